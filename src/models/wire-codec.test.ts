@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson, encodeJson, JsonReal, readInt, readNumber, readBool, readText, real, type JsonObject } from './wire-codec';
+
+describe('wire codec', () => {
+  it('keeps integers and reals apart through a round trip', () => {
+    const text = '{"a":1,"b":1.0,"c":22.5,"d":-3,"e":1e3,"f":[0,0.0],"g":"x","h":null,"i":true}';
+    const value = decodeJson(text) as JsonObject;
+    expect(value.a).toBe(1);
+    expect(value.b).toBeInstanceOf(JsonReal);
+    expect(encodeJson(value)).toBe('{"a":1,"b":1.0,"c":22.5,"d":-3,"e":1000.0,"f":[0,0.0],"g":"x","h":null,"i":true}');
+  });
+
+  it('writes reals with their fraction and leaves undefined members out', () => {
+    expect(encodeJson({ t: real(22), u: real(21.5), n: 22, skip: undefined })).toBe('{"t":22.0,"u":21.5,"n":22}');
+  });
+
+  it('strict readers take defaults for absent and null, and refuse other types', () => {
+    const map = decodeJson('{"i":3,"r":1.0,"s":"x","b":false,"n":null}') as JsonObject;
+    expect(readInt(map, 'i', 0)).toBe(3);
+    expect(readInt(map, 'n', 7)).toBe(7);
+    expect(readInt(map, 'missing')).toBeUndefined();
+    expect(() => readInt(map, 'r', 0)).toThrow(TypeError);
+    expect(readNumber(map, 'r', 0)).toBe(1);
+    expect(readNumber(map, 'i', 0)).toBe(3);
+    expect(() => readBool(map, 's', false)).toThrow(TypeError);
+    expect(() => readText(map, 'b', '')).toThrow(TypeError);
+  });
+
+  it('fails on text that is not JSON', () => {
+    expect(() => decodeJson('{"a":')).toThrow();
+  });
+});

@@ -1,0 +1,58 @@
+import { Observable } from '../helpers/observable';
+
+export enum ThemeMode {
+  system = 0,
+  light = 1,
+  dark = 2,
+}
+
+/** Where the mode is kept; the preferences fill this in at start-up. */
+export interface ThemeModeStore {
+  /** The integer preference "pref_theme_mode", or undefined when absent. */
+  readThemeMode(): number | undefined;
+  /** The older flag "pref_night_mode_status", or undefined when absent. */
+  readNightMode(): boolean | undefined;
+  writeThemeMode(value: number): Promise<void>;
+}
+
+export function modeFromStored(themeMode: number | undefined, nightMode: boolean | undefined): ThemeMode {
+  if (themeMode !== undefined) {
+    return themeMode === 1 ? ThemeMode.light : themeMode === 2 ? ThemeMode.dark : ThemeMode.system;
+  }
+  if (nightMode !== undefined) return nightMode ? ThemeMode.dark : ThemeMode.light;
+  return ThemeMode.system;
+}
+
+/** Holds the theme mode; the root re-renders when it changes. */
+export class ThemeController {
+  private static instance = new ThemeController();
+
+  /** The process-wide controller. */
+  static get theme(): ThemeController {
+    return ThemeController.instance;
+  }
+
+  /** Tests only. */
+  static reset(): void {
+    ThemeController.instance = new ThemeController();
+  }
+
+  readonly mode = new Observable<ThemeMode>(ThemeMode.system);
+  private store: ThemeModeStore | undefined;
+
+  init(store: ThemeModeStore | undefined): void {
+    this.store = store;
+    if (store) this.mode.set(modeFromStored(store.readThemeMode(), store.readNightMode()));
+  }
+
+  async setMode(mode: ThemeMode): Promise<void> {
+    this.mode.set(mode);
+    await this.store?.writeThemeMode(mode);
+  }
+
+  isDark(systemDark: boolean): boolean {
+    const mode = this.mode.get();
+    return mode === ThemeMode.system ? systemDark : mode === ThemeMode.dark;
+  }
+}
+

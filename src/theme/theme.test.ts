@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setScreenInfo } from '../platform/screen';
+import { AppColors } from './app-colors';
+import { AppDecorations } from './app-decorations';
+import { AppTextStyles } from './app-text-styles';
+import { AppTheme } from './app-theme';
+import { modeFromStored, ThemeController, ThemeMode, type ThemeModeStore } from './theme-controller';
+
+function phone(width: number, height: number) {
+  setScreenInfo({ size: () => ({ width, height }), prefersDark: () => false });
+}
+
+afterEach(() => phone(390, 800));
+
+describe('AppColors', () => {
+  it('resolves light and dark values', () => {
+    expect(AppColors.of(false).colorPrimary).toBe('#1e5d91');
+    expect(AppColors.of(true).colorPrimary).toBe('#3a8dcc');
+    expect(AppColors.of(false).backgroundSecondaryOverlay).toBe('rgba(0, 0, 0, 0.502)');
+    expect(AppColors.of(true).select('a', 'b')).toBe('b');
+  });
+
+  it('keeps the fixed colours and the text/icon pair alike in both themes', () => {
+    for (const isDark of [false, true]) {
+      const c = AppColors.of(isDark);
+      expect(c.iconColor).toBe(c.colorTextPrimary);
+    }
+    for (const name of ['colorGray', 'colorRed', 'colorDarkRed', 'colorVideo', 'colorWhite', 'colorBlack'] as const) {
+      expect(AppColors.of(true)[name]).toBe(AppColors.of(false)[name]);
+    }
+  });
+});
+
+describe('AppTextStyles', () => {
+  it('grows by a tenth on a tablet', () => {
+    phone(390, 800);
+    expect(AppTextStyles.title).toEqual({ fontFamily: 'Roboto', fontSize: 20, fontWeight: 600 });
+    phone(1280, 600);
+    expect(AppTextStyles.title.fontSize).toBeCloseTo(22);
+    phone(599.9, 1000);
+    expect(AppTextStyles.title.fontSize).toBe(20);
+  });
+});
+
+describe('AppTheme', () => {
+  it('fills radio buttons with the light primary also in the dark theme', () => {
+    const radio = (AppTheme.darkTheme.components?.MuiRadio?.styleOverrides as { root: Record<string, unknown> }).root;
+    expect(radio.color).toBe('#1e5d91');
+    expect(AppTheme.darkTheme.palette.mode).toBe('dark');
+    expect(AppTheme.lightTheme.palette.background.default).toBe('#f3f4f6');
+  });
+});
+
+describe('AppDecorations.balloon', () => {
+  it('defaults to a 1.3 separator border with shadow and glow', () => {
+    const d = AppDecorations.balloon(false);
+    expect(d.border).toBe('1.3px solid #e2e5ea');
+    expect(d.borderRadius).toBe(22);
+    expect(d.boxShadow).toBe('0px 3px 6px 0px rgba(0, 0, 0, 0.06), 0px 1.5px 3px 0.1px rgba(30, 93, 145, 0.3)');
+  });
+
+  it('drops the glow on request and takes a border', () => {
+    const d = AppDecorations.balloon(true, { glow: false, borderColor: 'red', borderWidth: 2 });
+    expect(d.border).toBe('2px solid red');
+    expect(d.boxShadow).toBe('0px 3px 6px 0px rgba(0, 0, 0, 0.16)');
+  });
+});
+
+describe('ThemeController', () => {
+  it.each([
+    [undefined, undefined, ThemeMode.system],
+    [7, undefined, ThemeMode.system],
+    [2, false, ThemeMode.dark],
+    [1, true, ThemeMode.light],
+    [undefined, true, ThemeMode.dark],
+    [undefined, false, ThemeMode.light],
+  ])('stored mode %j with night flag %j gives %s', (mode, night, expected) => {
+    expect(modeFromStored(mode, night)).toBe(expected);
+  });
+
+  it('stores the mode after setting it and notifies once', async () => {
+    ThemeController.reset();
+    const stored: Record<string, number | boolean> = { pref_night_mode_status: true };
+    const store: ThemeModeStore = {
+      readThemeMode: () => stored.pref_theme_mode as number | undefined,
+      readNightMode: () => stored.pref_night_mode_status as boolean | undefined,
+      writeThemeMode: async (value) => {
+        stored.pref_theme_mode = value;
+      },
+    };
+    const controller = ThemeController.theme;
+    controller.init(store);
+    expect(controller.mode.get()).toBe(ThemeMode.dark);
+    const seen: ThemeMode[] = [];
+    controller.mode.subscribe((m) => seen.push(m));
+    await controller.setMode(ThemeMode.system);
+    expect(stored.pref_theme_mode).toBe(0);
+    expect(seen).toEqual([ThemeMode.system]);
+    expect(controller.isDark(true)).toBe(true);
+    expect(controller.isDark(false)).toBe(false);
+  });
+});

@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { E2eHarness } from './harness';
+
+const harness = new E2eHarness();
+
+beforeAll(async () => {
+  await harness.start();
+});
+
+afterAll(async () => {
+  await harness.stop();
+});
+
+describe('the app in Chromium', () => {
+  it.each([
+    ['light', 'rgb(243, 244, 246)'],
+    ['dark', 'rgb(7, 11, 17)'],
+  ] as const)('loads and names itself in %s mode', async (scheme, background) => {
+    const session = await harness.open({ colorScheme: scheme });
+    try {
+      const page = session.page;
+      await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
+      expect(await page.getByTestId('start-page').getAttribute('data-theme')).toBe(scheme);
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
+});

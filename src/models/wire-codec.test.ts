@@ -1,5 +1,14 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, JsonReal, readInt, readNumber, readBool, readText, real, type JsonObject } from './wire-codec';
+import { decodeJson, decodeJsonLossless, encodeJson, JsonReal, readInt, readNumber, readBool, readText, real, type JsonObject } from './wire-codec';
+
+function outcome(read: () => unknown): unknown {
+  try {
+    return read();
+  } catch {
+    return 'throws';
+  }
+}
 
 describe('wire codec', () => {
   it('keeps integers and reals apart through a round trip', () => {
@@ -28,5 +37,22 @@ describe('wire codec', () => {
 
   it('fails on text that is not JSON', () => {
     expect(() => decodeJson('{"a":')).toThrow();
+  });
+
+  it.each(['[1.2.3]', '{1.5:2}', '[01.5]', '[1e]', '[-]', '"\\u0001x"'])('agrees with the lossless parser on %s', (text) => {
+    expect(outcome(() => decodeJson(text))).toEqual(outcome(() => decodeJsonLossless(text)));
+  });
+
+  it('reads any JSON text as the lossless parser does', () => {
+    const texts = fc.oneof(
+      fc.json(),
+      fc.jsonValue().map((v) => JSON.stringify(v).replace(/(?<![\d.eE+-])(-?\d+)(?=[,\]}]|$)/g, '$1.0')),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(outcome(() => decodeJson(text))).toEqual(outcome(() => decodeJsonLossless(text)));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -57,9 +57,85 @@ const realStringifier: NumberStringifier = {
   stringify: (value: unknown) => formatReal((value as JsonReal).value),
 };
 
+const REAL_MARK = '\\u0001';
+const REAL_LITERAL = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The fast road: real literals are wrapped as marked strings, the native
+ * parser does the work, and one walk turns the marks into `JsonReal`.
+ * Returns undefined when the text could hold a mark of its own.
+ */
+function markReals(text: string): string | undefined {
+  if (text.includes('\\u0001')) return undefined;
+  let out = '';
+  let last = 0;
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // skip a string, honouring escapes
+      i++;
+      while (i < n) {
+        const d = text.charCodeAt(i);
+        if (d === 92) i += 2;
+        else if (d === 34) break;
+        else i++;
+      }
+      i++;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      const start = i;
+      let isReal = false;
+      i++;
+      while (i < n) {
+        const d = text.charCodeAt(i);
+        if (d >= 48 && d <= 57) i++;
+        else if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) {
+          isReal = true;
+          i++;
+        } else break;
+      }
+      if (isReal) {
+        out += text.slice(last, start) + '"' + REAL_MARK + text.slice(start, i) + '"';
+        last = i;
+      }
+    } else i++;
+  }
+  return last === 0 ? text : out + text.slice(last);
+}
+
+function unmark(value: unknown): JsonValue {
+  if (typeof value === 'string') {
+    if (value.charCodeAt(0) !== 1) return value;
+    const literal = value.slice(1);
+    if (!REAL_LITERAL.test(literal)) throw new SyntaxError(`Bad number in JSON: ${literal}`);
+    return new JsonReal(Number(literal));
+  }
+  if (value === null || typeof value !== 'object') return value as JsonValue;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = unmark(value[i]);
+    return value;
+  }
+  const obj = value as Record<string, unknown>;
+  for (const key in obj) {
+    if (key.charCodeAt(0) === 1) throw new SyntaxError('Bad key in JSON');
+    const v = obj[key];
+    if (typeof v === 'object' || typeof v === 'string') obj[key] = unmark(v);
+  }
+  return obj as JsonObject;
+}
+
+/** The plain lossless road; `decodeJson` gives the same values faster. */
+export function decodeJsonLossless(text: string): JsonValue {
+  return parse(text, null, parseNumber) as JsonValue;
+}
+
 /** Parses a JSON text; throws SyntaxError on malformed input. */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+  const marked = markReals(text);
+  if (marked === undefined) return parse(text, null, parseNumber) as JsonValue;
+  const value = JSON.parse(marked) as JsonValue;
+  return marked === text ? value : unmark(value);
 }
 
 /** Writes a JSON value; `undefined` members are left out as JSON.stringify does. */
@@ -158,4 +234,117 @@ export function readList(map: JsonObject, key: string): JsonValue[] | undefined 
   if (v === undefined) return undefined;
   if (!Array.isArray(v)) throw new JsonTypeError(key, 'List<dynamic>', v);
   return v;
+}
+
+// Required readers: absent or null fails as well.
+
+function required(map: JsonObject, key: string, expected: string): JsonValue {
+  const v = present(map, key);
+  if (v === undefined) throw new JsonTypeError(key, expected, map[key] === null ? null : undefined);
+  return v;
+}
+
+export function requireText(map: JsonObject, key: string): string {
+  const v = required(map, key, 'String');
+  if (typeof v !== 'string') throw new JsonTypeError(key, 'String', v);
+  return v;
+}
+
+export function requireBool(map: JsonObject, key: string): boolean {
+  const v = required(map, key, 'bool');
+  if (typeof v !== 'boolean') throw new JsonTypeError(key, 'bool', v);
+  return v;
+}
+
+export function requireInt(map: JsonObject, key: string): number {
+  const v = required(map, key, 'int');
+  if (!isJsonInteger(v)) throw new JsonTypeError(key, 'int', v);
+  return v;
+}
+
+/** Integer or real. */
+export function requireNumber(map: JsonObject, key: string): number {
+  const v = required(map, key, 'num');
+  const n = numberValue(v);
+  if (n === undefined) throw new JsonTypeError(key, 'num', v);
+  return n;
+}
+
+/** Cuts the fraction toward zero; never gives -0, which would not survive a round trip. */
+export function truncate(value: number): number {
+  return Math.trunc(value) + 0;
+}
+
+/** Any number with its fraction cut off toward zero; another type throws. */
+export function readTruncatedInt(map: JsonObject, key: string): number | undefined {
+  const n = readNumber(map, key);
+  return n === undefined ? undefined : truncate(n);
+}
+
+/** A deep copy of an object, so later changes to either side stay apart. */
+export function copyJsonObject(map: JsonObject): JsonObject {
+  return copyJsonValue(map) as JsonObject;
+}
+
+function copyJsonValue(value: JsonValue | undefined): JsonValue | undefined {
+  if (Array.isArray(value)) return value.map((e) => copyJsonValue(e) ?? null);
+  if (isJsonObject(value)) {
+    const out: JsonObject = {};
+    for (const [k, v] of Object.entries(value)) out[k] = copyJsonValue(v);
+    return out;
+  }
+  return value;
+}
+
+// Tolerant converters: a value of an unexpected type never fails, it falls back.
+
+/** The text form of any JSON value: texts unchanged, reals with their fraction, lists and maps spelled out. */
+export function jsonTextForm(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean' || typeof value === 'number') return String(value);
+  if (value instanceof JsonReal) return value.toString();
+  if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(', ')}]`;
+  return `{${Object.entries(value).map(([k, v]) => `${k}: ${jsonTextForm(v)}`).join(', ')}}`;
+}
+
+/** Absent or null gives ""; a text as it is; anything else its text form. */
+export function tolerantText(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  return jsonTextForm(value);
+}
+
+/** A bool as it is; a number is true unless 0; a text is true for "true" or "1" (trimmed, any case). */
+export function tolerantBool(value: JsonValue | undefined): boolean {
+  if (typeof value === 'boolean') return value;
+  const n = numberValue(value);
+  if (n !== undefined) return n !== 0;
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    return t === 'true' || t === '1';
+  }
+  return false;
+}
+
+/** Rounds to the nearest integer, halves away from zero. */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
+}
+
+/**
+ * An integer as it is; another number rounded (halves away from zero); a text
+ * holding a whole number parsed; anything else, or a number too large to hold
+ * exactly, gives the fallback.
+ */
+export function tolerantInt(value: JsonValue | undefined, fallback: number): number {
+  const n = numberValue(value);
+  if (n !== undefined) {
+    if (!Number.isFinite(n)) return fallback;
+    return Number.isInteger(n) ? n + 0 : roundHalfAway(n);
+  }
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const parsed = Number(value.trim());
+    return Number.isSafeInteger(parsed) ? parsed + 0 : fallback;
+  }
+  return fallback;
 }

@@ -1,0 +1,116 @@
+import {
+  AppLocalizationsDe,
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsFr,
+  AppLocalizationsPt,
+  type AppLanguage,
+  type AppLocalizations,
+} from './app-localizations';
+
+/** A locale as the UI hands it over; only the language code decides the catalogue. */
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly scriptCode?: string;
+  readonly countryCode?: string;
+}
+
+/** A locale object, or a tag such as "pt", "pt-BR" or "pt_BR". */
+export type LocaleInput = string | AppLocale;
+
+/** Locales the app declares, in the order it declares them. */
+export const supportedLocales: readonly AppLanguage[] = ['en', 'pt', 'fr', 'es', 'de'];
+
+/** The app's fallback language when the device's language has no catalogue. */
+export const fallbackLanguage: AppLanguage = 'en';
+
+/** Retired language subtags and their current replacements (IANA Language Subtag Registry). */
+export const deprecatedLanguageSubtags: ReadonlyMap<string, string> = new Map([
+  ['in', 'id'], ['iw', 'he'], ['ji', 'yi'], ['jw', 'jv'], ['mo', 'ro'], ['aam', 'aas'],
+  ['adp', 'dz'], ['aue', 'ktz'], ['ayx', 'nun'], ['bgm', 'bcg'], ['bjd', 'drl'], ['ccq', 'rki'],
+  ['cjr', 'mom'], ['cka', 'cmr'], ['cmk', 'xch'], ['coy', 'pij'], ['cqu', 'quh'], ['drh', 'khk'],
+  ['drw', 'prs'], ['gav', 'dev'], ['gfx', 'vaj'], ['ggn', 'gvr'], ['gti', 'nyc'], ['guv', 'duz'],
+  ['hrr', 'jal'], ['ibi', 'opa'], ['ilw', 'gal'], ['jeg', 'oyb'], ['kgc', 'tdf'], ['kgh', 'kml'],
+  ['koj', 'kwv'], ['krm', 'bmf'], ['ktr', 'dtp'], ['kvs', 'gdj'], ['kwq', 'yam'], ['kxe', 'tvd'],
+  ['kzj', 'dtp'], ['kzt', 'dtp'], ['lii', 'raq'], ['lmm', 'rmx'], ['meg', 'cir'], ['mst', 'mry'],
+  ['mwj', 'vaj'], ['myt', 'mry'], ['nad', 'xny'], ['ncp', 'kdz'], ['nnx', 'ngv'], ['nts', 'pij'],
+  ['oun', 'vaj'], ['pcr', 'adx'], ['pmc', 'huw'], ['pmu', 'phr'], ['ppa', 'bfy'], ['ppr', 'lcq'],
+  ['pry', 'prt'], ['puz', 'pub'], ['sca', 'hle'], ['skk', 'oyb'], ['tdu', 'dtp'], ['thc', 'tpo'],
+  ['thx', 'oyb'], ['tie', 'ras'], ['tkk', 'twm'], ['tlw', 'weo'], ['tmp', 'tyj'], ['tne', 'kak'],
+  ['tnf', 'prs'], ['tsf', 'taj'], ['uok', 'ema'], ['xba', 'cax'], ['xia', 'acn'], ['xkh', 'waw'],
+  ['xsj', 'suj'], ['ybd', 'rki'], ['yma', 'lrr'], ['ymt', 'mtm'], ['yos', 'zom'], ['yuu', 'yug'],
+]);
+
+const catalogues: ReadonlyArray<readonly [AppLanguage, AppLocalizations]> = [
+  ['de', AppLocalizationsDe],
+  ['en', AppLocalizationsEn],
+  ['es', AppLocalizationsEs],
+  ['fr', AppLocalizationsFr],
+  ['pt', AppLocalizationsPt],
+];
+
+export class UnsupportedLocaleError extends Error {
+  constructor(readonly locale: string) {
+    super(
+      `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
+        'This is likely a problem with the configuration of the catalogue generator.',
+    );
+    this.name = 'UnsupportedLocaleError';
+  }
+}
+
+/** The locale's language code exactly as given (case kept); country and script are ignored. */
+export function localeLanguageCode(locale: LocaleInput): string {
+  if (typeof locale !== 'string') return locale.languageCode;
+  return locale.split(/[-_]/, 1)[0];
+}
+
+/** Maps a retired language code to its current one; any other code is returned unchanged. */
+export function normalizeLanguageCode(code: string): string {
+  return deprecatedLanguageSubtags.get(code) ?? code;
+}
+
+function describeLocale(locale: LocaleInput): string {
+  if (typeof locale === 'string') return locale;
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((part) => part).join('_');
+}
+
+function catalogueFor(locale: LocaleInput): AppLocalizations | undefined {
+  const code = normalizeLanguageCode(localeLanguageCode(locale));
+  return catalogues.find(([language]) => language === code)?.[1];
+}
+
+/** Whether a catalogue exists for the locale; the comparison is case-sensitive ("EN" is not supported). */
+export function isSupportedAppLocale(locale: LocaleInput): boolean {
+  return catalogueFor(locale) !== undefined;
+}
+
+/**
+ * The catalogue of the locale's language. Catalogues hold no state, so the
+ * same language always yields the same shared object.
+ * @throws UnsupportedLocaleError for a language without a catalogue.
+ */
+export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
+  const catalogue = catalogueFor(locale);
+  if (catalogue === undefined) throw new UnsupportedLocaleError(describeLocale(locale));
+  return catalogue;
+}
+
+/**
+ * The language the app follows when the user has chosen none: the device's
+ * first preferred locale, normalised and lower-cased, when it has a
+ * catalogue; English otherwise, and with no preferred locale at all.
+ */
+export function resolveAppLanguage(preferred: readonly LocaleInput[] | null | undefined): AppLanguage {
+  const first = preferred?.[0];
+  if (first === undefined) return fallbackLanguage;
+  const code = normalizeLanguageCode(localeLanguageCode(first)).toLowerCase();
+  return catalogues.find(([language]) => language === code)?.[0] ?? fallbackLanguage;
+}
+
+/** Loader of the catalogue for the UI: loading never waits, and a new instance never forces a reload. */
+export const appLocalizationsDelegate = {
+  isSupported: isSupportedAppLocale,
+  load: (locale: LocaleInput): Promise<AppLocalizations> => Promise.resolve(lookupAppLocalizations(locale)),
+  shouldReload: (): boolean => false,
+} as const;

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AppLocalizationsDe,
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsFr,
+  AppLocalizationsPt,
+  type AppLocalizations,
+} from './app-localizations';
+import {
+  UnsupportedLocaleError,
+  appLocalizationsDelegate,
+  deprecatedLanguageSubtags,
+  isSupportedAppLocale,
+  lookupAppLocalizations,
+  resolveAppLanguage,
+  supportedLocales,
+  type LocaleInput,
+} from './app-localizations-lookup';
+import { adminTexts } from './texts/admin-texts';
+import { coreTexts } from './texts/core-texts';
+import { extraTexts } from './texts/extra-texts';
+import { screenTexts } from './texts/screen-texts';
+
+const catalogues: [string, AppLocalizations][] = [
+  ['de', AppLocalizationsDe],
+  ['en', AppLocalizationsEn],
+  ['es', AppLocalizationsEs],
+  ['fr', AppLocalizationsFr],
+  ['pt', AppLocalizationsPt],
+];
+const groups = { coreTexts, screenTexts, adminTexts, extraTexts };
+const langs = ['de', 'en', 'es', 'fr', 'pt'] as const;
+
+describe('catalogues', () => {
+  it('answer the same keys in all five languages', () => {
+    const englishKeys = Object.keys(AppLocalizationsEn).sort();
+    for (const [lang, catalogue] of catalogues) {
+      expect(Object.keys(catalogue).sort(), lang).toEqual(englishKeys);
+      expect(catalogue.localeName).toBe(lang);
+    }
+  });
+
+  it('keep each key the same kind in every language, and no text empty', () => {
+    for (const [lang, catalogue] of catalogues) {
+      for (const [key, value] of Object.entries(catalogue)) {
+        expect(typeof value, `${lang}.${key}`).toBe(typeof (AppLocalizationsEn as unknown as Record<string, unknown>)[key]);
+        if (typeof value === 'string') expect(value.trim(), `${lang}.${key}`).not.toBe('');
+      }
+    }
+  });
+
+  it.each(Object.entries(groups))('%s gives every language the same keys', (_name, group) => {
+    const englishKeys = Object.keys(group.en).sort();
+    for (const lang of langs) expect(Object.keys(group[lang]).sort(), lang).toEqual(englishKeys);
+  });
+
+  it('take no key from two groups', () => {
+    const owner = new Map<string, string>();
+    const clashes: string[] = [];
+    for (const [name, group] of Object.entries(groups)) {
+      for (const lang of langs) {
+        for (const key of Object.keys(group[lang])) {
+          const first = owner.get(key);
+          if (first === undefined) owner.set(key, name);
+          else if (first !== name) clashes.push(`${key} (${first}, ${name})`);
+        }
+      }
+    }
+    expect(clashes).toEqual([]);
+    expect(owner.has('localeName')).toBe(false);
+  });
+
+  it('are the groups put together, each member taken as the group defines it', () => {
+    for (const [lang, catalogue] of catalogues) {
+      for (const group of Object.values(groups)) {
+        for (const [key, value] of Object.entries(group[lang as (typeof langs)[number]])) {
+          expect((catalogue as unknown as Record<string, unknown>)[key], `${lang}.${key}`).toBe(value);
+        }
+      }
+    }
+  });
+});
+
+describe('lookupAppLocalizations', () => {
+  it.each<[LocaleInput, AppLocalizations]>([
+    ['de', AppLocalizationsDe],
+    ['en', AppLocalizationsEn],
+    ['es', AppLocalizationsEs],
+    ['fr', AppLocalizationsFr],
+    ['pt', AppLocalizationsPt],
+    ['pt-BR', AppLocalizationsPt],
+    ['pt_PT', AppLocalizationsPt],
+    ['de-AT', AppLocalizationsDe],
+    ['en-US', AppLocalizationsEn],
+    [{ languageCode: 'pt', countryCode: 'BR' }, AppLocalizationsPt],
+    [{ languageCode: 'de', countryCode: 'AT' }, AppLocalizationsDe],
+    [{ languageCode: 'fr', scriptCode: 'Latn', countryCode: 'CA' }, AppLocalizationsFr],
+    [{ languageCode: 'es', countryCode: 'MX' }, AppLocalizationsEs],
+  ])('%j gives its language', (locale, expected) => {
+    expect(lookupAppLocalizations(locale)).toBe(expected);
+    expect(isSupportedAppLocale(locale)).toBe(true);
+  });
+
+  it.each<[LocaleInput, string]>([
+    ['it', '"it"'],
+    ['it-IT', '"it-IT"'],
+    ['EN', '"EN"'],
+    ['iw', '"iw"'],
+    ['', '""'],
+    [{ languageCode: 'he', countryCode: 'IL' }, '"he_IL"'],
+    [{ languageCode: 'in' }, '"in"'],
+  ])('%j is refused', (locale, quoted) => {
+    expect(isSupportedAppLocale(locale)).toBe(false);
+    expect(() => lookupAppLocalizations(locale)).toThrow(UnsupportedLocaleError);
+    expect(() => lookupAppLocalizations(locale)).toThrow(
+      new RegExp(`^AppLocalizations\\.delegate failed to load unsupported locale ${quoted}\\. \\S`),
+    );
+  });
+
+  it('normalises retired language codes without ever reaching a supported one', () => {
+    expect(deprecatedLanguageSubtags.size).toBe(78);
+    expect([...deprecatedLanguageSubtags.keys()].filter((code) => code.length === 2)).toEqual(['in', 'iw', 'ji', 'jw', 'mo']);
+    expect(deprecatedLanguageSubtags.get('iw')).toBe('he');
+    for (const current of deprecatedLanguageSubtags.values()) expect(supportedLocales).not.toContain(current);
+  });
+
+  it('declares English, Portuguese, French, Spanish, German in this order', () => {
+    expect(supportedLocales).toEqual(['en', 'pt', 'fr', 'es', 'de']);
+  });
+});
+
+describe('resolveAppLanguage', () => {
+  it.each<[LocaleInput[] | null, string]>([
+    [['pt-BR', 'de'], 'pt'],
+    [['de-AT'], 'de'],
+    [[{ languageCode: 'fr', countryCode: 'BE' }], 'fr'],
+    [['EN-us'], 'en'],
+    [['ES'], 'es'],
+    [['it-IT', 'pt-PT'], 'en'], // only the first preferred locale counts
+    [['iw-IL'], 'en'],
+    [['mo'], 'en'],
+    [[], 'en'],
+    [null, 'en'],
+  ])('%j → %s', (preferred, expected) => {
+    expect(resolveAppLanguage(preferred)).toBe(expected);
+  });
+});
+
+describe('appLocalizationsDelegate', () => {
+  it('loads at once and never asks to reload', async () => {
+    await expect(appLocalizationsDelegate.load('fr-CA')).resolves.toBe(AppLocalizationsFr);
+    expect(appLocalizationsDelegate.isSupported('fr')).toBe(true);
+    expect(appLocalizationsDelegate.isSupported('nl')).toBe(false);
+    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
+  });
+});

@@ -1,0 +1,267 @@
+import { Kysely, sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import type { SqlValue } from 'sql.js';
+import { databaseFiles, type DatabaseFiles } from '../../platform/database-file';
+import { Gateway, type GatewaysCompanion, type AppDatabaseTables, type GatewaysTable } from './gateways-table';
+import { SqlJsDialect } from './sql-js-dialect';
+import { SqliteFile, type SqlRow, type StatementResult } from './sqlite-file';
+
+export const DATABASE_FILE_NAME = 'db_ormelo.sqlite.sqlite';
+export const SCHEMA_VERSION = 2;
+
+const bool = (column: string, fallback: 0 | 1) => `${column} INTEGER NOT NULL DEFAULT ${fallback} CHECK (${column} IN (0, 1))`;
+
+/** The columns of `gateways` at version 1; version 2 adds `is_demo`. */
+export const GATEWAYS_COLUMNS_V1 = [
+  'id_db INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT',
+  'gateway_name TEXT NOT NULL',
+  'gateway_id INTEGER NOT NULL DEFAULT 0',
+  'mac_address BLOB NOT NULL',
+  bool('is_secure', 1),
+  'ip_address TEXT NOT NULL',
+  'ip_port INTEGER NULL',
+  'ip_local_address TEXT NOT NULL',
+  'ip_local_port INTEGER NULL',
+  'software_version INTEGER NOT NULL DEFAULT 0',
+  'hardware_version INTEGER NOT NULL DEFAULT 0',
+  "serial_number TEXT NOT NULL DEFAULT ''",
+  "version TEXT NOT NULL DEFAULT ''",
+  bool('is_updated', 0),
+  "net_gateway TEXT NOT NULL DEFAULT ''",
+  "net_mask TEXT NOT NULL DEFAULT ''",
+  bool('is_new_protocol', 0),
+];
+const IS_DEMO_COLUMN = bool('is_demo', 0);
+
+type GatewayRow = Selectable<GatewaysTable>;
+type GatewayInsert = Insertable<GatewaysTable>;
+
+/** Companion field to column; the required ones must be present and non-null. */
+const COLUMNS = {
+  idDb: 'id_db',
+  gatewayName: 'gateway_name',
+  gatewayId: 'gateway_id',
+  macAddress: 'mac_address',
+  isSecure: 'is_secure',
+  ipAddress: 'ip_address',
+  ipPort: 'ip_port',
+  ipLocalAddress: 'ip_local_address',
+  ipLocalPort: 'ip_local_port',
+  softwareVersion: 'software_version',
+  hardwareVersion: 'hardware_version',
+  serialNumber: 'serial_number',
+  version: 'version',
+  isUpdated: 'is_updated',
+  netGateway: 'net_gateway',
+  netMask: 'net_mask',
+  isNewProtocol: 'is_new_protocol',
+  isDemo: 'is_demo',
+} as const satisfies Record<keyof GatewaysCompanion, keyof GatewaysTable>;
+
+const REQUIRED = ['gatewayName', 'macAddress', 'ipAddress', 'ipLocalAddress'] as const;
+const NULLABLE = new Set<string>(['ipPort', 'ipLocalPort']);
+
+/** What an update writes for a column the record leaves out (the ports keep theirs). */
+const RESET_TO_DEFAULT = {
+  gateway_id: 0,
+  is_secure: 1,
+  software_version: 0,
+  hardware_version: 0,
+  serial_number: '',
+  version: '',
+  is_updated: 0,
+  net_gateway: '',
+  net_mask: '',
+  is_new_protocol: 0,
+  is_demo: 0,
+} as const;
+
+function checkCompanion(record: GatewaysCompanion): void {
+  for (const field of REQUIRED) {
+    if (record[field] === undefined) throw new Error(`Gateway record lacks ${COLUMNS[field]}`);
+  }
+  for (const [field, value] of Object.entries(record)) {
+    if (value === null && !NULLABLE.has(field)) throw new Error(`Gateway record has null ${COLUMNS[field as keyof typeof COLUMNS]}`);
+  }
+}
+
+function columnValues(record: GatewaysCompanion): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const [field, column] of Object.entries(COLUMNS)) {
+    const value = record[field as keyof GatewaysCompanion];
+    if (value === undefined) continue;
+    values[column] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
+  }
+  return values;
+}
+
+function required<T>(row: GatewayRow, column: keyof GatewayRow, value: T | null | undefined): T {
+  if (value === null || value === undefined) throw new Error(`Column ${column} of gateway ${String(row.id_db)} is null`);
+  return value;
+}
+
+function toGateway(row: GatewayRow): Gateway {
+  const num = (column: keyof GatewayRow) => {
+    const value = required(row, column, row[column]);
+    if (typeof value !== 'number') throw new Error(`Column ${column} of gateway ${String(row.id_db)} is not an integer`);
+    return value;
+  };
+  const text = (column: keyof GatewayRow) => {
+    const value = required(row, column, row[column]);
+    if (typeof value !== 'string') throw new Error(`Column ${column} of gateway ${String(row.id_db)} is not a text`);
+    return value;
+  };
+  const port = (column: 'ip_port' | 'ip_local_port') => (row[column] === null || row[column] === undefined ? null : num(column));
+  const mac = required(row, 'mac_address', row.mac_address);
+  if (!(mac instanceof Uint8Array)) throw new Error(`Column mac_address of gateway ${String(row.id_db)} is not a blob`);
+  return new Gateway({
+    idDb: num('id_db'),
+    gatewayName: text('gateway_name'),
+    gatewayId: num('gateway_id'),
+    macAddress: mac,
+    isSecure: num('is_secure') !== 0,
+    ipAddress: text('ip_address'),
+    ipPort: port('ip_port'),
+    ipLocalAddress: text('ip_local_address'),
+    ipLocalPort: port('ip_local_port'),
+    softwareVersion: num('software_version'),
+    hardwareVersion: num('hardware_version'),
+    serialNumber: text('serial_number'),
+    version: text('version'),
+    isUpdated: num('is_updated') !== 0,
+    netGateway: text('net_gateway'),
+    netMask: text('net_mask'),
+    isNewProtocol: num('is_new_protocol') !== 0,
+    isDemo: row.is_demo !== null && row.is_demo !== undefined && num('is_demo') !== 0,
+  });
+}
+
+/**
+ * The local SQLite database: the saved gateways, plus tables other parts of
+ * the app keep in the same file through `execute` and `select`. The file is
+ * opened, and brought to the current schema, on the first statement.
+ */
+export class AppDatabase {
+  private readonly file: SqliteFile;
+  private readonly db: Kysely<AppDatabaseTables>;
+  private opened: Promise<void> | undefined;
+
+  constructor(files: DatabaseFiles, name: string = DATABASE_FILE_NAME) {
+    this.file = new SqliteFile(files, name);
+    this.db = new Kysely<AppDatabaseTables>({ dialect: new SqlJsDialect(this.file) });
+  }
+
+  async getAllGateways(): Promise<Gateway[]> {
+    await this.ready();
+    const rows = await this.db.selectFrom('gateways').selectAll().execute();
+    return rows.map(toGateway);
+  }
+
+  async getGatewayById(id: number): Promise<Gateway | undefined> {
+    await this.ready();
+    const row = await this.db.selectFrom('gateways').selectAll().where('id_db', '=', id).executeTakeFirst();
+    return row ? toGateway(row) : undefined;
+  }
+
+  /** Fails when more than one row has that serial number rather than picking one. */
+  async getBySerialNumber(serial: string): Promise<Gateway | undefined> {
+    await this.ready();
+    const rows = await this.db.selectFrom('gateways').selectAll().where('serial_number', '=', serial).execute();
+    if (rows.length > 1) throw new Error(`More than one saved gateway has serial number "${serial}"`);
+    return rows.length === 1 ? toGateway(rows[0]) : undefined;
+  }
+
+  /** The new row's `id_db`. */
+  async insertGateway(record: GatewaysCompanion): Promise<number> {
+    checkCompanion(record);
+    await this.ready();
+    const result = await this.db
+      .insertInto('gateways')
+      .values(columnValues(record) as GatewayInsert)
+      .executeTakeFirstOrThrow();
+    return Number(result.insertId);
+  }
+
+  /** Replaces the row with the record's `id_db`; false when there is none. */
+  async updateGateway(record: GatewaysCompanion): Promise<boolean> {
+    checkCompanion(record);
+    if (record.idDb === undefined) return false;
+    await this.ready();
+    const values = { ...RESET_TO_DEFAULT, ...columnValues(record) } as Updateable<GatewaysTable> & { id_db?: number };
+    delete values.id_db;
+    const result = await this.db.updateTable('gateways').set(values).where('id_db', '=', record.idDb).executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  }
+
+  /** The number of rows removed. */
+  async deleteGateway(id: number): Promise<number> {
+    await this.ready();
+    const result = await this.db.deleteFrom('gateways').where('id_db', '=', id).executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+
+  /** One plain statement with bound values (`?` placeholders). */
+  async execute(statement: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
+    await this.ready();
+    return this.file.exclusive((connection) => connection.run(statement, params));
+  }
+
+  /** The rows of one plain query with bound values. */
+  async select(query: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.execute(query, params)).rows;
+  }
+
+  /** Closes the file; only tests and shutdown need it. */
+  async close(): Promise<void> {
+    await this.file.close();
+  }
+
+  private ready(): Promise<void> {
+    if (!this.opened) {
+      const opening = this.migrate();
+      this.opened = opening;
+      // A failed open is tried again by the next statement.
+      opening.catch(() => {
+        if (this.opened === opening) this.opened = undefined;
+      });
+    }
+    return this.opened;
+  }
+
+  private async migrate(): Promise<void> {
+    const version = (await sql<{ user_version: number }>`PRAGMA user_version`.execute(this.db)).rows[0]?.user_version ?? 0;
+    if (version >= SCHEMA_VERSION) return;
+    await this.db.transaction().execute(async (trx) => {
+      if (version === 0) {
+        await sql.raw(`CREATE TABLE gateways (${[...GATEWAYS_COLUMNS_V1, IS_DEMO_COLUMN].join(', ')})`).execute(trx);
+      } else {
+        await sql.raw(`ALTER TABLE gateways ADD COLUMN ${IS_DEMO_COLUMN}`).execute(trx);
+      }
+      await sql.raw(`PRAGMA user_version = ${SCHEMA_VERSION}`).execute(trx);
+    });
+  }
+}
+
+let instance: AppDatabase | undefined;
+
+/** The process-wide holder of the one `AppDatabase`. */
+export const AppDatabaseProvider = {
+  /** Created on first use over the installed database files. */
+  get instance(): AppDatabase {
+    instance ??= new AppDatabase(databaseFiles());
+    return instance;
+  },
+
+  /** Plain statement on the app's database (for tables outside `gateways`). */
+  execute(statement: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
+    return AppDatabaseProvider.instance.execute(statement, params);
+  },
+
+  select(query: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return AppDatabaseProvider.instance.select(query, params);
+  },
+
+  /** Tests only: forget the instance (or put one in its place). */
+  reset(database?: AppDatabase): void {
+    instance = database;
+  },
+};

@@ -1,0 +1,197 @@
+import type { BindParams, Database, SqlJsStatic, SqlValue } from 'sql.js';
+import type { DatabaseFiles } from '../../platform/database-file';
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface StatementResult {
+  rows: SqlRow[];
+  /** Rows changed by an INSERT, UPDATE or DELETE; 0 for other statements. */
+  changes: number;
+  /** The rowid of the last inserted row (SQLite's last_insert_rowid). */
+  lastInsertRowid: number;
+}
+
+const READ_ONLY = /^\s*(select|explain)\b/i;
+const DML = /^\s*(insert|update|delete|replace)\b/i;
+const PRAGMA = /^\s*pragma\b/i;
+const TRANSACTION_CONTROL = /^\s*(begin|commit|end|rollback|savepoint|release)\b/i;
+
+/** Whether a statement may have changed the file (so its image must be written back). */
+function mayChange(sql: string, changes: number): boolean {
+  if (READ_ONLY.test(sql)) return false;
+  if (PRAGMA.test(sql)) return sql.includes('=');
+  if (DML.test(sql)) return changes > 0;
+  return true;
+}
+
+export function toSqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
+  throw new TypeError(`Cannot bind a value of type ${typeof value}`);
+}
+
+/**
+ * One SQLite file run in memory by sql.js. Statements run one at a time; after
+ * every statement that changes data (outside a transaction, or at its commit)
+ * the whole image is written back before the statement's promise resolves. When
+ * that write fails, the database goes back to the image last written, so what
+ * memory holds never runs ahead of what was stored.
+ */
+export class SqliteFile {
+  private engine: SqlJsStatic | undefined;
+  private db: Database | undefined;
+  private opening: Promise<Database> | undefined;
+  private lastImage: Uint8Array | undefined;
+  private tail: Promise<void> = Promise.resolve();
+  private inTransaction = false;
+  private closed = false;
+
+  constructor(
+    private readonly files: DatabaseFiles,
+    readonly name: string,
+  ) {}
+
+  /** Runs `work` with the connection to itself; other callers wait their turn. */
+  async exclusive<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+    const release = await this.acquire();
+    try {
+      return await work(this.connectionForHolder());
+    } finally {
+      release();
+    }
+  }
+
+  /** The connection for whoever holds the file (see `acquire`). */
+  connectionForHolder(): SqliteConnection {
+    return new SqliteConnection(this);
+  }
+
+  /** Waits for the connection; the returned function hands it on. */
+  async acquire(): Promise<() => void> {
+    let release!: () => void;
+    const next = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const previous = this.tail;
+    this.tail = previous.then(() => next);
+    await previous;
+    return release;
+  }
+
+  async run(sql: string, params: readonly unknown[] = []): Promise<StatementResult> {
+    const db = await this.database();
+    const result = runStatement(db, sql, params);
+    if (!this.inTransaction && mayChange(sql, result.changes)) await this.persist();
+    return result;
+  }
+
+  async begin(): Promise<void> {
+    const db = await this.database();
+    db.run('BEGIN');
+    this.inTransaction = true;
+  }
+
+  async commit(): Promise<void> {
+    const db = await this.database();
+    db.run('COMMIT');
+    this.inTransaction = false;
+    await this.persist();
+  }
+
+  async rollback(): Promise<void> {
+    // After a commit whose image could not be stored there is nothing left to roll back.
+    if (!this.inTransaction) return;
+    const db = await this.database();
+    this.inTransaction = false;
+    db.run('ROLLBACK');
+  }
+
+  /** Closes the file; everything acknowledged has already been written. */
+  async close(): Promise<void> {
+    const release = await this.acquire();
+    try {
+      this.closed = true;
+      this.db?.close();
+      this.db = undefined;
+    } finally {
+      release();
+    }
+  }
+
+  private async database(): Promise<Database> {
+    if (this.closed) throw new Error(`Database ${this.name} is closed`);
+    if (this.db) return this.db;
+    this.opening ??= (async () => {
+      this.engine = await this.files.engine();
+      this.lastImage = await this.files.read(this.name);
+      this.db = new this.engine.Database(this.lastImage);
+      return this.db;
+    })();
+    try {
+      return await this.opening;
+    } finally {
+      this.opening = undefined;
+    }
+  }
+
+  private async persist(): Promise<void> {
+    const db = this.db;
+    if (!db || !this.engine) return;
+    const image = db.export();
+    try {
+      await this.files.write(this.name, image);
+      this.lastImage = image;
+    } catch (error) {
+      db.close();
+      this.db = new this.engine.Database(this.lastImage);
+      throw error;
+    }
+  }
+}
+
+function runStatement(db: Database, sql: string, params: readonly unknown[]): StatementResult {
+  const statements = db.iterateStatements(sql);
+  const first = statements.next();
+  if (first.done) throw new Error('No SQL statement given');
+  const statement = first.value;
+  try {
+    const rest = db.iterateStatements(statements.getRemainingSQL()).next();
+    if (!rest.done) {
+      rest.value.free();
+      throw new Error('Only one SQL statement may be run at a time');
+    }
+    statement.bind(params.map(toSqlValue) as BindParams);
+    const rows: SqlRow[] = [];
+    while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+    const changes = DML.test(sql) ? db.getRowsModified() : 0;
+    const lastInsertRowid = Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
+    return { rows, changes, lastInsertRowid };
+  } finally {
+    statement.free();
+  }
+}
+
+/** The connection handed to one holder of the file at a time. */
+export class SqliteConnection {
+  constructor(private readonly file: SqliteFile) {}
+
+  /** One statement with bound values. Transactions go through `begin`/`commit`/`rollback`. */
+  run(sql: string, params: readonly unknown[] = []): Promise<StatementResult> {
+    if (TRANSACTION_CONTROL.test(sql)) return Promise.reject(new Error('Transactions cannot be run as plain statements'));
+    return this.file.run(sql, params);
+  }
+
+  begin(): Promise<void> {
+    return this.file.begin();
+  }
+
+  commit(): Promise<void> {
+    return this.file.commit();
+  }
+
+  rollback(): Promise<void> {
+    return this.file.rollback();
+  }
+}

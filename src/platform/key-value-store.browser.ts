@@ -1,0 +1,78 @@
+import { isStoredValue, type KeyValueStore, type StoredValue } from './key-value-store';
+
+const DB_NAME = 'app_preferences';
+const STORE = 'values';
+
+/** Opens (creating when needed) an IndexedDB database with the given object stores. */
+export function openIndexedDb(name: string, stores: string[]): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name, 1);
+    request.onupgradeneeded = () => {
+      for (const store of stores) {
+        if (!request.result.objectStoreNames.contains(store)) request.result.createObjectStore(store);
+      }
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error(`Cannot open ${name}`));
+    request.onblocked = () => reject(new Error(`Opening ${name} is blocked`));
+  });
+}
+
+export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Runs one write transaction and resolves once it is committed durably. */
+export function writeTransaction(db: IDBDatabase, store: string, work: (store: IDBObjectStore) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(store, 'readwrite', { durability: 'strict' });
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+    work(tx.objectStore(store));
+  });
+}
+
+class IndexedDbKeyValueStore implements KeyValueStore {
+  constructor(
+    private readonly db: IDBDatabase,
+    private readonly values: Map<string, StoredValue>,
+  ) {}
+
+  get(key: string): StoredValue | undefined {
+    return this.values.get(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  async set(key: string, value: StoredValue): Promise<void> {
+    const copy = { ...value };
+    await writeTransaction(this.db, STORE, (store) => store.put(copy, key));
+    this.values.set(key, copy);
+  }
+
+  async remove(key: string): Promise<void> {
+    await writeTransaction(this.db, STORE, (store) => store.delete(key));
+    this.values.delete(key);
+  }
+}
+
+/** Opens the preference store and loads all of it; call once at start-up before any read. */
+export async function openBrowserKeyValueStore(): Promise<KeyValueStore> {
+  const db = await openIndexedDb(DB_NAME, [STORE]);
+  const tx = db.transaction(STORE, 'readonly');
+  const [keys, values] = await Promise.all([
+    requestResult(tx.objectStore(STORE).getAllKeys()),
+    requestResult(tx.objectStore(STORE).getAll()),
+  ]);
+  const map = new Map<string, StoredValue>();
+  keys.forEach((key, i) => {
+    if (typeof key === 'string' && isStoredValue(values[i])) map.set(key, values[i]);
+  });
+  return new IndexedDbKeyValueStore(db, map);
+}

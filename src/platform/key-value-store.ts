@@ -1,0 +1,57 @@
+/** A stored preference value; integers and reals are kept apart. */
+export type StoredValue =
+  | { kind: 'bool'; value: boolean }
+  | { kind: 'int'; value: number }
+  | { kind: 'real'; value: number }
+  | { kind: 'text'; value: string };
+
+/**
+ * The phone's key-value preference store. Its content is loaded whole when it
+ * opens, so reads are synchronous; a write's promise resolves only once the
+ * value is persisted and rejects when it could not be.
+ */
+export interface KeyValueStore {
+  get(key: string): StoredValue | undefined;
+  keys(): string[];
+  set(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const missing: KeyValueStore = {
+  get: () => notInstalled(),
+  keys: () => notInstalled(),
+  set: async () => notInstalled(),
+  remove: async () => notInstalled(),
+};
+
+function notInstalled(): never {
+  throw new Error('No key-value store installed');
+}
+
+let current: KeyValueStore = missing;
+
+export function keyValueStore(): KeyValueStore {
+  return current;
+}
+
+export function setKeyValueStore(store: KeyValueStore): void {
+  current = store;
+}
+
+/** Checks a value read back from storage; anything else is treated as absent. */
+export function isStoredValue(value: unknown): value is StoredValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { kind, value: v } = value as { kind?: unknown; value?: unknown };
+  switch (kind) {
+    case 'bool':
+      return typeof v === 'boolean';
+    case 'int':
+      return typeof v === 'number' && Number.isInteger(v);
+    case 'real':
+      return typeof v === 'number';
+    case 'text':
+      return typeof v === 'string';
+    default:
+      return false;
+  }
+}

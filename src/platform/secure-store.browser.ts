@@ -1,0 +1,140 @@
+import { openIndexedDb, requestResult, writeTransaction } from './key-value-store.browser';
+import {
+  SecureNamespaceUnavailableError,
+  type SecureNamespace,
+  type SecureNamespaceOptions,
+  type SecureStore,
+} from './secure-store';
+
+const DB_NAME = 'app_secure_store';
+const KEYS = 'keys';
+const VALUES = 'values';
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function isSealed(value: unknown): value is SealedValue {
+  return typeof value === 'object' && value !== null && (value as SealedValue).iv instanceof Uint8Array && (value as SealedValue).data instanceof ArrayBuffer;
+}
+
+/**
+ * Values are sealed with AES-GCM under a non-extractable key per namespace that
+ * never leaves this browser's IndexedDB. A browser has no user-presence prompt,
+ * so presence-protected namespaces report themselves unavailable.
+ */
+class BrowserSecureStore implements SecureStore {
+  private db: Promise<IDBDatabase> | undefined;
+  private readonly keys = new Map<string, Promise<CryptoKey>>();
+
+  namespace(name: string, options: SecureNamespaceOptions = {}): SecureNamespace {
+    return options.userPresence ? new UnavailableNamespace(name) : new BrowserNamespace(this, name);
+  }
+
+  database(): Promise<IDBDatabase> {
+    this.db ??= openIndexedDb(DB_NAME, [KEYS, VALUES]);
+    const db = this.db;
+    db.catch(() => {
+      if (this.db === db) this.db = undefined;
+    });
+    return db;
+  }
+
+  key(namespace: string): Promise<CryptoKey> {
+    let key = this.keys.get(namespace);
+    if (!key) {
+      key = this.loadOrCreateKey(namespace);
+      this.keys.set(namespace, key);
+      key.catch(() => this.keys.delete(namespace));
+    }
+    return key;
+  }
+
+  private async loadOrCreateKey(namespace: string): Promise<CryptoKey> {
+    const db = await this.database();
+    const existing = await requestResult(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(namespace));
+    if (existing instanceof CryptoKey) return existing;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    try {
+      await writeTransaction(db, KEYS, (store) => store.add(created, namespace));
+      return created;
+    } catch (error) {
+      // Another tab may have stored its key first: use that one.
+      const raced = await requestResult(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(namespace));
+      if (raced instanceof CryptoKey) return raced;
+      throw error;
+    }
+  }
+}
+
+function additionalData(namespace: string, key: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(`${namespace}\u0000${key}`);
+}
+
+class BrowserNamespace implements SecureNamespace {
+  constructor(
+    private readonly store: BrowserSecureStore,
+    readonly name: string,
+  ) {}
+
+  async isAvailable(): Promise<boolean> {
+    return typeof indexedDB !== 'undefined' && typeof crypto?.subtle !== 'undefined';
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const db = await this.store.database();
+    const sealed: unknown = await requestResult(db.transaction(VALUES, 'readonly').objectStore(VALUES).get([this.name, key]));
+    if (sealed === undefined) return undefined;
+    if (!isSealed(sealed)) throw new Error('Secure value is damaged');
+    const cryptoKey = await this.store.key(this.name);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: additionalData(this.name, key) },
+      cryptoKey,
+      sealed.data,
+    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const cryptoKey = await this.store.key(this.name);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: additionalData(this.name, key) },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
+    const db = await this.store.database();
+    const sealed: SealedValue = { iv, data };
+    await writeTransaction(db, VALUES, (store) => store.put(sealed, [this.name, key]));
+  }
+
+  async delete(key: string): Promise<void> {
+    const db = await this.store.database();
+    await writeTransaction(db, VALUES, (store) => store.delete([this.name, key]));
+  }
+}
+
+class UnavailableNamespace implements SecureNamespace {
+  constructor(readonly name: string) {}
+
+  async isAvailable(): Promise<boolean> {
+    return false;
+  }
+
+  async read(): Promise<string | undefined> {
+    throw new SecureNamespaceUnavailableError(this.name);
+  }
+
+  async write(): Promise<void> {
+    throw new SecureNamespaceUnavailableError(this.name);
+  }
+
+  async delete(): Promise<void> {
+    throw new SecureNamespaceUnavailableError(this.name);
+  }
+}
+
+export function createBrowserSecureStore(): SecureStore {
+  return new BrowserSecureStore();
+}

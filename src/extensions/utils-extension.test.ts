@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../helpers/debug-log';
 import { setNetworkInfo } from '../platform/network-info';
 import { FakeNetworkInfo } from '../platform/network-info.fake';
+import { Device } from '../models/devices';
 import {
   formatTemperatureText,
+  iconAsset,
   formatTemperatureValue,
   gatewaySupportsModbus,
   getRandomHexString,
@@ -92,5 +94,18 @@ describe('network checks', () => {
     expect(await getRouterAddress()).toBeUndefined();
     log.stop();
     expect(log.lines).toContain('[Utils] Failed to get router IP: Error: no wifi');
+  });
+});
+
+describe('iconAsset', () => {
+  it.each([
+    ['Dimmer', {}, 'assets/images/device_light_dimmer.png'],
+    ['Dimmer', { icon: 0 }, 'assets/images/device_light_dimmer.png'],
+    ['Dimmer', { icon: 21 }, 'assets/images/curtain.png'],
+    ['Shutter', { icon: 99 }, 'assets/images/device_light.png'],
+    ['HeatPump', {}, 'assets/images/heat_pump.png'],
+    ['ModBusThermostat', {}, 'assets/images/device_light.png'],
+  ])('%s %j', (type, json, expected) => {
+    expect(iconAsset(Device.fromJson(type, json))).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { debugLog } from '../helpers/debug-log';
+import { Device, DeviceIcon, DeviceType } from '../models/devices';
 import { networkInfo } from '../platform/network-info';
 import { UiScale } from '../theme/ui-scale';
 
@@ -80,4 +81,11 @@ export async function getRouterAddress(): Promise<string | undefined> {
     debugLog(`[Utils] Failed to get router IP: ${String(error)}`);
     return undefined;
   }
+}
+
+/** The asset path of a device's picture: its own icon, else its kind's, else the light. */
+export function iconAsset(device: Device): string {
+  if (device.icon !== undefined && device.icon >= 1) return DeviceIcon.getIconById(device.icon);
+  const row = DeviceType.getByRuntimeType(device.constructor as typeof Device);
+  return row ? row.icon.assetPath : DeviceIcon.getIconById(1);
 }

@@ -1,12 +1,24 @@
+import { setBiometrics } from './biometrics';
+import { browserBiometrics } from './biometrics.browser';
+import { setDatabaseFiles } from './database-file';
+import { createBrowserDatabaseFiles } from './database-file.browser';
+import { setKeyValueStore } from './key-value-store';
+import { openBrowserKeyValueStore } from './key-value-store.browser';
 import { setNetworkInfo } from './network-info';
 import { browserNetworkInfo } from './network-info.browser';
 import { setScreenInfo } from './screen';
 import { browserScreenInfo } from './screen.browser';
+import { setSecureStore } from './secure-store';
+import { createBrowserSecureStore } from './secure-store.browser';
 
-/** Wires the browser implementations of the platform services; called once by main. */
-export function installBrowserPlatform(): void {
+/** Wires the browser implementations of the platform services; the preferences are loaded whole first. */
+export async function installBrowserPlatform(): Promise<void> {
   setScreenInfo(browserScreenInfo);
   setNetworkInfo(browserNetworkInfo);
+  setBiometrics(browserBiometrics);
+  setSecureStore(createBrowserSecureStore());
+  setDatabaseFiles(createBrowserDatabaseFiles());
+  setKeyValueStore(await openBrowserKeyValueStore());
 }
 
 /** Both global error handlers only log. */

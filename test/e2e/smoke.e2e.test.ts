@@ -27,4 +27,35 @@ describe('the app in Chromium', () => {
       await session.close();
     }
   });
+
+  it('follows the stored theme mode over the phone setting', async () => {
+    const session = await harness.open({ colorScheme: 'light' });
+    try {
+      const page = session.page;
+      await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
+      // The preferences live in IndexedDB; store "always dark" as the settings screen would.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('app_preferences', 1);
+            open.onsuccess = () => {
+              const tx = open.result.transaction('values', 'readwrite');
+              tx.objectStore('values').put({ kind: 'int', value: 2 }, 'pref_theme_mode');
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+            open.onerror = () => reject(open.error);
+          }),
+      );
+      await page.reload();
+      await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
+      expect(await page.getByTestId('start-page').getAttribute('data-theme')).toBe('dark');
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
 });

@@ -1,9 +1,8 @@
 import type { Device } from './devices/device-base';
 import { ThermostatModbusDevice } from './devices/thermostat-modbus-device';
 import { isModbusThermostatType, MODBUS_THERMOSTAT, normalizeDeviceType, takesLevel } from './device-type-folding';
-import { isTrue, readTruncated } from './lenient-json';
+import { isTrue, readTruncated, readNumber, readText, real, type JsonObject } from './wire-codec';
 import { getStatusFrom, modbusSetpoint } from './schedule-status';
-import { readNumber, readText, real, type JsonObject } from './wire-codec';
 
 export interface ActionFields {
   id: number;

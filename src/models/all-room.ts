@@ -1,8 +1,7 @@
-import { objectList } from './lenient-json';
+import { objectList, readList, type JsonObject } from './wire-codec';
 import { readRoomFields, writeRoomFields, type Room, type RoomFields } from './room';
 import { RoomUnitAssociation } from './room-unit-association';
 import type { RoomScenario } from './room-scenario';
-import { readList, type JsonObject } from './wire-codec';
 
 export interface AllRoomFields extends Omit<RoomFields, 'totalConsumption'> {
   totalConsumption?: number;

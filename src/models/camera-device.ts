@@ -1,5 +1,4 @@
-import { lenientInt } from './lenient-json';
-import { readBool, readText, type JsonObject } from './wire-codec';
+import { lenientInt, readBool, readText, type JsonObject } from './wire-codec';
 
 /** Stream protocol of a camera; the number is what the gateway stores. */
 export enum Protocol {

@@ -1,6 +1,5 @@
 import { Protocol, protocolFromName } from './camera-device';
-import { lenientInt } from './lenient-json';
-import { readText, type JsonObject } from './wire-codec';
+import { lenientInt, readText, type JsonObject } from './wire-codec';
 
 export interface CameraPathFields {
   id: number;

@@ -1,6 +1,5 @@
 import { isModbusThermostatType, MODBUS_THERMOSTAT, MODBUS_THERMOSTAT_DEVICE, normalizeDeviceType, takesLevel } from './device-type-folding';
-import { isTrue, readTruncated } from './lenient-json';
-import { readNumber, readText, real, type JsonObject } from './wire-codec';
+import { isTrue, readTruncated, readNumber, readText, real, type JsonObject } from './wire-codec';
 
 export interface ConditionFields {
   id: number;

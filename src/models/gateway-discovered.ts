@@ -1,5 +1,4 @@
-import { parseWholeNumber, textForm } from './lenient-json';
-import { encodeJson } from './wire-codec';
+import { parseWholeNumber, textForm, encodeJson } from './wire-codec';
 
 export interface GatewayDiscoveredFields {
   macAddress: number[];

@@ -1,5 +1,4 @@
-import { lenientInt, parseWholeNumber, textForm } from './lenient-json';
-import { isJsonObject, numberValue, type JsonObject, type JsonValue } from './wire-codec';
+import { lenientInt, parseWholeNumber, textForm, isJsonObject, numberValue, type JsonObject, type JsonValue } from './wire-codec';
 
 export interface InformationNotificationFields {
   color?: string;

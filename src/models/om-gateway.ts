@@ -1,29 +1,9 @@
+import type { GatewayFields, GatewaysCompanion } from './databases/gateways-table';
 import type { GatewayDiscovered } from './gateway-discovered';
 
 /** A row of the saved-gateways table, field per column. */
-export interface Gateway {
-  readonly idDb: number;
-  readonly gatewayName: string;
-  readonly gatewayId: number;
-  readonly macAddress: Uint8Array;
-  readonly isSecure: boolean;
-  readonly ipAddress: string;
-  readonly ipPort?: number | null;
-  readonly ipLocalAddress: string;
-  readonly ipLocalPort?: number | null;
-  readonly softwareVersion: number;
-  readonly hardwareVersion: number;
-  readonly serialNumber: string;
-  readonly version: string;
-  readonly isUpdated: boolean;
-  readonly netGateway: string;
-  readonly netMask: string;
-  readonly isNewProtocol: boolean;
-  readonly isDemo: boolean;
-}
-
-/** Insert or update values of the saved-gateways table: an absent member leaves the column out. */
-export type GatewaysCompanion = { -readonly [K in keyof Gateway]?: Gateway[K] };
+export type Gateway = Readonly<GatewayFields>;
+export type { GatewaysCompanion };
 
 /** The house name stored for a gateway saved without one. */
 export const DEFAULT_GATEWAY_NAME = 'Vantor 5';

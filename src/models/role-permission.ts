@@ -1,5 +1,4 @@
-import { isTrue, readTextForm, readTruncated } from './lenient-json';
-import { isJsonObject, type JsonObject } from './wire-codec';
+import { isTrue, readTextForm, readTruncated, isJsonObject, type JsonObject } from './wire-codec';
 
 /** Permission categories; any other type belongs to none. */
 export enum PermissionType {

@@ -1,5 +1,4 @@
-import { isTrue, readTextForm, readTruncated } from './lenient-json';
-import { numberValue, readList, truncate, type JsonObject } from './wire-codec';
+import { isTrue, readTextForm, readTruncated, numberValue, readList, truncate, type JsonObject } from './wire-codec';
 
 export interface RoleFields {
   id: number;

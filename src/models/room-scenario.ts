@@ -1,6 +1,5 @@
 import { DeviceState } from './devices/states/device-state';
-import { objectList } from './lenient-json';
-import { readList, type JsonObject, requireBool, requireInt, requireText } from './wire-codec';
+import { objectList, readList, type JsonObject, requireBool, requireInt, requireText } from './wire-codec';
 
 /** One group of snapshots of one kind, under the kind's subject. */
 export class OutputState {

@@ -1,8 +1,7 @@
 import { Action } from './action';
 import { Condition } from './condition';
-import { definedOnly, objectList } from './lenient-json';
+import { objectList, readInt, readList, type JsonObject, requireBool, requireInt, requireText } from './wire-codec';
 import { Trigger } from './trigger';
-import { readInt, readList, type JsonObject, requireBool, requireInt, requireText } from './wire-codec';
 
 export interface ScheduleFields {
   id: number;
@@ -72,3 +71,13 @@ export class Schedule implements ScheduleFields {
     return new Schedule({ ...this, ...definedOnly(changes), id: this.id });
   }
 }
+
+/** Keep only the values actually given, so a missing (undefined) value leaves the old one. */
+function definedOnly<T extends object>(changes: Partial<T>): Partial<T> {
+  const out: Partial<T> = {};
+  for (const [k, v] of Object.entries(changes)) {
+    if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  }
+  return out;
+}
+

@@ -1,5 +1,4 @@
-import { isTrue, readTextForm, readTruncated } from './lenient-json';
-import type { JsonObject } from './wire-codec';
+import { isTrue, readTextForm, readTruncated, type JsonObject } from './wire-codec';
 
 export interface UnitUserNotificationFields {
   user: number;

@@ -1,5 +1,4 @@
-import { readTruncated } from './lenient-json';
-import { JsonTypeError, numberValue, type JsonObject } from './wire-codec';
+import { readTruncated, JsonTypeError, numberValue, type JsonObject } from './wire-codec';
 
 /** One login session as the gateway records it. */
 export class UserSession {

@@ -1,5 +1,4 @@
-import { parseWholeNumber, readTextForm, textForm, isTrue } from './lenient-json';
-import { isJsonInteger, type JsonObject } from './wire-codec';
+import { parseWholeNumber, readTextForm, textForm, isTrue, isJsonInteger, type JsonObject } from './wire-codec';
 
 /** The avatar the gateway shows for a user without a photo. */
 export const DEFAULT_AVATAR_PATH = '/assets/img/login/avatar.svg';

@@ -275,11 +275,6 @@ export function truncate(value: number): number {
   return Math.trunc(value) + 0;
 }
 
-/** Any number with its fraction cut off toward zero; another type throws. */
-export function readTruncatedInt(map: JsonObject, key: string): number | undefined {
-  const n = readNumber(map, key);
-  return n === undefined ? undefined : truncate(n);
-}
 
 /** A deep copy of an object, so later changes to either side stay apart. */
 export function copyJsonObject(map: JsonObject): JsonObject {
@@ -342,9 +337,69 @@ export function tolerantInt(value: JsonValue | undefined, fallback: number): num
     if (!Number.isFinite(n)) return fallback;
     return Number.isInteger(n) ? n + 0 : roundHalfAway(n);
   }
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
-    const parsed = Number(value.trim());
-    return Number.isSafeInteger(parsed) ? parsed + 0 : fallback;
+  if (typeof value === 'string') {
+    const parsed = parseWholeNumber(value);
+    return parsed === undefined ? fallback : parsed + 0;
   }
   return fallback;
+}
+
+// Readers of the records whose gateway objects mix numbers, texts and truth values.
+
+
+/** Any number, truncated to an integer; absent or null gives the fallback; another type throws. */
+export function readTruncated(map: JsonObject, key: string): number | undefined;
+export function readTruncated(map: JsonObject, key: string, fallback: number): number;
+export function readTruncated(map: JsonObject, key: string, fallback?: number): number | undefined {
+  const v = present(map, key);
+  if (v === undefined) return fallback;
+  const n = numberValue(v);
+  if (n === undefined) throw new JsonTypeError(key, 'num', v);
+  return truncate(n);
+}
+
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+
+/** A whole number in decimal text, or undefined. */
+export function parseWholeNumber(text: string): number | undefined {
+  if (!WHOLE_NUMBER.test(text)) return undefined;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/**
+ * Lenient integer: an integer as it is, another number truncated, a text holding
+ * a whole number parsed; anything else gives the fallback.
+ */
+export function lenientInt(value: unknown): number | undefined;
+export function lenientInt(value: unknown, fallback: number): number;
+export function lenientInt(value: unknown, fallback?: number): number | undefined {
+  const n = numberValue(value);
+  if (n !== undefined) return Number.isFinite(n) ? truncate(n) : fallback;
+  if (typeof value === 'string') return parseWholeNumber(value) ?? fallback;
+  return fallback;
+}
+
+/** The text form of a JSON value, as the gateway's own loose readers see it. */
+export function textForm(value: unknown): string {
+  return jsonTextForm(value as JsonValue | undefined);
+}
+
+/** The text form of a present value, or the fallback when absent or null. */
+export function readTextForm(map: JsonObject, key: string, fallback: string): string {
+  const v = present(map, key);
+  return v === undefined ? fallback : textForm(v);
+}
+
+export function isTrue(value: unknown): boolean {
+  return value === true;
+}
+
+/** The elements of a list that must each be an object. */
+export function objectList(key: string, list: JsonValue[] | undefined): JsonObject[] {
+  if (list === undefined) return [];
+  return list.map((e) => {
+    if (!isJsonObject(e)) throw new JsonTypeError(key, 'Map<String, dynamic>', e);
+    return e;
+  });
 }

@@ -1,4 +1,4 @@
-import { copyJsonObject, readTruncatedInt, type JsonObject } from '../wire-codec';
+import { copyJsonObject, readTruncated, type JsonObject } from '../wire-codec';
 import { LightDevice, readDimmable, type DimmableFields } from './light-device';
 import { DimmerState } from './states/dimmer-state';
 
@@ -20,7 +20,7 @@ export class DimmerDevice extends LightDevice implements DimmableFields {
     const d = new DimmerDevice();
     d.readLight(map, 0);
     readDimmable(d, map);
-    d.outNumber = readTruncatedInt(map, 'outNumber');
+    d.outNumber = readTruncated(map, 'outNumber');
     d.reportedJson = copyJsonObject(map);
     return d;
   }

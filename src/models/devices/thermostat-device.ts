@@ -1,4 +1,4 @@
-import { readBool, readInt, readNumber, readText, readTruncatedInt, real, requireNumber, type JsonObject } from '../wire-codec';
+import { readBool, readInt, readNumber, readText, readTruncated, real, requireNumber, type JsonObject } from '../wire-codec';
 import { OutputDevice } from './output-device';
 import type { StateInterface } from './state-interface';
 import { ThermostatState } from './states/thermostat-state';
@@ -41,7 +41,7 @@ export class ThermostatDevice extends OutputDevice implements StateInterface {
 
   static fromJson(map: JsonObject): ThermostatDevice {
     const d = new ThermostatDevice();
-    d.outNumber = readTruncatedInt(map, 'outNumber');
+    d.outNumber = readTruncated(map, 'outNumber');
     d.readHead(map);
     d.readOutput(map);
     d.subject = readText(map, 'subject', '');
@@ -51,7 +51,7 @@ export class ThermostatDevice extends OutputDevice implements StateInterface {
     d.currentTemp = readNumber(map, 'currentTemp', 0);
     d.targetTemp = requireNumber(map, 'targetTemp');
     for (const key of FLAG_KEYS) d[key] = readBool(map, key, false);
-    d.speed = readTruncatedInt(map, 'speed');
+    d.speed = readTruncated(map, 'speed');
     d.run = readBool(map, 'run', false);
     return d;
   }

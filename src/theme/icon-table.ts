@@ -26,6 +26,34 @@ import WbIncandescent from '@mui/icons-material/WbIncandescent';
 import SevereCold from '@mui/icons-material/SevereCold';
 import Gite from '@mui/icons-material/Gite';
 import Brightness6 from '@mui/icons-material/Brightness6';
+import MeetingRoom from '@mui/icons-material/MeetingRoom';
+import Weekend from '@mui/icons-material/Weekend';
+import Restaurant from '@mui/icons-material/Restaurant';
+import Kitchen from '@mui/icons-material/Kitchen';
+import KingBed from '@mui/icons-material/KingBed';
+import Bathtub from '@mui/icons-material/Bathtub';
+import Bed from '@mui/icons-material/Bed';
+import Hotel from '@mui/icons-material/Hotel';
+import Wc from '@mui/icons-material/Wc';
+import Toys from '@mui/icons-material/Toys';
+import Theaters from '@mui/icons-material/Theaters';
+import FitnessCenter from '@mui/icons-material/FitnessCenter';
+import Stairs from '@mui/icons-material/Stairs';
+import Pool from '@mui/icons-material/Pool';
+import Build from '@mui/icons-material/Build';
+import LocalLaundryService from '@mui/icons-material/LocalLaundryService';
+import Work from '@mui/icons-material/Work';
+import Garage from '@mui/icons-material/Garage';
+import Yard from '@mui/icons-material/Yard';
+import Deck from '@mui/icons-material/Deck';
+import Thermostat from '@mui/icons-material/Thermostat';
+import Shield from '@mui/icons-material/Shield';
+import MusicNote from '@mui/icons-material/MusicNote';
+import Groups from '@mui/icons-material/Groups';
+import Elevator from '@mui/icons-material/Elevator';
+import DoorFront from '@mui/icons-material/DoorFront';
+import ChildCare from '@mui/icons-material/ChildCare';
+import Face from '@mui/icons-material/Face';
 
 /** Device pictures: the asset names of the device icon table drawn with MUI icons (we ship no images). */
 const deviceIcons: Record<string, SvgIconComponent> = {
@@ -58,8 +86,43 @@ const deviceIcons: Record<string, SvgIconComponent> = {
   gate_exterior: Gite,
 };
 
+
+/** Room pictures by the asset names of the room kinds. */
+const roomIcons: Record<string, SvgIconComponent> = {
+  room_hall: DoorFront,
+  room_living: Weekend,
+  room_dining: Restaurant,
+  room_kitchen: Kitchen,
+  room_suite: KingBed,
+  room_bathroom: Bathtub,
+  room_bedroom_girl: Face,
+  room_bedroom_boy: ChildCare,
+  room_bedroom_guest: Hotel,
+  room_bedroom: Bed,
+  room_bathroom_service: Wc,
+  room_playroom: Toys,
+  room_cinema: Theaters,
+  room_gym: FitnessCenter,
+  room_stairs: Stairs,
+  room_pool: Pool,
+  room_machines: Build,
+  room_laundry: LocalLaundryService,
+  room_office: Work,
+  room_garage: Garage,
+  room_garden: Yard,
+  room_terrace: Deck,
+  room_gate: Fence,
+  room_temperature: Thermostat,
+  room_security: Shield,
+  room_sound: MusicNote,
+  room_shutters: Blinds,
+  room_curtains: Curtains,
+  room_meeting: Groups,
+  room_elevator: Elevator,
+};
+
 /** The icon drawn for an asset path such as "assets/images/device_light.png". */
 export function iconForAsset(assetPath: string): SvgIconComponent {
   const name = assetPath.replace(/^.*\//, '').replace(/\.png$/, '');
-  return deviceIcons[name] ?? Lightbulb;
+  return deviceIcons[name] ?? roomIcons[name] ?? (name.startsWith('room_') ? MeetingRoom : Lightbulb);
 }

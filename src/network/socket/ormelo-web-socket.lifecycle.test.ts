@@ -1,0 +1,451 @@
+import { captureDebugLog } from '../../helpers/debug-log';
+import type { JsonObject } from '../../models/wire-codec';
+import { FakeTransportNetwork, type FakeWebSocket } from '../../platform/web-socket-transport.fake';
+import { TransportSocketError } from '../../platform/web-socket-transport';
+import { answerLikeGateway, echo, recorder } from '../../../test/gateway/socket-harness';
+import { DeviceDeleteEvent, RoomsEvent, SessionEvent } from './om-subject-event';
+import { OrmeloWebSocket } from './ormelo-web-socket';
+import { MemorySessionStore } from './session-store';
+import { Subject, Verb } from './subject';
+
+const REMOTE = 'remote.invalid:4443';
+const LOCAL = 'local.invalid:80';
+
+function setup() {
+  const network = new FakeTransportNetwork();
+  const store = new MemorySessionStore();
+  const socket = new OrmeloWebSocket({ transport: network.factory, sessionStore: store });
+  const hooks: string[] = [];
+  socket.onConnectionState = (r, e) => hooks.push(`state:${e ? e.message : r ? 'ok' : '-'}`);
+  socket.onReconnection = (r, e) => hooks.push(`reconnection:${e ? e.message : r ? 'ok' : '-'}`);
+  socket.onSessionRefresh = (e) => hooks.push(`refresh:${e ? e.message : 'ok'}`);
+  socket.onGatewayBusy = () => hooks.push('busy');
+  return { network, store, socket, hooks };
+}
+
+/** Connected, logged in with keep-me-connected, gateway answering. */
+async function loggedIn(token = 'tok-1') {
+  const ctx = setup();
+  answerLikeGateway(ctx.network, { token });
+  await ctx.socket.connect(REMOTE, true);
+  ctx.socket.token = 'tok-0';
+  ctx.socket.userId = 7;
+  ctx.socket.password = 'digest';
+  ctx.socket.keepMeConnected = true;
+  ctx.hooks.length = 0;
+  return ctx;
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const read = (socket: OrmeloWebSocket, callback = recorder().callback) =>
+  socket.sendCommandRequest(callback, Subject.rooms, Verb.read, { responseEvent: echo(RoomsEvent) });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('reconnect loop', () => {
+  it('retries both endpoints at 0, 1, 1, 2, 3, 5, 5... seconds and gives up after 15 attempts', async () => {
+    const { network, socket, hooks } = setup();
+    socket.setFallbackSession(LOCAL, false);
+    await socket.connect(REMOTE, true);
+    const start = Date.now();
+    const times: number[] = [];
+    network.opening = (o) => {
+      times.push((Date.now() - start) / 1000);
+      return new TransportSocketError(`refused ${o.url}`, 'ECONNREFUSED');
+    };
+    const queued = recorder();
+    network.last!.end();
+    read(socket, queued.callback);
+    await vi.advanceTimersByTimeAsync(120_000);
+
+    const starts = [0, 1, 2, 4, 7, 12, 17, 22, 27, 32, 37, 42, 47, 52, 57];
+    expect(times).toEqual(starts.flatMap((t) => [t, t]));
+    expect(network.urls.slice(1, 3)).toEqual([`wss://${REMOTE}/ws`, `ws://${LOCAL}/ws`]);
+    expect(socket.reconnectAttempts).toBe(15);
+    expect(socket.reconnecting).toBe(false);
+    expect(hooks).toEqual(['state:ok', 'reconnection:DISCONNECTED', `state:refused ws://${LOCAL}/ws`]);
+    expect(queued.summary).toEqual([`error:refused ws://${LOCAL}/ws`]);
+  });
+
+  it('reconnects through the fallback, takes its listed flag and sends the queue in order with the token then held', async () => {
+    const { network, socket, hooks } = await loggedIn('tok-new');
+    socket.setFallbackSession(LOCAL, false);
+    let openings = 0;
+    network.opening = (o) => (o.url.includes('local') && ++openings >= 2 ? 'open' : new Error('unreachable'));
+    network.last!.end();
+    const calls = [recorder(), recorder(), recorder()];
+    for (const c of calls) read(socket, c.callback);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(socket.currentEndpoint).toBe(LOCAL);
+    expect(socket.currentSecure).toBe(false);
+    expect(socket.reconnectAttempts).toBe(0);
+    const frames = network.last!.frames;
+    expect(frames.map((f) => [f.subject, f.verb, f.token ?? null])).toEqual([
+      ['session', 'create', null],
+      ['room', 'read', 'tok-new'],
+      ['room', 'read', 'tok-new'],
+      ['room', 'read', 'tok-new'],
+    ]);
+    expect(calls.map((c) => c.summary)).toEqual([
+      [`ok:${JSON.stringify({ callback_id: 1, code: 200, payload: 1 })}`],
+      [`ok:${JSON.stringify({ callback_id: 2, code: 200, payload: 2 })}`],
+      [`ok:${JSON.stringify({ callback_id: 3, code: 200, payload: 3 })}`],
+    ]);
+    expect(hooks).toEqual(['reconnection:DISCONNECTED', 'refresh:ok', 'state:ok', 'reconnection:ok']);
+  });
+
+  it('with no endpoint at all tells the state hook and keeps the queue', async () => {
+    const { socket, hooks } = setup();
+    const queued = recorder();
+    read(socket, queued.callback);
+    await flush();
+    expect(hooks).toEqual(['state:No DNS or IP available to reconnect.']);
+    expect(socket.pendingQueue).toHaveLength(1);
+    expect(queued.calls).toHaveLength(0);
+  });
+
+  it('repeats a plain opening over TLS when the error looks like TLS, but not after a time-out', async () => {
+    const { network, socket } = setup();
+    network.opening = (o) => (o.secure ? 'open' : new Error('HttpException: Invalid HTTP status line'));
+    const result = recorder();
+    await socket.connect(LOCAL, false, result.callback);
+    expect(network.urls).toEqual([`ws://${LOCAL}/ws`, `wss://${LOCAL}/ws`]);
+    expect(socket.currentSecure).toBe(true);
+    expect(socket.connectAttempts).toBe(0);
+
+    const other = setup();
+    other.network.opening = () => 'hang';
+    const failed = recorder();
+    const done = other.socket.connect(LOCAL, false, failed.callback);
+    await vi.advanceTimersByTimeAsync(3200);
+    await done;
+    expect(other.network.urls).toEqual([`ws://${LOCAL}/ws`]);
+    expect(failed.summary).toEqual(['error:Opening timed out after 3200 ms']);
+    expect(other.socket.connectAttempts).toBe(1);
+  });
+});
+
+describe('app lifecycle', () => {
+  it('does not replace a link lost in the background, and reconnects at once on resume', async () => {
+    const { network, socket, hooks } = setup();
+    await socket.connect(REMOTE, true);
+    hooks.length = 0;
+    socket.handleAppLifecycleState('paused');
+    network.last!.end();
+    read(socket);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(network.attempts).toHaveLength(1);
+    expect(socket.pendingQueue).toHaveLength(1);
+
+    socket.handleAppLifecycleState('resumed');
+    expect(socket.resumeRecovery).toBe(false); // cleared as the loop started
+    await flush();
+    expect(network.attempts).toHaveLength(2);
+    expect(network.last!.frames.map((f) => f.subject)).toEqual(['room']);
+    expect(hooks).toEqual(['reconnection:APP_RESUMED_RECONNECT', 'state:ok', 'reconnection:ok']);
+  });
+
+  it.each([
+    [7900, false],
+    [8000, true],
+  ])('after %i ms away with the link open refreshes the session: %s', async (away, refreshes) => {
+    const { network, socket } = await loggedIn();
+    socket.handleAppLifecycleState('inactive');
+    socket.handleAppLifecycleState('paused');
+    await vi.advanceTimersByTimeAsync(away);
+    socket.handleAppLifecycleState('resumed');
+    await flush();
+    const logins = network.last!.frames.filter((f) => f.subject === 'session');
+    expect(logins.length).toBe(refreshes ? 1 : 0);
+  });
+});
+
+describe('401 in the background', () => {
+  it('re-queues the request without a refresh, then refreshes and sends it on resume', async () => {
+    const { network, socket } = await loggedIn('tok-3');
+    answerLikeGateway(network, { token: 'tok-3', answer: (f) => (f.token === 'tok-3' ? { code: 200, payload: 'ok' } : { code: 401 }) });
+    const call = recorder();
+    read(socket, call.callback);
+    socket.handleAppLifecycleState('paused');
+    await flush();
+    expect(network.last!.frames.map((f) => f.subject)).toEqual(['room']);
+    expect(socket.pendingQueue).toHaveLength(1);
+    socket.handleAppLifecycleState('resumed');
+    await flush();
+    expect(network.last!.frames.map((f) => `${f.subject}:${f.token ?? '-'}`)).toEqual(['room:tok-0', 'session:-', 'room:tok-3']);
+    expect(call.calls.map((c) => (c.response?.getResult() as JsonObject).payload)).toEqual(['ok']);
+  });
+});
+
+describe('stop, clear, dispose', () => {
+  it('stopConnection fails pending and queued requests, closes with 1000 and never reconnects', async () => {
+    const { network, socket, hooks } = await loggedIn();
+    network.onFrame = undefined;
+    const pending = recorder();
+    read(socket, pending.callback);
+    const link = network.last!;
+    socket.stopConnection();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(link.closeCode).toBe(1000);
+    expect(pending.summary).toEqual(['error:INTENTIONAL_DISCONNECTION']);
+    expect(network.attempts).toHaveLength(1);
+
+    const later = recorder();
+    read(socket, later.callback);
+    await flush();
+    expect(later.summary).toEqual(['error:REQUEST_WHILE_DISCONNECTED']);
+    expect(network.attempts).toHaveLength(1);
+    expect(hooks).toEqual([]);
+  });
+
+  it('clear forgets requests and device listeners silently; dispose fails the rest with SOCKET_DISPOSED', async () => {
+    const { network, socket } = await loggedIn();
+    network.onFrame = undefined;
+    const forgotten = recorder();
+    read(socket, forgotten.callback);
+    const slot = vi.fn();
+    socket.setMasterLogListener(slot);
+    socket.clear();
+    network.last!.receive({ callback_id: 1, code: 200 });
+    expect(forgotten.calls).toHaveLength(0);
+    expect(socket.masterLogListener).toBe(slot);
+
+    const inFlight = recorder();
+    read(socket, inFlight.callback);
+    network.opening = () => new Error('down');
+    const link = network.last!;
+    socket.dispose();
+    expect(inFlight.summary).toEqual(['error:SOCKET_DISPOSED']);
+    expect(link.closeCode).toBe(1000);
+    expect(socket.masterLogListener).toBeUndefined();
+    const afterwards = recorder();
+    read(socket, afterwards.callback);
+    await flush();
+    expect(socket.pendingQueue).toHaveLength(1);
+    expect(network.attempts).toHaveLength(1);
+  });
+});
+
+describe('session refresh and 401', () => {
+  it('sends a request refused with 401 again once with the new token; its callback hears only the second answer', async () => {
+    const { network, socket, store } = await loggedIn('tok-2');
+    let refusals = 0;
+    answerLikeGateway(network, {
+      token: 'tok-2',
+      answer: (f) => (f.token === 'tok-2' ? { code: 200, payload: 'second' } : (refusals++, { code: 401 })),
+    });
+    const call = recorder();
+    read(socket, call.callback);
+    await flush();
+    expect(network.last!.frames.map((f) => `${f.subject}:${f.callback_id}:${f.token ?? '-'}`)).toEqual([
+      'room:1:tok-0',
+      'session:2:-',
+      'room:1:tok-2',
+    ]);
+    expect(call.calls).toHaveLength(1);
+    expect(call.calls[0].response?.getResult()).toEqual({ callback_id: 1, code: 200, payload: 'second' });
+    expect(refusals).toBe(1);
+    expect(store.token).toBe('tok-2');
+    expect(store.userId).toBe(7);
+  });
+
+  it('fails a request refused twice with "Failed request, code 401"', async () => {
+    const { network, socket } = await loggedIn();
+    answerLikeGateway(network, { answer: () => ({ code: 401 }) });
+    const call = recorder();
+    read(socket, call.callback);
+    await flush();
+    expect(call.summary).toEqual(['error:Failed request, code 401']);
+    expect(network.last!.frames.filter((f) => f.subject === 'room')).toHaveLength(2);
+  });
+
+  it('when the refresh itself gets 401: the refresh and the queue fail with it and the link is replaced', async () => {
+    const { network, socket, hooks } = await loggedIn();
+    answerLikeGateway(network, { token: undefined, answer: () => ({ code: 401 }) });
+    const first = network.last!;
+    network.opening = () => new Error('down');
+    const call = recorder();
+    read(socket, call.callback);
+    await flush();
+    expect(call.summary).toEqual(['error:Failed request, code 401']);
+    expect(hooks.slice(0, 2)).toEqual(['refresh:Failed request, code 401', 'reconnection:UNAUTHORIZED_RECONNECT']);
+    expect(first.closeCode).toBe(4001);
+    expect(network.attempts.length).toBeGreaterThan(1);
+    socket.dispose();
+  });
+
+  it('with keep-me-connected off a 401 fails the queue with "Keep me connected is disabled." and reconnects', async () => {
+    const { network, socket, hooks } = await loggedIn();
+    socket.keepMeConnected = false;
+    answerLikeGateway(network, { answer: (f) => (f.subject === 'room' && f.callback_id === 1 ? { code: 401 } : { code: 200 }) });
+    const call = recorder();
+    read(socket, call.callback);
+    await flush();
+    expect(call.summary).toEqual(['error:Keep me connected is disabled.']);
+    expect(hooks).toEqual([
+      'refresh:Keep me connected is disabled.',
+      'reconnection:UNAUTHORIZED_RECONNECT',
+      'state:ok',
+      'reconnection:ok',
+    ]);
+    expect(network.attempts).toHaveLength(2);
+  });
+
+  it('a transient refresh works with keep-me-connected off and sends "forever" false; the password never reaches the log', async () => {
+    const log = captureDebugLog();
+    const { network, socket } = await loggedIn();
+    socket.keepMeConnected = false;
+    const ok = await socket.refreshSessionToken({ allowTransientSession: true });
+    log.stop();
+    expect(ok).toBe(true);
+    const login = network.last!.frames.find((f) => f.subject === 'session')!;
+    expect(JSON.stringify(login)).toBe(
+      '{"verb":"create","subject":"session","callback_id":1,"options":{"userId":7,"password":"digest","forever":false}}',
+    );
+    expect(log.lines.join('\n')).not.toMatch(/digest|tok-/);
+  });
+
+  it('holds requests during a refresh and sends them with the new token; a session request goes at once', async () => {
+    const { network, socket } = await loggedIn('tok-9');
+    let answerLogin: (() => void) | undefined;
+    const base = network.onFrame!;
+    network.onFrame = (f, s) => {
+      if (f.subject === 'session' && f.verb === 'create') answerLogin = () => base(f, s);
+      else base(f, s);
+    };
+    const refreshed = socket.refreshSessionToken();
+    await flush();
+    read(socket);
+    socket.sendCommandRequest(recorder().callback, Subject.session, Verb.read, { responseEvent: echo(SessionEvent) });
+    await flush();
+    expect(network.last!.frames.map((f) => `${f.subject}:${f.verb}:${f.token ?? '-'}`)).toEqual([
+      'session:create:-',
+      'session:read:-',
+    ]);
+    answerLogin!();
+    expect(await refreshed).toBe(true);
+    expect(network.last!.frames.map((f) => `${f.subject}:${f.verb}:${f.token ?? '-'}`).slice(2)).toEqual(['room:read:tok-9']);
+  });
+
+  it.each([
+    ['a null payload', { code: 200, payload: null }, 'Session token is empty.'],
+    ['a token under code 500', { code: 500, token: 'tok-x' }, 'Session token is empty.'],
+    ['an empty token', { code: 200, token: '' }, 'Session token is empty.'],
+  ])('does not take %s as a token', async (_name, reply, error) => {
+    const { network, socket, hooks } = await loggedIn();
+    network.onFrame = (f, s) => s.receive({ callback_id: f.callback_id ?? null, ...(reply as JsonObject) });
+    expect(await socket.refreshSessionToken()).toBe(false);
+    expect(socket.token).toBeUndefined();
+    expect(hooks).toEqual([`refresh:${error}`]);
+  });
+
+  it('fails with "Socket is not open." when the link goes while the password is being read', async () => {
+    const { network, socket, store, hooks } = await loggedIn();
+    socket.password = undefined;
+    let releasePass: (() => void) | undefined;
+    store.getPass = () => new Promise((r) => (releasePass = () => r('digest')));
+    network.opening = () => new Error('down');
+    const refreshed = socket.refreshSessionToken();
+    await flush();
+    network.last!.end();
+    await flush();
+    releasePass!();
+    expect(await refreshed).toBe(false);
+    expect(hooks).toContain('refresh:Socket is not open.');
+    socket.dispose();
+  });
+});
+
+describe('single-attempt commands', () => {
+  const command = (socket: OrmeloWebSocket, timeout = 15_000) =>
+    socket.sendSingleAttemptCommand(echo(DeviceDeleteEvent), { deviceID: 'D1' }, 'OnOff', timeout, 'delete');
+
+  it('is written once with its fixed shape and answered by its reply', async () => {
+    const { network, socket } = await loggedIn();
+    const { result } = command(socket);
+    expect(network.last!.sent.at(-1)).toBe('{"verb":"delete","subject":"OnOff","callback_id":1,"token":"tok-0","options":{"deviceID":"D1"}}');
+    expect((await result).getResult()).toEqual({ callback_id: 1, code: 200, payload: 1 });
+  });
+
+  it.each([
+    ['no token', (s: OrmeloWebSocket) => (s.token = undefined)],
+    ['a refresh running', (s: OrmeloWebSocket) => void s.refreshSessionToken()],
+    ['a closed link', (s: OrmeloWebSocket) => s.stopConnection()],
+  ])('fails at once with GATEWAY_NOT_READY with %s', async (_name, prepare) => {
+    const { socket, network } = await loggedIn();
+    network.onFrame = undefined;
+    prepare(socket);
+    const before = network.last!.sent.length;
+    await expect(command(socket).result).rejects.toThrow('GATEWAY_NOT_READY');
+    expect(network.last!.sent.length).toBe(before);
+  });
+
+  it('times out with COMMAND_TIMEOUT; the late reply finds nothing; cancelling afterwards changes nothing', async () => {
+    const { network, socket } = await loggedIn();
+    network.onFrame = undefined;
+    const { result, cancel } = command(socket, 20_000);
+    const outcome = result.catch((e: Error) => e);
+    await vi.advanceTimersByTimeAsync(20_000);
+    const error = (await outcome) as Error & { timeoutMs?: number };
+    expect([error.message, error.timeoutMs]).toEqual(['COMMAND_TIMEOUT', 20_000]);
+    cancel();
+    network.last!.receive({ callback_id: 1, code: 200 });
+    expect(socket.pendingCallbacks.size + socket.singleAttemptIds.size).toBe(0);
+  });
+
+  it('fails with COMMAND_CANCELLED, GATEWAY_TIMEOUT (524, busy hook) and "Failed request, code 401" (no re-send)', async () => {
+    const { network, socket, hooks } = await loggedIn();
+    network.onFrame = undefined;
+    const cancelled = command(socket);
+    cancelled.cancel();
+    await expect(cancelled.result).rejects.toThrow('COMMAND_CANCELLED');
+
+    const busy = command(socket);
+    network.last!.receive({ callback_id: 2, code: 524 });
+    await expect(busy.result).rejects.toThrow('GATEWAY_TIMEOUT');
+    expect(hooks).toEqual(['busy']);
+
+    const refused = command(socket);
+    network.last!.receive({ callback_id: 3, code: 401 });
+    await expect(refused.result).rejects.toThrow('Failed request, code 401');
+    expect(network.last!.frames.filter((f) => f.verb === 'delete')).toHaveLength(3);
+    socket.dispose();
+  });
+});
+
+describe('requests queued while offline', () => {
+  it('answers 1,000 requests made offline exactly once each, in order, after the link is back', async () => {
+    const { network, socket } = await loggedIn('tok-5');
+    network.opening = () => new Error('down');
+    network.last!.end();
+    const answers = new Map<number, number>();
+    for (let i = 0; i < 1000; i++) {
+      socket.sendCommandRequest(
+        (response, error) => {
+          expect(error).toBeUndefined();
+          answers.set(i, (answers.get(i) ?? 0) + 1);
+          expect((response?.getResult() as JsonObject).payload).toBe(i + 1);
+        },
+        Subject.rooms,
+        Verb.read,
+        { responseEvent: echo(RoomsEvent) },
+      );
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    network.opening = () => 'open';
+    await vi.advanceTimersByTimeAsync(2000);
+    await flush();
+    const link: FakeWebSocket = network.last!;
+    const ids = link.frames.filter((f) => f.subject === 'room').map((f) => f.callback_id);
+    expect(ids).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
+    expect(link.frames.filter((f) => f.subject === 'room').every((f) => f.token === 'tok-5')).toBe(true);
+    expect([answers.size, Math.max(...answers.values())]).toEqual([1000, 1]);
+    expect(socket.pendingCallbacks.size + socket.pendingQueue.length + socket.sentRequests.size).toBe(0);
+  });
+});

@@ -1,0 +1,77 @@
+/**
+ * One WebSocket to the gateway, as the socket sees it: text frames in and
+ * out, a close, an optional keep-alive ping, and a certificate hook where the
+ * platform lets us see the certificate the TLS layer rejected.
+ */
+
+/** A certificate that the TLS layer rejected, offered to the app's rule. */
+export interface PresentedCertificate {
+  /** The host the certificate was presented for (the one connected to). */
+  host: string;
+  port: number;
+  issuer: string;
+  subject: string;
+  /** SHA-256 of the DER certificate, upper-case hex pairs joined by ":". */
+  fingerprint256: string;
+}
+
+export interface TransportConnectOptions {
+  /** "ws://host:port/ws" or "wss://host:port/ws". */
+  url: string;
+  secure: boolean;
+  /** Time allowed to reach the host (TCP connect). */
+  connectTimeoutMs: number;
+  /** Time allowed for the whole opening, handshake included. */
+  openTimeoutMs: number;
+  /** Asked only for certificates the TLS layer rejected; true accepts the certificate. */
+  onBadCertificate?: (certificate: PresentedCertificate) => boolean;
+}
+
+export interface TransportListener {
+  onText(text: string): void;
+  onError(error: Error): void;
+  /** The stream ended (closed by either side). Not called after onError. */
+  onDone(): void;
+}
+
+export interface WebSocketTransport {
+  /** True while the ready state is open. */
+  readonly isOpen: boolean;
+  /** Writes one text frame; throws when the frame cannot be written. */
+  send(text: string): void;
+  /** Closes with the code; never throws. */
+  close(code: number): void;
+  /** Keep-alive ping interval; a platform without ping frames ignores it. */
+  setPingInterval(ms: number | undefined): void;
+  /**
+   * Starts delivering events (buffered until then); delivery stops after the
+   * first error (cancel-on-error) or on the returned cancel.
+   */
+  listen(listener: TransportListener): () => void;
+}
+
+export type WebSocketTransportFactory = (options: TransportConnectOptions) => Promise<WebSocketTransport>;
+
+/** The opening took too long. */
+export class TransportTimeoutError extends Error {
+  constructor(message: string, readonly timeoutMs: number) {
+    super(message);
+    this.name = 'TimeoutException';
+  }
+}
+
+/** The operating system refused or broke the connection. */
+export class TransportSocketError extends Error {
+  constructor(message: string, readonly osError: string) {
+    super(message);
+    this.name = 'SocketException';
+  }
+}
+
+/** The TLS handshake failed, the certificate rule included. */
+export class TransportTlsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HandshakeException';
+  }
+}

@@ -10,11 +10,14 @@ import { setScreenInfo } from './screen';
 import { browserScreenInfo } from './screen.browser';
 import { setSecureStore } from './secure-store';
 import { createBrowserSecureStore } from './secure-store.browser';
+import { setSystemLocale } from './system-locale';
+import { browserSystemLocale } from './system-locale.browser';
 
 /** Wires the browser implementations of the platform services; the preferences are loaded whole first. */
 export async function installBrowserPlatform(): Promise<void> {
   setScreenInfo(browserScreenInfo);
   setNetworkInfo(browserNetworkInfo);
+  setSystemLocale(browserSystemLocale);
   setBiometrics(browserBiometrics);
   setSecureStore(createBrowserSecureStore());
   setDatabaseFiles(createBrowserDatabaseFiles());

@@ -22,6 +22,7 @@ import { TestGateway, md5Hex } from '../test/gateway/test-gateway';
 
 const ROUND_TRIPS = 10_000;
 const WARM_UP = 500;
+const BATCHES = 20;
 const DEVICES = 1_000;
 const READ_RUNS = 200;
 const PUSHES = 10_000;
@@ -57,8 +58,8 @@ async function echoServer(): Promise<{ url: string; close: () => Promise<void> }
   return { url: `ws://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-/** Round trips of `text` on a bare ws client, one after another; milliseconds for `count`. */
-async function rawRoundTrips(url: string, text: string, count: number): Promise<number> {
+/** A bare ws client that sends `text` and waits for the next message, once per call. */
+async function rawClient(url: string, text: string): Promise<{ once: () => Promise<void>; close: () => void }> {
   const client = new WebSocket(url, { perMessageDeflate: false });
   await new Promise<void>((resolve, reject) => {
     client.once('open', () => resolve());
@@ -71,32 +72,48 @@ async function rawRoundTrips(url: string, text: string, count: number): Promise<
       pending = resolve;
       client.send(text);
     });
-  for (let i = 0; i < WARM_UP; i++) await once();
-  const start = performance.now();
-  for (let i = 0; i < count; i++) await once();
-  const elapsed = performance.now() - start;
-  client.close();
-  return elapsed;
+  return { once, close: () => client.close() };
 }
 
+async function timed(trip: () => Promise<void>, count: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < count; i++) await trip();
+  return performance.now() - start;
+}
+
+/**
+ * The three kinds of round trip run in interleaved batches, so that a busy
+ * machine slows all of them alike; each total is the sum over the batches.
+ */
 async function benchRoundTrips(gateway: TestGateway): Promise<{ catalogueMs: number; echoMs: number; gatewayRawMs: number }> {
   const house = { code: 200, payload: [{ name: 'Home', serialNumber: '333', serverVersion: '5.2' }] };
   gateway.on('house', 'read', () => house);
   const { socket, service } = await connectedCatalogue(gateway);
   // The callback form, as the screens use it.
-  const readOnce = () => new Promise<void>((resolve) => service.readHouse(() => resolve()));
-  for (let i = 0; i < WARM_UP; i++) await readOnce();
-  const start = performance.now();
-  for (let i = 0; i < ROUND_TRIPS; i++) await readOnce();
-  const catalogueMs = performance.now() - start;
-  socket.dispose();
-
-  // The same request text, on a bare client: to an echo server, and to the gateway.
+  const catalogue = () => new Promise<void>((resolve) => service.readHouse(() => resolve()));
+  // The same request text on a bare client: to an echo server, and to the gateway.
   const text = encodeJson({ verb: 'read', subject: 'house', callback_id: 1, token: socket.token ?? null });
-  const echo = await echoServer();
-  const echoMs = await rawRoundTrips(echo.url, encodeJson(house), ROUND_TRIPS);
-  await echo.close();
-  const gatewayRawMs = await rawRoundTrips(gateway.url, text, ROUND_TRIPS);
+  const echoServerHandle = await echoServer();
+  const echo = await rawClient(echoServerHandle.url, encodeJson(house));
+  const raw = await rawClient(gateway.url, text);
+  for (let i = 0; i < WARM_UP; i++) {
+    await catalogue();
+    await echo.once();
+    await raw.once();
+  }
+  let catalogueMs = 0;
+  let echoMs = 0;
+  let gatewayRawMs = 0;
+  const batch = ROUND_TRIPS / BATCHES;
+  for (let b = 0; b < BATCHES; b++) {
+    catalogueMs += await timed(catalogue, batch);
+    echoMs += await timed(echo.once, batch);
+    gatewayRawMs += await timed(raw.once, batch);
+  }
+  socket.dispose();
+  echo.close();
+  raw.close();
+  await echoServerHandle.close();
   return { catalogueMs, echoMs, gatewayRawMs };
 }
 

@@ -10,6 +10,11 @@ const consoleSink: DebugLogSink = (line) => {
 
 let sinks: DebugLogSink[] = [consoleSink];
 
+/** Whether any sink listens; callers may skip building costly lines when none does. */
+export function debugLogActive(): boolean {
+  return sinks.length > 0;
+}
+
 export function debugLog(line: string): void {
   for (const sink of sinks) sink(line);
 }

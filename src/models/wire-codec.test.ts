@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeJson, decodeJsonLossless, encodeJson, JsonReal, readInt, readNumber, readBool, readText, real, type JsonObject } from './wire-codec';
+import { decodeJson, decodeJsonLossless, encodeJsonLossless, encodeJson, JsonReal, readInt, readNumber, readBool, readText, real, type JsonObject } from './wire-codec';
 
 function outcome(read: () => unknown): unknown {
   try {
@@ -54,5 +54,25 @@ describe('wire codec', () => {
       }),
       { numRuns: 500 },
     );
+  });
+
+  it('writes any value as the lossless writer does', () => {
+    const values = fc.oneof(
+      fc.jsonValue(),
+      fc.jsonValue().map((v) => decodeJson(JSON.stringify(v).replace(/(?<![\d.eE+-])(-?\d+)(?=[,\]}]|$)/g, '$1.0'))),
+      fc.dictionary(fc.string(), fc.option(fc.oneof(fc.string(), fc.integer()), { nil: undefined })),
+    );
+    fc.assert(
+      fc.property(values, (value) => {
+        expect(encodeJson(value)).toBe(encodeJsonLossless(value));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('reads strings with escaped quotes and backslashes next to reals', () => {
+    const text = String.raw`{"a\\":"x\\\"1.5","b":[1.5,"\\",2.0e1],"c":"\\\\"}`;
+    expect(decodeJson(text)).toEqual(decodeJsonLossless(text));
+    expect(encodeJson(decodeJson(text))).toBe(text.replace('2.0e1', '20.0'));
   });
 });

@@ -58,6 +58,7 @@ const realStringifier: NumberStringifier = {
 };
 
 const REAL_MARK = '\\u0001';
+const HAS_FRACTION_OR_EXPONENT = /[0-9][.eE]/;
 const REAL_LITERAL = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /**
@@ -66,6 +67,8 @@ const REAL_LITERAL = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
  * Returns undefined when the text could hold a mark of its own.
  */
 function markReals(text: string): string | undefined {
+  // Most frames hold no real at all: nothing to mark.
+  if (!HAS_FRACTION_OR_EXPONENT.test(text)) return text;
   if (text.includes('\\u0001')) return undefined;
   let out = '';
   let last = 0;
@@ -74,15 +77,20 @@ function markReals(text: string): string | undefined {
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 34) {
-      // skip a string, honouring escapes
-      i++;
-      while (i < n) {
-        const d = text.charCodeAt(i);
-        if (d === 92) i += 2;
-        else if (d === 34) break;
-        else i++;
+      // jump over a string: the next quote not escaped by an odd run of backslashes
+      let j = i + 1;
+      for (;;) {
+        j = text.indexOf('"', j);
+        if (j < 0) {
+          j = n;
+          break;
+        }
+        let backslashes = 0;
+        for (let k = j - 1; k > i && text.charCodeAt(k) === 92; k--) backslashes++;
+        if (backslashes % 2 === 0) break;
+        j++;
       }
-      i++;
+      i = j + 1;
     } else if (c === 45 || (c >= 48 && c <= 57)) {
       const start = i;
       let isReal = false;
@@ -138,11 +146,28 @@ export function decodeJson(text: string): JsonValue {
   return marked === text ? value : unmark(value);
 }
 
+function containsReal(value: unknown): boolean {
+  if (value instanceof JsonReal || isLosslessNumber(value)) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) {
+    for (const item of value) if (containsReal(item)) return true;
+    return false;
+  }
+  for (const key in value) if (containsReal((value as Record<string, unknown>)[key])) return true;
+  return false;
+}
+
 /** Writes a JSON value; `undefined` members are left out as JSON.stringify does. */
 export function encodeJson(value: unknown): string {
-  const out = stringify(value, null, undefined, [realStringifier]);
+  // Without reals the native writer gives the same text, much faster.
+  const out = containsReal(value) ? stringify(value, null, undefined, [realStringifier]) : JSON.stringify(value);
   if (out === undefined) throw new TypeError('Value cannot be written as JSON');
   return out;
+}
+
+/** The plain lossless writer; `encodeJson` gives the same text faster. */
+export function encodeJsonLossless(value: unknown): string | undefined {
+  return stringify(value, null, undefined, [realStringifier]);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,5 +1,5 @@
 import { ddnsSuffix } from '../../helpers/build-settings';
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog, debugLogActive } from '../../helpers/debug-log';
 import { ThermostatProgram } from '../../models/devices/thermostat-program';
 import { MasterLog } from '../../models/master-log/master-log';
 import { Schedule } from '../../models/schedule';
@@ -274,6 +274,7 @@ export class OrmeloWebSocket {
   }
 
   private trace(message: string): void {
+    if (!debugLogActive()) return;
     debugLog(`[${localIsoTime(new Date())} ${this.diagnosticTag}] ${message}`);
   }
 
@@ -777,7 +778,9 @@ export class OrmeloWebSocket {
     } catch (error) {
       parseError = error;
     }
-    this.trace(`[OrmeloWebSocket] Received: ${frame === undefined ? UNPARSED_SUMMARY : OrmeloWebSocket.summarizeFrame(frame)}`);
+    if (debugLogActive()) {
+      this.trace(`[OrmeloWebSocket] Received: ${frame === undefined ? UNPARSED_SUMMARY : OrmeloWebSocket.summarizeFrame(frame)}`);
+    }
     try {
       if (text.startsWith('key') || text.includes('"key"')) return;
       if (frame === undefined) throw parseError;

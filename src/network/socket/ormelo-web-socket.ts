@@ -719,9 +719,9 @@ export class OrmeloWebSocket {
     if (queued.callback) this.pendingCallbacks.set(id, queued.callback);
     this.pendingTemplates.set(id, queued.template);
     this.sentRequests.set(id, request);
-    this.trace(
-      `[OrmeloWebSocket] Sending request callbackId=${id} verb=${verb} subject=${subject} hasToken=${request.token !== undefined}`,
-    );
+    if (debugLogActive()) {
+      this.trace(`[OrmeloWebSocket] Sending request callbackId=${id} verb=${verb} subject=${subject} hasToken=${request.token !== undefined}`);
+    }
     try {
       channel.send(encodeJson(request));
       return true;

@@ -111,6 +111,7 @@ describe('preview path rules', () => {
   it.each([
     ['cam/realmonitor?channel=1&subtype=0', 'cam/realmonitor?channel=1&subtype=1'],
     ['live?stream=main&x=a+b', 'live?stream=sub&x=a+b'],
+    ["live?stream=main&n=(a)!*'", 'live?stream=sub&n=%28a%29%21%2A%27'],
     ['live?profile=main', 'live?profile=sub'],
     ['live?subtype=0&stream=main', 'live?subtype=1&stream=main'],
     ['live?subtype=2&stream=mainx', 'live?subtype=2&stream=mainx'],

@@ -50,9 +50,11 @@ const NAME_PAIRS: readonly (readonly [string, string])[] = [
 
 const CHANNEL = /(\/Streaming\/Channels\/\d{2})1(\b|\/)/i;
 
-/** Form encoding of a query component: blanks as "+". */
+/** Form encoding of a query component: blanks as "+", and the marks that encodeURIComponent leaves bare escaped too. */
 function encodeFormComponent(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  return encodeURIComponent(text)
+    .replace(/%20/g, '+')
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 function decodeFormComponent(text: string): string {

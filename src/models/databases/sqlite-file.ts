@@ -157,9 +157,9 @@ function runStatement(db: Database, sql: string, params: readonly unknown[]): St
   if (first.done) throw new Error('No SQL statement given');
   const statement = first.value;
   try {
-    const rest = db.iterateStatements(statements.getRemainingSQL()).next();
-    if (!rest.done) {
-      rest.value.free();
+    const others = db.iterateStatements(statements.getRemainingSQL());
+    if (!others.next().done) {
+      closeIterator(others);
       throw new Error('Only one SQL statement may be run at a time');
     }
     statement.bind(params.map(toSqlValue) as BindParams);
@@ -169,8 +169,13 @@ function runStatement(db: Database, sql: string, params: readonly unknown[]): St
     const lastInsertRowid = Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
     return { rows, changes, lastInsertRowid };
   } finally {
-    statement.free();
+    // Frees the statement and the iterator's copy of the SQL text.
+    closeIterator(statements);
   }
+}
+
+function closeIterator(iterator: ReturnType<Database['iterateStatements']>): void {
+  (iterator as unknown as { return(): unknown }).return();
 }
 
 /** The connection handed to one holder of the file at a time. */

@@ -156,7 +156,7 @@ describe('MasterLog.translate', () => {
   });
 
   it('keeps every parameter that may hold a secret out of the debug log', () => {
-    const secrets = ['Pw-111', 'Pw-222', 'Pw-333', 'Code-444', 'Code-555', 'Tok-666', 'Raw-777'];
+    const secrets = ['Pw-111', 'Pw-222', 'Pw-333', 'Code-444', 'Code-555', 'Tok-666', 'Raw-777', 'CamUser-888', 'CamUser-999'];
     const record = (subject: string, type: LogType, json: JsonObject) => MasterLog.fromJson({ subject, type, params: json });
     const log = captureDebugLog();
     const sentences = [
@@ -165,9 +165,12 @@ describe('MasterLog.translate', () => {
       // A name that is itself a placeholder of a secret must not pull the secret into the line.
       record('camera', LogType.update, { '#name': '#code', '#newPassword': 'x', '#code': 'Code-555', '#pushToken': 'Tok-666' }),
       MasterLog.fromJson({ subject: 'floor', type: 1, params: 'Raw-777' }),
+      // A camera's user name is half of its credentials.
+      record('camera', LogType.update, { '#name': 'Door', '#user': 'CamUser-888', '#newUser': 'CamUser-999' }),
     ].map((r) => r.formatLogMessage());
     log.stop();
     expect(sentences[2]).toContain('Code-555');
+    expect(sentences[4]).toContain('CamUser-999');
     expect(log.lines.length).toBeGreaterThan(4);
     for (const line of log.lines) for (const secret of secrets) expect(line).not.toContain(secret);
     expect(log.lines[0]).toBe("Translating key: log.user.1 with params: {#name: ana} -> The user 'ana' was updated. ");

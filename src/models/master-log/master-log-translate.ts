@@ -20,9 +20,11 @@ export function masterLogLanguage(): MasterLogLanguage {
 }
 
 // Parameters that may hold a secret never reach the debug log, neither in the map nor filled into the sentence.
-function isSecretParam(name: string): boolean {
+// A camera's user name is half of its credentials.
+function isSecretParam(key: string, name: string): boolean {
   if (name === 'params') return true;
   const lower = name.toLowerCase();
+  if (key.startsWith('log.camera.') && lower.includes('user')) return true;
   return lower.includes('password') || lower.includes('pass') || lower.includes('token') || lower.includes('code');
 }
 
@@ -42,7 +44,7 @@ export function translate(key: string, params: LogParams): string {
   const template = Object.hasOwn(table, key) ? table[key] : missingKeyText + key;
   const result = fill(template, params);
 
-  const shown = [...params].filter(([name]) => !isSecretParam(name));
+  const shown = [...params].filter(([name]) => !isSecretParam(key, name));
   const logged = shown.length === params.size ? result : fill(template, shown);
   const shownMap = `{${shown.map(([name, value]) => `${name}: ${valueText(value)}`).join(', ')}}`;
   debugLog(`Translating key: ${key} with params: ${shownMap} -> ${logged}`);

@@ -8,12 +8,12 @@ const NO_ANSWER = 1006;
  * a close that the server answered, proves that something listens there.
  */
 export const browserTcpProbe: TcpProbe = {
-  probe(host, port, timeoutMs) {
+  probe(host, port, timeoutMs, secure) {
     if (!isUsablePort(port)) return Promise.reject(new TcpProbePortError(port));
     return new Promise<void>((resolve, reject) => {
       let socket: WebSocket;
       try {
-        socket = new WebSocket(`${port === 443 ? 'wss' : 'ws'}://${host.includes(':') ? `[${host}]` : host}:${port}/ws`);
+        socket = new WebSocket(`${(secure ?? port === 443) ? 'wss' : 'ws'}://${host.includes(':') ? `[${host}]` : host}:${port}/ws`);
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
         return;

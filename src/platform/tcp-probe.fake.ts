@@ -3,7 +3,7 @@ import type { TcpProbe } from './tcp-probe';
 /** A scripted probe for tests: each endpoint answers as told ("host:port" keys), unknown ones refuse. */
 export class FakeTcpProbe implements TcpProbe {
   readonly outcomes = new Map<string, Error | undefined>();
-  readonly calls: { host: string; port: number | undefined; timeoutMs: number }[] = [];
+  readonly calls: { host: string; port: number | undefined; timeoutMs: number; secure?: boolean }[] = [];
 
   accept(host: string, port: number): this {
     this.outcomes.set(`${host}:${port}`, undefined);
@@ -15,8 +15,8 @@ export class FakeTcpProbe implements TcpProbe {
     return this;
   }
 
-  async probe(host: string, port: number | undefined, timeoutMs: number): Promise<void> {
-    this.calls.push({ host, port, timeoutMs });
+  async probe(host: string, port: number | undefined, timeoutMs: number, secure?: boolean): Promise<void> {
+    this.calls.push({ host, port, timeoutMs, secure });
     const key = `${host}:${String(port)}`;
     if (!this.outcomes.has(key)) throw new Error(`Connection refused: ${key}`);
     const error = this.outcomes.get(key);

@@ -2,8 +2,11 @@ import { browserTcpProbe } from './tcp-probe.browser';
 
 /** Whether something accepts connections on a host and port; nothing is sent. */
 export interface TcpProbe {
-  /** Resolves once a connection was made (and closed again); rejects with the failure, or after `timeoutMs`. */
-  probe(host: string, port: number | undefined, timeoutMs: number): Promise<void>;
+  /**
+   * Resolves once a connection was made (and closed again); rejects with the failure, or after `timeoutMs`.
+   * `secure` says whether the endpoint speaks TLS, for probes that must open more than a bare connection.
+   */
+  probe(host: string, port: number | undefined, timeoutMs: number, secure?: boolean): Promise<void>;
 }
 
 /** The probe gave up waiting. */

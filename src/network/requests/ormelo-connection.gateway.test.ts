@@ -145,8 +145,8 @@ describe('probing a gateway', () => {
     const both = new OMGateway('Casa', 'dns.example', '10.0.0.2', 80, 443);
     expect((await OrmeloConnection.testSocketConnection(both))?.message).toBe('local down');
     expect(probe.calls).toEqual([
-      { host: 'dns.example', port: 443, timeoutMs: 1000 },
-      { host: '10.0.0.2', port: 80, timeoutMs: 1000 },
+      { host: 'dns.example', port: 443, timeoutMs: 1000, secure: true },
+      { host: '10.0.0.2', port: 80, timeoutMs: 1000, secure: false },
     ]);
     probe.calls.length = 0;
     probe.accept('10.0.0.2', 80);

@@ -123,7 +123,7 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
     const port = remote ? gateway.ipPort : gateway.ipLocalPort;
     debugLog(`[OrmeloConnection] Testing ${remote ? 'remote' : 'local'} socket: ${host}:${String(port)}`);
     try {
-      await tcpProbe().probe(host, port, PROBE_TIMEOUT_MS);
+      await tcpProbe().probe(host, port, PROBE_TIMEOUT_MS, remote ? gateway.isSecure : false);
       debugLog('[OrmeloConnection] Socket OK');
       return undefined;
     } catch (caught) {
@@ -133,7 +133,7 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
     }
     debugLog('[OrmeloConnection] Trying local fallback...');
     try {
-      await tcpProbe().probe(gateway.ipLocalAddress, gateway.ipLocalPort ?? 0, PROBE_TIMEOUT_MS);
+      await tcpProbe().probe(gateway.ipLocalAddress, gateway.ipLocalPort ?? 0, PROBE_TIMEOUT_MS, false);
       debugLog('[OrmeloConnection] Local fallback OK');
       return undefined;
     } catch (caught) {

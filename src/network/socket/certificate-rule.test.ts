@@ -9,6 +9,7 @@ describe('certificate rule', () => {
     ['a host under the dynamic-DNS suffix', 'home.Ormelo-DDNS.net', '10.1.1.1', true],
     ['another host', 'evil.example', 'gateway.local', false],
     ['a host that only contains the suffix', 'ormelo-ddns.net.evil.example', 'gateway.local', false],
+    ['an IPv6 endpoint written with brackets', '::1', '[::1]', true],
   ])('for %s: accepted %s', (_name, presented, expected, accepted) => {
     const decision = decideCertificate(cert(presented), expected, new MemoryFingerprintStore(), '.ormelo-ddns.net');
     expect(decision.accepted).toBe(accepted);

@@ -19,14 +19,14 @@ export function decideCertificate(
   store: FingerprintStore,
   suffix: string = ddnsSuffix(),
 ): CertificateDecision {
-  const host = certificate.host.toLowerCase();
+  const host = bare(certificate.host);
   const where = `${certificate.host}:${certificate.port}`;
   const fingerprint = certificate.fingerprint256;
   const rejected = (extra = '') => ({
     accepted: false,
     message: `[OrmeloWebSocket] Rejecting certificate exception for ${where} (expected ${expectedHost}) fingerprint=${fingerprint}${extra}`,
   });
-  const hostMatches = host === expectedHost.toLowerCase() || (suffix !== '' && host.endsWith(suffix.toLowerCase()));
+  const hostMatches = host === bare(expectedHost) || (suffix !== '' && host.endsWith(suffix.toLowerCase()));
   if (!hostMatches || fingerprint === '') return rejected();
   const key = `${host}:${certificate.port}`;
   const pinned = store.get(key);
@@ -41,4 +41,10 @@ export function decideCertificate(
       `[OrmeloWebSocket] Accepting gateway certificate exception for ${where} | issuer="${certificate.issuer}" ` +
       `subject="${certificate.subject}" fingerprint=${fingerprint}`,
   };
+}
+
+/** Lower-cased, and an IPv6 literal without its brackets, as endpoints write it. */
+function bare(host: string): string {
+  const lower = host.toLowerCase();
+  return lower.startsWith('[') && lower.endsWith(']') ? lower.slice(1, -1) : lower;
 }

@@ -166,6 +166,40 @@ describe('app lifecycle', () => {
   });
 });
 
+describe('abandoned links', () => {
+  it.each([
+    [
+      'a failed 401 recovery',
+      'UNAUTHORIZED_RECONNECT',
+      (socket: OrmeloWebSocket, link: FakeWebSocket) => {
+        socket.keepMeConnected = false;
+        link.receive({ callback_id: 1, code: 401 });
+      },
+    ],
+    [
+      'a resume that finds the link closed',
+      'APP_RESUMED_RECONNECT',
+      (socket: OrmeloWebSocket, link: FakeWebSocket) => {
+        socket.handleAppLifecycleState('paused');
+        link.open = false;
+        socket.handleAppLifecycleState('resumed');
+      },
+    ],
+  ])('%s fails the requests still in flight on the old link with %s', async (_name, error, abandon) => {
+    const { network, socket } = await loggedIn();
+    network.onFrame = undefined;
+    const refused = recorder();
+    const slow = recorder();
+    read(socket, refused.callback);
+    read(socket, slow.callback);
+    const link = network.last!;
+    abandon(socket, link);
+    await flush();
+    expect(slow.summary).toEqual([`error:${error}`]);
+    socket.dispose();
+  });
+});
+
 describe('401 in the background', () => {
   it('re-queues the request without a refresh, then refreshes and sends it on resume', async () => {
     const { network, socket } = await loggedIn('tok-3');

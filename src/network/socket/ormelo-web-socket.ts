@@ -580,6 +580,8 @@ export class OrmeloWebSocket {
       this.trace('[OrmeloWebSocket] App resumed -> forcing socket recovery');
       this.resumeRecovery = true;
       this.disposeTransport(CLOSE_ABANDON);
+      // Its close event is now ignored: what was written to it can never be answered.
+      this.failActiveRequests(new Error('APP_RESUMED_RECONNECT'));
       void this.reconnectAfterDisconnect('APP_RESUMED_RECONNECT');
     } else if (away && this.sessionRestorable) {
       this.trace('[OrmeloWebSocket] App resumed -> refreshing session');
@@ -1003,6 +1005,8 @@ export class OrmeloWebSocket {
       this.callHook('onReconnection', () => this.onReconnection?.(undefined, new Error('UNAUTHORIZED_RECONNECT')));
     }
     this.disposeTransport(CLOSE_ABANDON);
+    // Requests still in flight on the abandoned link can never be answered.
+    this.failActiveRequests(new Error('UNAUTHORIZED_RECONNECT'));
     void this.reconnect('UNAUTHORIZED_RECONNECT');
   }
 

@@ -147,8 +147,8 @@ export function decodeJson(text: string): JsonValue {
 }
 
 function containsReal(value: unknown): boolean {
-  if (value instanceof JsonReal || isLosslessNumber(value)) return true;
   if (typeof value !== 'object' || value === null) return false;
+  if (value instanceof JsonReal || isLosslessNumber(value)) return true;
   if (Array.isArray(value)) {
     for (const item of value) if (containsReal(item)) return true;
     return false;

@@ -182,12 +182,14 @@ function mustBeObject(value: JsonValue | undefined, key: string): JsonObject {
 }
 
 /** The request with "token" set (or dropped) and the envelope's key order kept. */
+const HEAD_KEYS = ['verb', 'subject', 'callback_id'];
+
 function withToken(request: JsonObject, token: string | undefined): JsonObject {
   const out: JsonObject = {};
-  for (const key of ['verb', 'subject', 'callback_id']) if (key in request) out[key] = request[key];
+  for (const key of HEAD_KEYS) if (key in request) out[key] = request[key];
   if (token !== undefined) out.token = token;
   else if ('token' in request) out.token = request.token;
-  for (const [key, value] of Object.entries(request)) if (!(key in out) && key !== 'token') out[key] = value;
+  for (const key in request) if (!(key in out) && key !== 'token') out[key] = request[key];
   return out;
 }
 

@@ -10,8 +10,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { setConsoleLogging } from '../src/helpers/debug-log';
 import { decodeJson, encodeJson, type JsonObject } from '../src/models/wire-codec';
 import { Device } from '../src/models/devices/device';
-// The explicit suffix keeps tsx from taking ".node" for a native addon.
-import { nodeWebSocketTransport } from '../src/platform/web-socket-transport.node.js';
+import { nodeWebSocketTransport } from '../src/platform/web-socket-transport.node';
 import { OrmeloWebSocket } from '../src/network/socket/ormelo-web-socket';
 import { OnOffEvent } from '../src/network/socket/om-notification-event';
 import { OrmeloJsonService, type LogoutSessionStore } from '../src/network/requests/ormelo-json-service';

@@ -546,17 +546,11 @@ export abstract class OrmeloConnectionRequests extends OrmeloJsonService {
   /** The demo gateway has no session to delete: the phone forgets it and the socket stays down. */
   override logout(onSuccess: () => void, onError: (error: Error) => void): void {
     if (!this.inDemoMode) return super.logout(onSuccess, onError);
-    const socket = this.omWebSocket;
     void (async () => {
       try {
-        await this.sessionStore.clearSessionToken();
-        await this.sessionStore.storeUserId(0);
-        await this.sessionStore.clearPass();
-        socket.token = undefined;
-        socket.userId = undefined;
-        socket.password = undefined;
-        socket.keepMeConnected = false;
-        socket.stopRequested = true;
+        await this.clearStoredSession();
+        this.clearSocketSession();
+        this.omWebSocket.stopRequested = true;
       } catch (error) {
         onError(asError(error));
         return;

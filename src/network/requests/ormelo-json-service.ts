@@ -728,16 +728,8 @@ export class OrmeloJsonService {
    * is told, and its answer reaches `onSuccess` or `onError`.
    */
   logout(onSuccess: () => void, onError: (error: Error) => void): void {
-    const socket = this.omWebSocket;
-    const cleared = (async () => {
-      await this.sessionStore.clearSessionToken();
-      await this.sessionStore.storeUserId(0);
-      await this.sessionStore.clearPass();
-    })();
-    socket.token = undefined;
-    socket.userId = undefined;
-    socket.password = undefined;
-    socket.keepMeConnected = false;
+    const cleared = this.clearStoredSession();
+    this.clearSocketSession();
     this.send<SessionResponse>(
       (_response, error) => {
         void cleared.then(
@@ -748,6 +740,22 @@ export class OrmeloJsonService {
       Subject.session,
       Verb.delete,
     );
+  }
+
+  /** The session kept on the phone: token, user id and password digest. */
+  protected async clearStoredSession(): Promise<void> {
+    await this.sessionStore.clearSessionToken();
+    await this.sessionStore.storeUserId(0);
+    await this.sessionStore.clearPass();
+  }
+
+  /** The session the socket holds for its refresh. */
+  protected clearSocketSession(): void {
+    const socket = this.omWebSocket;
+    socket.token = undefined;
+    socket.userId = undefined;
+    socket.password = undefined;
+    socket.keepMeConnected = false;
   }
 
   // House

@@ -1,4 +1,5 @@
 import {
+  ListenerSlot,
   TransportTimeoutError,
   type TransportConnectOptions,
   type TransportListener,
@@ -11,8 +12,7 @@ import {
  * certificate: the browser's certificate check applies as it is.
  */
 class BrowserTransport implements WebSocketTransport {
-  private listener: TransportListener | undefined;
-  private buffered: Array<(l: TransportListener) => void> = [];
+  private readonly slot = new ListenerSlot();
   private finished = false;
 
   constructor(private readonly ws: WebSocket) {
@@ -48,34 +48,18 @@ class BrowserTransport implements WebSocketTransport {
   }
 
   listen(listener: TransportListener): () => void {
-    this.listener = listener;
-    const pending = this.buffered;
-    this.buffered = [];
-    for (const deliver of pending) {
-      if (this.listener !== listener) break;
-      deliver(listener);
-    }
-    return () => {
-      if (this.listener === listener) this.listener = undefined;
-    };
+    return this.slot.listen(listener);
   }
 
   private emit(deliver: (l: TransportListener) => void): void {
     if (this.finished) return;
-    if (this.listener) deliver(this.listener);
-    else this.buffered.push(deliver);
+    this.slot.emit(deliver);
   }
 
   private finish(deliver: (l: TransportListener) => void): void {
     if (this.finished) return;
     this.finished = true;
-    const listener = this.listener;
-    if (listener) {
-      this.listener = undefined;
-      deliver(listener);
-    } else {
-      this.buffered.push(deliver);
-    }
+    this.slot.end(deliver);
   }
 }
 

@@ -2,6 +2,7 @@ import net from 'node:net';
 import tls from 'node:tls';
 import WebSocket from 'ws';
 import {
+  ListenerSlot,
   TransportSocketError,
   TransportTimeoutError,
   TransportTlsError,
@@ -59,8 +60,7 @@ function classifyOpenError(error: NodeError, secure: boolean): Error {
 }
 
 class NodeTransport implements WebSocketTransport {
-  private listener: TransportListener | undefined;
-  private buffered: Array<(l: TransportListener) => void> = [];
+  private readonly slot = new ListenerSlot();
   private finished = false;
   private pingTimer: ReturnType<typeof setInterval> | undefined;
   private awaitingPong = false;
@@ -123,35 +123,19 @@ class NodeTransport implements WebSocketTransport {
   }
 
   listen(listener: TransportListener): () => void {
-    this.listener = listener;
-    const pending = this.buffered;
-    this.buffered = [];
-    for (const deliver of pending) {
-      if (this.listener !== listener) break;
-      deliver(listener);
-    }
-    return () => {
-      if (this.listener === listener) this.listener = undefined;
-    };
+    return this.slot.listen(listener);
   }
 
   private emit(deliver: (l: TransportListener) => void): void {
-    if (this.finished && this.listener === undefined && this.buffered.length === 0) return;
-    if (this.listener) deliver(this.listener);
-    else this.buffered.push(deliver);
+    if (this.finished && this.slot.idle) return;
+    this.slot.emit(deliver);
   }
 
   private finish(deliver: (l: TransportListener) => void): void {
     if (this.finished) return;
     this.finished = true;
     this.stopPing();
-    const listener = this.listener;
-    if (listener) {
-      this.listener = undefined;
-      deliver(listener);
-    } else {
-      this.buffered.push(deliver);
-    }
+    this.slot.end(deliver);
   }
 
   private stopPing(): void {

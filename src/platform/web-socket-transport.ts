@@ -75,3 +75,45 @@ export class TransportTlsError extends Error {
     this.name = 'HandshakeException';
   }
 }
+
+/**
+ * The one listener of a transport. Events that arrive before anyone listens
+ * are kept and handed over, in order, when the listener comes.
+ */
+export class ListenerSlot {
+  private listener: TransportListener | undefined;
+  private buffered: Array<(l: TransportListener) => void> = [];
+
+  get idle(): boolean {
+    return this.listener === undefined && this.buffered.length === 0;
+  }
+
+  listen(listener: TransportListener): () => void {
+    this.listener = listener;
+    const pending = this.buffered;
+    this.buffered = [];
+    for (const deliver of pending) {
+      if (this.listener !== listener) break;
+      deliver(listener);
+    }
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+
+  emit(deliver: (l: TransportListener) => void): void {
+    if (this.listener) deliver(this.listener);
+    else this.buffered.push(deliver);
+  }
+
+  /** The last event: the listener hears it and is let go. */
+  end(deliver: (l: TransportListener) => void): void {
+    const listener = this.listener;
+    if (listener) {
+      this.listener = undefined;
+      deliver(listener);
+    } else {
+      this.buffered.push(deliver);
+    }
+  }
+}

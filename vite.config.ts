@@ -1,8 +1,24 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** A wrong credential key would only fail at the first saved password; fail the build instead. */
+function checkBuildSettings(): Plugin {
+  return {
+    name: 'check-build-settings',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      const key = process.env.VITE_CREDENTIAL_KEY ?? env.VITE_CREDENTIAL_KEY;
+      if (key !== undefined && key !== '' && new TextEncoder().encode(key).length !== 16) {
+        throw new Error(
+          `VITE_CREDENTIAL_KEY must be exactly 16 bytes (UTF-8); it is ${new TextEncoder().encode(key).length}.`,
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), checkBuildSettings()],
   server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' },
   build: { outDir: 'dist', sourcemap: true },
 });

@@ -2,6 +2,8 @@ import { setBiometrics } from './biometrics';
 import { browserBiometrics } from './biometrics.browser';
 import { setDatabaseFiles } from './database-file';
 import { createBrowserDatabaseFiles } from './database-file.browser';
+import { setFirstPaintHint } from './first-paint';
+import { browserFirstPaintHint } from './first-paint.browser';
 import { setKeyValueStore } from './key-value-store';
 import { openBrowserKeyValueStore } from './key-value-store.browser';
 import { setNetworkInfo } from './network-info';
@@ -15,6 +17,7 @@ import { browserSystemLocale } from './system-locale.browser';
 
 /** Wires the browser implementations of the platform services; the preferences are loaded whole first. */
 export async function installBrowserPlatform(): Promise<void> {
+  setFirstPaintHint(browserFirstPaintHint);
   setScreenInfo(browserScreenInfo);
   setNetworkInfo(browserNetworkInfo);
   setSystemLocale(browserSystemLocale);

@@ -1,4 +1,5 @@
 import { Observable } from '../helpers/observable';
+import { firstPaintHint } from '../platform/first-paint';
 
 export enum ThemeMode {
   system = 0,
@@ -43,10 +44,12 @@ export class ThemeController {
   init(store: ThemeModeStore | undefined): void {
     this.store = store;
     if (store) this.mode.set(modeFromStored(store.readThemeMode(), store.readNightMode()));
+    firstPaintHint().rememberThemeMode(this.mode.get());
   }
 
   async setMode(mode: ThemeMode): Promise<void> {
     this.mode.set(mode);
+    firstPaintHint().rememberThemeMode(mode);
     await this.store?.writeThemeMode(mode);
   }
 

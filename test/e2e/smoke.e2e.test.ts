@@ -58,4 +58,20 @@ describe('the app in Chromium', () => {
       await session.close();
     }
   });
+
+  it('paints the stored dark background before the app script runs', async () => {
+    const session = await harness.open({ colorScheme: 'light' });
+    try {
+      const page = session.page;
+      await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
+      await page.evaluate(() => window.localStorage.setItem('first_paint_theme_mode', '2'));
+      // With the app's scripts held back, only index.html decides the first paint.
+      await page.route('**/assets/*.js', (route) => route.abort());
+      await page.reload({ waitUntil: 'domcontentloaded' });
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(7, 11, 17)');
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('dark');
+    } finally {
+      await session.close();
+    }
+  });
 });

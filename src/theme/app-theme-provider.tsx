@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
-import { useObservable } from '../helpers/use-observable';
+import { useObservable } from '../ui/base/use-observable';
 import { AppColors, type AppColorSet } from './app-colors';
 import { AppTheme } from './app-theme';
 import { ThemeController } from './theme-controller';

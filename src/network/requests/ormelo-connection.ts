@@ -1,17 +1,21 @@
 import { DemoRepository } from '../../demo/demo-repository';
 import { debugLog } from '../../helpers/debug-log';
 import { AppDatabaseProvider } from '../../models/databases/app-database';
-import type { Device } from '../../models/devices/device';
+import { Device } from '../../models/devices/device';
 import type { House } from '../../models/house';
 import { dbToOMGateway, toCompanion, type OMGateway } from '../../models/om-gateway';
 import type { Schedule } from '../../models/schedule';
 import { tcpProbe } from '../../platform/tcp-probe';
 import { EmptyResponse } from '../responses/empty-response';
-import { getNotificationEvent, type OMNotificationEvent } from '../socket/om-notification-event';
+import type { DevicesResponse, UnitResponse } from '../responses/devices-response';
+import type { Response } from '../responses/response';
+import type { ThermostatModbusResponse } from '../responses/thermostat-modbus-response';
+import { NOTIFICATION_EVENT_KINDS, getNotificationEvent, type OMNotificationEvent } from '../socket/om-notification-event';
 import type { OrmeloWebSocket } from '../socket/ormelo-web-socket';
 import type { Subject, Verb } from '../socket/subject';
+import { DeviceRecordStore } from './device-record-store';
 import { OrmeloConnectionRequests } from './ormelo-connection-requests';
-import type { LogoutSessionStore, ResponseCallback } from './ormelo-json-service';
+import type { ListenerRemover, LogoutSessionStore, ResponseCallback } from './ormelo-json-service';
 
 export const GATEWAY_NOT_CREATED = 'Gateway not created correctly!';
 export const NOT_AVAILABLE_IN_DEMO = 'NOT_AVAILABLE_IN_DEMO';
@@ -19,19 +23,32 @@ const PROBE_TIMEOUT_MS = 1000;
 
 type DeviceListener = (event: OMNotificationEvent<Device>) => void;
 type ScheduleListener = (schedule: Schedule) => void;
+/** One object per registration, so a remover takes out its own and no other. */
+interface Registration<L> {
+  readonly listener: L;
+}
+interface EventRegistration extends Registration<DeviceListener> {
+  readonly event: OMNotificationEvent<Device>;
+}
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-/** Calls every listener in turn; one that throws is logged and the others still hear the event. */
-function callEach<T>(listeners: readonly ((value: T) => void)[], value: T): void {
-  for (const listener of listeners) {
-    try {
-      listener(value);
-    } catch (error) {
-      debugLog(`[OrmeloConnection] Demo listener failed: ${asError(error).message}`);
-    }
+function register<R>(list: R[], registration: R): ListenerRemover {
+  list.push(registration);
+  return () => {
+    const i = list.indexOf(registration);
+    if (i >= 0) list.splice(i, 1);
+  };
+}
+
+/** Calls one listener; a throw is logged so the others still hear the event. */
+function callIsolated(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    debugLog(`[OrmeloConnection] Demo listener failed: ${asError(error).message}`);
   }
 }
 
@@ -43,14 +60,33 @@ function callEach<T>(listeners: readonly ((value: T) => void)[], value: T): void
 export class OrmeloConnection extends OrmeloConnectionRequests {
   private gateway: OMGateway | undefined = undefined;
   private readonly demo: DemoRepository;
-  private readonly demoDeviceListeners: DeviceListener[] = [];
-  private readonly demoScheduleListeners: ScheduleListener[] = [];
+  private readonly demoDeviceListeners: Registration<DeviceListener>[] = [];
+  private readonly demoScheduleListeners: Registration<ScheduleListener>[] = [];
   /** By event type (the event's text form). */
-  private readonly demoEventListeners = new Map<string, DeviceListener[]>();
+  private readonly demoEventListeners = new Map<string, EventRegistration[]>();
+  /** The keys under which the record store hears the socket's device pushes, one per kind. */
+  private readonly recordFeed = NOTIFICATION_EVENT_KINDS.map(([, Kind]) => new Kind());
+  /** Responses already given to the record store (a demo read may run through two overrides). */
+  private readonly fedReads = new WeakSet<object>();
+  /** The device records of this connection's house, for screens. */
+  readonly deviceRecords = new DeviceRecordStore();
 
   constructor(socket: OrmeloWebSocket, sessionStore?: LogoutSessionStore) {
     super(socket, sessionStore);
     this.demo = DemoRepository.instance;
+    this.attachRecordFeed();
+  }
+
+  /**
+   * Ahead of the screens' listeners, so they find the new record in the store.
+   * Again at every binding: clearing the socket drops device listeners, and
+   * storing under the same keys again only replaces the entries.
+   */
+  private attachRecordFeed(): void {
+    const feed = (event: OMNotificationEvent<Device>) => {
+      if (event.value !== undefined) this.deviceRecords.acceptPush(event.value);
+    };
+    for (const event of this.recordFeed) this.omWebSocket.addNotificationEvent(event, feed);
   }
 
   /** The bound record, or none before the first binding. */
@@ -68,6 +104,7 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
 
   private bind(gateway: OMGateway): void {
     this.gateway = gateway;
+    this.attachRecordFeed();
     this.omWebSocket.gatewayTag = `db:${gateway.idDb ?? ''}/serial:${gateway.serialNumber}`;
   }
 
@@ -177,40 +214,108 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
 
   // Listener registration: kept here for the demo gateway, on the socket otherwise
 
-  override on<E extends OMNotificationEvent<Device>>(event: E, listener: (event: E) => void): void {
+  override on<E extends OMNotificationEvent<Device>>(event: E, listener: (event: E) => void): ListenerRemover {
     if (!this.inDemoMode) return super.on(event, listener);
     const type = event.toString();
-    let listeners = this.demoEventListeners.get(type);
-    if (listeners === undefined) {
-      listeners = [];
-      this.demoEventListeners.set(type, listeners);
+    let registrations = this.demoEventListeners.get(type);
+    if (registrations === undefined) {
+      registrations = [];
+      this.demoEventListeners.set(type, registrations);
     }
-    listeners.push(listener as DeviceListener);
+    return register(registrations, { event, listener: listener as DeviceListener });
   }
 
-  override observeAll(listener: DeviceListener): void {
+  override observeAll(listener: DeviceListener): ListenerRemover {
     if (!this.inDemoMode) return super.observeAll(listener);
-    this.demoDeviceListeners.push(listener);
+    return register(this.demoDeviceListeners, { listener });
   }
 
-  override onAmbience(listener: ScheduleListener): void {
+  override onAmbience(listener: ScheduleListener): ListenerRemover {
     if (!this.inDemoMode) return super.onAmbience(listener);
-    this.demoScheduleListeners.push(listener);
+    return register(this.demoScheduleListeners, { listener });
   }
 
   protected override emitDemoDevice(device: Device): void {
     const type = device.getType();
-    const event = getNotificationEvent(type);
-    if (event === undefined) return;
-    // A record of its own, so no listener shares the caller's object.
-    event.setValue(type, device.toJson());
-    // Copies: a listener may register another while these are walked.
-    callEach([...this.demoDeviceListeners], event);
-    callEach([...(this.demoEventListeners.get(event.toString()) ?? [])], event);
+    const kind = getNotificationEvent(type);
+    if (kind === undefined) return;
+    // Every listener, and the store, gets a record of its own, as from the socket.
+    const fresh = () => Device.fromJson(type, device.toJson());
+    callIsolated(() => this.deviceRecords.acceptPush(fresh()));
+    // Copies: a listener may add or remove registrations while these are walked.
+    for (const { listener } of [...this.demoDeviceListeners]) {
+      callIsolated(() => {
+        const event = getNotificationEvent(type)!;
+        event.value = fresh();
+        listener(event);
+      });
+    }
+    for (const { event, listener } of [...(this.demoEventListeners.get(kind.toString()) ?? [])]) {
+      callIsolated(() => {
+        event.value = fresh();
+        listener(event);
+      });
+    }
   }
 
   protected override emitDemoSchedule(schedule: Schedule): void {
-    callEach([...this.demoScheduleListeners], schedule);
+    for (const { listener } of [...this.demoScheduleListeners]) callIsolated(() => listener(schedule));
+  }
+
+  // Reads of units also go to the record store, before the caller hears of them
+
+  private feedingRecords<R extends Response<readonly Device[]>>(callback: ResponseCallback<R>): ResponseCallback<R> {
+    return (response, error) => {
+      if (response !== undefined && !this.fedReads.has(response)) {
+        this.fedReads.add(response);
+        callIsolated(() => this.deviceRecords.acceptRead(response.getResult() ?? []));
+      }
+      callback(response, error);
+    };
+  }
+
+  override readUnit(callback: ResponseCallback<UnitResponse>): void {
+    super.readUnit(this.feedingRecords(callback));
+  }
+
+  override readUnitGroupedByDevice(callback: ResponseCallback<UnitResponse>): void {
+    super.readUnitGroupedByDevice(this.feedingRecords(callback));
+  }
+
+  override readKeyboard(callback: ResponseCallback<DevicesResponse>): void {
+    super.readKeyboard(this.feedingRecords(callback));
+  }
+
+  override readBinaryInput(callback: ResponseCallback<DevicesResponse>): void {
+    super.readBinaryInput(this.feedingRecords(callback));
+  }
+
+  override readMusicDevices(callback: ResponseCallback<DevicesResponse>): void {
+    super.readMusicDevices(this.feedingRecords(callback));
+  }
+
+  override readThermoDevices(callback: ResponseCallback<DevicesResponse>): void {
+    super.readThermoDevices(this.feedingRecords(callback));
+  }
+
+  override readHeatPumpDevices(callback: ResponseCallback<DevicesResponse>): void {
+    super.readHeatPumpDevices(this.feedingRecords(callback));
+  }
+
+  override readModBusThermostats(callback: ResponseCallback<ThermostatModbusResponse>): void {
+    super.readModBusThermostats(this.feedingRecords(callback));
+  }
+
+  override readZoneSecurity(callback: ResponseCallback<DevicesResponse>): void {
+    super.readZoneSecurity(this.feedingRecords(callback));
+  }
+
+  override readAlarmSecurity(callback: ResponseCallback<DevicesResponse>): void {
+    super.readAlarmSecurity(this.feedingRecords(callback));
+  }
+
+  override readOutputSecurity(callback: ResponseCallback<DevicesResponse>): void {
+    super.readOutputSecurity(this.feedingRecords(callback));
   }
 
   protected override callbackSoon<R>(callback: ResponseCallback<R>, response: R): void {

@@ -18,6 +18,7 @@ import type { Vantor5 } from '../../models/vantor5';
 import type { NotificationSpecs } from '../../models/notification-specs';
 import type { MasterLog } from '../../models/master-log/master-log';
 import type { SecurityLog } from '../../models/security-log/security-log';
+import { debugLog } from '../../helpers/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import type { CompletionCallback, OrmeloWebSocket } from '../socket/ormelo-web-socket';
 import { Filter, FilterField, Operation } from '../socket/filter';
@@ -92,6 +93,9 @@ import type { LogsResponse } from '../responses/logs-response';
 
 /** Called at most once: the typed response, or the error with no response. */
 export type ResponseCallback<R> = (response: R | undefined, error: Error | undefined) => void;
+
+/** Ends one listener registration; calling it again does nothing. */
+export type ListenerRemover = () => void;
 
 /** What logout clears on the phone (the preferences and the secure store). */
 export interface LogoutSessionStore {
@@ -425,12 +429,12 @@ export class OrmeloJsonService {
 
   // Device-push listeners
 
-  on<E extends OMNotificationEvent<Device>>(event: E, listener: (event: E) => void): void {
-    this.omWebSocket.addNotificationEvent(event, listener as (event: OMNotificationEvent<Device>) => void);
+  on<E extends OMNotificationEvent<Device>>(event: E, listener: (event: E) => void): ListenerRemover {
+    return this.omWebSocket.addNotificationEvent(event, isolatedDeviceListener(listener));
   }
 
   /** Every device kind but heat pumps, which their own screens register with `on`. */
-  observeAll(listener: (event: OMNotificationEvent<Device>) => void): void {
+  observeAll(listener: (event: OMNotificationEvent<Device>) => void): ListenerRemover {
     const events: OMNotificationEvent<Device>[] = [
       new OnOffEvent(),
       new RGBEvent(),
@@ -448,11 +452,16 @@ export class OrmeloJsonService {
       new GateEvent(),
       new ThermoModbusEvent(),
     ];
-    for (const event of events) this.omWebSocket.addNotificationEvent(event, listener);
+    // One wrapper for all fifteen, so a throw is caught once per push whatever the kind.
+    const isolated = isolatedDeviceListener(listener);
+    const removers = events.map((event) => this.omWebSocket.addNotificationEvent(event, isolated));
+    return () => {
+      for (const remove of removers) remove();
+    };
   }
 
-  onThermoProgram(listener: (program: ThermostatProgram) => void): void {
-    this.omWebSocket.addThermoProgramListener(listener);
+  onThermoProgram(listener: (program: ThermostatProgram) => void): ListenerRemover {
+    return this.omWebSocket.addThermoProgramListener(listener);
   }
 
   // Rooms
@@ -707,8 +716,9 @@ export class OrmeloJsonService {
     this.send(callback, Subject.action, Verb.delete, { filters: [equal(FilterField.id, actionId)] });
   }
 
-  onAmbience(listener: (schedule: Schedule) => void): void {
-    this.omWebSocket.setAmbienceListener(listener);
+  /** The socket's one schedule slot; the remover empties it only while it still holds this listener. */
+  onAmbience(listener: (schedule: Schedule) => void): ListenerRemover {
+    return this.omWebSocket.setAmbienceListener(listener);
   }
 
   // Session
@@ -1105,29 +1115,40 @@ export class OrmeloJsonService {
 
   // Listeners of gateway pushes
 
-  onMasterLog(listener: (log: MasterLog) => void): void {
-    this.omWebSocket.setMasterLogListener(listener);
+  onMasterLog(listener: (log: MasterLog) => void): ListenerRemover {
+    return this.omWebSocket.setMasterLogListener(listener);
   }
 
-  onSecurityLog(listener: (log: SecurityLog) => void): void {
-    this.omWebSocket.setSecurityLogListener(listener);
+  onSecurityLog(listener: (log: SecurityLog) => void): ListenerRemover {
+    return this.omWebSocket.setSecurityLogListener(listener);
   }
 
-  onLearnLog(listener: (line: string) => void): void {
-    this.omWebSocket.setLearnLogListener(listener);
+  onLearnLog(listener: (line: string) => void): ListenerRemover {
+    return this.omWebSocket.setLearnLogListener(listener);
   }
 
-  onQbcLog(listener: (message: string) => void): void {
-    this.omWebSocket.setQbcLogListener(listener);
+  onQbcLog(listener: (message: string) => void): ListenerRemover {
+    return this.omWebSocket.setQbcLogListener(listener);
   }
 
-  onGateway(listener: (gateway: Vantor5) => void): void {
-    this.omWebSocket.addGatewayEvent(listener);
+  onGateway(listener: (gateway: Vantor5) => void): ListenerRemover {
+    return this.omWebSocket.addGatewayEvent(listener);
   }
 
   offGateway(listener: (gateway: Vantor5) => void): void {
     this.omWebSocket.removeGatewayEvent(listener);
   }
+}
+
+/** A device listener whose throw is logged, so the listeners after it still hear the push. */
+function isolatedDeviceListener<E extends OMNotificationEvent<Device>>(listener: (event: E) => void): (event: OMNotificationEvent<Device>) => void {
+  return (event) => {
+    try {
+      listener(event as E);
+    } catch (error) {
+      debugLog(`[OrmeloJsonService] Device listener error: ${asError(error).message}`);
+    }
+  };
 }
 
 function ignoreReply(): void {

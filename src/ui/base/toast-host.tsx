@@ -1,5 +1,5 @@
 import { Snackbar } from '@mui/material';
-import { useObservable } from '../../helpers/use-observable';
+import { useObservable } from './use-observable';
 import { Observable } from '../../helpers/observable';
 
 interface Toast {

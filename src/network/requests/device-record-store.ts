@@ -1,0 +1,106 @@
+import { debugLog } from '../../helpers/debug-log';
+import type { Device } from '../../models/devices/device';
+import { ThermostatDevice } from '../../models/devices/thermostat-device';
+import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
+import type { ListenerRemover } from './ormelo-json-service';
+
+/** Names one device across reads and pushes: a Modbus thermostat by its address, any other by its serial. */
+export type DeviceIdentity = string;
+
+export type DeviceRecordListener = (record: Device) => void;
+
+/** The identity of a device, or none for a device without a serial number that is no Modbus thermostat. */
+export function deviceIdentity(device: Device): DeviceIdentity | undefined {
+  if (device instanceof ThermostatModbusDevice) return `modbus:${device.address}`;
+  return device.serialNumber === '' ? undefined : `serial:${device.serialNumber}`;
+}
+
+/** A copy nobody else holds; the JSON leaves out the room id, so it is carried by hand. */
+function ownCopy(device: Device): Device {
+  const copy = device.clone();
+  copy.roomId = device.roomId;
+  return copy;
+}
+
+/**
+ * The device records of one connection, for screens. A record handed out is
+ * never changed: every change puts a new object in its place and tells only
+ * the subscribers of that device.
+ */
+export class DeviceRecordStore {
+  private readonly records = new Map<DeviceIdentity, Device>();
+  /** One entry object per registration, so a listener subscribed twice is removed once at a time. */
+  private readonly subscribers = new Map<DeviceIdentity, Set<{ listener: DeviceRecordListener }>>();
+
+  get(identity: DeviceIdentity): Device | undefined {
+    return this.records.get(identity);
+  }
+
+  /** Calls the listener with each new record of that device until the remover is called. */
+  subscribe(identity: DeviceIdentity, listener: DeviceRecordListener): ListenerRemover {
+    let entries = this.subscribers.get(identity);
+    if (entries === undefined) {
+      entries = new Set();
+      this.subscribers.set(identity, entries);
+    }
+    const entry = { listener };
+    entries.add(entry);
+    return () => {
+      const current = this.subscribers.get(identity);
+      if (current === undefined || !current.delete(entry)) return;
+      if (current.size === 0) this.subscribers.delete(identity);
+    };
+  }
+
+  /** How many registrations are live, over every device. */
+  get subscriberCount(): number {
+    let count = 0;
+    for (const entries of this.subscribers.values()) count += entries.size;
+    return count;
+  }
+
+  /**
+   * A pushed record, which the caller hands over and no longer touches. The
+   * push never carries the room id, and a thermostat's may leave out its fan
+   * speed: both are kept from the held record.
+   */
+  acceptPush(record: Device): void {
+    const identity = deviceIdentity(record);
+    if (identity === undefined) return;
+    const held = this.records.get(identity);
+    if (held !== undefined) {
+      record.roomId = held.roomId;
+      if (record instanceof ThermostatDevice && record.speed === undefined && held instanceof ThermostatDevice) {
+        record.speed = held.speed;
+      }
+    }
+    this.put(identity, record);
+  }
+
+  /**
+   * Records read from the gateway, or set by a list screen (with their room
+   * ids): each replaces the held one as it is. They are copied, since the
+   * reader's caller keeps the originals and may change them.
+   */
+  acceptRead(records: readonly Device[]): void {
+    for (const record of records) {
+      const identity = deviceIdentity(record);
+      if (identity !== undefined) this.put(identity, ownCopy(record));
+    }
+  }
+
+  private put(identity: DeviceIdentity, record: Device): void {
+    this.records.set(identity, record);
+    const entries = this.subscribers.get(identity);
+    if (entries === undefined) return;
+    for (const entry of [...entries]) {
+      // Removed by an earlier listener of this walk.
+      if (!entries.has(entry)) continue;
+      try {
+        entry.listener(record);
+      } catch (error) {
+        debugLog(`[DeviceRecordStore] Listener error: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+}

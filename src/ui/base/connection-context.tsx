@@ -1,0 +1,16 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+
+const ConnectionContext = createContext<OrmeloConnection | undefined>(undefined);
+
+/** Gives the screens below it the connection they talk to; the app core feeds it from the connection holder. */
+export function ConnectionProvider({ connection, children }: { connection: OrmeloConnection; children?: ReactNode }) {
+  return <ConnectionContext.Provider value={connection}>{children}</ConnectionContext.Provider>;
+}
+
+/** The current connection; a screen outside every provider is a wiring fault, so it throws. */
+export function useConnection(): OrmeloConnection {
+  const connection = useContext(ConnectionContext);
+  if (connection === undefined) throw new Error('useConnection() needs a ConnectionProvider above it');
+  return connection;
+}

@@ -20,5 +20,5 @@ function checkBuildSettings(): Plugin {
 export default defineConfig({
   plugins: [react(), checkBuildSettings()],
   server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: true },
+  build: { outDir: 'dist', sourcemap: true, manifest: true },
 });

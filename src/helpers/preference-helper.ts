@@ -1,9 +1,9 @@
 import { keyValueStore, type StoredValue } from '../platform/key-value-store';
 import { ThemeMode, type ThemeModeStore } from '../theme/theme-controller';
-import { KeystoreHelper } from './keystore-helper';
+import { legacyPasswordKey } from './legacy-password-key';
 import { Observable } from './observable';
-import { legacyPasswordKey, SavedCredentialsStore } from './saved-credentials-store';
 import { SessionSecretsStore } from './session-secrets-store';
+import { loadStorage } from './storage';
 
 export const LANGUAGE_CODES = ['pt', 'en', 'es', 'fr', 'de'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
@@ -276,19 +276,24 @@ export class PreferenceHelper {
     return (await PreferenceHelper.getPassword()) !== undefined;
   }
 
-  // Saved credentials, handed to and from the login screen as cipher text
+  // Saved credentials, handed to and from the login screen as cipher text; the vault and the cipher load on first use
 
   static async getPasswordToDecrypt(serial: string, userId: number): Promise<string | undefined> {
+    const { SavedCredentialsStore, KeystoreHelper } = await loadStorage();
     const autofill = (await PreferenceHelper.getLoginSettingsState()) === 0;
     const password = await SavedCredentialsStore.instance.readPassword(serial, userId, 'Ormelo', { autofill });
     return password === undefined ? undefined : KeystoreHelper.encrypt(password);
   }
 
   static async setEncryptedPassword(serial: string, userId: number, cipherText: string): Promise<void> {
+    const { SavedCredentialsStore, KeystoreHelper } = await loadStorage();
     await SavedCredentialsStore.instance.savePassword(serial, userId, KeystoreHelper.decrypt(cipherText));
   }
 
-  static deletePasswordForUser = (serial: string, userId: number) => SavedCredentialsStore.instance.deletePassword(serial, userId);
+  static async deletePasswordForUser(serial: string, userId: number): Promise<void> {
+    const { SavedCredentialsStore } = await loadStorage();
+    await SavedCredentialsStore.instance.deletePassword(serial, userId);
+  }
 
   static getEncryptedPasswordKey = (serial: string, userId: number) => legacyPasswordKey(serial, userId);
 }

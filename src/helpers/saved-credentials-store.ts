@@ -5,13 +5,15 @@ import { keyValueStore, type KeyValueStore } from '../platform/key-value-store';
 import { secureStore, type SecureStore } from '../platform/secure-store';
 import { debugLog } from './debug-log';
 import { KeystoreHelper } from './keystore-helper';
+import { LEGACY_PASSWORD_PREFIX, legacyPasswordKey } from './legacy-password-key';
+
+export { LEGACY_PASSWORD_PREFIX, legacyPasswordKey };
 
 export const AUTOFILL_NAMESPACE = 'ormelo_password_autofill_v1';
 export const VAULT_NAMESPACE = 'ormelo_password_vault_v1';
 export const CREDENTIALS_KEY = 'credentials';
 export const CREDENTIAL_INDEX_KEY = 'saved_credentials_index_v1';
 export const CREDENTIAL_LABELS_KEY = 'saved_credentials_labels_v1';
-export const LEGACY_PASSWORD_PREFIX = 'encrypted_password';
 
 const VAULT_PROMPT = { title: 'Authenticate to access', subtitle: 'Use biometrics or device credentials', cancel: 'Cancel' };
 const AUTHENTICATION_REQUIRED = 'Authentication required';
@@ -25,11 +27,6 @@ export interface SavedCredential {
 /** The id of a credential: the compact JSON of [serial, user id]. */
 export function credentialId(serial: string, userId: number): string {
   return encodeJson([serial, userId]);
-}
-
-/** The legacy preference key of a saved password. */
-export function legacyPasswordKey(serial: string, userId: number): string {
-  return `${LEGACY_PASSWORD_PREFIX}${serial}${userId}`;
 }
 
 type Credentials = Map<string, SavedCredential | null>;

@@ -1,12 +1,4 @@
-import {
-  AppLocalizationsDe,
-  AppLocalizationsEn,
-  AppLocalizationsEs,
-  AppLocalizationsFr,
-  AppLocalizationsPt,
-  type AppLanguage,
-  type AppLocalizations,
-} from './app-localizations';
+import type { AppLanguage, AppLocalizations } from './app-localizations';
 
 /** A locale as the UI hands it over; only the language code decides the catalogue. */
 export interface AppLocale {
@@ -41,13 +33,20 @@ export const deprecatedLanguageSubtags: ReadonlyMap<string, string> = new Map([
   ['xsj', 'suj'], ['ybd', 'rki'], ['yma', 'lrr'], ['ymt', 'mtm'], ['yos', 'zom'], ['yuu', 'yug'],
 ]);
 
-const catalogues: ReadonlyArray<readonly [AppLanguage, AppLocalizations]> = [
-  ['de', AppLocalizationsDe],
-  ['en', AppLocalizationsEn],
-  ['es', AppLocalizationsEs],
-  ['fr', AppLocalizationsFr],
-  ['pt', AppLocalizationsPt],
-];
+// The order in which a language code is compared.
+const languages: readonly AppLanguage[] = ['de', 'en', 'es', 'fr', 'pt'];
+
+// Each language is a chunk of its own, fetched the first time it is needed.
+const loaders: Readonly<Record<AppLanguage, () => Promise<AppLocalizations>>> = {
+  de: () => import('./texts/de').then((texts) => texts.AppLocalizationsDe),
+  en: () => import('./texts/en').then((texts) => texts.AppLocalizationsEn),
+  es: () => import('./texts/es').then((texts) => texts.AppLocalizationsEs),
+  fr: () => import('./texts/fr').then((texts) => texts.AppLocalizationsFr),
+  pt: () => import('./texts/pt').then((texts) => texts.AppLocalizationsPt),
+};
+
+const loaded = new Map<AppLanguage, AppLocalizations>();
+const loading = new Map<AppLanguage, Promise<AppLocalizations>>();
 
 export class UnsupportedLocaleError extends Error {
   constructor(readonly locale: string) {
@@ -75,25 +74,64 @@ function describeLocale(locale: LocaleInput): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((part) => part).join('_');
 }
 
-function catalogueFor(locale: LocaleInput): AppLocalizations | undefined {
+function languageOf(locale: LocaleInput): AppLanguage | undefined {
   const code = normalizeLanguageCode(localeLanguageCode(locale));
-  return catalogues.find(([language]) => language === code)?.[1];
+  return languages.find((language) => language === code);
 }
 
 /** Whether a catalogue exists for the locale; the comparison is case-sensitive ("EN" is not supported). */
 export function isSupportedAppLocale(locale: LocaleInput): boolean {
-  return catalogueFor(locale) !== undefined;
+  return languageOf(locale) !== undefined;
 }
 
 /**
- * The catalogue of the locale's language. Catalogues hold no state, so the
- * same language always yields the same shared object.
+ * The language of the locale.
+ * @throws UnsupportedLocaleError for a language without a catalogue.
+ */
+export function appLanguageOf(locale: LocaleInput): AppLanguage {
+  const language = languageOf(locale);
+  if (language === undefined) throw new UnsupportedLocaleError(describeLocale(locale));
+  return language;
+}
+
+/** The catalogue of the locale's language once it has loaded, else undefined; throws as `appLanguageOf`. */
+export function loadedAppLocalizations(locale: LocaleInput): AppLocalizations | undefined {
+  return loaded.get(appLanguageOf(locale));
+}
+
+/**
+ * The catalogue of the locale's language, which must have loaded
+ * (`loadAppLocalizations`). Catalogues hold no state, so the same language
+ * always yields the same shared object.
  * @throws UnsupportedLocaleError for a language without a catalogue.
  */
 export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
-  const catalogue = catalogueFor(locale);
-  if (catalogue === undefined) throw new UnsupportedLocaleError(describeLocale(locale));
+  const language = appLanguageOf(locale);
+  const catalogue = loaded.get(language);
+  if (catalogue === undefined) throw new Error(`The texts of "${language}" are not loaded yet`);
   return catalogue;
+}
+
+/**
+ * Loads the catalogue of the locale's language, once; concurrent calls share
+ * the load, and a failed load is tried again on the next call. Rejects with
+ * UnsupportedLocaleError for a language without a catalogue.
+ */
+export async function loadAppLocalizations(locale: LocaleInput): Promise<AppLocalizations> {
+  const language = appLanguageOf(locale);
+  const ready = loaded.get(language);
+  if (ready !== undefined) return ready;
+  let pending = loading.get(language);
+  if (pending === undefined) {
+    pending = loaders[language]().then((catalogue) => {
+      loaded.set(language, catalogue);
+      return catalogue;
+    });
+    loading.set(language, pending);
+    const done = () => loading.delete(language);
+    pending.then(done, done);
+  }
+  return pending;
 }
 
 /**
@@ -105,12 +143,12 @@ export function resolveAppLanguage(preferred: readonly LocaleInput[] | null | un
   const first = preferred?.[0];
   if (first === undefined) return fallbackLanguage;
   const code = normalizeLanguageCode(localeLanguageCode(first)).toLowerCase();
-  return catalogues.find(([language]) => language === code)?.[0] ?? fallbackLanguage;
+  return languages.find((language) => language === code) ?? fallbackLanguage;
 }
 
-/** Loader of the catalogue for the UI: loading never waits, and a new instance never forces a reload. */
+/** Loader of the catalogue for the UI: a language loads once, and a new instance never forces a reload. */
 export const appLocalizationsDelegate = {
   isSupported: isSupportedAppLocale,
-  load: (locale: LocaleInput): Promise<AppLocalizations> => Promise.resolve(lookupAppLocalizations(locale)),
+  load: loadAppLocalizations,
   shouldReload: (): boolean => false,
 } as const;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   AppLocalizationsDe,
   AppLocalizationsEn,
@@ -12,6 +12,7 @@ import {
   appLocalizationsDelegate,
   deprecatedLanguageSubtags,
   isSupportedAppLocale,
+  loadAppLocalizations,
   lookupAppLocalizations,
   resolveAppLanguage,
   supportedLocales,
@@ -31,6 +32,11 @@ const catalogues: [string, AppLocalizations][] = [
 ];
 const groups = { coreTexts, screenTexts, adminTexts, extraTexts };
 const langs = ['de', 'en', 'es', 'fr', 'pt'] as const;
+
+// The lookup answers for loaded languages only; these tests compare all five.
+beforeAll(async () => {
+  await Promise.all(supportedLocales.map((language) => loadAppLocalizations(language)));
+});
 
 describe('catalogues', () => {
   it('answer the same keys in all five languages', () => {
@@ -153,5 +159,34 @@ describe('appLocalizationsDelegate', () => {
     expect(appLocalizationsDelegate.isSupported('fr')).toBe(true);
     expect(appLocalizationsDelegate.isSupported('nl')).toBe(false);
     expect(appLocalizationsDelegate.shouldReload()).toBe(false);
+  });
+});
+
+describe('loading one language at a time', () => {
+  // A fresh module graph: no language has loaded yet.
+  async function freshLookup() {
+    vi.resetModules();
+    return import('./app-localizations-lookup');
+  }
+
+  it('loads only the language asked for, and the lookup answers it from then on', async () => {
+    const lookup = await freshLookup();
+    expect(lookup.isSupportedAppLocale('pt')).toBe(true);
+    expect(lookup.loadedAppLocalizations('pt')).toBeUndefined();
+    expect(() => lookup.lookupAppLocalizations('pt-BR')).toThrow('The texts of "pt" are not loaded yet');
+
+    const [first, second] = await Promise.all([lookup.loadAppLocalizations('pt-BR'), lookup.loadAppLocalizations('pt')]);
+    expect(second).toBe(first);
+    expect(first.localeName).toBe('pt');
+    expect(first.title_settings).toBe('Definições');
+    expect(lookup.lookupAppLocalizations({ languageCode: 'pt', countryCode: 'PT' })).toBe(first);
+    expect(lookup.loadedAppLocalizations('de')).toBeUndefined();
+    expect(() => lookup.lookupAppLocalizations('de')).toThrow('The texts of "de" are not loaded yet');
+  });
+
+  it.each(['it', 'EN', ''])('refuses to load %j', async (locale) => {
+    const lookup = await freshLookup();
+    await expect(lookup.loadAppLocalizations(locale)).rejects.toThrow(lookup.UnsupportedLocaleError);
+    expect(() => lookup.loadedAppLocalizations(locale)).toThrow(lookup.UnsupportedLocaleError);
   });
 });

@@ -1,7 +1,7 @@
-import { adminTexts, type AdminTexts } from './texts/admin-texts';
-import { coreTexts, type CoreTexts } from './texts/core-texts';
-import { extraTexts, type ExtraTexts } from './texts/extra-texts';
-import { screenTexts, type ScreenTexts } from './texts/screen-texts';
+import type { AdminTexts } from './texts/admin-texts';
+import type { CoreTexts } from './texts/core-texts';
+import type { ExtraTexts } from './texts/extra-texts';
+import type { ScreenTexts } from './texts/screen-texts';
 
 /** The five languages the app ships texts for. */
 export type AppLanguage = 'de' | 'en' | 'es' | 'fr' | 'pt';
@@ -15,43 +15,10 @@ export interface AppLocalizations extends CoreTexts, ScreenTexts, AdminTexts, Ex
   readonly localeName: AppLanguage;
 }
 
-// Each catalogue is a typed literal so that a key missing in any group or language fails to compile.
-export const AppLocalizationsDe: AppLocalizations = {
-  localeName: 'de',
-  ...coreTexts.de,
-  ...screenTexts.de,
-  ...adminTexts.de,
-  ...extraTexts.de,
-};
-
-export const AppLocalizationsEn: AppLocalizations = {
-  localeName: 'en',
-  ...coreTexts.en,
-  ...screenTexts.en,
-  ...adminTexts.en,
-  ...extraTexts.en,
-};
-
-export const AppLocalizationsEs: AppLocalizations = {
-  localeName: 'es',
-  ...coreTexts.es,
-  ...screenTexts.es,
-  ...adminTexts.es,
-  ...extraTexts.es,
-};
-
-export const AppLocalizationsFr: AppLocalizations = {
-  localeName: 'fr',
-  ...coreTexts.fr,
-  ...screenTexts.fr,
-  ...adminTexts.fr,
-  ...extraTexts.fr,
-};
-
-export const AppLocalizationsPt: AppLocalizations = {
-  localeName: 'pt',
-  ...coreTexts.pt,
-  ...screenTexts.pt,
-  ...adminTexts.pt,
-  ...extraTexts.pt,
-};
+// All five catalogues at once, for tests and tools; the app loads one language at a time
+// through loadAppLocalizations, so nothing the app starts with imports values from here.
+export { AppLocalizationsDe } from './texts/de';
+export { AppLocalizationsEn } from './texts/en';
+export { AppLocalizationsEs } from './texts/es';
+export { AppLocalizationsFr } from './texts/fr';
+export { AppLocalizationsPt } from './texts/pt';

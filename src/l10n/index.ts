@@ -1,18 +1,14 @@
-export {
-  AppLocalizationsDe,
-  AppLocalizationsEn,
-  AppLocalizationsEs,
-  AppLocalizationsFr,
-  AppLocalizationsPt,
-  type AppLanguage,
-  type AppLocalizations,
-} from './app-localizations';
+// The catalogues themselves are not exported here: each language loads on its own (loadAppLocalizations).
+export type { AppLanguage, AppLocalizations } from './app-localizations';
 export {
   UnsupportedLocaleError,
+  appLanguageOf,
   appLocalizationsDelegate,
   deprecatedLanguageSubtags,
   fallbackLanguage,
   isSupportedAppLocale,
+  loadAppLocalizations,
+  loadedAppLocalizations,
   localeLanguageCode,
   lookupAppLocalizations,
   normalizeLanguageCode,

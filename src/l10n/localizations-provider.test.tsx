@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsFr, AppLocalizationsPt } from './app-localizations';
+import { loadAppLocalizations, supportedLocales } from './app-localizations-lookup';
 import { AppLocalizationsProvider, currentAppLocalizations, useAppLocalizations } from './localizations-provider';
 
 function Title() {
@@ -10,6 +11,11 @@ function Title() {
 }
 
 describe('AppLocalizationsProvider', () => {
+  // As at start-up: these languages have loaded before the first render.
+  beforeAll(async () => {
+    await Promise.all(supportedLocales.map((language) => loadAppLocalizations(language)));
+  });
+
   it('gives screens the catalogue of its locale and follows a change of locale', () => {
     const view = render(
       <AppLocalizationsProvider locale="pt-BR">
@@ -56,6 +62,106 @@ describe('AppLocalizationsProvider', () => {
       </AppLocalizationsProvider>,
     );
     expect(currentAppLocalizations()).toBe(AppLocalizationsEn);
+    view.unmount();
+  });
+});
+
+describe('AppLocalizationsProvider with languages still to load', () => {
+  // A fresh module graph, so that no language has loaded yet.
+  async function fresh() {
+    vi.resetModules();
+    const log = await import('../helpers/debug-log');
+    log.setConsoleLogging(false);
+    const provider = await import('./localizations-provider');
+    const lookup = await import('./app-localizations-lookup');
+    function FreshTitle() {
+      const texts = provider.useAppLocalizations();
+      return <p>{texts === null ? 'no catalogue' : texts.title_settings}</p>;
+    }
+    return { ...provider, ...lookup, FreshTitle, captureDebugLog: log.captureDebugLog };
+  }
+
+  it('shows nothing until its first language has loaded', async () => {
+    const { AppLocalizationsProvider: Provider, FreshTitle, currentAppLocalizations: current } = await fresh();
+    const view = render(
+      <Provider locale="de">
+        <FreshTitle />
+      </Provider>,
+    );
+    expect(view.container).toBeEmptyDOMElement();
+    expect(current()).toBeNull();
+    expect(await screen.findByText('Einstellungen')).toBeInTheDocument();
+    expect(current()?.localeName).toBe('de');
+    view.unmount();
+  });
+
+  it('keeps the shown language until the chosen one has loaded, then switches', async () => {
+    const { AppLocalizationsProvider: Provider, FreshTitle, currentAppLocalizations: current, ...lookup } = await fresh();
+    const english = await lookup.loadAppLocalizations('en');
+    const view = render(
+      <Provider locale="en">
+        <FreshTitle />
+      </Provider>,
+    );
+    expect(screen.getByText('Settings')).toBeInTheDocument();
+
+    view.rerender(
+      <Provider locale="fr-CA">
+        <FreshTitle />
+      </Provider>,
+    );
+    expect(screen.getByText('Settings')).toBeInTheDocument();
+    expect(current()).toBe(english);
+    expect(await screen.findByText('Paramètres')).toBeInTheDocument();
+    expect(current()).toBe(lookup.lookupAppLocalizations('fr'));
+
+    // Back to a language that has loaded: at once.
+    view.rerender(
+      <Provider locale="en">
+        <FreshTitle />
+      </Provider>,
+    );
+    expect(screen.getByText('Settings')).toBeInTheDocument();
+    view.unmount();
+  });
+
+  it('stays on the shown language when the chosen one fails to load, and tries again when chosen again', async () => {
+    const { AppLocalizationsProvider: Provider, FreshTitle, captureDebugLog, ...lookup } = await fresh();
+    await lookup.loadAppLocalizations('en');
+    const log = captureDebugLog();
+    vi.doMock('./texts/es', () => {
+      throw new Error('offline');
+    });
+    const view = render(
+      <Provider locale="en">
+        <FreshTitle />
+      </Provider>,
+    );
+    try {
+      view.rerender(
+        <Provider locale="es">
+          <FreshTitle />
+        </Provider>,
+      );
+      await act(() => expect(lookup.loadAppLocalizations('es')).rejects.toThrow());
+      expect(screen.getByText('Settings')).toBeInTheDocument();
+      expect(log.lines.some((line) => line.startsWith('[OrmeloApp] Texts of "es" failed to load: '))).toBe(true);
+    } finally {
+      vi.doUnmock('./texts/es');
+      log.stop();
+    }
+
+    view.rerender(
+      <Provider locale="en">
+        <FreshTitle />
+      </Provider>,
+    );
+    view.rerender(
+      <Provider locale="es">
+        <FreshTitle />
+      </Provider>,
+    );
+    expect(await screen.findByText('Ajustes')).toBeInTheDocument();
     view.unmount();
   });
 });

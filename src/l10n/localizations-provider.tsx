@@ -1,13 +1,14 @@
-import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { debugLog } from '../helpers/debug-log';
 import type { AppLocalizations } from './app-localizations';
-import { lookupAppLocalizations, type LocaleInput } from './app-localizations-lookup';
+import { appLanguageOf, loadAppLocalizations, loadedAppLocalizations, type LocaleInput } from './app-localizations-lookup';
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 // How many providers enclose a provider, so that non-screen code sees the innermost one.
 const ProviderDepthContext = createContext(0);
 
 interface MountedCatalogue {
-  catalogue: AppLocalizations;
+  catalogue: AppLocalizations | undefined;
   readonly depth: number;
 }
 
@@ -20,11 +21,34 @@ export interface AppLocalizationsProviderProps {
   readonly children?: ReactNode;
 }
 
-/** Makes the catalogue of the locale's language available to everything below it. */
+/**
+ * Makes the catalogue of the locale's language available to everything below
+ * it. A language that has not loaded yet is loaded here; until it arrives the
+ * previous language stays on screen, and with none before, nothing is shown
+ * (start-up loads the first language before the first render).
+ */
 export function AppLocalizationsProvider({ locale, children }: AppLocalizationsProviderProps) {
-  const catalogue = lookupAppLocalizations(locale);
+  const language = appLanguageOf(locale);
+  const ready = loadedAppLocalizations(language);
+  const [previous, setPrevious] = useState(ready);
+  if (ready !== undefined && ready !== previous) setPrevious(ready);
+  const catalogue = ready ?? previous;
   const depth = useContext(ProviderDepthContext) + 1;
   const entry = useRef<MountedCatalogue>({ catalogue, depth });
+
+  useEffect(() => {
+    if (ready !== undefined) return;
+    let live = true;
+    loadAppLocalizations(language).then(
+      (loadedCatalogue) => {
+        if (live) setPrevious(loadedCatalogue);
+      },
+      (error: unknown) => debugLog(`[OrmeloApp] Texts of "${language}" failed to load: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [language, ready]);
 
   useLayoutEffect(() => {
     entry.current.catalogue = catalogue;
@@ -39,6 +63,7 @@ export function AppLocalizationsProvider({ locale, children }: AppLocalizationsP
     };
   }, []);
 
+  if (catalogue === undefined) return null;
   return (
     <ProviderDepthContext.Provider value={depth}>
       <AppLocalizationsContext.Provider value={catalogue}>{children}</AppLocalizationsContext.Provider>
@@ -53,11 +78,13 @@ export function useAppLocalizations(): AppLocalizations | null {
 
 /**
  * For holders outside the component tree (supervision, toasts): the catalogue
- * of the innermost mounted provider, following language changes; null before
- * any provider has mounted.
+ * of the innermost mounted provider that shows one, following language
+ * changes; null before any provider shows texts.
  */
 export function currentAppLocalizations(): AppLocalizations | null {
   let innermost: MountedCatalogue | undefined;
-  for (const entry of mounted) if (innermost === undefined || entry.depth >= innermost.depth) innermost = entry;
+  for (const entry of mounted) {
+    if (entry.catalogue !== undefined && (innermost === undefined || entry.depth >= innermost.depth)) innermost = entry;
+  }
   return innermost?.catalogue ?? null;
 }

@@ -1,4 +1,4 @@
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { DatabaseFiles } from './database-file';
 import { openIndexedDb, requestResult, writeTransaction } from './key-value-store.browser';
@@ -11,8 +11,15 @@ class BrowserDatabaseFiles implements DatabaseFiles {
   private sql: Promise<SqlJsStatic> | undefined;
   private db: Promise<IDBDatabase> | undefined;
 
+  // SQLite loads on the first open, never with the first screen.
   engine(): Promise<SqlJsStatic> {
-    this.sql ??= initSqlJs({ locateFile: () => wasmUrl });
+    if (this.sql === undefined) {
+      const sql = import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }));
+      this.sql = sql;
+      sql.catch(() => {
+        if (this.sql === sql) this.sql = undefined;
+      });
+    }
     return this.sql;
   }
 

@@ -15,7 +15,10 @@ import { createBrowserSecureStore } from './secure-store.browser';
 import { setSystemLocale } from './system-locale';
 import { browserSystemLocale } from './system-locale.browser';
 
-/** Wires the browser implementations of the platform services; the preferences are loaded whole first. */
+/**
+ * Wires the browser implementations of the platform services; the preferences are loaded whole first.
+ * Everything here stays light: SQLite loads with the first database open, not before the first render.
+ */
 export async function installBrowserPlatform(): Promise<void> {
   setFirstPaintHint(browserFirstPaintHint);
   setScreenInfo(browserScreenInfo);

@@ -46,10 +46,10 @@ export class E2eHarness {
     this.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox: !root });
   }
 
-  /** Opens the app in a fresh context; `colorScheme` sets the phone's appearance. */
-  async open(options: { colorScheme?: 'light' | 'dark'; path?: string } = {}): Promise<AppSession> {
+  /** Opens the app in a fresh context; `colorScheme` sets the phone's appearance, `locale` its language. */
+  async open(options: { colorScheme?: 'light' | 'dark'; locale?: string; path?: string } = {}): Promise<AppSession> {
     if (!this.browser) throw new Error('harness not started');
-    const context: BrowserContext = await this.browser.newContext({ colorScheme: options.colorScheme ?? 'light' });
+    const context: BrowserContext = await this.browser.newContext({ colorScheme: options.colorScheme ?? 'light', locale: options.locale });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

@@ -1,24 +1,21 @@
-// Texts that screens of other areas show and that no other group holds, in the five app languages.
+// Texts that screens of other areas show and that no other group holds, in the five app languages (each language's texts are in its own file).
+
+import { extraTextsDe } from './de';
+import { extraTextsEn } from './en';
+import { extraTextsEs } from './es';
+import { extraTextsFr } from './fr';
+import { extraTextsPt } from './pt';
 
 export interface ExtraTexts {
   // climate list: an idle device; kept apart from the binary input's wording (the Portuguese differs)
   readonly status_inactive: string;
 }
 
+// Each language's texts of this group, for code and tests that compare languages.
 export const extraTexts: Record<'de' | 'en' | 'es' | 'fr' | 'pt', ExtraTexts> = {
-  de: {
-    status_inactive: 'Inaktiv',
-  },
-  en: {
-    status_inactive: 'Inactive',
-  },
-  es: {
-    status_inactive: 'Inactivo',
-  },
-  fr: {
-    status_inactive: 'Inactif',
-  },
-  pt: {
-    status_inactive: 'Inactivo',
-  },
+  de: extraTextsDe,
+  en: extraTextsEn,
+  es: extraTextsEs,
+  fr: extraTextsFr,
+  pt: extraTextsPt,
 };

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { E2eHarness, type AppSession } from './harness';
+
+const harness = new E2eHarness();
+
+beforeAll(async () => {
+  await harness.start();
+});
+
+afterAll(async () => {
+  await harness.stop();
+});
+
+const LANGUAGE_CHUNK = /\/assets\/(de|en|es|fr|pt)-[\w-]{8}\.js$/;
+const STORAGE_CHUNK = /\/assets\/(app-database|saved-credentials-store|keystore-helper|sql-wasm)[\w-]*\.(js|wasm)$/;
+
+// The page is empty until the first render, so its first contentful paint marks it.
+async function scriptsBeforeFirstRender(session: AppSession): Promise<string[]> {
+  await session.page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
+  return session.page.evaluate(async () => {
+    const paint = await new Promise<number>((resolve) => {
+      new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) resolve(entry.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    });
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < paint)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\.(js|wasm)$/.test(path));
+  });
+}
+
+const languagesOf = (scripts: string[]) => scripts.flatMap((path) => LANGUAGE_CHUNK.exec(path)?.[1] ?? []);
+
+describe('the first load', () => {
+  it.each([
+    ['de-DE', 'de'],
+    ['pt-BR', 'pt'],
+    ['it-IT', 'en'],
+  ])('of a phone in %s brings the %s texts alone and no storage', async (locale, language) => {
+    const session = await harness.open({ locale });
+    try {
+      const scripts = await scriptsBeforeFirstRender(session);
+      expect(scripts.some((path) => /\/assets\/index-[\w-]{8}\.js$/.test(path))).toBe(true);
+      expect(languagesOf(scripts)).toEqual([language]);
+      expect(scripts.filter((path) => STORAGE_CHUNK.test(path))).toEqual([]);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('brings the language chosen in the settings over the phone language', async () => {
+    const session = await harness.open({ locale: 'de-DE' });
+    try {
+      const page = session.page;
+      await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('app_preferences', 1);
+            open.onsuccess = () => {
+              const tx = open.result.transaction('values', 'readwrite');
+              tx.objectStore('values').put({ kind: 'text', value: 'fr' }, 'pref_language_code');
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+            open.onerror = () => reject(open.error);
+          }),
+      );
+      await page.reload();
+      expect(languagesOf(await scriptsBeforeFirstRender(session))).toEqual(['fr']);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
+});

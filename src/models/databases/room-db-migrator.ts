@@ -1,0 +1,162 @@
+import { debugLog } from '../../helpers/debug-log';
+import { answerAsMap, legacyDataChannel } from '../../helpers/legacy-data-channel';
+import { PreferenceHelper } from '../../helpers/preference-helper';
+import { OMGateway, toCompanion } from '../om-gateway';
+import { numberValue, parseWholeNumber } from '../wire-codec';
+import { AppDatabaseProvider, type AppDatabase } from './app-database';
+
+type Row = Map<string, unknown>;
+
+function present(row: Row, column: string): boolean {
+  return row.get(column) !== undefined && row.get(column) !== null;
+}
+
+function text(row: Row, column: string): string {
+  const value = row.get(column);
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** An integer, or undefined when the value cannot be read as one. */
+function readableInt(value: unknown): number | undefined {
+  if (typeof value === 'string') return parseWholeNumber(value);
+  const n = numberValue(value) ?? (typeof value === 'bigint' ? Number(value) : undefined);
+  if (n === undefined || !Number.isFinite(n)) return undefined;
+  const whole = Math.trunc(n) + 0;
+  return Number.isSafeInteger(whole) ? whole : undefined;
+}
+
+function int(row: Row, column: string): number {
+  return readableInt(row.get(column)) ?? 0;
+}
+
+function bool(row: Row, column: string, fallback: boolean): boolean {
+  const value = row.get(column);
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'string') {
+    if (value === '1') return true;
+    if (value === '0') return false;
+    return value.toLowerCase() === 'true';
+  }
+  const n = readableInt(value);
+  return n === undefined ? fallback : n !== 0;
+}
+
+function port(row: Row, column: string): number | undefined {
+  const n = int(row, column);
+  return n === 0 ? undefined : n;
+}
+
+/** A saved gateway of the earlier generation's table. */
+export function readLegacyGateway(row: Row): OMGateway {
+  // Rows without an id of their own (or with none usable) get a free one from the database.
+  const legacyId = row.has('idDb') ? int(row, 'idDb') : 0;
+  const gatewayId = readableInt(row.get('gatewayId')) ?? readableInt(row.get('gatewayUId')) ?? 0;
+  return new OMGateway(
+    text(row, present(row, 'gatewayName') ? 'gatewayName' : 'name'),
+    text(row, 'ipAddress'),
+    text(row, 'ipLocalAddress'),
+    port(row, 'ipLocalPort'),
+    port(row, 'ipPort'),
+    {
+      idDb: legacyId > 0 ? legacyId : undefined,
+      gatewayId,
+      isSecure: bool(row, 'isSecure', int(row, 'ipPort') === 443),
+      softwareVersion: int(row, 'softwareVersion'),
+      hardwareVersion: int(row, 'hardwareVersion'),
+      serialNumber: text(row, 'serialNumber'),
+      version: text(row, 'version'),
+      isUpdated: bool(row, 'isUpdated', false),
+      netGateway: text(row, 'netGateway'),
+      netMask: text(row, 'netMask'),
+      isNewProtocol: bool(row, 'isNewProtocol', false),
+      isDemo: false,
+    },
+  );
+}
+
+export interface RoomDbMigratorDeps {
+  database: () => AppDatabase;
+}
+
+let deps: RoomDbMigratorDeps = { database: () => AppDatabaseProvider.instance };
+
+/** Whether the row was imported (a row without any address is not). */
+async function importRow(db: AppDatabase, row: Row): Promise<boolean> {
+  // Column names only: the earlier rows may hold more than this app reads.
+  debugLog(`[RoomDbMigrator] rawRow columns=[${[...row.keys()].join(', ')}]`);
+  const gateway = readLegacyGateway(row);
+  debugLog(
+    `[RoomDbMigrator] parsed idDb=${String(gateway.idDb ?? 'new')} name="${gateway.gatewayName}" serial="${gateway.serialNumber}" ` +
+      `remote=${gateway.ipAddress}:${String(gateway.ipPort ?? '')} local=${gateway.ipLocalAddress}:${String(gateway.ipLocalPort ?? '')}`,
+  );
+  if (gateway.ipAddress.trim() === '' && gateway.ipLocalAddress.trim() === '') {
+    debugLog('[RoomDbMigrator] Skipping row without IPs');
+    return false;
+  }
+  const serial = gateway.serialNumber.trim();
+  const match = serial === '' ? undefined : await db.getBySerialNumber(serial);
+  if (!match) {
+    const id = await db.insertGateway(toCompanion(gateway));
+    debugLog(`[RoomDbMigrator] insertedId=${id}`);
+  } else {
+    gateway.idDb = match.idDb;
+    gateway.isDemo = false;
+    const updated = await db.updateGateway(toCompanion(gateway));
+    debugLog(`[RoomDbMigrator] updated=${updated} existingId=${match.idDb}`);
+  }
+  return true;
+}
+
+/** Takes over, once per installation, the houses the previous app generation saved. Never throws. */
+export const RoomDbMigrator = {
+  async migrateGatewaysIfNeeded(): Promise<void> {
+    try {
+      if (await PreferenceHelper.isRoomDbMigrationDoneV1()) {
+        debugLog('[RoomDbMigrator] DB migration already done -> skip');
+        return;
+      }
+      debugLog('[RoomDbMigrator] Starting legacy gateways migration');
+      let answer: unknown;
+      try {
+        answer = await legacyDataChannel().invoke('readOldGatewaysFromRoomDb');
+      } catch (error) {
+        debugLog(`[RoomDbMigrator] Failed reading old DB: ${String(error)}`);
+        return;
+      }
+      const rows: unknown[] = Array.isArray(answer) ? answer : [];
+      debugLog(`[RoomDbMigrator] rowsCount=${rows.length}`);
+      if (rows.length === 0) {
+        debugLog('[RoomDbMigrator] No legacy rows found -> mark done');
+        await PreferenceHelper.setRoomDbMigrationDoneV1();
+        return;
+      }
+      const db = deps.database();
+      let imported = 0;
+      for (const raw of rows) {
+        const row = answerAsMap(raw);
+        if (!row) continue;
+        try {
+          if (await importRow(db, row)) imported++;
+        } catch (error) {
+          debugLog(`[RoomDbMigrator] Failed importing row: ${String(error)}`);
+        }
+      }
+      const count = (await db.getAllGateways()).length;
+      debugLog(`[RoomDbMigrator] newDbCount=${count}`);
+      if (count > 0) {
+        await PreferenceHelper.setRoomDbMigrationDoneV1();
+        debugLog(`[RoomDbMigrator] ✅ Migration finished. imported=${imported}`);
+      } else {
+        debugLog('[RoomDbMigrator] Migration produced 0 rows -> keep flag false');
+      }
+    } catch (error) {
+      debugLog(`[RoomDbMigrator] Migration failed: ${String(error)}`);
+    }
+  },
+
+  /** Tests only: another database. */
+  reset(changes: Partial<RoomDbMigratorDeps> = {}): void {
+    deps = { database: () => AppDatabaseProvider.instance, ...changes };
+  },
+};

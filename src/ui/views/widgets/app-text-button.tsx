@@ -1,0 +1,72 @@
+import { ButtonBase } from '@mui/material';
+import { useAppColors } from '../../../theme/app-theme-provider';
+import { AppTextStyles, type AppTextStyle } from '../../../theme/app-text-styles';
+import { UiScale } from '../../../theme/ui-scale';
+
+export interface AppTextButtonProps {
+  readonly label: string;
+  /** None gives a disabled button. */
+  readonly onPressed?: () => void;
+  /** Default `colorPrimary`. */
+  readonly fillColor?: string;
+  /** Default white. */
+  readonly textColor?: string;
+  /** Default `smallBold`. */
+  readonly textStyle?: AppTextStyle;
+  /** Default `separatorColor`. */
+  readonly borderColor?: string;
+  /** Sizes before the `control` factor. */
+  readonly minWidth?: number;
+  readonly minHeight?: number;
+  readonly sidePadding?: number;
+  readonly cornerRadius?: number;
+  /** Takes the whole width of its slot (rows of equal buttons). */
+  readonly fullWidth?: boolean;
+}
+
+/**
+ * The app's rounded text button: sizes scaled by `control`, a border of
+ * 1.3 × `compact`, no vertical padding, a tap target no larger than itself
+ * and the label centred.
+ */
+export function AppTextButton({
+  label,
+  onPressed,
+  fillColor,
+  textColor,
+  textStyle,
+  borderColor,
+  minWidth = 0,
+  minHeight = 36,
+  sidePadding = 16,
+  cornerRadius = 22,
+  fullWidth = false,
+}: AppTextButtonProps) {
+  const colors = useAppColors();
+  const control = UiScale.control;
+  return (
+    <ButtonBase
+      disabled={!onPressed}
+      onClick={onPressed}
+      sx={{
+        ...(textStyle ?? AppTextStyles.smallBold),
+        color: textColor ?? colors.colorWhite,
+        backgroundColor: fillColor ?? colors.colorPrimary,
+        border: `${1.3 * UiScale.compact}px solid ${borderColor ?? colors.separatorColor}`,
+        borderRadius: `${cornerRadius * control}px`,
+        minWidth: minWidth * control,
+        minHeight: minHeight * control,
+        width: fullWidth ? '100%' : undefined,
+        boxSizing: 'border-box',
+        px: `${sidePadding * control}px`,
+        py: 0,
+        textAlign: 'center',
+        lineHeight: 1.2,
+        '&.Mui-disabled': { opacity: 0.5 },
+        '&.Mui-focusVisible': { outline: `2px solid ${colors.colorTextGray}`, outlineOffset: 2 },
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}

@@ -1,3 +1,7 @@
+import { setAppExit } from './app-exit';
+import { browserAppExit } from './app-exit.browser';
+import { setAppLifecycle } from './app-lifecycle';
+import { createBrowserAppLifecycle } from './app-lifecycle.browser';
 import { setBiometrics } from './biometrics';
 import { browserBiometrics } from './biometrics.browser';
 import { setDatabaseFiles } from './database-file';
@@ -6,12 +10,18 @@ import { setFirstPaintHint } from './first-paint';
 import { browserFirstPaintHint } from './first-paint.browser';
 import { setKeyValueStore } from './key-value-store';
 import { openBrowserKeyValueStore } from './key-value-store.browser';
+import { setNativeChannels } from './native-channels';
+import { createBrowserNativeChannels } from './native-channels.browser';
 import { setNetworkInfo } from './network-info';
 import { browserNetworkInfo } from './network-info.browser';
 import { setScreenInfo } from './screen';
 import { browserScreenInfo } from './screen.browser';
 import { setSecureStore } from './secure-store';
 import { createBrowserSecureStore } from './secure-store.browser';
+import { setSystemBack } from './system-back';
+import { createBrowserSystemBack } from './system-back.browser';
+import { setSystemBars } from './system-bars';
+import { browserSystemBars } from './system-bars.browser';
 import { setSystemLocale } from './system-locale';
 import { browserSystemLocale } from './system-locale.browser';
 
@@ -25,6 +35,11 @@ export async function installBrowserPlatform(): Promise<void> {
   setNetworkInfo(browserNetworkInfo);
   setSystemLocale(browserSystemLocale);
   setBiometrics(browserBiometrics);
+  setAppLifecycle(createBrowserAppLifecycle());
+  setAppExit(browserAppExit);
+  setSystemBack(createBrowserSystemBack());
+  setSystemBars(browserSystemBars);
+  setNativeChannels(createBrowserNativeChannels());
   setSecureStore(createBrowserSecureStore());
   setDatabaseFiles(createBrowserDatabaseFiles());
   setKeyValueStore(await openBrowserKeyValueStore());

@@ -6,4 +6,9 @@ export const browserSystemLocale: SystemLocale = {
     const tag = typeof navigator !== 'undefined' ? navigator.language : undefined;
     return tag ? languageCodeOfTag(tag) : 'en';
   },
+  preferredLocales: () => {
+    if (typeof navigator === 'undefined') return [];
+    const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
+    return tags.filter((tag): tag is string => typeof tag === 'string' && tag !== '');
+  },
 };

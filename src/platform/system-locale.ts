@@ -4,6 +4,8 @@ import { browserSystemLocale } from './system-locale.browser';
 export interface SystemLocale {
   /** Language code of the current system locale ("pt" for pt-BR), retired codes already replaced. */
   languageCode(): string;
+  /** The phone's preferred locale tags, most preferred first; empty when it tells none. */
+  preferredLocales(): readonly string[];
 }
 
 // Retired two-letter codes some platforms still report.

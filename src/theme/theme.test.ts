@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setScreenInfo } from '../platform/screen';
+import { FakeScreenInfo } from '../platform/screen.fake';
 import { AppColors } from './app-colors';
 import { AppDecorations } from './app-decorations';
 import { AppTextStyles } from './app-text-styles';
@@ -7,7 +8,7 @@ import { AppTheme } from './app-theme';
 import { modeFromStored, ThemeController, ThemeMode, type ThemeModeStore } from './theme-controller';
 
 function phone(width: number, height: number) {
-  setScreenInfo({ size: () => ({ width, height }), prefersDark: () => false });
+  setScreenInfo(new FakeScreenInfo(width, height));
 }
 
 afterEach(() => phone(390, 800));

@@ -1,53 +1,77 @@
 import { ButtonBase } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { memo, type CSSProperties } from 'react';
-import { AppTextStyles, type AppTextStyle } from '../../../theme/app-text-styles';
+import type { CSSProperties } from 'react';
 import { useAppColors } from '../../../theme/app-theme-provider';
+import { AppTextStyles, type AppTextStyle } from '../../../theme/app-text-styles';
 import { UiScale } from '../../../theme/ui-scale';
-import { oneLine } from './tile-frame';
 
 export interface AppTextButtonProps {
-  label: string;
-  /** Without it the button is disabled. */
-  onPressed?: () => void;
-  backgroundColor?: string;
-  textColor?: string;
-  textStyle?: AppTextStyle;
-  borderColor?: string;
-  minimumSize?: { width: number; height: number };
-  horizontalPadding?: number;
-  radius?: number;
+  readonly label: string;
+  /** None gives a disabled button. */
+  readonly onPressed?: () => void;
+  /** Default `colorPrimary`. */
+  readonly fillColor?: string;
+  /** Default white. */
+  readonly textColor?: string;
+  /** Default `smallBold`. */
+  readonly textStyle?: AppTextStyle;
+  /** Default `separatorColor`. */
+  readonly borderColor?: string;
+  /** Sizes before the `control` factor. */
+  readonly minWidth?: number;
+  readonly minHeight?: number;
+  readonly sidePadding?: number;
+  readonly cornerRadius?: number;
+  /** Takes the whole width of its slot (rows of equal buttons). */
+  readonly fullWidth?: boolean;
   /** Layout in the host (flex sizing and the like). */
-  style?: CSSProperties;
+  readonly style?: CSSProperties;
 }
 
-/** The app's rounded text button. */
-export const AppTextButton = memo(function AppTextButton(props: AppTextButtonProps) {
+/**
+ * The app's rounded text button: sizes scaled by `control`, a border of
+ * 1.3 × `compact`, no vertical padding, a tap target no larger than itself
+ * and the label centred.
+ */
+export function AppTextButton({
+  label,
+  onPressed,
+  fillColor,
+  textColor,
+  textStyle,
+  borderColor,
+  minWidth = 0,
+  minHeight = 36,
+  sidePadding = 16,
+  cornerRadius = 22,
+  fullWidth = false,
+  style,
+}: AppTextButtonProps) {
   const colors = useAppColors();
   const control = UiScale.control;
-  const onPressed = props.onPressed;
-  const enabled = onPressed !== undefined;
-  const textColor = props.textColor ?? colors.colorWhite;
-  const min = props.minimumSize ?? { width: 64, height: 36 };
   return (
     <ButtonBase
-      disabled={!enabled}
-      onClick={onPressed && (() => onPressed())}
-      sx={{ '&.Mui-focusVisible': { outline: `2px solid ${colors.colorPrimary}`, outlineOffset: 2 } }}
-      style={{
-        ...(props.textStyle ?? AppTextStyles.smallBold),
-        color: enabled ? textColor : alpha(textColor, 0.38),
-        backgroundColor: props.backgroundColor ?? colors.colorPrimary,
-        minWidth: min.width * control,
-        minHeight: min.height * control,
-        padding: `0 ${(props.horizontalPadding ?? 8) * control}px`,
-        borderRadius: (props.radius ?? 22) * control,
-        border: `${1.3 * UiScale.compact}px solid ${props.borderColor ?? colors.separatorColor}`,
+      disabled={!onPressed}
+      onClick={onPressed}
+      style={style}
+      sx={{
+        ...(textStyle ?? AppTextStyles.smallBold),
+        color: textColor ?? colors.colorWhite,
+        backgroundColor: fillColor ?? colors.colorPrimary,
+        border: `${1.3 * UiScale.compact}px solid ${borderColor ?? colors.separatorColor}`,
+        borderRadius: `${cornerRadius * control}px`,
+        minWidth: minWidth * control,
+        minHeight: minHeight * control,
+        width: fullWidth ? '100%' : undefined,
         boxSizing: 'border-box',
-        ...props.style,
+        px: `${sidePadding * control}px`,
+        py: 0,
+        textAlign: 'center',
+        lineHeight: 1.2,
+        '&.Mui-disabled': { opacity: 0.5 },
+        '&.Mui-focusVisible': { outline: `2px solid ${colors.colorTextGray}`, outlineOffset: 2 },
       }}
     >
-      <span style={{ ...oneLine, minWidth: 0 }}>{props.label}</span>
+      {label}
     </ButtonBase>
   );
-});
+}

@@ -15,21 +15,21 @@ export const DeviceFilterActions = memo(function DeviceFilterActions({ onClear, 
   const texts = useTileTexts();
   // Each button keeps its 150 minimum unless the row cannot hold two of them.
   const shrink = { flex: '0 1 auto', minWidth: `min(${150 * UiScale.control}px, calc(50% - 6px))` };
-  const common = { minimumSize: { width: 150, height: 40 }, horizontalPadding: 16, radius: 22, style: shrink };
+  const common = { minWidth: 150, minHeight: 40, sidePadding: 16, cornerRadius: 22, style: shrink };
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
       <AppTextButton
         {...common}
         label={texts.title_clean_filter}
         onPressed={onClear}
-        backgroundColor={colors.backgroundColor}
+        fillColor={colors.backgroundColor}
         textColor={colors.colorTextPrimary}
       />
       <AppTextButton
         {...common}
         label={texts.title_close_filter}
         onPressed={onClose}
-        backgroundColor={colors.colorPrimary}
+        fillColor={colors.colorPrimary}
         textColor={colors.colorWhite}
       />
     </div>

@@ -1,12 +1,9 @@
+import '../../../../test/support/all-texts';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { AppLocalizationsProvider } from '../../../l10n';
-import { loadAppLocalizations, supportedLocales } from '../../../l10n/app-localizations-lookup';
 import { AppTheme } from '../../../theme/app-theme';
-
-// Texts load per language on demand; widget tests render synchronously in any of them.
-await Promise.all(supportedLocales.map((language) => loadAppLocalizations(language)));
 
 /** Renders a widget as the app would: inside the theme and a language. */
 export function renderWidget(ui: ReactElement, options: { dark?: boolean; locale?: string } = {}): RenderResult {

@@ -1,0 +1,30 @@
+/** How the phone's status and navigation bars are drawn over a screen. */
+export interface SystemBarStyle {
+  /** Background the bars lie over, as a CSS colour. */
+  readonly background: string;
+  /** Light icons (for a dark background) or dark ones. */
+  readonly lightIcons: boolean;
+}
+
+/** The phone's system bars; a browser has none, so its implementation does nothing. */
+export interface SystemBars {
+  /** Lets the app draw under the status and navigation bars. */
+  enableEdgeToEdge(): Promise<void>;
+  apply(style: SystemBarStyle): void;
+}
+
+/** What a platform without system bars does. */
+export const noSystemBars: SystemBars = {
+  enableEdgeToEdge: async () => {},
+  apply: () => {},
+};
+
+let current: SystemBars = noSystemBars;
+
+export function systemBars(): SystemBars {
+  return current;
+}
+
+export function setSystemBars(value: SystemBars): void {
+  current = value;
+}

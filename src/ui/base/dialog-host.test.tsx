@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { dialogHost, showDialog, type DialogOptions } from './dialog-host';
+import { pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost, topDialog } from './dialog-test-support';
+
+afterEach(tearDownDialogHost);
+
+describe('dialog host', () => {
+  it('stacks dialogs: the top one answers back first, each promise gets its own result', async () => {
+    renderDialogHost();
+    const results: unknown[] = [];
+    act(() => {
+      void showDialog<string>((dialog) => <button onClick={() => dialog.close('lower')}>lower</button>).then((r) => results.push(r));
+      void showDialog<string>((dialog) => <button onClick={() => dialog.close('upper')}>upper</button>).then((r) => results.push(r));
+    });
+    expect(topDialog()).toHaveTextContent('upper');
+    await pressBack();
+    await settle();
+    expect(results).toEqual([undefined]);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    fireEvent.click(screen.getByText('lower'));
+    await settle();
+    expect(results).toEqual([undefined, 'lower']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each<[string, DialogOptions, 'outside' | 'back' | 'escape', boolean]>([
+    ['default', {}, 'outside', true],
+    ['default', {}, 'back', true],
+    ['default', {}, 'escape', true],
+    ['fixed barrier', { barrierDismissible: false }, 'outside', false],
+    ['fixed barrier', { barrierDismissible: false }, 'back', true],
+    ['no back', { dismissOnBack: false }, 'back', false],
+    ['no back', { dismissOnBack: false }, 'escape', false],
+    ['no back', { dismissOnBack: false }, 'outside', true],
+  ])('%s dialog left by %s closes: %s', async (_case, options, way, closes) => {
+    renderDialogHost();
+    act(() => void showDialog(() => <p>content</p>, options));
+    if (way === 'outside') await tapOutside();
+    if (way === 'back') await pressBack();
+    if (way === 'escape') fireEvent.keyDown(topDialog(), { key: 'Escape' });
+    await settle();
+    expect(dialogHost.openCount).toBe(closes ? 0 : 1);
+    expect(screen.queryByRole('dialog') === null).toBe(closes);
+  });
+});

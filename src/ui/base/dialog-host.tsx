@@ -1,0 +1,142 @@
+import { Dialog } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+/** How a dialog may be left besides its own buttons. */
+export interface DialogOptions {
+  /** A tap beside the dialog closes it without a result. Default true. */
+  readonly barrierDismissible?: boolean;
+  /** The back gesture (and Escape) closes it without a result. Default true; false swallows the gesture. */
+  readonly dismissOnBack?: boolean;
+  /** Style of the dialog's surface. */
+  readonly paperSx?: SxProps<Theme>;
+  /** Id of the element that names the dialog. */
+  readonly labelledBy?: string;
+}
+
+/** What a dialog's content uses to close itself. */
+export interface DialogHandle<T> {
+  /** Closes the dialog with the result; answers false when it was already closed, so an action runs once. */
+  close(result?: T): boolean;
+  /** Still shown. */
+  readonly isOpen: boolean;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly options: DialogOptions;
+  readonly close: (result?: unknown) => boolean;
+  readonly open: boolean;
+}
+
+/**
+ * The one stack of dialogs: each `show` puts a dialog on top and resolves
+ * with its result once it closes (undefined when it was dismissed).
+ */
+export class DialogHostController {
+  private entries: readonly Entry[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+
+  /** Opens a dialog; `build` is called once with the dialog's handle. */
+  show<T>(build: (dialog: DialogHandle<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let open = true;
+      const handle: DialogHandle<T> = {
+        close: (result?: T) => {
+          if (!open) return false;
+          open = false;
+          this.update(this.entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
+          resolve(result);
+          return true;
+        },
+        get isOpen() {
+          return open;
+        },
+      };
+      const entry: Entry = { id, content: null, options, close: handle.close as (result?: unknown) => boolean, open: true };
+      this.update([...this.entries, { ...entry, content: build(handle) }]);
+    });
+  }
+
+  /** The back gesture: closes the top dialog when it allows; true while any dialog is shown. */
+  handleBack(): boolean {
+    const top = this.top();
+    if (!top) return false;
+    if (top.options.dismissOnBack !== false) top.close();
+    return true;
+  }
+
+  /** Dialogs shown now, closing ones excluded. */
+  get openCount(): number {
+    return this.entries.filter((e) => e.open).length;
+  }
+
+  /** Tests only: every dialog closes without a result and is gone at once. */
+  reset(): void {
+    for (const entry of this.entries) entry.close();
+    this.update([]);
+  }
+
+  /** @internal */
+  snapshot = (): readonly Entry[] => this.entries;
+
+  /** @internal */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** @internal After its closing animation. */
+  remove(id: number): void {
+    this.update(this.entries.filter((e) => e.id !== id));
+  }
+
+  private top(): Entry | undefined {
+    return [...this.entries].reverse().find((e) => e.open);
+  }
+
+  private update(entries: readonly Entry[]): void {
+    this.entries = entries;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one dialog host. */
+export const dialogHost = new DialogHostController();
+
+/** Shows a dialog on the app's host; resolves with its result once it has closed. */
+export function showDialog<T>(build: (dialog: DialogHandle<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined> {
+  return dialogHost.show(build, options);
+}
+
+/** Renders the open dialogs; the root renders it once, inside the theme and the texts. */
+export function DialogHost({ host = dialogHost }: { host?: DialogHostController }) {
+  const entries = useSyncExternalStore(host.subscribe, host.snapshot);
+  return (
+    <>
+      {entries.map((entry) => (
+        <Dialog
+          key={entry.id}
+          open={entry.open}
+          maxWidth={false}
+          aria-labelledby={entry.options.labelledBy}
+          onClose={(_event, reason) => {
+            const allowed = reason === 'backdropClick' ? entry.options.barrierDismissible !== false : entry.options.dismissOnBack !== false;
+            if (allowed) entry.close();
+          }}
+          slotProps={{
+            paper: { sx: entry.options.paperSx },
+            transition: { onExited: () => host.remove(entry.id) },
+          }}
+        >
+          {entry.content}
+        </Dialog>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,7 @@
+export { showBiometricLoginDialog, type BiometricLoginDialogOptions } from './biometric-login-dialog';
+export { choosableDeviceIcons, showChooseIconDialog } from './choose-icon-dialog';
+export { showChooseDialog, type ChooseDialogOptions } from './choose-dialog';
+export { showCompleteDialog, type CompleteDialogOptions } from './complete-dialog';
+export { pinFieldText, showPasswordDialog, type PasswordDialogOptions } from './password-dialog';
+export { showTripleActionDialog, type TripleActionDialogOptions } from './triple-action-dialog';
+export { WarningDialog, type WarningDialogFields } from './warning-dialog';

@@ -14,6 +14,8 @@ import { setSecureStore } from './secure-store';
 import { createBrowserSecureStore } from './secure-store.browser';
 import { setSystemLocale } from './system-locale';
 import { browserSystemLocale } from './system-locale.browser';
+import { setUdpSockets } from './udp-socket';
+import { browserUdpSockets } from './udp-socket.browser';
 
 /**
  * Wires the browser implementations of the platform services; the preferences are loaded whole first.
@@ -25,6 +27,7 @@ export async function installBrowserPlatform(): Promise<void> {
   setNetworkInfo(browserNetworkInfo);
   setSystemLocale(browserSystemLocale);
   setBiometrics(browserBiometrics);
+  setUdpSockets(browserUdpSockets);
   setSecureStore(createBrowserSecureStore());
   setDatabaseFiles(createBrowserDatabaseFiles());
   setKeyValueStore(await openBrowserKeyValueStore());

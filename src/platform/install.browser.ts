@@ -24,6 +24,8 @@ import { setSystemBars } from './system-bars';
 import { browserSystemBars } from './system-bars.browser';
 import { setSystemLocale } from './system-locale';
 import { browserSystemLocale } from './system-locale.browser';
+import { setUdpSockets } from './udp-socket';
+import { browserUdpSockets } from './udp-socket.browser';
 
 /**
  * Wires the browser implementations of the platform services; the preferences are loaded whole first.
@@ -40,6 +42,7 @@ export async function installBrowserPlatform(): Promise<void> {
   setSystemBack(createBrowserSystemBack());
   setSystemBars(browserSystemBars);
   setNativeChannels(createBrowserNativeChannels());
+  setUdpSockets(browserUdpSockets);
   setSecureStore(createBrowserSecureStore());
   setDatabaseFiles(createBrowserDatabaseFiles());
   setKeyValueStore(await openBrowserKeyValueStore());

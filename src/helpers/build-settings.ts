@@ -10,3 +10,9 @@ export function ddnsSuffix(): string {
   const suffix = (env('VITE_DDNS_SUFFIX') ?? '.ormelo-ddns.net').toLowerCase();
   return suffix.startsWith('.') ? suffix : `.${suffix}`;
 }
+
+/** How long a sent request waits for its reply unless its operation says otherwise, in ms (30 s). */
+export function requestTimeoutMs(): number {
+  const value = Number(env('VITE_REQUEST_TIMEOUT_MS'));
+  return Number.isSafeInteger(value) && value > 0 ? value : 30_000;
+}

@@ -34,3 +34,9 @@ export function factoryPasswordDigest(): string {
 export function isFactoryPassword(digest: string | null | undefined): boolean {
   return typeof digest === 'string' && digest.toLowerCase() === factoryPasswordDigest();
 }
+
+/** How long a sent request waits for its reply unless its operation says otherwise, in ms (30 s). */
+export function requestTimeoutMs(): number {
+  const value = Number(env('VITE_REQUEST_TIMEOUT_MS'));
+  return Number.isSafeInteger(value) && value > 0 ? value : 30_000;
+}

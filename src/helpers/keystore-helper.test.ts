@@ -39,6 +39,11 @@ describe('KeystoreHelper', () => {
     fc.assert(fc.property(fc.string({ unit: 'grapheme' }), (text) => KeystoreHelper.decrypt(KeystoreHelper.encrypt(text)) === text));
   });
 
+  it.each(['\uFEFF', '\uFEFFpass', '\uFEFF\uFEFFx', 'a\uFEFF'])('keeps a byte order mark: %j comes back as it went in', (text) => {
+    expect(KeystoreHelper.decrypt(KeystoreHelper.encrypt(text))).toBe(text);
+    expect(KeystoreHelper.decrypt(nodeEncrypt(text))).toBe(text);
+  });
+
   it('ignores line feeds inside and blanks around the cipher text', () => {
     const cipherText = KeystoreHelper.encrypt('a much longer password of forty-one bytes');
     const wrapped = `  ${cipherText.slice(0, 20)}\n${cipherText.slice(20, 40)}\n${cipherText.slice(40)}\n `;

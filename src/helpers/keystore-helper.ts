@@ -44,7 +44,8 @@ export const KeystoreHelper = {
     const bytes = fromBase64(cipherText.replaceAll('\n', '').trim());
     if (bytes.length === 0 || bytes.length % 16 !== 0) throw new Error('Cipher text is not a whole number of blocks');
     const plain = ecb(keyBytes()).decrypt(bytes);
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    // A leading U+FEFF belongs to the text: the decoder must not take it for a byte order mark.
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain);
   },
 };
 

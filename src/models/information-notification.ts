@@ -1,4 +1,14 @@
-import { lenientInt, parseWholeNumber, textForm, isJsonObject, numberValue, type JsonObject, type JsonValue } from './wire-codec';
+import { lenientInt, parseWholeNumber, textForm, isJsonObject, numberValue, requireWritable, type JsonObject, type JsonValue } from './wire-codec';
+
+/** The notice goes back to the gateway as it came: one holding a number that cannot be written is no notice. */
+function isWritable(value: JsonObject): boolean {
+  try {
+    requireWritable(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export interface InformationNotificationFields {
   color?: string;
@@ -112,7 +122,7 @@ export class InformationNotification implements InformationNotificationFields {
 
   /** A notice from any value; undefined when it is not an object. Never throws. */
   static tryParse(value: unknown): InformationNotification | undefined {
-    if (!isJsonObject(value)) return undefined;
+    if (!isJsonObject(value) || !isWritable(value)) return undefined;
     const raw: JsonObject = { ...value };
     return new InformationNotification(
       {

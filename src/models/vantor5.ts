@@ -1,4 +1,4 @@
-import { readBool, readInt, readText, type JsonObject, type JsonValue } from './wire-codec';
+import { readBool, readInt, readText, requireWritable, type JsonObject, type JsonValue } from './wire-codec';
 
 export interface Vantor5Fields {
   serialNumber: string;
@@ -147,6 +147,8 @@ export class Vantor5 implements Vantor5Fields {
   }
 
   static fromJson(map: JsonObject): Vantor5 {
+    // The object goes back to the gateway whole: every number in it must be writable.
+    requireWritable(map);
     const fields: Record<string, unknown> = {};
     for (const [key, kind, fallback] of FIELDS) fields[key] = readField(map, key, kind) ?? fallback;
     return new Vantor5(fields as unknown as Vantor5Fields, map);

@@ -1,6 +1,28 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeJson, decodeJsonLossless, encodeJsonLossless, encodeJson, JsonReal, readInt, readNumber, readBool, readText, real, type JsonObject } from './wire-codec';
+import {
+  copyJsonObject,
+  decodeJson,
+  decodeJsonLossless,
+  encodeJsonLossless,
+  encodeJson,
+  JsonReal,
+  lenientInt,
+  numberValue,
+  readInt,
+  readNumber,
+  readTruncated,
+  readBool,
+  readText,
+  real,
+  requireNumber,
+  tolerantInt,
+  type JsonObject,
+  type JsonValue,
+} from './wire-codec';
+import { Device } from './devices/device';
+import { InformationNotification } from './information-notification';
+import { Vantor5 } from './vantor5';
 
 function outcome(read: () => unknown): unknown {
   try {
@@ -74,5 +96,95 @@ describe('wire codec', () => {
     const text = String.raw`{"a\\":"x\\\"1.5","b":[1.5,"\\",2.0e1],"c":"\\\\"}`;
     expect(decodeJson(text)).toEqual(decodeJsonLossless(text));
     expect(encodeJson(decodeJson(text))).toBe(text.replace('2.0e1', '20.0'));
+  });
+});
+
+describe('numbers that cannot be written back', () => {
+  const huge = '1' + '0'.repeat(400);
+  const map = decodeJson(`{"r":1e400,"n":-1e400,"i":${huge},"ok":2.5}`) as Record<string, JsonValue>;
+
+  it('are read from the wire but no reader takes them', () => {
+    expect(map.r).toBeInstanceOf(JsonReal);
+    expect(numberValue(map.r)).toBeUndefined();
+    for (const key of ['r', 'n', 'i']) {
+      expect(() => readNumber(map, key, 0)).toThrow(TypeError);
+      expect(() => readInt(map, key, 0)).toThrow(TypeError);
+      expect(() => readTruncated(map, key, 0)).toThrow(TypeError);
+      expect(() => requireNumber(map, key)).toThrow(TypeError);
+      expect([tolerantInt(map[key], 7), lenientInt(map[key], 7)]).toEqual([7, 7]);
+    }
+    expect(readNumber(map, 'ok')).toBe(2.5);
+  });
+
+  it.each([
+    ['a thermostat temperature', () => Device.fromJson('Thermo', { targetTemp: map.r })],
+    ['a key a dimmer keeps unread', () => Device.fromJson('Dimmer', { name: 'x', extra: [map.r] })],
+    ['a key the gateway record keeps unread', () => Vantor5.fromJson({ name: 'x', future: { deep: map.n } })],
+    ['a copied object', () => copyJsonObject({ a: { b: map.i } })],
+  ])('refuse %s like a value of the wrong type', (_name, read) => {
+    expect(read).toThrow(TypeError);
+  });
+
+  it('a notice, sent back as it came, is no notice when it holds one', () => {
+    expect(InformationNotification.tryParse({ id: 3, status: 0, extra: map.r })).toBeUndefined();
+    expect(InformationNotification.tryParse({ id: 3, status: 0, extra: map.ok })?.id).toBe(3);
+  });
+
+  it.each([
+    ['an infinite real', { a: real(Infinity) }],
+    ['an infinite integer', { a: [Number.NEGATIVE_INFINITY] }],
+    ['not a number', { a: NaN }],
+  ])('writing %s fails with an encoding error instead of writing null', (_name, value) => {
+    expect(() => encodeJson(value)).toThrow(/non-finite/);
+    expect(() => encodeJsonLossless(value)).toThrow(/non-finite/);
+  });
+
+  it.each([
+    [1e21, '1000000000000000000000'],
+    [-(2 ** 80), '-1208925819614629174706176'],
+    [2 ** 100, '1267650600228229401496703205376'],
+    [123, '123'],
+  ])('writes the integer %d in digits, so it reads back as an integer', (n, digits) => {
+    expect(encodeJson({ n })).toBe(`{"n":${digits}}`);
+    expect(encodeJson({ n, r: real(1) })).toBe(`{"n":${digits},"r":1.0}`);
+    expect(decodeJson(encodeJson(n))).toBe(n);
+  });
+});
+
+describe('duplicate keys and deep nesting', () => {
+  // The second text holds an escaped U+0001, which sends it down the other reading road.
+  it.each([
+    ['{"a":1,"b":2.5,"a":3}', { a: 3, b: real(2.5) }],
+    ['{"a":1,"b":2.5,"a":3,"c":"\\u0001"}', { a: 3, b: real(2.5), c: '\u0001' }],
+    ['{"a":{"x":1},"a":{"y":2}}', { a: { y: 2 } }],
+  ])('both roads give the last value of a duplicate key: %s', (text, expected) => {
+    expect(encodeJson(decodeJson(text))).toBe(encodeJson(expected));
+    expect(encodeJson(decodeJsonLossless(text))).toBe(encodeJson(expected));
+  });
+
+  it.each([
+    ['arrays', (d: number) => '['.repeat(d) + ']'.repeat(d)],
+    ['arrays around a real', (d: number) => '['.repeat(d) + '1.5' + ']'.repeat(d)],
+    ['objects', (d: number) => '{"a":'.repeat(d) + '1' + '}'.repeat(d)],
+    ['objects on the other road', (d: number) => '{"u":"\\u0001","a":'.repeat(d) + '1' + '}'.repeat(d)],
+  ])('nesting of %s deeper than the reader holds is a reading error, never a RangeError', (_name, make) => {
+    for (const depth of [513, 20_000, 200_000]) {
+      for (const decode of [decodeJson, decodeJsonLossless]) {
+        let thrown: unknown;
+        try {
+          decode(make(depth));
+        } catch (error) {
+          thrown = error;
+        }
+        expect(thrown).toBeInstanceOf(SyntaxError);
+        expect((thrown as Error).message).toMatch(/nested deeper than 512/);
+      }
+    }
+    expect(() => decodeJson(make(512))).not.toThrow();
+  });
+
+  it('counts only brackets outside strings', () => {
+    const text = `{"s":"${'['.repeat(2000)}","t":[1.5]}`;
+    expect(encodeJson(decodeJson(text))).toBe(text);
   });
 });

@@ -11,7 +11,7 @@ export class JsonReal {
     return this.value;
   }
   toString(): string {
-    return formatReal(this.value);
+    return Number.isFinite(this.value) ? formatReal(this.value) : String(this.value);
   }
   toJSON(): number {
     return this.value;
@@ -29,10 +29,29 @@ export function real(value: number): JsonReal {
   return new JsonReal(value);
 }
 
+/** A value the writer cannot put into JSON text (an infinite or NaN number). */
+export class JsonEncodeError extends TypeError {
+  constructor(value: number) {
+    super(`Cannot write the non-finite number ${String(value)} as JSON`);
+    this.name = 'JsonEncodeError';
+  }
+}
+
 function formatReal(value: number): string {
-  if (!Number.isFinite(value)) return 'null';
+  if (!Number.isFinite(value)) throw new JsonEncodeError(value);
   const text = String(value);
   return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+// From 1e21 on, String() and JSON.stringify write integers in exponent form,
+// which reads back as a real.
+const EXPONENT_FROM = 1e21;
+
+/** An integer (a plain number) in digits; a plain number with a fraction as JSON writes it. */
+function formatPlainNumber(value: number): string {
+  if (!Number.isFinite(value)) throw new JsonEncodeError(value);
+  if (Math.abs(value) >= EXPONENT_FROM) return BigInt(value).toString();
+  return JSON.stringify(value);
 }
 
 function isIntegerLiteral(text: string): boolean {
@@ -57,6 +76,60 @@ const realStringifier: NumberStringifier = {
   stringify: (value: unknown) => formatReal((value as JsonReal).value),
 };
 
+const plainNumberStringifier: NumberStringifier = {
+  test: (value: unknown) => typeof value === 'number',
+  stringify: (value: unknown) => formatPlainNumber(value as number),
+};
+
+const STRINGIFIERS = [realStringifier, plainNumberStringifier];
+
+/** Deeper than this the codec refuses a text: no reader of a frame needs more, and every walk stays far from the stack limit. */
+export const MAX_JSON_DEPTH = 512;
+
+function tooDeep(): SyntaxError {
+  return new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+}
+
+/** The index after the string whose opening quote is at `i`. */
+function skipString(text: string, i: number): number {
+  let j = i + 1;
+  for (;;) {
+    j = text.indexOf('"', j);
+    if (j < 0) return text.length;
+    let backslashes = 0;
+    for (let k = j - 1; k > i && text.charCodeAt(k) === 92; k--) backslashes++;
+    if (backslashes % 2 === 0) return j + 1;
+    j++;
+  }
+}
+
+/** Whether the text has more opening brackets, strings included, than the nesting limit. */
+function manyOpeners(text: string): boolean {
+  let openers = 0;
+  for (let i = text.indexOf('['); i >= 0 && openers <= MAX_JSON_DEPTH; i = text.indexOf('[', i + 1)) openers++;
+  for (let i = text.indexOf('{'); i >= 0 && openers <= MAX_JSON_DEPTH; i = text.indexOf('{', i + 1)) openers++;
+  return openers > MAX_JSON_DEPTH;
+}
+
+/** Throws the codec's reading error when brackets outside strings nest deeper than the limit. */
+function checkDepth(text: string): void {
+  // Fewer opening brackets than the limit in all: nothing to measure.
+  if (!manyOpeners(text)) return;
+  let depth = 0;
+  const n = text.length;
+  for (let i = 0; i < n; ) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      i = skipString(text, i);
+      continue;
+    }
+    if (c === 91 || c === 123) {
+      if (++depth > MAX_JSON_DEPTH) throw tooDeep();
+    } else if (c === 93 || c === 125) depth--;
+    i++;
+  }
+}
+
 const REAL_MARK = '\\u0001';
 const HAS_FRACTION_OR_EXPONENT = /[0-9][.eE]/;
 const REAL_LITERAL = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
@@ -64,33 +137,32 @@ const REAL_LITERAL = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 /**
  * The fast road: real literals are wrapped as marked strings, the native
  * parser does the work, and one walk turns the marks into `JsonReal`.
- * Returns undefined when the text could hold a mark of its own.
+ * Returns undefined when the text could hold a mark of its own. Measures the
+ * nesting on the way (see `checkDepth`).
  */
 function markReals(text: string): string | undefined {
   // Most frames hold no real at all: nothing to mark.
-  if (!HAS_FRACTION_OR_EXPONENT.test(text)) return text;
+  if (!HAS_FRACTION_OR_EXPONENT.test(text)) {
+    checkDepth(text);
+    return text;
+  }
   if (text.includes('\\u0001')) return undefined;
   let out = '';
   let last = 0;
+  let depth = 0;
   const n = text.length;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 34) {
       // jump over a string: the next quote not escaped by an odd run of backslashes
-      let j = i + 1;
-      for (;;) {
-        j = text.indexOf('"', j);
-        if (j < 0) {
-          j = n;
-          break;
-        }
-        let backslashes = 0;
-        for (let k = j - 1; k > i && text.charCodeAt(k) === 92; k--) backslashes++;
-        if (backslashes % 2 === 0) break;
-        j++;
-      }
-      i = j + 1;
+      i = skipString(text, i);
+    } else if (c === 91 || c === 123) {
+      if (++depth > MAX_JSON_DEPTH) throw tooDeep();
+      i++;
+    } else if (c === 93 || c === 125) {
+      depth--;
+      i++;
     } else if (c === 45 || (c >= 48 && c <= 57)) {
       const start = i;
       let isReal = false;
@@ -133,51 +205,64 @@ function unmark(value: unknown): JsonValue {
   return obj as JsonObject;
 }
 
+// A duplicate key keeps its last value, as the native reader does.
+const LOSSLESS_OPTIONS = {
+  parseNumber,
+  onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
+};
+
 /** The plain lossless road; `decodeJson` gives the same values faster. */
 export function decodeJsonLossless(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+  checkDepth(text);
+  return parse(text, null, LOSSLESS_OPTIONS) as JsonValue;
 }
 
-/** Parses a JSON text; throws SyntaxError on malformed input. */
+/** Parses a JSON text; throws SyntaxError on malformed input, nesting deeper than `MAX_JSON_DEPTH` included. */
 export function decodeJson(text: string): JsonValue {
   const marked = markReals(text);
-  if (marked === undefined) return parse(text, null, parseNumber) as JsonValue;
+  if (marked === undefined) return decodeJsonLossless(text);
   const value = JSON.parse(marked) as JsonValue;
   return marked === text ? value : unmark(value);
 }
 
-function containsReal(value: unknown): boolean {
+/** Whether the native writer would get the value wrong: reals, and numbers it writes as null or in exponent form. */
+function needsOwnWriter(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value) || Math.abs(value) >= EXPONENT_FROM;
   if (typeof value !== 'object' || value === null) return false;
   if (value instanceof JsonReal || isLosslessNumber(value)) return true;
   if (Array.isArray(value)) {
-    for (const item of value) if (containsReal(item)) return true;
+    for (const item of value) if (needsOwnWriter(item)) return true;
     return false;
   }
-  for (const key in value) if (containsReal((value as Record<string, unknown>)[key])) return true;
+  for (const key in value) if (needsOwnWriter((value as Record<string, unknown>)[key])) return true;
   return false;
 }
 
-/** Writes a JSON value; `undefined` members are left out as JSON.stringify does. */
+/** Writes a JSON value; `undefined` members are left out as JSON.stringify does. Throws `JsonEncodeError` on a non-finite number. */
 export function encodeJson(value: unknown): string {
   // Without reals the native writer gives the same text, much faster.
-  const out = containsReal(value) ? stringify(value, null, undefined, [realStringifier]) : JSON.stringify(value);
+  const out = needsOwnWriter(value) ? stringify(value, null, undefined, STRINGIFIERS) : JSON.stringify(value);
   if (out === undefined) throw new TypeError('Value cannot be written as JSON');
   return out;
 }
 
 /** The plain lossless writer; `encodeJson` gives the same text faster. */
 export function encodeJsonLossless(value: unknown): string | undefined {
-  return stringify(value, null, undefined, [realStringifier]);
+  return stringify(value, null, undefined, STRINGIFIERS);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal) && !isLosslessNumber(value);
 }
 
-/** Any JSON number (integer or real) as a JS number, or undefined. */
+/**
+ * Any JSON number (integer or real) as a JS number, or undefined. A number too
+ * large to hold (1e400 reads as infinite) counts as no number: a record that
+ * took it could not be written back.
+ */
 export function numberValue(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonReal) return value.value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (value instanceof JsonReal) return Number.isFinite(value.value) ? value.value : undefined;
   return undefined;
 }
 
@@ -188,8 +273,8 @@ export function isJsonInteger(value: unknown): value is number {
 function typeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
-  if (value instanceof JsonReal) return 'real';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'real';
+  if (value instanceof JsonReal) return Number.isFinite(value.value) ? 'real' : 'non-finite real';
+  if (typeof value === 'number') return Number.isFinite(value) ? (Number.isInteger(value) ? 'int' : 'real') : 'non-finite int';
   if (typeof value === 'object') return 'map';
   return typeof value;
 }
@@ -301,19 +386,39 @@ export function truncate(value: number): number {
 }
 
 
-/** A deep copy of an object, so later changes to either side stay apart. */
+/**
+ * A deep copy of an object, so later changes to either side stay apart.
+ * Refuses, as a reader does, a number that could not be written back.
+ */
 export function copyJsonObject(map: JsonObject): JsonObject {
-  return copyJsonValue(map) as JsonObject;
+  return copyJsonValue(map, '') as JsonObject;
 }
 
-function copyJsonValue(value: JsonValue | undefined): JsonValue | undefined {
-  if (Array.isArray(value)) return value.map((e) => copyJsonValue(e) ?? null);
+function copyJsonValue(value: JsonValue | undefined, key: string): JsonValue | undefined {
+  if (Array.isArray(value)) return value.map((e) => copyJsonValue(e, key) ?? null);
   if (isJsonObject(value)) {
     const out: JsonObject = {};
-    for (const [k, v] of Object.entries(value)) out[k] = copyJsonValue(v);
+    for (const [k, v] of Object.entries(value)) out[k] = copyJsonValue(v, k);
     return out;
   }
+  refuseNonFinite(value, key);
   return value;
+}
+
+function refuseNonFinite(value: JsonValue | undefined, key: string): void {
+  const n = typeof value === 'number' ? value : value instanceof JsonReal ? value.value : undefined;
+  if (n !== undefined && !Number.isFinite(n)) throw new JsonTypeError(key, 'finite num', value);
+}
+
+/** Throws the readers' type error when a number anywhere in the value could not be written back. */
+export function requireWritable(value: JsonValue | undefined, key = ''): void {
+  if (Array.isArray(value)) {
+    for (const e of value) requireWritable(e, key);
+  } else if (isJsonObject(value)) {
+    for (const k in value) requireWritable(value[k], k);
+  } else {
+    refuseNonFinite(value, key);
+  }
 }
 
 // Tolerant converters: a value of an unexpected type never fails, it falls back.

@@ -93,7 +93,8 @@ class BrowserNamespace implements SecureNamespace {
       cryptoKey,
       sealed.data,
     );
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    // A leading U+FEFF belongs to the value: the decoder must not take it for a byte order mark.
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain);
   }
 
   async write(key: string, value: string): Promise<void> {

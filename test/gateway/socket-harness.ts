@@ -1,6 +1,6 @@
 /**
  * Small helpers for tests that drive an OrmeloWebSocket:
- *   EchoResponse / echo(Template)   a template whose response keeps the whole reply
+ *   EchoResponse / echo(Template)   a template whose response keeps the whole reply (whatever its code)
  *   recorder()                      a completion callback that records its calls
  *   answerLikeGateway(network)      makes a FakeTransportNetwork answer logins and requests
  */
@@ -9,8 +9,10 @@ import type { CompletionCallback } from '../../src/network/socket/ormelo-web-soc
 import type { OMSubjectEvent, ReplyResponse } from '../../src/network/socket/om-subject-event';
 import type { FakeTransportNetwork, FakeWebSocket } from '../../src/platform/web-socket-transport.fake';
 
+/** Keeps the whole reply, code included, like the system-command response. */
 export class EchoResponse implements ReplyResponse<JsonObject> {
   payload: JsonObject | undefined = undefined;
+  readonly readsReplyCode = true;
   fromJson(reply: JsonObject): EchoResponse {
     this.payload = reply;
     return this;

@@ -9,20 +9,29 @@
  *                                       scripted answer by subject and verb; return undefined for no answer
  *   gw.fail('room', 'read', 403, 2)     the next 2 matching requests are answered with that code
  *   gw.reply(callbackId, { code, ... }) answer by hand (e.g. a request the handler left unanswered)
- *   gw.hold() ... gw.release({ reverse: true })   keep replies back, then send them (reversed: interleaving)
+ *   gw.hold() ... gw.release({ reverse: true })   keep replies on the open links back, then send them (reversed: interleaving)
  *   gw.push({ subject, verb, options }) a push frame {"type":"REQUEST","request":...} to every client
  *   gw.sendRaw(text)                    any text frame (garbage, frames with a "key")
  *   gw.dropNext(n), gw.delayNext(ms)    leave the next requests unanswered / answer them late
+ *   gw.drop('session', 'create', n)     execute the next n matching requests but send no reply
  *   gw.expireTokens()                   every token issued so far now gets 401
  *   gw.freeze()                         half-open link: no pongs, no answers (gw.thaw() undoes)
  *   gw.kill()                           cut every connection without a close frame
  *   gw.closeClients(code)               close every connection with a close frame
+ *   gw.closeClients(code, { before, linger })
+ *                                       the close frame goes out in one write right behind the frame `before`;
+ *                                       with linger the closing handshake never completes (the app stays closing)
  *   gw.refuse()                         stop listening: new connections are refused (gw.listenAgain())
  *   gw.restart({ tls })                 stop and start on the same port; tokens are forgotten
  *   gw.close()
  *   gw.received                         every request frame received, decoded, in order
  *   gw.waitFor(pred, ms)                the first received frame matching, waiting (bounded) for it
+ *   gw.waitForConnections(n)            resolves once n connections were accepted in all
  *   gw.connectionCount                  connections accepted so far; gw.openConnections now
+ *   gw.executions, gw.executedTwice()   every request the gateway acted on (not refused with 401), and the
+ *                                       callback ids acted on more than once (a re-send it should never see)
+ *
+ * Its bounds and delays run on the real clock, so tests may fake the app's timers.
  *
  * Unscripted requests with a valid token get {"callback_id", "code": 200, "payload": null}.
  */
@@ -30,6 +39,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { toMd5 } from '../../src/helpers/keystore-helper';
@@ -64,8 +74,45 @@ interface HeldReply {
   text: string;
 }
 
+export interface Execution {
+  connection: number;
+  callbackId: unknown;
+  subject: string;
+  verb: string;
+}
+
+// Taken before any test can fake the timers.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+
+/** One unmasked server frame: text (opcode 1) or close (opcode 8). */
+function rawFrame(opcode: number, payload: Buffer): Buffer {
+  const length = payload.length;
+  let head: Buffer;
+  if (length < 126) head = Buffer.from([0x80 | opcode, length]);
+  else if (length < 65536) {
+    head = Buffer.alloc(4);
+    head[0] = 0x80 | opcode;
+    head[1] = 126;
+    head.writeUInt16BE(length, 2);
+  } else {
+    head = Buffer.alloc(10);
+    head[0] = 0x80 | opcode;
+    head[1] = 127;
+    head.writeBigUInt64BE(BigInt(length), 2);
+  }
+  return Buffer.concat([head, payload]);
+}
+
+function closePayload(code: number): Buffer {
+  const payload = Buffer.alloc(2);
+  payload.writeUInt16BE(code, 0);
+  return payload;
+}
+
 export class TestGateway {
   readonly received: JsonObject[] = [];
+  readonly executions: Execution[] = [];
   connectionCount = 0;
   port = 0;
 
@@ -74,13 +121,17 @@ export class TestGateway {
   private readonly clients = new Set<WebSocket>();
   private readonly handlers = new Map<string, GatewayHandler>();
   private readonly failures = new Map<string, { code: number; times: number }>();
+  private readonly drops = new Map<string, number>();
+  private readonly rawSockets = new Map<WebSocket, Duplex>();
+  private readonly connectionNumbers = new Map<WebSocket, number>();
+  private readonly holdingClients = new Set<WebSocket>();
+  private connectionWaiters: Array<{ count: number; resolve: () => void }> = [];
   private readonly users = new Map<number, string>();
   private readonly tokens = new Set<string>();
   private tokenCounter = 0;
   private dropCount = 0;
   private delayMs = 0;
   private delayCount = 0;
-  private holding = false;
   private held: HeldReply[] = [];
   private frozen = false;
   private tls: GatewayCertificate | undefined;
@@ -136,15 +187,37 @@ export class TestGateway {
     for (const client of this.clients) this.sendTo(client, text);
   }
 
+  /** Replies on the links open now wait for `release`; later links are answered as usual. */
   hold(): void {
-    this.holding = true;
+    for (const client of this.clients) this.holdingClients.add(client);
   }
 
   release({ reverse = false }: { reverse?: boolean } = {}): void {
-    this.holding = false;
+    this.holdingClients.clear();
     const held = reverse ? [...this.held].reverse() : this.held;
     this.held = [];
     for (const r of held) if (r.client.readyState === r.client.OPEN) r.client.send(r.text);
+  }
+
+  /** The next `times` requests with this subject and verb are carried out but get no reply. */
+  drop(subject: string, verb: string, times = 1): void {
+    this.drops.set(`${subject}|${verb}`, times);
+  }
+
+  /** Callback ids the gateway acted on more than once. */
+  executedTwice(): unknown[] {
+    const seen = new Set<unknown>();
+    const twice = new Set<unknown>();
+    for (const e of this.executions) {
+      if (seen.has(e.callbackId)) twice.add(e.callbackId);
+      seen.add(e.callbackId);
+    }
+    return [...twice];
+  }
+
+  waitForConnections(count: number): Promise<void> {
+    if (this.connectionCount >= count) return Promise.resolve();
+    return new Promise((resolve) => this.connectionWaiters.push({ count, resolve }));
   }
 
   push(request: JsonObject): void {
@@ -181,8 +254,19 @@ export class TestGateway {
     this.clients.clear();
   }
 
-  closeClients(code = 1001): void {
-    for (const client of this.clients) client.close(code);
+  closeClients(code = 1001, { before, linger = false }: { before?: string; linger?: boolean } = {}): void {
+    for (const client of [...this.clients]) {
+      const raw = this.rawSockets.get(client);
+      if ((before === undefined && !linger) || !raw) {
+        client.close(code);
+        continue;
+      }
+      const frames = [before === undefined ? undefined : rawFrame(1, Buffer.from(before)), rawFrame(8, closePayload(code))];
+      // One write: the app reads the frame and the close frame in the same turn.
+      raw.write(Buffer.concat(frames.filter((f): f is Buffer => f !== undefined)));
+      // Reading nothing more, the gateway never answers the app's close frame.
+      if (linger) raw.pause();
+    }
   }
 
   /** Stops listening; open connections are cut. */
@@ -215,11 +299,11 @@ export class TestGateway {
       const entry = {
         pred,
         resolve: (f: JsonObject) => {
-          clearTimeout(timer);
+          realClearTimeout(timer);
           resolve(f);
         },
       };
-      const timer = setTimeout(() => {
+      const timer = realSetTimeout(() => {
         this.waiters = this.waiters.filter((w) => w !== entry);
         reject(new Error('TestGateway.waitFor timed out'));
       }, timeoutMs);
@@ -230,7 +314,7 @@ export class TestGateway {
   private async listen(port: number): Promise<void> {
     const server = this.tls ? https.createServer(certificatePair(this.tls)) : http.createServer();
     const wss = new WebSocketServer({ server, path: '/ws', autoPong: false, perMessageDeflate: false });
-    wss.on('connection', (client) => this.accept(client));
+    wss.on('connection', (client, request) => this.accept(client, request.socket));
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, '127.0.0.1', () => {
@@ -257,9 +341,14 @@ export class TestGateway {
     }
   }
 
-  private accept(client: WebSocket): void {
+  private accept(client: WebSocket, raw: Duplex): void {
     this.connectionCount++;
     this.clients.add(client);
+    this.rawSockets.set(client, raw);
+    this.connectionNumbers.set(client, this.connectionCount);
+    const ready = this.connectionWaiters.filter((w) => this.connectionCount >= w.count);
+    this.connectionWaiters = this.connectionWaiters.filter((w) => this.connectionCount < w.count);
+    for (const w of ready) w.resolve();
     client.on('ping', (data) => {
       if (!this.frozen) client.pong(data);
     });
@@ -267,12 +356,17 @@ export class TestGateway {
       if (isBinary || this.frozen) return;
       void this.onFrame(client, data.toString());
     });
-    client.on('close', () => this.clients.delete(client));
-    client.on('error', () => this.clients.delete(client));
+    const forget = () => {
+      this.clients.delete(client);
+      this.rawSockets.delete(client);
+      this.holdingClients.delete(client);
+    };
+    client.on('close', forget);
+    client.on('error', forget);
   }
 
   private sendTo(client: WebSocket, text: string): void {
-    if (this.holding) {
+    if (this.holdingClients.has(client)) {
       this.held.push({ client, text });
       return;
     }
@@ -294,15 +388,30 @@ export class TestGateway {
         w.resolve(frame);
       }
     }
+    const body = await this.answer(frame);
+    if (body?.code !== 401) {
+      this.executions.push({
+        connection: this.connectionNumbers.get(client) ?? 0,
+        callbackId: frame.callback_id,
+        subject: String(frame.subject ?? ''),
+        verb: String(frame.verb ?? ''),
+      });
+    }
     if (this.dropCount > 0) {
       this.dropCount--;
       return;
     }
-    const body = await this.answer(frame);
+    const dropKey = `${String(frame.subject ?? '')}|${String(frame.verb ?? '')}`;
+    const drops = this.drops.get(dropKey) ?? 0;
+    if (drops > 0) {
+      if (drops === 1) this.drops.delete(dropKey);
+      else this.drops.set(dropKey, drops - 1);
+      return;
+    }
     if (body === undefined) return;
     if (this.delayCount > 0) {
       this.delayCount--;
-      await new Promise((r) => setTimeout(r, this.delayMs));
+      await new Promise((r) => realSetTimeout(r, this.delayMs));
     }
     if (this.frozen) return;
     this.sendTo(client, encodeJson({ callback_id: frame.callback_id ?? null, ...body }));

@@ -126,7 +126,12 @@ interface RequestParts {
   filters?: Filter[];
   options?: JsonObject;
   responseEvent?: OMSubjectEvent;
+  /** The socket's default when absent; null: none, for what the gateway holds until it is done. */
+  deadlineMs?: number | null;
 }
+
+/** The camera screen itself gives up after 45 s. */
+const CAMERA_DISCOVERY_DEADLINE_MS = 60_000;
 
 function equal(field: FilterField, value: JsonValue): Filter {
   return new Filter(field, Operation.equal, value);
@@ -394,7 +399,8 @@ export class OrmeloJsonService {
   // Other device operations
 
   waitInput(callback: ResponseCallback<InputResponse>): void {
-    this.send(callback, Subject.input, Verb.wait);
+    // Answered when an input is pressed.
+    this.send(callback, Subject.input, Verb.wait, { deadlineMs: null });
   }
 
   /** The programs themselves arrive as pushes, to the `onThermoProgram` listeners. */
@@ -786,7 +792,7 @@ export class OrmeloJsonService {
 
   /** The gateway looks for cameras on its network. */
   readCameraDiscovery(callback: ResponseCallback<CamerasResponse>): void {
-    this.send(callback, Subject.camera, Verb.read, { options: { discovery: true } });
+    this.send(callback, Subject.camera, Verb.read, { options: { discovery: true }, deadlineMs: CAMERA_DISCOVERY_DEADLINE_MS });
   }
 
   createCamera(camera: CameraDevice, callback: ResponseCallback<CamerasResponse>): void {
@@ -1017,7 +1023,8 @@ export class OrmeloJsonService {
   // Learn mode and bus commands
 
   createLearnGateway(callback: ResponseCallback<GatewayResponse>): void {
-    this.send(callback, Subject.gateway, Verb.create);
+    // Answered when learn mode ends.
+    this.send(callback, Subject.gateway, Verb.create, { deadlineMs: null });
   }
 
   deleteLearnGateway(callback: ResponseCallback<GatewayResponse>): void {
@@ -1078,11 +1085,12 @@ export class OrmeloJsonService {
   }
 
   actionBackupGateway(callback: ResponseCallback<UnitResponse>): void {
-    this.send(callback, Subject.unit, Verb.backup);
+    // Answered when the backup is done.
+    this.send(callback, Subject.unit, Verb.backup, { deadlineMs: null });
   }
 
   actionRestoreGateway(callback: ResponseCallback<UnitResponse>): void {
-    this.send(callback, Subject.unit, Verb.restore);
+    this.send(callback, Subject.unit, Verb.restore, { deadlineMs: null });
   }
 
   // Master log and security log

@@ -35,6 +35,10 @@ export class GatewayMatterPairingStatus {
 }
 
 export class GatewayResponse extends Response<Vantor5> {
+  override get readsReplyCode(): boolean {
+    return true;
+  }
+
   override fromJson(reply: JsonObject): this {
     this.payload = undefined;
     const code = reply.code;
@@ -53,6 +57,10 @@ export class GatewayResponse extends Response<Vantor5> {
 
 /** A `GatewayUpnpStatus` for the two reads, the value true for the actions. */
 export class GatewayUpnpResponse extends Response<GatewayUpnpStatus | boolean | JsonValue> {
+  override get readsReplyCode(): boolean {
+    return true;
+  }
+
   override fromJson(reply: JsonObject): this {
     this.payload = undefined;
     if (replyCode(reply) !== 200) return this;
@@ -65,6 +73,10 @@ export class GatewayUpnpResponse extends Response<GatewayUpnpStatus | boolean | 
 
 /** Read for code 200 and also for 404, which the gateway sends when pairing is off. */
 export class GatewayMatterPairingResponse extends Response<GatewayMatterPairingStatus> {
+  override get readsReplyCode(): boolean {
+    return true;
+  }
+
   override fromJson(reply: JsonObject): this {
     this.payload = undefined;
     const code = replyCode(reply);

@@ -18,6 +18,10 @@ export class InformationNotificationsResponse extends Response<InformationNotifi
 }
 
 export class NotificationSeenResponse extends Response<boolean> {
+  override get readsReplyCode(): boolean {
+    return true;
+  }
+
   override fromJson(reply: JsonObject): this {
     const code = replyCode(reply);
     this.payload = code === undefined ? true : code < 400;

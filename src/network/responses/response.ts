@@ -14,6 +14,11 @@ import {
 export abstract class Response<T> {
   payload: T | undefined = undefined;
 
+  /** Whether `fromJson` looks at "code"; the others never see a reply of 400 or more. */
+  get readsReplyCode(): boolean {
+    return false;
+  }
+
   /** Reads the reply object into `payload` and returns this response. */
   abstract fromJson(reply: JsonObject): this;
 

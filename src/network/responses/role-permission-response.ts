@@ -11,6 +11,10 @@ export class RolePermissionsResponse extends Response<RolePermission[]> {
 }
 
 export class RolePermissionResponse extends Response<RolePermission> {
+  override get readsReplyCode(): boolean {
+    return true;
+  }
+
   override fromJson(reply: JsonObject): this {
     const payload = reply.payload;
     this.payload = replyCode(reply) === 200 && isJsonObject(payload) ? RolePermission.fromJson(payload) : undefined;

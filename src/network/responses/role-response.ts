@@ -11,6 +11,10 @@ export class RoleResponse extends Response<Role[]> {
 }
 
 export class RoleObjectResponse extends Response<Role> {
+  override get readsReplyCode(): boolean {
+    return true;
+  }
+
   override fromJson(reply: JsonObject): this {
     const payload = reply.payload;
     this.payload = replyCode(reply) === 200 && isJsonObject(payload) ? Role.fromJson(payload) : undefined;
@@ -19,6 +23,10 @@ export class RoleObjectResponse extends Response<Role> {
 }
 
 export class RoleDeleteResponse extends Response<boolean> {
+  override get readsReplyCode(): boolean {
+    return true;
+  }
+
   /** The gateway's reason when the role was not deleted. */
   message: string | undefined = undefined;
 

@@ -6,6 +6,11 @@ import type { JsonObject } from '../../models/wire-codec';
  */
 export interface ReplyResponse<P = unknown> {
   payload: P | undefined;
+  /**
+   * True for the types whose reader looks at "code" itself; any other type never
+   * sees a reply with a code of 400 or more: its request fails with that code.
+   */
+  readonly readsReplyCode?: boolean;
   /** Reads the reply and returns the response itself; throws on an unreadable reply. */
   fromJson(reply: JsonObject): ReplyResponse<P>;
   getResult(): P | undefined;

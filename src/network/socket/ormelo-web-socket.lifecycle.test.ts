@@ -3,8 +3,11 @@ import type { JsonObject } from '../../models/wire-codec';
 import { FakeTransportNetwork, type FakeWebSocket } from '../../platform/web-socket-transport.fake';
 import { TransportSocketError } from '../../platform/web-socket-transport';
 import { answerLikeGateway, echo, recorder } from '../../../test/gateway/socket-harness';
-import { DeviceDeleteEvent, RoomsEvent, SessionEvent } from './om-subject-event';
-import { OrmeloWebSocket } from './ormelo-web-socket';
+import { real } from '../../models/wire-codec';
+import { OrmeloJsonService, type LogoutSessionStore } from '../requests/ormelo-json-service';
+import '../responses/response-readers';
+import { DeviceDeleteEvent, GatewayEvent, RoleDeleteEvent, RoomsEvent, SessionEvent } from './om-subject-event';
+import { OrmeloWebSocket, type CompletionCallback } from './ormelo-web-socket';
 import { MemorySessionStore } from './session-store';
 import { Subject, Verb } from './subject';
 
@@ -261,7 +264,8 @@ describe('stop, clear, dispose', () => {
     const afterwards = recorder();
     read(socket, afterwards.callback);
     await flush();
-    expect(socket.pendingQueue).toHaveLength(1);
+    expect(afterwards.summary).toEqual(['error:SOCKET_DISPOSED']);
+    expect(socket.pendingQueue).toHaveLength(0);
     expect(network.attempts).toHaveLength(1);
   });
 });
@@ -481,5 +485,344 @@ describe('requests queued while offline', () => {
     expect(link.frames.filter((f) => f.subject === 'room').every((f) => f.token === 'tok-5')).toBe(true);
     expect([answers.size, Math.max(...answers.values())]).toEqual([1000, 1]);
     expect(socket.pendingCallbacks.size + socket.pendingQueue.length + socket.sentRequests.size).toBe(0);
+  });
+});
+
+describe('frames the socket cannot handle', () => {
+  it.each([
+    ['a non-finite callback_id', '{"callback_id":1e400,"code":200}'],
+    ['a non-finite code', '{"callback_id":1,"code":-1e400}'],
+    ['a push whose subject and verb cannot be written back', '{"type":"REQUEST","request":{"subject":1e400,"verb":{"a":[1e400]}}}'],
+    ['nesting 20,000 deep', '['.repeat(20_000) + '1.5' + ']'.repeat(20_000)],
+  ])('drops a frame with %s with a trace line and keeps serving requests', async (_name, frame) => {
+    const log = captureDebugLog();
+    const { network, socket } = await loggedIn();
+    network.onFrame = undefined;
+    const pending = recorder();
+    read(socket, pending.callback);
+    expect(() => network.last!.receive(frame)).not.toThrow();
+    network.last!.receive({ callback_id: 1, code: 200, payload: 'fine' });
+    log.stop();
+    expect(pending.calls.map((c) => (c.response?.getResult() as JsonObject).payload)).toEqual(['fine']);
+    expect(log.lines.filter((l) => l.includes('[OrmeloWebSocket] Message parse error: ')).length).toBe(1);
+    expect(log.lines.some((l) => l.includes('RangeError'))).toBe(false);
+    expect(OrmeloWebSocket.diagnosticResponseSummary(frame)).toMatch(/^(\{.*\}|unparsed message \(content omitted\))$/);
+  });
+});
+
+describe('reply codes against the response type', () => {
+  const answering = async (reply: JsonObject) => {
+    const ctx = await loggedIn();
+    answerLikeGateway(ctx.network, { answer: () => reply });
+    return ctx;
+  };
+
+  it.each([
+    [400, 'error:Failed request, code 400'],
+    [402, 'error:Failed request, code 402'],
+    [500, 'error:Failed request, code 500'],
+    [599, 'error:Failed request, code 599'],
+    [399, 'ok:[]'],
+    [200, 'ok:[]'],
+  ])('a %i reply to a room read, whose reader ignores "code": %s', async (code, outcome) => {
+    const { socket } = await answering({ code, payload: { objects: [] } });
+    const call = recorder();
+    socket.sendCommandRequest(call.callback, Subject.rooms, Verb.read);
+    await flush();
+    expect(call.summary).toEqual([outcome]);
+  });
+
+  it('response types that read "code" themselves keep their replies: a refused role deletion brings its reason', async () => {
+    const { socket } = await answering({ code: 409, message: 'role in use', payload: { name: 'x' } });
+    const deletion = recorder();
+    socket.sendCommandRequest(deletion.callback, Subject.role, Verb.delete, { responseEvent: new RoleDeleteEvent() });
+    const gateway = recorder();
+    socket.sendCommandRequest(gateway.callback, Subject.gateway, Verb.read, { responseEvent: new GatewayEvent() });
+    await flush();
+    expect(deletion.calls[0].error).toBeUndefined();
+    expect([deletion.calls[0].response?.getResult(), (deletion.calls[0].response as unknown as { message: string }).message]).toEqual([false, 'role in use']);
+    expect(gateway.summary).toEqual(['ok:null']);
+  });
+});
+
+describe('replacing a link', () => {
+  it('a request sent while the link is closing fails what is in flight on it and tells the hook', async () => {
+    const { network, socket, hooks } = await loggedIn();
+    const first = network.last!;
+    network.onFrame = undefined;
+    const inFlight = recorder();
+    read(socket, inFlight.callback);
+    // A close frame came in: the link is closing, its end not yet reported.
+    first.open = false;
+    answerLikeGateway(network);
+    const later = recorder();
+    read(socket, later.callback);
+    await flush();
+    expect(inFlight.summary).toEqual(['error:DISCONNECTED']);
+    expect(later.calls).toHaveLength(1);
+    expect(later.calls[0].error).toBeUndefined();
+    expect(hooks[0]).toBe('reconnection:DISCONNECTED');
+    expect(network.attempts).toHaveLength(2);
+  });
+
+  it('a failed write puts its request back, fails the others in flight on that link and moves to a new one', async () => {
+    const { network, socket, hooks } = await loggedIn();
+    const first = network.last!;
+    network.onFrame = undefined;
+    const inFlight = recorder();
+    read(socket, inFlight.callback);
+    first.failSend = true;
+    answerLikeGateway(network);
+    const failedWrite = recorder();
+    read(socket, failedWrite.callback);
+    await flush();
+    expect(inFlight.summary).toEqual(['error:SEND_FAILED: write EPIPE']);
+    expect(failedWrite.calls).toHaveLength(1);
+    expect(failedWrite.calls[0].error).toBeUndefined();
+    expect(network.last!.frames.filter((f) => f.subject === 'room').map((f) => f.callback_id)).toEqual([2]);
+    expect(hooks[0]).toBe('reconnection:SEND_FAILED: write EPIPE');
+  });
+
+  /** Logins get no token (so no 401 either), other requests no answer. */
+  const tokenless = (network: FakeTransportNetwork, login: () => string | undefined = () => undefined) => {
+    network.onFrame = (f, s) => {
+      if (f.subject === 'session' && f.verb === 'create') s.receive({ callback_id: f.callback_id ?? null, code: 200, token: login() ?? null });
+    };
+  };
+
+  it('a further reconnect attempt fails the requests written on the link it replaces', async () => {
+    const { network, socket } = await loggedIn();
+    // Each attempt opens a link, its refresh fails, and the next attempt replaces it.
+    tokenless(network);
+    network.last!.end();
+    await flush();
+    const written = recorder();
+    read(socket, written.callback);
+    expect(network.last!.frames.map((f) => f.subject)).toEqual(['session', 'room']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(network.attempts).toHaveLength(3);
+    expect(written.summary).toEqual(['error:DISCONNECTED']);
+    socket.dispose();
+  });
+
+  it('the reconnect loop stops once its link is open and logged in', async () => {
+    const { network, socket, hooks } = await loggedIn();
+    const gatewayLogin: { token?: string } = {};
+    tokenless(network, () => gatewayLogin.token);
+    network.last!.end();
+    await flush();
+    const opened = network.attempts.length;
+    // The app logs in on the link the loop opened, then sends a request on it.
+    gatewayLogin.token = 'tok-user';
+    const login = recorder();
+    socket.sendCommandRequest(login.callback, Subject.session, Verb.create, { options: { userId: 7 }, responseEvent: echo(SessionEvent) });
+    await flush();
+    socket.token = (login.calls[0].response?.getResult() as JsonObject).token as string;
+    const pending = recorder();
+    read(socket, pending.callback);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(network.attempts.length).toBe(opened);
+    expect(socket.reconnecting).toBe(false);
+    expect(hooks.slice(-2)).toEqual(['state:ok', 'reconnection:ok']);
+    const id = network.last!.frames.at(-1)!.callback_id as number;
+    network.last!.receive({ callback_id: id, code: 200, payload: 'kept' });
+    expect(pending.calls.map((c) => (c.response?.getResult() as JsonObject).payload)).toEqual(['kept']);
+  });
+});
+
+describe('deadlines', () => {
+  it('a request unanswered for 30 s fails with REQUEST_TIMEOUT; its late reply is dropped with a trace line', async () => {
+    const { network, socket } = await loggedIn();
+    network.onFrame = undefined;
+    const call = recorder();
+    read(socket, call.callback);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(call.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(call.summary).toEqual(['error:REQUEST_TIMEOUT']);
+    expect(socket.pendingCallbacks.size + socket.sentRequests.size).toBe(0);
+    const log = captureDebugLog();
+    network.last!.receive({ callback_id: 1, code: 200 });
+    log.stop();
+    expect(call.calls).toHaveLength(1);
+    expect(log.lines.some((l) => l.endsWith('[OrmeloWebSocket] Dropped reply for no pending request callbackId=1'))).toBe(true);
+  });
+
+  it('counts from the write: a request queued while offline gets its full deadline once sent', async () => {
+    const { network, socket } = await loggedIn();
+    network.opening = () => new Error('down');
+    network.last!.end();
+    const call = recorder();
+    read(socket, call.callback);
+    await vi.advanceTimersByTimeAsync(20_000);
+    network.opening = () => 'open';
+    network.onFrame = (f, s) => f.subject === 'session' && s.receive({ callback_id: f.callback_id ?? null, code: 200, token: 't' });
+    // The eighth attempt, 22 s after the loss, gets through.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(network.last!.frames.map((f) => f.subject)).toEqual(['session', 'room']);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(call.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(call.summary).toEqual(['error:REQUEST_TIMEOUT']);
+  });
+
+  it('the default deadline is a build setting', async () => {
+    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '5000');
+    try {
+      const { network, socket } = await loggedIn();
+      network.onFrame = undefined;
+      const call = recorder();
+      read(socket, call.callback);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(call.summary).toEqual(['error:REQUEST_TIMEOUT']);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  const noStore: LogoutSessionStore = { clearSessionToken: async () => undefined, storeUserId: async () => undefined, clearPass: async () => undefined };
+
+  it.each([
+    ['readCameraDiscovery', 60_000, (s: OrmeloJsonService, done: CompletionCallback) => s.readCameraDiscovery(done as never)],
+    ['readRooms', 30_000, (s: OrmeloJsonService, done: CompletionCallback) => s.readRooms(done as never)],
+  ])('the catalogue gives %s a deadline of %i ms', async (_name, deadline, operation) => {
+    const { network, socket } = await loggedIn();
+    network.onFrame = undefined;
+    const call = recorder();
+    operation(new OrmeloJsonService(socket, noStore), call.callback);
+    await vi.advanceTimersByTimeAsync(deadline - 1);
+    expect(call.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(call.summary).toEqual(['error:REQUEST_TIMEOUT']);
+  });
+
+  it.each([
+    ['waitInput', (s: OrmeloJsonService, done: CompletionCallback) => s.waitInput(done as never)],
+    ['actionBackupGateway', (s: OrmeloJsonService, done: CompletionCallback) => s.actionBackupGateway(done as never)],
+    ['actionRestoreGateway', (s: OrmeloJsonService, done: CompletionCallback) => s.actionRestoreGateway(done as never)],
+    ['createLearnGateway', (s: OrmeloJsonService, done: CompletionCallback) => s.createLearnGateway(done as never)],
+  ])('%s has no deadline: it ends with its reply or with the link', async (_name, operation) => {
+    const { network, socket } = await loggedIn();
+    network.onFrame = undefined;
+    network.opening = () => new Error('down');
+    const call = recorder();
+    operation(new OrmeloJsonService(socket, noStore), call.callback);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(call.calls).toHaveLength(0);
+    network.last!.end();
+    expect(call.summary).toEqual(['error:DISCONNECTED']);
+    socket.dispose();
+  });
+
+  it('the session refresh gives up after 15 s without a reply: its waiters get false and the queue behind it fails', async () => {
+    const { network, socket, hooks } = await loggedIn();
+    network.onFrame = undefined;
+    const refreshed = socket.refreshSessionToken();
+    const alsoWaiting = socket.refreshSessionToken();
+    const queued = recorder();
+    read(socket, queued.callback);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(queued.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([await refreshed, await alsoWaiting]).toEqual([false, false]);
+    expect(queued.summary).toEqual(['error:REQUEST_TIMEOUT']);
+    expect(hooks).toEqual(['refresh:REQUEST_TIMEOUT']);
+    expect(socket.pendingQueue).toHaveLength(0);
+  });
+
+  it.each([
+    ['a stop', (s: OrmeloWebSocket) => s.stopConnection(), 'INTENTIONAL_DISCONNECTION'],
+    ['a dispose', (s: OrmeloWebSocket) => s.dispose(), 'SOCKET_DISPOSED'],
+  ])('a request queued while reconnecting fails at %s', async (_name, giveUp, error) => {
+    const { network, socket } = await loggedIn();
+    network.opening = () => new Error('down');
+    network.last!.end();
+    const queued = recorder();
+    read(socket, queued.callback);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(queued.calls).toHaveLength(0);
+    giveUp(socket);
+    expect(queued.summary).toEqual([`error:${error}`]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(queued.calls).toHaveLength(1);
+  });
+});
+
+describe('401 without keep-me-connected', () => {
+  it('ends the session once: one refresh failure, one reconnect, and later 401s fail without another', async () => {
+    const { network, socket, hooks } = await loggedIn();
+    socket.keepMeConnected = false;
+    answerLikeGateway(network, { answer: (f) => (f.subject === 'room' ? { code: 401 } : { code: 200 }) });
+    const calls = Array.from({ length: 40 }, () => recorder());
+    for (const c of calls) read(socket, c.callback);
+    await flush();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls.every((c) => c.calls.length === 1)).toBe(true);
+    expect(new Set(calls.map((c) => c.summary[0]))).toEqual(new Set(['error:Keep me connected is disabled.']));
+    expect(network.attempts).toHaveLength(2);
+    const later = Array.from({ length: 10 }, () => recorder());
+    for (const c of later) read(socket, c.callback);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(later.map((c) => c.summary)).toEqual(later.map(() => ['error:Keep me connected is disabled.']));
+    expect(network.attempts).toHaveLength(2);
+    expect(hooks).toEqual(['refresh:Keep me connected is disabled.', 'reconnection:UNAUTHORIZED_RECONNECT', 'state:ok', 'reconnection:ok']);
+  });
+
+  it('a new login starts a new session: its own 401 is recovered again', async () => {
+    const { network, socket, hooks } = await loggedIn();
+    socket.keepMeConnected = false;
+    answerLikeGateway(network, { answer: (f) => (f.subject === 'room' && f.token !== 'tok-again' ? { code: 401 } : { code: 200, payload: 'ok' }) });
+    read(socket);
+    await vi.advanceTimersByTimeAsync(1000);
+    socket.token = 'tok-again';
+    socket.keepMeConnected = true;
+    const call = recorder();
+    socket.token = 'tok-expired';
+    answerLikeGateway(network, { token: 'tok-again', answer: (f) => (f.subject === 'room' && f.token !== 'tok-again' ? { code: 401 } : { code: 200, payload: 'ok' }) });
+    read(socket, call.callback);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(call.calls.map((c) => (c.response?.getResult() as JsonObject).payload)).toEqual(['ok']);
+    expect(hooks.filter((h) => h.startsWith('refresh:'))).toEqual(['refresh:Keep me connected is disabled.', 'refresh:ok']);
+  });
+});
+
+describe('requests that cannot be written', () => {
+  const badRead = (socket: OrmeloWebSocket, callback = recorder().callback) =>
+    socket.sendCommandRequest(callback, Subject.rooms, Verb.read, { options: { limit: real(Infinity) }, responseEvent: echo(RoomsEvent) });
+
+  it('fail at once with the encoding error and never block the requests behind them', async () => {
+    const { network, socket } = await loggedIn();
+    const bad = recorder();
+    badRead(socket, bad.callback);
+    const good = recorder();
+    read(socket, good.callback);
+    await flush();
+    expect(bad.calls).toHaveLength(1);
+    expect(bad.calls[0].error?.message).toMatch(/non-finite/);
+    expect(good.calls[0].error).toBeUndefined();
+    expect(network.last!.frames.map((f) => f.callback_id)).toEqual([2]);
+  });
+
+  it('fail at once when queued too, and the queue behind them goes out after the reconnect', async () => {
+    const { network, socket } = await loggedIn();
+    network.opening = () => new Error('down');
+    network.last!.end();
+    const bad = recorder();
+    badRead(socket, bad.callback);
+    const good = recorder();
+    read(socket, good.callback);
+    expect(bad.calls).toHaveLength(1);
+    expect(socket.pendingQueue.map((q) => q.callbackId)).toEqual([2]);
+    network.opening = () => 'open';
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(good.calls).toHaveLength(1);
+    expect(good.calls[0].error).toBeUndefined();
+  });
+
+  it('a single-attempt command that cannot be written fails with the encoding error', async () => {
+    const { socket } = await loggedIn();
+    const { result } = socket.sendSingleAttemptCommand(echo(DeviceDeleteEvent), { size: real(Infinity) }, 'OnOff', 15_000, 'delete');
+    await expect(result).rejects.toThrow(/non-finite/);
+    expect(socket.pendingCallbacks.size + socket.singleAttemptIds.size).toBe(0);
   });
 });

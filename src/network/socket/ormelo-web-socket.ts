@@ -1,4 +1,4 @@
-import { ddnsSuffix } from '../../helpers/build-settings';
+import { ddnsSuffix, requestTimeoutMs } from '../../helpers/build-settings';
 import { debugLog, debugLogActive } from '../../helpers/debug-log';
 import { ThermostatProgram } from '../../models/devices/thermostat-program';
 import { MasterLog } from '../../models/master-log/master-log';
@@ -66,6 +66,12 @@ export interface SendCommandExtras {
   filters?: readonly Filter[];
   options?: Readonly<Record<string, JsonValue | undefined>>;
   responseEvent?: OMSubjectEvent;
+  /**
+   * How long the sent request waits for its reply, in ms: the default deadline
+   * when absent; null for none (an operation the gateway holds until it is
+   * done, which then ends with its reply or with the link).
+   */
+  deadlineMs?: number | null;
 }
 
 const UNPARSED_SUMMARY = 'unparsed message (content omitted)';
@@ -77,6 +83,7 @@ const MAX_RECONNECT_ATTEMPTS = 15;
 const AWAY_FOR_REFRESH_MS = 8000;
 const CLOSE_ABANDON = 4001;
 const CLOSE_NORMAL = 1000;
+const REFRESH_DEADLINE_MS = 15_000;
 
 let instanceCounter = 0;
 
@@ -109,7 +116,14 @@ class QueuedSocketRequest {
     readonly template: OMSubjectEvent,
     readonly callbackId: number,
     readonly callback: CompletionCallback | undefined,
+    /** Counted from each write; undefined: none. */
+    readonly deadlineMs: number | undefined,
   ) {}
+}
+
+/** When a request in flight gives up waiting for its reply. */
+class Deadline {
+  constructor(readonly due: number, readonly ms: number) {}
 }
 
 class SocketEndpoint {
@@ -125,6 +139,7 @@ interface MessageChannel {
 /** Reads the token of the refresh's own reply: a non-empty text under a code below 400. */
 class RefreshTokenReader implements ReplyResponse<string> {
   payload: string | undefined = undefined;
+  readonly readsReplyCode = true;
   fromJson(reply: JsonObject): RefreshTokenReader {
     const code = numberValue(reply.code);
     const raw = Object.prototype.hasOwnProperty.call(reply, 'token') ? reply.token : reply.payload;
@@ -255,6 +270,16 @@ export class OrmeloWebSocket {
 
   /** Ids already sent again once after a 401: a second 401 fails them. */
   private readonly resentAfterUnauthorized = new Set<number>();
+  /** Deadlines of the requests in flight; one timer serves them all, armed for the soonest. */
+  private readonly deadlines = new Map<number, Deadline>();
+  private deadlineTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private deadlineTimerDue = Number.POSITIVE_INFINITY;
+  private readonly defaultDeadlineMs: number;
+  /** The 401 recovery under way; further 401s wait for it instead of starting their own. */
+  private unauthorizedRecovery: Promise<void> | undefined = undefined;
+  /** Why the session ended on a 401 that could not be recovered; further 401s fail with it until a new login. */
+  private sessionEnded: Error | undefined = undefined;
+  private lastRefreshFailure: Error | undefined = undefined;
   private readonly openTransportFactory: WebSocketTransportFactory;
   private readonly sessionStore: SocketSessionStore;
   private readonly fingerprints: FingerprintStore;
@@ -265,6 +290,7 @@ export class OrmeloWebSocket {
     this.sessionStore = options.sessionStore ?? new MemorySessionStore();
     this.fingerprints = options.fingerprints ?? new MemoryFingerprintStore();
     this.certificateSuffix = options.ddnsSuffix ?? ddnsSuffix();
+    this.defaultDeadlineMs = requestTimeoutMs();
   }
 
   get diagnosticTag(): string {
@@ -362,7 +388,8 @@ export class OrmeloWebSocket {
 
   private async openTransport(endpoint: string, secure: boolean, counted: boolean): Promise<void> {
     if (counted) this.connectAttempts++;
-    this.disposeTransport(CLOSE_ABANDON);
+    // Whoever opens a new link (connect, a further reconnect attempt) knows the old one is going.
+    this.abandonLink(new Error('DISCONNECTED'), false);
     const url = `${secure ? 'wss' : 'ws'}://${endpoint}/ws`;
     this.trace(`[OrmeloWebSocket] Connecting url=${url} mode=${secure ? 'remote-secure' : 'cleartext-or-local'}`);
     const expectedHost = hostOf(endpoint);
@@ -398,7 +425,7 @@ export class OrmeloWebSocket {
       throw new Error(this.disposed ? 'SOCKET_DISPOSED' : 'INTENTIONAL_DISCONNECTION');
     }
     // Another opening finished first: this one replaces it.
-    if (this.webSocket !== undefined) this.disposeTransport(CLOSE_ABANDON);
+    if (this.webSocket !== undefined) this.abandonLink(new Error('DISCONNECTED'), false);
     const generation = this.transportGeneration;
     this.webSocket = transport;
     transport.setPingInterval(PING_INTERVAL_MS);
@@ -406,7 +433,12 @@ export class OrmeloWebSocket {
     this.subscription = transport.listen({
       onText: (text) => {
         if (generation !== this.transportGeneration) return;
-        this.onTextMessage(text);
+        // No frame may break the link: whatever a frame does is dropped with a trace line.
+        try {
+          this.onTextMessage(text);
+        } catch (error) {
+          this.trace(`[OrmeloWebSocket] Message parse error: ${typeName(error)}`);
+        }
       },
       onError: (error) => {
         if (generation !== this.transportGeneration) return;
@@ -445,6 +477,24 @@ export class OrmeloWebSocket {
     } catch {
       // already closed
     }
+  }
+
+  /**
+   * Drops a link that is replaced or found broken. What was written to it can
+   * never be answered, so it fails as when the link is cut; the hook hears of
+   * the loss unless a reconnect loop is already running.
+   */
+  private abandonLink(error: Error, tellHook: boolean): void {
+    if (this.webSocket === undefined && this.channel === undefined) return;
+    this.trace(`[OrmeloWebSocket] Abandoning link: ${errorText(error)}`);
+    this.disposeTransport(CLOSE_ABANDON);
+    this.failActiveRequests(error);
+    if (tellHook && !this.reconnecting) this.callHook('onReconnection', () => this.onReconnection?.(undefined, error));
+  }
+
+  /** An open link that needs no login, or holds one. */
+  private get holdsHealthyLink(): boolean {
+    return this.isSocketOpen && this.channel !== undefined && (this.holdsToken || !this.sessionRestorable);
   }
 
   private connectedStep(afterReconnect: boolean): void {
@@ -496,6 +546,8 @@ export class OrmeloWebSocket {
       );
       return Promise.resolve(false);
     }
+    // A link still held here is closing (its end not yet reported): it is lost like a cut one.
+    this.abandonLink(new Error('DISCONNECTED'), true);
     const waiter = newWaiter();
     this.reconnectWaiter = waiter;
     this.reconnecting = true;
@@ -516,6 +568,11 @@ export class OrmeloWebSocket {
         if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay * 1000));
         if (!wanted()) break;
         for (const target of endpoints) {
+          // A link an earlier attempt opened may have been logged in since (by the app): keep it.
+          if (this.holdsHealthyLink) {
+            this.succeedReconnect(waiter);
+            return;
+          }
           try {
             await this.connectWithTlsDetection(target.endpoint, target.secure, false);
             if (waiter.done) return;
@@ -526,9 +583,8 @@ export class OrmeloWebSocket {
               if (waiter.done) return;
               if (!refreshed) throw new Error('FAILED_TO_REFRESH_SESSION');
             }
-            this.connectedStep(true);
-            this.flushPendingRequests();
-            this.finishReconnect(waiter, true);
+            if (!this.isSocketOpen || !this.channel) throw new Error('DISCONNECTED');
+            this.succeedReconnect(waiter);
             return;
           } catch (error) {
             if (waiter.done) return;
@@ -550,6 +606,13 @@ export class OrmeloWebSocket {
     this.finishReconnect(waiter, false);
   }
 
+  private succeedReconnect(waiter: Waiter): void {
+    this.connectedStep(true);
+    this.finishReconnect(waiter, true);
+    // After the loop is done: a write that fails now starts a new one.
+    this.flushPendingRequests();
+  }
+
   private finishReconnect(waiter: Waiter, result: boolean): void {
     if (this.reconnectWaiter === waiter) {
       this.reconnectWaiter = undefined;
@@ -561,6 +624,7 @@ export class OrmeloWebSocket {
   /** Recovery after an outside party found the link dead. */
   reconnectAfterDisconnect(reason: string): Promise<boolean> {
     if (this.inBackground || this.stopRequested) return Promise.resolve(false);
+    if (!this.isSocketOpen) this.abandonLink(new Error(reason), false);
     if (!this.reconnecting) this.callHook('onReconnection', () => this.onReconnection?.(undefined, new Error(reason)));
     return this.reconnect(reason);
   }
@@ -581,9 +645,7 @@ export class OrmeloWebSocket {
     if (!this.isSocketOpen) {
       this.trace('[OrmeloWebSocket] App resumed -> forcing socket recovery');
       this.resumeRecovery = true;
-      this.disposeTransport(CLOSE_ABANDON);
-      // Its close event is now ignored: what was written to it can never be answered.
-      this.failActiveRequests(new Error('APP_RESUMED_RECONNECT'));
+      this.abandonLink(new Error('APP_RESUMED_RECONNECT'), false);
       void this.reconnectAfterDisconnect('APP_RESUMED_RECONNECT');
     } else if (away && this.sessionRestorable) {
       this.trace('[OrmeloWebSocket] App resumed -> refreshing session');
@@ -604,6 +666,8 @@ export class OrmeloWebSocket {
     this.dropWaiters();
     this.reconnecting = false;
     this.disposeTransport(CLOSE_NORMAL);
+    this.deadlines.clear();
+    this.stopDeadlineTimer();
   }
 
   /** Forgets requests and the device, gateway and restore listeners without calling anything. */
@@ -612,6 +676,8 @@ export class OrmeloWebSocket {
     this.pendingTemplates.clear();
     this.sentRequests.clear();
     this.resentAfterUnauthorized.clear();
+    this.deadlines.clear();
+    this.stopDeadlineTimer();
     this.pendingQueue = [];
     this.deviceListeners.clear();
     this.gatewayListeners = [];
@@ -631,6 +697,8 @@ export class OrmeloWebSocket {
     this.sentRequests.clear();
     this.singleAttemptIds.clear();
     this.resentAfterUnauthorized.clear();
+    this.deadlines.clear();
+    this.stopDeadlineTimer();
     this.pendingQueue = [];
     this.deviceListeners.clear();
     this.thermoProgramListeners = [];
@@ -672,18 +740,51 @@ export class OrmeloWebSocket {
     }
     if (extras.filters !== undefined) request.filters = extras.filters.map((f) => f.toJson());
     const template = extras.responseEvent ?? subject.event;
-    this.sendRequest(request, template, id, callback as CompletionCallback | undefined);
+    this.sendRequest(request, template, id, callback as CompletionCallback | undefined, extras.deadlineMs);
   }
 
-  /** Sends an already built request now, or queues it while the link or the session is not ready. */
-  sendRequest(request: JsonObject, template: OMSubjectEvent, callbackId: number, callback: CompletionCallback | undefined): void {
-    const queued = new QueuedSocketRequest({ ...request }, template, callbackId, once(callback));
+  /**
+   * Sends an already built request now, or queues it while the link or the session is not ready.
+   * `deadlineMs` as in `SendCommandExtras`.
+   */
+  sendRequest(
+    request: JsonObject,
+    template: OMSubjectEvent,
+    callbackId: number,
+    callback: CompletionCallback | undefined,
+    deadlineMs?: number | null,
+  ): void {
+    const deadline = deadlineMs === undefined ? this.defaultDeadlineMs : (deadlineMs ?? undefined);
+    const queued = new QueuedSocketRequest({ ...request }, template, callbackId, once(callback), deadline);
+    if (this.disposed) {
+      this.safeCallback(queued.callback, undefined, new Error('SOCKET_DISPOSED'));
+      return;
+    }
     if (!this.isSocketOpen || !this.channel || (this.refreshWaiter !== undefined && !(template instanceof SessionEvent))) {
+      // A request that can never be written fails now, instead of heading the queue for good.
+      if (!this.encodable(queued)) return;
       this.queueRequest(queued);
       if (!this.inBackground) void this.reconnect('REQUEST_WHILE_DISCONNECTED');
       return;
     }
     this.sendQueuedRequest(queued);
+  }
+
+  /** False (and the request's callback has the encoding error) when the request cannot be written. */
+  private encodable(queued: QueuedSocketRequest): boolean {
+    try {
+      encodeJson(queued.request);
+      return true;
+    } catch (error) {
+      this.failUnwritable(queued, error);
+      return false;
+    }
+  }
+
+  private failUnwritable(queued: QueuedSocketRequest, error: unknown): void {
+    const failure = asError(error);
+    this.trace(`[OrmeloWebSocket] Cannot write request callbackId=${queued.callbackId}: ${errorText(failure)}`);
+    this.safeCallback(queued.callback, undefined, failure);
   }
 
   private queueRequest(request: QueuedSocketRequest, addToFront = false): void {
@@ -708,7 +809,7 @@ export class OrmeloWebSocket {
     }
   }
 
-  /** Writes one request; false when it went back to the queue. */
+  /** Writes one request; false when it went back to the queue (a request that cannot be written has failed). */
   private sendQueuedRequest(queued: QueuedSocketRequest): boolean {
     const channel = this.channel;
     if (!this.isSocketOpen || !channel) {
@@ -720,21 +821,32 @@ export class OrmeloWebSocket {
     const useToken = this.holdsToken && !(subject === 'session' && verb !== 'read');
     const request = withToken(queued.request, useToken ? this.token : undefined);
     const id = queued.callbackId;
+    let text: string;
+    try {
+      text = encodeJson(request);
+    } catch (error) {
+      this.failUnwritable(queued, error);
+      return true;
+    }
     if (queued.callback) this.pendingCallbacks.set(id, queued.callback);
     this.pendingTemplates.set(id, queued.template);
     this.sentRequests.set(id, request);
+    if (queued.deadlineMs !== undefined) this.armDeadline(id, queued.deadlineMs);
     if (debugLogActive()) {
       this.trace(`[OrmeloWebSocket] Sending request callbackId=${id} verb=${verb} subject=${subject} hasToken=${request.token !== undefined}`);
     }
     try {
-      channel.send(encodeJson(request));
+      channel.send(text);
       return true;
     } catch (error) {
       const failure = asError(error);
       this.trace(`[OrmeloWebSocket] Failed to send queued request: ${errorText(failure)}`);
       this.removeEntries(id);
       this.queueRequest(queued, true);
-      void this.reconnect(`SEND_FAILED: ${failure.message}`);
+      // A link that cannot be written is broken: the others written to it are lost with it.
+      const reason = `SEND_FAILED: ${failure.message}`;
+      this.abandonLink(new Error(reason), true);
+      void this.reconnect(reason);
       return false;
     }
   }
@@ -743,6 +855,46 @@ export class OrmeloWebSocket {
     this.pendingCallbacks.delete(id);
     this.pendingTemplates.delete(id);
     this.sentRequests.delete(id);
+    this.deadlines.delete(id);
+  }
+
+  private armDeadline(id: number, ms: number): void {
+    const due = Date.now() + ms;
+    this.deadlines.set(id, new Deadline(due, ms));
+    if (due < this.deadlineTimerDue) this.scheduleDeadlineSweep(due);
+  }
+
+  private scheduleDeadlineSweep(due: number): void {
+    if (this.deadlineTimer !== undefined) clearTimeout(this.deadlineTimer);
+    this.deadlineTimerDue = due;
+    const timer = setTimeout(() => this.sweepDeadlines(), Math.max(0, due - Date.now()));
+    // A pending deadline alone must not keep a Node process alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.deadlineTimer = timer;
+  }
+
+  private stopDeadlineTimer(): void {
+    if (this.deadlineTimer !== undefined) clearTimeout(this.deadlineTimer);
+    this.deadlineTimer = undefined;
+    this.deadlineTimerDue = Number.POSITIVE_INFINITY;
+  }
+
+  /** Fails the requests past their deadline, then waits for the next one. Answered requests left no trace here. */
+  private sweepDeadlines(): void {
+    this.deadlineTimer = undefined;
+    this.deadlineTimerDue = Number.POSITIVE_INFINITY;
+    const now = Date.now();
+    const expired: Array<[number, Deadline]> = [];
+    for (const entry of this.deadlines) if (entry[1].due <= now) expired.push(entry);
+    for (const [id, deadline] of expired) {
+      const callback = this.pendingCallbacks.get(id);
+      this.finishRequest(id);
+      this.trace(`[OrmeloWebSocket] Request timed out callbackId=${id} after ${deadline.ms} ms`);
+      this.safeCallback(callback, undefined, new SocketTimeoutError('REQUEST_TIMEOUT', deadline.ms));
+    }
+    let next = Number.POSITIVE_INFINITY;
+    for (const deadline of this.deadlines.values()) if (deadline.due < next) next = deadline.due;
+    if (next < this.deadlineTimerDue) this.scheduleDeadlineSweep(next);
   }
 
   private safeCallback(callback: CompletionCallback | undefined, response: ReplyResponse | undefined, error: Error | undefined): void {
@@ -782,10 +934,10 @@ export class OrmeloWebSocket {
     } catch (error) {
       parseError = error;
     }
-    if (debugLogActive()) {
-      this.trace(`[OrmeloWebSocket] Received: ${frame === undefined ? UNPARSED_SUMMARY : OrmeloWebSocket.summarizeFrame(frame)}`);
-    }
     try {
+      if (debugLogActive()) {
+        this.trace(`[OrmeloWebSocket] Received: ${frame === undefined ? UNPARSED_SUMMARY : OrmeloWebSocket.summarizeFrame(frame)}`);
+      }
       if (text.startsWith('key') || text.includes('"key"')) return;
       if (frame === undefined) throw parseError;
       if (!isJsonObject(frame)) return;
@@ -812,9 +964,19 @@ export class OrmeloWebSocket {
     const callback = this.pendingCallbacks.get(id);
     const template = this.pendingTemplates.get(id);
     const sent = this.sentRequests.get(id);
+    if (callback === undefined && template === undefined && debugLogActive()) {
+      this.trace(`[OrmeloWebSocket] Dropped reply for no pending request callbackId=${id}`);
+    }
 
     switch (code) {
       case 401: {
+        // The session ended on an earlier 401 that could not be recovered: no new recovery until a new login.
+        if (this.sessionEnded && !this.holdsToken) {
+          this.finishRequest(id);
+          this.safeCallback(callback, undefined, new Error(this.sessionEnded.message));
+          return;
+        }
+        this.sessionEnded = undefined;
         const canResend =
           !this.singleAttemptIds.has(id) &&
           !(template instanceof SessionEvent) &&
@@ -822,12 +984,13 @@ export class OrmeloWebSocket {
           callback !== undefined &&
           template !== undefined &&
           !this.resentAfterUnauthorized.has(id);
+        const deadline = this.deadlines.get(id);
         this.removeEntries(id);
         if (canResend) {
           this.resentAfterUnauthorized.add(id);
           const copy = { ...sent };
           delete copy.token;
-          this.queueRequest(new QueuedSocketRequest(copy, template, id, callback), true);
+          this.queueRequest(new QueuedSocketRequest(copy, template, id, callback, deadline?.ms), true);
         } else {
           this.resentAfterUnauthorized.delete(id);
           callback?.(undefined, new Error('Failed request, code 401'));
@@ -854,7 +1017,11 @@ export class OrmeloWebSocket {
         this.callHook('onGatewayBusy', () => this.onGatewayBusy?.());
         return;
       default:
-        if (callback && template) this.deliverReply(id, template, callback, reply);
+        if (callback && template && code !== undefined && code >= 400 && template.response.readsReplyCode !== true) {
+          // Its reader would take the failure for an empty answer.
+          this.finishRequest(id);
+          callback(undefined, new Error(`Failed request, code ${code}`));
+        } else if (callback && template) this.deliverReply(id, template, callback, reply);
         else this.finishRequest(id);
     }
   }
@@ -890,6 +1057,15 @@ export class OrmeloWebSocket {
   }
 
   private static summarizeFrame(frame: JsonValue): string {
+    try {
+      return OrmeloWebSocket.writeSummary(frame);
+    } catch {
+      // A subject or verb that cannot be written back.
+      return UNPARSED_SUMMARY;
+    }
+  }
+
+  private static writeSummary(frame: JsonValue): string {
     if (!isJsonObject(frame)) return 'non-object message';
     const summary: JsonObject = {};
     if (numberValue(frame.code) !== undefined) summary.code = frame.code;
@@ -958,7 +1134,7 @@ export class OrmeloWebSocket {
       const reply = await new Promise<{ response: ReplyResponse | undefined; error: Error | undefined }>((resolve) => {
         // A session template, so the request bypasses the refresh's own queue; its reader applies the token rule.
         const template = new SessionEvent(new RefreshTokenReader() as unknown as SessionEvent['response']);
-        this.sendRequest(request, template, id, (response, error) => resolve({ response, error }));
+        this.sendRequest(request, template, id, (response, error) => resolve({ response, error }), REFRESH_DEADLINE_MS);
       });
       if (waiter.done) return;
       const token = reply.response?.getResult();
@@ -972,6 +1148,7 @@ export class OrmeloWebSocket {
         await this.sessionStore.storePass(password);
         await this.sessionStore.setKeepMeConnectedStatus(keep);
         if (waiter.done) return;
+        this.sessionEnded = undefined;
         this.callHook('onSessionRefresh', () => this.onSessionRefresh?.(undefined));
         this.flushPendingRequests();
         result = true;
@@ -985,12 +1162,23 @@ export class OrmeloWebSocket {
       failure = asError(error);
       this.callHook('onSessionRefresh', () => this.onSessionRefresh?.(failure));
     }
+    this.lastRefreshFailure = result ? undefined : failure;
     if (!result && failure) this.failPendingRequests(failure);
     if (this.refreshWaiter === waiter) this.refreshWaiter = undefined;
     waiter.resolve(result);
   }
 
-  private async recoverFromUnauthorizedResponse(): Promise<void> {
+  /** One recovery at a time: a storm of 401s shares the first one. */
+  private recoverFromUnauthorizedResponse(): Promise<void> {
+    if (this.unauthorizedRecovery) return this.unauthorizedRecovery;
+    const recovery = this.runUnauthorizedRecovery().finally(() => {
+      if (this.unauthorizedRecovery === recovery) this.unauthorizedRecovery = undefined;
+    });
+    this.unauthorizedRecovery = recovery;
+    return recovery;
+  }
+
+  private async runUnauthorizedRecovery(): Promise<void> {
     if (this.disposed || this.inBackground || this.stopRequested) return;
     this.trace('[OrmeloWebSocket] 401 received -> refresh session');
     this.token = undefined;
@@ -1001,14 +1189,14 @@ export class OrmeloWebSocket {
         return;
       }
       if (this.disposed || this.stopRequested) return;
+      // Nothing can log in again (keep-me-connected off, no user): the session has ended.
+      if (!this.sessionRestorable) this.sessionEnded = this.lastRefreshFailure ?? new Error('UNAUTHORIZED_RECONNECT');
     }
     this.trace('[OrmeloWebSocket] 401 recovery failed -> reconnect websocket');
     if (!this.reconnecting) {
       this.callHook('onReconnection', () => this.onReconnection?.(undefined, new Error('UNAUTHORIZED_RECONNECT')));
     }
-    this.disposeTransport(CLOSE_ABANDON);
-    // Requests still in flight on the abandoned link can never be answered.
-    this.failActiveRequests(new Error('UNAUTHORIZED_RECONNECT'));
+    this.abandonLink(new Error('UNAUTHORIZED_RECONNECT'), false);
     void this.reconnect('UNAUTHORIZED_RECONNECT');
   }
 
@@ -1049,14 +1237,21 @@ export class OrmeloWebSocket {
     const channel = this.channel;
     const token = this.token;
     if (this.isSocketOpen && channel && this.refreshWaiter === undefined && token !== undefined && token !== '') {
+      const frame: JsonObject = { verb, subject, callback_id: id, token };
+      if (options !== undefined) frame.options = options;
+      let text: string;
+      try {
+        text = encodeJson(frame);
+      } catch (error) {
+        completion(undefined, asError(error));
+        return { cancel, result };
+      }
       this.singleAttemptIds.add(id);
       this.pendingCallbacks.set(id, completion);
       this.pendingTemplates.set(id, template);
       timer = setTimeout(() => completion(undefined, new SocketTimeoutError('COMMAND_TIMEOUT', timeoutMs)), timeoutMs);
-      const frame: JsonObject = { verb, subject, callback_id: id, token };
-      if (options !== undefined) frame.options = options;
       try {
-        channel.send(encodeJson(frame));
+        channel.send(text);
       } catch {
         completion(undefined, new Error('COMMAND_SEND_FAILED'));
       }
@@ -1196,7 +1391,13 @@ export class OrmeloWebSocket {
     const map = mustBeObject(object, 'object');
     for (const [event, listener] of [...this.deviceListeners]) {
       if (event.constructor !== kind.constructor) continue;
-      listener(event.setValue(subject, { ...map }));
+      const delivered = event.setValue(subject, { ...map });
+      // One screen's failing listener must not keep the push from the others.
+      try {
+        listener(delivered);
+      } catch (error) {
+        this.trace(`[OrmeloWebSocket] Device listener error: ${errorText(asError(error))}`);
+      }
     }
   }
 

@@ -42,6 +42,22 @@ describe('device pushes', () => {
     },
   );
 
+  it('a listener that throws is traced and the listeners after it still get the push', async () => {
+    const { socket, link } = await connected();
+    const got: string[] = [];
+    socket.addNotificationEvent(new OnOffEvent(), () => got.push('first'));
+    socket.addNotificationEvent(new OnOffEvent(), () => {
+      throw new Error('screen gone');
+    });
+    socket.addNotificationEvent(new OnOffEvent(), (e) => got.push(`third:${(e.value as Device).serialNumber}`));
+    const log = captureDebugLog();
+    push(link, 'OnOff', { object: DEVICE });
+    log.stop();
+    expect(got).toEqual(['first', 'third:S-12']);
+    expect(log.lines.filter((l) => l.includes('[OrmeloWebSocket] Device listener error: Error: screen gone'))).toHaveLength(1);
+    expect(log.lines.some((l) => l.includes('Message parse error'))).toBe(false);
+  });
+
   it('matches the subject exactly and drops pushes without an object or with an unknown subject', async () => {
     const { socket, link } = await connected();
     const listener = vi.fn();

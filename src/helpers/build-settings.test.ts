@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_FACTORY_PASSWORD, isFactoryPassword, makerSiteUrl, updateVideoUrl } from './build-settings';
+import { makerSiteUrl, updateVideoUrl } from './build-settings';
+import { DEFAULT_FACTORY_PASSWORD, isFactoryPassword } from './factory-password';
 import { toMd5 } from './keystore-helper';
 
 afterEach(() => vi.unstubAllEnvs());

@@ -1,8 +1,7 @@
-import { toMd5 } from './keystore-helper';
 
 /* Settings of the build (Vite variables), with the app's defaults. */
 
-function env(name: string): string | undefined {
+export function env(name: string): string | undefined {
   const value = (import.meta.env as Record<string, unknown> | undefined)?.[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
@@ -21,18 +20,6 @@ export function makerSiteUrl(): string {
 /** Address of the gateway-update help video; empty when not configured. */
 export function updateVideoUrl(): string {
   return env('VITE_UPDATE_VIDEO_URL') ?? '';
-}
-
-export const DEFAULT_FACTORY_PASSWORD = '58203';
-
-/** MD5 digest of the gateway's factory default user password; the password itself stays here. */
-export function factoryPasswordDigest(): string {
-  return toMd5(env('VITE_FACTORY_PASSWORD') ?? DEFAULT_FACTORY_PASSWORD);
-}
-
-/** Whether a kept password digest is the factory default user password's. */
-export function isFactoryPassword(digest: string | null | undefined): boolean {
-  return typeof digest === 'string' && digest.toLowerCase() === factoryPasswordDigest();
 }
 
 /** How long a sent request waits for its reply unless its operation says otherwise, in ms (30 s). */

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import type { MusicDevice } from '../../../models/devices/music-device';
+import type { JsonObject } from '../../../models/wire-codec';
+import {
+  displayVolume,
+  eqAt,
+  eqFill,
+  eqSteps,
+  formatEq,
+  formatFrequency,
+  inputText,
+  musicEqRequests,
+  musicLoudnessRequests,
+  musicStepRequests,
+  musicTakesRecord,
+  musicTileLook,
+  musicToggleRequests,
+  musicVolumeRequests,
+  toDeviceVolume,
+  toUiProgress,
+} from './music-tile-math';
+import { jsonText, keysOf, record, wireOf } from './tile-math-test-support';
+
+// Bass and treble go on the wire as an index: 7 is flat, each index a shown step of 2.
+const zone = (fields: JsonObject = {}) =>
+  record<MusicDevice>('Music', { serialNumber: 'M1', online: true, on: true, volume: 16, bassValue: 7, trebleValue: 7, ...fields });
+
+describe('music conversions', () => {
+  it.each([
+    [16, 52],
+    [31, 100],
+    [0, 0],
+    [40, 100],
+  ])('volume %d on the gateway shows %d', (volume, shown) => {
+    expect(toUiProgress(zone({ volume }))).toBe(shown);
+  });
+
+  it.each([
+    [50, 16],
+    [1, 0],
+    [2, 1],
+    [100, 31],
+    [130, 31],
+  ])('bar %d is sent as %d', (bar, sent) => {
+    expect(toDeviceVolume(bar)).toBe(sent);
+  });
+
+  it('a zone that is off shows an empty bar and still its number', () => {
+    const off = zone({ on: false, volume: 20 });
+    expect(toUiProgress(off)).toBe(0);
+    expect(displayVolume(off, undefined)).toBe(20);
+    expect(displayVolume(off, 50)).toBe(16);
+    expect(musicTileLook(off, undefined)).toMatchObject({ value: 0, valueText: '20', status: { text: { key: 'status_off' } } });
+    expect(musicTileLook(zone({ online: false }), undefined)).toMatchObject({ valueText: undefined, slideEnabled: false });
+  });
+
+  it.each([
+    [0, { key: 'tuner' }],
+    [1, { key: 'radio' }],
+    [2, { key: 'aux' }],
+    [3, { key: 'bt' }],
+    [4, { key: 'tuner' }],
+  ])('input %d', (inputValue, text) => {
+    expect(inputText(inputValue)).toEqual(text);
+  });
+
+  it('writes frequency and signed levels', () => {
+    expect(formatFrequency(8750)).toBe('87.5');
+    expect(formatFrequency(10270)).toBe('102.7');
+    expect([6, 0, -6, 1].map(formatEq)).toEqual(['+6', '0', '-6', '+1']);
+  });
+
+  it('maps bass and treble bars to -14..14', () => {
+    expect(eqAt(0, 280)).toBe(-14);
+    expect(eqAt(140, 280)).toBe(0);
+    expect(eqAt(300, 280)).toBe(14);
+    expect(eqAt(1, 0)).toBeUndefined();
+    expect(eqFill(-14)).toBe(0);
+    expect(eqFill(0)).toBe(0.5);
+    expect(eqFill(20)).toBe(1);
+  });
+});
+
+describe('music requests', () => {
+  it('volume on a zone that is on: one action', () => {
+    const [sent, ...rest] = wireOf(musicVolumeRequests(zone(), 50));
+    expect(rest).toEqual([]);
+    expect(sent).toMatchObject({ subject: 'Music', keys: ['volume'] });
+    expect(sent.object.volume).toBe(16);
+  });
+
+  it.each([
+    ['released at 50 switches on first', 50, [['on'], ['volume']], 16],
+    ['released at 1 sends 0 after a switch', 1, [['on'], ['volume']], 0],
+    ['released at 0 sends only the volume', 0, [['volume']], 0],
+  ])('zone off: %s', (_case, bar, keys, volume) => {
+    const off = zone({ on: false, volume: 20 });
+    const sent = wireOf(musicVolumeRequests(off, bar));
+    expect(sent.map((s) => s.keys)).toEqual(keys);
+    const action = sent[sent.length - 1];
+    expect(action.object).toMatchObject({ volume, on: false });
+    if (sent.length === 2) expect(sent[0].object.on).toBe(true);
+  });
+
+  it('a step on a zone that is off: a switch, then the step with "on" leading', () => {
+    const off = zone({ on: false });
+    const before = jsonText(off);
+    const sent = wireOf(musicStepRequests(off, 'input', 'Next'));
+    expect(sent.map((s) => s.keys)).toEqual([['on'], ['on', 'inputNext']]);
+    expect(sent[0].object).toMatchObject({ on: true, inputNext: false });
+    expect(sent[1].object).toMatchObject({ on: true, inputNext: true });
+    expect(jsonText(off)).toBe(before);
+  });
+
+  it.each([
+    ['source', 'input', 'Next', 'inputNext'],
+    ['memory', 'preset', 'Next', 'presetNext'],
+    ['frequency', 'frequency', 'Next', 'frequencyNext'],
+  ] as const)('%s on a zone that is on', (_case, step, direction, key) => {
+    const [sent] = wireOf(musicStepRequests(zone(), step, direction));
+    expect(sent.keys).toEqual([key]);
+    expect(sent.object[key]).toBe(true);
+  });
+
+  it('loudness flips on the copy, and goes only when the wanted value differs', () => {
+    const [sent] = wireOf(musicLoudnessRequests(zone({ loudness: false }), true));
+    expect(sent.keys).toEqual(['loudness']);
+    expect(sent.object.loudness).toBe(true);
+    expect(musicLoudnessRequests(zone({ loudness: true }), true)).toEqual([]);
+  });
+
+  it.each([
+    ['0 to +4: two steps', 0, 4, 'Next', 2],
+    ['0 to +3: half of 3 rounds to two', 0, 3, 'Next', 2],
+    ['0 to +1: at least one', 0, 1, 'Next', 1],
+    ['0 to -14: seven', 0, -14, 'Previous', 7],
+    ['+4 to +20 holds at +14: five', 4, 20, 'Next', 5],
+  ])('bass steps %s', (_case, current, target, direction, count) => {
+    expect(eqSteps(current, target)).toEqual({ direction, count });
+  });
+
+  it('bass 0 → +4 sends two "bassNext", treble down sends "treblePrevious", equal sends nothing', () => {
+    const flat = zone();
+    expect(keysOf(musicEqRequests(flat, 'bass', 4))).toEqual([['bassNext'], ['bassNext']]);
+    expect(keysOf(musicEqRequests(flat, 'treble', -2))).toEqual([['treblePrevious']]);
+    expect(musicEqRequests(flat, 'bass', 0)).toEqual([]);
+  });
+
+  it('each step on a zone that is off has its own switch request', () => {
+    expect(keysOf(musicEqRequests(zone({ on: false }), 'bass', 4))).toEqual([['on'], ['on', 'bassNext'], ['on'], ['on', 'bassNext']]);
+  });
+
+  it('nothing but the on/off button acts while offline', () => {
+    const offline = zone({ online: false });
+    expect(musicVolumeRequests(offline, 50)).toEqual([]);
+    expect(musicStepRequests(offline, 'input', 'Next')).toEqual([]);
+    expect(musicEqRequests(offline, 'bass', 4)).toEqual([]);
+    expect(keysOf(musicToggleRequests(offline))).toEqual([['ping']]);
+  });
+});
+
+describe('music live updates', () => {
+  it('takes any new object of the same zone, not the same object or another zone', () => {
+    const old = zone();
+    expect(musicTakesRecord(old, zone())).toBe(true);
+    expect(musicTakesRecord(old, old)).toBe(false);
+    expect(musicTakesRecord(old, zone({ serialNumber: 'M2' }))).toBe(false);
+  });
+});

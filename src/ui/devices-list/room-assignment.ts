@@ -71,9 +71,22 @@ export function nameMatches(device: Pick<Device, 'name'>, query: string): boolea
   return query === '' || device.name.toLowerCase().includes(query.toLowerCase());
 }
 
-/** Each unit's room id set from the associations and assigned serials, in place. */
-export function applyAssignments(devices: readonly Device[], associations: readonly RoomUnitAssociation[], assignedSerials: ReadonlySet<string>): void {
-  for (const device of devices) device.roomId = resolveRoomIdForSerial(device.serialNumber, associations, assignedSerials);
+/** Room ids set in place: for records just read, which no tile holds yet. */
+export function assignRoomIds(devices: readonly Device[], associations: readonly RoomUnitAssociation[], assignedSerials: ReadonlySet<string>): void {
+  for (const d of devices) d.roomId = resolveRoomIdForSerial(d.serialNumber, associations, assignedSerials);
+}
+
+/** The record with another room id: a copy, so a tile holding the old one sees the change. */
+export function withRoomId<D extends Device>(device: D, roomId: number): D {
+  if (device.roomId === roomId) return device;
+  const copy = device.clone();
+  copy.roomId = roomId;
+  return copy;
+}
+
+/** Each unit with the room id resolved by its serial; unchanged units stay the same objects. */
+export function withAssignments<D extends Device>(devices: readonly D[], associations: readonly RoomUnitAssociation[], assignedSerials: ReadonlySet<string>): D[] {
+  return devices.map((d) => withRoomId(d, resolveRoomIdForSerial(d.serialNumber, associations, assignedSerials)));
 }
 
 /**

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { associationsReply, scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
 import { captureDebugLog } from '../../helpers/debug-log';
 import { Device } from '../../models/devices/device';
-import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
+import type { ThermostatDevice } from '../../models/devices/thermostat-device';
+import type { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
 import { RoomUnitAssociation } from '../../models/room-unit-association';
 import { real, type JsonObject } from '../../models/wire-codec';
 import { RoomDevicesController, buildInitialOrderedDevices, reorderDevices } from './room-devices-controller';
@@ -159,7 +160,7 @@ describe('RoomDevicesController', () => {
 
   describe('live updates', () => {
     it('Modbus by address (the pushed serial may be empty), keeping order; others by serial; a thermostat keeps its fan speed', async () => {
-      const thermo = Device.fromJson('Thermo', { serialNumber: 'T', name: 'T', targetTemp: real(20), speed: 2 });
+      const thermo = Device.fromJson('Thermo', { serialNumber: 'T', name: 'T', targetTemp: real(20), speed: 2 }) as ThermostatDevice;
       thermo.roomId = ROOM;
       const c = controller([onOff('A'), modbus(12, 'MB'), thermo], [assoc(1, 'A', 0), assoc(2, null, 1, ROOM, { unitType: 'ModBusThermostat', modBusUnit: 12 }), assoc(3, 'T', 2, ROOM, { unitType: 'Thermo' })]);
       gateway.pushDevice('ModBusThermostat', { address: 12, serialNumber: '', name: 'Cool', unitType: 'ModBusThermostat' });
@@ -168,7 +169,7 @@ describe('RoomDevicesController', () => {
       await vi.waitFor(() => expect(names(c.state.get().devices)).toEqual(['A', 'Cool', 'T2']));
       const [, cool, t2] = c.state.get().devices;
       expect([cool.order, cool.roomId]).toEqual([1, ROOM]);
-      expect((t2 as typeof thermo).speed).toBe(2);
+      expect((t2 as ThermostatDevice).speed).toBe(2);
     });
 
     it('a push resolving the unit to another room removes its tile; nothing is applied after dispose', async () => {

@@ -67,6 +67,11 @@ export class ScriptedGateway {
     this.source.push(subject, options, verb);
   }
 
+  /** Lets every queued request, reply and follow-up run (the fake link answers in microtasks). */
+  async flush(turns = 50): Promise<void> {
+    for (let i = 0; i < turns; i++) await Promise.resolve();
+  }
+
   dispose(): void {
     this.source.socket.dispose();
   }

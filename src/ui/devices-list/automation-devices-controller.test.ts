@@ -92,7 +92,7 @@ describe('automation mode', () => {
     await c.loadDevices();
     expect(serials(c.state.get().devices)).toEqual(['NEW']);
     gateway.held('Unit')[0].reply(unitsReply([unit('OnOff', 'OLD')]));
-    await new Promise((r) => setTimeout(r, 10));
+    await gateway.flush();
     expect(serials(c.state.get().devices)).toEqual(['NEW']);
   });
 

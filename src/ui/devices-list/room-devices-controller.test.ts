@@ -106,7 +106,7 @@ describe('RoomDevicesController', () => {
     const bare = controller([onOff('A'), onOff('B')], []);
     bare.onReorderDevices(1, 0);
     expect(names(bare.state.get().devices)).toEqual(['B', 'A']);
-    await new Promise((r) => setTimeout(r, 10));
+    await gateway.flush();
     expect(gateway.sent('roomUnitAssociation')).toEqual([]);
   });
 
@@ -178,7 +178,7 @@ describe('RoomDevicesController', () => {
       await vi.waitFor(() => expect(names(c.state.get().devices)).toEqual(['B']));
       c.dispose();
       gateway.pushDevice('OnOff', { serialNumber: 'B', name: 'B2' });
-      await new Promise((r) => setTimeout(r, 10));
+      await gateway.flush();
       expect(names(c.state.get().devices)).toEqual(['B']);
     });
   });

@@ -32,8 +32,7 @@ describe.each(['socket', 'demo'] as const)('the alarm code on the %s connection'
   it('never reaches the debug log nor the records the screen holds', async () => {
     const log = captureDebugLog();
     let connection: PushSource['connection'];
-    let settle: () => Promise<void>;
-    let outputs!: SecurityOutputsController;
+    let settle: (outputs: SecurityOutputsController) => Promise<void>;
     if (kind === 'socket') {
       const gateway = await scriptedGateway();
       gateway
@@ -51,12 +50,10 @@ describe.each(['socket', 'demo'] as const)('the alarm code on the %s connection'
       connection = source.connection;
       dispose = () => source.socket.dispose();
       // The demo answers in turn; the switched output's push comes last.
-      settle = () => vi.waitFor(() => expect(outputs.shownSlots[0].on).toBe(true), { timeout: 5000 });
+      settle = (outputs) => vi.waitFor(() => expect(outputs.shownSlots[0].on).toBe(true), { timeout: 5000 });
     }
-    const steps = await runSecuritySteps(connection);
-    const security = steps.security;
-    outputs = steps.outputs;
-    await settle();
+    const { security, outputs } = await runSecuritySteps(connection);
+    await settle(outputs);
     log.stop();
 
     expect(log.lines.length).toBeGreaterThan(0);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoSource } from '../../../test/connection/push-sources';
 import { associationsReply, scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
+import { installDemoTestEnvironment } from '../../demo/demo-test-support';
 import { captureDebugLog } from '../../helpers/debug-log';
 import { Device } from '../../models/devices/device';
 import type { ThermostatDevice } from '../../models/devices/thermostat-device';
@@ -181,5 +183,36 @@ describe('RoomDevicesController', () => {
       await gateway.flush();
       expect(names(c.state.get().devices)).toEqual(['B']);
     });
+  });
+});
+
+describe('RoomDevicesController on the demo gateway', () => {
+  it('a reorder updates the demo house\'s stored associations and sends nothing on the network', async () => {
+    const env = installDemoTestEnvironment();
+    await env.repository.createDemoGateway({ name: 'Demo' });
+    const source = demoSource();
+    const stored = await env.repository.readAssociations();
+    const roomId = stored.find((a) => a.unitSerialNumber !== undefined)!.roomId;
+    const mine = stored.filter((a) => a.roomId === roomId && a.unitSerialNumber !== undefined);
+    expect(mine.length).toBeGreaterThan(1);
+    const devices = mine.map((a) => {
+      const d = Device.fromJson('OnOff', { serialNumber: a.unitSerialNumber!, name: a.unitSerialNumber! });
+      d.roomId = roomId;
+      return d;
+    });
+    const c = new RoomDevicesController(roomId, devices, mine, { getConnection: () => source.connection });
+    const order = c.state.get().devices.map((d) => d.serialNumber);
+    c.onReorderDevices(order.length - 1, 0);
+    const expected = [order[order.length - 1], ...order.slice(0, -1)];
+    await vi.waitFor(
+      async () => {
+        const now = (await env.repository.readAssociations()).filter((a) => a.roomId === roomId && a.unitSerialNumber !== undefined);
+        expect([...now].sort((a, b) => (a.order ?? 0) - (b.order ?? 0)).map((a) => a.unitSerialNumber)).toEqual(expected);
+      },
+      { timeout: 3000 },
+    );
+    expect(source.socket.isSocketOpen).toBe(false);
+    c.dispose();
+    source.socket.dispose();
   });
 });

@@ -1,0 +1,214 @@
+import { debugLog } from '../../helpers/debug-log';
+import { Observable } from '../../helpers/observable';
+import type { Device } from '../../models/devices/device';
+import { ThermostatDevice } from '../../models/devices/thermostat-device';
+import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
+import type { RoomUnitAssociation } from '../../models/room-unit-association';
+import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import type { ListenerRemover } from '../../network/requests/ormelo-json-service';
+import { ROOM_NONE, compareText, readRoomAssociationsOrFail, runAssignmentRetry } from './room-assignment';
+
+const NO_ORDER = 2147483647;
+const MODBUS_TYPE = 'ModBusThermostat';
+
+/** An association belongs to a unit by its serial number, or a Modbus unit by its bus address. */
+export function associationBelongsTo(association: RoomUnitAssociation, device: Device): boolean {
+  const serial = association.unitSerialNumber;
+  if (serial !== undefined && serial !== '' && serial === device.serialNumber) return true;
+  return (
+    association.unitType === MODBUS_TYPE &&
+    association.modBusUnit !== undefined &&
+    device instanceof ThermostatModbusDevice &&
+    device.address === association.modBusUnit
+  );
+}
+
+export function findAssociationForDevice(device: Device, associations: readonly RoomUnitAssociation[], roomId: number): RoomUnitAssociation | undefined {
+  return associations.find((a) => a.roomId === roomId && associationBelongsTo(a, device));
+}
+
+/** The room of the first association (any room) that belongs to the unit, else 0. */
+export function resolveRoomIdForRoomDevice(device: Device, associations: readonly RoomUnitAssociation[]): number {
+  return associations.find((a) => associationBelongsTo(a, device))?.roomId ?? ROOM_NONE;
+}
+
+/**
+ * The units in the room's order: each takes its association's order when it
+ * has one; no order sorts last; equal orders by name.
+ */
+export function buildInitialOrderedDevices(devices: readonly Device[], associations: readonly RoomUnitAssociation[], roomId: number): Device[] {
+  const list = [...devices];
+  for (const device of list) {
+    const order = findAssociationForDevice(device, associations, roomId)?.order;
+    if (order !== undefined) device.order = order;
+  }
+  return list.sort((a, b) => (a.order ?? NO_ORDER) - (b.order ?? NO_ORDER) || compareText(a.name, b.name));
+}
+
+/**
+ * The list after a tile at `oldIndex` was dropped on the one at `newIndex`:
+ * it takes that place and every unit's order becomes its place. None when the
+ * drop changes nothing (on itself, outside the list, or with a search query).
+ */
+export function reorderDevices(devices: readonly Device[], oldIndex: number, newIndex: number, query = ''): Device[] | undefined {
+  if (query !== '' || oldIndex === newIndex) return undefined;
+  if (oldIndex < 0 || newIndex < 0 || oldIndex >= devices.length || newIndex >= devices.length) return undefined;
+  const list = [...devices];
+  const [moved] = list.splice(oldIndex, 1);
+  list.splice(newIndex, 0, moved);
+  list.forEach((device, place) => {
+    device.order = place;
+  });
+  return list;
+}
+
+/** The first shown unit the association belongs to, or -1. */
+export function findDeviceIndexForAssociation(association: RoomUnitAssociation, devices: readonly Device[]): number {
+  return devices.findIndex((d) => associationBelongsTo(association, d));
+}
+
+/**
+ * The associations after a reorder, and those of them to send: every
+ * association whose stored order differs from its unit's place.
+ */
+export function associationOrderUpdates(
+  devices: readonly Device[],
+  associations: readonly RoomUnitAssociation[],
+): { associations: RoomUnitAssociation[]; changed: RoomUnitAssociation[] } {
+  const changed: RoomUnitAssociation[] = [];
+  const next = associations.map((association) => {
+    const place = findDeviceIndexForAssociation(association, devices);
+    if (place < 0 || association.order === place) return association;
+    const updated = association.copyWith({ order: place });
+    changed.push(updated);
+    return updated;
+  });
+  return { associations: next, changed };
+}
+
+export interface RoomDevicesState {
+  /** The units shown, in shown order. */
+  readonly devices: readonly Device[];
+  readonly associations: readonly RoomUnitAssociation[];
+}
+
+export interface RoomDevicesOptions {
+  /** The connection every request goes to, asked anew each time. */
+  getConnection: () => OrmeloConnection;
+  /** A text key to show as a snack bar. */
+  onMessage?: (key: 'error_sending_data') => void;
+}
+
+/** The room device list: order, reordering on the gateway, re-reads and live updates. */
+export class RoomDevicesController {
+  readonly state: Observable<RoomDevicesState>;
+  private open = true;
+  private removeListener: ListenerRemover | undefined;
+
+  constructor(
+    readonly roomId: number,
+    devices: readonly Device[],
+    associations: readonly RoomUnitAssociation[],
+    private readonly options: RoomDevicesOptions,
+  ) {
+    const copy = [...associations];
+    this.state = new Observable<RoomDevicesState>({ devices: buildInitialOrderedDevices(devices, copy, roomId), associations: copy });
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  start(): void {
+    this.removeListener = this.options.getConnection().observeAll((event) => {
+      if (event.value !== undefined) this.applyDeviceUpdate(event.value);
+    });
+  }
+
+  dispose(): void {
+    this.open = false;
+    this.removeListener?.();
+    this.removeListener = undefined;
+  }
+
+  private update(changes: Partial<RoomDevicesState>): void {
+    this.state.set({ ...this.state.get(), ...changes });
+  }
+
+  /** A tile dropped on another; with a search query the grid offers no reordering, so nothing happens. */
+  onReorderDevices(oldIndex: number, newIndex: number, query = ''): void {
+    const { devices, associations } = this.state.get();
+    const reordered = reorderDevices(devices, oldIndex, newIndex, query);
+    if (reordered === undefined) return;
+    if (associations.length === 0) {
+      this.update({ devices: reordered });
+      return;
+    }
+    const { associations: next, changed } = associationOrderUpdates(reordered, associations);
+    this.update({ devices: reordered, associations: next });
+    this.updateRoomOrderOnGateway(changed);
+  }
+
+  private updateRoomOrderOnGateway(changed: readonly RoomUnitAssociation[]): void {
+    let reported = false;
+    for (const association of changed) {
+      this.options.getConnection().updateRoomAssociation(association, (_response, error) => {
+        if (error === undefined) return;
+        debugLog(`[RoomDevicesView] Failed to update association (${association.unitSerialNumber ?? ''}): ${error.message}`);
+        // One message and one re-read per drop, however many of its updates fail.
+        if (reported || !this.open) return;
+        reported = true;
+        this.options.onMessage?.('error_sending_data');
+        void this.rereadAssociations();
+      });
+    }
+  }
+
+  /** One read; a failed one changes nothing. Gives false when it failed or the screen went. */
+  private async rereadAssociations(): Promise<boolean> {
+    const read = await readRoomAssociationsOrFail(this.options.getConnection());
+    if (!this.open || read === undefined) return false;
+    const shown = this.state.get().devices;
+    for (const device of shown) device.roomId = resolveRoomIdForRoomDevice(device, read);
+    const mine = shown.filter((d) => d.roomId === this.roomId);
+    this.update({
+      associations: read,
+      devices: buildInitialOrderedDevices(mine, read.filter((a) => a.roomId === this.roomId), this.roomId),
+    });
+    return true;
+  }
+
+  /**
+   * After an edit: five reads with the retry delays between them. A failed
+   * read skips its attempt, so a passing fault does not empty the room.
+   */
+  refreshAssignmentsOnlyWithRetry(): Promise<number> {
+    return runAssignmentRetry(
+      'room',
+      async () => {
+        await this.rereadAssociations();
+        return this.open ? 'unchanged' : 'closed';
+      },
+      () => this.open,
+    );
+  }
+
+  /** A pushed record: Modbus thermostats match by address, other units by serial number. */
+  applyDeviceUpdate(pushed: Device): void {
+    if (!this.open) return;
+    const { devices, associations } = this.state.get();
+    const index = devices.findIndex((d) =>
+      pushed instanceof ThermostatModbusDevice ? d instanceof ThermostatModbusDevice && d.address === pushed.address : d.serialNumber === pushed.serialNumber,
+    );
+    if (index < 0) return;
+    const shown = devices[index];
+    const resolved = resolveRoomIdForRoomDevice(pushed, associations);
+    pushed.roomId = resolved !== ROOM_NONE ? resolved : shown.roomId;
+    pushed.order = shown.order;
+    if (pushed instanceof ThermostatDevice && pushed.speed === undefined && shown instanceof ThermostatDevice) pushed.speed = shown.speed;
+    const next = [...devices];
+    if (pushed.roomId === this.roomId) next[index] = pushed;
+    else next.splice(index, 1);
+    this.update({ devices: next });
+  }
+}

@@ -3,11 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { AppLocalizationsProvider } from '../../../l10n';
-import { loadAppLocalizations, supportedLocales } from '../../../l10n/app-localizations-lookup';
 import { AppTheme } from '../../../theme/app-theme';
-
-// The app loads its language before the first render; so do these tests, for every language.
-await Promise.all(supportedLocales.map((language) => loadAppLocalizations(language)));
 
 /** Renders a widget as the app would: inside the theme and a language. */
 export function renderWidget(ui: ReactElement, options: { dark?: boolean; locale?: string } = {}): RenderResult {

@@ -39,7 +39,7 @@ function upnpRequest(option: string, verb: Verb): CatalogueRequest {
   return catalogueRequest(Subject.gateway, verb, { options: { upnpOption: option }, responseEvent: new GatewayUpnpEvent() });
 }
 
-export const UPNP_PORTS: readonly number[] = [80, 443, 4065];
+const UPNP_PORTS: readonly number[] = [80, 443, 4065];
 
 export function readGatewayUpnpAvailabilityRequest(): CatalogueRequest {
   return upnpRequest('isUpnpAvailable', Verb.read);

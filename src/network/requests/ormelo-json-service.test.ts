@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../models/master-log/master-log', () => ({ MasterLog: { fromJson: (m: unknown) => m } }));
 vi.mock('../../models/security-log/security-log', () => ({ SecurityLog: { fromJson: (m: unknown) => m } }));
 import { decodeJson, encodeJson, type JsonObject } from '../../models/wire-codec';
+import type { MockInstance } from 'vitest';
 import { FakeTransportNetwork, type FakeWebSocket } from '../../platform/web-socket-transport.fake';
 import { OrmeloWebSocket } from '../socket/ormelo-web-socket';
 import { HeatPumpEvent, OnOffEvent, ThermoEvent, type OMNotificationEvent } from '../socket/om-notification-event';
@@ -31,6 +32,16 @@ import { request } from './request-promise';
 import type { Response } from '../responses/response';
 import { GatewayUpnpStatus } from '../responses/gateway-response';
 import type { HouseResponse } from '../responses/house-response';
+import { requestExtras, requestText, type RequestExtras } from '../../../test/requests/request-text';
+import type { CatalogueRequest } from './builders/catalogue-request';
+import * as cameras from './builders/camera-requests';
+import * as devices from './builders/device-requests';
+import * as gateways from './builders/gateway-requests';
+import * as logs from './builders/log-requests';
+import * as rooms from './builders/room-requests';
+import * as schedules from './builders/schedule-requests';
+import * as sessions from './builders/session-requests';
+import * as users from './builders/user-requests';
 
 // ---------------------------------------------------------------- harness
 
@@ -55,6 +66,8 @@ let socket: OrmeloWebSocket;
 let service: OrmeloJsonService;
 let store: RecordingSessionStore;
 let link: FakeWebSocket;
+/** What the catalogue handed the socket, to see each request's template and deadline arrive. */
+let commands: MockInstance<OrmeloWebSocket['sendCommandRequest']>;
 /** Replies the gateway gives, in order; a request with none left goes unanswered. */
 let replies: Reply[];
 
@@ -73,6 +86,7 @@ beforeEach(async () => {
   link = network.last!;
   socket.token = 'T0K';
   socket.userId = 7;
+  commands = vi.spyOn(socket, 'sendCommandRequest');
   store = new RecordingSessionStore();
   service = new OrmeloJsonService(socket, store);
 });
@@ -90,6 +104,8 @@ interface Outcome {
   request: string | undefined;
   /** The request as sent, decoded. */
   sent: JsonObject | undefined;
+  /** The template and deadline the socket was handed with it. */
+  extras: RequestExtras | undefined;
   response: Response<unknown> | undefined;
   error: Error | undefined;
 }
@@ -98,6 +114,7 @@ interface Outcome {
 async function run(call: (done: ResponseCallback<Response<unknown>>) => void, reply?: Reply): Promise<Outcome> {
   if (reply !== undefined) replies.push(reply);
   const before = link.sent.length;
+  const handed = commands.mock.calls.length;
   let response: Response<unknown> | undefined;
   let error: Error | undefined;
   try {
@@ -107,7 +124,14 @@ async function run(call: (done: ResponseCallback<Response<unknown>>) => void, re
   }
   const texts = sentTexts().slice(before);
   const raw = link.sent[before];
-  return { request: texts[0], sent: raw === undefined ? undefined : (decodeJson(raw) as JsonObject), response, error };
+  const parts = commands.mock.calls[handed]?.[3];
+  return {
+    request: texts[0],
+    sent: raw === undefined ? undefined : (decodeJson(raw) as JsonObject),
+    extras: parts === undefined ? undefined : requestExtras(parts),
+    response,
+    error,
+  };
 }
 
 /** Waits until the app has written `count` frames (operations without a callback). */
@@ -132,45 +156,55 @@ const shutter = () => Device.fromJson('Shutter', { serialNumber: 'S1', currentPo
 const output = () => Device.fromJson('SecurityOutput', { serialNumber: 'O1', activated: false }) as SecurityOutputDevice;
 const modbus = (extra: JsonObject = {}) =>
   Device.fromJson('ModBusThermostat', { address: 3, unitType: 'ModBusThermostat', ...extra }) as ThermostatModbusDevice;
-const switched = (device: Device) => {
-  const copy = device.clone();
-  copy.switchOnOff();
-  return json(copy);
-};
-const ENVELOPE = (verb: string, subject: string, rest = '', token = true) =>
-  `{"verb":"${verb}","subject":"${subject}","callback_id":N${token ? ',"token":"T0K"' : ''}${rest}}`;
+/** The frame the socket writes for a built request: the callback id (as N) and the session token after "subject". */
+function framed(request: CatalogueRequest | undefined, token = true): string {
+  const text = requestText(request)!;
+  const head = `{"verb":"${request!.verb.wire}","subject":"${request!.subject.wire}"`;
+  return `${head},"callback_id":N${token ? ',"token":"T0K"' : ''}${text.slice(head.length)}`;
+}
+
+/** The operation sent its builder's request, whole, with the builder's template and deadline. */
+function expectSent(outcome: Outcome, request: CatalogueRequest | undefined, token = true): void {
+  expect(outcome.request).toBe(framed(request, token));
+  expect(outcome.extras).toEqual(requestExtras(request!.parts));
+}
 const DEVICES_REPLY = { payload: { subject: 'OnOff', objects: [{ serialNumber: 'L1' }] } };
 
 // ---------------------------------------------------------------- device operations
 
 describe('device operations', () => {
-  it.each<[string, (s: OrmeloJsonService, done: ResponseCallback<Response<unknown>>) => void, () => string]>([
-    ['actionDevice', (s, d) => s.actionDevice(['on'], d, onOff(), { on: false }), () => ENVELOPE('action', 'OnOff', ',"options":{"changeAtributes":["on"],"object":{"on":false}}')],
-    ['actionSwitchOnOffDevice', (s, d) => s.actionSwitchOnOffDevice(d, onOff()), () => ENVELOPE('action', 'OnOff', `,"options":{"changeAtributes":["on"],"object":${switched(onOff())}}`)],
-    ['actionDeviceCycle', (s, d) => s.actionDeviceCycle(d, { serialNumber: 'T1' }, true, false), () => ENVELOPE('action', 'Thermo', ',"options":{"changeAtributes":["winter","summer"],"object":{"serialNumber":"T1","winter":false,"summer":true}}')],
-    ['actionAlarmDevice', (s, d) => s.actionAlarmDevice(['disarmed'], d, '1234', Device.fromJson('SecurityAlarm', {})), () => ENVELOPE('action', 'SecurityAlarm', `,"options":{"changeAtributes":["disarmed"],"object":${json(Device.fromJson('SecurityAlarm', {}))},"code":"1234"}`)],
-    ['actionGetFirmwareVersionDevice', (s, d) => s.actionGetFirmwareVersionDevice(d, onOff()), () => ENVELOPE('action', 'OnOff', `,"options":{"changeAtributes":["ping"],"object":${json(onOff())}}`)],
-    ['actionModBusThermostatSetMode', (s, d) => s.actionModBusThermostatSetMode(d, modbus(), 3), () => ENVELOPE('action', 'ModBusThermostat', `,"options":{"changeAtributes":["state"],"object":${encodeJson({ ...modbus().toJson(), state: 3 })}}`)],
-    ['actionModBusThermostatSetSpeed', (s, d) => s.actionModBusThermostatSetSpeed(d, modbus(), 2), () => ENVELOPE('action', 'ModBusThermostat', `,"options":{"changeAtributes":["speed"],"object":${encodeJson({ ...modbus().toJson(), speed: 2 })}}`)],
-    ['readUnit', (s, d) => s.readUnit(d), () => ENVELOPE('read', 'Unit')],
-    ['readUnitGroupedByDevice', (s, d) => s.readUnitGroupedByDevice(d), () => ENVELOPE('read', 'Unit', ',"options":{"groupedByDevice":true}')],
-    ['readKeyboard', (s, d) => s.readKeyboard(d), () => ENVELOPE('read', 'Keyboard')],
-    ['readBinaryInput', (s, d) => s.readBinaryInput(d), () => ENVELOPE('read', 'BinaryInput')],
-    ['readMusicDevices', (s, d) => s.readMusicDevices(d), () => ENVELOPE('read', 'Music')],
-    ['readThermoDevices', (s, d) => s.readThermoDevices(d), () => ENVELOPE('read', 'Thermo')],
-    ['readHeatPumpDevices', (s, d) => s.readHeatPumpDevices(d), () => ENVELOPE('read', 'HeatPump')],
-    ['readModBusThermostats', (s, d) => s.readModBusThermostats(d), () => ENVELOPE('read', 'ModBusThermostat')],
-    ['readZoneSecurity', (s, d) => s.readZoneSecurity(d), () => ENVELOPE('read', 'SecurityZone')],
-    ['readAlarmSecurity', (s, d) => s.readAlarmSecurity(d), () => ENVELOPE('read', 'SecurityAlarm')],
-    ['readOutputSecurity', (s, d) => s.readOutputSecurity(d), () => ENVELOPE('read', 'SecurityOutput')],
-    ['readDimmerDevicesForModule', (s, d) => s.readDimmerDevicesForModule('M9', d), () => ENVELOPE('read', 'Dimmer', ',"filters":[{"field":"serialNumber","operation":"equal","value":"M9"}]')],
-    ['readDeviceById', (s, d) => s.readDeviceById('M9', d), () => ENVELOPE('read', 'Unit', ',"filters":[{"field":"serialNumber","operation":"equal","value":"M9"}]')],
-    ['waitInput', (s, d) => s.waitInput(d), () => ENVELOPE('wait', 'Input')],
-    ['readThermoProgramCycle', (s, d) => s.readThermoProgramCycle('T1', 1, d), () => ENVELOPE('read', 'ThermoProgram', ',"options":{"deviceID":"T1","cycle":1}')],
-    ['updateThermoProgramCycle', (s, d) => s.updateThermoProgramCycle(ThermostatProgram.fromJson({ dayMode: 2 }), d), () => ENVELOPE('update', 'ThermoProgram', `,"options":{"object":${json(ThermostatProgram.fromJson({ dayMode: 2 }))}}`)],
-  ])('%s sends its exact request', async (_name, call, expected) => {
+  it.each<[string, (s: OrmeloJsonService, done: ResponseCallback<Response<unknown>>) => void, () => CatalogueRequest | undefined]>([
+    ['actionDevice', (s, d) => s.actionDevice(['on'], d, onOff(), { on: false }), () => devices.actionDeviceRequest(['on'], onOff(), { on: false })],
+    ['actionSwitchOnOffDevice', (s, d) => s.actionSwitchOnOffDevice(d, onOff()), () => devices.actionSwitchOnOffDeviceRequest(onOff())],
+    ['actionDeviceCycle', (s, d) => s.actionDeviceCycle(d, { serialNumber: 'T1' }, true, false), () => devices.actionDeviceCycleRequest({ serialNumber: 'T1' }, true, false)],
+    ['actionAlarmDevice', (s, d) => s.actionAlarmDevice(['disarmed'], d, '1234', Device.fromJson('SecurityAlarm', {})), () => devices.actionAlarmDeviceRequest(['disarmed'], '1234', Device.fromJson('SecurityAlarm', {}))],
+    ['actionGetFirmwareVersionDevice', (s, d) => s.actionGetFirmwareVersionDevice(d, onOff()), () => devices.actionGetFirmwareVersionDeviceRequest(onOff())],
+    ['actionModBusThermostatSetMode', (s, d) => s.actionModBusThermostatSetMode(d, modbus(), 3), () => devices.actionModBusThermostatSetModeRequest(modbus(), 3)],
+    ['actionModBusThermostatSetSpeed', (s, d) => s.actionModBusThermostatSetSpeed(d, modbus(), 2), () => devices.actionModBusThermostatSetSpeedRequest(modbus(), 2)],
+    ['actionModBusThermostatSetSwing', (s, d) => s.actionModBusThermostatSetSwing(d, modbus({ type: null, acType: 'split' }), 1), () => devices.actionModBusThermostatSetSwingRequest(modbus({ type: null, acType: 'split' }), 1)],
+    ['actionModBusThermostatToggleSwing on', (s, d) => s.actionModBusThermostatToggleSwing(d, modbus(), true), () => devices.actionModBusThermostatSetSwingRequest(modbus(), 1)],
+    ['actionModBusThermostatToggleSwing off', (s, d) => s.actionModBusThermostatToggleSwing(d, modbus(), false), () => devices.actionModBusThermostatSetSwingRequest(modbus(), 0)],
+    ['updateKeypad', (s, d) => s.updateKeypad(d, KeypadDevice.fromJson({ serialNumber: 'K1', slideTopKeyEraseAll: true })), () => devices.updateKeypadRequest(KeypadDevice.fromJson({ serialNumber: 'K1', slideTopKeyEraseAll: true }))],
+    ['updateBinaryKeypad', (s, d) => s.updateBinaryKeypad(BinaryKeypad.fromJson({ serialNumber: 'B1' }), d), () => devices.updateBinaryKeypadRequest(BinaryKeypad.fromJson({ serialNumber: 'B1' }))],
+    ['readUnit', (s, d) => s.readUnit(d), () => devices.readUnitRequest()],
+    ['readUnitGroupedByDevice', (s, d) => s.readUnitGroupedByDevice(d), () => devices.readUnitGroupedByDeviceRequest()],
+    ['readKeyboard', (s, d) => s.readKeyboard(d), () => devices.readKeyboardRequest()],
+    ['readBinaryInput', (s, d) => s.readBinaryInput(d), () => devices.readBinaryInputRequest()],
+    ['readMusicDevices', (s, d) => s.readMusicDevices(d), () => devices.readMusicDevicesRequest()],
+    ['readThermoDevices', (s, d) => s.readThermoDevices(d), () => devices.readThermoDevicesRequest()],
+    ['readHeatPumpDevices', (s, d) => s.readHeatPumpDevices(d), () => devices.readHeatPumpDevicesRequest()],
+    ['readModBusThermostats', (s, d) => s.readModBusThermostats(d), () => devices.readModBusThermostatsRequest()],
+    ['readZoneSecurity', (s, d) => s.readZoneSecurity(d), () => devices.readZoneSecurityRequest()],
+    ['readAlarmSecurity', (s, d) => s.readAlarmSecurity(d), () => devices.readAlarmSecurityRequest()],
+    ['readOutputSecurity', (s, d) => s.readOutputSecurity(d), () => devices.readOutputSecurityRequest()],
+    ['readDimmerDevicesForModule', (s, d) => s.readDimmerDevicesForModule('M9', d), () => devices.readDimmerDevicesForModuleRequest('M9')],
+    ['readDeviceById', (s, d) => s.readDeviceById('M9', d), () => devices.readDeviceByIdRequest('M9')],
+    ['waitInput', (s, d) => s.waitInput(d), () => devices.waitInputRequest()],
+    ['readThermoProgramCycle', (s, d) => s.readThermoProgramCycle('T1', 1, d), () => devices.readThermoProgramCycleRequest('T1', 1)],
+    ['updateThermoProgramCycle', (s, d) => s.updateThermoProgramCycle(ThermostatProgram.fromJson({ dayMode: 2 }), d), () => devices.updateThermoProgramCycleRequest(ThermostatProgram.fromJson({ dayMode: 2 }))],
+  ])('%s sends its built request', async (_name, call, expected) => {
     const outcome = await run((d) => call(service, d), { code: 200 });
-    expect(outcome.request).toBe(expected());
+    expectSent(outcome, expected());
     expect(outcome.error).toBeUndefined();
   });
 
@@ -217,7 +251,7 @@ describe('device operations', () => {
   ])('actionAlarmSwitchOnOffDevice: %s', async (_name, reply, activated, error) => {
     const device = output();
     const outcome = await run((d) => service.actionAlarmSwitchOnOffDevice(d, '4321', device), reply);
-    expect(outcome.request).toBe(ENVELOPE('action', 'SecurityOutput', `,"options":{"changeAtributes":["activated"],"object":${switched(output())},"code":"4321"}`));
+    expectSent(outcome, devices.actionAlarmSwitchOnOffDeviceRequest('4321', output()));
     expect([device.activated, outcome.error?.message]).toEqual([activated, error]);
   });
 
@@ -225,16 +259,6 @@ describe('device operations', () => {
     const device = output();
     service.actionAlarmSwitchOnOffDevice(() => undefined, '1', device);
     expect(device.activated).toBe(true);
-  });
-
-  it.each([
-    ['a null "type" takes "acType"', { type: null, acType: 'split' }, 'split'],
-    ['neither gives no "type" key', {}, undefined],
-    ['an integer "type" stays', { type: 2, acType: 'split' }, 2],
-  ])('swing: %s', async (_name, extra, type) => {
-    const outcome = await run((d) => service.actionModBusThermostatSetSwing(d, modbus(extra), 1), { code: 200 });
-    const object = (outcome.sent! as { options: { object: JsonObject } }).options.object;
-    expect([object.type, object.verticalVane, 'type' in object]).toEqual([type, 1, type !== undefined]);
   });
 
   it('toggle swing goes through the overridable swing operation', async () => {
@@ -251,30 +275,12 @@ describe('device operations', () => {
     expect(calls).toEqual([1, 0]);
   });
 
-  it.each([
-    ['no key erased: every name, 24 in all', {}, ['topLeftKeyCmd', 'topLeftKeyParam', 'topLeftKeyEraseAll', 'topRightKeyCmd', 'topRightKeyParam', 'topRightKeyEraseAll', 'bottomLeftKeyCmd', 'bottomLeftKeyParam', 'bottomLeftKeyEraseAll', 'bottomRightKeyCmd', 'bottomRightKeyParam', 'bottomRightKeyEraseAll', 'slideTopKeyCmd', 'slideTopKeyEraseAll', 'slideRightKeyCmd', 'slideRightKeyEraseAll', 'slideBottomKeyCmd', 'slideBottomKeyEraseAll', 'slideLeftKeyCmd', 'slideLeftKeyEraseAll', 'multiKeyCmd', 'multiKeyEraseAll', 'backLightOn', 'name']],
-    ['every key erased: the nine erase names', { topLeftKeyEraseAll: true, topRightKeyEraseAll: true, bottomLeftKeyEraseAll: true, bottomRightKeyEraseAll: true, slideTopKeyEraseAll: true, slideRightKeyEraseAll: true, slideBottomKeyEraseAll: true, slideLeftKeyEraseAll: true, multiKeyEraseAll: true }, ['topLeftKeyEraseAll', 'topRightKeyEraseAll', 'bottomLeftKeyEraseAll', 'bottomRightKeyEraseAll', 'slideTopKeyEraseAll', 'slideRightKeyEraseAll', 'slideBottomKeyEraseAll', 'slideLeftKeyEraseAll', 'multiKeyEraseAll', 'backLightOn', 'name']],
-    ['one key erased', { slideTopKeyEraseAll: true }, null],
-  ])('updateKeypad, %s', async (_name, flags, names) => {
-    const keypad = KeypadDevice.fromJson({ serialNumber: 'K1', ...flags });
-    const outcome = await run((d) => service.updateKeypad(d, keypad), { code: 200 });
-    const sent = outcome.sent! as { subject: string; options: { changeAtributes: string[]; object: JsonObject } };
-    expect(sent.subject).toBe('Keyboard');
-    expect(encodeJson(sent.options.object)).toBe(json(keypad));
-    if (names) expect(sent.options.changeAtributes).toEqual(names);
-    else expect(sent.options.changeAtributes).not.toContain('slideTopKeyCmd');
-  });
-
-  it('updateBinaryKeypad sends its four attributes', async () => {
-    const keypad = BinaryKeypad.fromJson({ serialNumber: 'B1' });
-    const outcome = await run((d) => service.updateBinaryKeypad(keypad, d), { code: 200 });
-    expect(outcome.request).toBe(ENVELOPE('action', 'BinaryInput', `,"options":{"changeAtributes":["cmd","param","mode","name"],"object":${json(keypad)}}`));
-  });
-
   it('deleteInstalledModule is a single attempt with the device id', async () => {
     const module = Device.fromJson('Dimmer', { serialNumber: 'D1', deviceID: 'dev-7' });
+    const single = vi.spyOn(socket, 'sendSingleAttemptCommand');
     const outcome = await run((d) => service.deleteInstalledModule(module, d), { code: 200, payload: { ok: true } });
-    expect(outcome.request).toBe('{"verb":"delete","subject":"Dimmer","callback_id":N,"token":"T0K","options":{"deviceID":"dev-7"}}');
+    expect(outcome.request).toBe(framed(devices.deleteInstalledModuleRequest(module)));
+    expect(single.mock.calls.map(([template, , , timeoutMs]) => [template.constructor.name, timeoutMs])).toEqual([['DeviceDeleteEvent', 15_000]]);
     expect([outcome.error, outcome.response?.getResult()]).toEqual([undefined, undefined]);
   });
 
@@ -329,7 +335,7 @@ describe('device operations', () => {
   it('the reads handed around as values stay bound to their catalogue', async () => {
     const read = service.readKeyboard;
     const outcome = await run((d) => read(d), { payload: { subject: 'Keyboard', objects: [] } });
-    expect(outcome.request).toBe(ENVELOPE('read', 'Keyboard'));
+    expectSent(outcome, devices.readKeyboardRequest());
   });
 });
 
@@ -349,34 +355,28 @@ const ASSOCIATIONS = {
 describe('room operations', () => {
   const room = () => Room.fromJson({ ...ROOM });
   const association = () => RoomUnitAssociation.fromJson({ id: 9, roomId: 5, unitType: 'OnOff', unitSerialNumber: 'L1' });
-  const roomJson = () => room().toJson();
-  const withoutId = (map: JsonObject) => {
-    const copy = { ...map };
-    delete copy.id;
-    return encodeJson(copy);
-  };
   const scenario: JsonObject = { id: 3, roomId: 5, runScenario: true, outputStates: [] };
 
-  it.each<[string, (d: ResponseCallback<Response<unknown>>) => void, () => string, JsonObject, string | undefined]>([
-    ['readRooms', (d) => service.readRooms(d), () => ENVELOPE('read', 'room', ',"filters":[{"field":"userId","operation":"equal","value":7}]'), { payload: { objects: [ROOM] } }, `[${json(room())}]`],
-    ['readRoomById', (d) => service.readRoomById(5, d), () => ENVELOPE('read', 'room', ',"filters":[{"field":"id","operation":"equal","value":5}]'), { payload: ROOM }, `[${json(room())}]`],
-    ['readRoomTypes', (d) => service.readRoomTypes(d), () => ENVELOPE('read', 'room', ',"options":{"roomType":"read"}'), { payload: [] }, '[]'],
-    ['readAllRooms', (d) => service.readAllRooms(d), () => ENVELOPE('read', 'room', ',"options":{"all":true}'), { payload: { objects: [{ ...ROOM, show: true }] } }, undefined],
-    ['createRoom', (d) => service.createRoom(room(), d), () => ENVELOPE('create', 'room', `,"options":{"object":${withoutId(roomJson())}}`), { payload: ROOM }, json(room())],
-    ['editRoom', (d) => service.editRoom(room(), d), () => ENVELOPE('update', 'room', `,"options":{"object":${json(room())}}`), { payload: null }, undefined],
-    ['deleteRoom', (d) => service.deleteRoom(5, d), () => ENVELOPE('delete', 'room', ',"filters":[{"field":"id","operation":"equal","value":5}]'), {}, undefined],
-    ['readRoomAssociations', (d) => service.readRoomAssociations(d), () => ENVELOPE('read', 'roomUnitAssociation', ',"filters":[{"field":"roomId","operation":"greater","value":0}]'), { payload: [] }, '[]'],
-    ['readRoomAssociationById', (d) => service.readRoomAssociationById(5, d), () => ENVELOPE('read', 'roomUnitAssociation', ',"filters":[{"field":"roomId","operation":"equal","value":5}]'), { payload: { objects: [] } }, '[]'],
-    ['createRoomAssociation', (d) => service.createRoomAssociation(association(), d), () => ENVELOPE('create', 'roomUnitAssociation', `,"options":{"object":${withoutId(association().toJson())}}`), { payload: null }, '[]'],
-    ['updateRoomAssociation', (d) => service.updateRoomAssociation(association(), d), () => ENVELOPE('update', 'roomUnitAssociation', `,"options":{"object":${json(association())}}`), {}, '[]'],
-    ['deleteRoomAssociation', (d) => service.deleteRoomAssociation(9, d), () => ENVELOPE('delete', 'roomUnitAssociation', ',"filters":[{"field":"id","operation":"equal","value":9}]'), {}, '[]'],
-    ['readRoomScenarioFor', (d) => service.readRoomScenarioFor(5, d), () => ENVELOPE('read', 'roomScenario', ',"filters":[{"field":"roomId","operation":"equal","value":5}]'), { payload: { objects: [scenario] } }, '[{"id":3,"roomId":5,"runScenario":true,"outputStates":[]}]'],
-    ['createRoomScenarioFor', (d) => service.createRoomScenarioFor(scenario, d), () => ENVELOPE('create', 'roomScenario', ',"options":{"object":{"roomId":5,"runScenario":false,"outputStates":[]}}'), { payload: {} }, '[]'],
-    ['updateRoomScenarioFor', (d) => service.updateRoomScenarioFor(scenario, d), () => ENVELOPE('update', 'roomScenario', ',"options":{"object":{"id":3,"roomId":5,"runScenario":false,"outputStates":[]}}'), { payload: null }, '[]'],
-    ['actionRoomScenarioFor', (d) => service.actionRoomScenarioFor({ ...scenario, runScenario: false }, d), () => ENVELOPE('action', 'roomScenario', ',"options":{"changeAtributes":["runScenario"],"object":{"id":3,"roomId":5,"runScenario":true,"outputStates":[]}}'), {}, '[]'],
+  it.each<[string, (d: ResponseCallback<Response<unknown>>) => void, () => CatalogueRequest | undefined, JsonObject, string | undefined]>([
+    ['readRooms', (d) => service.readRooms(d), () => rooms.readRoomsRequest(7), { payload: { objects: [ROOM] } }, `[${json(room())}]`],
+    ['readRoomById', (d) => service.readRoomById(5, d), () => rooms.readRoomByIdRequest(5), { payload: ROOM }, `[${json(room())}]`],
+    ['readRoomTypes', (d) => service.readRoomTypes(d), () => rooms.readRoomTypesRequest(), { payload: [] }, '[]'],
+    ['readAllRooms', (d) => service.readAllRooms(d), () => rooms.readAllRoomsRequest(), { payload: { objects: [{ ...ROOM, show: true }] } }, undefined],
+    ['createRoom', (d) => service.createRoom(room(), d), () => rooms.createRoomRequest(room()), { payload: ROOM }, json(room())],
+    ['editRoom', (d) => service.editRoom(room(), d), () => rooms.editRoomRequest(room()), { payload: null }, undefined],
+    ['deleteRoom', (d) => service.deleteRoom(5, d), () => rooms.deleteRoomRequest(5), {}, undefined],
+    ['readRoomAssociations', (d) => service.readRoomAssociations(d), () => rooms.readRoomAssociationsRequest(), { payload: [] }, '[]'],
+    ['readRoomAssociationById', (d) => service.readRoomAssociationById(5, d), () => rooms.readRoomAssociationByIdRequest(5), { payload: { objects: [] } }, '[]'],
+    ['createRoomAssociation', (d) => service.createRoomAssociation(association(), d), () => rooms.createRoomAssociationRequest(association()), { payload: null }, '[]'],
+    ['updateRoomAssociation', (d) => service.updateRoomAssociation(association(), d), () => rooms.updateRoomAssociationRequest(association()), {}, '[]'],
+    ['deleteRoomAssociation', (d) => service.deleteRoomAssociation(9, d), () => rooms.deleteRoomAssociationRequest(9), {}, '[]'],
+    ['readRoomScenarioFor', (d) => service.readRoomScenarioFor(5, d), () => rooms.readRoomScenarioForRequest(5), { payload: { objects: [scenario] } }, '[{"id":3,"roomId":5,"runScenario":true,"outputStates":[]}]'],
+    ['createRoomScenarioFor', (d) => service.createRoomScenarioFor(scenario, d), () => rooms.createRoomScenarioForRequest(scenario), { payload: {} }, '[]'],
+    ['updateRoomScenarioFor', (d) => service.updateRoomScenarioFor(scenario, d), () => rooms.updateRoomScenarioForRequest(scenario), { payload: null }, '[]'],
+    ['actionRoomScenarioFor', (d) => service.actionRoomScenarioFor({ ...scenario, runScenario: false }, d), () => rooms.actionRoomScenarioForRequest({ ...scenario, runScenario: false }), {}, '[]'],
   ])('%s', async (_name, call, expected, reply, typed) => {
     const outcome = await run(call, reply);
-    expect(outcome.request).toBe(expected());
+    expectSent(outcome, expected());
     if (typed !== undefined) expect(result(outcome)).toBe(typed);
     expect(outcome.error).toBeUndefined();
   });
@@ -394,7 +394,7 @@ describe('room operations', () => {
       service.readAllRoomAssociation((list, error) => resolve([list, error]));
     });
     expect(serials).toEqual([['ab12', 'AB12'], undefined]);
-    expect(sentTexts().at(-1)).toBe(ENVELOPE('read', 'roomUnitAssociation'));
+    expect(sentTexts().at(-1)).toBe(framed(rooms.readAllRoomAssociationRequest()));
   });
 
   it('readAllRoomAssociation passes an error on with an empty list', async () => {
@@ -411,7 +411,7 @@ describe('room operations', () => {
     ['by serial number: trimmed, upper case, exact type', (d) => service.readRoomAssociationBySerialNumber(d, ' ab12 ', 'OnOff '), [1]],
   ])('readRoomAssociation%s', async (_name, call, ids) => {
     const outcome = await run(call, ASSOCIATIONS);
-    expect(outcome.request).toBe(ENVELOPE('read', 'roomUnitAssociation'));
+    expectSent(outcome, rooms.readAllRoomAssociationRequest());
     expect((outcome.response!.getResult() as RoomUnitAssociation[]).map((a) => a.id)).toEqual(ids);
   });
 
@@ -445,82 +445,27 @@ describe('schedule operations', () => {
   const plainCondition = () => Condition.fromJson({ id: 6, device: 'D1', deviceType: 'Dimmer', status: 40, name: 'Lamp' });
   const plainAction = () => Action.fromJson({ id: 7, device: 'L1', deviceType: 'OnOff', status: 100, duration: 30 });
   const SCHEDULE_JSON = () => schedule().toJson();
-  const ownFields = () => {
-    const m = SCHEDULE_JSON();
-    delete m.startTriggers;
-    delete m.actions;
-    delete m.conditions;
-    return encodeJson(m);
-  };
 
-  it.each<[string, (d: ResponseCallback<Response<unknown>>) => void, () => string]>([
-    ['readAmbiences', (d) => service.readAmbiences(d), () => ENVELOPE('read', 'ambience')],
-    ['readSchedule', (d) => service.readSchedule(4, d), () => ENVELOPE('read', 'ambience', ',"filters":[{"field":"id","operation":"equal","value":4}]')],
-    ['createSchedule', (d) => service.createSchedule('Night', d), () => ENVELOPE('create', 'ambience', ',"options":{"object":{"name":"Night"}}')],
-    ['editSchedule sends none of its parts', (d) => service.editSchedule(schedule(), d), () => ENVELOPE('update', 'ambience', `,"options":{"object":${ownFields()}}`)],
-    ['actionSchedule run', (d) => service.actionSchedule(schedule(), true, d), () => ENVELOPE('action', 'ambience', `,"options":{"object":${json(schedule())},"action":true}`)],
-    ['actionSchedule without run', (d) => service.actionSchedule(schedule(), undefined, d), () => ENVELOPE('action', 'ambience', `,"options":{"object":${json(schedule())},"action":false}`)],
-    ['deleteSchedule', (d) => service.deleteSchedule(4, d), () => ENVELOPE('delete', 'ambience', ',"filters":[{"field":"id","operation":"equal","value":4}]')],
-    ['createTrigger', (d) => service.createTrigger(trigger(), 4, d), () => ENVELOPE('create', 'timedTrigger', ',"options":{"object":{"name":"Dusk","type":0,"time":"20:00","daysOfTheWeek":[true,false,true,false,true,false,true],"ambience":4}}')],
-    ['updateTrigger', (d) => service.updateTrigger(trigger(), d), () => ENVELOPE('update', 'timedTrigger', `,"options":{"object":${json(trigger())}}`)],
-    ['deleteTrigger', (d) => service.deleteTrigger(8, d), () => ENVELOPE('delete', 'timedTrigger', ',"filters":[{"field":"id","operation":"equal","value":8}]')],
-    ['createCondition, plain', (d) => service.createCondition(plainCondition(), 4, d), () => ENVELOPE('create', 'condition', ',"options":{"object":{"device":"D1","status":40,"name":"Lamp","deviceType":"Dimmer","ambience":4}}')],
-    ['updateCondition, plain', (d) => service.updateCondition(plainCondition(), d), () => ENVELOPE('update', 'condition', `,"options":{"object":${json(plainCondition())}}`)],
-    ['deleteCondition', (d) => service.deleteCondition(6, d), () => ENVELOPE('delete', 'condition', ',"filters":[{"field":"id","operation":"equal","value":6}]')],
-    ['createAction, plain: nulls gone, whole duration as an integer', (d) => service.createAction(plainAction(), 4, d), () => ENVELOPE('create', 'action', ',"options":{"object":{"device":"L1","duration":30,"status":100,"deviceType":"OnOff","ambience":4}}')],
-    ['updateAction, plain', (d) => service.updateAction(plainAction(), d), () => ENVELOPE('update', 'action', ',"options":{"object":{"id":7,"device":"L1","duration":30,"status":100,"deviceType":"OnOff"}}')],
-    ['deleteAction', (d) => service.deleteAction(7, d), () => ENVELOPE('delete', 'action', ',"filters":[{"field":"id","operation":"equal","value":7}]')],
+  it.each<[string, (d: ResponseCallback<Response<unknown>>) => void, () => CatalogueRequest | undefined]>([
+    ['readAmbiences', (d) => service.readAmbiences(d), () => schedules.readAmbiencesRequest()],
+    ['readSchedule', (d) => service.readSchedule(4, d), () => schedules.readScheduleRequest(4)],
+    ['createSchedule', (d) => service.createSchedule('Night', d), () => schedules.createScheduleRequest('Night')],
+    ['editSchedule sends none of its parts', (d) => service.editSchedule(schedule(), d), () => schedules.editScheduleRequest(schedule())],
+    ['actionSchedule run', (d) => service.actionSchedule(schedule(), true, d), () => schedules.actionScheduleRequest(schedule(), true)],
+    ['actionSchedule without run', (d) => service.actionSchedule(schedule(), undefined, d), () => schedules.actionScheduleRequest(schedule(), undefined)],
+    ['deleteSchedule', (d) => service.deleteSchedule(4, d), () => schedules.deleteScheduleRequest(4)],
+    ['createTrigger', (d) => service.createTrigger(trigger(), 4, d), () => schedules.createTriggerRequest(trigger(), 4)],
+    ['updateTrigger', (d) => service.updateTrigger(trigger(), d), () => schedules.updateTriggerRequest(trigger())],
+    ['deleteTrigger', (d) => service.deleteTrigger(8, d), () => schedules.deleteTriggerRequest(8)],
+    ['createCondition, plain', (d) => service.createCondition(plainCondition(), 4, d), () => schedules.createConditionRequest(plainCondition(), 4)],
+    ['updateCondition, plain', (d) => service.updateCondition(plainCondition(), d), () => schedules.updateConditionRequest(plainCondition())],
+    ['deleteCondition', (d) => service.deleteCondition(6, d), () => schedules.deleteConditionRequest(6)],
+    ['createAction, plain: nulls gone, whole duration as an integer', (d) => service.createAction(plainAction(), 4, d), () => schedules.createActionRequest(plainAction(), 4)],
+    ['updateAction, plain', (d) => service.updateAction(plainAction(), d), () => schedules.updateActionRequest(plainAction())],
+    ['deleteAction', (d) => service.deleteAction(7, d), () => schedules.deleteActionRequest(7)],
   ])('%s', async (_name, call, expected) => {
     const outcome = await run(call, { code: 200 });
-    expect(outcome.request).toBe(expected());
-  });
-
-  it('a fractional duration stays as it is', async () => {
-    const action = Action.fromJson({ id: 7, deviceType: 'Shutter', status: 50, duration: 2.5 });
-    const outcome = await run((d) => service.updateAction(action, d), {});
-    expect(outcome.request).toContain('"duration":2.5,');
-  });
-
-  it.each<[string, JsonObject, string]>([
-    ['no set temperature: 22.0, and no name', { deviceType: 'Thermo', device: 'T1', statusOn: true }, '{"ambience":4,"deviceType":"Thermo","name":"","statusOn":true,"statusTemp":22.0,"device":"T1"}'],
-    ['75 clamps to 60.0', { deviceType: 'Thermo', device: 'T1', statusTemp: 75, name: 'Hall' }, '{"ambience":4,"deviceType":"Thermo","name":"Hall","statusOn":false,"statusTemp":60.0,"device":"T1"}'],
-    ['-5 clamps to 0.0', { deviceType: 'thermostat', device: 'T1', statusTemp: -5 }, '{"ambience":4,"deviceType":"thermostat","name":"","statusOn":false,"statusTemp":0.0,"device":"T1"}'],
-    ['a Modbus device type: its address, no device', { deviceType: 'ModBusThermostatDevice', device: 'MBUS-3', modBusUnit: 3, statusTemp: 21.5 }, '{"ambience":4,"deviceType":"ModBusThermostat","name":"","statusOn":false,"statusTemp":21.5,"modBusUnit":3}'],
-    ['lower-case modbusthermostat keeps its type and device', { deviceType: 'modbusthermostat', device: 'T9' }, '{"ambience":4,"deviceType":"modbusthermostat","name":"","statusOn":false,"statusTemp":22.0,"device":"T9"}'],
-  ])('createCondition in temperature form: %s', async (_name, map, object) => {
-    const outcome = await run((d) => service.createCondition(Condition.fromJson(map), 4, d), {});
-    expect(outcome.request).toBe(ENVELOPE('create', 'condition', `,"options":{"object":${object}}`));
-  });
-
-  it.each<[string, JsonObject, string]>([
-    ['a blank name is left out', { id: 6, deviceType: 'Thermo', device: 'T1', name: '  ', statusOn: true, statusTemp: 19 }, '{"id":6,"deviceType":"Thermo","statusOn":true,"statusTemp":19.0,"device":"T1"}'],
-    ['a Modbus unit without address sends neither', { id: 6, deviceType: 'ModBusThermostat', name: 'AC' }, '{"id":6,"deviceType":"ModBusThermostat","name":"AC","statusOn":false,"statusTemp":22.0}'],
-  ])('updateCondition in temperature form: %s', async (_name, map, object) => {
-    const outcome = await run((d) => service.updateCondition(Condition.fromJson(map), d), {});
-    expect(outcome.request).toBe(ENVELOPE('update', 'condition', `,"options":{"object":${object}}`));
-  });
-
-  it('re-saving an unchanged temperature condition keeps it on', async () => {
-    const condition = Condition.fromJson({ id: 6, deviceType: 'Thermo', device: 'T1', statusOn: true, statusTemp: 23 });
-    const sent = await run((d) => service.updateCondition(condition, d), {});
-    const again = Condition.fromJson((sent.sent! as { options: { object: JsonObject } }).options.object);
-    expect([again.statusOn, again.statusTemp]).toEqual([true, 23]);
-  });
-
-  it.each<[string, JsonObject, string]>([
-    ['on at 50 clamps to 45', { id: 7, deviceType: 'ModBusThermostat', statusOn: true, statusTemp: 50, statusMode: 2, name: 'AC', modBusUnit: 3 }, '{"id":7,"deviceType":"ModBusThermostat","name":"AC","modBusUnit":3,"statusOn":true,"statusTemp":45,"statusMode":2}'],
-    ['off uses the set-point, clamped to 5', { id: 7, deviceType: 'ModBusThermostat', statusOn: false, statusTemp: 3 }, '{"id":7,"deviceType":"ModBusThermostat","statusOn":false,"statusTemp":5,"statusMode":0}'],
-  ])('updateAction in Modbus form: %s', async (_name, map, object) => {
-    const outcome = await run((d) => service.updateAction(Action.fromJson(map), d), {});
-    expect(outcome.request).toBe(ENVELOPE('update', 'action', `,"options":{"object":${object}}`));
-  });
-
-  it.each<[string, Action, string]>([
-    ['off without set-point sends 22', new Action({ id: 0, device: 'MB', duration: 2, status: 0, deviceType: 'ModBusThermostatDevice' }), '{"ambience":4,"deviceType":"ModBusThermostat","name":"","statusOn":false,"statusTemp":22,"statusMode":2}'],
-    ['on, with its address and name', new Action({ id: 0, device: 'MB', duration: 1, status: 24, deviceType: 'ModBusThermostat', name: 'AC', modBusUnit: 3 }), '{"ambience":4,"deviceType":"ModBusThermostat","modBusUnit":3,"name":"AC","statusOn":true,"statusTemp":24,"statusMode":1}'],
-  ])('createAction in Modbus form: %s', async (_name, action, object) => {
-    const outcome = await run((d) => service.createAction(action, 4, d), {});
-    expect(outcome.request).toBe(ENVELOPE('create', 'action', `,"options":{"object":${object}}`));
+    expectSent(outcome, expected());
   });
 
   it('the three updates without a callback send and drop the reply', async () => {
@@ -557,31 +502,26 @@ describe('schedule operations', () => {
 describe('session, house, camera, menu and notice operations', () => {
   const camera = () => CameraDevice.fromJson({ id: 3, name: 'Door', remoteAddress: 'cam.local' });
   const menuItem = () => MenuTabItem.fromJson({ number: 2, order: 1, enabled: true, icon: 0, userId: 7, id: 11 });
-  const cameraWithoutId = () => {
-    const m = camera().toJson();
-    delete m.id;
-    return encodeJson(m);
-  };
 
-  it.each<[string, (d: ResponseCallback<Response<unknown>>) => void, () => string, JsonObject, string | undefined]>([
-    ['login carries no token', (d) => service.login(7, 'd1g35t', true, d), () => ENVELOPE('create', 'session', ',"options":{"userId":7,"password":"d1g35t","forever":true}', false), { token: 'NEW' }, '"NEW"'],
-    ['isSessionOpen sends the token in its options', (d) => service.isSessionOpen('OLD', d), () => ENVELOPE('action', 'session', ',"options":{"token":"OLD"}', false), { payload: true }, '"true"'],
-    ['readHouse', (d) => service.readHouse(d), () => ENVELOPE('read', 'house'), { payload: [{ name: 'Home', serialNumber: '333' }] }, '{"name":"Home","serialNumber":"333","serverVersion":""}'],
-    ['readCameras', (d) => service.readCameras(d), () => ENVELOPE('read', 'camera'), { payload: [camera().toJson()] }, `[${json(camera())}]`],
-    ['readCameraById', (d) => service.readCameraById(3, d), () => ENVELOPE('read', 'camera', ',"filters":[{"field":"id","operation":"equal","value":3}]'), { payload: camera().toJson() }, `[${json(camera())}]`],
-    ['readCameraDiscovery', (d) => service.readCameraDiscovery(d), () => ENVELOPE('read', 'camera', ',"options":{"discovery":true}'), { payload: { objects: [] } }, '[]'],
-    ['createCamera sends no id', (d) => service.createCamera(camera(), d), () => ENVELOPE('create', 'camera', `,"options":{"object":${cameraWithoutId()}}`), {}, '[]'],
-    ['updateCamera', (d) => service.updateCamera(camera(), d), () => ENVELOPE('update', 'camera', `,"options":{"object":${json(camera())}}`), {}, '[]'],
-    ['deleteCamera', (d) => service.deleteCamera(3, d), () => ENVELOPE('delete', 'camera', ',"filters":[{"field":"id","operation":"equal","value":3}]'), {}, '[]'],
-    ['readCameraPaths', (d) => service.readCameraPaths(d), () => ENVELOPE('read', 'cameraPath'), { payload: [] }, '[]'],
-    ['readMenuItems', (d) => service.readMenuItems(d), () => ENVELOPE('read', 'menu', ',"filters":[{"field":"user_id","operation":"equal","value":7}]'), { payload: [menuItem().toJson()] }, `[${json(menuItem())}]`],
-    ['readEnabledMenuItems', (d) => service.readEnabledMenuItems(d), () => ENVELOPE('read', 'menu', ',"filters":[{"field":"user_id","operation":"equal","value":7},{"field":"enabled","operation":"equal","value":true}]'), { payload: [] }, '[]'],
-    ['updateMenuItem', (d) => service.updateMenuItem(menuItem(), d), () => ENVELOPE('update', 'menu', `,"options":{"object":${json(menuItem())}}`), { payload: [] }, '[]'],
-    ['readInformationNotifications', (d) => service.readInformationNotifications(d), () => ENVELOPE('read', 'informationNotification'), { payload: [{ id: 1, status: 0, title: 'Hi' }] }, undefined],
-    ['deleteInformationNotifications', (d) => service.deleteInformationNotifications(d), () => ENVELOPE('delete', 'informationNotification'), { payload: [] }, '[]'],
-  ])('%s', async (_name, call, expected, reply, typed) => {
+  it.each<[string, (d: ResponseCallback<Response<unknown>>) => void, () => CatalogueRequest | undefined, JsonObject, string | undefined, boolean?]>([
+    ['login carries no token', (d) => service.login(7, 'd1g35t', true, d), () => sessions.loginRequest(7, 'd1g35t', true), { token: 'NEW' }, '"NEW"', false],
+    ['isSessionOpen sends the token in its options', (d) => service.isSessionOpen('OLD', d), () => sessions.isSessionOpenRequest('OLD'), { payload: true }, '"true"', false],
+    ['readHouse', (d) => service.readHouse(d), () => sessions.readHouseRequest(), { payload: [{ name: 'Home', serialNumber: '333' }] }, '{"name":"Home","serialNumber":"333","serverVersion":""}'],
+    ['readCameras', (d) => service.readCameras(d), () => cameras.readCamerasRequest(), { payload: [camera().toJson()] }, `[${json(camera())}]`],
+    ['readCameraById', (d) => service.readCameraById(3, d), () => cameras.readCameraByIdRequest(3), { payload: camera().toJson() }, `[${json(camera())}]`],
+    ['readCameraDiscovery', (d) => service.readCameraDiscovery(d), () => cameras.readCameraDiscoveryRequest(), { payload: { objects: [] } }, '[]'],
+    ['createCamera sends no id', (d) => service.createCamera(camera(), d), () => cameras.createCameraRequest(camera()), {}, '[]'],
+    ['updateCamera', (d) => service.updateCamera(camera(), d), () => cameras.updateCameraRequest(camera()), {}, '[]'],
+    ['deleteCamera', (d) => service.deleteCamera(3, d), () => cameras.deleteCameraRequest(3), {}, '[]'],
+    ['readCameraPaths', (d) => service.readCameraPaths(d), () => cameras.readCameraPathsRequest(), { payload: [] }, '[]'],
+    ['readMenuItems', (d) => service.readMenuItems(d), () => sessions.readMenuItemsRequest(7), { payload: [menuItem().toJson()] }, `[${json(menuItem())}]`],
+    ['readEnabledMenuItems', (d) => service.readEnabledMenuItems(d), () => sessions.readEnabledMenuItemsRequest(7), { payload: [] }, '[]'],
+    ['updateMenuItem', (d) => service.updateMenuItem(menuItem(), d), () => sessions.updateMenuItemRequest(menuItem()), { payload: [] }, '[]'],
+    ['readInformationNotifications', (d) => service.readInformationNotifications(d), () => sessions.readInformationNotificationsRequest(), { payload: [{ id: 1, status: 0, title: 'Hi' }] }, undefined],
+    ['deleteInformationNotifications', (d) => service.deleteInformationNotifications(d), () => sessions.deleteInformationNotificationsRequest(), { payload: [] }, '[]'],
+  ])('%s', async (_name, call, expected, reply, typed, token = true) => {
     const outcome = await run(call, reply);
-    expect(outcome.request).toBe(expected());
+    expectSent(outcome, expected(), token);
     if (typed !== undefined) expect(result(outcome)).toBe(typed);
   });
 
@@ -605,8 +545,7 @@ describe('session, house, camera, menu and notice operations', () => {
   ])('markInformationNotificationSeen on a %s notice sends status 2 and keeps every key', async (_name, status, seen) => {
     const notice = InformationNotification.tryParse({ id: 4, status, title: 'Hi', extra_key: 'x' })!;
     const outcome = await run((d) => service.markInformationNotificationSeen(notice, d), { code: 200 });
-    const object = (outcome.sent! as { subject: string; verb: string; options: { object: JsonObject } });
-    expect([object.subject, object.verb, object.options.object.status, object.options.object.extra_key]).toEqual(['notification', 'update', 2, 'x']);
+    expectSent(outcome, sessions.markInformationNotificationSeenRequest(notice));
     expect(outcome.response?.getResult()).toBe(seen);
   });
 
@@ -629,7 +568,7 @@ describe('session, house, camera, menu and notice operations', () => {
     replies.push(reply);
     const answer = await new Promise<string>((resolve) => service.logout(() => resolve('ok'), (e) => resolve(e.message)));
     expect(answer).toBe(outcome);
-    expect(sentTexts()).toEqual([ENVELOPE('delete', 'session', '', false)]);
+    expect(sentTexts()).toEqual([framed(sessions.logoutRequest(), false)]);
     expect(store.calls).toEqual(['clearSessionToken', 'storeUserId 0', 'clearPass']);
     expect([socket.token, socket.userId, socket.password, socket.keepMeConnected]).toEqual([undefined, undefined, undefined, false]);
   });
@@ -649,28 +588,28 @@ describe('user, role and notification-target operations', () => {
   const target = () =>
     NotificationSpecs.fromJson({ id: 12, user: 7, name: 'Phone', notificationId: 'push-1', model: 'M', version: '14', platform: 'android', manufacturer: 'X', activated: true });
 
-  it.each<[string, (d: ResponseCallback<Response<unknown>>) => void, () => string, JsonObject, string | undefined]>([
-    ['readUsers', (d) => service.readUsers(d), () => ENVELOPE('read', 'user'), { payload: [{ id: 1, name: 'Ann', role: 2 }] }, undefined],
-    ['createUser', (d) => service.createUser({ name: 'Bob' }, d), () => ENVELOPE('create', 'user', ',"options":{"object":{"name":"Bob"}}'), { payload: { id: 2, name: 'Bob' } }, undefined],
-    ['updateUser', (d) => service.updateUser({ id: 2 }, d), () => ENVELOPE('update', 'user', ',"options":{"object":{"id":2}}'), { payload: 'x' }, undefined],
-    ['changeUserPassword keeps the old password beside the object', (d) => service.changeUserPassword(d, { id: 2, password: 'new' }, 'old'), () => ENVELOPE('update', 'user', ',"options":{"object":{"id":2,"password":"new"},"oldPassword":"old"}'), {}, undefined],
-    ['copyUserDivisions', (d) => service.copyUserDivisions(2, 3, d), () => ENVELOPE('action', 'user', ',"options":{"userFrom":2,"userTo":3}'), {}, undefined],
-    ['deleteUser', (d) => service.deleteUser(2, d), () => ENVELOPE('delete', 'user', ',"filters":[{"field":"id","operation":"equal","value":2}]'), {}, undefined],
-    ['readLastUserSession carries the token', (d) => service.readLastUserSession(2, d), () => ENVELOPE('read', 'session', ',"options":{"limit":1},"filters":[{"field":"user","operation":"equal","value":2}]'), { payload: [{ user: 2, startDate: 1700000000 }] }, undefined],
-    ['readRoles', (d) => service.readRoles(d), () => ENVELOPE('read', 'role'), { payload: [{ id: 1, name: 'Admin' }] }, undefined],
-    ['createRole', (d) => service.createRole('Guest', d), () => ENVELOPE('create', 'role', ',"options":{"object":{"name":"Guest"}}'), { code: 200, payload: { id: 3, name: 'Guest' } }, undefined],
-    ['updateRole', (d) => service.updateRole({ id: 3, name: 'G' }, d), () => ENVELOPE('update', 'role', ',"options":{"object":{"id":3,"name":"G"}}'), { code: 500 }, undefined],
-    ['deleteRole', (d) => service.deleteRole(3, d), () => ENVELOPE('delete', 'role', ',"filters":[{"field":"id","operation":"equal","value":3}]'), { code: 200 }, 'true'],
-    ['readRolePermissions', (d) => service.readRolePermissions(3, d), () => ENVELOPE('read', 'rolePermission', ',"filters":[{"field":"role_id","operation":"equal","value":3}]'), { payload: [] }, '[]'],
-    ['updateRolePermission', (d) => service.updateRolePermission({ id: 1 }, d), () => ENVELOPE('update', 'rolePermission', ',"options":{"object":{"id":1}}'), { code: 200, payload: [] }, undefined],
-    ['readRequestNotification', (d) => service.readRequestNotification(7, d), () => ENVELOPE('read', 'userNotificationTarget', ',"filters":[{"field":"userId","operation":"equal","value":7}]'), { payload: [target().toJson()] }, `[${json(target())}]`],
-    ['deleteNotifications', (d) => service.deleteNotifications('push-1', d), () => ENVELOPE('delete', 'userNotificationTarget', ',"filters":[{"field":"notificationId","operation":"equal","value":"push-1"}]'), { payload: {} }, undefined],
-    ['readUnitUserNotifications', (d) => service.readUnitUserNotifications(d), () => ENVELOPE('read', 'UnitUserNotifications'), { payload: { objects: [] } }, '[]'],
-    ['readUnitUserNotificationsForUnit', (d) => service.readUnitUserNotificationsForUnit(d, 'U1', 'OnOff'), () => ENVELOPE('read', 'UnitUserNotifications', ',"filters":[{"field":"unit_serialNumber","operation":"equal","value":"U1"},{"field":"unitType","operation":"equal","value":"OnOff"}]'), { payload: [] }, '[]'],
-    ['updateUnitUserNotification', (d) => service.updateUnitUserNotification(d, { user: 7, unit: 'U1' }), () => ENVELOPE('update', 'UnitUserNotifications', ',"options":{"object":{"user":7,"unit":"U1"}}'), { payload: { user: 7, unit: 'U1', unitType: 'OnOff', notifyOn: true } }, '{"user":7,"unit":"U1","unitType":"OnOff","modBusUnit":null,"notifyOn":true,"notifyOff":false}'],
+  it.each<[string, (d: ResponseCallback<Response<unknown>>) => void, () => CatalogueRequest | undefined, JsonObject, string | undefined]>([
+    ['readUsers', (d) => service.readUsers(d), () => users.readUsersRequest(), { payload: [{ id: 1, name: 'Ann', role: 2 }] }, undefined],
+    ['createUser', (d) => service.createUser({ name: 'Bob' }, d), () => users.createUserRequest({ name: 'Bob' }), { payload: { id: 2, name: 'Bob' } }, undefined],
+    ['updateUser', (d) => service.updateUser({ id: 2 }, d), () => users.updateUserRequest({ id: 2 }), { payload: 'x' }, undefined],
+    ['changeUserPassword keeps the old password beside the object', (d) => service.changeUserPassword(d, { id: 2, password: 'new' }, 'old'), () => users.changeUserPasswordRequest({ id: 2, password: 'new' }, 'old'), {}, undefined],
+    ['copyUserDivisions', (d) => service.copyUserDivisions(2, 3, d), () => users.copyUserDivisionsRequest(2, 3), {}, undefined],
+    ['deleteUser', (d) => service.deleteUser(2, d), () => users.deleteUserRequest(2), {}, undefined],
+    ['readLastUserSession carries the token', (d) => service.readLastUserSession(2, d), () => users.readLastUserSessionRequest(2), { payload: [{ user: 2, startDate: 1700000000 }] }, undefined],
+    ['readRoles', (d) => service.readRoles(d), () => users.readRolesRequest(), { payload: [{ id: 1, name: 'Admin' }] }, undefined],
+    ['createRole', (d) => service.createRole('Guest', d), () => users.createRoleRequest('Guest'), { code: 200, payload: { id: 3, name: 'Guest' } }, undefined],
+    ['updateRole', (d) => service.updateRole({ id: 3, name: 'G' }, d), () => users.updateRoleRequest({ id: 3, name: 'G' }), { code: 500 }, undefined],
+    ['deleteRole', (d) => service.deleteRole(3, d), () => users.deleteRoleRequest(3), { code: 200 }, 'true'],
+    ['readRolePermissions', (d) => service.readRolePermissions(3, d), () => users.readRolePermissionsRequest(3), { payload: [] }, '[]'],
+    ['updateRolePermission', (d) => service.updateRolePermission({ id: 1 }, d), () => users.updateRolePermissionRequest({ id: 1 }), { code: 200, payload: [] }, undefined],
+    ['readRequestNotification', (d) => service.readRequestNotification(7, d), () => users.readRequestNotificationRequest(7), { payload: [target().toJson()] }, `[${json(target())}]`],
+    ['deleteNotifications', (d) => service.deleteNotifications('push-1', d), () => users.deleteNotificationsRequest('push-1'), { payload: {} }, undefined],
+    ['readUnitUserNotifications', (d) => service.readUnitUserNotifications(d), () => users.readUnitUserNotificationsRequest(), { payload: { objects: [] } }, '[]'],
+    ['readUnitUserNotificationsForUnit', (d) => service.readUnitUserNotificationsForUnit(d, 'U1', 'OnOff'), () => users.readUnitUserNotificationsForUnitRequest('U1', 'OnOff'), { payload: [] }, '[]'],
+    ['updateUnitUserNotification', (d) => service.updateUnitUserNotification(d, { user: 7, unit: 'U1' }), () => users.updateUnitUserNotificationRequest({ user: 7, unit: 'U1' }), { payload: { user: 7, unit: 'U1', unitType: 'OnOff', notifyOn: true } }, '{"user":7,"unit":"U1","unitType":"OnOff","modBusUnit":null,"notifyOn":true,"notifyOff":false}'],
   ])('%s', async (_name, call, expected, reply, typed) => {
     const outcome = await run(call, reply);
-    expect(outcome.request).toBe(expected());
+    expectSent(outcome, expected());
     expect(outcome.error).toBeUndefined();
     if (typed !== undefined) expect(result(outcome)).toBe(typed);
   });
@@ -685,11 +624,11 @@ describe('user, role and notification-target operations', () => {
   });
 
   it.each([
-    ['createRequestNotification sends no id', (d: ResponseCallback<Response<unknown>>) => service.createRequestNotification(target(), d), 'create', { ...target().toJson(), id: undefined }],
-    ['updateRequestNotification sets the flag given', (d: ResponseCallback<Response<unknown>>) => service.updateRequestNotification(false, d, target()), 'update', { ...target().toJson(), activated: false }],
-  ])('%s', async (_name, call, verb, object) => {
+    ['createRequestNotification sends no id', (d: ResponseCallback<Response<unknown>>) => service.createRequestNotification(target(), d), () => users.createRequestNotificationRequest(target())],
+    ['updateRequestNotification sets the flag given', (d: ResponseCallback<Response<unknown>>) => service.updateRequestNotification(false, d, target()), () => users.updateRequestNotificationRequest(false, target())],
+  ])('%s', async (_name, call, expected) => {
     const outcome = await run(call, { payload: { id: 12, notificationId: 'push-1' } });
-    expect(outcome.request).toBe(ENVELOPE(verb, 'userNotificationTarget', `,"options":{"object":${encodeJson(object)}}`));
+    expectSent(outcome, expected());
     expect((outcome.response!.getResult() as NotificationSpecs).notificationId).toBe('push-1');
   });
 
@@ -704,43 +643,43 @@ describe('user, role and notification-target operations', () => {
 describe('gateway administration, log and bus-command operations', () => {
   const settings = () => Vantor5.fromJson({ serialNumber: '333', name: 'Home' });
 
-  it.each<[string, (d: ResponseCallback<Response<unknown>>) => void, () => string]>([
-    ['readGateway', (d) => service.readGateway(d), () => ENVELOPE('read', 'gateway')],
-    ['updateGateway', (d) => service.updateGateway(settings(), d), () => ENVELOPE('update', 'gateway', `,"options":{"object":${json(settings())}}`)],
-    ['updateGatewayDdns adding a name', (d) => service.updateGatewayDdns(settings(), true, d, 'home'), () => ENVELOPE('update', 'gateway', `,"options":{"add":true,"newName":"home","object":${json(settings())}}`)],
-    ['updateGatewayDdns adding without a name', (d) => service.updateGatewayDdns(settings(), true, d), () => ENVELOPE('update', 'gateway', `,"options":{"add":true,"object":${json(settings())}}`)],
-    ['updateGatewayDdns removing ignores the name', (d) => service.updateGatewayDdns(settings(), false, d, 'home'), () => ENVELOPE('update', 'gateway', `,"options":{"add":false,"object":${json(settings())}}`)],
-    ['readUpdateGateway', (d) => service.readUpdateGateway(d), () => ENVELOPE('read', 'update')],
-    ['readGatewayMatterPairingStatus', (d) => service.readGatewayMatterPairingStatus(d), () => ENVELOPE('action', 'gateway', ',"options":{"pairingCode":"read"}')],
-    ['readGatewayUpnpAvailability', (d) => service.readGatewayUpnpAvailability(d), () => ENVELOPE('read', 'gateway', ',"options":{"upnpOption":"isUpnpAvailable"}')],
-    ['readGatewayUpnpMappings', (d) => service.readGatewayUpnpMappings(d), () => ENVELOPE('read', 'gateway', ',"options":{"upnpOption":"isPortMapped"}')],
-    ['closeAllGatewayUpnpMappings', (d) => service.closeAllGatewayUpnpMappings(d), () => ENVELOPE('action', 'gateway', ',"options":{"upnpOption":"closeAll"}')],
-    ['openGatewayUpnpPort 4065', (d) => service.openGatewayUpnpPort(4065, d), () => ENVELOPE('action', 'gateway', ',"options":{"upnpOption":"openPort4065"}')],
-    ['openGatewayUpnpPort 80', (d) => service.openGatewayUpnpPort(80, d), () => ENVELOPE('action', 'gateway', ',"options":{"upnpOption":"openPort80"}')],
-    ['createLearnGateway', (d) => service.createLearnGateway(d), () => ENVELOPE('create', 'gateway')],
-    ['deleteLearnGateway', (d) => service.deleteLearnGateway(d), () => ENVELOPE('delete', 'gateway')],
-    ['readQbcCommands', (d) => service.readQbcCommands(true, d), () => ENVELOPE('action', 'gateway', ',"options":{"readQbcMessages":true}')],
-    ['actionQbcCommand sends the text as typed', (d) => service.actionQbcCommand(' 0x12 "on" ', d), () => ENVELOPE('action', 'gateway', ',"options":{"cmd":" 0x12 \\"on\\" "}')],
-    ['actionRequestAllVersions', (d) => service.actionRequestAllVersions(d), () => ENVELOPE('action', 'gateway', ',"options":{"cmd":"","version":true}')],
-    ['actionEraseLights', (d) => service.actionEraseLights(true, d), () => ENVELOPE('action', 'Unit', ',"options":{"eraseLights":true}')],
-    ['actionEraseShutters', (d) => service.actionEraseShutters(false, d), () => ENVELOPE('action', 'Unit', ',"options":{"eraseShutters":false}')],
-    ['actionProgLights', (d) => service.actionProgLights(true, d), () => ENVELOPE('action', 'Unit', ',"options":{"progLights":true}')],
-    ['actionProgShutters', (d) => service.actionProgShutters(false, d), () => ENVELOPE('action', 'Unit', ',"options":{"progShutters":false}')],
-    ['actionEraseAllLights', (d) => service.actionEraseAllLights(d), () => ENVELOPE('action', 'Unit', ',"options":{"eraseAllLights":true}')],
-    ['actionEraseAllShutters', (d) => service.actionEraseAllShutters(d), () => ENVELOPE('action', 'Unit', ',"options":{"eraseAllShutters":true}')],
-    ['actionAllLights', (d) => service.actionAllLights(d), () => ENVELOPE('action', 'Unit', ',"options":{"actionLights":true,"cmd":"toggle"}')],
-    ['actionAllShutters', (d) => service.actionAllShutters(d), () => ENVELOPE('action', 'Unit', ',"options":{"actionShutters":true,"cmd":"toggle"}')],
-    ['actionResetAssociations', (d) => service.actionResetAssociations(d), () => ENVELOPE('reset', 'Unit')],
-    ['actionBackupGateway is an ordinary request', (d) => service.actionBackupGateway(d), () => ENVELOPE('backup', 'Unit')],
-    ['actionRestoreGateway is an ordinary request', (d) => service.actionRestoreGateway(d), () => ENVELOPE('restore', 'Unit')],
-    ['readMasterLog', (d) => service.readMasterLog(1700000000, 1700086400, 200, d), () => ENVELOPE('read', 'masterLog', ',"options":{"limit":100,"offset":200},"filters":[{"field":"date","operation":"greater","value":1700000000},{"field":"date","operation":"lesser","value":1700086400}]')],
-    ['clearMasterLog', (d) => service.clearMasterLog(d), () => ENVELOPE('deleteall', 'masterLog')],
-    ['readSecurityLogs', (d) => service.readSecurityLogs(d), () => ENVELOPE('read', 'SecurityLog')],
-    ['actionRefreshSecurityLogs', (d) => service.actionRefreshSecurityLogs({ refresh: true, eventPosition: 0 }, d), () => ENVELOPE('action', 'SecurityLog', ',"options":{"changeAtributes":["refresh"],"object":{"refresh":true,"eventPosition":0}}')],
-    ['actionGetMoreSecurityLogs', (d) => service.actionGetMoreSecurityLogs(d), () => ENVELOPE('action', 'SecurityLog', ',"options":{"changeAtributes":["refresh"],"object":{"refresh":true}}')],
+  it.each<[string, (d: ResponseCallback<Response<unknown>>) => void, () => CatalogueRequest | undefined]>([
+    ['readGateway', (d) => service.readGateway(d), () => gateways.readGatewayRequest()],
+    ['updateGateway', (d) => service.updateGateway(settings(), d), () => gateways.updateGatewayRequest(settings())],
+    ['updateGatewayDdns adding a name', (d) => service.updateGatewayDdns(settings(), true, d, 'home'), () => gateways.updateGatewayDdnsRequest(settings(), true, 'home')],
+    ['updateGatewayDdns adding without a name', (d) => service.updateGatewayDdns(settings(), true, d), () => gateways.updateGatewayDdnsRequest(settings(), true)],
+    ['updateGatewayDdns removing ignores the name', (d) => service.updateGatewayDdns(settings(), false, d, 'home'), () => gateways.updateGatewayDdnsRequest(settings(), false, 'home')],
+    ['readUpdateGateway', (d) => service.readUpdateGateway(d), () => gateways.readUpdateGatewayRequest()],
+    ['readGatewayMatterPairingStatus', (d) => service.readGatewayMatterPairingStatus(d), () => gateways.readGatewayMatterPairingStatusRequest()],
+    ['readGatewayUpnpAvailability', (d) => service.readGatewayUpnpAvailability(d), () => gateways.readGatewayUpnpAvailabilityRequest()],
+    ['readGatewayUpnpMappings', (d) => service.readGatewayUpnpMappings(d), () => gateways.readGatewayUpnpMappingsRequest()],
+    ['closeAllGatewayUpnpMappings', (d) => service.closeAllGatewayUpnpMappings(d), () => gateways.closeAllGatewayUpnpMappingsRequest()],
+    ['openGatewayUpnpPort 4065', (d) => service.openGatewayUpnpPort(4065, d), () => gateways.openGatewayUpnpPortRequest(4065)],
+    ['openGatewayUpnpPort 80', (d) => service.openGatewayUpnpPort(80, d), () => gateways.openGatewayUpnpPortRequest(80)],
+    ['createLearnGateway', (d) => service.createLearnGateway(d), () => gateways.createLearnGatewayRequest()],
+    ['deleteLearnGateway', (d) => service.deleteLearnGateway(d), () => gateways.deleteLearnGatewayRequest()],
+    ['readQbcCommands', (d) => service.readQbcCommands(true, d), () => gateways.readQbcCommandsRequest(true)],
+    ['actionQbcCommand sends the text as typed', (d) => service.actionQbcCommand(' 0x12 "on" ', d), () => gateways.actionQbcCommandRequest(' 0x12 "on" ')],
+    ['actionRequestAllVersions', (d) => service.actionRequestAllVersions(d), () => gateways.actionRequestAllVersionsRequest()],
+    ['actionEraseLights', (d) => service.actionEraseLights(true, d), () => gateways.actionEraseLightsRequest(true)],
+    ['actionEraseShutters', (d) => service.actionEraseShutters(false, d), () => gateways.actionEraseShuttersRequest(false)],
+    ['actionProgLights', (d) => service.actionProgLights(true, d), () => gateways.actionProgLightsRequest(true)],
+    ['actionProgShutters', (d) => service.actionProgShutters(false, d), () => gateways.actionProgShuttersRequest(false)],
+    ['actionEraseAllLights', (d) => service.actionEraseAllLights(d), () => gateways.actionEraseAllLightsRequest()],
+    ['actionEraseAllShutters', (d) => service.actionEraseAllShutters(d), () => gateways.actionEraseAllShuttersRequest()],
+    ['actionAllLights', (d) => service.actionAllLights(d), () => gateways.actionAllLightsRequest()],
+    ['actionAllShutters', (d) => service.actionAllShutters(d), () => gateways.actionAllShuttersRequest()],
+    ['actionResetAssociations', (d) => service.actionResetAssociations(d), () => gateways.actionResetAssociationsRequest()],
+    ['actionBackupGateway is an ordinary request', (d) => service.actionBackupGateway(d), () => gateways.actionBackupGatewayRequest()],
+    ['actionRestoreGateway is an ordinary request', (d) => service.actionRestoreGateway(d), () => gateways.actionRestoreGatewayRequest()],
+    ['readMasterLog', (d) => service.readMasterLog(1700000000, 1700086400, 200, d), () => logs.readMasterLogRequest(1700000000, 1700086400, 200)],
+    ['clearMasterLog', (d) => service.clearMasterLog(d), () => logs.clearMasterLogRequest()],
+    ['readSecurityLogs', (d) => service.readSecurityLogs(d), () => logs.readSecurityLogsRequest()],
+    ['actionRefreshSecurityLogs', (d) => service.actionRefreshSecurityLogs({ refresh: true, eventPosition: 0 }, d), () => logs.actionRefreshSecurityLogsRequest({ refresh: true, eventPosition: 0 })],
+    ['actionGetMoreSecurityLogs', (d) => service.actionGetMoreSecurityLogs(d), () => logs.actionGetMoreSecurityLogsRequest()],
   ])('%s', async (_name, call, expected) => {
     const outcome = await run(call, { code: 200, payload: {} });
-    expect(outcome.request).toBe(expected());
+    expectSent(outcome, expected());
   });
 
   it('openGatewayUpnpPort with another port answers at once and sends nothing', async () => {

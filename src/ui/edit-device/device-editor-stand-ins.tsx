@@ -1,0 +1,94 @@
+import { useImperativeHandle, type Ref } from 'react';
+import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations } from '../../l10n';
+import { AppTextStyles } from '../../theme/app-text-styles';
+import { useAppColors } from '../../theme/app-theme-provider';
+import type {
+  DeviceEditors,
+  EditDeviceTabState,
+  EditDimmerViewState,
+  EditShutterSlatTabState,
+  EditShutterTabState,
+  EditThermostatCycleTabProps,
+  EditThermostatCycleTabState,
+  KeypadContentState,
+  KeypadInputContentState,
+} from './device-editors';
+
+// Until the device configuration screens exist, every editor page holds nothing and saves nothing.
+
+const unchanged = () => false;
+const noNames = (): string[] => [];
+
+function Empty({ programs }: { programs?: number }) {
+  const colors = useAppColors();
+  const texts = useAppLocalizations() ?? lookupAppLocalizations(fallbackLanguage);
+  return (
+    <div
+      data-programs={programs}
+      style={{ ...AppTextStyles.normal, color: colors.colorTextGray, padding: 24, textAlign: 'center' }}
+    >
+      {texts.empty}
+    </div>
+  );
+}
+
+function EditDeviceTab({ ref }: { ref?: Ref<EditDeviceTabState> }) {
+  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveDevice: unchanged, consumePendingDeviceAttributesChanged: noNames }), []);
+  return <Empty />;
+}
+
+function EditDimmerView({ ref }: { ref?: Ref<EditDimmerViewState> }) {
+  useImperativeHandle(
+    ref,
+    () => ({
+      hasUnsavedChanges: unchanged,
+      saveRampsEdit: unchanged,
+      consumePendingDeviceAttributesChanged: noNames,
+      isDali: unchanged,
+      sendDaliChanges: async () => false,
+    }),
+    [],
+  );
+  return <Empty />;
+}
+
+function EditShutterTab({ ref }: { ref?: Ref<EditShutterTabState> }) {
+  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveShutterEdit: unchanged }), []);
+  return <Empty />;
+}
+
+function EditShutterSlatTab({ ref }: { ref?: Ref<EditShutterSlatTabState> }) {
+  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveSlatEdit: unchanged }), []);
+  return <Empty />;
+}
+
+function EditThermostatCycleTab({ ref, initialPrograms }: EditThermostatCycleTabProps & { ref?: Ref<EditThermostatCycleTabState> }) {
+  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveCycleEdits: unchanged }), []);
+  return <Empty programs={initialPrograms.length} />;
+}
+
+function EditSecurityZoneTab() {
+  return <Empty />;
+}
+
+function KeypadContent({ ref }: { ref?: Ref<KeypadContentState> }) {
+  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, save: async () => false }), []);
+  return <Empty />;
+}
+
+function KeypadInputContent({ ref }: { ref?: Ref<KeypadInputContentState> }) {
+  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, save: async () => false }), []);
+  return <Empty />;
+}
+
+/** The editors the device pop-ups open. */
+export const deviceEditors: DeviceEditors = {
+  EditDeviceTab,
+  EditDimmerView,
+  EditShutterTab,
+  EditShutterSlatTab,
+  EditThermostatCycleTab,
+  EditSecurityZoneTab,
+  KeypadContent,
+  KeypadInputContent,
+};

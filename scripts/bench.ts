@@ -44,8 +44,7 @@ async function connectedCatalogue(gateway: TestGateway): Promise<{ socket: Ormel
   await socket.connect(gateway.endpoint, false);
   const service = new OrmeloJsonService(socket, noStore);
   const session = await request<SessionResponse>((done) => service.login(7, md5Hex('bench'), true, done));
-  socket.token = session?.getResult();
-  socket.userId = 7;
+  socket.beginSession({ userId: 7, token: session?.getResult() });
   return { socket, service };
 }
 

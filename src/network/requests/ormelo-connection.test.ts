@@ -374,9 +374,7 @@ describe('a demo connection', () => {
   it('logs out on the phone and keeps the socket down', async () => {
     await PreferenceHelper.storeUserId(7);
     await PreferenceHelper.storeSessionToken('t0ken');
-    socket.token = 't0ken';
-    socket.userId = 7;
-    socket.keepMeConnected = true;
+    socket.beginSession({ userId: 7, token: 't0ken', keepMeConnected: true });
     await new Promise<void>((resolve, reject) => connection.logout(resolve, reject));
     expect(await PreferenceHelper.getUserId()).toBe(0);
     expect(await PreferenceHelper.getSessionToken()).toBeUndefined();

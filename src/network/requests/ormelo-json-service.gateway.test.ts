@@ -31,8 +31,7 @@ beforeEach(async () => {
   service = new OrmeloJsonService(socket, noStore);
   const session = await request<SessionResponse>((d) => service.login(7, md5Hex('secret'), true, d));
   // What the login screen does with a successful login.
-  socket.token = session?.getResult();
-  socket.userId = 7;
+  socket.beginSession({ userId: 7, token: session?.getResult() });
 });
 
 afterEach(async () => {

@@ -103,9 +103,7 @@ async function startSession(pingIntervalMs = NO_PING, keepMeConnected = true): P
   socket.onReconnection = (_r, e) => hooks.push(`reconnection:${e ? e.message : 'ok'}`);
   socket.onSessionRefresh = (e) => hooks.push(`refresh:${e ? e.message : 'ok'}`);
   await within(socket.connect(gw.endpoint, false), 'connect');
-  socket.userId = 7;
-  socket.password = md5Hex('secret');
-  socket.keepMeConnected = keepMeConnected;
+  socket.beginSession({ userId: 7, password: md5Hex('secret'), keepMeConnected });
   expect(await within(socket.refreshSessionToken({ allowTransientSession: !keepMeConnected }), 'login')).toBe(true);
   hooks.length = 0;
 }

@@ -12,6 +12,8 @@ import { MemorySessionStore } from './session-store';
 import { Subject, Verb } from './subject';
 
 const REMOTE = 'remote.invalid:4443';
+/** The session `loggedIn` begins. */
+const LOGIN = { userId: 7, token: 'tok-0', password: 'digest', keepMeConnected: true };
 const LOCAL = 'local.invalid:80';
 
 function setup() {
@@ -31,10 +33,7 @@ async function loggedIn(token = 'tok-1') {
   const ctx = setup();
   answerLikeGateway(ctx.network, { token });
   await ctx.socket.connect(REMOTE, true);
-  ctx.socket.token = 'tok-0';
-  ctx.socket.userId = 7;
-  ctx.socket.password = 'digest';
-  ctx.socket.keepMeConnected = true;
+  ctx.socket.beginSession(LOGIN);
   ctx.hooks.length = 0;
   return ctx;
 }
@@ -175,7 +174,7 @@ describe('abandoned links', () => {
       'a failed 401 recovery',
       'UNAUTHORIZED_RECONNECT',
       (socket: OrmeloWebSocket, link: FakeWebSocket) => {
-        socket.keepMeConnected = false;
+        socket.beginSession({ ...LOGIN, keepMeConnected: false });
         link.receive({ callback_id: 1, code: 401 });
       },
     ],
@@ -320,7 +319,7 @@ describe('session refresh and 401', () => {
 
   it('with keep-me-connected off a 401 fails the queue with "Keep me connected is disabled." and reconnects', async () => {
     const { network, socket, hooks } = await loggedIn();
-    socket.keepMeConnected = false;
+    socket.beginSession({ ...LOGIN, keepMeConnected: false });
     answerLikeGateway(network, { answer: (f) => (f.subject === 'room' && f.callback_id === 1 ? { code: 401 } : { code: 200 }) });
     const call = recorder();
     read(socket, call.callback);
@@ -338,7 +337,7 @@ describe('session refresh and 401', () => {
   it('a transient refresh works with keep-me-connected off and sends "forever" false; the password never reaches the log', async () => {
     const log = captureDebugLog();
     const { network, socket } = await loggedIn();
-    socket.keepMeConnected = false;
+    socket.beginSession({ ...LOGIN, keepMeConnected: false });
     const ok = await socket.refreshSessionToken({ allowTransientSession: true });
     log.stop();
     expect(ok).toBe(true);
@@ -385,7 +384,7 @@ describe('session refresh and 401', () => {
 
   it('fails with "Socket is not open." when the link goes while the password is being read', async () => {
     const { network, socket, store, hooks } = await loggedIn();
-    socket.password = undefined;
+    socket.beginSession({ ...LOGIN, password: undefined });
     let releasePass: (() => void) | undefined;
     store.getPass = () => new Promise((r) => (releasePass = () => r('digest')));
     network.opening = () => new Error('down');
@@ -412,7 +411,7 @@ describe('single-attempt commands', () => {
   });
 
   it.each([
-    ['no token', (s: OrmeloWebSocket) => (s.token = undefined)],
+    ['no token', (s: OrmeloWebSocket) => s.beginSession({ ...LOGIN, token: undefined })],
     ['a refresh running', (s: OrmeloWebSocket) => void s.refreshSessionToken()],
     ['a closed link', (s: OrmeloWebSocket) => s.stopConnection()],
   ])('fails at once with GATEWAY_NOT_READY with %s', async (_name, prepare) => {
@@ -617,7 +616,7 @@ describe('replacing a link', () => {
     const login = recorder();
     socket.sendCommandRequest(login.callback, Subject.session, Verb.create, { options: { userId: 7 }, responseEvent: echo(SessionEvent) });
     await flush();
-    socket.token = (login.calls[0].response?.getResult() as JsonObject).token as string;
+    socket.beginSession({ ...LOGIN, token: (login.calls[0].response?.getResult() as JsonObject).token as string });
     const pending = recorder();
     read(socket, pending.callback);
     await vi.advanceTimersByTimeAsync(5000);
@@ -751,7 +750,7 @@ describe('deadlines', () => {
 describe('401 without keep-me-connected', () => {
   it('ends the session once: one refresh failure, one reconnect, and later 401s fail without another', async () => {
     const { network, socket, hooks } = await loggedIn();
-    socket.keepMeConnected = false;
+    socket.beginSession({ ...LOGIN, keepMeConnected: false });
     answerLikeGateway(network, { answer: (f) => (f.subject === 'room' ? { code: 401 } : { code: 200 }) });
     const calls = Array.from({ length: 40 }, () => recorder());
     for (const c of calls) read(socket, c.callback);
@@ -770,14 +769,13 @@ describe('401 without keep-me-connected', () => {
 
   it('a new login starts a new session: its own 401 is recovered again', async () => {
     const { network, socket, hooks } = await loggedIn();
-    socket.keepMeConnected = false;
+    socket.beginSession({ ...LOGIN, keepMeConnected: false });
     answerLikeGateway(network, { answer: (f) => (f.subject === 'room' && f.token !== 'tok-again' ? { code: 401 } : { code: 200, payload: 'ok' }) });
     read(socket);
     await vi.advanceTimersByTimeAsync(1000);
-    socket.token = 'tok-again';
-    socket.keepMeConnected = true;
+    // A new login, whose token has expired by the time it is used.
+    socket.beginSession({ ...LOGIN, token: 'tok-expired' });
     const call = recorder();
-    socket.token = 'tok-expired';
     answerLikeGateway(network, { token: 'tok-again', answer: (f) => (f.subject === 'room' && f.token !== 'tok-again' ? { code: 401 } : { code: 200, payload: 'ok' }) });
     read(socket, call.callback);
     await vi.advanceTimersByTimeAsync(1000);

@@ -33,9 +33,7 @@ async function session(gw: TestGateway, socket = newSocket()): Promise<OrmeloWeb
   const result = recorder();
   await socket.connect(gw.endpoint, gw.secure, result.callback);
   expect(result.summary).toEqual(['ok:null']);
-  socket.userId = 7;
-  socket.password = md5Hex('secret');
-  socket.keepMeConnected = true;
+  socket.beginSession({ userId: 7, password: md5Hex('secret'), keepMeConnected: true });
   expect(await socket.refreshSessionToken()).toBe(true);
   return socket;
 }

@@ -85,7 +85,7 @@ async function timed(trip: () => Promise<void>, count: number): Promise<number> 
  */
 async function benchRoundTrips(gateway: TestGateway): Promise<{ catalogueMs: number; echoMs: number; gatewayRawMs: number }> {
   const house = { code: 200, payload: [{ name: 'Home', serialNumber: '333', serverVersion: '5.2' }] };
-  gateway.on('house', 'read', () => house);
+  gateway.reply('house', 'read', () => house);
   const { socket, service } = await connectedCatalogue(gateway);
   // The callback form, as the screens use it.
   const catalogue = () => new Promise<void>((resolve) => service.readHouse(() => resolve()));

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // Stand-ins until the log records exist; nothing here reads a log.
 vi.mock('../../models/master-log/master-log', () => ({ MasterLog: { fromJson: (m: unknown) => m } }));
 vi.mock('../../models/security-log/security-log', () => ({ SecurityLog: { fromJson: (m: unknown) => m } }));
-import { installDemoTestEnvironment, type DemoTestEnvironment } from '../../demo/demo-test-support';
+import { installDemoTestEnvironment, type DemoTestEnvironment } from '../../../test/support/demo-test-support';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { Action } from '../../models/action';
 import { CameraDevice } from '../../models/camera-device';

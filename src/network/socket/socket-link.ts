@@ -283,7 +283,7 @@ export class SocketLink {
     s.reconnecting = true;
     s.reconnectAttempts = 0;
     s.resumeRecovery = false;
-    this.p.publishConnectionState();
+    // Published with the first attempt, which the loop counts at once.
     void this.runReconnectLoop(asError(reason), endpoints, waiter);
     return waiter.promise;
   }

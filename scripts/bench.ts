@@ -44,8 +44,7 @@ async function connectedCatalogue(gateway: TestGateway): Promise<{ socket: Ormel
   await socket.connect(gateway.endpoint, false);
   const service = new OrmeloJsonService(socket, noStore);
   const session = await request<SessionResponse>((done) => service.login(7, md5Hex('bench'), true, done));
-  socket.token = session?.getResult();
-  socket.userId = 7;
+  socket.beginSession({ userId: 7, token: session?.getResult() });
   return { socket, service };
 }
 
@@ -86,7 +85,7 @@ async function timed(trip: () => Promise<void>, count: number): Promise<number> 
  */
 async function benchRoundTrips(gateway: TestGateway): Promise<{ catalogueMs: number; echoMs: number; gatewayRawMs: number }> {
   const house = { code: 200, payload: [{ name: 'Home', serialNumber: '333', serverVersion: '5.2' }] };
-  gateway.on('house', 'read', () => house);
+  gateway.reply('house', 'read', () => house);
   const { socket, service } = await connectedCatalogue(gateway);
   // The callback form, as the screens use it.
   const catalogue = () => new Promise<void>((resolve) => service.readHouse(() => resolve()));

@@ -10,7 +10,7 @@ import { encodeJson, type JsonObject } from '../models/wire-codec';
 import { captureDebugLog } from '../helpers/debug-log';
 import { DEMO_SECRETS_NAMESPACE, WRITE_DEMO_PAYLOAD } from './demo-payload-store';
 import { nextRowId, type DemoRepository } from './demo-repository';
-import { installDemoTestEnvironment, type DemoTestEnvironment } from './demo-test-support';
+import { installDemoTestEnvironment, type DemoTestEnvironment } from '../../test/support/demo-test-support';
 
 let env: DemoTestEnvironment;
 let repo: DemoRepository;

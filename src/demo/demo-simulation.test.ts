@@ -6,7 +6,7 @@ import { ThermostatDevice } from '../models/devices/thermostat-device';
 import { encodeJson, type JsonObject } from '../models/wire-codec';
 import type { DemoRepository } from './demo-repository';
 import { planShutterTravel, chooseShutterTarget, normalizeThermostatState } from './demo-simulation';
-import { installDemoTestEnvironment, type DemoTestEnvironment } from './demo-test-support';
+import { installDemoTestEnvironment, type DemoTestEnvironment } from '../../test/support/demo-test-support';
 
 const times = (open: [number, number, number], close: [number, number, number] = open) => ({
   openTimeMinutes: open[0],

@@ -3,6 +3,7 @@ import { OMGateway } from '../../src/models/om-gateway';
 import { Schedule } from '../../src/models/schedule';
 import type { JsonObject } from '../../src/models/wire-codec';
 import { FakeTransportNetwork, type FakeWebSocket } from '../../src/platform/web-socket-transport.fake';
+import { FakeGateway } from '../gateway/fake-gateway';
 import { OrmeloWebSocket } from '../../src/network/socket/ormelo-web-socket';
 import { OrmeloConnection } from '../../src/network/requests/ormelo-connection';
 
@@ -29,18 +30,26 @@ export interface PushSource {
   push(subject: string, options: JsonObject, verb?: string): void;
 }
 
-/** A connection bound to a real gateway record and connected over an in-process fake link. */
-export async function socketSource(network = new FakeTransportNetwork()): Promise<PushSource & { network: FakeTransportNetwork; link: FakeWebSocket }> {
+export interface SocketPushSource extends PushSource {
+  readonly gateway: FakeGateway;
+  readonly network: FakeTransportNetwork;
+  readonly link: FakeWebSocket;
+}
+
+/** A connection bound to a real gateway record and connected over an in-process fake link, its gateway scriptable. */
+export async function socketSource(fake = new FakeGateway()): Promise<SocketPushSource> {
+  const network = fake.network;
   const socket = new OrmeloWebSocket({ transport: network.factory });
   const connection = new TestConnection(socket);
   const gateway = new OMGateway('Casa', '', '127.0.0.1', 8080, undefined, { isSecure: false });
   await new Promise<void>((resolve, reject) => connection.connect((_r, error) => (error ? reject(error) : resolve()), gateway, false));
-  const link = network.last!;
-  const push = (subject: string, options: JsonObject, verb = 'update') => link.receive({ type: 'REQUEST', request: { subject, verb, options } });
+  const link = fake.link;
+  const push = (subject: string, options: JsonObject, verb = 'update') => fake.push({ subject, verb, options });
   return {
     kind: 'socket',
     connection,
     socket,
+    gateway: fake,
     network,
     link,
     device: (subject, object) => push(subject, { object }),

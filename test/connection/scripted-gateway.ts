@@ -114,8 +114,7 @@ export class ScriptedGateway {
 /** A logged-in connection (user 7) whose gateway follows the script. */
 export async function scriptedGateway(): Promise<ScriptedGateway> {
   const source = await socketSource();
-  source.socket.token = 'T0K';
-  source.socket.userId = 7;
+  source.socket.beginSession({ userId: 7, token: 'T0K' });
   const gateway = new ScriptedGateway(source);
   source.network.onFrame = (frame, link) => gateway.handle(frame, link);
   return gateway;

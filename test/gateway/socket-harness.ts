@@ -2,12 +2,11 @@
  * Small helpers for tests that drive an OrmeloWebSocket:
  *   EchoResponse / echo(Template)   a template whose response keeps the whole reply (whatever its code)
  *   recorder()                      a completion callback that records its calls
- *   answerLikeGateway(network)      makes a FakeTransportNetwork answer logins and requests
+ * The gateway behind the fake link is FakeGateway (fake-gateway.ts), with the TestGateway's verbs.
  */
 import type { JsonObject } from '../../src/models/wire-codec';
 import type { CompletionCallback } from '../../src/network/socket/ormelo-web-socket';
 import type { OMSubjectEvent, ReplyResponse } from '../../src/network/socket/om-subject-event';
-import type { FakeTransportNetwork, FakeWebSocket } from '../../src/platform/web-socket-transport.fake';
 
 /** Keeps the whole reply, code included, like the system-command response. */
 export class EchoResponse implements ReplyResponse<JsonObject> {
@@ -52,27 +51,5 @@ export function recorder(): Recorder {
     get summary() {
       return calls.map((c) => (c.error ? `error:${c.error.message}` : `ok:${JSON.stringify(c.response?.getResult() ?? null)}`));
     },
-  };
-}
-
-export interface FakeGatewayScript {
-  /** The token a login gets (default "tok-1"); undefined: logins fail with 401. */
-  token?: string;
-  /** Answer for a request; default {"code": 200, "payload": callback_id}. Return undefined to stay silent. */
-  answer?: (frame: JsonObject, socket: FakeWebSocket) => JsonObject | undefined;
-}
-
-/** Makes every fake link answer like a gateway: logins get a token, other requests an echo of their id. */
-export function answerLikeGateway(network: FakeTransportNetwork, script: FakeGatewayScript = {}): void {
-  const token = 'token' in script ? script.token : 'tok-1';
-  network.onFrame = (frame, socket) => {
-    if (!socket.open) return;
-    const id = frame.callback_id ?? null;
-    if (frame.subject === 'session' && frame.verb === 'create') {
-      socket.receive(token === undefined ? { callback_id: id, code: 401 } : { callback_id: id, code: 200, token });
-      return;
-    }
-    const body = script.answer ? script.answer(frame, socket) : { code: 200, payload: id };
-    if (body) socket.receive({ callback_id: id, ...body });
   };
 }

@@ -4,19 +4,13 @@
  *
  *   const gw = await TestGateway.start({ tls: 'a' });  // plain when tls is absent; 'a' or 'b': two different certificates
  *   gw.endpoint ("127.0.0.1:port"), gw.url, gw.port
+ * The verbs it shares with the in-process FakeGateway (reply, replyTo, fail, drop, push, sendRaw,
+ * hold and release, kill, received) are described in gateway-script.ts. Its own:
  *   gw.addUser(7, 'secret')             login (session create) with the MD5 digest of 'secret' gets a token
- *   gw.on('OnOff', 'read', (req) => ({ code: 200, payload: {...} }))
- *                                       scripted answer by subject and verb; return undefined for no answer
- *   gw.fail('room', 'read', 403, 2)     the next 2 matching requests are answered with that code
- *   gw.reply(callbackId, { code, ... }) answer by hand (e.g. a request the handler left unanswered)
- *   gw.hold() ... gw.release({ reverse: true })   keep replies on the open links back, then send them (reversed: interleaving)
- *   gw.push({ subject, verb, options }) a push frame {"type":"REQUEST","request":...} to every client
- *   gw.sendRaw(text)                    any text frame (garbage, frames with a "key")
- *   gw.dropNext(n), gw.delayNext(ms)    leave the next requests unanswered / answer them late
- *   gw.drop('session', 'create', n)     execute the next n matching requests but send no reply
+ *   gw.delayNext(ms)                    answer the next requests late
  *   gw.expireTokens()                   every token issued so far now gets 401
  *   gw.freeze()                         half-open link: no pongs, no answers (gw.thaw() undoes)
- *   gw.kill()                           cut every connection without a close frame
+ *   gw.kill()                           cuts every connection without a close frame
  *   gw.closeClients(code)               close every connection with a close frame
  *   gw.closeClients(code, { before, linger })
  *                                       the close frame goes out in one write right behind the frame `before`;
@@ -34,6 +28,7 @@
  * Its bounds and delays run on the real clock, so tests may fake the app's timers.
  *
  * Unscripted requests with a valid token get {"callback_id", "code": 200, "payload": null}.
+ * Dropped requests are still carried out (they count in `executions`).
  */
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -44,6 +39,9 @@ import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { toMd5 } from '../../src/helpers/keystore-helper';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../src/models/wire-codec';
+import { GatewayScript, type GatewayAnswer, type ScriptedGateway } from './gateway-script';
+
+export { ANY, type GatewayHandler } from './gateway-script';
 
 export type GatewayCertificate = 'a' | 'b';
 
@@ -52,8 +50,6 @@ export interface TestGatewayOptions {
   /** Requests other than login need a valid token (default true). */
   requireToken?: boolean;
 }
-
-export type GatewayHandler = (request: JsonObject) => JsonObject | undefined | Promise<JsonObject | undefined>;
 
 const CERT_DIR = fileURLToPath(new URL('./certs/', import.meta.url));
 
@@ -110,7 +106,7 @@ function closePayload(code: number): Buffer {
   return payload;
 }
 
-export class TestGateway {
+export class TestGateway implements ScriptedGateway {
   readonly received: JsonObject[] = [];
   readonly executions: Execution[] = [];
   connectionCount = 0;
@@ -119,9 +115,7 @@ export class TestGateway {
   private server: http.Server | https.Server | undefined;
   private wss: WebSocketServer | undefined;
   private readonly clients = new Set<WebSocket>();
-  private readonly handlers = new Map<string, GatewayHandler>();
-  private readonly failures = new Map<string, { code: number; times: number }>();
-  private readonly drops = new Map<string, number>();
+  private readonly script = new GatewayScript();
   private readonly rawSockets = new Map<WebSocket, Duplex>();
   private readonly connectionNumbers = new Map<WebSocket, number>();
   private readonly holdingClients = new Set<WebSocket>();
@@ -129,7 +123,6 @@ export class TestGateway {
   private readonly users = new Map<number, string>();
   private readonly tokens = new Set<string>();
   private tokenCounter = 0;
-  private dropCount = 0;
   private delayMs = 0;
   private delayCount = 0;
   private held: HeldReply[] = [];
@@ -174,15 +167,15 @@ export class TestGateway {
     this.users.set(userId, md5Hex(password));
   }
 
-  on(subject: string, verb: string, handler: GatewayHandler): void {
-    this.handlers.set(`${subject}|${verb}`, handler);
+  reply(subject: string, verb: string, answer: GatewayAnswer): void {
+    this.script.reply(subject, verb, answer);
   }
 
   fail(subject: string, verb: string, code: number, times = 1): void {
-    this.failures.set(`${subject}|${verb}`, { code, times });
+    this.script.fail(subject, verb, code, times);
   }
 
-  reply(callbackId: number, body: JsonObject): void {
+  replyTo(callbackId: number, body: JsonObject): void {
     const text = encodeJson({ callback_id: callbackId, ...body });
     for (const client of this.clients) this.sendTo(client, text);
   }
@@ -199,9 +192,8 @@ export class TestGateway {
     for (const r of held) if (r.client.readyState === r.client.OPEN) r.client.send(r.text);
   }
 
-  /** The next `times` requests with this subject and verb are carried out but get no reply. */
   drop(subject: string, verb: string, times = 1): void {
-    this.drops.set(`${subject}|${verb}`, times);
+    this.script.drop(subject, verb, times);
   }
 
   /** Callback ids the gateway acted on more than once. */
@@ -226,10 +218,6 @@ export class TestGateway {
 
   sendRaw(text: string): void {
     for (const client of this.clients) if (client.readyState === client.OPEN) client.send(text);
-  }
-
-  dropNext(count = 1): void {
-    this.dropCount += count;
   }
 
   delayNext(ms: number, count = 1): void {
@@ -397,17 +385,7 @@ export class TestGateway {
         verb: String(frame.verb ?? ''),
       });
     }
-    if (this.dropCount > 0) {
-      this.dropCount--;
-      return;
-    }
-    const dropKey = `${String(frame.subject ?? '')}|${String(frame.verb ?? '')}`;
-    const drops = this.drops.get(dropKey) ?? 0;
-    if (drops > 0) {
-      if (drops === 1) this.drops.delete(dropKey);
-      else this.drops.set(dropKey, drops - 1);
-      return;
-    }
+    if (this.script.takeDrop(frame)) return;
     if (body === undefined) return;
     if (this.delayCount > 0) {
       this.delayCount--;
@@ -418,24 +396,17 @@ export class TestGateway {
   }
 
   private async answer(frame: JsonObject): Promise<JsonObject | undefined> {
-    const subject = String(frame.subject ?? '');
-    const verb = String(frame.verb ?? '');
-    const key = `${subject}|${verb}`;
-    const failure = this.failures.get(key);
-    if (failure && failure.times > 0) {
-      failure.times--;
-      if (failure.times === 0) this.failures.delete(key);
-      return { code: failure.code };
-    }
-    if (subject === 'session' && verb === 'create' && !this.handlers.has(key)) return this.login(frame);
+    const { subject, verb } = GatewayScript.operation(frame);
+    const failure = this.script.takeFailure(frame);
+    if (failure !== undefined) return { code: failure };
+    if (subject === 'session' && verb === 'create' && !this.script.scriptsLogin()) return this.login(frame);
     // Session create, delete and action travel without a token.
     const tokenFree = subject === 'session' && verb !== 'read';
     if (this.requireToken && !tokenFree && !(typeof frame.token === 'string' && this.tokens.has(frame.token))) {
       return { code: 401 };
     }
-    const handler = this.handlers.get(key);
-    if (!handler) return { code: 200, payload: null };
-    return handler(frame);
+    const scripted = this.script.answer(frame);
+    return scripted.scripted ? scripted.body : { code: 200, payload: null };
   }
 
   private login(frame: JsonObject): JsonObject {

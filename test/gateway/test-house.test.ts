@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installDemoTestEnvironment } from '../../src/demo/demo-test-support';
+import { installDemoTestEnvironment } from '../support/demo-test-support';
 import type { Device } from '../../src/models/devices/device';
 import { OnOffDevice } from '../../src/models/devices/on-off-device';
 import { OMGateway } from '../../src/models/om-gateway';

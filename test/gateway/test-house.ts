@@ -127,10 +127,10 @@ export class TestHouse {
   static install(gateway: TestGateway, options: TestHouseOptions = {}): TestHouse {
     const house = new TestHouse(gateway, options.size ?? HOUSE_KINDS.length * 2);
     for (const kind of HOUSE_KINDS) {
-      gateway.on(kind, 'read', (frame) => house.readKind(kind, frame));
-      gateway.on(kind, 'action', (frame) => house.act(kind, frame));
+      gateway.reply(kind, 'read', (frame) => house.readKind(kind, frame));
+      gateway.reply(kind, 'action', (frame) => house.act(kind, frame));
     }
-    gateway.on('Unit', 'read', (frame) => house.readUnits(frame));
+    gateway.reply('Unit', 'read', (frame) => house.readUnits(frame));
     return house;
   }
 

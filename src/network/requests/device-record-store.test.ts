@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketSource } from '../../../test/connection/push-sources';
-import { installDemoTestEnvironment, type DemoTestEnvironment } from '../../demo/demo-test-support';
+import { ANY } from '../../../test/gateway/fake-gateway';
+import { installDemoTestEnvironment, type DemoTestEnvironment } from '../../../test/support/demo-test-support';
 import { Device } from '../../models/devices/device';
 import type { ThermostatDevice } from '../../models/devices/thermostat-device';
 import type { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
@@ -177,11 +178,7 @@ describe('the record store of a connection', () => {
 
   it('is filled by a read of units from the gateway', async () => {
     const source = await socketSource();
-    source.network.onFrame = (frame, link) => {
-      if (frame.subject === 'Unit') {
-        link.receive({ callback_id: frame.callback_id ?? null, code: 200, payload: [{ unitType: 'Gate', serialNumber: 'G-1', name: 'Gate' }] });
-      }
-    };
+    source.gateway.reply('Unit', ANY, { code: 200, payload: [{ unitType: 'Gate', serialNumber: 'G-1', name: 'Gate' }] });
     await outcome<UnitResponse>((cb) => source.connection.readUnit(cb));
     expect(source.connection.deviceRecords.get('serial:G-1')?.name).toBe('Gate');
     source.socket.dispose();

@@ -543,6 +543,7 @@ export abstract class OrmeloConnectionRequests extends OrmeloJsonService {
     this.callbackSoon(callback, new InformationNotificationsResponse().setValue([]));
   }
 
+  /** The socket's session is cleared through its one door. */
   /** The demo gateway has no session to delete: the phone forgets it and the socket stays down. */
   override logout(onSuccess: () => void, onError: (error: Error) => void): void {
     if (!this.inDemoMode) return super.logout(onSuccess, onError);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoSource, socketSource, type PushSource } from '../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../demo/demo-test-support';
+import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
 import { captureDebugLog } from '../../helpers/debug-log';
 import { Device } from '../../models/devices/device';
 import { encodeJson, real, type JsonObject } from '../../models/wire-codec';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // Stand-ins until the log records exist; nothing here reads a log.
 vi.mock('../../models/master-log/master-log', () => ({ MasterLog: { fromJson: (m: unknown) => m } }));
 vi.mock('../../models/security-log/security-log', () => ({ SecurityLog: { fromJson: (m: unknown) => m } }));
-import { installDemoTestEnvironment, type DemoTestEnvironment } from '../../demo/demo-test-support';
+import { installDemoTestEnvironment, type DemoTestEnvironment } from '../../../test/support/demo-test-support';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { Action } from '../../models/action';
 import { CameraDevice } from '../../models/camera-device';
@@ -374,9 +374,7 @@ describe('a demo connection', () => {
   it('logs out on the phone and keeps the socket down', async () => {
     await PreferenceHelper.storeUserId(7);
     await PreferenceHelper.storeSessionToken('t0ken');
-    socket.token = 't0ken';
-    socket.userId = 7;
-    socket.keepMeConnected = true;
+    socket.beginSession({ userId: 7, token: 't0ken', keepMeConnected: true });
     await new Promise<void>((resolve, reject) => connection.logout(resolve, reject));
     expect(await PreferenceHelper.getUserId()).toBe(0);
     expect(await PreferenceHelper.getSessionToken()).toBeUndefined();

@@ -31,8 +31,7 @@ beforeEach(async () => {
   service = new OrmeloJsonService(socket, noStore);
   const session = await request<SessionResponse>((d) => service.login(7, md5Hex('secret'), true, d));
   // What the login screen does with a successful login.
-  socket.token = session?.getResult();
-  socket.userId = 7;
+  socket.beginSession({ userId: 7, token: session?.getResult() });
 });
 
 afterEach(async () => {
@@ -50,14 +49,14 @@ describe('the catalogue against the test gateway', () => {
     expect(encodeJson(gateway.received[0]).replace(/"callback_id":\d+/, '"callback_id":N')).toBe(
       `{"verb":"create","subject":"session","callback_id":N,"options":{"userId":7,"password":"${md5Hex('secret')}","forever":true}}`,
     );
-    gateway.on('room', 'read', () => ({ code: 200, payload: { objects: [{ id: 5, userId: 7, name: 'Hall', floor: 0, roomIcon: 1 }] } }));
+    gateway.reply('room', 'read', () => ({ code: 200, payload: { objects: [{ id: 5, userId: 7, name: 'Hall', floor: 0, roomIcon: 1 }] } }));
     const rooms = await request<RoomsResponse>((d) => service.readRooms(d));
     expect(lastReceived()).toBe(`{"verb":"read","subject":"room","callback_id":N,"token":"${socket.token}","filters":[{"field":"userId","operation":"equal","value":7}]}`);
     expect(rooms?.getResult()?.map((r) => r.name)).toEqual(['Hall']);
   });
 
   it('switches a light, and the pushed new state reaches every listener as a typed event', async () => {
-    gateway.on('OnOff', 'action', (req) => {
+    gateway.reply('OnOff', 'action', (req) => {
       const object = (req.options as JsonObject).object as JsonObject;
       gateway.push({ subject: 'OnOff', verb: 'update', options: { object } });
       return { code: 200, payload: { subject: 'OnOff', object } };
@@ -73,7 +72,7 @@ describe('the catalogue against the test gateway', () => {
   it('reports refusals and unreadable replies to the callback', async () => {
     gateway.fail('Thermo', 'read', 403);
     await expect(request((d) => service.readThermoDevices(d))).rejects.toThrow('Failed request, code 403');
-    gateway.on('Music', 'read', () => ({ code: 200, payload: { subject: 'Music', objects: ['not a zone'] } }));
+    gateway.reply('Music', 'read', () => ({ code: 200, payload: { subject: 'Music', objects: ['not a zone'] } }));
     await expect(request((d) => service.readMusicDevices(d))).rejects.toBeInstanceOf(TypeError);
   });
 

@@ -84,8 +84,7 @@ beforeEach(async () => {
   socket = new OrmeloWebSocket({ transport: network.factory });
   await socket.connect('127.0.0.1:4065', false);
   link = network.last!;
-  socket.token = 'T0K';
-  socket.userId = 7;
+  socket.beginSession({ userId: 7, token: 'T0K' });
   commands = vi.spyOn(socket, 'sendCommandRequest');
   store = new RecordingSessionStore();
   service = new OrmeloJsonService(socket, store);
@@ -293,7 +292,7 @@ describe('device operations', () => {
   });
 
   it('deleteInstalledModule without a session token fails with GATEWAY_NOT_READY', async () => {
-    socket.token = undefined;
+    socket.beginSession({ userId: 7 });
     const outcome = await run((d) => service.deleteInstalledModule(Device.fromJson('Dimmer', { deviceID: 'd' }), d));
     expect([outcome.request, outcome.error?.message]).toEqual([undefined, 'GATEWAY_NOT_READY']);
   });
@@ -416,7 +415,7 @@ describe('room operations', () => {
   });
 
   it('readRooms without a logged-in user answers at once and sends nothing', async () => {
-    socket.userId = undefined;
+    socket.endSession();
     const outcome = await run((d) => service.readRooms(d));
     expect([outcome.request, outcome.error?.message]).toEqual([undefined, 'USER_NOT_LOGGED_IN']);
   });
@@ -534,7 +533,7 @@ describe('session, house, camera, menu and notice operations', () => {
     ['readMenuItems', (d) => service.readMenuItems(d)],
     ['readEnabledMenuItems', (d) => service.readEnabledMenuItems(d)],
   ])('%s without a logged-in user answers at once', async (_name, call) => {
-    socket.userId = undefined;
+    socket.endSession();
     const outcome = await run(call);
     expect([outcome.request, outcome.error?.message]).toEqual([undefined, 'USER_NOT_LOGGED_IN']);
   });
@@ -563,8 +562,7 @@ describe('session, house, camera, menu and notice operations', () => {
     ['answers', { code: 200 }, 'ok'],
     ['refuses', { code: 403 }, 'Failed request, code 403'],
   ])('logout forgets the session first, whatever the gateway %s', async (_name, reply, outcome) => {
-    socket.password = 'digest';
-    socket.keepMeConnected = true;
+    socket.beginSession({ userId: 7, token: 'T0K', password: 'digest', keepMeConnected: true });
     replies.push(reply);
     const answer = await new Promise<string>((resolve) => service.logout(() => resolve('ok'), (e) => resolve(e.message)));
     expect(answer).toBe(outcome);

@@ -117,11 +117,7 @@ export class OrmeloJsonService extends OrmeloJsonServiceRooms {
 
   /** The session the socket holds for its refresh. */
   protected clearSocketSession(): void {
-    const socket = this.omWebSocket;
-    socket.token = undefined;
-    socket.userId = undefined;
-    socket.password = undefined;
-    socket.keepMeConnected = false;
+    this.omWebSocket.endSession();
   }
 
   // House

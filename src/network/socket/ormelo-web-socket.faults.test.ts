@@ -6,7 +6,7 @@ import { encodeJson, type JsonObject } from '../../models/wire-codec';
 import { createNodeWebSocketTransport } from '../../platform/web-socket-transport.node';
 import '../responses/response-readers';
 import { echo } from '../../../test/gateway/socket-harness';
-import { TestGateway, md5Hex } from '../../../test/gateway/test-gateway';
+import { ANY, TestGateway, md5Hex } from '../../../test/gateway/test-gateway';
 import { OnOffEvent } from './om-notification-event';
 import { RoomsEvent } from './om-subject-event';
 import { OrmeloWebSocket } from './ormelo-web-socket';
@@ -103,9 +103,7 @@ async function startSession(pingIntervalMs = NO_PING, keepMeConnected = true): P
   socket.onReconnection = (_r, e) => hooks.push(`reconnection:${e ? e.message : 'ok'}`);
   socket.onSessionRefresh = (e) => hooks.push(`refresh:${e ? e.message : 'ok'}`);
   await within(socket.connect(gw.endpoint, false), 'connect');
-  socket.userId = 7;
-  socket.password = md5Hex('secret');
-  socket.keepMeConnected = keepMeConnected;
+  socket.beginSession({ userId: 7, password: md5Hex('secret'), keepMeConnected });
   expect(await within(socket.refreshSessionToken({ allowTransientSession: !keepMeConnected }), 'login')).toBe(true);
   hooks.length = 0;
 }
@@ -127,7 +125,7 @@ beforeEach(async () => {
   log = captureDebugLog();
   gw = await TestGateway.start();
   gw.addUser(7, 'secret');
-  gw.on('room', 'read', (req) => ({ code: 200, payload: req.callback_id ?? null }));
+  gw.reply('room', 'read', (req) => ({ code: 200, payload: req.callback_id ?? null }));
 });
 
 afterEach(async () => {
@@ -246,14 +244,14 @@ describe('fault table', () => {
 
   it('replies dropped: the burst fails with REQUEST_TIMEOUT after 30 s; the late replies are dropped with a trace line', async () => {
     await startSession();
-    gw.dropNext(BURST);
+    gw.drop(ANY, ANY, BURST);
     const b = burst();
     const ids = await receivedBurst();
     await vi.advanceTimersByTimeAsync(29_999);
     expect(b.calls.flat()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(b.calls).toEqual(all(b, 'error:REQUEST_TIMEOUT'));
-    for (const id of ids) gw.reply(id, { code: 200, payload: 'late' });
+    for (const id of ids) gw.replyTo(id, { code: 200, payload: 'late' });
     expect(await sentinel()).toMatch(/^ok:/);
     expect(log.lines.filter((l) => /Dropped reply for no pending request callbackId=\d+/.test(l)).length).toBe(BURST);
     await expectEndedOnce(b);
@@ -261,7 +259,7 @@ describe('fault table', () => {
 
   it('a reply carrying "key" is dropped unread; its request ends at its deadline', async () => {
     await startSession();
-    gw.on('room', 'read', () => ({ code: 200, payload: { key: 'value' } }));
+    gw.reply('room', 'read', () => ({ code: 200, payload: { key: 'value' } }));
     const b = burst();
     await receivedBurst();
     await ioTurns();

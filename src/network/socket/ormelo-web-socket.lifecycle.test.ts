@@ -1,8 +1,9 @@
 import { captureDebugLog } from '../../helpers/debug-log';
 import type { JsonObject } from '../../models/wire-codec';
-import { FakeTransportNetwork, type FakeWebSocket } from '../../platform/web-socket-transport.fake';
+import type { FakeWebSocket } from '../../platform/web-socket-transport.fake';
 import { TransportSocketError } from '../../platform/web-socket-transport';
-import { answerLikeGateway, echo, recorder } from '../../../test/gateway/socket-harness';
+import { ANY, FakeGateway } from '../../../test/gateway/fake-gateway';
+import { echo, recorder } from '../../../test/gateway/socket-harness';
 import { real } from '../../models/wire-codec';
 import { OrmeloJsonService, type LogoutSessionStore } from '../requests/ormelo-json-service';
 import '../responses/response-readers';
@@ -12,10 +13,13 @@ import { MemorySessionStore } from './session-store';
 import { Subject, Verb } from './subject';
 
 const REMOTE = 'remote.invalid:4443';
+/** The session `loggedIn` begins. */
+const LOGIN = { userId: 7, token: 'tok-0', password: 'digest', keepMeConnected: true };
 const LOCAL = 'local.invalid:80';
 
 function setup() {
-  const network = new FakeTransportNetwork();
+  const gateway = new FakeGateway();
+  const network = gateway.network;
   const store = new MemorySessionStore();
   const socket = new OrmeloWebSocket({ transport: network.factory, sessionStore: store });
   const hooks: string[] = [];
@@ -23,18 +27,15 @@ function setup() {
   socket.onReconnection = (r, e) => hooks.push(`reconnection:${e ? e.message : r ? 'ok' : '-'}`);
   socket.onSessionRefresh = (e) => hooks.push(`refresh:${e ? e.message : 'ok'}`);
   socket.onGatewayBusy = () => hooks.push('busy');
-  return { network, store, socket, hooks };
+  return { gateway, network, store, socket, hooks };
 }
 
 /** Connected, logged in with keep-me-connected, gateway answering. */
 async function loggedIn(token = 'tok-1') {
   const ctx = setup();
-  answerLikeGateway(ctx.network, { token });
+  ctx.gateway.loginToken = token;
   await ctx.socket.connect(REMOTE, true);
-  ctx.socket.token = 'tok-0';
-  ctx.socket.userId = 7;
-  ctx.socket.password = 'digest';
-  ctx.socket.keepMeConnected = true;
+  ctx.socket.beginSession(LOGIN);
   ctx.hooks.length = 0;
   return ctx;
 }
@@ -52,7 +53,7 @@ afterEach(() => {
 
 describe('reconnect loop', () => {
   it('retries both endpoints at 0, 1, 1, 2, 3, 5, 5... seconds and gives up after 15 attempts', async () => {
-    const { network, socket, hooks } = setup();
+    const { gateway, network, socket, hooks } = setup();
     socket.setFallbackSession(LOCAL, false);
     await socket.connect(REMOTE, true);
     const start = Date.now();
@@ -62,7 +63,7 @@ describe('reconnect loop', () => {
       return new TransportSocketError(`refused ${o.url}`, 'ECONNREFUSED');
     };
     const queued = recorder();
-    network.last!.end();
+    gateway.kill();
     read(socket, queued.callback);
     await vi.advanceTimersByTimeAsync(120_000);
 
@@ -76,11 +77,11 @@ describe('reconnect loop', () => {
   });
 
   it('reconnects through the fallback, takes its listed flag and sends the queue in order with the token then held', async () => {
-    const { network, socket, hooks } = await loggedIn('tok-new');
+    const { gateway, network, socket, hooks } = await loggedIn('tok-new');
     socket.setFallbackSession(LOCAL, false);
     let openings = 0;
     network.opening = (o) => (o.url.includes('local') && ++openings >= 2 ? 'open' : new Error('unreachable'));
-    network.last!.end();
+    gateway.kill();
     const calls = [recorder(), recorder(), recorder()];
     for (const c of calls) read(socket, c.callback);
     await vi.advanceTimersByTimeAsync(1000);
@@ -88,7 +89,7 @@ describe('reconnect loop', () => {
     expect(socket.currentEndpoint).toBe(LOCAL);
     expect(socket.currentSecure).toBe(false);
     expect(socket.reconnectAttempts).toBe(0);
-    const frames = network.last!.frames;
+    const frames = gateway.link.frames;
     expect(frames.map((f) => [f.subject, f.verb, f.token ?? null])).toEqual([
       ['session', 'create', null],
       ['room', 'read', 'tok-new'],
@@ -136,11 +137,11 @@ describe('reconnect loop', () => {
 
 describe('app lifecycle', () => {
   it('does not replace a link lost in the background, and reconnects at once on resume', async () => {
-    const { network, socket, hooks } = setup();
+    const { gateway, network, socket, hooks } = setup();
     await socket.connect(REMOTE, true);
     hooks.length = 0;
     socket.handleAppLifecycleState('paused');
-    network.last!.end();
+    gateway.kill();
     read(socket);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(network.attempts).toHaveLength(1);
@@ -150,7 +151,7 @@ describe('app lifecycle', () => {
     expect(socket.resumeRecovery).toBe(false); // cleared as the loop started
     await flush();
     expect(network.attempts).toHaveLength(2);
-    expect(network.last!.frames.map((f) => f.subject)).toEqual(['room']);
+    expect(gateway.link.frames.map((f) => f.subject)).toEqual(['room']);
     expect(hooks).toEqual(['reconnection:APP_RESUMED_RECONNECT', 'state:ok', 'reconnection:ok']);
   });
 
@@ -158,13 +159,13 @@ describe('app lifecycle', () => {
     [7900, false],
     [8000, true],
   ])('after %i ms away with the link open refreshes the session: %s', async (away, refreshes) => {
-    const { network, socket } = await loggedIn();
+    const { gateway, socket } = await loggedIn();
     socket.handleAppLifecycleState('inactive');
     socket.handleAppLifecycleState('paused');
     await vi.advanceTimersByTimeAsync(away);
     socket.handleAppLifecycleState('resumed');
     await flush();
-    const logins = network.last!.frames.filter((f) => f.subject === 'session');
+    const logins = gateway.link.frames.filter((f) => f.subject === 'session');
     expect(logins.length).toBe(refreshes ? 1 : 0);
   });
 });
@@ -174,29 +175,28 @@ describe('abandoned links', () => {
     [
       'a failed 401 recovery',
       'UNAUTHORIZED_RECONNECT',
-      (socket: OrmeloWebSocket, link: FakeWebSocket) => {
-        socket.keepMeConnected = false;
-        link.receive({ callback_id: 1, code: 401 });
+      (socket: OrmeloWebSocket, gateway: FakeGateway) => {
+        socket.beginSession({ ...LOGIN, keepMeConnected: false });
+        gateway.replyTo(1, { code: 401 });
       },
     ],
     [
       'a resume that finds the link closed',
       'APP_RESUMED_RECONNECT',
-      (socket: OrmeloWebSocket, link: FakeWebSocket) => {
+      (socket: OrmeloWebSocket, gateway: FakeGateway) => {
         socket.handleAppLifecycleState('paused');
-        link.open = false;
+        gateway.link.open = false;
         socket.handleAppLifecycleState('resumed');
       },
     ],
   ])('%s fails the requests still in flight on the old link with %s', async (_name, error, abandon) => {
-    const { network, socket } = await loggedIn();
-    network.onFrame = undefined;
+    const { gateway, socket } = await loggedIn();
+    gateway.drop(ANY, ANY, Infinity);
     const refused = recorder();
     const slow = recorder();
     read(socket, refused.callback);
     read(socket, slow.callback);
-    const link = network.last!;
-    abandon(socket, link);
+    abandon(socket, gateway);
     await flush();
     expect(slow.summary).toEqual([`error:${error}`]);
     socket.dispose();
@@ -205,28 +205,28 @@ describe('abandoned links', () => {
 
 describe('401 in the background', () => {
   it('re-queues the request without a refresh, then refreshes and sends it on resume', async () => {
-    const { network, socket } = await loggedIn('tok-3');
-    answerLikeGateway(network, { token: 'tok-3', answer: (f) => (f.token === 'tok-3' ? { code: 200, payload: 'ok' } : { code: 401 }) });
+    const { gateway, socket } = await loggedIn('tok-3');
+    gateway.reply(ANY, ANY, (f) => (f.token === 'tok-3' ? { code: 200, payload: 'ok' } : { code: 401 }));
     const call = recorder();
     read(socket, call.callback);
     socket.handleAppLifecycleState('paused');
     await flush();
-    expect(network.last!.frames.map((f) => f.subject)).toEqual(['room']);
+    expect(gateway.link.frames.map((f) => f.subject)).toEqual(['room']);
     expect(socket.pendingQueue).toHaveLength(1);
     socket.handleAppLifecycleState('resumed');
     await flush();
-    expect(network.last!.frames.map((f) => `${f.subject}:${f.token ?? '-'}`)).toEqual(['room:tok-0', 'session:-', 'room:tok-3']);
+    expect(gateway.link.frames.map((f) => `${f.subject}:${f.token ?? '-'}`)).toEqual(['room:tok-0', 'session:-', 'room:tok-3']);
     expect(call.calls.map((c) => (c.response?.getResult() as JsonObject).payload)).toEqual(['ok']);
   });
 });
 
 describe('stop, clear, dispose', () => {
   it('stopConnection fails pending and queued requests, closes with 1000 and never reconnects', async () => {
-    const { network, socket, hooks } = await loggedIn();
-    network.onFrame = undefined;
+    const { gateway, network, socket, hooks } = await loggedIn();
+    gateway.drop(ANY, ANY, Infinity);
     const pending = recorder();
     read(socket, pending.callback);
-    const link = network.last!;
+    const link = gateway.link;
     socket.stopConnection();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(link.closeCode).toBe(1000);
@@ -242,21 +242,21 @@ describe('stop, clear, dispose', () => {
   });
 
   it('clear forgets requests and device listeners silently; dispose fails the rest with SOCKET_DISPOSED', async () => {
-    const { network, socket } = await loggedIn();
-    network.onFrame = undefined;
+    const { gateway, network, socket } = await loggedIn();
+    gateway.drop(ANY, ANY, Infinity);
     const forgotten = recorder();
     read(socket, forgotten.callback);
     const slot = vi.fn();
     socket.setMasterLogListener(slot);
     socket.clear();
-    network.last!.receive({ callback_id: 1, code: 200 });
+    gateway.replyTo(1, { code: 200 });
     expect(forgotten.calls).toHaveLength(0);
     expect(socket.masterLogListener).toBe(slot);
 
     const inFlight = recorder();
     read(socket, inFlight.callback);
     network.opening = () => new Error('down');
-    const link = network.last!;
+    const link = gateway.link;
     socket.dispose();
     expect(inFlight.summary).toEqual(['error:SOCKET_DISPOSED']);
     expect(link.closeCode).toBe(1000);
@@ -272,16 +272,13 @@ describe('stop, clear, dispose', () => {
 
 describe('session refresh and 401', () => {
   it('sends a request refused with 401 again once with the new token; its callback hears only the second answer', async () => {
-    const { network, socket, store } = await loggedIn('tok-2');
+    const { gateway, socket, store } = await loggedIn('tok-2');
     let refusals = 0;
-    answerLikeGateway(network, {
-      token: 'tok-2',
-      answer: (f) => (f.token === 'tok-2' ? { code: 200, payload: 'second' } : (refusals++, { code: 401 })),
-    });
+    gateway.reply(ANY, ANY, (f) => (f.token === 'tok-2' ? { code: 200, payload: 'second' } : (refusals++, { code: 401 })));
     const call = recorder();
     read(socket, call.callback);
     await flush();
-    expect(network.last!.frames.map((f) => `${f.subject}:${f.callback_id}:${f.token ?? '-'}`)).toEqual([
+    expect(gateway.link.frames.map((f) => `${f.subject}:${f.callback_id}:${f.token ?? '-'}`)).toEqual([
       'room:1:tok-0',
       'session:2:-',
       'room:1:tok-2',
@@ -294,19 +291,19 @@ describe('session refresh and 401', () => {
   });
 
   it('fails a request refused twice with "Failed request, code 401"', async () => {
-    const { network, socket } = await loggedIn();
-    answerLikeGateway(network, { answer: () => ({ code: 401 }) });
+    const { gateway, socket } = await loggedIn();
+    gateway.fail('room', 'read', 401, Infinity);
     const call = recorder();
     read(socket, call.callback);
     await flush();
     expect(call.summary).toEqual(['error:Failed request, code 401']);
-    expect(network.last!.frames.filter((f) => f.subject === 'room')).toHaveLength(2);
+    expect(gateway.link.frames.filter((f) => f.subject === 'room')).toHaveLength(2);
   });
 
   it('when the refresh itself gets 401: the refresh and the queue fail with it and the link is replaced', async () => {
-    const { network, socket, hooks } = await loggedIn();
-    answerLikeGateway(network, { token: undefined, answer: () => ({ code: 401 }) });
-    const first = network.last!;
+    const { gateway, network, socket, hooks } = await loggedIn();
+    gateway.fail(ANY, ANY, 401, Infinity);
+    const first = gateway.link;
     network.opening = () => new Error('down');
     const call = recorder();
     read(socket, call.callback);
@@ -319,9 +316,9 @@ describe('session refresh and 401', () => {
   });
 
   it('with keep-me-connected off a 401 fails the queue with "Keep me connected is disabled." and reconnects', async () => {
-    const { network, socket, hooks } = await loggedIn();
-    socket.keepMeConnected = false;
-    answerLikeGateway(network, { answer: (f) => (f.subject === 'room' && f.callback_id === 1 ? { code: 401 } : { code: 200 }) });
+    const { gateway, network, socket, hooks } = await loggedIn();
+    socket.beginSession({ ...LOGIN, keepMeConnected: false });
+    gateway.fail('room', 'read', 401);
     const call = recorder();
     read(socket, call.callback);
     await flush();
@@ -337,12 +334,12 @@ describe('session refresh and 401', () => {
 
   it('a transient refresh works with keep-me-connected off and sends "forever" false; the password never reaches the log', async () => {
     const log = captureDebugLog();
-    const { network, socket } = await loggedIn();
-    socket.keepMeConnected = false;
+    const { gateway, socket } = await loggedIn();
+    socket.beginSession({ ...LOGIN, keepMeConnected: false });
     const ok = await socket.refreshSessionToken({ allowTransientSession: true });
     log.stop();
     expect(ok).toBe(true);
-    const login = network.last!.frames.find((f) => f.subject === 'session')!;
+    const login = gateway.link.frames.find((f) => f.subject === 'session')!;
     expect(JSON.stringify(login)).toBe(
       '{"verb":"create","subject":"session","callback_id":1,"options":{"userId":7,"password":"digest","forever":false}}',
     );
@@ -350,25 +347,20 @@ describe('session refresh and 401', () => {
   });
 
   it('holds requests during a refresh and sends them with the new token; a session request goes at once', async () => {
-    const { network, socket } = await loggedIn('tok-9');
-    let answerLogin: (() => void) | undefined;
-    const base = network.onFrame!;
-    network.onFrame = (f, s) => {
-      if (f.subject === 'session' && f.verb === 'create') answerLogin = () => base(f, s);
-      else base(f, s);
-    };
+    const { gateway, socket } = await loggedIn('tok-9');
+    gateway.drop('session', 'create');
     const refreshed = socket.refreshSessionToken();
     await flush();
     read(socket);
     socket.sendCommandRequest(recorder().callback, Subject.session, Verb.read, { responseEvent: echo(SessionEvent) });
     await flush();
-    expect(network.last!.frames.map((f) => `${f.subject}:${f.verb}:${f.token ?? '-'}`)).toEqual([
+    expect(gateway.link.frames.map((f) => `${f.subject}:${f.verb}:${f.token ?? '-'}`)).toEqual([
       'session:create:-',
       'session:read:-',
     ]);
-    answerLogin!();
+    gateway.replyTo(gateway.link.frames[0].callback_id as number, { code: 200, token: 'tok-9' });
     expect(await refreshed).toBe(true);
-    expect(network.last!.frames.map((f) => `${f.subject}:${f.verb}:${f.token ?? '-'}`).slice(2)).toEqual(['room:read:tok-9']);
+    expect(gateway.link.frames.map((f) => `${f.subject}:${f.verb}:${f.token ?? '-'}`).slice(2)).toEqual(['room:read:tok-9']);
   });
 
   it.each([
@@ -376,22 +368,22 @@ describe('session refresh and 401', () => {
     ['a token under code 500', { code: 500, token: 'tok-x' }, 'Session token is empty.'],
     ['an empty token', { code: 200, token: '' }, 'Session token is empty.'],
   ])('does not take %s as a token', async (_name, reply, error) => {
-    const { network, socket, hooks } = await loggedIn();
-    network.onFrame = (f, s) => s.receive({ callback_id: f.callback_id ?? null, ...(reply as JsonObject) });
+    const { gateway, socket, hooks } = await loggedIn();
+    gateway.reply('session', 'create', reply as JsonObject);
     expect(await socket.refreshSessionToken()).toBe(false);
     expect(socket.token).toBeUndefined();
     expect(hooks).toEqual([`refresh:${error}`]);
   });
 
   it('fails with "Socket is not open." when the link goes while the password is being read', async () => {
-    const { network, socket, store, hooks } = await loggedIn();
-    socket.password = undefined;
+    const { gateway, network, socket, store, hooks } = await loggedIn();
+    socket.beginSession({ ...LOGIN, password: undefined });
     let releasePass: (() => void) | undefined;
     store.getPass = () => new Promise((r) => (releasePass = () => r('digest')));
     network.opening = () => new Error('down');
     const refreshed = socket.refreshSessionToken();
     await flush();
-    network.last!.end();
+    gateway.kill();
     await flush();
     releasePass!();
     expect(await refreshed).toBe(false);
@@ -405,63 +397,63 @@ describe('single-attempt commands', () => {
     socket.sendSingleAttemptCommand(echo(DeviceDeleteEvent), { deviceID: 'D1' }, 'OnOff', timeout, 'delete');
 
   it('is written once with its fixed shape and answered by its reply', async () => {
-    const { network, socket } = await loggedIn();
+    const { gateway, socket } = await loggedIn();
     const { result } = command(socket);
-    expect(network.last!.sent.at(-1)).toBe('{"verb":"delete","subject":"OnOff","callback_id":1,"token":"tok-0","options":{"deviceID":"D1"}}');
+    expect(gateway.link.sent.at(-1)).toBe('{"verb":"delete","subject":"OnOff","callback_id":1,"token":"tok-0","options":{"deviceID":"D1"}}');
     expect((await result).getResult()).toEqual({ callback_id: 1, code: 200, payload: 1 });
   });
 
   it.each([
-    ['no token', (s: OrmeloWebSocket) => (s.token = undefined)],
+    ['no token', (s: OrmeloWebSocket) => s.beginSession({ ...LOGIN, token: undefined })],
     ['a refresh running', (s: OrmeloWebSocket) => void s.refreshSessionToken()],
     ['a closed link', (s: OrmeloWebSocket) => s.stopConnection()],
   ])('fails at once with GATEWAY_NOT_READY with %s', async (_name, prepare) => {
-    const { socket, network } = await loggedIn();
-    network.onFrame = undefined;
+    const { gateway, socket } = await loggedIn();
+    gateway.drop(ANY, ANY, Infinity);
     prepare(socket);
-    const before = network.last!.sent.length;
+    const before = gateway.link.sent.length;
     await expect(command(socket).result).rejects.toThrow('GATEWAY_NOT_READY');
-    expect(network.last!.sent.length).toBe(before);
+    expect(gateway.link.sent.length).toBe(before);
   });
 
   it('times out with COMMAND_TIMEOUT; the late reply finds nothing; cancelling afterwards changes nothing', async () => {
-    const { network, socket } = await loggedIn();
-    network.onFrame = undefined;
+    const { gateway, socket } = await loggedIn();
+    gateway.drop(ANY, ANY, Infinity);
     const { result, cancel } = command(socket, 20_000);
     const outcome = result.catch((e: Error) => e);
     await vi.advanceTimersByTimeAsync(20_000);
     const error = (await outcome) as Error & { timeoutMs?: number };
     expect([error.message, error.timeoutMs]).toEqual(['COMMAND_TIMEOUT', 20_000]);
     cancel();
-    network.last!.receive({ callback_id: 1, code: 200 });
+    gateway.replyTo(1, { code: 200 });
     expect(socket.pendingCallbacks.size + socket.singleAttemptIds.size).toBe(0);
   });
 
   it('fails with COMMAND_CANCELLED, GATEWAY_TIMEOUT (524, busy hook) and "Failed request, code 401" (no re-send)', async () => {
-    const { network, socket, hooks } = await loggedIn();
-    network.onFrame = undefined;
+    const { gateway, socket, hooks } = await loggedIn();
+    gateway.drop(ANY, ANY, Infinity);
     const cancelled = command(socket);
     cancelled.cancel();
     await expect(cancelled.result).rejects.toThrow('COMMAND_CANCELLED');
 
     const busy = command(socket);
-    network.last!.receive({ callback_id: 2, code: 524 });
+    gateway.replyTo(2, { code: 524 });
     await expect(busy.result).rejects.toThrow('GATEWAY_TIMEOUT');
     expect(hooks).toEqual(['busy']);
 
     const refused = command(socket);
-    network.last!.receive({ callback_id: 3, code: 401 });
+    gateway.replyTo(3, { code: 401 });
     await expect(refused.result).rejects.toThrow('Failed request, code 401');
-    expect(network.last!.frames.filter((f) => f.verb === 'delete')).toHaveLength(3);
+    expect(gateway.link.frames.filter((f) => f.verb === 'delete')).toHaveLength(3);
     socket.dispose();
   });
 });
 
 describe('requests queued while offline', () => {
   it('answers 1,000 requests made offline exactly once each, in order, after the link is back', async () => {
-    const { network, socket } = await loggedIn('tok-5');
+    const { gateway, network, socket } = await loggedIn('tok-5');
     network.opening = () => new Error('down');
-    network.last!.end();
+    gateway.kill();
     const answers = new Map<number, number>();
     for (let i = 0; i < 1000; i++) {
       socket.sendCommandRequest(
@@ -479,7 +471,7 @@ describe('requests queued while offline', () => {
     network.opening = () => 'open';
     await vi.advanceTimersByTimeAsync(2000);
     await flush();
-    const link: FakeWebSocket = network.last!;
+    const link: FakeWebSocket = gateway.link;
     const ids = link.frames.filter((f) => f.subject === 'room').map((f) => f.callback_id);
     expect(ids).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
     expect(link.frames.filter((f) => f.subject === 'room').every((f) => f.token === 'tok-5')).toBe(true);
@@ -496,12 +488,12 @@ describe('frames the socket cannot handle', () => {
     ['nesting 20,000 deep', '['.repeat(20_000) + '1.5' + ']'.repeat(20_000)],
   ])('drops a frame with %s with a trace line and keeps serving requests', async (_name, frame) => {
     const log = captureDebugLog();
-    const { network, socket } = await loggedIn();
-    network.onFrame = undefined;
+    const { gateway, socket } = await loggedIn();
+    gateway.drop(ANY, ANY, Infinity);
     const pending = recorder();
     read(socket, pending.callback);
-    expect(() => network.last!.receive(frame)).not.toThrow();
-    network.last!.receive({ callback_id: 1, code: 200, payload: 'fine' });
+    expect(() => gateway.sendRaw(frame)).not.toThrow();
+    gateway.replyTo(1, { code: 200, payload: 'fine' });
     log.stop();
     expect(pending.calls.map((c) => (c.response?.getResult() as JsonObject).payload)).toEqual(['fine']);
     expect(log.lines.filter((l) => l.includes('[OrmeloWebSocket] Message parse error: ')).length).toBe(1);
@@ -513,7 +505,7 @@ describe('frames the socket cannot handle', () => {
 describe('reply codes against the response type', () => {
   const answering = async (reply: JsonObject) => {
     const ctx = await loggedIn();
-    answerLikeGateway(ctx.network, { answer: () => reply });
+    ctx.gateway.reply(ANY, ANY, reply);
     return ctx;
   };
 
@@ -547,14 +539,13 @@ describe('reply codes against the response type', () => {
 
 describe('replacing a link', () => {
   it('a request sent while the link is closing fails what is in flight on it and tells the hook', async () => {
-    const { network, socket, hooks } = await loggedIn();
-    const first = network.last!;
-    network.onFrame = undefined;
+    const { gateway, network, socket, hooks } = await loggedIn();
+    const first = gateway.link;
+    gateway.hold();
     const inFlight = recorder();
     read(socket, inFlight.callback);
     // A close frame came in: the link is closing, its end not yet reported.
     first.open = false;
-    answerLikeGateway(network);
     const later = recorder();
     read(socket, later.callback);
     await flush();
@@ -566,39 +557,37 @@ describe('replacing a link', () => {
   });
 
   it('a failed write puts its request back, fails the others in flight on that link and moves to a new one', async () => {
-    const { network, socket, hooks } = await loggedIn();
-    const first = network.last!;
-    network.onFrame = undefined;
+    const { gateway, socket, hooks } = await loggedIn();
+    const first = gateway.link;
+    gateway.hold();
     const inFlight = recorder();
     read(socket, inFlight.callback);
     first.failSend = true;
-    answerLikeGateway(network);
     const failedWrite = recorder();
     read(socket, failedWrite.callback);
     await flush();
     expect(inFlight.summary).toEqual(['error:SEND_FAILED: write EPIPE']);
     expect(failedWrite.calls).toHaveLength(1);
     expect(failedWrite.calls[0].error).toBeUndefined();
-    expect(network.last!.frames.filter((f) => f.subject === 'room').map((f) => f.callback_id)).toEqual([2]);
+    expect(gateway.link.frames.filter((f) => f.subject === 'room').map((f) => f.callback_id)).toEqual([2]);
     expect(hooks[0]).toBe('reconnection:SEND_FAILED: write EPIPE');
   });
 
   /** Logins get no token (so no 401 either), other requests no answer. */
-  const tokenless = (network: FakeTransportNetwork, login: () => string | undefined = () => undefined) => {
-    network.onFrame = (f, s) => {
-      if (f.subject === 'session' && f.verb === 'create') s.receive({ callback_id: f.callback_id ?? null, code: 200, token: login() ?? null });
-    };
+  const tokenless = (gateway: FakeGateway, login: () => string | undefined = () => undefined) => {
+    gateway.reply('session', 'create', () => ({ code: 200, token: login() ?? null }));
+    gateway.reply(ANY, ANY, () => undefined);
   };
 
   it('a further reconnect attempt fails the requests written on the link it replaces', async () => {
-    const { network, socket } = await loggedIn();
+    const { gateway, network, socket } = await loggedIn();
     // Each attempt opens a link, its refresh fails, and the next attempt replaces it.
-    tokenless(network);
-    network.last!.end();
+    tokenless(gateway);
+    gateway.kill();
     await flush();
     const written = recorder();
     read(socket, written.callback);
-    expect(network.last!.frames.map((f) => f.subject)).toEqual(['session', 'room']);
+    expect(gateway.link.frames.map((f) => f.subject)).toEqual(['session', 'room']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(network.attempts).toHaveLength(3);
     expect(written.summary).toEqual(['error:DISCONNECTED']);
@@ -606,10 +595,10 @@ describe('replacing a link', () => {
   });
 
   it('the reconnect loop stops once its link is open and logged in', async () => {
-    const { network, socket, hooks } = await loggedIn();
+    const { gateway, network, socket, hooks } = await loggedIn();
     const gatewayLogin: { token?: string } = {};
-    tokenless(network, () => gatewayLogin.token);
-    network.last!.end();
+    tokenless(gateway, () => gatewayLogin.token);
+    gateway.kill();
     await flush();
     const opened = network.attempts.length;
     // The app logs in on the link the loop opened, then sends a request on it.
@@ -617,23 +606,23 @@ describe('replacing a link', () => {
     const login = recorder();
     socket.sendCommandRequest(login.callback, Subject.session, Verb.create, { options: { userId: 7 }, responseEvent: echo(SessionEvent) });
     await flush();
-    socket.token = (login.calls[0].response?.getResult() as JsonObject).token as string;
+    socket.beginSession({ ...LOGIN, token: (login.calls[0].response?.getResult() as JsonObject).token as string });
     const pending = recorder();
     read(socket, pending.callback);
     await vi.advanceTimersByTimeAsync(5000);
     expect(network.attempts.length).toBe(opened);
     expect(socket.reconnecting).toBe(false);
     expect(hooks.slice(-2)).toEqual(['state:ok', 'reconnection:ok']);
-    const id = network.last!.frames.at(-1)!.callback_id as number;
-    network.last!.receive({ callback_id: id, code: 200, payload: 'kept' });
+    const id = gateway.link.frames.at(-1)!.callback_id as number;
+    gateway.replyTo(id, { code: 200, payload: 'kept' });
     expect(pending.calls.map((c) => (c.response?.getResult() as JsonObject).payload)).toEqual(['kept']);
   });
 });
 
 describe('deadlines', () => {
   it('a request unanswered for 30 s fails with REQUEST_TIMEOUT; its late reply is dropped with a trace line', async () => {
-    const { network, socket } = await loggedIn();
-    network.onFrame = undefined;
+    const { gateway, socket } = await loggedIn();
+    gateway.drop(ANY, ANY, Infinity);
     const call = recorder();
     read(socket, call.callback);
     await vi.advanceTimersByTimeAsync(29_999);
@@ -642,24 +631,25 @@ describe('deadlines', () => {
     expect(call.summary).toEqual(['error:REQUEST_TIMEOUT']);
     expect(socket.pendingCallbacks.size + socket.sentRequests.size).toBe(0);
     const log = captureDebugLog();
-    network.last!.receive({ callback_id: 1, code: 200 });
+    gateway.replyTo(1, { code: 200 });
     log.stop();
     expect(call.calls).toHaveLength(1);
     expect(log.lines.some((l) => l.endsWith('[OrmeloWebSocket] Dropped reply for no pending request callbackId=1'))).toBe(true);
   });
 
   it('counts from the write: a request queued while offline gets its full deadline once sent', async () => {
-    const { network, socket } = await loggedIn();
+    const { gateway, network, socket } = await loggedIn();
     network.opening = () => new Error('down');
-    network.last!.end();
+    gateway.kill();
     const call = recorder();
     read(socket, call.callback);
     await vi.advanceTimersByTimeAsync(20_000);
     network.opening = () => 'open';
-    network.onFrame = (f, s) => f.subject === 'session' && s.receive({ callback_id: f.callback_id ?? null, code: 200, token: 't' });
+    gateway.loginToken = 't';
+    gateway.drop('room', 'read', Infinity);
     // The eighth attempt, 22 s after the loss, gets through.
     await vi.advanceTimersByTimeAsync(2000);
-    expect(network.last!.frames.map((f) => f.subject)).toEqual(['session', 'room']);
+    expect(gateway.link.frames.map((f) => f.subject)).toEqual(['session', 'room']);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(call.calls).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -669,8 +659,8 @@ describe('deadlines', () => {
   it('the default deadline is a build setting', async () => {
     vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '5000');
     try {
-      const { network, socket } = await loggedIn();
-      network.onFrame = undefined;
+      const { gateway, socket } = await loggedIn();
+      gateway.drop(ANY, ANY, Infinity);
       const call = recorder();
       read(socket, call.callback);
       await vi.advanceTimersByTimeAsync(5000);
@@ -686,8 +676,8 @@ describe('deadlines', () => {
     ['readCameraDiscovery', 60_000, (s: OrmeloJsonService, done: CompletionCallback) => s.readCameraDiscovery(done as never)],
     ['readRooms', 30_000, (s: OrmeloJsonService, done: CompletionCallback) => s.readRooms(done as never)],
   ])('the catalogue gives %s a deadline of %i ms', async (_name, deadline, operation) => {
-    const { network, socket } = await loggedIn();
-    network.onFrame = undefined;
+    const { gateway, socket } = await loggedIn();
+    gateway.drop(ANY, ANY, Infinity);
     const call = recorder();
     operation(new OrmeloJsonService(socket, noStore), call.callback);
     await vi.advanceTimersByTimeAsync(deadline - 1);
@@ -702,21 +692,21 @@ describe('deadlines', () => {
     ['actionRestoreGateway', (s: OrmeloJsonService, done: CompletionCallback) => s.actionRestoreGateway(done as never)],
     ['createLearnGateway', (s: OrmeloJsonService, done: CompletionCallback) => s.createLearnGateway(done as never)],
   ])('%s has no deadline: it ends with its reply or with the link', async (_name, operation) => {
-    const { network, socket } = await loggedIn();
-    network.onFrame = undefined;
+    const { gateway, network, socket } = await loggedIn();
+    gateway.drop(ANY, ANY, Infinity);
     network.opening = () => new Error('down');
     const call = recorder();
     operation(new OrmeloJsonService(socket, noStore), call.callback);
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(call.calls).toHaveLength(0);
-    network.last!.end();
+    gateway.kill();
     expect(call.summary).toEqual(['error:DISCONNECTED']);
     socket.dispose();
   });
 
   it('the session refresh gives up after 15 s without a reply: its waiters get false and the queue behind it fails', async () => {
-    const { network, socket, hooks } = await loggedIn();
-    network.onFrame = undefined;
+    const { gateway, socket, hooks } = await loggedIn();
+    gateway.drop(ANY, ANY, Infinity);
     const refreshed = socket.refreshSessionToken();
     const alsoWaiting = socket.refreshSessionToken();
     const queued = recorder();
@@ -734,9 +724,9 @@ describe('deadlines', () => {
     ['a stop', (s: OrmeloWebSocket) => s.stopConnection(), 'INTENTIONAL_DISCONNECTION'],
     ['a dispose', (s: OrmeloWebSocket) => s.dispose(), 'SOCKET_DISPOSED'],
   ])('a request queued while reconnecting fails at %s', async (_name, giveUp, error) => {
-    const { network, socket } = await loggedIn();
+    const { gateway, network, socket } = await loggedIn();
     network.opening = () => new Error('down');
-    network.last!.end();
+    gateway.kill();
     const queued = recorder();
     read(socket, queued.callback);
     await vi.advanceTimersByTimeAsync(3000);
@@ -750,9 +740,9 @@ describe('deadlines', () => {
 
 describe('401 without keep-me-connected', () => {
   it('ends the session once: one refresh failure, one reconnect, and later 401s fail without another', async () => {
-    const { network, socket, hooks } = await loggedIn();
-    socket.keepMeConnected = false;
-    answerLikeGateway(network, { answer: (f) => (f.subject === 'room' ? { code: 401 } : { code: 200 }) });
+    const { gateway, network, socket, hooks } = await loggedIn();
+    socket.beginSession({ ...LOGIN, keepMeConnected: false });
+    gateway.fail('room', 'read', 401, Infinity);
     const calls = Array.from({ length: 40 }, () => recorder());
     for (const c of calls) read(socket, c.callback);
     await flush();
@@ -769,16 +759,15 @@ describe('401 without keep-me-connected', () => {
   });
 
   it('a new login starts a new session: its own 401 is recovered again', async () => {
-    const { network, socket, hooks } = await loggedIn();
-    socket.keepMeConnected = false;
-    answerLikeGateway(network, { answer: (f) => (f.subject === 'room' && f.token !== 'tok-again' ? { code: 401 } : { code: 200, payload: 'ok' }) });
+    const { gateway, socket, hooks } = await loggedIn();
+    socket.beginSession({ ...LOGIN, keepMeConnected: false });
+    gateway.reply('room', 'read', (f) => (f.token !== 'tok-again' ? { code: 401 } : { code: 200, payload: 'ok' }));
     read(socket);
     await vi.advanceTimersByTimeAsync(1000);
-    socket.token = 'tok-again';
-    socket.keepMeConnected = true;
+    // A new login, whose token has expired by the time it is used.
+    socket.beginSession({ ...LOGIN, token: 'tok-expired' });
     const call = recorder();
-    socket.token = 'tok-expired';
-    answerLikeGateway(network, { token: 'tok-again', answer: (f) => (f.subject === 'room' && f.token !== 'tok-again' ? { code: 401 } : { code: 200, payload: 'ok' }) });
+    gateway.loginToken = 'tok-again';
     read(socket, call.callback);
     await vi.advanceTimersByTimeAsync(1000);
     expect(call.calls.map((c) => (c.response?.getResult() as JsonObject).payload)).toEqual(['ok']);
@@ -791,7 +780,7 @@ describe('requests that cannot be written', () => {
     socket.sendCommandRequest(callback, Subject.rooms, Verb.read, { options: { limit: real(Infinity) }, responseEvent: echo(RoomsEvent) });
 
   it('fail at once with the encoding error and never block the requests behind them', async () => {
-    const { network, socket } = await loggedIn();
+    const { gateway, socket } = await loggedIn();
     const bad = recorder();
     badRead(socket, bad.callback);
     const good = recorder();
@@ -800,13 +789,13 @@ describe('requests that cannot be written', () => {
     expect(bad.calls).toHaveLength(1);
     expect(bad.calls[0].error?.message).toMatch(/non-finite/);
     expect(good.calls[0].error).toBeUndefined();
-    expect(network.last!.frames.map((f) => f.callback_id)).toEqual([2]);
+    expect(gateway.link.frames.map((f) => f.callback_id)).toEqual([2]);
   });
 
   it('fail at once when queued too, and the queue behind them goes out after the reconnect', async () => {
-    const { network, socket } = await loggedIn();
+    const { gateway, network, socket } = await loggedIn();
     network.opening = () => new Error('down');
-    network.last!.end();
+    gateway.kill();
     const bad = recorder();
     badRead(socket, bad.callback);
     const good = recorder();

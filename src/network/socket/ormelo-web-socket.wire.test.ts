@@ -2,7 +2,7 @@ import { captureDebugLog } from '../../helpers/debug-log';
 import { encodeJson, real, type JsonObject } from '../../models/wire-codec';
 import { createNodeWebSocketTransport } from '../../platform/web-socket-transport.node';
 import { EchoResponse, FailingResponse, echo, recorder } from '../../../test/gateway/socket-harness';
-import { TestGateway, md5Hex } from '../../../test/gateway/test-gateway';
+import { ANY, TestGateway, md5Hex } from '../../../test/gateway/test-gateway';
 import { Filter, FilterField, Operation } from './filter';
 import { MemoryFingerprintStore } from './fingerprint-store';
 import { GatewayMatterPairingEvent, GatewayUpnpEvent, RoomsEvent, SessionEvent, UnitEvent } from './om-subject-event';
@@ -33,9 +33,7 @@ async function session(gw: TestGateway, socket = newSocket()): Promise<OrmeloWeb
   const result = recorder();
   await socket.connect(gw.endpoint, gw.secure, result.callback);
   expect(result.summary).toEqual(['ok:null']);
-  socket.userId = 7;
-  socket.password = md5Hex('secret');
-  socket.keepMeConnected = true;
+  socket.beginSession({ userId: 7, password: md5Hex('secret'), keepMeConnected: true });
   expect(await socket.refreshSessionToken()).toBe(true);
   return socket;
 }
@@ -67,7 +65,7 @@ describe('wire format', () => {
     const gw = await gateway();
     const socket = await session(gw);
     const token = gw.validTokens[0];
-    for (const verb of ['create', 'delete', 'action']) gw.on('session', verb, () => ({ code: 200 }));
+    for (const verb of ['create', 'delete', 'action']) gw.reply('session', verb, () => ({ code: 200 }));
     const cases: Array<[Subject, Verb, boolean]> = [
       [Subject.session, Verb.read, true],
       [Subject.session, Verb.create, false],
@@ -101,7 +99,7 @@ describe('wire format', () => {
   it('matches replies to requests by callback_id when they come back in another order', async () => {
     const gw = await gateway();
     const socket = await session(gw);
-    gw.on('room', 'read', (req) => ({ code: 200, payload: `room-${String(req.callback_id)}` }));
+    gw.reply('room', 'read', (req) => ({ code: 200, payload: `room-${String(req.callback_id)}` }));
     gw.hold();
     const answers = [ask(socket), ask(socket), ask(socket)];
     await until(() => gw.received.length === 4);
@@ -121,7 +119,7 @@ describe('wire format', () => {
     const socket = await session(gw);
     let busy = 0;
     socket.onGatewayBusy = () => busy++;
-    gw.on('gateway', 'action', () => body as JsonObject);
+    gw.reply('gateway', 'action', () => body as JsonObject);
     const outcome = await ask(socket, Subject.gateway, Verb.action, { responseEvent: template });
     expect(outcome.error).toBe(error);
     expect(outcome.result?.code).toBe(parsedCode);
@@ -131,7 +129,7 @@ describe('wire format', () => {
   it('refreshes an expired session on 401 and answers the request once, with the new token', async () => {
     const gw = await gateway();
     const socket = await session(gw);
-    gw.on('room', 'read', (req) => ({ code: 200, payload: String(req.token) }));
+    gw.reply('room', 'read', (req) => ({ code: 200, payload: String(req.token) }));
     gw.expireTokens();
     const outcome = await ask(socket);
     expect(outcome.result?.payload).toBe(gw.validTokens[0]);
@@ -215,7 +213,7 @@ describe('faults', () => {
     const socket = await session(gw);
     const hooks: string[] = [];
     socket.onReconnection = (_r, e) => hooks.push(e ? e.message : 'ok');
-    gw.dropNext();
+    gw.drop(ANY, ANY);
     const pending = ask(socket);
     await until(() => gw.received.length === 2);
     gw.kill();
@@ -233,11 +231,11 @@ describe('faults', () => {
     gw.sendRaw('this is not json {');
     gw.sendRaw('[1,2]');
     gw.sendRaw('{"callback_id":"two","code":200}');
-    gw.reply(999, { code: 200, payload: 1 });
-    gw.on('room', 'read', () => ({ code: 200, payload: { key: 'value' } }));
+    gw.replyTo(999, { code: 200, payload: 1 });
+    gw.reply('room', 'read', () => ({ code: 200, payload: { key: 'value' } }));
     const neverAnswered = recorder();
     socket.sendCommandRequest(neverAnswered.callback, Subject.rooms, Verb.read, { responseEvent: echo(RoomsEvent) });
-    gw.on('house', 'read', () => ({ code: 200, payload: 'fine' }));
+    gw.reply('house', 'read', () => ({ code: 200, payload: 'fine' }));
     const later = await ask(socket, Subject.house);
     log.stop();
     expect(later.result?.payload).toBe('fine');
@@ -265,7 +263,7 @@ describe('faults', () => {
     const socket = await session(gw);
     const refreshes: string[] = [];
     socket.onSessionRefresh = (e) => refreshes.push(e ? e.message : 'ok');
-    gw.dropNext();
+    gw.drop(ANY, ANY);
     const refreshed = socket.refreshSessionToken();
     await until(() => gw.received.length === 2);
     await gw.restart();

@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoSource, socketSource, type PushSource } from '../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../demo/demo-test-support';
+import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
 import { OnOffEvent } from '../../network/socket/om-notification-event';
 import { ConnectionProvider } from './connection-context';
 import { useAllDevicePushes, useDeviceEvent, useSecurityLogListener, useThermoProgramPushes } from './use-connection-listener';

@@ -137,7 +137,7 @@ beforeEach(async () => {
   store = new FakeKeyValueStore();
   setKeyValueStore(store);
   source = await socketSource();
-  source.socket.userId = 7;
+  source.socket.beginSession({ userId: 7 });
   gateway = new HouseGateway(source.network);
   controller = new HomeLoadController(source.connection);
 });

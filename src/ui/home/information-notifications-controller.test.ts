@@ -77,7 +77,7 @@ let notified: InformationNotificationsState[];
 
 beforeEach(async () => {
   source = await socketSource();
-  source.socket.userId = 7;
+  source.socket.beginSession({ userId: 7 });
   gateway = new NoticeGateway(source.network);
   inScope = true;
   controller = new InformationNotificationsController(new GatewayInformationNotificationsRepository(source.connection, () => inScope));
@@ -142,7 +142,7 @@ describe('reading', () => {
   it('empties the list when the logged-in user changed', async () => {
     gateway.notices = [notice(1, 0)];
     await controller.load();
-    source.socket.userId = 8;
+    source.socket.beginSession({ userId: 8 });
     await controller.load();
     expect(controller.notifications).toEqual([]);
     expect(gateway.reads).toBe(1);

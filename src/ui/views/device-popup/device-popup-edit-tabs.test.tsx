@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createRef, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketSource, type PushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../demo/demo-test-support';
+import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
 import { Observable } from '../../../helpers/observable';
 import { Device } from '../../../models/devices/device';
 import { real, type JsonObject } from '../../../models/wire-codec';

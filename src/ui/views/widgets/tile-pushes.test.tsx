@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { demoSource, TestConnection } from '../../../../test/connection/push-sources';
 import { TestGateway } from '../../../../test/gateway/test-gateway';
 import { TestHouse } from '../../../../test/gateway/test-house';
-import { installDemoTestEnvironment } from '../../../demo/demo-test-support';
+import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
 import { Device } from '../../../models/devices/device';
 import { OMGateway } from '../../../models/om-gateway';
 import type { JsonObject } from '../../../models/wire-codec';

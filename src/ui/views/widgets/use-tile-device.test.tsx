@@ -3,7 +3,7 @@ import { act, render, renderHook, screen } from '@testing-library/react';
 import { memo, Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketSource, type PushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../demo/demo-test-support';
+import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
 import { Device } from '../../../models/devices/device';
 import type { OnOffDevice } from '../../../models/devices/on-off-device';
 import type { ThermostatDevice } from '../../../models/devices/thermostat-device';

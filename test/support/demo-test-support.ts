@@ -1,11 +1,11 @@
-import { AppDatabase, AppDatabaseProvider } from '../models/databases/app-database';
-import { decodeJson, type JsonObject } from '../models/wire-codec';
-import { FakeDatabaseFiles } from '../platform/database-file.fake';
-import { FakeKeyValueStore } from '../platform/key-value-store.fake';
-import { setKeyValueStore } from '../platform/key-value-store';
-import { FakeSecureStore } from '../platform/secure-store.fake';
-import { setSecureStore } from '../platform/secure-store';
-import { DemoRepository } from './demo-repository';
+import { AppDatabase, AppDatabaseProvider } from '../../src/models/databases/app-database';
+import { decodeJson, type JsonObject } from '../../src/models/wire-codec';
+import { FakeDatabaseFiles } from '../../src/platform/database-file.fake';
+import { FakeKeyValueStore } from '../../src/platform/key-value-store.fake';
+import { setKeyValueStore } from '../../src/platform/key-value-store';
+import { FakeSecureStore } from '../../src/platform/secure-store.fake';
+import { setSecureStore } from '../../src/platform/secure-store';
+import { DemoRepository } from '../../src/demo/demo-repository';
 
 /** Test helpers: a fresh database, secure store and preferences for the demo house. */
 export interface DemoTestEnvironment {

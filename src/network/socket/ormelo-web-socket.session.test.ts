@@ -1,0 +1,146 @@
+import { demoSource, socketSource } from '../../../test/connection/push-sources';
+import { FakeGateway } from '../../../test/gateway/fake-gateway';
+import { echo, recorder } from '../../../test/gateway/socket-harness';
+import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
+import { RoomsEvent } from './om-subject-event';
+import { OrmeloWebSocket, type SocketConnectionState } from './ormelo-web-socket';
+import { MemorySessionStore } from './session-store';
+import { Subject, Verb } from './subject';
+
+const ENDPOINT = 'gateway.invalid:80';
+
+const fields = (s: OrmeloWebSocket) => [s.userId, s.token, s.password, s.keepMeConnected];
+const read = (socket: OrmeloWebSocket, callback = recorder().callback) =>
+  socket.sendCommandRequest(callback, Subject.rooms, Verb.read, { responseEvent: echo(RoomsEvent) });
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+async function connected() {
+  const gateway = new FakeGateway();
+  const store = new MemorySessionStore();
+  const socket = new OrmeloWebSocket({ transport: gateway.network.factory, sessionStore: store });
+  await socket.connect(ENDPOINT, false);
+  return { gateway, store, socket };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('one door for the session', () => {
+  it('beginSession sets the four fields together; the ones not given are cleared, never kept from the last session', () => {
+    const socket = new OrmeloWebSocket();
+    socket.beginSession({ userId: 7, token: 'tok-A', password: 'digest-A', keepMeConnected: true });
+    expect(fields(socket)).toEqual([7, 'tok-A', 'digest-A', true]);
+    socket.beginSession({ userId: 8, token: 'tok-B' });
+    expect(fields(socket)).toEqual([8, 'tok-B', undefined, false]);
+    socket.endSession();
+    expect(fields(socket)).toEqual([undefined, undefined, undefined, false]);
+  });
+
+  it('a request after endSession carries no token', async () => {
+    const { gateway, socket } = await connected();
+    socket.beginSession({ userId: 7, token: 'tok-A' });
+    read(socket);
+    socket.endSession();
+    read(socket);
+    await flush();
+    expect(gateway.link.sent).toEqual([
+      '{"verb":"read","subject":"room","callback_id":1,"token":"tok-A"}',
+      '{"verb":"read","subject":"room","callback_id":2}',
+    ]);
+    socket.dispose();
+  });
+
+  it.each([
+    ['a real gateway', () => socketSource()],
+    ['the demo gateway', async () => demoSource()],
+  ])('logout from %s goes through endSession', async (_name, source) => {
+    installDemoTestEnvironment();
+    const { connection, socket } = await source();
+    socket.beginSession({ userId: 7, token: 'tok-A', password: 'digest', keepMeConnected: true });
+    const door = vi.spyOn(socket, 'endSession');
+    const done = new Promise<void>((resolve, reject) => connection.logout(resolve, reject));
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(door).toHaveBeenCalledTimes(1);
+    expect(fields(socket)).toEqual([undefined, undefined, undefined, false]);
+    socket.dispose();
+  });
+
+  it('a logout while a refresh is under way: the late token is not taken and nothing is stored again', async () => {
+    const { gateway, store, socket } = await connected();
+    socket.beginSession({ userId: 7, password: 'digest', keepMeConnected: true });
+    gateway.drop('session', 'create');
+    const refreshed = socket.refreshSessionToken();
+    await flush();
+    socket.endSession();
+    gateway.replyTo(gateway.link.frames[0].callback_id as number, { code: 200, token: 'tok-late' });
+    expect(await refreshed).toBe(false);
+    await flush();
+    expect(fields(socket)).toEqual([undefined, undefined, undefined, false]);
+    expect([store.userId, store.token, store.password, store.keepMeConnected]).toEqual([0, undefined, undefined, false]);
+    socket.dispose();
+  });
+
+  it('a login while a refresh is under way: the requests held for the refresh go out with the new token, which stays', async () => {
+    const { gateway, socket } = await connected();
+    socket.beginSession({ userId: 7, password: 'digest', keepMeConnected: true });
+    gateway.drop('session', 'create');
+    void socket.refreshSessionToken();
+    await flush();
+    const held = recorder();
+    read(socket, held.callback);
+    await flush();
+    expect(gateway.link.frames.map((f) => f.subject)).toEqual(['session']);
+    socket.beginSession({ userId: 8, token: 'tok-new', keepMeConnected: true });
+    await flush();
+    gateway.replyTo(gateway.link.frames[0].callback_id as number, { code: 200, token: 'tok-old-user' });
+    await flush();
+    expect(gateway.link.frames.map((f) => `${f.subject}:${f.token ?? '-'}`)).toEqual(['session:-', 'room:tok-new']);
+    expect(held.calls.map((c) => c.error?.message ?? 'ok')).toEqual(['ok']);
+    expect(fields(socket)).toEqual([8, 'tok-new', undefined, true]);
+    socket.dispose();
+  });
+});
+
+describe('connection state', () => {
+  const state = (open: boolean, reconnecting: boolean, attempts: number): SocketConnectionState => ({ open, reconnecting, attempts });
+
+  it('goes open, then reconnecting with each attempt, then open again', async () => {
+    const { gateway, socket } = await connected();
+    const seen: SocketConnectionState[] = [socket.connectionState.get()];
+    const stop = socket.connectionState.subscribe((s) => seen.push(s));
+    gateway.network.opening = () => new Error('down');
+    gateway.kill();
+    await vi.advanceTimersByTimeAsync(1000);
+    gateway.network.opening = () => 'open';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual([
+      state(true, false, 0),
+      state(false, false, 0),
+      state(false, true, 1),
+      state(false, true, 2),
+      state(false, true, 3),
+      state(true, true, 3),
+      state(true, false, 0),
+    ]);
+    // The counters the supervision reads say the same.
+    expect([socket.isSocketOpen, socket.reconnecting, socket.reconnectAttempts]).toEqual([true, false, 0]);
+    stop();
+    socket.stopConnection();
+    expect(seen).toHaveLength(7);
+    expect(socket.connectionState.get()).toEqual(state(false, false, 0));
+  });
+
+  it('a reconnect that gives up leaves it closed after its 15 attempts', async () => {
+    const { gateway, socket } = await connected();
+    gateway.network.opening = () => new Error('down');
+    gateway.kill();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(socket.connectionState.get()).toEqual(state(false, false, 15));
+    socket.dispose();
+  });
+});

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { debugLog } from './helpers/debug-log';
 import { PreferenceHelper } from './helpers/preference-helper';
 import { AppLocalizationsProvider } from './l10n/localizations-provider';
@@ -14,7 +14,7 @@ import { AppThemeProvider } from './theme/app-theme-provider';
 import { ThemeController } from './theme/theme-controller';
 import { ConnectionProvider } from './ui/base/connection-context';
 import { DialogHost } from './ui/base/dialog-host';
-import { connectSystemBack, Navigator, useNavigatorController, type RouteSettings, type RouteTable } from './ui/base/navigator';
+import { connectSystemBack, Navigator, NavigatorController, type RouteSettings, type RouteTable } from './ui/base/navigator';
 import { PlaceholderPage, UnknownRoutePage } from './ui/base/route-pages';
 import { ToastHost } from './ui/base/toast-host';
 import { useObservable } from './ui/base/use-observable';
@@ -57,6 +57,11 @@ export const rootRoutes: RouteTable = {
 };
 
 export const unknownRootRoute = (settings: RouteSettings): ReactNode => <UnknownRoutePage name={settings.name} />;
+
+/** The root navigator, starting on "/". */
+export function createRootNavigator(): NavigatorController {
+  return new NavigatorController({ routes: rootRoutes, onUnknownRoute: unknownRootRoute, initialRoute: '/' });
+}
 
 /** Hands a lifecycle change to the main connection's socket (not the current one's). */
 export function forwardLifecycle(state: AppLifecycleState, holder: OrmeloAppV5 = OrmeloAppV5.instance): void {
@@ -116,14 +121,14 @@ function usePrefersDark(): boolean {
  * navigator, the one dialog host and toast area, the system back, and the
  * app's pauses and resumes handed to the main socket.
  */
-export function MyApp({ holder = OrmeloAppV5.instance }: { holder?: OrmeloAppV5 }) {
+export function MyApp({ holder = OrmeloAppV5.instance, navigator }: { holder?: OrmeloAppV5; navigator?: NavigatorController }) {
   useObservable(ThemeController.theme.mode);
   const languageCode = useObservable(PreferenceHelper.languageCodeNotifier);
   const systemDark = usePrefersDark();
   const dark = ThemeController.theme.isDark(systemDark);
   const language = AppLocale.appLanguage(languageCode, systemLocale().preferredLocales());
   const connection = useObservable(holder.currentConnection);
-  const rootNavigator = useNavigatorController({ routes: rootRoutes, onUnknownRoute: unknownRootRoute, initialRoute: '/' });
+  const [rootNavigator] = useState(() => navigator ?? createRootNavigator());
 
   useEffect(() => {
     systemBars().apply({ background: dark ? DARK_BARS : LIGHT_BARS, lightIcons: dark });

@@ -187,7 +187,7 @@ describe('OrmeloAppV5', () => {
   it('never promotes a superseded switch that succeeds late: it is dropped and reported as intentional', async () => {
     const main = await startMain(7001);
     const first = recorder();
-    const firstChange = await holder.changeConnection(first.callback, remoteAndLocal(7010, 7011), false);
+    const firstChange = (await holder.changeConnection(first.callback, remoteAndLocal(7010, 7011), false))!;
     const superseded = holder.temporaryConnection!;
 
     const second = recorder();
@@ -246,7 +246,7 @@ describe('OrmeloAppV5', () => {
 
   it('does nothing when a switch is promoted or removed a second time', async () => {
     const main = await startMain(7001);
-    const promote = await holder.changeConnection(() => {}, local(7002), false);
+    const promote = (await holder.changeConnection(() => {}, local(7002), false))!;
     network.take(url(7002)).open();
     await flush();
     const promoted = holder.mainConnection;
@@ -277,5 +277,17 @@ describe('OrmeloAppV5', () => {
     expect(connection.omWebSocket.isSocketOpen).toBe(false);
     expect(network.fake.attempts.length + network.held.length).toBe(attempts);
     expect(holder.temporaryConnection).toBe(temporary);
+  });
+
+  it('fails an attempt through its callback when the connection code cannot load', async () => {
+    const failing = OrmeloAppV5.reset(undefined, async () => {
+      throw new Error('chunk missing');
+    });
+    const main = recorder();
+    await failing.initConnection(main.callback, local(7001), false);
+    const change = recorder();
+    expect(await failing.changeConnection(change.callback, local(7002), false)).toBeUndefined();
+    expect([...main.outcomes, ...change.outcomes].map((o) => o.error?.message)).toEqual(['chunk missing', 'chunk missing']);
+    expect(failing.currentConnection.get()).toBeUndefined();
   });
 });

@@ -50,9 +50,9 @@ export class OrmeloAppV5 {
     return OrmeloAppV5.current;
   }
 
-  /** Tests only: a fresh holder, optionally making its connections with `factory`. */
-  static reset(factory?: ConnectionFactory): OrmeloAppV5 {
-    OrmeloAppV5.current = new OrmeloAppV5(factory ? async () => factory : undefined);
+  /** Tests only: a fresh holder, optionally making its connections with `factory` (or loading it with `load`). */
+  static reset(factory?: ConnectionFactory, load?: () => Promise<ConnectionFactory>): OrmeloAppV5 {
+    OrmeloAppV5.current = new OrmeloAppV5(load ?? (factory ? async () => factory : undefined));
     return OrmeloAppV5.current;
   }
 
@@ -72,7 +72,8 @@ export class OrmeloAppV5 {
 
   /** Creates the main connection and starts connecting it; the outcome arrives through the callback. */
   async initConnection(callback: ConnectionCallback, gateway: OMGateway, secure: boolean): Promise<void> {
-    const create = await this.factory();
+    const create = await this.loadFactory(callback);
+    if (!create) return;
     debugLog('[OrmeloApp] Starting main connection...');
     // Called once per process; a main connection already there would otherwise go on reconnecting unseen.
     if (this.mainConnection) dropConnection(this.mainConnection);
@@ -122,10 +123,12 @@ export class OrmeloAppV5 {
    * Starts a switch to another gateway. Requests go to the new connection at
    * once; it becomes the main one on success and is dropped on failure. A
    * switch overtaken by a newer one never takes effect: its outcome is
-   * reported as "INTENTIONAL_DISCONNECTION".
+   * reported as "INTENTIONAL_DISCONNECTION". Resolves with the switch
+   * started (none when the connection code could not load).
    */
-  async changeConnection(callback: ConnectionCallback, gateway: OMGateway, secure: boolean): Promise<ConnectionChange> {
-    const create = await this.factory();
+  async changeConnection(callback: ConnectionCallback, gateway: OMGateway, secure: boolean): Promise<ConnectionChange | undefined> {
+    const create = await this.loadFactory(callback);
+    if (!create) return undefined;
     debugLog('[OrmeloApp] 🔁 Starting temporary connection...');
     const older = this.temporaryConnection;
     if (older) {
@@ -180,6 +183,18 @@ export class OrmeloAppV5 {
     temporary.omWebSocket.stopConnection();
     this.temporaryConnection = undefined;
     this.publish();
+  }
+
+  /** The connection code; when it cannot load, the attempt fails through its callback like any other. */
+  private async loadFactory(callback: ConnectionCallback): Promise<ConnectionFactory | undefined> {
+    try {
+      return await this.factory();
+    } catch (caught) {
+      const error = caught instanceof Error ? caught : new Error(String(caught));
+      debugLog(`[OrmeloApp] ❌ Connection code not loaded: ${error.message}`);
+      callback(undefined, error);
+      return undefined;
+    }
   }
 
   private switchOutcome(connection: OrmeloConnection, callback: ConnectionCallback, response: EmptyResponse | undefined, error: Error | undefined): void {

@@ -1,29 +1,165 @@
-import { Box, Typography } from '@mui/material';
-import { AppTextStyles } from './theme/app-text-styles';
-import { AppThemeProvider, useAppColors } from './theme/app-theme-provider';
+import { Box } from '@mui/material';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { debugLog } from './helpers/debug-log';
+import { PreferenceHelper } from './helpers/preference-helper';
+import { AppLocalizationsProvider } from './l10n/localizations-provider';
+import { OrmeloAppV5 } from './ormelo-app-v5';
+import { appLifecycle, type AppLifecycleState } from './platform/app-lifecycle';
+import { nativeChannels, NOTIFICATION_SETTINGS_CHANNEL, REQUEST_NOTIFICATION_PERMISSION } from './platform/native-channels';
+import { screenInfo } from './platform/screen';
+import { systemBars } from './platform/system-bars';
+import { systemLocale } from './platform/system-locale';
+import { AppLocale } from './theme/app-locale';
+import { AppThemeProvider } from './theme/app-theme-provider';
+import { ThemeController } from './theme/theme-controller';
+import { ConnectionProvider } from './ui/base/connection-context';
+import { DialogHost } from './ui/base/dialog-host';
+import { connectSystemBack, Navigator, NavigatorController, type RouteSettings, type RouteTable } from './ui/base/navigator';
+import { PlaceholderPage, UnknownRoutePage } from './ui/base/route-pages';
 import { ToastHost } from './ui/base/toast-host';
+import { useObservable } from './ui/base/use-observable';
+import { StartStandIn } from './ui/splash/start-stand-in';
 
-function StartPage() {
-  const colors = useAppColors();
-  return (
-    <Box
-      component="main"
-      data-testid="start-page"
-      data-theme={colors.isDark ? 'dark' : 'light'}
-      sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colors.backgroundColor }}
-    >
-      <Typography component="h1" sx={{ ...AppTextStyles.homeName, color: colors.colorTextPrimary }}>
-        Vantor 5
-      </Typography>
-    </Box>
+// The shell and everything inside it load when "/app" first opens; the discovery records with their screens.
+const AppShell = lazy(() => import('./ui/shell/app-shell').then((module) => ({ default: module.AppShell })));
+const GatewayIpSetupRoute = lazy(() => import('./ui/search-gateway/gateway-ip-setup-route').then((module) => ({ default: module.GatewayIpSetupRoute })));
+
+const DARK_BARS = '#070B11';
+const LIGHT_BARS = '#F3F4F6';
+
+const placeholder = (_args: unknown, settings: RouteSettings): ReactNode => <PlaceholderPage name={settings.name} />;
+
+/** The screens outside the shell, and the shell itself. Screens not built yet stand as pages naming their route. */
+export const rootRoutes: RouteTable = {
+  '/': () => <StartStandIn />,
+  '/login': placeholder,
+  '/noHome': placeholder,
+  // An ErrorType, none meaning the gateway.
+  '/errorGateway': placeholder,
+  '/houseList': placeholder,
+  '/chooseHousesList': placeholder,
+  '/gatewaySearch': placeholder,
+  // A GatewayDiscovered, required.
+  '/gatewayIpSetup': (args) => (
+    <Suspense fallback={null}>
+      <GatewayIpSetupRoute args={args} />
+    </Suspense>
+  ),
+  // An OMGateway to edit, or none for one entered by hand.
+  '/gatewaySetup': placeholder,
+  // A truth value callers may pass is accepted and not used.
+  '/settingsSetName': placeholder,
+  '/app': () => (
+    <Suspense fallback={null}>
+      <AppShell />
+    </Suspense>
+  ),
+};
+
+export const unknownRootRoute = (settings: RouteSettings): ReactNode => <UnknownRoutePage name={settings.name} />;
+
+/** The root navigator, starting on "/". */
+export function createRootNavigator(): NavigatorController {
+  return new NavigatorController({ routes: rootRoutes, onUnknownRoute: unknownRootRoute, initialRoute: '/' });
+}
+
+/** Hands a lifecycle change to the main connection's socket (not the current one's). */
+export function forwardLifecycle(state: AppLifecycleState, holder: OrmeloAppV5 = OrmeloAppV5.instance): void {
+  debugLog(`[MyApp] Lifecycle state: ${state}`);
+  let socket;
+  try {
+    socket = holder.mainConnection?.omWebSocket;
+  } catch {
+    socket = undefined;
+  }
+  if (!socket) {
+    debugLog('[MyApp] Socket not ready yet -> ignore lifecycle');
+    return;
+  }
+  socket.handleAppLifecycleState(state);
+}
+
+let permissionAsked = false;
+
+/** Tests only. */
+export function resetPermissionRequest(): void {
+  permissionAsked = false;
+}
+
+function answerEntry(answer: unknown, key: string): string {
+  if (typeof answer !== 'object' || answer === null) return 'null';
+  return String((answer as Record<string, unknown>)[key]);
+}
+
+/** Asks once per installation for the permission to post notifications; a failure is only logged. */
+export async function maybeRequestNotificationPermission(): Promise<void> {
+  if (permissionAsked) return;
+  permissionAsked = true;
+  try {
+    if (await PreferenceHelper.isNotificationPromptShown()) return;
+    // Marked first: a request that fails is not asked again.
+    await PreferenceHelper.setNotificationPromptShown();
+    const answer = await nativeChannels().invoke(NOTIFICATION_SETTINGS_CHANNEL, REQUEST_NOTIFICATION_PERMISSION);
+    debugLog(
+      '[Notifications] Android permission result: ' +
+        ['status', 'crashProne', 'manufacturer', 'model', 'sdkInt'].map((key) => `${key}=${answerEntry(answer, key)}`).join(', '),
+    );
+  } catch (error) {
+    debugLog(`[Notifications] Could not request Android permission: ${String(error)}`);
+  }
+}
+
+function usePrefersDark(): boolean {
+  return useSyncExternalStore(
+    (listener) => screenInfo().subscribe(listener),
+    () => screenInfo().prefersDark(),
   );
 }
 
-export function App() {
+/**
+ * The root: theme, language and text size for every page, the root
+ * navigator, the one dialog host and toast area, the system back, and the
+ * app's pauses and resumes handed to the main socket.
+ */
+export function MyApp({ holder = OrmeloAppV5.instance, navigator }: { holder?: OrmeloAppV5; navigator?: NavigatorController }) {
+  useObservable(ThemeController.theme.mode);
+  const languageCode = useObservable(PreferenceHelper.languageCodeNotifier);
+  const systemDark = usePrefersDark();
+  const dark = ThemeController.theme.isDark(systemDark);
+  const language = AppLocale.appLanguage(languageCode, systemLocale().preferredLocales());
+  const connection = useObservable(holder.currentConnection);
+  const [rootNavigator] = useState(() => navigator ?? createRootNavigator());
+
+  useEffect(() => {
+    systemBars().apply({ background: dark ? DARK_BARS : LIGHT_BARS, lightIcons: dark });
+  }, [dark]);
+
+  useEffect(() => {
+    const stop = appLifecycle().subscribe((state) => forwardLifecycle(state, holder));
+    debugLog('[MyApp] Lifecycle observer added');
+    return () => {
+      stop();
+      debugLog('[MyApp] Lifecycle observer removed');
+    };
+  }, [holder]);
+
+  useEffect(() => connectSystemBack(), []);
+
+  useEffect(() => {
+    void maybeRequestNotificationPermission();
+  }, []);
+
   return (
-    <AppThemeProvider>
-      <StartPage />
-      <ToastHost />
+    <AppThemeProvider systemDark={systemDark}>
+      <AppLocalizationsProvider locale={language}>
+        <ConnectionProvider connection={connection}>
+          <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+            <Navigator controller={rootNavigator} />
+          </Box>
+          <DialogHost />
+          <ToastHost />
+        </ConnectionProvider>
+      </AppLocalizationsProvider>
     </AppThemeProvider>
   );
 }

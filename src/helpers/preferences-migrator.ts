@@ -3,7 +3,7 @@ import { keyValueStore } from '../platform/key-value-store';
 import { debugLog } from './debug-log';
 import { answerAsMap, legacyDataChannel } from './legacy-data-channel';
 import { PreferenceHelper } from './preference-helper';
-import { LEGACY_PASSWORD_PREFIX } from './saved-credentials-store';
+import { LEGACY_PASSWORD_PREFIX } from './legacy-password-key';
 
 type Kind = 'text' | 'int' | 'bool';
 

@@ -48,8 +48,17 @@ export async function installBrowserPlatform(): Promise<void> {
   setKeyValueStore(await openBrowserKeyValueStore());
 }
 
-/** Both global error handlers only log. */
-export function installGlobalErrorHandlers(log: (line: string) => void): void {
-  window.addEventListener('error', (event) => log(`[OrmeloApp] Uncaught error: ${String(event.error ?? event.message)}`));
-  window.addEventListener('unhandledrejection', (event) => log(`[OrmeloApp] Unhandled rejection: ${String(event.reason)}`));
+/**
+ * Hands every uncaught error (thrown, or a rejected promise nobody awaits) to
+ * the handler and marks it handled, so the app goes on.
+ */
+export function installGlobalErrorHandlers(onError: (error: unknown) => void): void {
+  window.addEventListener('error', (event) => {
+    event.preventDefault();
+    onError(event.error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    onError(event.reason);
+  });
 }

@@ -1,3 +1,4 @@
+import { appTextScale } from './text-scale';
 import { UiScale } from './ui-scale';
 
 export interface AppTextStyle {
@@ -22,7 +23,8 @@ export type AppTextStyleName = keyof typeof base;
 
 function style(name: AppTextStyleName): AppTextStyle {
   const [size, weight] = base[name];
-  return { fontFamily: 'Roboto', fontSize: size * UiScale.text, fontWeight: weight };
+  // The phone's font-size setting enlarges the texts only within the app's limit.
+  return { fontFamily: 'Roboto', fontSize: size * UiScale.text * appTextScale(), fontWeight: weight };
 }
 
 /** Text styles without colour; built on each read so a change of scale applies at the next render. */

@@ -3,7 +3,8 @@ import { answerAsMap, legacyDataChannel } from '../../helpers/legacy-data-channe
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { OMGateway, toCompanion } from '../om-gateway';
 import { numberValue, parseWholeNumber } from '../wire-codec';
-import { AppDatabaseProvider, type AppDatabase } from './app-database';
+import { loadStorage } from '../../helpers/storage';
+import type { AppDatabase } from './app-database';
 
 type Row = Map<string, unknown>;
 
@@ -76,10 +77,13 @@ export function readLegacyGateway(row: Row): OMGateway {
 }
 
 export interface RoomDbMigratorDeps {
-  database: () => AppDatabase;
+  database: () => AppDatabase | Promise<AppDatabase>;
 }
 
-let deps: RoomDbMigratorDeps = { database: () => AppDatabaseProvider.instance };
+// The database loads only when there are rows to take over, so a start without any stays light.
+const appDatabase = async (): Promise<AppDatabase> => (await loadStorage()).AppDatabaseProvider.instance;
+
+let deps: RoomDbMigratorDeps = { database: appDatabase };
 
 /** Whether the row was imported (a row without any address is not). */
 async function importRow(db: AppDatabase, row: Row): Promise<boolean> {
@@ -131,7 +135,7 @@ export const RoomDbMigrator = {
         await PreferenceHelper.setRoomDbMigrationDoneV1();
         return;
       }
-      const db = deps.database();
+      const db = await deps.database();
       let imported = 0;
       for (const raw of rows) {
         const row = answerAsMap(raw);
@@ -157,6 +161,6 @@ export const RoomDbMigrator = {
 
   /** Tests only: another database. */
   reset(changes: Partial<RoomDbMigratorDeps> = {}): void {
-    deps = { database: () => AppDatabaseProvider.instance, ...changes };
+    deps = { database: appDatabase, ...changes };
   },
 };

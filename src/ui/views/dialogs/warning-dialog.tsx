@@ -29,8 +29,13 @@ export class WarningDialog implements WarningDialogFields {
 
   /** Shows the dialog and returns at once. A tap beside it or back closes it without the action. */
   show(): void {
+    void this.showAndWait();
+  }
+
+  /** As `show`, resolving once the dialog has closed, however it was closed. */
+  async showAndWait(): Promise<void> {
     const titleId = dialogTitleId();
-    void showDialog<void>((dialog) => <WarningDialogBody fields={this} dialog={dialog} titleId={titleId} />, {
+    await showDialog<void>((dialog) => <WarningDialogBody fields={this} dialog={dialog} titleId={titleId} />, {
       labelledBy: titleId,
       paperSx: surfaceSx({ radius: 12, minWidth: 280, maxWidth: 300, minHeight: 150, maxHeight: 500, padding: [20, 16] }),
     });

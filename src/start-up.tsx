@@ -1,0 +1,99 @@
+import { createRoot } from 'react-dom/client';
+import { StrictMode, type ReactNode } from 'react';
+import { MyApp } from './app';
+import { debugLog } from './helpers/debug-log';
+import { setLegacyDataChannel, type LegacyDataMethod } from './helpers/legacy-data-channel';
+import { NotificationRegistrationHelper } from './helpers/notification-registration-helper';
+import { PreferenceHelper } from './helpers/preference-helper';
+import { reportUncaughtError } from './helpers/uncaught-error';
+import { loadAppLocalizations } from './l10n/app-localizations-lookup';
+import { OrmeloAppV5 } from './ormelo-app-v5';
+import { installBrowserPlatform, installGlobalErrorHandlers } from './platform/install.browser';
+import { nativeChannels, PREFERENCES_MIGRATOR_CHANNEL } from './platform/native-channels';
+import { systemBars } from './platform/system-bars';
+import { systemLocale } from './platform/system-locale';
+import { AppLocale } from './theme/app-locale';
+import { ThemeController } from './theme/theme-controller';
+
+/** The previous generation's data, once per installation; each migration catches its own failures. */
+async function migrate(): Promise<void> {
+  setLegacyDataChannel({ invoke: (method: LegacyDataMethod) => nativeChannels().invoke(PREFERENCES_MIGRATOR_CHANNEL, method) });
+  // Loaded only here: the migrations name storage code the first screen does without.
+  const { migrateLegacyData } = await import('./helpers/legacy-migrations');
+  await migrateLegacyData();
+}
+
+/** The language in force (the chosen one, else the phone's), loaded before the first render. */
+async function initLanguage(): Promise<void> {
+  await PreferenceHelper.initLanguageCode();
+  await loadAppLocalizations(AppLocale.appLanguage(PreferenceHelper.languageCodeNotifier.get(), systemLocale().preferredLocales()));
+}
+
+function renderRoot(app: ReactNode): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element to render into');
+  createRoot(container, {
+    onUncaughtError: (error, info) => {
+      debugLog(`[MyApp] UI error: ${String(error)}${info.componentStack ?? ''}`);
+      reportUncaughtError(error);
+    },
+    onCaughtError: (error, info) => debugLog(`[MyApp] UI error: ${String(error)}${info.componentStack ?? ''}`),
+  }).render(<StrictMode>{app}</StrictMode>);
+}
+
+export interface StartUpSteps {
+  readonly installPlatform: () => Promise<void>;
+  readonly enableEdgeToEdge: () => Promise<void>;
+  readonly installErrorHooks: (report: (error: unknown) => void) => void;
+  readonly migrate: () => Promise<void>;
+  readonly initializeHolder: () => Promise<void>;
+  readonly initTheme: () => void;
+  readonly initLanguage: () => Promise<void>;
+  readonly render: (app: ReactNode) => void;
+  readonly deferred: () => Promise<void>;
+  readonly report: (error: unknown) => void;
+}
+
+export const defaultStartUpSteps: StartUpSteps = {
+  installPlatform: installBrowserPlatform,
+  enableEdgeToEdge: () => systemBars().enableEdgeToEdge(),
+  installErrorHooks: installGlobalErrorHandlers,
+  migrate,
+  initializeHolder: async () => {
+    await OrmeloAppV5.instance.initialize();
+    // The push registration sends through whatever connection is current.
+    NotificationRegistrationHelper.configure({ connection: () => OrmeloAppV5.instance.currentConnection.get() });
+  },
+  initTheme: () => ThemeController.theme.init(PreferenceHelper.themeModeStore),
+  initLanguage,
+  render: renderRoot,
+  // Loaded after the first render, with the notification texts.
+  deferred: async () => (await import('./deferred-services')).initializeDeferredServices(),
+  report: reportUncaughtError,
+};
+
+/**
+ * Brings the app up in its fixed order: what the first screen needs is ready
+ * before it is shown; the rest starts afterwards without being waited for.
+ */
+export async function main(steps: StartUpSteps = defaultStartUpSteps): Promise<void> {
+  try {
+    await steps.installPlatform();
+  } catch (error) {
+    // Without stored preferences the app still starts, following the phone.
+    debugLog(`[OrmeloApp] Platform start failed: ${String(error)}`);
+  }
+  await steps.enableEdgeToEdge().catch((error: unknown) => debugLog(`[OrmeloApp] Edge-to-edge failed: ${String(error)}`));
+  steps.installErrorHooks(steps.report);
+  await steps.migrate().catch((error: unknown) => debugLog(`[OrmeloApp] Migrations failed: ${String(error)}`));
+  await steps.initializeHolder();
+  try {
+    steps.initTheme();
+  } catch (error) {
+    debugLog(`[OrmeloApp] Theme mode not read: ${String(error)}`);
+  }
+  // Without the chosen language the phone's stands; with no texts at all the first screen waits for them.
+  await steps.initLanguage().catch((error: unknown) => debugLog(`[OrmeloApp] Texts failed to load: ${String(error)}`));
+  steps.render(<MyApp />);
+  steps.deferred().catch(steps.report);
+}

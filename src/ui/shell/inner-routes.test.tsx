@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import '../../../test/support/all-texts';
+import { render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsProvider } from '../../l10n';
+import { BinaryKeypad } from '../../models/devices/binary-keypad';
+import { CodeType, CommandKey, KeyType } from '../../models/devices/command-key';
+import { KeypadDevice } from '../../models/devices/keypad-device';
+import { Room } from '../../models/room';
+import { AppThemeProvider } from '../../theme/app-theme-provider';
+import { NavigatorController, RouteObserver } from '../base/navigator';
+import { RoomDevicesArgs } from '../devices-list/room-devices-args';
+import { SummaryDevicesArgs, SummaryDevicesCategory } from '../home/summary-devices-args';
+import { InnerNavigatorObserver } from './app-shell';
+import { buildDefaultKeypadCommands, buildInnerRoute, readKeypadArgs } from './inner-routes';
+import { NavigationState } from './navigation-state';
+import { AppShellContext } from './shell-context';
+
+function show(page: ReactNode) {
+  const navigator = new NavigatorController();
+  render(
+    <AppThemeProvider>
+      <AppLocalizationsProvider locale="en">
+        <AppShellContext.Provider value={{ safeNavigate: () => {}, openDrawer: () => {}, handleBackPressed: () => {}, routeObserver: new RouteObserver(), innerNavigator: navigator }}>
+          {page}
+        </AppShellContext.Provider>
+      </AppLocalizationsProvider>
+    </AppThemeProvider>,
+  );
+}
+
+function whatShows(): string {
+  if (screen.queryByTestId('bad-argument-page')) return 'bad argument';
+  if (screen.queryByTestId('empty-page')) return 'empty';
+  return screen.getByRole('heading').textContent ?? '';
+}
+
+const keypad = () => KeypadDevice.fromJson({ serialNumber: 'K1', slideRightKeyEraseAll: true, multiKeyEraseAll: true });
+const binary = () => BinaryKeypad.fromJson({ serialNumber: 'B1' });
+const room = Room.fromJson({ id: 3, userId: 1, name: 'Kitchen', floor: 0, roomIcon: 1 });
+
+describe('the inner route table', () => {
+  it.each<[string, unknown, string]>([
+    ['', undefined, '/home'],
+    ['/', undefined, '/home'],
+    ['/settingsUsers', undefined, '/settingsUsers'],
+    ['/nowhere', undefined, 'empty'],
+    ['/roomDevices', new RoomDevicesArgs(room, [], []), '/roomDevices'],
+    ['/roomDevices', { room, devices: [], associations: [] }, 'bad argument'],
+    ['/roomDevices', undefined, 'bad argument'],
+    ['/summaryDevices', new SummaryDevicesArgs('Lights', SummaryDevicesCategory.lights, []), '/summaryDevices'],
+    ['/summaryDevices', 'Lights', 'bad argument'],
+    ['/config_binary', binary(), '/config_binary'],
+    ['/config_binary', { device: binary() }, '/config_binary'],
+    ['/config_binary', undefined, 'bad argument'],
+    ['/config_binary', { device: keypad() }, 'bad argument'],
+    ['/config_keypad', keypad(), '/config_keypad'],
+    ['/config_keypad', { device: keypad(), initialCommands: [] }, '/config_keypad'],
+    ['/config_keypad', { device: binary() }, 'bad argument'],
+    ['/config_keypad', undefined, 'bad argument'],
+  ])('"%s" with %o shows %s', (name, args, expected) => {
+    show(buildInnerRoute({ name, arguments: args }));
+    expect(whatShows()).toBe(expected);
+    if (expected === 'bad argument') expect(screen.getByText('Error getting current internet info')).toBeInTheDocument();
+  });
+
+  it('gives a keypad opened without commands the nine default ones, with the erase flags of its keys', () => {
+    const commands = readKeypadArgs(keypad())!.commands;
+    expect(commands.map((c) => [c.keyType, c.code, c.eraseAll])).toEqual([
+      [KeyType.topLeft, CodeType.toggle, false],
+      [KeyType.topRight, CodeType.toggle, false],
+      [KeyType.bottomLeft, CodeType.toggle, false],
+      [KeyType.bottomRight, CodeType.toggle, false],
+      [KeyType.slideTop, CodeType.onUp, false],
+      [KeyType.slideRight, CodeType.erase, true],
+      [KeyType.slideBottom, CodeType.offDown, false],
+      [KeyType.slideLeft, CodeType.onUp, false],
+      [KeyType.multitouch, CodeType.erase, true],
+    ]);
+    expect(commands.every((c) => c.paramId === undefined)).toBe(true);
+    expect(buildDefaultKeypadCommands(keypad())).toEqual(commands);
+  });
+
+  it('keeps the commands a caller gives, and takes the defaults for a list that is not one of commands', () => {
+    const given = [new CommandKey(4, false, KeyType.topLeft, 2)];
+    expect(readKeypadArgs({ device: keypad(), initialCommands: given })!.commands).toEqual(given);
+    expect(readKeypadArgs({ device: keypad(), initialCommands: ['x'] })!.commands).toHaveLength(9);
+  });
+});
+
+describe('InnerNavigatorObserver', () => {
+  it('keeps the routes oldest first through push, replace, remove and pop, naming the top one', () => {
+    NavigationState.reset();
+    const observer = new InnerNavigatorObserver();
+    const navigator = new NavigatorController({ initialRoute: '/home', observers: [observer] });
+    observer.start(navigator);
+    void navigator.pushNamed('/settings');
+    void navigator.pushReplacementNamed('/settingsUsers');
+    expect(observer.routes.map((r) => r.name)).toEqual(['/home', '/settingsUsers']);
+    expect(NavigationState.currentRoute.get()).toBe('/settingsUsers');
+    void navigator.pushNamedAndRemoveUntil('/security', () => false);
+    expect(observer.routes.map((r) => r.name)).toEqual(['/security']);
+    void navigator.pushNamed('/rooms');
+    navigator.pop();
+    expect(observer.routes.map((r) => r.name)).toEqual(['/security']);
+    expect(NavigationState.currentRoute.get()).toBe('/security');
+  });
+});

@@ -1,0 +1,113 @@
+import type { ReactNode } from 'react';
+import { BinaryKeypad } from '../../models/devices/binary-keypad';
+import { CommandKey, KeyType } from '../../models/devices/command-key';
+import { KeypadDevice } from '../../models/devices/keypad-device';
+import type { RouteSettings } from '../base/navigator';
+import { BadArgumentPage, EmptyPage, PlaceholderPage } from '../base/route-pages';
+import { RoomDevicesArgs } from '../devices-list/room-devices-args';
+import { SummaryDevicesArgs } from '../home/summary-devices-args';
+import { ShellLeading } from './shell-leading';
+
+/** Inner routes whose screens are not built yet; their arguments wait for those screens. */
+const PLACEHOLDER_ROUTES: readonly string[] = [
+  '/home',
+  '/climatization',
+  '/security',
+  '/cctv',
+  '/sound',
+  '/chooseHousesList',
+  '/schedule',
+  '/addEditSchedule',
+  '/chooseDevices',
+  '/rooms',
+  '/add_room',
+  '/settings',
+  '/settingsGateway',
+  '/settingsSystem',
+  '/settingsNetwork',
+  '/settingsInstalledModules',
+  '/settingsTechnicalAlarms',
+  '/settingsUsers',
+  '/settingsRoles',
+  '/settingsGeneralCommands',
+  '/settingsEditMenu',
+  '/settingsLoginConfiguration',
+  '/settingsMasterLog',
+  '/settingsQbcLog',
+  '/settingsSetName',
+  '/settingsCustomizeInterface',
+  '/settingsEraseAssociations',
+  '/automation',
+  '/program',
+  '/erase',
+  '/eraseAll',
+  '/config_input',
+  '/addEditCamera',
+  '/chooseCameraDevice',
+  '/addEditHouseList',
+];
+
+// Command number of each key when the keypad editor opens without commands: keys toggle,
+// slides up and left switch on or raise, right and down switch off or lower.
+const DEFAULT_KEYPAD_KEYS: readonly (readonly [KeyType, number, (keypad: KeypadDevice) => boolean])[] = [
+  [KeyType.topLeft, 1, (k) => k.topLeftKeyEraseAll],
+  [KeyType.topRight, 1, (k) => k.topRightKeyEraseAll],
+  [KeyType.bottomLeft, 1, (k) => k.bottomLeftKeyEraseAll],
+  [KeyType.bottomRight, 1, (k) => k.bottomRightKeyEraseAll],
+  [KeyType.slideTop, 2, (k) => k.slideTopKeyEraseAll],
+  [KeyType.slideRight, 3, (k) => k.slideRightKeyEraseAll],
+  [KeyType.slideBottom, 3, (k) => k.slideBottomKeyEraseAll],
+  [KeyType.slideLeft, 2, (k) => k.slideLeftKeyEraseAll],
+  [KeyType.multitouch, 1, (k) => k.multiKeyEraseAll],
+];
+
+/** The nine commands the keypad editor starts with when it is given none; erase flags from the keypad. */
+export function buildDefaultKeypadCommands(keypad: KeypadDevice): CommandKey[] {
+  return DEFAULT_KEYPAD_KEYS.map(([keyType, command, erased]) => new CommandKey(command, erased(keypad), keyType));
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The keypad and its commands from the argument of "/config_keypad"; undefined without a keypad. */
+export function readKeypadArgs(args: unknown): { device: KeypadDevice; commands: CommandKey[] } | undefined {
+  if (args instanceof KeypadDevice) return { device: args, commands: buildDefaultKeypadCommands(args) };
+  if (!isRecord(args) || !(args.device instanceof KeypadDevice)) return undefined;
+  const given = args.initialCommands;
+  const commands = Array.isArray(given) && given.every((c) => c instanceof CommandKey) ? [...(given as CommandKey[])] : buildDefaultKeypadCommands(args.device);
+  return { device: args.device, commands };
+}
+
+/** The binary input from the argument of "/config_binary"; undefined without one. */
+export function readBinaryArgs(args: unknown): BinaryKeypad | undefined {
+  if (args instanceof BinaryKeypad) return args;
+  if (isRecord(args) && args.device instanceof BinaryKeypad) return args.device;
+  return undefined;
+}
+
+function placeholder(name: string): ReactNode {
+  return <PlaceholderPage name={name} leading={<ShellLeading />} />;
+}
+
+/**
+ * The shell's inner route table. An empty name and "/" open home; a route
+ * given an argument it cannot use opens the bad-argument page, an unknown
+ * name an empty page.
+ */
+export function buildInnerRoute(settings: RouteSettings): ReactNode {
+  const name = settings.name === '' || settings.name === '/' ? '/home' : settings.name;
+  const args = settings.arguments;
+  switch (name) {
+    case '/roomDevices':
+      return args instanceof RoomDevicesArgs ? placeholder(name) : <BadArgumentPage />;
+    case '/summaryDevices':
+      return args instanceof SummaryDevicesArgs ? placeholder(name) : <BadArgumentPage />;
+    case '/config_binary':
+      return readBinaryArgs(args) ? placeholder(name) : <BadArgumentPage />;
+    case '/config_keypad':
+      return readKeypadArgs(args) ? placeholder(name) : <BadArgumentPage />;
+    default:
+      return PLACEHOLDER_ROUTES.includes(name) ? placeholder(name) : <EmptyPage />;
+  }
+}

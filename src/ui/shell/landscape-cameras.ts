@@ -1,0 +1,52 @@
+import { debugLog } from '../../helpers/debug-log';
+import type { CameraDevice } from '../../models/camera-device';
+import type { Device } from '../../models/devices/device';
+import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
+import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+
+/** The cameras the landscape player shows: the active ones by their order (absent counts 0). */
+export function activeCamerasInOrder(cameras: readonly CameraDevice[]): CameraDevice[] {
+  return cameras.filter((camera) => camera.active).sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+}
+
+function sameDevice(a: Device, b: Device): boolean {
+  if (a instanceof ThermostatModbusDevice && b instanceof ThermostatModbusDevice) return a.address === b.address;
+  return a.serialNumber === b.serialNumber;
+}
+
+/** The units, then the Modbus thermostats that are not among them. */
+export function mergeDevices(units: readonly Device[], thermostats: readonly ThermostatModbusDevice[]): Device[] {
+  const merged = [...units];
+  for (const thermostat of thermostats) if (!merged.some((device) => sameDevice(device, thermostat))) merged.push(thermostat);
+  return merged;
+}
+
+/** The active cameras of the connection; none on an error. */
+export function readActiveCameras(connection: OrmeloConnection): Promise<CameraDevice[]> {
+  return new Promise((resolve) =>
+    connection.readCameras((response, error) => {
+      if (error || !response) {
+        debugLog(`[AppShell] Cameras not read: ${String(error ?? 'no reply')}`);
+        resolve([]);
+      } else {
+        resolve(activeCamerasInOrder(response.payload ?? []));
+      }
+    }),
+  );
+}
+
+/** Every unit and Modbus thermostat the player may link to; a failed read adds none. */
+export async function readDevicesIncludingModbus(connection: OrmeloConnection): Promise<Device[]> {
+  const units = await new Promise<Device[]>((resolve) => connection.readUnit((response, error) => resolve(error ? [] : (response?.payload ?? []))));
+  const thermostats = await new Promise<ThermostatModbusDevice[]>((resolve) =>
+    connection.readModBusThermostats((response, error) => resolve(error ? [] : (response?.payload ?? []))),
+  );
+  return mergeDevices(units, thermostats);
+}
+
+/** Opens the full-screen player; resolves when it has closed. The camera screens bring it. */
+export type FullscreenCameraOpener = (cameras: readonly CameraDevice[], firstCameraId: number, devices: readonly Device[]) => Promise<void>;
+
+export const fullscreenCamerasNotBuilt: FullscreenCameraOpener = async () => {
+  debugLog('[AppShell] Full-screen camera player is not built yet');
+};

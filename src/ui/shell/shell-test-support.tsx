@@ -1,0 +1,125 @@
+import '../../../test/support/all-texts';
+import { act, render, screen, type RenderResult } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { AppLocalizationsProvider } from '../../l10n';
+import { OrmeloAppV5 } from '../../ormelo-app-v5';
+import { setAppExit } from '../../platform/app-exit';
+import { FakeAppExit } from '../../platform/app-exit.fake';
+import { setKeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { setScreenInfo } from '../../platform/screen';
+import { FakeScreenInfo } from '../../platform/screen.fake';
+import { setSecureStore } from '../../platform/secure-store';
+import { FakeSecureStore } from '../../platform/secure-store.fake';
+import { FakeSystemBack } from '../../platform/system-back.fake';
+import { AppThemeProvider } from '../../theme/app-theme-provider';
+import { DialogHost, dialogHost } from '../base/dialog-host';
+import { backDispatcher, connectSystemBack, Navigator, NavigatorController, type RouteTable } from '../base/navigator';
+import { PlaceholderPage } from '../base/route-pages';
+import { ToastHost } from '../base/toast-host';
+import { MenuConfigNotifier } from '../menus/menu-config-notifier';
+import { AppShell, type AppShellProps } from './app-shell';
+import { ConnectionObserver } from './connection-observer';
+import { NavigationState } from './navigation-state';
+
+export interface ShellSession {
+  readonly user: UserEvent;
+  readonly root: NavigatorController;
+  readonly exit: FakeAppExit;
+  readonly screenInfo: FakeScreenInfo;
+  readonly view: RenderResult;
+  /** The system back gesture. */
+  back(): Promise<void>;
+  /** The name of the inner page on top. */
+  innerTop(): string | undefined;
+  /** The names on the inner navigator, oldest first. */
+  innerNames(): string[];
+}
+
+let stopBack: (() => void) | undefined;
+
+/** Lets timers, frames, promises and the dialogs' animations run. */
+export async function settle(ms = 1000): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The shell on "/app" of a root navigator, in English, with fresh preferences and fake timers. */
+export async function renderShell(
+  props: AppShellProps = {},
+  extraRoutes: RouteTable = {},
+  screenInfo = new FakeScreenInfo(),
+  freshHolder = true,
+): Promise<ShellSession> {
+  vi.useFakeTimers();
+  (globalThis as { jest?: unknown }).jest = { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) };
+  setScreenInfo(screenInfo);
+  setKeyValueStore(new FakeKeyValueStore());
+  setSecureStore(new FakeSecureStore());
+  const exit = new FakeAppExit();
+  setAppExit(exit);
+  dialogHost.reset();
+  backDispatcher.reset();
+  NavigationState.reset();
+  MenuConfigNotifier.reset();
+  ConnectionObserver.resetInstance();
+  if (freshHolder) OrmeloAppV5.reset();
+  const systemBack = new FakeSystemBack();
+  const routes: RouteTable = {
+    '/app': () => <AppShell {...props} />,
+    '/errorGateway': (_a, s) => <PlaceholderPage name={s.name} />,
+    '/login': (_a, s) => <PlaceholderPage name={s.name} />,
+    ...extraRoutes,
+  };
+  const root = new NavigatorController({ routes, initialRoute: '/app' });
+  const wrap = (children: ReactNode) => (
+    <AppThemeProvider>
+      <AppLocalizationsProvider locale="en">
+        {children}
+        <DialogHost />
+        <ToastHost />
+      </AppLocalizationsProvider>
+    </AppThemeProvider>
+  );
+  const view = render(wrap(<Navigator controller={root} />));
+  stopBack = connectSystemBack(systemBack);
+  const user = userEvent.setup({ delay: null, advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+  await settle();
+  const innerNavigator = () => document.querySelector('[data-testid="app-shell"] [data-navigator]');
+  const innerNames = () => [...(innerNavigator()?.children ?? [])].map((page) => page.getAttribute('data-route') ?? '');
+  return {
+    user,
+    root,
+    exit,
+    screenInfo,
+    view,
+    back: async () => {
+      await act(async () => systemBack.press());
+      await settle();
+    },
+    innerTop: () => innerNames().at(-1),
+    innerNames,
+  };
+}
+
+/** The heading of the inner page shown. */
+export function shownHeading(): string | undefined {
+  const pages = document.querySelectorAll('[data-testid="app-shell"] [data-navigator] > [data-route]');
+  const top = pages[pages.length - 1];
+  return top?.querySelector('h1')?.textContent ?? undefined;
+}
+
+export function tearDownShell(): void {
+  stopBack?.();
+  stopBack = undefined;
+  dialogHost.reset();
+  backDispatcher.reset();
+  vi.useRealTimers();
+  delete (globalThis as { jest?: unknown }).jest;
+  setScreenInfo(new FakeScreenInfo());
+}
+
+export { screen };

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { E2eHarness } from './harness';
+
+const harness = new E2eHarness();
+
+beforeAll(async () => {
+  await harness.start();
+});
+
+afterAll(async () => {
+  await harness.stop();
+});
+
+/** Waits until the app holds its own history entry, so the browser's back stays in the app. */
+async function backGuardArmed(page: Page): Promise<void> {
+  await page.waitForFunction(() => (history.state as { vantorBack?: boolean } | null)?.vantorBack === true);
+}
+
+describe('the app core in Chromium', () => {
+  it('starts on "/" without page errors, and the browser back there keeps the app', async () => {
+    const session = await harness.open();
+    try {
+      const page = session.page;
+      await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
+      expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual(['/']);
+      await backGuardArmed(page);
+      const address = page.url();
+      await page.goBack();
+      await backGuardArmed(page);
+      expect(page.url()).toBe(address);
+      await expect(page.getByTestId('start-page').isVisible()).resolves.toBe(true);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('follows the phone switching to dark mode without a reload', async () => {
+    const session = await harness.open({ colorScheme: 'light' });
+    try {
+      const page = session.page;
+      const start = page.getByTestId('start-page');
+      await start.waitFor();
+      expect(await start.getAttribute('data-theme')).toBe('light');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.waitForFunction(() => document.querySelector('[data-testid="start-page"]')?.getAttribute('data-theme') === 'dark');
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(7, 11, 17)');
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('opens the demo house in the shell on "/home", where bottom-bar screens lead back home', async () => {
+    const session = await harness.open({ locale: 'en-GB' });
+    try {
+      const page = session.page;
+      await page.getByRole('button', { name: 'CREATE DEMO HOUSE' }).or(page.getByRole('button', { name: 'Create Demo House' })).click();
+      await page.getByTestId('app-shell').waitFor();
+      await page.getByRole('heading', { name: '/home' }).waitFor();
+      // The barrier goes once the start-up checks are through.
+      await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'Clima Control' }).click();
+      await page.getByRole('heading', { name: '/climatization' }).waitFor();
+      await backGuardArmed(page);
+      await page.goBack();
+      await page.getByRole('heading', { name: '/home' }).waitFor({ state: 'visible' });
+      expect(await page.locator('[data-navigator] [data-navigator] > [data-route]').count()).toBe(1);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
+});

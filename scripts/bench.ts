@@ -7,7 +7,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer } from 'ws';
-import { setConsoleLogging } from '../src/helpers/debug-log';
+import { setConsoleLogging } from '../src/core/debug-log';
 import { decodeJson, encodeJson, type JsonObject } from '../src/models/wire-codec';
 import { Device } from '../src/models/devices/device';
 import { nodeWebSocketTransport } from '../src/platform/web-socket-transport.node';

@@ -3,7 +3,7 @@ import '../test/support/all-texts';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootNavigator, forwardLifecycle, maybeRequestNotificationPermission, MyApp, resetPermissionRequest } from './app';
-import { captureDebugLog } from './helpers/debug-log';
+import { captureDebugLog } from './core/debug-log';
 import { PreferenceHelper } from './helpers/preference-helper';
 import { GatewayDiscovered } from './models/gateway-discovered';
 import { OMGateway } from './models/om-gateway';

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { debugLog } from './helpers/debug-log';
+import { debugLog } from './core/debug-log';
 import { PreferenceHelper } from './helpers/preference-helper';
 import { AppLocalizationsProvider } from './l10n/localizations-provider';
 import { OrmeloAppV5 } from './ormelo-app-v5';

@@ -1,4 +1,4 @@
-import { debugLog } from './helpers/debug-log';
+import { debugLog } from './core/debug-log';
 import { NotificationRegistrationHelper } from './helpers/notification-registration-helper';
 import { NotificationService } from './helpers/notification-service';
 import { PreferenceHelper } from './helpers/preference-helper';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from './helpers/debug-log';
+import { captureDebugLog } from './core/debug-log';
 import { OMGateway } from './models/om-gateway';
 import { OrmeloConnection } from './network/requests/ormelo-connection';
 import type { EmptyResponse } from './network/responses/empty-response';

@@ -1,5 +1,5 @@
-import { debugLog } from './helpers/debug-log';
-import { Observable } from './helpers/observable';
+import { debugLog } from './core/debug-log';
+import { Observable } from './core/observable';
 import type { OMGateway } from './models/om-gateway';
 import type { OrmeloConnection } from './network/requests/ormelo-connection';
 import type { EmptyResponse } from './network/responses/empty-response';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initFirebaseMessaging, initializeDeferredServices, type DeferredSteps } from './deferred-services';
-import { captureDebugLog } from './helpers/debug-log';
+import { captureDebugLog } from './core/debug-log';
 import { NotificationRegistrationHelper } from './helpers/notification-registration-helper';
 import { NotificationService } from './helpers/notification-service';
 import { PreferenceHelper } from './helpers/preference-helper';

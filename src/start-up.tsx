@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode, type ReactNode } from 'react';
 import { MyApp } from './app';
-import { debugLog } from './helpers/debug-log';
+import { debugLog } from './core/debug-log';
 import { setLegacyDataChannel, type LegacyDataMethod } from './helpers/legacy-data-channel';
 import { NotificationRegistrationHelper } from './helpers/notification-registration-helper';
 import { PreferenceHelper } from './helpers/preference-helper';

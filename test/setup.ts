@@ -1,4 +1,4 @@
 import '@testing-library/jest-dom/vitest';
-import { setConsoleLogging } from '../src/helpers/debug-log';
+import { setConsoleLogging } from '../src/core/debug-log';
 
 setConsoleLogging(false);

@@ -7,7 +7,7 @@ import { Room } from '../models/room';
 import { RoomUnitAssociation } from '../models/room-unit-association';
 import { Trigger } from '../models/trigger';
 import { encodeJson, type JsonObject } from '../models/wire-codec';
-import { captureDebugLog } from '../helpers/debug-log';
+import { captureDebugLog } from '../core/debug-log';
 import { DEMO_SECRETS_NAMESPACE, WRITE_DEMO_PAYLOAD } from './demo-payload-store';
 import { nextRowId, type DemoRepository } from './demo-repository';
 import { installDemoTestEnvironment, type DemoTestEnvironment } from '../../test/support/demo-test-support';

@@ -1,4 +1,4 @@
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../core/debug-log';
 import { Action } from '../models/action';
 import { AllRoom } from '../models/all-room';
 import { CameraDevice } from '../models/camera-device';

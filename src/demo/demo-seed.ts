@@ -1,4 +1,4 @@
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../core/debug-log';
 import { isJsonInteger, isJsonObject, numberValue, real, roundHalfAway, type JsonObject } from '../models/wire-codec';
 import type { DemoPayloadStore } from './demo-payload-store';
 import { defaultDimmableBrightness, isDimmableSubject, normalizeThermostatState } from './demo-simulation';

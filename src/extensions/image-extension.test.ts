@@ -4,7 +4,7 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { certificatePair } from '../../test/gateway/test-gateway';
-import { captureDebugLog } from '../helpers/debug-log';
+import { captureDebugLog } from '../core/debug-log';
 import { PreferenceFingerprintStore } from '../network/socket/fingerprint-store';
 import { setHttpClientFactory, type HttpClientOptions } from '../platform/http-client';
 import { nodeHttpClientFactory } from '../platform/http-client.node';

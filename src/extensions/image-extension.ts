@@ -1,4 +1,4 @@
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../core/debug-log';
 import { PreferenceFingerprintStore, type FingerprintStore } from '../network/socket/fingerprint-store';
 import { HttpTimeoutError, HttpTlsError, httpClientFactory, type HttpClient } from '../platform/http-client';
 import { imageDecoder, type GatewayImage } from '../platform/image-decoder';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../helpers/debug-log';
+import { captureDebugLog } from '../core/debug-log';
 import { setNetworkInfo } from '../platform/network-info';
 import { FakeNetworkInfo } from '../platform/network-info.fake';
 import { Device } from '../models/devices';

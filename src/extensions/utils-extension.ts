@@ -1,4 +1,4 @@
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../core/debug-log';
 import { Device, DeviceIcon, DeviceType } from '../models/devices';
 import { networkInfo } from '../platform/network-info';
 import { UiScale } from '../theme/ui-scale';

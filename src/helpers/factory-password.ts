@@ -1,5 +1,5 @@
 // Apart from the other settings: the digest needs the hash code, which the first screen does not load.
-import { env } from './build-settings';
+import { env } from '../core/build-settings';
 import { toMd5 } from './keystore-helper';
 
 export const DEFAULT_FACTORY_PASSWORD = '58203';

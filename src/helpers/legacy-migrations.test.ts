@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AppDatabase, AppDatabaseProvider } from '../models/databases/app-database';
-import { RoomDbMigrator } from '../models/databases/room-db-migrator';
+import { RoomDbMigrator } from './room-db-migrator';
 import { FakeBiometrics } from '../platform/biometrics.fake';
 import { FakeDatabaseFiles } from '../platform/database-file.fake';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';

@@ -1,4 +1,4 @@
-import { RoomDbMigrator } from '../models/databases/room-db-migrator';
+import { RoomDbMigrator } from './room-db-migrator';
 import { PreferencesMigrator } from './preferences-migrator';
 
 /**

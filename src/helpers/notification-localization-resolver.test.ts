@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from './debug-log';
+import { captureDebugLog } from '../core/debug-log';
 import { decodePushArguments, NotificationLocalizationResolver as R } from './notification-localization-resolver';
 import { PUSH_TEXTS, PUSH_TEXT_LANGUAGES } from './push-texts';
 

@@ -1,5 +1,5 @@
 import { decodeJson, jsonTextForm } from '../models/wire-codec';
-import { debugLog } from './debug-log';
+import { debugLog } from '../core/debug-log';
 import { PUSH_TEXTS, type PushTextLanguage } from './push-texts';
 
 const PLACEHOLDER = /%(\d+)\$(?:s|@)/g;

@@ -6,7 +6,7 @@ import { FakeDeviceInfo } from '../platform/device-info.fake';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { setKeyValueStore } from '../platform/key-value-store';
 import { FakePushMessaging } from '../platform/push-messaging.fake';
-import { captureDebugLog } from './debug-log';
+import { captureDebugLog } from '../core/debug-log';
 import { NotificationRegistrationHelper as H } from './notification-registration-helper';
 
 const TOKEN = 'push-token-secret-123';

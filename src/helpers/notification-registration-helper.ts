@@ -3,7 +3,7 @@ import type { OrmeloJsonService } from '../network/requests/ormelo-json-service'
 import type { DeviceInfo } from '../platform/device-info';
 import { BrowserDeviceInfo } from '../platform/device-info.browser';
 import { pushMessaging, type PushMessaging } from '../platform/push-messaging';
-import { debugLog } from './debug-log';
+import { debugLog } from '../core/debug-log';
 import { PreferenceHelper } from './preference-helper';
 
 export const TOKEN_ATTEMPTS = 6;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeLocalNotifications } from '../platform/local-notifications.fake';
 import type { PushMessage } from '../platform/push-messaging';
 import { FakeSystemLocale } from '../platform/system-locale.fake';
-import { captureDebugLog } from './debug-log';
+import { captureDebugLog } from '../core/debug-log';
 import { NOTIFICATION_ID, NotificationService } from './notification-service';
 
 let clock: number;

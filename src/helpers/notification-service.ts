@@ -1,9 +1,9 @@
 import { localNotifications, type LocalNotifications } from '../platform/local-notifications';
 import type { PushMessage } from '../platform/push-messaging';
 import { systemLocale } from '../platform/system-locale';
-import { debugLog } from './debug-log';
+import { debugLog } from '../core/debug-log';
 import { NotificationLocalizationResolver } from './notification-localization-resolver';
-import { Observable } from './observable';
+import { Observable } from '../core/observable';
 
 /** Every notification the app posts has this id, so a new one replaces the last. */
 export const NOTIFICATION_ID = 1001;

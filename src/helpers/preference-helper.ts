@@ -1,7 +1,7 @@
 import { keyValueStore, type StoredValue } from '../platform/key-value-store';
 import { ThemeMode, type ThemeModeStore } from '../theme/theme-controller';
 import { legacyPasswordKey } from './legacy-password-key';
-import { Observable } from './observable';
+import { Observable } from '../core/observable';
 import { SessionSecretsStore } from './session-secrets-store';
 import { loadStorage } from './storage';
 

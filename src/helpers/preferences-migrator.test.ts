@@ -4,7 +4,7 @@ import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { setKeyValueStore, type StoredValue } from '../platform/key-value-store';
 import { FakeSecureStore } from '../platform/secure-store.fake';
 import { setSecureStore } from '../platform/secure-store';
-import { captureDebugLog } from './debug-log';
+import { captureDebugLog } from '../core/debug-log';
 import { setLegacyDataChannel, type LegacyDataMethod } from './legacy-data-channel';
 import { LEGACY_PASSWORDS_DONE_KEY, PreferencesMigrator } from './preferences-migrator';
 import { SESSION_NAMESPACE } from './session-secrets-store';

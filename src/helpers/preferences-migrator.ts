@@ -1,6 +1,6 @@
 import { numberValue } from '../models/wire-codec';
 import { keyValueStore } from '../platform/key-value-store';
-import { debugLog } from './debug-log';
+import { debugLog } from '../core/debug-log';
 import { answerAsMap, legacyDataChannel } from './legacy-data-channel';
 import { PreferenceHelper } from './preference-helper';
 import { LEGACY_PASSWORD_PREFIX } from './legacy-password-key';

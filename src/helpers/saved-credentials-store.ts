@@ -3,7 +3,7 @@ import { decodeJson, encodeJson, isJsonInteger, isJsonObject, type JsonValue } f
 import { biometrics, type Biometrics } from '../platform/biometrics';
 import { keyValueStore, type KeyValueStore } from '../platform/key-value-store';
 import { secureStore, type SecureStore } from '../platform/secure-store';
-import { debugLog } from './debug-log';
+import { debugLog } from '../core/debug-log';
 import { KeystoreHelper } from './keystore-helper';
 import { LEGACY_PASSWORD_PREFIX, legacyPasswordKey } from './legacy-password-key';
 

@@ -4,7 +4,7 @@ import { setKeyValueStore } from '../platform/key-value-store';
 import { FakeSecureStore } from '../platform/secure-store.fake';
 import { setSecureStore } from '../platform/secure-store';
 import { FakeBiometrics } from '../platform/biometrics.fake';
-import { captureDebugLog } from './debug-log';
+import { captureDebugLog } from '../core/debug-log';
 import { PreferenceHelper as P } from './preference-helper';
 import { SavedCredentialsStore } from './saved-credentials-store';
 import { SESSION_NAMESPACE, SessionSecretsStore } from './session-secrets-store';

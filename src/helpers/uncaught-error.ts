@@ -1,4 +1,4 @@
-import { debugLog } from './debug-log';
+import { debugLog } from '../core/debug-log';
 
 /** What the uncaught-error hook writes: the error, then its stack. Nothing is shown and the app goes on. */
 export function reportUncaughtError(error: unknown): void {

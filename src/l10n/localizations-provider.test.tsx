@@ -70,7 +70,7 @@ describe('AppLocalizationsProvider with languages still to load', () => {
   // A fresh module graph, so that no language has loaded yet.
   async function fresh() {
     vi.resetModules();
-    const log = await import('../helpers/debug-log');
+    const log = await import('../core/debug-log');
     log.setConsoleLogging(false);
     const provider = await import('./localizations-provider');
     const lookup = await import('./app-localizations-lookup');

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../core/debug-log';
 import type { AppLocalizations } from './app-localizations';
 import { appLanguageOf, loadAppLocalizations, loadedAppLocalizations, type LocaleInput } from './app-localizations-lookup';
 

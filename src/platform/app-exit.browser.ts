@@ -1,4 +1,4 @@
-import { debugLog } from '../helpers/debug-log';
+import { debugLog } from '../core/debug-log';
 import type { AppExit } from './app-exit';
 
 /** Browsers close only the tabs a script opened; any other tab stays, and the app with it. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../helpers/debug-log';
+import { captureDebugLog } from '../core/debug-log';
 import { browserAppExit } from './app-exit.browser';
 import { createBrowserAppLifecycle } from './app-lifecycle.browser';
 import { browserScreenInfo } from './screen.browser';

@@ -1,4 +1,4 @@
-import { Observable } from '../helpers/observable';
+import { Observable } from '../core/observable';
 import { firstPaintHint } from '../platform/first-paint';
 
 export enum ThemeMode {

@@ -1,6 +1,6 @@
 // Every German text of the catalogue: one file per language, so the app loads only the languages it shows.
 
-import { ddnsSuffix } from '../../helpers/build-settings';
+import { ddnsSuffix } from '../../core/build-settings';
 import type { AppLocalizations } from '../app-localizations';
 import type { AdminTexts } from './admin-texts';
 import type { CoreTexts } from './core-texts';

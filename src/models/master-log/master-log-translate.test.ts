@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog, setConsoleLogging } from '../../helpers/debug-log';
+import { captureDebugLog, setConsoleLogging } from '../../core/debug-log';
 import { setSystemLocale } from '../../platform/system-locale';
 import { FakeSystemLocale } from '../../platform/system-locale.fake';
 import { decodeJson, type JsonObject, type JsonValue } from '../wire-codec';

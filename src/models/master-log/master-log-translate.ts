@@ -1,4 +1,4 @@
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import { systemLocale } from '../../platform/system-locale';
 import { jsonTextForm, type JsonValue } from '../wire-codec';
 import { masterLogTexts, type MasterLogLanguage } from './master-log-texts';

@@ -1,7 +1,7 @@
 process.env.TZ = 'America/Sao_Paulo';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog, setConsoleLogging } from '../../helpers/debug-log';
+import { captureDebugLog, setConsoleLogging } from '../../core/debug-log';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../../l10n/app-localizations';
 import { decodeJson, JsonTypeError, type JsonObject } from '../wire-codec';
 import { EventCode, SecurityLog } from './security-log';

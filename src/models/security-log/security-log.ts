@@ -1,4 +1,4 @@
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import { readBool, readInt, readText, tolerantText, type JsonObject } from '../wire-codec';
 import { formatLocalDate } from '../master-log/date-pattern';
 import { parseInt64Text } from '../master-log/int64-text';

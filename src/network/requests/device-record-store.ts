@@ -1,4 +1,4 @@
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import type { Device } from '../../models/devices/device';
 import { ThermostatDevice } from '../../models/devices/thermostat-device';
 import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';

@@ -1,5 +1,5 @@
 import type { DemoRepository } from '../../demo/demo-repository';
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import type { Action } from '../../models/action';
 import type { CameraDevice } from '../../models/camera-device';
 import type { Condition } from '../../models/condition';

@@ -2,7 +2,7 @@ import net from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestGateway } from '../../../test/gateway/test-gateway';
 import { installDemoTestEnvironment, type DemoTestEnvironment } from '../../../test/support/demo-test-support';
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import { House } from '../../models/house';
 import { dbToOMGateway, OMGateway, toCompanionWithoutId } from '../../models/om-gateway';
 import { setTcpProbe, tcpProbe } from '../../platform/tcp-probe';

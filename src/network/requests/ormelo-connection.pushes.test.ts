@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoSource, socketSource, type PushSource } from '../../../test/connection/push-sources';
 import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import { Device } from '../../models/devices/device';
 import { encodeJson, real, type JsonObject } from '../../models/wire-codec';
 import { NOTIFICATION_EVENT_KINDS, OnOffEvent, type OMNotificationEvent } from '../socket/om-notification-event';

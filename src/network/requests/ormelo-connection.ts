@@ -1,5 +1,5 @@
 import { DemoRepository } from '../../demo/demo-repository';
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import { AppDatabaseProvider } from '../../models/databases/app-database';
 import { Device } from '../../models/devices/device';
 import type { House } from '../../models/house';

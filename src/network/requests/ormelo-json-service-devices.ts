@@ -5,7 +5,7 @@ import type { ThermostatModbusDevice } from '../../models/devices/thermostat-mod
 import type { KeypadDevice } from '../../models/devices/keypad-device';
 import type { BinaryKeypad } from '../../models/devices/binary-keypad';
 import type { ThermostatProgram } from '../../models/devices/thermostat-program';
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import {
   BinaryInputEvent,
   DimmerEvent,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import { GatewayDiscovered } from '../../models/gateway-discovered';
 import { browserUdpSockets } from '../../platform/udp-socket.browser';
 import { FakeUdpNetwork, type FakeUdpSocket } from '../../platform/udp-socket.fake';

@@ -1,5 +1,5 @@
-import { debugLog } from '../../helpers/debug-log';
-import { Observable } from '../../helpers/observable';
+import { debugLog } from '../../core/debug-log';
+import { Observable } from '../../core/observable';
 import type { GatewayDiscovered } from '../../models/gateway-discovered';
 import { udpSockets, type UdpSocket, type UdpSockets } from '../../platform/udp-socket';
 import { decodeDatagramText, FIRST_PROBE, readBinaryPayload, readTextPayload, SECOND_PROBE } from './discovery-payload';

@@ -1,5 +1,5 @@
 import type { PresentedCertificate } from '../../platform/web-socket-transport';
-import { ddnsSuffix } from '../../helpers/build-settings';
+import { ddnsSuffix } from '../../core/build-settings';
 import type { FingerprintStore } from './fingerprint-store';
 
 export interface CertificateDecision {

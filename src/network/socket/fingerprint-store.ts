@@ -1,4 +1,4 @@
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import { keyValueStore } from '../../platform/key-value-store';
 
 /** Pinned certificate fingerprints by "host:port" (host lower-cased). */

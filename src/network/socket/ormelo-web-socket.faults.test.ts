@@ -1,7 +1,7 @@
 // A misbehaving gateway and link against the real Node transport: whatever
 // happens, every request of a burst ends exactly once, and the gateway never
 // sees a request carried out twice because the app sent it again.
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import { encodeJson, type JsonObject } from '../../models/wire-codec';
 import { createNodeWebSocketTransport } from '../../platform/web-socket-transport.node';
 import '../responses/response-readers';

@@ -1,4 +1,4 @@
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import type { JsonObject } from '../../models/wire-codec';
 import type { FakeWebSocket } from '../../platform/web-socket-transport.fake';
 import { TransportSocketError } from '../../platform/web-socket-transport';

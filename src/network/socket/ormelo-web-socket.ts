@@ -1,5 +1,5 @@
-import { ddnsSuffix, requestTimeoutMs } from '../../helpers/build-settings';
-import { Observable } from '../../helpers/observable';
+import { ddnsSuffix, requestTimeoutMs } from '../../core/build-settings';
+import { Observable } from '../../core/observable';
 import type { ThermostatProgram } from '../../models/devices/thermostat-program';
 import type { MasterLog } from '../../models/master-log/master-log';
 import type { Schedule } from '../../models/schedule';

@@ -1,4 +1,4 @@
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import { encodeJson, real, type JsonObject } from '../../models/wire-codec';
 import { createNodeWebSocketTransport } from '../../platform/web-socket-transport.node';
 import { EchoResponse, FailingResponse, echo, recorder } from '../../../test/gateway/socket-harness';

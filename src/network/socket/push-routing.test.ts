@@ -1,4 +1,4 @@
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import { Device } from '../../models/devices/device';
 import { ThermostatProgram } from '../../models/devices/thermostat-program';
 import { MasterLog } from '../../models/master-log/master-log';

@@ -1,4 +1,4 @@
-import { debugLogActive } from '../../helpers/debug-log';
+import { debugLogActive } from '../../core/debug-log';
 import { JsonTypeError, decodeJson, encodeJson, isJsonObject, numberValue, type JsonObject, type JsonValue } from '../../models/wire-codec';
 import type { Filter } from './filter';
 import { GatewayMatterPairingEvent, SessionEvent, type OMSubjectEvent, type ReplyResponse } from './om-subject-event';

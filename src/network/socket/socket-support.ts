@@ -1,4 +1,4 @@
-import { debugLog, debugLogActive } from '../../helpers/debug-log';
+import { debugLog, debugLogActive } from '../../core/debug-log';
 import { encodeJson, JsonTypeError, isJsonObject, type JsonObject, type JsonValue } from '../../models/wire-codec';
 import type { ReplyResponse } from './om-subject-event';
 import type { OrmeloWebSocket } from './ormelo-web-socket';

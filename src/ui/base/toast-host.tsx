@@ -1,6 +1,6 @@
 import { Snackbar } from '@mui/material';
 import { useObservable } from './use-observable';
-import { Observable } from '../../helpers/observable';
+import { Observable } from '../../core/observable';
 
 interface Toast {
   id: number;

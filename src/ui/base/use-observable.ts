@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Observable } from '../../helpers/observable';
+import type { Observable } from '../../core/observable';
 
 /** Reads an observable value in a component and re-renders when it changes. */
 export function useObservable<T>(observable: Observable<T>): T {

@@ -1,4 +1,4 @@
-import { Observable } from '../../helpers/observable';
+import { Observable } from '../../core/observable';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { isVersionAtLeast } from '../../extensions/utils-extension';
 import type { Device } from '../../models/devices/device';

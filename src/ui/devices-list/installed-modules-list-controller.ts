@@ -1,4 +1,4 @@
-import { Observable } from '../../helpers/observable';
+import { Observable } from '../../core/observable';
 import type { Device } from '../../models/devices/device';
 import { InstalledModule } from './installed-modules-repository';
 

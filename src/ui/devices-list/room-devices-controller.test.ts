@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoSource } from '../../../test/connection/push-sources';
 import { associationsReply, scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
 import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import { Device } from '../../models/devices/device';
 import type { ThermostatDevice } from '../../models/devices/thermostat-device';
 import type { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';

@@ -1,5 +1,5 @@
-import { debugLog } from '../../helpers/debug-log';
-import { Observable } from '../../helpers/observable';
+import { debugLog } from '../../core/debug-log';
+import { Observable } from '../../core/observable';
 import type { Device } from '../../models/devices/device';
 import { ThermostatDevice } from '../../models/devices/thermostat-device';
 import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { socketSource, type PushSource } from '../../../test/connection/push-sources';
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import type { LightDevice } from '../../models/devices/light-device';
 import { ModeAlarm } from '../../models/devices/security-device';
 import type { ThermostatDevice } from '../../models/devices/thermostat-device';

@@ -1,6 +1,6 @@
 import { calculateCurrentPowerWatts } from '../../helpers/device-power';
-import { debugLog } from '../../helpers/debug-log';
-import { Observable } from '../../helpers/observable';
+import { debugLog } from '../../core/debug-log';
+import { Observable } from '../../core/observable';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { isVersionAtLeast } from '../../extensions/utils-extension';
 import { AllRoom } from '../../models/all-room';

@@ -1,4 +1,4 @@
-import { Observable } from '../../helpers/observable';
+import { Observable } from '../../core/observable';
 import type { InformationNotification } from '../../models/information-notification';
 import { NotificationFormatError, type GatewayInformationNotificationsRepository } from './information-notifications-repository';
 

@@ -1,4 +1,4 @@
-import { Observable } from '../../helpers/observable';
+import { Observable } from '../../core/observable';
 import { mapNumberToBottomNavItem, MenuTabItem } from '../../models/menu-tab-item';
 
 /** The bottom-bar routes of the fixed menu (gateways before "5.1.3", or no menu published yet). */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoSource, type PushSource } from '../../../test/connection/push-sources';
 import { devicesReply, scriptedGateway } from '../../../test/connection/scripted-gateway';
 import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
-import { captureDebugLog, setConsoleLogging } from '../../helpers/debug-log';
+import { captureDebugLog, setConsoleLogging } from '../../core/debug-log';
 import { SecurityState } from '../../models/devices/security-device';
 import { SecurityController, SecurityOutputsController } from './security-controller';
 

@@ -1,4 +1,4 @@
-import { Observable } from '../../helpers/observable';
+import { Observable } from '../../core/observable';
 import { ModeAlarm, SecurityState } from '../../models/devices/security-device';
 import { SecurityAlarmDevice } from '../../models/devices/security-alarm-device';
 import { SecurityOutputDevice } from '../../models/devices/security-output-device';

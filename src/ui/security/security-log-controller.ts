@@ -1,4 +1,4 @@
-import { Observable } from '../../helpers/observable';
+import { Observable } from '../../core/observable';
 import { SecurityLog } from '../../models/security-log/security-log';
 import { isJsonObject } from '../../models/wire-codec';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';

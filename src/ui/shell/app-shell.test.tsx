@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { CameraDevice } from '../../models/camera-device';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';

@@ -1,5 +1,5 @@
 import { haveNetworkConnection } from '../../extensions/utils-extension';
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import { afterFrame } from '../base/after-frame';
 import { ErrorType } from '../error-connection/error-type';
 import { appConnectionHolder, type SupervisedHolder, type SupervisionContext } from './supervision-context';

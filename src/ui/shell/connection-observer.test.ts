@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import { AppLocalizationsEn } from '../../l10n/texts/en';
 import type { EmptyResponse } from '../../network/responses/empty-response';
 import { NavigatorController } from '../base/navigator';

@@ -1,6 +1,6 @@
 import { haveNetworkConnection } from '../../extensions/utils-extension';
-import { debugLog } from '../../helpers/debug-log';
-import { Observable } from '../../helpers/observable';
+import { debugLog } from '../../core/debug-log';
+import { Observable } from '../../core/observable';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { afterFrame } from '../base/after-frame';
 import { ErrorType, errorTypeText } from '../error-connection/error-type';

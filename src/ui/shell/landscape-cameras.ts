@@ -1,4 +1,4 @@
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import type { CameraDevice } from '../../models/camera-device';
 import type { Device } from '../../models/devices/device';
 import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';

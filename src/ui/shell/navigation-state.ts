@@ -1,4 +1,4 @@
-import { Observable } from '../../helpers/observable';
+import { Observable } from '../../core/observable';
 
 /** The name of the shell's current inner route; "/home" until one is set. The menus follow it. */
 export class NavigationState {

@@ -1,4 +1,4 @@
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import { ConnectionObserver } from './connection-observer';
 import { appConnectionHolder } from './supervision-context';
 import type { SupervisionContext } from './supervision-context';

@@ -1,5 +1,5 @@
-import { debugLog } from '../../helpers/debug-log';
-import { Observable } from '../../helpers/observable';
+import { debugLog } from '../../core/debug-log';
+import { Observable } from '../../core/observable';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { MusicDevice } from '../../models/devices/music-device';
 import type { RoomUnitAssociation } from '../../models/room-unit-association';

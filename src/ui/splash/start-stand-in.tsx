@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { AppTextStyles } from '../../theme/app-text-styles';

@@ -4,7 +4,7 @@ import { createRef, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketSource, type PushSource } from '../../../../test/connection/push-sources';
 import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
-import { Observable } from '../../../helpers/observable';
+import { Observable } from '../../../core/observable';
 import { Device } from '../../../models/devices/device';
 import { real, type JsonObject } from '../../../models/wire-codec';
 import type { FakeTransportNetwork, FakeWebSocket } from '../../../platform/web-socket-transport.fake';

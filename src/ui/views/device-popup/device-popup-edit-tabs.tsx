@@ -1,8 +1,8 @@
 import { CircularProgress, Tab, Tabs } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { debugLog } from '../../../helpers/debug-log';
-import type { Observable } from '../../../helpers/observable';
+import { debugLog } from '../../../core/debug-log';
+import type { Observable } from '../../../core/observable';
 import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import { BinaryKeypad } from '../../../models/devices/binary-keypad';
 import type { Device } from '../../../models/devices/device';

@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { Observable } from '../../../helpers/observable';
+import { Observable } from '../../../core/observable';
 import type { Device } from '../../../models/devices/device';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
 import type { DeviceEditors } from '../../edit-device/device-editors';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Observable } from '../../../helpers/observable';
+import { Observable } from '../../../core/observable';
 import { FakeScreenInfo } from '../../../platform/screen.fake';
 import { dialogIn, renderDialogHost, settle, tapOutside, tearDownDialogHost, topDialog } from '../../base/dialog-test-support';
 import { showSimpleDevicePopup, simpleDevicePopupGeometry, usePopupBodyHeight, type SimpleDevicePopupOptions } from './simple-device-popup';

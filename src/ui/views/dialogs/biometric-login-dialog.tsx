@@ -1,6 +1,6 @@
 import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { debugLog } from '../../../helpers/debug-log';
+import { debugLog } from '../../../core/debug-log';
 import { KeystoreHelper } from '../../../helpers/keystore-helper';
 import { PreferenceHelper } from '../../../helpers/preference-helper';
 import { useAppColors } from '../../../theme/app-theme-provider';

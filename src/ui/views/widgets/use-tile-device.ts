@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Observable } from '../../../helpers/observable';
+import { Observable } from '../../../core/observable';
 import type { Device } from '../../../models/devices/device';
 import { ThermostatDevice } from '../../../models/devices/thermostat-device';
 import { deviceIdentity } from '../../../network/requests/device-record-store';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../helpers/debug-log';
-import { setLegacyDataChannel } from '../../helpers/legacy-data-channel';
-import { FakeDatabaseFiles } from '../../platform/database-file.fake';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { setKeyValueStore } from '../../platform/key-value-store';
-import { OMGateway, toCompanion } from '../om-gateway';
-import { real } from '../wire-codec';
-import { AppDatabase } from './app-database';
+import { captureDebugLog } from '../core/debug-log';
+import { setLegacyDataChannel } from './legacy-data-channel';
+import { FakeDatabaseFiles } from '../platform/database-file.fake';
+import { FakeKeyValueStore } from '../platform/key-value-store.fake';
+import { setKeyValueStore } from '../platform/key-value-store';
+import { OMGateway, toCompanion } from '../models/om-gateway';
+import { real } from '../models/wire-codec';
+import { AppDatabase } from '../models/databases/app-database';
 import { readLegacyGateway, RoomDbMigrator } from './room-db-migrator';
 
 let prefs: FakeKeyValueStore;

@@ -1,10 +1,10 @@
-import { debugLog } from '../../helpers/debug-log';
-import { answerAsMap, legacyDataChannel } from '../../helpers/legacy-data-channel';
-import { PreferenceHelper } from '../../helpers/preference-helper';
-import { OMGateway, toCompanion } from '../om-gateway';
-import { numberValue, parseWholeNumber } from '../wire-codec';
-import { loadStorage } from '../../helpers/storage';
-import type { AppDatabase } from './app-database';
+import { debugLog } from '../core/debug-log';
+import { answerAsMap, legacyDataChannel } from './legacy-data-channel';
+import { PreferenceHelper } from './preference-helper';
+import { OMGateway, toCompanion } from '../models/om-gateway';
+import { numberValue, parseWholeNumber } from '../models/wire-codec';
+import { loadStorage } from './storage';
+import type { AppDatabase } from '../models/databases/app-database';
 
 type Row = Map<string, unknown>;
 

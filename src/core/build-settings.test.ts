@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makerSiteUrl, updateVideoUrl } from './build-settings';
-import { DEFAULT_FACTORY_PASSWORD, isFactoryPassword } from './factory-password';
-import { toMd5 } from './keystore-helper';
+import { DEFAULT_FACTORY_PASSWORD, isFactoryPassword } from '../helpers/factory-password';
+import { toMd5 } from '../helpers/keystore-helper';
 
 afterEach(() => vi.unstubAllEnvs());
 

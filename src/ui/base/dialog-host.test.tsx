@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dialogHost, showDialog, type DialogOptions } from './dialog-host';
-import { pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost, topDialog } from './dialog-test-support';
+import { pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost, topDialog } from '../../../test/support/dialog-test-support';
 
 afterEach(tearDownDialogHost);
 

@@ -10,7 +10,7 @@ import { dialogHost } from '../base/dialog-host';
 import type { NavigatorController } from '../base/navigator';
 import type { ShellStartUpTarget } from './shell-start-up-checks';
 import { NavigationState } from './navigation-state';
-import { renderShell, settle, shownHeading, tearDownShell, type ShellSession } from './shell-test-support';
+import { renderShell, settle, shownHeading, tearDownShell, type ShellSession } from '../../../test/support/shell-test-support';
 
 afterEach(() => {
   vi.restoreAllMocks();

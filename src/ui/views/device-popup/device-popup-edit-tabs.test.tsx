@@ -9,10 +9,10 @@ import { Device } from '../../../models/devices/device';
 import { real, type JsonObject } from '../../../models/wire-codec';
 import type { FakeTransportNetwork, FakeWebSocket } from '../../../platform/web-socket-transport.fake';
 import { ConnectionProvider } from '../../base/connection-context';
-import { dialogIn, renderDialogHost, settle, tearDownDialogHost } from '../../base/dialog-test-support';
+import { dialogIn, renderDialogHost, settle, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
 import { deviceEditors } from '../../edit-device/device-editor-stand-ins';
 import { thermostatCycleCache, type DeviceEditors, type EditDeviceTabProps, type EditDeviceTabState, type EditDimmerViewState } from '../../edit-device/device-editors';
-import { renderWidget } from '../widgets/widgets-test-support';
+import { renderWidget } from '../../../../test/support/widgets-test-support';
 import { DevicePopupEditTabs, type DevicePopupEditTabsHandle } from './device-popup-edit-tabs';
 import { showDevicePopup, type DevicePopupOptions } from './show-device-popup';
 

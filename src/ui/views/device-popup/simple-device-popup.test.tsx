@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from '../../../core/observable';
 import { FakeScreenInfo } from '../../../platform/screen.fake';
-import { dialogIn, renderDialogHost, settle, tapOutside, tearDownDialogHost, topDialog } from '../../base/dialog-test-support';
+import { dialogIn, renderDialogHost, settle, tapOutside, tearDownDialogHost, topDialog } from '../../../../test/support/dialog-test-support';
 import { showSimpleDevicePopup, simpleDevicePopupGeometry, usePopupBodyHeight, type SimpleDevicePopupOptions } from './simple-device-popup';
 
 afterEach(tearDownDialogHost);

@@ -5,7 +5,7 @@ import type { ThermostatDevice } from '../../../models/devices/thermostat-device
 import type { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
 import { encodeJson } from '../../../models/wire-codec';
 import { actionRequest, copyRecord, pingRequest, sendDeviceRequest, switchRequest, toggleOrPing } from './device-requests';
-import { CapturingCatalogue, jsonText, record, wireOf } from './tile-math-test-support';
+import { CapturingCatalogue, jsonText, record, wireOf } from '../../../../test/support/tile-math-test-support';
 
 const lamp = () => record<OnOffDevice>('OnOff', '{"serialNumber":"L1","name":"Lamp","online":true,"on":false}');
 

@@ -4,7 +4,7 @@ import type { KeypadDevice } from '../../../models/devices/keypad-device';
 import type { SecurityZoneDevice } from '../../../models/devices/security-zone-device';
 import type { JsonObject } from '../../../models/wire-codec';
 import { binaryInputTileLook, inputTakesRecord, inputTapRequests, keypadIconAsset, keypadTileLook, zoneTileLook } from './input-tile-math';
-import { keysOf, record } from './tile-math-test-support';
+import { keysOf, record } from '../../../../test/support/tile-math-test-support';
 
 const zone = (fields: JsonObject = {}) => record<SecurityZoneDevice>('SecurityZone', { serialNumber: 'Z1', online: true, status: false, ...fields });
 const keypad = (fields: JsonObject = {}) => record<KeypadDevice>('Keyboard', { serialNumber: 'K1', online: true, status: false, ...fields });

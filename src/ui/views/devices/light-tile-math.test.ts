@@ -18,7 +18,7 @@ import {
   rgbSaturationRequests,
   thumbLeft,
 } from './light-tile-math';
-import { jsonText, keysOf, record, wireOf } from './tile-math-test-support';
+import { jsonText, keysOf, record, wireOf } from '../../../../test/support/tile-math-test-support';
 
 const dimmer = (fields: JsonObject = {}) => record<DimmerDevice>('Dimmer', { serialNumber: 'D1', online: true, on: true, brightness: 40, ...fields });
 const rgb = (fields: JsonObject = {}) =>

@@ -19,7 +19,7 @@ import {
   toDeviceVolume,
   toUiProgress,
 } from './music-tile-math';
-import { jsonText, keysOf, record, wireOf } from './tile-math-test-support';
+import { jsonText, keysOf, record, wireOf } from '../../../../test/support/tile-math-test-support';
 
 // Bass and treble go on the wire as an index: 7 is flat, each index a shown step of 2.
 const zone = (fields: JsonObject = {}) =>

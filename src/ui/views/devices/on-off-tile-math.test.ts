@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GateDevice } from '../../../models/devices/gate-device';
 import type { OnOffDevice } from '../../../models/devices/on-off-device';
 import { onOffPopupWord, onOffTakesRecord, onOffTileLook, onOffToggleRequests, type SwitchRecord } from './on-off-tile-math';
-import { record, wireOf } from './tile-math-test-support';
+import { record, wireOf } from '../../../../test/support/tile-math-test-support';
 
 const output = (online: boolean, on: boolean) => record<OnOffDevice>('OnOff', { serialNumber: 'O1', name: 'Plug', online, on });
 const gate = (online: boolean, on: boolean) => record<GateDevice>('Gate', { serialNumber: 'G1', name: 'Gate', online, on });

@@ -13,7 +13,7 @@ import {
   slatCommandAllowed,
   slatPositionAt,
 } from './shutter-tile-math';
-import { jsonText, keysOf, record, wireOf } from './tile-math-test-support';
+import { jsonText, keysOf, record, wireOf } from '../../../../test/support/tile-math-test-support';
 
 const shutter = (fields: JsonObject = {}) =>
   record<ShutterDevice>('Shutter', { serialNumber: 'S1', online: true, currentPosition: 30, firmwareVersion: '4.1.0', slatType: 1, nrSlatSteps: 3, ...fields });

@@ -22,7 +22,7 @@ import {
   swingOn,
   targetToRatio,
 } from './thermostat-modbus-tile-math';
-import { keysOf, record, wireOf } from './tile-math-test-support';
+import { keysOf, record, wireOf } from '../../../../test/support/tile-math-test-support';
 
 // The unit type names the subject of the switch and the target.
 const unit = (fields: JsonObject = {}) =>

@@ -17,7 +17,7 @@ import {
   tileTarget,
   withKeptSpeed,
 } from './thermostat-tile-math';
-import { keysOf, record, wireOf } from './tile-math-test-support';
+import { keysOf, record, wireOf } from '../../../../test/support/tile-math-test-support';
 
 const thermo = (fields: JsonObject = {}) =>
   record<ThermostatDevice>('Thermo', { serialNumber: 'T1', online: true, on: true, targetTemp: real(21), currentTemp: real(20.5), winter: true, ...fields });

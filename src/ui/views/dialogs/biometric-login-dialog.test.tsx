@@ -6,7 +6,7 @@ import { AppLocalizationsEn } from '../../../l10n/app-localizations';
 import { PreferenceHelper } from '../../../helpers/preference-helper';
 import { setKeyValueStore } from '../../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../../platform/key-value-store.fake';
-import { dialogIn, pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../base/dialog-test-support';
+import { dialogIn, pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
 import { showBiometricLoginDialog } from './biometric-login-dialog';
 
 let prefs: FakeKeyValueStore;

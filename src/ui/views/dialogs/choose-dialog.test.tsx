@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeScreenInfo } from '../../../platform/screen.fake';
 import { DeviceIcon } from '../../../models/devices/device-icon';
-import { dialogIn, pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../base/dialog-test-support';
+import { dialogIn, pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
 import { showChooseDialog } from './choose-dialog';
 import { showChooseIconDialog } from './choose-icon-dialog';
 

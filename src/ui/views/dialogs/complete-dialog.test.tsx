@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dialogHost } from '../../base/dialog-host';
-import { dialogIn, pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../base/dialog-test-support';
+import { dialogIn, pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
 import { showCompleteDialog } from './complete-dialog';
 import { showTripleActionDialog } from './triple-action-dialog';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dialogIn, pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../base/dialog-test-support';
+import { dialogIn, pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
 import { pinFieldText, showPasswordDialog } from './password-dialog';
 
 afterEach(tearDownDialogHost);

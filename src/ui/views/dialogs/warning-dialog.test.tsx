@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenInfo } from '../../../platform/screen.fake';
 import { dialogHost } from '../../base/dialog-host';
-import { dialogIn, pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../base/dialog-test-support';
+import { dialogIn, pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
 import { WarningDialog } from './warning-dialog';
 
 afterEach(tearDownDialogHost);

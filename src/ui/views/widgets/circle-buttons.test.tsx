@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CircleIconButton } from './circle-icon-button';
 import { CircleToggleButton } from './circle-toggle-button';
-import { renderWidget } from './widgets-test-support';
+import { renderWidget } from '../../../../test/support/widgets-test-support';
 
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 

@@ -9,7 +9,7 @@ import { DeviceRoomNameRegistry } from './device-room-name-registry';
 import { NoIconDeviceWidget } from './no-icon-device-widget';
 import { SimpleDeviceSingleWidget, type SimpleDeviceSingleWidgetProps } from './simple-device-single-widget';
 import { UnassignedHeader } from './unassigned-header';
-import { renderWidget } from './widgets-test-support';
+import { renderWidget } from '../../../../test/support/widgets-test-support';
 
 function single(over: Partial<SimpleDeviceSingleWidgetProps> = {}) {
   return <SimpleDeviceSingleWidget leading={<span />} name="Porch" onTap={() => {}} {...over} />;

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleDeviceSlideWidget, type SimpleDeviceSlideWidgetProps } from './simple-device-slide-widget';
-import { renderWidget } from './widgets-test-support';
+import { renderWidget } from '../../../../test/support/widgets-test-support';
 
 // The tile's laid-out box: 200 wide from x = 100.
 const box = { left: 100, width: 200, top: 0, height: 98, right: 300, bottom: 98, x: 100, y: 0 };

@@ -1,9 +1,9 @@
-import '../../../../test/support/all-texts';
+import './all-texts';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
-import { AppLocalizationsProvider } from '../../../l10n';
-import { AppTheme } from '../../../theme/app-theme';
+import { AppLocalizationsProvider } from '../../src/l10n';
+import { AppTheme } from '../../src/theme/app-theme';
 
 /** Renders a widget as the app would: inside the theme and a language. */
 export function renderWidget(ui: ReactElement, options: { dark?: boolean; locale?: string } = {}): RenderResult {

@@ -1,10 +1,10 @@
-import { Device } from '../../../models/devices/device';
-import type { Device as DeviceRecord } from '../../../models/devices/device-base';
-import { decodeJson, encodeJson, type JsonObject } from '../../../models/wire-codec';
-import { OrmeloJsonService, type LogoutSessionStore, type ResponseCallback } from '../../../network/requests/ormelo-json-service';
-import type { OrmeloWebSocket } from '../../../network/socket/ormelo-web-socket';
-import type { Subject, Verb } from '../../../network/socket/subject';
-import { sendDeviceRequests, type DeviceRequest } from './device-requests';
+import { Device } from '../../src/models/devices/device';
+import type { Device as DeviceRecord } from '../../src/models/devices/device-base';
+import { decodeJson, encodeJson, type JsonObject } from '../../src/models/wire-codec';
+import { OrmeloJsonService, type LogoutSessionStore, type ResponseCallback } from '../../src/network/requests/ormelo-json-service';
+import type { OrmeloWebSocket } from '../../src/network/socket/ormelo-web-socket';
+import type { Subject, Verb } from '../../src/network/socket/subject';
+import { sendDeviceRequests, type DeviceRequest } from '../../src/ui/views/devices/device-requests';
 
 /** One request as the gateway would receive it. */
 export interface WireRequest {

@@ -1,14 +1,14 @@
-import '../../../test/support/all-texts';
+import './all-texts';
 import { act, render, screen, within, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { vi } from 'vitest';
-import { AppLocalizationsProvider } from '../../l10n';
-import { setScreenInfo } from '../../platform/screen';
-import { FakeScreenInfo } from '../../platform/screen.fake';
-import { AppThemeProvider } from '../../theme/app-theme-provider';
-import { backDispatcher } from './navigator/back-dispatcher';
-import { DialogHost, dialogHost } from './dialog-host';
-import { ToastHost } from './toast-host';
+import { AppLocalizationsProvider } from '../../src/l10n';
+import { setScreenInfo } from '../../src/platform/screen';
+import { FakeScreenInfo } from '../../src/platform/screen.fake';
+import { AppThemeProvider } from '../../src/theme/app-theme-provider';
+import { backDispatcher } from '../../src/ui/base/navigator/back-dispatcher';
+import { DialogHost, dialogHost } from '../../src/ui/base/dialog-host';
+import { ToastHost } from '../../src/ui/base/toast-host';
 
 /** The dialog host in the app's theme and English texts, on a fake phone screen; fake timers on. */
 export function renderDialogHost(screenInfo = new FakeScreenInfo()): {

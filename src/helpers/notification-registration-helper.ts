@@ -1,7 +1,5 @@
 import { NotificationSpecs } from '../models/notification-specs';
-import type { OrmeloJsonService } from '../network/requests/ormelo-json-service';
-import type { DeviceInfo } from '../platform/device-info';
-import { BrowserDeviceInfo } from '../platform/device-info.browser';
+import { deviceInfo, type DeviceInfo } from '../platform/device-info';
 import { pushMessaging, type PushMessaging } from '../platform/push-messaging';
 import { debugLog } from '../core/debug-log';
 import { PreferenceHelper } from './preference-helper';
@@ -9,8 +7,10 @@ import { PreferenceHelper } from './preference-helper';
 export const TOKEN_ATTEMPTS = 6;
 export const TOKEN_RETRY_MS = 1000;
 
-/** The one operation of the connection the registration uses. */
-export type NotificationTargetSender = Pick<OrmeloJsonService, 'createRequestNotification'>;
+/** The one operation of the connection the registration uses (the catalogue's `createRequestNotification`). */
+export interface NotificationTargetSender {
+  createRequestNotification(target: NotificationSpecs, callback: (response: unknown, error: Error | undefined) => void): void;
+}
 
 export interface NotificationRegistrationDeps {
   messaging: () => PushMessaging;
@@ -20,12 +20,10 @@ export interface NotificationRegistrationDeps {
   delay: (ms: number) => Promise<void>;
 }
 
-const browserDeviceInfo = new BrowserDeviceInfo();
-
 const defaultDeps: NotificationRegistrationDeps = {
   messaging: pushMessaging,
   connection: () => undefined,
-  deviceInfo: () => browserDeviceInfo,
+  deviceInfo,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

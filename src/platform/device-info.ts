@@ -13,3 +13,18 @@ export interface DeviceInfo {
 
 /** What a value reads as when the platform does not tell it. */
 export const UNKNOWN_DEVICE_VALUE = 'Unknown';
+
+/** Before the installer runs, nothing is known about the phone. */
+const unknownDevice: DeviceInfo = {
+  read: async () => ({ model: UNKNOWN_DEVICE_VALUE, release: UNKNOWN_DEVICE_VALUE, manufacturer: UNKNOWN_DEVICE_VALUE }),
+};
+
+let current: DeviceInfo = unknownDevice;
+
+export function deviceInfo(): DeviceInfo {
+  return current;
+}
+
+export function setDeviceInfo(info: DeviceInfo): void {
+  current = info;
+}

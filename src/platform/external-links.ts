@@ -1,5 +1,3 @@
-import { browserExternalLinks } from './external-links.browser';
-
 export interface ExternalLinks {
   /** Opens a web address outside the app; whether it opened. An empty or non-web address does not. */
   open(url: string): Promise<boolean>;
@@ -17,7 +15,8 @@ export function isOpenableUrl(url: string): boolean {
   }
 }
 
-let current: ExternalLinks = browserExternalLinks;
+// Nothing opens before the installer sets the platform's links.
+let current: ExternalLinks = { open: async () => false };
 
 export function externalLinks(): ExternalLinks {
   return current;

@@ -1,4 +1,3 @@
-import { browserHttpClientFactory } from './http-client.browser';
 import type { PresentedCertificate } from './web-socket-transport';
 
 export type { PresentedCertificate };
@@ -41,7 +40,12 @@ export class HttpTlsError extends Error {
   }
 }
 
-let current: HttpClientFactory = browserHttpClientFactory;
+const notInstalled: HttpClientFactory = () => ({
+  get: () => Promise.reject(new Error('No HTTP client installed')),
+  close: () => {},
+});
+
+let current: HttpClientFactory = notInstalled;
 
 export function httpClientFactory(): HttpClientFactory {
   return current;

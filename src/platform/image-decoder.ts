@@ -1,5 +1,3 @@
-import { browserImageDecoder } from './image-decoder.browser';
-
 /** A photo ready to show. */
 export interface GatewayImage {
   /** The encoded bytes as downloaded or cached. */
@@ -16,7 +14,7 @@ export interface ImageDecoder {
   decode(bytes: Uint8Array, maxWidth: number): Promise<GatewayImage>;
 }
 
-let current: ImageDecoder = browserImageDecoder;
+let current: ImageDecoder = { decode: () => Promise.reject(new Error('No image decoder installed')) };
 
 export function imageDecoder(): ImageDecoder {
   return current;

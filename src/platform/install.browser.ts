@@ -6,14 +6,28 @@ import { setBiometrics } from './biometrics';
 import { browserBiometrics } from './biometrics.browser';
 import { setDatabaseFiles } from './database-file';
 import { createBrowserDatabaseFiles } from './database-file.browser';
+import { setDeviceInfo } from './device-info';
+import { BrowserDeviceInfo } from './device-info.browser';
+import { setExternalLinks } from './external-links';
+import { browserExternalLinks } from './external-links.browser';
 import { setFirstPaintHint } from './first-paint';
 import { browserFirstPaintHint } from './first-paint.browser';
+import { setHttpClientFactory } from './http-client';
+import { browserHttpClientFactory } from './http-client.browser';
+import { setImageDecoder } from './image-decoder';
+import { browserImageDecoder } from './image-decoder.browser';
 import { setKeyValueStore } from './key-value-store';
 import { openBrowserKeyValueStore } from './key-value-store.browser';
+import { setLocalNotifications } from './local-notifications';
+import { createBrowserLocalNotifications } from './local-notifications.browser';
 import { setNativeChannels } from './native-channels';
 import { createBrowserNativeChannels } from './native-channels.browser';
 import { setNetworkInfo } from './network-info';
 import { browserNetworkInfo } from './network-info.browser';
+import { setPhotoCacheStore } from './photo-cache-store';
+import { createBrowserPhotoCacheStore } from './photo-cache-store.browser';
+import { setPushMessaging } from './push-messaging';
+import { browserPushMessaging } from './push-messaging.browser';
 import { setScreenInfo } from './screen';
 import { browserScreenInfo } from './screen.browser';
 import { setSecureStore } from './secure-store';
@@ -24,8 +38,12 @@ import { setSystemBars } from './system-bars';
 import { browserSystemBars } from './system-bars.browser';
 import { setSystemLocale } from './system-locale';
 import { browserSystemLocale } from './system-locale.browser';
+import { setTcpProbe } from './tcp-probe';
+import { browserTcpProbe } from './tcp-probe.browser';
 import { setUdpSockets } from './udp-socket';
 import { browserUdpSockets } from './udp-socket.browser';
+import { setWebSocketTransportFactory } from './web-socket-transport';
+import { browserWebSocketTransport } from './web-socket-transport.browser';
 
 /**
  * Wires the browser implementations of the platform services; the preferences are loaded whole first.
@@ -43,6 +61,16 @@ export async function installBrowserPlatform(): Promise<void> {
   setSystemBars(browserSystemBars);
   setNativeChannels(createBrowserNativeChannels());
   setUdpSockets(browserUdpSockets);
+  setTcpProbe(browserTcpProbe);
+  setWebSocketTransportFactory(browserWebSocketTransport);
+  setHttpClientFactory(browserHttpClientFactory);
+  setImageDecoder(browserImageDecoder);
+  // The photo cache's database opens on its first read, not here.
+  setPhotoCacheStore(createBrowserPhotoCacheStore());
+  setExternalLinks(browserExternalLinks);
+  setDeviceInfo(new BrowserDeviceInfo());
+  setPushMessaging(browserPushMessaging);
+  setLocalNotifications(createBrowserLocalNotifications());
   setSecureStore(createBrowserSecureStore());
   setDatabaseFiles(createBrowserDatabaseFiles());
   setKeyValueStore(await openBrowserKeyValueStore());

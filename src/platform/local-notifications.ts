@@ -1,5 +1,3 @@
-import { createBrowserLocalNotifications } from './local-notifications.browser';
-
 /** One notification for the phone's notification shade. */
 export interface LocalNotification {
   /** A new notification with the same id replaces the one shown before. */
@@ -22,10 +20,13 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<boolean>;
 }
 
-let current: LocalNotifications | undefined;
+// Before the installer: nothing can be posted.
+let current: LocalNotifications = {
+  initialize: () => Promise.reject(new Error('No local notifications installed')),
+  show: async () => false,
+};
 
 export function localNotifications(): LocalNotifications {
-  current ??= createBrowserLocalNotifications();
   return current;
 }
 

@@ -1,5 +1,3 @@
-import { createBrowserPhotoCacheStore } from './photo-cache-store.browser';
-
 /**
  * The phone's copies of gateway photos, as Base64 texts by cache key. Kept
  * apart from the preferences, which are loaded whole at start-up.
@@ -10,10 +8,11 @@ export interface PhotoCacheStore {
   remove(key: string): Promise<void>;
 }
 
-let current: PhotoCacheStore | undefined;
+const notInstalled = () => Promise.reject(new Error('No photo cache installed'));
+
+let current: PhotoCacheStore = { read: notInstalled, write: notInstalled, remove: notInstalled };
 
 export function photoCacheStore(): PhotoCacheStore {
-  current ??= createBrowserPhotoCacheStore();
   return current;
 }
 

@@ -1,5 +1,3 @@
-import { browserPushMessaging } from './push-messaging.browser';
-
 /** The optional notification part of a push: what the system shows by itself in the background. */
 export interface PushNotificationPart {
   title?: string;
@@ -42,7 +40,20 @@ export interface PushMessaging {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }
 
-let current: PushMessaging = browserPushMessaging;
+const notInstalled = () => Promise.reject(new Error('No push messaging installed'));
+const noListener = () => () => undefined;
+
+let current: PushMessaging = {
+  initialize: notInstalled,
+  getToken: notInstalled,
+  onTokenRefresh: noListener,
+  onMessage: noListener,
+  onMessageOpenedApp: noListener,
+  getInitialMessage: notInstalled,
+  setForegroundPresentation: notInstalled,
+  subscribeToTopic: notInstalled,
+  setBackgroundMessageHandler: () => undefined,
+};
 
 export function pushMessaging(): PushMessaging {
   return current;

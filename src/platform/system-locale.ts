@@ -1,5 +1,3 @@
-import { browserSystemLocale } from './system-locale.browser';
-
 /** The phone's own language, apart from the language chosen inside the app. */
 export interface SystemLocale {
   /** Language code of the current system locale ("pt" for pt-BR), retired codes already replaced. */
@@ -23,7 +21,8 @@ export function languageCodeOfTag(tag: string): string {
   return retiredCodes.get(code) ?? code;
 }
 
-let current: SystemLocale = browserSystemLocale;
+// English, with no preferred locales, until the installer sets the phone's.
+let current: SystemLocale = { languageCode: () => 'en', preferredLocales: () => [] };
 
 export function systemLocale(): SystemLocale {
   return current;

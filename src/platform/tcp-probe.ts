@@ -1,5 +1,3 @@
-import { browserTcpProbe } from './tcp-probe.browser';
-
 /** Whether something accepts connections on a host and port; nothing is sent. */
 export interface TcpProbe {
   /**
@@ -29,7 +27,7 @@ export function isUsablePort(port: number | undefined): port is number {
   return port !== undefined && Number.isInteger(port) && port > 0 && port <= 65535;
 }
 
-let current: TcpProbe = browserTcpProbe;
+let current: TcpProbe = { probe: () => Promise.reject(new Error('No TCP probe installed')) };
 
 export function tcpProbe(): TcpProbe {
   return current;

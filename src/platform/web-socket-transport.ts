@@ -117,3 +117,16 @@ export class ListenerSlot {
     }
   }
 }
+
+const notInstalled: WebSocketTransportFactory = () => Promise.reject(new Error('No WebSocket transport installed'));
+
+let current: WebSocketTransportFactory = notInstalled;
+
+/** The platform's WebSocket, as the installer set it. */
+export function webSocketTransportFactory(): WebSocketTransportFactory {
+  return current;
+}
+
+export function setWebSocketTransportFactory(factory: WebSocketTransportFactory): void {
+  current = factory;
+}

@@ -6,8 +6,7 @@ import type { Schedule } from '../../models/schedule';
 import type { SecurityLog } from '../../models/security-log/security-log';
 import type { Vantor5 } from '../../models/vantor5';
 import type { JsonObject } from '../../models/wire-codec';
-import type { WebSocketTransport, WebSocketTransportFactory } from '../../platform/web-socket-transport';
-import { browserWebSocketTransport } from '../../platform/web-socket-transport.browser';
+import { webSocketTransportFactory, type WebSocketTransport, type WebSocketTransportFactory } from '../../platform/web-socket-transport';
 import type { EmptyResponse } from '../responses/empty-response';
 import { MemoryFingerprintStore, type FingerprintStore } from './fingerprint-store';
 import type { OMNotificationEvent } from './om-notification-event';
@@ -32,7 +31,7 @@ export type { SendCommandExtras, SingleAttemptCommand } from './socket-requests'
 export type { SocketSessionFields } from './socket-session';
 
 export interface OrmeloWebSocketOptions {
-  /** Opens the WebSocket; the browser's by default. */
+  /** Opens the WebSocket; by default the platform's, as the installer set it. */
   transport?: WebSocketTransportFactory;
   /** Preferences and secure store as the session refresh needs them. */
   sessionStore?: SocketSessionStore;
@@ -120,7 +119,7 @@ export class OrmeloWebSocket {
     // The parts are made knowing each other; none is used before all are there.
     const parts = wiring as SocketParts;
     wiring.link = new SocketLink(parts, {
-      transport: options.transport ?? browserWebSocketTransport,
+      transport: options.transport ?? ((connect) => webSocketTransportFactory()(connect)),
       fingerprints: options.fingerprints ?? new MemoryFingerprintStore(),
       certificateSuffix: options.ddnsSuffix ?? ddnsSuffix(),
     });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { setKeyValueStore, type StoredValue } from '../platform/key-value-store';
-import { ThemeMode } from '../theme/theme-controller';
+import { ThemeMode } from '../models/theme-mode';
 import { PreferenceHelper as P } from './preference-helper';
 
 let store: FakeKeyValueStore;

@@ -1,5 +1,5 @@
 import { keyValueStore, type StoredValue } from '../platform/key-value-store';
-import { ThemeMode, type ThemeModeStore } from '../theme/theme-controller';
+import { ThemeMode, type ThemeModeStore } from '../models/theme-mode';
 import { legacyPasswordKey } from './legacy-password-key';
 import { Observable } from '../core/observable';
 import { SessionSecretsStore } from './session-secrets-store';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import { mapNumberToBottomNavItem, MenuItemKind, MenuTabItem, type MenuTexts } from './menu-tab-item';
 import { decodeJson, encodeJson, type JsonObject } from './wire-codec';
 
@@ -25,7 +24,7 @@ describe('MenuTabItem', () => {
       ['/all_lights', '<title_all_lights>', MenuItemKind.actionAllLights],
       ['/all_shutters', '<title_all_shutters>', MenuItemKind.actionAllShutters],
     ]);
-    expect(entries[0].icon).toBe(HomeOutlined);
+    expect(entries.map((e) => e.icon)).toEqual(['home', 'climatization', 'cctv', 'security', 'sound', 'schedule', 'allLights', 'allShutters']);
     expect([0, -1, 9, 1.5].map(mapNumberToBottomNavItem)).toEqual([undefined, undefined, undefined, undefined]);
     expect(mapNumberToBottomNavItem(1)).not.toBe(mapNumberToBottomNavItem(1));
   });

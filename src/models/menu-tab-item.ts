@@ -1,15 +1,7 @@
-import BlindsRounded from '@mui/icons-material/BlindsRounded';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import LightbulbOutlineRounded from '@mui/icons-material/LightbulbOutlineRounded';
-import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
-import SecurityOutlined from '@mui/icons-material/SecurityOutlined';
-import ThermostatRounded from '@mui/icons-material/ThermostatRounded';
-import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
-import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
-import type SvgIcon from '@mui/material/SvgIcon';
 import { readBool, readInt, type JsonObject } from './wire-codec';
 
-export type MenuIcon = typeof SvgIcon;
+/** Which picture an entry shows; theme/icon-table.ts draws it. */
+export type MenuIcon = 'home' | 'climatization' | 'cctv' | 'security' | 'sound' | 'schedule' | 'allLights' | 'allShutters';
 
 export interface MenuTabItemFields {
   /** Which entry, 1 to 8. */
@@ -86,14 +78,14 @@ export interface MenuItemData {
 }
 
 const ENTRIES: Record<number, readonly [string, MenuIcon, keyof MenuTexts, MenuItemKind]> = {
-  1: ['/home', HomeOutlined, 'title_home', MenuItemKind.route],
-  2: ['/climatization', ThermostatRounded, 'title_climatization', MenuItemKind.route],
-  3: ['/cctv', VideocamOutlined, 'title_cctv', MenuItemKind.route],
-  4: ['/security', SecurityOutlined, 'title_security', MenuItemKind.route],
-  5: ['/sound', VolumeUpOutlined, 'sound', MenuItemKind.route],
-  6: ['/schedule', ScheduleOutlined, 'title_schedules', MenuItemKind.route],
-  7: ['/all_lights', LightbulbOutlineRounded, 'title_all_lights', MenuItemKind.actionAllLights],
-  8: ['/all_shutters', BlindsRounded, 'title_all_shutters', MenuItemKind.actionAllShutters],
+  1: ['/home', 'home', 'title_home', MenuItemKind.route],
+  2: ['/climatization', 'climatization', 'title_climatization', MenuItemKind.route],
+  3: ['/cctv', 'cctv', 'title_cctv', MenuItemKind.route],
+  4: ['/security', 'security', 'title_security', MenuItemKind.route],
+  5: ['/sound', 'sound', 'sound', MenuItemKind.route],
+  6: ['/schedule', 'schedule', 'title_schedules', MenuItemKind.route],
+  7: ['/all_lights', 'allLights', 'title_all_lights', MenuItemKind.actionAllLights],
+  8: ['/all_shutters', 'allShutters', 'title_all_shutters', MenuItemKind.actionAllShutters],
 };
 
 /** The entry for a menu number, made anew on each call; undefined outside 1 to 8. */

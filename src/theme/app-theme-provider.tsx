@@ -1,6 +1,5 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
-import { useObservable } from '../ui/base/use-observable';
+import { useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { AppColors, type AppColorSet } from './app-colors';
 import { AppTheme } from './app-theme';
 import { ThemeController } from './theme-controller';
@@ -13,7 +12,9 @@ import { useTheme } from '@mui/material/styles';
 export function AppThemeProvider({ children, systemDark }: { children: ReactNode; systemDark?: boolean }) {
   const mediaDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const controller = ThemeController.theme;
-  useObservable(controller.mode);
+  // Re-renders on a mode change (theme sits below ui, so not through useObservable).
+  const mode = controller.mode;
+  useSyncExternalStore(useCallback((onChange: () => void) => mode.subscribe(onChange), [mode]), () => mode.get());
   const dark = controller.isDark(systemDark ?? mediaDark);
   const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
   return (

@@ -54,6 +54,15 @@ import Elevator from '@mui/icons-material/Elevator';
 import DoorFront from '@mui/icons-material/DoorFront';
 import ChildCare from '@mui/icons-material/ChildCare';
 import Face from '@mui/icons-material/Face';
+import BlindsRounded from '@mui/icons-material/BlindsRounded';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import LightbulbOutlineRounded from '@mui/icons-material/LightbulbOutlineRounded';
+import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
+import SecurityOutlined from '@mui/icons-material/SecurityOutlined';
+import ThermostatRounded from '@mui/icons-material/ThermostatRounded';
+import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
+import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
+import type { MenuIcon } from '../models/menu-tab-item';
 
 /** Device pictures: the asset names of the device icon table drawn with MUI icons (we ship no images). */
 const deviceIcons: Record<string, SvgIconComponent> = {
@@ -125,4 +134,20 @@ const roomIcons: Record<string, SvgIconComponent> = {
 export function iconForAsset(assetPath: string): SvgIconComponent {
   const name = assetPath.replace(/^.*\//, '').replace(/\.png$/, '');
   return deviceIcons[name] ?? roomIcons[name] ?? (name.startsWith('room_') ? MeetingRoom : Lightbulb);
+}
+
+/** The bottom menu's pictures by the entries' icon keys. */
+const menuIcons: Record<MenuIcon, SvgIconComponent> = {
+  home: HomeOutlined,
+  climatization: ThermostatRounded,
+  cctv: VideocamOutlined,
+  security: SecurityOutlined,
+  sound: VolumeUpOutlined,
+  schedule: ScheduleOutlined,
+  allLights: LightbulbOutlineRounded,
+  allShutters: BlindsRounded,
+};
+
+export function iconForMenu(icon: MenuIcon): SvgIconComponent {
+  return menuIcons[icon];
 }

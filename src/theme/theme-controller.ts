@@ -1,20 +1,8 @@
 import { Observable } from '../core/observable';
+import { ThemeMode, type ThemeModeStore } from '../models/theme-mode';
 import { firstPaintHint } from '../platform/first-paint';
 
-export enum ThemeMode {
-  system = 0,
-  light = 1,
-  dark = 2,
-}
-
-/** Where the mode is kept; the preferences fill this in at start-up. */
-export interface ThemeModeStore {
-  /** The integer preference "pref_theme_mode", or undefined when absent. */
-  readThemeMode(): number | undefined;
-  /** The older flag "pref_night_mode_status", or undefined when absent. */
-  readNightMode(): boolean | undefined;
-  writeThemeMode(value: number): Promise<void>;
-}
+export { ThemeMode, type ThemeModeStore };
 
 export function modeFromStored(themeMode: number | undefined, nightMode: boolean | undefined): ThemeMode {
   if (themeMode !== undefined) {

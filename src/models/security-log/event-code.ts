@@ -1,5 +1,3 @@
-import type { AppLocalizations } from '../../l10n/app-localizations';
-
 /** The catalogue texts the security log is shown with. */
 export type SecurityLogTextKey =
   | 'intrusion_alarm'
@@ -39,7 +37,8 @@ export type SecurityLogTextKey =
   | 'unknown'
   | 'date_format';
 
-export type SecurityLogTexts = Pick<AppLocalizations, SecurityLogTextKey>;
+/** The catalogue texts the security log is told in; the app's catalogue has them all. */
+export type SecurityLogTexts = Readonly<Record<SecurityLogTextKey, string>>;
 
 /** Kind of a security-log event, with its wire code. */
 export class EventCode {

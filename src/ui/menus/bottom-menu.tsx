@@ -2,6 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { mapNumberToBottomNavItem, type MenuItemData } from '../../models/menu-tab-item';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { useAppColors } from '../../theme/app-theme-provider';
+import { iconForMenu } from '../../theme/icon-table';
 import { UiScale } from '../../theme/ui-scale';
 import { useObservable } from '../base/use-observable';
 import { NavigationState } from '../shell/navigation-state';
@@ -29,7 +30,7 @@ export function BottomMenu({ onNavigate }: { onNavigate: (route: string) => void
       }}
     >
       {FIXED_ITEMS.map((item, index) => {
-        const Icon = item.icon;
+        const Icon = iconForMenu(item.icon);
         const isSelected = index === selected;
         const title = texts ? item.title(texts) : item.route;
         return (

@@ -1,7 +1,110 @@
+import fs from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
+
+// The layers of src/, lowest first (README, Layout). A module imports only from its own layer or a
+// lower one; the app-level files in src/ itself stand with `ui` at the top.
+const LAYERS = [
+  { name: 'core', dirs: ['core'] },
+  { name: 'platform', dirs: ['platform'] },
+  { name: 'models', dirs: ['models'] },
+  { name: 'helpers', dirs: ['helpers'] },
+  { name: 'demo', dirs: ['demo'] },
+  { name: 'network', dirs: ['network'] },
+  { name: 'l10n', dirs: ['l10n'], react: true },
+  { name: 'theme', dirs: ['theme'], react: true },
+  { name: 'extensions', dirs: ['extensions'] },
+  { name: 'ui', dirs: ['ui'], appFiles: true, react: true },
+];
+const ORDER = LAYERS.map((layer) => layer.name).join(' < ');
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const FAKES = ['**/*.fake.ts'];
+const APP_FILES = fs
+  .readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
+  .map((entry) => entry.name.replace(/\.tsx?$/, ''));
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A relative import that climbs out to a folder (or a file) of src/.
+const climbTo = (names, rest = '(/|$)') => `^(\\.\\./)+(${names.map(escape).join('|')})${rest}`;
+
+/** One restriction: the regex over the import's text, and what the integrator reads when it fires. */
+function restrictionsFor(layer, { appLevel = false } = {}) {
+  const index = LAYERS.indexOf(layer);
+  const list = [];
+  for (const higher of LAYERS.slice(index + 1)) {
+    list.push({
+      regex: climbTo(higher.dirs),
+      message: `Layer "${layer.name}" may not import layer "${higher.name}": a module imports only its own layer or a lower one (${ORDER}).`,
+    });
+  }
+  if (layer.name !== 'ui') {
+    list.push({
+      regex: `^(\\.\\./)+(${APP_FILES.map(escape).join('|')})$`,
+      message: `Layer "${layer.name}" may not import the app-level files of src/ (they stand with "ui" at the top: ${ORDER}).`,
+    });
+  }
+  if (!layer.react) {
+    list.push({
+      regex: '^(react|react-dom)(/.*)?$|^@mui/|^@emotion/',
+      message: `Layer "${layer.name}" may not import React or MUI: only l10n, theme and ui draw (a model keeps an icon key; theme/icon-table.ts draws it).`,
+    });
+  }
+  if (layer.name !== 'platform') {
+    list.push({
+      regex: appLevel ? '^(\\.\\.?/)+(.*/)?platform/(?!install\\.)[^/]+\\.(browser|node)$' : '^(\\.\\.?/)+(.*/)?platform/[^/]+\\.(browser|node)$',
+      message: `Layer "${layer.name}" may not import a platform implementation (x.browser.ts, x.node.ts): use the interface module (x.ts), which the installer (src/platform/install.browser.ts) fills; only the app-level files of src/ run the installer.`,
+    });
+  }
+  list.push({
+    regex: '\\.fake$',
+    message: `Production code ("${layer.name}") may not import a fake (x.fake.ts): fakes are for tests.`,
+  });
+  list.push({
+    regex: climbTo(['test']),
+    message: `Production code ("${layer.name}") may not import from test/.`,
+  });
+  return list;
+}
+
+const PLATFORM_INTERFACE = {
+  regex: '^\\./[^/]+\\.(browser|node|fake)$',
+  message: 'A platform interface module (x.ts) may not import an implementation (x.browser.ts, x.node.ts, x.fake.ts): the installer (install.browser.ts) picks one and sets it.',
+};
+
+// esquery reads a regex up to the first "/", so slashes go in as \x2F.
+const dynamicImport = ({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`, message });
+
+function layerRules(list) {
+  return {
+    'no-restricted-imports': ['error', { patterns: list.map(({ regex, message }) => ({ regex, message })) }],
+    'no-restricted-syntax': ['error', ...list.map(dynamicImport)],
+  };
+}
+
+const layerConfigs = LAYERS.flatMap((layer) => {
+  const configs = [
+    {
+      files: layer.dirs.map((dir) => `src/${dir}/**/*.{ts,tsx}`),
+      ignores: [...TESTS, ...FAKES],
+      rules: layerRules(restrictionsFor(layer)),
+    },
+  ];
+  if (layer.appFiles) {
+    configs.push({ files: ['src/*.{ts,tsx}'], ignores: TESTS, rules: layerRules(restrictionsFor(layer, { appLevel: true })) });
+  }
+  if (layer.name === 'platform') {
+    configs.push({
+      files: ['src/platform/*.ts'],
+      ignores: [...TESTS, ...FAKES, 'src/platform/*.browser.ts', 'src/platform/*.node.ts', 'src/platform/install.*'],
+      rules: layerRules([...restrictionsFor(layer), PLATFORM_INTERFACE]),
+    });
+  }
+  return configs;
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
@@ -10,11 +113,23 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  { files: ['**/*.tsx'], ...jsxA11y.flatConfigs.recommended },
+  ...layerConfigs,
+  // Fakes serve tests only: they may reach any layer (the wire codec, Node engines), but never test/.
+  {
+    files: ['src/**/*.fake.ts'],
+    rules: layerRules([{ regex: climbTo(['test']), message: 'Production code (a fake under src/) may not import from test/.' }]),
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -57,22 +57,7 @@ describe('the first load', () => {
     try {
       const page = session.page;
       await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('app_preferences', 1);
-            open.onsuccess = () => {
-              const tx = open.result.transaction('values', 'readwrite');
-              tx.objectStore('values').put({ kind: 'text', value: 'fr' }, 'pref_language_code');
-              tx.oncomplete = () => {
-                open.result.close();
-                resolve();
-              };
-              tx.onerror = () => reject(tx.error);
-            };
-            open.onerror = () => reject(open.error);
-          }),
-      );
+      await harness.storePreference('pref_language_code', { kind: 'text', value: 'fr' });
       await page.reload();
       expect(languagesOf(await scriptsBeforeFirstRender(session))).toEqual(['fr']);
       expect(session.errors).toEqual([]);

@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 // @ts-expect-error plain JS module without types
 import { serve } from '../../scripts/serve.mjs';
+import { isStoredValue, type StoredValue } from '../../src/platform/key-value-store';
 
 /** Debian's Chromium: CHROMIUM_PATH, else the first chromium on PATH. Never a download. */
 export function findChromium(): string {
@@ -28,6 +29,7 @@ export interface AppSession {
 export class E2eHarness {
   private server: Server | undefined;
   private browser: Browser | undefined;
+  private lastPage: Page | undefined;
   url = '';
 
   async start(): Promise<void> {
@@ -57,7 +59,41 @@ export class E2eHarness {
       if (message.type() === 'error') errors.push(`console: ${message.text()}`);
     });
     await page.goto(new URL(options.path ?? '/', this.url).toString());
+    this.lastPage = page;
     return { page, errors, close: () => context.close() };
+  }
+
+  /**
+   * Writes a preference as the app keeps it (IndexedDB "app_preferences", store "values"), on the
+   * page opened last unless one is given. The app reads its preferences whole at start-up, so it
+   * sees the value after the next load.
+   */
+  async storePreference(key: string, value: StoredValue, page: Page | undefined = this.lastPage): Promise<void> {
+    if (!page) throw new Error('storePreference needs an open page');
+    if (!isStoredValue(value)) throw new Error(`Not a stored preference value: ${JSON.stringify(value)}`);
+    await page.evaluate(
+      ({ key, value }) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('app_preferences', 1);
+          // A page the app has not started on yet has no store: make it as the app would.
+          open.onupgradeneeded = () => {
+            if (!open.result.objectStoreNames.contains('values')) open.result.createObjectStore('values');
+          };
+          open.onsuccess = () => {
+            const tx = open.result.transaction('values', 'readwrite', { durability: 'strict' });
+            tx.objectStore('values').put(value, key);
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+            tx.onabort = () => reject(tx.error ?? new Error('write aborted'));
+          };
+          open.onerror = () => reject(open.error ?? new Error('open failed'));
+          open.onblocked = () => reject(new Error('open blocked'));
+        }),
+      { key, value },
+    );
   }
 
   async stop(): Promise<void> {

@@ -33,23 +33,8 @@ describe('the app in Chromium', () => {
     try {
       const page = session.page;
       await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
-      // The preferences live in IndexedDB; store "always dark" as the settings screen would.
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('app_preferences', 1);
-            open.onsuccess = () => {
-              const tx = open.result.transaction('values', 'readwrite');
-              tx.objectStore('values').put({ kind: 'int', value: 2 }, 'pref_theme_mode');
-              tx.oncomplete = () => {
-                open.result.close();
-                resolve();
-              };
-              tx.onerror = () => reject(tx.error);
-            };
-            open.onerror = () => reject(open.error);
-          }),
-      );
+      // Stored as the settings screen would: "always dark".
+      await harness.storePreference('pref_theme_mode', { kind: 'int', value: 2 });
       await page.reload();
       await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
       expect(await page.getByTestId('start-page').getAttribute('data-theme')).toBe('dark');

@@ -48,7 +48,9 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByText('count home'));
     fireEvent.click(screen.getByText('count home'));
     fireEvent.click(screen.getByText('open /detail'));
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
 
     const home = routeElement('/');
     expect(home).toHaveAttribute('inert');

@@ -58,6 +58,7 @@ function PasswordDialogBody({ options, dialog, titleId }: { options: PasswordDia
         </>
       )}
       <FilledInput
+        // eslint-disable-next-line jsx-a11y/no-autofocus -- a dialog takes the focus when it opens, and the PIN field is its one input
         autoFocus
         fullWidth
         value={text}

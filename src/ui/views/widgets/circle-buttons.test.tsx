@@ -90,7 +90,7 @@ describe('round buttons', () => {
 
   it.each(both)('%s keeps its tap from the tile around it', (_name, ui, label) => {
     const onTile = vi.fn();
-    renderWidget(<div onClick={onTile}>{ui(() => {})}</div>);
+    renderWidget(<div role="presentation" onClick={onTile}>{ui(() => {})}</div>);
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(onTile).not.toHaveBeenCalled();
   });
@@ -114,7 +114,7 @@ describe('round buttons', () => {
     ['without an action', undefined, true],
   ])('a CircleIconButton %s swallows the tap without shrinking', (_case, onTap, enabled) => {
     const onTile = vi.fn();
-    renderWidget(<div onClick={onTile}>{iconButton(onTap, enabled)}</div>);
+    renderWidget(<div role="presentation" onClick={onTile}>{iconButton(onTap, enabled)}</div>);
     const button = screen.getByRole('button', { name: 'Up' });
     expect(button).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(button);

@@ -46,8 +46,11 @@ export function TileFrame({ rootRef, ...props }: TileFrameProps) {
   const inner = tileRadius - borderWidth;
   const onTap = props.onTap;
   return (
+    // Only gathers taps: the full-size button inside is the tile for keyboards and screen readers.
     <div
       ref={rootRef}
+      role="presentation"
+      data-tile=""
       onClick={onTap && (() => onTap())}
       {...props.rootHandlers}
       style={{

@@ -147,19 +147,19 @@ export function GatewayIpSetupView({ gateway, udpTarget }: GatewayIpSetupViewPro
 
   return (
     <ScreenPage testId="gateway-ip-setup-view" app={app}>
-      <Box ref={bodyRef} onPointerDown={dismissFocus} sx={{ flex: 1, overflowY: 'auto', p: gap(16) }}>
-        <AppCard sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box ref={bodyRef} onPointerDown={dismissFocus} sx={{ flex: 1, overflowY: 'auto', p: gap(16), '& > *': { maxWidth: 760, mx: 'auto' } }}>
+        <AppCard sx={{ px: 2.5, py: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <FixedValue label={texts.title_name} value={gateway.name} />
           <FixedValue label={texts.mac_address} value={gateway.getMacAddress()} />
           <FixedValue label={texts.title_dns} value={gateway.dns === '' ? '-' : gateway.dns} />
           <FixedValue label={texts.ip_port} value={port} />
         </AppCard>
-        <AppCard sx={{ p: 2, mt: gap(14), display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <AppCard sx={{ px: 2.5, py: 2, mt: gap(14), display: 'flex', flexDirection: 'column', gap: 2 }}>
           <AddressField label={texts.ip_address} hint="192.168.1.188" value={ip} onChange={setIp} disabled={sending} />
           <AddressField label={texts.net_gateway} hint="0.0.0.0" value={router} onChange={setRouter} disabled={sending} />
           <AddressField label={texts.net_mask} hint="255.255.255.0" value={mask} onChange={setMask} disabled={sending} />
         </AppCard>
-        <AppCard sx={{ p: 2, mt: gap(16), display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <AppCard sx={{ px: 2.5, py: 2, mt: gap(16), display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
           <InfoOutlined aria-hidden sx={{ color: colors.colorPrimary }} />
           <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextPrimary }}>{texts.router_info}</Typography>
         </AppCard>

@@ -332,14 +332,14 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
     cards = null;
   } else if (editMode && gateway?.isDemo) {
     cards = (
-      <AppCard sx={{ p: 2 }}>
+      <AppCard sx={{ px: 2.5, py: 2 }}>
         <CardTitle text={texts.demo_house_section_title} />
         <TextInput label={texts.title_name} value={demoNameEdit} onChange={setDemoNameEdit} disabled={saving} />
       </AppCard>
     );
   } else if (!editMode && demoTab) {
     cards = (
-      <AppCard sx={{ p: 2 }}>
+      <AppCard sx={{ px: 2.5, py: 2 }}>
         <CardTitle text={texts.demo_house_section_title} />
         <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextGray, mb: 2 }}>{texts.demo_house_description}</Typography>
         <TextInput label={texts.title_name} value={demoNameCreate} onChange={setDemoNameCreate} disabled={saving} />
@@ -377,7 +377,7 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
             </Tabs>
           </Box>
         )}
-        <Box sx={{ px: `${side}px`, pt: `${editMode ? 24 : 14}px`, pb: '32px' }}>{cards}</Box>
+        <Box sx={{ px: `${side}px`, pt: `${editMode ? 24 : 14}px`, pb: '32px', maxWidth: 760, mx: 'auto' }}>{cards}</Box>
       </Box>
       {saving && <Veil opacity={0.8} />}
     </ScreenPage>
@@ -412,7 +412,7 @@ function AccessCards({ fields, managed, saving, onChange, onSecure, onDefaultLoc
   const localPortRef = useRef<HTMLInputElement>(null);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${14 * UiScale.compact}px` }}>
-      <AppCard sx={{ p: 2 }}>
+      <AppCard sx={{ px: 2.5, py: 2 }}>
         <CardTitle text={texts.title_remote_access} />
         <TextInput
           label={texts.title_dns}
@@ -442,7 +442,7 @@ function AccessCards({ fields, managed, saving, onChange, onSecure, onDefaultLoc
           </>
         )}
       </AppCard>
-      <AppCard sx={{ p: 2 }}>
+      <AppCard sx={{ px: 2.5, py: 2 }}>
         <CardTitle text={texts.title_local_access} />
         <TextInput
           label={texts.title_address}

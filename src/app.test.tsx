@@ -43,6 +43,7 @@ let locale: FakeSystemLocale;
 beforeAll(async () => {
   // Lazy pages: their modules are fetched for real, outside the fake clock.
   await import('./ui/search-gateway/gateway-ip-setup-route');
+  await import('./ui/houses-list/house-routes');
 });
 
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(100));
@@ -106,7 +107,19 @@ describe('MyApp', () => {
     const navigator = await renderApp();
     await act(async () => void navigator.pushNamed('/gatewayIpSetup', GatewayDiscovered.fromJson({ ip: '127.0.0.1' }, '127.0.0.1')));
     await settle();
-    expect(screen.getByRole('heading', { name: '/gatewayIpSetup' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'IP Setup' })).toBeVisible();
+  });
+
+  it.each<[string, string]>([
+    ['/gatewaySearch', 'Gateways'],
+    ['/gatewaySetup', 'Create house'],
+    ['/houseList', 'Edit House'],
+    ['/chooseHousesList', 'Choose House'],
+  ])('opens "%s" on its screen', async (name, title) => {
+    const navigator = await renderApp();
+    await act(async () => void navigator.pushNamed(name));
+    await settle();
+    expect(screen.getByRole('heading', { name: title })).toBeVisible();
   });
 
   it('follows the phone into dark mode without a restart, bars included, unless a mode is chosen', async () => {

@@ -23,6 +23,11 @@ import { StartStandIn } from './ui/splash/start-stand-in';
 // The shell and everything inside it load when "/app" first opens; the discovery records with their screens.
 const AppShell = lazy(() => import('./ui/shell/app-shell').then((module) => ({ default: module.AppShell })));
 const GatewayIpSetupRoute = lazy(() => import('./ui/search-gateway/gateway-ip-setup-route').then((module) => ({ default: module.GatewayIpSetupRoute })));
+const houseRoutes = () => import('./ui/houses-list/house-routes');
+const GatewaySearchRoute = lazy(() => houseRoutes().then((module) => ({ default: module.GatewaySearchRoute })));
+const GatewaySetupRoute = lazy(() => houseRoutes().then((module) => ({ default: module.GatewaySetupRoute })));
+const HousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.HousesListRoute })));
+const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
 
 const DARK_BARS = '#070B11';
 const LIGHT_BARS = '#F3F4F6';
@@ -36,9 +41,21 @@ export const rootRoutes: RouteTable = {
   '/noHome': placeholder,
   // An ErrorType, none meaning the gateway.
   '/errorGateway': placeholder,
-  '/houseList': placeholder,
-  '/chooseHousesList': placeholder,
-  '/gatewaySearch': placeholder,
+  '/houseList': () => (
+    <Suspense fallback={null}>
+      <HousesListRoute />
+    </Suspense>
+  ),
+  '/chooseHousesList': () => (
+    <Suspense fallback={null}>
+      <ChooseHousesListRoute />
+    </Suspense>
+  ),
+  '/gatewaySearch': () => (
+    <Suspense fallback={null}>
+      <GatewaySearchRoute />
+    </Suspense>
+  ),
   // A GatewayDiscovered, required.
   '/gatewayIpSetup': (args) => (
     <Suspense fallback={null}>
@@ -46,7 +63,11 @@ export const rootRoutes: RouteTable = {
     </Suspense>
   ),
   // An OMGateway to edit, or none for one entered by hand.
-  '/gatewaySetup': placeholder,
+  '/gatewaySetup': (args) => (
+    <Suspense fallback={null}>
+      <GatewaySetupRoute args={args} />
+    </Suspense>
+  ),
   // A truth value callers may pass is accepted and not used.
   '/settingsSetName': placeholder,
   '/app': () => (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { BinaryKeypad } from '../../models/devices/binary-keypad';
 import { CommandKey, KeyType } from '../../models/devices/command-key';
 import { KeypadDevice } from '../../models/devices/keypad-device';
@@ -8,6 +8,10 @@ import { RoomDevicesArgs } from '../devices-list/room-devices-args';
 import { SummaryDevicesArgs } from '../home/summary-devices-args';
 import { ShellLeading } from './shell-leading';
 
+const houseRoutes = () => import('../houses-list/house-routes');
+const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
+const HousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.HousesListRoute })));
+
 /** Inner routes whose screens are not built yet; their arguments wait for those screens. */
 const PLACEHOLDER_ROUTES: readonly string[] = [
   '/home',
@@ -15,7 +19,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/security',
   '/cctv',
   '/sound',
-  '/chooseHousesList',
   '/schedule',
   '/addEditSchedule',
   '/chooseDevices',
@@ -44,7 +47,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/config_input',
   '/addEditCamera',
   '/chooseCameraDevice',
-  '/addEditHouseList',
 ];
 
 // Command number of each key when the keypad editor opens without commands: keys toggle,
@@ -105,6 +107,18 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return args instanceof SummaryDevicesArgs ? placeholder(name) : <BadArgumentPage />;
     case '/config_binary':
       return readBinaryArgs(args) ? placeholder(name) : <BadArgumentPage />;
+    case '/chooseHousesList':
+      return (
+        <Suspense fallback={null}>
+          <ChooseHousesListRoute />
+        </Suspense>
+      );
+    case '/addEditHouseList':
+      return (
+        <Suspense fallback={null}>
+          <HousesListRoute />
+        </Suspense>
+      );
     case '/config_keypad':
       return readKeypadArgs(args) ? placeholder(name) : <BadArgumentPage />;
     default:

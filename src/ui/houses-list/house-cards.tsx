@@ -1,0 +1,180 @@
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import Search from '@mui/icons-material/Search';
+import { Box, ButtonBase, InputBase, Radio, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { AppLocalizations } from '../../l10n';
+import type { OMGateway } from '../../models/om-gateway';
+import { AppTextStyles } from '../../theme/app-text-styles';
+import { useAppColors } from '../../theme/app-theme-provider';
+import { UiScale } from '../../theme/ui-scale';
+import { useScreenMetrics } from '../base/use-screen-metrics';
+import { AppCard, BackBarButton, BarButton, ScreenAppBar, useScreenTexts, withOpacity } from '../search-gateway/screen-frame';
+
+/** More saved houses than this bring the search icon. */
+export const SEARCH_THRESHOLD = 5;
+
+/** The address line of a house card. */
+export function buildGatewayAddressText(gateway: OMGateway, texts: Pick<AppLocalizations, 'demo_gateway_label'>): string {
+  if (gateway.isDemo) return texts.demo_gateway_label;
+  const host = gateway.ipAddress.trim();
+  const local = gateway.ipLocalAddress.trim();
+  if (host !== '' && local !== '') return `DNS: ${host}\nIP: ${local}`;
+  if (host !== '') return `DNS: ${host}`;
+  if (local !== '') return `IP: ${local}`;
+  return '-';
+}
+
+/** Name, remote host or remote endpoint containing the query, in any letter case; an empty query matches all. */
+export function gatewayMatchesSearch(gateway: OMGateway, query: string): boolean {
+  const wanted = query.trim().toLowerCase();
+  if (wanted === '') return true;
+  return [gateway.gatewayName, gateway.ipAddress, gateway.getDnsOrIp()].some((text) => text.toLowerCase().includes(wanted));
+}
+
+export interface HouseSearch {
+  readonly searching: boolean;
+  readonly query: string;
+}
+
+export const NO_SEARCH: HouseSearch = { searching: false, query: '' };
+
+export interface HousesAppBarProps {
+  readonly title: string;
+  readonly search: HouseSearch;
+  readonly onSearch: (search: HouseSearch) => void;
+  readonly houseCount: number;
+  /** Loading or busy: the buttons wait. */
+  readonly disabled: boolean;
+  readonly onClose: () => void;
+  readonly actions?: ReactNode;
+}
+
+/** The lists' app bar: back (close while searching), the title or the search field, the search icon past five houses. */
+export function HousesAppBar({ title, search, onSearch, houseCount, disabled, onClose, actions }: HousesAppBarProps) {
+  const texts = useScreenTexts();
+  const colors = useAppColors();
+  const iconSize = 24 * UiScale.control;
+  return (
+    <ScreenAppBar
+      leading={<BackBarButton close={search.searching} disabled={disabled} onPressed={() => (search.searching ? onSearch(NO_SEARCH) : onClose())} />}
+      title={
+        search.searching ? (
+          <InputBase
+            autoFocus
+            value={search.query}
+            placeholder={texts.search_device}
+            onChange={(event) => onSearch({ searching: true, query: event.target.value })}
+            inputProps={{ 'aria-label': texts.search_device, type: 'search' }}
+            sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, width: '100%', minWidth: 160 }}
+          />
+        ) : (
+          title
+        )
+      }
+      actions={
+        <>
+          {!search.searching && houseCount > SEARCH_THRESHOLD && (
+            <BarButton label={texts.search_device} icon={<Search sx={{ fontSize: iconSize }} />} disabled={disabled} onPressed={() => onSearch({ searching: true, query: '' })} />
+          )}
+          {actions}
+        </>
+      }
+    />
+  );
+}
+
+/** Cards in a list on phones, in a grid on tablets; outer padding 12, 24 at the bottom. */
+export function HouseCardList({ children }: { children: ReactNode }) {
+  const metrics = useScreenMetrics();
+  const columns = metrics.isTablet ? UiScale.houseGridCount(metrics.width) : 1;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px 12px 24px' }}>
+      <Box
+        role="list"
+        sx={
+          metrics.isTablet
+            ? { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '10px', gridAutoRows: `${UiScale.houseTileHeight}px` }
+            : { display: 'flex', flexDirection: 'column', gap: '8px' }
+        }
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export interface HouseCardProps {
+  readonly gateway: OMGateway;
+  readonly onTap: () => void;
+  /** What sits at the right: the forward arrow or the radio. */
+  readonly trailing: ReactNode;
+  readonly selected?: boolean;
+}
+
+/** A saved house: its name, its address text, and the trailing control. */
+export function HouseCard({ gateway, onTap, trailing, selected = false }: HouseCardProps) {
+  const texts = useScreenTexts();
+  const colors = useAppColors();
+  const metrics = useScreenMetrics();
+  return (
+    <Box role="listitem" sx={{ height: metrics.isTablet ? '100%' : undefined }}>
+      <AppCard
+        borderColor={selected ? withOpacity('colorTextPrimary', colors.isDark, 0.55) : undefined}
+        sx={{ height: '100%', overflow: 'hidden', bgcolor: selected ? colors.backgroundPrimarySoft : undefined }}
+      >
+        <ButtonBase
+          component="div"
+          role="button"
+          aria-label={gateway.gatewayName}
+          data-testid="house-card"
+          onClick={onTap}
+          sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary }}>
+              {gateway.gatewayName}
+            </Typography>
+            <Typography
+              data-testid="house-address"
+              sx={{
+                ...(gateway.isDemo ? { ...AppTextStyles.small, fontWeight: 600 } : AppTextStyles.small),
+                color: gateway.isDemo ? colors.colorPrimary : colors.colorTextGray,
+                whiteSpace: 'pre-line',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {buildGatewayAddressText(gateway, texts)}
+            </Typography>
+          </Box>
+          {trailing}
+        </ButtonBase>
+      </AppCard>
+    </Box>
+  );
+}
+
+export function ForwardArrow() {
+  const colors = useAppColors();
+  return <ArrowForwardIos aria-hidden sx={{ fontSize: 18 * UiScale.compact, color: colors.colorTextGray }} />;
+}
+
+/** The radio of a choosing card; one group over the whole list by name. */
+export function HouseRadio({ gateway, selected, group, onSelect }: { gateway: OMGateway; selected: boolean; group: string; onSelect: () => void }) {
+  const colors = useAppColors();
+  return (
+    <Radio
+      checked={selected}
+      name={group}
+      value={String(gateway.idDb ?? '')}
+      onClick={(event) => event.stopPropagation()}
+      onChange={(_event, checked) => {
+        if (checked) onSelect();
+      }}
+      slotProps={{ input: { 'aria-label': gateway.gatewayName } }}
+      sx={{ color: colors.colorTextPrimary, '&.Mui-checked': { color: colors.colorTextPrimary }, transform: `scale(${UiScale.compact})` }}
+    />
+  );
+}

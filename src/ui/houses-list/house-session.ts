@@ -1,0 +1,90 @@
+import { debugLog } from '../../helpers/debug-log';
+import { PreferenceHelper } from '../../helpers/preference-helper';
+import { loadStorage } from '../../helpers/storage';
+import type { AppDatabase } from '../../models/databases/app-database';
+import { dbToOMGateway, type OMGateway } from '../../models/om-gateway';
+import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { OrmeloAppV5 } from '../../ormelo-app-v5';
+
+/** The app's database, loaded on first need. */
+export async function appDatabase(): Promise<AppDatabase> {
+  return (await loadStorage()).AppDatabaseProvider.instance;
+}
+
+/** Every saved house, in the table's order. */
+export async function readSavedHouses(): Promise<OMGateway[]> {
+  return (await (await appDatabase()).getAllGateways()).map(dbToOMGateway);
+}
+
+/** The record the connection requests go to now is bound to, if any. */
+export function activeGateway(holder: OrmeloAppV5 = OrmeloAppV5.instance): OMGateway | undefined {
+  return holder.currentConnection.get()?.boundGateway;
+}
+
+export function isActiveHouse(gateway: OMGateway, holder: OrmeloAppV5 = OrmeloAppV5.instance): boolean {
+  const active = activeGateway(holder);
+  return active !== undefined && active.idDb !== undefined && active.idDb === gateway.idDb;
+}
+
+/** Switches the holder to the house; resolves with the switch's error, none when it became the main connection. */
+export function switchToHouse(gateway: OMGateway, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<{ error: Error | undefined; connection: OrmeloConnection | undefined }> {
+  return new Promise((resolve) => {
+    let connection: OrmeloConnection | undefined;
+    let started = false;
+    let outcome: { error: Error | undefined } | undefined;
+    // The outcome may come before the switch's promise has settled, or after.
+    const report = () => {
+      if (started && outcome) resolve({ error: outcome.error, connection });
+    };
+    holder
+      .changeConnection(
+        (_response, error) => {
+          outcome = { error };
+          report();
+        },
+        gateway,
+        gateway.isSecure,
+      )
+      .then(
+        (change) => {
+          connection = change?.connection;
+          started = true;
+          report();
+        },
+        (error: unknown) => {
+          outcome ??= { error: error instanceof Error ? error : new Error(String(error)) };
+          started = true;
+          report();
+        },
+      );
+  });
+}
+
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    debugLog(`[HouseSession] ${name} failed: ${String(error)}`);
+  }
+}
+
+/**
+ * Ends the login session after a change of house: the kept token and
+ * password go, keep-me-connected goes off (the user id too when asked), and
+ * the current socket forgets its session.
+ */
+export async function endHouseSession({ resetUserId }: { resetUserId: boolean }, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<void> {
+  await step('Clearing the session token', () => PreferenceHelper.clearSessionToken());
+  if (resetUserId) await step('Clearing the user id', () => PreferenceHelper.storeUserId(0));
+  await step('Clearing the password', () => PreferenceHelper.clearPass());
+  await step('Turning keep-me-connected off', () => PreferenceHelper.setKeepMeConnectedStatus(false));
+  holder.currentConnection.get()?.omWebSocket.endSession();
+}
+
+/** Takes a connection of a house that is gone or unsaved out of use: it stops and never reconnects. */
+export function stopHouseConnection(connection: OrmeloConnection | undefined): void {
+  if (!connection) return;
+  const socket = connection.omWebSocket;
+  socket.stopRequested = true;
+  socket.stopConnection();
+}

@@ -1,0 +1,180 @@
+import net from 'node:net';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestGateway } from '../gateway/test-gateway';
+import { E2eHarness } from './harness';
+
+const harness = new E2eHarness();
+let first: TestGateway;
+let second: TestGateway;
+let silent: number;
+
+/** A loopback port that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+beforeAll(async () => {
+  await harness.start();
+  [first, second, silent] = await Promise.all([TestGateway.start(), TestGateway.start(), closedPort()]);
+});
+
+afterAll(async () => {
+  await Promise.all([first?.close(), second?.close()]);
+  await harness.stop();
+});
+
+async function backGuardArmed(page: Page): Promise<void> {
+  await page.waitForFunction(() => (history.state as { vantorBack?: boolean } | null)?.vantorBack === true);
+}
+
+async function back(page: Page): Promise<void> {
+  await backGuardArmed(page);
+  await page.goBack();
+}
+
+/** The names on the root navigator, oldest first. */
+function rootRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(document.querySelector('[data-navigator]')?.children ?? [])].map((p) => p.getAttribute('data-route') ?? ''));
+}
+
+/** Until the login and no-house screens lead there, the houses are reached from the shell's drawer (the demo house opens it). */
+async function openHouseList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /create demo house/i }).click();
+  await page.getByTestId('app-shell').waitFor();
+  await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Add / Edit' }).click();
+  await page.getByTestId('houses-list-view').waitFor();
+}
+
+/** From the editing list: the search (empty in a browser after 3 s), then the form by hand, the local address only. */
+async function saveLocalHouse(page: Page, port: number): Promise<void> {
+  await page.getByTestId('houses-list-view').getByRole('button', { name: 'Add Gateway' }).click();
+  await page.getByTestId('gateway-search-loading').waitFor();
+  await page.getByText('Gateway not found').waitFor({ timeout: 6000 });
+  await page.getByRole('button', { name: /You can enter the gateway data manually/ }).click();
+  const form = page.getByTestId('gateway-setup-view');
+  await form.getByRole('heading', { name: 'Create house' }).waitFor();
+  await form.getByLabel('DNS').fill('');
+  await form.getByLabel('Your ip').fill('127.0.0.1');
+  await form.getByLabel('IP Port').nth(1).fill(String(port));
+  await form.getByRole('button', { name: 'Save' }).click();
+}
+
+async function loginShown(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: '/login' }).waitFor({ timeout: 15_000 });
+  expect((await rootRoutes(page)).at(-1)).toBe('/login');
+}
+
+/** From the login screen after a save: back over the search to the editing list, read again. */
+async function backToList(page: Page): Promise<void> {
+  await back(page);
+  await page.getByTestId('gateway-search-view').waitFor();
+  await back(page);
+  await page.getByTestId('houses-list-view').waitFor();
+}
+
+const houseNames = (page: Page) => page.getByTestId('houses-list-view').getByTestId('house-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+
+async function deleteHouse(page: Page, card: number): Promise<void> {
+  await page.getByTestId('houses-list-view').getByTestId('house-card').nth(card).click();
+  const form = page.getByTestId('gateway-setup-view');
+  await form.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'DELETE' }).click();
+}
+
+describe('houses in Chromium', () => {
+  it('adds a gateway by hand after an empty search, saves it once it answers and opens its login', async () => {
+    const session = await harness.open({ locale: 'en-GB' });
+    try {
+      const page = session.page;
+      await openHouseList(page);
+      expect(await houseNames(page)).toEqual(['Home Ormelo']);
+      const before = first.connectionCount;
+      await saveLocalHouse(page, first.port);
+      await loginShown(page);
+      expect(first.connectionCount).toBeGreaterThan(before);
+      await backToList(page);
+      await page.getByTestId('house-card').nth(1).waitFor();
+      expect(await houseNames(page)).toEqual(['Home Ormelo', 'Vantor 5']);
+      expect(await page.getByTestId('house-address').nth(1).textContent()).toBe('IP: 127.0.0.1');
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('keeps the form and saves nothing when nothing listens on the port', async () => {
+    const session = await harness.open({ locale: 'en-GB' });
+    try {
+      const page = session.page;
+      await openHouseList(page);
+      await saveLocalHouse(page, silent);
+      await page.getByText('Error connecting to gateway').waitFor({ timeout: 20_000 });
+      const form = page.getByTestId('gateway-setup-view');
+      expect((await rootRoutes(page)).at(-1)).toBe('/gatewaySetup');
+      expect(await form.getByLabel('Your ip').inputValue()).toBe('127.0.0.1');
+      expect(await form.getByLabel('IP Port').nth(1).inputValue()).toBe(String(silent));
+      await back(page);
+      await back(page);
+      await page.getByTestId('houses-list-view').waitFor();
+      expect(await houseNames(page)).toEqual(['Home Ormelo']);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('deleting the active house leads to the other\'s login; deleting the last to the no-house screen', async () => {
+    const session = await harness.open({ locale: 'en-GB' });
+    try {
+      const page = session.page;
+      await openHouseList(page);
+      await saveLocalHouse(page, first.port);
+      await loginShown(page);
+      await backToList(page);
+      await saveLocalHouse(page, second.port);
+      await loginShown(page);
+      await backToList(page);
+      await page.getByTestId('house-card').nth(2).waitFor();
+      // Out of the way: the demo house (not the active one) goes; the session ends on the login screen.
+      await deleteHouse(page, 0);
+      await loginShown(page);
+      expect(await rootRoutes(page)).toEqual(['/login']);
+
+      // The first page opens the demo house again (a new row, last); then the second house is active again.
+      await page.reload();
+      await openHouseList(page);
+      expect(await houseNames(page)).toEqual(['Vantor 5', 'Vantor 5', 'Home Ormelo']);
+      await page.getByTestId('house-card').nth(1).click();
+      await page.getByTestId('gateway-setup-view').getByRole('button', { name: 'Save' }).click();
+      await loginShown(page);
+      await back(page);
+      await page.getByTestId('houses-list-view').waitFor();
+
+      const before = first.connectionCount;
+      await deleteHouse(page, 1);
+      await loginShown(page);
+      expect(first.connectionCount).toBeGreaterThan(before);
+
+      // Only the first house and the demo house are left; the demo house alone, active, goes last.
+      await page.reload();
+      await openHouseList(page);
+      await deleteHouse(page, 0);
+      await loginShown(page);
+      await page.reload();
+      await openHouseList(page);
+      expect(await houseNames(page)).toEqual(['Home Ormelo']);
+      await deleteHouse(page, 0);
+      await page.getByRole('heading', { name: '/noHome' }).waitFor();
+      expect(await rootRoutes(page)).toEqual(['/noHome']);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
+});

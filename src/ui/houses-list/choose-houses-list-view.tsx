@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import type { OMGateway } from '../../models/om-gateway';
 import { OrmeloConnection } from '../../network/requests/ormelo-connection';

@@ -60,6 +60,7 @@ export function HousesAppBar({ title, search, onSearch, houseCount, disabled, on
       title={
         search.searching ? (
           <InputBase
+            // eslint-disable-next-line jsx-a11y/no-autofocus -- the field appears only when the user taps search, to type at once
             autoFocus
             value={search.query}
             placeholder={texts.search_device}

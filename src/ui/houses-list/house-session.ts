@@ -1,4 +1,4 @@
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { loadStorage } from '../../helpers/storage';
 import type { AppDatabase } from '../../models/databases/app-database';

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import { OMGateway } from '../../models/om-gateway';
 import { appLifecycle, setAppLifecycle } from '../../platform/app-lifecycle';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
-import { houseTest, localHouse, preloadHouseScreens, routeNames, toastText } from './house-test-support';
+import { houseTest, localHouse, preloadHouseScreens, routeNames, toastText } from '../../../test/support/house-test-support';
 
 const test = houseTest();
 let lifecycle: FakeAppLifecycle;

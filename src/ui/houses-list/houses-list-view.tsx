@@ -1,6 +1,6 @@
 import Add from '@mui/icons-material/Add';
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import type { OMGateway } from '../../models/om-gateway';
 import { UiScale } from '../../theme/ui-scale';
 import { useNavigator } from '../base/navigator';

@@ -8,7 +8,7 @@ import { FakeNetworkInfo } from '../../platform/network-info.fake';
 import { setUdpSockets, udpSockets } from '../../platform/udp-socket';
 import { FakeUdpNetwork } from '../../platform/udp-socket.fake';
 import { dialogHost } from '../base/dialog-host';
-import { houseTest, preloadHouseScreens, routeNames, toastText } from '../houses-list/house-test-support';
+import { houseTest, preloadHouseScreens, routeNames, toastText } from '../../../test/support/house-test-support';
 
 const test = houseTest();
 let udp: FakeUdpNetwork;

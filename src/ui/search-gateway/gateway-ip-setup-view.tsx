@@ -3,7 +3,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Input, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
 import { getRouterAddress } from '../../extensions/utils-extension';
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import type { GatewayDiscovered } from '../../models/gateway-discovered';
 import { SearchGateways, type UdpTarget } from '../../network/search-gateways/search-gateways';
 import { AppTextStyles } from '../../theme/app-text-styles';

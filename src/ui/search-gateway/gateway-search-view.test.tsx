@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import { setUdpSockets, udpSockets } from '../../platform/udp-socket';
 import { FakeUdpNetwork, type FakeUdpSocket } from '../../platform/udp-socket.fake';
-import { houseTest, preloadHouseScreens, routeNames } from '../houses-list/house-test-support';
+import { houseTest, preloadHouseScreens, routeNames } from '../../../test/support/house-test-support';
 
 /** A binary reply from the address (written last octet first), port 80. */
 function binary(ip: string, length = 28): Uint8Array {

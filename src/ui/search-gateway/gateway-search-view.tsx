@@ -5,7 +5,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import RouterOutlined from '@mui/icons-material/RouterOutlined';
 import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import type { GatewayDiscovered } from '../../models/gateway-discovered';
 import { OMGateway } from '../../models/om-gateway';
 import { SearchGateways, type SearchGatewaysOptions } from '../../network/search-gateways/search-gateways';

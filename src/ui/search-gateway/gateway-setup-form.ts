@@ -1,4 +1,4 @@
-import { ddnsSuffix } from '../../helpers/build-settings';
+import { ddnsSuffix } from '../../core/build-settings';
 import { DEFAULT_GATEWAY_NAME, OMGateway } from '../../models/om-gateway';
 
 /** What the two access cards hold. */

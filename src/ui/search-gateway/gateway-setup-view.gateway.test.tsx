@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { TestGateway } from '../../../test/gateway/test-gateway';
 import { nodeTcpProbe } from '../../platform/tcp-probe.node';
 import { nodeWebSocketTransport } from '../../platform/web-socket-transport.node';
-import { houseTest, localHouse, preloadHouseScreens, routeNames, toastText } from '../houses-list/house-test-support';
+import { houseTest, localHouse, preloadHouseScreens, routeNames, toastText } from '../../../test/support/house-test-support';
 
 // On a jsdom page the test gateway's certificate folder resolves to a page address; map it back to the file.
 vi.mock('node:url', async (importOriginal) => {

@@ -2,11 +2,11 @@
 import { screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../helpers/debug-log';
+import { captureDebugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { GatewayDiscovered } from '../../models/gateway-discovered';
 import { OMGateway } from '../../models/om-gateway';
-import { houseTest, localHouse, preloadHouseScreens, routeNames, toastText } from '../houses-list/house-test-support';
+import { houseTest, localHouse, preloadHouseScreens, routeNames, toastText } from '../../../test/support/house-test-support';
 
 const test = houseTest();
 
@@ -111,10 +111,10 @@ describe('the set-up form, create mode', () => {
     expect(routeNames(root)).toEqual(['/', '/login']);
 
     // The choosing list marks it, and deleting it knows it is the active house.
-    root.pushNamed('/chooseHousesList');
+    void root.pushNamed('/chooseHousesList');
     await test.settle();
     expect(screen.getByRole('radio', { name: 'Vantor 5' })).toBeChecked();
-    root.pushNamed('/gatewaySetup', rows[0]);
+    void root.pushNamed('/gatewaySetup', rows[0]);
     await test.settle();
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     await test.settle();

@@ -4,7 +4,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Input, Tab, Tabs, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { getRandomHexString } from '../../extensions/utils-extension';
-import { debugLog } from '../../helpers/debug-log';
+import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { DEFAULT_GATEWAY_NAME, dbToOMGateway, toCompanion, toCompanionWithoutId, type OMGateway } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';

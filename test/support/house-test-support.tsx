@@ -1,36 +1,36 @@
-import '../../../test/support/all-texts';
+import './all-texts';
 import { act, render, screen, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { vi } from 'vitest';
-import { installDemoTestEnvironment, type DemoTestEnvironment } from '../../../test/support/demo-test-support';
-import { PreferenceHelper } from '../../helpers/preference-helper';
-import { SESSION_NAMESPACE } from '../../helpers/session-secrets-store';
-import { loadStorage } from '../../helpers/storage';
-import { AppLocalizationsProvider } from '../../l10n';
-import { dbToOMGateway, OMGateway, toCompanionWithoutId } from '../../models/om-gateway';
-import { OrmeloConnection } from '../../network/requests/ormelo-connection';
-import { createAppSocket } from '../../network/socket/app-socket';
-import { OrmeloAppV5 } from '../../ormelo-app-v5';
-import { loadNodeSqlEngine } from '../../platform/database-file.node';
-import { setScreenInfo } from '../../platform/screen';
-import { FakeScreenInfo } from '../../platform/screen.fake';
-import { setTcpProbe, type TcpProbe } from '../../platform/tcp-probe';
-import { FakeTcpProbe } from '../../platform/tcp-probe.fake';
-import type { WebSocketTransportFactory } from '../../platform/web-socket-transport';
-import { FakeTransportNetwork } from '../../platform/web-socket-transport.fake';
-import { AppThemeProvider } from '../../theme/app-theme-provider';
-import { DialogHost, dialogHost } from '../base/dialog-host';
-import { backDispatcher, Navigator, NavigatorController, type RouteTable } from '../base/navigator';
-import { PlaceholderPage } from '../base/route-pages';
-import { ToastHost } from '../base/toast-host';
-import { GatewayIpSetupRoute } from '../search-gateway/gateway-ip-setup-route';
-import { ChooseHousesListRoute, GatewaySearchRoute, GatewaySetupRoute, HousesListRoute } from './house-routes';
+import { installDemoTestEnvironment, type DemoTestEnvironment } from './demo-test-support';
+import { PreferenceHelper } from '../../src/helpers/preference-helper';
+import { SESSION_NAMESPACE } from '../../src/helpers/session-secrets-store';
+import { loadStorage } from '../../src/helpers/storage';
+import { AppLocalizationsProvider } from '../../src/l10n';
+import { dbToOMGateway, OMGateway, toCompanionWithoutId } from '../../src/models/om-gateway';
+import { OrmeloConnection } from '../../src/network/requests/ormelo-connection';
+import { createAppSocket } from '../../src/network/socket/app-socket';
+import { OrmeloAppV5 } from '../../src/ormelo-app-v5';
+import { loadNodeSqlEngine } from '../../src/platform/database-file.node';
+import { setScreenInfo } from '../../src/platform/screen';
+import { FakeScreenInfo } from '../../src/platform/screen.fake';
+import { setTcpProbe, type TcpProbe } from '../../src/platform/tcp-probe';
+import { FakeTcpProbe } from '../../src/platform/tcp-probe.fake';
+import type { WebSocketTransportFactory } from '../../src/platform/web-socket-transport';
+import { FakeTransportNetwork } from '../../src/platform/web-socket-transport.fake';
+import { AppThemeProvider } from '../../src/theme/app-theme-provider';
+import { DialogHost, dialogHost } from '../../src/ui/base/dialog-host';
+import { backDispatcher, Navigator, NavigatorController, type RouteTable } from '../../src/ui/base/navigator';
+import { PlaceholderPage } from '../../src/ui/base/route-pages';
+import { ToastHost } from '../../src/ui/base/toast-host';
+import { GatewayIpSetupRoute } from '../../src/ui/search-gateway/gateway-ip-setup-route';
+import { ChooseHousesListRoute, GatewaySearchRoute, GatewaySetupRoute, HousesListRoute } from '../../src/ui/houses-list/house-routes';
 
 /** Loads what the screens fetch on first need, so that it is there under fake timers. */
 export async function preloadHouseScreens(): Promise<void> {
   await loadNodeSqlEngine();
   await loadStorage();
-  await import('../../demo/demo-repository');
+  await import('../../src/demo/demo-repository');
 }
 
 export const houseRoutes: RouteTable = {

@@ -32,8 +32,9 @@ export class E2eHarness {
   private lastPage: Page | undefined;
   url = '';
 
-  async start(): Promise<void> {
-    const { server, url } = (await serve({ root: 'dist', port: 0 })) as { server: Server; url: string };
+  /** Serves `served` (the built app unless told otherwise) and launches the browser. */
+  async start(served = 'dist'): Promise<void> {
+    const { server, url } = (await serve({ root: served, port: 0 })) as { server: Server; url: string };
     this.server = server;
     this.url = url;
     const args = [

@@ -53,6 +53,8 @@ export async function renderShell(
   extraRoutes: RouteTable = {},
   screenInfo = new FakeScreenInfo(),
   freshHolder = true,
+  /** Runs on the fresh preferences before the shell is rendered. */
+  prepare: () => Promise<void> | void = () => undefined,
 ): Promise<ShellSession> {
   vi.useFakeTimers();
   (globalThis as { jest?: unknown }).jest = { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) };
@@ -67,6 +69,7 @@ export async function renderShell(
   MenuConfigNotifier.reset();
   ConnectionObserver.resetInstance();
   if (freshHolder) OrmeloAppV5.reset();
+  await prepare();
   const systemBack = new FakeSystemBack();
   const routes: RouteTable = {
     '/app': () => <AppShell {...props} />,

@@ -5,7 +5,7 @@ import { mapNumberToBottomNavItem, MenuTabItem } from '../../models/menu-tab-ite
 const FIXED_MENU_ROUTES: readonly string[] = ['/home', '/climatization', '/security', '/cctv', '/sound'];
 
 /** Home as every published menu holds it: number 1, enabled, first, with its own icon. */
-function homeItem(item?: MenuTabItem): MenuTabItem {
+export function homeItem(item?: MenuTabItem): MenuTabItem {
   if (item) return item.copyWith({ enabled: true, order: 0, icon: 1 });
   return new MenuTabItem({ number: 1, order: 0, enabled: true, icon: 1, userId: 0, id: -1 });
 }

@@ -41,7 +41,8 @@ const heldChecks = async (shell: ShellStartUpTarget) => {
 
 async function openShell(props: Parameters<typeof renderShell>[0] = {}, done = true): Promise<ShellSession> {
   captured = undefined;
-  const session = await renderShell({ startUpChecks: heldChecks, ...props });
+  // A gateway before the per-user menu: the bar holds the fixed menu.
+  const session = await renderShell({ startUpChecks: heldChecks, ...props }, {}, undefined, true, () => PreferenceHelper.setGatewayVersion('5.1.2'));
   if (done) {
     await act(async () => captured!.markChecksDone());
     await settle();

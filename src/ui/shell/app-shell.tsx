@@ -231,6 +231,8 @@ export function AppShell({ startUpChecks = runShellStartUpChecks, openFullscreen
         checksDone.current = true;
         setBarrier(false);
       },
+      safeNavigate,
+      innerNavigator: inner,
     };
 
     const openLandscapeCameras = async () => {

@@ -36,6 +36,8 @@ beforeEach(() => {
     mounted: true,
     supervisionContext: { mounted: true, texts: AppLocalizationsEn, rootNavigator: new NavigatorController() },
     markChecksDone: () => calls.push('done'),
+    safeNavigate: (name) => calls.push(`navigate ${name}`),
+    innerNavigator: new NavigatorController(),
   };
 });
 
@@ -59,7 +61,7 @@ describe('runShellStartUpChecks', () => {
   });
 
   it.each<[string, Partial<ShellStartUpSteps>, string[]]>([
-    ['the terms are refused', { requireConsent: async () => false }, ['supervision attached']],
+    ['the terms are refused', { requireConsent: async () => false, connection: () => undefined }, ['supervision attached', 'supervision reset']],
     [
       'the shell goes during the question',
       {

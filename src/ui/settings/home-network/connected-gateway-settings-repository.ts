@@ -1,0 +1,89 @@
+import { debugLog } from '../../../core/debug-log';
+import { House } from '../../../models/house';
+import type { Vantor5 } from '../../../models/vantor5';
+import type { ResponseCallback } from '../../../network/requests/ormelo-json-service-base';
+import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
+import { GatewayResponse } from '../../../network/responses/gateway-response';
+
+/** What the repository uses of the connection it was made on. */
+export type GatewaySettingsConnection = Pick<OrmeloConnection, 'readGateway' | 'updateGateway' | 'updateGatewayDdns' | 'updateHouse'>;
+
+export const GATEWAY_SETTINGS_TIMEOUT_MS = 8000;
+
+/** A reply that is not what the request asked for. */
+export class GatewayFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GatewayFormatError';
+  }
+}
+
+export class GatewayTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No reply within ${ms} ms`);
+    this.name = 'GatewayTimeoutError';
+  }
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/**
+ * The gateway's settings record (`Vantor5`), read and written back over the
+ * connection that was current when the repository was made.
+ */
+export class ConnectedGatewaySettingsRepository {
+  constructor(
+    readonly connection: GatewaySettingsConnection,
+    readonly timeoutMs = GATEWAY_SETTINGS_TIMEOUT_MS,
+  ) {}
+
+  /** The gateway's record; fails on an error reply, another reply, or no reply in time. */
+  readGateway(): Promise<Vantor5> {
+    return this.request((callback) => this.connection.readGateway(callback), 'Unexpected gateway response');
+  }
+
+  /**
+   * Writes the whole record (with `addDdns`, the dynamic-DNS form) and gives
+   * the record the gateway returns; a house name or serial it reports is then
+   * stored on the phone, which may fail without failing the write.
+   */
+  async sendGatewayUpdate(record: Vantor5, options: { addDdns?: boolean; newName?: string } = {}): Promise<Vantor5> {
+    const saved = await this.request((callback) => {
+      if (options.addDdns === undefined) this.connection.updateGateway(record, callback);
+      else this.connection.updateGatewayDdns(record, options.addDdns, callback, options.newName);
+    }, 'Unexpected gateway update response');
+    try {
+      await this.connection.updateHouse(new House(saved.name, saved.serialNumber, saved.serverVersion));
+    } catch (error) {
+      debugLog(`[GatewaySettings] Could not persist house name: ${String(error)}`);
+    }
+    return saved;
+  }
+
+  /** One request settled once: its record, its error, a format error, or the time-out. */
+  private request(send: (callback: ResponseCallback<GatewayResponse>) => void, formatMessage: string): Promise<Vantor5> {
+    return new Promise<Vantor5>((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => finish(() => reject(new GatewayTimeoutError(this.timeoutMs))), this.timeoutMs);
+      function finish(settle: () => void): void {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        settle();
+      }
+      try {
+        send((response, error) => {
+          if (error) finish(() => reject(error));
+          else if (response instanceof GatewayResponse && response.payload) {
+            const record = response.payload;
+            finish(() => resolve(record));
+          } else finish(() => reject(new GatewayFormatError(formatMessage)));
+        });
+      } catch (error) {
+        finish(() => reject(asError(error)));
+      }
+    });
+  }
+}

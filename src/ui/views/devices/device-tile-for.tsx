@@ -1,15 +1,19 @@
 import type { ReactElement } from 'react';
+import { BinaryKeypad } from '../../../models/devices/binary-keypad';
 import type { Device } from '../../../models/devices/device';
 import { DimmerDevice } from '../../../models/devices/dimmer-device';
 import { DoubleWhiteDevice } from '../../../models/devices/double-white-device';
 import { GateDevice } from '../../../models/devices/gate-device';
+import { KeypadDevice } from '../../../models/devices/keypad-device';
 import { MusicDevice } from '../../../models/devices/music-device';
 import { OnOffDevice } from '../../../models/devices/on-off-device';
 import { RGBDevice } from '../../../models/devices/rgb-device';
+import { SecurityZoneDevice } from '../../../models/devices/security-zone-device';
 import { ShutterDevice } from '../../../models/devices/shutter-device';
 import { ThermostatDevice } from '../../../models/devices/thermostat-device';
 import { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
 import { deviceWidgetKey } from '../widgets/device-widget-key';
+import { InputBinaryDeviceWidget, KeypadDeviceWidget, SecurityDeviceWidget } from './input-device-widgets';
 import { DimmerDeviceWidget, DoubleWhiteDeviceWidget, RgbDeviceWidget } from './light-device-widgets';
 import { MusicDeviceWidget } from './music-device-widget';
 import { GateDeviceWidget, OnOffDeviceWidget } from './on-off-device-widget';
@@ -41,5 +45,8 @@ export function deviceTileFor(device: Device, options: DeviceTileOptions = {}): 
   if (device instanceof DoubleWhiteDevice) return <DoubleWhiteDeviceWidget key={key} device={device} {...common} />;
   if (device instanceof DimmerDevice) return <DimmerDeviceWidget key={key} device={device} {...common} />;
   if (device instanceof OnOffDevice) return <OnOffDeviceWidget key={key} device={device} {...common} />;
+  if (device instanceof SecurityZoneDevice) return <SecurityDeviceWidget key={key} device={device} armed={options.armed ?? false} {...common} />;
+  if (device instanceof KeypadDevice) return <KeypadDeviceWidget key={key} device={device} {...common} />;
+  if (device instanceof BinaryKeypad) return <InputBinaryDeviceWidget key={key} device={device} {...common} />;
   return undefined;
 }

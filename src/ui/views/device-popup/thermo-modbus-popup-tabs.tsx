@@ -1,6 +1,6 @@
 import { alpha } from '@mui/material/styles';
 import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import type { Observable } from '../../../helpers/observable';
+import type { Observable } from '../../../core/observable';
 import type { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { EditThermoModbusView } from '../../edit-device/device-editor-stand-ins';

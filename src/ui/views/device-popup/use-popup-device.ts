@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Observable } from '../../../helpers/observable';
+import type { Observable } from '../../../core/observable';
 import { afterFrame } from '../widgets/after-frame';
 
 /** The pop-up's own loading time-out. */

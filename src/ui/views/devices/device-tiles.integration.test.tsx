@@ -4,15 +4,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { demoSource, TestConnection, type PushSource } from '../../../../test/connection/push-sources';
 import { TestGateway } from '../../../../test/gateway/test-gateway';
 import { TestHouse } from '../../../../test/gateway/test-house';
-import { installDemoTestEnvironment } from '../../../demo/demo-test-support';
-import { captureDebugLog } from '../../../helpers/debug-log';
+import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
+import { captureDebugLog } from '../../../core/debug-log';
 import type { Device } from '../../../models/devices/device';
 import type { DimmerDevice } from '../../../models/devices/dimmer-device';
 import { OMGateway } from '../../../models/om-gateway';
 import { isJsonObject } from '../../../models/wire-codec';
 import { OrmeloWebSocket } from '../../../network/socket/ormelo-web-socket';
 import { nodeWebSocketTransport } from '../../../platform/web-socket-transport.node';
-import { advance, dragTile, renderTile, tearDownTiles, tileCard, tileLoading } from './device-tile-test-support';
+import { advance, dragTile, renderTile, tearDownTiles, tileCard, tileLoading } from '../../../../test/support/device-tile-test-support';
 
 // On a jsdom page the test gateway's certificate folder resolves to a page address; map it back to the file.
 vi.mock('node:url', async (importOriginal) => {

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { act, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { socketSource, type PushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../demo/demo-test-support';
+import type { SocketPushSource } from '../../../../test/connection/push-sources';
+import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
 import type { Device } from '../../../models/devices/device';
 import { real, type JsonObject } from '../../../models/wire-codec';
-import type { FakeWebSocket } from '../../../platform/web-socket-transport.fake';
 import { deviceWidgetKey } from '../widgets/device-widget-key';
 import { deviceTileFor } from './device-tile-for';
-import { advance, deviceOf, openPopup, openTilePopup, renderTile, sentActions, tapTile, tapToggle, tearDownTiles, tileCard, tileLoading } from './device-tile-test-support';
+import { advance, deviceOf, openPopup, openTilePopup, renderTile, sentActions, tapTile, tapToggle, tearDownTiles, tileCard, tileLoading, tileSource } from '../../../../test/support/device-tile-test-support';
 import { InputBinaryDeviceWidget, KeypadDeviceWidget, SecurityDeviceWidget } from './input-device-widgets';
 import { DimmerDeviceWidget, DoubleWhiteDeviceWidget, RgbDeviceWidget } from './light-device-widgets';
 import { MusicDeviceWidget } from './music-device-widget';
@@ -17,11 +16,11 @@ import { ShutterDeviceWidget } from './shutter-device-widget';
 import { ThermostatDeviceWidget } from './thermostat-device-widget';
 import { ThermostatModbusDeviceWidget } from './thermostat-modbus-device-widget';
 
-let source: PushSource & { link: FakeWebSocket };
+let source: SocketPushSource;
 
 beforeEach(async () => {
   installDemoTestEnvironment();
-  source = await socketSource();
+  source = await tileSource();
   vi.useFakeTimers();
 });
 

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { socketSource, type PushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../demo/demo-test-support';
+import type { SocketPushSource } from '../../../../test/connection/push-sources';
+import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
 import type { Device } from '../../../models/devices/device';
 import type { JsonObject } from '../../../models/wire-codec';
-import type { FakeWebSocket } from '../../../platform/web-socket-transport.fake';
 import {
   advance,
   deviceOf,
@@ -22,13 +21,14 @@ import {
   tearDownTiles,
   tileCard,
   tileLoading,
-} from './device-tile-test-support';
+  tileSource,
+} from '../../../../test/support/device-tile-test-support';
 
-let source: PushSource & { link: FakeWebSocket };
+let source: SocketPushSource;
 
 beforeEach(async () => {
   installDemoTestEnvironment();
-  source = await socketSource();
+  source = await tileSource();
   vi.useFakeTimers();
 });
 
@@ -162,7 +162,7 @@ describe('light tile failure', () => {
     renderTile(dimmer(), source.connection);
     act1();
     await advance(340);
-    replyError(source.link, lastAction());
+    replyError(source, lastAction());
     expect(tileLoading('Hall')).toBe(false);
     expect(within(tileCard('Hall')).getByText('40%')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -220,7 +220,7 @@ describe('light pop-ups', () => {
     const slider = dialog.getByRole('slider', { name: bar });
     tapAcross(slider, share);
     await advance(240);
-    replyError(source.link, lastAction());
+    replyError(source, lastAction());
     expect(dialog.queryByRole('progressbar')).toBeNull();
     expect(slider.getAttribute('aria-valuetext') ?? slider.getAttribute('aria-valuenow')).toBe(shown);
     expect(tileLoading(name)).toBe(false);

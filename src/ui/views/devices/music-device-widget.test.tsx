@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { socketSource, type PushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../demo/demo-test-support';
+import type { SocketPushSource } from '../../../../test/connection/push-sources';
+import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
 import type { MusicDevice } from '../../../models/devices/music-device';
 import type { JsonObject } from '../../../models/wire-codec';
-import type { FakeWebSocket } from '../../../platform/web-socket-transport.fake';
 import {
   advance,
   deviceOf,
@@ -18,13 +17,14 @@ import {
   tearDownTiles,
   tileCard,
   tileLoading,
-} from './device-tile-test-support';
+  tileSource,
+} from '../../../../test/support/device-tile-test-support';
 
-let source: PushSource & { link: FakeWebSocket };
+let source: SocketPushSource;
 
 beforeEach(async () => {
   installDemoTestEnvironment();
-  source = await socketSource();
+  source = await tileSource();
   vi.useFakeTimers();
 });
 
@@ -81,7 +81,7 @@ describe('MusicDeviceWidget commands', () => {
     renderTile(zone(), source.connection);
     dragTile('Patio', 0.3, 0.9);
     await advance(240);
-    replyError(source.link, sentActions(source.link)[0]);
+    replyError(source, sentActions(source.link)[0]);
     expect(tileLoading('Patio')).toBe(false);
     expect(card().getByText('16')).toBeInTheDocument();
   });
@@ -179,7 +179,7 @@ describe('MusicDevicePopupWidget', () => {
     const bar = dialog.getByRole('slider', { name: 'Bass' });
     tapAcross(bar, 1);
     await advance(10);
-    replyError(source.link, sentActions(source.link)[0]);
+    replyError(source, sentActions(source.link)[0]);
     expect(bar).toHaveAttribute('aria-valuetext', '0');
     expect(dialog.queryByRole('progressbar')).toBeNull();
   });

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { socketSource, type PushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../demo/demo-test-support';
+import type { SocketPushSource } from '../../../../test/connection/push-sources';
+import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
 import type { OnOffDevice } from '../../../models/devices/on-off-device';
 import type { JsonObject } from '../../../models/wire-codec';
-import type { FakeWebSocket } from '../../../platform/web-socket-transport.fake';
 import { DeviceRoomNameRegistry } from '../widgets/device-room-name-registry';
 import {
   advance,
@@ -19,13 +18,14 @@ import {
   tearDownTiles,
   tileCard,
   tileLoading,
-} from './device-tile-test-support';
+  tileSource,
+} from '../../../../test/support/device-tile-test-support';
 
-let source: PushSource & { link: FakeWebSocket };
+let source: SocketPushSource;
 
 beforeEach(async () => {
   installDemoTestEnvironment();
-  source = await socketSource();
+  source = await tileSource();
   vi.useFakeTimers();
 });
 
@@ -127,7 +127,7 @@ describe('OnOffDeviceWidget failure', () => {
     renderTile(lamp(), source.connection);
     tapToggle('Hall');
     await advance(400);
-    replyError(source.link, sentActions(source.link)[0]);
+    replyError(source, sentActions(source.link)[0]);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(status('Hall').getByText('Off')).toBeInTheDocument();
@@ -137,7 +137,7 @@ describe('OnOffDeviceWidget failure', () => {
     renderTile(lamp({ online: false }), source.connection);
     tapTile('Hall');
     await advance(400);
-    replyError(source.link, sentActions(source.link)[0]);
+    replyError(source, sentActions(source.link)[0]);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 });
@@ -196,7 +196,7 @@ describe('OnOff and gate pop-ups', () => {
     const dialog = within(openPopup()!);
     fireEvent.click(dialog.getByRole('button', { name: 'Toggle' }));
     await advance(340);
-    replyError(source.link, sentActions(source.link)[0]);
+    replyError(source, sentActions(source.link)[0]);
     expect(dialog.queryByRole('progressbar')).toBeNull();
   });
 });

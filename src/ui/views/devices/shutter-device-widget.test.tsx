@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { socketSource, type PushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../demo/demo-test-support';
+import type { SocketPushSource } from '../../../../test/connection/push-sources';
+import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
 import type { ShutterDevice } from '../../../models/devices/shutter-device';
 import { encodeJson, type JsonObject } from '../../../models/wire-codec';
-import type { FakeWebSocket } from '../../../platform/web-socket-transport.fake';
 import {
   advance,
   deviceOf,
@@ -21,13 +20,14 @@ import {
   tearDownTiles,
   tileCard,
   tileLoading,
-} from './device-tile-test-support';
+  tileSource,
+} from '../../../../test/support/device-tile-test-support';
 
-let source: PushSource & { link: FakeWebSocket };
+let source: SocketPushSource;
 
 beforeEach(async () => {
   installDemoTestEnvironment();
-  source = await socketSource();
+  source = await tileSource();
   vi.useFakeTimers();
 });
 
@@ -129,7 +129,7 @@ describe('ShutterDeviceWidget commands', () => {
     renderTile(shutter({ currentPosition: 10 }), source.connection);
     dragTile('Blind', 0.2, 0.4);
     await advance(240);
-    replyError(source.link, lastAction());
+    replyError(source, lastAction());
     expect(tileLoading('Blind')).toBe(false);
     expect(card().getByText('10%')).toBeInTheDocument();
   });

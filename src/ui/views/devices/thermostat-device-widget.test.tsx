@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { socketSource, type PushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../demo/demo-test-support';
+import type { SocketPushSource } from '../../../../test/connection/push-sources';
+import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
 import type { ThermostatDevice } from '../../../models/devices/thermostat-device';
 import { real, type JsonObject } from '../../../models/wire-codec';
-import type { FakeWebSocket } from '../../../platform/web-socket-transport.fake';
 import {
   advance,
   deviceOf,
@@ -21,13 +20,14 @@ import {
   tearDownTiles,
   tileCard,
   tileLoading,
-} from './device-tile-test-support';
+  tileSource,
+} from '../../../../test/support/device-tile-test-support';
 
-let source: PushSource & { link: FakeWebSocket };
+let source: SocketPushSource;
 
 beforeEach(async () => {
   installDemoTestEnvironment();
-  source = await socketSource();
+  source = await tileSource();
   vi.useFakeTimers();
 });
 
@@ -151,7 +151,7 @@ describe('ThermostatDeviceWidget commands', () => {
     renderTile(thermo(), source.connection);
     dragTile('Lounge', 0.7, 1);
     await advance(240);
-    replyError(source.link, lastAction());
+    replyError(source, lastAction());
     expect(tileLoading('Lounge')).toBe(false);
   });
 });
@@ -220,7 +220,7 @@ describe('ThermostatDevicePopupWidget', () => {
     const bar = dialog.getByRole('slider', { name: 'Temperature' });
     tapAcross(bar, 1);
     await advance(240);
-    replyError(source.link, lastAction());
+    replyError(source, lastAction());
     expect(bar).toHaveAttribute('aria-valuenow', '21');
     expect(dialog.queryByRole('progressbar')).toBeNull();
   });

@@ -2,15 +2,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { socketSource, type PushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../demo/demo-test-support';
-import { Observable } from '../../../helpers/observable';
+import type { SocketPushSource } from '../../../../test/connection/push-sources';
+import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
+import { Observable } from '../../../core/observable';
 import type { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
 import { real, type JsonObject } from '../../../models/wire-codec';
-import type { FakeWebSocket } from '../../../platform/web-socket-transport.fake';
 import type { EditThermoModbusViewProps, EditThermoModbusViewState } from '../../edit-device/device-editors';
 import { ThermoModbusPopupTabs, type ThermoModbusPopupTabsHandle } from '../device-popup/thermo-modbus-popup-tabs';
-import { renderWidget } from '../widgets/widgets-test-support';
+import { renderWidget } from '../../../../test/support/widgets-test-support';
 import {
   advance,
   deviceOf,
@@ -25,13 +24,14 @@ import {
   tearDownTiles,
   tileCard,
   tileLoading,
-} from './device-tile-test-support';
+  tileSource,
+} from '../../../../test/support/device-tile-test-support';
 
-let source: PushSource & { link: FakeWebSocket };
+let source: SocketPushSource;
 
 beforeEach(async () => {
   installDemoTestEnvironment();
-  source = await socketSource();
+  source = await tileSource();
   vi.useFakeTimers();
 });
 
@@ -152,7 +152,7 @@ describe('ThermostatModbusDeviceWidget pushes and failures', () => {
     renderTile(unit(), source.connection);
     dragTile(NAME, 0.3, 0.9);
     await advance(240);
-    replyError(source.link, lastAction());
+    replyError(source, lastAction());
     expect(tileLoading(NAME)).toBe(false);
   });
 });
@@ -221,7 +221,7 @@ describe('ThermostatModbusDevicePopupWidget', () => {
     const bar = dialog.getByRole('slider', { name: 'Temperature' });
     tapAcross(bar, 1);
     await advance(240);
-    replyError(source.link, lastAction());
+    replyError(source, lastAction());
     expect(bar).toHaveAttribute('aria-valuenow', '21');
   });
 });

@@ -1,6 +1,6 @@
 import { createRef, memo, useCallback, useState } from 'react';
 import { formatTemperatureText, iconAsset } from '../../../extensions/utils-extension';
-import { Observable } from '../../../helpers/observable';
+import { Observable } from '../../../core/observable';
 import type { ThermostatModbusDevice, ThermostatModbusDeviceFanSpeed, ThermostatModbusDeviceMode } from '../../../models/devices/thermostat-modbus-device';
 import { ConnectionProvider } from '../../base/connection-context';
 import { showSimpleDevicePopup } from '../device-popup/simple-device-popup';

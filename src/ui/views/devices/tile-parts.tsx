@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { Observable } from '../../../helpers/observable';
+import type { Observable } from '../../../core/observable';
 import type { Device } from '../../../models/devices/device';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { showDevicePopup } from '../device-popup/show-device-popup';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { debugLog } from '../../../helpers/debug-log';
-import { Observable } from '../../../helpers/observable';
+import { debugLog } from '../../../core/debug-log';
+import { Observable } from '../../../core/observable';
 import type { Device } from '../../../models/devices/device';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
 import { useConnection } from '../../base/connection-context';

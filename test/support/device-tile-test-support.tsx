@@ -1,22 +1,35 @@
-import '../../../../test/support/all-texts';
+import './all-texts';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { AppLocalizationsProvider } from '../../../l10n';
-import { Device } from '../../../models/devices/device';
-import { decodeJson, isJsonObject, type JsonObject } from '../../../models/wire-codec';
-import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
-import type { FakeWebSocket } from '../../../platform/web-socket-transport.fake';
-import { setScreenInfo } from '../../../platform/screen';
-import { FakeScreenInfo } from '../../../platform/screen.fake';
-import { AppTheme } from '../../../theme/app-theme';
-import { ConnectionProvider } from '../../base/connection-context';
-import { DialogHost, dialogHost } from '../../base/dialog-host';
-import { backDispatcher } from '../../base/navigator/back-dispatcher';
-import { ToastHost } from '../../base/toast-host';
-import { DeviceRoomNameRegistry } from '../widgets/device-room-name-registry';
-import { deviceTileFor, type DeviceTileOptions } from './device-tile-for';
+import { AppLocalizationsProvider } from '../../src/l10n';
+import { Device } from '../../src/models/devices/device';
+import { decodeJson, isJsonObject, type JsonObject } from '../../src/models/wire-codec';
+import type { OrmeloConnection } from '../../src/network/requests/ormelo-connection';
+import type { FakeWebSocket } from '../../src/platform/web-socket-transport.fake';
+import { setScreenInfo } from '../../src/platform/screen';
+import { FakeScreenInfo } from '../../src/platform/screen.fake';
+import { AppTheme } from '../../src/theme/app-theme';
+import { ConnectionProvider } from '../../src/ui/base/connection-context';
+import { DialogHost, dialogHost } from '../../src/ui/base/dialog-host';
+import { backDispatcher } from '../../src/ui/base/navigator/back-dispatcher';
+import { ToastHost } from '../../src/ui/base/toast-host';
+import { DeviceRoomNameRegistry } from '../../src/ui/views/widgets/device-room-name-registry';
+import { deviceTileFor, type DeviceTileOptions } from '../../src/ui/views/devices/device-tile-for';
+import { socketSource, type SocketPushSource } from '../connection/push-sources';
+import { ANY } from '../gateway/fake-gateway';
+
+/**
+ * A connection over the fake link whose gateway leaves device actions
+ * unanswered, as a tile expects: the state comes back as pushes
+ * (`source.device(...)`), a failure by `replyError`.
+ */
+export async function tileSource(): Promise<SocketPushSource> {
+  const source = await socketSource();
+  source.gateway.reply(ANY, 'action', () => undefined);
+  return source;
+}
 
 /** The laid-out box every tile and bar reports in tests: 280 wide from x = 20. */
 export const TILE_BOX = { left: 20, top: 0, width: 280, height: 120 };
@@ -160,8 +173,8 @@ export function sentActions(link: FakeWebSocket): SentAction[] {
 }
 
 /** The gateway answers a request with an error code. */
-export function replyError(link: FakeWebSocket, action: SentAction, code = 403): void {
-  act(() => link.receive({ callback_id: action.callbackId, code }));
+export function replyError(source: SocketPushSource, action: SentAction, code = 403): void {
+  act(() => source.gateway.replyTo(action.callbackId, { code }));
 }
 
 /** The device's pop-up, when one is open. */

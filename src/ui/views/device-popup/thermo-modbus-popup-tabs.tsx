@@ -7,6 +7,7 @@ import { EditThermoModbusView } from '../../edit-device/device-editor-stand-ins'
 import type { EditThermoModbusViewComponent, EditThermoModbusViewState } from '../../edit-device/device-editors';
 import { useTileTexts } from '../widgets/tile-frame';
 import { KeptPages, TabBar } from './device-popup-edit-tabs';
+import { usePopupBodyHeight } from './simple-device-popup';
 
 /** The height of the Modbus thermostat's pop-up body. */
 export const thermoModbusTabsHeight = 460;
@@ -38,6 +39,8 @@ export function ThermoModbusPopupTabs({ device, controlBody, hasChanges, ref, Ed
     return copy;
   });
   const edit = useRef<EditThermoModbusViewState | null>(null);
+  // A short screen gives the pop-up less than that: the tabs then scroll inside what there is.
+  const height = Math.min(thermoModbusTabsHeight, usePopupBodyHeight() ?? thermoModbusTabsHeight);
 
   const refreshHasChanges = useCallback(() => {
     const changed = edit.current?.hasUnsavedChanges() ?? false;
@@ -57,7 +60,7 @@ export function ThermoModbusPopupTabs({ device, controlBody, hasChanges, ref, Ed
   );
 
   return (
-    <div style={{ height: thermoModbusTabsHeight, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ height, display: 'flex', flexDirection: 'column' }}>
       <TabBar labels={[texts.title_control, texts.edit_device_name]} selected={selected} onSelect={setSelected} colors={colors} />
       <div style={{ height: 1, flex: 'none', backgroundColor: alpha(colors.separatorColor, 0.55) }} />
       <KeptPages selected={selected} pages={[controlBody, <EditView key="edit" ref={edit} device={editable} onChanged={refreshHasChanges} />]} />

@@ -108,7 +108,8 @@ export async function loadGatewayPhoto(
 
   const base = (baseAddress ?? '').trim();
   if (base === '') return undefined;
-  const secure = isSecure ?? base.includes(':443');
+  // The port must be 443 itself: a substring test takes 4430 or 44381 for TLS.
+  const secure = isSecure ?? /:443$/.test(base);
   const url = `${secure ? 'https' : 'http'}://${base}/photo/${encodeURIComponent(photoName)}`;
 
   let client: HttpClient | undefined;

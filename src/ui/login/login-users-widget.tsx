@@ -90,12 +90,13 @@ export function LoginUsersWidget({ users, selectedId, onChanged }: LoginUsersWid
       // Snapping would pull every step of the animation back to a page.
       element.style.scrollSnapType = 'none';
       return new Promise<void>((resolve) => {
-        const start = performance.now();
+        let start: number | undefined;
         const done = () => {
           element.style.scrollSnapType = '';
           resolve();
         };
         const step = (now: number) => {
+          start ??= now;
           const t = clamp((now - start) / MOVE_MS, 0, 1);
           element.scrollLeft = from + (target - from) * easeOutCubic(t);
           readPosition();
@@ -115,11 +116,14 @@ export function LoginUsersWidget({ users, selectedId, onChanged }: LoginUsersWid
   const ids = users.map((user) => user.id);
   useEffect(() => {
     const before = previous.current;
-    previous.current = { ids, selectedId };
     if (ids.length === 0) return undefined;
     const selectionChanged = before !== undefined && before.selectedId !== selectedId;
     if (before !== undefined && !selectionChanged && sameUserIds(before.ids, ids)) return undefined;
-    const frame = requestAnimationFrame(() => void moveTo(selectedIndex(users, selectedId), selectionChanged));
+    // Taken as done only once moved, so a render before the frame does not lose the move.
+    const frame = requestAnimationFrame(() => {
+      previous.current = { ids, selectedId };
+      void moveTo(selectedIndex(users, selectedId), selectionChanged);
+    });
     return () => cancelAnimationFrame(frame);
     // ids are compared by value above.
     // eslint-disable-next-line react-hooks/exhaustive-deps

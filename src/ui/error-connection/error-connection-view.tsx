@@ -355,7 +355,7 @@ export function ErrorConnectionView({ type = ErrorType.gateway }: { type?: Error
   const Picture = image === 'error_internet' ? WifiOff : LinkOff;
   return (
     <Box component="main" data-testid="error-connection-view" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: colors.backgroundColor, minHeight: 0 }}>
-      <Box component="header" sx={{ height: appBarHeight(), flexShrink: 0, display: 'flex', alignItems: 'center', px: '4px', bgcolor: colors.backgroundColor }}>
+      <Box component="header" sx={{ height: appBarHeight(), flexShrink: 0, display: 'flex', alignItems: 'center', px: '8px', bgcolor: colors.backgroundColor }}>
         <HelpOrmeloEntryButton color={colors.iconColor} />
         <Box sx={{ flex: 1 }} />
         <Tooltip title="Choose Home">

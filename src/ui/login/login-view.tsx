@@ -11,6 +11,7 @@ import { appBarHeight } from '../../extensions/utils-extension';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { AppTextStyles } from '../../theme/app-text-styles';
+import { AppColors, argbToCss } from '../../theme/app-colors';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { afterFrame } from '../base/after-frame';
 import { useNavigator } from '../base/navigator';
@@ -23,6 +24,8 @@ import { LoginFlow, LoginMode, type LoginState } from './login-flow';
 import { LoginUsersWidget } from './login-users-widget';
 
 const WHITE = '#FFFFFF';
+/** The brand's primary colour, readable on the white buttons in both themes. */
+export const BRAND_PRIMARY = argbToCss(AppColors.raw.colorPrimary[0]);
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
 /** Which of its three contents the form area shows. */
@@ -121,7 +124,7 @@ export function LoginView() {
 
   return (
     <Box component="main" data-testid="login-view" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: colors.backgroundLogin, minHeight: 0, position: 'relative' }}>
-      <Box component="header" sx={{ height: appBarHeight(), flexShrink: 0, display: 'flex', alignItems: 'center', px: '4px' }}>
+      <Box component="header" sx={{ height: appBarHeight(), flexShrink: 0, display: 'flex', alignItems: 'center', px: '8px' }}>
         <HelpOrmeloEntryButton color={WHITE} />
         <Box sx={{ flex: 1 }} />
         <RoundIcon label={texts.choose_house} onClick={() => flow.goToChooseHouse()}>
@@ -177,11 +180,16 @@ function RoundIcon({ label, onClick, children }: { label: string; onClick: () =>
 }
 
 function LoginForm({ flow, texts }: { flow: LoginFlow; texts: AppLocalizations }) {
-  const colors = useAppColors();
   const s = flow.state;
   const showVisibility = visibilityShown(s);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }} inert={s.loggingIn || undefined}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}
+      inert={s.loggingIn || undefined}
+    >
       <LoginUsersWidget users={s.entries} selectedId={s.selectedId} onChanged={(id) => flow.handleUserChanged(id)} />
       {!s.demo && (
         <>
@@ -264,7 +272,7 @@ function LoginForm({ flow, texts }: { flow: LoginFlow; texts: AppLocalizations }
         label={texts.login}
         onPressed={() => void (s.demo ? flow.onDemoLoginPressed() : flow.onLoginPressed())}
         fillColor={WHITE}
-        textColor={colors.select('#1E5D91', '#08111B')}
+        textColor={BRAND_PRIMARY}
         borderColor={WHITE}
         textStyle={AppTextStyles.normalBold}
         minHeight={46}

@@ -5,6 +5,7 @@ import { PreferenceHelper } from '../../helpers/preference-helper';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { AppTextStyles } from '../../theme/app-text-styles';
+import { AppColors, argbToCss } from '../../theme/app-colors';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { afterFrame } from '../base/after-frame';
 import { useNavigator } from '../base/navigator';
@@ -13,6 +14,7 @@ import { AppTextButton } from '../views/widgets/app-text-button';
 
 const TAG = '[NoHomeView]';
 const WHITE = '#FFFFFF';
+const BRAND_PRIMARY = argbToCss(AppColors.raw.colorPrimary[0]);
 
 /** Our own drawing of a house with a plus beside it. */
 function HouseImage() {
@@ -88,7 +90,7 @@ export function NoHomeView() {
 
   const buttonLook = {
     fillColor: WHITE,
-    textColor: colors.select('#1E5D91', '#08111B'),
+    textColor: BRAND_PRIMARY,
     borderColor: WHITE,
     textStyle: AppTextStyles.normalBold,
     minHeight: 46,

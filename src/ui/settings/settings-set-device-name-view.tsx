@@ -129,7 +129,7 @@ export function SettingsSetDeviceNameView({ deviceInfo = browserDeviceInfo }: { 
       }}
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.backgroundColor }}
     >
-      <Box component="header" sx={{ height: appBarHeight(), flexShrink: 0, display: 'flex', alignItems: 'center', px: '4px', position: 'relative' }}>
+      <Box component="header" sx={{ height: appBarHeight(), flexShrink: 0, display: 'flex', alignItems: 'center', px: '8px', position: 'relative' }}>
         <Box sx={{ width: 48, display: 'flex' }}>{canGoBack && <ShellLeading />}</Box>
         <Typography component="h1" sx={{ ...AppTextStyles.header, color: colors.colorTextPrimary, flex: 1, textAlign: 'center' }}>
           {texts?.device_name}

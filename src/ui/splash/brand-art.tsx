@@ -23,7 +23,7 @@ export function SplashPicture() {
         <circle cx="50" cy="62" r="22" fill="none" stroke="#FFFFFF" strokeWidth="7" />
         <circle cx="50" cy="62" r="7" fill="#FFFFFF" />
       </g>
-      <text x="200" y="262" textAnchor="middle" fill="#FFFFFF" fontFamily="Roboto, sans-serif" fontSize="18" fontWeight="500" letterSpacing="6">
+      <text x="200" y="300" textAnchor="middle" fill="#FFFFFF" fontFamily="Roboto, sans-serif" fontSize="18" fontWeight="500" letterSpacing="6">
         ORMELO
       </text>
     </svg>

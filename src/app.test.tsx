@@ -44,6 +44,7 @@ beforeAll(async () => {
   // Lazy pages: their modules are fetched for real, outside the fake clock.
   await import('./ui/search-gateway/gateway-ip-setup-route');
   await import('./ui/houses-list/house-routes');
+  await import('./ui/settings/settings-set-device-name-view');
 });
 
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(100));
@@ -83,12 +84,14 @@ async function renderApp(holder = OrmeloAppV5.reset()): Promise<NavigatorControl
 }
 
 describe('MyApp', () => {
-  it('starts on "/", and the system back there keeps the app', async () => {
+  it('starts on the splash, which with no house saved opens the phone naming, where the system back keeps the app', async () => {
     const navigator = await renderApp();
-    expect(screen.getByRole('heading', { name: 'Vantor 5' })).toBeInTheDocument();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/settingsSetName']);
+    expect(screen.getByRole('heading', { name: 'Device Name' })).toBeInTheDocument();
     await act(async () => systemBack.press());
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
-    expect(screen.getByTestId('start-page')).toBeVisible();
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/settingsSetName']);
+    expect(screen.getByTestId('set-device-name-view')).toBeVisible();
   });
 
   it.each<[string, unknown, string]>([
@@ -124,25 +127,26 @@ describe('MyApp', () => {
 
   it('follows the phone into dark mode without a restart, bars included, unless a mode is chosen', async () => {
     await renderApp();
-    expect(screen.getByTestId('start-page')).toHaveAttribute('data-theme', 'light');
-    expect(bars.last?.background).toBe('#F3F4F6');
+    const page = screen.getByTestId('set-device-name-view');
+    expect(page).toHaveAttribute('data-theme', 'light');
+    expect(bars.last?.background.toUpperCase()).toBe('#F3F4F6');
     act(() => screenInfo.change({ dark: true }));
-    expect(screen.getByTestId('start-page')).toHaveAttribute('data-theme', 'dark');
-    expect(bars.last?.background).toBe('#070B11');
+    expect(page).toHaveAttribute('data-theme', 'dark');
+    expect(bars.last?.background.toUpperCase()).toBe('#070B11');
     await act(async () => ThemeController.theme.setMode(ThemeMode.light));
-    expect(screen.getByTestId('start-page')).toHaveAttribute('data-theme', 'light');
+    expect(page).toHaveAttribute('data-theme', 'light');
   });
 
   it('shows the chosen language, and the phone language again once the choice is cleared', async () => {
     locale.tag = 'de-DE';
     await renderApp();
-    expect(screen.getByRole('button', { name: 'Demo-Haus erstellen' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Gerätename' })).toBeInTheDocument();
     await act(async () => PreferenceHelper.setLanguageCode('pt'));
     await settle();
-    expect(screen.getByRole('button', { name: 'Criar casa de demonstração' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Nome do dispositivo' })).toBeInTheDocument();
     await act(async () => PreferenceHelper.setLanguageCode(undefined));
     await settle();
-    expect(screen.getByRole('button', { name: 'Demo-Haus erstellen' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Gerätename' })).toBeInTheDocument();
   });
 
   it('hands pauses and resumes to the main socket only, and logs them before any connection', async () => {

@@ -15,10 +15,11 @@ import { ThemeController } from './theme/theme-controller';
 import { ConnectionProvider } from './ui/base/connection-context';
 import { DialogHost } from './ui/base/dialog-host';
 import { connectSystemBack, Navigator, NavigatorController, type RouteSettings, type RouteTable } from './ui/base/navigator';
-import { PlaceholderPage, UnknownRoutePage } from './ui/base/route-pages';
+import { UnknownRoutePage } from './ui/base/route-pages';
 import { ToastHost } from './ui/base/toast-host';
 import { useObservable } from './ui/base/use-observable';
-import { StartStandIn } from './ui/splash/start-stand-in';
+import { ErrorType } from './ui/error-connection/error-type';
+import { SplashView } from './ui/splash/splash-view';
 
 // The shell and everything inside it load when "/app" first opens; the discovery records with their screens.
 const AppShell = lazy(() => import('./ui/shell/app-shell').then((module) => ({ default: module.AppShell })));
@@ -28,19 +29,36 @@ const GatewaySearchRoute = lazy(() => houseRoutes().then((module) => ({ default:
 const GatewaySetupRoute = lazy(() => houseRoutes().then((module) => ({ default: module.GatewaySetupRoute })));
 const HousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.HousesListRoute })));
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
+// The screens after the splash load when first opened: they bring the storage code the first screen does without.
+const LoginView = lazy(() => import('./ui/login/login-view').then((module) => ({ default: module.LoginView })));
+const NoHomeView = lazy(() => import('./ui/no-home/no-home-view').then((module) => ({ default: module.NoHomeView })));
+const ErrorConnectionView = lazy(() => import('./ui/error-connection/error-connection-view').then((module) => ({ default: module.ErrorConnectionView })));
+const SettingsSetDeviceNameView = lazy(() =>
+  import('./ui/settings/settings-set-device-name-view').then((module) => ({ default: module.SettingsSetDeviceNameView })),
+);
 
 const DARK_BARS = '#070B11';
 const LIGHT_BARS = '#F3F4F6';
 
-const placeholder = (_args: unknown, settings: RouteSettings): ReactNode => <PlaceholderPage name={settings.name} />;
-
 /** The screens outside the shell, and the shell itself. Screens not built yet stand as pages naming their route. */
 export const rootRoutes: RouteTable = {
-  '/': () => <StartStandIn />,
-  '/login': placeholder,
-  '/noHome': placeholder,
+  '/': () => <SplashView />,
+  '/login': () => (
+    <Suspense fallback={null}>
+      <LoginView />
+    </Suspense>
+  ),
+  '/noHome': () => (
+    <Suspense fallback={null}>
+      <NoHomeView />
+    </Suspense>
+  ),
   // An ErrorType, none meaning the gateway.
-  '/errorGateway': placeholder,
+  '/errorGateway': (args) => (
+    <Suspense fallback={null}>
+      <ErrorConnectionView type={args === ErrorType.internet ? ErrorType.internet : ErrorType.gateway} />
+    </Suspense>
+  ),
   '/houseList': () => (
     <Suspense fallback={null}>
       <HousesListRoute />
@@ -69,7 +87,11 @@ export const rootRoutes: RouteTable = {
     </Suspense>
   ),
   // A truth value callers may pass is accepted and not used.
-  '/settingsSetName': placeholder,
+  '/settingsSetName': () => (
+    <Suspense fallback={null}>
+      <SettingsSetDeviceNameView />
+    </Suspense>
+  ),
   '/app': () => (
     <Suspense fallback={null}>
       <AppShell />

@@ -17,19 +17,28 @@ async function backGuardArmed(page: Page): Promise<void> {
   await page.waitForFunction(() => (history.state as { vantorBack?: boolean } | null)?.vantorBack === true);
 }
 
+/** The first-run road to the demo house: phone naming, no-house screen, demo login as the admin. */
+async function openDemoHouse(page: Page): Promise<void> {
+  await page.getByTestId('set-device-name-view').waitFor();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Create Demo House' }).click();
+  await page.getByTestId('login-view').waitFor();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
 describe('the app core in Chromium', () => {
-  it('starts on "/" without page errors, and the browser back there keeps the app', async () => {
+  it('starts on the splash, which with no house leads to the phone naming, where the browser back keeps the app', async () => {
     const session = await harness.open();
     try {
       const page = session.page;
-      await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
-      expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual(['/']);
+      await page.getByTestId('set-device-name-view').waitFor();
+      expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual(['/settingsSetName']);
       await backGuardArmed(page);
       const address = page.url();
       await page.goBack();
       await backGuardArmed(page);
       expect(page.url()).toBe(address);
-      await expect(page.getByTestId('start-page').isVisible()).resolves.toBe(true);
+      await expect(page.getByTestId('set-device-name-view').isVisible()).resolves.toBe(true);
       expect(session.errors).toEqual([]);
     } finally {
       await session.close();
@@ -40,11 +49,11 @@ describe('the app core in Chromium', () => {
     const session = await harness.open({ colorScheme: 'light' });
     try {
       const page = session.page;
-      const start = page.getByTestId('start-page');
+      const start = page.getByTestId('set-device-name-view');
       await start.waitFor();
       expect(await start.getAttribute('data-theme')).toBe('light');
       await page.emulateMedia({ colorScheme: 'dark' });
-      await page.waitForFunction(() => document.querySelector('[data-testid="start-page"]')?.getAttribute('data-theme') === 'dark');
+      await page.waitForFunction(() => document.querySelector('[data-testid="set-device-name-view"]')?.getAttribute('data-theme') === 'dark');
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(7, 11, 17)');
       expect(session.errors).toEqual([]);
     } finally {
@@ -56,7 +65,7 @@ describe('the app core in Chromium', () => {
     const session = await harness.open({ locale: 'en-GB' });
     try {
       const page = session.page;
-      await page.getByRole('button', { name: 'CREATE DEMO HOUSE' }).or(page.getByRole('button', { name: 'Create Demo House' })).click();
+      await openDemoHouse(page);
       await page.getByTestId('app-shell').waitFor();
       await page.getByRole('heading', { name: '/home' }).waitFor();
       // The barrier goes once the start-up checks are through.

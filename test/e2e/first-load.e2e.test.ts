@@ -16,7 +16,7 @@ const STORAGE_CHUNK = /\/assets\/(app-database|saved-credentials-store|keystore-
 
 // The page is empty until the first render, so its first contentful paint marks it.
 async function scriptsBeforeFirstRender(session: AppSession): Promise<string[]> {
-  await session.page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
+  await session.page.getByTestId('set-device-name-view').waitFor();
   return session.page.evaluate(async () => {
     const paint = await new Promise<number>((resolve) => {
       new PerformanceObserver((list) => {
@@ -56,7 +56,7 @@ describe('the first load', () => {
     const session = await harness.open({ locale: 'de-DE' });
     try {
       const page = session.page;
-      await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
+      await page.getByTestId('set-device-name-view').waitFor();
       await harness.storePreference('pref_language_code', { kind: 'text', value: 'fr' });
       await page.reload();
       expect(languagesOf(await scriptsBeforeFirstRender(session))).toEqual(['fr']);

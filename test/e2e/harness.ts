@@ -19,11 +19,57 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
+/** A preference as the app keeps it. */
+export type StoredPreference = { kind: 'int' | 'real'; value: number } | { kind: 'bool'; value: boolean } | { kind: 'text'; value: string };
+
 export interface AppSession {
   page: Page;
   /** Uncaught page errors and console errors seen so far. */
   errors: string[];
   close(): Promise<void>;
+}
+
+/** Writes one preference into the page's storage; the app reads it at its next start. */
+export async function storePreference(page: Page, key: string, value: StoredPreference): Promise<void> {
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('app_preferences', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    { key, value },
+  );
+}
+
+/** One preference as the page's storage holds it now, or undefined. */
+export async function readPreference(page: Page, key: string): Promise<StoredPreference | undefined> {
+  return page.evaluate(
+    (key) =>
+      new Promise<StoredPreference | undefined>((resolve, reject) => {
+        const open = indexedDB.open('app_preferences', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onsuccess = () => {
+          const request = open.result.transaction('values', 'readonly').objectStore('values').get(key);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result as StoredPreference | undefined);
+          };
+          request.onerror = () => reject(request.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    key,
+  );
 }
 
 export class E2eHarness {

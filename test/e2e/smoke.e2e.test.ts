@@ -15,12 +15,12 @@ describe('the app in Chromium', () => {
   it.each([
     ['light', 'rgb(243, 244, 246)'],
     ['dark', 'rgb(7, 11, 17)'],
-  ] as const)('loads and names itself in %s mode', async (scheme, background) => {
+  ] as const)('loads and shows its first screen in %s mode', async (scheme, background) => {
     const session = await harness.open({ colorScheme: scheme });
     try {
       const page = session.page;
-      await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
-      expect(await page.getByTestId('start-page').getAttribute('data-theme')).toBe(scheme);
+      await page.getByTestId('set-device-name-view').waitFor();
+      expect(await page.getByTestId('set-device-name-view').getAttribute('data-theme')).toBe(scheme);
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
       expect(session.errors).toEqual([]);
     } finally {
@@ -32,12 +32,12 @@ describe('the app in Chromium', () => {
     const session = await harness.open({ colorScheme: 'light' });
     try {
       const page = session.page;
-      await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
+      await page.getByTestId('set-device-name-view').waitFor();
       // Stored as the settings screen would: "always dark".
       await harness.storePreference('pref_theme_mode', { kind: 'int', value: 2 });
       await page.reload();
-      await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
-      expect(await page.getByTestId('start-page').getAttribute('data-theme')).toBe('dark');
+      await page.getByTestId('set-device-name-view').waitFor();
+      expect(await page.getByTestId('set-device-name-view').getAttribute('data-theme')).toBe('dark');
       expect(session.errors).toEqual([]);
     } finally {
       await session.close();
@@ -48,7 +48,7 @@ describe('the app in Chromium', () => {
     const session = await harness.open({ colorScheme: 'light' });
     try {
       const page = session.page;
-      await page.getByRole('heading', { name: 'Vantor 5' }).waitFor();
+      await page.getByTestId('set-device-name-view').waitFor();
       await page.evaluate(() => window.localStorage.setItem('first_paint_theme_mode', '2'));
       // With the app's scripts held back, only index.html decides the first paint.
       await page.route('**/assets/*.js', (route) => route.abort());

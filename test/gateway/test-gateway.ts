@@ -27,7 +27,9 @@
  *
  * Its bounds and delays run on the real clock, so tests may fake the app's timers.
  *
- * Unscripted requests with a valid token get {"callback_id", "code": 200, "payload": null}.
+ * Unscripted requests with a valid token get {"callback_id", "code": 200, "payload": null}. A login with a
+ * wrong password gets 403; house/read and user/read need no session (the login screen reads them first);
+ * session/action answers 200 for a token it issued and 403 for any other.
  * Dropped requests are still carried out (they count in `executions`).
  */
 import { readFileSync } from 'node:fs';
@@ -400,8 +402,12 @@ export class TestGateway implements ScriptedGateway {
     const failure = this.script.takeFailure(frame);
     if (failure !== undefined) return { code: failure };
     if (subject === 'session' && verb === 'create' && !this.script.scriptsLogin()) return this.login(frame);
-    // Session create, delete and action travel without a token.
-    const tokenFree = subject === 'session' && verb !== 'read';
+    if (subject === 'session' && verb === 'action') {
+      const scripted = this.script.answer(frame);
+      return scripted.scripted ? scripted.body : this.checkSession(frame);
+    }
+    // Session create, delete and action travel without a token; the house and its users are read before a login.
+    const tokenFree = (subject === 'session' && verb !== 'read') || ((subject === 'house' || subject === 'user') && verb === 'read');
     if (this.requireToken && !tokenFree && !(typeof frame.token === 'string' && this.tokens.has(frame.token))) {
       return { code: 401 };
     }
@@ -409,11 +415,17 @@ export class TestGateway implements ScriptedGateway {
     return scripted.scripted ? scripted.body : { code: 200, payload: null };
   }
 
+  private checkSession(frame: JsonObject): JsonObject {
+    const options = isJsonObject(frame.options) ? frame.options : {};
+    const open = typeof options.token === 'string' && this.tokens.has(options.token);
+    return open ? { code: 200, payload: null } : { code: 403, message: 'Session closed' };
+  }
+
   private login(frame: JsonObject): JsonObject {
     const options = isJsonObject(frame.options) ? frame.options : {};
     const userId = typeof options.userId === 'number' ? options.userId : -1;
     const expected = this.users.get(userId);
-    if (expected === undefined || options.password !== expected) return { code: 401, message: 'Wrong credentials' };
+    if (expected === undefined || options.password !== expected) return { code: 403, message: 'Wrong credentials' };
     const token = `tok-${++this.tokenCounter}`;
     this.tokens.add(token);
     return { code: 200, token };

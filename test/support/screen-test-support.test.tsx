@@ -16,10 +16,9 @@ afterEach(() => tearDownScreen());
 describe('renderScreen', () => {
   it('opens a root route on the root navigator, the connection held as the app holds it', async () => {
     const { connection } = demoSource();
-    const view = await renderScreen('/', { connection });
-    expect(screen.getByRole('heading', { name: 'Vantor 5' })).toBeInTheDocument();
+    const view = await renderScreen('/errorGateway', { connection });
     expect(view.navigator).toBe(view.rootNavigator);
-    expect(view.routeNames()).toEqual(['/']);
+    expect(view.routeNames()).toEqual(['/errorGateway']);
     expect(OrmeloAppV5.instance.getConnection()).toBe(connection);
   });
 

@@ -1,0 +1,236 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceHelper } from '../../helpers/preference-helper';
+import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
+import { ConnectionObserver } from '../shell/connection-observer';
+import { ErrorConnectionView, errorTypeArgument } from './error-connection-view';
+import { ErrorType } from './error-type';
+
+let road: LoginRoad;
+
+beforeEach(() => {
+  road = setUpLoginRoad();
+});
+
+afterEach(() => tearDownLoginRoad());
+
+const GATEWAY_TEXT = 'Connection to Q-CENTRALIP Lost';
+const INTERNET_TEXT = 'Connection to internet lost';
+
+/** A saved, selected house; with a kept session of user 7 unless told otherwise. */
+async function savedHouse({ token = 'tok-old' as string | null, keep = true } = {}): Promise<number> {
+  const id = await road.saveHouse(localHouse('Casa', 7501));
+  await PreferenceHelper.storeGatewayId(id);
+  await PreferenceHelper.setKeepMeConnectedStatus(keep);
+  await PreferenceHelper.storeUserId(7);
+  await PreferenceHelper.storePass('digest-7');
+  if (token !== null) await PreferenceHelper.storeSessionToken(token);
+  return id;
+}
+
+function openErrorScreen(type: ErrorType = ErrorType.gateway): void {
+  renderRoad(road, { '/errorGateway': (args) => <ErrorConnectionView type={errorTypeArgument(args)} /> }, '/errorGateway', type);
+}
+
+const retryButton = () => screen.getByRole('button', { name: 'Try again' });
+const sessionFrames = (verb: string) => road.gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === verb);
+
+async function pressRetry(): Promise<void> {
+  await road.user.click(retryButton());
+}
+
+describe('ErrorConnectionView: the recovery outcomes', () => {
+  it.each<[string, () => Promise<void>, string[], string]>([
+    ['no network: stays, with the internet text', async () => {
+      await savedHouse();
+      road.network.kinds = ['none'];
+    }, ['/errorGateway'], INTERNET_TEXT],
+    ['no saved row: the house choice', async () => {
+      await PreferenceHelper.storeGatewayId(42);
+    }, ['/errorGateway', '/chooseHousesList'], GATEWAY_TEXT],
+    ['no kept token: the login', async () => {
+      await savedHouse({ token: null });
+    }, ['/errorGateway', '/login'], GATEWAY_TEXT],
+    ['a valid kept token: back into the app', async () => {
+      await savedHouse();
+    }, ['/app'], ''],
+    ['a kept token refused, a kept digest: the password login, then the app', async () => {
+      await savedHouse();
+      road.gateway.fail('session', 'action', 403);
+    }, ['/app'], ''],
+    ['the token and the password both refused: the login', async () => {
+      await savedHouse();
+      road.gateway.fail('session', 'action', 403);
+      road.gateway.fail('session', 'create', 403);
+    }, ['/errorGateway', '/login'], GATEWAY_TEXT],
+  ])('%s', async (_case, prepare, routes, text) => {
+    await prepare();
+    openErrorScreen();
+    await settle();
+    await pressRetry();
+    await settle(1_500);
+    expect(road.routes()).toEqual(routes);
+    if (text !== '') expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('puts the kept session on the new main socket when the token is still valid', async () => {
+    await savedHouse({ keep: false });
+    openErrorScreen();
+    await pressRetry();
+    await settle(1_500);
+    const socket = road.holder.mainConnection!.omWebSocket;
+    expect([socket.token, socket.userId, socket.password, socket.keepMeConnected]).toEqual(['tok-old', 7, 'digest-7', false]);
+    expect(sessionFrames('action').map((frame) => frame.options)).toEqual([{ token: 'tok-old' }]);
+  });
+
+  it('stores the new token of the password login, which goes out with forever set to keep-me-connected', async () => {
+    await savedHouse({ keep: false });
+    road.gateway.fail('session', 'action', 403);
+    road.gateway.loginToken = 'tok-new';
+    openErrorScreen();
+    await pressRetry();
+    await settle(1_500);
+    expect(sessionFrames('create').map((frame) => frame.options)).toEqual([{ userId: 7, password: 'digest-7', forever: false }]);
+    expect(await road.kept()).toEqual({ token: 'tok-new', password: 'digest-7', userId: 7 });
+    expect(road.holder.mainConnection!.omWebSocket.keepMeConnected).toBe(true);
+  });
+
+  it('gives up a switch that does not answer within 8 seconds: stays, with the gateway text', async () => {
+    await savedHouse();
+    const change = vi.spyOn(road.holder, 'changeConnection').mockResolvedValue(undefined);
+    openErrorScreen(ErrorType.internet);
+    await pressRetry();
+    await settle(1_000 + 7_900);
+    expect(retryButton()).toBeDisabled();
+    await settle(300);
+    expect(change).toHaveBeenCalledTimes(1);
+    expect(road.routes()).toEqual(['/errorGateway']);
+    expect(retryButton()).toBeEnabled();
+    expect(screen.getByText(GATEWAY_TEXT)).toBeInTheDocument();
+    expect(screen.getByTestId('error_gateway')).toBeInTheDocument();
+  });
+
+  it('leads to the login when the session check gives no answer within 8 seconds', async () => {
+    await savedHouse();
+    road.gateway.drop('session', 'action');
+    openErrorScreen();
+    await pressRetry();
+    await settle(1_000 + 7_900);
+    expect(road.routes()).toEqual(['/errorGateway']);
+    await settle(300);
+    expect(road.routes()).toEqual(['/errorGateway', '/login']);
+  });
+
+  it('gives a recovery over 12 seconds up as a failure', async () => {
+    await savedHouse();
+    vi.spyOn(PreferenceHelper, 'getSessionToken').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve('tok-old'), 13_000)));
+    openErrorScreen();
+    await pressRetry();
+    await settle(1_000 + 11_900);
+    expect(retryButton()).toBeDisabled();
+    await settle(200);
+    expect(road.routes()).toEqual(['/errorGateway']);
+    expect(retryButton()).toBeEnabled();
+    expect(screen.getByText(GATEWAY_TEXT)).toBeInTheDocument();
+  });
+
+  it('shows the internet text and picture it was opened with, and the gateway ones after a failed retry with a network', async () => {
+    await PreferenceHelper.storeGatewayId(0);
+    await savedHouse();
+    vi.spyOn(road.holder, 'changeConnection').mockImplementation(async (callback) => {
+      callback(undefined, new Error('refused'));
+      return undefined;
+    });
+    openErrorScreen(ErrorType.internet);
+    expect(screen.getByText(INTERNET_TEXT)).toBeInTheDocument();
+    expect(screen.getByTestId('error_internet')).toBeInTheDocument();
+    await pressRetry();
+    await settle(1_500);
+    expect(screen.getByText(GATEWAY_TEXT)).toBeInTheDocument();
+  });
+});
+
+describe('ErrorConnectionView: the three triggers', () => {
+  it('notices within 900 ms a main socket that came back by itself, and leads into the app with the kept session', async () => {
+    const id = await savedHouse();
+    const row = await road.database.getGatewayById(id);
+    await road.holder.initConnection(() => {}, localHouse('Casa', 7501), row!.isSecure);
+    await settle();
+    openErrorScreen();
+    await settle(850);
+    expect(road.routes()).toEqual(['/errorGateway']);
+    await settle(200);
+    expect(road.routes()).toEqual(['/app']);
+  });
+
+  it('retries by itself every 10 seconds', async () => {
+    await savedHouse();
+    const change = vi.spyOn(road.holder, 'changeConnection').mockImplementation(async (callback) => {
+      callback(undefined, new Error('refused'));
+      return undefined;
+    });
+    openErrorScreen();
+    await settle(9_900);
+    expect(change).not.toHaveBeenCalled();
+    await settle(200);
+    expect(change).toHaveBeenCalledTimes(1);
+    // A timer's retry shows nothing.
+    expect(retryButton()).toBeEnabled();
+    await settle(10_000);
+    expect(change).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs one recovery at a time: the timer and the watcher wait while the button retry runs', async () => {
+    await savedHouse();
+    await road.holder.initConnection(() => {}, localHouse('Casa', 7501), false);
+    await settle();
+    // The button's recovery spends 11 seconds reading the token, over the timer's 10 and many watcher ticks.
+    vi.spyOn(PreferenceHelper, 'getSessionToken').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve('tok-old'), 11_000)));
+    const change = vi.spyOn(road.holder, 'changeConnection').mockResolvedValue(undefined);
+    openErrorScreen();
+    await pressRetry();
+    await settle(11_500);
+    expect(change).not.toHaveBeenCalled();
+    await settle(1_000);
+    expect(change).toHaveBeenCalledTimes(1);
+    expect(road.routes()).toEqual(['/errorGateway']);
+  });
+
+  it('keeps the manual retry disabled, with its progress indicator, for at least 1 second', async () => {
+    await savedHouse();
+    road.network.kinds = ['none'];
+    openErrorScreen();
+    await pressRetry();
+    await settle(900);
+    expect(retryButton()).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await settle(200);
+    expect(retryButton()).toBeEnabled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('after a route pushed over it retries only by its button', async () => {
+    await savedHouse();
+    const change = vi.spyOn(road.holder, 'changeConnection').mockImplementation(async (callback) => {
+      callback(undefined, new Error('refused'));
+      return undefined;
+    });
+    const reset = vi.spyOn(ConnectionObserver.instance, 'reset');
+    openErrorScreen();
+    await road.user.click(screen.getByRole('button', { name: 'Choose Home' }));
+    expect(road.routes()).toEqual(['/errorGateway', '/chooseHousesList']);
+    expect(reset).toHaveBeenCalled();
+    road.root.pop();
+    await settle(30_000);
+    expect(change).not.toHaveBeenCalled();
+    await pressRetry();
+    await settle(1_500);
+    expect(change).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the house list from its bar', async () => {
+    openErrorScreen();
+    await road.user.click(screen.getByRole('button', { name: 'Add Home' }));
+    expect(road.routes()).toEqual(['/errorGateway', '/houseList']);
+  });
+});

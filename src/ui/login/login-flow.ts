@@ -1,0 +1,748 @@
+import { debugLog } from '../../core/debug-log';
+import { KeystoreHelper, toMd5 } from '../../helpers/keystore-helper';
+import { NotificationRegistrationHelper } from '../../helpers/notification-registration-helper';
+import { PreferenceHelper } from '../../helpers/preference-helper';
+import { SavedCredentialsStore } from '../../helpers/saved-credentials-store';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { AppDatabaseProvider } from '../../models/databases/app-database';
+import type { House } from '../../models/house';
+import { dbToOMGateway, toCompanion } from '../../models/om-gateway';
+import type { User } from '../../models/user';
+import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import type { HouseResponse } from '../../network/responses/house-response';
+import type { SessionResponse } from '../../network/responses/session-response';
+import type { UsersResponse } from '../../network/responses/users-response';
+import { OrmeloAppV5 } from '../../ormelo-app-v5';
+import { biometrics } from '../../platform/biometrics';
+import { afterFrame } from '../base/after-frame';
+import type { NavigatorController } from '../base/navigator';
+import { showToast } from '../base/toast-host';
+import { NavigationState } from '../shell/navigation-state';
+import { showBiometricLoginDialog } from '../views/dialogs/biometric-login-dialog';
+import { showCompleteDialog } from '../views/dialogs/complete-dialog';
+import { WarningDialog } from '../views/dialogs/warning-dialog';
+import { clearKeptSession } from '../splash/kept-session';
+import type { VisibleUser } from './login-users-widget';
+
+const TAG = '[LoginView]';
+
+/** Login modes ("login_settings"). */
+export const LoginMode = { autofill: 0, biometric: 1, none: 2 } as const;
+
+/** The three users the demo house offers. */
+export const DEMO_USERS: readonly VisibleUser[] = [
+  { id: 1, name: 'Admin', enabled: true, hidden: false, role: 0 },
+  { id: 2, name: 'Guest', enabled: true, hidden: false, role: 2 },
+  { id: 3, name: 'Support', enabled: true, hidden: false, role: 1 },
+];
+
+/** The user's text id as a decimal number; 0 when it is not one. */
+export function visibleUserId(id: string): number {
+  const text = id.trim();
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+export function toVisibleUser(user: User): VisibleUser {
+  return { id: visibleUserId(user.id), name: user.name, enabled: user.enabled, hidden: user.hidden, role: user.role, photoUri: user.image };
+}
+
+function roleNumber(role: number | string | undefined): number {
+  if (typeof role === 'number') return Number.isSafeInteger(role) ? role : 0;
+  if (typeof role === 'string' && /^[+-]?\d+$/.test(role.trim())) return Number(role.trim());
+  return 0;
+}
+
+async function biometricsAvailable(): Promise<boolean> {
+  try {
+    const bio = biometrics();
+    return (await bio.isSupported()) && (await bio.canCheckBiometrics()) && (await bio.enrolledBiometrics()).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+function asPromise<R>(send: (callback: (response: R | undefined, error: Error | undefined) => void) => void): Promise<{ response: R | undefined; error: Error | undefined }> {
+  return new Promise((resolve) => {
+    try {
+      send((response, error) => resolve({ response, error }));
+    } catch (error) {
+      resolve({ response: undefined, error: error instanceof Error ? error : new Error(String(error)) });
+    }
+  });
+}
+
+function currentConnection(): OrmeloConnection | undefined {
+  try {
+    return OrmeloAppV5.instance.getConnection();
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the login screen shows; the flow changes it and asks for a redraw. */
+export class LoginState {
+  password = '';
+  keepConnected = true;
+  loggingIn = false;
+  loadingUsers = true;
+  showHidden = false;
+  logoTaps = 0;
+  /** Modes 1 and 2: the user typed a non-empty password. */
+  typed = false;
+  revealed = false;
+  deleteOffered = false;
+  savedPassword = false;
+  biometricRetry = false;
+  retryRunning = false;
+  biometricsAvailable = false;
+  revealRunning = false;
+  houseTitle = '';
+  users: User[] = [];
+  entries: VisibleUser[] = [];
+  selectedId: number | undefined = undefined;
+  house: House | undefined = undefined;
+  mode: number = LoginMode.biometric;
+  demo = false;
+}
+
+/**
+ * The login decisions: the house and its users read from the gateway, the
+ * password filled in, unlocked or left empty by login mode, the login and
+ * what it keeps. Every late result is dropped unless the screen, the user,
+ * the house and the connection are still those it started with.
+ */
+export class LoginFlow {
+  readonly state = new LoginState();
+  private mounted = false;
+  private started = false;
+
+  constructor(
+    private readonly navigator: NavigatorController,
+    private readonly redraw: () => void,
+    private currentTexts: AppLocalizations,
+  ) {}
+
+  setTexts(texts: AppLocalizations): void {
+    this.currentTexts = texts;
+  }
+
+  private texts(): AppLocalizations {
+    return this.currentTexts;
+  }
+
+  mount(): void {
+    this.mounted = true;
+  }
+
+  unmount(): void {
+    this.mounted = false;
+  }
+
+  private get serial(): string | undefined {
+    return this.state.house?.serialNumber;
+  }
+
+  /** Still shown, with the same user and house as when the step started. */
+  private unchanged(userId: number | undefined, serial: string | undefined): boolean {
+    return this.mounted && this.state.selectedId === userId && this.serial === serial;
+  }
+
+  private update(change: (state: LoginState) => void): void {
+    if (!this.mounted) return;
+    change(this.state);
+    this.redraw();
+  }
+
+  async checkBiometricAvailability(): Promise<void> {
+    const available = await biometricsAvailable();
+    this.update((s) => (s.biometricsAvailable = available));
+  }
+
+  async start(): Promise<void> {
+    if (this.started || !this.mounted) return;
+    this.started = true;
+    await clearKeptSession({ token: true }, TAG);
+    let mode: number = LoginMode.biometric;
+    try {
+      mode = await PreferenceHelper.getLoginSettingsState();
+    } catch (error) {
+      debugLog(`${TAG} Login mode not readable: ${String(error)}`);
+    }
+    const connection = currentConnection();
+    this.update((s) => {
+      s.keepConnected = true;
+      s.mode = mode;
+      s.demo = connection?.boundGateway?.isDemo === true;
+    });
+    if (!this.mounted) return;
+    if (this.state.demo) {
+      await this.startDemoMode(connection!);
+      return;
+    }
+    await this.setHouseDataWithRetry();
+    await this.setUsersData();
+  }
+
+  private async startDemoMode(connection: OrmeloConnection): Promise<void> {
+    this.update((s) => {
+      s.houseTitle = connection.boundGateway?.gatewayName ?? '';
+      s.entries = [...DEMO_USERS];
+      s.selectedId = 1;
+      s.loadingUsers = false;
+    });
+    await PreferenceHelper.storeSelectedUserId(1).catch((error: unknown) => debugLog(`${TAG} Could not keep the chosen user: ${String(error)}`));
+  }
+
+  private async setHouseDataWithRetry(): Promise<void> {
+    await this.setHouseData();
+    if (this.mounted && this.state.house === undefined) await this.setHouseData();
+  }
+
+  private async setHouseData(): Promise<void> {
+    const connection = currentConnection();
+    const { response, error } = connection
+      ? await asPromise<HouseResponse>((callback) => connection.readHouse(callback))
+      : { response: undefined, error: new Error('No connection') };
+    if (!this.mounted || currentConnection() !== connection) return;
+    const house = error ? undefined : response?.getResult();
+    if (house === undefined) {
+      debugLog(`${TAG} House not read: ${String(error ?? 'no reply')}`);
+      this.update((s) => {
+        s.house = undefined;
+        s.houseTitle = this.texts().error_connecting;
+      });
+      return;
+    }
+    this.update((s) => (s.house = house));
+    await this.updateHouseInDatabase(house);
+    this.update((s) => (s.houseTitle = house.name));
+  }
+
+  private async updateHouseInDatabase(house: House): Promise<void> {
+    try {
+      const database = AppDatabaseProvider.instance;
+      const row = await database.getGatewayById(await PreferenceHelper.readGatewayId());
+      if (!row) return;
+      const gateway = dbToOMGateway(row);
+      gateway.gatewayName = house.name;
+      gateway.serialNumber = house.serialNumber;
+      await database.updateGateway(toCompanion(gateway));
+    } catch (error) {
+      debugLog(`${TAG} Could not store the house's name: ${String(error)}`);
+    }
+  }
+
+  private async setUsersData(): Promise<void> {
+    this.update((s) => (s.loadingUsers = true));
+    const connection = currentConnection();
+    const { response, error } = connection
+      ? await asPromise<UsersResponse>((callback) => connection.readUsers(callback))
+      : { response: undefined, error: new Error('No connection') };
+    if (!this.mounted || currentConnection() !== connection) return;
+    if (error || !response) {
+      debugLog(`${TAG} Users not read: ${String(error ?? 'no reply')}`);
+      this.update((s) => {
+        s.users = [];
+        s.entries = [];
+        s.selectedId = undefined;
+        s.loadingUsers = false;
+      });
+      return;
+    }
+    this.state.users = response.getResult() ?? [];
+    let preferred: number | undefined;
+    try {
+      preferred = await PreferenceHelper.getSelectedUserId();
+    } catch {
+      preferred = undefined;
+    }
+    if (!this.mounted) return;
+    this.applyVisibleUsers(preferred);
+  }
+
+  applyVisibleUsers(preferredUserId?: number): void {
+    const s = this.state;
+    const entries = (s.showHidden ? s.users : s.users.filter((user) => !user.hidden)).map(toVisibleUser);
+    const has = (id: number | undefined) => id !== undefined && entries.some((entry) => entry.id === id);
+    const selection = has(s.selectedId) ? s.selectedId : has(preferredUserId) ? preferredUserId : entries[0]?.id;
+    this.update((state) => {
+      state.entries = entries;
+      state.selectedId = selection;
+      state.loadingUsers = false;
+    });
+    if (selection !== undefined) {
+      void PreferenceHelper.storeSelectedUserId(selection).catch((error: unknown) => debugLog(`${TAG} Could not keep the chosen user: ${String(error)}`));
+      afterFrame(() => {
+        if (this.mounted) void this.setPasswordData();
+      });
+    } else {
+      this.update((state) => {
+        state.password = '';
+        state.deleteOffered = false;
+      });
+    }
+  }
+
+  handleLogoTap(): void {
+    const s = this.state;
+    s.logoTaps += 1;
+    if (s.logoTaps < 3) return;
+    s.logoTaps = 0;
+    s.showHidden = !s.showHidden;
+    this.applyVisibleUsers();
+  }
+
+  handleUserChanged(id: number): void {
+    if (id === this.state.selectedId) return;
+    this.update((s) => (s.selectedId = id));
+    void PreferenceHelper.storeSelectedUserId(id).catch((error: unknown) => debugLog(`${TAG} Could not keep the chosen user: ${String(error)}`));
+    void this.setPasswordData();
+  }
+
+  private async hasSavedPassword(serial: string, userId: number): Promise<boolean> {
+    try {
+      return await SavedCredentialsStore.instance.hasPassword(serial, userId);
+    } catch (error) {
+      debugLog(`${TAG} Saved password not checked: ${String(error)}`);
+      return false;
+    }
+  }
+
+  async setPasswordData(): Promise<void> {
+    const userId = this.state.selectedId;
+    const serial = this.serial;
+    if (!this.mounted || userId === undefined || serial === undefined) return;
+    const mode = this.state.mode;
+    this.update((s) => {
+      s.typed = false;
+      s.revealed = false;
+      s.deleteOffered = false;
+      s.savedPassword = false;
+    });
+    if (mode === LoginMode.none) {
+      this.update((s) => (s.password = ''));
+      return;
+    }
+    let cipherText: string | undefined;
+    try {
+      cipherText = await PreferenceHelper.getPasswordToDecrypt(serial, userId);
+    } catch (error) {
+      debugLog(`${TAG} Saved password not read: ${String(error)}`);
+      const saved = mode === LoginMode.biometric ? await this.hasSavedPassword(serial, userId) : false;
+      if (!this.unchanged(userId, serial)) return;
+      this.update((s) => {
+        s.password = '';
+        s.deleteOffered = false;
+        s.biometricRetry = mode === LoginMode.biometric && saved;
+      });
+      return;
+    }
+    if (!this.unchanged(userId, serial)) return;
+    const saved = cipherText !== undefined ? true : await this.hasSavedPassword(serial, userId);
+    if (!this.unchanged(userId, serial)) return;
+    this.update((s) => (s.savedPassword = saved));
+    if (cipherText === undefined) {
+      this.update((s) => {
+        s.password = '';
+        s.deleteOffered = mode === LoginMode.autofill && saved;
+      });
+      return;
+    }
+    let password: string;
+    try {
+      password = KeystoreHelper.decrypt(cipherText);
+    } catch {
+      this.update((s) => {
+        s.password = '';
+        s.deleteOffered = false;
+      });
+      return;
+    }
+    this.update((s) => {
+      s.password = password;
+      s.deleteOffered = password !== '';
+    });
+    if (mode !== LoginMode.biometric) return;
+    this.update((s) => (s.loggingIn = true));
+    await this.storeSelectedUserRoleSafe();
+    if (!this.unchanged(userId, serial)) {
+      this.update((s) => (s.loggingIn = false));
+      return;
+    }
+    this.login(userId, toMd5(password));
+  }
+
+  private async storeSelectedUserRoleSafe(): Promise<void> {
+    const s = this.state;
+    const entry = s.entries.find((e) => e.id === s.selectedId);
+    try {
+      await PreferenceHelper.storeSelectedUserRole(entry ? roleNumber(entry.role) : 0);
+    } catch (error) {
+      debugLog(`${TAG} Could not keep the user's role: ${String(error)}`);
+    }
+  }
+
+  onPasswordEdited(text: string): void {
+    this.update((s) => {
+      if (!(s.typed && text !== '')) s.revealed = false;
+      s.typed = (s.mode === LoginMode.biometric || s.mode === LoginMode.none) && text !== '';
+      s.password = text;
+    });
+  }
+
+  setKeepConnected(value: boolean): void {
+    this.update((s) => (s.keepConnected = value));
+  }
+
+  async togglePasswordVisibility(): Promise<void> {
+    const s = this.state;
+    if (s.revealed) {
+      this.update((state) => (state.revealed = false));
+      return;
+    }
+    if (s.mode !== LoginMode.autofill) {
+      this.update((state) => (state.revealed = true));
+      return;
+    }
+    const userId = s.selectedId;
+    const serial = this.serial;
+    if (!s.biometricsAvailable || s.revealRunning || serial === undefined || userId === undefined) return;
+    this.update((state) => (state.revealRunning = true));
+    const text = s.password;
+    const reason = this.texts().biometric_auth_title;
+    try {
+      let read: string | undefined;
+      if (text !== '') {
+        await SavedCredentialsStore.instance.authenticate(reason);
+      } else {
+        read = await SavedCredentialsStore.instance.readPassword(serial, userId, reason);
+        if (read === undefined) return;
+      }
+      if (!this.unchanged(userId, serial) || this.state.password !== text) return;
+      this.update((state) => {
+        if (read !== undefined) state.password = read;
+        state.revealed = true;
+      });
+    } catch (error) {
+      debugLog(`${TAG} Password not revealed: ${String(error)}`);
+    } finally {
+      this.update((state) => (state.revealRunning = false));
+    }
+  }
+
+  async retryBiometricLogin(): Promise<void> {
+    if (this.state.mode !== LoginMode.biometric || this.state.retryRunning) return;
+    this.update((s) => (s.retryRunning = true));
+    try {
+      await this.setPasswordData();
+    } finally {
+      this.update((s) => (s.retryRunning = false));
+    }
+  }
+
+  async onLoginPressed(): Promise<void> {
+    const s = this.state;
+    const userId = s.selectedId;
+    if (userId === undefined || s.loggingIn) return;
+    const serial = this.serial;
+    if (serial === undefined) {
+      showToast(this.texts().error_connecting);
+      return;
+    }
+    const password = s.password.trim();
+    if (password === '') {
+      showToast(this.texts().error_field_password);
+      return;
+    }
+    this.update((state) => (state.loggingIn = true));
+    const digest = toMd5(password);
+    const mode = s.mode;
+    const loginNow = async (onAuthenticated?: () => Promise<void>) => {
+      await this.storeSelectedUserRoleSafe();
+      if (!this.unchanged(userId, serial)) return this.abandon();
+      this.login(userId, digest, onAuthenticated);
+    };
+    try {
+      if (mode === LoginMode.none) return await loginNow();
+      if (mode === LoginMode.biometric && (await this.hasSavedPassword(serial, userId))) {
+        if (!this.unchanged(userId, serial)) return this.abandon();
+        return await loginNow();
+      }
+      let saved: string | undefined;
+      if (mode !== LoginMode.biometric) {
+        try {
+          saved = await PreferenceHelper.getPasswordToDecrypt(serial, userId);
+        } catch (error) {
+          debugLog(`${TAG} Saved password not read: ${String(error)}`);
+        }
+      }
+      const known = (saved !== undefined && saved !== '') || (mode === LoginMode.autofill && (await this.hasSavedPassword(serial, userId)));
+      if (!this.unchanged(userId, serial)) return this.abandon();
+      if (!known) {
+        await this.showSavePasswordDialog(() => void loginNow(), password, serial, userId);
+        return;
+      }
+      let plain: string | undefined;
+      try {
+        plain = saved === undefined ? undefined : KeystoreHelper.decrypt(saved);
+      } catch {
+        this.update((state) => (state.loggingIn = false));
+        if (this.mounted) showToast(this.texts().error_connecting);
+        return;
+      }
+      if (plain === password) await loginNow();
+      else await loginNow(() => this.showUpdatePasswordDialog(password, serial, userId));
+    } catch (error) {
+      // Nothing may leave the screen covered.
+      debugLog(`${TAG} Login not sent: ${String(error)}`);
+      this.abandon();
+      if (this.mounted) showToast(this.texts().error_connecting);
+    }
+  }
+
+  private abandon(): void {
+    this.update((s) => (s.loggingIn = false));
+  }
+
+  /**
+   * The save question, or the biometric offer the first time on a phone with
+   * biometrics. Closing either by a tap beside it counts as its left button,
+   * so the login always goes on.
+   */
+  async showSavePasswordDialog(proceed: () => void, password: string, serial: string, userId: number): Promise<void> {
+    const texts = this.texts();
+    let shown = true;
+    try {
+      shown = await PreferenceHelper.isBiometricDialogShown();
+    } catch (error) {
+      debugLog(`${TAG} Biometric offer state not readable: ${String(error)}`);
+    }
+    if (!this.mounted) return;
+    if (!shown && this.state.mode !== LoginMode.autofill) {
+      const available = await biometricsAvailable();
+      await PreferenceHelper.setBiometricDialogShown().catch((error: unknown) => debugLog(`${TAG} Could not mark the biometric offer: ${String(error)}`));
+      if (!this.mounted) return;
+      if (available) {
+        await this.storeLoginMode(LoginMode.biometric);
+        if (!this.mounted) return;
+        let continued = false;
+        await showBiometricLoginDialog({
+          password,
+          serialNumber: serial,
+          userId,
+          onContinue: () => {
+            continued = true;
+            proceed();
+          },
+        });
+        if (!continued) {
+          await this.storeLoginMode(LoginMode.autofill);
+          proceed();
+        }
+        return;
+      }
+      await this.storeLoginMode(LoginMode.autofill);
+      if (!this.mounted) return;
+    }
+    let answered = false;
+    await showCompleteDialog({
+      title: texts.save_password_title,
+      message: texts.save_password_desc,
+      leftLabel: texts.no,
+      rightLabel: texts.yes,
+      onLeftPressed: () => {
+        answered = true;
+        proceed();
+      },
+      onRightPressed: () => {
+        answered = true;
+        void this.savePassword(password, serial, userId).then(proceed);
+      },
+    });
+    if (!answered) proceed();
+  }
+
+  private async storeLoginMode(mode: number): Promise<void> {
+    try {
+      await PreferenceHelper.saveLoginSettingsState(mode);
+    } catch (error) {
+      debugLog(`${TAG} Could not store the login mode: ${String(error)}`);
+    }
+  }
+
+  /** Saves the password for the pair; a failure is shown and the login goes on. */
+  private async savePassword(password: string, serial: string, userId: number): Promise<void> {
+    try {
+      await PreferenceHelper.setEncryptedPassword(serial, userId, KeystoreHelper.encrypt(password));
+    } catch (error) {
+      debugLog(`${TAG} Password not saved: ${String(error)}`);
+      if (this.mounted) showToast(this.texts().error_connecting);
+    }
+  }
+
+  async showUpdatePasswordDialog(password: string, serial: string, userId: number): Promise<void> {
+    const texts = this.texts();
+    let update = false;
+    await showCompleteDialog({
+      title: texts.update_password_title,
+      message: texts.update_password_desc,
+      leftLabel: texts.no,
+      rightLabel: texts.yes,
+      onRightPressed: () => {
+        update = true;
+      },
+    });
+    if (update) await this.savePassword(password, serial, userId);
+  }
+
+  async showDeletePasswordDialog(): Promise<void> {
+    const texts = this.texts();
+    let confirmed = false;
+    await showCompleteDialog({
+      title: texts.delete_password_title,
+      message: texts.delete_password_desc,
+      leftLabel: texts.no,
+      rightLabel: texts.yes,
+      onRightPressed: () => {
+        confirmed = true;
+      },
+    });
+    if (!confirmed || !(await this.deleteStoredPassword())) return;
+    this.update((s) => {
+      s.password = '';
+      s.deleteOffered = false;
+    });
+  }
+
+  private async deleteStoredPassword(): Promise<boolean> {
+    const userId = this.state.selectedId;
+    const serial = this.serial;
+    if (userId === undefined || serial === undefined) return false;
+    try {
+      await PreferenceHelper.deletePasswordForUser(serial, userId);
+    } catch (error) {
+      debugLog(`${TAG} Saved password not deleted: ${String(error)}`);
+      return false;
+    }
+    if (this.unchanged(userId, serial)) {
+      this.update((s) => {
+        s.password = '';
+        s.deleteOffered = false;
+        s.savedPassword = false;
+        s.revealed = false;
+        s.typed = false;
+      });
+    }
+    return true;
+  }
+
+  /** Whether the connection runs over the house's remote address. */
+  private overRemote(connection: OrmeloConnection): boolean {
+    const gateway = connection.boundGateway;
+    const socket = connection.omWebSocket;
+    const endpoint = socket.currentEndpoint;
+    if (!gateway || endpoint === undefined || endpoint === '' || endpoint !== gateway.getDnsOrIp()) return false;
+    return endpoint !== gateway.getLocalIp() || socket.currentSecure;
+  }
+
+  login(userId: number, digest: string, onAuthenticated?: () => Promise<void>): void {
+    this.update((s) => (s.loggingIn = true));
+    const connection = currentConnection();
+    const serial = this.serial;
+    if (!connection) {
+      this.update((s) => (s.loggingIn = false));
+      this.showLoginFailure(new Error('No connection'), false, undefined);
+      return;
+    }
+    const remote = this.overRemote(connection);
+    const record = this.state.users.find((user) => user.id === String(userId));
+    const keep = this.state.keepConnected;
+    connection.login(userId, digest, keep, (response: SessionResponse | undefined, error: Error | undefined) => {
+      void this.loginAnswered(connection, userId, serial, digest, keep, remote, record, response, error, onAuthenticated);
+    });
+  }
+
+  private async loginAnswered(
+    connection: OrmeloConnection,
+    userId: number,
+    serial: string | undefined,
+    digest: string,
+    keep: boolean,
+    remote: boolean,
+    record: User | undefined,
+    response: SessionResponse | undefined,
+    error: Error | undefined,
+    onAuthenticated: (() => Promise<void>) | undefined,
+  ): Promise<void> {
+    if (error || !response) {
+      this.update((s) => (s.loggingIn = false));
+      if (this.mounted) this.showLoginFailure(error, remote, record);
+      return;
+    }
+    const token = response.getResult();
+    if (token === undefined || token === '') {
+      this.update((s) => (s.loggingIn = false));
+      return;
+    }
+    if (!this.unchanged(userId, serial) || currentConnection() !== connection) {
+      debugLog(`${TAG} Login answered after the screen moved on -> dropped`);
+      this.update((s) => (s.loggingIn = false));
+      return;
+    }
+    connection.omWebSocket.beginSession({ userId, token, password: digest, keepMeConnected: keep });
+    try {
+      await PreferenceHelper.storeSessionToken(token);
+      await PreferenceHelper.storeUserId(userId);
+      await PreferenceHelper.storePass(digest);
+      await PreferenceHelper.setKeepMeConnectedStatus(keep);
+    } catch (storeError) {
+      debugLog(`${TAG} Could not keep the session: ${String(storeError)}`);
+    }
+    void NotificationRegistrationHelper.syncCurrentTokenWithGateway('login', userId);
+    this.update((s) => (s.loggingIn = false));
+    if (onAuthenticated && this.mounted && this.state.selectedId === userId && currentConnection() === connection) {
+      await onAuthenticated();
+    }
+    if (this.mounted) this.goToHome();
+  }
+
+  private showLoginFailure(error: Error | undefined, remote: boolean, record: User | undefined): void {
+    const texts = this.texts();
+    const refused = error?.message.includes('403') === true;
+    const remoteRefused = refused && remote && record !== undefined && !record.remoteAccessible;
+    debugLog(`${TAG} Login failed: ${String(error ?? 'no reply')}`);
+    new WarningDialog({
+      title: remoteRefused ? texts.login_remote_access_disabled_title : refused ? texts.error_wrong_password : texts.error_connecting,
+      message: remoteRefused ? texts.login_remote_access_disabled_message : texts.error_wrong_password_desc,
+      buttonLabel: texts.close_title,
+      action: () => {},
+    }).show();
+  }
+
+  async onDemoLoginPressed(): Promise<void> {
+    const userId = this.state.selectedId;
+    if (userId === undefined) return;
+    try {
+      await PreferenceHelper.storeUserId(userId);
+    } catch (error) {
+      debugLog(`${TAG} Could not keep the user: ${String(error)}`);
+    }
+    await this.storeSelectedUserRoleSafe();
+    if (this.mounted) this.goToHome();
+  }
+
+  goToHome(): void {
+    NavigationState.setCurrentRoute('/home');
+    void this.navigator.pushNamedAndRemoveUntil('/app', () => false);
+  }
+
+  goToChooseHouse(): void {
+    void this.navigator.pushNamed('/chooseHousesList');
+  }
+
+  goToEditHouse(): void {
+    void this.navigator.pushNamed('/houseList');
+  }
+}

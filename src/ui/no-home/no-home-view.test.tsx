@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DemoRepository } from '../../demo/demo-repository';
+import { PreferenceHelper } from '../../helpers/preference-helper';
+import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
+import { NoHomeView } from './no-home-view';
+
+let road: LoginRoad;
+
+beforeEach(() => {
+  road = setUpLoginRoad();
+});
+
+afterEach(() => tearDownLoginRoad());
+
+async function openNoHome(): Promise<void> {
+  renderRoad(road, { '/noHome': () => <NoHomeView /> }, '/noHome');
+  await settle();
+}
+
+// Covered by another route, the screen is hidden from the accessibility tree but still there.
+const button = (label: string) => screen.getByText(label).closest('button') as HTMLButtonElement;
+const createHouse = () => button('Create house');
+const createDemo = () => button('Create Demo House');
+
+describe('NoHomeView', () => {
+  it('clears the selected house as it opens, even with houses still saved', async () => {
+    await PreferenceHelper.storeGatewayId(await road.saveHouse(localHouse()));
+    await openNoHome();
+    expect(await PreferenceHelper.readGatewayId()).toBe(0);
+  });
+
+  it('opens the gateway search once for a double press, and enables both buttons again when it closes', async () => {
+    await openNoHome();
+    fireEvent.click(createHouse());
+    fireEvent.click(createHouse());
+    fireEvent.click(createDemo());
+    await settle();
+    expect(road.routes()).toEqual(['/noHome', '/gatewaySearch']);
+    expect(createHouse()).toBeDisabled();
+    expect(createDemo()).toBeDisabled();
+    road.root.pop();
+    await settle();
+    expect(createHouse()).toBeEnabled();
+    expect(createDemo()).toBeEnabled();
+  });
+
+  it('creates the demo house, selects it, binds the demo connection and opens its login alone', async () => {
+    await openNoHome();
+    fireEvent.click(createDemo());
+    fireEvent.click(createDemo());
+    await settle(500);
+    expect(road.routes()).toEqual(['/login']);
+    const saved = await road.database.getAllGateways();
+    expect(saved.map((row) => [row.gatewayName, row.serialNumber, row.isDemo])).toEqual([['Home Ormelo', 'DEMO-ORMELO-5', true]]);
+    expect(await PreferenceHelper.readGatewayId()).toBe(saved[0].idDb);
+    expect(road.holder.mainConnection?.boundGateway?.isDemo).toBe(true);
+    expect(road.gateway.network.attempts).toHaveLength(0);
+  });
+
+  it('reuses the demo house made before', async () => {
+    await openNoHome();
+    fireEvent.click(createDemo());
+    await settle(500);
+    road.view?.unmount();
+    await openNoHome();
+    fireEvent.click(createDemo());
+    await settle(500);
+    expect(await road.database.getAllGateways()).toHaveLength(1);
+  });
+
+  it('stays as it was, both buttons enabled, when the demo house cannot be made', async () => {
+    vi.spyOn(DemoRepository.instance, 'createDemoGateway').mockRejectedValue(new Error('disk full'));
+    await openNoHome();
+    fireEvent.click(createDemo());
+    await settle(500);
+    expect(road.routes()).toEqual(['/noHome']);
+    expect(createHouse()).toBeEnabled();
+    expect(createDemo()).toBeEnabled();
+  });
+});

@@ -1,0 +1,162 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { OMGateway } from '../../src/models/om-gateway';
+import { TestGateway } from '../gateway/test-gateway';
+import { E2eHarness, readPreference, type AppSession } from './harness';
+import { writeSavedHouses } from './saved-house';
+
+const harness = new E2eHarness();
+let session: AppSession | undefined;
+let gateway: TestGateway | undefined;
+
+beforeAll(async () => {
+  await harness.start();
+});
+
+afterAll(async () => {
+  await harness.stop();
+});
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+  await gateway?.close();
+  gateway = undefined;
+});
+
+/** The keys the page keeps in its secure store, as "namespace/key". */
+async function secureKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('app_secure_store', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('keys');
+          open.result.createObjectStore('values');
+        };
+        open.onsuccess = () => {
+          const request = open.result.transaction('values', 'readonly').objectStore('values').getAllKeys();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result.map((key) => (Array.isArray(key) ? key.join('/') : String(key))));
+          };
+          request.onerror = () => reject(request.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}
+
+async function loginAs(page: Page, userId: number): Promise<void> {
+  const card = page.getByTestId(`login-user-${userId}`);
+  await card.click();
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="login-user-${id}"]`)?.getAttribute('aria-pressed') === 'true', userId);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByTestId('app-shell').waitFor();
+  await page.getByRole('heading', { name: '/home' }).waitFor();
+}
+
+describe('the login road in Chromium', () => {
+  it('names the phone on a fresh start, offers the demo house and logs in each of its three users', async () => {
+    session = await harness.open({ locale: 'en-GB' });
+    const page = session.page;
+    await page.getByTestId('set-device-name-view').waitFor();
+    // Nothing lies behind the first screen: no back button.
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await page.getByTestId('phone-name-field').fill('  Kitchen tablet  ');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByTestId('no-home-view').waitFor();
+    expect(await readPreference(page, 'pref_phone_name')).toEqual({ kind: 'text', value: 'Kitchen tablet' });
+    expect(await page.locator('[data-route]').evaluateAll((routes) => routes.map((r) => r.getAttribute('data-route')))).toEqual(['/noHome']);
+
+    await page.getByRole('button', { name: 'Create Demo House' }).click();
+    await page.getByTestId('login-view').waitFor();
+    await expect(page.getByTestId('login-house-title').textContent()).resolves.toBe('Home Ormelo');
+    for (const name of ['Admin', 'Guest', 'Support']) await page.getByRole('button', { name }).waitFor();
+    // The demo form has the users and the login button only.
+    expect(await page.getByTestId('login-password').count()).toBe(0);
+
+    await loginAs(page, 1);
+    expect(await readPreference(page, 'pref_user_notification')).toEqual({ kind: 'int', value: 1 });
+    for (const userId of [2, 3]) {
+      // Back at the start the splash finds the demo house and leads to its login.
+      await page.reload();
+      await page.getByTestId('login-view').waitFor();
+      await loginAs(page, userId);
+      expect(await readPreference(page, 'pref_user_notification')).toEqual({ kind: 'int', value: userId });
+    }
+    expect(session.errors).toEqual([]);
+  });
+
+  it('logs in to a saved house on the test gateway, refuses a wrong password, keeps the session and recovers a lost connection', async () => {
+    gateway = await TestGateway.start();
+    gateway.addUser(7, 'secret');
+    gateway.reply('house', 'read', { code: 200, payload: [{ name: 'Casa Teste', serialNumber: 'SN-E2E-1', serverVersion: '5.2.0' }] });
+    gateway.reply('user', 'read', {
+      code: 200,
+      payload: [{ id: '7', name: 'Maria', role: 0, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' }],
+    });
+    session = await harness.open({ locale: 'en-GB' });
+    const page = session.page;
+    await page.getByTestId('set-device-name-view').waitFor();
+    const [id] = await writeSavedHouses(page, [new OMGateway('Saved house', '', '127.0.0.1', gateway.port, undefined, { isSecure: false })]);
+    await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
+    await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Test phone' }, page);
+    await page.reload();
+
+    await page.getByTestId('login-view').waitFor();
+
+    await page.getByRole('heading', { name: 'Casa Teste' }).waitFor();
+    await page.getByRole('button', { name: 'Maria' }).waitFor();
+
+    // A wrong password: the save question first (answered no), then the refusal.
+    await page.getByTestId('login-password').fill('wrong');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'NO' }).click();
+    const refusal = page.getByRole('dialog', { name: 'Wrong password' });
+    await refusal.waitFor();
+    await refusal.getByRole('button', { name: 'CLOSE' }).click();
+    await refusal.waitFor({ state: 'detached' });
+    expect((await secureKeys(page)).filter((key) => /pref_session_token|pref_pass|credentials/.test(key))).toEqual([]);
+    // The splash found keep-me-connected off and left user 0; the refused login stored no other.
+    expect(await readPreference(page, 'pref_user_notification')).toEqual({ kind: 'int', value: 0 });
+    expect(await page.getByTestId('login-loading-overlay').count()).toBe(0);
+
+    // The right one, saved this time: the shell.
+    await page.getByTestId('login-password').fill('secret');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'YES' }).click();
+    await page.getByTestId('app-shell').waitFor();
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    expect(await readPreference(page, 'pref_keep_me_connected_status')).toEqual({ kind: 'bool', value: true });
+    expect(await secureKeys(page)).toEqual(expect.arrayContaining(['ormelo_session_v1/pref_session_token', 'ormelo_session_v1/pref_pass']));
+
+    // Kept connected: a reload resumes the session straight into the shell.
+    const checksBefore = gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === 'action').length;
+    await page.reload();
+    await page.getByTestId('app-shell').waitFor();
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    expect(await page.getByTestId('login-view').count()).toBe(0);
+    expect(gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === 'action').length).toBe(checksBefore + 1);
+    await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+
+    // The gateway stops listening and comes back at once: the veil shows, then goes.
+    await gateway.refuse();
+    const veil = page.getByTestId('reconnecting-overlay');
+    await veil.waitFor();
+    expect(await veil.textContent()).toContain('Reconnecting...');
+    await gateway.listenAgain();
+    await veil.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+
+    // It stays away: the connection-error screen; it comes back: the app returns by itself.
+    await gateway.refuse();
+    await page.getByTestId('error-connection-view').waitFor({ timeout: 40_000 });
+    await page.getByText('Connection to Q-CENTRALIP Lost').waitFor();
+    await gateway.listenAgain();
+    await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
+    await page.getByRole('heading', { name: '/home' }).waitFor();
+    expect(await page.getByTestId('error-connection-view').count()).toBe(0);
+    expect(session.errors.filter((line) => !/WebSocket|ERR_CONNECTION_REFUSED/.test(line))).toEqual([]);
+  }, 120_000);
+});

@@ -44,12 +44,22 @@ function rootRoutes(page: Page): Promise<string[]> {
 
 /** Until the login and no-house screens lead there, the houses are reached from the shell's drawer (the demo house opens it). */
 async function openHouseList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /create demo house/i }).click();
-  await page.getByTestId('app-shell').waitFor();
-  await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'Add / Edit' }).click();
-  await page.getByTestId('houses-list-view').waitFor();
+  // From wherever the start leads: a first run names the phone and takes the demo house, then the login screen's house button.
+  const naming = page.getByTestId('set-device-name-view').filter({ visible: true });
+  const noHome = page.getByTestId('no-home-view').filter({ visible: true });
+  const login = page.getByTestId('login-view').filter({ visible: true });
+  await naming.or(noHome).or(login).first().waitFor({ timeout: 20_000 });
+  if (await naming.isVisible()) {
+    await page.getByTestId('phone-name-field').fill('E2E phone');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await noHome.waitFor();
+  }
+  if (await noHome.isVisible()) {
+    await page.getByRole('button', { name: 'Create Demo House' }).click();
+    await login.waitFor();
+  }
+  await login.getByRole('button', { name: 'Create house' }).click();
+  await page.getByTestId('houses-list-view').filter({ visible: true }).waitFor();
 }
 
 /** From the editing list: the search (empty in a browser after 3 s), then the form by hand, the local address only. */
@@ -67,7 +77,7 @@ async function saveLocalHouse(page: Page, port: number): Promise<void> {
 }
 
 async function loginShown(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: '/login' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('login-view').filter({ visible: true }).waitFor({ timeout: 15_000 });
   expect((await rootRoutes(page)).at(-1)).toBe('/login');
 }
 
@@ -146,31 +156,22 @@ describe('houses in Chromium', () => {
       await loginShown(page);
       expect(await rootRoutes(page)).toEqual(['/login']);
 
-      // The first page opens the demo house again (a new row, last); then the second house is active again.
+      // A new start resumes at the active (second) house's login; its house button leads to the list.
       await page.reload();
       await openHouseList(page);
-      expect(await houseNames(page)).toEqual(['Vantor 5', 'Vantor 5', 'Home Ormelo']);
-      await page.getByTestId('house-card').nth(1).click();
-      await page.getByTestId('gateway-setup-view').getByRole('button', { name: 'Save' }).click();
-      await loginShown(page);
-      await back(page);
-      await page.getByTestId('houses-list-view').waitFor();
+      expect(await houseNames(page)).toEqual(['Vantor 5', 'Vantor 5']);
 
       const before = first.connectionCount;
       await deleteHouse(page, 1);
       await loginShown(page);
       expect(first.connectionCount).toBeGreaterThan(before);
 
-      // Only the first house and the demo house are left; the demo house alone, active, goes last.
+      // The first house alone, active, goes last: the no-house screen.
       await page.reload();
       await openHouseList(page);
+      expect(await houseNames(page)).toEqual(['Vantor 5']);
       await deleteHouse(page, 0);
-      await loginShown(page);
-      await page.reload();
-      await openHouseList(page);
-      expect(await houseNames(page)).toEqual(['Home Ormelo']);
-      await deleteHouse(page, 0);
-      await page.getByRole('heading', { name: '/noHome' }).waitFor();
+      await page.getByTestId('no-home-view').filter({ visible: true }).waitFor();
       expect(await rootRoutes(page)).toEqual(['/noHome']);
       expect(session.errors).toEqual([]);
     } finally {

@@ -96,6 +96,8 @@ describe('the login road in Chromium', () => {
       code: 200,
       payload: [{ id: '7', name: 'Maria', role: 0, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' }],
     });
+    // Terms already accepted, so the shell's checks let the user through.
+    gateway.reply('gateway', 'read', { code: 200, payload: { object: { serialNumber: 'SN-E2E-1', name: 'Casa Teste', serverVersion: '5.2.0', acceptedEula: true } } });
     session = await harness.open({ locale: 'en-GB' });
     const page = session.page;
     await page.getByTestId('set-device-name-view').waitFor();

@@ -99,7 +99,7 @@ describe('the shell after login, in Chromium', () => {
     keepRecord(RECORD);
     const page = await openShell();
     await page.getByRole('dialog').getByRole('button', { name: 'Reject' }).click();
-    await page.getByRole('heading', { name: '/login' }).waitFor();
+    await page.getByTestId('login-view').waitFor();
     expect(await page.getByTestId('app-shell').count()).toBe(0);
     expect(gateway.received.some((frame) => frame.subject === 'session' && frame.verb === 'delete')).toBe(true);
     expect(session!.errors).toEqual([]);

@@ -1,10 +1,11 @@
-import { memo, useRef, type PointerEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { UiScale } from '../../../theme/ui-scale';
 import { ControlSlot, NameBlock, oneLine, TileFrame } from './tile-frame';
 import { slideTileHeight } from './tile-sizes';
+import { useHorizontalDrag } from './use-horizontal-drag';
 
 export interface SimpleDeviceSlideWidgetProps {
   name: string;
@@ -32,84 +33,25 @@ export interface SimpleDeviceSlideWidgetProps {
   nameRightPadding?: number;
 }
 
-interface DragTrack {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  dragging: boolean;
-}
-
 function clampLevel(value: number): number {
   return Math.min(100, Math.max(0, value));
-}
-
-// Movement before a press counts as a drag: a finger needs more than a mouse.
-function slopFor(pointerType: string): number {
-  return pointerType === 'mouse' ? 4 : 18;
 }
 
 /** The tile body whose background is a fill bar that can be dragged. */
 export const SimpleDeviceSlideWidget = memo(function SimpleDeviceSlideWidget(props: SimpleDeviceSlideWidgetProps) {
   const colors = useAppColors();
   const root = useRef<HTMLDivElement>(null);
-  const track = useRef<DragTrack | undefined>(undefined);
-  const swallowClick = useRef(false);
   const level = clampLevel(props.value);
   const compact = UiScale.compact;
 
   const resolveValue = (x: number, width: number): number =>
     width <= 0 ? props.value : Math.min(1, Math.max(0, x / width)) * 100;
 
-  const report = (event: PointerEvent<HTMLDivElement>) => {
-    const box = root.current?.getBoundingClientRect();
-    if (!box) return;
-    props.onSlideChanged(resolveValue(event.clientX - box.left, box.width));
-  };
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    swallowClick.current = false;
-    if (!props.slideEnabled || track.current) return;
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    track.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, dragging: false };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const t = track.current;
-    if (!t || t.pointerId !== event.pointerId) return;
-    if (!props.slideEnabled) {
-      track.current = undefined;
-      return;
-    }
-    if (!t.dragging) {
-      const slop = slopFor(event.pointerType);
-      if (Math.abs(event.clientX - t.startX) > slop) {
-        t.dragging = true;
-        const el = root.current;
-        if (el && typeof el.setPointerCapture === 'function') el.setPointerCapture(event.pointerId);
-      } else {
-        // A vertical move first belongs to the host's scrolling.
-        if (Math.abs(event.clientY - t.startY) > slop) track.current = undefined;
-        return;
-      }
-    }
-    report(event);
-  };
-
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const t = track.current;
-    if (!t || t.pointerId !== event.pointerId) return;
-    track.current = undefined;
-    if (!t.dragging) return;
-    swallowClick.current = true;
-    props.onSlideEnd(level);
-  };
-
-  // The click that ends a drag is not a tap.
-  const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
-    if (!swallowClick.current) return;
-    swallowClick.current = false;
-    event.stopPropagation();
-  };
+  const dragHandlers = useHorizontalDrag(root, {
+    enabled: props.slideEnabled,
+    onDrag: (x, width) => props.onSlideChanged(resolveValue(x, width)),
+    onEnd: () => props.onSlideEnd(level),
+  });
 
   const fillStart = props.fillStartColor ?? alpha(colors.colorPrimary, 0.1);
   const fillEnd = props.fillEndColor ?? alpha(colors.colorPrimary, 0.28);
@@ -125,13 +67,7 @@ export const SimpleDeviceSlideWidget = memo(function SimpleDeviceSlideWidget(pro
       highlightIntensity={props.highlightIntensity ?? 0}
       rootRef={root}
       rootStyle={{ touchAction: props.slideEnabled ? 'pan-y' : undefined }}
-      rootHandlers={{
-        onPointerDown,
-        onPointerMove,
-        onPointerUp: onPointerEnd,
-        onPointerCancel: onPointerEnd,
-        onClickCapture,
-      }}
+      rootHandlers={dragHandlers}
       background={
         <div style={{ position: 'absolute', inset: 1.2, borderRadius: 21, overflow: 'hidden', pointerEvents: 'none' }}>
           <div

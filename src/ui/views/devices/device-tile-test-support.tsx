@@ -168,3 +168,12 @@ export function replyError(link: FakeWebSocket, action: SentAction, code = 403):
 export function openPopup(): HTMLElement | null {
   return screen.queryByRole('dialog');
 }
+
+/** Taps the tile and waits for its pop-up; queries within it. */
+export async function openTilePopup(name: string) {
+  tapTile(name);
+  await advance(1000);
+  const dialog = openPopup();
+  if (dialog === null) throw new Error(`No pop-up opened for ${name}`);
+  return within(dialog);
+}

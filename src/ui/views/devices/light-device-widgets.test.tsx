@@ -12,6 +12,7 @@ import {
   dragAcross,
   dragTile,
   openPopup,
+  openTilePopup,
   renderTile,
   replyError,
   sentActions,
@@ -46,12 +47,6 @@ const white2 = (fields: JsonObject = {}) =>
 
 const fill = (name: string) => within(tileCard(name)).getByTestId('slide-fill');
 const lastAction = () => sentActions(source.link).at(-1)!;
-
-async function openTilePopup(name: string): Promise<ReturnType<typeof within>> {
-  tapTile(name);
-  await advance(1000);
-  return within(openPopup()!);
-}
 
 describe('light tiles look', () => {
   it.each<[string, () => Device, string, string, string | null, string]>([

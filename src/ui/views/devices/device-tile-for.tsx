@@ -3,11 +3,13 @@ import type { Device } from '../../../models/devices/device';
 import { DimmerDevice } from '../../../models/devices/dimmer-device';
 import { DoubleWhiteDevice } from '../../../models/devices/double-white-device';
 import { GateDevice } from '../../../models/devices/gate-device';
+import { MusicDevice } from '../../../models/devices/music-device';
 import { OnOffDevice } from '../../../models/devices/on-off-device';
 import { RGBDevice } from '../../../models/devices/rgb-device';
 import { ShutterDevice } from '../../../models/devices/shutter-device';
 import { deviceWidgetKey } from '../widgets/device-widget-key';
 import { DimmerDeviceWidget, DoubleWhiteDeviceWidget, RgbDeviceWidget } from './light-device-widgets';
+import { MusicDeviceWidget } from './music-device-widget';
 import { GateDeviceWidget, OnOffDeviceWidget } from './on-off-device-widget';
 import { ShutterDeviceWidget } from './shutter-device-widget';
 
@@ -26,6 +28,7 @@ export interface DeviceTileOptions {
 export function deviceTileFor(device: Device, options: DeviceTileOptions = {}): ReactElement | undefined {
   const key = options.key ?? deviceWidgetKey(device);
   const common = { showRoom: options.showRoom ?? false, onEdited: options.onEdited };
+  if (device instanceof MusicDevice) return <MusicDeviceWidget key={key} device={device} {...common} />;
   if (device instanceof ShutterDevice) return <ShutterDeviceWidget key={key} device={device} {...common} />;
   if (device instanceof GateDevice) return <GateDeviceWidget key={key} device={device} {...common} />;
   if (device instanceof RGBDevice) return <RgbDeviceWidget key={key} device={device} {...common} />;

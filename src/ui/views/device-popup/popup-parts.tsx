@@ -161,6 +161,12 @@ export interface PopupBarProps extends BarGesturesProps {
   color: string;
   /** Where the fill's gradient starts when tinted; by default the colour at 0.18. */
   fillFrom?: string;
+  /** The track's tint when tinted; by default `color`. */
+  trackColor?: string;
+  /** "right" fills the part right of the value (a summer thermostat). */
+  fillSide?: 'left' | 'right';
+  /** A soft glow under the fill. */
+  glow?: boolean;
   opacity?: number;
 }
 
@@ -171,7 +177,8 @@ export function PopupBar(props: PopupBarProps) {
   const colors = useAppColors();
   const { root, handlers, a11y } = useBarGestures(props);
   const fraction = Math.min(1, Math.max(0, props.fraction));
-  const track = props.tinted ? alpha(props.color, 0.1) : alpha(colors.colorTextGray, 0.14);
+  const track = props.tinted ? alpha(props.trackColor ?? props.color, 0.1) : alpha(colors.colorTextGray, 0.14);
+  const right = props.fillSide === 'right';
   const from = props.tinted ? (props.fillFrom ?? alpha(props.color, 0.18)) : alpha(colors.colorTextGray, 0.18);
   const to = props.tinted ? props.color : alpha(colors.colorTextGray, 0.42);
   return (
@@ -205,11 +212,15 @@ export function PopupBar(props: PopupBarProps) {
         <div
           data-testid="bar-fill"
           style={{
-            height: '100%',
-            width: `${fraction * 100}%`,
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: right ? `${fraction * 100}%` : 0,
+            right: right ? 0 : `${(1 - fraction) * 100}%`,
             borderRadius: 14,
             backgroundImage: `linear-gradient(to right, ${from}, ${to})`,
-            transition: 'width 120ms ease-out',
+            boxShadow: props.glow && props.tinted ? `0 0 8px ${alpha(props.color, 0.35)}` : undefined,
+            transition: 'left 120ms ease-out, right 120ms ease-out',
           }}
         />
       </div>
@@ -283,6 +294,18 @@ export function ThumbBar(props: ThumbBarProps) {
       >
         <div style={{ width: 12, height: 12, boxSizing: 'border-box', borderRadius: '50%', backgroundColor: props.dotColor, border: `0.8px solid ${props.dotBorder}` }} />
       </div>
+    </div>
+  );
+}
+
+/** The bounds written under the two ends of a target bar. */
+export function BoundLabels({ lower, upper }: { lower: string; upper: string }) {
+  const colors = useAppColors();
+  const style = { ...AppTextStyles.small, color: colors.colorTextGray };
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 2 }}>
+      <span style={style}>{lower}</span>
+      <span style={style}>{upper}</span>
     </div>
   );
 }

@@ -7,11 +7,13 @@ import { MusicDevice } from '../../../models/devices/music-device';
 import { OnOffDevice } from '../../../models/devices/on-off-device';
 import { RGBDevice } from '../../../models/devices/rgb-device';
 import { ShutterDevice } from '../../../models/devices/shutter-device';
+import { ThermostatDevice } from '../../../models/devices/thermostat-device';
 import { deviceWidgetKey } from '../widgets/device-widget-key';
 import { DimmerDeviceWidget, DoubleWhiteDeviceWidget, RgbDeviceWidget } from './light-device-widgets';
 import { MusicDeviceWidget } from './music-device-widget';
 import { GateDeviceWidget, OnOffDeviceWidget } from './on-off-device-widget';
 import { ShutterDeviceWidget } from './shutter-device-widget';
+import { ThermostatDeviceWidget } from './thermostat-device-widget';
 
 export interface DeviceTileOptions {
   /** Show the room line. */
@@ -29,6 +31,7 @@ export function deviceTileFor(device: Device, options: DeviceTileOptions = {}): 
   const key = options.key ?? deviceWidgetKey(device);
   const common = { showRoom: options.showRoom ?? false, onEdited: options.onEdited };
   if (device instanceof MusicDevice) return <MusicDeviceWidget key={key} device={device} {...common} />;
+  if (device instanceof ThermostatDevice) return <ThermostatDeviceWidget key={key} device={device} {...common} />;
   if (device instanceof ShutterDevice) return <ShutterDeviceWidget key={key} device={device} {...common} />;
   if (device instanceof GateDevice) return <GateDeviceWidget key={key} device={device} {...common} />;
   if (device instanceof RGBDevice) return <RgbDeviceWidget key={key} device={device} {...common} />;

@@ -1,0 +1,96 @@
+import { memo, useRef, type ReactNode } from 'react';
+import { AppTextStyles } from '../../../theme/app-text-styles';
+import { useAppColors } from '../../../theme/app-theme-provider';
+import { UiScale } from '../../../theme/ui-scale';
+import { ControlSlot, NameBlock, oneLine, TileFrame } from '../widgets/tile-frame';
+import { singleTileHeight } from '../widgets/tile-sizes';
+import { useHorizontalDrag } from '../widgets/use-horizontal-drag';
+import type { BandStop, CardBand } from './thermostat-tile-math';
+import { resolveTileColor } from './tile-look';
+
+export interface ThermostatCardProps {
+  name: string;
+  roomName?: string;
+  leading: ReactNode;
+  status: string;
+  statusColor: string;
+  /** The target and current lines; none while offline. */
+  lines: readonly string[];
+  /** "V1".."V3" at the bottom right. */
+  badge?: string;
+  bands: readonly CardBand[];
+  /** Where the target sits across the card, 0..1. */
+  fraction: number;
+  onTap: () => void;
+  dragEnabled: boolean;
+  onDrag: (x: number, width: number) => void;
+  onDragEnd: () => void;
+  onDragCancel: () => void;
+  isLoading: boolean;
+  highlightActive: boolean;
+  highlightIntensity: number;
+}
+
+/** The card of both thermostat tiles: the target shown as bands across it, and dragged in whole degrees. */
+export const ThermostatCard = memo(function ThermostatCard(props: ThermostatCardProps) {
+  const colors = useAppColors();
+  const root = useRef<HTMLDivElement>(null);
+  const handlers = useHorizontalDrag(root, { enabled: props.dragEnabled, onDrag: props.onDrag, onEnd: props.onDragEnd, onCancel: props.onDragCancel });
+  const split = `${Math.min(1, Math.max(0, props.fraction)) * 100}%`;
+  const gradient = (stops: readonly BandStop[]) => {
+    const css = stops.map((stop) => (stop.color === 'cardBackground' ? 'transparent' : resolveTileColor(colors, stop.color, stop.alpha)));
+    return `linear-gradient(to right, ${(css.length === 1 ? [css[0], css[0]] : css).join(', ')})`;
+  };
+  const compact = UiScale.compact;
+
+  return (
+    <TileFrame
+      height={singleTileHeight}
+      label={props.roomName ? `${props.name}, ${props.roomName}` : props.name}
+      onTap={props.onTap}
+      isLoading={props.isLoading}
+      highlightActive={props.highlightActive}
+      highlightIntensity={props.highlightIntensity}
+      rootRef={root}
+      rootStyle={{ touchAction: props.dragEnabled ? 'pan-y' : undefined }}
+      rootHandlers={handlers}
+      background={
+        <div style={{ position: 'absolute', inset: 1.2, borderRadius: 21, overflow: 'hidden', pointerEvents: 'none' }}>
+          {props.bands.map((band, index) => (
+            <div
+              key={index}
+              data-testid={`thermo-band-${band.side}`}
+              style={{
+                position: 'absolute',
+                top: 0,
+                bottom: 0,
+                left: band.side === 'left' ? 0 : split,
+                width: band.side === 'left' ? split : undefined,
+                right: band.side === 'right' ? 0 : undefined,
+                backgroundImage: gradient(band.stops),
+              }}
+            />
+          ))}
+        </div>
+      }
+    >
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+        <ControlSlot>{props.leading}</ControlSlot>
+        <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+          <div style={{ ...AppTextStyles.smallBold, color: props.statusColor, ...oneLine }}>{props.status}</div>
+          {props.lines.map((line) => (
+            <div key={line} style={{ ...AppTextStyles.small, color: colors.colorTextPrimary, marginTop: 2 * compact, ...oneLine }}>
+              {line}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div style={{ position: 'relative' }}>
+        <NameBlock name={props.name} roomName={props.roomName} rightPadding={props.badge ? 30 : 0} />
+        {props.badge && (
+          <div style={{ position: 'absolute', right: 0, bottom: 2, ...AppTextStyles.smallBold, color: colors.colorTextGray }}>{props.badge}</div>
+        )}
+      </div>
+    </TileFrame>
+  );
+});

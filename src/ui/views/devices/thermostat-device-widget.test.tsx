@@ -1,0 +1,238 @@
+// @vitest-environment jsdom
+import { act, fireEvent, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { socketSource, type PushSource } from '../../../../test/connection/push-sources';
+import { installDemoTestEnvironment } from '../../../demo/demo-test-support';
+import type { ThermostatDevice } from '../../../models/devices/thermostat-device';
+import { real, type JsonObject } from '../../../models/wire-codec';
+import type { FakeWebSocket } from '../../../platform/web-socket-transport.fake';
+import {
+  advance,
+  deviceOf,
+  dragTile,
+  openPopup,
+  openTilePopup,
+  renderTile,
+  replyError,
+  sentActions,
+  tapAcross,
+  tapTile,
+  tapToggle,
+  tearDownTiles,
+  tileCard,
+  tileLoading,
+} from './device-tile-test-support';
+
+let source: PushSource & { link: FakeWebSocket };
+
+beforeEach(async () => {
+  installDemoTestEnvironment();
+  source = await socketSource();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  tearDownTiles();
+  vi.useRealTimers();
+  source.socket.dispose();
+});
+
+const base: JsonObject = {
+  serialNumber: 'T-1',
+  name: 'Lounge',
+  online: true,
+  on: true,
+  auto: false,
+  currentTemp: real(20.5),
+  targetTemp: real(21),
+  stateHeating: false,
+  stateCooling: false,
+  winter: true,
+  summer: false,
+  speed: 2,
+};
+const thermo = (fields: JsonObject = {}) => deviceOf<ThermostatDevice>('Thermo', { ...base, ...fields });
+
+const card = () => within(tileCard('Lounge'));
+const lastAction = () => sentActions(source.link).at(-1)!;
+
+describe('ThermostatDeviceWidget look', () => {
+  it.each<[string, JsonObject, string, string]>([
+    ['heating', { stateHeating: true }, 'Heating', 'rgb(30, 93, 145)'],
+    ['cooling', { stateCooling: true }, 'Cooling', 'rgb(30, 93, 145)'],
+    ['idle', {}, 'On', 'rgb(30, 93, 145)'],
+    ['off', { on: false }, 'Off', 'rgb(159, 164, 173)'],
+    ['off on the calendar: the calendar header first', { on: false, auto: true }, 'Calendar: On', 'rgb(159, 164, 173)'],
+    ['heating on the calendar', { auto: true, stateHeating: true }, 'Calendar: Heating', 'rgb(30, 93, 145)'],
+    ['offline', { online: false }, 'Offline', 'rgb(167, 52, 47)'],
+  ])('%s', (_case, fields, status, color) => {
+    renderTile(thermo(fields), source.connection);
+    expect(card().getByText(status)).toHaveStyle({ color });
+    expect(card().queryByText('Target 21°C') !== null).toBe(fields.online !== false);
+    expect(card().queryByText('Current 20.5°C') !== null).toBe(fields.online !== false);
+  });
+
+  it.each([
+    [1, 'V1'],
+    [3, 'V3'],
+    [0, null],
+    [4, null],
+  ])('speed %s shows %s', (speed, badge) => {
+    renderTile(thermo({ speed }), source.connection);
+    expect(card().queryByText(/^V\d$/)?.textContent ?? null).toBe(badge);
+  });
+
+  it.each<[string, JsonObject, string[]]>([
+    ['winter, idle: the target filled from the left', {}, ['left']],
+    ['summer, idle: the part right of the target', { winter: false, summer: true }, ['right']],
+    ['off: no band', { on: false }, []],
+    ['offline: no band', { online: false }, []],
+  ])('%s', (_case, fields, sides) => {
+    renderTile(thermo(fields), source.connection);
+    expect(card().queryAllByTestId(/^thermo-band-/).map((band) => band.dataset.testid)).toEqual(sides.map((side) => `thermo-band-${side}`));
+  });
+
+  it('a target of 35 fills the whole card and is written as it is', () => {
+    renderTile(thermo({ targetTemp: real(35) }), source.connection);
+    expect(card().getByText('Target 35°C')).toBeInTheDocument();
+    expect(card().getByTestId('thermo-band-left').style.width).toBe('100%');
+  });
+});
+
+describe('ThermostatDeviceWidget commands', () => {
+  it.each([
+    ['the left end', 0, 16],
+    ['left of the card', -0.3, 16],
+    ['1/28 of the width: 16.5 rounds to 17', 1 / 28, 17],
+    ['the middle', 0.5, 23],
+    ['the right end', 1, 30],
+  ])('a card drag released at %s sends %s', async (_case, share, target) => {
+    renderTile(thermo(), source.connection);
+    dragTile('Lounge', 0.7, share);
+    await advance(240);
+    expect([lastAction().keys, lastAction().object.targetTemp]).toEqual([['targetTemp'], target]);
+  });
+
+  it('the card shows the dragged target while dragging, and a drag that ends on the current target sends nothing', async () => {
+    renderTile(thermo(), source.connection);
+    dragTile('Lounge', 0.5, 5 / 14);
+    await advance(400);
+    expect(sentActions(source.link)).toEqual([]);
+  });
+
+  it('with the calendar on the card takes no drag, and the pop-up switch still sends "auto"', async () => {
+    renderTile(thermo({ auto: true }), source.connection);
+    dragTile('Lounge', 0.1, 0.9);
+    await advance(400);
+    // The press that ends the unclaimed drag is a tap: it opens the pop-up.
+    const dialog = within(openPopup()!);
+    expect(sentActions(source.link)).toEqual([]);
+    fireEvent.click(dialog.getByRole('switch', { name: 'Calendar' }));
+    await advance(240);
+    expect([lastAction().keys, lastAction().object.auto]).toEqual([['auto'], false]);
+    tapAcross(dialog.getByRole('slider', { name: 'Temperature' }), 0.9);
+    await advance(300);
+    expect(sentActions(source.link)).toHaveLength(1);
+  });
+
+  it('the round button switches; offline the card pings and opens nothing', async () => {
+    const view = renderTile(thermo(), source.connection);
+    tapToggle('Lounge');
+    await advance(340);
+    expect(lastAction().keys).toEqual(['on']);
+    act(() => view.rerender(thermo({ online: false })));
+    tapTile('Lounge');
+    await advance(400);
+    expect(sentActions(source.link).map((a) => a.keys)).toEqual([['on'], ['ping']]);
+    expect(openPopup()).toBeNull();
+  });
+
+  it('an error reply ends the loading at once', async () => {
+    renderTile(thermo(), source.connection);
+    dragTile('Lounge', 0.7, 1);
+    await advance(240);
+    replyError(source.link, lastAction());
+    expect(tileLoading('Lounge')).toBe(false);
+  });
+});
+
+describe('ThermostatDeviceWidget pushes', () => {
+  it.each<[string, JsonObject, boolean]>([
+    ['target', { targetTemp: real(22) }, true],
+    ['current', { currentTemp: real(21) }, true],
+    ['calendar', { auto: true }, true],
+    ['cooling', { stateCooling: true }, true],
+    ['speed', { speed: 3 }, true],
+    ['winter and summer only', { winter: false, summer: true }, false],
+    ['the name only', { name: 'Den' }, false],
+    ['no speed: the known speed stays', { speed: null }, false],
+  ])('%s: taken %s', async (_case, fields, taken) => {
+    renderTile(thermo(), source.connection);
+    tapToggle('Lounge');
+    await advance(340);
+    act(() => source.device('Thermo', { ...base, ...fields }));
+    expect(tileLoading('Lounge')).toBe(!taken);
+    expect(tileCard('Lounge').style.borderWidth).toBe(taken ? '2.35px' : '1.3px');
+  });
+
+  it('a push without speed that changes the target keeps the V badge', () => {
+    renderTile(thermo(), source.connection);
+    act(() => source.device('Thermo', { ...base, speed: null, targetTemp: real(24) }));
+    expect(card().getByText('Target 24°C')).toBeInTheDocument();
+    expect(card().getByText('V2')).toBeInTheDocument();
+  });
+});
+
+describe('ThermostatDevicePopupWidget', () => {
+  it('shows status, target and current, the bounds and the speed, upper-cased', async () => {
+    renderTile(thermo({ stateHeating: true }), source.connection);
+    const dialog = await openTilePopup('Lounge');
+    for (const text of ['HEATING', '21°C', '20.5°C', '16°C', '30°C', 'CALENDAR: OFF', 'SPEED: MEDIUM']) expect(dialog.getByText(text)).toBeInTheDocument();
+    expect(dialog.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Control', 'Edit', 'Advanced']);
+  });
+
+  it('a tap on the bar always sends, also the current target; with no answer the bar falls back after 5 s', async () => {
+    renderTile(thermo(), source.connection);
+    const dialog = await openTilePopup('Lounge');
+    const bar = dialog.getByRole('slider', { name: 'Temperature' });
+    tapAcross(bar, 5 / 14);
+    await advance(240);
+    expect(lastAction().object.targetTemp).toBe(21);
+    tapAcross(bar, 1);
+    expect(dialog.getByText('30°C', { selector: 'div' })).toBeInTheDocument();
+    await advance(240);
+    expect(lastAction().object.targetTemp).toBe(30);
+    await advance(4760);
+    expect(bar).toHaveAttribute('aria-valuenow', '21');
+    expect(dialog.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a target of 35 reads 35 °C with a full bar', async () => {
+    renderTile(thermo({ targetTemp: real(35) }), source.connection);
+    const dialog = await openTilePopup('Lounge');
+    expect(dialog.getByText('35°C')).toBeInTheDocument();
+    expect(dialog.getByTestId('bar-fill').style.right).toBe('0%');
+  });
+
+  it('an error reply restores the bar at once', async () => {
+    renderTile(thermo(), source.connection);
+    const dialog = await openTilePopup('Lounge');
+    const bar = dialog.getByRole('slider', { name: 'Temperature' });
+    tapAcross(bar, 1);
+    await advance(240);
+    replyError(source.link, lastAction());
+    expect(bar).toHaveAttribute('aria-valuenow', '21');
+    expect(dialog.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('offline: the switch and the bar are inert', async () => {
+    renderTile(thermo(), source.connection);
+    const dialog = await openTilePopup('Lounge');
+    act(() => source.device('Thermo', { ...base, online: false }));
+    await advance(40);
+    expect(dialog.getByRole('switch', { name: 'Calendar' })).toBeDisabled();
+    tapAcross(dialog.getByRole('slider', { name: 'Temperature' }), 0.9);
+    await advance(300);
+    expect(sentActions(source.link)).toEqual([]);
+  });
+});

@@ -10,6 +10,8 @@ import type {
   EditShutterTabState,
   EditThermostatCycleTabProps,
   EditThermostatCycleTabState,
+  EditThermoModbusViewComponent,
+  EditThermoModbusViewState,
   KeypadContentState,
   KeypadInputContentState,
 } from './device-editors';
@@ -80,6 +82,14 @@ function KeypadInputContent({ ref }: { ref?: Ref<KeypadInputContentState> }) {
   useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, save: async () => false }), []);
   return <Empty />;
 }
+
+function EditThermoModbusViewStandIn({ ref }: { ref?: Ref<EditThermoModbusViewState> }) {
+  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveDevice: unchanged }), []);
+  return <Empty />;
+}
+
+/** The Modbus thermostat's edit page. */
+export const EditThermoModbusView: EditThermoModbusViewComponent = EditThermoModbusViewStandIn;
 
 /** The editors the device pop-ups open. */
 export const deviceEditors: DeviceEditors = {

@@ -6,6 +6,7 @@ import type { KeypadDevice } from '../../models/devices/keypad-device';
 import type { LightDevice } from '../../models/devices/light-device';
 import type { SecurityZoneDevice } from '../../models/devices/security-zone-device';
 import type { ShutterDevice } from '../../models/devices/shutter-device';
+import type { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
 import type { ThermostatProgram } from '../../models/devices/thermostat-program';
 
 /** A result the host awaits, given at once or later. */
@@ -49,6 +50,12 @@ export interface EditThermostatCycleTabState extends UnsavedChangesSource {
   saveCycleEdits(): Awaitable<boolean>;
 }
 
+/** The edit view of a Modbus thermostat; it answers a save at once. */
+export interface EditThermoModbusViewState extends UnsavedChangesSource {
+  /** True when something was saved. */
+  saveDevice(): boolean;
+}
+
 /** The keypad and binary-input command editors: true when the gateway confirmed. */
 export interface KeypadContentState extends UnsavedChangesSource {
   save(): Promise<boolean>;
@@ -78,12 +85,20 @@ export interface EditThermostatCycleTabProps {
 export interface EditSecurityZoneTabProps {
   device: SecurityZoneDevice;
 }
+export interface EditThermoModbusViewProps {
+  device: ThermostatModbusDevice;
+  /** Called after each change the user makes. */
+  onChanged?: () => void;
+}
 export interface KeypadContentProps {
   device: KeypadDevice;
 }
 export interface KeypadInputContentProps {
   device: BinaryKeypad;
 }
+
+/** The Modbus thermostat's edit page, hosted by its own pop-up tabs. */
+export type EditThermoModbusViewComponent = ComponentType<WithRef<EditThermoModbusViewProps, EditThermoModbusViewState>>;
 
 /** The editor pages a device pop-up hosts, reached through their refs. */
 export interface DeviceEditors {

@@ -235,7 +235,8 @@ function tabColors(colors: AppColorSet): { selected: string; unselected: string 
   return { selected: colors.isDark ? colors.colorPrimary : colors.colorTextPrimary, unselected: colors.colorTextGray };
 }
 
-function TabBar({ labels, selected, onSelect, colors }: { labels: string[]; selected: number; onSelect: (index: number) => void; colors: AppColorSet }) {
+/** The tab bar of the device pop-ups. */
+export function TabBar({ labels, selected, onSelect, colors }: { labels: string[]; selected: number; onSelect: (index: number) => void; colors: AppColorSet }) {
   const { selected: on, unselected } = tabColors(colors);
   return (
     <Tabs
@@ -273,7 +274,7 @@ function InnerTabs(props: { labels: string[]; pages: ReactNode[]; selected: numb
 }
 
 /** Every page stays mounted; only the selected one is shown. */
-function KeptPages({ selected, pages }: { selected: number; pages: ReactNode[] }) {
+export function KeptPages({ selected, pages }: { selected: number; pages: ReactNode[] }) {
   return (
     <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
       {pages.map((page, index) => (

@@ -8,12 +8,14 @@ import { OnOffDevice } from '../../../models/devices/on-off-device';
 import { RGBDevice } from '../../../models/devices/rgb-device';
 import { ShutterDevice } from '../../../models/devices/shutter-device';
 import { ThermostatDevice } from '../../../models/devices/thermostat-device';
+import { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
 import { deviceWidgetKey } from '../widgets/device-widget-key';
 import { DimmerDeviceWidget, DoubleWhiteDeviceWidget, RgbDeviceWidget } from './light-device-widgets';
 import { MusicDeviceWidget } from './music-device-widget';
 import { GateDeviceWidget, OnOffDeviceWidget } from './on-off-device-widget';
 import { ShutterDeviceWidget } from './shutter-device-widget';
 import { ThermostatDeviceWidget } from './thermostat-device-widget';
+import { ThermostatModbusDeviceWidget } from './thermostat-modbus-device-widget';
 
 export interface DeviceTileOptions {
   /** Show the room line. */
@@ -31,6 +33,7 @@ export function deviceTileFor(device: Device, options: DeviceTileOptions = {}): 
   const key = options.key ?? deviceWidgetKey(device);
   const common = { showRoom: options.showRoom ?? false, onEdited: options.onEdited };
   if (device instanceof MusicDevice) return <MusicDeviceWidget key={key} device={device} {...common} />;
+  if (device instanceof ThermostatModbusDevice) return <ThermostatModbusDeviceWidget key={key} device={device} {...common} />;
   if (device instanceof ThermostatDevice) return <ThermostatDeviceWidget key={key} device={device} {...common} />;
   if (device instanceof ShutterDevice) return <ShutterDeviceWidget key={key} device={device} {...common} />;
   if (device instanceof GateDevice) return <GateDeviceWidget key={key} device={device} {...common} />;

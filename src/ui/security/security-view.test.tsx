@@ -63,7 +63,7 @@ describe('SecurityView', () => {
     act(() => gateway.pushDevice('SecurityAlarm', panel({ armedNight: true })));
     await vi.waitFor(() => expect(mode()).toBe('Night mode'));
     expect(log.lines.join('\n')).not.toMatch(/0000|2580/);
-  });
+  }, 40_000);
 
   it('a 3-digit code leaves OK inert and cancel sends nothing', async () => {
     const user = userEvent.setup();

@@ -79,6 +79,7 @@ function freshCopy(device: Device): Device {
 
 /** Both modes of the unit list: the automation list and the installed modules. */
 export class AutomationDevicesController {
+  static readonly initialState: AutomationDevicesState = INITIAL;
   readonly state = new Observable<AutomationDevicesState>(INITIAL);
   private open = true;
   /** The newest load (or deletion); older loads drop what they read. */

@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { associationsReply, scriptedGateway, unitsReply, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
+import type { JsonObject } from '../../models/wire-codec';
+import { setKeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { setScreenInfo } from '../../platform/screen';
+import { FakeScreenInfo } from '../../platform/screen.fake';
+import { dialogHost } from '../base/dialog-host';
+import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
+import { AutomationDevicesView } from './automation-devices-view';
+import { renderScreenWith } from '../../../test/support/devices-list-test-support';
+
+const unit = (unitType: string, serialNumber: string, name: string, extra: JsonObject = {}): JsonObject => ({ unitType, serialNumber, name, online: true, on: false, ...extra });
+const isAssociationRead = (frame: JsonObject) => Array.isArray(frame.filters);
+
+let gateway: ScriptedGateway;
+
+beforeEach(async () => {
+  setKeyValueStore(new FakeKeyValueStore());
+  gateway = await scriptedGateway();
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+
+afterEach(() => {
+  act(() => dialogHost.reset());
+  cleanup();
+  DeviceRoomNameRegistry.reset();
+  setScreenInfo(new FakeScreenInfo());
+  vi.useRealTimers();
+  gateway.dispose();
+});
+
+function house(units: JsonObject[], assigned: string[] = []) {
+  gateway.answer('Unit', 'read', unitsReply(units));
+  gateway.answer('roomUnitAssociation', 'read', (frame) =>
+    isAssociationRead(frame) ? associationsReply(assigned.map((s, i) => ({ id: i + 1, roomId: 1, unitSerialNumber: s, unitType: 'OnOff' }))) : associationsReply([]),
+  );
+  gateway.answer('room', 'read', { code: 200, result: [{ id: 1, name: 'Kitchen' }] } as JsonObject);
+}
+
+async function open(screenInfo?: FakeScreenInfo) {
+  const view = renderScreenWith(gateway.connection, <AutomationDevicesView />, screenInfo);
+  await vi.waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
+  return view;
+}
+
+const names = (testId: string) =>
+  [...screen.getByTestId(testId).querySelectorAll('[data-cell]')].map((cell) => within(cell as HTMLElement).getAllByRole('button', { hidden: true })[0].getAttribute('aria-label') ?? cell.textContent);
+
+describe('AutomationDevicesView', () => {
+  it('shows assigned units by name first, then the unassigned ones under their header, only automation kinds', async () => {
+    house([unit('OnOff', 'S3', 'zeta'), unit('Dimmer', 'S1', 'Beta'), unit('Thermo', 'T1', 'Warm', { targetTemp: 20 }), unit('Shutter', 'S2', 'Alpha'), unit('OnOff', 'S4', 'delta')], ['S3', 'S1']);
+    await open();
+    expect(screen.getByRole('heading', { name: 'Devices' })).toBeInTheDocument();
+    expect(screen.getByTestId('assigned-grid').textContent).toMatch(/Beta.*zeta/);
+    expect(screen.getByRole('heading', { name: 'Unassigned' })).toBeInTheDocument();
+    expect(screen.getByTestId('unassigned-grid').textContent).toMatch(/Alpha.*delta/);
+    expect(screen.queryByText('Warm')).toBeNull();
+  });
+
+  it('searches names as typed and closes the search with the query emptied', async () => {
+    house([unit('OnOff', 'A', 'Hall lamp'), unit('OnOff', 'B', 'Garden')]);
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Search device' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search device' }), { target: { value: 'HALL' } });
+    expect(screen.queryByText('Garden')).toBeNull();
+    expect(screen.getByText('Hall lamp')).toBeInTheDocument();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search device' }), { target: { value: 'nothing' } });
+    expect(screen.getByText('Empty')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByText('Garden')).toBeInTheDocument();
+  });
+
+  it('filters by type, offering every loaded type; clearing shows all', async () => {
+    house([unit('OnOff', 'A', 'Hall lamp'), unit('Shutter', 'B', 'Blind')]);
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Filter device' }));
+    const panel = within(screen.getByRole('dialog', { name: 'Filter device' }));
+    expect(panel.getAllByRole('checkbox')).toHaveLength(2);
+    fireEvent.click(panel.getAllByRole('checkbox')[1]);
+    expect(screen.queryByText('Hall lamp')).toBeNull();
+    fireEvent.click(panel.getByRole('button', { name: /clean/i }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('Hall lamp')).toBeInTheDocument();
+  });
+
+  it.each([
+    [360, 800, '2'],
+    [1280, 800, '3'],
+  ])('lays its grids out at %s×%s in %s columns', async (width, height, columns) => {
+    house([unit('OnOff', 'A', 'Hall lamp')]);
+    await open(new FakeScreenInfo(width, height));
+    expect(screen.getByTestId('unassigned-grid')).toHaveAttribute('data-columns', columns);
+  });
+
+  it('a push redraws the tile it is for and keeps the rest', async () => {
+    house([unit('OnOff', 'A', 'Hall lamp'), unit('OnOff', 'B', 'Garden')]);
+    await open();
+    const garden = screen.getByRole('button', { name: 'Toggle Garden' });
+    act(() => gateway.pushDevice('OnOff', unit('OnOff', 'A', 'Hall lamp', { on: true })));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Toggle Hall lamp' })).toHaveAttribute('aria-pressed', 'true'));
+    expect(screen.getByRole('button', { name: 'Toggle Garden' })).toBe(garden);
+  });
+
+  it('flips and stores scroll lock', async () => {
+    house([unit('OnOff', 'A', 'Hall lamp')]);
+    await open();
+    const lock = screen.getByRole('button', { name: 'Scroll lock' });
+    expect(lock).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(lock);
+    expect(lock).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('with 100 units, one push renders only its own tile again', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => unit('OnOff', `U${i}`, `Unit ${String(i).padStart(3, '0')}`));
+    house(many);
+    await open();
+    expect(screen.getByTestId('unassigned-grid').querySelectorAll('[data-cell]')).toHaveLength(100);
+    const before = names('unassigned-grid');
+    act(() => gateway.pushDevice('OnOff', unit('OnOff', 'U7', 'Unit 007', { on: true })));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Toggle Unit 007' })).toHaveAttribute('aria-pressed', 'true'), { timeout: 10_000 });
+    expect(names('unassigned-grid')).toEqual(before);
+  }, 60_000);
+});

@@ -1,0 +1,233 @@
+import Close from '@mui/icons-material/Close';
+import FilterList from '@mui/icons-material/FilterList';
+import Lock from '@mui/icons-material/Lock';
+import LockOpen from '@mui/icons-material/LockOpen';
+import Search from '@mui/icons-material/Search';
+import { Checkbox, CircularProgress, FormControlLabel, IconButton, InputBase } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import type { Device } from '../../models/devices/device';
+import { DeviceTypeLocalizer } from '../../models/devices/device-type';
+import { AppTextStyles } from '../../theme/app-text-styles';
+import { useAppColors } from '../../theme/app-theme-provider';
+import { UiScale } from '../../theme/ui-scale';
+import { useConnection } from '../base/connection-context';
+import { useScreenMetrics } from '../base/use-screen-metrics';
+import { DeviceFilterActions } from '../views/widgets/device-filter-actions';
+import { useTileTexts } from '../views/widgets/tile-frame';
+import { UnassignedHeader } from '../views/widgets/unassigned-header';
+import { AutomationDevicesController, type AutomationDevicesState } from './automation-devices-controller';
+import { availableTypes, filterDevices, scrollOffsetForDevice, toggleTypeSelection } from './automation-filters';
+import { DeviceGrid, buildDeviceTile } from './devices-list-view';
+
+export const APP_BAR_HEIGHT = 56;
+
+/** "/automation" (the installed-modules mode of the same controller is not drawn here yet): the house's lights, outputs, shutters, gates and inputs, assigned units first. */
+export function AutomationDevicesView() {
+  const installedModules = false;
+  const connection = useConnection();
+  const texts = useTileTexts();
+  const colors = useAppColors();
+  const metrics = useScreenMetrics();
+  const scroller = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const controllerRef = useRef<AutomationDevicesController | undefined>(undefined);
+  const [state, setState] = useState<AutomationDevicesState>(AutomationDevicesController.initialState);
+  const [scrollRequest, setScrollRequest] = useState<{ serial: string } | undefined>(undefined);
+
+  // One controller per connection; a house switch starts the list afresh.
+  useEffect(() => {
+    const controller = new AutomationDevicesController({
+      installedModules,
+      getConnection: () => connection,
+      onScrollToDevice: (serial) => setScrollRequest({ serial }),
+    });
+    controllerRef.current = controller;
+    const unsubscribe = controller.state.subscribe(() => setState(controller.state.get()));
+    controller.start();
+    return () => {
+      unsubscribe();
+      controller.dispose();
+      if (controllerRef.current === controller) controllerRef.current = undefined;
+    };
+  }, [connection, installedModules]);
+
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [selectedTypes, setSelectedTypes] = useState<ReadonlySet<string>>(new Set());
+
+  const sections = filterDevices(state.devices, {
+    query,
+    selectedTypes,
+    installedModules,
+    modules: state.modules,
+    moduleKeyBySerial: state.moduleKeyBySerial,
+  });
+  const types = availableTypes(state.devices);
+  const width = metrics.width;
+  const columns = UiScale.deviceGridCount(width);
+  const rowHeight = UiScale.deviceTileHeight;
+
+  // A push asked for its tile: once drawn, bring its row to the middle.
+  useEffect(() => {
+    const serial = scrollRequest?.serial;
+    const view = scroller.current;
+    if (serial === undefined || !view) return;
+    const offset = scrollOffsetForDevice(serial, sections, {
+      columns,
+      rowHeight,
+      viewportHeight: view.clientHeight,
+      maxScrollExtent: view.scrollHeight - view.clientHeight,
+      headerHeight: header.current?.offsetHeight ?? 0,
+    });
+    if (offset !== undefined) view.scrollTo?.({ top: offset, behavior: 'smooth' });
+    // Only a new request scrolls; the sections it measures are those drawn with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollRequest]);
+
+  const onEdited = () => void controllerRef.current?.refreshAssignmentsOnlyWithRetry();
+  const renderTile = (device: Device, key: string) => buildDeviceTile(device, { showRoom: true, reorder: false, onEdited, key });
+
+  const stopSearch = () => {
+    setSearching(false);
+    setQuery('');
+  };
+  const clearFilters = () => {
+    setSelectedTypes(new Set());
+    setFilterOpen(false);
+  };
+
+  const title = texts.title_devices;
+  const iconColor = { color: colors.colorTextPrimary };
+
+  let body;
+  if (state.loading) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label="Loading..." />
+      </div>
+    );
+  } else if (sections.all.length > 0) {
+    body = (
+      <div ref={scroller} data-testid="automation-scroll" style={{ height: '100%', overflowY: 'auto' }}>
+        {sections.assigned.length > 0 && (
+          <DeviceGrid devices={sections.assigned} renderTile={renderTile} width={width} padding="8px 12px 0 12px" testId="assigned-grid" />
+        )}
+        {sections.unassigned.length > 0 && (
+          <>
+            <div ref={header} style={{ padding: '10px 12px 0 12px' }}>
+              <UnassignedHeader />
+            </div>
+            <DeviceGrid devices={sections.unassigned} renderTile={renderTile} width={width} padding="10px 12px 12px 12px" testId="unassigned-grid" />
+          </>
+        )}
+      </div>
+    );
+  } else {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <span style={{ ...AppTextStyles.header, color: colors.colorTextGray }}>{texts.empty}</span>
+      </div>
+    );
+  }
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
+      <header
+        style={{
+          height: APP_BAR_HEIGHT,
+          flex: '0 0 auto',
+          display: 'grid',
+          gridTemplateColumns: '1fr auto 1fr',
+          alignItems: 'center',
+          padding: '0 4px',
+        }}
+      >
+        <span />
+        {searching ? (
+          <InputBase
+            // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once
+            autoFocus
+            value={query}
+            placeholder={texts.search_device}
+            inputProps={{ 'aria-label': texts.search_device }}
+            onChange={(event) => setQuery(event.target.value)}
+            sx={{ color: colors.colorTextPrimary, minWidth: 160 }}
+          />
+        ) : (
+          <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{title}</h1>
+        )}
+        <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <IconButton aria-label="Scroll lock" aria-pressed={state.scrollLocked} onClick={() => void controllerRef.current?.toggleScrollLock()} style={iconColor}>
+            {state.scrollLocked ? <Lock /> : <LockOpen />}
+          </IconButton>
+          {searching ? (
+            <IconButton aria-label={texts.close_title} onClick={stopSearch} style={iconColor}>
+              <Close />
+            </IconButton>
+          ) : (
+            <>
+              <IconButton aria-label={texts.filter_device} onClick={() => setFilterOpen((open) => !open)} style={iconColor}>
+                <FilterList />
+              </IconButton>
+              <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
+                <Search />
+              </IconButton>
+            </>
+          )}
+        </span>
+      </header>
+      <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
+        {body}
+        {filterOpen && (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            {/* The dim closes the filter on a tap; its close button does the same for keyboards. */}
+            {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
+            <div
+              data-testid="filter-dim"
+              onClick={() => setFilterOpen(false)}
+              style={{ position: 'absolute', inset: 0, backgroundColor: colors.backgroundSecondaryOverlay }}
+            />
+            <div
+              role="dialog"
+              aria-label={texts.filter_device}
+              style={{
+                position: 'absolute',
+                top: 6,
+                left: 12,
+                right: 12,
+                maxHeight: '75vh',
+                overflowY: 'auto',
+                backgroundColor: colors.backgroundColor,
+                borderRadius: 16,
+                padding: 12,
+                boxShadow: '0 4px 16px rgba(0,0,0,0.25)',
+              }}
+            >
+              <div style={{ ...AppTextStyles.header, fontWeight: 'bold', color: colors.colorTextPrimary }}>{texts.filter_device}</div>
+              <hr style={{ border: 'none', borderTop: `1px solid ${colors.separatorColor}` }} />
+              {types.map((type) => (
+                <FormControlLabel
+                  key={type}
+                  labelPlacement="start"
+                  sx={{ display: 'flex', justifyContent: 'space-between', margin: 0, color: colors.colorTextPrimary }}
+                  label={DeviceTypeLocalizer.label(texts, type)}
+                  control={
+                    <Checkbox
+                      size="small"
+                      checked={selectedTypes.has(type)}
+                      onChange={(event) => setSelectedTypes((held) => toggleTypeSelection(held, type, event.target.checked))}
+                      sx={{ '&.Mui-checked': { color: '#959595' } }}
+                    />
+                  }
+                />
+              ))}
+              <hr style={{ border: 'none', borderTop: `1px solid ${colors.separatorColor}` }} />
+              <DeviceFilterActions onClear={clearFilters} onClose={() => setFilterOpen(false)} />
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

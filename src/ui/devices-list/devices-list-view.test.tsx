@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { socketSource, type PushSource } from '../../../test/connection/push-sources';
+import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
+import { Device } from '../../models/devices/device';
+import type { JsonObject } from '../../models/wire-codec';
+import type { FakeWebSocket } from '../../platform/web-socket-transport.fake';
+import { setScreenInfo } from '../../platform/screen';
+import { FakeScreenInfo } from '../../platform/screen.fake';
+import { dialogHost } from '../base/dialog-host';
+import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
+import { layOutCells, longPressDrag, renderScreenWith } from '../../../test/support/devices-list-test-support';
+import { DevicesListView, applySearch } from './devices-list-view';
+
+let source: PushSource & { link: FakeWebSocket };
+
+beforeEach(async () => {
+  installDemoTestEnvironment();
+  source = await socketSource();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  act(() => dialogHost.reset());
+  cleanup();
+  DeviceRoomNameRegistry.reset();
+  setScreenInfo(new FakeScreenInfo());
+  vi.useRealTimers();
+  source.socket.dispose();
+});
+
+const unit = (type: string, serialNumber: string, name: string, more: JsonObject = {}) =>
+  Device.fromJson(type, { serialNumber, name, online: true, on: false, ...more });
+
+const house = () => [unit('OnOff', 'A', 'Alpha'), unit('Dimmer', 'B', 'beta lamp'), unit('Shutter', 'C', 'Curtain'), unit('HeatPump', 'D', 'Pump')];
+
+const grid = () => screen.getByTestId('devices-grid');
+
+describe('DevicesListView', () => {
+  it.each([
+    ['phone 360', 360, 800, 2],
+    ['phone 700 (landscape)', 700, 380, 3],
+    ['phone 900 (landscape)', 900, 420, 4],
+    ['tablet', 1280, 800, 3],
+    ['tablet portrait', 800, 1280, 3],
+  ])('lays out %s in its columns', (_case, width, height, columns) => {
+    renderScreenWith(source.connection, <DevicesListView devices={house()} />, new FakeScreenInfo(width, height));
+    expect(grid()).toHaveAttribute('data-columns', String(columns));
+    expect(grid().style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
+  });
+
+  it('gives every kind its tile, a plain one for the rest, in the order given', () => {
+    const view = renderScreenWith(source.connection, <DevicesListView devices={house()} />);
+    const cells = [...view.container.querySelectorAll('[data-cell]')];
+    expect(cells.map((c) => c.textContent?.match(/Alpha|beta lamp|Curtain|Pump/)?.[0])).toEqual(['Alpha', 'beta lamp', 'Curtain', 'Pump']);
+    expect(screen.getByRole('button', { name: 'Toggle Alpha' })).toBeInTheDocument();
+    // The heat pump's plain tile: its menu stays disabled.
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeDisabled();
+  });
+
+  it.each([
+    ['capitals match any case', 'BETA', ['beta lamp']],
+    ['an empty query shows all', '', ['Alpha', 'beta lamp', 'Curtain', 'Pump']],
+    ['a part of a name', 'u', ['Curtain', 'Pump']],
+  ])('search: %s', (_case, query, names) => {
+    expect(applySearch(house(), query).map((d) => d.name)).toEqual(names);
+  });
+
+  it('a drop on another tile reports both indexes, and the grid moves nothing itself', async () => {
+    const onReorder = vi.fn();
+    const devices = house();
+    const view = renderScreenWith(source.connection, <DevicesListView devices={devices} onReorder={onReorder} />);
+    // While reordering, the plain tile shows its drag handle, not its menu.
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    const cells = layOutCells(view.container);
+    await longPressDrag(cells, 0, 2);
+    expect(onReorder).toHaveBeenCalledExactlyOnceWith(0, 2);
+    expect([...view.container.querySelectorAll('[data-cell]')].map((c) => c.textContent?.match(/Alpha|beta lamp|Curtain|Pump/)?.[0])).toEqual([
+      'Alpha',
+      'beta lamp',
+      'Curtain',
+      'Pump',
+    ]);
+  });
+
+  it.each([
+    ['a drop on itself', 1, 1, 500, undefined],
+    ['a press shorter than 500 ms', 0, 2, 499, undefined],
+    ['with a query', 0, 1, 500, 'a'],
+  ])('%s does nothing', async (_case, from, to, hold, query) => {
+    const onReorder = vi.fn();
+    const view = renderScreenWith(source.connection, <DevicesListView devices={house()} searchText={query} onReorder={onReorder} />);
+    const cells = layOutCells(view.container);
+    await longPressDrag(cells, from, to, hold);
+    expect(onReorder).not.toHaveBeenCalled();
+  });
+
+  it('a dragged record gone from the list by the drop does nothing', async () => {
+    const onReorder = vi.fn();
+    const devices = house();
+    const view = renderScreenWith(source.connection, <DevicesListView devices={devices} onReorder={onReorder} />);
+    const cells = layOutCells(view.container);
+    fireEvent.pointerDown(cells[0], { pointerId: 1, clientX: 50, clientY: 50 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByTestId('drag-copy')).toBeInTheDocument();
+    // A push rebuilt the list with fresh records meanwhile.
+    view.update(<DevicesListView devices={house()} onReorder={onReorder} />);
+    const fresh = layOutCells(view.container);
+    fireEvent.pointerMove(fresh[0], { pointerId: 1, clientX: 250, clientY: 50 });
+    fireEvent.pointerUp(fresh[0], { pointerId: 1, clientX: 250, clientY: 50 });
+    expect(onReorder).not.toHaveBeenCalled();
+  });
+
+  it('a security output opens the editor when one is given, and has no menu', () => {
+    const onEdit = vi.fn();
+    const output = unit('SecurityOutput', 'O-1', 'Siren');
+    renderScreenWith(source.connection, <DevicesListView devices={[output]} onEditDevice={onEdit} onReorder={vi.fn()} />);
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    act(() => screen.getByRole('button', { name: /^Siren/ }).click());
+    expect(onEdit).toHaveBeenCalledWith(output);
+  });
+});

@@ -1,0 +1,117 @@
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import { IconButton, InputBase } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import type { Device } from '../../models/devices/device';
+import type { Room } from '../../models/room';
+import type { RoomUnitAssociation } from '../../models/room-unit-association';
+import { AppTextStyles } from '../../theme/app-text-styles';
+import { useAppColors } from '../../theme/app-theme-provider';
+import { useConnection } from '../base/connection-context';
+import { showToast } from '../base/toast-host';
+import { useTileTexts } from '../views/widgets/tile-frame';
+import { APP_BAR_HEIGHT } from './automation-devices-view';
+import { DevicesListView } from './devices-list-view';
+import { RoomDevicesController, buildInitialOrderedDevices, type RoomDevicesState } from './room-devices-controller';
+
+/** The arguments of "/roomDevices": the room with its units and associations as the opener read them. */
+export interface RoomDevicesArgs {
+  readonly room: Room;
+  readonly devices: readonly Device[];
+  readonly associations: readonly RoomUnitAssociation[];
+}
+
+export function isRoomDevicesArgs(value: unknown): value is RoomDevicesArgs {
+  if (typeof value !== 'object' || value === null) return false;
+  const args = value as Partial<RoomDevicesArgs>;
+  return typeof args.room === 'object' && args.room !== null && Array.isArray(args.devices) && Array.isArray(args.associations);
+}
+
+/** "/roomDevices": one room's units in the room's order, reordered by dragging a tile onto another. */
+export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
+  const connection = useConnection();
+  const texts = useTileTexts();
+  const colors = useAppColors();
+  const controllerRef = useRef<RoomDevicesController | undefined>(undefined);
+  // The controller starts from the same order, so the first paint needs no effect.
+  const [state, setState] = useState<RoomDevicesState>(() => ({
+    devices: buildInitialOrderedDevices(args.devices, args.associations, args.room.id),
+    associations: args.associations,
+  }));
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+
+  useEffect(() => {
+    const controller = new RoomDevicesController(args.room.id, args.devices, args.associations, {
+      getConnection: () => connection,
+      onMessage: (key) => showToast(texts[key]),
+    });
+    controllerRef.current = controller;
+    const unsubscribe = controller.state.subscribe(() => setState(controller.state.get()));
+    controller.start();
+    return () => {
+      unsubscribe();
+      controller.dispose();
+      if (controllerRef.current === controller) controllerRef.current = undefined;
+    };
+    // A new room or house is a new screen; texts only feed the message.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [args, connection]);
+
+  const devices = state.devices;
+  const iconColor = { color: colors.colorTextPrimary };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
+      <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 4px' }}>
+        <span />
+        {searching ? (
+          <InputBase
+            // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once
+            autoFocus
+            value={query}
+            placeholder={texts.search_device}
+            inputProps={{ 'aria-label': texts.search_device }}
+            onChange={(event) => setQuery(event.target.value)}
+            sx={{ color: colors.colorTextPrimary, minWidth: 160 }}
+          />
+        ) : (
+          <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{args.room.name}</h1>
+        )}
+        <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          {searching ? (
+            <IconButton
+              aria-label={texts.close_title}
+              onClick={() => {
+                setSearching(false);
+                setQuery('');
+              }}
+              style={iconColor}
+            >
+              <Close />
+            </IconButton>
+          ) : (
+            <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
+              <Search />
+            </IconButton>
+          )}
+        </span>
+      </header>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        {devices.length > 0 ? (
+          <DevicesListView
+            devices={devices}
+            searchText={query}
+            showRoom={false}
+            onDeviceEdited={() => void controllerRef.current?.refreshAssignmentsOnlyWithRetry()}
+            onReorder={query === '' ? (from, to) => controllerRef.current?.onReorderDevices(from, to, query) : undefined}
+          />
+        ) : (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+            <span style={{ ...AppTextStyles.header, color: colors.colorTextGray }}>{texts.empty}</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

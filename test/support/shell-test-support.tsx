@@ -22,6 +22,8 @@ import { ToastHost } from '../../src/ui/base/toast-host';
 import { MenuConfigNotifier } from '../../src/ui/menus/menu-config-notifier';
 import { AppShell, type AppShellProps } from '../../src/ui/shell/app-shell';
 import { ConnectionObserver } from '../../src/ui/shell/connection-observer';
+import { ConnectionProvider } from '../../src/ui/base/connection-context';
+import { demoSource } from '../connection/push-sources';
 import { NavigationState } from '../../src/ui/shell/navigation-state';
 
 export interface ShellSession {
@@ -78,12 +80,16 @@ export async function renderShell(
     ...extraRoutes,
   };
   const root = new NavigatorController({ routes, initialRoute: '/app' });
+  // Screens inside the shell talk to the connection they are given; a demo one stands in.
+  const connection = demoSource().connection;
   const wrap = (children: ReactNode) => (
     <AppThemeProvider>
       <AppLocalizationsProvider locale="en">
-        {children}
-        <DialogHost />
-        <ToastHost />
+        <ConnectionProvider connection={connection}>
+          {children}
+          <DialogHost />
+          <ToastHost />
+        </ConnectionProvider>
       </AppLocalizationsProvider>
     </AppThemeProvider>
   );

@@ -18,6 +18,7 @@ import { UnassignedHeader } from '../views/widgets/unassigned-header';
 import { AutomationDevicesController, type AutomationDevicesState } from './automation-devices-controller';
 import { availableTypes, filterDevices, scrollOffsetForDevice, toggleTypeSelection } from './automation-filters';
 import { DeviceGrid, buildDeviceTile } from './devices-list-view';
+import { ShellLeading } from '../shell/shell-leading';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -143,7 +144,9 @@ export function AutomationDevicesView() {
           padding: '0 4px',
         }}
       >
-        <span />
+        <span>
+          <ShellLeading />
+        </span>
         {searching ? (
           <InputBase
             // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once

@@ -14,6 +14,7 @@ import { useTileTexts } from '../views/widgets/tile-frame';
 import { UnassignedHeader } from '../views/widgets/unassigned-header';
 import { APP_BAR_HEIGHT } from './automation-devices-view';
 import { DeviceGrid, buildDeviceTile } from './devices-list-view';
+import { ShellLeading } from '../shell/shell-leading';
 
 export interface DeviceSectionsScreenProps {
   title: string;
@@ -73,7 +74,8 @@ export function DeviceSectionsScreen(props: DeviceSectionsScreenProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
       <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 4px' }}>
-        <span>
+        <span style={{ display: 'flex', alignItems: 'center' }}>
+          <ShellLeading />
           {searching && (
             <IconButton
               aria-label={texts.close_title}

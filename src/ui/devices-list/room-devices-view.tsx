@@ -13,6 +13,7 @@ import { useTileTexts } from '../views/widgets/tile-frame';
 import { APP_BAR_HEIGHT } from './automation-devices-view';
 import { DevicesListView } from './devices-list-view';
 import { RoomDevicesController, buildInitialOrderedDevices, type RoomDevicesState } from './room-devices-controller';
+import { ShellLeading } from '../shell/shell-leading';
 
 /** The arguments of "/roomDevices": the room with its units and associations as the opener read them. */
 export interface RoomDevicesArgs {
@@ -64,7 +65,9 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
       <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 4px' }}>
-        <span />
+        <span>
+          <ShellLeading />
+        </span>
         {searching ? (
           <InputBase
             // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once

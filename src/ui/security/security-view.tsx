@@ -22,6 +22,7 @@ import {
   type ArmButton,
 } from './security-arm-state';
 import { SecurityController, type SecurityViewState } from './security-controller';
+import { ShellLeading } from '../shell/shell-leading';
 
 const INITIAL: SecurityViewState = { alarmDevice: undefined, armState: '', statusColor: 'colorGray' };
 
@@ -85,7 +86,10 @@ export function SecurityView() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
-      <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
+        <span style={{ position: 'absolute', left: 4, top: 0, height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
+          <ShellLeading />
+        </span>
         <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0 }}>{texts.title_security}</h1>
       </header>
       <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: '8px 12px' }}>

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { ConnectionProvider } from '../base/connection-context';
+import { demoSource } from '../../../test/connection/push-sources';
 import '../../../test/support/all-texts';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -23,7 +25,7 @@ function show(page: ReactNode) {
     <AppThemeProvider>
       <AppLocalizationsProvider locale="en">
         <AppShellContext.Provider value={{ safeNavigate: () => {}, openDrawer: () => {}, handleBackPressed: () => {}, routeObserver: new RouteObserver(), innerNavigator: navigator }}>
-          {page}
+          <ConnectionProvider connection={demoSource().connection}>{page}</ConnectionProvider>
         </AppShellContext.Provider>
       </AppLocalizationsProvider>
     </AppThemeProvider>,
@@ -46,7 +48,7 @@ describe('the inner route table', () => {
     ['/', undefined, '/home'],
     ['/settingsUsers', undefined, '/settingsUsers'],
     ['/nowhere', undefined, 'empty'],
-    ['/roomDevices', new RoomDevicesArgs(room, [], []), '/roomDevices'],
+    ['/roomDevices', new RoomDevicesArgs(room, [], []), 'Kitchen'],
     ['/roomDevices', { room, devices: [], associations: [] }, 'bad argument'],
     ['/roomDevices', undefined, 'bad argument'],
     ['/summaryDevices', new SummaryDevicesArgs('Lights', SummaryDevicesCategory.lights, []), '/summaryDevices'],

@@ -6,6 +6,11 @@ import type { RouteSettings } from '../base/navigator';
 import { BadArgumentPage, EmptyPage, PlaceholderPage } from '../base/route-pages';
 import { RoomDevicesArgs } from '../devices-list/room-devices-args';
 import { SummaryDevicesArgs } from '../home/summary-devices-args';
+import { ClimatizationView } from '../climatization/climatization-view';
+import { AutomationDevicesView } from '../devices-list/automation-devices-view';
+import { RoomDevicesView } from '../devices-list/room-devices-view';
+import { SecurityView } from '../security/security-view';
+import { SoundDevicesView } from '../sound/sound-devices-view';
 import { ShellLeading } from './shell-leading';
 
 const houseRoutes = () => import('../houses-list/house-routes');
@@ -15,10 +20,7 @@ const HousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: mo
 /** Inner routes whose screens are not built yet; their arguments wait for those screens. */
 const PLACEHOLDER_ROUTES: readonly string[] = [
   '/home',
-  '/climatization',
-  '/security',
   '/cctv',
-  '/sound',
   '/schedule',
   '/addEditSchedule',
   '/chooseDevices',
@@ -40,7 +42,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsSetName',
   '/settingsCustomizeInterface',
   '/settingsEraseAssociations',
-  '/automation',
   '/program',
   '/erase',
   '/eraseAll',
@@ -102,7 +103,15 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
   const args = settings.arguments;
   switch (name) {
     case '/roomDevices':
-      return args instanceof RoomDevicesArgs ? placeholder(name) : <BadArgumentPage />;
+      return args instanceof RoomDevicesArgs ? <RoomDevicesView args={args} /> : <BadArgumentPage />;
+    case '/automation':
+      return <AutomationDevicesView />;
+    case '/climatization':
+      return <ClimatizationView />;
+    case '/sound':
+      return <SoundDevicesView />;
+    case '/security':
+      return <SecurityView />;
     case '/summaryDevices':
       return args instanceof SummaryDevicesArgs ? placeholder(name) : <BadArgumentPage />;
     case '/config_binary':

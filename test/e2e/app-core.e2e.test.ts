@@ -72,7 +72,7 @@ describe('the app core in Chromium', () => {
       await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: 'Clima Control' }).click();
-      await page.getByRole('heading', { name: '/climatization' }).waitFor();
+      await page.locator('[data-route="/climatization"]').filter({ visible: true }).waitFor();
       await backGuardArmed(page);
       await page.goBack();
       await page.getByRole('heading', { name: '/home' }).waitFor({ state: 'visible' });

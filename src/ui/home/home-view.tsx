@@ -315,7 +315,7 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
     <Box
       data-testid="home-summary-card"
       data-alarm={active ? 'active' : 'none'}
-      sx={{ ...AppDecorations.balloon(colors.isDark), mx: '12px', overflow: 'hidden', position: 'relative', pb: `${10 * UiScale.compact}px` }}
+      sx={{ ...AppDecorations.balloon(colors.isDark), borderRadius: '22px', mx: '12px', overflow: 'hidden', position: 'relative', pb: `${10 * UiScale.compact}px` }}
     >
       <Box
         data-testid="alarm-strip"

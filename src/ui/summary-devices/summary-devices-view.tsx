@@ -118,7 +118,7 @@ export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
       </Box>
       <Box
         data-testid="summary-counts"
-        sx={{ ...AppDecorations.balloon(colors.isDark), mx: '12px', mt: '8px', px: '16px', py: '14px', flexShrink: 0 }}
+        sx={{ ...AppDecorations.balloon(colors.isDark), borderRadius: '22px', mx: '12px', mt: '8px', px: '16px', py: '14px', flexShrink: 0 }}
       >
         <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>{summaryCounterText(counts.total, counts.active)}</Typography>
       </Box>
@@ -146,6 +146,7 @@ export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
                     gridTemplateColumns: `repeat(${UiScale.isTablet() || UiScale.isLandscape() ? 3 : 2}, 1fr)`,
                     gap: '10px',
                     px: '12px',
+                    alignItems: 'start',
                   }}
                 >
                   {group.devices.map((device) => deviceTileFor(device, { showRoom: sortByStatus }))}

@@ -4,11 +4,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketSource, type PushSource } from '../../../test/connection/push-sources';
+import { NotificationService } from '../../helpers/notification-service';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { AppLocalizationsProvider } from '../../l10n';
 import type { AppDatabase } from '../../models/databases/app-database';
 import { AppDatabaseProvider } from '../../models/databases/app-database';
-import { real, type JsonObject } from '../../models/wire-codec';
+import { isJsonObject, real, type JsonObject } from '../../models/wire-codec';
 import { setAudioPlayerFactory } from '../../platform/audio-player';
 import { fakeAudioPlayers, type FakeAudioPlayer } from '../../platform/audio-player.fake';
 import { setKeyValueStore } from '../../platform/key-value-store';
@@ -74,12 +75,20 @@ const UNITS: JsonObject[] = [
 
 const DISARMED: JsonObject = { serialNumber: 'A1', name: 'Alarm', disarmed: true };
 
-/** Answers the reads of the 5.2.0 path and keeps the frames it got. */
+let notices: JsonObject[] = [];
+
+/** Answers the reads of the 5.2.0 path and the notices, and keeps the frames it got. */
 function answerHouse(network: FakeTransportNetwork, sent: JsonObject[]): void {
   network.onFrame = (frame, link) => {
     if (typeof frame.subject !== 'string') return;
     sent.push(frame);
     const reply = (body: JsonObject) => link.receive({ callback_id: frame.callback_id ?? null, ...body });
+    if (frame.subject === 'informationNotification' && frame.verb === 'read') return reply({ code: 200, payload: notices.map((n) => ({ ...n })) });
+    if (frame.subject === 'notification' && frame.verb === 'update') {
+      const object = isJsonObject(frame.options) && isJsonObject(frame.options.object) ? frame.options.object : {};
+      notices = notices.map((n) => (n.id === object.id ? { ...n, status: 2 } : n));
+      return reply({ code: 200 });
+    }
     switch (frame.subject) {
       case 'house':
         return reply({ code: 200, payload: [{ name: 'Casa', serialNumber: '333', serverVersion: '5.2.0' }] });
@@ -118,6 +127,8 @@ beforeEach(async () => {
   source = await socketSource();
   source.socket.userId = 7;
   sent = [];
+  notices = [];
+  NotificationService.reset();
   answerHouse(source.network, sent);
   vi.mocked(texts.roomInfoItems).mockClear();
   vi.useFakeTimers();
@@ -289,6 +300,25 @@ describe('HomeView', () => {
       await PreferenceHelper.setSilenceAlarmStatus(true);
     });
     expect(siren.playing).toBe(false);
+  });
+
+  it('shows the unseen notices on the bell, reloads them on a foreground push and marks them seen when opened', async () => {
+    notices = [1, 2, 3].map((id) => ({ id, status: 0, title: `Notice ${id}` }));
+    await renderHome();
+    expect(screen.getByRole('button', { name: '3 notifications' })).toHaveTextContent('3');
+    notices = Array.from({ length: 120 }, (_, i) => ({ id: i + 1, status: 1, title: `Notice ${i}` }));
+    act(() => NotificationService.instance.foregroundMessageCount.set(1));
+    await settle();
+    expect(screen.getByRole('button', { name: '120 notifications' })).toHaveTextContent('99+');
+    notices = notices.slice(0, 2);
+    act(() => NotificationService.instance.foregroundMessageCount.set(2));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '2 notifications' }));
+    fireEvent.click(screen.getByRole('button', { name: '2 notifications' }));
+    await settle();
+    await settle();
+    expect(sent.filter((f) => f.subject === 'notification')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Notifications' })).not.toHaveTextContent(/\d/);
   });
 
   it('gives a stand-in room for an id the list lacks', () => {

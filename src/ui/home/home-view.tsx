@@ -30,7 +30,11 @@ import { useConnection } from '../base/connection-context';
 import { RouteObserver, useMaybeNavigator, useRouteAware } from '../base/navigator';
 import { useObservable } from '../base/use-observable';
 import { buildSummaryGroups, SummaryDevicesCategory, type SummaryDevicesArgs } from '../summary-devices/summary-devices-lists';
+import { NotificationService } from '../../helpers/notification-service';
 import { HomeAlarmSiren } from './home-alarm-siren';
+import { InformationNotificationsButton } from './information-notifications-button';
+import { InformationNotificationsController } from './information-notifications-controller';
+import { GatewayInformationNotificationsRepository } from './information-notifications-repository';
 import { HomeLoadController, type HomeLoadState } from './home-load-controller';
 import {
   hasActiveAlarm,
@@ -56,8 +60,10 @@ export interface HomeViewProps {
   readonly routeObserver?: RouteObserver;
   /** Drawn at the app bar's start (the shell's menu button). */
   readonly leading?: ReactNode;
-  /** Drawn among the app bar's actions, before the house switch (the notices bell). */
-  readonly actions?: ReactNode;
+  /** True while `connection` is still the app's current one; the notices of another connection are dropped. */
+  readonly isCurrentConnection?: () => boolean;
+  /** Shows the notices dialog for the controller; the bell waits for it to close before it opens another. */
+  readonly showNotifications?: (controller: InformationNotificationsController) => Promise<void>;
 }
 
 /** The room a tile names, or a stand-in when the list no longer has it. */
@@ -69,14 +75,19 @@ export function roomDevicesArgsFor(state: HomeLoadState, roomId: number): RoomDe
 }
 
 /** The house at a glance: summary card and room tiles, live. */
-export function HomeView({ routeObserver, leading, actions }: HomeViewProps) {
+export function HomeView({ routeObserver, leading, isCurrentConnection, showNotifications }: HomeViewProps) {
   const connection = useConnection();
   const navigator = useMaybeNavigator();
   const texts = useAppLocalizations();
   const colors = useAppColors();
-  const [parts, setParts] = useState<{ controller: HomeLoadController; siren: HomeAlarmSiren } | undefined>(undefined);
+  const [parts, setParts] = useState<
+    { controller: HomeLoadController; siren: HomeAlarmSiren; notices: InformationNotificationsController } | undefined
+  >(undefined);
   const controller = parts?.controller;
   const siren = parts?.siren;
+  const notices = parts?.notices;
+  const scopeTest = useLatest(isCurrentConnection ?? (() => true));
+  const noticesOpen = useRef(false);
   const [title, setTitle] = useState<string | undefined>(undefined);
   const [severalHouses, setSeveralHouses] = useState(false);
   const [largeImages, setLargeImages] = useState(0);
@@ -85,9 +96,14 @@ export function HomeView({ routeObserver, leading, actions }: HomeViewProps) {
     debugLog('[HomeView] initState');
     const made = new HomeLoadController(connection);
     const alarmSiren = new HomeAlarmSiren();
+    const noticeController = new InformationNotificationsController(
+      new GatewayInformationNotificationsRepository(connection, () => scopeTest.current()),
+    );
+    const reloadNotices = () => void noticeController.load();
+    const removeForeground = NotificationService.instance.foregroundMessageCount.subscribe(reloadNotices);
     // Made here, not in render, so a remount never keeps a disposed controller.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setParts({ controller: made, siren: alarmSiren });
+    setParts({ controller: made, siren: alarmSiren, notices: noticeController });
     let lastAlarm = made.state.get().alarm;
     const unsubscribe = made.state.subscribe((state) => {
       if (state.alarm === lastAlarm) return;
@@ -98,6 +114,7 @@ export function HomeView({ routeObserver, leading, actions }: HomeViewProps) {
       if (phase === 'resumed') {
         alarmSiren.resume(made.state.get().alarm);
         void countHouses();
+        reloadNotices();
       } else if (phase === 'paused' || phase === 'inactive' || phase === 'detached') {
         alarmSiren.pause();
       }
@@ -124,15 +141,18 @@ export function HomeView({ routeObserver, leading, actions }: HomeViewProps) {
     void PreferenceHelper.getDivisionImageSize()
       .then((size) => live && setLargeImages(size === 1 ? 1 : 0))
       .catch(() => undefined);
+    reloadNotices();
     made.start();
     return () => {
       live = false;
+      removeForeground();
+      noticeController.dispose();
       unsubscribe();
       removeLifecycle();
       made.dispose();
       alarmSiren.dispose();
     };
-  }, [connection]);
+  }, [connection, scopeTest]);
 
   useRouteAware(routeObserver ?? PLACEHOLDER_OBSERVER, {
     didPopNext: () => controller?.refresh(),
@@ -140,6 +160,8 @@ export function HomeView({ routeObserver, leading, actions }: HomeViewProps) {
 
   const state = useObservable(controller?.state ?? EMPTY_STATE);
   const blinkPhase = useObservable(siren?.blinkPhase ?? FALSE);
+  useObservable((notices?.state ?? FALSE) as Observable<unknown>);
+  const noticeCount = notices?.notificationCount ?? 0;
 
   const openSummary = useCallback(
     (title: string, category: SummaryDevicesCategory) => {
@@ -166,6 +188,18 @@ export function HomeView({ routeObserver, leading, actions }: HomeViewProps) {
     [connection],
   );
 
+  const openNotifications = useCallback(async () => {
+    if (!notices || noticesOpen.current) return;
+    noticesOpen.current = true;
+    try {
+      await (showNotifications ?? (() => notices.markSeenOnOpen()))(notices);
+    } catch (error) {
+      debugLog(`[HomeView] Notices dialog failed: ${String(error)}`);
+    } finally {
+      noticesOpen.current = false;
+    }
+  }, [notices, showNotifications]);
+
   if (!texts) return null;
   const s = state.summary;
   return (
@@ -173,7 +207,11 @@ export function HomeView({ routeObserver, leading, actions }: HomeViewProps) {
       <Box component="header" sx={{ height: 56 * UiScale.compact, display: 'flex', alignItems: 'center', px: 0.5, flexShrink: 0 }}>
         {leading}
         <Box sx={{ flex: 1 }} />
-        {actions}
+        <InformationNotificationsButton
+          count={noticeCount}
+          label={noticeCount < 1 ? texts.title_notifications : texts.notifications_available_count(noticeCount)}
+          onOpen={() => void openNotifications()}
+        />
         {severalHouses && (
           <IconButton aria-label={texts.title_home} onClick={() => void navigator?.pushNamed('/chooseHousesList')}>
             <HomeIcon sx={{ color: colors.iconColor }} />

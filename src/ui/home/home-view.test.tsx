@@ -217,10 +217,13 @@ describe('HomeView', () => {
     expect(args.room.name).toBe('Cozinha');
     expect(args.devices.map((d) => d.name)).toEqual(['Blind', 'Floor', 'Dimmer']);
     expect(args.associations.map((a) => a.id)).toEqual([21, 22, 23]);
-    const unitReads = sent.filter((f) => f.subject === 'Unit').length;
+    const reads = (subject: string) => sent.filter((f) => f.subject === subject && f.verb === 'read').length;
+    const unitReads = reads('Unit');
+    const noticeReads = reads('informationNotification');
     act(() => void navigator.pop());
     await settle();
-    expect(sent.filter((f) => f.subject === 'Unit').length).toBe(unitReads + 1);
+    expect(reads('Unit')).toBe(unitReads + 1);
+    expect(reads('informationNotification')).toBe(noticeReads + 1);
   });
 
   it('opens the summary list of a figure with the groups of its rooms', async () => {

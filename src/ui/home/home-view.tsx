@@ -155,7 +155,10 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
   }, [connection, scopeTest]);
 
   useRouteAware(routeObserver ?? PLACEHOLDER_OBSERVER, {
-    didPopNext: () => controller?.refresh(),
+    didPopNext: () => {
+      controller?.refresh();
+      void notices?.load();
+    },
   });
 
   const state = useObservable(controller?.state ?? EMPTY_STATE);

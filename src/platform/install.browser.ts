@@ -1,6 +1,8 @@
 import { setAppExit } from './app-exit';
 import { browserAppExit } from './app-exit.browser';
 import { setAppLifecycle } from './app-lifecycle';
+import { setAudioPlayerFactory } from './audio-player';
+import { BrowserAudioPlayer } from './audio-player.browser';
 import { createBrowserAppLifecycle } from './app-lifecycle.browser';
 import { setBiometrics } from './biometrics';
 import { browserBiometrics } from './biometrics.browser';
@@ -57,6 +59,7 @@ export async function installBrowserPlatform(): Promise<void> {
   setBiometrics(browserBiometrics);
   setAppLifecycle(createBrowserAppLifecycle());
   setAppExit(browserAppExit);
+  setAudioPlayerFactory((options) => new BrowserAudioPlayer(options));
   setSystemBack(createBrowserSystemBack());
   setSystemBars(browserSystemBars);
   setNativeChannels(createBrowserNativeChannels());

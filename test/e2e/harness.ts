@@ -90,6 +90,8 @@ export class E2eHarness {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The alarm siren starts without a tap.
+      '--autoplay-policy=no-user-gesture-required',
     ];
     const root = process.getuid?.() === 0;
     this.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox: !root });

@@ -1,0 +1,333 @@
+// @vitest-environment jsdom
+import '../../../test/support/all-texts';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { socketSource, type PushSource } from '../../../test/connection/push-sources';
+import { NotificationService } from '../../helpers/notification-service';
+import { PreferenceHelper } from '../../helpers/preference-helper';
+import { AppLocalizationsProvider } from '../../l10n';
+import type { AppDatabase } from '../../models/databases/app-database';
+import { AppDatabaseProvider } from '../../models/databases/app-database';
+import { isJsonObject, real, type JsonObject } from '../../models/wire-codec';
+import { setAudioPlayerFactory } from '../../platform/audio-player';
+import { fakeAudioPlayers, type FakeAudioPlayer } from '../../platform/audio-player.fake';
+import { setKeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import type { FakeTransportNetwork } from '../../platform/web-socket-transport.fake';
+import { AppTheme } from '../../theme/app-theme';
+import { ConnectionProvider } from '../base/connection-context';
+import { Navigator, NavigatorController, RouteObserver } from '../base/navigator';
+import type { SummaryDevicesArgs } from '../summary-devices/summary-devices-lists';
+import * as texts from './home-summary-texts';
+import { HomeView, roomDevicesArgsFor, type RoomDevicesArgs } from './home-view';
+
+vi.mock('./home-summary-texts', async (original) => {
+  const module = await original<typeof import('./home-summary-texts')>();
+  return { ...module, roomInfoItems: vi.fn(module.roomInfoItems) };
+});
+
+const SCENARIO: JsonObject = {
+  id: 9,
+  roomId: 1,
+  runScenario: false,
+  outputStates: [{ subject: 'OnOffState', objects: [{ serialNumber: 'L1', on: true }] }],
+};
+
+const ROOMS: JsonObject[] = [
+  {
+    id: 1,
+    userId: 7,
+    name: 'Sala',
+    floor: 0,
+    roomIcon: 2,
+    show: true,
+    order: 1,
+    scenario: SCENARIO,
+    unitAssociations: [
+      { id: 11, roomId: 1, unitSerialNumber: 'D1', unitType: 'Dimmer', order: 1 },
+      { id: 12, roomId: 1, unitSerialNumber: 'L1', unitType: 'OnOff', order: 2 },
+    ],
+  },
+  {
+    id: 2,
+    userId: 7,
+    name: 'Cozinha',
+    floor: 0,
+    roomIcon: 4,
+    show: true,
+    order: 2,
+    unitAssociations: [
+      { id: 21, roomId: 2, unitSerialNumber: 'S1', unitType: 'Shutter', order: 1 },
+      { id: 22, roomId: 2, unitSerialNumber: 'T1', unitType: 'Thermo', order: 2 },
+      // The dimmer is in both rooms.
+      { id: 23, roomId: 2, unitSerialNumber: 'D1', unitType: 'Dimmer', order: 3 },
+    ],
+  },
+];
+
+const UNITS: JsonObject[] = [
+  { unitType: 'Dimmer', serialNumber: 'D1', name: 'Dimmer', on: true, brightness: 50, outputPower: 100 },
+  { unitType: 'OnOff', serialNumber: 'L1', name: 'Lamp', on: false, outputPower: 60 },
+  { unitType: 'Shutter', serialNumber: 'S1', name: 'Blind', currentPosition: 0, stateStopped: true, outputPower: 200 },
+  { unitType: 'Thermo', serialNumber: 'T1', name: 'Floor', on: true, currentTemp: real(21.5), targetTemp: real(21), outputPower: 1000 },
+];
+
+const DISARMED: JsonObject = { serialNumber: 'A1', name: 'Alarm', disarmed: true };
+
+let notices: JsonObject[] = [];
+
+/** Answers the reads of the 5.2.0 path and the notices, and keeps the frames it got. */
+function answerHouse(network: FakeTransportNetwork, sent: JsonObject[]): void {
+  network.onFrame = (frame, link) => {
+    if (typeof frame.subject !== 'string') return;
+    sent.push(frame);
+    const reply = (body: JsonObject) => link.receive({ callback_id: frame.callback_id ?? null, ...body });
+    if (frame.subject === 'informationNotification' && frame.verb === 'read') return reply({ code: 200, payload: notices.map((n) => ({ ...n })) });
+    if (frame.subject === 'notification' && frame.verb === 'update') {
+      const object = isJsonObject(frame.options) && isJsonObject(frame.options.object) ? frame.options.object : {};
+      notices = notices.map((n) => (n.id === object.id ? { ...n, status: 2 } : n));
+      return reply({ code: 200 });
+    }
+    switch (frame.subject) {
+      case 'house':
+        return reply({ code: 200, payload: [{ name: 'Casa', serialNumber: '333', serverVersion: '5.2.0' }] });
+      case 'SecurityAlarm':
+        return reply({ code: 200, payload: { subject: 'SecurityAlarm', objects: [DISARMED] } });
+      case 'room':
+        return reply({ code: 200, payload: { objects: ROOMS } });
+      case 'Unit':
+        return reply({ code: 200, payload: UNITS });
+      case 'ModBusThermostat':
+        return reply({ code: 200, payload: [] });
+      case 'roomScenario':
+        return reply({ code: 200, payload: { objects: [] } });
+    }
+  };
+}
+
+let source: PushSource & { network: FakeTransportNetwork };
+let sent: JsonObject[];
+let players: FakeAudioPlayer[];
+let navigator: NavigatorController;
+let observer: RouteObserver;
+let pushed: Array<{ name: string; args: unknown }>;
+
+beforeEach(async () => {
+  setKeyValueStore(new FakeKeyValueStore());
+  PreferenceHelper.resetNotifiers();
+  AppDatabaseProvider.reset({
+    getAllGateways: () => Promise.resolve([]),
+    getGatewayById: () => Promise.resolve({ gatewayName: 'Casa Azul' }),
+  } as unknown as AppDatabase);
+  await PreferenceHelper.setInt('pref_gateway_id', 1);
+  const made = fakeAudioPlayers();
+  players = made.players;
+  setAudioPlayerFactory(made.factory);
+  source = await socketSource();
+  source.socket.userId = 7;
+  sent = [];
+  notices = [];
+  NotificationService.reset();
+  answerHouse(source.network, sent);
+  vi.mocked(texts.roomInfoItems).mockClear();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  source.socket.dispose();
+  AppDatabaseProvider.reset();
+});
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function renderHome(): Promise<void> {
+  observer = new RouteObserver();
+  pushed = [];
+  navigator = new NavigatorController({
+    initialRoute: '/home',
+    observers: [observer],
+    routes: {
+      '/home': () => <HomeView routeObserver={observer} />,
+    },
+    onUnknownRoute: (settings) => {
+      pushed.push({ name: settings.name, args: settings.arguments });
+      return <div>{settings.name}</div>;
+    },
+  });
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <AppLocalizationsProvider locale="en">
+        <ConnectionProvider connection={source.connection}>
+          <Navigator controller={navigator} />
+        </ConnectionProvider>
+      </AppLocalizationsProvider>
+    </ThemeProvider>,
+  );
+  await settle();
+  await settle();
+}
+
+const card = () => within(screen.getByTestId('home-summary-card'));
+const stat = (name: string) => card().getByRole('button', { name: new RegExp(`^${name} `) });
+const tile = (id: number) => within(screen.getByTestId(`room-tile-${id}`));
+
+describe('HomeView', () => {
+  it('shows the house title, its figures with a shared dimmer counted once, and each room panel', async () => {
+    await renderHome();
+    expect(card().getByText('Casa Azul')).toBeInTheDocument();
+    expect(stat('lights')).toHaveAccessibleName('lights 1/2');
+    expect(stat('shutters')).toHaveAccessibleName('shutters 0/1');
+    expect(stat('thermostats')).toHaveAccessibleName('thermostats 1/1');
+    // Dimmer 50 W + thermostat 1000 W.
+    expect(stat('power')).toHaveAccessibleName('power 1.05 kW');
+    expect(stat('security')).toHaveAccessibleName('security Disarmed');
+    expect(tile(1).getByText('Sala')).toBeInTheDocument();
+    expect(tile(1).getByTestId('room-info')).toHaveTextContent('1/2');
+    expect(tile(2).getByTestId('room-info')).toHaveTextContent('0/1');
+    expect(tile(2).getByTestId('room-info')).toHaveTextContent('21.5º');
+  });
+
+  it('repaints the card and only the room whose device a push changed', async () => {
+    await renderHome();
+    const calls = vi.mocked(texts.roomInfoItems);
+    calls.mockClear();
+    act(() => source.device('OnOff', { serialNumber: 'L1', name: 'Lamp', on: true, outputPower: 60 }));
+    await settle();
+    expect(stat('lights')).toHaveAccessibleName('lights 2/2');
+    expect(stat('power')).toHaveAccessibleName('power 1.11 kW');
+    expect(tile(1).getByTestId('room-info')).toHaveTextContent('2/2');
+    // Sala's tile drew again, Cozinha's did not.
+    expect(calls).toHaveBeenCalledTimes(1);
+    expect(calls.mock.calls[0][0].map((d) => d.name)).toEqual(['Dimmer', 'Lamp']);
+  });
+
+  it('opens a room with its devices and associations, and reloads on the way back', async () => {
+    await renderHome();
+    fireEvent.click(tile(2).getByRole('button', { name: 'Cozinha' }));
+    await settle();
+    expect(pushed.map((p) => p.name)).toEqual(['/roomDevices']);
+    const args = pushed[0].args as RoomDevicesArgs;
+    expect(args.room.name).toBe('Cozinha');
+    expect(args.devices.map((d) => d.name)).toEqual(['Blind', 'Floor', 'Dimmer']);
+    expect(args.associations.map((a) => a.id)).toEqual([21, 22, 23]);
+    const reads = (subject: string) => sent.filter((f) => f.subject === subject && f.verb === 'read').length;
+    const unitReads = reads('Unit');
+    const noticeReads = reads('informationNotification');
+    act(() => void navigator.pop());
+    await settle();
+    expect(reads('Unit')).toBe(unitReads + 1);
+    expect(reads('informationNotification')).toBe(noticeReads + 1);
+  });
+
+  it('opens the summary list of a figure with the groups of its rooms', async () => {
+    await renderHome();
+    fireEvent.click(stat('lights'));
+    await settle();
+    const args = pushed[0].args as SummaryDevicesArgs;
+    expect(pushed[0].name).toBe('/summaryDevices');
+    expect(args.title).toBe('All Lights');
+    expect(args.groups.map((g) => `${g.room.name}: ${g.devices.map((d) => d.name).join(', ')}`)).toEqual(['Sala: Dimmer, Lamp', 'Cozinha: Dimmer']);
+  });
+
+  it('runs the room scenario after the press pulse, with runScenario set', async () => {
+    await renderHome();
+    expect(tile(2).getByRole('button', { name: 'Play Cozinha' })).toBeDisabled();
+    fireEvent.click(tile(1).getByRole('button', { name: 'Play Sala' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(359);
+    });
+    expect(sent.some((f) => f.subject === 'roomScenario' && f.verb !== 'read')).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    const action = sent.find((f) => f.subject === 'roomScenario' && f.verb !== 'read');
+    expect(action).toBeDefined();
+    expect(JSON.stringify(action)).toContain('"runScenario":true');
+    expect(pushed).toEqual([]);
+  });
+
+  it('sounds the siren and blinks every 500 ms while an alarm is reported, and stops both when it clears', async () => {
+    await PreferenceHelper.setSilenceAlarmStatus(false);
+    await renderHome();
+    const siren = players[players.length - 1];
+    expect(siren.options.loop).toBe(true);
+    act(() => source.device('SecurityAlarm', { ...DISARMED, disarmed: false, armedTotal: true, alarmIntrusionStatus: true, alarmFireStatus: true }));
+    await settle();
+    expect(screen.getByTestId('home-summary-card')).toHaveAttribute('data-alarm', 'active');
+    expect(stat('security')).toHaveAccessibleName('security Intrusion alarm');
+    expect(siren.playing).toBe(true);
+    expect(siren.source).toMatch(/^data:audio\/wav;base64,/);
+    const strip = () => screen.getByTestId('alarm-strip').getAttribute('data-visible');
+    expect(strip()).toBe('false');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(strip()).toBe('true');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(strip()).toBe('false');
+    act(() => source.device('SecurityAlarm', DISARMED));
+    await settle();
+    expect(siren.playing).toBe(false);
+    expect(screen.getByTestId('home-summary-card')).toHaveAttribute('data-alarm', 'none');
+    expect(strip()).toBe('true');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1500);
+    });
+    expect(strip()).toBe('true');
+  });
+
+  it('blinks without sound while silenced, and turning silence off mid-alarm starts the siren', async () => {
+    await renderHome();
+    const siren = players[players.length - 1];
+    act(() => source.device('SecurityAlarm', { ...DISARMED, disarmed: false, alarmPanicStatus: true }));
+    await settle();
+    expect(siren.playing).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByTestId('alarm-strip')).toHaveAttribute('data-visible', 'true');
+    await act(async () => {
+      await PreferenceHelper.setSilenceAlarmStatus(false);
+    });
+    expect(siren.playing).toBe(true);
+    await act(async () => {
+      await PreferenceHelper.setSilenceAlarmStatus(true);
+    });
+    expect(siren.playing).toBe(false);
+  });
+
+  it('shows the unseen notices on the bell, reloads them on a foreground push and marks them seen when opened', async () => {
+    notices = [1, 2, 3].map((id) => ({ id, status: 0, title: `Notice ${id}` }));
+    await renderHome();
+    expect(screen.getByRole('button', { name: '3 notifications' })).toHaveTextContent('3');
+    notices = Array.from({ length: 120 }, (_, i) => ({ id: i + 1, status: 1, title: `Notice ${i}` }));
+    act(() => NotificationService.instance.foregroundMessageCount.set(1));
+    await settle();
+    expect(screen.getByRole('button', { name: '120 notifications' })).toHaveTextContent('99+');
+    notices = notices.slice(0, 2);
+    act(() => NotificationService.instance.foregroundMessageCount.set(2));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '2 notifications' }));
+    fireEvent.click(screen.getByRole('button', { name: '2 notifications' }));
+    await settle();
+    await settle();
+    expect(sent.filter((f) => f.subject === 'notification')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Notifications' })).not.toHaveTextContent(/\d/);
+  });
+
+  it('gives a stand-in room for an id the list lacks', () => {
+    const args = roomDevicesArgsFor({ rooms: [], roomDevices: new Map(), roomAssociations: new Map() } as never, 42);
+    expect(args.room.name).toBe('Room 42');
+    expect(args.devices).toEqual([]);
+    expect(args.associations).toEqual([]);
+  });
+});

@@ -1,0 +1,32 @@
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import { Badge, IconButton } from '@mui/material';
+import { useAppColors } from '../../theme/app-theme-provider';
+
+/** The badge text: none below 1, "99+" above 99. */
+export function notificationBadgeText(count: number): string | undefined {
+  if (count < 1) return undefined;
+  return count > 99 ? '99+' : String(count);
+}
+
+export interface InformationNotificationsButtonProps {
+  readonly count: number;
+  readonly label: string;
+  readonly onOpen: () => void;
+}
+
+/** The bell of the information notices, with the number of unseen ones. */
+export function InformationNotificationsButton({ count, label, onOpen }: InformationNotificationsButtonProps) {
+  const colors = useAppColors();
+  const badge = notificationBadgeText(count);
+  return (
+    <IconButton aria-label={label} onClick={onOpen}>
+      <Badge
+        badgeContent={badge}
+        invisible={badge === undefined}
+        sx={{ '& .MuiBadge-badge': { bgcolor: '#ef5350', color: '#ffffff', fontSize: 10, minWidth: 18, height: 18 } }}
+      >
+        <NotificationsOutlined sx={{ color: colors.iconColor }} />
+      </Badge>
+    </IconButton>
+  );
+}

@@ -1,0 +1,315 @@
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import BlindsOutlined from '@mui/icons-material/BlindsOutlined';
+import Bolt from '@mui/icons-material/Bolt';
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import Thermostat from '@mui/icons-material/Thermostat';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { createElement, memo, useEffect, useRef, useState } from 'react';
+import { bytesToBase64, loadGatewayPhoto } from '../../extensions/image-extension';
+import type { Device } from '../../models/devices/device-base';
+import { LightDevice } from '../../models/devices/light-device';
+import type { Room } from '../../models/room';
+import { RoomIcon } from '../../models/room-icon';
+import type { RoomScenario } from '../../models/room-scenario';
+import { argbToCss, AppColors } from '../../theme/app-colors';
+import { AppDecorations } from '../../theme/app-decorations';
+import { AppTextStyles } from '../../theme/app-text-styles';
+import { useAppColors } from '../../theme/app-theme-provider';
+import { iconForAsset } from '../../theme/icon-table';
+import { UiScale } from '../../theme/ui-scale';
+import { useConnection } from '../base/connection-context';
+import { useScreenMetrics } from '../base/use-screen-metrics';
+import { ROOM_PANEL_EMPTY, roomInfoItems, type RoomInfoItem } from './home-summary-texts';
+
+const NO_DEVICES: readonly Device[] = Object.freeze([]);
+const PRESS_MS = 180;
+
+export interface RoomTileProps {
+  readonly room: Room;
+  readonly devices: readonly Device[];
+  readonly onScenario: (scenario: RoomScenario) => void;
+  readonly onOpenRoom: (roomId: number) => void;
+  /** 1 for large photos. */
+  readonly largeImages: number;
+  /** The cell's width, from which the tile's height follows. */
+  readonly width: number;
+}
+
+export interface RoomListProps {
+  readonly rooms: readonly Room[];
+  readonly roomDevices: ReadonlyMap<Room, readonly Device[]>;
+  readonly onScenario: (scenario: RoomScenario) => void;
+  readonly onOpenRoom: (roomId: number) => void;
+  readonly largeImages: number;
+}
+
+function hasScenario(room: Room): boolean {
+  return (room.scenario?.outputStates.length ?? 0) > 0;
+}
+
+/** One tile per room; on a tablet or in landscape two columns. */
+export function RoomList({ rooms, roomDevices, onScenario, onOpenRoom, largeImages }: RoomListProps) {
+  const metrics = useScreenMetrics();
+  const shortest = Math.min(metrics.width, metrics.height);
+  const grid = metrics.isTablet || metrics.isLandscape;
+  const baseWidth = metrics.isTablet ? (shortest - 24 - 6) / 2 : shortest - 24;
+  const tile = (room: Room) => {
+    const props: RoomTileProps = { room, devices: roomDevices.get(room) ?? NO_DEVICES, onScenario, onOpenRoom, largeImages, width: baseWidth };
+    return room.image ? <RoomWithImage key={room.id} {...props} /> : <RoomWithoutImage key={room.id} {...props} />;
+  };
+  return (
+    <Box
+      data-testid="room-list"
+      sx={
+        grid
+          ? { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '6px', px: '12px' }
+          : { display: 'flex', flexDirection: 'column', gap: '6px', px: '12px' }
+      }
+    >
+      {rooms.map(tile)}
+    </Box>
+  );
+}
+
+function tileHeight(width: number, largeImages: number, tablet: boolean): number {
+  const ratio = largeImages === 1 ? (tablet ? 2.8 : 2.6) : 3.7;
+  return width / ratio;
+}
+
+function TileShell({ props, background, children }: { props: RoomTileProps; background: string; children: React.ReactNode }) {
+  const colors = useAppColors();
+  const { isTablet } = useScreenMetrics();
+  return (
+    <Box
+      data-testid={`room-tile-${props.room.id}`}
+      sx={{
+        ...AppDecorations.balloon(colors.isDark),
+        borderRadius: '16px',
+        overflow: 'hidden',
+        position: 'relative',
+        height: tileHeight(props.width, props.largeImages, isTablet),
+        background,
+      }}
+    >
+      <ButtonBase
+        aria-label={props.room.name}
+        onClick={() => props.onOpenRoom(props.room.id)}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '16px' }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          pointerEvents: 'none',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          boxSizing: 'border-box',
+          pl: '14px',
+          pr: '12px',
+          py: '12px',
+          '& .room-tile-action': { pointerEvents: 'auto' },
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function sameTile(a: RoomTileProps, b: RoomTileProps): boolean {
+  return (
+    a.room === b.room &&
+    a.devices === b.devices &&
+    a.largeImages === b.largeImages &&
+    a.width === b.width &&
+    a.onScenario === b.onScenario &&
+    a.onOpenRoom === b.onOpenRoom
+  );
+}
+
+/** A room with a photo; the photo is loaded once per tile. */
+export const RoomWithImage = memo(function RoomWithImage(props: RoomTileProps) {
+  const connection = useConnection();
+  const [photo, setPhoto] = useState<string | undefined>(undefined);
+  const image = props.room.image ?? '';
+  useEffect(() => {
+    let live = true;
+    let url: string | undefined;
+    const gateway = connection.boundGateway;
+    void loadGatewayPhoto(gateway?.ipAddress, image, { gatewayId: gateway?.serialNumber, isSecure: gateway?.isSecure })
+      .then((loaded) => {
+        if (!live || !loaded) return;
+        url = `data:image/*;base64,${bytesToBase64(loaded.bytes)}`;
+        setPhoto(url);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [connection, image]);
+  const colors = useAppColors();
+  const base = photo ? `url("${photo}") center / cover no-repeat` : colors.colorRoomBackgroundOn;
+  const gradient = 'linear-gradient(to right, rgba(0,0,0,0.58) 0%, rgba(0,0,0,0.42) 58%, rgba(0,0,0,0.18) 100%)';
+  return (
+    <TileShell props={props} background={`${gradient}, ${base}`}>
+      <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'flex-end', display: 'flex', flexDirection: 'column', gap: `${6 * UiScale.compact}px` }}>
+        <RoomName name={props.room.name} color="#ffffff" shadow />
+        <RoomInfoPanel devices={props.devices} onPhoto />
+      </Box>
+      <Box sx={{ width: 12 * UiScale.compact, flexShrink: 0 }} />
+      <PulseScenarioButton
+        enabled={hasScenario(props.room)}
+        color="#ffffff"
+        onRun={props.room.scenario ? () => props.onScenario(props.room.scenario!) : undefined}
+        label={props.room.name}
+      />
+    </TileShell>
+  );
+}, sameTile);
+
+/** A room without a photo: its icon on a background that lights up while a light is on. */
+export const RoomWithoutImage = memo(function RoomWithoutImage(props: RoomTileProps) {
+  const colors = useAppColors();
+  const anyLightOn = props.devices.some((d) => d instanceof LightDevice && d.on);
+  const roomColor = AppColors.raw[anyLightOn ? 'colorRoomBackgroundOn' : 'colorRoomBackgroundOff'][colors.isDark ? 1 : 0];
+  const roomIcon = iconForAsset(RoomIcon.getById(props.room.roomIcon).assetPath ?? 'room_living');
+  const enabled = hasScenario(props.room);
+  return (
+    <TileShell
+      props={props}
+      background={`linear-gradient(to right, ${argbToCss(roomColor)}, ${argbToCss(roomColor, 0.92)})`}
+    >
+      <Box
+        data-room-lit={anyLightOn ? 'true' : 'false'}
+        sx={{ width: 48 * UiScale.control, height: 34 * UiScale.control, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+      >
+        {createElement(roomIcon, { sx: { fontSize: 28 * UiScale.control, color: colors.colorTextPrimary } })}
+      </Box>
+      <Box sx={{ width: 12 * UiScale.compact, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '10px' }}>
+        <RoomName name={props.room.name} color={colors.colorTextPrimary} />
+        <RoomInfoPanel devices={props.devices} onPhoto={false} />
+      </Box>
+      <Box sx={{ width: 12 * UiScale.compact, flexShrink: 0 }} />
+      <PulseScenarioButton
+        enabled={enabled}
+        color={enabled ? colors.colorTextPrimary : colors.colorTextGray}
+        onRun={props.room.scenario ? () => props.onScenario(props.room.scenario!) : undefined}
+        label={props.room.name}
+      />
+    </TileShell>
+  );
+}, sameTile);
+
+function RoomName({ name, color, shadow = false }: { name: string; color: string; shadow?: boolean }) {
+  return (
+    <Typography
+      noWrap
+      sx={{ ...AppTextStyles.header, color, textShadow: shadow ? '0px 1px 4px rgba(0, 0, 0, 0.35)' : undefined }}
+    >
+      {name}
+    </Typography>
+  );
+}
+
+const INFO_ICONS: Record<NonNullable<RoomInfoItem['icon']>, SvgIconComponent> = {
+  lightbulbOutline: LightbulbOutlined,
+  blindsOutline: BlindsOutlined,
+  thermostat: Thermostat,
+  bolt: Bolt,
+};
+
+/** The room's figures in one row, scaled down when too wide. */
+export function RoomInfoPanel({ devices, onPhoto }: { devices: readonly Device[]; onPhoto: boolean }) {
+  const colors = useAppColors();
+  const items = roomInfoItems(devices);
+  const main = onPhoto ? '#ffffff' : colors.colorTextPrimary;
+  const secondary = onPhoto ? 'rgba(255, 255, 255, 0.88)' : colors.colorTextGray;
+  const rowRef = useRef<HTMLDivElement>(null);
+  if (items.length === 0) {
+    return <Typography sx={{ ...AppTextStyles.small, color: secondary }}>{ROOM_PANEL_EMPTY}</Typography>;
+  }
+  return (
+    <Box ref={rowRef} data-testid="room-info" sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0, overflow: 'hidden' }}>
+      {items.map((item) => {
+        if (item.icon === undefined) {
+          return (
+            <Typography key={item.kind} noWrap sx={{ ...AppTextStyles.small, color: secondary }}>
+              {item.text}
+            </Typography>
+          );
+        }
+        const Icon = INFO_ICONS[item.icon];
+        const parts = item.text.split('/');
+        return (
+          <Box key={item.kind} data-kind={item.kind} sx={{ display: 'flex', alignItems: 'center', gap: '5px', flexShrink: 0 }}>
+            <Icon sx={{ fontSize: 15, color: main }} />
+            <Typography noWrap component="span" sx={{ ...AppTextStyles.smallBold, color: main }}>
+              {parts.length === 2 ? (
+                <>
+                  {parts[0]}
+                  <Box component="span" sx={{ ...AppTextStyles.small, color: secondary }}>
+                    /{parts[1]}
+                  </Box>
+                </>
+              ) : (
+                item.text
+              )}
+            </Typography>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+export interface PulseScenarioButtonProps {
+  readonly enabled: boolean;
+  readonly onRun: (() => void) | undefined;
+  readonly color: string;
+  readonly label: string;
+}
+
+/** Runs the room's scenario after a short press pulse (scale to 0.9 and back). */
+export function PulseScenarioButton({ enabled, onRun, color, label }: PulseScenarioButtonProps) {
+  const colors = useAppColors();
+  const [pressed, setPressed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const size = 36 * UiScale.control;
+  const tap = (event: React.MouseEvent) => {
+    event.stopPropagation();
+    if (!enabled || !onRun || pressed) return;
+    setPressed(true);
+    // Forward then back, then the run.
+    timer.current = setTimeout(() => {
+      setPressed(false);
+      timer.current = setTimeout(() => onRun(), PRESS_MS);
+    }, PRESS_MS);
+  };
+  return (
+    <Box className="room-tile-action" sx={{ p: `${3 * UiScale.compact}px`, flexShrink: 0 }}>
+      <ButtonBase
+        aria-label={`Play ${label}`}
+        disabled={!enabled}
+        onClick={tap}
+        sx={{
+          width: size,
+          height: size,
+          borderRadius: `${20 * UiScale.compact}px`,
+          transform: `scale(${pressed ? 0.9 : 1})`,
+          transition: `transform ${PRESS_MS}ms ease`,
+        }}
+      >
+        <PlayArrowRounded
+          sx={{
+            fontSize: 34 * UiScale.control,
+            color,
+            filter: `drop-shadow(0px 1.5px 4px ${argbToCss(AppColors.raw.colorPrimary[colors.isDark ? 1 : 0], 0.24)})`,
+          }}
+        />
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,5 +1,5 @@
-import { debugLog } from '../../helpers/debug-log';
-import { Observable } from '../../helpers/observable';
+import { debugLog } from '../../core/debug-log';
+import { Observable } from '../../core/observable';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio-player';
 import type { HomeAlarmState } from './home-load-controller';

@@ -125,7 +125,7 @@ beforeEach(async () => {
   players = made.players;
   setAudioPlayerFactory(made.factory);
   source = await socketSource();
-  source.socket.userId = 7;
+  source.socket.beginSession({ userId: 7 });
   sent = [];
   notices = [];
   NotificationService.reset();

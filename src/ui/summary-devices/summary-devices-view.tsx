@@ -83,6 +83,7 @@ export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           {searching ? (
             <InputBase
+              // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once
               autoFocus
               fullWidth
               value={searchText}

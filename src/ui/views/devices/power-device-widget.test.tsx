@@ -3,20 +3,19 @@ import '../../../../test/support/all-texts';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { socketSource, type PushSource } from '../../../../test/connection/push-sources';
+import { type SocketPushSource } from '../../../../test/connection/push-sources';
 import { AppLocalizationsProvider } from '../../../l10n';
 import type { Device } from '../../../models/devices/device-base';
 import type { JsonObject } from '../../../models/wire-codec';
-import type { FakeWebSocket } from '../../../platform/web-socket-transport.fake';
 import { AppTheme } from '../../../theme/app-theme';
 import { ConnectionProvider } from '../../base/connection-context';
-import { advance, deviceOf, replyError, sentActions, tileLoading } from './device-tile-test-support';
+import { advance, deviceOf, replyError, sentActions, tileLoading, tileSource } from '../../../../test/support/device-tile-test-support';
 import { PowerDeviceWidget } from './power-device-widget';
 
-let source: PushSource & { link: FakeWebSocket };
+let source: SocketPushSource;
 
 beforeEach(async () => {
-  source = await socketSource();
+  source = await tileSource();
   vi.useFakeTimers();
 });
 
@@ -62,7 +61,7 @@ describe('PowerDeviceWidget', () => {
     const sent = sentActions(source.link);
     expect(sent.map((a) => a.subject)).toEqual(['OnOff']);
     expect(tileLoading('Lamp')).toBe(true);
-    replyError(source.link, sent[0]);
+    replyError(source, sent[0]);
     await advance(0);
     expect(tileLoading('Lamp')).toBe(false);
   });

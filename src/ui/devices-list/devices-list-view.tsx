@@ -9,6 +9,7 @@ import { deviceTileFor } from '../views/devices/device-tile-for';
 import { deviceWidgetKeys } from '../views/widgets/device-widget-key';
 import { NoIconDeviceWidget } from '../views/widgets/no-icon-device-widget';
 import { loadRoomNames } from './room-assignment';
+import { TileCellHeight } from '../views/widgets/tile-frame';
 
 export const LONG_PRESS_MS = 500;
 const GAP = 10;
@@ -207,7 +208,7 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
 
   const cells: ReactNode[] = devices.map((device, index) => {
     const key = keys[index];
-    const tile = renderTile(device, key);
+    const tile = <TileCellHeight.Provider value={layout.cellHeight}>{renderTile(device, key)}</TileCellHeight.Provider>;
     if (!onDrop) {
       return (
         <div key={key} data-cell={index} style={{ height: layout.cellHeight, minWidth: 0 }}>

@@ -1,6 +1,6 @@
 import { ButtonBase, CircularProgress } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
+import { createContext, useContext, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import { AppDecorations } from '../../../theme/app-decorations';
 import { AppTextStyles } from '../../../theme/app-text-styles';
@@ -16,6 +16,9 @@ export const cardChange = '220ms ease-out';
 export function useTileTexts(): AppLocalizations {
   return useAppLocalizations() ?? lookupAppLocalizations(fallbackLanguage);
 }
+
+/** A grid's fixed cell height; a tile inside such a cell takes it in place of its own. */
+export const TileCellHeight = createContext<number | undefined>(undefined);
 
 export interface TileFrameProps {
   height: number;
@@ -41,6 +44,7 @@ export interface TileFrameProps {
 export function TileFrame({ rootRef, ...props }: TileFrameProps) {
   const colors = useAppColors();
   const texts = useTileTexts();
+  const cellHeight = useContext(TileCellHeight);
   const { borderColor, borderWidth } = liveUpdateBorder(colors, props.highlightActive, props.highlightIntensity);
   const compact = UiScale.compact;
   const inner = tileRadius - borderWidth;
@@ -57,7 +61,7 @@ export function TileFrame({ rootRef, ...props }: TileFrameProps) {
         ...AppDecorations.balloon(colors.isDark, { borderColor, borderWidth, glow: true }),
         position: 'relative',
         boxSizing: 'border-box',
-        height: props.height,
+        height: cellHeight ?? props.height,
         width: '100%',
         overflow: 'hidden',
         transition: `border-color ${cardChange}, border-width ${cardChange}, box-shadow ${cardChange}, background-color ${cardChange}`,

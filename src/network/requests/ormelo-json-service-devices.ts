@@ -5,7 +5,6 @@ import type { ThermostatModbusDevice } from '../../models/devices/thermostat-mod
 import type { KeypadDevice } from '../../models/devices/keypad-device';
 import type { BinaryKeypad } from '../../models/devices/binary-keypad';
 import type { ThermostatProgram } from '../../models/devices/thermostat-program';
-import { debugLog } from '../../core/debug-log';
 import {
   BinaryInputEvent,
   DimmerEvent,
@@ -189,7 +188,8 @@ export abstract class OrmeloJsonServiceDevices extends OrmeloJsonServiceBase {
   // Device-push listeners
 
   on<E extends OMNotificationEvent<Device>>(event: E, listener: (event: E) => void): ListenerRemover {
-    return this.omWebSocket.addNotificationEvent(event, isolatedDeviceListener(listener));
+    // The socket's push router isolates each listener's throw.
+    return this.omWebSocket.addNotificationEvent(event, (pushed) => listener(pushed as E));
   }
 
   /** Every device kind but heat pumps, which their own screens register with `on`. */
@@ -211,9 +211,7 @@ export abstract class OrmeloJsonServiceDevices extends OrmeloJsonServiceBase {
       new GateEvent(),
       new ThermoModbusEvent(),
     ];
-    // One wrapper for all fifteen, so a throw is caught once per push whatever the kind.
-    const isolated = isolatedDeviceListener(listener);
-    const removers = events.map((event) => this.omWebSocket.addNotificationEvent(event, isolated));
+    const removers = events.map((event) => this.omWebSocket.addNotificationEvent(event, listener));
     return () => {
       for (const remove of removers) remove();
     };
@@ -222,15 +220,4 @@ export abstract class OrmeloJsonServiceDevices extends OrmeloJsonServiceBase {
   onThermoProgram(listener: (program: ThermostatProgram) => void): ListenerRemover {
     return this.omWebSocket.addThermoProgramListener(listener);
   }
-}
-
-/** A device listener whose throw is logged, so the listeners after it still hear the push. */
-function isolatedDeviceListener<E extends OMNotificationEvent<Device>>(listener: (event: E) => void): (event: OMNotificationEvent<Device>) => void {
-  return (event) => {
-    try {
-      listener(event as E);
-    } catch (error) {
-      debugLog(`[OrmeloJsonService] Device listener error: ${asError(error).message}`);
-    }
-  };
 }

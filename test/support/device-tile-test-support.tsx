@@ -2,7 +2,7 @@ import './all-texts';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../src/l10n';
 import { Device } from '../../src/models/devices/device';
 import { decodeJson, isJsonObject, type JsonObject } from '../../src/models/wire-codec';
@@ -19,6 +19,7 @@ import { DeviceRoomNameRegistry } from '../../src/ui/views/widgets/device-room-n
 import { deviceTileFor, type DeviceTileOptions } from '../../src/ui/views/devices/device-tile-for';
 import { socketSource, type SocketPushSource } from '../connection/push-sources';
 import { ANY } from '../gateway/fake-gateway';
+import { installDemoTestEnvironment } from './demo-test-support';
 
 /**
  * A connection over the fake link whose gateway leaves device actions
@@ -29,6 +30,32 @@ export async function tileSource(): Promise<SocketPushSource> {
   const source = await socketSource();
   source.gateway.reply(ANY, 'action', () => undefined);
   return source;
+}
+
+/**
+ * Each test of the file gets the demo environment, a fresh `tileSource()` and
+ * fake timers; they are torn down after it. Read the source through the
+ * returned object, inside a test.
+ */
+export function tileTestEnvironment(): { readonly source: SocketPushSource } {
+  let current: SocketPushSource | undefined;
+  beforeEach(async () => {
+    installDemoTestEnvironment();
+    current = await tileSource();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    tearDownTiles();
+    vi.useRealTimers();
+    current?.socket.dispose();
+    current = undefined;
+  });
+  return {
+    get source(): SocketPushSource {
+      if (!current) throw new Error('The tile source exists only inside a test');
+      return current;
+    },
+  };
 }
 
 /** The laid-out box every tile and bar reports in tests: 280 wide from x = 20. */

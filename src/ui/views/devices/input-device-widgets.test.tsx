@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { act, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SocketPushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
+import { describe, expect, it } from 'vitest';
 import type { Device } from '../../../models/devices/device';
 import { real, type JsonObject } from '../../../models/wire-codec';
 import { deviceWidgetKey } from '../widgets/device-widget-key';
 import { deviceTileFor } from './device-tile-for';
-import { advance, deviceOf, openPopup, openTilePopup, renderTile, sentActions, tapTile, tapToggle, tearDownTiles, tileCard, tileLoading, tileSource } from '../../../../test/support/device-tile-test-support';
+import { advance, deviceOf, openPopup, openTilePopup, renderTile, sentActions, tapTile, tapToggle, tileCard, tileLoading, tileTestEnvironment } from '../../../../test/support/device-tile-test-support';
 import { InputBinaryDeviceWidget, KeypadDeviceWidget, SecurityDeviceWidget } from './input-device-widgets';
 import { DimmerDeviceWidget, DoubleWhiteDeviceWidget, RgbDeviceWidget } from './light-device-widgets';
 import { MusicDeviceWidget } from './music-device-widget';
@@ -16,19 +14,7 @@ import { ShutterDeviceWidget } from './shutter-device-widget';
 import { ThermostatDeviceWidget } from './thermostat-device-widget';
 import { ThermostatModbusDeviceWidget } from './thermostat-modbus-device-widget';
 
-let source: SocketPushSource;
-
-beforeEach(async () => {
-  installDemoTestEnvironment();
-  source = await tileSource();
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  tearDownTiles();
-  vi.useRealTimers();
-  source.socket.dispose();
-});
+const tiles = tileTestEnvironment();
 
 const zone = (fields: JsonObject = {}) => deviceOf('SecurityZone', { serialNumber: 'Z-1', name: 'Hallway', online: true, status: false, ...fields });
 const keypad = (fields: JsonObject = {}) => deviceOf('Keyboard', { serialNumber: 'K-1', name: 'Door pad', online: true, status: false, icon: 0, ...fields });
@@ -48,13 +34,13 @@ describe('input tiles look', () => {
     ['an offline binary input', () => binary({ online: false }), false, 'Offline', 'rgb(167, 52, 47)'],
   ])('%s', (_case, make, armed, status, color) => {
     const device = make();
-    renderTile(device, source.connection, { armed });
+    renderTile(device, tiles.source.connection, { armed });
     expect(within(tileCard(device.name)).getByText(status)).toHaveStyle({ color });
   });
 
   it('a zone rebuilt with the same record and another armed flag redraws without a highlight', () => {
     const device = zone();
-    const view = renderTile(device, source.connection, { armed: false });
+    const view = renderTile(device, tiles.source.connection, { armed: false });
     act(() => view.rerender(device, { armed: true }));
     expect(within(tileCard('Hallway')).getByText('Armed')).toBeInTheDocument();
     expect(tileCard('Hallway').style.borderWidth).toBe('1.3px');
@@ -70,17 +56,17 @@ describe('input tiles taps', () => {
     ['a binary input', () => binary()],
   ])('an online tap on %s sends nothing and opens the edit pop-up', async (_case, make) => {
     const device = make();
-    renderTile(device, source.connection);
+    renderTile(device, tiles.source.connection);
     const dialog = await openTilePopup(device.name);
     expect(dialog.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Edit', 'Advanced']);
-    expect(sentActions(source.link)).toEqual([]);
+    expect(sentActions(tiles.source.link)).toEqual([]);
   });
 
   it('an offline zone pings without a loading veil', async () => {
-    renderTile(zone({ online: false }), source.connection);
+    renderTile(zone({ online: false }), tiles.source.connection);
     tapTile('Hallway');
     await advance(10);
-    expect(sentActions(source.link).map((a) => a.keys)).toEqual([['ping']]);
+    expect(sentActions(tiles.source.link).map((a) => a.keys)).toEqual([['ping']]);
     expect(tileLoading('Hallway')).toBe(false);
     expect(openPopup()).toBeNull();
   });
@@ -89,10 +75,10 @@ describe('input tiles taps', () => {
     ['the card', () => tapTile('Door pad')],
     ['the round button', () => tapToggle('Door pad')],
   ])('an offline keypad tapped on %s pulses, loads and pings; a new record clears the veil', async (_case, tap) => {
-    const view = renderTile(keypad({ online: false }), source.connection);
+    const view = renderTile(keypad({ online: false }), tiles.source.connection);
     tap();
     await advance(400);
-    expect(sentActions(source.link).map((a) => a.keys)).toEqual([['ping']]);
+    expect(sentActions(tiles.source.link).map((a) => a.keys)).toEqual([['ping']]);
     expect(tileLoading('Door pad')).toBe(true);
     expect(openPopup()).toBeNull();
     act(() => view.rerender(keypad({ online: false })));
@@ -100,7 +86,7 @@ describe('input tiles taps', () => {
   });
 
   it('without a new record the veil of an offline binary input goes after 5 s', async () => {
-    renderTile(binary({ online: false }), source.connection);
+    renderTile(binary({ online: false }), tiles.source.connection);
     tapTile('Window');
     await advance(240);
     expect(tileLoading('Window')).toBe(true);

@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SocketPushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
+import { describe, expect, it } from 'vitest';
 import type { Device } from '../../../models/devices/device';
 import type { JsonObject } from '../../../models/wire-codec';
 import {
@@ -18,25 +16,12 @@ import {
   tapAcross,
   tapTile,
   tapToggle,
-  tearDownTiles,
   tileCard,
   tileLoading,
-  tileSource,
+  tileTestEnvironment,
 } from '../../../../test/support/device-tile-test-support';
 
-let source: SocketPushSource;
-
-beforeEach(async () => {
-  installDemoTestEnvironment();
-  source = await tileSource();
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  tearDownTiles();
-  vi.useRealTimers();
-  source.socket.dispose();
-});
+const tiles = tileTestEnvironment();
 
 const dimmer = (fields: JsonObject = {}) =>
   deviceOf('Dimmer', { serialNumber: 'D-1', name: 'Hall', online: true, on: true, brightness: 40, pushDim: false, ...fields });
@@ -46,7 +31,7 @@ const white2 = (fields: JsonObject = {}) =>
   deviceOf('DoubleWhite', { serialNumber: 'W-1', name: 'Desk', online: true, on: true, brightness: 50, colorTemp: 30, pushDim: false, ...fields });
 
 const fill = (name: string) => within(tileCard(name)).getByTestId('slide-fill');
-const lastAction = () => sentActions(source.link).at(-1)!;
+const lastAction = () => sentActions(tiles.source.link).at(-1)!;
 
 describe('light tiles look', () => {
   it.each<[string, () => Device, string, string, string | null, string]>([
@@ -58,7 +43,7 @@ describe('light tiles look', () => {
     ['double white off', () => white2({ on: false }), 'Off', 'rgb(159, 164, 173)', '50%', '50%'],
   ])('%s', (_case, make, status, color, value, width) => {
     const device = make();
-    renderTile(device, source.connection);
+    renderTile(device, tiles.source.connection);
     const card = within(tileCard(device.name));
     expect(card.getByText(status)).toHaveStyle({ color });
     if (value === null) expect(card.queryByText(/%$/)).toBeNull();
@@ -74,20 +59,20 @@ describe('light tiles look', () => {
     ['a dimmer fills with the primary colour', () => dimmer(), 'rgba(30, 93, 145, 0.08)'],
   ])('%s', (_case, make, start) => {
     const device = make();
-    renderTile(device, source.connection);
+    renderTile(device, tiles.source.connection);
     expect(fill(device.name).style.backgroundImage).toContain(start);
   });
 });
 
 describe('light tile commands', () => {
   it('a drag previews in whole percent and sends one brightness at its end, "on" as the record has it', async () => {
-    renderTile(dimmer({ on: false }), source.connection);
+    renderTile(dimmer({ on: false }), tiles.source.connection);
     dragTile('Hall', 0.2, 0.495);
     await advance(239);
-    expect(sentActions(source.link)).toEqual([]);
+    expect(sentActions(tiles.source.link)).toEqual([]);
     expect(within(tileCard('Hall')).getByText('50%')).toBeInTheDocument();
     await advance(1);
-    const [sent] = sentActions(source.link);
+    const [sent] = sentActions(tiles.source.link);
     expect([sent.subject, sent.keys, sent.object.brightness, sent.object.on]).toEqual(['Dimmer', ['brightness'], 50, false]);
     expect(tileLoading('Hall')).toBe(true);
   });
@@ -98,26 +83,26 @@ describe('light tile commands', () => {
     ['49.4 gives 49', false, 0.494, 49],
     ['beyond the right end gives 100', false, 1.4, 100],
   ])('%s', async (_case, pushDim, share, sent) => {
-    renderTile(dimmer({ pushDim }), source.connection);
+    renderTile(dimmer({ pushDim }), tiles.source.connection);
     dragTile('Hall', 0.5, share);
     await advance(240);
     expect(lastAction().object.brightness).toBe(sent);
   });
 
   it('the round button switches; offline a tap pings once and opens no pop-up', async () => {
-    const view = renderTile(rgb(), source.connection);
+    const view = renderTile(rgb(), tiles.source.connection);
     tapToggle('Strip');
     await advance(340);
     expect(lastAction().keys).toEqual(['on']);
     act(() => view.rerender(rgb({ online: false })));
     tapTile('Strip');
     await advance(400);
-    expect(sentActions(source.link).map((a) => a.keys)).toEqual([['on'], ['ping']]);
+    expect(sentActions(tiles.source.link).map((a) => a.keys)).toEqual([['on'], ['ping']]);
     expect(openPopup()).toBeNull();
   });
 
   it('without an answer the loading ends after 5 seconds and the drag preview goes with it', async () => {
-    renderTile(dimmer(), source.connection);
+    renderTile(dimmer(), tiles.source.connection);
     dragTile('Hall', 0.5, 0.8);
     await advance(240);
     expect(within(tileCard('Hall')).getByText('80%')).toBeInTheDocument();
@@ -142,10 +127,10 @@ describe('light tile pushes', () => {
   ])('%s: taken %s', async (_case, make, fields, taken) => {
     const device = make();
     const base = device.toJson();
-    renderTile(device, source.connection);
+    renderTile(device, tiles.source.connection);
     dragTile(device.name, 0.5, 0.9);
     await advance(240);
-    act(() => source.device(device.getType(), { ...base, ...fields }));
+    act(() => tiles.source.device(device.getType(), { ...base, ...fields }));
     expect(tileLoading(device.name)).toBe(!taken);
     expect(tileCard(device.name).style.borderWidth).toBe(taken ? '2.35px' : '1.3px');
     // A taken record drops the drag preview.
@@ -159,10 +144,10 @@ describe('light tile failure', () => {
     ['a brightness', () => dragTile('Hall', 0.5, 0.9)],
     ['the switch', () => tapToggle('Hall')],
   ])('an error reply to %s ends loading at once and shows the record again, with no message', async (_case, act1) => {
-    renderTile(dimmer(), source.connection);
+    renderTile(dimmer(), tiles.source.connection);
     act1();
     await advance(340);
-    replyError(source, lastAction());
+    replyError(tiles.source, lastAction());
     expect(tileLoading('Hall')).toBe(false);
     expect(within(tileCard('Hall')).getByText('40%')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -171,7 +156,7 @@ describe('light tile failure', () => {
 
 describe('light pop-ups', () => {
   it('the dimmer bar commits a tap at once; the pop-up and tile load; a push clears both after the frame', async () => {
-    const view = renderTile(dimmer(), source.connection);
+    const view = renderTile(dimmer(), tiles.source.connection);
     const dialog = await openTilePopup('Hall');
     expect(dialog.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Control', 'Edit']);
     tapAcross(dialog.getByRole('slider', { name: 'Brightness' }), 0.75);
@@ -187,20 +172,20 @@ describe('light pop-ups', () => {
   });
 
   it('a drag on the dimmer bar previews and commits only at its end; with pushDim nothing below 1', async () => {
-    renderTile(dimmer({ pushDim: true }), source.connection);
+    renderTile(dimmer({ pushDim: true }), tiles.source.connection);
     const dialog = await openTilePopup('Hall');
     const bar = dialog.getByRole('slider', { name: 'Brightness' });
     dragAcross(bar, [0.3, 0], { release: false });
     expect(dialog.getByText('1%')).toBeInTheDocument();
     await advance(300);
-    expect(sentActions(source.link)).toEqual([]);
+    expect(sentActions(tiles.source.link)).toEqual([]);
     fireEvent.pointerUp(bar, { pointerId: 1, pointerType: 'touch', clientX: 20, clientY: 40 });
     await advance(240);
     expect(lastAction().object.brightness).toBe(1);
   });
 
   it('without an answer the pop-up returns to the brightness from before the command', async () => {
-    renderTile(dimmer(), source.connection);
+    renderTile(dimmer(), tiles.source.connection);
     const dialog = await openTilePopup('Hall');
     tapAcross(dialog.getByRole('slider', { name: 'Brightness' }), 0.9);
     await advance(4999);
@@ -215,12 +200,12 @@ describe('light pop-ups', () => {
     ['RGB saturation', () => rgb(), 'Strip', 'Saturation', 0.1, '60%'],
     ['double white temperature', () => white2(), 'Desk', 'Temperature', 0.9, '30'],
   ])('%s: an error reply ends the pop-up loading at once and restores its values', async (_case, make, name, bar, share, shown) => {
-    renderTile(make(), source.connection);
+    renderTile(make(), tiles.source.connection);
     const dialog = await openTilePopup(name);
     const slider = dialog.getByRole('slider', { name: bar });
     tapAcross(slider, share);
     await advance(240);
-    replyError(source, lastAction());
+    replyError(tiles.source, lastAction());
     expect(dialog.queryByRole('progressbar')).toBeNull();
     expect(slider.getAttribute('aria-valuetext') ?? slider.getAttribute('aria-valuenow')).toBe(shown);
     expect(tileLoading(name)).toBe(false);
@@ -230,7 +215,7 @@ describe('light pop-ups', () => {
     ['the white zone: hue 0 with saturation 0', 0.04, 0, 0],
     ['a colour: the rounded hue at full saturation', 0.5, 180, 100],
   ])('RGB hue bar, %s', async (_case, share, hue, saturation) => {
-    renderTile(rgb(), source.connection);
+    renderTile(rgb(), tiles.source.connection);
     const dialog = await openTilePopup('Strip');
     tapAcross(dialog.getByRole('slider', { name: 'Color' }), share);
     expect(dialog.getByRole('slider', { name: 'Saturation' })).toHaveAttribute('aria-valuenow', String(saturation));
@@ -243,7 +228,7 @@ describe('light pop-ups', () => {
     ['RGB', () => rgb({ on: false }), 'Strip', ['Saturation', 'Color']],
     ['double white', () => white2({ on: false }), 'Desk', ['Temperature']],
   ])('%s off: the colour bars are dimmed and inert, the brightness bar still sends', async (_case, make, name, bars) => {
-    renderTile(make(), source.connection);
+    renderTile(make(), tiles.source.connection);
     const dialog = await openTilePopup(name);
     for (const label of bars) {
       const slider = dialog.getByRole('slider', { name: label });
@@ -251,14 +236,14 @@ describe('light pop-ups', () => {
       tapAcross(slider, 0.7);
     }
     await advance(300);
-    expect(sentActions(source.link)).toEqual([]);
+    expect(sentActions(tiles.source.link)).toEqual([]);
     tapAcross(dialog.getByRole('slider', { name: 'Brightness' }), 0.7);
     await advance(240);
     expect([lastAction().keys, lastAction().object.on]).toEqual([['brightness'], false]);
   });
 
   it('double white: the temperature bar sends its value, the object keeps the brightness', async () => {
-    renderTile(white2(), source.connection);
+    renderTile(white2(), tiles.source.connection);
     const dialog = await openTilePopup('Desk');
     tapAcross(dialog.getByRole('slider', { name: 'Temperature' }), 0.5);
     await advance(240);
@@ -266,12 +251,12 @@ describe('light pop-ups', () => {
   });
 
   it('offline, the pop-up bar takes no gesture', async () => {
-    const view = renderTile(dimmer(), source.connection);
+    const view = renderTile(dimmer(), tiles.source.connection);
     const dialog = await openTilePopup('Hall');
     act(() => view.rerender(dimmer({ online: false })));
     await advance(40);
     tapAcross(dialog.getByRole('slider', { name: 'Brightness' }), 0.9);
     await advance(300);
-    expect(sentActions(source.link)).toEqual([]);
+    expect(sentActions(tiles.source.link)).toEqual([]);
   });
 });

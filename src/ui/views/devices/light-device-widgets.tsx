@@ -1,11 +1,9 @@
 import { memo, useCallback } from 'react';
-import { iconAsset } from '../../../extensions/utils-extension';
 import type { Device } from '../../../models/devices/device';
 import type { DimmerDevice } from '../../../models/devices/dimmer-device';
 import type { DoubleWhiteDevice } from '../../../models/devices/double-white-device';
 import type { RGBDevice } from '../../../models/devices/rgb-device';
 import { DimmerDevicePopupWidget, DoubleWhiteDevicePopupWidget, RgbDevicePopupWidget } from '../device-popup/light-device-popup-widgets';
-import { SimpleDeviceSlideWidget } from '../widgets/simple-device-slide-widget';
 import { slideTileHeight } from '../widgets/tile-sizes';
 import type { TileTakeRule } from '../widgets/use-tile-device';
 import {
@@ -19,7 +17,7 @@ import {
   rgbSaturationRequests,
   type LightRecord,
 } from './light-tile-math';
-import { PulseBox, roomLine, TileToggle, usePopupOpener, useTileLook, type DeviceTileProps, type PopupFeed } from './tile-parts';
+import { SlideTile, usePopupOpener, type DeviceTileProps, type PopupFeed } from './tile-parts';
 import { useDeviceTile, type DeviceTile } from './use-device-tile';
 
 /** What every light pop-up gets from its tile. */
@@ -42,7 +40,6 @@ function LightTileBody<D extends LightRecord>(props: {
   onTap: () => void;
 }) {
   const { tile, operations } = props;
-  const { color, text, toneCss } = useTileLook();
   const { current, setPreview } = tile;
   const device = tile.device;
   const look = lightTileLook(device, tile.preview);
@@ -50,29 +47,17 @@ function LightTileBody<D extends LightRecord>(props: {
   const { onBrightness } = operations;
   const onSlideEnd = useCallback((level: number) => onBrightness(clampSliderBrightness(current(), level)), [current, onBrightness]);
   return (
-    <PulseBox scale={tile.pulseScale}>
-      <SimpleDeviceSlideWidget
-        name={device.name}
-        roomName={roomLine(device, props.showRoom)}
-        value={look.value}
-        leading={<TileToggle name={device.name} imageAsset={iconAsset(device)} active={look.buttonActive} fill={color(look.buttonFill)} onTap={operations.onToggle} />}
-        onTap={props.onTap}
-        onSlideChanged={onSlideChanged}
-        onSlideEnd={onSlideEnd}
-        slideEnabled={look.slideEnabled}
-        status={text(look.status.text)}
-        statusColor={color(look.status.color)}
-        valueText={look.valueText}
-        valueTextColor={color(look.valueTextColor)}
-        fillStartColor={toneCss(look.fillStart)}
-        fillEndColor={toneCss(look.fillEnd)}
-        height={slideTileHeight}
-        isLoading={tile.isLoading}
-        highlightActive={tile.liveUpdateHighlightActive}
-        highlightIntensity={tile.liveUpdateIntensity}
-        nameRightPadding={0}
-      />
-    </PulseBox>
+    <SlideTile
+      tile={tile}
+      look={look}
+      showRoom={props.showRoom}
+      height={slideTileHeight}
+      onToggle={operations.onToggle}
+      onTap={props.onTap}
+      onSlideChanged={onSlideChanged}
+      onSlideEnd={onSlideEnd}
+      nameRightPadding={0}
+    />
   );
 }
 

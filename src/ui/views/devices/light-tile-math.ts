@@ -3,7 +3,7 @@ import type { DoubleWhiteDevice } from '../../../models/devices/double-white-dev
 import type { RGBDevice } from '../../../models/devices/rgb-device';
 import { formatArgb, getRgbBaseColor, temperatureScaleColor, type Argb } from './device-colors';
 import { actionRequest, toggleOrPing, type DeviceRequest } from './device-requests';
-import { clamp, onOffStatus, ratioAt, roundClamp, tone, valueTextColor, type StatusLook, type TileColor, type TileTone } from './tile-look';
+import { clamp, onOffStatus, ratioAt, roundClamp, tone, valueTextColor, type TileTone, type SlideTileLook } from './tile-look';
 
 export type LightRecord = DimmerDevice | RGBDevice | DoubleWhiteDevice;
 
@@ -64,19 +64,7 @@ export function thumbLeft(width: number, position: number, thumb = 24): number {
   return clamp(width * position - thumb / 2, 0, Math.max(0, width - thumb));
 }
 
-export interface LightTileLook {
-  readonly status: StatusLook;
-  /** The fill level, 0..100. */
-  readonly value: number;
-  /** "42%", none while offline. */
-  readonly valueText: string | undefined;
-  readonly valueTextColor: TileColor;
-  readonly fillStart: TileTone;
-  readonly fillEnd: TileTone;
-  readonly slideEnabled: boolean;
-  readonly buttonActive: boolean;
-  readonly buttonFill: TileColor;
-}
+export type LightTileLook = SlideTileLook;
 
 function fillTones(record: LightRecord): [TileTone, TileTone] {
   let base: Argb | undefined;

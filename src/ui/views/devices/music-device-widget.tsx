@@ -1,8 +1,6 @@
 import { memo, useCallback } from 'react';
-import { iconAsset } from '../../../extensions/utils-extension';
 import type { MusicDevice } from '../../../models/devices/music-device';
 import { MusicDevicePopupWidget } from '../device-popup/music-device-popup-widget';
-import { SimpleDeviceSlideWidget } from '../widgets/simple-device-slide-widget';
 import { slideTileHeight } from '../widgets/tile-sizes';
 import {
   musicEqRequests,
@@ -15,7 +13,7 @@ import {
   type MusicStep,
 } from './music-tile-math';
 import { roundClamp } from './tile-look';
-import { PulseBox, roomLine, TileToggle, usePopupOpener, useTileLook, type DeviceTileProps } from './tile-parts';
+import { SlideTile, usePopupOpener, type DeviceTileProps } from './tile-parts';
 import { useDeviceTile } from './use-device-tile';
 
 const noPulse = { pulse: false };
@@ -23,7 +21,6 @@ const noPulse = { pulse: false };
 /** A music zone: the bar shows its volume; drag for the volume, the button switches it. */
 export const MusicDeviceWidget = memo(function MusicDeviceWidget(props: DeviceTileProps<MusicDevice>) {
   const tile = useDeviceTile<MusicDevice>(props.device, musicTakesRecord);
-  const { color, text, toneCss } = useTileLook();
   const { current, command, setPreview, deviceNotifier, commandFailed } = tile;
 
   const onToggle = useCallback(() => command(musicToggleRequests(current())), [command, current]);
@@ -53,27 +50,15 @@ export const MusicDeviceWidget = memo(function MusicDeviceWidget(props: DeviceTi
   const device = tile.device;
   const look = musicTileLook(device, tile.preview);
   return (
-    <PulseBox scale={tile.pulseScale}>
-      <SimpleDeviceSlideWidget
-        name={device.name}
-        roomName={roomLine(device, props.showRoom)}
-        value={look.value}
-        leading={<TileToggle name={device.name} imageAsset={iconAsset(device)} active={look.buttonActive} fill={color(look.buttonFill)} onTap={onToggle} />}
-        onTap={openPopup}
-        onSlideChanged={onSlideChanged}
-        onSlideEnd={onSlideEnd}
-        slideEnabled={look.slideEnabled}
-        status={text(look.status.text)}
-        statusColor={color(look.status.color)}
-        valueText={look.valueText}
-        valueTextColor={color(look.valueTextColor)}
-        fillStartColor={toneCss(look.fillStart)}
-        fillEndColor={toneCss(look.fillEnd)}
-        height={slideTileHeight}
-        isLoading={tile.isLoading}
-        highlightActive={tile.liveUpdateHighlightActive}
-        highlightIntensity={tile.liveUpdateIntensity}
-      />
-    </PulseBox>
+    <SlideTile
+      tile={tile}
+      look={look}
+      showRoom={props.showRoom}
+      height={slideTileHeight}
+      onToggle={onToggle}
+      onTap={openPopup}
+      onSlideChanged={onSlideChanged}
+      onSlideEnd={onSlideEnd}
+    />
   );
 });

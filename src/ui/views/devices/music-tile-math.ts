@@ -1,6 +1,6 @@
 import type { MusicDevice } from '../../../models/devices/music-device';
 import { actionRequest, copyRecord, switchRequest, toggleOrPing, type DeviceRequest } from './device-requests';
-import { clamp, onOffStatus, ratioAt, roundClamp, textOf, tone, valueTextColor, type StatusLook, type TileColor, type TileText, type TileTone } from './tile-look';
+import { clamp, onOffStatus, ratioAt, roundClamp, textOf, tone, valueTextColor, type TileText, type SlideTileLook } from './tile-look';
 
 /** The gateway's volume scale is 0..31. */
 export const DEVICE_VOLUME_MAX = 31;
@@ -71,18 +71,7 @@ export function inputText(inputValue: number): TileText {
   }
 }
 
-export interface MusicTileLook {
-  readonly status: StatusLook;
-  readonly value: number;
-  /** The shown volume 0..31, no unit; none while offline. */
-  readonly valueText: string | undefined;
-  readonly valueTextColor: TileColor;
-  readonly fillStart: TileTone;
-  readonly fillEnd: TileTone;
-  readonly slideEnabled: boolean;
-  readonly buttonActive: boolean;
-  readonly buttonFill: TileColor;
-}
+export type MusicTileLook = SlideTileLook;
 
 export function musicTileLook(record: MusicDevice, preview: number | undefined): MusicTileLook {
   const offline = !record.online;

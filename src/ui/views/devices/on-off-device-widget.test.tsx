@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SocketPushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
+import { describe, expect, it } from 'vitest';
 import type { OnOffDevice } from '../../../models/devices/on-off-device';
 import type { JsonObject } from '../../../models/wire-codec';
 import { DeviceRoomNameRegistry } from '../widgets/device-room-name-registry';
@@ -15,25 +13,12 @@ import {
   sentActions,
   tapTile,
   tapToggle,
-  tearDownTiles,
   tileCard,
   tileLoading,
-  tileSource,
+  tileTestEnvironment,
 } from '../../../../test/support/device-tile-test-support';
 
-let source: SocketPushSource;
-
-beforeEach(async () => {
-  installDemoTestEnvironment();
-  source = await tileSource();
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  tearDownTiles();
-  vi.useRealTimers();
-  source.socket.dispose();
-});
+const tiles = tileTestEnvironment();
 
 const lamp = (fields: JsonObject = {}) => deviceOf<OnOffDevice>('OnOff', { serialNumber: 'L-1', name: 'Hall', online: true, on: false, icon: 0, ...fields });
 const gate = (fields: JsonObject = {}) => deviceOf<OnOffDevice>('Gate', { serialNumber: 'G-1', name: 'Gate', online: true, on: false, ...fields });
@@ -47,7 +32,7 @@ describe('OnOffDeviceWidget and GateDeviceWidget look', () => {
     ['offline, on', lamp({ online: false, on: true }), 'Offline', 'rgb(167, 52, 47)', 'false'],
     ['a gate that is on', gate({ on: true }), 'On', 'rgb(30, 93, 145)', 'true'],
   ])('%s', async (_case, device, text, color, pressed) => {
-    renderTile(device, source.connection);
+    renderTile(device, tiles.source.connection);
     expect(status(device.name).getByText(text)).toHaveStyle({ color });
     expect(status(device.name).getByRole('button', { name: `Toggle ${device.name}` })).toHaveAttribute('aria-pressed', pressed);
   });
@@ -56,7 +41,7 @@ describe('OnOffDeviceWidget and GateDeviceWidget look', () => {
     DeviceRoomNameRegistry.setRooms([{ id: 3, name: 'Kitchen' }]);
     const device = lamp();
     device.roomId = 3;
-    const view = renderTile(device, source.connection, { showRoom: true });
+    const view = renderTile(device, tiles.source.connection, { showRoom: true });
     expect(screen.getByRole('button', { name: 'Hall, Kitchen' })).toBeInTheDocument();
     view.rerender(device, { showRoom: false });
     expect(screen.queryByText('Kitchen')).toBeNull();
@@ -65,12 +50,12 @@ describe('OnOffDeviceWidget and GateDeviceWidget look', () => {
 
 describe('OnOffDeviceWidget commands', () => {
   it('the round button sends the switch 340 ms after the tap (button 100, pulse 240), not at 339', async () => {
-    renderTile(lamp(), source.connection);
+    renderTile(lamp(), tiles.source.connection);
     tapToggle('Hall');
     await advance(339);
-    expect(sentActions(source.link)).toEqual([]);
+    expect(sentActions(tiles.source.link)).toEqual([]);
     await advance(1);
-    const [sent] = sentActions(source.link);
+    const [sent] = sentActions(tiles.source.link);
     expect([sent.subject, sent.keys, sent.object.on]).toEqual(['OnOff', ['on'], true]);
     expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeInTheDocument();
   });
@@ -79,10 +64,10 @@ describe('OnOffDeviceWidget commands', () => {
     ['the card', () => tapTile('Hall')],
     ['the round button', () => tapToggle('Hall')],
   ])('offline, a tap on %s sends one ping and opens no pop-up', async (_case, tap) => {
-    renderTile(lamp({ online: false }), source.connection);
+    renderTile(lamp({ online: false }), tiles.source.connection);
     tap();
     await advance(400);
-    expect(sentActions(source.link).map((a) => a.keys)).toEqual([['ping']]);
+    expect(sentActions(tiles.source.link).map((a) => a.keys)).toEqual([['ping']]);
     expect(openPopup()).toBeNull();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await advance(5000);
@@ -90,12 +75,12 @@ describe('OnOffDeviceWidget commands', () => {
   });
 
   it('a second tap while loading sends again', async () => {
-    renderTile(lamp(), source.connection);
+    renderTile(lamp(), tiles.source.connection);
     tapToggle('Hall');
     await advance(400);
     tapToggle('Hall');
     await advance(400);
-    expect(sentActions(source.link)).toHaveLength(2);
+    expect(sentActions(tiles.source.link)).toHaveLength(2);
   });
 });
 
@@ -106,7 +91,7 @@ describe('OnOffDeviceWidget pushes', () => {
     ['only the name', { name: 'Porch' }, false],
     ['only the icon', { icon: 4 }, false],
   ])('%s: taken %s', async (_case, fields, taken) => {
-    const view = renderTile(lamp(), source.connection);
+    const view = renderTile(lamp(), tiles.source.connection);
     tapToggle('Hall');
     await advance(400);
     act(() => view.rerender(lamp(fields)));
@@ -116,28 +101,28 @@ describe('OnOffDeviceWidget pushes', () => {
   });
 
   it('follows a gateway push through the connection', async () => {
-    renderTile(lamp(), source.connection);
-    act(() => source.device('OnOff', { serialNumber: 'L-1', name: 'Hall', online: true, on: true }));
+    renderTile(lamp(), tiles.source.connection);
+    act(() => tiles.source.device('OnOff', { serialNumber: 'L-1', name: 'Hall', online: true, on: true }));
     expect(status('Hall').getByText('On')).toBeInTheDocument();
   });
 });
 
 describe('OnOffDeviceWidget failure', () => {
   it('an error reply ends the loading at once and shows no message', async () => {
-    renderTile(lamp(), source.connection);
+    renderTile(lamp(), tiles.source.connection);
     tapToggle('Hall');
     await advance(400);
-    replyError(source, sentActions(source.link)[0]);
+    replyError(tiles.source, sentActions(tiles.source.link)[0]);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(status('Hall').getByText('Off')).toBeInTheDocument();
   });
 
   it('an error reply to a ping stays silent: the loading runs its 5 seconds', async () => {
-    renderTile(lamp({ online: false }), source.connection);
+    renderTile(lamp({ online: false }), tiles.source.connection);
     tapTile('Hall');
     await advance(400);
-    replyError(source, sentActions(source.link)[0]);
+    replyError(tiles.source, sentActions(tiles.source.link)[0]);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 });
@@ -148,7 +133,7 @@ describe('OnOff and gate pop-ups', () => {
     ['a gate', gate({ on: true }), 'OPEN'],
     ['a closed gate', gate(), 'CLOSED'],
   ])('the pop-up of %s reads %s', async (_case, device, word) => {
-    renderTile(device, source.connection);
+    renderTile(device, tiles.source.connection);
     tapTile(device.name);
     await advance(1000);
     const dialog = within(openPopup()!);
@@ -159,13 +144,13 @@ describe('OnOff and gate pop-ups', () => {
   });
 
   it('toggling from the pop-up loads pop-up and tile; the next push clears both and the pop-up shows it after the frame', async () => {
-    const view = renderTile(lamp(), source.connection);
+    const view = renderTile(lamp(), tiles.source.connection);
     tapTile('Hall');
     await advance(1000);
     const dialog = within(openPopup()!);
     fireEvent.click(dialog.getByRole('button', { name: 'Toggle' }));
     await advance(340);
-    expect(sentActions(source.link).map((a) => a.keys)).toEqual([['on']]);
+    expect(sentActions(tiles.source.link).map((a) => a.keys)).toEqual([['on']]);
     expect(dialog.getByRole('progressbar')).toBeInTheDocument();
     expect(tileLoading('Hall')).toBe(true);
     act(() => view.rerender(lamp({ on: true })));
@@ -177,7 +162,7 @@ describe('OnOff and gate pop-ups', () => {
   });
 
   it('without an answer the pop-up ends its loading after 5 seconds', async () => {
-    renderTile(lamp(), source.connection);
+    renderTile(lamp(), tiles.source.connection);
     tapTile('Hall');
     await advance(1000);
     const dialog = within(openPopup()!);
@@ -190,13 +175,13 @@ describe('OnOff and gate pop-ups', () => {
   });
 
   it('an error reply ends the pop-up loading at once', async () => {
-    renderTile(lamp(), source.connection);
+    renderTile(lamp(), tiles.source.connection);
     tapTile('Hall');
     await advance(1000);
     const dialog = within(openPopup()!);
     fireEvent.click(dialog.getByRole('button', { name: 'Toggle' }));
     await advance(340);
-    replyError(source, sentActions(source.link)[0]);
+    replyError(tiles.source, sentActions(tiles.source.link)[0]);
     expect(dialog.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SocketPushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
+import { describe, expect, it, vi } from 'vitest';
 import type { ShutterDevice } from '../../../models/devices/shutter-device';
 import { encodeJson, type JsonObject } from '../../../models/wire-codec';
 import {
@@ -17,25 +15,12 @@ import {
   tapAcross,
   tapTile,
   tapToggle,
-  tearDownTiles,
   tileCard,
   tileLoading,
-  tileSource,
+  tileTestEnvironment,
 } from '../../../../test/support/device-tile-test-support';
 
-let source: SocketPushSource;
-
-beforeEach(async () => {
-  installDemoTestEnvironment();
-  source = await tileSource();
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  tearDownTiles();
-  vi.useRealTimers();
-  source.socket.dispose();
-});
+const tiles = tileTestEnvironment();
 
 const base: JsonObject = {
   serialNumber: 'S-1',
@@ -51,7 +36,7 @@ const base: JsonObject = {
 const shutter = (fields: JsonObject = {}) => deviceOf<ShutterDevice>('Shutter', { ...base, ...fields });
 
 const card = () => within(tileCard('Blind'));
-const actions = () => sentActions(source.link);
+const actions = () => sentActions(tiles.source.link);
 const lastAction = () => actions().at(-1)!;
 
 describe('ShutterDeviceWidget look', () => {
@@ -64,7 +49,7 @@ describe('ShutterDeviceWidget look', () => {
     ['a position of 150', { currentPosition: 150 }, 'Open', 'rgb(30, 93, 145)', '100%', '100%'],
     ['a negative position', { currentPosition: -5 }, 'Closed', 'rgb(159, 164, 173)', '0%', '0%'],
   ])('%s', (_case, fields, status, color, value, width) => {
-    renderTile(shutter(fields), source.connection);
+    renderTile(shutter(fields), tiles.source.connection);
     expect(card().getByText(status)).toHaveStyle({ color });
     if (value === null) expect(card().queryByText(/%$/)).toBeNull();
     else expect(card().getByText(value)).toBeInTheDocument();
@@ -78,7 +63,7 @@ describe('ShutterDeviceWidget commands', () => {
     ['closed: open', 0, ['actionOpen', 'lastState']],
     ['open: close', 1, ['actionClose', 'lastState']],
   ])('the round button, %s, with "lastState" null', async (_case, currentPosition, keys) => {
-    renderTile(shutter({ currentPosition }), source.connection);
+    renderTile(shutter({ currentPosition }), tiles.source.connection);
     tapToggle('Blind');
     await advance(339);
     expect(actions()).toEqual([]);
@@ -89,7 +74,7 @@ describe('ShutterDeviceWidget commands', () => {
   it('the action mark rides on the tile copy until a record is taken, never on the record it was given', async () => {
     const given = shutter();
     const before = encodeJson(given.toJson());
-    const view = renderTile(given, source.connection);
+    const view = renderTile(given, tiles.source.connection);
     tapToggle('Blind');
     await advance(340);
     dragTile('Blind', 0.1, 0.4);
@@ -103,7 +88,7 @@ describe('ShutterDeviceWidget commands', () => {
   });
 
   it('offline: a tap on the card or the button pings, no pop-up, and a drag is not taken', async () => {
-    renderTile(shutter({ online: false }), source.connection);
+    renderTile(shutter({ online: false }), tiles.source.connection);
     tapTile('Blind');
     await advance(400);
     tapToggle('Blind');
@@ -116,7 +101,7 @@ describe('ShutterDeviceWidget commands', () => {
   });
 
   it('a drag released at 40 % with no update: loading ends after 5 s and the tile shows the shutter again', async () => {
-    renderTile(shutter({ currentPosition: 10 }), source.connection);
+    renderTile(shutter({ currentPosition: 10 }), tiles.source.connection);
     dragTile('Blind', 0.2, 0.4);
     await advance(240);
     expect(card().getByText('40%')).toBeInTheDocument();
@@ -126,10 +111,10 @@ describe('ShutterDeviceWidget commands', () => {
   });
 
   it('an error reply ends the loading at once and drops the drag preview', async () => {
-    renderTile(shutter({ currentPosition: 10 }), source.connection);
+    renderTile(shutter({ currentPosition: 10 }), tiles.source.connection);
     dragTile('Blind', 0.2, 0.4);
     await advance(240);
-    replyError(source, lastAction());
+    replyError(tiles.source, lastAction());
     expect(tileLoading('Blind')).toBe(false);
     expect(card().getByText('10%')).toBeInTheDocument();
   });
@@ -145,10 +130,10 @@ describe('ShutterDeviceWidget pushes', () => {
     ['only stateStopped', { stateStopped: false }, false],
     ['only the slat steps', { nrSlatSteps: 5 }, false],
   ])('%s: taken %s', async (_case, fields, taken) => {
-    renderTile(shutter({ currentPosition: 10 }), source.connection);
+    renderTile(shutter({ currentPosition: 10 }), tiles.source.connection);
     dragTile('Blind', 0.2, 0.7);
     await advance(240);
-    act(() => source.device('Shutter', { ...base, currentPosition: 10, ...fields }));
+    act(() => tiles.source.device('Shutter', { ...base, currentPosition: 10, ...fields }));
     expect(tileLoading('Blind')).toBe(!taken);
     expect(tileCard('Blind').style.borderWidth).toBe(taken ? '2.35px' : '1.3px');
     expect(card().queryByText('70%') === null).toBe(taken);
@@ -162,7 +147,7 @@ describe('ShutterDevicePopupWidget', () => {
     ['slat type 0', { slatType: 0 }, false, ['Control', 'Edit', 'Advanced']],
     ['firmware 2.0.0', { firmwareVersion: '2.0.0' }, false, ['Control', 'Edit']],
   ])('%s: slat section %s', async (_case, fields, slats, tabs) => {
-    renderTile(shutter(fields), source.connection);
+    renderTile(shutter(fields), tiles.source.connection);
     const dialog = await openTilePopup('Blind');
     expect(dialog.queryByRole('slider', { name: 'Slat Position' }) !== null).toBe(slats);
     expect(dialog.getAllByRole('tab').map((t) => t.textContent)).toEqual(tabs);
@@ -175,7 +160,7 @@ describe('ShutterDevicePopupWidget', () => {
     ['0 steps, 60 %', 0, 0.6, 100],
     ['200 steps', 200, 0.37, 37],
   ])('slat bar snapping: %s sends %s', async (_case, nrSlatSteps, share, sent) => {
-    renderTile(shutter({ nrSlatSteps }), source.connection);
+    renderTile(shutter({ nrSlatSteps }), tiles.source.connection);
     const dialog = await openTilePopup('Blind');
     tapAcross(dialog.getByRole('slider', { name: 'Slat Position' }), share);
     await advance(240);
@@ -187,7 +172,7 @@ describe('ShutterDevicePopupWidget', () => {
     [1000, 2],
   ])('two slat taps %s ms apart send %s', async (gap, count) => {
     vi.setSystemTime(new Date('2024-05-01T10:00:00Z'));
-    renderTile(shutter(), source.connection);
+    renderTile(shutter(), tiles.source.connection);
     const dialog = await openTilePopup('Blind');
     const bar = dialog.getByRole('slider', { name: 'Slat Position' });
     tapAcross(bar, 0.9);
@@ -198,7 +183,7 @@ describe('ShutterDevicePopupWidget', () => {
   });
 
   it('position bar: far right sends 100, far left 0; up and down send their action with the record unchanged', async () => {
-    renderTile(shutter({ currentPosition: 20 }), source.connection);
+    renderTile(shutter({ currentPosition: 20 }), tiles.source.connection);
     const dialog = await openTilePopup('Blind');
     const bar = dialog.getByRole('slider', { name: 'Position' });
     tapAcross(bar, 1.2);
@@ -219,7 +204,7 @@ describe('ShutterDevicePopupWidget', () => {
   });
 
   it('offline: up and down are disabled and send nothing; the big button pings', async () => {
-    const view = renderTile(shutter({ currentPosition: 20 }), source.connection);
+    const view = renderTile(shutter({ currentPosition: 20 }), tiles.source.connection);
     const dialog = await openTilePopup('Blind');
     act(() => view.rerender(shutter({ currentPosition: 20, online: false })));
     await advance(40);
@@ -235,7 +220,7 @@ describe('ShutterDevicePopupWidget', () => {
   });
 
   it('a command with no update for 5 s: the loading layer goes and the bars show the positions from before', async () => {
-    renderTile(shutter({ currentPosition: 20, currentSlatPosition: 33 }), source.connection);
+    renderTile(shutter({ currentPosition: 20, currentSlatPosition: 33 }), tiles.source.connection);
     const dialog = await openTilePopup('Blind');
     tapAcross(dialog.getByRole('slider', { name: 'Position' }), 0.8);
     tapAcross(dialog.getByRole('slider', { name: 'Slat Position' }), 1);
@@ -247,10 +232,10 @@ describe('ShutterDevicePopupWidget', () => {
   });
 
   it('a push of only stateStopped leaves the pop-up as it was', async () => {
-    renderTile(shutter({ currentPosition: 20 }), source.connection);
+    renderTile(shutter({ currentPosition: 20 }), tiles.source.connection);
     const dialog = await openTilePopup('Blind');
     tapAcross(dialog.getByRole('slider', { name: 'Position' }), 0.8);
-    act(() => source.device('Shutter', { ...base, currentPosition: 20, stateStopped: false }));
+    act(() => tiles.source.device('Shutter', { ...base, currentPosition: 20, stateStopped: false }));
     await advance(40);
     expect(dialog.getByRole('progressbar')).toBeInTheDocument();
     expect(dialog.getByRole('slider', { name: 'Position' })).toHaveAttribute('aria-valuenow', '80');

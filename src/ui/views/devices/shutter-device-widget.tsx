@@ -1,8 +1,6 @@
 import { memo, useCallback, useRef } from 'react';
-import { iconAsset } from '../../../extensions/utils-extension';
 import type { ShutterDevice } from '../../../models/devices/shutter-device';
 import { ShutterDevicePopupWidget } from '../device-popup/shutter-device-popup-widget';
-import { SimpleDeviceSlideWidget } from '../widgets/simple-device-slide-widget';
 import { shutterSlideTileHeight } from '../widgets/tile-sizes';
 import {
   positionFromLevel,
@@ -14,13 +12,12 @@ import {
   shutterToggle,
   slatCommandAllowed,
 } from './shutter-tile-math';
-import { PulseBox, roomLine, TileToggle, usePopupOpener, useTileLook, type DeviceTileProps } from './tile-parts';
+import { SlideTile, usePopupOpener, type DeviceTileProps } from './tile-parts';
 import { useDeviceTile } from './use-device-tile';
 
 /** A shutter: the bar shows how far it is open; drag for a position, the button opens or closes it. */
 export const ShutterDeviceWidget = memo(function ShutterDeviceWidget(props: DeviceTileProps<ShutterDevice>) {
   const tile = useDeviceTile<ShutterDevice>(props.device, shutterTakesRecord);
-  const { color, text, toneCss } = useTileLook();
   const { current, command, commandWhenSent, setPreview, deviceNotifier, commandFailed } = tile;
   // The toggle's action mark rides on a copy of the record until the tile takes another record.
   const marked = useRef<{ of: ShutterDevice; copy: ShutterDevice } | undefined>(undefined);
@@ -67,27 +64,15 @@ export const ShutterDeviceWidget = memo(function ShutterDeviceWidget(props: Devi
   const device = tile.device;
   const look = shutterTileLook(device, tile.preview);
   return (
-    <PulseBox scale={tile.pulseScale}>
-      <SimpleDeviceSlideWidget
-        name={device.name}
-        roomName={roomLine(device, props.showRoom)}
-        value={look.value}
-        leading={<TileToggle name={device.name} imageAsset={iconAsset(device)} active={look.buttonActive} fill={color(look.buttonFill)} onTap={onToggle} />}
-        onTap={openPopup}
-        onSlideChanged={onSlideChanged}
-        onSlideEnd={onSlideEnd}
-        slideEnabled={look.slideEnabled}
-        status={text(look.status.text)}
-        statusColor={color(look.status.color)}
-        valueText={look.valueText}
-        valueTextColor={color(look.valueTextColor)}
-        fillStartColor={toneCss(look.fillStart)}
-        fillEndColor={toneCss(look.fillEnd)}
-        height={shutterSlideTileHeight}
-        isLoading={tile.isLoading}
-        highlightActive={tile.liveUpdateHighlightActive}
-        highlightIntensity={tile.liveUpdateIntensity}
-      />
-    </PulseBox>
+    <SlideTile
+      tile={tile}
+      look={look}
+      showRoom={props.showRoom}
+      height={shutterSlideTileHeight}
+      onToggle={onToggle}
+      onTap={openPopup}
+      onSlideChanged={onSlideChanged}
+      onSlideEnd={onSlideEnd}
+    />
   );
 });

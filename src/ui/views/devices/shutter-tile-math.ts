@@ -1,7 +1,7 @@
 import type { ShutterDevice } from '../../../models/devices/shutter-device';
 import { isVersionAtLeast } from '../../../extensions/utils-extension';
 import { actionRequest, copyRecord, pingRequest, type DeviceRequest } from './device-requests';
-import { clamp, onOffStatusColor, ratioAt, roundClamp, textOf, tone, valueTextColor, type StatusLook, type TileColor, type TileTone } from './tile-look';
+import { clamp, onOffStatusColor, ratioAt, roundClamp, textOf, tone, valueTextColor, type StatusLook, type SlideTileLook } from './tile-look';
 
 /** At most one slat command per this many milliseconds. */
 export const SLAT_THROTTLE_MS = 1000;
@@ -39,17 +39,7 @@ export function shutterStatus(record: ShutterDevice): StatusLook {
   return { text: textOf(key), color: onOffStatusColor(offline, open) };
 }
 
-export interface ShutterTileLook {
-  readonly status: StatusLook;
-  readonly value: number;
-  readonly valueText: string | undefined;
-  readonly valueTextColor: TileColor;
-  readonly fillStart: TileTone;
-  readonly fillEnd: TileTone;
-  readonly slideEnabled: boolean;
-  readonly buttonActive: boolean;
-  readonly buttonFill: TileColor;
-}
+export type ShutterTileLook = SlideTileLook;
 
 export function shutterTileLook(record: ShutterDevice, preview: number | undefined): ShutterTileLook {
   const offline = !record.online;

@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SocketPushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
+import { describe, expect, it } from 'vitest';
 import type { ThermostatDevice } from '../../../models/devices/thermostat-device';
 import { real, type JsonObject } from '../../../models/wire-codec';
 import {
@@ -17,25 +15,12 @@ import {
   tapAcross,
   tapTile,
   tapToggle,
-  tearDownTiles,
   tileCard,
   tileLoading,
-  tileSource,
+  tileTestEnvironment,
 } from '../../../../test/support/device-tile-test-support';
 
-let source: SocketPushSource;
-
-beforeEach(async () => {
-  installDemoTestEnvironment();
-  source = await tileSource();
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  tearDownTiles();
-  vi.useRealTimers();
-  source.socket.dispose();
-});
+const tiles = tileTestEnvironment();
 
 const base: JsonObject = {
   serialNumber: 'T-1',
@@ -54,7 +39,7 @@ const base: JsonObject = {
 const thermo = (fields: JsonObject = {}) => deviceOf<ThermostatDevice>('Thermo', { ...base, ...fields });
 
 const card = () => within(tileCard('Lounge'));
-const lastAction = () => sentActions(source.link).at(-1)!;
+const lastAction = () => sentActions(tiles.source.link).at(-1)!;
 
 describe('ThermostatDeviceWidget look', () => {
   it.each<[string, JsonObject, string, string]>([
@@ -66,7 +51,7 @@ describe('ThermostatDeviceWidget look', () => {
     ['heating on the calendar', { auto: true, stateHeating: true }, 'Calendar: Heating', 'rgb(30, 93, 145)'],
     ['offline', { online: false }, 'Offline', 'rgb(167, 52, 47)'],
   ])('%s', (_case, fields, status, color) => {
-    renderTile(thermo(fields), source.connection);
+    renderTile(thermo(fields), tiles.source.connection);
     expect(card().getByText(status)).toHaveStyle({ color });
     expect(card().queryByText('Target 21°C') !== null).toBe(fields.online !== false);
     expect(card().queryByText('Current 20.5°C') !== null).toBe(fields.online !== false);
@@ -78,7 +63,7 @@ describe('ThermostatDeviceWidget look', () => {
     [0, null],
     [4, null],
   ])('speed %s shows %s', (speed, badge) => {
-    renderTile(thermo({ speed }), source.connection);
+    renderTile(thermo({ speed }), tiles.source.connection);
     expect(card().queryByText(/^V\d$/)?.textContent ?? null).toBe(badge);
   });
 
@@ -88,12 +73,12 @@ describe('ThermostatDeviceWidget look', () => {
     ['off: no band', { on: false }, []],
     ['offline: no band', { online: false }, []],
   ])('%s', (_case, fields, sides) => {
-    renderTile(thermo(fields), source.connection);
+    renderTile(thermo(fields), tiles.source.connection);
     expect(card().queryAllByTestId(/^thermo-band-/).map((band) => band.dataset.testid)).toEqual(sides.map((side) => `thermo-band-${side}`));
   });
 
   it('a target of 35 fills the whole card and is written as it is', () => {
-    renderTile(thermo({ targetTemp: real(35) }), source.connection);
+    renderTile(thermo({ targetTemp: real(35) }), tiles.source.connection);
     expect(card().getByText('Target 35°C')).toBeInTheDocument();
     expect(card().getByTestId('thermo-band-left').style.width).toBe('100%');
   });
@@ -107,51 +92,51 @@ describe('ThermostatDeviceWidget commands', () => {
     ['the middle', 0.5, 23],
     ['the right end', 1, 30],
   ])('a card drag released at %s sends %s', async (_case, share, target) => {
-    renderTile(thermo(), source.connection);
+    renderTile(thermo(), tiles.source.connection);
     dragTile('Lounge', 0.7, share);
     await advance(240);
     expect([lastAction().keys, lastAction().object.targetTemp]).toEqual([['targetTemp'], target]);
   });
 
   it('the card shows the dragged target while dragging, and a drag that ends on the current target sends nothing', async () => {
-    renderTile(thermo(), source.connection);
+    renderTile(thermo(), tiles.source.connection);
     dragTile('Lounge', 0.5, 5 / 14);
     await advance(400);
-    expect(sentActions(source.link)).toEqual([]);
+    expect(sentActions(tiles.source.link)).toEqual([]);
   });
 
   it('with the calendar on the card takes no drag, and the pop-up switch still sends "auto"', async () => {
-    renderTile(thermo({ auto: true }), source.connection);
+    renderTile(thermo({ auto: true }), tiles.source.connection);
     dragTile('Lounge', 0.1, 0.9);
     await advance(400);
     // The press that ends the unclaimed drag is a tap: it opens the pop-up.
     const dialog = within(openPopup()!);
-    expect(sentActions(source.link)).toEqual([]);
+    expect(sentActions(tiles.source.link)).toEqual([]);
     fireEvent.click(dialog.getByRole('switch', { name: 'Calendar' }));
     await advance(240);
     expect([lastAction().keys, lastAction().object.auto]).toEqual([['auto'], false]);
     tapAcross(dialog.getByRole('slider', { name: 'Temperature' }), 0.9);
     await advance(300);
-    expect(sentActions(source.link)).toHaveLength(1);
+    expect(sentActions(tiles.source.link)).toHaveLength(1);
   });
 
   it('the round button switches; offline the card pings and opens nothing', async () => {
-    const view = renderTile(thermo(), source.connection);
+    const view = renderTile(thermo(), tiles.source.connection);
     tapToggle('Lounge');
     await advance(340);
     expect(lastAction().keys).toEqual(['on']);
     act(() => view.rerender(thermo({ online: false })));
     tapTile('Lounge');
     await advance(400);
-    expect(sentActions(source.link).map((a) => a.keys)).toEqual([['on'], ['ping']]);
+    expect(sentActions(tiles.source.link).map((a) => a.keys)).toEqual([['on'], ['ping']]);
     expect(openPopup()).toBeNull();
   });
 
   it('an error reply ends the loading at once', async () => {
-    renderTile(thermo(), source.connection);
+    renderTile(thermo(), tiles.source.connection);
     dragTile('Lounge', 0.7, 1);
     await advance(240);
-    replyError(source, lastAction());
+    replyError(tiles.source, lastAction());
     expect(tileLoading('Lounge')).toBe(false);
   });
 });
@@ -167,17 +152,17 @@ describe('ThermostatDeviceWidget pushes', () => {
     ['the name only', { name: 'Den' }, false],
     ['no speed: the known speed stays', { speed: null }, false],
   ])('%s: taken %s', async (_case, fields, taken) => {
-    renderTile(thermo(), source.connection);
+    renderTile(thermo(), tiles.source.connection);
     tapToggle('Lounge');
     await advance(340);
-    act(() => source.device('Thermo', { ...base, ...fields }));
+    act(() => tiles.source.device('Thermo', { ...base, ...fields }));
     expect(tileLoading('Lounge')).toBe(!taken);
     expect(tileCard('Lounge').style.borderWidth).toBe(taken ? '2.35px' : '1.3px');
   });
 
   it('a push without speed that changes the target keeps the V badge', () => {
-    renderTile(thermo(), source.connection);
-    act(() => source.device('Thermo', { ...base, speed: null, targetTemp: real(24) }));
+    renderTile(thermo(), tiles.source.connection);
+    act(() => tiles.source.device('Thermo', { ...base, speed: null, targetTemp: real(24) }));
     expect(card().getByText('Target 24°C')).toBeInTheDocument();
     expect(card().getByText('V2')).toBeInTheDocument();
   });
@@ -185,14 +170,14 @@ describe('ThermostatDeviceWidget pushes', () => {
 
 describe('ThermostatDevicePopupWidget', () => {
   it('shows status, target and current, the bounds and the speed, upper-cased', async () => {
-    renderTile(thermo({ stateHeating: true }), source.connection);
+    renderTile(thermo({ stateHeating: true }), tiles.source.connection);
     const dialog = await openTilePopup('Lounge');
     for (const text of ['HEATING', '21°C', '20.5°C', '16°C', '30°C', 'CALENDAR: OFF', 'SPEED: MEDIUM']) expect(dialog.getByText(text)).toBeInTheDocument();
     expect(dialog.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Control', 'Edit', 'Advanced']);
   });
 
   it('a tap on the bar always sends, also the current target; with no answer the bar falls back after 5 s', async () => {
-    renderTile(thermo(), source.connection);
+    renderTile(thermo(), tiles.source.connection);
     const dialog = await openTilePopup('Lounge');
     const bar = dialog.getByRole('slider', { name: 'Temperature' });
     tapAcross(bar, 5 / 14);
@@ -208,31 +193,31 @@ describe('ThermostatDevicePopupWidget', () => {
   });
 
   it('a target of 35 reads 35 °C with a full bar', async () => {
-    renderTile(thermo({ targetTemp: real(35) }), source.connection);
+    renderTile(thermo({ targetTemp: real(35) }), tiles.source.connection);
     const dialog = await openTilePopup('Lounge');
     expect(dialog.getByText('35°C')).toBeInTheDocument();
     expect(dialog.getByTestId('bar-fill').style.right).toBe('0%');
   });
 
   it('an error reply restores the bar at once', async () => {
-    renderTile(thermo(), source.connection);
+    renderTile(thermo(), tiles.source.connection);
     const dialog = await openTilePopup('Lounge');
     const bar = dialog.getByRole('slider', { name: 'Temperature' });
     tapAcross(bar, 1);
     await advance(240);
-    replyError(source, lastAction());
+    replyError(tiles.source, lastAction());
     expect(bar).toHaveAttribute('aria-valuenow', '21');
     expect(dialog.queryByRole('progressbar')).toBeNull();
   });
 
   it('offline: the switch and the bar are inert', async () => {
-    renderTile(thermo(), source.connection);
+    renderTile(thermo(), tiles.source.connection);
     const dialog = await openTilePopup('Lounge');
-    act(() => source.device('Thermo', { ...base, online: false }));
+    act(() => tiles.source.device('Thermo', { ...base, online: false }));
     await advance(40);
     expect(dialog.getByRole('switch', { name: 'Calendar' })).toBeDisabled();
     tapAcross(dialog.getByRole('slider', { name: 'Temperature' }), 0.9);
     await advance(300);
-    expect(sentActions(source.link)).toEqual([]);
+    expect(sentActions(tiles.source.link)).toEqual([]);
   });
 });

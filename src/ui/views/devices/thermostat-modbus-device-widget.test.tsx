@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useImperativeHandle, useState, type Ref } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SocketPushSource } from '../../../../test/connection/push-sources';
-import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
+import { describe, expect, it } from 'vitest';
 import { Observable } from '../../../core/observable';
 import type { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
 import { real, type JsonObject } from '../../../models/wire-codec';
@@ -21,25 +19,12 @@ import {
   sentActions,
   tapAcross,
   tapTile,
-  tearDownTiles,
   tileCard,
   tileLoading,
-  tileSource,
+  tileTestEnvironment,
 } from '../../../../test/support/device-tile-test-support';
 
-let source: SocketPushSource;
-
-beforeEach(async () => {
-  installDemoTestEnvironment();
-  source = await tileSource();
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  tearDownTiles();
-  vi.useRealTimers();
-  source.socket.dispose();
-});
+const tiles = tileTestEnvironment();
 
 const base: JsonObject = {
   unitType: 'ModBusThermostat',
@@ -63,7 +48,7 @@ const unit = (fields: JsonObject = {}) => deviceOf<ThermostatModbusDevice>('ModB
 
 const NAME = 'Office AC';
 const card = () => within(tileCard(NAME));
-const actions = () => sentActions(source.link);
+const actions = () => sentActions(tiles.source.link);
 const lastAction = () => actions().at(-1)!;
 
 describe('ThermostatModbusDeviceWidget look', () => {
@@ -74,13 +59,13 @@ describe('ThermostatModbusDeviceWidget look', () => {
     ['off', { on: false }, 'Off', []],
     ['offline', { online: false }, 'Offline', []],
   ])('%s', (_case, fields, status, bands) => {
-    renderTile(unit(fields), source.connection);
+    renderTile(unit(fields), tiles.source.connection);
     expect(card().getByText(status)).toBeInTheDocument();
     expect(card().queryAllByTestId(/^thermo-band-/)).toHaveLength(bands.length);
   });
 
   it('a unit that reports no target shows 22 °C and an absent current temperature 0 °C', () => {
-    renderTile(unit({ targetTemp: null, currentTemp: null }), source.connection);
+    renderTile(unit({ targetTemp: null, currentTemp: null }), tiles.source.connection);
     expect(card().getByText('Target 22°C')).toBeInTheDocument();
     expect(card().getByText('Current 0°C')).toBeInTheDocument();
   });
@@ -94,14 +79,14 @@ describe('ThermostatModbusDeviceWidget target', () => {
     ['18..26, the middle', { setpointMin: 18, setpointMax: 26 }, 0.5, 22],
     ['18..26 at 1/16: 18.5 rounds to 19', { setpointMin: 18, setpointMax: 26 }, 1 / 16, 19],
   ])('%s', async (_case, fields, share, target) => {
-    renderTile(unit(fields), source.connection);
+    renderTile(unit(fields), tiles.source.connection);
     dragTile(NAME, 0.3, share);
     await advance(240);
     expect([lastAction().subject, lastAction().keys, lastAction().object.targetTemp]).toEqual(['ModBusThermostat', ['targetTemp'], target]);
   });
 
   it('bounds 20..20 leave the card without fill', () => {
-    renderTile(unit({ setpointMin: 20, setpointMax: 18 }), source.connection);
+    renderTile(unit({ setpointMin: 20, setpointMax: 18 }), tiles.source.connection);
     expect(card().getByTestId('thermo-band-left').style.width).toBe('0%');
   });
 
@@ -110,7 +95,7 @@ describe('ThermostatModbusDeviceWidget target', () => {
     ['dry', 2],
     ['an unknown mode', 9],
   ])('in %s the card takes no drag and the pop-up bar is inert; mode, fan and swing still go', async (_case, state) => {
-    renderTile(unit({ state }), source.connection);
+    renderTile(unit({ state }), tiles.source.connection);
     dragTile(NAME, 0.1, 0.9);
     await advance(1000);
     // The unclaimed drag ends as a tap, which opens the pop-up.
@@ -141,18 +126,18 @@ describe('ThermostatModbusDeviceWidget pushes and failures', () => {
     ['set point limits', { setpointMax: 28 }, true],
     ['the name only', { name: 'Renamed' }, false],
   ])('%s: taken %s', async (_case, fields, taken) => {
-    renderTile(unit({ state: 0 }), source.connection);
+    renderTile(unit({ state: 0 }), tiles.source.connection);
     tapTile(NAME);
     await advance(1000);
-    act(() => source.device('ModBusThermostat', { ...base, state: 0, ...fields }));
+    act(() => tiles.source.device('ModBusThermostat', { ...base, state: 0, ...fields }));
     expect(tileCard(NAME).style.borderWidth).toBe(taken ? '2.35px' : '1.3px');
   });
 
   it('an error reply ends the tile loading at once', async () => {
-    renderTile(unit(), source.connection);
+    renderTile(unit(), tiles.source.connection);
     dragTile(NAME, 0.3, 0.9);
     await advance(240);
-    replyError(source, lastAction());
+    replyError(tiles.source, lastAction());
     expect(tileLoading(NAME)).toBe(false);
   });
 });
@@ -163,14 +148,14 @@ describe('ThermostatModbusDevicePopupWidget', () => {
     ['"CONDUCT"', 'CONDUCT', false],
     ['no type', null, true],
   ])('a unit of type %s shows the swing box: %s', async (_case, acType, shown) => {
-    renderTile(unit({ acType }), source.connection);
+    renderTile(unit({ acType }), tiles.source.connection);
     const dialog = await openTilePopup(NAME);
     expect(dialog.queryByRole('button', { name: 'Swing' }) !== null).toBe(shown);
     expect(dialog.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Control', 'Edit']);
   });
 
   it('a vane of 2 with swing false reads on, and the swing toggle asks for 0; a second tap before the next record does nothing', async () => {
-    renderTile(unit({ verticalVane: 2, swing: false }), source.connection);
+    renderTile(unit({ verticalVane: 2, swing: false }), tiles.source.connection);
     const dialog = await openTilePopup(NAME);
     const swing = dialog.getByRole('button', { name: 'Swing' });
     expect(swing).toHaveTextContent('ON');
@@ -182,7 +167,7 @@ describe('ThermostatModbusDevicePopupWidget', () => {
   });
 
   it('bounds 20..20: the bar stays empty and a tap anywhere sends 20', async () => {
-    renderTile(unit({ setpointMin: 20, setpointMax: 18 }), source.connection);
+    renderTile(unit({ setpointMin: 20, setpointMax: 18 }), tiles.source.connection);
     const dialog = await openTilePopup(NAME);
     expect(dialog.getByText('20°C', { selector: 'span:first-child' })).toBeInTheDocument();
     tapAcross(dialog.getByRole('slider', { name: 'Temperature' }), 0.8);
@@ -192,7 +177,7 @@ describe('ThermostatModbusDevicePopupWidget', () => {
   });
 
   it('a target sent without an answer for 5 s: the bar and the target column go back to the reported target', async () => {
-    renderTile(unit(), source.connection);
+    renderTile(unit(), tiles.source.connection);
     const dialog = await openTilePopup(NAME);
     const bar = dialog.getByRole('slider', { name: 'Temperature' });
     tapAcross(bar, 1);
@@ -203,9 +188,9 @@ describe('ThermostatModbusDevicePopupWidget', () => {
   });
 
   it('a mode chosen while offline shows the spinner for 5 s and sends nothing', async () => {
-    renderTile(unit(), source.connection);
+    renderTile(unit(), tiles.source.connection);
     const dialog = await openTilePopup(NAME);
-    act(() => source.device('ModBusThermostat', { ...base, online: false }));
+    act(() => tiles.source.device('ModBusThermostat', { ...base, online: false }));
     await advance(40);
     fireEvent.change(dialog.getByRole('combobox', { name: 'Mode' }), { target: { value: '4' } });
     await advance(300);
@@ -216,12 +201,12 @@ describe('ThermostatModbusDevicePopupWidget', () => {
   });
 
   it('an error reply restores the pop-up at once', async () => {
-    renderTile(unit(), source.connection);
+    renderTile(unit(), tiles.source.connection);
     const dialog = await openTilePopup(NAME);
     const bar = dialog.getByRole('slider', { name: 'Temperature' });
     tapAcross(bar, 1);
     await advance(240);
-    replyError(source, lastAction());
+    replyError(tiles.source, lastAction());
     expect(bar).toHaveAttribute('aria-valuenow', '21');
   });
 });

@@ -29,6 +29,21 @@ export interface StatusLook {
   readonly color: TileColor;
 }
 
+/** What a slide tile (lights, shutters, music zones) draws. */
+export interface SlideTileLook {
+  readonly status: StatusLook;
+  /** The fill level, 0..100. */
+  readonly value: number;
+  /** The level as shown; none while offline. */
+  readonly valueText: string | undefined;
+  readonly valueTextColor: TileColor;
+  readonly fillStart: TileTone;
+  readonly fillEnd: TileTone;
+  readonly slideEnabled: boolean;
+  readonly buttonActive: boolean;
+  readonly buttonFill: TileColor;
+}
+
 export function textOf(key: TileTextKey): TileText {
   return { key };
 }

@@ -4,10 +4,12 @@ import type { Device } from '../../../models/devices/device';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { showDevicePopup } from '../device-popup/show-device-popup';
 import { CircleToggleButton } from '../widgets/circle-toggle-button';
+import { SimpleDeviceSlideWidget } from '../widgets/simple-device-slide-widget';
+import { iconAsset } from '../../../extensions/utils-extension';
 import { DeviceRoomNameRegistry } from '../widgets/device-room-name-registry';
 import { useTileTexts } from '../widgets/tile-frame';
 import { pulseTransition } from '../widgets/use-pulse-loading';
-import { resolveTileColor, resolveTileText, type TileColor, type TileText, type TileTone } from './tile-look';
+import { resolveTileColor, resolveTileText, type SlideTileLook, type TileColor, type TileText, type TileTone } from './tile-look';
 import type { DeviceTile } from './use-device-tile';
 
 /** What every device tile takes from its host. */
@@ -95,4 +97,52 @@ export function usePopupOpener<D extends Device, P>(tile: DeviceTile<D, P>, onEd
     }
     void showDevicePopup({ device, connection: connection(), controlBody: latestBody()(), onEdited: () => latestEdited()?.() });
   }, [connection, current, latestBody, latestEdited, ping]);
+}
+
+/** The slide tile of a light, shutter or music zone, drawn from its look. */
+export function SlideTile(props: {
+  tile: {
+    readonly device: Device;
+    readonly pulseScale: number;
+    readonly isLoading: boolean;
+    readonly liveUpdateHighlightActive: boolean;
+    readonly liveUpdateIntensity: number;
+  };
+  look: SlideTileLook;
+  showRoom: boolean | undefined;
+  height: number;
+  onToggle: () => void;
+  onTap: () => void;
+  onSlideChanged: (level: number) => void;
+  onSlideEnd: (level: number) => void;
+  nameRightPadding?: number;
+}) {
+  const { color, text, toneCss } = useTileLook();
+  const { tile, look } = props;
+  const device = tile.device;
+  return (
+    <PulseBox scale={tile.pulseScale}>
+      <SimpleDeviceSlideWidget
+        name={device.name}
+        roomName={roomLine(device, props.showRoom)}
+        value={look.value}
+        leading={<TileToggle name={device.name} imageAsset={iconAsset(device)} active={look.buttonActive} fill={color(look.buttonFill)} onTap={props.onToggle} />}
+        onTap={props.onTap}
+        onSlideChanged={props.onSlideChanged}
+        onSlideEnd={props.onSlideEnd}
+        slideEnabled={look.slideEnabled}
+        status={text(look.status.text)}
+        statusColor={color(look.status.color)}
+        valueText={look.valueText}
+        valueTextColor={color(look.valueTextColor)}
+        fillStartColor={toneCss(look.fillStart)}
+        fillEndColor={toneCss(look.fillEnd)}
+        height={props.height}
+        isLoading={tile.isLoading}
+        highlightActive={tile.liveUpdateHighlightActive}
+        highlightIntensity={tile.liveUpdateIntensity}
+        nameRightPadding={props.nameRightPadding}
+      />
+    </PulseBox>
+  );
 }

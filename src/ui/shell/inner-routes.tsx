@@ -30,7 +30,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsGateway',
   '/settingsSystem',
   '/settingsNetwork',
-  '/settingsInstalledModules',
   '/settingsTechnicalAlarms',
   '/settingsUsers',
   '/settingsRoles',
@@ -106,6 +105,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return args instanceof RoomDevicesArgs ? <RoomDevicesView args={args} /> : <BadArgumentPage />;
     case '/automation':
       return <AutomationDevicesView />;
+    case '/settingsInstalledModules':
+      return <AutomationDevicesView installedModules />;
     case '/climatization':
       return <ClimatizationView />;
     case '/sound':

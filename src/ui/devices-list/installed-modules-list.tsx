@@ -3,8 +3,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import Sync from '@mui/icons-material/Sync';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
-import { Observable } from '../../core/observable';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Device } from '../../models/devices/device';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
@@ -20,13 +19,13 @@ import { DeviceGrid } from './devices-list-view';
 import {
   DeleteModuleDialogController,
   InstalledModulesListController,
-  type InstalledModulesListOperations,
   type InstalledModulesListState,
 } from './installed-modules-list-controller';
-import type { InstalledModule } from './installed-modules-repository';
+import { InstalledModule } from './installed-modules-repository';
 import { PullToRefresh } from './pull-to-refresh';
 
 const SIDE = 12;
+const INITIAL_STATE: InstalledModulesListState = { expanded: new Set(), requesting: new Set(), deleting: new Set() };
 
 export interface InstalledModulesListProps {
   /** The units to show (the screen's filtered list). */
@@ -41,38 +40,36 @@ export interface InstalledModulesListProps {
   refresh: () => Promise<void>;
 }
 
-/** Read until the list's controller exists. */
-const IDLE = new Observable<InstalledModulesListState>({ expanded: new Set(), requesting: new Set(), deleting: new Set() });
-
 /** The installation module by module: a header per module, its unit tiles when opened. */
 export function InstalledModulesList(props: InstalledModulesListProps) {
   const { devices, controllers, moduleKeys, buildTile } = props;
   const metrics = useScreenMetrics();
   // The operations change with every drawing of the screen; the controller asks for the latest.
-  const [latest] = useState<{ props: InstalledModulesListProps }>(() => ({ props }));
+  const latest = useRef(props);
   useEffect(() => {
-    latest.props = props;
+    latest.current = props;
   });
-  const [controller, setController] = useState<InstalledModulesListController | undefined>(undefined);
-
+  const controllerRef = useRef<InstalledModulesListController | undefined>(undefined);
+  const [state, setState] = useState<InstalledModulesListState>(INITIAL_STATE);
   useEffect(() => {
-    const operations: InstalledModulesListOperations = {
-      versionRequest: (unit) => latest.props.versionRequest(unit),
-      deleteModule: (module) => latest.props.deleteModule(module),
-      refresh: () => latest.props.refresh(),
+    const controller = new InstalledModulesListController({
+      versionRequest: (unit) => latest.current.versionRequest(unit),
+      deleteModule: (module) => latest.current.deleteModule(module),
+      refresh: () => latest.current.refresh(),
       confirmDelete: showDeleteModuleDialog,
+    });
+    controllerRef.current = controller;
+    const unsubscribe = controller.state.subscribe(setState);
+    return () => {
+      unsubscribe();
+      controller.dispose();
     };
-    const created = new InstalledModulesListController(operations);
-    setController(created);
-    return () => created.dispose();
-  }, [latest]);
-
-  const state = useObservable(controller?.state ?? IDLE);
-  const modules = controller?.modules(devices, controllers, moduleKeys) ?? [];
+  }, []);
+  const modules = InstalledModule.group(devices, controllers, moduleKeys);
   const gridWidth = metrics.width;
 
   return (
-    <PullToRefresh onRefresh={() => latest.props.refresh()} testId="installed-modules-list">
+    <PullToRefresh onRefresh={() => latest.current.refresh()} testId="installed-modules-list">
       <div style={{ padding: `8px ${SIDE}px ${SIDE}px ${SIDE}px` }}>
         {modules.map((module) => (
           <ModuleSection
@@ -80,9 +77,9 @@ export function InstalledModulesList(props: InstalledModulesListProps) {
             module={module}
             expanded={state.expanded.has(module.key)}
             enabled={!state.requesting.has(module.key) && !state.deleting.has(module.key)}
-            onToggle={() => controller?.toggleExpanded(module.key)}
-            onVersion={() => void controller?.requestVersion(module).catch(() => undefined)}
-            onDelete={() => void controller?.deleteModule(module).catch(() => undefined)}
+            onToggle={() => controllerRef.current?.toggleExpanded(module.key)}
+            onVersion={() => void controllerRef.current?.requestVersion(module).catch(() => undefined)}
+            onDelete={() => void controllerRef.current?.deleteModule(module).catch(() => undefined)}
             buildTile={buildTile}
             gridWidth={gridWidth}
           />

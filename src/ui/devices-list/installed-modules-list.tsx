@@ -3,7 +3,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import Sync from '@mui/icons-material/Sync';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import type { Device } from '../../models/devices/device';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
@@ -51,7 +51,8 @@ export function InstalledModulesList(props: InstalledModulesListProps) {
   });
   const controllerRef = useRef<InstalledModulesListController | undefined>(undefined);
   const [state, setState] = useState<InstalledModulesListState>(INITIAL_STATE);
-  useEffect(() => {
+  // Made with the first paint, so a press right after it is not lost.
+  useLayoutEffect(() => {
     const controller = new InstalledModulesListController({
       versionRequest: (unit) => latest.current.versionRequest(unit),
       deleteModule: (module) => latest.current.deleteModule(module),

@@ -1,6 +1,7 @@
+import Checklist from '@mui/icons-material/Checklist';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
-import { IconButton, InputBase } from '@mui/material';
+import { IconButton, InputBase, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { Device } from '../../models/devices/device';
 import type { Room } from '../../models/room';
@@ -14,6 +15,7 @@ import { APP_BAR_HEIGHT } from './automation-devices-view';
 import { DevicesListView } from './devices-list-view';
 import { RoomDevicesController, buildInitialOrderedDevices, type RoomDevicesState } from './room-devices-controller';
 import { ShellLeading } from '../shell/shell-leading';
+import { showUpdateScenarioDialog } from './update-scenario-dialog';
 
 /** The arguments of "/roomDevices": the room with its units and associations as the opener read them. */
 export interface RoomDevicesArgs {
@@ -38,6 +40,7 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
   const [state, setState] = useState<RoomDevicesState>(() => ({
     devices: buildInitialOrderedDevices(args.devices, args.associations, args.room.id),
     associations: args.associations,
+    runMap: new Map(),
   }));
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
@@ -50,6 +53,7 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
     controllerRef.current = controller;
     const unsubscribe = controller.state.subscribe(() => setState(controller.state.get()));
     controller.start();
+    void controller.loadInitialScenario();
     return () => {
       unsubscribe();
       controller.dispose();
@@ -61,6 +65,12 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
 
   const devices = state.devices;
   const iconColor = { color: colors.colorTextPrimary };
+
+  const openScenarioDialog = async () => {
+    if (devices.length === 0) return;
+    const chosen = await showUpdateScenarioDialog(texts.update_scenario, texts.update_scenario_description, devices, state.runMap);
+    if (chosen !== undefined) await controllerRef.current?.requestScenario(args.room, chosen);
+  };
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
@@ -94,9 +104,16 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
               <Close />
             </IconButton>
           ) : (
-            <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
-              <Search />
-            </IconButton>
+            <>
+              <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
+                <Search />
+              </IconButton>
+              <Tooltip title={texts.update_scenario}>
+                <IconButton aria-label={texts.update_scenario} onClick={() => void openScenarioDialog()} style={iconColor}>
+                  <Checklist />
+                </IconButton>
+              </Tooltip>
+            </>
           )}
         </span>
       </header>

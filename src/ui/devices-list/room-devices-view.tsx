@@ -2,7 +2,7 @@ import Checklist from '@mui/icons-material/Checklist';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import { IconButton, InputBase, Tooltip } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Device } from '../../models/devices/device';
 import type { Room } from '../../models/room';
 import type { RoomUnitAssociation } from '../../models/room-unit-association';
@@ -66,6 +66,9 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
   const devices = state.devices;
   const iconColor = { color: colors.colorTextPrimary };
 
+  // Stable, so a push redraws only the tile it is for.
+  const refreshAfterEdit = useCallback(() => void controllerRef.current?.refreshAssignmentsOnlyWithRetry(), []);
+
   const openScenarioDialog = async () => {
     if (devices.length === 0) return;
     const chosen = await showUpdateScenarioDialog(texts.update_scenario, texts.update_scenario_description, devices, state.runMap);
@@ -123,7 +126,7 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
             devices={devices}
             searchText={query}
             showRoom={false}
-            onDeviceEdited={() => void controllerRef.current?.refreshAssignmentsOnlyWithRetry()}
+            onDeviceEdited={refreshAfterEdit}
             onReorder={query === '' ? (from, to) => controllerRef.current?.onReorderDevices(from, to, query) : undefined}
           />
         ) : (

@@ -12,7 +12,8 @@ import { FakeScreenInfo } from '../../platform/screen.fake';
 import { dialogHost } from '../base/dialog-host';
 import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 import { layOutCells, longPressDrag, renderScreenWith } from '../../../test/support/devices-list-test-support';
-import { RoomDevicesView, type RoomDevicesArgs } from './room-devices-view';
+import { RoomDevicesArgs } from './room-devices-args';
+import { RoomDevicesView } from './room-devices-view';
 
 const ROOM = 4;
 let gateway: ScriptedGateway;
@@ -39,11 +40,11 @@ const onOff = (serial: string) => {
 const assocJson = (id: number, unitSerialNumber: string, order: number): JsonObject => ({ id, roomId: ROOM, unitSerialNumber, unitType: 'OnOff', order, modBusUnit: null });
 
 function args(serials: string[], orders: number[]): RoomDevicesArgs {
-  return {
-    room: new Room({ id: ROOM, userId: 7, name: 'Kitchen', floor: 0, roomIcon: 0, show: true, totalConsumption: 0 }),
-    devices: serials.map(onOff),
-    associations: serials.map((s, i) => RoomUnitAssociation.fromJson(assocJson(i + 1, s, orders[i]))),
-  };
+  return new RoomDevicesArgs(
+    new Room({ id: ROOM, userId: 7, name: 'Kitchen', floor: 0, roomIcon: 0, show: true, totalConsumption: 0 }),
+    serials.map(onOff),
+    serials.map((s, i) => RoomUnitAssociation.fromJson(assocJson(i + 1, s, orders[i]))),
+  );
 }
 
 const shownNames = (container: HTMLElement) => [...container.querySelectorAll('[data-cell]')].map((c) => c.textContent?.match(/[A-D]/)?.[0]);

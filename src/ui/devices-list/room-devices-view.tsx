@@ -3,9 +3,6 @@ import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import { IconButton, InputBase, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Device } from '../../models/devices/device';
-import type { Room } from '../../models/room';
-import type { RoomUnitAssociation } from '../../models/room-unit-association';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { useConnection } from '../base/connection-context';
@@ -16,19 +13,7 @@ import { DevicesListView } from './devices-list-view';
 import { RoomDevicesController, buildInitialOrderedDevices, type RoomDevicesState } from './room-devices-controller';
 import { ShellLeading } from '../shell/shell-leading';
 import { showUpdateScenarioDialog } from './update-scenario-dialog';
-
-/** The arguments of "/roomDevices": the room with its units and associations as the opener read them. */
-export interface RoomDevicesArgs {
-  readonly room: Room;
-  readonly devices: readonly Device[];
-  readonly associations: readonly RoomUnitAssociation[];
-}
-
-export function isRoomDevicesArgs(value: unknown): value is RoomDevicesArgs {
-  if (typeof value !== 'object' || value === null) return false;
-  const args = value as Partial<RoomDevicesArgs>;
-  return typeof args.room === 'object' && args.room !== null && Array.isArray(args.devices) && Array.isArray(args.associations);
-}
+import type { RoomDevicesArgs } from './room-devices-args';
 
 /** "/roomDevices": one room's units in the room's order, reordered by dragging a tile onto another. */
 export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {

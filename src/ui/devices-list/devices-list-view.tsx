@@ -152,7 +152,7 @@ const GridCell = memo(function GridCell({ device, index, cellKey, height, render
   const tile = built ? <TileCellHeight.Provider value={height}>{renderTile(device, cellKey)}</TileCellHeight.Provider> : null;
   if (!reorder) {
     return (
-      <div ref={ref} data-cell={index} data-built={built ? 'true' : undefined} style={{ height, minWidth: 0 }}>
+      <div ref={ref} data-cell={index} data-key={cellKey} data-built={built ? 'true' : undefined} style={{ height, minWidth: 0 }}>
         {tile}
       </div>
     );
@@ -161,6 +161,7 @@ const GridCell = memo(function GridCell({ device, index, cellKey, height, render
     <div
       ref={ref}
       data-cell={index}
+      data-key={cellKey}
       data-built={built ? 'true' : undefined}
       data-dragging={dragged ? 'true' : undefined}
       style={{

@@ -171,6 +171,15 @@ describe('room scenario', () => {
     expect(sentScenarios('create')).toEqual([]);
   });
 
+  it('an empty room opens no dialog and reads nothing more', async () => {
+    gateway.answer('roomScenario', 'read', scenarioRead([]));
+    renderScreenWith(gateway.connection, <RoomDevicesView args={{ room: room(), devices: [], associations: [] }} />);
+    expect(screen.getByText('Empty')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Update scenario?' }));
+    await gateway.flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('only gates: the dialog says "Empty", and confirming saves no output states', async () => {
     gateway.answer('roomScenario', 'read', scenarioRead([]));
     gateway.answer('roomScenario', 'create', { code: 200 });

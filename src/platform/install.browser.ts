@@ -44,6 +44,8 @@ import { setTcpProbe } from './tcp-probe';
 import { browserTcpProbe } from './tcp-probe.browser';
 import { setUdpSockets } from './udp-socket';
 import { browserUdpSockets } from './udp-socket.browser';
+import { setVisibilityObserver } from './visibility-observer';
+import { createBrowserVisibilityObserver } from './visibility-observer.browser';
 import { setWebSocketTransportFactory } from './web-socket-transport';
 import { browserWebSocketTransport } from './web-socket-transport.browser';
 
@@ -54,6 +56,7 @@ import { browserWebSocketTransport } from './web-socket-transport.browser';
 export async function installBrowserPlatform(): Promise<void> {
   setFirstPaintHint(browserFirstPaintHint);
   setScreenInfo(browserScreenInfo);
+  setVisibilityObserver(createBrowserVisibilityObserver());
   setNetworkInfo(browserNetworkInfo);
   setSystemLocale(browserSystemLocale);
   setBiometrics(browserBiometrics);

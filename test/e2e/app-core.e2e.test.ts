@@ -67,7 +67,7 @@ describe('the app core in Chromium', () => {
       const page = session.page;
       await openDemoHouse(page);
       await page.getByTestId('app-shell').waitFor();
-      await page.getByRole('heading', { name: '/home' }).waitFor();
+      await page.getByTestId('home-view').filter({ visible: true }).waitFor();
       // The barrier goes once the start-up checks are through.
       await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
 
@@ -75,7 +75,7 @@ describe('the app core in Chromium', () => {
       await page.locator('[data-route="/climatization"]').filter({ visible: true }).waitFor();
       await backGuardArmed(page);
       await page.goBack();
-      await page.getByRole('heading', { name: '/home' }).waitFor({ state: 'visible' });
+      await page.getByTestId('home-view').filter({ visible: true }).waitFor({ state: 'visible' });
       expect(await page.locator('[data-navigator] [data-navigator] > [data-route]').count()).toBe(1);
       expect(session.errors).toEqual([]);
     } finally {

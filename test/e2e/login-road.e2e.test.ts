@@ -53,7 +53,7 @@ async function loginAs(page: Page, userId: number): Promise<void> {
   await page.waitForFunction((id) => document.querySelector(`[data-testid="login-user-${id}"]`)?.getAttribute('aria-pressed') === 'true', userId);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByTestId('app-shell').waitFor();
-  await page.getByRole('heading', { name: '/home' }).waitFor();
+  await page.getByTestId('home-view').filter({ visible: true }).waitFor();
 }
 
 describe('the login road in Chromium', () => {
@@ -129,7 +129,7 @@ describe('the login road in Chromium', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'YES' }).click();
     await page.getByTestId('app-shell').waitFor();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await page.getByTestId('home-view').filter({ visible: true }).waitFor();
     expect(await readPreference(page, 'pref_keep_me_connected_status')).toEqual({ kind: 'bool', value: true });
     expect(await secureKeys(page)).toEqual(expect.arrayContaining(['ormelo_session_v1/pref_session_token', 'ormelo_session_v1/pref_pass']));
 
@@ -137,7 +137,7 @@ describe('the login road in Chromium', () => {
     const checksBefore = gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === 'action').length;
     await page.reload();
     await page.getByTestId('app-shell').waitFor();
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await page.getByTestId('home-view').filter({ visible: true }).waitFor();
     expect(await page.getByTestId('login-view').count()).toBe(0);
     expect(gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === 'action').length).toBe(checksBefore + 1);
     await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
@@ -149,7 +149,7 @@ describe('the login road in Chromium', () => {
     expect(await veil.textContent()).toContain('Reconnecting...');
     await gateway.listenAgain();
     await veil.waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await page.getByTestId('home-view').filter({ visible: true }).waitFor();
 
     // It stays away: the connection-error screen; it comes back: the app returns by itself.
     await gateway.refuse();
@@ -157,7 +157,7 @@ describe('the login road in Chromium', () => {
     await page.getByText('Connection to Q-CENTRALIP Lost').waitFor();
     await gateway.listenAgain();
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
-    await page.getByRole('heading', { name: '/home' }).waitFor();
+    await page.getByTestId('home-view').filter({ visible: true }).waitFor();
     expect(await page.getByTestId('error-connection-view').count()).toBe(0);
     expect(session.errors.filter((line) => !/WebSocket|ERR_CONNECTION_REFUSED/.test(line))).toEqual([]);
   }, 120_000);

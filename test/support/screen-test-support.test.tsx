@@ -23,8 +23,8 @@ describe('renderScreen', () => {
   });
 
   it('opens a shell route on an inner navigator, where the back gesture pops it and stops at its first page', async () => {
-    const view = await renderScreen('/home');
-    expect(screen.getByRole('heading', { name: '/home' })).toBeInTheDocument();
+    const view = await renderScreen('/home', { connection: demoSource().connection });
+    expect(screen.getByTestId('home-view')).toBeInTheDocument();
     expect(view.rootNavigator.routes.map((r) => r.name)).toEqual(['/app']);
     await act(async () => {
       void view.navigator.pushNamed('/settings');

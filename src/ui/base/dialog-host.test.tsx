@@ -34,6 +34,9 @@ describe('dialog host', () => {
     ['no back', { dismissOnBack: false }, 'back', false],
     ['no back', { dismissOnBack: false }, 'escape', false],
     ['no back', { dismissOnBack: false }, 'outside', true],
+    ['back refused for now', { dismissOnBack: () => false }, 'back', false],
+    ['back refused for now', { dismissOnBack: () => false }, 'escape', false],
+    ['back allowed for now', { dismissOnBack: () => true }, 'back', true],
   ])('%s dialog left by %s closes: %s', async (_case, options, way, closes) => {
     renderDialogHost();
     act(() => void showDialog(() => <p>content</p>, options));

@@ -6,8 +6,11 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 export interface DialogOptions {
   /** A tap beside the dialog closes it without a result. Default true. */
   readonly barrierDismissible?: boolean;
-  /** The back gesture (and Escape) closes it without a result. Default true; false swallows the gesture. */
-  readonly dismissOnBack?: boolean;
+  /**
+   * The back gesture (and Escape) closes it without a result. Default true; false swallows
+   * the gesture; a function is asked at each gesture.
+   */
+  readonly dismissOnBack?: boolean | (() => boolean);
   /** Style of the dialog's surface. */
   readonly paperSx?: SxProps<Theme>;
   /** Id of the element that names the dialog. */
@@ -20,6 +23,11 @@ export interface DialogHandle<T> {
   close(result?: T): boolean;
   /** Still shown. */
   readonly isOpen: boolean;
+}
+
+function allowsBack(options: DialogOptions): boolean {
+  const rule = options.dismissOnBack;
+  return typeof rule === 'function' ? rule() : rule !== false;
 }
 
 interface Entry {
@@ -65,7 +73,7 @@ export class DialogHostController {
   handleBack(): boolean {
     const top = this.top();
     if (!top) return false;
-    if (top.options.dismissOnBack !== false) top.close();
+    if (allowsBack(top.options)) top.close();
     return true;
   }
 
@@ -126,7 +134,7 @@ export function DialogHost({ host = dialogHost }: { host?: DialogHostController 
           maxWidth={false}
           aria-labelledby={entry.options.labelledBy}
           onClose={(_event, reason) => {
-            const allowed = reason === 'backdropClick' ? entry.options.barrierDismissible !== false : entry.options.dismissOnBack !== false;
+            const allowed = reason === 'backdropClick' ? entry.options.barrierDismissible !== false : allowsBack(entry.options);
             if (allowed) entry.close();
           }}
           slotProps={{

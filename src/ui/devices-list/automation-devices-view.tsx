@@ -3,8 +3,8 @@ import FilterList from '@mui/icons-material/FilterList';
 import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
 import Search from '@mui/icons-material/Search';
-import { Checkbox, CircularProgress, FormControlLabel, IconButton, InputBase } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { Button, Checkbox, CircularProgress, FormControlLabel, IconButton, InputBase } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Device } from '../../models/devices/device';
 import { DeviceTypeLocalizer } from '../../models/devices/device-type';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -16,15 +16,21 @@ import { DeviceFilterActions } from '../views/widgets/device-filter-actions';
 import { useTileTexts } from '../views/widgets/tile-frame';
 import { UnassignedHeader } from '../views/widgets/unassigned-header';
 import { AutomationDevicesController, type AutomationDevicesState } from './automation-devices-controller';
-import { availableTypes, filterDevices, scrollOffsetForDevice, toggleTypeSelection } from './automation-filters';
+import { availableTypes, filterDevices, scrollOffsetForDevice, toggleTypeSelection, visibleModuleControllers } from './automation-filters';
 import { DeviceGrid, buildDeviceTile } from './devices-list-view';
+import { InstalledModulesList } from './installed-modules-list';
+import type { InstalledModule } from './installed-modules-repository';
 import { ShellLeading } from '../shell/shell-leading';
+import { showToast } from '../base/toast-host';
 
 export const APP_BAR_HEIGHT = 56;
 
-/** "/automation" (the installed-modules mode of the same controller is not drawn here yet): the house's lights, outputs, shutters, gates and inputs, assigned units first. */
-export function AutomationDevicesView() {
-  const installedModules = false;
+/**
+ * "/automation": the house's lights, outputs, shutters, gates and inputs,
+ * assigned units first. With `installedModules`, "/settingsInstalledModules":
+ * every unit grouped by the module it sits on.
+ */
+export function AutomationDevicesView({ installedModules = false }: { installedModules?: boolean }) {
   const connection = useConnection();
   const texts = useTileTexts();
   const colors = useAppColors();
@@ -34,6 +40,10 @@ export function AutomationDevicesView() {
   const controllerRef = useRef<AutomationDevicesController | undefined>(undefined);
   const [state, setState] = useState<AutomationDevicesState>(AutomationDevicesController.initialState);
   const [scrollRequest, setScrollRequest] = useState<{ serial: string } | undefined>(undefined);
+  const textsRef = useRef(texts);
+  useEffect(() => {
+    textsRef.current = texts;
+  });
 
   // One controller per connection; a house switch starts the list afresh.
   useEffect(() => {
@@ -41,6 +51,7 @@ export function AutomationDevicesView() {
       installedModules,
       getConnection: () => connection,
       onScrollToDevice: (serial) => setScrollRequest({ serial }),
+      onToast: (key) => showToast(textsRef.current[key]),
     });
     controllerRef.current = controller;
     const unsubscribe = controller.state.subscribe(() => setState(controller.state.get()));
@@ -57,13 +68,9 @@ export function AutomationDevicesView() {
   const [filterOpen, setFilterOpen] = useState(false);
   const [selectedTypes, setSelectedTypes] = useState<ReadonlySet<string>>(new Set());
 
-  const sections = filterDevices(state.devices, {
-    query,
-    selectedTypes,
-    installedModules,
-    modules: state.modules,
-    moduleKeyBySerial: state.moduleKeyBySerial,
-  });
+  const filter = { query, selectedTypes, installedModules, modules: state.modules, moduleKeyBySerial: state.moduleKeyBySerial };
+  const sections = filterDevices(state.devices, filter);
+  const visibleModules = installedModules ? visibleModuleControllers(sections.all, filter) : undefined;
   const types = availableTypes(state.devices);
   const width = metrics.width;
   const columns = UiScale.deviceGridCount(width);
@@ -86,8 +93,18 @@ export function AutomationDevicesView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollRequest]);
 
-  const onEdited = () => void controllerRef.current?.refreshAssignmentsOnlyWithRetry();
-  const renderTile = (device: Device, key: string) => buildDeviceTile(device, { showRoom: true, reorder: false, onEdited, key });
+  // Stable, so a push redraws only the tile it is for.
+  const renderTile = useCallback(
+    (device: Device, key: string) =>
+      buildDeviceTile(device, { showRoom: true, reorder: false, onEdited: () => void controllerRef.current?.refreshAssignmentsOnlyWithRetry(), key }),
+    [],
+  );
+  const reloadModules = useCallback(() => controllerRef.current?.loadInstalledDevices() ?? Promise.resolve(), []);
+  const requestVersion = useCallback((unit: Device) => controllerRef.current?.requestModuleVersion(unit) ?? Promise.resolve(), []);
+  const deleteModule = useCallback(
+    (module: InstalledModule) => controllerRef.current?.deleteInstalledModule(module) ?? Promise.reject(new Error('Screen closed')),
+    [],
+  );
 
   const stopSearch = () => {
     setSearching(false);
@@ -98,7 +115,7 @@ export function AutomationDevicesView() {
     setFilterOpen(false);
   };
 
-  const title = texts.title_devices;
+  const title = installedModules ? texts.installed_modules_title : texts.title_devices;
   const iconColor = { color: colors.colorTextPrimary };
 
   let body;
@@ -108,7 +125,28 @@ export function AutomationDevicesView() {
         <CircularProgress aria-label="Loading..." />
       </div>
     );
-  } else if (sections.all.length > 0) {
+  } else if (installedModules && state.loadError !== undefined && state.devices.length === 0) {
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 24 }}>
+        <span style={{ ...AppTextStyles.header, color: colors.colorTextGray, textAlign: 'center' }}>{texts.installed_modules_load_error}</span>
+        <Button variant="text" onClick={() => void reloadModules()}>
+          {texts.try_again}
+        </Button>
+      </div>
+    );
+  } else if (visibleModules !== undefined && (sections.all.length > 0 || visibleModules.size > 0)) {
+    body = (
+      <InstalledModulesList
+        devices={sections.all}
+        controllers={visibleModules}
+        moduleKeys={state.moduleKeyBySerial}
+        buildTile={renderTile}
+        versionRequest={requestVersion}
+        deleteModule={deleteModule}
+        refresh={reloadModules}
+      />
+    );
+  } else if (visibleModules === undefined && sections.all.length > 0) {
     body = (
       <div ref={scroller} data-testid="automation-scroll" style={{ height: '100%', overflowY: 'auto' }}>
         {sections.assigned.length > 0 && (
@@ -161,9 +199,11 @@ export function AutomationDevicesView() {
           <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{title}</h1>
         )}
         <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <IconButton aria-label="Scroll lock" aria-pressed={state.scrollLocked} onClick={() => void controllerRef.current?.toggleScrollLock()} style={iconColor}>
-            {state.scrollLocked ? <Lock /> : <LockOpen />}
-          </IconButton>
+          {!installedModules && (
+            <IconButton aria-label="Scroll lock" aria-pressed={state.scrollLocked} onClick={() => void controllerRef.current?.toggleScrollLock()} style={iconColor}>
+              {state.scrollLocked ? <Lock /> : <LockOpen />}
+            </IconButton>
+          )}
           {searching ? (
             <IconButton aria-label={texts.close_title} onClick={stopSearch} style={iconColor}>
               <Close />

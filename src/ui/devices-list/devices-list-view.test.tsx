@@ -11,7 +11,16 @@ import { FakeScreenInfo } from '../../platform/screen.fake';
 import { dialogHost } from '../base/dialog-host';
 import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 import { layOutCells, longPressDrag, renderScreenWith } from '../../../test/support/devices-list-test-support';
-import { DevicesListView, applySearch } from './devices-list-view';
+import { DevicesListView, applySearch, buildDeviceTile } from './devices-list-view';
+import { InputBinaryDeviceWidget, KeypadDeviceWidget, SecurityDeviceWidget } from '../views/devices/input-device-widgets';
+import { DimmerDeviceWidget, DoubleWhiteDeviceWidget, RgbDeviceWidget } from '../views/devices/light-device-widgets';
+import { MusicDeviceWidget } from '../views/devices/music-device-widget';
+import { GateDeviceWidget, OnOffDeviceWidget } from '../views/devices/on-off-device-widget';
+import { ShutterDeviceWidget } from '../views/devices/shutter-device-widget';
+import { ThermostatDeviceWidget } from '../views/devices/thermostat-device-widget';
+import { ThermostatModbusDeviceWidget } from '../views/devices/thermostat-modbus-device-widget';
+import { NoIconDeviceWidget } from '../views/widgets/no-icon-device-widget';
+import { real } from '../../models/wire-codec';
 
 let source: PushSource & { link: FakeWebSocket };
 
@@ -57,6 +66,27 @@ describe('DevicesListView', () => {
     expect(screen.getByRole('button', { name: 'Toggle Alpha' })).toBeInTheDocument();
     // The heat pump's plain tile: its menu stays disabled.
     expect(screen.getByRole('button', { name: 'Edit' })).toBeDisabled();
+  });
+
+  it.each<[string, JsonObject, unknown]>([
+    ['ModBusThermostat', { address: 3, unitType: 'ModBusThermostat' }, ThermostatModbusDeviceWidget],
+    ['Thermo', { targetTemp: real(21) }, ThermostatDeviceWidget],
+    ['Shutter', {}, ShutterDeviceWidget],
+    ['Music', {}, MusicDeviceWidget],
+    ['Gate', {}, GateDeviceWidget],
+    ['RGB', {}, RgbDeviceWidget],
+    ['OnOff', {}, OnOffDeviceWidget],
+    ['DoubleWhite', {}, DoubleWhiteDeviceWidget],
+    ['Dimmer', {}, DimmerDeviceWidget],
+    ['SecurityZone', {}, SecurityDeviceWidget],
+    ['Keyboard', {}, KeypadDeviceWidget],
+    ['BinaryInput', {}, InputBinaryDeviceWidget],
+    ['SecurityOutput', {}, NoIconDeviceWidget],
+    ['SecurityAlarm', {}, NoIconDeviceWidget],
+    ['HeatPump', {}, NoIconDeviceWidget],
+  ])('a %s record gets its own tile', (type, more, tile) => {
+    const element = buildDeviceTile(unit(type, 'S', 'x', more), { showRoom: false, reorder: false, key: 'k' });
+    expect(element.type).toBe(tile);
   });
 
   it.each([

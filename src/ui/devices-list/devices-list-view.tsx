@@ -1,7 +1,19 @@
-import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { Device } from '../../models/devices/device';
 import { SecurityAlarmDevice } from '../../models/devices/security-alarm-device';
 import { SecurityOutputDevice } from '../../models/devices/security-output-device';
+import { visibilityObserver } from '../../platform/visibility-observer';
 import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
 import { useScreenMetrics } from '../base/use-screen-metrics';
@@ -99,7 +111,6 @@ interface PressState {
   startY: number;
   grabX: number;
   grabY: number;
-  element: HTMLElement;
   timer: ReturnType<typeof setTimeout>;
 }
 
@@ -107,18 +118,79 @@ export interface DeviceGridProps {
   devices: readonly Device[];
   /** Null: cells are plain, no drag and drop. */
   onDrop?: (dragged: Device, targetIndex: number) => void;
+  /** Keep it stable: a cell draws its tile again only when its record or this changes. */
   renderTile: (device: Device, key: string) => ReactElement;
   width: number;
   padding: string;
-  /** Serial number of each cell, for scrolling a tile into view. */
   testId?: string;
+}
+
+interface GridCellProps {
+  device: Device;
+  index: number;
+  cellKey: string;
+  height: number;
+  renderTile: (device: Device, key: string) => ReactElement;
+  reorder: boolean;
+  dragged: boolean;
+  hovered: boolean;
+  dragging: boolean;
+}
+
+/**
+ * One cell of the grid, always its fixed height; its tile is built once the
+ * cell first comes into view and kept from then on.
+ */
+const GridCell = memo(function GridCell({ device, index, cellKey, height, renderTile, reorder, dragged, hovered, dragging }: GridCellProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    return visibilityObserver().observe(element, () => setBuilt(true));
+  }, []);
+  const tile = built ? <TileCellHeight.Provider value={height}>{renderTile(device, cellKey)}</TileCellHeight.Provider> : null;
+  if (!reorder) {
+    return (
+      <div ref={ref} data-cell={index} data-key={cellKey} data-built={built ? 'true' : undefined} style={{ height, minWidth: 0 }}>
+        {tile}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={ref}
+      data-cell={index}
+      data-key={cellKey}
+      data-built={built ? 'true' : undefined}
+      data-dragging={dragged ? 'true' : undefined}
+      style={{
+        height,
+        minWidth: 0,
+        opacity: dragged ? 0.35 : 1,
+        transform: `scale(${hovered ? 0.96 : 1})`,
+        transition: 'transform 120ms ease',
+        touchAction: dragging ? 'none' : 'pan-y',
+        userSelect: 'none',
+      }}
+    >
+      {tile}
+    </div>
+  );
+});
+
+function cellIndexOf(target: EventTarget | null): number | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const cell = target.closest('[data-cell]');
+  const index = cell === null ? NaN : Number(cell.getAttribute('data-cell'));
+  return Number.isInteger(index) ? index : undefined;
 }
 
 /** The fixed-height cell grid; with `onDrop` its cells take part in long-press drag and drop. */
 export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile, width, padding, testId }: DeviceGridProps) {
   const layout = gridLayout(width);
   const keys = deviceWidgetKeys(devices);
-  const cellRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const container = useRef<HTMLDivElement>(null);
   const press = useRef<PressState | undefined>(undefined);
   const [drag, setDrag] = useState<DragState | undefined>(undefined);
   const dragRef = useRef<DragState | undefined>(undefined);
@@ -137,10 +209,10 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
   };
 
   const cellAt = (x: number, y: number): number | undefined => {
-    const cells = cellRefs.current;
-    for (let i = 0; i < devices.length; i++) {
-      const rect = cells[i]?.getBoundingClientRect();
-      if (rect && x >= rect.left && x < rect.right && y >= rect.top && y < rect.bottom) return i;
+    const cells = container.current?.querySelectorAll<HTMLElement>(':scope > [data-cell]') ?? [];
+    for (const cell of cells) {
+      const rect = cell.getBoundingClientRect();
+      if (x >= rect.left && x < rect.right && y >= rect.top && y < rect.bottom) return Number(cell.getAttribute('data-cell'));
     }
     return undefined;
   };
@@ -150,10 +222,12 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
     press.current = undefined;
   };
 
-  const onPointerDown = (index: number) => (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!onDrop || dragRef.current) return;
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const index = cellIndexOf(event.target);
+    if (!onDrop || dragRef.current || index === undefined) return;
     cancelPress();
-    const element = event.currentTarget;
+    const element = (event.target as Element).closest<HTMLElement>('[data-cell]');
+    if (!element) return;
     const rect = element.getBoundingClientRect();
     const state: PressState = {
       pointerId: event.pointerId,
@@ -162,7 +236,6 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
       startY: event.clientY,
       grabX: event.clientX - rect.left,
       grabY: event.clientY - rect.top,
-      element,
       timer: setTimeout(() => {
         press.current = undefined;
         const device = devices[index];
@@ -206,58 +279,46 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
     if (dragRef.current) updateDrag(undefined);
   };
 
-  const cells: ReactNode[] = devices.map((device, index) => {
-    const key = keys[index];
-    const tile = <TileCellHeight.Provider value={layout.cellHeight}>{renderTile(device, key)}</TileCellHeight.Provider>;
-    if (!onDrop) {
-      return (
-        <div key={key} data-cell={index} style={{ height: layout.cellHeight, minWidth: 0 }}>
-          {tile}
-        </div>
-      );
-    }
-    const dragged = drag?.device === device;
-    const hovered = drag !== undefined && drag.over === index && drag.device !== device;
-    return (
-      <div
-        key={key}
-        data-cell={index}
-        data-dragging={dragged ? 'true' : undefined}
-        ref={(el) => {
-          cellRefs.current[index] = el;
-        }}
-        onPointerDown={onPointerDown(index)}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        onClickCapture={(event) => {
+  const reorder = onDrop !== undefined;
+  const cells: ReactNode[] = devices.map((device, index) => (
+    <GridCell
+      key={keys[index]}
+      device={device}
+      index={index}
+      cellKey={keys[index]}
+      height={layout.cellHeight}
+      renderTile={renderTile}
+      reorder={reorder}
+      dragged={drag?.device === device}
+      hovered={drag !== undefined && drag.over === index && drag.device !== device}
+      dragging={drag !== undefined}
+    />
+  ));
+
+  const dragHandlers = reorder
+    ? {
+        onPointerDown,
+        onPointerMove,
+        onPointerUp,
+        onPointerCancel,
+        onClickCapture: (event: ReactMouseEvent<HTMLDivElement>) => {
           // The release that ends a drag is no tap on the tile.
           if (justDropped.current) {
             justDropped.current = false;
             event.stopPropagation();
             event.preventDefault();
           }
-        }}
-        onContextMenu={(event) => event.preventDefault()}
-        style={{
-          height: layout.cellHeight,
-          minWidth: 0,
-          opacity: dragged ? 0.35 : 1,
-          transform: `scale(${hovered ? 0.96 : 1})`,
-          transition: 'transform 120ms ease',
-          touchAction: drag ? 'none' : 'pan-y',
-          userSelect: 'none',
-        }}
-      >
-        {tile}
-      </div>
-    );
-  });
+        },
+        onContextMenu: (event: ReactMouseEvent<HTMLDivElement>) => event.preventDefault(),
+      }
+    : {};
 
   return (
     <div
+      ref={container}
       data-testid={testId}
       data-columns={layout.columns}
+      {...dragHandlers}
       style={{
         display: 'grid',
         gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
@@ -282,7 +343,7 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
             zIndex: 1000,
           }}
         >
-          {renderTile(drag.device, `drag:${keys[drag.fromIndex] ?? ''}`)}
+          <TileCellHeight.Provider value={layout.cellHeight}>{renderTile(drag.device, `drag:${keys[drag.fromIndex] ?? ''}`)}</TileCellHeight.Provider>
         </div>
       )}
     </div>
@@ -320,7 +381,10 @@ export function DevicesListView(props: DevicesListViewProps) {
       }
     : undefined;
 
-  const renderTile = (device: Device, key: string) => buildDeviceTile(device, { showRoom, reorder, onEdited: onDeviceEdited, onEditDevice, key });
+  const renderTile = useCallback(
+    (device: Device, key: string) => buildDeviceTile(device, { showRoom, reorder, onEdited: onDeviceEdited, onEditDevice, key }),
+    [showRoom, reorder, onDeviceEdited, onEditDevice],
+  );
 
   const grid = <DeviceGrid devices={shown} onDrop={onDrop} renderTile={renderTile} width={width} padding="8px 12px 12px 12px" testId="devices-grid" />;
   if (shrinkWrap) return grid;

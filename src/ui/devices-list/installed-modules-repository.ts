@@ -231,18 +231,4 @@ export class InstalledModulesRepository {
       this.connection.deleteInstalledModule(unit, (_response, error) => (error === undefined ? resolve() : reject(error)));
     }, DELETE_TIMEOUT_MS);
   }
-
-  // Seams for the dimmer editor (device configuration), which brings these three.
-
-  isDaliDimmer(_unit: Device): boolean {
-    throw new Error('isDaliDimmer comes with the dimmer editor');
-  }
-
-  resolveDaliController(_dimmer: DimmerDevice): Promise<DimmerDevice> {
-    return Promise.reject(new Error('resolveDaliController comes with the dimmer editor'));
-  }
-
-  setDaliPushDim(_controller: DimmerDevice, _pushDim: boolean): Promise<DimmerDevice> {
-    return Promise.reject(new Error('setDaliPushDim comes with the dimmer editor'));
-  }
 }

@@ -3,7 +3,9 @@ import { Observable } from '../../core/observable';
 import type { Device } from '../../models/devices/device';
 import { ThermostatDevice } from '../../models/devices/thermostat-device';
 import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
+import { Room } from '../../models/room';
 import type { RoomUnitAssociation } from '../../models/room-unit-association';
+import { isJsonObject, numberValue, type JsonObject } from '../../models/wire-codec';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { ListenerRemover } from '../../network/requests/ormelo-json-service';
 import { ROOM_NONE, compareText, readRoomAssociationsOrFail, runAssignmentRetry } from './room-assignment';
@@ -90,13 +92,28 @@ export interface RoomDevicesState {
   /** The units shown, in shown order. */
   readonly devices: readonly Device[];
   readonly associations: readonly RoomUnitAssociation[];
+  /** Scenario run flag by run key, as last read or saved. */
+  readonly runMap: ReadonlyMap<string, boolean>;
+}
+
+/** The JSON of the first scenario of a read, or none. */
+function firstScenarioJson(payload: unknown): JsonObject | undefined {
+  if (!Array.isArray(payload) || payload.length === 0) return undefined;
+  const first: unknown = payload[0];
+  if (isJsonObject(first)) return first;
+  try {
+    const json: unknown = (first as { toJson?: () => unknown }).toJson?.();
+    return isJsonObject(json) ? json : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export interface RoomDevicesOptions {
   /** The connection every request goes to, asked anew each time. */
   getConnection: () => OrmeloConnection;
   /** A text key to show as a snack bar. */
-  onMessage?: (key: 'error_sending_data') => void;
+  onMessage?: (key: 'error_sending_data' | 'error_scenario') => void;
 }
 
 /** The room device list: order, reordering on the gateway, re-reads and live updates. */
@@ -104,6 +121,8 @@ export class RoomDevicesController {
   readonly state: Observable<RoomDevicesState>;
   private open = true;
   private removeListener: ListenerRemover | undefined;
+  /** The id of a scenario this visit created; later saves update it. */
+  private createdScenarioId: number | undefined;
 
   constructor(
     readonly roomId: number,
@@ -112,7 +131,7 @@ export class RoomDevicesController {
     private readonly options: RoomDevicesOptions,
   ) {
     const copy = [...associations];
-    this.state = new Observable<RoomDevicesState>({ devices: buildInitialOrderedDevices(devices, copy, roomId), associations: copy });
+    this.state = new Observable<RoomDevicesState>({ devices: buildInitialOrderedDevices(devices, copy, roomId), associations: copy, runMap: new Map() });
   }
 
   get isOpen(): boolean {
@@ -129,6 +148,55 @@ export class RoomDevicesController {
     this.open = false;
     this.removeListener?.();
     this.removeListener = undefined;
+  }
+
+  // ---------------------------------------------------------------- scenario
+
+  /** The room's stored scenario gives the run flags; a failed or empty read leaves none. */
+  loadInitialScenario(): Promise<void> {
+    return new Promise((resolve) => {
+      this.options.getConnection().readRoomScenarioFor(this.roomId, (response, error) => {
+        resolve();
+        if (!this.open || error !== undefined) return;
+        const json = firstScenarioJson(response?.getResult());
+        if (json !== undefined) this.update({ runMap: Room.extractRunMapFromScenarioJson(json) });
+      });
+    });
+  }
+
+  /**
+   * Saves the scenario from the shown units' present states: created when the
+   * room has none yet, else updated. A created scenario is read back so the
+   * next save updates it instead of creating another.
+   */
+  requestScenario(room: Room, runMap: ReadonlyMap<string, boolean>): Promise<void> {
+    const json = room.buildScenarioJson(this.state.get().devices, runMap);
+    if (this.createdScenarioId !== undefined) json.id = this.createdScenarioId;
+    const id = numberValue(json.id) ?? 0;
+    const connection = this.options.getConnection();
+    this.update({ runMap: new Map(runMap) });
+    return new Promise((resolve) => {
+      const done = (error: Error | undefined) => {
+        if (error !== undefined) {
+          debugLog(`[RoomDevicesView] Failed to save scenario: ${error.message}`);
+          if (this.open) this.options.onMessage?.('error_scenario');
+          resolve();
+          return;
+        }
+        if (id >= 1) {
+          resolve();
+          return;
+        }
+        connection.readRoomScenarioFor(this.roomId, (response, readError) => {
+          const created = readError === undefined ? firstScenarioJson(response?.getResult()) : undefined;
+          const createdId = created === undefined ? undefined : numberValue(created.id);
+          if (createdId !== undefined && createdId >= 1) this.createdScenarioId = createdId;
+          resolve();
+        });
+      };
+      if (id < 1) connection.createRoomScenarioFor(json, (_r, error) => done(error));
+      else connection.updateRoomScenarioFor(json, (_r, error) => done(error));
+    });
   }
 
   private update(changes: Partial<RoomDevicesState>): void {

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { associationsReply, scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
 import { Device } from '../../models/devices/device';
 import { Room } from '../../models/room';
+import { RoomScenario } from '../../models/room-scenario';
 import { RoomUnitAssociation } from '../../models/room-unit-association';
 import type { JsonObject } from '../../models/wire-codec';
 import { setScreenInfo } from '../../platform/screen';
@@ -11,7 +12,8 @@ import { FakeScreenInfo } from '../../platform/screen.fake';
 import { dialogHost } from '../base/dialog-host';
 import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 import { layOutCells, longPressDrag, renderScreenWith } from '../../../test/support/devices-list-test-support';
-import { RoomDevicesView, type RoomDevicesArgs } from './room-devices-view';
+import { RoomDevicesArgs } from './room-devices-args';
+import { RoomDevicesView } from './room-devices-view';
 
 const ROOM = 4;
 let gateway: ScriptedGateway;
@@ -38,11 +40,11 @@ const onOff = (serial: string) => {
 const assocJson = (id: number, unitSerialNumber: string, order: number): JsonObject => ({ id, roomId: ROOM, unitSerialNumber, unitType: 'OnOff', order, modBusUnit: null });
 
 function args(serials: string[], orders: number[]): RoomDevicesArgs {
-  return {
-    room: new Room({ id: ROOM, userId: 7, name: 'Kitchen', floor: 0, roomIcon: 0, show: true, totalConsumption: 0 }),
-    devices: serials.map(onOff),
-    associations: serials.map((s, i) => RoomUnitAssociation.fromJson(assocJson(i + 1, s, orders[i]))),
-  };
+  return new RoomDevicesArgs(
+    new Room({ id: ROOM, userId: 7, name: 'Kitchen', floor: 0, roomIcon: 0, show: true, totalConsumption: 0 }),
+    serials.map(onOff),
+    serials.map((s, i) => RoomUnitAssociation.fromJson(assocJson(i + 1, s, orders[i]))),
+  );
 }
 
 const shownNames = (container: HTMLElement) => [...container.querySelectorAll('[data-cell]')].map((c) => c.textContent?.match(/[A-D]/)?.[0]);
@@ -82,5 +84,109 @@ describe('RoomDevicesView', () => {
     await longPressDrag(layOutCells(view.container), 0, 2);
     await vi.waitFor(() => expect(screen.getByText('Error applying changes')).toBeInTheDocument());
     await vi.waitFor(() => expect(shownNames(view.container)).toEqual(['A', 'B', 'C', 'D']));
+  });
+});
+
+describe('room scenario', () => {
+  const room = (scenarioId?: number) =>
+    new Room({
+      id: ROOM,
+      userId: 7,
+      name: 'Kitchen',
+      floor: 0,
+      roomIcon: 0,
+      show: true,
+      totalConsumption: 0,
+      scenario: scenarioId === undefined ? undefined : new RoomScenario({ id: scenarioId, roomId: ROOM, outputStates: [], runScenario: true }),
+    });
+  const unitOf = (type: string, serialNumber: string, name: string, more: JsonObject = {}) => {
+    const d = Device.fromJson(type, { serialNumber, name, online: true, ...more });
+    d.roomId = ROOM;
+    return d;
+  };
+  const scenarioRead = (objects: JsonObject[]) => ({ code: 200, payload: { subject: 'roomScenario', objects } });
+  const stored = (id: number, outputStates: JsonObject[] = []) => ({ id, roomId: ROOM, runScenario: false, outputStates });
+  const sentScenarios = (verb: string) => gateway.sent('roomScenario', verb).map((r) => (r.options as JsonObject).object as JsonObject);
+
+  async function openDialog() {
+    fireEvent.click(screen.getByRole('button', { name: 'Update scenario?' }));
+    return within(await screen.findByRole('dialog'));
+  }
+
+  it('lists only the kinds with a state snapshot; flags from the stored scenario, a Modbus unit from its own record', async () => {
+    // The stored scenario names the Modbus unit by serial; its run key is its address, so its own flag counts.
+    const snapshot = (d: Device) => ({ ...(d as unknown as { toState(): { toJson(): JsonObject } }).toState().toJson() });
+    const lamp = snapshot(unitOf('OnOff', 'L1', 'Lamp'));
+    delete lamp.run;
+    const storedAir = { ...snapshot(unitOf('OnOff', 'MB', 'Air')), run: true };
+    gateway.answer('roomScenario', 'read', scenarioRead([stored(3, [{ subject: 'OnOffState', objects: [lamp, storedAir] }])]));
+    const devices = [
+      unitOf('OnOff', 'L1', 'Lamp'),
+      unitOf('Gate', 'G1', 'Garage gate'),
+      unitOf('ModBusThermostat', 'MB', 'Air', { address: 12, unitType: 'ModBusThermostat' }),
+    ];
+    devices[2].run = false;
+    renderScreenWith(gateway.connection, <RoomDevicesView args={{ room: room(3), devices, associations: [] }} />);
+    await vi.waitFor(() => expect(gateway.sent('roomScenario', 'read')).toHaveLength(1));
+    await gateway.flush();
+    const dialog = await openDialog();
+    expect(dialog.getAllByRole('switch', { hidden: true }).map((s) => s.getAttribute('aria-label'))).toEqual(['Air', 'Lamp']);
+    expect(dialog.getByRole('switch', { name: 'Lamp', hidden: true })).toBeChecked();
+    expect(dialog.getByRole('switch', { name: 'Air', hidden: true })).not.toBeChecked();
+  });
+
+  it('no scenario yet: create without "id" and "runScenario" false; the created one is read back, so a second save updates it', async () => {
+    gateway.answerOnce('roomScenario', 'read', scenarioRead([]), scenarioRead([stored(9)]));
+    gateway.answer('roomScenario', 'create', { code: 200 });
+    gateway.answer('roomScenario', 'update', { code: 200 });
+    renderScreenWith(gateway.connection, <RoomDevicesView args={{ room: room(), devices: [unitOf('OnOff', 'L1', 'Lamp', { on: true })], associations: [] }} />);
+    let dialog = await openDialog();
+    fireEvent.click(dialog.getByRole('switch', { name: 'Lamp', hidden: true }));
+    fireEvent.click(dialog.getByRole('button', { name: 'YES' }));
+    await vi.waitFor(() => expect(gateway.sent('roomScenario', 'read')).toHaveLength(2));
+    const [created] = sentScenarios('create');
+    expect(created).not.toHaveProperty('id');
+    expect(created).toMatchObject({ roomId: ROOM, runScenario: false, outputStates: [{ subject: 'OnOffState', objects: [{ serialNumber: 'L1', run: true }] }] });
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    dialog = await openDialog();
+    expect(dialog.getByRole('switch', { name: 'Lamp', hidden: true })).toBeChecked();
+    fireEvent.click(dialog.getByRole('button', { name: 'YES' }));
+    await vi.waitFor(() => expect(sentScenarios('update')).toHaveLength(1));
+    expect(sentScenarios('update')[0]).toMatchObject({ id: 9, runScenario: false });
+    expect(sentScenarios('create')).toHaveLength(1);
+  });
+
+  it('a room with a scenario id updates; cancelling sends nothing; a refused save says "Scenario error"', async () => {
+    gateway.answer('roomScenario', 'read', scenarioRead([]));
+    gateway.answer('roomScenario', 'update', { code: 500 });
+    renderScreenWith(gateway.connection, <RoomDevicesView args={{ room: room(5), devices: [unitOf('OnOff', 'L1', 'Lamp')], associations: [] }} />);
+    let dialog = await openDialog();
+    fireEvent.click(dialog.getByRole('button', { name: 'CANCEL' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    dialog = await openDialog();
+    fireEvent.click(dialog.getByRole('button', { name: 'YES' }));
+    await vi.waitFor(() => expect(screen.getByText('Scenario error')).toBeInTheDocument());
+    expect(sentScenarios('update')).toEqual([expect.objectContaining({ id: 5, runScenario: false })]);
+    expect(sentScenarios('create')).toEqual([]);
+  });
+
+  it('an empty room opens no dialog and reads nothing more', async () => {
+    gateway.answer('roomScenario', 'read', scenarioRead([]));
+    renderScreenWith(gateway.connection, <RoomDevicesView args={{ room: room(), devices: [], associations: [] }} />);
+    expect(screen.getByText('Empty')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Update scenario?' }));
+    await gateway.flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('only gates: the dialog says "Empty", and confirming saves no output states', async () => {
+    gateway.answer('roomScenario', 'read', scenarioRead([]));
+    gateway.answer('roomScenario', 'create', { code: 200 });
+    renderScreenWith(gateway.connection, <RoomDevicesView args={{ room: room(), devices: [unitOf('Gate', 'G1', 'Garage gate')], associations: [] }} />);
+    const dialog = await openDialog();
+    expect(dialog.getByText('Empty')).toBeInTheDocument();
+    fireEvent.click(dialog.getByRole('button', { name: 'YES' }));
+    await vi.waitFor(() => expect(sentScenarios('create')).toEqual([expect.objectContaining({ outputStates: [] })]));
   });
 });

@@ -1,10 +1,8 @@
+import Checklist from '@mui/icons-material/Checklist';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
-import { IconButton, InputBase } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import type { Device } from '../../models/devices/device';
-import type { Room } from '../../models/room';
-import type { RoomUnitAssociation } from '../../models/room-unit-association';
+import { IconButton, InputBase, Tooltip } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { useConnection } from '../base/connection-context';
@@ -14,19 +12,8 @@ import { APP_BAR_HEIGHT } from './automation-devices-view';
 import { DevicesListView } from './devices-list-view';
 import { RoomDevicesController, buildInitialOrderedDevices, type RoomDevicesState } from './room-devices-controller';
 import { ShellLeading } from '../shell/shell-leading';
-
-/** The arguments of "/roomDevices": the room with its units and associations as the opener read them. */
-export interface RoomDevicesArgs {
-  readonly room: Room;
-  readonly devices: readonly Device[];
-  readonly associations: readonly RoomUnitAssociation[];
-}
-
-export function isRoomDevicesArgs(value: unknown): value is RoomDevicesArgs {
-  if (typeof value !== 'object' || value === null) return false;
-  const args = value as Partial<RoomDevicesArgs>;
-  return typeof args.room === 'object' && args.room !== null && Array.isArray(args.devices) && Array.isArray(args.associations);
-}
+import { showUpdateScenarioDialog } from './update-scenario-dialog';
+import type { RoomDevicesArgs } from './room-devices-args';
 
 /** "/roomDevices": one room's units in the room's order, reordered by dragging a tile onto another. */
 export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
@@ -38,6 +25,7 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
   const [state, setState] = useState<RoomDevicesState>(() => ({
     devices: buildInitialOrderedDevices(args.devices, args.associations, args.room.id),
     associations: args.associations,
+    runMap: new Map(),
   }));
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
@@ -50,6 +38,7 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
     controllerRef.current = controller;
     const unsubscribe = controller.state.subscribe(() => setState(controller.state.get()));
     controller.start();
+    void controller.loadInitialScenario();
     return () => {
       unsubscribe();
       controller.dispose();
@@ -61,6 +50,15 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
 
   const devices = state.devices;
   const iconColor = { color: colors.colorTextPrimary };
+
+  // Stable, so a push redraws only the tile it is for.
+  const refreshAfterEdit = useCallback(() => void controllerRef.current?.refreshAssignmentsOnlyWithRetry(), []);
+
+  const openScenarioDialog = async () => {
+    if (devices.length === 0) return;
+    const chosen = await showUpdateScenarioDialog(texts.update_scenario, texts.update_scenario_description, devices, state.runMap);
+    if (chosen !== undefined) await controllerRef.current?.requestScenario(args.room, chosen);
+  };
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
@@ -94,9 +92,16 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
               <Close />
             </IconButton>
           ) : (
-            <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
-              <Search />
-            </IconButton>
+            <>
+              <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
+                <Search />
+              </IconButton>
+              <Tooltip title={texts.update_scenario}>
+                <IconButton aria-label={texts.update_scenario} onClick={() => void openScenarioDialog()} style={iconColor}>
+                  <Checklist />
+                </IconButton>
+              </Tooltip>
+            </>
           )}
         </span>
       </header>
@@ -106,7 +111,7 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
             devices={devices}
             searchText={query}
             showRoom={false}
-            onDeviceEdited={() => void controllerRef.current?.refreshAssignmentsOnlyWithRetry()}
+            onDeviceEdited={refreshAfterEdit}
             onReorder={query === '' ? (from, to) => controllerRef.current?.onReorderDevices(from, to, query) : undefined}
           />
         ) : (

@@ -18,9 +18,10 @@ import type { FakeTransportNetwork } from '../../platform/web-socket-transport.f
 import { AppTheme } from '../../theme/app-theme';
 import { ConnectionProvider } from '../base/connection-context';
 import { Navigator, NavigatorController, RouteObserver } from '../base/navigator';
-import type { SummaryDevicesArgs } from '../summary-devices/summary-devices-lists';
+import { RoomDevicesArgs } from '../devices-list/room-devices-args';
+import { SummaryDevicesArgs } from '../summary-devices/summary-devices-lists';
 import * as texts from './home-summary-texts';
-import { HomeView, roomDevicesArgsFor, type RoomDevicesArgs } from './home-view';
+import { HomeView, roomDevicesArgsFor } from './home-view';
 
 vi.mock('./home-summary-texts', async (original) => {
   const module = await original<typeof import('./home-summary-texts')>();
@@ -213,7 +214,9 @@ describe('HomeView', () => {
     fireEvent.click(tile(2).getByRole('button', { name: 'Cozinha' }));
     await settle();
     expect(pushed.map((p) => p.name)).toEqual(['/roomDevices']);
-    const args = pushed[0].args as RoomDevicesArgs;
+    const args = pushed[0].args;
+    expect(args).toBeInstanceOf(RoomDevicesArgs);
+    if (!(args instanceof RoomDevicesArgs)) return;
     expect(args.room.name).toBe('Cozinha');
     expect(args.devices.map((d) => d.name)).toEqual(['Blind', 'Floor', 'Dimmer']);
     expect(args.associations.map((a) => a.id)).toEqual([21, 22, 23]);
@@ -230,7 +233,9 @@ describe('HomeView', () => {
     await renderHome();
     fireEvent.click(stat('lights'));
     await settle();
-    const args = pushed[0].args as SummaryDevicesArgs;
+    const args = pushed[0].args;
+    expect(args).toBeInstanceOf(SummaryDevicesArgs);
+    if (!(args instanceof SummaryDevicesArgs)) return;
     expect(pushed[0].name).toBe('/summaryDevices');
     expect(args.title).toBe('All Lights');
     expect(args.groups.map((g) => `${g.room.name}: ${g.devices.map((d) => d.name).join(', ')}`)).toEqual(['Sala: Dimmer, Lamp', 'Cozinha: Dimmer']);

@@ -16,11 +16,9 @@ import { Observable } from '../../core/observable';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { AppDatabaseProvider } from '../../models/databases/app-database';
-import type { Device } from '../../models/devices/device-base';
 import type { SecurityAlarmDevice } from '../../models/devices/security-alarm-device';
 import { Room } from '../../models/room';
 import type { RoomScenario } from '../../models/room-scenario';
-import type { RoomUnitAssociation } from '../../models/room-unit-association';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -29,7 +27,8 @@ import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
 import { RouteObserver, useMaybeNavigator, useRouteAware } from '../base/navigator';
 import { useObservable } from '../base/use-observable';
-import { buildSummaryGroups, SummaryDevicesCategory, type SummaryDevicesArgs } from '../summary-devices/summary-devices-lists';
+import { RoomDevicesArgs } from '../devices-list/room-devices-args';
+import { buildSummaryGroups, SummaryDevicesArgs, SummaryDevicesCategory } from '../summary-devices/summary-devices-lists';
 import { NotificationService } from '../../helpers/notification-service';
 import { HomeAlarmSiren } from './home-alarm-siren';
 import { InformationNotificationsButton } from './information-notifications-button';
@@ -48,13 +47,6 @@ import { RoomList } from './room-list';
 
 export const ALARM_RED = '#ef5350';
 
-/** The route arguments of "/roomDevices". */
-export interface RoomDevicesArgs {
-  readonly room: Room;
-  readonly devices: readonly Device[];
-  readonly associations: readonly RoomUnitAssociation[];
-}
-
 export interface HomeViewProps {
   /** The shell's inner route observer; a return to this screen reloads the house. */
   readonly routeObserver?: RouteObserver;
@@ -71,7 +63,7 @@ export function roomDevicesArgsFor(state: HomeLoadState, roomId: number): RoomDe
   const room =
     state.rooms.find((r) => r.id === roomId) ??
     new Room({ id: roomId, userId: 0, name: `Room ${roomId}`, floor: 0, roomIcon: 0, show: true, order: 0, totalConsumption: 0 });
-  return { room, devices: state.roomDevices.get(room) ?? [], associations: state.roomAssociations.get(room) ?? [] };
+  return new RoomDevicesArgs(room, state.roomDevices.get(room) ?? [], state.roomAssociations.get(room) ?? []);
 }
 
 /** The house at a glance: summary card and room tiles, live. */
@@ -168,8 +160,7 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
 
   const openSummary = useCallback(
     (title: string, category: SummaryDevicesCategory) => {
-      const args: SummaryDevicesArgs = { title, category, groups: buildSummaryGroups(state.rooms, state.roomDevices, category) };
-      void navigator?.pushNamed('/summaryDevices', args);
+      void navigator?.pushNamed('/summaryDevices', new SummaryDevicesArgs(title, category, buildSummaryGroups(state.rooms, state.roomDevices, category)));
     },
     [navigator, state.rooms, state.roomDevices],
   );
@@ -369,7 +360,7 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
             : 'transparent',
         }}
       />
-      <Typography noWrap sx={{ ...AppTextStyles.homeName, color: colors.colorTextPrimary, textAlign: 'center', px: 2, pt: 1 }}>
+      <Typography component="h1" noWrap sx={{ ...AppTextStyles.homeName, color: colors.colorTextPrimary, textAlign: 'center', px: 2, pt: 1 }}>
         {props.title}
       </Typography>
       <Box

@@ -82,7 +82,8 @@ describe('AppShell', () => {
     // Back on a bottom-bar route leads home, not to the previous bar route.
     await session.back();
     expect(session.innerNames()).toEqual(['/home']);
-    expect(shownHeading()).toBe('/home');
+    // The home screen, titled by the house (no saved name here).
+    expect(shownHeading()).toBe('Home');
   });
 
   it('pops a pushed screen on back, and asks on home whether to leave', async () => {

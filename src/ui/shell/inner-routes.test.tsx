@@ -13,7 +13,7 @@ import { Room } from '../../models/room';
 import { AppThemeProvider } from '../../theme/app-theme-provider';
 import { NavigatorController, RouteObserver } from '../base/navigator';
 import { RoomDevicesArgs } from '../devices-list/room-devices-args';
-import { SummaryDevicesArgs, SummaryDevicesCategory } from '../home/summary-devices-args';
+import { SummaryDevicesArgs, SummaryDevicesCategory } from '../summary-devices/summary-devices-lists';
 import { InnerNavigatorObserver } from './app-shell';
 import { buildDefaultKeypadCommands, buildInnerRoute, readKeypadArgs } from './inner-routes';
 import { NavigationState } from './navigation-state';
@@ -35,6 +35,7 @@ function show(page: ReactNode) {
 function whatShows(): string {
   if (screen.queryByTestId('bad-argument-page')) return 'bad argument';
   if (screen.queryByTestId('empty-page')) return 'empty';
+  if (screen.queryByTestId('home-view')) return 'home';
   return screen.getByRole('heading').textContent ?? '';
 }
 
@@ -44,14 +45,16 @@ const room = Room.fromJson({ id: 3, userId: 1, name: 'Kitchen', floor: 0, roomIc
 
 describe('the inner route table', () => {
   it.each<[string, unknown, string]>([
-    ['', undefined, '/home'],
-    ['/', undefined, '/home'],
+    ['', undefined, 'home'],
+    ['/', undefined, 'home'],
+    ['/home', undefined, 'home'],
     ['/settingsUsers', undefined, '/settingsUsers'],
     ['/nowhere', undefined, 'empty'],
     ['/roomDevices', new RoomDevicesArgs(room, [], []), 'Kitchen'],
     ['/roomDevices', { room, devices: [], associations: [] }, 'bad argument'],
     ['/roomDevices', undefined, 'bad argument'],
-    ['/summaryDevices', new SummaryDevicesArgs('Lights', SummaryDevicesCategory.lights, []), '/summaryDevices'],
+    ['/summaryDevices', new SummaryDevicesArgs('Lights', SummaryDevicesCategory.lights, []), 'Lights'],
+    ['/summaryDevices', { title: 'Lights', category: SummaryDevicesCategory.lights, groups: [] }, 'bad argument'],
     ['/summaryDevices', 'Lights', 'bad argument'],
     ['/config_binary', binary(), '/config_binary'],
     ['/config_binary', { device: binary() }, '/config_binary'],

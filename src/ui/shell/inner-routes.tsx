@@ -5,7 +5,12 @@ import { KeypadDevice } from '../../models/devices/keypad-device';
 import type { RouteSettings } from '../base/navigator';
 import { BadArgumentPage, EmptyPage, PlaceholderPage } from '../base/route-pages';
 import { RoomDevicesArgs } from '../devices-list/room-devices-args';
-import { SummaryDevicesArgs } from '../home/summary-devices-args';
+import { SummaryDevicesArgs } from '../summary-devices/summary-devices-lists';
+import { SummaryDevicesView } from '../summary-devices/summary-devices-view';
+import { HomeView } from '../home/home-view';
+import { OrmeloAppV5 } from '../../ormelo-app-v5';
+import { useConnection } from '../base/connection-context';
+import { useAppShell } from './shell-context';
 import { ClimatizationView } from '../climatization/climatization-view';
 import { AutomationDevicesView } from '../devices-list/automation-devices-view';
 import { RoomDevicesView } from '../devices-list/room-devices-view';
@@ -19,7 +24,6 @@ const HousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: mo
 
 /** Inner routes whose screens are not built yet; their arguments wait for those screens. */
 const PLACEHOLDER_ROUTES: readonly string[] = [
-  '/home',
   '/cctv',
   '/schedule',
   '/addEditSchedule',
@@ -30,7 +34,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsGateway',
   '/settingsSystem',
   '/settingsNetwork',
-  '/settingsInstalledModules',
   '/settingsTechnicalAlarms',
   '/settingsUsers',
   '/settingsRoles',
@@ -89,6 +92,19 @@ export function readBinaryArgs(args: unknown): BinaryKeypad | undefined {
   return undefined;
 }
 
+/** Home with what the shell gives it: the route observer, the menu button, the current connection. */
+function HomeRoute() {
+  const shell = useAppShell();
+  const connection = useConnection();
+  return (
+    <HomeView
+      routeObserver={shell?.routeObserver}
+      leading={<ShellLeading />}
+      isCurrentConnection={() => OrmeloAppV5.instance.currentConnection.get() === connection}
+    />
+  );
+}
+
 function placeholder(name: string): ReactNode {
   return <PlaceholderPage name={name} leading={<ShellLeading />} />;
 }
@@ -102,10 +118,14 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
   const name = settings.name === '' || settings.name === '/' ? '/home' : settings.name;
   const args = settings.arguments;
   switch (name) {
+    case '/home':
+      return <HomeRoute />;
     case '/roomDevices':
       return args instanceof RoomDevicesArgs ? <RoomDevicesView args={args} /> : <BadArgumentPage />;
     case '/automation':
       return <AutomationDevicesView />;
+    case '/settingsInstalledModules':
+      return <AutomationDevicesView installedModules />;
     case '/climatization':
       return <ClimatizationView />;
     case '/sound':
@@ -113,7 +133,7 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
     case '/security':
       return <SecurityView />;
     case '/summaryDevices':
-      return args instanceof SummaryDevicesArgs ? placeholder(name) : <BadArgumentPage />;
+      return args instanceof SummaryDevicesArgs ? <SummaryDevicesView args={args} /> : <BadArgumentPage />;
     case '/config_binary':
       return readBinaryArgs(args) ? placeholder(name) : <BadArgumentPage />;
     case '/chooseHousesList':

@@ -42,10 +42,12 @@ export class SummaryRoomDevicesGroup {
 }
 
 /** The route arguments of "/summaryDevices". */
-export interface SummaryDevicesArgs {
-  readonly title: string;
-  readonly category: SummaryDevicesCategory;
-  readonly groups: readonly SummaryRoomDevicesGroup[];
+export class SummaryDevicesArgs {
+  constructor(
+    readonly title: string,
+    readonly category: SummaryDevicesCategory,
+    readonly groups: readonly SummaryRoomDevicesGroup[],
+  ) {}
 }
 
 // Fixed texts of this screen, in Portuguese whatever the app's language.

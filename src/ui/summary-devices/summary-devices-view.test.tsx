@@ -14,7 +14,7 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { AppTheme } from '../../theme/app-theme';
 import { ConnectionProvider } from '../base/connection-context';
 import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
-import { SummaryDevicesCategory, SummaryRoomDevicesGroup, type SummaryDevicesArgs } from './summary-devices-lists';
+import { SummaryDevicesArgs, SummaryDevicesCategory, SummaryRoomDevicesGroup } from './summary-devices-lists';
 import { SummaryDevicesView } from './summary-devices-view';
 
 let source: PushSource;
@@ -26,28 +26,20 @@ const SALA = room(1, 'Sala');
 const COZINHA = room(2, 'Cozinha');
 
 function lightsArgs(): SummaryDevicesArgs {
-  return {
-    title: 'All Lights',
-    category: SummaryDevicesCategory.lights,
-    groups: [
-      new SummaryRoomDevicesGroup(SALA, [dev('OnOff', { serialNumber: 'L1', name: 'Desk LAMP', on: true }), dev('OnOff', { serialNumber: 'L2', name: 'Ceiling', on: false })]),
-      new SummaryRoomDevicesGroup(COZINHA, [dev('OnOff', { serialNumber: 'L3', name: 'Bench', on: false })]),
-    ],
-  };
+  return new SummaryDevicesArgs('All Lights', SummaryDevicesCategory.lights, [
+    new SummaryRoomDevicesGroup(SALA, [dev('OnOff', { serialNumber: 'L1', name: 'Desk LAMP', on: true }), dev('OnOff', { serialNumber: 'L2', name: 'Ceiling', on: false })]),
+    new SummaryRoomDevicesGroup(COZINHA, [dev('OnOff', { serialNumber: 'L3', name: 'Bench', on: false })]),
+  ]);
 }
 
 function powerArgs(): SummaryDevicesArgs {
-  return {
-    title: 'Consumptions',
-    category: SummaryDevicesCategory.power,
-    groups: [
-      new SummaryRoomDevicesGroup(SALA, [
-        dev('OnOff', { serialNumber: 'L1', name: 'Lamp', on: false, outputPower: 60 }),
-        dev('Dimmer', { serialNumber: 'D1', name: 'Dimmer', on: true, brightness: 50, outputPower: 400 }),
-        dev('HeatPump', { serialNumber: 'H1', name: 'Pump', on: true, outputPower: 0 }),
-      ]),
-    ],
-  };
+  return new SummaryDevicesArgs('Consumptions', SummaryDevicesCategory.power, [
+    new SummaryRoomDevicesGroup(SALA, [
+      dev('OnOff', { serialNumber: 'L1', name: 'Lamp', on: false, outputPower: 60 }),
+      dev('Dimmer', { serialNumber: 'D1', name: 'Dimmer', on: true, brightness: 50, outputPower: 400 }),
+      dev('HeatPump', { serialNumber: 'H1', name: 'Pump', on: true, outputPower: 0 }),
+    ]),
+  ]);
 }
 
 function show(args: SummaryDevicesArgs) {

@@ -1,0 +1,38 @@
+import type { VisibilityObserver } from './visibility-observer';
+
+/** Elements within this margin of the view are built before they scroll in. */
+const MARGIN = '300px 0px';
+
+/** One shared IntersectionObserver; each element is told once and then dropped. */
+export function createBrowserVisibilityObserver(): VisibilityObserver {
+  if (typeof IntersectionObserver === 'undefined') {
+    return {
+      observe: (_element, onVisible) => {
+        onVisible();
+        return () => {};
+      },
+    };
+  }
+  const waiting = new Map<Element, () => void>();
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const onVisible = waiting.get(entry.target);
+        waiting.delete(entry.target);
+        observer.unobserve(entry.target);
+        onVisible?.();
+      }
+    },
+    { rootMargin: MARGIN },
+  );
+  return {
+    observe(element, onVisible) {
+      waiting.set(element, onVisible);
+      observer.observe(element);
+      return () => {
+        if (waiting.delete(element)) observer.unobserve(element);
+      };
+    },
+  };
+}

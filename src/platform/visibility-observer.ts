@@ -1,0 +1,23 @@
+/** Tells when an element comes into (or near) the visible part of its scrolling area. */
+export interface VisibilityObserver {
+  /** Calls `onVisible` once, when the element first comes into view; gives the stop. */
+  observe(element: Element, onVisible: () => void): () => void;
+}
+
+/** Without a platform observer every element counts as in view at once. */
+const everythingVisible: VisibilityObserver = {
+  observe: (_element, onVisible) => {
+    onVisible();
+    return () => {};
+  },
+};
+
+let current: VisibilityObserver = everythingVisible;
+
+export function visibilityObserver(): VisibilityObserver {
+  return current;
+}
+
+export function setVisibilityObserver(observer: VisibilityObserver | undefined): void {
+  current = observer ?? everythingVisible;
+}

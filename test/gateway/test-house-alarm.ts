@@ -115,7 +115,7 @@ export class TestHouseAlarm {
     if (options.rooms) {
       const rooms = options.rooms;
       const associations = Object.entries(options.zoneRooms ?? {}).map(([unitSerialNumber, roomId], i) => ({ id: i + 1, roomId, unitSerialNumber, unitType: 'SecurityZone', order: i }));
-      gateway.reply('room', 'read', () => ({ code: 200, payload: { objects: rooms.map((r, i) => ({ ...r, icon: 0, floor: 0, visible: true, order: i })) } }));
+      gateway.reply('room', 'read', () => ({ code: 200, payload: { objects: rooms.map((r) => ({ ...r, userId: 7, floor: 0, roomIcon: 1, show: true })) } }));
       gateway.reply('roomUnitAssociation', 'read', () => ({ code: 200, payload: { objects: associations.map(copy) } }));
     }
     return alarm;

@@ -1,6 +1,6 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { ButtonBase, IconButton, Tab, Tabs } from '@mui/material';
+import { IconButton, Tab, Tabs } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PreferenceHelper } from '../../helpers/preference-helper';
@@ -27,6 +27,7 @@ import {
   type ArmButton,
 } from './security-arm-state';
 import { SecurityController, type SecurityViewState } from './security-controller';
+import { CircleArmButton } from './circle-arm-button';
 import { SecurityAdvancedTab } from './security-advanced-tab';
 import { SecurityDevicesTab } from './security-devices-tab';
 import { SecurityLogTab } from './security-log-tab';
@@ -144,45 +145,53 @@ export function SecurityView() {
       </header>
       <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: '8px 12px' }}>
         <section data-testid="security-header" style={{ ...AppDecorations.balloon(colors.isDark), overflow: 'hidden', position: 'relative' }}>
-          <div aria-hidden style={{ height: 6, backgroundColor: statusColor }} />
+          <div
+            aria-hidden
+            style={{
+              height: 6,
+              background: `linear-gradient(90deg, ${alpha(statusColor, 0)} 0%, ${alpha(statusColor, 0.16)} 18%, ${alpha(statusColor, 0.95)} 50%, ${alpha(statusColor, 0.16)} 82%, ${alpha(statusColor, 0)} 100%)`,
+              boxShadow: `0 2px 6px ${alpha(statusColor, 0.2)}`,
+              transition: 'background 220ms',
+            }}
+          />
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14 }}>
-            <ButtonBase
-              aria-label={text(currentButton.label)}
-              onClick={() => openCodeDialog(currentButton)}
-              style={{ width: 58, height: 58, borderRadius: '50%', backgroundColor: currentFill, color: colors.colorWhite, flex: '0 0 auto' }}
-            >
-              <span style={{ ...AppTextStyles.smallBold }}>{text(currentButton.label).slice(0, 1)}</span>
-            </ButtonBase>
+            <CircleArmButton
+              id={currentButton.id}
+              label={text(currentButton.label)}
+              active
+              activeColor={currentFill}
+              size={58}
+              iconSize={31}
+              showLabel={false}
+              onTap={() => openCodeDialog(currentButton)}
+            />
             <div aria-hidden style={{ width: 1, alignSelf: 'stretch', backgroundColor: colors.separatorColor }} />
-            <div style={{ minWidth: 0 }}>
+            <div style={{ minWidth: 0, paddingRight: 56 }}>
               <div data-testid="security-mode" style={{ ...AppTextStyles.title, color: titleColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {text(armModeTitleKey(current))}
               </div>
-              <div style={{ ...AppTextStyles.small, color: colors.colorTextGray }}>{alarm ? alarm.getModeAlarmString(texts) : texts.no_alarms}</div>
+              <div style={{ ...AppTextStyles.small, color: colors.colorTextGray, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {alarm ? alarm.getModeAlarmString(texts) : texts.no_alarms}
+              </div>
             </div>
           </div>
           {badge !== undefined && (
-            <span data-testid="security-badge" style={{ position: 'absolute', top: 14, right: 14, ...AppTextStyles.smallBold, fontSize: 11, color: statusColor }}>
+            <span data-testid="security-badge" style={{ position: 'absolute', top: 20, right: 14, ...AppTextStyles.smallBold, fontSize: 11, fontWeight: 700, color: statusColor }}>
               {text(badge)}
             </span>
           )}
-          <div style={{ display: 'flex', gap: 8, padding: '0 14px 14px 14px' }}>
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8, padding: '0 14px 14px 14px' }}>
             {otherArmButtons(state.armState).map((button) => (
-              <ButtonBase
+              <CircleArmButton
                 key={button.id}
-                aria-pressed={button.active}
-                onClick={() => openCodeDialog(button)}
-                style={{
-                  flex: '1 1 0',
-                  padding: '10px 4px',
-                  borderRadius: 16,
-                  backgroundColor: button.active ? colors.colorPrimary : colors.backgroundButtonOff,
-                  color: button.active ? colors.colorWhite : colors.colorTextPrimary,
-                  ...AppTextStyles.smallBold,
-                }}
-              >
-                {text(button.label)}
-              </ButtonBase>
+                id={button.id}
+                label={text(button.label)}
+                active={button.active}
+                size={46}
+                iconSize={22}
+                showLabel
+                onTap={() => openCodeDialog(button)}
+              />
             ))}
           </div>
         </section>

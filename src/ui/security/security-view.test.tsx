@@ -187,4 +187,19 @@ describe('SecurityView', () => {
     cleanup();
     await vi.waitFor(() => expect(player.disposed).toBe(true));
   });
+
+  it.each([
+    ['total and garage', { armedTotal: true, armedGarage: true }, 'Total mode', 'Total', ['Night', 'Garage: pressed', 'Disarm'], 'Armed'],
+    ['garage and night', { armedGarage: true, armedNight: true }, 'Night mode', 'Night', ['Total', 'Garage: pressed', 'Disarm'], 'Armed'],
+    ['no mode flag', {}, 'Disarmed', 'Disarm', ['Total', 'Night', 'Garage'], undefined],
+  ])('a panel with %s shows its mode, its big button, the other buttons and the badge', async (_case, fields, title, big, row, badge) => {
+    await open(fields);
+    await vi.waitFor(() => expect(gateway.sent('SecurityAlarm', 'read')).toHaveLength(1));
+    await act(() => gateway.flush());
+    const header = within(screen.getByTestId('security-header'));
+    await vi.waitFor(() => expect(header.getAllByRole('button').map((b) => b.getAttribute('aria-label'))[0]).toBe(big));
+    expect(mode()).toBe(title);
+    expect(header.getAllByRole('button').slice(1).map((b) => `${b.getAttribute('aria-label') ?? ''}${b.getAttribute('aria-pressed') === 'true' ? ': pressed' : ''}`)).toEqual(row);
+    expect(screen.queryByTestId('security-badge')?.textContent).toBe(badge);
+  });
 });

@@ -29,10 +29,13 @@ describe.each(['socket', 'demo'] as const)('the alarm code on the %s connection'
   beforeEach(() => setConsoleLogging(false));
   afterEach(() => dispose());
 
-  it('never reaches the debug log nor the records the screen holds', async () => {
+  it('travels only in the commands: never in the debug log, the records held, the preferences, the secure store or the demo data', async () => {
+    const env = installDemoTestEnvironment();
     const log = captureDebugLog();
     let connection: PushSource['connection'];
     let settle: (outputs: SecurityOutputsController) => Promise<void>;
+    let sentCodes: () => unknown[] = () => [];
+    let demoRows: () => Promise<string[]> = () => Promise.resolve([]);
     if (kind === 'socket') {
       const gateway = await scriptedGateway();
       gateway
@@ -43,9 +46,10 @@ describe.each(['socket', 'demo'] as const)('the alarm code on the %s connection'
       connection = gateway.connection;
       dispose = () => gateway.dispose();
       settle = () => vi.waitFor(() => expect(gateway.sent('SecurityAlarm', 'action').length + gateway.sent('SecurityOutput', 'action').length).toBe(4));
+      sentCodes = () => [...gateway.sent('SecurityAlarm', 'action'), ...gateway.sent('SecurityOutput', 'action')].map((r) => (r.options as { code?: unknown }).code);
     } else {
-      const env = installDemoTestEnvironment();
       await env.repository.createDemoGateway({ name: 'Demo' });
+      demoRows = async () => (await env.database.select('SELECT payload_json FROM demo_payloads', [])).map((row) => String(row.payload_json));
       const source = demoSource();
       connection = source.connection;
       dispose = () => source.socket.dispose();
@@ -60,6 +64,15 @@ describe.each(['socket', 'demo'] as const)('the alarm code on the %s connection'
     expect(log.lines.filter((line) => line.includes(CODE))).toEqual([]);
     const held = JSON.stringify([security.state.get().alarmDevice?.toJson(), outputs.slots.get().map((s) => s.output?.toJson())]);
     expect(held).not.toContain(CODE);
+    // Arming, disarming, the repeat and the output switch each carried it to the gateway.
+    if (kind === 'socket') expect(sentCodes()).toEqual([CODE, CODE, CODE, CODE]);
+    else expect((await demoRows()).join('\n')).toContain('DEMO-SECURITY');
+    const kept = [
+      JSON.stringify([...env.preferences.values]),
+      JSON.stringify([...env.secure.data].map(([space, values]) => [space, [...values]])),
+      ...(await demoRows()),
+    ];
+    expect(kept.filter((text) => text.includes(CODE))).toEqual([]);
     security.dispose();
     outputs.dispose();
   });

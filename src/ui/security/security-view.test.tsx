@@ -2,9 +2,14 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { devicesReply, scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
+import { associationsReply, devicesReply, scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
 import { captureDebugLog } from '../../core/debug-log';
 import type { JsonObject } from '../../models/wire-codec';
+import { PreferenceHelper } from '../../helpers/preference-helper';
+import { setAudioPlayerFactory } from '../../platform/audio-player';
+import { fakeAudioPlayers } from '../../platform/audio-player.fake';
+import { setKeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { setScreenInfo } from '../../platform/screen';
 import { FakeScreenInfo } from '../../platform/screen.fake';
 import { dialogHost } from '../base/dialog-host';
@@ -14,8 +19,15 @@ import { SecurityView } from './security-view';
 let gateway: ScriptedGateway;
 let log: ReturnType<typeof captureDebugLog>;
 
+let players: ReturnType<typeof fakeAudioPlayers>;
+
 beforeEach(async () => {
+  setKeyValueStore(new FakeKeyValueStore());
+  PreferenceHelper.resetNotifiers();
+  players = fakeAudioPlayers();
+  setAudioPlayerFactory(players.factory);
   gateway = await scriptedGateway();
+  gateway.answer('roomUnitAssociation', 'read', associationsReply([]));
   log = captureDebugLog();
 });
 
@@ -93,5 +105,101 @@ describe('SecurityView', () => {
       [['disarmed'], '7777'],
     ]);
     expect(log.lines.join('\n')).not.toContain('7777');
+  });
+
+  it('disarming during an alarm, "Dismiss" sends nothing more', async () => {
+    const user = userEvent.setup();
+    await open({ armedNight: true, alarmIntrusionStatus: true });
+    await vi.waitFor(() => expect(mode()).toBe('Night mode'));
+    gateway.answer('SecurityAlarm', 'action', { code: 200 });
+    await user.click(screen.getByRole('button', { name: 'Disarm' }));
+    await enterCode(user, '1357');
+    const confirm = within(await screen.findByRole('dialog', { name: 'Disable Alarm' }));
+    await user.click(confirm.getByRole('button', { name: /dismiss/i }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await gateway.flush();
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('zones follow the mode the panel reports, never the one just sent', async () => {
+    const user = userEvent.setup();
+    gateway.answer('SecurityZone', 'read', devicesReply('SecurityZone', [{ serialNumber: 'Z1', name: 'Hall sensor', online: true, zoneType: 1 }]));
+    await open({ disarmed: true });
+    const zone = () => screen.getByRole('button', { name: 'Hall sensor', hidden: true }).closest('[data-cell]')!.textContent;
+    await screen.findByRole('button', { name: 'Hall sensor' }, { timeout: 5000 });
+    expect(zone()).toContain('Disarmed');
+    gateway.answer('SecurityAlarm', 'action', { code: 200 });
+    await user.click(screen.getByRole('button', { name: 'Total' }));
+    await enterCode(user, '2468');
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    await gateway.flush();
+    expect([mode(), zone()]).toEqual(['Disarmed', expect.stringContaining('Disarmed')]);
+    act(() => gateway.pushDevice('SecurityAlarm', panel({ armedTotal: true })));
+    await vi.waitFor(() => expect(zone()).toContain('Armed'));
+    expect(mode()).toBe('Total mode');
+  });
+
+  it('the eye button, with the hide preference on, hides the zones in no room for this visit, on the zones tab only', async () => {
+    const user = userEvent.setup();
+    await PreferenceHelper.setUnassignedUnitsStatus(true);
+    gateway.answer('SecurityZone', 'read', devicesReply('SecurityZone', [{ serialNumber: 'Z1', name: 'Loft', online: true, zoneType: 1 }]));
+    await open({ disarmed: true });
+    const eye = await screen.findByRole('button', { name: 'Unassigned' });
+    expect(screen.queryByRole('button', { name: 'Loft' })).toBeNull();
+    await user.click(eye);
+    await screen.findByRole('button', { name: 'Loft' });
+    expect(await PreferenceHelper.getUnassignedUnitsStatus()).toBe(true);
+    await user.click(screen.getByRole('tab', { name: 'Advanced' }));
+    expect(screen.queryByRole('button', { name: 'Unassigned' })).toBeNull();
+  });
+
+  it('an output switches with the code; its card follows the push only', async () => {
+    const user = userEvent.setup();
+    gateway.answer('SecurityOutput', 'read', devicesReply('SecurityOutput', [{ serialNumber: 'O1', name: 'Siren', typeChar: 'e', activated: false }]));
+    gateway.answer('SecurityOutput', 'action', { code: 200 });
+    await open({ disarmed: true });
+    await user.click(screen.getByRole('tab', { name: 'Advanced' }));
+    const card = () => screen.getByRole('button', { name: 'External Siren', hidden: true }).closest('[data-output]')!.textContent;
+    await screen.findByRole('button', { name: 'External Siren' }, { timeout: 5000 });
+    expect(card()).toContain('Off');
+    await user.click(screen.getByRole('button', { name: 'External Siren' }));
+    await enterCode(user, '9753');
+    await vi.waitFor(() => expect(gateway.sent('SecurityOutput', 'action')).toHaveLength(1));
+    expect(gateway.sent('SecurityOutput', 'action')[0].options).toMatchObject({ changeAtributes: ['activated'], object: { activated: true }, code: '9753' });
+    await gateway.flush();
+    expect(card()).toContain('Off');
+    act(() => gateway.pushDevice('SecurityOutput', { serialNumber: 'O1', name: 'Siren', typeChar: 'e', activated: true }));
+    await vi.waitFor(() => expect(card()).toContain('On'));
+    expect(log.lines.join('\n')).not.toContain('9753');
+  });
+
+  it('the siren plays while the panel reports an alarm and the silence is off, and goes with the screen', async () => {
+    await PreferenceHelper.setSilenceAlarmStatus(false);
+    await open({ disarmed: true });
+    await vi.waitFor(() => expect(mode()).toBe('Disarmed'));
+    await vi.waitFor(() => expect(players.players).toHaveLength(1));
+    const player = players.players[0];
+    act(() => gateway.pushDevice('SecurityAlarm', panel({ armedTotal: true, alarmStatus: 1 })));
+    await vi.waitFor(() => expect(screen.getByTestId('security-badge').textContent).toBe('Alert'));
+    expect(player.playing).toBe(false);
+    act(() => gateway.pushDevice('SecurityAlarm', panel({ armedTotal: true, alarmWaterStatus: true })));
+    await vi.waitFor(() => expect(player.playing).toBe(true));
+    cleanup();
+    await vi.waitFor(() => expect(player.disposed).toBe(true));
+  });
+
+  it.each([
+    ['total and garage', { armedTotal: true, armedGarage: true }, 'Total mode', 'Total', ['Night', 'Garage: pressed', 'Disarm'], 'Armed'],
+    ['garage and night', { armedGarage: true, armedNight: true }, 'Night mode', 'Night', ['Total', 'Garage: pressed', 'Disarm'], 'Armed'],
+    ['no mode flag', {}, 'Disarmed', 'Disarm', ['Total', 'Night', 'Garage'], undefined],
+  ])('a panel with %s shows its mode, its big button, the other buttons and the badge', async (_case, fields, title, big, row, badge) => {
+    await open(fields);
+    await vi.waitFor(() => expect(gateway.sent('SecurityAlarm', 'read')).toHaveLength(1));
+    await act(() => gateway.flush());
+    const header = within(screen.getByTestId('security-header'));
+    await vi.waitFor(() => expect(header.getAllByRole('button').map((b) => b.getAttribute('aria-label'))[0]).toBe(big));
+    expect(mode()).toBe(title);
+    expect(header.getAllByRole('button').slice(1).map((b) => `${b.getAttribute('aria-label') ?? ''}${b.getAttribute('aria-pressed') === 'true' ? ': pressed' : ''}`)).toEqual(row);
+    expect(screen.queryByTestId('security-badge')?.textContent).toBe(badge);
   });
 });

@@ -1,0 +1,143 @@
+import { createRequire } from 'node:module';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { OMGateway } from '../../src/models/om-gateway';
+import { TestGateway } from '../gateway/test-gateway';
+import { TestHouseAlarm } from '../gateway/test-house-alarm';
+import { E2eHarness, type AppSession } from './harness';
+import { writeSavedHouses } from './saved-house';
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+const harness = new E2eHarness();
+let session: AppSession | undefined;
+let gateway: TestGateway | undefined;
+
+beforeAll(async () => {
+  await harness.start();
+});
+afterAll(async () => {
+  await harness.stop();
+});
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+  await gateway?.close();
+  gateway = undefined;
+});
+
+/**
+ * Serious and critical accessibility violations of the page as it stands, as "rule: target".
+ * Colour contrast is left to the theme: its grey texts and the disarmed grey are the palette's own.
+ */
+async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${JSON.stringify(n.target)}`));
+  });
+}
+
+const securityPage = (page: Page) => page.locator('[data-route="/security"]').filter({ visible: true });
+const mode = (page: Page) => securityPage(page).getByTestId('security-mode');
+
+async function openSecurity(page: Page): Promise<Locator> {
+  await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Security', exact: true }).click();
+  const screen = securityPage(page);
+  await screen.waitFor();
+  return screen;
+}
+
+/** Taps an arm button and enters the code in the dialog. */
+async function sendMode(page: Page, button: string, code: string): Promise<void> {
+  await securityPage(page).getByRole('button', { name: button, exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Insert Alarm User Code' });
+  await dialog.getByLabel('Insert Alarm User Code').fill(code);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function waitForText(locator: Locator, text: string): Promise<void> {
+  await locator.page().waitForFunction(({ el, want }) => el?.textContent === want, { el: await locator.elementHandle(), want: text });
+}
+
+describe('the security screen in Chromium', () => {
+  it('demo house: arms in total mode and disarms, the header following the panel', async () => {
+    session = await harness.open({ locale: 'en-GB' });
+    const page = session.page;
+    await page.getByTestId('set-device-name-view').waitFor();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Create Demo House' }).click();
+    await page.getByTestId('login-view').waitFor();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByTestId('app-shell').waitFor();
+    await openSecurity(page);
+    await waitForText(mode(page), 'Disarmed');
+
+    await sendMode(page, 'Total', '1234');
+    await waitForText(mode(page), 'Total mode');
+    expect(await securityPage(page).getByTestId('security-badge').textContent()).toBe('Armed');
+    await sendMode(page, 'Disarm', '1234');
+    await waitForText(mode(page), 'Disarmed');
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('test gateway: a wrong code is refused with nothing pushed and the header unchanged; the right one follows the push', async () => {
+    gateway = await TestGateway.start();
+    gateway.addUser(7, 'secret');
+    gateway.reply('house', 'read', { code: 200, payload: [{ name: 'Casa Alarme', serialNumber: 'SN-E2E-ALARM', serverVersion: '5.2.0' }] });
+    gateway.reply('user', 'read', {
+      code: 200,
+      payload: [{ id: '7', name: 'Maria', role: 0, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' }],
+    });
+    gateway.reply('gateway', 'read', { code: 200, payload: { object: { serialNumber: 'SN-E2E-ALARM', name: 'Casa Alarme', serverVersion: '5.2.0', acceptedEula: true } } });
+    const alarm = TestHouseAlarm.install(gateway, { code: '2468', rooms: [{ id: 3, name: 'Hall' }], zoneRooms: { 'Zone-1': 3 }, logRows: 12 });
+
+    session = await harness.open({ locale: 'en-GB' });
+    const page = session.page;
+    await page.getByTestId('set-device-name-view').waitFor();
+    const [id] = await writeSavedHouses(page, [new OMGateway('Saved house', '', '127.0.0.1', gateway.port, undefined, { isSecure: false })]);
+    await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
+    await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Test phone' }, page);
+    // Before the gateway menu: the fixed bottom bar, with the security item.
+    await harness.storePreference('gateway_version', { kind: 'text', value: '5.1.0' }, page);
+    await page.reload();
+    await page.getByTestId('login-view').waitFor();
+    await page.getByRole('button', { name: 'Maria' }).waitFor();
+    await page.getByTestId('login-password').fill('secret');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'NO' }).click();
+    await page.getByTestId('app-shell').waitFor();
+
+    const screen = await openSecurity(page);
+    await waitForText(mode(page), 'Disarmed');
+    await screen.getByRole('button', { name: 'Zone 1, Hall' }).waitFor();
+
+    await sendMode(page, 'Night', '1111');
+    await gateway.waitFor((frame) => frame.subject === 'SecurityAlarm' && frame.verb === 'action');
+    // The refusal has come back once a later request is answered.
+    await screen.getByRole('tab', { name: 'Advanced' }).click();
+    await screen.getByRole('button', { name: 'External Siren' }).waitFor();
+    expect(alarm.refused).toHaveLength(1);
+    expect(alarm.accepted).toEqual([]);
+    expect(await mode(page).textContent()).toBe('Disarmed');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await sendMode(page, 'Night', '2468');
+    await waitForText(mode(page), 'Night mode');
+    expect(alarm.panel().armedNight).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The log: ten rows pushed for the automatic refresh, revealed one at a time.
+    await screen.getByRole('tab', { name: 'Log' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="security-log-rows"] [role="listitem"]').length === 10, undefined, { timeout: 15_000 });
+    await screen.getByRole('button', { name: 'Get More' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(session.errors).toEqual([]);
+  }, 90_000);
+});

@@ -3,7 +3,8 @@ const palette = {
   colorPrimary: ['#FF1E5D91', '#FF3A8DCC'],
   colorTextPrimary: ['#FF1E5D91', '#FFF4F7FB'],
   iconColor: ['#FF1E5D91', '#FFF4F7FB'],
-  colorTextGray: ['#FF9FA4AD', '#FF93A2B2'],
+  // Light grey darkened from #FF9FA4AD so small grey texts read at 4.5:1 on white and on the background.
+  colorTextGray: ['#FF6A6D73', '#FF93A2B2'],
   backgroundColor: ['#FFF3F4F6', '#FF070B11'],
   backgroundAdapter: ['#FFFFFFFF', '#FF0F1721'],
   backgroundPrimarySoft: ['#FFF7F8FA', '#FF131D28'],

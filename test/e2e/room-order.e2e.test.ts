@@ -3,8 +3,6 @@
  * dragged onto another by a long press, then a reload and a new login; the
  * room shows the order it was left in. On the demo house and on the test gateway.
  */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OMGateway } from '../../src/models/om-gateway';
@@ -13,9 +11,9 @@ import { TestHouse } from '../gateway/test-house';
 import { TestHouseRooms } from '../gateway/test-house-rooms';
 import { E2eHarness, type AppSession } from './harness';
 import { writeSavedHouses } from './saved-house';
+import { seriousViolations } from './accessibility';
 
 const harness = new E2eHarness();
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 let session: AppSession | undefined;
 let gateway: TestGateway | undefined;
 
@@ -68,20 +66,6 @@ async function dragCell(page: Page, from: number, to: number): Promise<void> {
   await page.getByTestId('drag-copy').waitFor({ state: 'detached' });
 }
 
-/**
- * Serious and critical accessibility faults of the page as shown. Colour contrast is left out:
- * the tiles' grey status texts ("Off", "Closed") come from the app palette, which falls short of 4.5:1.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null }[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${(v as unknown as { nodes: { html: string; any: { message: string }[] }[] }).nodes.map((n) => n.html.slice(0, 140) + ' ' + (n.any[0]?.message ?? '')).join(' | ')}`);
-  });
-}
 
 const moved = <T,>(list: readonly T[], from: number, to: number): T[] => {
   const next = [...list];

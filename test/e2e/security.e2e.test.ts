@@ -1,4 +1,3 @@
-import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { OMGateway } from '../../src/models/om-gateway';
@@ -6,8 +5,8 @@ import { TestGateway } from '../gateway/test-gateway';
 import { TestHouseAlarm } from '../gateway/test-house-alarm';
 import { E2eHarness, type AppSession } from './harness';
 import { writeSavedHouses } from './saved-house';
+import { seriousViolations } from './accessibility';
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 const harness = new E2eHarness();
 let session: AppSession | undefined;
@@ -26,20 +25,6 @@ afterEach(async () => {
   gateway = undefined;
 });
 
-/**
- * Serious and critical accessibility violations of the page as it stands, as "rule: target".
- * Colour contrast is left to the theme: its grey texts and the disarmed grey are the palette's own.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${JSON.stringify(n.target)}`));
-  });
-}
 
 const securityPage = (page: Page) => page.locator('[data-route="/security"]').filter({ visible: true });
 const mode = (page: Page) => securityPage(page).getByTestId('security-mode');

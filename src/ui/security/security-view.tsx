@@ -125,7 +125,7 @@ export function SecurityView() {
   const red = argbToCss(ALARM_RED);
   const statusColor = state.statusColor === 'alarmRed' ? red : colors[state.statusColor];
   const badge = armBadgeKey(alarm);
-  const titleColor = alarming ? red : current === 'disarmed' ? (colors.isDark ? colors.colorTextPrimary : colors.backgroundButtonOff) : colors.colorPrimary;
+  const titleColor = alarming ? red : current === 'disarmed' ? (colors.isDark ? colors.colorTextPrimary : colors.colorTextGray) : colors.colorPrimary;
   const currentFill = alarming ? red : current === 'disarmed' ? colors.backgroundButtonOff : colors.colorPrimary;
 
   return (

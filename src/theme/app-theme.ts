@@ -11,7 +11,8 @@ function buildTheme(isDark: boolean): Theme {
   return createTheme({
     palette: {
       mode: isDark ? 'dark' : 'light',
-      primary: { main: argbToCss(primary) },
+      // Dark text on the dark theme's lighter blue: white on it would not reach 4.5:1.
+      primary: { main: argbToCss(primary), contrastText: isDark ? c.backgroundColor : '#ffffff' },
       background: { default: c.backgroundColor, paper: c.backgroundAdapter },
       text: { primary: c.colorTextPrimary, secondary: c.colorTextGray },
       divider: c.separatorColor,

@@ -20,5 +20,5 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   });
   return found
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${JSON.stringify(n.target)} ${n.any[0]?.message ?? ''}`));
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${JSON.stringify(n.target)} ${n.html} ${n.any[0]?.message ?? ''}`));
 }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestGateway } from '../gateway/test-gateway';
 import { E2eHarness } from './harness';
+import { seriousViolations } from './accessibility';
 
 const harness = new E2eHarness();
 let first: TestGateway;
@@ -67,9 +68,11 @@ async function saveLocalHouse(page: Page, port: number): Promise<void> {
   await page.getByTestId('houses-list-view').getByRole('button', { name: 'Add Gateway' }).click();
   await page.getByTestId('gateway-search-loading').waitFor();
   await page.getByText('Gateway not found').waitFor({ timeout: 6000 });
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: /You can enter the gateway data manually/ }).click();
   const form = page.getByTestId('gateway-setup-view');
   await form.getByRole('heading', { name: 'Create house' }).waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
   await form.getByLabel('DNS').fill('');
   await form.getByLabel('Your ip').fill('127.0.0.1');
   await form.getByLabel('IP Port').nth(1).fill(String(port));
@@ -79,6 +82,7 @@ async function saveLocalHouse(page: Page, port: number): Promise<void> {
 async function loginShown(page: Page): Promise<void> {
   await page.getByTestId('login-view').filter({ visible: true }).waitFor({ timeout: 15_000 });
   expect((await rootRoutes(page)).at(-1)).toBe('/login');
+  expect(await seriousViolations(page)).toEqual([]);
 }
 
 /** From the login screen after a save: back over the search to the editing list, read again. */

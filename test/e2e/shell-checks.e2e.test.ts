@@ -17,6 +17,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { isJsonObject, type JsonObject } from '../../src/models/wire-codec';
 import { TestGateway } from '../gateway/test-gateway';
 import { E2eHarness, type AppSession } from './harness';
+import { seriousViolations } from './accessibility';
 
 const PAGE_ROOT = fileURLToPath(new URL('./shell-page/', import.meta.url));
 // The app's own public files (its notification service worker among them).
@@ -79,6 +80,7 @@ describe('the shell after login, in Chromium', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: 'EULA' }).waitFor();
     await dialog.getByTestId('privacy-terms').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
 
     await dialog.getByRole('button', { name: 'Accept' }).click();
     await dialog.getByRole('heading', { name: 'Customer agreement' }).waitFor();
@@ -90,6 +92,8 @@ describe('the shell after login, in Chromium', () => {
     await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
     await bar(page).getByRole('button', { name: 'Home' }).waitFor();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Rooms' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Rooms' }).click();
     await page.getByRole('heading', { name: '/rooms' }).waitFor();
     expect(session!.errors).toEqual([]);
@@ -111,6 +115,7 @@ describe('the shell after login, in Chromium', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: 'Change the factory password' }).waitFor();
     expect(await dialog.getByText('Your account is still using the factory password "58203".', { exact: false }).count()).toBe(1);
+    expect(await seriousViolations(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'OPEN USER MANAGEMENT' }).click();
     await page.getByRole('heading', { name: '/settingsUsers' }).waitFor();
     expect(session!.errors).toEqual([]);

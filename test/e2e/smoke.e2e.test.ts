@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E2eHarness } from './harness';
+import { seriousViolations } from './accessibility';
 
 const harness = new E2eHarness();
 
@@ -38,6 +39,7 @@ describe('the app in Chromium', () => {
       await page.reload();
       await page.getByTestId('set-device-name-view').waitFor();
       expect(await page.getByTestId('set-device-name-view').getAttribute('data-theme')).toBe('dark');
+      expect(await seriousViolations(page)).toEqual([]);
       expect(session.errors).toEqual([]);
     } finally {
       await session.close();

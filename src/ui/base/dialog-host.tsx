@@ -138,7 +138,8 @@ export function DialogHost({ host = dialogHost }: { host?: DialogHostController 
             if (allowed) entry.close();
           }}
           slotProps={{
-            paper: { sx: entry.options.paperSx },
+            // The paper carries role="dialog", so it carries the name too.
+            paper: { sx: entry.options.paperSx, 'aria-labelledby': entry.options.labelledBy },
             transition: { onExited: () => host.remove(entry.id) },
           }}
         >

@@ -28,6 +28,7 @@ import { useObservable } from '../base/use-observable';
 import { ConnectionObserver } from '../shell/connection-observer';
 import { NavigationState } from '../shell/navigation-state';
 import { showCompleteDialog } from '../views/dialogs/complete-dialog';
+import { toolkitLabels } from '../base/toolkit-labels';
 
 type Label = (texts: AppLocalizations) => string;
 type Destination = readonly [label: Label, icon: typeof SvgIcon, route: string];
@@ -169,7 +170,7 @@ export function MenuDrawer({ open, onClose, onNavigate }: MenuDrawerProps) {
   );
 
   return (
-    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 312, maxWidth: '85vw', bgcolor: colors.backgroundButton, backgroundImage: 'none' } } }}>
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': toolkitLabels(texts.localeName).navigation, sx: { width: 312, maxWidth: '85vw', bgcolor: colors.backgroundButton, backgroundImage: 'none' } } }}>
       <Box
         component="nav"
         aria-label="Vantor 5"

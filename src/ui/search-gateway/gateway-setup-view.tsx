@@ -371,9 +371,11 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
               variant="fullWidth"
               textColor="inherit"
               slotProps={{ indicator: { sx: { bgcolor: colors.colorPrimary } } }}
+              // The inherited colour's faded unselected tab would not be readable on the background.
+              sx={{ '& .MuiTab-root': { opacity: 1, color: colors.colorTextGray }, '& .MuiTab-root.Mui-selected': { color: colors.colorTextPrimary } }}
             >
-              <Tab label="Vantor 5" sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary, borderRight: `1px solid ${colors.separatorColor}` }} />
-              <Tab label={texts.demo_house_section_title} sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }} />
+              <Tab label="Vantor 5" sx={{ ...AppTextStyles.normalBold, textTransform: 'none', borderRight: `1px solid ${colors.separatorColor}` }} />
+              <Tab label={texts.demo_house_section_title} sx={{ ...AppTextStyles.normalBold, textTransform: 'none' }} />
             </Tabs>
           </Box>
         )}

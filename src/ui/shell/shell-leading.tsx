@@ -1,24 +1,15 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { IconButton } from '@mui/material';
-import type { AppLanguage } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
 import { useMaybeNavigator, useRoute } from '../base/navigator';
+import { toolkitLabels } from '../base/toolkit-labels';
 import { useObservable } from '../base/use-observable';
 import { MenuConfigNotifier } from '../menus/menu-config-notifier';
 import { NavigationState } from './navigation-state';
 import { useAppShell } from './shell-context';
-
-// The labels of the toolkit's own controls.
-const LABELS: Readonly<Record<AppLanguage, { menu: string; back: string }>> = {
-  en: { menu: 'Open navigation menu', back: 'Back' },
-  pt: { menu: 'Abrir menu de navegação', back: 'Voltar' },
-  es: { menu: 'Abrir el menú de navegación', back: 'Atrás' },
-  fr: { menu: 'Ouvrir le menu de navigation', back: 'Retour' },
-  de: { menu: 'Navigationsmenü öffnen', back: 'Zurück' },
-};
 
 /**
  * The leading button of an inner screen's app bar: the menu on bottom-bar
@@ -32,7 +23,7 @@ export function ShellLeading() {
   useObservable(MenuConfigNotifier.instance.items);
   const texts = useAppLocalizations();
   const colors = useAppColors();
-  const labels = LABELS[texts?.localeName ?? 'en'];
+  const labels = toolkitLabels(texts?.localeName);
   const name = route?.name || current || '/home';
   const size = 24 * UiScale.control;
   if (MenuConfigNotifier.instance.isRouteInBottomBar(name)) {

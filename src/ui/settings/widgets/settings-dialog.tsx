@@ -80,7 +80,10 @@ export function SettingsDialog({ title, titleId, children, actions, showClose, c
         )}
       </Box>
       <Box sx={{ height: 12 * c, flexShrink: 0 }} />
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+      {/* Focusable so that a keyboard can scroll a body of plain text. */}
+      <Box role="region" aria-labelledby={titleId} tabIndex={0} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', outline: 'none' }}>
+        {children}
+      </Box>
       {actions !== undefined && (
         <>
           <Box sx={{ height: 16 * c, flexShrink: 0 }} />

@@ -1,0 +1,20 @@
+import type { AppLanguage } from '../../l10n/app-localizations';
+
+/** The labels of the toolkit's own controls, which the message catalogue does not name. */
+export interface ToolkitLabels {
+  readonly menu: string;
+  readonly back: string;
+  readonly navigation: string;
+}
+
+const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
+  en: { menu: 'Open navigation menu', back: 'Back', navigation: 'Navigation menu' },
+  pt: { menu: 'Abrir menu de navegação', back: 'Voltar', navigation: 'Menu de navegação' },
+  es: { menu: 'Abrir el menú de navegación', back: 'Atrás', navigation: 'Menú de navegación' },
+  fr: { menu: 'Ouvrir le menu de navigation', back: 'Retour', navigation: 'Menu de navigation' },
+  de: { menu: 'Navigationsmenü öffnen', back: 'Zurück', navigation: 'Navigationsmenü' },
+};
+
+export function toolkitLabels(language: AppLanguage | undefined): ToolkitLabels {
+  return LABELS[language ?? 'en'];
+}

@@ -161,7 +161,7 @@ export function AutomationDevicesView() {
           <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{title}</h1>
         )}
         <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <IconButton aria-label="Scroll lock" aria-pressed={state.scrollLocked} onClick={() => void controllerRef.current?.toggleScrollLock()} style={iconColor}>
+          <IconButton aria-label={texts.scroll_lock} aria-pressed={state.scrollLocked} onClick={() => void controllerRef.current?.toggleScrollLock()} style={iconColor}>
             {state.scrollLocked ? <Lock /> : <LockOpen />}
           </IconButton>
           {searching ? (

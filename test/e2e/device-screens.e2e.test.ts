@@ -6,12 +6,11 @@
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { OMGateway } from '../../src/models/om-gateway';
 import { isJsonObject, type JsonObject } from '../../src/models/wire-codec';
 import { TestGateway } from '../gateway/test-gateway';
 import { TestHouse } from '../gateway/test-house';
 import { E2eHarness, type AppSession } from './harness';
-import { writeSavedHouses } from './saved-house';
+import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -89,12 +88,6 @@ async function tileShows(target: Locator, text: string, timeout = 10_000): Promi
     .toBe(true);
 }
 
-async function openFromDrawer(page: Page, item: string, heading: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: item, exact: true }).filter({ visible: true }).click();
-  await page.getByRole('heading', { name: heading }).filter({ visible: true }).waitFor();
-}
-
 async function openFromBar(page: Page, item: string, heading: string): Promise<void> {
   await page.getByTestId('bottom-menu').getByRole('button', { name: item }).click();
   await page.getByRole('heading', { name: heading }).filter({ visible: true }).waitFor();
@@ -110,20 +103,6 @@ async function loginToDemo(page: Page): Promise<void> {
   await page.getByTestId('login-view').waitFor();
   await page.getByTestId('login-user-1').click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByTestId('app-shell').waitFor();
-  await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
-}
-
-async function loginToGateway(page: Page, port: number): Promise<void> {
-  await page.getByTestId('set-device-name-view').waitFor();
-  const [id] = await writeSavedHouses(page, [new OMGateway('Screens house', '', '127.0.0.1', port, undefined, { isSecure: false })]);
-  await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
-  await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Screens phone' }, page);
-  await page.reload();
-  await page.getByTestId('login-view').waitFor();
-  await page.getByTestId('login-password').fill('secret');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'NO' }).click();
   await page.getByTestId('app-shell').waitFor();
   await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
 }
@@ -185,13 +164,7 @@ describe('the device screens in Chromium', () => {
 
   it('on the test gateway: each command goes out once and the tiles follow the pushes, also of changes made at the house', async () => {
     gateway = await TestGateway.start();
-    gateway.addUser(7, 'secret');
-    gateway.reply('house', 'read', { code: 200, payload: [{ name: 'Screens house', serialNumber: 'SN-SCREENS', serverVersion: '5.2.0' }] });
-    gateway.reply('user', 'read', { code: 200, payload: [{ id: '7', name: 'Maria', role: 0, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' }] });
-    gateway.reply('gateway', 'read', { code: 200, payload: { object: { serialNumber: 'SN-SCREENS', name: 'Screens house', serverVersion: '5.2.0', acceptedEula: true } } });
-    // The menu the gateway keeps for the user: climate and sound in the bar.
-    const menuItem = (number: number, order: number) => ({ number, order, enabled: true, icon: 1, userId: 7, id: number });
-    gateway.reply('menu', 'read', { code: 200, payload: [menuItem(2, 1), menuItem(5, 2)] });
+    scriptGatewayLogin(gateway);
     const house = TestHouse.install(gateway);
     const [dimmerSerial] = house.serials('Dimmer');
     const [shutterSerial] = house.serials('Shutter');
@@ -200,7 +173,7 @@ describe('the device screens in Chromium', () => {
 
     session = await harness.open({ locale: 'en-GB' });
     const page = session.page;
-    await loginToGateway(page, gateway.port);
+    await loginToGateway(harness, page, gateway.port);
 
     await openFromDrawer(page, 'Automation', 'Devices');
     const dimmer = tile(page, name(dimmerSerial));

@@ -213,6 +213,7 @@ async function main(): Promise<void> {
         `${Math.round(pushes.delivered / pushes.seconds)} typed events/s, ${pushes.delivered} of ${PUSHES * LISTENERS} delivered in ${pushes.seconds.toFixed(2)} s`,
       ],
     ];
+    rows.push(await (await import('./bench-automation-paint')).benchAutomationPaint());
     const width = Math.max(...rows.map((r) => r[0].length));
     const valueWidth = Math.max(...rows.map((r) => r[1].length));
     for (const [name, value, detail] of rows) console.log(`${name.padEnd(width)}  ${value.padEnd(valueWidth)}  ${detail}`);

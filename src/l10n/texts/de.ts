@@ -979,6 +979,7 @@ export const adminTextsDe: AdminTexts = {
 
 export const extraTextsDe: ExtraTexts = {
   status_inactive: 'Inaktiv',
+  scroll_lock: 'Scrollen sperren',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -976,6 +976,7 @@ export const adminTextsEn: AdminTexts = {
 
 export const extraTextsEn: ExtraTexts = {
   status_inactive: 'Inactive',
+  scroll_lock: 'Scroll lock',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

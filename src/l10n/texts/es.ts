@@ -976,6 +976,7 @@ export const adminTextsEs: AdminTexts = {
 
 export const extraTextsEs: ExtraTexts = {
   status_inactive: 'Inactivo',
+  scroll_lock: 'Bloquear desplazamiento',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -18,6 +18,11 @@ describe('extraTexts', () => {
     ['es', 'status_inactive', 'Inactivo'],
     ['fr', 'status_inactive', 'Inactif'],
     ['pt', 'status_inactive', 'Inactivo'],
+    ['de', 'scroll_lock', 'Scrollen sperren'],
+    ['en', 'scroll_lock', 'Scroll lock'],
+    ['es', 'scroll_lock', 'Bloquear desplazamiento'],
+    ['fr', 'scroll_lock', 'Verrouiller le défilement'],
+    ['pt', 'scroll_lock', 'Bloquear deslocamento'],
   ])('%s %s', (language, key, text) => {
     expect(extraTexts[language][key]).toBe(text);
   });

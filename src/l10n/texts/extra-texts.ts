@@ -9,6 +9,8 @@ import { extraTextsPt } from './pt';
 export interface ExtraTexts {
   // climate list: an idle device; kept apart from the binary input's wording (the Portuguese differs)
   readonly status_inactive: string;
+  // automation and sound lists: the button that stops scrolling to a changed tile
+  readonly scroll_lock: string;
 }
 
 // Each language's texts of this group, for code and tests that compare languages.

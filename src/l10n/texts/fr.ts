@@ -977,6 +977,7 @@ export const adminTextsFr: AdminTexts = {
 
 export const extraTextsFr: ExtraTexts = {
   status_inactive: 'Inactif',
+  scroll_lock: 'Verrouiller le défilement',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -976,6 +976,7 @@ export const adminTextsPt: AdminTexts = {
 
 export const extraTextsPt: ExtraTexts = {
   status_inactive: 'Inactivo',
+  scroll_lock: 'Bloquear deslocamento',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -243,8 +243,8 @@ describe('Modbus thermostats', () => {
 
   it.each([
     ['{"unitType":"Daikin"}', 'Daikin'],
-    ['{"unitType":""}', ''],
-    ['{}', ''],
+    ['{"unitType":""}', 'ModBusThermostat'],
+    ['{}', 'ModBusThermostat'],
   ])('%s has the type string "%s"', (text, type) => {
     expect(read('ModBusThermostat', text).getType()).toBe(type);
   });

@@ -73,7 +73,7 @@ const DEFAULTS: [type: string, input: string, text: string][] = [
   [
     'RGB',
     '{}',
-    `{${H},${O},"specialName":false,"on":false,"brightness":0,"run":false,"ascending":false,"descending":false,"hue":0,"saturation":0,"fade":0,"maxBrightness":100,"minBrightness":0,"stopped":true,"ramp":0,"pushDim":false}`,
+    `{${H},${O},"specialName":false,"on":false,"brightness":null,"run":false,"ascending":false,"descending":false,"hue":0,"saturation":0,"fade":0,"maxBrightness":100,"minBrightness":0,"stopped":true,"ramp":0,"pushDim":false}`,
   ],
   [
     'DoubleWhite',
@@ -177,7 +177,7 @@ describe('device records', () => {
     ['ThermoProgram', 'Thermo'],
     ['Keyboard', 'Keyboard'],
     ['BinaryInput', 'BinaryInput'],
-    ['ModBusThermostat', ''],
+    ['ModBusThermostat', 'ModBusThermostat'],
   ])('a record built from "%s" has the type string "%s"', (type, expected) => {
     const input = type === 'ThermoProgram' ? '{"targetTemp":20}' : '{}';
     expect(read(type, input).getType()).toBe(expected);

@@ -56,6 +56,14 @@ export function deviceFromJson(type: string, map: JsonObject, order?: number): D
   return device;
 }
 
+/** Whether `deviceFromJson` has a kind for the type string. */
+export function isKnownDeviceType(type: string): boolean {
+  return READERS.has(type);
+}
+
 export type Device = DeviceBase;
 /** The device base class, with the factory `Device.fromJson(type, map, order)`. */
-export const Device: typeof DeviceBase & { fromJson: typeof deviceFromJson } = Object.assign(DeviceBase, { fromJson: deviceFromJson });
+export const Device: typeof DeviceBase & { fromJson: typeof deviceFromJson; isKnownType: typeof isKnownDeviceType } = Object.assign(DeviceBase, {
+  fromJson: deviceFromJson,
+  isKnownType: isKnownDeviceType,
+});

@@ -20,7 +20,8 @@ export class RGBDevice extends LightDevice implements DimmableFields {
 
   static fromJson(map: JsonObject): RGBDevice {
     const d = new RGBDevice();
-    d.readLight(map, 0);
+    // Absent stays unset, so the tile shows the colour at full rather than black.
+    d.readLight(map, undefined);
     readDimmable(d, map);
     d.hue = readInt(map, 'hue', 0);
     d.saturation = readInt(map, 'saturation', 0);

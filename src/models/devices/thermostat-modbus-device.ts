@@ -53,6 +53,9 @@ export class ThermostatModbusDeviceFanSpeed {
 
 /** An air-conditioning unit or climate controller reached over Modbus ("ModBusThermostat"). */
 export class ThermostatModbusDevice extends ModbusDevice implements StateInterface {
+  // Units that leave out "unitType" are still Modbus thermostats: their commands need this subject.
+  static readonly typeName = 'ModBusThermostat';
+
   /** Degrees Celsius. */
   currentTemp: number | undefined = undefined;
   /** Degrees Celsius. */
@@ -107,7 +110,7 @@ export class ThermostatModbusDevice extends ModbusDevice implements StateInterfa
     return ThermostatModbusDeviceFanSpeed.fromBackend(this.speed);
   }
 
-  /** The unit's own type when it has one; otherwise none. */
+  /** The unit's own type when it has one; otherwise "ModBusThermostat". */
   override getType(): string {
     return this.unitType !== undefined && this.unitType !== '' ? this.unitType : super.getType();
   }

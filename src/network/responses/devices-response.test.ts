@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../core/debug-log';
 import { decodeJson, encodeJson, type JsonObject } from '../../models/wire-codec';
 import { Device } from '../../models/devices/device';
 import { OnOffDevice, SecurityZoneDevice, ThermostatModbusDevice } from '../../models/devices';
@@ -37,9 +38,31 @@ describe('DevicesResponse', () => {
     ['subject not text', '{"payload":{"subject":3,"objects":[]}}', 'subject'],
     ['element not an object', '{"payload":{"subject":"OnOff","objects":[1]}}', 'objects'],
     ['objects not a list', '{"payload":{"subject":"OnOff","objects":"x"}}', 'objects'],
-    ['a field of the wrong type', '{"payload":{"subject":"OnOff","objects":[{"online":"true"}]}}', 'online'],
   ])('fails on %s', (_name, text, message) => {
     expect(() => new DevicesResponse().fromJson(reply(text))).toThrow(message);
+  });
+});
+
+describe('a record its kind cannot read', () => {
+  const noSetPoint = '{"serialNumber":"T2","name":"Hall"}';
+  it.each([
+    ['a thermostat list', () => new DevicesResponse(), `{"payload":{"subject":"Thermo","objects":[{"serialNumber":"T1","targetTemp":21},${noSetPoint},{"serialNumber":"T3","targetTemp":19.5}]}}`, ['ThermostatDevice:T1:0', 'ThermostatDevice:T3:2']],
+    ['a field of the wrong type', () => new DevicesResponse(), '{"payload":{"subject":"OnOff","objects":[{"serialNumber":"A","online":"true"},{"serialNumber":"B"}]}}', ['OnOffDevice:B:1']],
+    ['a flat unit read', () => new UnitResponse(), `{"payload":[{"unitType":"OnOff","serialNumber":"A"},{"unitType":"Thermo",${noSetPoint.slice(1)},{"unitType":"Toaster","serialNumber":"X"},{"unitType":"Shutter","serialNumber":"B"}]}`, ['OnOffDevice:A:-', 'ShutterDevice:B:-']],
+    ['a grouped unit read', () => new UnitResponse(), `{"payload":{"objects":[{"unitType":"Thermo","objects":[${noSetPoint},{"serialNumber":"T1","targetTemp":20}]},{"unitType":"Dimmer","objects":[{"serialNumber":"D"}]}]}}`, ['ThermostatDevice:T1:1', 'DimmerDevice:D:0']],
+  ])('is left out of %s; the others are read', (_name, response, text, expected) => {
+    const log = captureDebugLog();
+    try {
+      expect(summary(response().fromJson(reply(text)).getResult())).toEqual(expected);
+      expect(log.lines.filter((line) => line.startsWith('[DevicesResponse] Skipped')).length).toBe(text.includes('Toaster') ? 2 : 1);
+    } finally {
+      log.stop();
+    }
+  });
+
+  it('is left out of a Modbus list too', () => {
+    const text = '{"payload":[{"address":1},{"address":2,"on":"yes"},{"unitType":"Thermo","address":3},{"address":4}]}';
+    expect(new ThermostatModbusResponse().fromJson(reply(text)).getResult()!.map((d) => d.address)).toEqual([1, 4]);
   });
 });
 

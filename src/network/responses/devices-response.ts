@@ -1,6 +1,25 @@
+import { debugLog } from '../../core/debug-log';
 import { isJsonObject, readText, type JsonObject } from '../../models/wire-codec';
-import { Device } from '../../models/devices/device';
+import { Device, UnknownDeviceTypeError } from '../../models/devices/device';
 import { Response, mustBeList, mustBeObject, mustBeText, presentValue } from './response';
+
+/**
+ * One record its kind cannot read (a thermostat without its set-point, a field of the wrong
+ * type, a kind this app does not know) is left out, so that the rest of the list still shows.
+ */
+export function readListedDevice(type: string, map: JsonObject, order?: number): Device | undefined {
+  try {
+    return Device.fromJson(type, map, order);
+  } catch (error) {
+    if (!(error instanceof TypeError) && !(error instanceof UnknownDeviceTypeError)) throw error;
+    debugLog(`[DevicesResponse] Skipped a ${type || 'typeless'} record: ${error.message}`);
+    return undefined;
+  }
+}
+
+function pushReadable(into: Device[], device: Device | undefined): void {
+  if (device) into.push(device);
+}
 
 export class DevicesResponse extends Response<Device[]> {
   override fromJson(reply: JsonObject): this {
@@ -18,8 +37,10 @@ export class DevicesResponse extends Response<Device[]> {
       return this;
     }
     const list = mustBeList(objects, 'objects');
-    const devices: Device[] = new Array<Device>(list.length);
-    for (let i = 0; i < list.length; i++) devices[i] = Device.fromJson(type, mustBeObject(list[i], 'objects'), i);
+    // A list under a subject no kind answers to is not a list of devices at all.
+    if (list.length > 0 && !Device.isKnownType(type)) throw new UnknownDeviceTypeError(type);
+    const devices: Device[] = [];
+    for (let i = 0; i < list.length; i++) pushReadable(devices, readListedDevice(type, mustBeObject(list[i], 'objects'), i));
     this.payload = devices;
     return this;
   }
@@ -33,7 +54,7 @@ export class UnitResponse extends Response<Device[]> {
     if (Array.isArray(payload)) {
       for (const element of payload) {
         const map = mustBeObject(element, 'payload');
-        devices.push(Device.fromJson(mustBeText(map.unitType, 'unitType'), map));
+        pushReadable(devices, readListedDevice(mustBeText(map.unitType, 'unitType'), map));
       }
     } else if (isJsonObject(payload) && Array.isArray(payload.objects)) {
       for (const element of payload.objects) {
@@ -42,7 +63,7 @@ export class UnitResponse extends Response<Device[]> {
         if (!Array.isArray(members)) continue;
         for (let i = 0; i < members.length; i++) {
           const map = mustBeObject(members[i], 'objects');
-          devices.push(Device.fromJson(mustBeText(group.unitType, 'unitType'), map, i));
+          pushReadable(devices, readListedDevice(mustBeText(group.unitType, 'unitType'), map, i));
         }
       }
     }

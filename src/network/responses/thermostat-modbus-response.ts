@@ -1,11 +1,12 @@
 import { isJsonObject, readText, type JsonObject } from '../../models/wire-codec';
-import { Device } from '../../models/devices/device';
+import type { Device } from '../../models/devices/device';
 import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
+import { readListedDevice } from './devices-response';
 import { Response, hasKey } from './response';
 
 const MODBUS_TYPE = 'ModBusThermostat';
 
-function keepModbus(into: ThermostatModbusDevice[], device: Device): void {
+function keepModbus(into: ThermostatModbusDevice[], device: Device | undefined): void {
   if (device instanceof ThermostatModbusDevice) into.push(device);
 }
 
@@ -19,7 +20,7 @@ export class ThermostatModbusResponse extends Response<ThermostatModbusDevice[]>
       for (const element of payload) {
         if (!isJsonObject(element)) continue;
         const type = readText(element, 'unitType', '');
-        keepModbus(devices, Device.fromJson(type === '' ? MODBUS_TYPE : type, element));
+        keepModbus(devices, readListedDevice(type === '' ? MODBUS_TYPE : type, element));
       }
       return this;
     }
@@ -32,7 +33,7 @@ export class ThermostatModbusResponse extends Response<ThermostatModbusDevice[]>
         for (let i = 0; i < members.length; i++) {
           const element = members[i];
           if (!isJsonObject(element)) continue;
-          keepModbus(devices, Device.fromJson(readText(group, 'unitType', ''), element, i));
+          keepModbus(devices, readListedDevice(readText(group, 'unitType', ''), element, i));
         }
       }
       return this;
@@ -41,7 +42,7 @@ export class ThermostatModbusResponse extends Response<ThermostatModbusDevice[]>
     if (isJsonObject(single)) {
       const unitType = readText(single, 'unitType', '');
       const type = payload.subject === MODBUS_TYPE || unitType === '' ? MODBUS_TYPE : unitType;
-      keepModbus(devices, Device.fromJson(type, single));
+      keepModbus(devices, readListedDevice(type, single));
     }
     return this;
   }

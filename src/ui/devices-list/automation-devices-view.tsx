@@ -200,7 +200,7 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
         )}
         <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
           {!installedModules && (
-            <IconButton aria-label="Scroll lock" aria-pressed={state.scrollLocked} onClick={() => void controllerRef.current?.toggleScrollLock()} style={iconColor}>
+            <IconButton aria-label={texts.scroll_lock} aria-pressed={state.scrollLocked} onClick={() => void controllerRef.current?.toggleScrollLock()} style={iconColor}>
               {state.scrollLocked ? <Lock /> : <LockOpen />}
             </IconButton>
           )}

@@ -103,14 +103,15 @@ export function DeviceSectionsScreen(props: DeviceSectionsScreenProps) {
           <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{props.title}</h1>
         )}
         <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          {/* The lock stays while searching: it is a stored setting, not part of the search. */}
+          {props.scrollLock && (
+            <IconButton aria-label={texts.scroll_lock} aria-pressed={props.scrollLock.locked} onClick={props.scrollLock.onToggle} style={iconColor}>
+              {props.scrollLock.locked ? <Lock /> : <LockOpen />}
+            </IconButton>
+          )}
           {!searching && props.eye && (
             <IconButton aria-label={texts.unassigned} aria-pressed={props.eye.hiding} onClick={props.eye.onToggle} style={iconColor}>
               {props.eye.hiding ? <VisibilityOff /> : <Visibility />}
-            </IconButton>
-          )}
-          {!searching && props.scrollLock && (
-            <IconButton aria-label="Scroll lock" aria-pressed={props.scrollLock.locked} onClick={props.scrollLock.onToggle} style={iconColor}>
-              {props.scrollLock.locked ? <Lock /> : <LockOpen />}
             </IconButton>
           )}
           {!searching && (

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { associationsReply, devicesReply, scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
 import { PreferenceHelper } from '../../helpers/preference-helper';
+import { AppLocalizationsDe } from '../../l10n/app-localizations';
+import { AppLocalizationsProvider } from '../../l10n/localizations-provider';
 import type { JsonObject } from '../../models/wire-codec';
 import { setKeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
@@ -60,6 +62,26 @@ describe('SoundDevicesView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Scroll lock' }));
     await vi.waitFor(async () => expect(await PreferenceHelper.isScrollLocked()).toBe(true));
     expect(screen.getByRole('button', { name: 'Scroll lock' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('keeps the scroll lock, in the language shown, first and also while searching; eye and search give way', async () => {
+    await PreferenceHelper.setScrollLocked(true);
+    await PreferenceHelper.setUnassignedUnitsStatus(true);
+    house([zone('M1', 'Living')], []);
+    renderScreenWith(
+      gateway.connection,
+      <AppLocalizationsProvider locale="de">
+        <SoundDevicesView />
+      </AppLocalizationsProvider>,
+    );
+    const lock = await screen.findByRole('button', { name: 'Scrollen sperren' });
+    await vi.waitFor(() => expect(lock).toHaveAttribute('aria-pressed', 'true'));
+    const actions = () => [...lock.parentElement!.querySelectorAll('button')].map((button) => button.getAttribute('aria-label'));
+    expect(actions()).toEqual(['Scrollen sperren', AppLocalizationsDe.unassigned, AppLocalizationsDe.search_device]);
+    fireEvent.click(screen.getByRole('button', { name: AppLocalizationsDe.search_device }));
+    expect(actions()).toEqual(['Scrollen sperren']);
+    fireEvent.click(screen.getByRole('button', { name: 'Scrollen sperren' }));
+    await vi.waitFor(async () => expect(await PreferenceHelper.isScrollLocked()).toBe(false));
   });
 
   it('an empty house says so', async () => {

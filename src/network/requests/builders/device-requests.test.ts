@@ -66,6 +66,17 @@ describe('device requests', () => {
     expect([request?.subject.wire, sent(request).changeAtributes]).toEqual(['OnOff', ['on']]);
   });
 
+  it.each([
+    ['without "unitType"', { unitType: null }],
+    ['with an empty "unitType"', { unitType: '' }],
+  ])('a Modbus unit %s is still switched and pinged as a Modbus thermostat', (_name, extra) => {
+    const unit = modbus({ ...extra, on: false });
+    expect(devices.actionSwitchOnOffDeviceRequest(unit)?.subject.wire).toBe('ModBusThermostat');
+    expect(devices.actionGetFirmwareVersionDeviceRequest(unit)?.subject.wire).toBe('ModBusThermostat');
+    // The record goes out as it was read: no type is written into it.
+    expect(sent(devices.actionSwitchOnOffDeviceRequest(unit)).object).toMatchObject({ unitType: extra.unitType, on: true });
+  });
+
   it('a device whose type names no subject gets no request, and its record is not touched', () => {
     const toaster = () => modbus({ unitType: 'Toaster', deviceID: 'x' });
     const record = toaster();

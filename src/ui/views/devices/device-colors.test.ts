@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Device } from '../../../models/devices/device';
+import type { RGBDevice } from '../../../models/devices/rgb-device';
+import { encodeJson } from '../../../models/wire-codec';
 import {
   BLACK,
   COOL_WHITE,
@@ -138,6 +141,14 @@ describe('RGB colours', () => {
     ['negative hue drawn as 0', { brightness: 100, hue: -30, saturation: 100 }, 0xffff0000],
   ])('tile base: %s', (_case, record, expected) => {
     expect(hex(getRgbBaseColor(record))).toBe(hex(expected));
+  });
+
+  it('a gateway record without brightness draws its colour, also after a copy; one with 0 stays dark', () => {
+    const missing = Device.fromJson('RGB', { serialNumber: 'C1', hue: 240, saturation: 100 }) as RGBDevice;
+    const dark = Device.fromJson('RGB', { serialNumber: 'C2', hue: 240, saturation: 100, brightness: 0 }) as RGBDevice;
+    expect([missing, missing.clone()].map((record) => hex(getRgbBaseColor(record)))).toEqual(['#FF0000FF', '#FF0000FF']);
+    expect(hex(getRgbBaseColor(dark))).toBe(hex(BLACK));
+    expect(encodeJson(dark.toJson())).toContain('"brightness":0,');
   });
 
   it('the hue dot is the hue at full value, white for saturation 0', () => {

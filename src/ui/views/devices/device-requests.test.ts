@@ -60,8 +60,8 @@ describe('requests on the wire', () => {
   });
 
   it("reports the catalogue's error to the caller", () => {
-    // A Modbus unit without a unit type names no subject.
-    const unit = record<ThermostatModbusDevice>('ModBusThermostat', '{"address":3,"online":true}');
+    // A unit type the catalogue has no subject for.
+    const unit = record<ThermostatModbusDevice>('ModBusThermostat', '{"address":3,"online":true,"unitType":"Split"}');
     const catalogue = new CapturingCatalogue();
     const errors: (Error | undefined)[] = [];
     sendDeviceRequest(catalogue, switchRequest(unit), (error) => errors.push(error));

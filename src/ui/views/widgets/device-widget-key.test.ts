@@ -22,7 +22,7 @@ describe('deviceWidgetKey', () => {
       device('ModBusThermostat', '{"serialNumber":"X","unitType":"Split","address":12,"slave":2}'),
       'device:Split:modbus:12:2',
     ],
-    ['Modbus without unit type', device('ModBusThermostat', '{"address":12,"slave":3}'), 'device::modbus:12:3'],
+    ['Modbus without unit type', device('ModBusThermostat', '{"address":12,"slave":3}'), 'device:ModBusThermostat:modbus:12:3'],
   ])('%s', (_case, record, key) => {
     expect(deviceWidgetKey(record)).toBe(key);
   });

@@ -1,0 +1,122 @@
+/**
+ * Push to paint on the automation list, in Chromium against the built app: 500 units on the
+ * loopback test gateway, 200 dimmer pushes one at a time. The page stamps each push as its socket
+ * receives it (the WebSocket's message events, wrapped by an init script); the paint is the first
+ * animation frame after a MutationObserver sees the tile show the pushed brightness.
+ * Goal: the 95th percentile within one frame, 16 ms.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { E2eHarness } from '../test/e2e/harness';
+import { loginToGateway, openFromDrawer, scriptGatewayLogin } from '../test/e2e/gateway-login';
+import { TestGateway } from '../test/gateway/test-gateway';
+import { TestHouse } from '../test/gateway/test-house';
+
+const UNITS = 500;
+const PUSHES = 200;
+const FRAME_MS = 16;
+const PUSH_LIMIT_MS = 3_000;
+
+declare global {
+  interface Window {
+    /** Set by the init script below. */
+    __pushPaint?: { arm(marker: string, label: string, text: string): Promise<number> };
+    __pushPaintPending?: Promise<number>;
+  }
+}
+
+// Runs in the page before the app: wraps the socket and answers one armed push at a time.
+function installPushPaintProbe(): void {
+  let armed: { marker: string; label: string; text: string; receivedAt?: number; resolve(ms: number): void } | undefined;
+  const Native = window.WebSocket;
+  class StampedWebSocket extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      // Registered before the app's own listeners, so the stamp is the receipt.
+      this.addEventListener('message', (event: MessageEvent) => {
+        if (armed && armed.receivedAt === undefined && typeof event.data === 'string' && event.data.includes(armed.marker)) {
+          armed.receivedAt = performance.now();
+        }
+      });
+    }
+  }
+  window.WebSocket = StampedWebSocket;
+  const painted = () => {
+    if (!armed || armed.receivedAt === undefined) return;
+    const button = [...document.querySelectorAll('[data-tile] button')].find((b) => b.getAttribute('aria-label') === armed!.label);
+    if (!button?.closest('[data-tile]')?.textContent?.includes(armed.text)) return;
+    const done = armed;
+    armed = undefined;
+    requestAnimationFrame(() => done.resolve(performance.now() - done.receivedAt!));
+  };
+  const observer = new MutationObserver(painted);
+  const start = () => observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+  window.__pushPaint = {
+    arm: (marker, label, text) => new Promise<number>((resolve) => (armed = { marker, label, text, resolve })),
+  };
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** The bench row: name, figure against the goal, detail. */
+export async function benchAutomationPaint(): Promise<[string, string, string]> {
+  const served = mkdtempSync(join(tmpdir(), 'vantor-bench-dist-'));
+  const harness = new E2eHarness();
+  const gateway = await TestGateway.start();
+  try {
+    await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true } });
+    scriptGatewayLogin(gateway);
+    const house = TestHouse.install(gateway, { size: UNITS });
+    await harness.start(served);
+    const session = await harness.open({ locale: 'en-GB' });
+    const page = session.page;
+    await page.addInitScript(installPushPaintProbe);
+    await page.reload();
+    await loginToGateway(harness, page, gateway.port);
+    await openFromDrawer(page, 'Automation', 'Devices');
+
+    const dimmers = house.serials('Dimmer');
+    const label = (serial: string) => String(house.unit(serial)!.name);
+    await page.getByRole('button', { name: label(dimmers[dimmers.length - 1]), exact: true }).waitFor();
+    const tiles = await page.locator('[data-tile]').count();
+
+    const samples: number[] = [];
+    for (let i = 0; i < PUSHES; i++) {
+      const serial = dimmers[i % dimmers.length];
+      // Each pass over the dimmers gives every one a brightness it did not show before.
+      const brightness = 1 + ((i + Math.floor(i / dimmers.length)) % 99);
+      // Armed before the push leaves; the page answers once it has been received and painted.
+      await page.evaluate(
+        ({ marker, name, text, limit }) => {
+          window.__pushPaintPending = Promise.race([
+            window.__pushPaint!.arm(marker, name, text),
+            new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`no paint of ${name}`)), limit)),
+          ]);
+        },
+        { marker: `"${serial}"`, name: label(serial), text: `${brightness}%`, limit: PUSH_LIMIT_MS },
+      );
+      house.change(serial, { brightness });
+      samples.push(await page.evaluate(() => window.__pushPaintPending!));
+    }
+    await session.close();
+
+    const p95 = percentile(samples, 95);
+    const verdict = p95 <= FRAME_MS ? 'meets' : 'misses';
+    return [
+      `(d) ${PUSHES} pushes to the automation list of ${UNITS} units (${tiles} tiles), push to paint`,
+      `p95 ${p95.toFixed(1)} ms (${verdict} the ${FRAME_MS} ms frame)`,
+      `median ${percentile(samples, 50).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms, in Chromium against the built app`,
+    ];
+  } finally {
+    await harness.stop();
+    await gateway.close();
+    rmSync(served, { recursive: true, force: true });
+  }
+}

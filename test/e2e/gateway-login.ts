@@ -1,0 +1,46 @@
+/**
+ * A user logged in to a TestGateway from the app's real login screen, for the device-screen roads
+ * and the benchmarks:
+ *
+ *   scriptGatewayLogin(gateway)                 user 7 with password "secret", the house, terms accepted,
+ *                                               climate and sound in the bottom bar
+ *   await loginToGateway(harness, page, port)   saved house, phone named, reload, log in
+ */
+import type { Page } from 'playwright-core';
+import { OMGateway } from '../../src/models/om-gateway';
+import type { TestGateway } from '../gateway/test-gateway';
+import type { E2eHarness } from './harness';
+import { writeSavedHouses } from './saved-house';
+
+const HOUSE = { name: 'Screens house', serialNumber: 'SN-SCREENS', serverVersion: '5.2.0' };
+
+export function scriptGatewayLogin(gateway: TestGateway): void {
+  gateway.addUser(7, 'secret');
+  gateway.reply('house', 'read', { code: 200, payload: [HOUSE] });
+  gateway.reply('user', 'read', { code: 200, payload: [{ id: '7', name: 'Maria', role: 0, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' }] });
+  gateway.reply('gateway', 'read', { code: 200, payload: { object: { ...HOUSE, acceptedEula: true } } });
+  const item = (number: number, order: number) => ({ number, order, enabled: true, icon: 1, userId: 7, id: number });
+  gateway.reply('menu', 'read', { code: 200, payload: [item(2, 1), item(5, 2)] });
+}
+
+/** From a fresh page to the shell, through the login screen of the saved house. */
+export async function loginToGateway(harness: E2eHarness, page: Page, port: number): Promise<void> {
+  await page.getByTestId('set-device-name-view').waitFor();
+  const [id] = await writeSavedHouses(page, [new OMGateway(HOUSE.name, '', '127.0.0.1', port, undefined, { isSecure: false })]);
+  await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
+  await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Screens phone' }, page);
+  await page.reload();
+  await page.getByTestId('login-view').waitFor();
+  await page.getByTestId('login-password').fill('secret');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'NO' }).click();
+  await page.getByTestId('app-shell').waitFor();
+  await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+}
+
+/** Opens a screen from the shell's navigation drawer and waits for its title. */
+export async function openFromDrawer(page: Page, item: string, heading: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: item, exact: true }).filter({ visible: true }).click();
+  await page.getByRole('heading', { name: heading }).filter({ visible: true }).waitFor();
+}

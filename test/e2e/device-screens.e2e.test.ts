@@ -3,7 +3,6 @@
  * move a shutter), the climate screen (the summer cycle) and the sound screen (a zone's volume),
  * on the demo house and on the loopback test gateway.
  */
-import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonObject } from '../../src/models/wire-codec';
@@ -11,8 +10,8 @@ import { TestGateway } from '../gateway/test-gateway';
 import { TestHouse } from '../gateway/test-house';
 import { E2eHarness, type AppSession } from './harness';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
+import { seriousViolations } from './accessibility';
 
-const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 const harness = new E2eHarness();
 let session: AppSession | undefined;
@@ -33,22 +32,18 @@ afterEach(async () => {
   gateway = undefined;
 });
 
-/** Serious and critical accessibility faults of the page as it is now, one line each. */
-async function seriousAxeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact?: string; nodes: unknown[] }[] }> } }).axe;
-    // Covered pages stay mounted but inert; only what the user sees counts.
-    // The theme's grey secondary text (names of rooms, status words) is below 4.5:1 on the tiles'
-    // white: a theme-wide colour, not these screens'; every other rule applies.
-    const { violations } = await axe.run(
-      { exclude: [['[inert]'], ['[aria-hidden="true"]']] },
-      { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } },
-    );
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.nodes.length}) ${JSON.stringify((v.nodes as { html: string; failureSummary?: string }[]).slice(0, 4).map((n) => [n.html.slice(0, 160), n.failureSummary?.slice(0, 200)]))}`);
-  });
+/**
+ * The tile of this name, once its cell is built: cells build their tile as they scroll
+ * into view, so the next unbuilt cell is scrolled to until the tile is there.
+ */
+async function shownTile(page: Page, name: string): Promise<Locator> {
+  const found = tile(page, name);
+  for (let step = 0; step < 60 && (await found.count()) === 0; step++) {
+    const next = page.locator('[data-cell]:not([data-built])').filter({ visible: true }).first();
+    if ((await next.count()) === 0) break;
+    await next.scrollIntoViewIfNeeded();
+  }
+  return found;
 }
 
 /** The tile whose own button carries this name (and perhaps its room), on the page shown. */
@@ -124,17 +119,17 @@ describe('the device screens in Chromium', () => {
     await loginToDemo(page);
 
     await openFromDrawer(page, 'Automation', 'Devices');
-    const dimmer = tile(page, 'Dimmer 1');
+    const dimmer = await shownTile(page, 'Dimmer 1');
     await tileShows(dimmer, '70%');
     await slide(page, dimmer, 0.3);
     await tileShows(dimmer, '30%');
-    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     // The demo shutter travels in steps and each step is pushed: locked, the list stays where the
     // user put it while the tile follows every step to the end.
     await page.getByRole('button', { name: 'Scroll lock' }).filter({ visible: true }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Scroll lock' }).filter({ visible: true }).getAttribute('aria-pressed')).toBe('true');
-    const shutter = tile(page, 'Shutter 2');
+    const shutter = await shownTile(page, 'Shutter 2');
     await tileShows(shutter, '0%');
     await slide(page, shutter, 0.5);
     await tileShows(shutter, 'Opening', 5_000);
@@ -149,16 +144,16 @@ describe('the device screens in Chromium', () => {
     await cycleButton(page, 'Summer Cycle').click();
     await expect.poll(() => cycleButton(page, 'Summer Cycle').getAttribute('aria-pressed')).toBe('true');
     expect(await cycleButton(page, 'Cycle Winter').getAttribute('aria-pressed')).toBe('false');
-    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     // The demo's bar has no room for it: the drawer has.
     await openFromDrawer(page, 'Sound', 'Sound');
-    const zone = tile(page, 'Music Device 1');
+    const zone = await shownTile(page, 'Music Device 1');
     await tileShows(zone, '16');
     await slide(page, zone, 0.25);
     // A quarter of the bar is 8 on the zone's 0..31 scale.
     await tileShows(zone, '8');
-    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     expect(session.errors).toEqual([]);
   }, 90_000);
 
@@ -176,7 +171,7 @@ describe('the device screens in Chromium', () => {
     await loginToGateway(harness, page, gateway.port);
 
     await openFromDrawer(page, 'Automation', 'Devices');
-    const dimmer = tile(page, name(dimmerSerial));
+    const dimmer = await shownTile(page, name(dimmerSerial));
     await tileShows(dimmer, '50%');
     await slide(page, dimmer, 0.25);
     await expect.poll(() => actionsOf(house, 'Dimmer').length).toBe(1);
@@ -189,9 +184,9 @@ describe('the device screens in Chromium', () => {
     // A wall switch at the house: only the push tells the app.
     house.change(dimmerSerial, { brightness: 85, on: true });
     await tileShows(dimmer, '85%');
-    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
-    const shutter = tile(page, name(shutterSerial));
+    const shutter = await shownTile(page, name(shutterSerial));
     await tileShows(shutter, '0%');
     await slide(page, shutter, 0.6);
     await expect.poll(() => actionsOf(house, 'Shutter').length).toBe(1);
@@ -219,10 +214,10 @@ describe('the device screens in Chromium', () => {
     expect(cycles).toHaveLength(1);
     const [firstThermostat] = house.serials('Thermo');
     expect(cycles[0].options).toMatchObject({ changeAtributes: ['winter', 'summer'], object: { serialNumber: firstThermostat, summer: true, winter: false } });
-    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await openFromBar(page, 'Sound', 'Sound');
-    const zone = tile(page, name(musicSerial));
+    const zone = await shownTile(page, name(musicSerial));
     await tileShows(zone, '10');
     const soundFrom = house.actions.length;
     await slide(page, zone, 0.5);
@@ -231,7 +226,7 @@ describe('the device screens in Chromium', () => {
     expect(sentObject(actionsOf(house, 'Music', soundFrom)[1]).volume).toBe(16);
     await tileShows(zone, '16');
     expect(house.unit(musicSerial)).toMatchObject({ on: true, volume: 16 });
-    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     expect(gateway.executedTwice()).toEqual([]);
     expect(session.errors).toEqual([]);
   }, 90_000);

@@ -35,7 +35,8 @@ function CycleButton({ icon, label, active, onTap }: { icon: ReactNode; label: s
         padding: '10px 4px',
         borderRadius: 16,
         backgroundColor: active ? colors.colorPrimary : colors.backgroundButtonOff,
-        color: active ? colors.colorWhite : colors.colorTextPrimary,
+        // The light theme's blue on the off grey falls short of 4.5:1; a darker blue reads.
+        color: active ? colors.colorWhite : colors.select('#0f2e48', colors.colorTextPrimary),
       }}
     >
       {icon}

@@ -17,6 +17,7 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import type { FakeTransportNetwork } from '../../platform/web-socket-transport.fake';
 import { AppTheme } from '../../theme/app-theme';
 import { ConnectionProvider } from '../base/connection-context';
+import { DialogHost, dialogHost } from '../base/dialog-host';
 import { Navigator, NavigatorController, RouteObserver } from '../base/navigator';
 import { RoomDevicesArgs } from '../devices-list/room-devices-args';
 import { SummaryDevicesArgs } from '../summary-devices/summary-devices-lists';
@@ -137,6 +138,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  dialogHost.reset();
   vi.useRealTimers();
   source.socket.dispose();
   AppDatabaseProvider.reset();
@@ -167,6 +169,7 @@ async function renderHome(): Promise<void> {
       <AppLocalizationsProvider locale="en">
         <ConnectionProvider connection={source.connection}>
           <Navigator controller={navigator} />
+          <DialogHost />
         </ConnectionProvider>
       </AppLocalizationsProvider>
     </ThemeProvider>,
@@ -321,12 +324,25 @@ describe('HomeView', () => {
     notices = notices.slice(0, 2);
     act(() => NotificationService.instance.foregroundMessageCount.set(2));
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: '2 notifications' }));
-    fireEvent.click(screen.getByRole('button', { name: '2 notifications' }));
+    const bell = screen.getByRole('button', { name: '2 notifications' });
+    fireEvent.click(bell);
+    fireEvent.click(bell);
     await settle();
     await settle();
+    // One dialog, which marked both seen.
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(sent.filter((f) => f.subject === 'notification')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'Notifications' })).not.toHaveTextContent(/\d/);
+    expect(bell).toHaveAccessibleName('Notifications');
+    expect(bell).not.toHaveTextContent(/\d/);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // Closed, the bell opens it again.
+    fireEvent.click(bell);
+    await settle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
   it('gives a stand-in room for an id the list lacks', () => {

@@ -33,6 +33,7 @@ import { NotificationService } from '../../helpers/notification-service';
 import { HomeAlarmSiren } from './home-alarm-siren';
 import { InformationNotificationsButton } from './information-notifications-button';
 import { InformationNotificationsController } from './information-notifications-controller';
+import { showInformationNotificationsDialog } from './information-notifications-dialog';
 import { GatewayInformationNotificationsRepository } from './information-notifications-repository';
 import { HomeLoadController, type HomeLoadState } from './home-load-controller';
 import {
@@ -54,7 +55,7 @@ export interface HomeViewProps {
   readonly leading?: ReactNode;
   /** True while `connection` is still the app's current one; the notices of another connection are dropped. */
   readonly isCurrentConnection?: () => boolean;
-  /** Shows the notices dialog for the controller; the bell waits for it to close before it opens another. */
+  /** Shows the notices dialog for the controller (the notices dialog by default); the bell opens no second one meanwhile. */
   readonly showNotifications?: (controller: InformationNotificationsController) => Promise<void>;
 }
 
@@ -186,7 +187,7 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
     if (!notices || noticesOpen.current) return;
     noticesOpen.current = true;
     try {
-      await (showNotifications ?? (() => notices.markSeenOnOpen()))(notices);
+      await (showNotifications ?? showInformationNotificationsDialog)(notices);
     } catch (error) {
       debugLog(`[HomeView] Notices dialog failed: ${String(error)}`);
     } finally {

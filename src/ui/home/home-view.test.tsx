@@ -18,6 +18,7 @@ import type { FakeTransportNetwork } from '../../platform/web-socket-transport.f
 import { AppTheme } from '../../theme/app-theme';
 import { ConnectionProvider } from '../base/connection-context';
 import { DialogHost, dialogHost } from '../base/dialog-host';
+import { ConnectionObserver } from '../shell/connection-observer';
 import { Navigator, NavigatorController, RouteObserver } from '../base/navigator';
 import { RoomDevicesArgs } from '../devices-list/room-devices-args';
 import { SummaryDevicesArgs } from '../summary-devices/summary-devices-lists';
@@ -313,7 +314,7 @@ describe('HomeView', () => {
     expect(siren.playing).toBe(false);
   });
 
-  it('shows the unseen notices on the bell, reloads them on a foreground push and marks them seen when opened', async () => {
+  it('shows the unseen notices on the bell, reloads them on a foreground push and after a reconnection, and marks them seen when opened', async () => {
     notices = [1, 2, 3].map((id) => ({ id, status: 0, title: `Notice ${id}` }));
     await renderHome();
     expect(screen.getByRole('button', { name: '3 notifications' })).toHaveTextContent('3');
@@ -322,7 +323,10 @@ describe('HomeView', () => {
     await settle();
     expect(screen.getByRole('button', { name: '120 notifications' })).toHaveTextContent('99+');
     notices = notices.slice(0, 2);
-    act(() => NotificationService.instance.foregroundMessageCount.set(2));
+    // The end of a reconnection reads them too.
+    act(() => ConnectionObserver.instance.reconnecting.set(true));
+    await settle();
+    act(() => ConnectionObserver.instance.reconnecting.set(false));
     await settle();
     const bell = screen.getByRole('button', { name: '2 notifications' });
     fireEvent.click(bell);

@@ -30,6 +30,7 @@ import { useObservable } from '../base/use-observable';
 import { RoomDevicesArgs } from '../devices-list/room-devices-args';
 import { buildSummaryGroups, SummaryDevicesArgs, SummaryDevicesCategory } from '../summary-devices/summary-devices-lists';
 import { NotificationService } from '../../helpers/notification-service';
+import { ConnectionObserver } from '../shell/connection-observer';
 import { HomeAlarmSiren } from './home-alarm-siren';
 import { InformationNotificationsButton } from './information-notifications-button';
 import { InformationNotificationsController } from './information-notifications-controller';
@@ -94,6 +95,13 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
     );
     const reloadNotices = () => void noticeController.load();
     const removeForeground = NotificationService.instance.foregroundMessageCount.subscribe(reloadNotices);
+    // The end of a reconnection may have missed notices.
+    const reconnecting = ConnectionObserver.instance.reconnecting;
+    let wasReconnecting = reconnecting.get();
+    const removeReconnecting = reconnecting.subscribe((now) => {
+      if (wasReconnecting && !now) reloadNotices();
+      wasReconnecting = now;
+    });
     // Made here, not in render, so a remount never keeps a disposed controller.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setParts({ controller: made, siren: alarmSiren, notices: noticeController });
@@ -139,6 +147,7 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
     return () => {
       live = false;
       removeForeground();
+      removeReconnecting();
       noticeController.dispose();
       unsubscribe();
       removeLifecycle();

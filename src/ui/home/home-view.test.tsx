@@ -17,6 +17,8 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import type { FakeTransportNetwork } from '../../platform/web-socket-transport.fake';
 import { AppTheme } from '../../theme/app-theme';
 import { ConnectionProvider } from '../base/connection-context';
+import { DialogHost, dialogHost } from '../base/dialog-host';
+import { ConnectionObserver } from '../shell/connection-observer';
 import { Navigator, NavigatorController, RouteObserver } from '../base/navigator';
 import { RoomDevicesArgs } from '../devices-list/room-devices-args';
 import { SummaryDevicesArgs } from '../summary-devices/summary-devices-lists';
@@ -137,6 +139,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  dialogHost.reset();
   vi.useRealTimers();
   source.socket.dispose();
   AppDatabaseProvider.reset();
@@ -167,6 +170,7 @@ async function renderHome(): Promise<void> {
       <AppLocalizationsProvider locale="en">
         <ConnectionProvider connection={source.connection}>
           <Navigator controller={navigator} />
+          <DialogHost />
         </ConnectionProvider>
       </AppLocalizationsProvider>
     </ThemeProvider>,
@@ -310,7 +314,7 @@ describe('HomeView', () => {
     expect(siren.playing).toBe(false);
   });
 
-  it('shows the unseen notices on the bell, reloads them on a foreground push and marks them seen when opened', async () => {
+  it('shows the unseen notices on the bell, reloads them on a foreground push and after a reconnection, and marks them seen when opened', async () => {
     notices = [1, 2, 3].map((id) => ({ id, status: 0, title: `Notice ${id}` }));
     await renderHome();
     expect(screen.getByRole('button', { name: '3 notifications' })).toHaveTextContent('3');
@@ -319,14 +323,30 @@ describe('HomeView', () => {
     await settle();
     expect(screen.getByRole('button', { name: '120 notifications' })).toHaveTextContent('99+');
     notices = notices.slice(0, 2);
-    act(() => NotificationService.instance.foregroundMessageCount.set(2));
+    // The end of a reconnection reads them too.
+    act(() => ConnectionObserver.instance.reconnecting.set(true));
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: '2 notifications' }));
-    fireEvent.click(screen.getByRole('button', { name: '2 notifications' }));
+    act(() => ConnectionObserver.instance.reconnecting.set(false));
+    await settle();
+    const bell = screen.getByRole('button', { name: '2 notifications' });
+    fireEvent.click(bell);
+    fireEvent.click(bell);
     await settle();
     await settle();
+    // One dialog, which marked both seen.
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(sent.filter((f) => f.subject === 'notification')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'Notifications' })).not.toHaveTextContent(/\d/);
+    expect(bell).toHaveAccessibleName('Notifications');
+    expect(bell).not.toHaveTextContent(/\d/);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // Closed, the bell opens it again.
+    fireEvent.click(bell);
+    await settle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
   it('gives a stand-in room for an id the list lacks', () => {

@@ -30,9 +30,11 @@ import { useObservable } from '../base/use-observable';
 import { RoomDevicesArgs } from '../devices-list/room-devices-args';
 import { buildSummaryGroups, SummaryDevicesArgs, SummaryDevicesCategory } from '../summary-devices/summary-devices-lists';
 import { NotificationService } from '../../helpers/notification-service';
+import { ConnectionObserver } from '../shell/connection-observer';
 import { HomeAlarmSiren } from './home-alarm-siren';
 import { InformationNotificationsButton } from './information-notifications-button';
 import { InformationNotificationsController } from './information-notifications-controller';
+import { showInformationNotificationsDialog } from './information-notifications-dialog';
 import { GatewayInformationNotificationsRepository } from './information-notifications-repository';
 import { HomeLoadController, type HomeLoadState } from './home-load-controller';
 import {
@@ -54,7 +56,7 @@ export interface HomeViewProps {
   readonly leading?: ReactNode;
   /** True while `connection` is still the app's current one; the notices of another connection are dropped. */
   readonly isCurrentConnection?: () => boolean;
-  /** Shows the notices dialog for the controller; the bell waits for it to close before it opens another. */
+  /** Shows the notices dialog for the controller (the notices dialog by default); the bell opens no second one meanwhile. */
   readonly showNotifications?: (controller: InformationNotificationsController) => Promise<void>;
 }
 
@@ -93,6 +95,13 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
     );
     const reloadNotices = () => void noticeController.load();
     const removeForeground = NotificationService.instance.foregroundMessageCount.subscribe(reloadNotices);
+    // The end of a reconnection may have missed notices.
+    const reconnecting = ConnectionObserver.instance.reconnecting;
+    let wasReconnecting = reconnecting.get();
+    const removeReconnecting = reconnecting.subscribe((now) => {
+      if (wasReconnecting && !now) reloadNotices();
+      wasReconnecting = now;
+    });
     // Made here, not in render, so a remount never keeps a disposed controller.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setParts({ controller: made, siren: alarmSiren, notices: noticeController });
@@ -138,6 +147,7 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
     return () => {
       live = false;
       removeForeground();
+      removeReconnecting();
       noticeController.dispose();
       unsubscribe();
       removeLifecycle();
@@ -186,7 +196,7 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
     if (!notices || noticesOpen.current) return;
     noticesOpen.current = true;
     try {
-      await (showNotifications ?? (() => notices.markSeenOnOpen()))(notices);
+      await (showNotifications ?? showInformationNotificationsDialog)(notices);
     } catch (error) {
       debugLog(`[HomeView] Notices dialog failed: ${String(error)}`);
     } finally {

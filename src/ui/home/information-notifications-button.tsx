@@ -23,7 +23,21 @@ export function InformationNotificationsButton({ count, label, onOpen }: Informa
       <Badge
         badgeContent={badge}
         invisible={badge === undefined}
-        sx={{ '& .MuiBadge-badge': { bgcolor: '#ef5350', color: '#ffffff', fontSize: 10, minWidth: 18, height: 18 } }}
+        sx={{
+          '& .MuiBadge-badge': {
+            bgcolor: 'error.main',
+            color: '#ffffff',
+            fontSize: 10,
+            fontWeight: 700,
+            minWidth: 18,
+            height: 18,
+            px: '4px',
+            borderRadius: '10px',
+            border: '1.5px solid',
+            borderColor: 'background.paper',
+            pointerEvents: 'none',
+          },
+        }}
       >
         <NotificationsOutlined sx={{ color: colors.iconColor }} />
       </Badge>

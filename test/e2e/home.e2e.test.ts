@@ -21,7 +21,7 @@ import { OnOffDevice } from '../../src/models/devices/on-off-device';
 import { HomeLoadController, type HomeLoadState } from '../../src/ui/home/home-load-controller';
 import { summaryPowerText } from '../../src/ui/home/home-summary-texts';
 import { E2eHarness } from './harness';
-import { expectNoSeriousViolations } from './axe-check';
+import { seriousViolations } from './accessibility';
 
 const PAGE_ROOT = fileURLToPath(new URL('./shell-page/', import.meta.url));
 const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -87,7 +87,7 @@ describe('home on the demo house, in Chromium', () => {
       expect(s.powerKw).toBeGreaterThan(0);
       await stat(page, 'power').and(page.getByRole('button', { name: `power ${summaryPowerText(s.powerKw)}` })).waitFor();
       expect(await page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).count()).toBe(expected.rooms.length);
-      await expectNoSeriousViolations(page);
+      expect(await seriousViolations(page)).toEqual([]);
 
       // A light that is off, from the power list: on, there and back home.
       const off = [...expected.roomDevices.values()]
@@ -101,7 +101,7 @@ describe('home on the demo house, in Chromium', () => {
       await tile.getByText('Off').waitFor();
       await tile.click();
       await tile.getByText('On', { exact: true }).waitFor();
-      await expectNoSeriousViolations(page);
+      expect(await seriousViolations(page)).toEqual([]);
       await page.getByTestId('summary-devices-view').filter({ visible: true }).getByRole('button', { name: 'Back' }).click();
       await lights.and(page.getByRole('button', { name: `lights ${s.lightsOn + 1}/${s.lights}` })).waitFor();
       expect(await stat(page, 'power').getAttribute('aria-label')).not.toBe(`power ${summaryPowerText(s.powerKw)}`);
@@ -166,7 +166,7 @@ describe('home on the test gateway, in Chromium', () => {
       await card(page).and(page.locator('[data-alarm="active"]')).waitFor();
       await page.waitForFunction(() => (window as unknown as { __played: HTMLMediaElement[] }).__played.some((a) => !a.paused));
       expect(await sounding(page)).toBe(true);
-      await expectNoSeriousViolations(page);
+      expect(await seriousViolations(page)).toEqual([]);
 
       house.change(panel, { alarmIntrusionStatus: false });
       await card(page).and(page.locator('[data-alarm="none"]')).waitFor();
@@ -198,7 +198,7 @@ describe('home on the test gateway, in Chromium', () => {
       await dialog.getByRole('heading', { name: 'Filter change due' }).waitFor();
       await page.getByTestId('notice-card').and(page.locator('[data-status="2"]')).waitFor();
       expect(rooms.seen).toEqual([id]);
-      await expectNoSeriousViolations(page);
+      expect(await seriousViolations(page)).toEqual([]);
       await dialog.getByRole('button', { name: 'Close' }).click();
       await bell.waitFor();
       expect(await bell.textContent()).not.toMatch(/\d/);

@@ -36,11 +36,11 @@ const lastAction = () => sentActions(tiles.source.link).at(-1)!;
 describe('light tiles look', () => {
   it.each<[string, () => Device, string, string, string | null, string]>([
     ['dimmer on', () => dimmer(), 'On', 'rgb(30, 93, 145)', '40%', '40%'],
-    ['dimmer off: the stored brightness in grey', () => dimmer({ on: false }), 'Off', 'rgb(159, 164, 173)', '40%', '40%'],
+    ['dimmer off: the stored brightness in grey', () => dimmer({ on: false }), 'Off', 'rgb(106, 109, 115)', '40%', '40%'],
     ['dimmer offline: no value, no drag', () => dimmer({ online: false }), 'Offline', 'rgb(167, 52, 47)', null, '40%'],
     ['dimmer without brightness', () => dimmer({ brightness: null }), 'On', 'rgb(30, 93, 145)', '0%', '0%'],
     ['RGB', () => rgb(), 'On', 'rgb(30, 93, 145)', '80%', '80%'],
-    ['double white off', () => white2({ on: false }), 'Off', 'rgb(159, 164, 173)', '50%', '50%'],
+    ['double white off', () => white2({ on: false }), 'Off', 'rgb(106, 109, 115)', '50%', '50%'],
   ])('%s', (_case, make, status, color, value, width) => {
     const device = make();
     renderTile(device, tiles.source.connection);

@@ -28,7 +28,7 @@ const status = (name: string) => within(tileCard(name));
 describe('OnOffDeviceWidget and GateDeviceWidget look', () => {
   it.each([
     ['on', lamp({ on: true }), 'On', 'rgb(30, 93, 145)', 'true'],
-    ['off', lamp(), 'Off', 'rgb(159, 164, 173)', 'false'],
+    ['off', lamp(), 'Off', 'rgb(106, 109, 115)', 'false'],
     ['offline, on', lamp({ online: false, on: true }), 'Offline', 'rgb(167, 52, 47)', 'false'],
     ['a gate that is on', gate({ on: true }), 'On', 'rgb(30, 93, 145)', 'true'],
   ])('%s', async (_case, device, text, color, pressed) => {

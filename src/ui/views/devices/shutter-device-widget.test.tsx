@@ -41,13 +41,13 @@ const lastAction = () => actions().at(-1)!;
 
 describe('ShutterDeviceWidget look', () => {
   it.each<[string, JsonObject, string, string, string | null, string]>([
-    ['closed', {}, 'Closed', 'rgb(159, 164, 173)', '0%', '0%'],
+    ['closed', {}, 'Closed', 'rgb(106, 109, 115)', '0%', '0%'],
     ['open', { currentPosition: 40 }, 'Open', 'rgb(30, 93, 145)', '40%', '40%'],
     ['opening', { currentPosition: 40, stateOpening: true, stateStopped: false }, 'Opening', 'rgb(30, 93, 145)', '40%', '40%'],
     ['closing', { currentPosition: 40, stateClosing: true, stateStopped: false }, 'Closing', 'rgb(30, 93, 145)', '40%', '40%'],
     ['offline', { online: false, currentPosition: 40 }, 'Offline', 'rgb(167, 52, 47)', null, '40%'],
     ['a position of 150', { currentPosition: 150 }, 'Open', 'rgb(30, 93, 145)', '100%', '100%'],
-    ['a negative position', { currentPosition: -5 }, 'Closed', 'rgb(159, 164, 173)', '0%', '0%'],
+    ['a negative position', { currentPosition: -5 }, 'Closed', 'rgb(106, 109, 115)', '0%', '0%'],
   ])('%s', (_case, fields, status, color, value, width) => {
     renderTile(shutter(fields), tiles.source.connection);
     expect(card().getByText(status)).toHaveStyle({ color });

@@ -46,8 +46,8 @@ describe('ThermostatDeviceWidget look', () => {
     ['heating', { stateHeating: true }, 'Heating', 'rgb(30, 93, 145)'],
     ['cooling', { stateCooling: true }, 'Cooling', 'rgb(30, 93, 145)'],
     ['idle', {}, 'On', 'rgb(30, 93, 145)'],
-    ['off', { on: false }, 'Off', 'rgb(159, 164, 173)'],
-    ['off on the calendar: the calendar header first', { on: false, auto: true }, 'Calendar: On', 'rgb(159, 164, 173)'],
+    ['off', { on: false }, 'Off', 'rgb(106, 109, 115)'],
+    ['off on the calendar: the calendar header first', { on: false, auto: true }, 'Calendar: On', 'rgb(106, 109, 115)'],
     ['heating on the calendar', { auto: true, stateHeating: true }, 'Calendar: Heating', 'rgb(30, 93, 145)'],
     ['offline', { online: false }, 'Offline', 'rgb(167, 52, 47)'],
   ])('%s', (_case, fields, status, color) => {

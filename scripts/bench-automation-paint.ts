@@ -82,9 +82,18 @@ export async function benchAutomationPaint(): Promise<[string, string, string]> 
     await loginToGateway(harness, page, gateway.port);
     await openFromDrawer(page, 'Automation', 'Devices');
 
-    const dimmers = house.serials('Dimmer');
     const label = (serial: string) => String(house.unit(serial)!.name);
-    await page.getByRole('button', { name: label(dimmers[dimmers.length - 1]), exact: true }).waitFor();
+    const allDimmers = house.serials('Dimmer');
+    // Cells carry their device key before their tile is built: the dimmers are scrolled to.
+    const firstCell = page.locator(`[data-cell][data-key$=":${allDimmers[0]}"]`).first();
+    await firstCell.waitFor({ state: 'attached' });
+    await firstCell.scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: label(allDimmers[0]), exact: true }).waitFor();
+    // Cells build their tile once they come into view: the pushes go to the dimmers on screen.
+    const dimmers: string[] = [];
+    for (const serial of allDimmers) {
+      if ((await page.getByRole('button', { name: label(serial), exact: true }).count()) > 0) dimmers.push(serial);
+    }
     const tiles = await page.locator('[data-tile]').count();
 
     const samples: number[] = [];
@@ -110,7 +119,7 @@ export async function benchAutomationPaint(): Promise<[string, string, string]> 
     const p95 = percentile(samples, 95);
     const verdict = p95 <= FRAME_MS ? 'meets' : 'misses';
     return [
-      `(d) ${PUSHES} pushes to the automation list of ${UNITS} units (${tiles} tiles), push to paint`,
+      `(d) ${PUSHES} pushes to the automation list of ${UNITS} units (${tiles} tiles built, ${dimmers.length} dimmers pushed), push to paint`,
       `p95 ${p95.toFixed(1)} ms (${verdict} the ${FRAME_MS} ms frame)`,
       `median ${percentile(samples, 50).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms, in Chromium against the built app`,
     ];

@@ -146,10 +146,13 @@ export async function benchHomePaint(): Promise<HomePaintResult> {
   }
 }
 
-/** The bench's row for this case. */
-export async function printHomePaintBench(): Promise<void> {
+/** The bench's row for this case: name, figure against the goal, detail. */
+export async function homePaintRow(): Promise<[string, string, string]> {
   const result = await benchHomePaint();
-  console.log(
-    `(d) home, ${UNITS} units in ${ROOMS} rooms, one push to card paint  p95 ${result.p95Ms.toFixed(1)} ms (goal ≤ 16)  median ${result.medianMs.toFixed(1)} ms over ${result.samples} pushes, Chromium`,
-  );
+  const verdict = result.p95Ms <= 16 ? 'meets' : 'misses';
+  return [
+    `(e) home, ${UNITS} units in ${ROOMS} rooms, one push to card paint`,
+    `p95 ${result.p95Ms.toFixed(1)} ms (${verdict} the 16 ms frame)`,
+    `median ${result.medianMs.toFixed(1)} ms over ${result.samples} pushes, in Chromium against the built app`,
+  ];
 }

@@ -18,7 +18,7 @@ import { request } from '../src/network/requests/request-promise';
 import { UnitResponse } from '../src/network/responses/devices-response';
 import type { SessionResponse } from '../src/network/responses/session-response';
 import { TestGateway, md5Hex } from '../test/gateway/test-gateway';
-import { printHomePaintBench } from './bench-home-paint';
+import { homePaintRow } from './bench-home-paint';
 
 const ROUND_TRIPS = 10_000;
 const WARM_UP = 500;
@@ -215,10 +215,10 @@ async function main(): Promise<void> {
       ],
     ];
     rows.push(await (await import('./bench-automation-paint')).benchAutomationPaint());
+    rows.push(await homePaintRow());
     const width = Math.max(...rows.map((r) => r[0].length));
     const valueWidth = Math.max(...rows.map((r) => r[1].length));
     for (const [name, value, detail] of rows) console.log(`${name.padEnd(width)}  ${value.padEnd(valueWidth)}  ${detail}`);
-    await printHomePaintBench();
   } finally {
     clearTimeout(guard);
     await gateway.close();

@@ -1,7 +1,7 @@
 // Serves the built app (dist/) on a local address and prints it.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -97,7 +97,9 @@ export async function serve({ root = 'dist', port = 5173, host = '127.0.0.1', fi
   return { server, url: `http://${host}:${typeof address === 'object' && address ? address.port : candidate}/` };
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+// Run as a script, not bundled into another one (a bundle's import.meta.url is its own).
+const ranAsScript = process.argv[1] && basename(process.argv[1]) === 'serve.mjs' && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (ranAsScript) {
   const { url } = await serve({ port: Number(process.env.PORT ?? 5173), findFreePort: true, log: console.log });
   console.log(`Vantor 5 app served at ${url}`);
 }

@@ -1,9 +1,10 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
+import { useMaybeNavigator } from './navigator';
 
 function CentredText({ text, testId }: { text: string; testId: string }) {
   const colors = useAppColors();
@@ -31,9 +32,19 @@ export function EmptyPage() {
   return <Box data-testid="empty-page" sx={{ flex: 1, bgcolor: colors.backgroundColor }} />;
 }
 
-/** Stands for a screen that is not built yet: a bar with the route's name over an empty page. */
-export function PlaceholderPage({ name, leading }: { name: string; leading?: ReactNode }) {
+/** A screen that is built, reached from a page that is not. */
+export interface PlaceholderLink {
+  readonly label: string;
+  readonly route: string;
+}
+
+/**
+ * Stands for a screen that is not built yet: a bar with the route's name over an
+ * empty page, or over buttons to the screens below it that are built.
+ */
+export function PlaceholderPage({ name, leading, links = [] }: { name: string; leading?: ReactNode; links?: readonly PlaceholderLink[] }) {
   const colors = useAppColors();
+  const navigator = useMaybeNavigator();
   return (
     <Box data-testid="placeholder-page" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: colors.backgroundColor, minHeight: 0 }}>
       <Box component="header" sx={{ height: 56 * UiScale.compact, display: 'flex', alignItems: 'center', gap: 1, px: leading ? 0.5 : 2, flexShrink: 0 }}>
@@ -42,6 +53,15 @@ export function PlaceholderPage({ name, leading }: { name: string; leading?: Rea
           {name}
         </Typography>
       </Box>
+      {links.length > 0 && (
+        <Box component="nav" aria-label={name} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, p: 2 }}>
+          {links.map((link) => (
+            <Button key={link.route} onClick={() => void navigator?.pushNamed(link.route)} sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }}>
+              {link.label}
+            </Button>
+          ))}
+        </Box>
+      )}
     </Box>
   );
 }

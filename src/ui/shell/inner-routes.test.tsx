@@ -4,7 +4,8 @@ import { demoSource } from '../../../test/connection/push-sources';
 import '../../../test/support/all-texts';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderScreen, tearDownScreen } from '../../../test/support/screen-test-support';
 import { AppLocalizationsProvider } from '../../l10n';
 import { BinaryKeypad } from '../../models/devices/binary-keypad';
 import { CodeType, CommandKey, KeyType } from '../../models/devices/command-key';
@@ -110,5 +111,16 @@ describe('InnerNavigatorObserver', () => {
     navigator.pop();
     expect(observer.routes.map((r) => r.name)).toEqual(['/security']);
     expect(NavigationState.currentRoute.get()).toBe('/security');
+  });
+});
+
+describe('the settings page, until settings is built', () => {
+  afterEach(() => tearDownScreen());
+
+  it('leads to the installed modules, which are built', async () => {
+    const view = await renderScreen('/settings', { connection: demoSource().connection });
+    await view.user.click(screen.getByRole('button', { name: 'Installed modules' }));
+    expect(view.routeNames()).toEqual(['/settings', '/settingsInstalledModules']);
+    expect(await screen.findByRole('heading', { name: 'Installed modules' })).toBeInTheDocument();
   });
 });

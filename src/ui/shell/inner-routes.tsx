@@ -17,6 +17,7 @@ import { RoomDevicesView } from '../devices-list/room-devices-view';
 import { SecurityView } from '../security/security-view';
 import { SoundDevicesView } from '../sound/sound-devices-view';
 import { ShellLeading } from './shell-leading';
+import { useAppLocalizations } from '../../l10n/localizations-provider';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -30,7 +31,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/chooseDevices',
   '/rooms',
   '/add_room',
-  '/settings',
   '/settingsGateway',
   '/settingsSystem',
   '/settingsNetwork',
@@ -105,6 +105,13 @@ function HomeRoute() {
   );
 }
 
+/** Settings is not built yet; the screens under it that are built are reached from its page. */
+function SettingsPlaceholder() {
+  const texts = useAppLocalizations();
+  const links = texts ? [{ label: texts.installed_modules_title, route: '/settingsInstalledModules' }] : [];
+  return <PlaceholderPage name="/settings" leading={<ShellLeading />} links={links} />;
+}
+
 function placeholder(name: string): ReactNode {
   return <PlaceholderPage name={name} leading={<ShellLeading />} />;
 }
@@ -124,6 +131,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return args instanceof RoomDevicesArgs ? <RoomDevicesView args={args} /> : <BadArgumentPage />;
     case '/automation':
       return <AutomationDevicesView />;
+    case '/settings':
+      return <SettingsPlaceholder />;
     case '/settingsInstalledModules':
       return <AutomationDevicesView installedModules />;
     case '/climatization':

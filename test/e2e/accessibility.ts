@@ -13,6 +13,8 @@ interface AxeNode {
 /** The page's serious and critical accessibility violations as it stands, one "rule: target (why)" each. */
 export async function seriousViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Colours are read once every dialog has faded in.
+  await page.waitForFunction(() => [...document.querySelectorAll('[role="dialog"]')].every((d) => getComputedStyle(d.parentElement ?? d).opacity === '1'));
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact?: string | null; nodes: AxeNode[] }[] }> } }).axe;
     // Covered pages stay mounted but inert; only what the user sees counts.

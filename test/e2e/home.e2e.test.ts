@@ -115,6 +115,32 @@ describe('home on the demo house, in Chromium', () => {
       await session.close();
     }
   }, 60_000);
+
+  it('reads in the dark theme too: home, a room and its scenario dialog', async () => {
+    const session = await harness.open({ locale: 'en-GB', colorScheme: 'dark' });
+    try {
+      const page = session.page;
+      await page.getByTestId('set-device-name-view').waitFor();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Create Demo House' }).click();
+      await page.getByTestId('login-view').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+      await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).first().getByRole('button').first().click();
+      const room = page.locator('[data-route="/roomDevices"]').filter({ visible: true });
+      await room.locator('[data-tile]').first().waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await room.getByRole('button', { name: 'Update scenario?' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'YES' }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  }, 60_000);
 });
 
 describe('home on the test gateway, in Chromium', () => {

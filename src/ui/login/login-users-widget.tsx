@@ -230,7 +230,6 @@ function UserCard({ user, selected, onTap }: { user: VisibleUser; selected: bool
     <ButtonBase
       onClick={onTap}
       aria-pressed={selected}
-      aria-label={user.name}
       data-testid={`login-user-${user.id}`}
       sx={{
         width: selected ? 148 : 100,
@@ -249,7 +248,10 @@ function UserCard({ user, selected, onTap }: { user: VisibleUser; selected: bool
         boxShadow: selected ? '0 6px 16px rgba(0, 0, 0, 0.28)' : 'none',
       }}
     >
-      <LoginUserAvatar user={user} size={avatar} />
+      {/* The initials repeat the name: the button is named by its name line alone. */}
+      <Box aria-hidden sx={{ display: 'contents' }}>
+        <LoginUserAvatar user={user} size={avatar} />
+      </Box>
       <Typography
         component="span"
         sx={{

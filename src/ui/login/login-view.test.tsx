@@ -57,7 +57,7 @@ async function openLogin({ mode = 1, users = [maria, joao], house, saved = {}, b
 const field = () => screen.getByTestId('login-password') as HTMLInputElement;
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
 const logins = () => road.gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === 'create');
-const selectedCard = () => document.querySelector('[aria-pressed="true"]')?.getAttribute('aria-label');
+const selectedCard = () => document.querySelector('[aria-pressed="true"] > span')?.textContent;
 const dialogNamed = (name: string) => screen.getByRole('dialog', { name });
 const isBiometricOffer = () => screen.queryByText('Use Biometric System for login') !== null;
 

@@ -48,6 +48,10 @@ export function AppTextButton({
 }: AppTextButtonProps) {
   const colors = useAppColors();
   const control = UiScale.control;
+  const fill = fillColor ?? colors.colorPrimary;
+  const text = textColor ?? colors.colorWhite;
+  // White on the dark theme's lighter blue stays under 4.5:1: such labels take the dark background's colour.
+  const readableText = colors.isDark && text === colors.colorWhite && fill === colors.colorPrimary ? colors.backgroundColor : text;
   return (
     <ButtonBase
       disabled={!onPressed}
@@ -55,8 +59,8 @@ export function AppTextButton({
       style={style}
       sx={{
         ...(textStyle ?? AppTextStyles.smallBold),
-        color: textColor ?? colors.colorWhite,
-        backgroundColor: fillColor ?? colors.colorPrimary,
+        color: readableText,
+        backgroundColor: fill,
         border: `${1.3 * UiScale.compact}px solid ${borderColor ?? colors.separatorColor}`,
         borderRadius: `${cornerRadius * control}px`,
         minWidth: minWidth * control,

@@ -63,13 +63,16 @@ describe('ClimatizationView', () => {
     expect(panel().getByRole('button', { name: /Cycle Winter/ })).toHaveAttribute('aria-pressed', 'false');
     act(() => gateway.pushDevice('Thermo', thermo('T2', { winter: true })));
     await vi.waitFor(() => expect(panel().getByRole('button', { name: /Cycle Winter/ })).toHaveAttribute('aria-pressed', 'true'));
+    // Each button tells its state in words under its label.
+    expect([panel().getAllByText('Active').length, panel().getAllByText('Inactive').length]).toEqual([1, 1]);
   });
 
   it('a heat pump alone gives a panel with its button only', async () => {
     house([], [{ serialNumber: 'H1', name: 'Pump', online: true, on: false }]);
     renderScreenWith(gateway.connection, <ClimatizationView />);
     await vi.waitFor(() => expect(screen.getByTestId('cycle-panel')).toBeInTheDocument());
-    expect(panel().getAllByRole('button').map((b) => b.textContent)).toEqual(['Heat Pump']);
+    expect(panel().getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Heat Pump']);
+    expect(panel().getByText('Inactive')).toBeInTheDocument();
     expect(screen.getByText('No climatization devices configured.')).toBeInTheDocument();
   });
 });

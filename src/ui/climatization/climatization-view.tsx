@@ -1,9 +1,9 @@
 import AcUnit from '@mui/icons-material/AcUnit';
 import DeviceThermostat from '@mui/icons-material/DeviceThermostat';
 import WbSunny from '@mui/icons-material/WbSunny';
-import { ButtonBase } from '@mui/material';
+import type { SvgIconComponent } from '@mui/icons-material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Cycle } from '../../models/devices/thermostat-device';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -11,6 +11,8 @@ import { useAppColors } from '../../theme/app-theme-provider';
 import { useConnection } from '../base/connection-context';
 import { DeviceSectionsScreen } from '../devices-list/device-sections-screen';
 import { useTileTexts } from '../views/widgets/tile-frame';
+import { CircleToggleButton } from '../views/widgets/circle-toggle-button';
+import { UiScale } from '../../theme/ui-scale';
 import {
   ClimatizationController,
   cyclePanel,
@@ -20,28 +22,32 @@ import {
   type ClimatizationState,
 } from './climatization-controller';
 
-function CycleButton({ icon, label, active, onTap }: { icon: ReactNode; label: string; active: boolean; onTap: () => void }) {
+function CycleButton({ icon, label, active, onTap }: { icon: SvgIconComponent; label: string; active: boolean; onTap: () => void }) {
   const colors = useAppColors();
+  const texts = useTileTexts();
+  const compact = UiScale.compact;
+  const textColor = active ? (colors.isDark ? colors.colorTextPrimary : colors.colorPrimary) : colors.colorTextGray;
+  const line = { ...AppTextStyles.smallBold, color: textColor, textAlign: 'center' as const, whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' };
   return (
-    <ButtonBase
-      aria-pressed={active}
-      onClick={onTap}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 4,
-        padding: '10px 4px',
-        borderRadius: 16,
-        backgroundColor: active ? colors.colorPrimary : colors.backgroundButtonOff,
-        // The light theme's blue on the off grey falls short of 4.5:1; a darker blue reads.
-        color: active ? colors.colorWhite : colors.select('#0f2e48', colors.colorTextPrimary),
-      }}
-    >
-      {icon}
-      <span style={{ ...AppTextStyles.smallBold, textAlign: 'center' }}>{label}</span>
-    </ButtonBase>
+    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '12px 4px' }}>
+      <CircleToggleButton
+        label={label}
+        icon={icon}
+        onTap={onTap}
+        active={active}
+        enabled
+        backgroundColor={active ? colors.colorPrimary : colors.backgroundButtonOff}
+        borderColor={colors.separatorColor}
+        borderWidth={1.3}
+        iconColor={colors.colorWhite}
+        iconSize={24}
+        diameter={52}
+      />
+      <span aria-hidden style={{ ...line, marginTop: 8 * compact }}>
+        {label}
+      </span>
+      <span style={{ ...line, marginTop: 3 * compact }}>{active ? texts.active : texts.status_inactive}</span>
+    </div>
   );
 }
 
@@ -85,11 +91,11 @@ export function ClimatizationView() {
           <div style={{ display: 'flex', gap: 8, padding: 10 }}>
             {panel.summerWinter && (
               <>
-                <CycleButton icon={<WbSunny />} label={texts.cycle_summer} active={state.summerActive} onTap={() => controllerRef.current?.setConfig(Cycle.summer)} />
-                <CycleButton icon={<AcUnit />} label={texts.cycle_winter} active={state.winterActive} onTap={() => controllerRef.current?.setConfig(Cycle.winter)} />
+                <CycleButton icon={WbSunny} label={texts.cycle_summer} active={state.summerActive} onTap={() => controllerRef.current?.setConfig(Cycle.summer)} />
+                <CycleButton icon={AcUnit} label={texts.cycle_winter} active={state.winterActive} onTap={() => controllerRef.current?.setConfig(Cycle.winter)} />
               </>
             )}
-            {panel.heatPump && <CycleButton icon={<DeviceThermostat />} label={texts.heat_pump} active={state.heatPumpOn} onTap={() => controllerRef.current?.setHeatPump()} />}
+            {panel.heatPump && <CycleButton icon={DeviceThermostat} label={texts.heat_pump} active={state.heatPumpOn} onTap={() => controllerRef.current?.setHeatPump()} />}
           </div>
         </div>
       </div>

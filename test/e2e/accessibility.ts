@@ -17,8 +17,9 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   await page.waitForFunction(() => [...document.querySelectorAll('[role="dialog"]')].every((d) => getComputedStyle(d.parentElement ?? d).opacity === '1'));
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact?: string | null; nodes: AxeNode[] }[] }> } }).axe;
-    // Covered pages stay mounted but inert; only what the user sees counts.
-    const result = await axe.run({ exclude: [['[inert]'], ['[aria-hidden="true"]']] }, { resultTypes: ['violations'] });
+    // Covered pages stay mounted but inert; only what the user sees counts. A tooltip left by the
+    // last tap repeats its control's label and, caught fading, reads as its own background.
+    const result = await axe.run({ exclude: [['[inert]'], ['[aria-hidden="true"]'], ['.MuiTooltip-popper']] }, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({ id: v.id, impact: v.impact ?? null, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 120), any: n.any.slice(0, 1) })) }));
   });
   return found

@@ -4,33 +4,16 @@
  * on the demo house and on the loopback test gateway.
  */
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonObject } from '../../src/models/wire-codec';
 import { TestGateway } from '../gateway/test-gateway';
 import { TestHouse } from '../gateway/test-house';
-import { E2eHarness, type AppSession } from './harness';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
 import { seriousViolations } from './accessibility';
+import { roadForFile } from './road';
 
 
-const harness = new E2eHarness();
-let session: AppSession | undefined;
-let gateway: TestGateway | undefined;
-
-beforeAll(async () => {
-  await harness.start();
-});
-
-afterAll(async () => {
-  await harness.stop();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await gateway?.close();
-  gateway = undefined;
-});
+const road = roadForFile();
 
 /**
  * The tile of this name, once its cell is built: cells build their tile as they scroll
@@ -38,10 +21,14 @@ afterEach(async () => {
  */
 async function shownTile(page: Page, name: string): Promise<Locator> {
   const found = tile(page, name);
-  for (let step = 0; step < 60 && (await found.count()) === 0; step++) {
-    const next = page.locator('[data-cell]:not([data-built])').filter({ visible: true }).first();
-    if ((await next.count()) === 0) break;
-    await next.scrollIntoViewIfNeeded();
+  for (let step = 0; step < 120 && (await found.count()) === 0; step++) {
+    // Found and scrolled in one step in the page: a cell may be built between two steps here.
+    const scrolled = await page.evaluate(() => {
+      const next = [...document.querySelectorAll<HTMLElement>('[data-cell]:not([data-built])')].find((cell) => cell.offsetParent !== null);
+      next?.scrollIntoView({ block: 'center' });
+      return next !== undefined;
+    });
+    if (!scrolled) break;
   }
   return found;
 }
@@ -114,8 +101,8 @@ function sentObject(frame: JsonObject | undefined): JsonObject {
 
 describe('the device screens in Chromium', () => {
   it('on the demo house: a light dims, a shutter travels, the cycle switches and a zone takes a volume', async () => {
-    session = await harness.open({ locale: 'en-GB' });
-    const page = session.page;
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
     await loginToDemo(page);
 
     await openFromDrawer(page, 'Automation', 'Devices');
@@ -154,21 +141,21 @@ describe('the device screens in Chromium', () => {
     // A quarter of the bar is 8 on the zone's 0..31 scale.
     await tileShows(zone, '8');
     expect(await seriousViolations(page)).toEqual([]);
-    expect(session.errors).toEqual([]);
+    expect(road.session.errors).toEqual([]);
   }, 90_000);
 
   it('on the test gateway: each command goes out once and the tiles follow the pushes, also of changes made at the house', async () => {
-    gateway = await TestGateway.start();
-    scriptGatewayLogin(gateway);
-    const house = TestHouse.install(gateway);
+    road.gateway = await TestGateway.start();
+    scriptGatewayLogin(road.gateway);
+    const house = TestHouse.install(road.gateway);
     const [dimmerSerial] = house.serials('Dimmer');
     const [shutterSerial] = house.serials('Shutter');
     const [musicSerial] = house.serials('Music');
     const name = (serial: string) => String(house.unit(serial)!.name);
 
-    session = await harness.open({ locale: 'en-GB' });
-    const page = session.page;
-    await loginToGateway(harness, page, gateway.port);
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
+    await loginToGateway(road.harness, page, road.gateway.port);
 
     await openFromDrawer(page, 'Automation', 'Devices');
     const dimmer = await shownTile(page, name(dimmerSerial));
@@ -227,7 +214,7 @@ describe('the device screens in Chromium', () => {
     await tileShows(zone, '16');
     expect(house.unit(musicSerial)).toMatchObject({ on: true, volume: 16 });
     expect(await seriousViolations(page)).toEqual([]);
-    expect(gateway.executedTwice()).toEqual([]);
-    expect(session.errors).toEqual([]);
+    expect(road.gateway.executedTwice()).toEqual([]);
+    expect(road.session.errors).toEqual([]);
   }, 90_000);
 });

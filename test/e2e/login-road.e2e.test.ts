@@ -1,28 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { OMGateway } from '../../src/models/om-gateway';
 import { TestGateway } from '../gateway/test-gateway';
-import { E2eHarness, readPreference, type AppSession } from './harness';
+import { readPreference } from './harness';
 import { writeSavedHouses } from './saved-house';
+import { roadForFile } from './road';
 
-const harness = new E2eHarness();
-let session: AppSession | undefined;
-let gateway: TestGateway | undefined;
-
-beforeAll(async () => {
-  await harness.start();
-});
-
-afterAll(async () => {
-  await harness.stop();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await gateway?.close();
-  gateway = undefined;
-});
+const road = roadForFile();
 
 /** The keys the page keeps in its secure store, as "namespace/key". */
 async function secureKeys(page: Page): Promise<string[]> {
@@ -58,8 +42,8 @@ async function loginAs(page: Page, userId: number): Promise<void> {
 
 describe('the login road in Chromium', () => {
   it('names the phone on a fresh start, offers the demo house and logs in each of its three users', async () => {
-    session = await harness.open({ locale: 'en-GB' });
-    const page = session.page;
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
     await page.getByTestId('set-device-name-view').waitFor();
     // Nothing lies behind the first screen: no back button.
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
@@ -85,25 +69,25 @@ describe('the login road in Chromium', () => {
       await loginAs(page, userId);
       expect(await readPreference(page, 'pref_user_notification')).toEqual({ kind: 'int', value: userId });
     }
-    expect(session.errors).toEqual([]);
+    expect(road.session.errors).toEqual([]);
   });
 
-  it('logs in to a saved house on the test gateway, refuses a wrong password, keeps the session and recovers a lost connection', async () => {
-    gateway = await TestGateway.start();
-    gateway.addUser(7, 'secret');
-    gateway.reply('house', 'read', { code: 200, payload: [{ name: 'Casa Teste', serialNumber: 'SN-E2E-1', serverVersion: '5.2.0' }] });
-    gateway.reply('user', 'read', {
+  it('logs in to a saved house on the test road.gateway, refuses a wrong password, keeps the road.session and recovers a lost connection', async () => {
+    road.gateway = await TestGateway.start();
+    road.gateway.addUser(7, 'secret');
+    road.gateway.reply('house', 'read', { code: 200, payload: [{ name: 'Casa Teste', serialNumber: 'SN-E2E-1', serverVersion: '5.2.0' }] });
+    road.gateway.reply('user', 'read', {
       code: 200,
       payload: [{ id: '7', name: 'Maria', role: 0, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' }],
     });
     // Terms already accepted, so the shell's checks let the user through.
-    gateway.reply('gateway', 'read', { code: 200, payload: { object: { serialNumber: 'SN-E2E-1', name: 'Casa Teste', serverVersion: '5.2.0', acceptedEula: true } } });
-    session = await harness.open({ locale: 'en-GB' });
-    const page = session.page;
+    road.gateway.reply('gateway', 'read', { code: 200, payload: { object: { serialNumber: 'SN-E2E-1', name: 'Casa Teste', serverVersion: '5.2.0', acceptedEula: true } } });
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
     await page.getByTestId('set-device-name-view').waitFor();
-    const [id] = await writeSavedHouses(page, [new OMGateway('Saved house', '', '127.0.0.1', gateway.port, undefined, { isSecure: false })]);
-    await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
-    await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Test phone' }, page);
+    const [id] = await writeSavedHouses(page, [new OMGateway('Saved house', '', '127.0.0.1', road.gateway.port, undefined, { isSecure: false })]);
+    await road.harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
+    await road.harness.storePreference('pref_phone_name', { kind: 'text', value: 'Test phone' }, page);
     await page.reload();
 
     await page.getByTestId('login-view').waitFor();
@@ -133,32 +117,32 @@ describe('the login road in Chromium', () => {
     expect(await readPreference(page, 'pref_keep_me_connected_status')).toEqual({ kind: 'bool', value: true });
     expect(await secureKeys(page)).toEqual(expect.arrayContaining(['ormelo_session_v1/pref_session_token', 'ormelo_session_v1/pref_pass']));
 
-    // Kept connected: a reload resumes the session straight into the shell.
-    const checksBefore = gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === 'action').length;
+    // Kept connected: a reload resumes the road.session straight into the shell.
+    const checksBefore = road.gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === 'action').length;
     await page.reload();
     await page.getByTestId('app-shell').waitFor();
     await page.getByTestId('home-view').filter({ visible: true }).waitFor();
     expect(await page.getByTestId('login-view').count()).toBe(0);
-    expect(gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === 'action').length).toBe(checksBefore + 1);
+    expect(road.gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === 'action').length).toBe(checksBefore + 1);
     await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
 
-    // The gateway stops listening and comes back at once: the veil shows, then goes.
-    await gateway.refuse();
+    // The road.gateway stops listening and comes back at once: the veil shows, then goes.
+    await road.gateway.refuse();
     const veil = page.getByTestId('reconnecting-overlay');
     await veil.waitFor();
     expect(await veil.textContent()).toContain('Reconnecting...');
-    await gateway.listenAgain();
+    await road.gateway.listenAgain();
     await veil.waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId('home-view').filter({ visible: true }).waitFor();
 
     // It stays away: the connection-error screen; it comes back: the app returns by itself.
-    await gateway.refuse();
+    await road.gateway.refuse();
     await page.getByTestId('error-connection-view').waitFor({ timeout: 40_000 });
     await page.getByText('Connection to Q-CENTRALIP Lost').waitFor();
-    await gateway.listenAgain();
+    await road.gateway.listenAgain();
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     await page.getByTestId('home-view').filter({ visible: true }).waitFor();
     expect(await page.getByTestId('error-connection-view').count()).toBe(0);
-    expect(session.errors.filter((line) => !/WebSocket|ERR_CONNECTION_REFUSED/.test(line))).toEqual([]);
+    expect(road.session.errors.filter((line) => !/WebSocket|ERR_CONNECTION_REFUSED/.test(line))).toEqual([]);
   }, 120_000);
 });

@@ -4,33 +4,16 @@
  * room shows the order it was left in. On the demo house and on the test gateway.
  */
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OMGateway } from '../../src/models/om-gateway';
 import { TestGateway } from '../gateway/test-gateway';
 import { TestHouse } from '../gateway/test-house';
 import { TestHouseRooms } from '../gateway/test-house-rooms';
-import { E2eHarness, type AppSession } from './harness';
 import { writeSavedHouses } from './saved-house';
 import { seriousViolations } from './accessibility';
+import { roadForFile } from './road';
 
-const harness = new E2eHarness();
-let session: AppSession | undefined;
-let gateway: TestGateway | undefined;
-
-beforeAll(async () => {
-  await harness.start();
-});
-
-afterAll(async () => {
-  await harness.stop();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await gateway?.close();
-  gateway = undefined;
-});
+const road = roadForFile();
 
 const grid = (page: Page): Locator => page.getByTestId('devices-grid').filter({ visible: true });
 
@@ -93,8 +76,8 @@ async function reorderAndReload(page: Page, room: string, logIn: () => Promise<v
 
 describe('a room\'s order in Chromium', () => {
   it('on the demo house: a tile dragged onto another keeps its new place after a reload and a new login', async () => {
-    session = await harness.open({ locale: 'en-GB' });
-    const page = session.page;
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
     await page.getByTestId('set-device-name-view').waitFor();
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('button', { name: 'Create Demo House' }).click();
@@ -107,27 +90,27 @@ describe('a room\'s order in Chromium', () => {
     const room = (await page.getByTestId('room-list').filter({ visible: true }).getByRole('button').first().getAttribute('aria-label'))!;
     const { expected, after } = await reorderAndReload(page, room, logIn);
     expect(after).toEqual(expected);
-    expect(session.errors).toEqual([]);
+    expect(road.session.errors).toEqual([]);
   }, 60_000);
 
-  it('on the test gateway: the order updates are kept by the gateway and read back after a reload and a new login', async () => {
-    gateway = await TestGateway.start();
-    gateway.addUser(7, 'secret');
-    const house = TestHouse.install(gateway);
-    const rooms = TestHouseRooms.install(gateway, house, { rooms: 4 });
-    gateway.reply('user', 'read', {
+  it('on the test gateway: the order updates are kept by the road.gateway and read back after a reload and a new login', async () => {
+    road.gateway = await TestGateway.start();
+    road.gateway.addUser(7, 'secret');
+    const house = TestHouse.install(road.gateway);
+    const rooms = TestHouseRooms.install(road.gateway, house, { rooms: 4 });
+    road.gateway.reply('user', 'read', {
       code: 200,
       payload: [{ id: '7', name: 'Maria', role: 0, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' }],
     });
-    gateway.reply('gateway', 'read', { code: 200, payload: { object: { serialNumber: 'TEST-1', name: 'Test house', serverVersion: '5.2.0', acceptedEula: true } } });
-    session = await harness.open({ locale: 'en-GB' });
-    const page = session.page;
+    road.gateway.reply('gateway', 'read', { code: 200, payload: { object: { serialNumber: 'TEST-1', name: 'Test house', serverVersion: '5.2.0', acceptedEula: true } } });
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
     await page.getByTestId('set-device-name-view').waitFor();
-    const [id] = await writeSavedHouses(page, [new OMGateway('Test house', '', '127.0.0.1', gateway.port, undefined, { isSecure: false })]);
-    await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
-    await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Test phone' }, page);
+    const [id] = await writeSavedHouses(page, [new OMGateway('Test house', '', '127.0.0.1', road.gateway.port, undefined, { isSecure: false })]);
+    await road.harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
+    await road.harness.storePreference('pref_phone_name', { kind: 'text', value: 'Test phone' }, page);
     await page.reload();
-    // The first time through the login form; after the reload the splash resumes the kept session.
+    // The first time through the login form; after the reload the splash resumes the kept road.session.
     const logIn = async () => {
       await page.getByTestId('login-view').or(page.getByTestId('app-shell')).first().waitFor();
       if ((await page.getByTestId('login-view').count()) > 0) {
@@ -138,17 +121,17 @@ describe('a room\'s order in Chromium', () => {
       }
       await page.getByTestId('app-shell').waitFor();
     };
-    const sessionChecks = () => gateway!.received.filter((frame) => frame.subject === 'session').length;
+    const sessionChecks = () => road.gateway!.received.filter((frame) => frame.subject === 'session').length;
     await logIn();
     const room = rooms.rooms()[0];
     const checks = sessionChecks();
     const { expected, after } = await reorderAndReload(page, String(room.name), logIn);
     expect(after).toEqual(expected);
     expect(sessionChecks()).toBeGreaterThan(checks);
-    // The gateway holds the places from 0, without gaps.
+    // The road.gateway holds the places from 0, without gaps.
     const stored = rooms.associations(Number(room.id)).map((a) => Number(a.order)).sort((x, y) => x - y);
     expect(stored).toEqual(stored.map((_, i) => i));
-    expect(gateway.received.some((frame) => frame.subject === 'roomUnitAssociation' && frame.verb === 'update')).toBe(true);
-    expect(session.errors.filter((line) => !/WebSocket/.test(line))).toEqual([]);
+    expect(road.gateway.received.some((frame) => frame.subject === 'roomUnitAssociation' && frame.verb === 'update')).toBe(true);
+    expect(road.session.errors.filter((line) => !/WebSocket/.test(line))).toEqual([]);
   }, 90_000);
 });

@@ -1,29 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { OMGateway } from '../../src/models/om-gateway';
 import { TestGateway } from '../gateway/test-gateway';
 import { TestHouseAlarm } from '../gateway/test-house-alarm';
-import { E2eHarness, type AppSession } from './harness';
 import { writeSavedHouses } from './saved-house';
 import { seriousViolations } from './accessibility';
+import { roadForFile } from './road';
 
 
-const harness = new E2eHarness();
-let session: AppSession | undefined;
-let gateway: TestGateway | undefined;
-
-beforeAll(async () => {
-  await harness.start();
-});
-afterAll(async () => {
-  await harness.stop();
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await gateway?.close();
-  gateway = undefined;
-});
+const road = roadForFile();
 
 
 const securityPage = (page: Page) => page.locator('[data-route="/security"]').filter({ visible: true });
@@ -52,8 +37,8 @@ async function waitForText(locator: Locator, text: string): Promise<void> {
 
 describe('the security screen in Chromium', () => {
   it('demo house: arms in total mode and disarms, the header following the panel', async () => {
-    session = await harness.open({ locale: 'en-GB' });
-    const page = session.page;
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
     await page.getByTestId('set-device-name-view').waitFor();
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('button', { name: 'Create Demo House' }).click();
@@ -69,28 +54,28 @@ describe('the security screen in Chromium', () => {
     await sendMode(page, 'Disarm', '1234');
     await waitForText(mode(page), 'Disarmed');
     expect(await seriousViolations(page)).toEqual([]);
-    expect(session.errors).toEqual([]);
+    expect(road.session.errors).toEqual([]);
   });
 
   it('test gateway: a wrong code is refused with nothing pushed and the header unchanged; the right one follows the push', async () => {
-    gateway = await TestGateway.start();
-    gateway.addUser(7, 'secret');
-    gateway.reply('house', 'read', { code: 200, payload: [{ name: 'Casa Alarme', serialNumber: 'SN-E2E-ALARM', serverVersion: '5.2.0' }] });
-    gateway.reply('user', 'read', {
+    road.gateway = await TestGateway.start();
+    road.gateway.addUser(7, 'secret');
+    road.gateway.reply('house', 'read', { code: 200, payload: [{ name: 'Casa Alarme', serialNumber: 'SN-E2E-ALARM', serverVersion: '5.2.0' }] });
+    road.gateway.reply('user', 'read', {
       code: 200,
       payload: [{ id: '7', name: 'Maria', role: 0, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' }],
     });
-    gateway.reply('gateway', 'read', { code: 200, payload: { object: { serialNumber: 'SN-E2E-ALARM', name: 'Casa Alarme', serverVersion: '5.2.0', acceptedEula: true } } });
-    const alarm = TestHouseAlarm.install(gateway, { code: '2468', rooms: [{ id: 3, name: 'Hall' }], zoneRooms: { 'Zone-1': 3 }, logRows: 12 });
+    road.gateway.reply('gateway', 'read', { code: 200, payload: { object: { serialNumber: 'SN-E2E-ALARM', name: 'Casa Alarme', serverVersion: '5.2.0', acceptedEula: true } } });
+    const alarm = TestHouseAlarm.install(road.gateway, { code: '2468', rooms: [{ id: 3, name: 'Hall' }], zoneRooms: { 'Zone-1': 3 }, logRows: 12 });
 
-    session = await harness.open({ locale: 'en-GB' });
-    const page = session.page;
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
     await page.getByTestId('set-device-name-view').waitFor();
-    const [id] = await writeSavedHouses(page, [new OMGateway('Saved house', '', '127.0.0.1', gateway.port, undefined, { isSecure: false })]);
-    await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
-    await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Test phone' }, page);
-    // Before the gateway menu: the fixed bottom bar, with the security item.
-    await harness.storePreference('gateway_version', { kind: 'text', value: '5.1.0' }, page);
+    const [id] = await writeSavedHouses(page, [new OMGateway('Saved house', '', '127.0.0.1', road.gateway.port, undefined, { isSecure: false })]);
+    await road.harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
+    await road.harness.storePreference('pref_phone_name', { kind: 'text', value: 'Test phone' }, page);
+    // Before the road.gateway menu: the fixed bottom bar, with the security item.
+    await road.harness.storePreference('gateway_version', { kind: 'text', value: '5.1.0' }, page);
     await page.reload();
     await page.getByTestId('login-view').waitFor();
     await page.getByRole('button', { name: 'Maria' }).waitFor();
@@ -104,7 +89,7 @@ describe('the security screen in Chromium', () => {
     await screen.getByRole('button', { name: 'Zone 1, Hall' }).waitFor();
 
     await sendMode(page, 'Night', '1111');
-    await gateway.waitFor((frame) => frame.subject === 'SecurityAlarm' && frame.verb === 'action');
+    await road.gateway.waitFor((frame) => frame.subject === 'SecurityAlarm' && frame.verb === 'action');
     // The refusal has come back once a later request is answered.
     await screen.getByRole('tab', { name: 'Advanced' }).click();
     await screen.getByRole('button', { name: 'External Siren' }).waitFor();
@@ -123,6 +108,6 @@ describe('the security screen in Chromium', () => {
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="security-log-rows"] [role="listitem"]').length === 10, undefined, { timeout: 15_000 });
     await screen.getByRole('button', { name: 'Get More' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    expect(session.errors).toEqual([]);
+    expect(road.session.errors).toEqual([]);
   }, 90_000);
 });

@@ -3,7 +3,7 @@ import DeviceThermostat from '@mui/icons-material/DeviceThermostat';
 import WbSunny from '@mui/icons-material/WbSunny';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Cycle } from '../../models/devices/thermostat-device';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -13,6 +13,7 @@ import { DeviceSectionsScreen } from '../devices-list/device-sections-screen';
 import { useTileTexts } from '../views/widgets/tile-frame';
 import { CircleToggleButton } from '../views/widgets/circle-toggle-button';
 import { UiScale } from '../../theme/ui-scale';
+import { useScreenController } from '../base/use-screen-controller';
 import {
   ClimatizationController,
   cyclePanel,
@@ -56,20 +57,14 @@ export function ClimatizationView() {
   const connection = useConnection();
   const texts = useTileTexts();
   const colors = useAppColors();
-  const controllerRef = useRef<ClimatizationController | undefined>(undefined);
   const [state, setState] = useState<ClimatizationState | undefined>(undefined);
 
-  useEffect(() => {
-    const controller = new ClimatizationController(() => connection);
-    controllerRef.current = controller;
-    const unsubscribe = controller.state.subscribe(() => setState(controller.state.get()));
-    void controller.start();
-    return () => {
-      unsubscribe();
-      controller.dispose();
-      if (controllerRef.current === controller) controllerRef.current = undefined;
-    };
-  }, [connection]);
+  const controllerRef = useScreenController(
+    () =>
+      new ClimatizationController(() => connection),
+    setState,
+    [connection],
+  );
 
   const panel = state ? cyclePanel(state) : undefined;
   const accent = panel?.accent === 'thermoCool' ? colors.thermoCool : panel?.accent === 'thermoHeat' ? colors.thermoHeat : undefined;

@@ -22,6 +22,7 @@ import { InstalledModulesList } from './installed-modules-list';
 import type { InstalledModule } from './installed-modules-repository';
 import { ShellLeading } from '../shell/shell-leading';
 import { showToast } from '../base/toast-host';
+import { useScreenController } from '../base/use-screen-controller';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -37,7 +38,6 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
   const metrics = useScreenMetrics();
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
-  const controllerRef = useRef<AutomationDevicesController | undefined>(undefined);
   const [state, setState] = useState<AutomationDevicesState>(AutomationDevicesController.initialState);
   const [scrollRequest, setScrollRequest] = useState<{ serial: string } | undefined>(undefined);
   const textsRef = useRef(texts);
@@ -46,22 +46,17 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
   });
 
   // One controller per connection; a house switch starts the list afresh.
-  useEffect(() => {
-    const controller = new AutomationDevicesController({
-      installedModules,
-      getConnection: () => connection,
-      onScrollToDevice: (serial) => setScrollRequest({ serial }),
-      onToast: (key) => showToast(textsRef.current[key]),
-    });
-    controllerRef.current = controller;
-    const unsubscribe = controller.state.subscribe(() => setState(controller.state.get()));
-    controller.start();
-    return () => {
-      unsubscribe();
-      controller.dispose();
-      if (controllerRef.current === controller) controllerRef.current = undefined;
-    };
-  }, [connection, installedModules]);
+  const controllerRef = useScreenController(
+    () =>
+      new AutomationDevicesController({
+        installedModules,
+        getConnection: () => connection,
+        onScrollToDevice: (serial) => setScrollRequest({ serial }),
+        onToast: (key) => showToast(textsRef.current[key]),
+      }),
+    setState,
+    [connection, installedModules],
+  );
 
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
@@ -97,13 +92,13 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
   const renderTile = useCallback(
     (device: Device, key: string) =>
       buildDeviceTile(device, { showRoom: true, reorder: false, onEdited: () => void controllerRef.current?.refreshAssignmentsOnlyWithRetry(), key }),
-    [],
+    [controllerRef],
   );
-  const reloadModules = useCallback(() => controllerRef.current?.loadInstalledDevices() ?? Promise.resolve(), []);
-  const requestVersion = useCallback((unit: Device) => controllerRef.current?.requestModuleVersion(unit) ?? Promise.resolve(), []);
+  const reloadModules = useCallback(() => controllerRef.current?.loadInstalledDevices() ?? Promise.resolve(), [controllerRef]);
+  const requestVersion = useCallback((unit: Device) => controllerRef.current?.requestModuleVersion(unit) ?? Promise.resolve(), [controllerRef]);
   const deleteModule = useCallback(
     (module: InstalledModule) => controllerRef.current?.deleteInstalledModule(module) ?? Promise.reject(new Error('Screen closed')),
-    [],
+    [controllerRef],
   );
 
   const stopSearch = () => {

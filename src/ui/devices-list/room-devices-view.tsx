@@ -2,7 +2,7 @@ import Checklist from '@mui/icons-material/Checklist';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import { IconButton, InputBase, Tooltip } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { useConnection } from '../base/connection-context';
@@ -14,13 +14,13 @@ import { RoomDevicesController, buildInitialOrderedDevices, type RoomDevicesStat
 import { ShellLeading } from '../shell/shell-leading';
 import { showUpdateScenarioDialog } from './update-scenario-dialog';
 import type { RoomDevicesArgs } from './room-devices-args';
+import { useScreenController } from '../base/use-screen-controller';
 
 /** "/roomDevices": one room's units in the room's order, reordered by dragging a tile onto another. */
 export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
   const connection = useConnection();
   const texts = useTileTexts();
   const colors = useAppColors();
-  const controllerRef = useRef<RoomDevicesController | undefined>(undefined);
   // The controller starts from the same order, so the first paint needs no effect.
   const [state, setState] = useState<RoomDevicesState>(() => ({
     devices: buildInitialOrderedDevices(args.devices, args.associations, args.room.id),
@@ -30,29 +30,22 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
 
-  useEffect(() => {
-    const controller = new RoomDevicesController(args.room.id, args.devices, args.associations, {
-      getConnection: () => connection,
-      onMessage: (key) => showToast(texts[key]),
-    });
-    controllerRef.current = controller;
-    const unsubscribe = controller.state.subscribe(() => setState(controller.state.get()));
-    controller.start();
-    void controller.loadInitialScenario();
-    return () => {
-      unsubscribe();
-      controller.dispose();
-      if (controllerRef.current === controller) controllerRef.current = undefined;
-    };
-    // A new room or house is a new screen; texts only feed the message.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [args, connection]);
+  // A new room or house is a new screen; texts only feed the message.
+  const controllerRef = useScreenController(
+    () =>
+      new RoomDevicesController(args.room.id, args.devices, args.associations, {
+        getConnection: () => connection,
+        onMessage: (key) => showToast(texts[key]),
+      }),
+    setState,
+    [args, connection], (controller) => void controller.loadInitialScenario(),
+  );
 
   const devices = state.devices;
   const iconColor = { color: colors.colorTextPrimary };
 
   // Stable, so a push redraws only the tile it is for.
-  const refreshAfterEdit = useCallback(() => void controllerRef.current?.refreshAssignmentsOnlyWithRetry(), []);
+  const refreshAfterEdit = useCallback(() => void controllerRef.current?.refreshAssignmentsOnlyWithRetry(), [controllerRef]);
 
   const openScenarioDialog = async () => {
     if (devices.length === 0) return;

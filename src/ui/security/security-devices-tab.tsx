@@ -13,6 +13,7 @@ import { useTileTexts } from '../views/widgets/tile-frame';
 import { UnassignedHeader } from '../views/widgets/unassigned-header';
 import { isDeviceArmed } from './security-arm-state';
 import { SecurityZonesController, type SecurityZonesState } from './security-zones-controller';
+import { useScreenController } from '../base/use-screen-controller';
 
 export interface SecurityDevicesTabProps {
   hideUnassigned: boolean;
@@ -27,24 +28,18 @@ export function SecurityDevicesTab({ hideUnassigned, alarmDevice, onHasUnassigne
   const texts = useTileTexts();
   const colors = useAppColors();
   const metrics = useScreenMetrics();
-  const controllerRef = useRef<SecurityZonesController | undefined>(undefined);
   const reportRef = useRef(onHasUnassignedChanged);
   useEffect(() => {
     reportRef.current = onHasUnassignedChanged;
   });
   const [state, setState] = useState<SecurityZonesState | undefined>(undefined);
 
-  useEffect(() => {
-    const controller = new SecurityZonesController(() => connection, (has) => reportRef.current(has));
-    controllerRef.current = controller;
-    const unsubscribe = controller.state.subscribe(() => setState(controller.state.get()));
-    controller.start();
-    return () => {
-      unsubscribe();
-      controller.dispose();
-      if (controllerRef.current === controller) controllerRef.current = undefined;
-    };
-  }, [connection]);
+  const controllerRef = useScreenController(
+    () =>
+      new SecurityZonesController(() => connection, (has) => reportRef.current(has)),
+    setState,
+    [connection],
+  );
 
   if (state === undefined || state.loading) {
     return (

@@ -1,6 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { EventCode } from '../../models/security-log/security-log';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -10,34 +10,30 @@ import { useConnection } from '../base/connection-context';
 import { AppTextButton } from '../views/widgets/app-text-button';
 import { useTileTexts } from '../views/widgets/tile-frame';
 import { LogButtonAction, SecurityLogController, type SecurityLogState } from './security-log-controller';
+import { useScreenController } from '../base/use-screen-controller';
 
 /** The alarm panel's event log: rows revealed one at a time, ten a page. */
 export function SecurityLogTab() {
   const connection = useConnection();
   const texts = useTileTexts();
   const colors = useAppColors();
-  const controllerRef = useRef<SecurityLogController | undefined>(undefined);
   const listRef = useRef<HTMLDivElement | null>(null);
   const [state, setState] = useState<SecurityLogState | undefined>(undefined);
 
-  useEffect(() => {
-    // The newest row comes into view as it is revealed, while the list is on screen.
-    const scrollToEnd = () => {
-      const last = listRef.current?.lastElementChild;
-      if (last instanceof HTMLElement && last.offsetParent !== null && typeof last.scrollIntoView === 'function') {
-        last.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
-      }
-    };
-    const controller = new SecurityLogController(() => connection, () => requestAnimationFrame(scrollToEnd));
-    controllerRef.current = controller;
-    const unsubscribe = controller.state.subscribe(() => setState(controller.state.get()));
-    controller.start();
-    return () => {
-      unsubscribe();
-      controller.dispose();
-      if (controllerRef.current === controller) controllerRef.current = undefined;
-    };
-  }, [connection]);
+  const controllerRef = useScreenController(
+    () => {
+      // The newest row comes into view as it is revealed, while the list is on screen.
+      const scrollToEnd = () => {
+        const last = listRef.current?.lastElementChild;
+        if (last instanceof HTMLElement && last.offsetParent !== null && typeof last.scrollIntoView === 'function') {
+          last.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+        }
+      };
+      return new SecurityLogController(() => connection, () => requestAnimationFrame(scrollToEnd));
+    },
+    setState,
+    [connection],
+  );
 
   if (state === undefined || state.initialLoading) {
     return (

@@ -72,7 +72,7 @@ describe('the login road in Chromium', () => {
     expect(road.session.errors).toEqual([]);
   });
 
-  it('logs in to a saved house on the test road.gateway, refuses a wrong password, keeps the road.session and recovers a lost connection', async () => {
+  it('logs in to a saved house on the test gateway, refuses a wrong password, keeps the session and recovers a lost connection', async () => {
     road.gateway = await TestGateway.start();
     road.gateway.addUser(7, 'secret');
     road.gateway.reply('house', 'read', { code: 200, payload: [{ name: 'Casa Teste', serialNumber: 'SN-E2E-1', serverVersion: '5.2.0' }] });
@@ -117,7 +117,7 @@ describe('the login road in Chromium', () => {
     expect(await readPreference(page, 'pref_keep_me_connected_status')).toEqual({ kind: 'bool', value: true });
     expect(await secureKeys(page)).toEqual(expect.arrayContaining(['ormelo_session_v1/pref_session_token', 'ormelo_session_v1/pref_pass']));
 
-    // Kept connected: a reload resumes the road.session straight into the shell.
+    // Kept connected: a reload resumes the session straight into the shell.
     const checksBefore = road.gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === 'action').length;
     await page.reload();
     await page.getByTestId('app-shell').waitFor();
@@ -126,7 +126,7 @@ describe('the login road in Chromium', () => {
     expect(road.gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === 'action').length).toBe(checksBefore + 1);
     await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
 
-    // The road.gateway stops listening and comes back at once: the veil shows, then goes.
+    // The gateway stops listening and comes back at once: the veil shows, then goes.
     await road.gateway.refuse();
     const veil = page.getByTestId('reconnecting-overlay');
     await veil.waitFor();

@@ -93,7 +93,7 @@ describe('a room\'s order in Chromium', () => {
     expect(road.session.errors).toEqual([]);
   }, 60_000);
 
-  it('on the test gateway: the order updates are kept by the road.gateway and read back after a reload and a new login', async () => {
+  it('on the test gateway: the order updates are kept by the gateway and read back after a reload and a new login', async () => {
     road.gateway = await TestGateway.start();
     road.gateway.addUser(7, 'secret');
     const house = TestHouse.install(road.gateway);
@@ -110,7 +110,7 @@ describe('a room\'s order in Chromium', () => {
     await road.harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
     await road.harness.storePreference('pref_phone_name', { kind: 'text', value: 'Test phone' }, page);
     await page.reload();
-    // The first time through the login form; after the reload the splash resumes the kept road.session.
+    // The first time through the login form; after the reload the splash resumes the kept session.
     const logIn = async () => {
       await page.getByTestId('login-view').or(page.getByTestId('app-shell')).first().waitFor();
       if ((await page.getByTestId('login-view').count()) > 0) {
@@ -128,7 +128,7 @@ describe('a room\'s order in Chromium', () => {
     const { expected, after } = await reorderAndReload(page, String(room.name), logIn);
     expect(after).toEqual(expected);
     expect(sessionChecks()).toBeGreaterThan(checks);
-    // The road.gateway holds the places from 0, without gaps.
+    // The gateway holds the places from 0, without gaps.
     const stored = rooms.associations(Number(room.id)).map((a) => Number(a.order)).sort((x, y) => x - y);
     expect(stored).toEqual(stored.map((_, i) => i));
     expect(road.gateway.received.some((frame) => frame.subject === 'roomUnitAssociation' && frame.verb === 'update')).toBe(true);

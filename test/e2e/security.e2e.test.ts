@@ -74,7 +74,7 @@ describe('the security screen in Chromium', () => {
     const [id] = await writeSavedHouses(page, [new OMGateway('Saved house', '', '127.0.0.1', road.gateway.port, undefined, { isSecure: false })]);
     await road.harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
     await road.harness.storePreference('pref_phone_name', { kind: 'text', value: 'Test phone' }, page);
-    // Before the road.gateway menu: the fixed bottom bar, with the security item.
+    // Before the gateway menu: the fixed bottom bar, with the security item.
     await road.harness.storePreference('gateway_version', { kind: 'text', value: '5.1.0' }, page);
     await page.reload();
     await page.getByTestId('login-view').waitFor();

@@ -1,8 +1,8 @@
 import './all-texts';
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, type RenderResult } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../src/l10n';
 import type { OrmeloConnection } from '../../src/network/requests/ormelo-connection';
 import { setScreenInfo } from '../../src/platform/screen';
@@ -12,6 +12,39 @@ import { ConnectionProvider } from '../../src/ui/base/connection-context';
 import { DialogHost, dialogHost } from '../../src/ui/base/dialog-host';
 import { backDispatcher } from '../../src/ui/base/navigator/back-dispatcher';
 import { ToastHost } from '../../src/ui/base/toast-host';
+import { setKeyValueStore } from '../../src/platform/key-value-store';
+import { FakeKeyValueStore } from '../../src/platform/key-value-store.fake';
+import { DeviceRoomNameRegistry } from '../../src/ui/views/widgets/device-room-name-registry';
+import { scriptedGateway, type ScriptedGateway } from '../connection/scripted-gateway';
+
+/**
+ * Each test of the file gets fresh preferences, a scripted gateway and fake timers that
+ * still advance; dialogs, the screen and the room names are reset after it. Read the
+ * gateway through the returned object, inside a test.
+ */
+export function listScreenEnvironment(): { readonly gateway: ScriptedGateway } {
+  let current: ScriptedGateway | undefined;
+  beforeEach(async () => {
+    setKeyValueStore(new FakeKeyValueStore());
+    current = await scriptedGateway();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+  afterEach(() => {
+    act(() => dialogHost.reset());
+    cleanup();
+    DeviceRoomNameRegistry.reset();
+    setScreenInfo(new FakeScreenInfo());
+    vi.useRealTimers();
+    current?.dispose();
+    current = undefined;
+  });
+  return {
+    get gateway(): ScriptedGateway {
+      if (!current) throw new Error('The scripted gateway exists only inside a test');
+      return current;
+    },
+  };
+}
 
 /** A screen of the device lists with its connection, theme, texts and hosts. */
 export function renderScreenWith(connection: OrmeloConnection, ui: ReactNode, screen = new FakeScreenInfo()): RenderResult & { update(next: ReactNode): void } {

@@ -1,47 +1,27 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { associationsReply, scriptedGateway, unitsReply, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { associationsReply, unitsReply } from '../../../test/connection/scripted-gateway';
 import type { JsonObject } from '../../models/wire-codec';
-import { setKeyValueStore } from '../../platform/key-value-store';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { setScreenInfo } from '../../platform/screen';
 import { FakeScreenInfo } from '../../platform/screen.fake';
-import { dialogHost } from '../base/dialog-host';
-import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 import { AutomationDevicesView } from './automation-devices-view';
-import { renderScreenWith } from '../../../test/support/devices-list-test-support';
+import { listScreenEnvironment, renderScreenWith } from '../../../test/support/devices-list-test-support';
 
 const unit = (unitType: string, serialNumber: string, name: string, extra: JsonObject = {}): JsonObject => ({ unitType, serialNumber, name, online: true, on: false, ...extra });
 const isAssociationRead = (frame: JsonObject) => Array.isArray(frame.filters);
 
-let gateway: ScriptedGateway;
-
-beforeEach(async () => {
-  setKeyValueStore(new FakeKeyValueStore());
-  gateway = await scriptedGateway();
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-});
-
-afterEach(() => {
-  act(() => dialogHost.reset());
-  cleanup();
-  DeviceRoomNameRegistry.reset();
-  setScreenInfo(new FakeScreenInfo());
-  vi.useRealTimers();
-  gateway.dispose();
-});
+const env = listScreenEnvironment();
 
 function house(units: JsonObject[], assigned: string[] = []) {
-  gateway.answer('Unit', 'read', unitsReply(units));
-  gateway.answer('roomUnitAssociation', 'read', (frame) =>
+  env.gateway.answer('Unit', 'read', unitsReply(units));
+  env.gateway.answer('roomUnitAssociation', 'read', (frame) =>
     isAssociationRead(frame) ? associationsReply(assigned.map((s, i) => ({ id: i + 1, roomId: 1, unitSerialNumber: s, unitType: 'OnOff' }))) : associationsReply([]),
   );
-  gateway.answer('room', 'read', { code: 200, result: [{ id: 1, name: 'Kitchen' }] } as JsonObject);
+  env.gateway.answer('room', 'read', { code: 200, result: [{ id: 1, name: 'Kitchen' }] } as JsonObject);
 }
 
 async function open(screenInfo?: FakeScreenInfo) {
-  const view = renderScreenWith(gateway.connection, <AutomationDevicesView />, screenInfo);
+  const view = renderScreenWith(env.gateway.connection, <AutomationDevicesView />, screenInfo);
   await vi.waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
   return view;
 }
@@ -99,7 +79,7 @@ describe('AutomationDevicesView', () => {
     house([unit('OnOff', 'A', 'Hall lamp'), unit('OnOff', 'B', 'Garden')]);
     await open();
     const garden = screen.getByRole('button', { name: 'Toggle Garden' });
-    act(() => gateway.pushDevice('OnOff', unit('OnOff', 'A', 'Hall lamp', { on: true })));
+    act(() => env.gateway.pushDevice('OnOff', unit('OnOff', 'A', 'Hall lamp', { on: true })));
     await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Toggle Hall lamp' })).toHaveAttribute('aria-pressed', 'true'));
     expect(screen.getByRole('button', { name: 'Toggle Garden' })).toBe(garden);
   });
@@ -119,7 +99,7 @@ describe('AutomationDevicesView', () => {
     await open();
     expect(screen.getByTestId('unassigned-grid').querySelectorAll('[data-cell]')).toHaveLength(100);
     const before = names('unassigned-grid');
-    act(() => gateway.pushDevice('OnOff', unit('OnOff', 'U7', 'Unit 007', { on: true })));
+    act(() => env.gateway.pushDevice('OnOff', unit('OnOff', 'U7', 'Unit 007', { on: true })));
     await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Toggle Unit 007' })).toHaveAttribute('aria-pressed', 'true'), { timeout: 10_000 });
     expect(names('unassigned-grid')).toEqual(before);
   }, 60_000);

@@ -1,36 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { associationsReply, scriptedGateway, unitsReply, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
-import { renderScreenWith } from '../../../test/support/devices-list-test-support';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { associationsReply, unitsReply } from '../../../test/connection/scripted-gateway';
+import { listScreenEnvironment, renderScreenWith } from '../../../test/support/devices-list-test-support';
 import type { JsonObject } from '../../models/wire-codec';
-import { setKeyValueStore } from '../../platform/key-value-store';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { setScreenInfo } from '../../platform/screen';
-import { FakeScreenInfo } from '../../platform/screen.fake';
-import { dialogHost } from '../base/dialog-host';
-import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 import { AutomationDevicesView } from './automation-devices-view';
 
 const unit = (unitType: string, serialNumber: string, extra: JsonObject = {}): JsonObject => ({ unitType, serialNumber, name: serialNumber, online: true, on: false, ...extra });
 const isGrouped = (frame: JsonObject) => (frame.options as JsonObject | undefined)?.groupedByDevice === true;
 
-let gateway: ScriptedGateway;
-
-beforeEach(async () => {
-  setKeyValueStore(new FakeKeyValueStore());
-  gateway = await scriptedGateway();
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-});
-
-afterEach(() => {
-  act(() => dialogHost.reset());
-  cleanup();
-  DeviceRoomNameRegistry.reset();
-  setScreenInfo(new FakeScreenInfo());
-  vi.useRealTimers();
-  gateway.dispose();
-});
+const env = listScreenEnvironment();
 
 /** Two relay outputs of one module, a gate, and a DALI controller whose dimmer read gives nothing. */
 function house(units: JsonObject[] = [
@@ -38,15 +17,15 @@ function house(units: JsonObject[] = [
   unit('OnOff', '0A1B2C3D02', { deviceID: 'R1', productName: 'Q-RELAY', name: 'Porch', online: false }),
   unit('Gate', 'G1', { deviceID: 'G', productName: 'Q-GATE', name: 'Gate', online: false }),
 ]) {
-  gateway.answer('Unit', 'read', (frame) =>
+  env.gateway.answer('Unit', 'read', (frame) =>
     isGrouped(frame) ? unitsReply([unit('Dimmer', 'ABCDEF1234', { productName: 'Q-DALI', deviceID: 'DALI1', online: false, firmwareVersion: '2.1' })]) : unitsReply(units),
   );
-  gateway.answer('Dimmer', 'read', { code: 200, payload: { subject: 'Dimmer', objects: [] } });
-  gateway.answer('roomUnitAssociation', 'read', associationsReply([]));
+  env.gateway.answer('Dimmer', 'read', { code: 200, payload: { subject: 'Dimmer', objects: [] } });
+  env.gateway.answer('roomUnitAssociation', 'read', associationsReply([]));
 }
 
 async function open() {
-  const view = renderScreenWith(gateway.connection, <AutomationDevicesView installedModules />);
+  const view = renderScreenWith(env.gateway.connection, <AutomationDevicesView installedModules />);
   await vi.waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
   await vi.waitFor(() => expect(screen.getAllByRole('region').length).toBeGreaterThan(0));
   return view;
@@ -89,13 +68,13 @@ describe('installed modules', () => {
   it('the version button pings the representative once, both buttons wait for it, and no answer in 10 s gives the toast', async () => {
     house();
     await open();
-    gateway.answer('Gate', 'action', 'hold');
+    env.gateway.answer('Gate', 'action', 'hold');
     const version = module('G1').getByRole('button', { name: 'Request firmware version' });
     fireEvent.click(version);
     await vi.waitFor(() => expect(version).toBeDisabled());
     fireEvent.click(version);
-    await vi.waitFor(() => expect(gateway.held('Gate', 'action')).toHaveLength(1));
-    expect(gateway.sent('Gate', 'action')[0].options).toMatchObject({ changeAtributes: ['ping'] });
+    await vi.waitFor(() => expect(env.gateway.held('Gate', 'action')).toHaveLength(1));
+    expect(env.gateway.sent('Gate', 'action')[0].options).toMatchObject({ changeAtributes: ['ping'] });
     expect(version).toBeDisabled();
     expect(module('G1').getByRole('button', { name: 'Delete module' })).toBeDisabled();
     await act(async () => {
@@ -113,28 +92,28 @@ describe('installed modules', () => {
     expect(dialog().getByText('Q-GATE (G1)')).toBeInTheDocument();
     fireEvent.click(dialog().getByRole('button', { name: 'CANCEL' }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(gateway.sent('Gate', 'delete')).toEqual([]);
+    expect(env.gateway.sent('Gate', 'delete')).toEqual([]);
     expect(module('G1').getByRole('button', { name: 'Delete module' })).toBeEnabled();
 
-    gateway.answerOnce('Gate', 'delete', { code: 500 }, { code: 200 });
+    env.gateway.answerOnce('Gate', 'delete', { code: 500 }, { code: 200 });
     fireEvent.click(module('G1').getByRole('button', { name: 'Delete module' }));
     fireEvent.click(dialog().getByRole('button', { name: 'DELETE' }));
     await vi.waitFor(() => expect(dialog().getByRole('alert')).toHaveTextContent('Unable to delete the module. Please try again.'));
-    const readsBefore = gateway.sent('Unit', 'read').length;
+    const readsBefore = env.gateway.sent('Unit', 'read').length;
 
-    // The gateway no longer lists the gate once it is deleted.
+    // The env.gateway no longer lists the gate once it is deleted.
     house([unit('OnOff', '0A1B2C3D01', { deviceID: 'R1', productName: 'Q-RELAY', name: 'Hall' })]);
     fireEvent.click(dialog().getByRole('button', { name: 'DELETE' }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(gateway.sent('Gate', 'delete').map((r) => r.options)).toEqual([{ deviceID: 'G' }, { deviceID: 'G' }]);
+    expect(env.gateway.sent('Gate', 'delete').map((r) => r.options)).toEqual([{ deviceID: 'G' }, { deviceID: 'G' }]);
     await vi.waitFor(() => expect(modules()).toEqual(['ABCDEF12', '0A1B2C3D']));
-    expect(gateway.sent('Unit', 'read').length).toBeGreaterThan(readsBefore);
+    expect(env.gateway.sent('Unit', 'read').length).toBeGreaterThan(readsBefore);
   });
 
   it('a failed first load offers "Try again", which loads', async () => {
     house();
-    gateway.answerOnce('Unit', 'read', { code: 403 }, { code: 403 });
-    renderScreenWith(gateway.connection, <AutomationDevicesView installedModules />);
+    env.gateway.answerOnce('Unit', 'read', { code: 403 }, { code: 403 });
+    renderScreenWith(env.gateway.connection, <AutomationDevicesView installedModules />);
     await vi.waitFor(() => expect(screen.getByText('Unable to load the modules.')).toBeInTheDocument());
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await vi.waitFor(() => expect(modules()).toEqual(['ABCDEF12', 'G1', '0A1B2C3D']));
@@ -145,12 +124,12 @@ describe('installed modules', () => {
     await open();
     fireEvent.click(module('G1').getByRole('button', { name: 'Q-GATE' }));
     await vi.waitFor(() => expect(module('G1').getByRole('button', { name: 'Q-GATE' })).toHaveAttribute('aria-expanded', 'true'));
-    const reads = gateway.sent('Unit', 'read').length;
+    const reads = env.gateway.sent('Unit', 'read').length;
     const list = screen.getByTestId('installed-modules-list');
     fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 120 }] });
     fireEvent.touchEnd(list, { touches: [] });
-    await vi.waitFor(() => expect(gateway.sent('Unit', 'read').length).toBe(reads + 2));
+    await vi.waitFor(() => expect(env.gateway.sent('Unit', 'read').length).toBe(reads + 2));
     await vi.waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
     expect(module('G1').getByRole('button', { name: 'Q-GATE' })).toHaveAttribute('aria-expanded', 'true');
   });

@@ -1,42 +1,21 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { associationsReply, devicesReply, scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { associationsReply, devicesReply } from '../../../test/connection/scripted-gateway';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { AppLocalizationsDe } from '../../l10n/app-localizations';
 import { AppLocalizationsProvider } from '../../l10n/localizations-provider';
 import type { JsonObject } from '../../models/wire-codec';
-import { setKeyValueStore } from '../../platform/key-value-store';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { setScreenInfo } from '../../platform/screen';
-import { FakeScreenInfo } from '../../platform/screen.fake';
-import { dialogHost } from '../base/dialog-host';
-import { renderScreenWith } from '../../../test/support/devices-list-test-support';
-import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
+import { listScreenEnvironment, renderScreenWith } from '../../../test/support/devices-list-test-support';
 import { SoundDevicesView } from './sound-devices-view';
 
-let gateway: ScriptedGateway;
-
-beforeEach(async () => {
-  setKeyValueStore(new FakeKeyValueStore());
-  gateway = await scriptedGateway();
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-});
-
-afterEach(() => {
-  act(() => dialogHost.reset());
-  cleanup();
-  DeviceRoomNameRegistry.reset();
-  setScreenInfo(new FakeScreenInfo());
-  vi.useRealTimers();
-  gateway.dispose();
-});
+const env = listScreenEnvironment();
 
 const zone = (serialNumber: string, name: string): JsonObject => ({ serialNumber, name, online: true, volume: 10, on: true });
 
 function house(zones: JsonObject[], assigned: string[]) {
-  gateway.answer('Music', 'read', devicesReply('Music', zones));
-  gateway.answer('roomUnitAssociation', 'read', (frame) =>
+  env.gateway.answer('Music', 'read', devicesReply('Music', zones));
+  env.gateway.answer('roomUnitAssociation', 'read', (frame) =>
     associationsReply(Array.isArray(frame.filters) ? assigned.map((s, i) => ({ id: i + 1, roomId: 2, unitSerialNumber: s, unitType: 'Music' })) : []),
   );
 }
@@ -44,7 +23,7 @@ function house(zones: JsonObject[], assigned: string[]) {
 describe('SoundDevicesView', () => {
   it('shows zones in a room first, then the rest, and searches by name', async () => {
     house([zone('M2', 'Terrace'), zone('M1', 'Living'), zone('M3', 'Bath')], ['M2']);
-    renderScreenWith(gateway.connection, <SoundDevicesView />);
+    renderScreenWith(env.gateway.connection, <SoundDevicesView />);
     await vi.waitFor(() => expect(screen.getByTestId('assigned-grid')).toBeInTheDocument());
     expect(screen.getByRole('heading', { name: 'Sound' })).toBeInTheDocument();
     expect(screen.getByTestId('assigned-grid').textContent).toContain('Terrace');
@@ -57,7 +36,7 @@ describe('SoundDevicesView', () => {
 
   it('stores the scroll lock', async () => {
     house([zone('M1', 'Living')], []);
-    renderScreenWith(gateway.connection, <SoundDevicesView />);
+    renderScreenWith(env.gateway.connection, <SoundDevicesView />);
     await vi.waitFor(() => expect(screen.getByTestId('unassigned-grid')).toBeInTheDocument());
     fireEvent.click(screen.getByRole('button', { name: 'Scroll lock' }));
     await vi.waitFor(async () => expect(await PreferenceHelper.isScrollLocked()).toBe(true));
@@ -69,7 +48,7 @@ describe('SoundDevicesView', () => {
     await PreferenceHelper.setUnassignedUnitsStatus(true);
     house([zone('M1', 'Living')], []);
     renderScreenWith(
-      gateway.connection,
+      env.gateway.connection,
       <AppLocalizationsProvider locale="de">
         <SoundDevicesView />
       </AppLocalizationsProvider>,
@@ -86,7 +65,7 @@ describe('SoundDevicesView', () => {
 
   it('an empty house says so', async () => {
     house([], []);
-    renderScreenWith(gateway.connection, <SoundDevicesView />);
+    renderScreenWith(env.gateway.connection, <SoundDevicesView />);
     await vi.waitFor(() => expect(screen.getByText('Empty')).toBeInTheDocument());
   });
 });

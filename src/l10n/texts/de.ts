@@ -980,6 +980,7 @@ export const adminTextsDe: AdminTexts = {
 export const extraTextsDe: ExtraTexts = {
   status_inactive: 'Inaktiv',
   scroll_lock: 'Scrollen sperren',
+  not_available_in_demo: 'Im Demohaus nicht verfügbar.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

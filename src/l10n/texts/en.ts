@@ -977,6 +977,7 @@ export const adminTextsEn: AdminTexts = {
 export const extraTextsEn: ExtraTexts = {
   status_inactive: 'Inactive',
   scroll_lock: 'Scroll lock',
+  not_available_in_demo: 'Not available in the demo house.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

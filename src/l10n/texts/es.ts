@@ -977,6 +977,7 @@ export const adminTextsEs: AdminTexts = {
 export const extraTextsEs: ExtraTexts = {
   status_inactive: 'Inactivo',
   scroll_lock: 'Bloquear desplazamiento',
+  not_available_in_demo: 'No disponible en la casa de demostración.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

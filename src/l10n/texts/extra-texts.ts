@@ -11,6 +11,8 @@ export interface ExtraTexts {
   readonly status_inactive: string;
   // automation and sound lists: the button that stops scrolling to a changed tile
   readonly scroll_lock: string;
+  // an operation the demo house does not serve
+  readonly not_available_in_demo: string;
 }
 
 // Each language's texts of this group, for code and tests that compare languages.

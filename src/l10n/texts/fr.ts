@@ -978,6 +978,7 @@ export const adminTextsFr: AdminTexts = {
 export const extraTextsFr: ExtraTexts = {
   status_inactive: 'Inactif',
   scroll_lock: 'Verrouiller le défilement',
+  not_available_in_demo: 'Non disponible dans la maison de démonstration.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

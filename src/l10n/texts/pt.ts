@@ -977,6 +977,7 @@ export const adminTextsPt: AdminTexts = {
 export const extraTextsPt: ExtraTexts = {
   status_inactive: 'Inactivo',
   scroll_lock: 'Bloquear deslocamento',
+  not_available_in_demo: 'Não disponível na casa de demonstração.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

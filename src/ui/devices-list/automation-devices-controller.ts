@@ -4,7 +4,7 @@ import { PreferenceHelper } from '../../helpers/preference-helper';
 import { Device } from '../../models/devices/device';
 import { ThermostatDevice } from '../../models/devices/thermostat-device';
 import type { RoomUnitAssociation } from '../../models/room-unit-association';
-import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { NOT_AVAILABLE_IN_DEMO, type OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { ListenerRemover } from '../../network/requests/ormelo-json-service';
 import type { DevicesResponse } from '../../network/responses/devices-response';
 import { isAutomationKind, shouldScrollToPushedDevice } from './automation-filters';
@@ -42,7 +42,7 @@ export interface AutomationDevicesState {
   readonly roomNamesLoaded: boolean;
 }
 
-export type AutomationToastKey = 'installed_modules_version_error';
+export type AutomationToastKey = 'installed_modules_version_error' | 'not_available_in_demo';
 
 export interface AutomationDevicesOptions {
   /** true: "/settingsInstalledModules"; false: "/automation". */
@@ -279,7 +279,7 @@ export class AutomationDevicesController {
       if (record instanceof Device && this.open) this.applyDeviceUpdate(record);
     } catch (error) {
       debugLog(`[AutomationDevicesView] Module version request failed: ${asError(error).message}`);
-      if (this.open) this.options.onToast?.('installed_modules_version_error');
+      if (this.open) this.options.onToast?.(asError(error).message === NOT_AVAILABLE_IN_DEMO ? 'not_available_in_demo' : 'installed_modules_version_error');
     }
   }
 

@@ -6,6 +6,7 @@ import { captureDebugLog } from '../../core/debug-log';
 import { Device } from '../../models/devices/device';
 import type { ThermostatDevice } from '../../models/devices/thermostat-device';
 import type { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
+import { Room } from '../../models/room';
 import { RoomUnitAssociation } from '../../models/room-unit-association';
 import { real, type JsonObject } from '../../models/wire-codec';
 import { RoomDevicesController, buildInitialOrderedDevices, reorderDevices } from './room-devices-controller';
@@ -212,6 +213,18 @@ describe('RoomDevicesController on the demo gateway', () => {
       { timeout: 3000 },
     );
     expect(source.socket.isSocketOpen).toBe(false);
+    c.dispose();
+    source.socket.dispose();
+  });
+
+  it('a scenario save the demo house does not serve says so, not as a scenario fault', async () => {
+    await installDemoTestEnvironment().repository.createDemoGateway({ name: 'Demo' });
+    const source = demoSource();
+    const messages: string[] = [];
+    const c = new RoomDevicesController(ROOM, [onOff('S1')], [], { getConnection: () => source.connection, onMessage: (k) => messages.push(k) });
+    const room = Room.fromJson({ id: ROOM, userId: 1, name: 'Hall', floor: 0, roomIcon: 1 });
+    await c.requestScenario(room, new Map([['S1', true]]));
+    expect(messages).toEqual(['not_available_in_demo']);
     c.dispose();
     source.socket.dispose();
   });

@@ -6,7 +6,7 @@ import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-d
 import { Room } from '../../models/room';
 import type { RoomUnitAssociation } from '../../models/room-unit-association';
 import { isJsonObject, numberValue, type JsonObject } from '../../models/wire-codec';
-import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { NOT_AVAILABLE_IN_DEMO, type OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { ListenerRemover } from '../../network/requests/ormelo-json-service';
 import { ROOM_NONE, compareText, readRoomAssociationsOrFail, runAssignmentRetry } from './room-assignment';
 
@@ -113,7 +113,7 @@ export interface RoomDevicesOptions {
   /** The connection every request goes to, asked anew each time. */
   getConnection: () => OrmeloConnection;
   /** A text key to show as a snack bar. */
-  onMessage?: (key: 'error_sending_data' | 'error_scenario') => void;
+  onMessage?: (key: 'error_sending_data' | 'error_scenario' | 'not_available_in_demo') => void;
 }
 
 /** The room device list: order, reordering on the gateway, re-reads and live updates. */
@@ -179,7 +179,7 @@ export class RoomDevicesController {
       const done = (error: Error | undefined) => {
         if (error !== undefined) {
           debugLog(`[RoomDevicesView] Failed to save scenario: ${error.message}`);
-          if (this.open) this.options.onMessage?.('error_scenario');
+          if (this.open) this.options.onMessage?.(error.message === NOT_AVAILABLE_IN_DEMO ? 'not_available_in_demo' : 'error_scenario');
           resolve();
           return;
         }

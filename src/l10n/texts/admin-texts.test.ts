@@ -26,6 +26,14 @@ const quoted: [Lang, keyof AdminTexts, string][] = [
   ['en', 'user_wrong_1', 'Wrong code entered via keyboard'],
   ['en', 'disarm_total_app', 'Disarm Total via APP'],
   ['en', 'call_smoke', 'Call Smoke Alert'],
+  ['en', 'master_log_load_error', "Couldn't load the event log."],
+  ['de', 'master_log_load_error', 'Das Ereignisprotokoll konnte nicht geladen werden.'],
+  // Each language its own word on the bus-command log's buttons
+  ['en', 'title_version', 'Version'],
+  ['en', 'title_clear', 'Clear'],
+  ['de', 'title_clear', 'Löschen'],
+  ['pt', 'title_version', 'Versão'],
+  ['fr', 'title_clear', 'Effacer'],
   ['de', 'trigger', 'Zone ausgelöst: %s'],
   ['en', 'trigger', 'Zone triggered: %s'],
   ['es', 'trigger', 'Zona activada: %s'],
@@ -97,7 +105,7 @@ describe('adminTexts', () => {
 
   it('answers the same keys with non-empty texts in every language', () => {
     const keys = Object.keys(adminTexts.en).sort();
-    expect(keys).toHaveLength(260);
+    expect(keys).toHaveLength(261);
     for (const lang of langs) {
       expect(Object.keys(adminTexts[lang]).sort()).toEqual(keys);
       for (const key of keys) {

@@ -10,6 +10,8 @@ import { adminTextsPt } from './pt';
 export interface AdminTexts {
   // Master log
   readonly master_log: string;
+  // a page of the log that failed or came late
+  readonly master_log_load_error: string;
   readonly title_filter_date: string;
   readonly choose_time: string;
   readonly one_hour_filter: string;

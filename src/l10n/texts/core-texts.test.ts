@@ -130,7 +130,7 @@ describe('texts with arguments', () => {
 describe('texts without arguments', () => {
   const exact: [TextKey, Lang, string][] = [
     // Records, device kinds and device controls
-    ['unknown', 'en', 'Unknow log'],
+    ['unknown', 'en', 'Unknown log'],
     ['girl_bedroom', 'en', "Girl's Bedroom"],
     ['guest_bedroom', 'en', 'Guests Bedroom'],
     ['smoke_fire', 'en', 'Smoke / Fire'],

@@ -697,6 +697,7 @@ export const screenTextsDe: ScreenTexts = {
 
 export const adminTextsDe: AdminTexts = {
   master_log: 'Master-Protokoll',
+  master_log_load_error: 'Das Ereignisprotokoll konnte nicht geladen werden.',
   title_filter_date: 'Datum filtern',
   choose_time: 'Zeitraum für die Aufzeichnung der Protokollereignisse wählen',
   one_hour_filter: '1 Stunde',
@@ -724,7 +725,7 @@ export const adminTextsDe: AdminTexts = {
   insert_qbc_command: 'QBC-Befehl eingeben',
   send_qbc: 'QBC senden',
   title_version: 'Version',
-  title_clear: 'Effacer',
+  title_clear: 'Löschen',
 
   intrusion_alarm: 'Einbruchalarm',
   smoke_alarm: 'Rauchalarm',

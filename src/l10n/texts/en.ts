@@ -62,7 +62,7 @@ export const coreTextsEn: CoreTexts = {
   curtains: 'Curtains',
   meeting_room: 'Meeting Room',
   elevator: 'Elevator',
-  unknown: 'Unknow log',
+  unknown: 'Unknown log',
   // Alarm zone types
   unused: 'Unused',
   interior_immediate: 'Interior Immediate',
@@ -694,6 +694,7 @@ export const screenTextsEn: ScreenTexts = {
 
 export const adminTextsEn: AdminTexts = {
   master_log: 'Master Log',
+  master_log_load_error: "Couldn't load the event log.",
   title_filter_date: 'Filter date',
   choose_time: 'Choose time to capture log events',
   one_hour_filter: '1 Hour',
@@ -720,8 +721,8 @@ export const adminTextsEn: AdminTexts = {
   qbc_command: 'QBC Command',
   insert_qbc_command: 'Insert QBC Command',
   send_qbc: 'Send QBC',
-  title_version: 'Versão',
-  title_clear: 'Limpar',
+  title_version: 'Version',
+  title_clear: 'Clear',
 
   intrusion_alarm: 'Intrusion alarm',
   smoke_alarm: 'Smoke alarm',

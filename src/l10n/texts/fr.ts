@@ -695,6 +695,7 @@ export const screenTextsFr: ScreenTexts = {
 
 export const adminTextsFr: AdminTexts = {
   master_log: 'Journal principal',
+  master_log_load_error: 'Impossible de charger le journal des événements.',
   title_filter_date: 'Filtrer par date',
   choose_time: 'Choisissez la durée d’enregistrement des événements',
   one_hour_filter: '1 heure',

@@ -90,9 +90,9 @@ describe('EventCode', () => {
     [EventCode.armTotalGarage, 'Garage'],
     [EventCode.disarmTotalApp, 'Disarm Total via APP'],
     [EventCode.callSmoke, 'Call Smoke Alert'],
-    [EventCode.error, 'Unknow log'],
-    [EventCode.trigger, 'Unknow log'],
-    [EventCode.unknown, 'Unknow log'],
+    [EventCode.error, 'Unknown log'],
+    [EventCode.trigger, 'Unknown log'],
+    [EventCode.unknown, 'Unknown log'],
     [EventCode.duress, 'Duress code'],
   ])('%s reads %j', (code, text) => {
     expect(code.localizedText(AppLocalizationsEn)).toBe(text);
@@ -139,7 +139,7 @@ describe('SecurityLog.fromJson', () => {
 
   it.each<[string, string, string]>([
     ['TRIGGER:  Kitchen door ', 'Kitchen door', 'Zone triggered: Kitchen door'],
-    ['ERROR', 'ERROR', 'Zone triggered: Unknow log'],
+    ['ERROR', 'ERROR', 'Zone triggered: Unknown log'],
     ['trigger: x', 'trigger: x', 'Zone triggered: trigger: x'],
     ['TRIGGER:TRIGGER: y', 'TRIGGER: y', 'Zone triggered: TRIGGER: y'],
     [' TRIGGER: z', 'TRIGGER: z', 'Zone triggered: TRIGGER: z'],

@@ -32,11 +32,8 @@ export function EmptyPage() {
   return <Box data-testid="empty-page" sx={{ flex: 1, bgcolor: colors.backgroundColor }} />;
 }
 
-/** A screen that is built, reached from a page that is not. */
-export interface PlaceholderLink {
-  readonly label: string;
-  readonly route: string;
-}
+/** A screen (by its route) or a dialog (by the action that opens it) that is built, reached from a page that is not. */
+export type PlaceholderLink = { readonly label: string; readonly route: string } | { readonly label: string; readonly action: () => void };
 
 /**
  * Stands for a screen that is not built yet: a bar with the route's name over an
@@ -56,7 +53,11 @@ export function PlaceholderPage({ name, leading, links = [] }: { name: string; l
       {links.length > 0 && (
         <Box component="nav" aria-label={name} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, p: 2 }}>
           {links.map((link) => (
-            <Button key={link.route} onClick={() => void navigator?.pushNamed(link.route)} sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }}>
+            <Button
+              key={link.label}
+              onClick={() => ('route' in link ? void navigator?.pushNamed(link.route) : link.action())}
+              sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }}
+            >
               {link.label}
             </Button>
           ))}

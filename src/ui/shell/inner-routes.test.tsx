@@ -123,4 +123,14 @@ describe('the settings page, until settings is built', () => {
     expect(view.routeNames()).toEqual(['/settings', '/settingsInstalledModules']);
     expect(await screen.findByRole('heading', { name: 'Installed modules' })).toBeInTheDocument();
   });
+
+  it('leads to the master log by its route and opens the alarm alert dialog in place', async () => {
+    const view = await renderScreen('/settings', { connection: demoSource().connection });
+    await view.user.click(screen.getByRole('button', { name: 'Alarm alert' }));
+    expect(await screen.findByRole('dialog', { name: 'Alarm alert' })).toBeInTheDocument();
+    expect(view.routeNames()).toEqual(['/settings']);
+    await view.back();
+    await view.user.click(screen.getByRole('button', { name: 'Master Log' }));
+    expect(view.routeNames()).toEqual(['/settings', '/settingsMasterLog']);
+  });
 });

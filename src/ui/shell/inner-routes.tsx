@@ -3,7 +3,9 @@ import { BinaryKeypad } from '../../models/devices/binary-keypad';
 import { CommandKey, KeyType } from '../../models/devices/command-key';
 import { KeypadDevice } from '../../models/devices/keypad-device';
 import type { RouteSettings } from '../base/navigator';
-import { BadArgumentPage, EmptyPage, PlaceholderPage } from '../base/route-pages';
+import { BadArgumentPage, EmptyPage, PlaceholderPage, type PlaceholderLink } from '../base/route-pages';
+import { showSettingsAlarmDialog } from '../settings/security-alarms/alarms/settings-alarm-dialog';
+import { SettingsQbcLogView } from '../settings/security-alarms/master-log/settings-qbc-log-view';
 import { RoomDevicesArgs } from '../devices-list/room-devices-args';
 import { SummaryDevicesArgs } from '../summary-devices/summary-devices-lists';
 import { SummaryDevicesView } from '../summary-devices/summary-devices-view';
@@ -41,7 +43,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsEditMenu',
   '/settingsLoginConfiguration',
   '/settingsMasterLog',
-  '/settingsQbcLog',
   '/settingsSetName',
   '/settingsCustomizeInterface',
   '/settingsEraseAssociations',
@@ -105,10 +106,16 @@ function HomeRoute() {
   );
 }
 
-/** Settings is not built yet; the screens under it that are built are reached from its page. */
+/** Settings is not built yet; the screens and dialogs under it that are built are reached from its page. */
 function SettingsPlaceholder() {
   const texts = useAppLocalizations();
-  const links = texts ? [{ label: texts.installed_modules_title, route: '/settingsInstalledModules' }] : [];
+  const links: PlaceholderLink[] = texts
+    ? [
+        { label: texts.installed_modules_title, route: '/settingsInstalledModules' },
+        { label: texts.master_log, route: '/settingsMasterLog' },
+        { label: texts.new_settings_alarms_title, action: () => void showSettingsAlarmDialog() },
+      ]
+    : [];
   return <PlaceholderPage name="/settings" leading={<ShellLeading />} links={links} />;
 }
 
@@ -135,6 +142,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsPlaceholder />;
     case '/settingsInstalledModules':
       return <AutomationDevicesView installedModules />;
+    case '/settingsQbcLog':
+      return <SettingsQbcLogView />;
     case '/climatization':
       return <ClimatizationView />;
     case '/sound':

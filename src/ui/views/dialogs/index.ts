@@ -11,3 +11,5 @@ export { consentPolicyLinks, GatewayConsentDialog, requireGatewayConsent } from 
 export { showGatewayUpdateWarningDialog, type GatewayUpdateWarningOptions } from './gateway-update-warning-dialog';
 export { ImageSource, showChooseImageDialog } from './choose-image-dialog';
 export { LEARN_CANCEL_TIMEOUT_MS, LearnHouseDialogState, learnLine, readLearnMessage, showLearnHouseDialog, type LearnHouseDialogOpened } from './learn-house-dialog';
+export { clampDay, dayOf, monthCells, showDatePicker, type DatePickerOptions } from './date-picker-dialog';
+export { showTimePicker24, twoDigits, type TimeOfDay, type TimePickerOptions } from './time-picker-dialog';

@@ -62,6 +62,12 @@ import SecurityOutlined from '@mui/icons-material/SecurityOutlined';
 import ThermostatRounded from '@mui/icons-material/ThermostatRounded';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import Router from '@mui/icons-material/Router';
+import Person from '@mui/icons-material/Person';
+import Key from '@mui/icons-material/Key';
+import Schedule from '@mui/icons-material/Schedule';
+import Videocam from '@mui/icons-material/Videocam';
 import type { MenuIcon } from '../models/menu-tab-item';
 
 /** Device pictures: the asset names of the device icon table drawn with MUI icons (we ship no images). */
@@ -130,10 +136,21 @@ const roomIcons: Record<string, SvgIconComponent> = {
   room_elevator: Elevator,
 };
 
+/** The master log's pictures of what is not a device or a room. */
+const logIcons: Record<string, SvgIconComponent> = {
+  warning: WarningAmber,
+  icon_gateway: Router,
+  icon_user: Person,
+  icon_permission: Key,
+  bottom_menu_schedules: Schedule,
+  bottom_menu_cctv: Videocam,
+  logo_ormelo: Dialpad,
+};
+
 /** The icon drawn for an asset path such as "assets/images/device_light.png". */
 export function iconForAsset(assetPath: string): SvgIconComponent {
   const name = assetPath.replace(/^.*\//, '').replace(/\.png$/, '');
-  return deviceIcons[name] ?? roomIcons[name] ?? (name.startsWith('room_') ? MeetingRoom : Lightbulb);
+  return deviceIcons[name] ?? roomIcons[name] ?? logIcons[name] ?? (name.startsWith('room_') ? MeetingRoom : Lightbulb);
 }
 
 /** The bottom menu's pictures by the entries' icon keys. */

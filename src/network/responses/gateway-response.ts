@@ -35,12 +35,16 @@ export class GatewayMatterPairingStatus {
 }
 
 export class GatewayResponse extends Response<Vantor5> {
+  /** The reply's "code" (undefined when it sent none): a refused write has a payload-less reply too. */
+  code: number | undefined = undefined;
+
   override get readsReplyCode(): boolean {
     return true;
   }
 
   override fromJson(reply: JsonObject): this {
     this.payload = undefined;
+    this.code = replyCode(reply);
     const code = reply.code;
     if (code !== undefined && code !== null && replyCode(reply) !== 200) return this;
     const payload = reply.payload;

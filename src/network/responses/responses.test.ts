@@ -245,6 +245,14 @@ describe('replies read by their code', () => {
   });
 
   it.each([
+    ['a refusal', '{"code":403,"payload":null}', 403],
+    ['a plain success', '{"code":200,"payload":null}', 200],
+    ['no code', '{"payload":null}', undefined],
+  ])('GatewayResponse keeps the code of %s', (_name, text, code) => {
+    expect(new GatewayResponse().fromJson(reply(text)).code).toBe(code);
+  });
+
+  it.each([
     ['true for an action', '{"code":200,"payload":true}', true],
     ['trimmed availability', '{"code":200,"payload":{"isUpnpAvailable":"  Available ","port80":" "}}', new GatewayUpnpStatus('Available')],
     ['no code', '{"payload":true}', undefined],

@@ -5,6 +5,7 @@ import { KeypadDevice } from '../../models/devices/keypad-device';
 import type { RouteSettings } from '../base/navigator';
 import { BadArgumentPage, EmptyPage, PlaceholderPage, type PlaceholderLink } from '../base/route-pages';
 import { showSettingsAlarmDialog } from '../settings/security-alarms/alarms/settings-alarm-dialog';
+import { SettingsMasterLogView } from '../settings/security-alarms/master-log/settings-master-log-view';
 import { SettingsQbcLogView } from '../settings/security-alarms/master-log/settings-qbc-log-view';
 import { RoomDevicesArgs } from '../devices-list/room-devices-args';
 import { SummaryDevicesArgs } from '../summary-devices/summary-devices-lists';
@@ -42,7 +43,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsGeneralCommands',
   '/settingsEditMenu',
   '/settingsLoginConfiguration',
-  '/settingsMasterLog',
   '/settingsSetName',
   '/settingsCustomizeInterface',
   '/settingsEraseAssociations',
@@ -142,6 +142,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsPlaceholder />;
     case '/settingsInstalledModules':
       return <AutomationDevicesView installedModules />;
+    case '/settingsMasterLog':
+      return <SettingsMasterLogView />;
     case '/settingsQbcLog':
       return <SettingsQbcLogView />;
     case '/climatization':

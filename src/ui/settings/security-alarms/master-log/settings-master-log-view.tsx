@@ -1,0 +1,178 @@
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import FilterList from '@mui/icons-material/FilterList';
+import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Fragment, useMemo, useState, type ReactNode } from 'react';
+import type { MasterLog } from '../../../../models/master-log/master-log';
+import { appBarHeight } from '../../../../extensions/utils-extension';
+import { AppDecorations } from '../../../../theme/app-decorations';
+import { AppTextStyles } from '../../../../theme/app-text-styles';
+import { useAppColors } from '../../../../theme/app-theme-provider';
+import { UiScale } from '../../../../theme/ui-scale';
+import { useConnection } from '../../../base/connection-context';
+import { useNavigator } from '../../../base/navigator';
+import { showToast } from '../../../base/toast-host';
+import { useScreenController } from '../../../base/use-screen-controller';
+import { ShellLeading } from '../../../shell/shell-leading';
+import { showCompleteDialog, showDatePicker, showTimePicker24 } from '../../../views/dialogs';
+import { AppTextButton } from '../../../views/widgets/app-text-button';
+import { useTileTexts } from '../../../views/widgets/tile-frame';
+import { useLatest } from '../../../views/devices/tile-parts';
+import { FilterOverlay, LazyRow, MasterLogTile, Separator, TimeBtn, type FilterPanelActions } from './filter-panel';
+import { MasterLogController, type MasterLogState, type MasterLogUi } from './master-log-controller';
+import { RETENTION_PERIODS } from './master-log-rules';
+
+// Rows keep their element (and whether it is built) while pushes arrive above them.
+const rowKeys = new WeakMap<MasterLog, number>();
+let nextRowKey = 1;
+function rowKey(log: MasterLog): number {
+  let key = rowKeys.get(log);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(log, key);
+  }
+  return key;
+}
+
+/** "/settingsMasterLog": the gateway's event log by range, live and filtered, its retention and its clearing. */
+export function SettingsMasterLogView() {
+  const connection = useConnection();
+  const navigator = useNavigator();
+  const texts = useTileTexts();
+  const colors = useAppColors();
+  const c = UiScale.compact;
+  const latestTexts = useLatest(texts);
+  const [state, setState] = useState<MasterLogState | undefined>(undefined);
+
+  const controllerRef = useScreenController(
+    () => {
+      const ui: MasterLogUi = {
+        confirm: (title, message) =>
+          new Promise<boolean>((resolve) => {
+            let yes = false;
+            const t = latestTexts();
+            void showCompleteDialog({ title, message, leftLabel: t.cancel, rightLabel: t.yes, onRightPressed: () => (yes = true) }).then(() => resolve(yes));
+          }),
+        pickDate: (options) => showDatePicker(options),
+        pickTime: (initialTime) => showTimePicker24({ initialTime }),
+        toast: showToast,
+        openQbcLog: () => void navigator.pushNamed('/settingsQbcLog'),
+      };
+      return new MasterLogController(connection, latestTexts, ui);
+    },
+    setState,
+    [connection],
+  );
+  const controller = () => controllerRef.current;
+
+  const actions = useMemo<FilterPanelActions>(
+    () => ({
+      pickStart: () => void controllerRef.current?.pickDate(true),
+      pickEnd: () => void controllerRef.current?.pickDate(false),
+      apply: () => controllerRef.current?.setPanelOpen(false),
+      clear: () => controllerRef.current?.clearFiltersPressed(),
+      changed: () => controllerRef.current?.onAnyFilterChanged(),
+      toggleSection: (section) => controllerRef.current?.toggleSection(section),
+      toggleOption: (section, option) => controllerRef.current?.toggleOption(section, option),
+    }),
+    [controllerRef],
+  );
+
+  const card = { ...AppDecorations.balloon(colors.isDark), borderRadius: 22 * c };
+  const tap = () => controller()?.handleSecretTap();
+  const nothingTicked = state !== undefined && Object.values(state.selected).every((s) => s.size === 0);
+
+  let body: ReactNode;
+  if (state === undefined || state.loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+        <CircularProgress aria-label={texts.loading} />
+      </Box>
+    );
+  } else {
+    body = (
+      <>
+        {state.loadError !== undefined && (
+          <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '14px', py: '10px' }}>
+            <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, flex: 1 }}>{texts[state.loadError]}</Typography>
+            <AppTextButton label={texts.try_again} onPressed={() => void controller()?.fetchLogs()} minHeight={34} sidePadding={12} />
+          </Box>
+        )}
+        {state.shown.length > 0 ? (
+          <Box role="list" aria-label={texts.master_log} data-testid="master-log-rows">
+            {state.shown.map((log, index) => (
+              <Fragment key={rowKey(log)}>
+                {index > 0 && <Separator />}
+                <LazyRow>
+                  <MasterLogTile log={log} />
+                </LazyRow>
+              </Fragment>
+            ))}
+          </Box>
+        ) : (
+          state.loadError === undefined && (
+            <Typography data-testid="master-log-empty" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', p: 3 }}>
+              {state.retentionCode === '' && nothingTicked ? texts.empty_no_option_selected : texts.empty}
+            </Typography>
+          )
+        )}
+      </>
+    );
+  }
+
+  return (
+    <Box data-testid="master-log-view" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.backgroundColor }}>
+      <Box component="header" sx={{ height: appBarHeight(), flexShrink: 0, display: 'flex', alignItems: 'center', px: '4px' }}>
+        <Box sx={{ width: 96, display: 'flex' }}>
+          <ShellLeading />
+        </Box>
+        <Typography component="h1" onClick={tap} sx={{ ...AppTextStyles.header, color: colors.colorTextPrimary, flex: 1, textAlign: 'center', userSelect: 'none' }}>
+          {texts.master_log}
+        </Typography>
+        <Box sx={{ width: 96, display: 'flex', justifyContent: 'flex-end' }}>
+          <Tooltip title={texts.title_filter_date}>
+            <IconButton aria-label={texts.title_filter_date} onClick={() => controller()?.setPanelOpen(true)} sx={{ color: colors.iconColor }}>
+              <FilterList />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={texts.title_delete}>
+            <IconButton aria-label={texts.title_delete} onClick={() => void controller()?.confirmClearAllLogs()} sx={{ color: colors.iconColor }}>
+              <DeleteOutline />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </Box>
+      <Box data-testid="master-log-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${12 * c}px`, pb: `${12 * c}px` }}>
+        <Box component="section" aria-label={texts.choose_time} style={card} sx={{ p: `${14 * c}px`, display: 'flex', flexDirection: 'column', gap: `${10 * c}px` }}>
+          <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary }}>{texts.choose_time}</Typography>
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: `${8 * c}px` }}>
+            {RETENTION_PERIODS.map((period) => (
+              <TimeBtn
+                key={period.code}
+                label={texts[period.label]}
+                selected={state?.retentionCode === period.code}
+                onPressed={() => void controller()?.updateGatewayRetention(period.code)}
+              />
+            ))}
+          </Box>
+          {state !== undefined && state.endTimeText !== '' && (
+            <>
+              <Separator />
+              <Typography data-testid="master-log-time-left" sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>
+                {texts.master_log_time_left(state.endTimeText)}
+              </Typography>
+            </>
+          )}
+        </Box>
+        <Box sx={{ height: 10 * c }} />
+        <Box component="section" aria-labelledby="master-log-card-title" style={card} sx={{ overflow: 'hidden' }}>
+          <Typography id="master-log-card-title" onClick={tap} sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, px: '14px', py: '12px', userSelect: 'none' }}>
+            {texts.master_log}
+          </Typography>
+          <Separator />
+          {body}
+        </Box>
+      </Box>
+      {state !== undefined && <FilterOverlay state={state} actions={actions} onClose={() => controller()?.setPanelOpen(false)} />}
+    </Box>
+  );
+}

@@ -1,6 +1,7 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, ButtonBase, Checkbox, Fade, IconButton, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { createElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../../../../core/debug-log';
 import { LogType, type MasterLog } from '../../../../models/master-log/master-log';
@@ -227,8 +228,9 @@ export function MasterLogTile({ log }: { log: MasterLog }) {
   );
 }
 
-/** A row that builds its tile once it comes into (or near) view, as the device grid's cells do. */
-export function LazyRow({ children }: { children: ReactNode }) {
+/** A row that builds its tile once it comes into (or near) view, as the device grid's cells do; a thin line above all but the first. */
+export function LazyRow({ children, divided }: { children: ReactNode; divided: boolean }) {
+  const colors = useAppColors();
   const ref = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState(false);
   useLayoutEffect(() => {
@@ -237,7 +239,12 @@ export function LazyRow({ children }: { children: ReactNode }) {
     return visibilityObserver().observe(element, () => setBuilt(true));
   }, []);
   return (
-    <div ref={ref} role="listitem" data-built={built ? 'true' : undefined} style={{ minHeight: built ? undefined : 60 }}>
+    <div
+      ref={ref}
+      role="listitem"
+      data-built={built ? 'true' : undefined}
+      style={{ minHeight: built ? undefined : 60, borderTop: divided ? `1px solid ${alpha(colors.separatorColor, 0.55)}` : undefined }}
+    >
       {built ? children : null}
     </div>
   );

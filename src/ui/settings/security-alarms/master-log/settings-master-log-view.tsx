@@ -1,7 +1,7 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import FilterList from '@mui/icons-material/FilterList';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { Fragment, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { MasterLog } from '../../../../models/master-log/master-log';
 import { appBarHeight } from '../../../../extensions/utils-extension';
 import { AppDecorations } from '../../../../theme/app-decorations';
@@ -100,12 +100,9 @@ export function SettingsMasterLogView() {
         {state.shown.length > 0 ? (
           <Box role="list" aria-label={texts.master_log} data-testid="master-log-rows">
             {state.shown.map((log, index) => (
-              <Fragment key={rowKey(log)}>
-                {index > 0 && <Separator />}
-                <LazyRow>
-                  <MasterLogTile log={log} />
-                </LazyRow>
-              </Fragment>
+              <LazyRow key={rowKey(log)} divided={index > 0}>
+                <MasterLogTile log={log} />
+              </LazyRow>
             ))}
           </Box>
         ) : (

@@ -1,5 +1,6 @@
 import { Box, InputBase, Typography } from '@mui/material';
-import { Fragment, useEffect, useRef, useState, type FormEvent } from 'react';
+import { alpha } from '@mui/material/styles';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { appBarHeight } from '../../../../extensions/utils-extension';
 import { AppDecorations } from '../../../../theme/app-decorations';
 import { AppTextStyles } from '../../../../theme/app-text-styles';
@@ -104,12 +105,21 @@ export function SettingsQbcLogView() {
             <Box role="list" aria-label={texts.master_log} data-testid="qbc-lines">
               {lines.map((text, index) => (
                 // Lines arrive on top: the key counts from the oldest so that kept rows keep theirs.
-                <Fragment key={lines.length - index}>
-                  {index > 0 && line}
-                  <Typography role="listitem" sx={{ ...AppTextStyles.small, color: colors.colorTextPrimary, textAlign: 'center', px: 1.5, py: 1, overflowWrap: 'anywhere' }}>
-                    {stripDatePrefix(text)}
-                  </Typography>
-                </Fragment>
+                <Typography
+                  key={lines.length - index}
+                  role="listitem"
+                  sx={{
+                    ...AppTextStyles.small,
+                    color: colors.colorTextPrimary,
+                    textAlign: 'center',
+                    px: 1.5,
+                    py: 1,
+                    overflowWrap: 'anywhere',
+                    borderTop: index > 0 ? `1px solid ${alpha(colors.separatorColor, 0.55)}` : undefined,
+                  }}
+                >
+                  {stripDatePrefix(text)}
+                </Typography>
               ))}
             </Box>
           )}

@@ -40,6 +40,19 @@ describe('browser visibility observer', () => {
     expect(stub.watched.size).toBe(0);
   });
 
+  it('asked to check now, an element in the window is told at once and one far below waits', () => {
+    vi.stubGlobal('IntersectionObserver', StubIntersectionObserver);
+    vi.stubGlobal('window', { innerHeight: 800 });
+    const observer = createBrowserVisibilityObserver();
+    const at = (top: number) => ({ getBoundingClientRect: () => ({ top, bottom: top + 60, width: 300, height: 60 }) }) as unknown as Element;
+    const seen: string[] = [];
+    observer.observe(at(100), () => seen.push('near'), { checkNow: true });
+    const far = at(5000);
+    observer.observe(far, () => seen.push('far'), { checkNow: true });
+    expect(seen).toEqual(['near']);
+    expect([...StubIntersectionObserver.last!.watched]).toEqual([far]);
+  });
+
   it('without IntersectionObserver every element is in view at once', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     const seen: number[] = [];

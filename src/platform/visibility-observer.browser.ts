@@ -1,7 +1,14 @@
 import type { VisibilityObserver } from './visibility-observer';
 
 /** Elements within this margin of the view are built before they scroll in. */
-const MARGIN = '300px 0px';
+const MARGIN_PX = 300;
+const MARGIN = `${MARGIN_PX}px 0px`;
+
+/** Laid out and within the margin of the window's height. */
+function nearViewNow(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return (box.width > 0 || box.height > 0) && box.bottom >= -MARGIN_PX && box.top <= window.innerHeight + MARGIN_PX;
+}
 
 /** One shared IntersectionObserver; each element is told once and then dropped. */
 export function createBrowserVisibilityObserver(): VisibilityObserver {
@@ -27,7 +34,11 @@ export function createBrowserVisibilityObserver(): VisibilityObserver {
     { rootMargin: MARGIN },
   );
   return {
-    observe(element, onVisible) {
+    observe(element, onVisible, options) {
+      if (options?.checkNow && nearViewNow(element)) {
+        onVisible();
+        return () => {};
+      }
       waiting.set(element, onVisible);
       observer.observe(element);
       return () => {

@@ -1,7 +1,12 @@
 /** Tells when an element comes into (or near) the visible part of its scrolling area. */
+export interface ObserveOptions {
+  /** An element already in (or near) view is told at once, within this call, rather than at the next frame. */
+  readonly checkNow?: boolean;
+}
+
 export interface VisibilityObserver {
   /** Calls `onVisible` once, when the element first comes into view; gives the stop. */
-  observe(element: Element, onVisible: () => void): () => void;
+  observe(element: Element, onVisible: () => void, options?: ObserveOptions): () => void;
 }
 
 /** Without a platform observer every element counts as in view at once. */

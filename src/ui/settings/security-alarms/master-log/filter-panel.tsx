@@ -2,7 +2,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, ButtonBase, Checkbox, Fade, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { createElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../../../../core/debug-log';
 import { LogType, type MasterLog } from '../../../../models/master-log/master-log';
 import { DeviceTypeLocalizer } from '../../../../models/devices/device-type';
@@ -228,22 +228,36 @@ export function MasterLogTile({ log }: { log: MasterLog }) {
   );
 }
 
-/** A row that builds its tile once it comes into (or near) view, as the device grid's cells do; a thin line above all but the first. */
-export function LazyRow({ children, divided }: { children: ReactNode; divided: boolean }) {
+/**
+ * One record's row: it builds its tile once it comes into (or near) view, as the device grid's cells
+ * do, with a thin line above all but the first. A push on top leaves the other rows as they are.
+ */
+export const MasterLogRow = memo(function MasterLogRow({ log, divided }: { log: MasterLog; divided: boolean }) {
+  return (
+    <LazyRow divided={divided}>
+      <MasterLogTile log={log} />
+    </LazyRow>
+  );
+});
+
+function LazyRow({ children, divided }: { children: ReactNode; divided: boolean }) {
   const colors = useAppColors();
   const ref = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState(false);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    return visibilityObserver().observe(element, () => setBuilt(true));
+    return visibilityObserver().observe(element, () => setBuilt(true), { checkNow: true });
   }, []);
   return (
     <div
       ref={ref}
       role="listitem"
       data-built={built ? 'true' : undefined}
-      style={{ minHeight: built ? undefined : 60, borderTop: divided ? `1px solid ${alpha(colors.separatorColor, 0.55)}` : undefined }}
+      style={{
+        minHeight: built ? undefined : 60,
+        borderTop: divided ? `1px solid ${alpha(colors.separatorColor, 0.55)}` : undefined,
+      }}
     >
       {built ? children : null}
     </div>

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoSource } from '../../../../../test/connection/push-sources';
 import { scriptedGateway, unitsReply, type ScriptedAnswer, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
 import { renderScreen, screen, tearDownScreen, type ScreenSession } from '../../../../../test/support/screen-test-support';
 import { Vantor5 } from '../../../../models/vantor5';
+import { setVisibilityObserver } from '../../../../platform/visibility-observer';
+import { FakeVisibilityObserver } from '../../../../platform/visibility-observer.fake';
 import { encodeJson, type JsonObject } from '../../../../models/wire-codec';
 
 // Sunday 27 December 2026, 10:00 local time.
@@ -248,6 +250,23 @@ describe('the master log: range, filters and pushes', () => {
     expect(panel.getByRole('button', { name: '27/12/2026 00:00' })).toBeInTheDocument();
     expect(panel.getAllByRole('button', { expanded: false })).toHaveLength(4);
     expect(panel.queryAllByRole('checkbox')).toHaveLength(0);
+  });
+
+  it('rows build their tiles as they come into view', async () => {
+    const visibility = new FakeVisibilityObserver();
+    setVisibilityObserver(visibility);
+    try {
+      const { view } = await open({ log: records(5) });
+      expect(within(screen.getByTestId('master-log-rows')).getAllByRole('listitem')).toHaveLength(5);
+      expect(rows()).toHaveLength(0);
+      const top = visibility.observed[0];
+      act(() => visibility.reveal((element) => element === top));
+      await view.settle();
+      expect(rowTexts()).toHaveLength(1);
+      expect(rowTexts()[0]).toContain('Log 0');
+    } finally {
+      setVisibilityObserver(undefined);
+    }
   });
 
   it('a pushed record goes on top, even one from last week; pushes before the first fetch ended are not shown', async () => {

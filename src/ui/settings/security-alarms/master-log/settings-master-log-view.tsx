@@ -17,7 +17,7 @@ import { showCompleteDialog, showDatePicker, showTimePicker24 } from '../../../v
 import { AppTextButton } from '../../../views/widgets/app-text-button';
 import { useTileTexts } from '../../../views/widgets/tile-frame';
 import { useLatest } from '../../../views/devices/tile-parts';
-import { FilterOverlay, LazyRow, MasterLogTile, Separator, TimeBtn, type FilterPanelActions } from './filter-panel';
+import { FilterOverlay, MasterLogRow, Separator, TimeBtn, type FilterPanelActions } from './filter-panel';
 import { MasterLogController, type MasterLogState, type MasterLogUi } from './master-log-controller';
 import { RETENTION_PERIODS } from './master-log-rules';
 
@@ -100,9 +100,7 @@ export function SettingsMasterLogView() {
         {state.shown.length > 0 ? (
           <Box role="list" aria-label={texts.master_log} data-testid="master-log-rows">
             {state.shown.map((log, index) => (
-              <LazyRow key={rowKey(log)} divided={index > 0}>
-                <MasterLogTile log={log} />
-              </LazyRow>
+              <MasterLogRow key={rowKey(log)} log={log} divided={index > 0} />
             ))}
           </Box>
         ) : (

@@ -101,7 +101,7 @@ export async function benchMasterLogPaint(): Promise<[string, string, string]> {
     await loginToGateway(harness, page, gateway.port);
     await openFromDrawer(page, 'Settings', '/settings');
     await page.getByRole('button', { name: 'Master Log', exact: true }).click();
-    await page.waitForFunction((count) => document.querySelectorAll('[data-testid="master-log-rows"] > [role="listitem"]').length === count, RECORDS, { timeout: LOAD_LIMIT_MS });
+    await page.waitForFunction((count) => document.querySelectorAll('[data-testid="master-log-rows"] [role="listitem"]').length === count, RECORDS, { timeout: LOAD_LIMIT_MS });
     // Rows build their tiles once they are seen to be in view, a frame or so later.
     await page.waitForFunction(() => window.__masterLog!.firstRows > 0, undefined, { timeout: LOAD_LIMIT_MS });
     const { firstRequest, firstRows } = await page.evaluate(() => ({ firstRequest: window.__masterLog!.firstRequest, firstRows: window.__masterLog!.firstRows }));

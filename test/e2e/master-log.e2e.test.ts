@@ -21,7 +21,7 @@ import { roadForFile } from './road';
 const road = roadForFile();
 
 const masterLog = (page: Page) => page.getByTestId('master-log-view').filter({ visible: true });
-const listItems = (page: Page) => page.locator('[data-testid="master-log-rows"] > [role="listitem"]');
+const listItems = (page: Page) => page.locator('[data-testid="master-log-rows"] [role="listitem"]');
 const panel = (page: Page) => page.getByRole('dialog', { name: 'Filter' });
 
 async function loginToDemo(page: Page): Promise<void> {

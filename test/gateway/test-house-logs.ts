@@ -43,9 +43,10 @@ const PERIOD_SECONDS: Record<string, number> = { oneHour: 3600, oneDay: 86_400, 
 // Subjects the app tells as sentences, in turn.
 const SUBJECTS = ['ambience', 'Dimmer', 'gateway', 'OnOff', 'room'];
 
-/** One record as the gateway sends it. */
+/** One record as the gateway sends it: a change of name, and for an output its switching on or off. */
 export function logRecord(index: number, date: number, subject = SUBJECTS[index % SUBJECTS.length]): JsonObject {
-  return { type: 1, subject, objectId: `obj-${index}`, date, params: { name: `Log ${index}` } };
+  const output = subject === 'Dimmer' || subject === 'OnOff' ? { '#on': index % 2 === 0 } : {};
+  return { type: 1, subject, objectId: `obj-${index}`, date, params: { name: `Log ${index}`, ...output } };
 }
 
 function filterValue(frame: JsonObject, operation: string): number | undefined {

@@ -240,6 +240,49 @@ export const MasterLogRow = memo(function MasterLogRow({ log, divided }: { log: 
   );
 });
 
+// Rows keep their element (and whether it is built) while pushes arrive above them.
+const rowKeys = new WeakMap<MasterLog, number>();
+let nextRowKey = 1;
+function rowKey(log: MasterLog): number {
+  let key = rowKeys.get(log);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(log, key);
+  }
+  return key;
+}
+
+const CHUNK_ROWS = 100;
+
+/**
+ * The rows in blocks of 100 counted from the oldest, so that a record pushed on top changes the
+ * newest block alone: the others keep their rows and their layout.
+ */
+export function MasterLogRows({ logs, label }: { logs: readonly MasterLog[]; label: string }) {
+  const chunks: MasterLog[][] = [];
+  for (let end = logs.length; end > 0; end -= CHUNK_ROWS) chunks.unshift(logs.slice(Math.max(0, end - CHUNK_ROWS), end));
+  return (
+    <Box role="list" aria-label={label} data-testid="master-log-rows">
+      {chunks.map((chunk, index) => (
+        <RowChunk key={rowKey(chunk[chunk.length - 1])} logs={chunk} first={index === 0} />
+      ))}
+    </Box>
+  );
+}
+
+const RowChunk = memo(
+  function RowChunk({ logs, first }: { logs: readonly MasterLog[]; first: boolean }) {
+    return (
+      <div data-chunk>
+        {logs.map((log, index) => (
+          <MasterLogRow key={rowKey(log)} log={log} divided={!first || index > 0} />
+        ))}
+      </div>
+    );
+  },
+  (before, after) => before.first === after.first && before.logs.length === after.logs.length && before.logs.every((log, i) => log === after.logs[i]),
+);
+
 function LazyRow({ children, divided }: { children: ReactNode; divided: boolean }) {
   const colors = useAppColors();
   const ref = useRef<HTMLDivElement>(null);

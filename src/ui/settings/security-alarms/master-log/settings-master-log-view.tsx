@@ -2,7 +2,6 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import FilterList from '@mui/icons-material/FilterList';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
-import type { MasterLog } from '../../../../models/master-log/master-log';
 import { appBarHeight } from '../../../../extensions/utils-extension';
 import { AppDecorations } from '../../../../theme/app-decorations';
 import { AppTextStyles } from '../../../../theme/app-text-styles';
@@ -17,21 +16,9 @@ import { showCompleteDialog, showDatePicker, showTimePicker24 } from '../../../v
 import { AppTextButton } from '../../../views/widgets/app-text-button';
 import { useTileTexts } from '../../../views/widgets/tile-frame';
 import { useLatest } from '../../../views/devices/tile-parts';
-import { FilterOverlay, MasterLogRow, Separator, TimeBtn, type FilterPanelActions } from './filter-panel';
+import { FilterOverlay, MasterLogRows, Separator, TimeBtn, type FilterPanelActions } from './filter-panel';
 import { MasterLogController, type MasterLogState, type MasterLogUi } from './master-log-controller';
 import { RETENTION_PERIODS } from './master-log-rules';
-
-// Rows keep their element (and whether it is built) while pushes arrive above them.
-const rowKeys = new WeakMap<MasterLog, number>();
-let nextRowKey = 1;
-function rowKey(log: MasterLog): number {
-  let key = rowKeys.get(log);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(log, key);
-  }
-  return key;
-}
 
 /** "/settingsMasterLog": the gateway's event log by range, live and filtered, its retention and its clearing. */
 export function SettingsMasterLogView() {
@@ -98,11 +85,7 @@ export function SettingsMasterLogView() {
           </Box>
         )}
         {state.shown.length > 0 ? (
-          <Box role="list" aria-label={texts.master_log} data-testid="master-log-rows">
-            {state.shown.map((log, index) => (
-              <MasterLogRow key={rowKey(log)} log={log} divided={index > 0} />
-            ))}
-          </Box>
+          <MasterLogRows logs={state.shown} label={texts.master_log} />
         ) : (
           state.loadError === undefined && (
             <Typography data-testid="master-log-empty" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', p: 3 }}>

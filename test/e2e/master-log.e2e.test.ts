@@ -168,7 +168,7 @@ describe('the master log in Chromium', () => {
     const until = screen.getByTestId('master-log-time-left');
     await until.waitFor();
     expect(record.updates).toEqual([before.withChanges({ oneWeek: true, write: true }).toJson()]);
-    const end = formatLocalDate(new Date(Number(record.record().secondsToStop) * 1000), 'dd/MM/yyyy às HH:mm:ss');
+    const end = formatLocalDate(new Date(Number(record.record().secondsToStop) * 1000), 'dd/MM/yyyy at HH:mm:ss');
     await expect.poll(() => until.textContent()).toBe(`Event log will run until ${end}`);
     expect(await screen.getByRole('button', { name: '1 Week' }).getAttribute('aria-pressed')).toBe('true');
 

@@ -28,6 +28,8 @@ const quoted: [Lang, keyof AdminTexts, string][] = [
   ['en', 'call_smoke', 'Call Smoke Alert'],
   ['en', 'master_log_load_error', "Couldn't load the event log."],
   ['de', 'master_log_load_error', 'Das Ereignisprotokoll konnte nicht geladen werden.'],
+  ['en', 'master_log_end_time_at', 'at'],
+  ['pt', 'master_log_end_time_at', 'às'],
   // Each language its own word on the bus-command log's buttons
   ['en', 'title_version', 'Version'],
   ['en', 'title_clear', 'Clear'],
@@ -105,7 +107,7 @@ describe('adminTexts', () => {
 
   it('answers the same keys with non-empty texts in every language', () => {
     const keys = Object.keys(adminTexts.en).sort();
-    expect(keys).toHaveLength(261);
+    expect(keys).toHaveLength(262);
     for (const lang of langs) {
       expect(Object.keys(adminTexts[lang]).sort()).toEqual(keys);
       for (const key of keys) {

@@ -12,6 +12,8 @@ export interface AdminTexts {
   readonly master_log: string;
   // a page of the log that failed or came late
   readonly master_log_load_error: string;
+  // between the date and the time of when recording ends
+  readonly master_log_end_time_at: string;
   readonly title_filter_date: string;
   readonly choose_time: string;
   readonly one_hour_filter: string;

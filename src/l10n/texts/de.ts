@@ -698,6 +698,7 @@ export const screenTextsDe: ScreenTexts = {
 export const adminTextsDe: AdminTexts = {
   master_log: 'Master-Protokoll',
   master_log_load_error: 'Das Ereignisprotokoll konnte nicht geladen werden.',
+  master_log_end_time_at: 'um',
   title_filter_date: 'Datum filtern',
   choose_time: 'Zeitraum für die Aufzeichnung der Protokollereignisse wählen',
   one_hour_filter: '1 Stunde',

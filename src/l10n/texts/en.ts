@@ -695,6 +695,7 @@ export const screenTextsEn: ScreenTexts = {
 export const adminTextsEn: AdminTexts = {
   master_log: 'Master Log',
   master_log_load_error: "Couldn't load the event log.",
+  master_log_end_time_at: 'at',
   title_filter_date: 'Filter date',
   choose_time: 'Choose time to capture log events',
   one_hour_filter: '1 Hour',

@@ -695,6 +695,7 @@ export const screenTextsEs: ScreenTexts = {
 export const adminTextsEs: AdminTexts = {
   master_log: 'Registro maestro',
   master_log_load_error: 'No se pudo cargar el registro de eventos.',
+  master_log_end_time_at: 'a las',
   title_filter_date: 'Filtrar fecha',
   choose_time: 'Elija el tiempo de registro de los eventos',
   one_hour_filter: '1 hora',

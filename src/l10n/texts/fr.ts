@@ -696,6 +696,7 @@ export const screenTextsFr: ScreenTexts = {
 export const adminTextsFr: AdminTexts = {
   master_log: 'Journal principal',
   master_log_load_error: 'Impossible de charger le journal des événements.',
+  master_log_end_time_at: 'à',
   title_filter_date: 'Filtrer par date',
   choose_time: 'Choisissez la durée d’enregistrement des événements',
   one_hour_filter: '1 heure',

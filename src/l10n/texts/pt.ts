@@ -695,6 +695,7 @@ export const screenTextsPt: ScreenTexts = {
 export const adminTextsPt: AdminTexts = {
   master_log: 'Registo mestre',
   master_log_load_error: 'Não foi possível carregar o registo de eventos.',
+  master_log_end_time_at: 'às',
   title_filter_date: 'Filtrar data',
   choose_time: 'Escolha o tempo de registo dos eventos',
   one_hour_filter: '1 hora',

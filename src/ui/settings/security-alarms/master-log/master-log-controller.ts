@@ -158,7 +158,7 @@ export class MasterLogController {
   }
 
   private refreshGatewayUi(gateway: Vantor5 | undefined): void {
-    this.publish({ gateway, retentionCode: retentionCodeOf(gateway), endTimeText: endTimeText(gateway) });
+    this.publish({ gateway, retentionCode: retentionCodeOf(gateway), endTimeText: endTimeText(gateway, this.texts().master_log_end_time_at) });
   }
 
   /** Confirms and writes one period; the card then shows what the gateway reads back, refused or not. */

@@ -38,13 +38,14 @@ describe('the retention card', () => {
 
   it('no record: no code and no end time', () => {
     expect(retentionCodeOf(undefined)).toBe('');
-    expect(endTimeText(undefined)).toBe('');
+    expect(endTimeText(undefined, 'at')).toBe('');
   });
 
-  it('the end time in local time, the same words in every language; none for 0', () => {
+  it("the end time in local time, with the language's word between date and time; none for 0", () => {
     const at = new Date(2026, 11, 25, 14, 5, 9).getTime() / 1000;
-    expect(endTimeText(gateway({ secondsToStop: at }))).toBe('25/12/2026 às 14:05:09');
-    expect(endTimeText(gateway({ secondsToStop: 0 }))).toBe('');
+    expect(endTimeText(gateway({ secondsToStop: at }), 'às')).toBe('25/12/2026 às 14:05:09');
+    expect(endTimeText(gateway({ secondsToStop: at }), 'at')).toBe('25/12/2026 at 14:05:09');
+    expect(endTimeText(gateway({ secondsToStop: 0 }), 'at')).toBe('');
   });
 
   it.each<[string, JsonObject, '1h' | '1d' | '1w' | '1m', JsonObject]>([

@@ -33,10 +33,12 @@ export function retentionCodeOf(gateway: Vantor5 | undefined): RetentionCode {
   return code;
 }
 
-/** When recording ends, as "25/12/2026 às 14:05:09" in local time in every language; "" without one. */
-export function endTimeText(gateway: Vantor5 | undefined): string {
+/** When recording ends, in local time, as "25/12/2026 at 14:05:09" with the language's word between; "" without one. */
+export function endTimeText(gateway: Vantor5 | undefined, at: string): string {
   if (!gateway || !(gateway.secondsToStop > 0)) return '';
-  return formatLocalDate(new Date(gateway.secondsToStop * 1000), 'dd/MM/yyyy às HH:mm:ss') ?? '';
+  const moment = new Date(gateway.secondsToStop * 1000);
+  const date = formatLocalDate(moment, 'dd/MM/yyyy');
+  return date === undefined ? '' : `${date} ${at} ${formatLocalDate(moment, 'HH:mm:ss')}`;
 }
 
 /** The record with one period inverted, the other three off, and "write" on while any is on. */

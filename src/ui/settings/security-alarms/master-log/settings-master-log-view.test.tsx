@@ -311,7 +311,7 @@ describe('the master log: retention, clearing, the hidden gesture', () => {
     expect(updates(gw)).toEqual([whole({ ...fields, ...written })]);
     expect(gw.sent('gateway', 'read')).toHaveLength(2);
     expect(pressed()).toEqual(written.write ? [button] : []);
-    expect(screen.getByTestId('master-log-time-left')).toHaveTextContent('Event log will run until 28/12/2026 às 10:00:00');
+    expect(screen.getByTestId('master-log-time-left')).toHaveTextContent('Event log will run until 28/12/2026 at 10:00:00');
   });
 
   it.each<[string, ScriptedAnswer, number, string]>([

@@ -136,8 +136,10 @@ export const RoomWithImage = memo(function RoomWithImage(props: RoomTileProps) {
   useEffect(() => {
     let live = true;
     let url: string | undefined;
-    const gateway = connection.boundGateway;
-    void loadGatewayPhoto(gateway?.ipAddress, image, { gatewayId: gateway?.serialNumber, isSecure: gateway?.isSecure })
+    // The endpoint the socket is on: a house reached by its local address has no photos at its remote one.
+    const socket = connection.omWebSocket;
+    const serial = connection.boundGateway?.serialNumber.trim() ?? '';
+    void loadGatewayPhoto(socket.currentEndpoint, image, { gatewayId: serial !== '' ? serial : socket.currentEndpoint, isSecure: socket.currentSecure })
       .then((loaded) => {
         if (!live || !loaded) return;
         url = `data:image/*;base64,${bytesToBase64(loaded.bytes)}`;

@@ -78,8 +78,9 @@ export class ErrorConnectionFlow {
   resolving = false;
   private mounted = false;
   private route: AppRoute | undefined = undefined;
-  /** Set once a route was pushed over the screen: from then on only the button retries. */
+  /** Set while a route this screen pushed covers it; the checks start again once it shows again. */
   private timersStopped = false;
+  private removeNavigatorListener: (() => void) | undefined;
   private watcher: ReturnType<typeof setInterval> | undefined;
   private autoTimer: ReturnType<typeof setInterval> | undefined;
 
@@ -106,6 +107,7 @@ export class ErrorConnectionFlow {
 
   mount(): void {
     this.mounted = true;
+    this.removeNavigatorListener = this.navigator.subscribe(() => this.shownAgain());
     if (!this.timersStopped) {
       this.startSocketRecoveryWatcher();
       this.startAutoReconnectTimer();
@@ -114,7 +116,23 @@ export class ErrorConnectionFlow {
 
   unmount(): void {
     this.mounted = false;
+    this.removeNavigatorListener?.();
+    this.removeNavigatorListener = undefined;
     this.stopTimers();
+  }
+
+  /**
+   * Back on top after leading the user away: the recovery that led away is
+   * over, so its flag would otherwise block every retry, and the checks start again.
+   */
+  private shownAgain(): void {
+    if (!this.timersStopped || !this.shown) return;
+    this.timersStopped = false;
+    this.resolving = false;
+    debugLog(`${TAG} Shown again -> checks restarted`);
+    this.startSocketRecoveryWatcher();
+    this.startAutoReconnectTimer();
+    this.redraw();
   }
 
   startAutoReconnectTimer(): void {

@@ -577,7 +577,7 @@ export const screenTextsEn: ScreenTexts = {
   version: 'App Version',
   uuid: 'UUID',
   settings_website: 'Website',
-  max_characters: '*Máx. 16 Characters',
+  max_characters: '*Max. 16 characters',
   title_hide_unassigned_units: 'Hide unassigned devices',
   hide_unassigned_description: 'Hide all devices that are not associated with any room.',
   image_size_desc: 'This will customize the size of the division images on the main page.',

@@ -14,10 +14,12 @@ function open() {
 }
 
 describe('showCodeDialog', () => {
-  it('masks the code on a numeric keyboard and hands over four digits on OK', async () => {
+  it('asks on a numeric keyboard for a one-time code, never a password to save, and hands over four digits on OK', async () => {
     const { user } = renderDialogHost();
     const dialog = open();
-    expect(dialog.field()).toHaveAttribute('type', 'password');
+    // A password field makes browsers and phones offer to keep the code; the mask is drawn instead.
+    expect(dialog.field()).toHaveAttribute('type', 'text');
+    expect(dialog.field()).toHaveAttribute('autocomplete', 'one-time-code');
     expect(dialog.field()).toHaveAttribute('inputmode', 'numeric');
     expect(dialog.field()).toHaveAttribute('placeholder', '****');
     await user.keyboard('1a23');

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketSource, type PushSource } from '../../../test/connection/push-sources';
+import { captureDebugLog } from '../../core/debug-log';
 import { NotificationService } from '../../helpers/notification-service';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { AppLocalizationsProvider } from '../../l10n';
@@ -231,6 +232,28 @@ describe('HomeView', () => {
     await settle();
     expect(reads('Unit')).toBe(unitReads + 1);
     expect(reads('informationNotification')).toBe(noticeReads + 1);
+  });
+
+  it('on the way back counts the saved houses again, re-reads the room-image size and logs the refresh', async () => {
+    await renderHome();
+    const houseButton = () => screen.queryByRole('button', { name: 'Home' });
+    const tileHeight = () => getComputedStyle(screen.getByTestId('room-tile-1')).height;
+    const smallHeight = tileHeight();
+    expect(houseButton()).toBeNull();
+    act(() => void navigator.pushNamed('/chooseHousesList'));
+    await settle();
+    AppDatabaseProvider.reset({
+      getAllGateways: () => Promise.resolve([{ gatewayName: 'Casa Azul' }, { gatewayName: 'Praia' }]),
+      getGatewayById: () => Promise.resolve({ gatewayName: 'Casa Azul' }),
+    } as unknown as AppDatabase);
+    await PreferenceHelper.setDivisionImageSize(1);
+    const log = captureDebugLog();
+    act(() => void navigator.pop());
+    await settle();
+    log.stop();
+    expect(houseButton()).not.toBeNull();
+    expect(tileHeight()).not.toBe(smallHeight);
+    expect(log.lines).toContain('[HomeView] didPopNext -> refresh rooms/devices');
   });
 
   it('opens the summary list of a figure with the groups of its rooms', async () => {

@@ -85,6 +85,7 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
   const [title, setTitle] = useState<string | undefined>(undefined);
   const [severalHouses, setSeveralHouses] = useState(false);
   const [largeImages, setLargeImages] = useState(0);
+  const returnRefresh = useRef<() => void>(() => {});
 
   useEffect(() => {
     debugLog('[HomeView] initState');
@@ -138,14 +139,24 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
         debugLog(`[HomeView] Gateway name not read: ${String(error)}`);
       }
     })();
+    const loadImageSize = () =>
+      void PreferenceHelper.getDivisionImageSize()
+        .then((size) => live && setLargeImages(size === 1 ? 1 : 0))
+        .catch(() => undefined);
+    returnRefresh.current = () => {
+      debugLog('[HomeView] didPopNext -> refresh rooms/devices');
+      void countHouses();
+      reloadNotices();
+      loadImageSize();
+      made.refresh();
+    };
     void countHouses();
-    void PreferenceHelper.getDivisionImageSize()
-      .then((size) => live && setLargeImages(size === 1 ? 1 : 0))
-      .catch(() => undefined);
+    loadImageSize();
     reloadNotices();
     made.start();
     return () => {
       live = false;
+      returnRefresh.current = () => {};
       removeForeground();
       removeReconnecting();
       noticeController.dispose();
@@ -156,11 +167,9 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
     };
   }, [connection, scopeTest]);
 
+  // A screen above may have changed the houses, the room-image size or the rooms.
   useRouteAware(routeObserver ?? PLACEHOLDER_OBSERVER, {
-    didPopNext: () => {
-      controller?.refresh();
-      void notices?.load();
-    },
+    didPopNext: () => returnRefresh.current(),
   });
 
   const state = useObservable(controller?.state ?? EMPTY_STATE);

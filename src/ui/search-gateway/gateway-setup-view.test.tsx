@@ -6,7 +6,7 @@ import { captureDebugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { GatewayDiscovered } from '../../models/gateway-discovered';
 import { OMGateway } from '../../models/om-gateway';
-import { houseTest, localHouse, preloadHouseScreens, routeNames, toastText } from '../../../test/support/house-test-support';
+import { expectInsideCorners, houseTest, localHouse, preloadHouseScreens, routeNames, toastText } from '../../../test/support/house-test-support';
 import type { NavigatorController } from '../base/navigator';
 
 const test = houseTest();
@@ -47,6 +47,13 @@ describe('the set-up form, create mode', () => {
     expect(screen.getByRole('switch', { name: 'Secure connection' })).toBeChecked();
     expect(screen.getByRole('switch', { name: 'Default local port' })).toBeChecked();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+
+  it('keeps every card\'s padded content inside its rounded corners', async () => {
+    const { user } = await test.open('/gatewaySetup');
+    for (const title of ['Remote Address', 'Local Address']) expectInsideCorners(screen.getByRole('heading', { name: title }).parentElement!);
+    await user.click(screen.getByRole('tab', { name: 'Demo House' }));
+    expectInsideCorners(screen.getByRole('heading', { name: 'Demo House' }).parentElement!);
   });
 
   it('turns secure on to show 443 and off to show the record\'s own remote port', async () => {

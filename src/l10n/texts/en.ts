@@ -978,6 +978,22 @@ export const extraTextsEn: ExtraTexts = {
   status_inactive: 'Inactive',
   scroll_lock: 'Scroll lock',
   not_available_in_demo: 'Not available in the demo house.',
+  summary_status_on: 'On',
+  summary_status_off: 'Off',
+  summary_status_open: 'Open',
+  summary_status_closed: 'Closed',
+  summary_sort_by_room: 'Sort by room',
+  summary_sort_by_status: 'Sort by on/off',
+  summary_counter_on: (total, count) => `Total: ${total} • On: ${count}`,
+  summary_counter_open: (total, count) => `Total: ${total} • Open: ${count}`,
+  summary_close_search: 'Close search',
+  unknown_route: (name) => `Unknown route: ${name}`,
+  home_figure_lights: (value) => `Lights ${value}`,
+  home_figure_shutters: (value) => `Shutters ${value}`,
+  home_figure_thermostats: (value) => `Thermostats ${value}`,
+  home_figure_power: (value) => `Power ${value}`,
+  home_figure_security: (value) => `Security ${value}`,
+  room_scenario_play: (room) => `Play ${room}`,
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -12,6 +12,7 @@ import { LightDevice } from '../../models/devices/light-device';
 import type { Room } from '../../models/room';
 import { RoomIcon } from '../../models/room-icon';
 import type { RoomScenario } from '../../models/room-scenario';
+import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations } from '../../l10n';
 import { argbToCss, AppColors } from '../../theme/app-colors';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -276,6 +277,7 @@ export interface PulseScenarioButtonProps {
 /** Runs the room's scenario after a short press pulse (scale to 0.9 and back). */
 export function PulseScenarioButton({ enabled, onRun, color, label }: PulseScenarioButtonProps) {
   const colors = useAppColors();
+  const texts = useAppLocalizations() ?? lookupAppLocalizations(fallbackLanguage);
   const [pressed, setPressed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -293,7 +295,7 @@ export function PulseScenarioButton({ enabled, onRun, color, label }: PulseScena
   return (
     <Box className="room-tile-action" sx={{ p: `${3 * UiScale.compact}px`, flexShrink: 0 }}>
       <ButtonBase
-        aria-label={`Play ${label}`}
+        aria-label={texts.room_scenario_play(label)}
         disabled={!enabled}
         onClick={tap}
         sx={{

@@ -5,7 +5,7 @@ import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
 import Search from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase, Tooltip, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import { useAppLocalizations } from '../../l10n';
+import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations } from '../../l10n';
 import { Device } from '../../models/devices/device-base';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -62,7 +62,8 @@ export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
   }, [connection]);
 
   const power = args.category === SummaryDevicesCategory.power;
-  const shown = useMemo(() => shownGroups(groups, args.category, sortByStatus, searchText), [groups, args.category, sortByStatus, searchText]);
+  const listTexts = texts ?? lookupAppLocalizations(fallbackLanguage);
+  const shown = useMemo(() => shownGroups(groups, args.category, sortByStatus, searchText, listTexts), [groups, args.category, sortByStatus, searchText, listTexts]);
   const tiles = useMemo(() => (power ? powerDevices(shown) : []), [power, shown]);
   const counts = summaryCounts(args.category, shown);
   if (!texts) return null;
@@ -99,14 +100,14 @@ export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
           )}
         </Box>
         {searching ? (
-          <IconButton aria-label="Close search" onClick={stopSearch}>
+          <IconButton aria-label={texts.summary_close_search} onClick={stopSearch}>
             <Close sx={iconSx} />
           </IconButton>
         ) : (
           <>
             {!power && (
-              <Tooltip title={sortTooltip(sortByStatus)}>
-                <IconButton aria-label={sortTooltip(sortByStatus)} onClick={() => void sortMode.toggle()}>
+              <Tooltip title={sortTooltip(sortByStatus, texts)}>
+                <IconButton aria-label={sortTooltip(sortByStatus, texts)} onClick={() => void sortMode.toggle()}>
                   {sortByStatus ? <PowerSettingsNew sx={iconSx} /> : <MeetingRoomOutlined sx={iconSx} />}
                 </IconButton>
               </Tooltip>
@@ -121,7 +122,7 @@ export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
         data-testid="summary-counts"
         sx={{ ...AppDecorations.balloon(colors.isDark), borderRadius: '22px', mx: '12px', mt: '8px', px: '16px', py: '14px', flexShrink: 0 }}
       >
-        <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>{summaryCounterText(counts.total, counts.active)}</Typography>
+        <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>{summaryCounterText(args.category, counts.total, counts.active, texts)}</Typography>
       </Box>
       <Box sx={{ height: 6, flexShrink: 0 }} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceHelper } from '../../helpers/preference-helper';
+import { dbToOMGateway } from '../../models/om-gateway';
 import { act } from '@testing-library/react';
 import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
 import { ConnectionObserver } from '../shell/connection-observer';
@@ -161,6 +162,38 @@ describe('ErrorConnectionView: the three triggers', () => {
     await settle(850);
     expect(road.routes()).toEqual(['/errorGateway']);
     await settle(200);
+    expect(road.routes()).toEqual(['/app']);
+  });
+
+  it('takes the main socket that came back by itself as it is: no new connection and no login when the kept token holds', async () => {
+    const id = await savedHouse();
+    const row = await road.database.getGatewayById(id);
+    await road.holder.initConnection(() => {}, dbToOMGateway(row!), row!.isSecure);
+    await settle();
+    const main = road.holder.mainConnection;
+    const change = vi.spyOn(road.holder, 'changeConnection');
+    openErrorScreen();
+    await settle(1_000);
+    expect(road.routes()).toEqual(['/app']);
+    expect(change).not.toHaveBeenCalled();
+    expect(road.holder.mainConnection).toBe(main);
+    expect(sessionFrames('action')).toHaveLength(1);
+    expect(sessionFrames('create')).toHaveLength(0);
+  });
+
+  it('waits while the reopened main socket is still reconnecting before it checks the session', async () => {
+    const id = await savedHouse();
+    const row = await road.database.getGatewayById(id);
+    await road.holder.initConnection(() => {}, dbToOMGateway(row!), row!.isSecure);
+    await settle();
+    const socket = road.holder.mainConnection!.omWebSocket;
+    socket.reconnecting = true;
+    openErrorScreen();
+    await settle(2_000);
+    expect(road.routes()).toEqual(['/errorGateway']);
+    expect(sessionFrames('action')).toHaveLength(0);
+    socket.reconnecting = false;
+    await settle(1_000);
     expect(road.routes()).toEqual(['/app']);
   });
 

@@ -11,6 +11,8 @@ import { Room } from '../../models/room';
 import type { JsonObject } from '../../models/wire-codec';
 import { setKeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { setVisibilityObserver } from '../../platform/visibility-observer';
+import { FakeVisibilityObserver } from '../../platform/visibility-observer.fake';
 import { AppTheme } from '../../theme/app-theme';
 import { ConnectionProvider } from '../base/connection-context';
 import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
@@ -132,6 +134,27 @@ describe('SummaryDevicesView', () => {
     await settle();
     expect(counts()).toBe(shutterLine);
     expect(groupTitles()).toEqual(shutterHeaders);
+  });
+
+  it('draws each group in the device grid: fixed cells, tiles built as they come into view', async () => {
+    const visibility = new FakeVisibilityObserver();
+    setVisibilityObserver(visibility);
+    try {
+      show(lightsArgs());
+      await settle();
+      const cells = () => [...document.querySelectorAll<HTMLElement>('[data-testid="summary-group"] [data-cell]')];
+      expect(cells()).toHaveLength(3);
+      const heights = new Set(cells().map((cell) => cell.style.height));
+      expect(heights.size).toBe(1);
+      expect([...heights][0]).toMatch(/^[1-9]\d*(\.\d+)?px$/);
+      expect(screen.queryAllByRole('button', { name: /^Toggle / })).toHaveLength(0);
+      act(() => visibility.reveal((cell) => cell === cells()[0]));
+      expect(screen.getAllByRole('button', { name: /^Toggle / })).toHaveLength(1);
+      act(() => visibility.reveal());
+      expect(screen.getAllByRole('button', { name: /^Toggle / })).toHaveLength(3);
+    } finally {
+      setVisibilityObserver(undefined);
+    }
   });
 
   it('replaces a pushed device in its group and leaves others alone', async () => {

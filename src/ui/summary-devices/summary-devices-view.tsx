@@ -4,7 +4,7 @@ import MeetingRoomOutlined from '@mui/icons-material/MeetingRoomOutlined';
 import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
 import Search from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase, Tooltip, Typography } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations } from '../../l10n';
 import { Device } from '../../models/devices/device-base';
 import { AppDecorations } from '../../theme/app-decorations';
@@ -14,7 +14,8 @@ import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
 import { useMaybeNavigator } from '../base/navigator';
 import { useObservable } from '../base/use-observable';
-import { deviceTileFor } from '../views/devices/device-tile-for';
+import { useScreenMetrics } from '../base/use-screen-metrics';
+import { buildDeviceTile, DeviceGrid } from '../devices-list/devices-list-view';
 import { PowerDeviceWidget } from '../views/devices/power-device-widget';
 import { deviceWidgetKey } from '../views/widgets/device-widget-key';
 import {
@@ -31,12 +32,15 @@ import {
 } from './summary-devices-lists';
 import { SummaryDevicesSortMode } from './summary-devices-sort-mode';
 
+const noEdit = () => {};
+
 /** The devices behind one figure of the home card, by room or by status, searchable and live. */
 export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
   const connection = useConnection();
   const navigator = useMaybeNavigator();
   const texts = useAppLocalizations();
   const colors = useAppColors();
+  const metrics = useScreenMetrics();
   const [groups, setGroups] = useState<readonly SummaryRoomDevicesGroup[]>(() => applyRoomContextToGroups(args.groups));
   const [sortMode] = useState(() => new SummaryDevicesSortMode());
   const sortByStatus = useObservable(sortMode.sortByStatus);
@@ -61,6 +65,11 @@ export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
     };
   }, [connection]);
 
+  // Stable for a sort mode, so a push redraws only the tile it is for.
+  const renderTile = useCallback(
+    (device: Device, key: string) => buildDeviceTile(device, { showRoom: sortByStatus, reorder: false, onEdited: noEdit, key }),
+    [sortByStatus],
+  );
   const power = args.category === SummaryDevicesCategory.power;
   const listTexts = texts ?? lookupAppLocalizations(fallbackLanguage);
   const shown = useMemo(() => shownGroups(groups, args.category, sortByStatus, searchText, listTexts), [groups, args.category, sortByStatus, searchText, listTexts]);
@@ -142,17 +151,7 @@ export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
             {shown.map((group) => (
               <Box key={`${group.room.id}-${group.room.name}`} data-testid="summary-group" sx={{ pt: '2px', pb: '4px' }}>
                 <Typography sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, px: '12px', pb: '2px' }}>{group.room.name}</Typography>
-                <Box
-                  sx={{
-                    display: 'grid',
-                    gridTemplateColumns: `repeat(${UiScale.isTablet() || UiScale.isLandscape() ? 3 : 2}, 1fr)`,
-                    gap: '10px',
-                    px: '12px',
-                    alignItems: 'start',
-                  }}
-                >
-                  {group.devices.map((device) => deviceTileFor(device, { showRoom: sortByStatus }))}
-                </Box>
+                <DeviceGrid devices={group.devices} renderTile={renderTile} width={metrics.width} padding="0 12px" />
               </Box>
             ))}
           </Box>

@@ -1,8 +1,8 @@
 /**
  * A phone driven by the finger alone (no mouse at all): touch events sent as
  * the phone's screen sends them. A room's tiles reordered by a long press and
- * a move to another row, a tap right after the drop, the drawer swiped open
- * from the screen's left edge, and the alarm code field. On the demo house
+ * a move to another row, a tap right after the drop, the drawer pulled open
+ * from the screen's left edge, and the alarm code typed in. On the demo house
  * and on the test gateway.
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
@@ -168,6 +168,39 @@ describe('a phone driven by touch alone', () => {
     await tapOpensPopup(page, finger, expected);
     expect(await shownOrder(page)).toEqual(expected);
     expect(await seriousViolations(page)).toEqual([]);
+    expect(new Set(await pointerKinds(page))).toEqual(new Set(['touch']));
+    expect(road.session!.errors).toEqual([]);
+  }, 60_000);
+
+  it('on the demo house: a pull from the screen\'s left edge opens the drawer; the alarm code is asked in a one-time numeric field', async () => {
+    const { page, finger } = await openPhone();
+    await namePhoneAndOpenDemo(page, finger);
+    const drawer = page.getByRole('navigation', { name: 'Vantor 5' });
+    await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+    await finger.down({ x: 3, y: 450 });
+    await finger.slide({ x: 220, y: 456 });
+    await finger.up();
+    await drawer.waitFor();
+    // The pull was the drawer's alone: the browser did not take it as a swipe back (which asks whether to leave).
+    expect(await page.getByRole('dialog').filter({ hasText: 'Do you want to leave?' }).count()).toBe(0);
+    await finger.tap(drawer.getByRole('button', { name: 'Security', exact: true }));
+    await drawer.waitFor({ state: 'detached' });
+
+    const security = page.locator('[data-route="/security"]').filter({ visible: true });
+    await security.getByTestId('security-mode').filter({ hasText: 'Disarmed' }).waitFor();
+    await finger.tap(security.getByRole('button', { name: 'Total', exact: true }));
+    const dialog = page.getByRole('dialog', { name: 'Insert Alarm User Code' });
+    const field = dialog.getByLabel('Insert Alarm User Code');
+    await field.waitFor();
+    // No password field (which browsers and phones offer to keep); the digits are drawn as dots.
+    expect(await field.evaluate((input: HTMLInputElement) => [input.type, input.autocomplete, input.inputMode])).toEqual(['text', 'one-time-code', 'numeric']);
+    expect(await field.evaluate((input) => getComputedStyle(input).getPropertyValue('-webkit-text-security'))).toBe('disc');
+    await page.keyboard.type('1234');
+    expect(await field.inputValue()).toBe('1234');
+    expect(await page.locator('input[type="password"]').count()).toBe(0);
+    await finger.tap(dialog.getByRole('button', { name: 'OK' }));
+    await dialog.waitFor({ state: 'detached' });
+    await security.getByTestId('security-mode').filter({ hasText: 'Total mode' }).waitFor();
     expect(new Set(await pointerKinds(page))).toEqual(new Set(['touch']));
     expect(road.session!.errors).toEqual([]);
   }, 60_000);

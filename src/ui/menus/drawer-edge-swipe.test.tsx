@@ -18,15 +18,17 @@ describe('EdgeSwipe', () => {
   ])('%s opens the drawer: %s', (_name, opens, [x, y], moves) => {
     const swipe = new EdgeSwipe();
     swipe.begin(x, y, true);
-    expect(moves.some(([mx, my]) => swipe.move(mx, my))).toBe(opens);
+    expect(moves.some(([mx, my]) => swipe.move(mx, my) === 'open')).toBe(opens);
   });
 
   it('opens once per pull, and not from a finger on something that takes sideways drags', () => {
     const swipe = new EdgeSwipe();
     swipe.begin(4, 300, true);
-    expect([swipe.move(60, 300), swipe.move(120, 300)]).toEqual([true, false]);
+    expect([swipe.move(30, 302), swipe.move(60, 300), swipe.move(120, 300)]).toEqual(['pulling', 'open', 'pulling']);
+    swipe.end();
+    expect(swipe.move(140, 300)).toBe('idle');
     swipe.begin(4, 300, false);
-    expect(swipe.move(60, 300)).toBe(false);
+    expect(swipe.move(60, 300)).toBe('idle');
   });
 });
 
@@ -38,23 +40,29 @@ describe('the drawer, by a swipe', () => {
       },
     });
 
-  /** One finger from a point to another, in three moves. */
-  async function pull(target: Element, from: [number, number], to: [number, number]) {
-    const point = ([clientX, clientY]: [number, number]) => ({ touches: [{ identifier: 1, clientX, clientY }] });
+  /** One finger from a point to another, in three moves; whether the browser was left each move (to scroll or swipe back). */
+  async function pull(target: Element, from: [number, number], to: [number, number]): Promise<boolean[]> {
+    const point = ([clientX, clientY]: [number, number]) => ({ touches: [{ identifier: 1, clientX, clientY }], cancelable: true });
     fireEvent.touchStart(target, point(from));
-    for (let i = 1; i <= 3; i++) fireEvent.touchMove(target, point([from[0] + ((to[0] - from[0]) * i) / 3, from[1] + ((to[1] - from[1]) * i) / 3]));
+    const left: boolean[] = [];
+    for (let i = 1; i <= 3; i++) left.push(fireEvent.touchMove(target, point([from[0] + ((to[0] - from[0]) * i) / 3, from[1] + ((to[1] - from[1]) * i) / 3])));
     fireEvent.touchEnd(target, { touches: [] });
     await settle();
+    return left;
   }
 
   const drawerShown = () => screen.queryByRole('heading', { name: 'Vantor 5' }) !== null;
 
   it('opens from the screen\'s left edge, and not from further in', async () => {
     await open();
-    const page = screen.getByTestId('app-shell');
-    await pull(page, [40, 400], [200, 400]);
+    const page = screen.getByTestId('home-view');
+    expect(await pull(page, [40, 400], [200, 400])).toEqual([true, true, true]);
     expect(drawerShown()).toBe(false);
-    await pull(page, [6, 400], [200, 404]);
+    // A scroll that starts at the edge stays a scroll.
+    expect(await pull(page, [6, 400], [12, 600])).toEqual([true, true, true]);
+    expect(drawerShown()).toBe(false);
+    // The pull is the drawer's: the browser neither scrolls nor swipes back meanwhile.
+    expect(await pull(page, [6, 400], [200, 404])).toEqual([false, false, false]);
     expect(drawerShown()).toBe(true);
   });
 

@@ -306,7 +306,8 @@ export function AppShell({ startUpChecks = runShellStartUpChecks, openFullscreen
   });
 
   // A finger pulled from the screen's left edge opens the drawer, as the menu button does.
-  const edgeSwipe = useDrawerEdgeSwipe(() => {
+  const shellFrame = useRef<HTMLDivElement>(null);
+  useDrawerEdgeSwipe(shellFrame, () => {
     if (checksDone.current && !drawerOpen.current) shell.api.openDrawer();
   });
 
@@ -324,7 +325,7 @@ export function AppShell({ startUpChecks = runShellStartUpChecks, openFullscreen
 
   return (
     <AppShellContext.Provider value={shell.api}>
-      <Box data-testid="app-shell" inert={barrier} {...edgeSwipe} sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box ref={shellFrame} data-testid="app-shell" inert={barrier} sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <Navigator controller={inner} />
         </Box>

@@ -195,6 +195,7 @@ describe('a phone driven by touch alone', () => {
     // No password field (which browsers and phones offer to keep); the digits are drawn as dots.
     expect(await field.evaluate((input: HTMLInputElement) => [input.type, input.autocomplete, input.inputMode])).toEqual(['text', 'one-time-code', 'numeric']);
     expect(await field.evaluate((input) => getComputedStyle(input).getPropertyValue('-webkit-text-security'))).toBe('disc');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.keyboard.type('1234');
     expect(await field.inputValue()).toBe('1234');
     expect(await page.locator('input[type="password"]').count()).toBe(0);

@@ -24,9 +24,7 @@ describe('showCodeDialog', () => {
     expect(dialog.field()).toHaveAttribute('placeholder', '****');
     await user.keyboard('1a23');
     await settle();
-    await user.click(dialogIn().getByRole('button', { name: 'OK' }));
-    await settle();
-    expect(dialog.onCode).not.toHaveBeenCalled();
+    expect(dialogIn().getByRole('button', { name: 'OK' })).toBeDisabled();
     await user.click(dialog.field());
     await user.keyboard('49');
     expect(dialog.field().value).toBe('1234');
@@ -36,11 +34,11 @@ describe('showCodeDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('a 3-digit code leaves OK and Enter inert', async () => {
+  it('a 3-digit code leaves OK disabled (and so exempt from the contrast it lacks, faded) and Enter inert', async () => {
     const { user } = renderDialogHost();
     const dialog = open();
     await user.keyboard('123{Enter}');
-    await user.click(dialogIn().getByRole('button', { name: 'OK' }));
+    expect(dialogIn().getByRole('button', { name: 'OK' })).toBeDisabled();
     await settle();
     expect(dialog.onCode).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeInTheDocument();

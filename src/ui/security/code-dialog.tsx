@@ -97,14 +97,14 @@ function CodeDialogBody({ options, dialog, titleId }: { options: CodeDialogOptio
         <AppTextButton
           fullWidth
           label={capital(texts.ok)}
-          onPressed={submit}
+          // Disabled, not only faded, until the code is whole: nothing to press, and read as such.
+          onPressed={valid ? submit : undefined}
           fillColor={options.accent}
           textColor={colors.colorWhite}
           borderColor={options.accent}
           minHeight={dialogButtonHeight()}
           sidePadding={18}
           cornerRadius={22}
-          style={{ opacity: valid ? 1 : 0.6 }}
         />
       </ButtonRow>
     </Box>

@@ -187,7 +187,9 @@ describe('a phone driven by touch alone', () => {
     await drawer.waitFor({ state: 'detached' });
 
     const security = page.locator('[data-route="/security"]').filter({ visible: true });
-    await security.getByTestId('security-mode').filter({ hasText: 'Disarmed' }).waitFor();
+    // The header reads "Disarmed" before the panel is read too; the arm buttons act once it is.
+    await security.locator('[data-testid="security-header"][data-alarm-known]').waitFor();
+    expect(await security.getByTestId('security-mode').textContent()).toBe('Disarmed');
     await finger.tap(security.getByRole('button', { name: 'Total', exact: true }));
     const dialog = page.getByRole('dialog', { name: 'Insert Alarm User Code' });
     const field = dialog.getByLabel('Insert Alarm User Code');

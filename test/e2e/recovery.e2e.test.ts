@@ -2,7 +2,7 @@
  * A lost gateway and its return, in Chromium against the loopback test gateway: the app comes back
  * where the user was with one login, and a dialog left open goes with the screen that opened it.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/models/wire-codec';
 import { TestGateway } from '../gateway/test-gateway';
@@ -42,40 +42,49 @@ async function restartGateway(page: Page, gateway: TestGateway): Promise<{ frame
   return { frames, connections, startedAt: Date.now() };
 }
 
+/** A place in the shell the user opens, and how it shows once the app is there. */
+interface Place {
+  readonly open: (page: Page, rooms: TestHouseRooms) => Promise<void>;
+  readonly shown: (page: Page, rooms: TestHouseRooms) => Locator;
+}
+
+const firstRoom = (rooms: TestHouseRooms) => String(rooms.rooms()[0].name);
+
+const PLACES: readonly [string, Place][] = [
+  [
+    'the open room',
+    {
+      open: (page, rooms) => page.getByTestId('room-list').filter({ visible: true }).getByRole('button', { name: firstRoom(rooms), exact: true }).click(),
+      shown: (page, rooms) => shownHeading(page, firstRoom(rooms)),
+    },
+  ],
+  ['the security screen', { open: (page) => openFromDrawer(page, 'Security', 'Security'), shown: (page) => shownHeading(page, 'Security') }],
+  [
+    'the summary list of the lights',
+    {
+      open: (page) => page.getByTestId('home-summary-card').filter({ visible: true }).locator('[data-stat="lights"]').click(),
+      shown: (page) => page.getByTestId('summary-devices-view').filter({ visible: true }),
+    },
+  ],
+];
+
 describe('a gateway stopped and started again, in Chromium', () => {
-  it('brings the user back to the open room with one login on one new link, and back leads home', async () => {
+  it.each(PLACES)('brings the user back to %s with one login on one new link, and back leads home', async (place, { open, shown }) => {
     const { gateway, rooms } = await houseGateway();
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
     await loginToGateway(road.harness, page, gateway.port);
-    const room = String(rooms.rooms()[0].name);
-    await page.getByTestId('room-list').filter({ visible: true }).getByRole('button', { name: room, exact: true }).click();
-    await shownHeading(page, room).waitFor();
+    await open(page, rooms);
+    await shown(page, rooms).waitFor();
 
     const restart = await restartGateway(page, gateway);
-    await shownHeading(page, room).waitFor({ timeout: 30_000 });
-    const recoveryMs = Date.now() - restart.startedAt;
-    console.log(`recovery: back in the room ${recoveryMs} ms after the gateway started`);
+    await shown(page, rooms).waitFor({ timeout: 30_000 });
+    console.log(`recovery: back on ${place} ${Date.now() - restart.startedAt} ms after the gateway started`);
 
     expect(logins(gateway, restart.frames)).toHaveLength(1);
     expect(gateway.connectionCount - restart.connections).toBe(1);
     expect(await page.getByText('Error getting current internet info').filter({ visible: true }).count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
-    await page.goBack();
-    await page.getByTestId('home-view').filter({ visible: true }).waitFor();
-    expect(road.session.errors.filter((line) => !/WebSocket/.test(line))).toEqual([]);
-  }, 90_000);
-
-  it('brings the user back to the security screen', async () => {
-    const { gateway } = await houseGateway();
-    road.session = await road.harness.open({ locale: 'en-GB' });
-    const page = road.session.page;
-    await loginToGateway(road.harness, page, gateway.port);
-    await openFromDrawer(page, 'Security', 'Security');
-    const restart = await restartGateway(page, gateway);
-    await shownHeading(page, 'Security').waitFor({ timeout: 30_000 });
-    expect(logins(gateway, restart.frames)).toHaveLength(1);
-    expect(gateway.connectionCount - restart.connections).toBe(1);
     await page.goBack();
     await page.getByTestId('home-view').filter({ visible: true }).waitFor();
     expect(road.session.errors.filter((line) => !/WebSocket/.test(line))).toEqual([]);

@@ -172,4 +172,37 @@ describe('device pop-ups in Chromium', () => {
     }
     expect(road.session.errors).toEqual([]);
   }, 90_000);
+
+  it.each([
+    ['es-ES', /Guardar/, /demostración/i, 'Control de clima', 'Calendario: Encendido'],
+    ['pt-PT', /Gravar|Guardar/, /demonstração/i, 'Controlo de clima', 'Calendário: Ligado'],
+  ])('in %s on a phone, a thermostat tile on the calendar shows its whole header', async (locale, save, demo, climate, header) => {
+    road.session = await road.harness.open({ locale });
+    const page = road.session.page;
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.reload();
+    await page.getByTestId('set-device-name-view').waitFor();
+    await page.getByTestId('phone-name-field').fill('Pop-up phone');
+    await page.getByRole('button', { name: save }).first().click();
+    await page.getByRole('button', { name: demo }).first().click();
+    await page.getByTestId('login-view').waitFor();
+    await page.getByTestId('login-user-1').click();
+    await page.getByTestId('login-view').getByRole('button', { name: /^(Iniciar sesión|Entrar|Iniciar sessão|Login)$/i }).first().click();
+    await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+    await page.getByTestId('bottom-menu').getByRole('button', { name: climate }).click();
+    const dialog = await openPopup(page, 'Thermostat 1');
+    await dialog.getByRole('switch').click();
+    await closePopup(page, dialog);
+    const line = page.locator('[data-tile]').getByText(header, { exact: true });
+    await line.waitFor();
+    // Shrunk to the room it has, not cut.
+    const fits = await line.evaluate((text) => {
+      const box = text.getBoundingClientRect();
+      const room = (text.parentElement ?? text).getBoundingClientRect();
+      const whole = text.scrollWidth <= text.clientWidth + 1;
+      return whole && box.left >= room.left - 0.5 && box.right <= room.right + 0.5;
+    });
+    expect(fits).toBe(true);
+    expect(road.session.errors).toEqual([]);
+  }, 60_000);
 });

@@ -1,14 +1,18 @@
 /**
  * The device pop-ups of the demo house in Chromium, on a phone (412×915) and a tablet (1280×800),
  * light and dark: each shows every control of its control tab inside the dialog, without scrolling.
- * And the music pop-up's bass bar: a move across the middle lands on its target.
+ * The music pop-up's bass bar: a move across the middle lands on its target, on the demo house and
+ * on the test gateway. A thermostat tile's calendar header in Spanish and Portuguese shows whole.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './accessibility';
-import { openFromDrawer } from './gateway-login';
+import type { JsonObject } from '../../src/models/wire-codec';
+import { TestGateway } from '../gateway/test-gateway';
+import { TestHouse } from '../gateway/test-house';
+import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
 import { roadForFile } from './road';
 
 const road = roadForFile();
@@ -170,6 +174,41 @@ describe('device pop-ups in Chromium', () => {
       await page.mouse.click(box.x + (box.width * (target + 14)) / 28, box.y + box.height / 2);
       await expect.poll(() => bass.evaluate(() => [...(window as unknown as { bassShown: string[] }).bassShown]), { timeout: 15_000 }).toEqual(shown);
     }
+    expect(road.session.errors).toEqual([]);
+  }, 90_000);
+
+  it('on the test gateway, the music pop-up\'s bass steps move the stored index onto its target', async () => {
+    road.gateway = await TestGateway.start();
+    scriptGatewayLogin(road.gateway);
+    const house = TestHouse.install(road.gateway);
+    const [serial] = house.serials('Music');
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.reload();
+    await loginToGateway(road.harness, page, road.gateway.port);
+    await page.getByTestId('bottom-menu').getByRole('button', { name: 'Sound' }).click();
+    await page.getByRole('heading', { name: 'Sound' }).filter({ visible: true }).waitFor();
+    const dialog = await openPopup(page, String(house.unit(serial)!.name));
+    const bass = dialog.getByRole('slider', { name: 'Bass' });
+    const steps = (from: number) =>
+      house.actions
+        .slice(from)
+        .map((frame) => ((frame.options as JsonObject).changeAtributes as string[]).filter((key) => key !== 'on').join())
+        .filter((keys) => keys !== '');
+    for (const [target, index, count] of [
+      [4, 10, 3],
+      [-4, 5, 5],
+    ] as const) {
+      const from = house.actions.length;
+      const box = await bass.boundingBox();
+      if (!box) throw new Error('bass bar not laid out');
+      await page.mouse.click(box.x + (box.width * (target + 14)) / 28, box.y + box.height / 2);
+      await expect.poll(() => house.unit(serial)!.bassValue, { timeout: 15_000 }).toBe(index);
+      expect(steps(from)).toEqual(Array.from({ length: count }, () => (target > 0 ? 'bassNext' : 'bassPrevious')));
+      await expect.poll(() => bass.getAttribute('aria-valuetext')).toBe(target > 0 ? `+${target}` : String(target));
+    }
+    expect(road.gateway.executedTwice()).toEqual([]);
     expect(road.session.errors).toEqual([]);
   }, 90_000);
 

@@ -95,12 +95,12 @@ describe('MyApp', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['an unknown root route', undefined, 'Rota desconhecida: /nowhere'],
+    ['an unknown root route', undefined, 'Unknown route: /nowhere'],
     ['"/gatewayIpSetup" without a discovered gateway', 'not a gateway', 'Error getting current internet info'],
     ['"/gatewayIpSetup" without any argument', undefined, 'Error getting current internet info'],
   ])('shows %s as its page', async (_case, args, text) => {
     const navigator = await renderApp();
-    const name = text.startsWith('Rota') ? '/nowhere' : '/gatewayIpSetup';
+    const name = text.startsWith('Unknown') ? '/nowhere' : '/gatewayIpSetup';
     await act(async () => void navigator.pushNamed(name, args));
     await settle();
     expect(screen.getByText(text)).toBeVisible();

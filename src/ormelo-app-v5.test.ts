@@ -114,13 +114,23 @@ describe('OrmeloAppV5', () => {
     expect(holder.temporaryConnection).toBeUndefined();
     expect(holder.mainConnection).toBe(main);
     expect(temporary.omWebSocket.stopRequested).toBe(true);
-    // Forgotten with the dropped connection, not answered.
-    expect(during.error()).toBeUndefined();
+    // Failed with the switch's error, not left waiting.
+    expect(during.error()).toBe('refused');
 
     readUsers(holder.getConnection());
     await flush();
     expect(network.linkOf(7001)!.frames.map((f) => f.subject)).toContain('user');
     expect(holder.currentConnection.get()).toBe(main);
+  });
+
+  it('fails the requests of a switch its caller gave up as intentional, and sends them nowhere', async () => {
+    await startMain(7001);
+    const change = (await holder.changeConnection(() => {}, local(7002), false))!;
+    const during = readUsers(holder.getConnection());
+    change.remove();
+    await flush();
+    expect(during.error()).toBe('INTENTIONAL_DISCONNECTION');
+    expect(holder.temporaryConnection).toBeUndefined();
   });
 
   it('promotes a switch that succeeds and disposes the old main socket with its hooks', async () => {

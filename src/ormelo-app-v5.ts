@@ -173,12 +173,18 @@ export class OrmeloAppV5 {
     this.publish();
   }
 
-  /** Drops the temporary connection; the main one is left as it was. Bound like `finishChangingConnection`. */
-  removeChangedConnection(expected?: OrmeloConnection): void {
+  /**
+   * Drops the temporary connection; the main one is left as it was. Bound like
+   * `finishChangingConnection`. Requests sent during the switch fail with its
+   * error (as intentional when its caller gives it up), so none waits on a
+   * connection that is gone.
+   */
+  removeChangedConnection(expected?: OrmeloConnection, failure: Error = new Error(INTENTIONAL_DISCONNECTION)): void {
     const temporary = this.temporaryConnection;
     if (!temporary) return;
     const bound = expected ?? this.callbackOwner;
     if (bound !== undefined && bound !== temporary) return;
+    temporary.omWebSocket.failRequests(failure);
     temporary.omWebSocket.clear();
     temporary.omWebSocket.stopConnection();
     this.temporaryConnection = undefined;
@@ -201,7 +207,7 @@ export class OrmeloAppV5 {
     if (connection === this.temporaryConnection) {
       if (error) {
         debugLog(`[OrmeloApp] ❌ Temporary connection failed: ${String(error)}`);
-        this.removeChangedConnection(connection);
+        this.removeChangedConnection(connection, error);
       } else {
         debugLog('[OrmeloApp] ✅ Temporary connection established');
         this.finishChangingConnection(connection);

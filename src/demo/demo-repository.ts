@@ -19,6 +19,7 @@ import { secureStore } from '../platform/secure-store';
 import { DEMO_SECRETS_NAMESPACE, DemoPayloadStore, type DemoSql, type PayloadKey } from './demo-payload-store';
 import { DemoSeeder } from './demo-seed';
 import {
+  applyMusicSteps,
   chooseShutterTarget,
   isDimmableSubject,
   normalizeDimmableJson,
@@ -170,9 +171,11 @@ export class DemoRepository {
     return this.withHouse(async (house) => {
       const type = device.getType();
       const copy = copyJsonObject(object);
-      if (isDimmableSubject(type)) {
-        const stored = (await house.readList('devices')).find((item) => matchesUnit(item, device));
-        normalizeDimmableJson(copy, stored === undefined ? undefined : itemData(stored), type);
+      if (isDimmableSubject(type) || type === 'Music') {
+        const item = (await house.readList('devices')).find((entry) => matchesUnit(entry, device));
+        const stored = item === undefined ? undefined : itemData(item);
+        if (type === 'Music') applyMusicSteps(copy, stored);
+        else normalizeDimmableJson(copy, stored, type);
       }
       if (type === 'Thermo') normalizeThermostatState(copy);
       const updated = Device.fromJson(type, copy);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Device } from '../models/devices/device';
 import { DimmerDevice } from '../models/devices/dimmer-device';
+import type { MusicDevice } from '../models/devices/music-device';
 import { ShutterDevice } from '../models/devices/shutter-device';
 import { ThermostatDevice } from '../models/devices/thermostat-device';
 import { encodeJson, type JsonObject } from '../models/wire-codec';
@@ -230,5 +231,20 @@ describe('demo units', () => {
     await travel;
     expect(steps).toEqual([41, 42, 43]);
     expect(JSON.stringify(await env.stored('devices'))).not.toContain('NOPE');
+  });
+
+  it('steps bass and treble on the stored index, each request from the same unchanged record', async () => {
+    const zone = await unit<MusicDevice>('DEMO-MUSIC-1');
+    expect(zone.bassStoredIndex).toBe(7);
+    const stepped = (flag: string) => ({ ...zone.toJson(), on: true, [flag]: true });
+    let last: MusicDevice | undefined;
+    for (let i = 0; i < 3; i++) last = (await settle(repo.actionDevice(zone, stepped('bassNext')))) as MusicDevice;
+    expect([last!.bassStoredIndex, last!.bassValueUi, last!.bassNext]).toEqual([10, 4, false]);
+    last = (await settle(repo.actionDevice(zone, stepped('treblePrevious')))) as MusicDevice;
+    expect([last.trebleStoredIndex, last.trebleValueUi, last.bassStoredIndex]).toEqual([6, -2, 10]);
+    // A volume action carries the old bass: the kept index stays.
+    last = (await settle(repo.actionDevice(zone, { ...zone.toJson(), volume: 20 }))) as MusicDevice;
+    expect([last.volume, last.bassStoredIndex]).toEqual([20, 10]);
+    expect(await storedData('DEMO-MUSIC-1')).toMatchObject({ bassValue: 10, trebleValue: 6, bassNext: false, treblePrevious: false });
   });
 });

@@ -135,3 +135,25 @@ export function planShutterTravel(current: number, target: number, times: Shutte
   }
   return { opening, positions, stepDelayMs };
 }
+
+const EQ_STEPS = [
+  ['bassValue', 'bassNext', 'bassPrevious'],
+  ['trebleValue', 'trebleNext', 'treblePrevious'],
+] as const;
+
+/**
+ * A music zone keeps bass and treble as an index 0..14 that only step requests
+ * move, one by one. Every action object carries the index of the record it was
+ * built from, so the kept index wins over it (changed in place).
+ */
+export function applyMusicSteps(object: JsonObject, stored: JsonObject | undefined): void {
+  for (const [value, next, previous] of EQ_STEPS) {
+    const kept = rounded(stored?.[value]);
+    let index = kept === undefined || kept < 0 || kept > 14 ? 7 : kept;
+    if (object[next] === true) index = Math.min(14, index + 1);
+    if (object[previous] === true) index = Math.max(0, index - 1);
+    object[value] = index;
+    object[next] = false;
+    object[previous] = false;
+  }
+}

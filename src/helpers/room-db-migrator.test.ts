@@ -94,6 +94,26 @@ describe('migrateGatewaysIfNeeded', () => {
     expect(new Set(ids).size).toBe(4);
   });
 
+  it('keeps a house whose "idDb" a row without one listed before it would have taken, and the selection on it', async () => {
+    await prefs.set('pref_gateway_id', { kind: 'int', value: 1 });
+    rows = () => [row({ gatewayName: 'Praia', serialNumber: 'P1' }), row({ idDb: 1, gatewayName: 'Casa', serialNumber: 'C1' })];
+    await RoomDbMigrator.migrateGatewaysIfNeeded();
+    const houses = await saved();
+    expect(houses.map((g) => g.name).sort()).toEqual(['Casa', 'Praia']);
+    expect(houses.find((g) => g.id === 1)?.name).toBe('Casa');
+    expect(prefs.get('pref_gateway_id')).toEqual({ kind: 'int', value: 1 });
+    expect(flag()).toEqual({ kind: 'bool', value: true });
+  });
+
+  it('moves the selection with a house that a saved one of the same serial number took in', async () => {
+    await db.insertGateway(toCompanion(new OMGateway('Old name', 'old.example.net', '', null, 443, { idDb: 30, serialNumber: 'AB12' })));
+    await prefs.set('pref_gateway_id', { kind: 'int', value: 2 });
+    rows = () => [row({ idDb: 2, serialNumber: 'AB12' }), row({ idDb: 3, serialNumber: 'CD34' })];
+    await RoomDbMigrator.migrateGatewaysIfNeeded();
+    expect((await saved()).map((g) => g.id)).toEqual([3, 30]);
+    expect(prefs.get('pref_gateway_id')).toEqual({ kind: 'int', value: 30 });
+  });
+
   it('replaces a saved gateway with the same serial number, keeping its id and clearing its demo flag', async () => {
     await db.insertGateway(toCompanion(new OMGateway('Old name', 'old.example.net', '', null, 443, { idDb: 30, serialNumber: 'AB12', isDemo: true })));
     rows = () => [row({ idDb: 2, gatewayName: 'New name', serialNumber: ' AB12 ', ipAddress: 'new.example.net', ipPort: 8443 })];
@@ -124,6 +144,8 @@ describe('migrateGatewaysIfNeeded', () => {
     await RoomDbMigrator.migrateGatewaysIfNeeded();
     expect((await saved()).map((g) => g.serial)).toEqual(['M1', 'CD34']);
     expect(log.lines.some((l) => l.startsWith('[RoomDbMigrator] Failed importing row: '))).toBe(true);
+    // That house is tried again at the next start.
+    expect(flag()).toBeUndefined();
   });
 
   it('logs the column names of a row, never its raw values', async () => {

@@ -85,8 +85,8 @@ const appDatabase = async (): Promise<AppDatabase> => (await loadStorage()).AppD
 
 let deps: RoomDbMigratorDeps = { database: appDatabase };
 
-/** Whether the row was imported (a row without any address is not). */
-async function importRow(db: AppDatabase, row: Row): Promise<boolean> {
+/** The row's gateway, or undefined when it has no address to connect to. */
+function readRow(row: Row): OMGateway | undefined {
   // Column names only: the earlier rows may hold more than this app reads.
   debugLog(`[RoomDbMigrator] rawRow columns=[${[...row.keys()].join(', ')}]`);
   const gateway = readLegacyGateway(row);
@@ -96,20 +96,35 @@ async function importRow(db: AppDatabase, row: Row): Promise<boolean> {
   );
   if (gateway.ipAddress.trim() === '' && gateway.ipLocalAddress.trim() === '') {
     debugLog('[RoomDbMigrator] Skipping row without IPs');
-    return false;
+    return undefined;
   }
+  return gateway;
+}
+
+/** Stores the gateway, matched by serial number; resolves with the id it is saved under. */
+async function storeGateway(db: AppDatabase, gateway: OMGateway): Promise<number> {
   const serial = gateway.serialNumber.trim();
   const match = serial === '' ? undefined : await db.getBySerialNumber(serial);
   if (!match) {
     const id = await db.insertGateway(toCompanion(gateway));
     debugLog(`[RoomDbMigrator] insertedId=${id}`);
-  } else {
-    gateway.idDb = match.idDb;
-    gateway.isDemo = false;
-    const updated = await db.updateGateway(toCompanion(gateway));
-    debugLog(`[RoomDbMigrator] updated=${updated} existingId=${match.idDb}`);
+    return id;
   }
-  return true;
+  gateway.idDb = match.idDb;
+  gateway.isDemo = false;
+  const updated = await db.updateGateway(toCompanion(gateway));
+  debugLog(`[RoomDbMigrator] updated=${updated} existingId=${match.idDb}`);
+  return match.idDb!;
+}
+
+/** The selected house's earlier id, when it now lives under another one. */
+async function followSelection(savedAs: ReadonlyMap<number, number>): Promise<void> {
+  const selected = await PreferenceHelper.readGatewayId();
+  if (selected === undefined) return;
+  const now = savedAs.get(selected);
+  if (now === undefined || now === selected) return;
+  await PreferenceHelper.storeGatewayId(now);
+  debugLog(`[RoomDbMigrator] Selected house moved from id ${selected} to ${now}`);
 }
 
 /** Takes over, once per installation, the houses the previous app generation saved. Never throws. */
@@ -136,19 +151,40 @@ export const RoomDbMigrator = {
         return;
       }
       const db = await deps.database();
-      let imported = 0;
+      const gateways: OMGateway[] = [];
       for (const raw of rows) {
         const row = answerAsMap(raw);
         if (!row) continue;
         try {
-          if (await importRow(db, row)) imported++;
+          const gateway = readRow(row);
+          if (gateway) gateways.push(gateway);
         } catch (error) {
           debugLog(`[RoomDbMigrator] Failed importing row: ${String(error)}`);
         }
       }
+      // Rows with ids of their own go first, so a fresh id given to another row never takes one of theirs.
+      const ordered = [...gateways.filter((g) => g.idDb !== undefined), ...gateways.filter((g) => g.idDb === undefined)];
+      const savedAs = new Map<number, number>();
+      let imported = 0;
+      let failed = false;
+      for (const gateway of ordered) {
+        const earlierId = gateway.idDb;
+        try {
+          const id = await storeGateway(db, gateway);
+          if (earlierId !== undefined) savedAs.set(earlierId, id);
+          imported++;
+        } catch (error) {
+          failed = true;
+          debugLog(`[RoomDbMigrator] Failed importing row: ${String(error)}`);
+        }
+      }
+      await followSelection(savedAs);
       const count = (await db.getAllGateways()).length;
       debugLog(`[RoomDbMigrator] newDbCount=${count}`);
-      if (count > 0) {
+      if (failed) {
+        // A house that could not be stored is tried again at the next start.
+        debugLog(`[RoomDbMigrator] Some rows not imported -> keep flag false (imported=${imported})`);
+      } else if (count > 0) {
         await PreferenceHelper.setRoomDbMigrationDoneV1();
         debugLog(`[RoomDbMigrator] ✅ Migration finished. imported=${imported}`);
       } else {

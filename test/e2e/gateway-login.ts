@@ -23,8 +23,11 @@ export function scriptGatewayLogin(gateway: TestGateway): void {
   gateway.reply('menu', 'read', { code: 200, payload: [item(2, 1), item(5, 2)] });
 }
 
-/** From a fresh page to the shell, through the login screen of the saved house. */
-export async function loginToGateway(harness: E2eHarness, page: Page, port: number): Promise<void> {
+/**
+ * From a fresh page to the shell, through the login screen of the saved house; with `untilShell`
+ * false it stops once the shell shows, its start-up checks (the terms, say) still running.
+ */
+export async function loginToGateway(harness: E2eHarness, page: Page, port: number, { untilShell = true } = {}): Promise<void> {
   await page.getByTestId('set-device-name-view').waitFor();
   const [id] = await writeSavedHouses(page, [new OMGateway(HOUSE.name, '', '127.0.0.1', port, undefined, { isSecure: false })]);
   await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
@@ -35,7 +38,7 @@ export async function loginToGateway(harness: E2eHarness, page: Page, port: numb
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'NO' }).click();
   await page.getByTestId('app-shell').waitFor();
-  await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+  if (untilShell) await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
 }
 
 /** Opens a screen from the shell's navigation drawer and waits for its title. */

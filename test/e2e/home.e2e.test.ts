@@ -79,7 +79,7 @@ describe('home on the demo house, in Chromium', () => {
 
       const s = expected.summary;
       const lights = stat(page, 'lights');
-      await lights.and(page.getByRole('button', { name: `lights ${s.lightsOn}/${s.lights}` })).waitFor();
+      await lights.and(page.getByRole('button', { name: `Lights ${s.lightsOn}/${s.lights}` })).waitFor();
       if (s.shutters > 0) await stat(page, 'shutters').and(page.getByRole('button', { name: `shutters ${s.shuttersOpen}/${s.shutters}` })).waitFor();
       if (s.thermostats > 0) {
         await stat(page, 'thermostats').and(page.getByRole('button', { name: `thermostats ${s.thermostatsOn}/${s.thermostats}` })).waitFor();
@@ -103,7 +103,7 @@ describe('home on the demo house, in Chromium', () => {
       await tile.getByText('On', { exact: true }).waitFor();
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByTestId('summary-devices-view').filter({ visible: true }).getByRole('button', { name: 'Back' }).click();
-      await lights.and(page.getByRole('button', { name: `lights ${s.lightsOn + 1}/${s.lights}` })).waitFor();
+      await lights.and(page.getByRole('button', { name: `Lights ${s.lightsOn + 1}/${s.lights}` })).waitFor();
       expect(await stat(page, 'power').getAttribute('aria-label')).not.toBe(`power ${summaryPowerText(s.powerKw)}`);
 
       // A room tile opens that room's devices.
@@ -184,7 +184,7 @@ describe('home on the test gateway, in Chromium', () => {
     const session = await openHome();
     try {
       const page = session.page;
-      await stat(page, 'security').and(page.getByRole('button', { name: 'security Disarmed' })).waitFor();
+      await stat(page, 'security').and(page.getByRole('button', { name: 'Security Disarmed' })).waitFor();
       expect(await card(page).getAttribute('data-alarm')).toBe('none');
       const panel = house.serials('SecurityAlarm')[0];
 

@@ -19,6 +19,8 @@ async function openSecurity(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Security', exact: true }).click();
   const screen = securityPage(page);
   await screen.waitFor();
+  // "Disarmed" shows before the panel is read too; the arm buttons act once it is.
+  await screen.locator('[data-testid="security-header"][data-alarm-known]').waitFor();
   return screen;
 }
 

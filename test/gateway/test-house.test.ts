@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installDemoTestEnvironment } from '../support/demo-test-support';
 import type { Device } from '../../src/models/devices/device';
+import type { MusicDevice } from '../../src/models/devices/music-device';
 import { OnOffDevice } from '../../src/models/devices/on-off-device';
 import { OMGateway } from '../../src/models/om-gateway';
 import { nodeWebSocketTransport } from '../../src/platform/web-socket-transport.node';
@@ -108,5 +109,22 @@ describe('TestHouse', () => {
     await until(() => pushes.length > 0);
     expect(pushes.map((record) => [record.name, (record as OnOffDevice).on, deviceIdentity(record)])).toEqual([['Porch', true, 'serial:Dimmer-016']]);
     expect(house.unit('Dimmer-016')?.name).toBe('Porch');
+  });
+
+  it('moves a music zone\'s stored bass and treble index by one per step request, whatever index the object carries', async () => {
+    await read((cb) => connection.readUnit(cb));
+    const serial = house.serials('Music')[0];
+    const zone = connection.deviceRecords.get(`serial:${serial}`) as MusicDevice;
+    const step = (key: string) => {
+      const copy = zone.clone() as MusicDevice;
+      copy.changeParameter(key.replace(/Next|Previous/, ''), key.endsWith('Next') ? 'Next' : 'Previous');
+      return new Promise<void>((resolve) => connection.actionDevice([key], () => resolve(), copy, copy.toJson()));
+    };
+    await step('bassNext');
+    await step('bassNext');
+    await step('treblePrevious');
+    expect(house.unit(serial)).toMatchObject({ bassValue: 9, trebleValue: 6 });
+    await until(() => (connection.deviceRecords.get(`serial:${serial}`) as MusicDevice).bassStoredIndex === 9);
+    expect((connection.deviceRecords.get(`serial:${serial}`) as MusicDevice).bassValueUi).toBe(2);
   });
 });

@@ -10,7 +10,8 @@
  *
  * Reads by subject ("OnOff", "Thermo", …, verb "read") answer the units of that kind; "Unit" reads
  * answer every unit, flat or grouped by kind. An action ("changeAtributes" + "object") copies the named
- * fields of the object into the stored record, answers {"code": 200} and then pushes the record back.
+ * fields of the object into the stored record, answers {"code": 200} and then pushes the record back;
+ * a music zone's bass and treble step keys move its stored index by one instead.
  * A Modbus thermostat is named by its address instead of a serial number.
  */
 import { isJsonObject, real, type JsonObject, type JsonValue } from '../../src/models/wire-codec';
@@ -61,7 +62,7 @@ function kindFields(kind: HouseKind, index: number): JsonObject {
     case 'HeatPump':
       return { on: false, unitType: 'HeatPump' };
     case 'Music':
-      return { on: false, volume: 10 };
+      return { on: false, volume: 10, bassValue: 7, trebleValue: 7 };
     case 'SecurityOutput':
       return { activated: false };
     case 'SecurityAlarm':
@@ -89,6 +90,19 @@ function keyOf(kind: string, record: JsonObject): string {
 function serialFilters(frame: JsonObject): string[] {
   const filters = Array.isArray(frame.filters) ? frame.filters : [];
   return filters.filter((f): f is JsonObject => isJsonObject(f) && f.field === 'serialNumber').map((f) => String(f.value));
+}
+
+/** A zone keeps bass and treble as an index 0..14 (7 flat) that each step request moves by one. */
+const EQ_STEP: Record<string, [field: string, delta: number]> = {
+  bassNext: ['bassValue', 1],
+  bassPrevious: ['bassValue', -1],
+  trebleNext: ['trebleValue', 1],
+  treblePrevious: ['trebleValue', -1],
+};
+
+function stepEq(record: JsonObject, field: string, delta: number): void {
+  const kept = typeof record[field] === 'number' ? record[field] : 7;
+  record[field] = Math.min(14, Math.max(0, kept + delta));
 }
 
 /** Runs after the reply under way has been written. */
@@ -191,7 +205,11 @@ export class TestHouse {
     const found = object && this.byKey.get(keyOf(kind, object));
     if (!object || !found) return { code: 404 };
     const changes = Array.isArray(options.changeAtributes) ? options.changeAtributes.map(String) : [];
-    for (const name of changes) if (name in object) found.record[name] = object[name];
+    for (const name of changes) {
+      const step = kind === 'Music' ? EQ_STEP[name] : undefined;
+      if (step) stepEq(found.record, ...step);
+      else if (name in object) found.record[name] = object[name];
+    }
     if (this.pushing) {
       const record = found.record;
       afterReply(() => this.push(kind, record));

@@ -200,3 +200,16 @@ export function localHouse(name: string, port: number, options: { serial?: strin
 export function toastText(): string | undefined {
   return screen.queryByRole('alert')?.textContent ?? document.querySelector('.MuiSnackbarContent-message')?.textContent ?? undefined;
 }
+
+/**
+ * The content of a card, padded by the card and by `inner` (an element that
+ * fills it), starts inside the quarter circle of the card's rounded corner.
+ */
+export function expectInsideCorners(card: HTMLElement, inner?: HTMLElement): void {
+  const radius = parseFloat(getComputedStyle(card).borderRadius);
+  const inset = (side: 'paddingLeft' | 'paddingTop') => [card, inner].reduce((sum, element) => sum + (element ? parseFloat(getComputedStyle(element)[side]) || 0 : 0), 0);
+  if (!(radius > 0)) throw new Error(`The card is not rounded: ${getComputedStyle(card).borderRadius}`);
+  const dx = Math.max(0, radius - inset('paddingLeft'));
+  const dy = Math.max(0, radius - inset('paddingTop'));
+  if (Math.hypot(dx, dy) > radius) throw new Error(`Content at (${inset('paddingLeft')}, ${inset('paddingTop')}) crosses a corner of radius ${radius}`);
+}

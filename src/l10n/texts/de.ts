@@ -983,6 +983,22 @@ export const extraTextsDe: ExtraTexts = {
   status_inactive: 'Inaktiv',
   scroll_lock: 'Scrollen sperren',
   not_available_in_demo: 'Im Demohaus nicht verfügbar.',
+  summary_status_on: 'Ein',
+  summary_status_off: 'Aus',
+  summary_status_open: 'Offen',
+  summary_status_closed: 'Geschlossen',
+  summary_sort_by_room: 'Nach Raum sortieren',
+  summary_sort_by_status: 'Nach ein/aus sortieren',
+  summary_counter_on: (total, count) => `Gesamt: ${total} • Ein: ${count}`,
+  summary_counter_open: (total, count) => `Gesamt: ${total} • Offen: ${count}`,
+  summary_close_search: 'Suche schließen',
+  unknown_route: (name) => `Unbekannte Route: ${name}`,
+  home_figure_lights: (value) => `Licht ${value}`,
+  home_figure_shutters: (value) => `Rollläden ${value}`,
+  home_figure_thermostats: (value) => `Thermostate ${value}`,
+  home_figure_power: (value) => `Leistung ${value}`,
+  home_figure_security: (value) => `Sicherheit ${value}`,
+  room_scenario_play: (room) => `${room} starten`,
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

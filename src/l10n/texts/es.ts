@@ -980,6 +980,22 @@ export const extraTextsEs: ExtraTexts = {
   status_inactive: 'Inactivo',
   scroll_lock: 'Bloquear desplazamiento',
   not_available_in_demo: 'No disponible en la casa de demostración.',
+  summary_status_on: 'Encendidos',
+  summary_status_off: 'Apagados',
+  summary_status_open: 'Abiertos',
+  summary_status_closed: 'Cerrados',
+  summary_sort_by_room: 'Ordenar por estancia',
+  summary_sort_by_status: 'Ordenar por encendidos/apagados',
+  summary_counter_on: (total, count) => `Total: ${total} • Encendidos: ${count}`,
+  summary_counter_open: (total, count) => `Total: ${total} • Abiertos: ${count}`,
+  summary_close_search: 'Cerrar búsqueda',
+  unknown_route: (name) => `Ruta desconocida: ${name}`,
+  home_figure_lights: (value) => `Luces ${value}`,
+  home_figure_shutters: (value) => `Persianas ${value}`,
+  home_figure_thermostats: (value) => `Termostatos ${value}`,
+  home_figure_power: (value) => `Potencia ${value}`,
+  home_figure_security: (value) => `Seguridad ${value}`,
+  room_scenario_play: (room) => `Reproducir ${room}`,
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

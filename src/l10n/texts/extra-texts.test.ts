@@ -26,6 +26,17 @@ describe('extraTexts', () => {
   ])('%s %s', (language, key, text) => {
     expect(extraTexts[language][key]).toBe(text);
   });
+
+  it.each<[Language, string[]]>([
+    ['de', ['Gesamt: 4 • Ein: 1', 'Gesamt: 4 • Offen: 1', 'Unbekannte Route: /x', 'Licht 1/4', 'Sala starten']],
+    ['en', ['Total: 4 • On: 1', 'Total: 4 • Open: 1', 'Unknown route: /x', 'Lights 1/4', 'Play Sala']],
+    ['es', ['Total: 4 • Encendidos: 1', 'Total: 4 • Abiertos: 1', 'Ruta desconocida: /x', 'Luces 1/4', 'Reproducir Sala']],
+    ['fr', ['Total : 4 • Allumés : 1', 'Total : 4 • Ouverts : 1', 'Route inconnue : /x', 'Lumières 1/4', 'Lancer Sala']],
+    ['pt', ['Total: 4 • Ligados: 1', 'Total: 4 • Abertos: 1', 'Rota desconhecida: /x', 'Luzes 1/4', 'Executar Sala']],
+  ])('%s: the texts written with values', (language, expected) => {
+    const t = extraTexts[language];
+    expect([t.summary_counter_on(4, 1), t.summary_counter_open(4, 1), t.unknown_route('/x'), t.home_figure_lights('1/4'), t.room_scenario_play('Sala')]).toEqual(expected);
+  });
 });
 
 // Every key the other areas' screens read, grouped by the chapter that names it.

@@ -13,6 +13,25 @@ export interface ExtraTexts {
   readonly scroll_lock: string;
   // an operation the demo house does not serve
   readonly not_available_in_demo: string;
+  // summary lists behind home's figures: status group headers, the sort button, the count line
+  readonly summary_status_on: string;
+  readonly summary_status_off: string;
+  readonly summary_status_open: string;
+  readonly summary_status_closed: string;
+  readonly summary_sort_by_room: string;
+  readonly summary_sort_by_status: string;
+  readonly summary_counter_on: (total: number, count: number) => string;
+  readonly summary_counter_open: (total: number, count: number) => string;
+  readonly summary_close_search: string;
+  // a route name no table knows
+  readonly unknown_route: (name: string) => string;
+  // accessible names of home's figures ("3/10", "1.2 kW", the alarm state) and of a room's scenario button
+  readonly home_figure_lights: (value: string) => string;
+  readonly home_figure_shutters: (value: string) => string;
+  readonly home_figure_thermostats: (value: string) => string;
+  readonly home_figure_power: (value: string) => string;
+  readonly home_figure_security: (value: string) => string;
+  readonly room_scenario_play: (room: string) => string;
 }
 
 // Each language's texts of this group, for code and tests that compare languages.

@@ -981,6 +981,22 @@ export const extraTextsFr: ExtraTexts = {
   status_inactive: 'Inactif',
   scroll_lock: 'Verrouiller le défilement',
   not_available_in_demo: 'Non disponible dans la maison de démonstration.',
+  summary_status_on: 'Allumés',
+  summary_status_off: 'Éteints',
+  summary_status_open: 'Ouverts',
+  summary_status_closed: 'Fermés',
+  summary_sort_by_room: 'Trier par pièce',
+  summary_sort_by_status: 'Trier par allumés/éteints',
+  summary_counter_on: (total, count) => `Total : ${total} • Allumés : ${count}`,
+  summary_counter_open: (total, count) => `Total : ${total} • Ouverts : ${count}`,
+  summary_close_search: 'Fermer la recherche',
+  unknown_route: (name) => `Route inconnue : ${name}`,
+  home_figure_lights: (value) => `Lumières ${value}`,
+  home_figure_shutters: (value) => `Volets ${value}`,
+  home_figure_thermostats: (value) => `Thermostats ${value}`,
+  home_figure_power: (value) => `Puissance ${value}`,
+  home_figure_security: (value) => `Sécurité ${value}`,
+  room_scenario_play: (room) => `Lancer ${room}`,
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -980,6 +980,22 @@ export const extraTextsPt: ExtraTexts = {
   status_inactive: 'Inactivo',
   scroll_lock: 'Bloquear deslocamento',
   not_available_in_demo: 'Não disponível na casa de demonstração.',
+  summary_status_on: 'Ligados',
+  summary_status_off: 'Desligados',
+  summary_status_open: 'Abertos',
+  summary_status_closed: 'Fechados',
+  summary_sort_by_room: 'Ordenar por divisão',
+  summary_sort_by_status: 'Ordenar por ligados/desligados',
+  summary_counter_on: (total, count) => `Total: ${total} • Ligados: ${count}`,
+  summary_counter_open: (total, count) => `Total: ${total} • Abertos: ${count}`,
+  summary_close_search: 'Fechar pesquisa',
+  unknown_route: (name) => `Rota desconhecida: ${name}`,
+  home_figure_lights: (value) => `Luzes ${value}`,
+  home_figure_shutters: (value) => `Estores ${value}`,
+  home_figure_thermostats: (value) => `Termóstatos ${value}`,
+  home_figure_power: (value) => `Potência ${value}`,
+  home_figure_security: (value) => `Segurança ${value}`,
+  room_scenario_play: (room) => `Executar ${room}`,
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -47,7 +47,12 @@ describe('screenTexts', () => {
     ['en', 'new_settings_eula_description', 'Application and Gateway end-user licence agreement'],
     ['en', 'developer_mode_dialog_message', 'By enabling this feature, you gain access to advanced programming settings. Proceed carefully if you do not know Ormelo programming.'],
     ['en', 'new_settings_no_results', 'No settings match your search.'],
-    ['en', 'max_characters', '*Máx. 16 Characters'],
+    // The phone-name hint in each language's own words.
+    ['en', 'max_characters', '*Max. 16 characters'],
+    ['de', 'max_characters', '*Max. 16 Zeichen'],
+    ['es', 'max_characters', '*Máx. 16 caracteres'],
+    ['fr', 'max_characters', '*16 caractères max.'],
+    ['pt', 'max_characters', '*Máx. 16 caracteres'],
     ['en', 'size_large', 'LARGE'],
     ['en', 'customize_interface', 'Interface customization'],
     ['en', 'enable_cctv_horizontal_description', 'Auto-opens CCTV horizontal view when changing to landscape.'],

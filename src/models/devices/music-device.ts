@@ -97,6 +97,11 @@ export class MusicDevice extends OutputDevice implements StateInterface {
     return safeIndex(this.bassIndex) * 2 - 14;
   }
 
+  /** The index the gateway keeps, 0..14 (7 when missing); one step request moves it by one. */
+  get bassStoredIndex(): number {
+    return safeIndex(this.bassIndex);
+  }
+
   get bassIndexUi(): number {
     return uiIndex(this.bassIndex);
   }
@@ -109,6 +114,10 @@ export class MusicDevice extends OutputDevice implements StateInterface {
   /** Signed level -14..14. */
   get trebleValue(): number {
     return safeIndex(this.trebleIndex) * 2 - 14;
+  }
+
+  get trebleStoredIndex(): number {
+    return safeIndex(this.trebleIndex);
   }
 
   get trebleIndexUi(): number {

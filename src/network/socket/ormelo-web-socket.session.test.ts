@@ -2,6 +2,7 @@ import { demoSource, socketSource } from '../../../test/connection/push-sources'
 import { FakeGateway } from '../../../test/gateway/fake-gateway';
 import { echo, recorder } from '../../../test/gateway/socket-harness';
 import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
+import { OrmeloConnection } from '../requests/ormelo-connection';
 import { RoomsEvent } from './om-subject-event';
 import { OrmeloWebSocket, type SocketConnectionState } from './ormelo-web-socket';
 import { MemorySessionStore } from './session-store';
@@ -102,6 +103,25 @@ describe('one door for the session', () => {
     expect(gateway.link.frames.map((f) => `${f.subject}:${f.token ?? '-'}`)).toEqual(['session:-', 'room:tok-new']);
     expect(held.calls.map((c) => c.error?.message ?? 'ok')).toEqual(['ok']);
     expect(fields(socket)).toEqual([8, 'tok-new', undefined, true]);
+    socket.dispose();
+  });
+});
+
+describe('a 401 to a session request', () => {
+  it.each<[string, (connection: OrmeloConnection, done: (error?: Error) => void) => void]>([
+    ['a session check', (connection, done) => connection.isSessionOpen('tok-old', (_response, error) => done(error))],
+    ['a login', (connection, done) => connection.login(7, 'digest', true, (_response, error) => done(error))],
+  ])('%s fails with it and the socket logs in no further', async (_case, send) => {
+    const { gateway, socket } = await connected();
+    socket.beginSession({ userId: 7, password: 'digest', keepMeConnected: true });
+    gateway.fail('session', 'action', 401);
+    gateway.fail('session', 'create', 401);
+    const errors: string[] = [];
+    send(new OrmeloConnection(socket), (error) => errors.push(error?.message ?? 'ok'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(errors).toEqual(['Failed request, code 401']);
+    expect(gateway.received.filter((f) => f.subject === 'session')).toHaveLength(1);
+    expect(gateway.network.sockets).toHaveLength(1);
     socket.dispose();
   });
 });

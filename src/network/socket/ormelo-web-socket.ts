@@ -216,6 +216,12 @@ export class OrmeloWebSocket {
     requests.clearDeadlines();
   }
 
+  /** Fails every request sent or queued with `error`; the link itself is left as it is. */
+  failRequests(error: Error): void {
+    this.parts.requests.failActiveRequests(error);
+    this.parts.requests.failPendingRequests(error);
+  }
+
   /** Forgets requests and the device, gateway and restore listeners without calling anything. */
   clear(): void {
     this.pendingCallbacks.clear();

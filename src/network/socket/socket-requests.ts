@@ -3,7 +3,7 @@ import { JsonTypeError, decodeJson, encodeJson, isJsonObject, numberValue, type 
 import type { Filter } from './filter';
 import { GatewayMatterPairingEvent, SessionEvent, type OMSubjectEvent, type ReplyResponse } from './om-subject-event';
 import { asError, errorText, once, SocketTimeoutError, typeName, type CompletionCallback, type SocketParts } from './socket-support';
-import { Subject, type Verb } from './subject';
+import { Subject, Verb } from './subject';
 
 export interface SingleAttemptCommand {
   cancel: () => void;
@@ -352,7 +352,10 @@ export class SocketRequests {
           this.resentAfterUnauthorized.delete(id);
           callback?.(undefined, new Error('Failed request, code 401'));
         }
-        void this.p.session.recoverFromUnauthorizedResponse();
+        // A login or a session check goes without the socket's token: its 401 answers what it carried,
+        // and its sender decides what follows; a login of the socket's own would be one login too many.
+        const tokenless = sent !== undefined && sent.subject === Subject.session.wire && sent.verb !== Verb.read.name;
+        if (!tokenless) void this.p.session.recoverFromUnauthorizedResponse();
         return;
       }
       case 403:

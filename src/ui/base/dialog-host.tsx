@@ -36,16 +36,36 @@ interface Entry {
   readonly options: DialogOptions;
   readonly close: (result?: unknown) => boolean;
   readonly open: boolean;
+  /** The page it was opened on and the pages that hold that one, innermost first. */
+  readonly owners: readonly object[];
 }
+
+/** Names the page a dialog opened now belongs to, with the pages that hold it, innermost first. */
+export type DialogOwnerSource = () => readonly object[];
 
 /**
  * The one stack of dialogs: each `show` puts a dialog on top and resolves
- * with its result once it closes (undefined when it was dismissed).
+ * with its result once it closes (undefined when it was dismissed). A dialog
+ * belongs to the page shown when it opened and goes when that page does.
  */
 export class DialogHostController {
   private entries: readonly Entry[] = [];
   private listeners = new Set<() => void>();
   private nextId = 1;
+  private ownerSource: DialogOwnerSource = () => [];
+
+  /** Where dialogs belong from now on (the navigators set it); returns the removal. */
+  setOwnerSource(source: DialogOwnerSource): () => void {
+    this.ownerSource = source;
+    return () => {
+      if (this.ownerSource === source) this.ownerSource = () => [];
+    };
+  }
+
+  /** A page has left its navigator: the dialogs opened on it, or on a page inside it, close without a result. */
+  ownerLeft(owner: object): void {
+    for (const entry of this.entries) if (entry.open && entry.owners.includes(owner)) entry.close();
+  }
 
   /** Opens a dialog; `build` is called once with the dialog's handle. */
   show<T>(build: (dialog: DialogHandle<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
@@ -64,7 +84,7 @@ export class DialogHostController {
           return open;
         },
       };
-      const entry: Entry = { id, content: null, options, close: handle.close as (result?: unknown) => boolean, open: true };
+      const entry: Entry = { id, content: null, options, close: handle.close as (result?: unknown) => boolean, open: true, owners: this.ownerSource() };
       this.update([...this.entries, { ...entry, content: build(handle) }]);
     });
   }

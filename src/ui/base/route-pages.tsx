@@ -21,9 +21,10 @@ export function BadArgumentPage() {
   return <CentredText testId="bad-argument-page" text={texts?.error_router ?? ''} />;
 }
 
-/** A root route name no table knows; the same words in every language. */
+/** A root route name no table knows. */
 export function UnknownRoutePage({ name }: { name: string }) {
-  return <CentredText testId="unknown-route-page" text={`Rota desconhecida: ${name}`} />;
+  const texts = useAppLocalizations();
+  return <CentredText testId="unknown-route-page" text={texts?.unknown_route(name) ?? name} />;
 }
 
 /** An inner route name no table knows. */

@@ -5,7 +5,7 @@ import Search from '@mui/icons-material/Search';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { CircularProgress, IconButton, InputBase } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Device } from '../../models/devices/device';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
@@ -39,7 +39,15 @@ export function DeviceSectionsScreen(props: DeviceSectionsScreenProps) {
   const [query, setQuery] = useState('');
   const { assigned, unassigned } = props.sections(query);
   const iconColor = { color: colors.colorTextPrimary };
-  const renderTile = (device: Device, key: string) => buildDeviceTile(device, { showRoom: true, reorder: false, onEdited: props.onEdited, key });
+  // Stable, so a push redraws only the tile it is for; the latest `onEdited` is read when a tile calls it.
+  const onEditedRef = useRef(props.onEdited);
+  useLayoutEffect(() => {
+    onEditedRef.current = props.onEdited;
+  });
+  const renderTile = useCallback(
+    (device: Device, key: string) => buildDeviceTile(device, { showRoom: true, reorder: false, onEdited: () => onEditedRef.current(), key }),
+    [],
+  );
 
   let body: ReactNode;
   if (props.loading) {

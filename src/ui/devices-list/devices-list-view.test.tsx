@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketSource, type PushSource } from '../../../test/connection/push-sources';
 import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
@@ -11,6 +11,7 @@ import { FakeScreenInfo } from '../../platform/screen.fake';
 import { dialogHost } from '../base/dialog-host';
 import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 import { layOutCells, longPressDrag, renderScreenWith } from '../../../test/support/devices-list-test-support';
+import { tapTile } from '../../../test/support/device-tile-test-support';
 import { DevicesListView, applySearch, buildDeviceTile } from './devices-list-view';
 import { InputBinaryDeviceWidget, KeypadDeviceWidget, SecurityDeviceWidget } from '../views/devices/input-device-widgets';
 import { DimmerDeviceWidget, DoubleWhiteDeviceWidget, RgbDeviceWidget } from '../views/devices/light-device-widgets';
@@ -142,6 +143,87 @@ describe('DevicesListView', () => {
     fireEvent.pointerMove(fresh[0], { pointerId: 1, clientX: 250, clientY: 50 });
     fireEvent.pointerUp(fresh[0], { pointerId: 1, clientX: 250, clientY: 50 });
     expect(onReorder).not.toHaveBeenCalled();
+  });
+
+  describe('by touch', () => {
+    /** Two columns of 100×100 cells, 10 apart, as on a phone. */
+    function twoColumns(container: HTMLElement): HTMLElement[] {
+      const cells = [...container.querySelectorAll<HTMLElement>('[data-cell]')];
+      cells.forEach((cell, i) => {
+        const left = (i % 2) * 110;
+        const top = Math.floor(i / 2) * 110;
+        const rect = { left, top, width: 100, height: 100, right: left + 100, bottom: top + 100, x: left, y: top };
+        vi.spyOn(cell, 'getBoundingClientRect').mockReturnValue({ ...rect, toJSON: () => rect });
+      });
+      return cells;
+    }
+
+    const centre = (i: number) => ({ clientX: (i % 2) * 110 + 50, clientY: Math.floor(i / 2) * 110 + 50 });
+    const touch = (i: number) => ({ pointerId: 1, pointerType: 'touch', ...centre(i) });
+    /** A finger's move as the browser sends it: the touch event (which may hold back scrolling), then the pointer event. */
+    const fingerMove = (cell: HTMLElement, i: number): boolean => {
+      const kept = fireEvent.touchMove(cell, { touches: [{ identifier: 1, ...centre(i) }], cancelable: true });
+      fireEvent.pointerMove(cell, touch(i));
+      return kept;
+    };
+
+    it('once the long press has started a drag, the finger moves the tile to another row instead of scrolling', async () => {
+      const onReorder = vi.fn();
+      const view = renderScreenWith(source.connection, <DevicesListView devices={house()} onReorder={onReorder} />, new FakeScreenInfo(360, 800));
+      expect(grid()).toHaveAttribute('data-columns', '2');
+      const capture = vi.fn();
+      grid().setPointerCapture = capture;
+      const cells = twoColumns(view.container);
+      fireEvent.pointerDown(cells[0], touch(0));
+      // Before the long press a move still scrolls the list.
+      expect(fireEvent.touchMove(cells[0], { touches: [{ identifier: 1, ...centre(0) }], cancelable: true })).toBe(true);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(500);
+      });
+      expect(capture).toHaveBeenCalledWith(1);
+      // Straight down, over the cell below: the browser must not take it as a scroll.
+      expect(fingerMove(cells[0], 2)).toBe(false);
+      expect(cells[2].style.transform).toBe('scale(0.96)');
+      fireEvent.pointerUp(cells[0], touch(2));
+      expect(onReorder).toHaveBeenCalledExactlyOnceWith(0, 2);
+      // The gesture is over: the list scrolls again.
+      fireEvent.pointerDown(cells[1], touch(1));
+      expect(fireEvent.touchMove(cells[1], { touches: [{ identifier: 1, ...centre(3) }], cancelable: true })).toBe(true);
+    });
+
+    it('a tap after a drop opens the tile: no click followed the drop, so none is waiting to be eaten', async () => {
+      const onReorder = vi.fn();
+      const view = renderScreenWith(source.connection, <DevicesListView devices={house()} onReorder={onReorder} />);
+      const cells = layOutCells(view.container);
+      await longPressDrag(cells, 0, 2);
+      expect(onReorder).toHaveBeenCalledOnce();
+      fireEvent.pointerDown(cells[1], { pointerId: 2, pointerType: 'touch', clientX: 150, clientY: 50 });
+      fireEvent.pointerUp(cells[1], { pointerId: 2, pointerType: 'touch', clientX: 150, clientY: 50 });
+      tapTile('beta lamp');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400);
+      });
+      expect(within(screen.getByRole('dialog')).getByText('beta lamp')).toBeInTheDocument();
+    });
+
+    it('the click that ends a mouse drag on the dragged tile is still no tap on it', async () => {
+      const onReorder = vi.fn();
+      const view = renderScreenWith(source.connection, <DevicesListView devices={house()} onReorder={onReorder} />);
+      const cells = layOutCells(view.container);
+      const at = (i: number) => ({ pointerId: 1, pointerType: 'mouse', clientX: i * 100 + 50, clientY: 50 });
+      fireEvent.pointerDown(cells[1], at(1));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(500);
+      });
+      fireEvent.pointerMove(cells[1], at(3));
+      fireEvent.pointerUp(cells[1], at(3));
+      tapTile('beta lamp');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400);
+      });
+      expect(onReorder).toHaveBeenCalledExactlyOnceWith(1, 3);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
   });
 
   it('a security output opens the editor when one is given, and has no menu', () => {

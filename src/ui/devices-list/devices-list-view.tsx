@@ -203,6 +203,18 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
     [],
   );
 
+  const reorder = onDrop !== undefined;
+  useEffect(() => {
+    const grid = container.current;
+    if (!grid || !reorder) return undefined;
+    // React listens to touch moves passively; only a listener of our own can keep a carried tile from scrolling the list.
+    const holdScroll = (event: TouchEvent) => {
+      if (dragRef.current && event.cancelable) event.preventDefault();
+    };
+    grid.addEventListener('touchmove', holdScroll, { passive: false });
+    return () => grid.removeEventListener('touchmove', holdScroll);
+  }, [reorder]);
+
   const updateDrag = (next: DragState | undefined) => {
     dragRef.current = next;
     setDrag(next);
@@ -223,6 +235,8 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    // A new gesture: whatever click the last drop left to eat (a touch drop leaves none) is past.
+    justDropped.current = false;
     const index = cellIndexOf(event.target);
     if (!onDrop || dragRef.current || index === undefined) return;
     cancelPress();
@@ -241,9 +255,10 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
         const device = devices[index];
         if (device === undefined) return;
         try {
-          element.setPointerCapture(state.pointerId);
+          // The grid follows the finger from here, over every cell (a touch is held by the tile it began on).
+          container.current?.setPointerCapture(state.pointerId);
         } catch {
-          // The pointer went meanwhile; moves still reach the cell while over it.
+          // The pointer went meanwhile; moves still reach the grid while over it.
         }
         updateDrag({ device, fromIndex: index, grabX: state.grabX, grabY: state.grabY, x: state.startX, y: state.startY, over: undefined });
       }, LONG_PRESS_MS),
@@ -279,7 +294,6 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
     if (dragRef.current) updateDrag(undefined);
   };
 
-  const reorder = onDrop !== undefined;
   const cells: ReactNode[] = devices.map((device, index) => (
     <GridCell
       key={keys[index]}

@@ -213,6 +213,11 @@ describe('InstalledModule.group', () => {
     expect(new InstalledModule('k', [offline], undefined).online).toBe(false);
     const controller = d('Dimmer', { serialNumber: 'C', productName: 'DALI GW', firmwareVersion: '1.0', online: false });
     const withController = new InstalledModule('k', [online], controller);
-    expect([withController.model, withController.firmware, withController.online]).toEqual(['DALI GW', '1.0', false]);
+    // A controller reported offline (or without the flag) leaves it to the units.
+    expect([withController.model, withController.firmware, withController.online]).toEqual(['DALI GW', '1.0', true]);
+    expect(new InstalledModule('k', [offline], controller).online).toBe(false);
+    expect(new InstalledModule('k', [offline], d('Dimmer', { serialNumber: 'C' })).online).toBe(false);
+    expect(new InstalledModule('k', [online], d('Dimmer', { serialNumber: 'C' })).online).toBe(true);
+    expect(new InstalledModule('k', [offline], d('Dimmer', { serialNumber: 'C', online: true })).online).toBe(true);
   });
 });

@@ -154,8 +154,9 @@ export class InstalledModule {
     return firstNonEmpty(this.candidates.map((d) => d.firmwareVersion));
   }
 
+  /** The controller's flag when it says online; else any unit online (a controller's flag may be false or missing while its units answer). */
   get online(): boolean {
-    if (this.controller !== undefined) return this.controller.online;
+    if (this.controller?.online === true) return true;
     return this.devices.some((d) => d.online);
   }
 

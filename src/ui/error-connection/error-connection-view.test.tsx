@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceHelper } from '../../helpers/preference-helper';
+import { dbToOMGateway } from '../../models/om-gateway';
+import { act } from '@testing-library/react';
 import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
 import { ConnectionObserver } from '../shell/connection-observer';
 import { ErrorConnectionView, errorTypeArgument } from './error-connection-view';
@@ -163,6 +165,38 @@ describe('ErrorConnectionView: the three triggers', () => {
     expect(road.routes()).toEqual(['/app']);
   });
 
+  it('takes the main socket that came back by itself as it is: no new connection and no login when the kept token holds', async () => {
+    const id = await savedHouse();
+    const row = await road.database.getGatewayById(id);
+    await road.holder.initConnection(() => {}, dbToOMGateway(row!), row!.isSecure);
+    await settle();
+    const main = road.holder.mainConnection;
+    const change = vi.spyOn(road.holder, 'changeConnection');
+    openErrorScreen();
+    await settle(1_000);
+    expect(road.routes()).toEqual(['/app']);
+    expect(change).not.toHaveBeenCalled();
+    expect(road.holder.mainConnection).toBe(main);
+    expect(sessionFrames('action')).toHaveLength(1);
+    expect(sessionFrames('create')).toHaveLength(0);
+  });
+
+  it('waits while the reopened main socket is still reconnecting before it checks the session', async () => {
+    const id = await savedHouse();
+    const row = await road.database.getGatewayById(id);
+    await road.holder.initConnection(() => {}, dbToOMGateway(row!), row!.isSecure);
+    await settle();
+    const socket = road.holder.mainConnection!.omWebSocket;
+    socket.reconnecting = true;
+    openErrorScreen();
+    await settle(2_000);
+    expect(road.routes()).toEqual(['/errorGateway']);
+    expect(sessionFrames('action')).toHaveLength(0);
+    socket.reconnecting = false;
+    await settle(1_000);
+    expect(road.routes()).toEqual(['/app']);
+  });
+
   it('retries by itself every 10 seconds', async () => {
     await savedHouse();
     const change = vi.spyOn(road.holder, 'changeConnection').mockImplementation(async (callback) => {
@@ -209,7 +243,7 @@ describe('ErrorConnectionView: the three triggers', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('after a route pushed over it retries only by its button', async () => {
+  it('checks nothing while a route it pushed covers it, and starts its checks again once shown again', async () => {
     await savedHouse();
     const change = vi.spyOn(road.holder, 'changeConnection').mockImplementation(async (callback) => {
       callback(undefined, new Error('refused'));
@@ -220,12 +254,34 @@ describe('ErrorConnectionView: the three triggers', () => {
     await road.user.click(screen.getByRole('button', { name: 'Choose Home' }));
     expect(road.routes()).toEqual(['/errorGateway', '/chooseHousesList']);
     expect(reset).toHaveBeenCalled();
-    road.root.pop();
     await settle(30_000);
     expect(change).not.toHaveBeenCalled();
+    act(() => void road.root.pop());
+    await settle(10_100);
+    expect(change).toHaveBeenCalledTimes(1);
+    await pressRetry();
+    await settle(1_500);
+    expect(change).toHaveBeenCalledTimes(2);
+  });
+
+  it('retries again after its socket watcher led to the login and the user came back', async () => {
+    await savedHouse({ token: null });
+    await road.holder.initConnection(() => {}, localHouse('Casa', 7501), false);
+    await settle();
+    openErrorScreen();
+    await settle(1_000);
+    expect(road.routes()).toEqual(['/errorGateway', '/login']);
+    road.holder.mainConnection!.omWebSocket.stopConnection();
+    const change = vi.spyOn(road.holder, 'changeConnection').mockImplementation(async (callback) => {
+      callback(undefined, new Error('refused'));
+      return undefined;
+    });
+    act(() => void road.root.pop());
     await pressRetry();
     await settle(1_500);
     expect(change).toHaveBeenCalledTimes(1);
+    expect(retryButton()).toBeEnabled();
+    expect(road.routes()).toEqual(['/errorGateway']);
   });
 
   it('opens the house list from its bar', async () => {

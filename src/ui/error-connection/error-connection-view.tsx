@@ -78,8 +78,9 @@ export class ErrorConnectionFlow {
   resolving = false;
   private mounted = false;
   private route: AppRoute | undefined = undefined;
-  /** Set once a route was pushed over the screen: from then on only the button retries. */
+  /** Set while a route this screen pushed covers it; the checks start again once it shows again. */
   private timersStopped = false;
+  private removeNavigatorListener: (() => void) | undefined;
   private watcher: ReturnType<typeof setInterval> | undefined;
   private autoTimer: ReturnType<typeof setInterval> | undefined;
 
@@ -106,6 +107,7 @@ export class ErrorConnectionFlow {
 
   mount(): void {
     this.mounted = true;
+    this.removeNavigatorListener = this.navigator.subscribe(() => this.shownAgain());
     if (!this.timersStopped) {
       this.startSocketRecoveryWatcher();
       this.startAutoReconnectTimer();
@@ -114,7 +116,23 @@ export class ErrorConnectionFlow {
 
   unmount(): void {
     this.mounted = false;
+    this.removeNavigatorListener?.();
+    this.removeNavigatorListener = undefined;
     this.stopTimers();
+  }
+
+  /**
+   * Back on top after leading the user away: the recovery that led away is
+   * over, so its flag would otherwise block every retry, and the checks start again.
+   */
+  private shownAgain(): void {
+    if (!this.timersStopped || !this.shown) return;
+    this.timersStopped = false;
+    this.resolving = false;
+    debugLog(`${TAG} Shown again -> checks restarted`);
+    this.startSocketRecoveryWatcher();
+    this.startAutoReconnectTimer();
+    this.redraw();
   }
 
   startAutoReconnectTimer(): void {
@@ -128,7 +146,9 @@ export class ErrorConnectionFlow {
     if (this.watcher !== undefined) clearInterval(this.watcher);
     this.watcher = setInterval(() => {
       if (!this.shown || this.running) return;
-      if (OrmeloAppV5.instance.mainConnection?.omWebSocket.isSocketOpen === true) void this.resolveAndNavigateAfterRecovery();
+      // Not while the socket is still logging in again after reopening: its old token would be checked.
+      const socket = OrmeloAppV5.instance.mainConnection?.omWebSocket;
+      if (socket?.isSocketOpen === true && !socket.reconnecting) void this.resolveAndNavigateAfterRecovery();
     }, SOCKET_WATCH_MS);
   }
 
@@ -242,7 +262,9 @@ export class ErrorConnectionFlow {
     const id = await PreferenceHelper.readGatewayId();
     const row = await AppDatabaseProvider.instance.getGatewayById(id);
     if (row === undefined) return 'noHome';
-    const { connected, keep, password } = await this.connectToGateway(dbToOMGateway(row), row.isSecure, run);
+    const { connected, keep, password } = this.mainRecovered(row.idDb)
+      ? await this.keptCredentials()
+      : await this.connectToGateway(dbToOMGateway(row), row.isSecure, run);
     if (!connected || run.abandoned) return 'fail';
     if (token === undefined || token === '') return 'login';
     const main = OrmeloAppV5.instance.mainConnection;
@@ -260,6 +282,27 @@ export class ErrorConnectionFlow {
       return 'home';
     }
     return this.tryWithPassword(main, userId, password, keep, run);
+  }
+
+  /**
+   * The main socket of this house is open again and done reconnecting (its own
+   * recovery has logged in again where it could): it is used as it is, since
+   * a new connection would cost another opening and another login.
+   */
+  private mainRecovered(houseId: number | undefined): boolean {
+    const holder = OrmeloAppV5.instance;
+    const main = holder.mainConnection;
+    if (!main || holder.temporaryConnection || main.boundGateway?.isDemo) return false;
+    const socket = main.omWebSocket;
+    const recovered = houseId !== undefined && main.boundGateway?.idDb === houseId && socket.isSocketOpen && !socket.reconnecting && !socket.stopRequested;
+    if (recovered) debugLog(`${TAG} Main socket open again -> no new connection`);
+    return recovered;
+  }
+
+  private async keptCredentials(): Promise<{ connected: boolean; keep: boolean; password: string | undefined }> {
+    const keep = await PreferenceHelper.getKeepMeConnectedStatus();
+    const password = await PreferenceHelper.getPass();
+    return { connected: true, keep, password };
   }
 
   private async connectToGateway(gateway: OMGateway, secure: boolean, run: RecoveryRun): Promise<{ connected: boolean; keep: boolean; password: string | undefined }> {

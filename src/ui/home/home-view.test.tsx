@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketSource, type PushSource } from '../../../test/connection/push-sources';
+import { captureDebugLog } from '../../core/debug-log';
 import { NotificationService } from '../../helpers/notification-service';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { AppLocalizationsProvider } from '../../l10n';
@@ -180,19 +181,19 @@ async function renderHome(): Promise<void> {
 }
 
 const card = () => within(screen.getByTestId('home-summary-card'));
-const stat = (name: string) => card().getByRole('button', { name: new RegExp(`^${name} `) });
+const stat = (name: string) => card().getByRole('button', { name: new RegExp(`^${name} `, 'i') });
 const tile = (id: number) => within(screen.getByTestId(`room-tile-${id}`));
 
 describe('HomeView', () => {
   it('shows the house title, its figures with a shared dimmer counted once, and each room panel', async () => {
     await renderHome();
     expect(card().getByText('Casa Azul')).toBeInTheDocument();
-    expect(stat('lights')).toHaveAccessibleName('lights 1/2');
-    expect(stat('shutters')).toHaveAccessibleName('shutters 0/1');
-    expect(stat('thermostats')).toHaveAccessibleName('thermostats 1/1');
+    expect(stat('lights')).toHaveAccessibleName('Lights 1/2');
+    expect(stat('shutters')).toHaveAccessibleName('Shutters 0/1');
+    expect(stat('thermostats')).toHaveAccessibleName('Thermostats 1/1');
     // Dimmer 50 W + thermostat 1000 W.
-    expect(stat('power')).toHaveAccessibleName('power 1.05 kW');
-    expect(stat('security')).toHaveAccessibleName('security Disarmed');
+    expect(stat('power')).toHaveAccessibleName('Power 1.05 kW');
+    expect(stat('security')).toHaveAccessibleName('Security Disarmed');
     expect(tile(1).getByText('Sala')).toBeInTheDocument();
     expect(tile(1).getByTestId('room-info')).toHaveTextContent('1/2');
     expect(tile(2).getByTestId('room-info')).toHaveTextContent('0/1');
@@ -205,8 +206,8 @@ describe('HomeView', () => {
     calls.mockClear();
     act(() => source.device('OnOff', { serialNumber: 'L1', name: 'Lamp', on: true, outputPower: 60 }));
     await settle();
-    expect(stat('lights')).toHaveAccessibleName('lights 2/2');
-    expect(stat('power')).toHaveAccessibleName('power 1.11 kW');
+    expect(stat('lights')).toHaveAccessibleName('Lights 2/2');
+    expect(stat('power')).toHaveAccessibleName('Power 1.11 kW');
     expect(tile(1).getByTestId('room-info')).toHaveTextContent('2/2');
     // Sala's tile drew again, Cozinha's did not.
     expect(calls).toHaveBeenCalledTimes(1);
@@ -231,6 +232,28 @@ describe('HomeView', () => {
     await settle();
     expect(reads('Unit')).toBe(unitReads + 1);
     expect(reads('informationNotification')).toBe(noticeReads + 1);
+  });
+
+  it('on the way back counts the saved houses again, re-reads the room-image size and logs the refresh', async () => {
+    await renderHome();
+    const houseButton = () => screen.queryByRole('button', { name: 'Home' });
+    const tileHeight = () => getComputedStyle(screen.getByTestId('room-tile-1')).height;
+    const smallHeight = tileHeight();
+    expect(houseButton()).toBeNull();
+    act(() => void navigator.pushNamed('/chooseHousesList'));
+    await settle();
+    AppDatabaseProvider.reset({
+      getAllGateways: () => Promise.resolve([{ gatewayName: 'Casa Azul' }, { gatewayName: 'Praia' }]),
+      getGatewayById: () => Promise.resolve({ gatewayName: 'Casa Azul' }),
+    } as unknown as AppDatabase);
+    await PreferenceHelper.setDivisionImageSize(1);
+    const log = captureDebugLog();
+    act(() => void navigator.pop());
+    await settle();
+    log.stop();
+    expect(houseButton()).not.toBeNull();
+    expect(tileHeight()).not.toBe(smallHeight);
+    expect(log.lines).toContain('[HomeView] didPopNext -> refresh rooms/devices');
   });
 
   it('opens the summary list of a figure with the groups of its rooms', async () => {
@@ -270,7 +293,7 @@ describe('HomeView', () => {
     act(() => source.device('SecurityAlarm', { ...DISARMED, disarmed: false, armedTotal: true, alarmIntrusionStatus: true, alarmFireStatus: true }));
     await settle();
     expect(screen.getByTestId('home-summary-card')).toHaveAttribute('data-alarm', 'active');
-    expect(stat('security')).toHaveAccessibleName('security Intrusion alarm');
+    expect(stat('security')).toHaveAccessibleName('Security Intrusion alarm');
     expect(siren.playing).toBe(true);
     expect(siren.source).toMatch(/^data:audio\/wav;base64,/);
     const strip = () => screen.getByTestId('alarm-strip').getAttribute('data-visible');

@@ -85,6 +85,7 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
   const [title, setTitle] = useState<string | undefined>(undefined);
   const [severalHouses, setSeveralHouses] = useState(false);
   const [largeImages, setLargeImages] = useState(0);
+  const returnRefresh = useRef<() => void>(() => {});
 
   useEffect(() => {
     debugLog('[HomeView] initState');
@@ -138,14 +139,24 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
         debugLog(`[HomeView] Gateway name not read: ${String(error)}`);
       }
     })();
+    const loadImageSize = () =>
+      void PreferenceHelper.getDivisionImageSize()
+        .then((size) => live && setLargeImages(size === 1 ? 1 : 0))
+        .catch(() => undefined);
+    returnRefresh.current = () => {
+      debugLog('[HomeView] didPopNext -> refresh rooms/devices');
+      void countHouses();
+      reloadNotices();
+      loadImageSize();
+      made.refresh();
+    };
     void countHouses();
-    void PreferenceHelper.getDivisionImageSize()
-      .then((size) => live && setLargeImages(size === 1 ? 1 : 0))
-      .catch(() => undefined);
+    loadImageSize();
     reloadNotices();
     made.start();
     return () => {
       live = false;
+      returnRefresh.current = () => {};
       removeForeground();
       removeReconnecting();
       noticeController.dispose();
@@ -156,11 +167,9 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
     };
   }, [connection, scopeTest]);
 
+  // A screen above may have changed the houses, the room-image size or the rooms.
   useRouteAware(routeObserver ?? PLACEHOLDER_OBSERVER, {
-    didPopNext: () => {
-      controller?.refresh();
-      void notices?.load();
-    },
+    didPopNext: () => returnRefresh.current(),
   });
 
   const state = useObservable(controller?.state ?? EMPTY_STATE);
@@ -306,13 +315,19 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
   if (props.lights > 0) {
     buttons.push({
       key: 'lights',
-      node: <SummaryStatButton label="lights" icon={icon(LightbulbOutlined)} text={`${props.lightsOn}/${props.lights}`} onTap={props.onLights} />,
+      node: <SummaryStatButton label="lights" name={props.texts.home_figure_lights} icon={icon(LightbulbOutlined)} text={`${props.lightsOn}/${props.lights}`} onTap={props.onLights} />,
     });
   }
   if (props.shutters > 0) {
     buttons.push({
       key: 'shutters',
-      node: <SummaryStatButton label="shutters" icon={icon(BlindsOutlined)} text={`${props.shuttersOpen}/${props.shutters}`} onTap={props.onShutters} />,
+      node: <SummaryStatButton
+          label="shutters"
+          name={props.texts.home_figure_shutters}
+          icon={icon(BlindsOutlined)}
+          text={`${props.shuttersOpen}/${props.shutters}`}
+          onTap={props.onShutters}
+        />,
     });
   }
   if (props.thermostats > 0) {
@@ -321,6 +336,7 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
       node: (
         <SummaryStatButton
           label="thermostats"
+          name={props.texts.home_figure_thermostats}
           icon={icon(ThermostatOutlined)}
           text={`${props.thermostatsOn}/${props.thermostats}`}
           onTap={props.onThermostats}
@@ -331,7 +347,7 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
   if (props.powerKw > 0) {
     buttons.push({
       key: 'power',
-      node: <SummaryStatButton label="power" icon={icon(BoltOutlined, 25)} text={summaryPowerText(props.powerKw)} onTap={props.onPower} />,
+      node: <SummaryStatButton label="power" name={props.texts.home_figure_power} icon={icon(BoltOutlined, 25)} text={summaryPowerText(props.powerKw)} onTap={props.onPower} />,
     });
   }
   if (panel !== undefined) {
@@ -342,6 +358,7 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
         <Box sx={{ opacity: active && !visible ? 0 : 1, transition: 'opacity 180ms', height: '100%' }} data-blink={active && !visible ? 'hidden' : 'shown'}>
           <SummaryStatButton
             label="security"
+            name={props.texts.home_figure_security}
             icon={icon(SECURITY_ICONS[securitySummaryIcon(panel, props.alarmActive)], 24, color)}
             text={securitySummaryText(panel, props.alarmActive, props.texts)}
             color={color}
@@ -399,17 +416,19 @@ export interface SummaryStatButtonProps {
   readonly text: string;
   readonly color?: string;
   readonly onTap: () => void;
-  /** Test and accessibility name. */
+  /** Test name. */
   readonly label: string;
+  /** The accessible name, given the shown figure. */
+  readonly name: (text: string) => string;
 }
 
-export function SummaryStatButton({ icon, text, color, onTap, label }: SummaryStatButtonProps) {
+export function SummaryStatButton({ icon, text, color, onTap, label, name }: SummaryStatButtonProps) {
   const colors = useAppColors();
   const textColor = color ?? colors.colorTextPrimary;
   const slash = text.indexOf('/');
   return (
     <ButtonBase
-      aria-label={`${label} ${text}`}
+      aria-label={name(text)}
       data-stat={label}
       onClick={onTap}
       sx={{ width: '100%', borderRadius: '12px', flexDirection: 'column', py: 0.75, gap: 0.25 }}

@@ -12,6 +12,7 @@ import { LightDevice } from '../../models/devices/light-device';
 import type { Room } from '../../models/room';
 import { RoomIcon } from '../../models/room-icon';
 import type { RoomScenario } from '../../models/room-scenario';
+import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations } from '../../l10n';
 import { argbToCss, AppColors } from '../../theme/app-colors';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -136,8 +137,10 @@ export const RoomWithImage = memo(function RoomWithImage(props: RoomTileProps) {
   useEffect(() => {
     let live = true;
     let url: string | undefined;
-    const gateway = connection.boundGateway;
-    void loadGatewayPhoto(gateway?.ipAddress, image, { gatewayId: gateway?.serialNumber, isSecure: gateway?.isSecure })
+    // The endpoint the socket is on: a house reached by its local address has no photos at its remote one.
+    const socket = connection.omWebSocket;
+    const serial = connection.boundGateway?.serialNumber.trim() ?? '';
+    void loadGatewayPhoto(socket.currentEndpoint, image, { gatewayId: serial !== '' ? serial : socket.currentEndpoint, isSecure: socket.currentSecure })
       .then((loaded) => {
         if (!live || !loaded) return;
         url = `data:image/*;base64,${bytesToBase64(loaded.bytes)}`;
@@ -274,6 +277,7 @@ export interface PulseScenarioButtonProps {
 /** Runs the room's scenario after a short press pulse (scale to 0.9 and back). */
 export function PulseScenarioButton({ enabled, onRun, color, label }: PulseScenarioButtonProps) {
   const colors = useAppColors();
+  const texts = useAppLocalizations() ?? lookupAppLocalizations(fallbackLanguage);
   const [pressed, setPressed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -291,7 +295,7 @@ export function PulseScenarioButton({ enabled, onRun, color, label }: PulseScena
   return (
     <Box className="room-tile-action" sx={{ p: `${3 * UiScale.compact}px`, flexShrink: 0 }}>
       <ButtonBase
-        aria-label={`Play ${label}`}
+        aria-label={texts.room_scenario_play(label)}
         disabled={!enabled}
         onClick={tap}
         sx={{

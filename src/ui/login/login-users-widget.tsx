@@ -200,7 +200,8 @@ export function LoginUsersWidget({ users, selectedId, onChanged }: LoginUsersWid
         const isSelected = index === selected;
         return (
           <Box
-            key={user.id}
+            // Ids that are not numbers all read 0, so the id alone is no key.
+            key={`${index}-${user.id}`}
             sx={{
               flex: `0 0 ${PAGE_FRACTION * 100}%`,
               height: '100%',

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../core/debug-log';
 import { setUdpSockets, udpSockets } from '../../platform/udp-socket';
 import { FakeUdpNetwork, type FakeUdpSocket } from '../../platform/udp-socket.fake';
-import { houseTest, preloadHouseScreens, routeNames } from '../../../test/support/house-test-support';
+import { expectInsideCorners, houseTest, preloadHouseScreens, routeNames } from '../../../test/support/house-test-support';
 
 /** A binary reply from the address (written last octet first), port 80. */
 function binary(ip: string, length = 28): Uint8Array {
@@ -81,10 +81,13 @@ describe('the gateway search screen', () => {
     await test.settle(1000);
     expect(view()).toBe('empty');
     expect(screen.getByText('Gateway not found')).toBeVisible();
+    expectInsideCorners(screen.getByRole('heading', { name: 'Gateway not found' }).parentElement!);
     await test.settle(3000);
     receive(json('SN1', '192.168.1.20'), '192.168.1.20');
     expect(view()).toBe('list');
     expect(listing().compatible).toEqual(['192.168.1.20']);
+    const tile = screen.getAllByTestId('gateway-tile')[0];
+    expectInsideCorners(tile.parentElement!, tile);
   });
 
   it('gives a refresh its own 3 s: the earlier check does not end it', async () => {

@@ -65,9 +65,14 @@ describe('the set-up form', () => {
 
   it.each<[string, Partial<SetupFields>, Partial<ReturnType<typeof prepareSave>['values']>, boolean]>([
     ['a managed host saves secure on 443 whatever the port', { remoteHost: ' Casa.Ormelo-DDNS.Net ', remotePort: '8080' }, { remoteHost: 'Casa.Ormelo-DDNS.Net', remotePort: 443, secure: true }, true],
-    ['an empty host turns secure off and leaves out the remote port', { localIp: '10.0.0.2', localPort: '80', remotePort: '443', secure: true }, { remotePort: undefined, secure: false, localPort: 80 }, true],
-    ['an empty local IP leaves out the local port', { remoteHost: 'casa.example.net', remotePort: '8443', localPort: '80', defaultLocalPort: true }, { localPort: undefined, remotePort: 8443 }, true],
-    ['the default port on with an empty text saves no local port', { localIp: '10.0.0.2', defaultLocalPort: true }, { localIp: '10.0.0.2', localPort: undefined }, true],
+    ['an empty host keeps its port and switch as they stand', { localIp: '10.0.0.2', localPort: '80', remotePort: '443', secure: true }, { remoteHost: '', remotePort: 443, secure: true, localPort: 80 }, true],
+    ['an empty host keeps an emptied port and the switch off', { localIp: '10.0.0.2', localPort: '80' }, { remotePort: undefined, secure: false }, true],
+    ['an empty local IP keeps its port', { remoteHost: 'casa.example.net', remotePort: '8443', localPort: '8080' }, { localIp: '', localPort: 8080, remotePort: 8443 }, true],
+    ['the default port on with an empty text saves port 80', { localIp: '10.0.0.2', defaultLocalPort: true }, { localIp: '10.0.0.2', localPort: 80 }, true],
+    ['the default port off with an empty text is refused', { localIp: '10.0.0.2' }, {}, false],
+    ['an empty local port is refused even beside a whole remote access', { remoteHost: 'casa.example.net', remotePort: '8443', localIp: '10.0.0.2' }, {}, false],
+    ['secure on with an empty text saves port 443', { remoteHost: 'casa.example.net', secure: true }, { remotePort: 443, secure: true }, true],
+    ['secure off with an empty text is refused', { remoteHost: 'casa.example.net', localIp: '10.0.0.2', localPort: '80' }, {}, false],
     ['no address at all is incomplete', { remotePort: '443', localPort: '80' }, {}, false],
   ])('%s', (_name, fields, values, complete) => {
     const prepared = prepareSave(form(fields), SUFFIX);
@@ -75,8 +80,8 @@ describe('the set-up form', () => {
     expect(prepared.values).toMatchObject(values);
   });
 
-  it('leaves the form as the save saw it: switches off and ports emptied where an address is missing', () => {
-    const prepared = prepareSave(form({ localIp: '', localPort: '80', defaultLocalPort: true, remotePort: '443', secure: true }), SUFFIX);
-    expect(prepared.fields).toMatchObject({ localPort: '', defaultLocalPort: false, remotePort: '', secure: false });
+  it('shows the port a switch stood for in the emptied field, and leaves the switches of an empty address as they were', () => {
+    const prepared = prepareSave(form({ localIp: '10.0.0.2', defaultLocalPort: true, remotePort: '443', secure: true }), SUFFIX);
+    expect(prepared.fields).toMatchObject({ localPort: '80', defaultLocalPort: true, remotePort: '443', secure: true });
   });
 });

@@ -1,5 +1,5 @@
 import { ddnsSuffix } from '../../core/build-settings';
-import { DEFAULT_GATEWAY_NAME, OMGateway } from '../../models/om-gateway';
+import { DEFAULT_GATEWAY_NAME, OMGateway, toCompanion, type GatewaysCompanion } from '../../models/om-gateway';
 
 /** What the two access cards hold. */
 export interface SetupFields {
@@ -102,28 +102,38 @@ function readPort(text: string): number | undefined {
 }
 
 /**
- * The values of a save: a managed host is always secure on 443; an empty
- * address switches its card off and leaves its port out.
+ * The values of a save. A managed host is always secure on 443. An address
+ * with an empty port takes the port its switch stands for (443 when secure,
+ * 80 for the default local port); with the switch off it is refused, as it
+ * leads nowhere. Ports and switches of an empty address are kept as they
+ * stand, so that the form shows them again when the house is re-opened.
  */
 export function prepareSave(current: SetupFields, suffix?: string): PreparedSave {
   let fields = current;
   const remoteHost = fields.remoteHost.trim();
   const localIp = fields.localIp.trim();
-  let remotePort = readPort(fields.remotePort);
-  let localPort = readPort(fields.localPort);
+  let portless = false;
   if (remoteHost !== '' && isManagedRemoteDns(remoteHost, suffix)) {
     fields = { ...fields, secure: true, remotePort: '443' };
-    remotePort = 443;
-  } else if (remoteHost === '') {
-    fields = { ...fields, secure: false, remotePort: '' };
-    remotePort = undefined;
+  } else if (remoteHost !== '' && fields.remotePort.trim() === '') {
+    if (fields.secure) fields = { ...fields, remotePort: '443' };
+    else portless = true;
   }
-  if (localIp === '') {
-    fields = { ...fields, defaultLocalPort: false, localPort: '' };
-    localPort = undefined;
+  if (localIp !== '' && fields.localPort.trim() === '') {
+    if (fields.defaultLocalPort) fields = { ...fields, localPort: '80' };
+    else portless = true;
   }
-  const complete = (remoteHost !== '' || localIp !== '') && isValid(fields, suffix);
-  return { fields, values: { remoteHost, remotePort, localIp, localPort, secure: fields.secure }, complete };
+  const complete = !portless && (remoteHost !== '' || localIp !== '') && isValid(fields, suffix);
+  const values = { remoteHost, remotePort: readPort(fields.remotePort), localIp, localPort: readPort(fields.localPort), secure: fields.secure };
+  return { fields, values, complete };
+}
+
+/**
+ * The row of an edited house: a port it no longer has is written empty, as
+ * the database would otherwise keep the one stored before.
+ */
+export function editedRow(gateway: OMGateway): GatewaysCompanion {
+  return { ...toCompanion(gateway), ipPort: gateway.ipPort ?? null, ipLocalPort: gateway.ipLocalPort ?? null };
 }
 
 /** A new record for a gateway being created, its identity taken from the record the form started with. */

@@ -71,7 +71,8 @@ describe('saving against the test gateway', () => {
     await enterLocal(user, first.port);
     await waitFor(() => expect(routeNames(root)).toEqual(['/', '/login']), { timeout: 10_000 });
     const [row] = await test.saved();
-    expect([row.gatewayName, row.ipLocalAddress, row.ipLocalPort, row.ipPort]).toEqual(['Vantor 5', '127.0.0.1', first.port, undefined]);
+    // The remote card, left without a host, keeps the port and switch it showed.
+    expect([row.gatewayName, row.ipLocalAddress, row.ipLocalPort, row.ipAddress, row.ipPort, row.isSecure]).toEqual(['Vantor 5', '127.0.0.1', first.port, '', 443, true]);
     const session = await test.session();
     expect(session.gatewayId).toBe(row.idDb);
     expect(session.phoneUuid).toMatch(/^[0-9a-f]{32}$/);

@@ -6,7 +6,8 @@ import { captureDebugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { GatewayDiscovered } from '../../models/gateway-discovered';
 import { OMGateway } from '../../models/om-gateway';
-import { houseTest, localHouse, preloadHouseScreens, routeNames, toastText } from '../../../test/support/house-test-support';
+import { expectInsideCorners, houseTest, localHouse, preloadHouseScreens, routeNames, toastText } from '../../../test/support/house-test-support';
+import type { NavigatorController } from '../base/navigator';
 
 const test = houseTest();
 
@@ -48,6 +49,13 @@ describe('the set-up form, create mode', () => {
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 
+  it('keeps every card\'s padded content inside its rounded corners', async () => {
+    const { user } = await test.open('/gatewaySetup');
+    for (const title of ['Remote Address', 'Local Address']) expectInsideCorners(screen.getByRole('heading', { name: title }).parentElement!);
+    await user.click(screen.getByRole('tab', { name: 'Demo House' }));
+    expectInsideCorners(screen.getByRole('heading', { name: 'Demo House' }).parentElement!);
+  });
+
   it('turns secure on to show 443 and off to show the record\'s own remote port', async () => {
     const { user } = await test.open('/gatewaySetup', OMGateway.fromDiscovered(discoveredOn(8443)));
     const secure = screen.getByRole('switch', { name: 'Secure connection' });
@@ -70,23 +78,36 @@ describe('the set-up form, create mode', () => {
     await save(user);
     expect(test.network.urls).toEqual(['wss://Casa.ORMELO-ddns.NET:443/ws']);
     const [row] = await test.saved();
-    expect([row.ipAddress, row.ipPort, row.isSecure, row.ipLocalPort]).toEqual(['Casa.ORMELO-ddns.NET', 443, true, undefined]);
+    expect([row.ipAddress, row.ipPort, row.isSecure, row.ipLocalAddress]).toEqual(['Casa.ORMELO-ddns.NET', 443, true, '']);
     expect(routeNames(root)).toEqual(['/', '/login']);
   });
 
-  it.each<[string, boolean, string]>([
-    ['with the default-port switch off it is refused', false, 'Missing fields'],
-    ['with the switch on it is taken, without a local port', true, 'Error connecting to gateway'],
-  ])('a local IP with an empty local port: %s', async (_name, switchOn, toast) => {
-    const { user } = await test.open('/gatewaySetup');
+  it('a local IP with an empty local port and the default-port switch on saves port 80, and connects there', async () => {
+    const { user, root } = await test.open('/gatewaySetup');
     await type(user, input('DNS'), '');
     await type(user, input('Your ip'), '192.168.1.20');
-    if (!switchOn) await user.click(screen.getByRole('switch', { name: 'Default local port' }));
     await type(user, input('IP Port', 1), '');
     await save(user);
-    expect(toastText()).toBe(toast);
+    expect(test.network.urls).toEqual(['ws://192.168.1.20:80/ws']);
+    expect((await test.saved()).map((g) => [g.ipLocalAddress, g.ipLocalPort])).toEqual([['192.168.1.20', 80]]);
+    expect(routeNames(root)).toEqual(['/', '/login']);
+  });
+
+  it.each<[string, { dns: string; remotePort: string; secureOff: boolean; localPort: string; defaultOff: boolean }]>([
+    ['a local IP, an empty local port and the default-port switch off', { dns: '', remotePort: '443', secureOff: false, localPort: '', defaultOff: true }],
+    ['a whole remote access beside a local IP without a port', { dns: 'casa.example.net', remotePort: '8443', secureOff: false, localPort: '', defaultOff: true }],
+    ['a remote host, an empty remote port and secure off', { dns: 'casa.example.net', remotePort: '', secureOff: true, localPort: '80', defaultOff: false }],
+  ])('refuses %s with the form\'s error, trying nothing', async (_name, given) => {
+    const { user } = await test.open('/gatewaySetup');
+    if (given.secureOff) await user.click(screen.getByRole('switch', { name: 'Secure connection' }));
+    if (given.defaultOff) await user.click(screen.getByRole('switch', { name: 'Default local port' }));
+    await type(user, input('DNS'), given.dns);
+    await type(user, input('IP Port'), given.remotePort);
+    await type(user, input('Your ip'), '192.168.1.20');
+    await type(user, input('IP Port', 1), given.localPort);
+    await save(user);
+    expect(toastText()).toBe('Missing fields');
     expect(await test.saved()).toEqual([]);
-    // The record without a local port has no way in; nothing is even tried.
     expect(test.network.urls).toEqual([]);
   });
 
@@ -186,6 +207,89 @@ describe('the set-up form, edit mode', () => {
     gone.idDb = 99;
     await test.open('/gatewaySetup', gone);
     expect(screen.getByRole('heading', { name: 'Create house' })).toBeVisible();
+  });
+});
+
+/** What the access cards show, field by field. */
+interface ShownForm {
+  readonly dns: string;
+  readonly remotePort: string;
+  readonly secure: boolean;
+  readonly localIp: string;
+  readonly localPort: string;
+  readonly defaultLocalPort: boolean;
+}
+
+const switchOn = (name: string) => (screen.getByRole('switch', { name }) as HTMLInputElement).checked;
+
+function shownForm(): ShownForm {
+  return {
+    dns: input('DNS').value,
+    remotePort: input('IP Port').value,
+    secure: switchOn('Secure connection'),
+    localIp: input('Your ip').value,
+    localPort: input('IP Port', 1).value,
+    defaultLocalPort: switchOn('Default local port'),
+  };
+}
+
+/** Switches first (they rewrite their port), then the texts. */
+async function fillForm(user: UserEvent, form: ShownForm) {
+  if (switchOn('Secure connection') !== form.secure) await user.click(screen.getByRole('switch', { name: 'Secure connection' }));
+  if (switchOn('Default local port') !== form.defaultLocalPort) await user.click(screen.getByRole('switch', { name: 'Default local port' }));
+  await type(user, input('DNS'), form.dns);
+  await type(user, input('IP Port'), form.remotePort);
+  await type(user, input('Your ip'), form.localIp);
+  await type(user, input('IP Port', 1), form.localPort);
+}
+
+const port = (text: string) => (text === '' ? undefined : Number(text));
+
+describe('what is saved reads back in the form', () => {
+  const remote = { dns: 'casa.example.net', localIp: '', localPort: '80', defaultLocalPort: true };
+  const local = { dns: '', localIp: '192.168.1.20' };
+  const cases: [string, ShownForm][] = [
+    ['remote, secure on 443', { ...remote, remotePort: '443', secure: true }],
+    ['remote, secure on another port', { ...remote, remotePort: '8443', secure: true }],
+    ['remote, secure off', { ...remote, remotePort: '8080', secure: false }],
+    ['local on port 80, the remote card left at 443 and secure', { ...local, remotePort: '443', secure: true, localPort: '80', defaultLocalPort: true }],
+    ['local on another port, the remote card emptied and plain', { ...local, remotePort: '', secure: false, localPort: '8081', defaultLocalPort: false }],
+    ['both, secure on', { dns: 'casa.example.net', remotePort: '443', secure: true, localIp: '192.168.1.20', localPort: '8081', defaultLocalPort: false }],
+    ['both, secure off', { dns: 'casa.example.net', remotePort: '8080', secure: false, localIp: '192.168.1.20', localPort: '80', defaultLocalPort: true }],
+  ];
+
+  async function reopened(root: NavigatorController): Promise<ShownForm> {
+    const [row] = await test.saved();
+    void root.pushNamed('/gatewaySetup', row);
+    await test.settle();
+    expect(screen.getAllByRole('heading', { name: 'Edit House' }).at(-1)).toBeVisible();
+    return shownForm();
+  }
+
+  function expectRow(row: OMGateway, form: ShownForm) {
+    expect([row.ipAddress, row.ipPort, row.isSecure, row.ipLocalAddress, row.ipLocalPort]).toEqual([form.dns, port(form.remotePort), form.secure, form.localIp, port(form.localPort)]);
+  }
+
+  it.each(cases)('created: %s', async (_name, form) => {
+    const { user, root } = await test.open('/gatewaySetup');
+    await fillForm(user, form);
+    expect(shownForm()).toEqual(form);
+    await save(user);
+    const rows = await test.saved();
+    expect(rows).toHaveLength(1);
+    expectRow(rows[0], form);
+    expect(await reopened(root)).toEqual(form);
+  });
+
+  it.each(cases)('edited: %s', async (_name, form) => {
+    const house = await test.save(new OMGateway('Casa', 'old.example.net', '10.0.0.9', 8088, 9443, { isSecure: true }));
+    const { user, root } = await test.open('/gatewaySetup', house);
+    await fillForm(user, form);
+    await save(user);
+    const rows = await test.saved();
+    expect(rows.map((row) => row.idDb)).toEqual([house.idDb]);
+    expectRow(rows[0], form);
+    expect(await reopened(root)).toEqual(form);
   });
 });
 

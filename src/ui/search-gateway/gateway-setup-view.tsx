@@ -6,7 +6,7 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent, type RefObject 
 import { getRandomHexString } from '../../extensions/utils-extension';
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
-import { DEFAULT_GATEWAY_NAME, dbToOMGateway, toCompanion, toCompanionWithoutId, type OMGateway } from '../../models/om-gateway';
+import { DEFAULT_GATEWAY_NAME, dbToOMGateway, toCompanionWithoutId, type OMGateway } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -19,6 +19,7 @@ import { showCompleteDialog } from '../views/dialogs';
 import {
   applyAccess,
   buildCreatedGateway,
+  editedRow,
   EMPTY_FIELDS,
   fieldsFromRecord,
   isManagedRemoteDns,
@@ -225,7 +226,7 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
     try {
       const database = await appDatabase();
       if (editMode) {
-        if (!(await database.updateGateway(toCompanion(record)))) throw new Error(`No saved gateway with id ${String(record.idDb)}`);
+        if (!(await database.updateGateway(editedRow(record)))) throw new Error(`No saved gateway with id ${String(record.idDb)}`);
       } else {
         insertedId = await database.insertGateway(toCompanionWithoutId(record));
         // The connection holds this very record, so the lists and its own updates find its row.

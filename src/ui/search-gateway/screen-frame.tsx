@@ -140,7 +140,9 @@ export function Veil({ opacity }: { opacity: number }) {
 /** A card of the app: the balloon decoration. */
 export function AppCard({ children, sx, borderColor }: { children: ReactNode; sx?: SxProps<Theme>; borderColor?: string }) {
   const colors = useAppColors();
-  return <Box sx={[AppDecorations.balloon(colors.isDark, { borderColor }) as SxProps<Theme>, ...(Array.isArray(sx) ? sx : [sx])]}>{children}</Box>;
+  // In px: a bare number would be read as a multiple of the theme's corner unit.
+  const card = { ...AppDecorations.balloon(colors.isDark, { borderColor }), borderRadius: '22px' } as SxProps<Theme>;
+  return <Box sx={[card, ...(Array.isArray(sx) ? sx : [sx])]}>{children}</Box>;
 }
 
 /** A tap beside the fields takes the keyboard focus away. */

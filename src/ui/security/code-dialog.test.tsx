@@ -14,17 +14,17 @@ function open() {
 }
 
 describe('showCodeDialog', () => {
-  it('masks the code on a numeric keyboard and hands over four digits on OK', async () => {
+  it('asks on a numeric keyboard for a one-time code, never a password to save, and hands over four digits on OK', async () => {
     const { user } = renderDialogHost();
     const dialog = open();
-    expect(dialog.field()).toHaveAttribute('type', 'password');
+    // A password field makes browsers and phones offer to keep the code; the mask is drawn instead.
+    expect(dialog.field()).toHaveAttribute('type', 'text');
+    expect(dialog.field()).toHaveAttribute('autocomplete', 'one-time-code');
     expect(dialog.field()).toHaveAttribute('inputmode', 'numeric');
     expect(dialog.field()).toHaveAttribute('placeholder', '****');
     await user.keyboard('1a23');
     await settle();
-    await user.click(dialogIn().getByRole('button', { name: 'OK' }));
-    await settle();
-    expect(dialog.onCode).not.toHaveBeenCalled();
+    expect(dialogIn().getByRole('button', { name: 'OK' })).toBeDisabled();
     await user.click(dialog.field());
     await user.keyboard('49');
     expect(dialog.field().value).toBe('1234');
@@ -34,11 +34,11 @@ describe('showCodeDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('a 3-digit code leaves OK and Enter inert', async () => {
+  it('a 3-digit code leaves OK disabled (and so exempt from the contrast it lacks, faded) and Enter inert', async () => {
     const { user } = renderDialogHost();
     const dialog = open();
     await user.keyboard('123{Enter}');
-    await user.click(dialogIn().getByRole('button', { name: 'OK' }));
+    expect(dialogIn().getByRole('button', { name: 'OK' })).toBeDisabled();
     await settle();
     expect(dialog.onCode).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeInTheDocument();

@@ -57,12 +57,16 @@ function CodeDialogBody({ options, dialog, titleId }: { options: CodeDialogOptio
         onKeyDown={(event) => {
           if (event.key === 'Enter') submit();
         }}
+        // A password field would have the browser or the phone offer to keep the code: a one-time numeric field, masked by its style.
         inputProps={{
-          type: 'password',
+          type: 'text',
           inputMode: 'numeric',
           pattern: '[0-9]*',
           maxLength: 4,
-          autoComplete: 'off',
+          autoComplete: 'one-time-code',
+          autoCorrect: 'off',
+          autoCapitalize: 'off',
+          spellCheck: false,
           enterKeyHint: 'done',
           'aria-labelledby': titleId,
         }}
@@ -71,7 +75,7 @@ function CodeDialogBody({ options, dialog, titleId }: { options: CodeDialogOptio
           color: colors.colorTextPrimary,
           '&::before, &:hover:not(.Mui-disabled, .Mui-error)::before': { borderBottomColor: '#959595' },
           '&::after': { borderBottom: `2px solid ${colors.colorPrimary}` },
-          '& input': { py: `${12 * c}px`, letterSpacing: '0.3em', textAlign: 'center' },
+          '& input': { py: `${12 * c}px`, letterSpacing: '0.3em', textAlign: 'center', WebkitTextSecurity: 'disc' },
           '& input::placeholder': { color: colors.colorTextGray, opacity: 1 },
         }}
       />
@@ -93,14 +97,14 @@ function CodeDialogBody({ options, dialog, titleId }: { options: CodeDialogOptio
         <AppTextButton
           fullWidth
           label={capital(texts.ok)}
-          onPressed={submit}
+          // Disabled, not only faded, until the code is whole: nothing to press, and read as such.
+          onPressed={valid ? submit : undefined}
           fillColor={options.accent}
           textColor={colors.colorWhite}
           borderColor={options.accent}
           minHeight={dialogButtonHeight()}
           sidePadding={18}
           cornerRadius={22}
-          style={{ opacity: valid ? 1 : 0.6 }}
         />
       </ButtonRow>
     </Box>

@@ -1,5 +1,5 @@
 import { CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { SecurityAlarmDevice } from '../../models/devices/security-alarm-device';
 import type { Device } from '../../models/devices/device';
 import type { SecurityZoneDevice } from '../../models/devices/security-zone-device';
@@ -41,6 +41,20 @@ export function SecurityDevicesTab({ hideUnassigned, alarmDevice, onHasUnassigne
     [connection],
   );
 
+  // Stable while the panel's mode stands, so a push redraws only the zone it is for.
+  const renderTile = useCallback(
+    (device: Device, key: string): React.ReactElement => (
+      <SecurityDeviceWidget
+        key={key}
+        device={device as SecurityZoneDevice}
+        showRoom
+        armed={isDeviceArmed(alarmDevice, device as SecurityZoneDevice)}
+        onEdited={() => void controllerRef.current?.reloadDevices()}
+      />
+    ),
+    [alarmDevice, controllerRef],
+  );
+
   if (state === undefined || state.loading) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
@@ -56,15 +70,6 @@ export function SecurityDevicesTab({ hideUnassigned, alarmDevice, onHasUnassigne
       </div>
     );
   }
-  const renderTile = (device: Device, key: string): React.ReactElement => (
-    <SecurityDeviceWidget
-      key={key}
-      device={device as SecurityZoneDevice}
-      showRoom
-      armed={isDeviceArmed(alarmDevice, device as SecurityZoneDevice)}
-      onEdited={() => void controllerRef.current?.reloadDevices()}
-    />
-  );
   let rest: ReactNode = null;
   if (unassigned.length > 0) {
     rest = (

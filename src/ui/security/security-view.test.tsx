@@ -82,7 +82,9 @@ describe('SecurityView', () => {
     await open({ disarmed: true });
     await vi.waitFor(() => expect(mode()).toBe('Disarmed'));
     await user.click(screen.getByRole('button', { name: 'Garage' }));
-    await enterCode(user, '123');
+    const dialog = within(await screen.findByRole('dialog'));
+    await user.keyboard('123');
+    expect(dialog.getByRole('button', { name: 'OK' })).toBeDisabled();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'CANCEL' }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

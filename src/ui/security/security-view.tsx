@@ -144,7 +144,7 @@ export function SecurityView() {
         )}
       </header>
       <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: '8px 12px' }}>
-        <section data-testid="security-header" style={{ ...AppDecorations.balloon(colors.isDark), overflow: 'hidden', position: 'relative' }}>
+        <section data-testid="security-header" data-alarm-known={alarm ? 'true' : undefined} style={{ ...AppDecorations.balloon(colors.isDark), overflow: 'hidden', position: 'relative' }}>
           <div
             aria-hidden
             style={{

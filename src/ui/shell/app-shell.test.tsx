@@ -10,6 +10,9 @@ import { dialogHost } from '../base/dialog-host';
 import type { NavigatorController } from '../base/navigator';
 import type { ShellStartUpTarget } from './shell-start-up-checks';
 import { NavigationState } from './navigation-state';
+import { Room } from '../../models/room';
+import { RoomDevicesArgs } from '../devices-list/room-devices-args';
+import { SummaryDevicesArgs, SummaryDevicesCategory } from '../summary-devices/summary-devices-lists';
 import { renderShell, settle, shownHeading, tearDownShell, type ShellSession } from '../../../test/support/shell-test-support';
 
 afterEach(() => {
@@ -109,6 +112,36 @@ describe('AppShell', () => {
     await settle();
     expect(session.exit.exits).toBe(1);
     expect(session.root.routes.map((r) => r.name)).toEqual(['/app']);
+  });
+
+  const sala = new Room({ id: 4, userId: 7, name: 'Sala', floor: 0, roomIcon: 0, show: true, order: 1, totalConsumption: 0 });
+  it.each<[string, string, unknown, string]>([
+    ['a room', '/roomDevices', new RoomDevicesArgs(sala, [], []), 'Sala'],
+    ['the automation list', '/automation', undefined, 'Devices'],
+    ['the security screen', '/security', undefined, 'Security'],
+    ['a summary list', '/summaryDevices', new SummaryDevicesArgs('All Lights', SummaryDevicesCategory.lights, []), 'All Lights'],
+  ])('after a recovery opens %s again with its argument, and back leads home', async (_case, name, args, heading) => {
+    const session = await openShell();
+    await push(name, args);
+    // The connection-error screen's way back into the app: a new shell in place of everything.
+    await act(async () => void session.root.pushNamedAndRemoveUntil('/app', () => false));
+    await settle();
+    await act(async () => captured!.markChecksDone());
+    await settle();
+    expect(session.innerNames()).toEqual(['/home', name]);
+    expect(shownHeading()).toBe(heading);
+    expect(screen.queryByText('Error getting current internet info')).toBeNull();
+    await session.back();
+    expect(session.innerNames()).toEqual(['/home']);
+  });
+
+  it('opens home after a recovery when a kept page cannot open with what it was given', async () => {
+    const session = await openShell();
+    await push('/roomDevices', new RoomDevicesArgs(sala, [], []));
+    NavigationState.keepStack([{ name: '/home' }, { name: '/roomDevices' }]);
+    await act(async () => void session.root.pushNamedAndRemoveUntil('/app', () => false));
+    await settle();
+    expect(session.innerNames()).toEqual(['/home']);
   });
 
   it('shows one exit question when back comes twice', async () => {

@@ -13,12 +13,13 @@ import { useScreenMetrics } from '../base/use-screen-metrics';
 import { BottomMenu } from '../menus/bottom-menu';
 import { MenuConfigNotifier } from '../menus/menu-config-notifier';
 import { MenuDrawer } from '../menus/menu-drawer';
+import { useDrawerEdgeSwipe } from '../menus/drawer-edge-swipe';
 import { showCompleteDialog } from '../views/dialogs/complete-dialog';
 import { showPasswordDialog } from '../views/dialogs/password-dialog';
 import { ConnectionObserver } from './connection-observer';
-import { buildInnerRoute } from './inner-routes';
+import { buildInnerRoute, innerRouteAccepts } from './inner-routes';
 import { fullscreenCamerasNotBuilt, readActiveCameras, readDevicesIncludingModbus, type FullscreenCameraOpener } from './landscape-cameras';
-import { NavigationState } from './navigation-state';
+import { NavigationState, type KeptRoute } from './navigation-state';
 import { ReconnectingOverlay, SHELL_VEIL_Z_INDEX } from './reconnecting-overlay';
 import { AppShellContext, type AppShellApi } from './shell-context';
 import { runShellStartUpChecks, type ShellStartUpChecks, type ShellStartUpTarget } from './shell-start-up-checks';
@@ -71,9 +72,22 @@ export class InnerNavigatorObserver implements NavigatorObserver {
   private changed(): void {
     const copy = Object.freeze([...this.list]);
     this.onChange(copy);
-    const top = copy[copy.length - 1];
-    if (top && top.name !== '') NavigationState.setCurrentRoute(top.name);
+    NavigationState.keepStack(copy.map((route) => route.settings));
   }
+}
+
+/**
+ * The inner pages a new shell opens: the kept stack with its arguments, as
+ * far as each page can open with its argument, else home alone.
+ */
+export function innerStackToOpen(kept: readonly KeptRoute[]): KeptRoute[] {
+  const routes: KeptRoute[] = [];
+  for (const route of kept) {
+    const name = route.name === '' || route.name === '/' ? '/home' : route.name;
+    if (!innerRouteAccepts({ name, arguments: route.arguments })) break;
+    routes.push({ name, arguments: route.arguments });
+  }
+  return routes.length > 0 ? routes : [{ name: '/home' }];
 }
 
 /** Compares two texts without stopping at the first difference. */
@@ -110,12 +124,15 @@ export function AppShell({ startUpChecks = runShellStartUpChecks, openFullscreen
   const [{ inner, routeObserver, innerObserver }] = useState(() => {
     const innerObserver = new InnerNavigatorObserver();
     const routeObserver = new RouteObserver();
-    const initial = NavigationState.currentRoute.get();
+    // Back where the user was, with each page's argument (a room, a summary list), after a lost connection.
+    const [first, ...above] = innerStackToOpen(NavigationState.keptStack());
     const inner = new NavigatorController({
-      initialRoute: initial === '' || initial === '/' ? '/home' : initial,
+      initialRoute: first.name,
+      initialArguments: first.arguments,
       onUnknownRoute: buildInnerRoute,
       observers: [innerObserver, routeObserver],
     });
+    for (const route of above) void inner.pushNamed(route.name, route.arguments);
     innerObserver.start(inner);
     return { inner, routeObserver, innerObserver };
   });
@@ -288,6 +305,12 @@ export function AppShell({ startUpChecks = runShellStartUpChecks, openFullscreen
     return true;
   });
 
+  // A finger pulled from the screen's left edge opens the drawer, as the menu button does.
+  const shellFrame = useRef<HTMLDivElement>(null);
+  useDrawerEdgeSwipe(shellFrame, () => {
+    if (checksDone.current && !drawerOpen.current) shell.api.openDrawer();
+  });
+
   const landscape = useScreenMetrics().isLandscape;
   const wasLandscape = useRef(landscape);
   useEffect(() => {
@@ -302,7 +325,7 @@ export function AppShell({ startUpChecks = runShellStartUpChecks, openFullscreen
 
   return (
     <AppShellContext.Provider value={shell.api}>
-      <Box data-testid="app-shell" inert={barrier} sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box ref={shellFrame} data-testid="app-shell" inert={barrier} sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <Navigator controller={inner} />
         </Box>

@@ -123,6 +123,23 @@ function placeholder(name: string): ReactNode {
   return <PlaceholderPage name={name} leading={<ShellLeading />} />;
 }
 
+/** Whether the route can open its screen with the argument it was given; false means the bad-argument page. */
+export function innerRouteAccepts(settings: RouteSettings): boolean {
+  const args = settings.arguments;
+  switch (settings.name) {
+    case '/roomDevices':
+      return args instanceof RoomDevicesArgs;
+    case '/summaryDevices':
+      return args instanceof SummaryDevicesArgs;
+    case '/config_binary':
+      return readBinaryArgs(args) !== undefined;
+    case '/config_keypad':
+      return readKeypadArgs(args) !== undefined;
+    default:
+      return true;
+  }
+}
+
 /**
  * The shell's inner route table. An empty name and "/" open home; a route
  * given an argument it cannot use opens the bad-argument page, an unknown

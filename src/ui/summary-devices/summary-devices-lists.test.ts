@@ -1,3 +1,4 @@
+import { AppLocalizationsPt } from '../../l10n/app-localizations';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../models/devices/device';
 import type { ThermostatDevice } from '../../models/devices/thermostat-device';
@@ -28,6 +29,8 @@ const kitchen = room(1, 'Kitchen');
 const office = room(2, 'Office');
 const names = (groups: readonly SummaryRoomDevicesGroup[]) => groups.map((g) => `${g.room.name}: ${g.devices.map((d) => d.name).join(', ')}`);
 
+const pt = AppLocalizationsPt;
+
 describe('search', () => {
   const groups = [
     new SummaryRoomDevicesGroup(kitchen, [make('OnOff', 'L1', 'Ceiling'), make('OnOff', 'L2', 'Desk LAMP')]),
@@ -35,12 +38,12 @@ describe('search', () => {
   ];
 
   it('keeps the devices whose name holds the text in any case, and drops rooms left empty', () => {
-    expect(names(shownGroups(groups, Category.lights, false, '  lamp '))).toEqual(['Kitchen: Desk LAMP']);
+    expect(names(shownGroups(groups, Category.lights, false, '  lamp ', pt))).toEqual(['Kitchen: Desk LAMP']);
   });
 
   it('gives every group back for an empty search, and an empty list for no match', () => {
-    expect(names(shownGroups(groups, Category.lights, false, ''))).toEqual(['Kitchen: Ceiling, Desk LAMP', 'Office: Spot']);
-    const none = shownGroups(groups, Category.lights, false, 'fan');
+    expect(names(shownGroups(groups, Category.lights, false, '', pt))).toEqual(['Kitchen: Ceiling, Desk LAMP', 'Office: Spot']);
+    const none = shownGroups(groups, Category.lights, false, 'fan', pt);
     expect(none).toEqual([]);
     expect(summaryCounts(Category.lights, none)).toEqual({ total: 0, active: 0 });
   });
@@ -76,17 +79,17 @@ describe('status groups', () => {
       ['Ligados: Dimmer'],
     ],
   ])('%s', (_name, category, groups, expected) => {
-    expect(names(shownGroups(groups, category, true, ''))).toEqual(expected);
+    expect(names(shownGroups(groups, category, true, '', pt))).toEqual(expected);
   });
 
   it('is ignored on the power list', () => {
     const groups = [new SummaryRoomDevicesGroup(kitchen, [make('OnOff', 'L1', 'Lamp', { on: true, outputPower: 10 })])];
-    expect(shownGroups(groups, Category.power, true, '')).toBe(groups);
+    expect(shownGroups(groups, Category.power, true, '', pt)).toBe(groups);
   });
 
   it('gives devices without a room their group room on copies, leaving the home records alone', () => {
     const lamp = make('OnOff', 'L1', 'Lamp', { on: true });
-    const [group] = shownGroups([new SummaryRoomDevicesGroup(kitchen, [lamp])], Category.lights, true, '');
+    const [group] = shownGroups([new SummaryRoomDevicesGroup(kitchen, [lamp])], Category.lights, true, '', pt);
     expect(group.room.id).toBe(0);
     expect(group.devices[0].roomId).toBe(1);
     expect(lamp.roomId).toBe(0);
@@ -164,9 +167,11 @@ describe('pushes', () => {
 
 describe('texts and the stored sort mode', () => {
   it('counter line and sort tooltips', () => {
-    expect(summaryCounterText(7, 3)).toBe('Total: 7 • Ligados: 3');
-    expect(sortTooltip(true)).toBe('Ordenar por divisão');
-    expect(sortTooltip(false)).toBe('Ordenar por ligados/desligados');
+    // Portuguese keeps the words it always had; shutters count as open.
+    expect(summaryCounterText(Category.lights, 7, 3, pt)).toBe('Total: 7 • Ligados: 3');
+    expect(summaryCounterText(Category.shutters, 7, 3, pt)).toBe('Total: 7 • Abertos: 3');
+    expect(sortTooltip(true, pt)).toBe('Ordenar por divisão');
+    expect(sortTooltip(false, pt)).toBe('Ordenar por ligados/desligados');
   });
 
   it('keeps the choice made on one list for the next list and after a restart', async () => {

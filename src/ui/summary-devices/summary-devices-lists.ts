@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../l10n/app-localizations';
 import { configuredPowerWatts, displayPowerWatts, isPowerDeviceActive } from '../../helpers/device-power';
 import { BinaryKeypad } from '../../models/devices/binary-keypad';
 import type { Device } from '../../models/devices/device-base';
@@ -50,22 +51,27 @@ export class SummaryDevicesArgs {
   ) {}
 }
 
-// Fixed texts of this screen, in Portuguese whatever the app's language.
-export const STATUS_TITLE_OPEN = 'Abertos';
-export const STATUS_TITLE_CLOSED = 'Fechados';
-export const STATUS_TITLE_ON = 'Ligados';
-export const STATUS_TITLE_OFF = 'Desligados';
-export const SORT_BY_ROOM_TOOLTIP = 'Ordenar por divisão';
-export const SORT_BY_STATUS_TOOLTIP = 'Ordenar por ligados/desligados';
+/** The catalogue's texts this screen's lists are written with. */
+export type SummaryListTexts = Pick<
+  AppLocalizations,
+  | 'summary_status_on'
+  | 'summary_status_off'
+  | 'summary_status_open'
+  | 'summary_status_closed'
+  | 'summary_sort_by_room'
+  | 'summary_sort_by_status'
+  | 'summary_counter_on'
+  | 'summary_counter_open'
+>;
 
-/** The sort button's tooltip: what pressing it switches to. */
-export function sortTooltip(sortByStatus: boolean): string {
-  return sortByStatus ? SORT_BY_ROOM_TOOLTIP : SORT_BY_STATUS_TOOLTIP;
+/** The sort button's name and tooltip: what pressing it switches to. */
+export function sortTooltip(sortByStatus: boolean, texts: SummaryListTexts): string {
+  return sortByStatus ? texts.summary_sort_by_room : texts.summary_sort_by_status;
 }
 
-/** The information card's line. */
-export function summaryCounterText(total: number, active: number): string {
-  return `Total: ${total} • Ligados: ${active}`;
+/** The information card's line; shutters count as open, the others as on. */
+export function summaryCounterText(category: SummaryDevicesCategory, total: number, active: number, texts: SummaryListTexts): string {
+  return category === SummaryDevicesCategory.shutters ? texts.summary_counter_open(total, active) : texts.summary_counter_on(total, active);
 }
 
 /** Whether the home screen lists the device under the category's figure. */
@@ -185,7 +191,11 @@ function placeholderRoom(name: string): Room {
  * The devices regrouped by activity: the active group first, each by name,
  * each only when not empty. A device in several rooms is listed once.
  */
-export function statusGroups(groups: readonly SummaryRoomDevicesGroup[], category: SummaryDevicesCategory): SummaryRoomDevicesGroup[] {
+export function statusGroups(
+  groups: readonly SummaryRoomDevicesGroup[],
+  category: SummaryDevicesCategory,
+  texts: SummaryListTexts,
+): SummaryRoomDevicesGroup[] {
   const seen = new Set<string | Device>();
   const active: Device[] = [];
   const inactive: Device[] = [];
@@ -202,8 +212,10 @@ export function statusGroups(groups: readonly SummaryRoomDevicesGroup[], categor
   inactive.sort(byLowerName);
   const shutters = category === SummaryDevicesCategory.shutters;
   const result: SummaryRoomDevicesGroup[] = [];
-  if (active.length > 0) result.push(new SummaryRoomDevicesGroup(placeholderRoom(shutters ? STATUS_TITLE_OPEN : STATUS_TITLE_ON), active));
-  if (inactive.length > 0) result.push(new SummaryRoomDevicesGroup(placeholderRoom(shutters ? STATUS_TITLE_CLOSED : STATUS_TITLE_OFF), inactive));
+  const activeTitle = shutters ? texts.summary_status_open : texts.summary_status_on;
+  const inactiveTitle = shutters ? texts.summary_status_closed : texts.summary_status_off;
+  if (active.length > 0) result.push(new SummaryRoomDevicesGroup(placeholderRoom(activeTitle), active));
+  if (inactive.length > 0) result.push(new SummaryRoomDevicesGroup(placeholderRoom(inactiveTitle), inactive));
   return result;
 }
 
@@ -213,9 +225,10 @@ export function shownGroups(
   category: SummaryDevicesCategory,
   sortByStatus: boolean,
   searchText: string,
+  texts: SummaryListTexts,
 ): readonly SummaryRoomDevicesGroup[] {
   const searched = searchGroups(groups, searchText);
-  return sortByStatus && category !== SummaryDevicesCategory.power ? statusGroups(searched, category) : searched;
+  return sortByStatus && category !== SummaryDevicesCategory.power ? statusGroups(searched, category, texts) : searched;
 }
 
 /**

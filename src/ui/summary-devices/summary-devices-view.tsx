@@ -4,8 +4,8 @@ import MeetingRoomOutlined from '@mui/icons-material/MeetingRoomOutlined';
 import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
 import Search from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase, Tooltip, Typography } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
-import { useAppLocalizations } from '../../l10n';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations } from '../../l10n';
 import { Device } from '../../models/devices/device-base';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -14,7 +14,8 @@ import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
 import { useMaybeNavigator } from '../base/navigator';
 import { useObservable } from '../base/use-observable';
-import { deviceTileFor } from '../views/devices/device-tile-for';
+import { useScreenMetrics } from '../base/use-screen-metrics';
+import { buildDeviceTile, DeviceGrid } from '../devices-list/devices-list-view';
 import { PowerDeviceWidget } from '../views/devices/power-device-widget';
 import { deviceWidgetKey } from '../views/widgets/device-widget-key';
 import {
@@ -31,12 +32,15 @@ import {
 } from './summary-devices-lists';
 import { SummaryDevicesSortMode } from './summary-devices-sort-mode';
 
+const noEdit = () => {};
+
 /** The devices behind one figure of the home card, by room or by status, searchable and live. */
 export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
   const connection = useConnection();
   const navigator = useMaybeNavigator();
   const texts = useAppLocalizations();
   const colors = useAppColors();
+  const metrics = useScreenMetrics();
   const [groups, setGroups] = useState<readonly SummaryRoomDevicesGroup[]>(() => applyRoomContextToGroups(args.groups));
   const [sortMode] = useState(() => new SummaryDevicesSortMode());
   const sortByStatus = useObservable(sortMode.sortByStatus);
@@ -61,8 +65,14 @@ export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
     };
   }, [connection]);
 
+  // Stable for a sort mode, so a push redraws only the tile it is for.
+  const renderTile = useCallback(
+    (device: Device, key: string) => buildDeviceTile(device, { showRoom: sortByStatus, reorder: false, onEdited: noEdit, key }),
+    [sortByStatus],
+  );
   const power = args.category === SummaryDevicesCategory.power;
-  const shown = useMemo(() => shownGroups(groups, args.category, sortByStatus, searchText), [groups, args.category, sortByStatus, searchText]);
+  const listTexts = texts ?? lookupAppLocalizations(fallbackLanguage);
+  const shown = useMemo(() => shownGroups(groups, args.category, sortByStatus, searchText, listTexts), [groups, args.category, sortByStatus, searchText, listTexts]);
   const tiles = useMemo(() => (power ? powerDevices(shown) : []), [power, shown]);
   const counts = summaryCounts(args.category, shown);
   if (!texts) return null;
@@ -99,14 +109,14 @@ export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
           )}
         </Box>
         {searching ? (
-          <IconButton aria-label="Close search" onClick={stopSearch}>
+          <IconButton aria-label={texts.summary_close_search} onClick={stopSearch}>
             <Close sx={iconSx} />
           </IconButton>
         ) : (
           <>
             {!power && (
-              <Tooltip title={sortTooltip(sortByStatus)}>
-                <IconButton aria-label={sortTooltip(sortByStatus)} onClick={() => void sortMode.toggle()}>
+              <Tooltip title={sortTooltip(sortByStatus, texts)}>
+                <IconButton aria-label={sortTooltip(sortByStatus, texts)} onClick={() => void sortMode.toggle()}>
                   {sortByStatus ? <PowerSettingsNew sx={iconSx} /> : <MeetingRoomOutlined sx={iconSx} />}
                 </IconButton>
               </Tooltip>
@@ -121,7 +131,7 @@ export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
         data-testid="summary-counts"
         sx={{ ...AppDecorations.balloon(colors.isDark), borderRadius: '22px', mx: '12px', mt: '8px', px: '16px', py: '14px', flexShrink: 0 }}
       >
-        <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>{summaryCounterText(counts.total, counts.active)}</Typography>
+        <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>{summaryCounterText(args.category, counts.total, counts.active, texts)}</Typography>
       </Box>
       <Box sx={{ height: 6, flexShrink: 0 }} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
@@ -141,17 +151,7 @@ export function SummaryDevicesView({ args }: { args: SummaryDevicesArgs }) {
             {shown.map((group) => (
               <Box key={`${group.room.id}-${group.room.name}`} data-testid="summary-group" sx={{ pt: '2px', pb: '4px' }}>
                 <Typography sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, px: '12px', pb: '2px' }}>{group.room.name}</Typography>
-                <Box
-                  sx={{
-                    display: 'grid',
-                    gridTemplateColumns: `repeat(${UiScale.isTablet() || UiScale.isLandscape() ? 3 : 2}, 1fr)`,
-                    gap: '10px',
-                    px: '12px',
-                    alignItems: 'start',
-                  }}
-                >
-                  {group.devices.map((device) => deviceTileFor(device, { showRoom: sortByStatus }))}
-                </Box>
+                <DeviceGrid devices={group.devices} renderTile={renderTile} width={metrics.width} padding="0 12px" />
               </Box>
             ))}
           </Box>

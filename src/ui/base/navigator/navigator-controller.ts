@@ -36,6 +36,16 @@ export interface NavigatorOptions {
 
 let nextRouteId = 1;
 
+const leaveListeners = new Set<(route: AppRoute) => void>();
+
+/** Told whenever a route leaves its navigator (popped, replaced or removed); returns the removal. */
+export function onRouteLeft(listener: (route: AppRoute) => void): () => void {
+  leaveListeners.add(listener);
+  return () => {
+    leaveListeners.delete(listener);
+  };
+}
+
 /** One page on a navigator's stack. Its page element is built once, when it is opened. */
 export class AppRoute {
   readonly id = nextRouteId++;
@@ -82,6 +92,7 @@ export class AppRoute {
     if (this.done) return;
     this.done = true;
     this.settle(result);
+    for (const listener of [...leaveListeners]) listener(this);
   }
 }
 

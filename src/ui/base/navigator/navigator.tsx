@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { backDispatcher, type BackHandler } from './back-dispatcher';
+import { dialogOwners } from './dialog-owners';
 import { NavigatorController, type AppRoute, type NavigatorOptions, type RouteAware, type RouteObserver } from './navigator-controller';
 
 interface NavigatorScope {
@@ -38,6 +39,7 @@ export function Navigator({ controller }: NavigatorProps) {
   }, [controller, hostRoute]);
 
   useLayoutEffect(() => (parent ? undefined : backDispatcher.setRootNavigator(controller)), [controller, parent]);
+  useLayoutEffect(() => dialogOwners.add(controller), [controller]);
 
   return (
     <NavigatorContext.Provider value={scope}>

@@ -215,6 +215,27 @@ describe('DevicePopupEditTabs saving', () => {
     expect(saveButton()).toBeEnabled();
   });
 
+  it('keeps refused changes pending: a second Save sends them again and closes once the gateway takes them', async () => {
+    const { user } = renderDialogHost();
+    answerActions({ code: 403 });
+    const onEdited = vi.fn();
+    const popup = open({ device: device('OnOff', { name: 'Hall' }), editors, onEdited });
+    await rename(user, 'Porch');
+    await user.click(saveButton()!);
+    await settle();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(250)));
+    expect(saveButton()).toBeEnabled();
+    answerActions({ code: 200 });
+    await user.click(saveButton()!);
+    await settle();
+    const sent = actions().map((action) => [(action.options as JsonObject).changeAtributes, ((action.options as JsonObject).object as JsonObject).name]);
+    expect(sent).toEqual([
+      [['name'], 'Porch'],
+      [['name'], 'Porch'],
+    ]);
+    expect([popup.closed(), onEdited.mock.calls.length]).toEqual([true, 1]);
+  });
+
   it('goes through the DALI command when push-dim changed, and stays open with the button when it fails', async () => {
     const { user } = renderDialogHost();
     const sendDaliChanges = vi.fn(async () => false);

@@ -106,9 +106,12 @@ export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0
   const height = usePopupBodyHeight() ?? unboundedHeight;
   const refs = useRef<EditorRefs>({ general: null, dimmer: null, shutter: null, slats: null, winter: null, summer: null, keypad: null, binaryInput: null });
 
+  // Names the editors handed over that the gateway has not taken yet: a refused save keeps them for the next.
+  const unsent = useRef<string[]>([]);
+
   const hasUnsavedChanges = useCallback((): boolean => {
     const r = refs.current;
-    if (r.general?.hasUnsavedChanges()) return true;
+    if (unsent.current.length > 0 || r.general?.hasUnsavedChanges()) return true;
     if (device instanceof ThermostatDevice) return !!(r.winter?.hasUnsavedChanges() || r.summer?.hasUnsavedChanges());
     if (device instanceof ShutterDevice) return !!(r.shutter?.hasUnsavedChanges() || r.slats?.hasUnsavedChanges());
     if (isDimmableLight(device)) return !!r.dimmer?.hasUnsavedChanges();
@@ -138,7 +141,10 @@ export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0
       a = r.binaryInput ? await r.binaryInput.save() : false;
     }
     const dimmer = isDimmableLight(device) ? r.dimmer : null;
-    const names = [...new Set([...(general?.consumePendingDeviceAttributesChanged() ?? []), ...(dimmer?.consumePendingDeviceAttributesChanged() ?? [])])];
+    const names = [
+      ...new Set([...unsent.current, ...(general?.consumePendingDeviceAttributesChanged() ?? []), ...(dimmer?.consumePendingDeviceAttributesChanged() ?? [])]),
+    ];
+    unsent.current = names;
     if (names.length > 0) {
       if (dimmer && dimmer.isDali() && names.includes('pushDim')) {
         if ((await dimmer.sendDaliChanges(names)) !== true) return false;
@@ -150,8 +156,10 @@ export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0
           return false;
         }
       }
+      unsent.current = [];
     }
-    const result = g || a || b;
+    // Changes sent again after a refusal count as saved, though the editors saved them before.
+    const result = g || a || b || names.length > 0;
     if (result) hasChanges.set(false);
     return result;
   }, [connection, device, hasChanges, texts]);

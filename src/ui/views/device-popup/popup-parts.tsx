@@ -4,7 +4,6 @@ import { useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type R
 import { argbToCss } from '../../../theme/app-colors';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
-import { UiScale } from '../../../theme/ui-scale';
 import { formatArgb, type Argb } from '../devices/device-colors';
 import { CircleToggleButton } from '../widgets/circle-toggle-button';
 import { useTileTexts } from '../widgets/tile-frame';
@@ -188,7 +187,7 @@ export function PopupBar(props: PopupBarProps) {
       {...handlers}
       style={{
         ...barFocus,
-        height: 38 * UiScale.compact,
+        height: 38,
         display: 'flex',
         alignItems: 'center',
         opacity: props.opacity ?? 1,
@@ -200,7 +199,7 @@ export function PopupBar(props: PopupBarProps) {
         style={{
           position: 'relative',
           width: '100%',
-          height: 22 * UiScale.compact,
+          height: 22,
           borderRadius: 14,
           boxSizing: 'border-box',
           border: '1px solid rgba(0, 0, 0, 0.1)',
@@ -252,7 +251,7 @@ export function ThumbBar(props: ThumbBarProps) {
       style={{
         ...barFocus,
         position: 'relative',
-        height: 40 * UiScale.compact,
+        height: 40,
         display: 'flex',
         alignItems: 'center',
         opacity: props.opacity ?? 1,
@@ -263,7 +262,7 @@ export function ThumbBar(props: ThumbBarProps) {
       <div
         style={{
           width: '100%',
-          height: 22 * UiScale.compact,
+          height: 22,
           borderRadius: 14,
           boxSizing: 'border-box',
           border: '1px solid rgba(0, 0, 0, 0.1)',

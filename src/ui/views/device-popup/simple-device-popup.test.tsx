@@ -30,9 +30,13 @@ describe('showSimpleDevicePopup geometry', () => {
   it.each([
     // width, height, compact, max width, max height, top and bottom margin
     [1080, 2000, 1.18, 600, 1400, 44 * 1.18],
-    [390, 700, 1, 358, 406, 64],
-    [701, 759, 1.18, 600, 759 * 0.58, 64 * 1.18],
-    [700, 760, 1.18, 668, 532, 44 * 1.18],
+    [412, 915, 1, 380, 915 * 0.7, 44],
+    // Where the share of the height is less than a phone's tall card, the card may reach the margins.
+    [1280, 800, 1.18, 600, 800 - 2 * 44 * 1.18, 44 * 1.18],
+    [390, 700, 1, 358, 700 - 2 * 64, 64],
+    [701, 759, 1.18, 600, 759 - 2 * 64 * 1.18, 64 * 1.18],
+    [700, 760, 1.18, 668, 760 - 2 * 44 * 1.18, 44 * 1.18],
+    [600, 2000, 1.18, 568, 1400, 44 * 1.18],
   ])('on %i × %i (compact %s) the card is at most %s wide', (width, height, compact, maxWidth, maxHeight, marginY) => {
     const geometry = simpleDevicePopupGeometry(width, height, compact);
     expect(geometry.maxWidth).toBe(maxWidth);
@@ -43,7 +47,7 @@ describe('showSimpleDevicePopup geometry', () => {
 
   it.each([
     [1080, 2000, '600px', '1400px'],
-    [390, 700, '358px', '406px'],
+    [390, 700, '358px', '572px'],
   ])('a %i × %i screen gets a card of at most %s by %s', (width, height, maxWidth, maxHeight) => {
     renderDialogHost(new FakeScreenInfo(width, height));
     open();
@@ -54,7 +58,7 @@ describe('showSimpleDevicePopup geometry', () => {
   it('gives its body the card height less the header', () => {
     renderDialogHost(new FakeScreenInfo(390, 700));
     open();
-    expect(screen.getByTestId('body')).toHaveTextContent(String(406 - 12 - 44));
+    expect(screen.getByTestId('body')).toHaveTextContent(String(572 - 12 - 44));
   });
 });
 

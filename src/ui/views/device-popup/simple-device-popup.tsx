@@ -35,14 +35,21 @@ export interface SimpleDevicePopupGeometry {
   readonly radius: number;
 }
 
+/** A tall phone's card, which every control tab is laid out to fit (scaled on tablets). */
+const CONTROLS_HEIGHT = 640;
+
 export function simpleDevicePopupGeometry(width: number, height: number, compact = UiScale.compact): SimpleDevicePopupGeometry {
   const tall = height >= 760;
+  const marginY = (tall ? 44 : 64) * compact;
+  // A share of the screen's height, but never so little that the controls are cut (a tablet in landscape): up to the margins then.
+  const share = (tall ? 0.7 : 0.58) * height;
+  const maxHeight = Math.max(share, Math.min(CONTROLS_HEIGHT * compact, height - 2 * marginY));
   return {
     tall,
     maxWidth: width > 700 ? 600 : width - 32,
-    maxHeight: (tall ? 0.7 : 0.58) * height,
+    maxHeight,
     marginX: 16 * compact,
-    marginY: (tall ? 44 : 64) * compact,
+    marginY,
     radius: 22 * compact,
   };
 }
@@ -69,12 +76,16 @@ export function dropKeyboardFocus(): void {
  * button over the caller's body. Resolves once it has closed; a tap beside it
  * closes it without saving.
  */
+let popupCount = 0;
+
 export async function showSimpleDevicePopup(options: SimpleDevicePopupOptions): Promise<void> {
   const size = screenInfo().size() ?? { width: 390, height: 844 };
   const geometry = simpleDevicePopupGeometry(size.width, size.height);
   const width = Math.min(geometry.maxWidth, size.width - 2 * geometry.marginX);
   const height = Math.min(geometry.maxHeight, size.height - 2 * geometry.marginY);
-  await showDialog<void>((dialog) => <SimpleDevicePopup options={options} dialog={dialog} height={height} radius={geometry.radius} />, {
+  const titleId = `device-popup-title-${++popupCount}`;
+  await showDialog<void>((dialog) => <SimpleDevicePopup options={options} dialog={dialog} height={height} radius={geometry.radius} titleId={titleId} />, {
+    labelledBy: titleId,
     paperSx: {
       backgroundColor: 'transparent',
       backgroundImage: 'none',
@@ -94,11 +105,13 @@ function SimpleDevicePopup({
   dialog,
   height,
   radius,
+  titleId,
 }: {
   options: SimpleDevicePopupOptions;
   dialog: DialogHandle<void>;
   height: number;
   radius: number;
+  titleId: string;
 }) {
   const colors = useAppColors();
   const texts = useAppLocalizations() ?? lookupAppLocalizations(fallbackLanguage);
@@ -152,6 +165,7 @@ function SimpleDevicePopup({
           <CloseIcon sx={{ fontSize: 22 * control }} />
         </IconButton>
         <div
+          id={titleId}
           role="heading"
           aria-level={2}
           style={{

@@ -3,6 +3,7 @@ import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, typ
 import type { Observable } from '../../../core/observable';
 import type { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
 import { useAppColors } from '../../../theme/app-theme-provider';
+import { UiScale } from '../../../theme/ui-scale';
 import { EditThermoModbusView } from '../../edit-device/device-editor-stand-ins';
 import type { EditThermoModbusViewComponent, EditThermoModbusViewState } from '../../edit-device/device-editors';
 import { useTileTexts } from '../widgets/tile-frame';
@@ -39,8 +40,10 @@ export function ThermoModbusPopupTabs({ device, controlBody, hasChanges, ref, Ed
     return copy;
   });
   const edit = useRef<EditThermoModbusViewState | null>(null);
-  // A short screen gives the pop-up less than that: the tabs then scroll inside what there is.
-  const height = Math.min(thermoModbusTabsHeight, usePopupBodyHeight() ?? thermoModbusTabsHeight);
+  // Scaled with the tablet's larger texts and buttons, or the swing row is cut; a short screen gives
+  // the pop-up less than that: the tabs then scroll inside what there is.
+  const wanted = thermoModbusTabsHeight * UiScale.compact;
+  const height = Math.min(wanted, usePopupBodyHeight() ?? wanted);
 
   const refreshHasChanges = useCallback(() => {
     const changed = edit.current?.hasUnsavedChanges() ?? false;

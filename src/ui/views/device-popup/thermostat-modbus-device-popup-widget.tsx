@@ -151,7 +151,8 @@ export const ThermostatModbusDevicePopupWidget = memo(function ThermostatModbusD
         {showsSwingBox(device) && (
           <Box title={texts.swing}>
             <ButtonBase
-              aria-label={texts.swing}
+              // The name holds the shown ON or OFF, as a spoken command would.
+              aria-label={`${texts.swing} ${(swing ? texts.status_on : texts.status_off).toUpperCase()}`}
               aria-pressed={swing}
               onClick={toggleSwing}
               style={{ ...AppTextStyles.smallBold, color: swing ? colors.colorTextPrimary : colors.colorTextGray, padding: '6px 10px', borderRadius: 10 }}

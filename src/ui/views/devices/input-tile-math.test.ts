@@ -3,8 +3,8 @@ import type { BinaryKeypad } from '../../../models/devices/binary-keypad';
 import type { KeypadDevice } from '../../../models/devices/keypad-device';
 import type { SecurityZoneDevice } from '../../../models/devices/security-zone-device';
 import type { JsonObject } from '../../../models/wire-codec';
-import { binaryInputTileLook, inputTakesRecord, inputTapRequests, keypadIconAsset, keypadTileLook, zoneTileLook } from './input-tile-math';
-import { keysOf, record } from '../../../../test/support/tile-math-test-support';
+import { binaryInputTileLook, inputTakesRecord, keypadIconAsset, keypadTileLook, zoneTileLook } from './input-tile-math';
+import { record } from '../../../../test/support/tile-math-test-support';
 
 const zone = (fields: JsonObject = {}) => record<SecurityZoneDevice>('SecurityZone', { serialNumber: 'Z1', online: true, status: false, ...fields });
 const keypad = (fields: JsonObject = {}) => record<KeypadDevice>('Keyboard', { serialNumber: 'K1', online: true, status: false, ...fields });
@@ -44,11 +44,6 @@ describe('keypad and binary-input tiles', () => {
 });
 
 describe('input taps and updates', () => {
-  it('an online tap sends nothing; an offline one pings', () => {
-    expect(inputTapRequests(zone())).toEqual([]);
-    expect(keysOf(inputTapRequests(keypad({ online: false })))).toEqual([['ping']]);
-  });
-
   it('takes every other record object', () => {
     const old = zone();
     expect(inputTakesRecord(old, old)).toBe(false);

@@ -3,7 +3,6 @@ import type { InputDevice } from '../../../models/devices/input-device';
 import type { KeypadDevice } from '../../../models/devices/keypad-device';
 import type { SecurityZoneDevice } from '../../../models/devices/security-zone-device';
 import { iconAsset } from '../../../extensions/utils-extension';
-import { pingRequest, type DeviceRequest } from './device-requests';
 import { textOf, ZONE_DETECTING_RED, type StatusLook, type TileColor } from './tile-look';
 
 export const KEYPAD_DEFAULT_ICON = 'assets/images/device_keyboard.png';
@@ -43,11 +42,6 @@ export function binaryInputTileLook(record: BinaryKeypad): InputTileLook {
 /** A keypad's own icon when its number is not 0, else the keypad picture. */
 export function keypadIconAsset(record: KeypadDevice): string {
   return record.icon !== undefined && record.icon !== 0 ? iconAsset(record) : KEYPAD_DEFAULT_ICON;
-}
-
-/** Input tiles send nothing; a tap on an offline one pings it, an online tap opens the edit pop-up. */
-export function inputTapRequests(record: InputDevice): DeviceRequest[] {
-  return record.online ? [] : [pingRequest(record)];
 }
 
 /** Input tiles take every new record object. */

@@ -16,7 +16,6 @@ import {
   percentAt,
   rgbHueRequests,
   rgbSaturationRequests,
-  thumbLeft,
 } from './light-tile-math';
 import { jsonText, keysOf, record, wireOf } from '../../../../test/support/tile-math-test-support';
 
@@ -114,9 +113,6 @@ describe('light requests', () => {
     expect(hueAt(5, 0)).toBeUndefined();
     expect(huePosition(300, 0)).toBe(0);
     expect(huePosition(180, 40)).toBe(0.5);
-    expect(thumbLeft(200, 0)).toBe(0);
-    expect(thumbLeft(200, 1)).toBe(176);
-    expect(thumbLeft(200, 0.5)).toBe(88);
   });
 
   it('saturation keeps the record\'s hue and has no pushDim minimum', () => {

@@ -59,11 +59,6 @@ export function huePosition(hue: number, saturation: number): number {
   return saturation === 0 ? 0 : clamp(hue, 0, 360) / 360;
 }
 
-/** The thumb's left edge on a bar, kept inside it. */
-export function thumbLeft(width: number, position: number, thumb = 24): number {
-  return clamp(width * position - thumb / 2, 0, Math.max(0, width - thumb));
-}
-
 export type LightTileLook = SlideTileLook;
 
 function fillTones(record: LightRecord): [TileTone, TileTone] {

@@ -98,9 +98,10 @@ describe('MusicDevicePopupWidget', () => {
   });
 
   it.each([
-    ['0 to +4: two steps up', 7, (4 + 14) / 28, 'bassNext', 2],
-    ['0 to +3: two steps up', 7, (3 + 14) / 28, 'bassNext', 2],
-    ['0 to +1: one step', 7, (1 + 14) / 28, 'bassNext', 1],
+    ['0 to +4: three steps up, over the second 0', 7, (4 + 14) / 28, 'bassNext', 3],
+    ['0 to +3 goes to +4: three steps up', 7, (3 + 14) / 28, 'bassNext', 3],
+    ['0 to +1 goes to +2: two steps', 7, (1 + 14) / 28, 'bassNext', 2],
+    ['-2 to +2 across the middle: three steps up', 6, (2 + 14) / 28, 'bassNext', 3],
     ['0 to the far left: seven steps down', 7, 0, 'bassPrevious', 7],
     ['+6 to 0: three steps down', 11, 0.5, 'bassPrevious', 3],
   ])('bass %s', async (_case, bassValue, share, key, count) => {
@@ -114,7 +115,7 @@ describe('MusicDevicePopupWidget', () => {
   it('treble: each step of an off zone goes after its own switch', async () => {
     renderTile(zone({ on: false }), tiles.source.connection);
     const dialog = await openTilePopup('Patio');
-    tapAcross(dialog.getByRole('slider', { name: 'Treble' }), (4 + 14) / 28);
+    tapAcross(dialog.getByRole('slider', { name: 'Treble' }), (2 + 14) / 28);
     await advance(10);
     expect(actions().map((a) => a.keys)).toEqual([['on'], ['on', 'trebleNext'], ['on'], ['on', 'trebleNext']]);
   });

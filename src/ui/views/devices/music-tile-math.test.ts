@@ -130,24 +130,60 @@ describe('music requests', () => {
   });
 
   it.each([
-    ['0 to +4: two steps', 0, 4, 'Next', 2],
-    ['0 to +3: half of 3 rounds to two', 0, 3, 'Next', 2],
-    ['0 to +1: at least one', 0, 1, 'Next', 1],
-    ['0 to -14: seven', 0, -14, 'Previous', 7],
-    ['+4 to +20 holds at +14: five', 4, 20, 'Next', 5],
+    ['flat to +4: three steps, over the second 0', 7, 4, 'Next', 3],
+    ['flat to +2', 7, 2, 'Next', 2],
+    ['the upper 0 to +2: one step', 8, 2, 'Next', 1],
+    ['+4 to -4: five steps, down across the middle', 10, -4, 'Previous', 5],
+    ['flat to -14: seven', 7, -14, 'Previous', 7],
+    ['+4 to +20 holds at the top index', 10, 20, 'Next', 4],
+    ['+3 goes to +4', 7, 3, 'Next', 3],
   ])('bass steps %s', (_case, current, target, direction, count) => {
     expect(eqSteps(current, target)).toEqual({ direction, count });
   });
 
-  it('bass 0 → +4 sends two "bassNext", treble down sends "treblePrevious", equal sends nothing', () => {
+  it.each([
+    ['the lower 0', 7],
+    ['the upper 0', 8],
+  ])('bass 0 from %s sends nothing', (_case, index) => {
+    expect(musicEqRequests(zone({ bassValue: index }), 'bass', 0)).toEqual([]);
+  });
+
+  // Steps applied to the stored index as the gateway does: each request moves it by one.
+  const landing = (start: number, target: number, which: 'bass' | 'treble') => {
+    let index = start;
+    for (const request of wireOf(musicEqRequests(zone({ bassValue: start, trebleValue: start }), which, target))) {
+      if (request.object[`${which}Next`] === true) index = Math.min(14, index + 1);
+      if (request.object[`${which}Previous`] === true) index = Math.max(0, index - 1);
+    }
+    const after = zone({ bassValue: index, trebleValue: index });
+    return which === 'bass' ? after.bassValueUi : after.trebleValueUi;
+  };
+
+  it.each(
+    [0, 3, 7, 8, 9, 14].flatMap((start) => [-14, -6, -2, 0, 2, 4, 12].map((target) => [start, target] as const)),
+  )('from stored index %d, bass and treble to %d land on it', (start, target) => {
+    expect(landing(start, target, 'bass')).toBe(target);
+    expect(landing(start, target, 'treble')).toBe(target);
+  });
+
+  it.each([
+    [7, 14, 12],
+    [7, 3, 4],
+    [9, -1, -2],
+    [0, -13, -14],
+  ])('from stored index %d, %d lands on the nearest shown value %d', (start, target, shown) => {
+    expect(landing(start, target, 'bass')).toBe(shown);
+  });
+
+  it('bass flat → +4 sends three "bassNext", treble down sends "treblePrevious", equal sends nothing', () => {
     const flat = zone();
-    expect(keysOf(musicEqRequests(flat, 'bass', 4))).toEqual([['bassNext'], ['bassNext']]);
+    expect(keysOf(musicEqRequests(flat, 'bass', 4))).toEqual([['bassNext'], ['bassNext'], ['bassNext']]);
     expect(keysOf(musicEqRequests(flat, 'treble', -2))).toEqual([['treblePrevious']]);
     expect(musicEqRequests(flat, 'bass', 0)).toEqual([]);
   });
 
   it('each step on a zone that is off has its own switch request', () => {
-    expect(keysOf(musicEqRequests(zone({ on: false }), 'bass', 4))).toEqual([['on'], ['on', 'bassNext'], ['on'], ['on', 'bassNext']]);
+    expect(keysOf(musicEqRequests(zone({ on: false }), 'bass', 2))).toEqual([['on'], ['on', 'bassNext'], ['on'], ['on', 'bassNext']]);
   });
 
   it('nothing but the on/off button acts while offline', () => {

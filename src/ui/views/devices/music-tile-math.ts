@@ -1,4 +1,5 @@
 import type { MusicDevice } from '../../../models/devices/music-device';
+import { roundHalfAway } from '../../../models/wire-codec';
 import { actionRequest, copyRecord, switchRequest, toggleOrPing, type DeviceRequest } from './device-requests';
 import { clamp, onOffStatus, ratioAt, roundClamp, textOf, tone, valueTextColor, type TileText, type SlideTileLook } from './tile-look';
 
@@ -6,6 +7,9 @@ import { clamp, onOffStatus, ratioAt, roundClamp, textOf, tone, valueTextColor, 
 export const DEVICE_VOLUME_MAX = 31;
 /** Bass and treble are shown -14..14. */
 export const EQ_LIMIT = 14;
+/** The gateway keeps bass and treble as an index 0..14; 7 is flat. */
+const FLAT_INDEX = 7;
+const MAX_EQ_INDEX = 14;
 
 export type MusicStep = 'input' | 'preset' | 'frequency' | 'bass' | 'treble' | 'loudness';
 export type StepDirection = 'Next' | 'Previous';
@@ -136,18 +140,27 @@ export function musicLoudnessRequests(record: MusicDevice, wanted: boolean): Dev
 }
 
 /**
- * Gateway steps from the shown `current` to `target`. A step moves the shown
- * value by 2, so the count is half the difference, rounded, and at least one.
+ * The stored index a shown bass or treble lands on. Indexes 7 and 8 both show 0,
+ * so 0 takes whichever of them is nearer; an odd value goes to the even one
+ * away from 0.
  */
-export function eqSteps(current: number, target: number): { direction: StepDirection; count: number } | undefined {
-  const goal = roundClamp(target, -EQ_LIMIT, EQ_LIMIT);
-  if (goal === current) return undefined;
-  return { direction: goal > current ? 'Next' : 'Previous', count: Math.max(1, Math.round(Math.abs(goal - current) / 2)) };
+export function eqTargetIndex(currentIndex: number, target: number): number {
+  const shown = 2 * roundHalfAway(roundClamp(target, -EQ_LIMIT, EQ_LIMIT) / 2);
+  if (shown === 0) return currentIndex > FLAT_INDEX ? FLAT_INDEX + 1 : FLAT_INDEX;
+  const index = shown < 0 ? FLAT_INDEX + shown / 2 : FLAT_INDEX + 1 + shown / 2;
+  return clamp(index, 0, MAX_EQ_INDEX);
+}
+
+/** Gateway steps from the stored index to a shown target: one step request moves the index by one. */
+export function eqSteps(currentIndex: number, target: number): { direction: StepDirection; count: number } | undefined {
+  const goal = eqTargetIndex(currentIndex, target);
+  if (goal === currentIndex) return undefined;
+  return { direction: goal > currentIndex ? 'Next' : 'Previous', count: Math.abs(goal - currentIndex) };
 }
 
 /** Bass or treble to an absolute shown value, as that many single steps from the unchanged record. */
 export function musicEqRequests(record: MusicDevice, which: 'bass' | 'treble', target: number): DeviceRequest[] {
-  const current = which === 'bass' ? record.bassValueUi : record.trebleValueUi;
+  const current = which === 'bass' ? record.bassStoredIndex : record.trebleStoredIndex;
   const plan = eqSteps(current, target);
   if (!plan || !record.online) return [];
   const requests: DeviceRequest[] = [];

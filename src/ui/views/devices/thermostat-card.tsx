@@ -2,7 +2,8 @@ import { memo, useRef, type ReactNode } from 'react';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { UiScale } from '../../../theme/ui-scale';
-import { ControlSlot, NameBlock, oneLine, TileFrame } from '../widgets/tile-frame';
+import { FitText } from '../widgets/fit-text';
+import { ControlSlot, NameBlock, TileFrame } from '../widgets/tile-frame';
 import { singleTileHeight } from '../widgets/tile-sizes';
 import { useHorizontalDrag } from '../widgets/use-horizontal-drag';
 import type { BandStop, CardBand } from './thermostat-tile-math';
@@ -77,11 +78,10 @@ export const ThermostatCard = memo(function ThermostatCard(props: ThermostatCard
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <ControlSlot>{props.leading}</ControlSlot>
         <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
-          <div style={{ ...AppTextStyles.smallBold, color: props.statusColor, ...oneLine }}>{props.status}</div>
+          {/* Shrunk to fit rather than cut: a calendar header is long in some languages. */}
+          <FitText text={props.status} style={{ ...AppTextStyles.smallBold, color: props.statusColor }} />
           {props.lines.map((line) => (
-            <div key={line} style={{ ...AppTextStyles.small, color: colors.colorTextPrimary, marginTop: 2 * compact, ...oneLine }}>
-              {line}
-            </div>
+            <FitText key={line} text={line} style={{ ...AppTextStyles.small, color: colors.colorTextPrimary, marginTop: 2 * compact }} />
           ))}
         </div>
       </div>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ThermostatDevice } from '../../../models/devices/thermostat-device';
 import { real, type JsonObject } from '../../../models/wire-codec';
 import {
@@ -42,6 +42,23 @@ const card = () => within(tileCard('Lounge'));
 const lastAction = () => sentActions(tiles.source.link).at(-1)!;
 
 describe('ThermostatDeviceWidget look', () => {
+  it('shrinks its status and its target and current lines to fit, never cutting them with "…"', () => {
+    // Each line is twice as wide as the room it has (a long calendar header, say).
+    const natural = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(200);
+    const room = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+    try {
+      renderTile(thermo({ auto: true, stateHeating: true }), tiles.source.connection);
+      for (const text of ['Calendar: Heating', 'Target 21°C', 'Current 20.5°C']) {
+        const line = card().getByText(text);
+        expect(line.style.transform).toBe('scale(0.5)');
+        for (let node: HTMLElement | null = line; node && node !== tileCard('Lounge'); node = node.parentElement) expect(node.style.textOverflow).not.toBe('ellipsis');
+      }
+    } finally {
+      natural.mockRestore();
+      room.mockRestore();
+    }
+  });
+
   it.each<[string, JsonObject, string, string]>([
     ['heating', { stateHeating: true }, 'Heating', 'rgb(30, 93, 145)'],
     ['cooling', { stateCooling: true }, 'Cooling', 'rgb(30, 93, 145)'],

@@ -107,7 +107,7 @@ describe('ThermostatModbusDeviceWidget target', () => {
     await advance(240);
     fireEvent.change(dialog.getByRole('combobox', { name: 'Speed' }), { target: { value: '2' } });
     await advance(240);
-    fireEvent.click(dialog.getByRole('button', { name: 'Swing' }));
+    fireEvent.click(dialog.getByRole('button', { name: /^Swing / }));
     await advance(240);
     expect(actions().map((a) => [a.keys, a.object.state, a.object.speed, a.object.verticalVane])).toEqual([
       [['state'], 3, 1, 0],
@@ -150,14 +150,14 @@ describe('ThermostatModbusDevicePopupWidget', () => {
   ])('a unit of type %s shows the swing box: %s', async (_case, acType, shown) => {
     renderTile(unit({ acType }), tiles.source.connection);
     const dialog = await openTilePopup(NAME);
-    expect(dialog.queryByRole('button', { name: 'Swing' }) !== null).toBe(shown);
+    expect(dialog.queryByRole('button', { name: /^Swing / }) !== null).toBe(shown);
     expect(dialog.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Control', 'Edit']);
   });
 
   it('a vane of 2 with swing false reads on, and the swing toggle asks for 0; a second tap before the next record does nothing', async () => {
     renderTile(unit({ verticalVane: 2, swing: false }), tiles.source.connection);
     const dialog = await openTilePopup(NAME);
-    const swing = dialog.getByRole('button', { name: 'Swing' });
+    const swing = dialog.getByRole('button', { name: /^Swing / });
     expect(swing).toHaveTextContent('ON');
     fireEvent.click(swing);
     await advance(240);

@@ -15,7 +15,6 @@ import {
   thermostatTargetRequests,
   thermostatToggleRequests,
   tileTarget,
-  withKeptSpeed,
 } from './thermostat-tile-math';
 import { keysOf, record, wireOf } from '../../../../test/support/tile-math-test-support';
 
@@ -153,14 +152,7 @@ describe('thermostat live updates', () => {
     expect(thermostatTakesRecord(thermo({ speed: 2 }), thermo({ speed: 2, ...fields }))).toBe(taken);
   });
 
-  it('a push without a speed keeps the last one, on a copy', () => {
-    const old = thermo({ speed: 2 });
-    const pushed = thermo({ targetTemp: real(23) });
-    expect(thermostatTakesRecord(old, thermo())).toBe(false);
-    const kept = withKeptSpeed(old, pushed);
-    expect(kept.speed).toBe(2);
-    expect(kept.targetTemp).toBe(23);
-    expect(pushed.speed).toBeUndefined();
-    expect(withKeptSpeed(old, thermo({ speed: 1 })).speed).toBe(1);
+  it('a record without a speed and otherwise the same is not taken', () => {
+    expect(thermostatTakesRecord(thermo({ speed: 2 }), thermo())).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import type { ThermostatDevice } from '../../../models/devices/thermostat-device';
 import type { AppColorName } from '../../../theme/app-colors';
 import { roundHalfAway } from '../../../models/wire-codec';
-import { actionRequest, copyRecord, toggleOrPing, type DeviceRequest } from './device-requests';
+import { actionRequest, toggleOrPing, type DeviceRequest } from './device-requests';
 import { clamp, onOffStatusColor, ratioAt, textOf, type StatusLook, type TileText, type TileTextKey } from './tile-look';
 
 export const THERMO_MIN = 16;
@@ -168,10 +168,3 @@ export function thermostatTakesRecord(old: ThermostatDevice, next: ThermostatDev
   );
 }
 
-/** A pushed record without a speed keeps the one it replaces, on a copy: the pushed record stays as it came. */
-export function withKeptSpeed(old: ThermostatDevice, next: ThermostatDevice): ThermostatDevice {
-  if (next.speed !== undefined || old.speed === undefined) return next;
-  const copy = copyRecord(next);
-  copy.speed = old.speed;
-  return copy;
-}

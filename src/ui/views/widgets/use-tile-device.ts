@@ -2,11 +2,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Observable } from '../../../core/observable';
 import type { Device } from '../../../models/devices/device';
 import { ThermostatDevice } from '../../../models/devices/thermostat-device';
+import { encodeJson } from '../../../models/wire-codec';
 import { deviceIdentity } from '../../../network/requests/device-record-store';
 import { useConnection } from '../../base/connection-context';
 import { afterFrame } from './after-frame';
 import { useLiveUpdateHighlight, type LiveUpdateHighlight } from './use-live-update-highlight';
 import { usePulseLoading, type PulseLoading } from './use-pulse-loading';
+
+function sameRecord(a: Device, b: Device): boolean {
+  return a.getType() === b.getType() && encodeJson(a.toJson()) === encodeJson(b.toJson());
+}
 
 /** Whether a tile takes an offered record in place of the one it holds. */
 export type TileTakeRule<D extends Device> = (held: D, offered: D) => boolean;
@@ -57,6 +62,7 @@ export function useTileDevice<D extends Device, P = number>(prop: D, rule: TileT
   const [deviceNotifier] = useState(() => new Observable(prop));
   const held = useRef(prop);
   const lastOffered = useRef<D>(prop);
+  const fromPush = useRef<D | undefined>(undefined);
   const ruleRef = useRef(rule);
   const mounted = useRef(false);
   const cancelFrame = useRef<(() => void) | undefined>(undefined);
@@ -75,6 +81,10 @@ export function useTileDevice<D extends Device, P = number>(prop: D, rule: TileT
       const current = held.current;
       if (!mounted.current || offered === current || offered === lastOffered.current) return;
       lastOffered.current = offered;
+      // A list screen hands over its own copy of the push the store has just brought: the same push again.
+      const pushed = fromPush.current;
+      fromPush.current = fromStore ? offered : undefined;
+      if (!fromStore && pushed !== undefined && current.roomId === offered.roomId && sameRecord(pushed, offered)) return;
       if (!ruleRef.current(current, offered)) return;
       let next = offered;
       const keepRoom = fromStore && offered.roomId !== current.roomId;

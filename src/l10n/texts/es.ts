@@ -233,7 +233,7 @@ export const coreTextsEs: CoreTexts = {
   title_ip_setup: 'Configuración IP',
   ip_address: 'Gateway IP',
   net_gateway: 'Router IP',
-  net_mask: 'Mascara de rede',
+  net_mask: 'Máscara de red',
   ip_port: 'Puerto IP',
   title_dns: 'DNS',
   router_info:

@@ -17,7 +17,8 @@ import { RoomDevicesView } from '../devices-list/room-devices-view';
 import { SecurityView } from '../security/security-view';
 import { SoundDevicesView } from '../sound/sound-devices-view';
 import { ShellLeading } from './shell-leading';
-import { useAppLocalizations } from '../../l10n/localizations-provider';
+import { SettingsView } from '../settings/settings-view';
+import { SettingsSetDeviceNameView } from '../settings/settings-set-device-name-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -42,7 +43,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsLoginConfiguration',
   '/settingsMasterLog',
   '/settingsQbcLog',
-  '/settingsSetName',
   '/settingsCustomizeInterface',
   '/settingsEraseAssociations',
   '/program',
@@ -105,13 +105,6 @@ function HomeRoute() {
   );
 }
 
-/** Settings is not built yet; the screens under it that are built are reached from its page. */
-function SettingsPlaceholder() {
-  const texts = useAppLocalizations();
-  const links = texts ? [{ label: texts.installed_modules_title, route: '/settingsInstalledModules' }] : [];
-  return <PlaceholderPage name="/settings" leading={<ShellLeading />} links={links} />;
-}
-
 function placeholder(name: string): ReactNode {
   return <PlaceholderPage name={name} leading={<ShellLeading />} />;
 }
@@ -132,7 +125,9 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
     case '/automation':
       return <AutomationDevicesView />;
     case '/settings':
-      return <SettingsPlaceholder />;
+      return <SettingsView />;
+    case '/settingsSetName':
+      return <SettingsSetDeviceNameView />;
     case '/settingsInstalledModules':
       return <AutomationDevicesView installedModules />;
     case '/climatization':

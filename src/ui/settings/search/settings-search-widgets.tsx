@@ -75,7 +75,13 @@ export function SettingsSearchField({ value, hint, onChanged, focusOnOpen, input
       inputRef={inputRef}
       onChange={(event) => onChanged(event.target.value)}
       inputProps={{ 'aria-label': hint, type: 'search', enterKeyHint: 'search' }}
-      sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, '& input::placeholder': { color: colors.colorTextGray, opacity: 1 } }}
+      sx={{
+        ...AppTextStyles.normal,
+        color: colors.colorTextPrimary,
+        '& input::placeholder': { color: colors.colorTextGray, opacity: 1 },
+        // The title bar's own button clears the search.
+        '& input::-webkit-search-cancel-button': { display: 'none' },
+      }}
     />
   );
 }

@@ -5,14 +5,16 @@ export interface ToolkitLabels {
   readonly menu: string;
   readonly back: string;
   readonly navigation: string;
+  /** A drag handle, before the name of what it moves. */
+  readonly reorder: string;
 }
 
 const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
-  en: { menu: 'Open navigation menu', back: 'Back', navigation: 'Navigation menu' },
-  pt: { menu: 'Abrir menu de navegação', back: 'Voltar', navigation: 'Menu de navegação' },
-  es: { menu: 'Abrir el menú de navegación', back: 'Atrás', navigation: 'Menú de navegación' },
-  fr: { menu: 'Ouvrir le menu de navigation', back: 'Retour', navigation: 'Menu de navigation' },
-  de: { menu: 'Navigationsmenü öffnen', back: 'Zurück', navigation: 'Navigationsmenü' },
+  en: { menu: 'Open navigation menu', back: 'Back', navigation: 'Navigation menu', reorder: 'Reorder' },
+  pt: { menu: 'Abrir menu de navegação', back: 'Voltar', navigation: 'Menu de navegação', reorder: 'Reordenar' },
+  es: { menu: 'Abrir el menú de navegación', back: 'Atrás', navigation: 'Menú de navegación', reorder: 'Reordenar' },
+  fr: { menu: 'Ouvrir le menu de navigation', back: 'Retour', navigation: 'Menu de navigation', reorder: 'Réorganiser' },
+  de: { menu: 'Navigationsmenü öffnen', back: 'Zurück', navigation: 'Navigationsmenü', reorder: 'Neu anordnen' },
 };
 
 export function toolkitLabels(language: AppLanguage | undefined): ToolkitLabels {

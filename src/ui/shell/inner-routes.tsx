@@ -19,6 +19,8 @@ import { SoundDevicesView } from '../sound/sound-devices-view';
 import { ShellLeading } from './shell-leading';
 import { SettingsView } from '../settings/settings-view';
 import { SettingsSetDeviceNameView } from '../settings/settings-set-device-name-view';
+import { SettingsCustomInterfaceView } from '../settings/interface-navigation/settings-custom-interface-view';
+import { SettingsEditMenuView } from '../settings/interface-navigation/settings-edit-menu-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -39,11 +41,9 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsUsers',
   '/settingsRoles',
   '/settingsGeneralCommands',
-  '/settingsEditMenu',
   '/settingsLoginConfiguration',
   '/settingsMasterLog',
   '/settingsQbcLog',
-  '/settingsCustomizeInterface',
   '/settingsEraseAssociations',
   '/program',
   '/erase',
@@ -128,6 +128,10 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsView />;
     case '/settingsSetName':
       return <SettingsSetDeviceNameView />;
+    case '/settingsCustomizeInterface':
+      return <SettingsCustomInterfaceView />;
+    case '/settingsEditMenu':
+      return <SettingsEditMenuView />;
     case '/settingsInstalledModules':
       return <AutomationDevicesView installedModules />;
     case '/climatization':

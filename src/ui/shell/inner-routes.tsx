@@ -21,6 +21,8 @@ import { SettingsView } from '../settings/settings-view';
 import { SettingsSetDeviceNameView } from '../settings/settings-set-device-name-view';
 import { SettingsCustomInterfaceView } from '../settings/interface-navigation/settings-custom-interface-view';
 import { SettingsEditMenuView } from '../settings/interface-navigation/settings-edit-menu-view';
+import { SettingsEraseAssociationsView } from '../settings/system-maintenance/settings-erase-associations-view';
+import { SettingsGeneralCommandsView } from '../settings/system-maintenance/settings-general-commands-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -40,11 +42,9 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsTechnicalAlarms',
   '/settingsUsers',
   '/settingsRoles',
-  '/settingsGeneralCommands',
   '/settingsLoginConfiguration',
   '/settingsMasterLog',
   '/settingsQbcLog',
-  '/settingsEraseAssociations',
   '/program',
   '/erase',
   '/eraseAll',
@@ -132,6 +132,10 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsCustomInterfaceView />;
     case '/settingsEditMenu':
       return <SettingsEditMenuView />;
+    case '/settingsGeneralCommands':
+      return <SettingsGeneralCommandsView />;
+    case '/settingsEraseAssociations':
+      return <SettingsEraseAssociationsView />;
     case '/settingsInstalledModules':
       return <AutomationDevicesView installedModules />;
     case '/climatization':

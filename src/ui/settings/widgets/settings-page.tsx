@@ -58,10 +58,12 @@ export interface SettingsRowProps {
   readonly onTap?: () => void;
   readonly separator?: boolean;
   readonly testId?: string;
+  /** For a row that turns something on and off: whether it is on. */
+  readonly pressed?: boolean;
 }
 
 /** A row of title and grey description, with a switch, a value or a chevron at its end. */
-export function SettingsRow({ title, description, trailing, onTap, separator = false, testId }: SettingsRowProps) {
+export function SettingsRow({ title, description, trailing, onTap, separator = false, testId, pressed }: SettingsRowProps) {
   const colors = useAppColors();
   const c = UiScale.compact;
   const words = (
@@ -77,7 +79,7 @@ export function SettingsRow({ title, description, trailing, onTap, separator = f
   return (
     <Box data-testid={testId}>
       {onTap ? (
-        <ButtonBase onClick={onTap} sx={{ ...rowSx, borderRadius: 1, justifyContent: 'flex-start' }}>
+        <ButtonBase onClick={onTap} aria-pressed={pressed} sx={{ ...rowSx, borderRadius: 1, justifyContent: 'flex-start' }}>
           {words}
           {end}
         </ButtonBase>

@@ -169,7 +169,7 @@ describe('texts without arguments', () => {
     ['add_gateway', 'pt', 'Add Gateway'],
     ['lost_connection_gateway', 'en', 'Connection to Q-CENTRALIP Lost'],
     ['lost_connection_gateway', 'de', 'Verbindung unterbrochen'],
-    ['learn_house', 'es', 'VT5 Learn House'],
+    ['learn_house', 'es', 'VT5 Aprender la casa'],
     ['error_router', 'fr', 'Error getting current internet info'],
     ['router_address', 'fr', 'Router address'],
     ['router_info', 'en',
@@ -231,7 +231,6 @@ describe('texts without arguments', () => {
     ['fix_errors', 'fr'],
     ['success_apply_settings', 'fr'],
     ['error_sending_data', 'fr'],
-    ['learn_house', 'es'],
   ])('%s in %s shows the English wording', (key, lang) => {
     expect(coreTexts[lang][key]).toBe(coreTexts.en[key]);
   });

@@ -150,7 +150,12 @@ describe('the settings pages in Chromium', () => {
     await loginToGateway(road.harness, page, gateway.port);
     await expect.poll(() => barItems(page)).toEqual(['Home', 'Clima Control', 'CCTV', 'Security']);
 
+    // A menu that cannot be read is offered again, not shown empty.
+    gateway.fail('menu', 'read', 500);
     let editor = await openSettingsPage(page, 'Edit bottom menu', '/settingsEditMenu');
+    await editor.getByText('Error on device request!').waitFor();
+    expect(await editor.getByRole('button', { name: 'Reset to default menu' }).count()).toBe(0);
+    await editor.getByRole('button', { name: 'Try again' }).click();
     await editor.getByRole('switch', { name: 'Sound' }).click();
     await expect.poll(() => menu.shown().find(([number]) => number === 5)?.[2]).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
@@ -196,6 +201,33 @@ describe('the settings pages in Chromium', () => {
     await learn.waitFor({ state: 'detached' });
     expect(commands.learning).toBe(false);
 
+    await general.getByRole('button', { name: 'All Lights', exact: true }).click();
+    await confirm(page, 'Lights Control', 'YES');
+    await general.getByRole('button', { name: 'All Shutters', exact: true }).click();
+    await confirm(page, 'Shutters Control', 'YES');
+    await expect.poll(() => unitActions(gateway).slice(2)).toEqual([{ actionLights: true, cmd: 'toggle' }, { actionShutters: true, cmd: 'toggle' }]);
+
+    // Three modes armed; a backup's success closes the screen, which disarms them, erase first.
+    for (const mode of ['Program all shutters', 'Erase all lights', 'Erase all shutters']) {
+      await general.getByRole('button', { name: mode, exact: true }).click();
+      await expect.poll(() => general.getByRole('button', { name: mode, exact: true }).getAttribute('aria-pressed')).toBe('true');
+    }
+    await general.getByRole('button', { name: 'Backup modules' }).click();
+    await confirm(page, 'Backup modules', 'YES');
+    await page.getByText('Modules backup completed successfully.').waitFor();
+    await onRoute(page, '/settings').waitFor();
+    await expect.poll(() => unitActions(gateway).slice(4)).toEqual([
+      { progShutters: true }, { eraseLights: true }, { eraseShutters: true },
+      { eraseLights: false }, { eraseShutters: false }, { progShutters: false },
+    ]);
+    await settingsRow(page, 'Gateway general commands').first().click();
+    await general.getByRole('button', { name: 'Restore module backup' }).click();
+    await confirm(page, 'Restore module backup', 'YES');
+    await page.getByText('Modules restore completed successfully.').waitFor();
+    await onRoute(page, '/settings').waitFor();
+    expect(commands.verbs.filter((v) => v !== 'action')).toEqual(['backup', 'restore']);
+    await settingsRow(page, 'Gateway general commands').first().click();
+
     await general.getByRole('button', { name: 'Erase all associations' }).click();
     let erase = onRoute(page, '/settingsEraseAssociations');
     await erase.waitFor();
@@ -213,10 +245,12 @@ describe('the settings pages in Chromium', () => {
     await openSettingsPage(page, 'Gateway general commands', '/settingsGeneralCommands');
     await onRoute(page, '/settingsGeneralCommands').getByRole('button', { name: 'Erase all associations' }).click();
     erase = onRoute(page, '/settingsEraseAssociations');
-    await erase.getByRole('button', { name: /Erase all lights associations/ }).click();
-    await page.locator('[data-variant="bar"]').getByText(/lower than 5\.1\.3/).waitFor();
-    expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(commands.verbs.filter((v) => v === 'action')).toHaveLength(3);
+    for (const row of [/Erase all shutters associations/, /Erase all lights associations/]) {
+      await erase.getByRole('button', { name: row }).click();
+      await page.locator('[data-variant="bar"]').getByText(/lower than 5\.1\.3/).waitFor();
+      expect(await page.getByRole('dialog').count()).toBe(0);
+    }
+    expect(unitActions(gateway).filter((o) => 'eraseAllShutters' in o || 'eraseAllLights' in o)).toEqual([{ eraseAllLights: true }]);
     expect(road.session.errors).toEqual([]);
   }, 150_000);
 });

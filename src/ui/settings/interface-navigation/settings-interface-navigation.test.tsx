@@ -100,6 +100,16 @@ describe('SettingsEditMenuView', () => {
     expect(MenuConfigNotifier.instance.items.get().filter((i) => i.enabled).map((i) => i.number)).toEqual([1, 2, 3, 4]);
   });
 
+  it('the handle moves its row with the arrow keys too; Home stays first', async () => {
+    const view = await open(reply([1, 0, true], [2, 1, true], [3, 2, true], [5, 3, false]));
+    screen.getByRole('button', { name: 'Reorder Sound' }).focus();
+    await view.user.keyboard('{ArrowUp}');
+    await view.settle();
+    const sent = gateway.sent('menu', 'update').map((frame) => (frame.options as JsonObject).object as JsonObject);
+    expect(sent.map((o) => [o.number, o.order])).toEqual([[1, 0], [2, 1], [5, 2], [3, 3]]);
+    expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual(['Clima Control', 'Sound', 'CCTV']);
+  });
+
   it('a refused update says so once and shows the gateway\'s menu again', async () => {
     const view = await open(reply([1, 0, true], [2, 1, true], [5, 2, false]));
     gateway.answerOnce('menu', 'update', { code: 500 });

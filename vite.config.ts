@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import packageJson from './package.json' with { type: 'json' };
 
 /** A wrong credential key would only fail at the first saved password; fail the build instead. */
 function checkBuildSettings(): Plugin {
@@ -19,6 +20,7 @@ function checkBuildSettings(): Plugin {
 
 export default defineConfig({
   plugins: [react(), checkBuildSettings()],
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' },
   build: { outDir: 'dist', sourcemap: true, manifest: true },
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makerSiteUrl, updateVideoUrl } from './build-settings';
+import { appVersion, makerSiteHost, makerSiteUrl, updateVideoUrl } from './build-settings';
 import { DEFAULT_FACTORY_PASSWORD, isFactoryPassword } from '../helpers/factory-password';
 import { toMd5 } from '../helpers/keystore-helper';
 
@@ -30,5 +30,23 @@ describe('web addresses', () => {
     vi.stubEnv('VITE_MAKER_SITE_URL', ' https://maker.example/ ');
     vi.stubEnv('VITE_UPDATE_VIDEO_URL', 'https://video.example/update');
     expect([makerSiteUrl(), updateVideoUrl()]).toEqual(['https://maker.example/', 'https://video.example/update']);
+  });
+});
+
+describe('the about values', () => {
+  it.each([
+    ['', ''],
+    ['https://maker.example/help/', 'maker.example'],
+    ['www.maker.example', 'www.maker.example'],
+    ['ftp://maker.example', ''],
+    ['http://', ''],
+  ])('site %j has the host %j', (url, host) => {
+    vi.stubEnv('VITE_MAKER_SITE_URL', url);
+    expect(makerSiteHost()).toBe(host);
+  });
+
+  it('the app version is the package version', async () => {
+    const { version } = (await import('../../package.json')).default as { version: string };
+    expect(appVersion()).toBe(version);
   });
 });

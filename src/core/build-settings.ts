@@ -27,3 +27,22 @@ export function requestTimeoutMs(): number {
   const value = Number(env('VITE_REQUEST_TIMEOUT_MS'));
   return Number.isSafeInteger(value) && value > 0 ? value : 30_000;
 }
+
+declare const __APP_VERSION__: string | undefined;
+
+/** The app package's version, put in by the build; empty when the build gave none. */
+export function appVersion(): string {
+  return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__.trim() : '';
+}
+
+/** The host name of the maker's web site; empty when the site is not configured or not a web address. */
+export function makerSiteHost(): string {
+  const url = makerSiteUrl();
+  if (url === '') return '';
+  try {
+    const parsed = new URL(url.includes('://') ? url : `https://${url}`);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.hostname : '';
+  } catch {
+    return '';
+  }
+}

@@ -62,6 +62,13 @@ describe('refreshStoredFcmToken', () => {
     expect(log.lines).toContain('[Notifications] Stored current FCM token');
   });
 
+  it('asks a service without tokens once, at once', async () => {
+    const tokenless = Object.assign(new FakePushMessaging(), { tokenless: true });
+    H.reset({ messaging: () => tokenless });
+    expect(await H.refreshStoredFcmToken()).toBeUndefined();
+    expect(tokenless.tokenCalls).toBe(1);
+  });
+
   it('lets an error of the service reach the caller', async () => {
     messaging.initError = new Error('no push service');
     await expect(H.refreshStoredFcmToken()).rejects.toThrow('no push service');

@@ -45,7 +45,7 @@ export const NotificationRegistrationHelper = {
     deps = { ...defaultDeps, ...changes };
   },
 
-  /** The current push token, also stored; undefined after six empty answers. Errors of the service reach the caller. */
+  /** The current push token, also stored; undefined after six empty answers (one from a tokenless service). Errors of the service reach the caller. */
   async refreshStoredFcmToken(): Promise<string | undefined> {
     const messaging = deps.messaging();
     await messaging.initialize();
@@ -57,6 +57,8 @@ export const NotificationRegistrationHelper = {
         return token;
       }
       debugLog(`[Notifications] FCM token unavailable (attempt ${attempt}/${TOKEN_ATTEMPTS})`);
+      // A service without tokens answers the same every time.
+      if (messaging.tokenless) break;
       if (attempt < TOKEN_ATTEMPTS) await deps.delay(TOKEN_RETRY_MS);
     }
     debugLog('[Notifications] FCM token is null or empty after retries');

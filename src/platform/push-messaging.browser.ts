@@ -7,6 +7,7 @@ const none = () => () => undefined;
  * is registered and no push ever arrives.
  */
 export const browserPushMessaging: PushMessaging = {
+  tokenless: true,
   initialize: async () => undefined,
   getToken: async () => undefined,
   onTokenRefresh: none,

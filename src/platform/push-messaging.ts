@@ -23,6 +23,8 @@ export type Unsubscribe = () => void;
 
 /** The push messaging service: this phone's token and the pushes sent to it. */
 export interface PushMessaging {
+  /** A service that never has a token (a web page's): no point asking it again. */
+  readonly tokenless?: boolean;
   /** Prepares the service; rejects where it cannot run. A no-op once done. */
   initialize(): Promise<void>;
   /** This phone's push token, or undefined while the service has none. */

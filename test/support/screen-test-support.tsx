@@ -30,7 +30,7 @@ import {
   useNavigator,
   type RouteTable,
 } from '../../src/ui/base/navigator';
-import { ToastHost } from '../../src/ui/base/toast-host';
+import { resetToasts, ToastHost } from '../../src/ui/base/toast-host';
 import { MenuConfigNotifier } from '../../src/ui/menus/menu-config-notifier';
 import { ConnectionObserver } from '../../src/ui/shell/connection-observer';
 import { buildInnerRoute } from '../../src/ui/shell/inner-routes';
@@ -134,6 +134,7 @@ export async function renderScreen(route: string, options: ScreenOptions = {}): 
   const exit = new FakeAppExit();
   setAppExit(exit);
   dialogHost.reset();
+  resetToasts();
   backDispatcher.reset();
   NavigationState.reset();
   MenuConfigNotifier.reset();

@@ -138,6 +138,11 @@ describe('texts without arguments', () => {
     ['garage', 'es', 'Garaje'],
     ['garage', 'fr', 'Garage'],
     ['garage', 'pt', 'Garagem'],
+    ['net_mask', 'de', 'Netzmaske'],
+    ['net_mask', 'en', 'Network mask'],
+    ['net_mask', 'es', 'Máscara de red'],
+    ['net_mask', 'fr', 'Masque de réseau'],
+    ['net_mask', 'pt', 'Mascara de rede'],
     ['alarm_intrusion', 'en', 'Intrusion alarm'],
     ['filter_double_white_led', 'en', 'Double White Dimmers'],
     ['on_up', 'en', 'On / Up'],
@@ -164,7 +169,7 @@ describe('texts without arguments', () => {
     ['add_gateway', 'pt', 'Add Gateway'],
     ['lost_connection_gateway', 'en', 'Connection to Q-CENTRALIP Lost'],
     ['lost_connection_gateway', 'de', 'Verbindung unterbrochen'],
-    ['learn_house', 'es', 'VT5 Learn House'],
+    ['learn_house', 'es', 'VT5 Aprender la casa'],
     ['error_router', 'fr', 'Error getting current internet info'],
     ['router_address', 'fr', 'Router address'],
     ['router_info', 'en',
@@ -206,7 +211,6 @@ describe('texts without arguments', () => {
     ['title_gateways', 'Gateways'],
     ['ip_address', 'Gateway IP'],
     ['net_gateway', 'Router IP'],
-    ['net_mask', 'Mascara de rede'],
     ['title_dns', 'DNS'],
     ['new_settings_eula_title', 'EULA'],
     ['log', 'Log'],
@@ -227,7 +231,6 @@ describe('texts without arguments', () => {
     ['fix_errors', 'fr'],
     ['success_apply_settings', 'fr'],
     ['error_sending_data', 'fr'],
-    ['learn_house', 'es'],
   ])('%s in %s shows the English wording', (key, lang) => {
     expect(coreTexts[lang][key]).toBe(coreTexts.en[key]);
   });

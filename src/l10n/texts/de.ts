@@ -234,7 +234,7 @@ export const coreTextsDe: CoreTexts = {
   title_ip_setup: 'IP-Einrichtung',
   ip_address: 'Gateway IP',
   net_gateway: 'Router IP',
-  net_mask: 'Mascara de rede',
+  net_mask: 'Netzmaske',
   ip_port: 'IP-Port',
   title_dns: 'DNS',
   router_info:

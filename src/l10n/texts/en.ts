@@ -233,7 +233,7 @@ export const coreTextsEn: CoreTexts = {
   title_ip_setup: 'IP Setup',
   ip_address: 'Gateway IP',
   net_gateway: 'Router IP',
-  net_mask: 'Mascara de rede',
+  net_mask: 'Network mask',
   ip_port: 'IP Port',
   title_dns: 'DNS',
   router_info:

@@ -214,7 +214,7 @@ export const coreTextsEs: CoreTexts = {
   action_all_shutters_description: '¿Seguro que desea alternar todas las persianas de la casa?',
   error_router: 'Error al obtener la información actual de internet',
   reconnecting: 'Reconectando...',
-  learn_house: 'VT5 Learn House',
+  learn_house: 'VT5 Aprender la casa',
   finish: 'Finalizar',
   close_title: 'Cerrar',
   // Gateway search
@@ -233,7 +233,7 @@ export const coreTextsEs: CoreTexts = {
   title_ip_setup: 'Configuración IP',
   ip_address: 'Gateway IP',
   net_gateway: 'Router IP',
-  net_mask: 'Mascara de rede',
+  net_mask: 'Máscara de red',
   ip_port: 'Puerto IP',
   title_dns: 'DNS',
   router_info:

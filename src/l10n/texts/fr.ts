@@ -234,7 +234,7 @@ export const coreTextsFr: CoreTexts = {
   title_ip_setup: 'Configuration IP',
   ip_address: 'Gateway IP',
   net_gateway: 'Router IP',
-  net_mask: 'Mascara de rede',
+  net_mask: 'Masque de réseau',
   ip_port: 'Port IP',
   title_dns: 'DNS',
   router_info:

@@ -47,4 +47,52 @@ describe('dialog host', () => {
     expect(dialogHost.openCount).toBe(closes ? 0 : 1);
     expect(screen.queryByRole('dialog') === null).toBe(closes);
   });
+
+  it('a dialog set aside is hidden and skipped by back while its task runs, then shows again with its state', async () => {
+    renderDialogHost();
+    let finish!: () => void;
+    let aside!: Promise<void>;
+    const results: unknown[] = [];
+    act(() => {
+      void showDialog<string>((dialog) => (
+        <button
+          onClick={() => {
+            aside = dialog.whileAside(() => new Promise<void>((resolve) => (finish = resolve)));
+          }}
+        >
+          open screen
+        </button>
+      )).then((r) => results.push(r));
+    });
+    fireEvent.click(screen.getByText('open screen'));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(dialogHost.openCount).toBe(0);
+    // Back belongs to the screen over it now.
+    expect(dialogHost.handleBack()).toBe(false);
+    await act(async () => {
+      finish();
+      await aside;
+    });
+    await settle();
+    expect(topDialog()).toHaveTextContent('open screen');
+    expect(results).toEqual([]);
+    await pressBack();
+    await settle();
+    expect(results).toEqual([undefined]);
+  });
+
+  it('a dialog closed while set aside is gone at once', async () => {
+    renderDialogHost();
+    const closed: boolean[] = [];
+    act(() => {
+      void showDialog<void>((dialog) => (
+        <button onClick={() => void dialog.whileAside(async () => closed.push(dialog.close()))}>close from aside</button>
+      ));
+    });
+    fireEvent.click(screen.getByText('close from aside'));
+    await settle();
+    expect(closed).toEqual([true]);
+    expect(dialogHost.snapshot()).toEqual([]);
+  });
 });

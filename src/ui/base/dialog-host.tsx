@@ -23,6 +23,11 @@ export interface DialogHandle<T> {
   close(result?: T): boolean;
   /** Still shown. */
   readonly isOpen: boolean;
+  /**
+   * Runs `task` with the dialog hidden and out of the back order (for a screen pushed from it),
+   * then shows it again unless it was closed meanwhile; settles as the task does.
+   */
+  whileAside<R>(task: () => Promise<R>): Promise<R>;
 }
 
 function allowsBack(options: DialogOptions): boolean {
@@ -38,6 +43,8 @@ interface Entry {
   readonly open: boolean;
   /** The page it was opened on and the pages that hold that one, innermost first. */
   readonly owners: readonly object[];
+  /** Hidden while a screen opened from it is shown. */
+  readonly aside: boolean;
 }
 
 /** Names the page a dialog opened now belongs to, with the pages that hold it, innermost first. */
@@ -76,15 +83,24 @@ export class DialogHostController {
         close: (result?: T) => {
           if (!open) return false;
           open = false;
-          this.update(this.entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
+          // One set aside is hidden already: no closing animation will remove it.
+          this.update(this.entries.flatMap((e) => (e.id !== id ? [e] : e.aside ? [] : [{ ...e, open: false }])));
           resolve(result);
           return true;
         },
         get isOpen() {
           return open;
         },
+        whileAside: async <R,>(task: () => Promise<R>): Promise<R> => {
+          this.setAside(id, true);
+          try {
+            return await task();
+          } finally {
+            this.setAside(id, false);
+          }
+        },
       };
-      const entry: Entry = { id, content: null, options, close: handle.close as (result?: unknown) => boolean, open: true, owners: this.ownerSource() };
+      const entry: Entry = { id, content: null, options, close: handle.close as (result?: unknown) => boolean, open: true, owners: this.ownerSource(), aside: false };
       this.update([...this.entries, { ...entry, content: build(handle) }]);
     });
   }
@@ -97,9 +113,9 @@ export class DialogHostController {
     return true;
   }
 
-  /** Dialogs shown now, closing ones excluded. */
+  /** Dialogs shown now, closing ones and those set aside excluded. */
   get openCount(): number {
-    return this.entries.filter((e) => e.open).length;
+    return this.entries.filter((e) => e.open && !e.aside).length;
   }
 
   /** Tests only: every dialog closes without a result and is gone at once. */
@@ -125,7 +141,11 @@ export class DialogHostController {
   }
 
   private top(): Entry | undefined {
-    return [...this.entries].reverse().find((e) => e.open);
+    return [...this.entries].reverse().find((e) => e.open && !e.aside);
+  }
+
+  private setAside(id: number, aside: boolean): void {
+    if (this.entries.some((e) => e.id === id)) this.update(this.entries.map((e) => (e.id === id ? { ...e, aside } : e)));
   }
 
   private update(entries: readonly Entry[]): void {
@@ -150,7 +170,9 @@ export function DialogHost({ host = dialogHost }: { host?: DialogHostController 
       {entries.map((entry) => (
         <Dialog
           key={entry.id}
-          open={entry.open}
+          // Set aside: kept mounted (its state stays) but hidden, until the screen over it is left.
+          open={entry.open && !entry.aside}
+          keepMounted={entry.open}
           maxWidth={false}
           aria-labelledby={entry.options.labelledBy}
           onClose={(_event, reason) => {
@@ -160,7 +182,11 @@ export function DialogHost({ host = dialogHost }: { host?: DialogHostController 
           slotProps={{
             // The paper carries role="dialog", so it carries the name too.
             paper: { sx: entry.options.paperSx, 'aria-labelledby': entry.options.labelledBy },
-            transition: { onExited: () => host.remove(entry.id) },
+            transition: {
+              onExited: () => {
+                if (!entry.open) host.remove(entry.id);
+              },
+            },
           }}
         >
           {entry.content}

@@ -14,6 +14,8 @@ export interface ToolkitLabels {
   readonly minute: string;
   readonly increase: string;
   readonly decrease: string;
+  /** A drag handle, before the name of what it moves. */
+  readonly reorder: string;
 }
 
 const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
@@ -29,6 +31,7 @@ const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
     minute: 'Minute',
     increase: 'Increase',
     decrease: 'Decrease',
+    reorder: 'Reorder',
   },
   pt: {
     menu: 'Abrir menu de navegação',
@@ -42,6 +45,7 @@ const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
     minute: 'Minuto',
     increase: 'Aumentar',
     decrease: 'Diminuir',
+    reorder: 'Reordenar',
   },
   es: {
     menu: 'Abrir el menú de navegación',
@@ -55,6 +59,7 @@ const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
     minute: 'Minuto',
     increase: 'Aumentar',
     decrease: 'Disminuir',
+    reorder: 'Reordenar',
   },
   fr: {
     menu: 'Ouvrir le menu de navigation',
@@ -68,6 +73,7 @@ const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
     minute: 'Minute',
     increase: 'Augmenter',
     decrease: 'Diminuer',
+    reorder: 'Réorganiser',
   },
   de: {
     menu: 'Navigationsmenü öffnen',
@@ -81,6 +87,7 @@ const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
     minute: 'Minute',
     increase: 'Erhöhen',
     decrease: 'Verringern',
+    reorder: 'Neu anordnen',
   },
 };
 

@@ -65,7 +65,7 @@ describe('the IP set-up screen', () => {
     expect(within(card).getByText('Casa')).toBeVisible();
     expect(within(card).getByText('AA:BB:CC:DD:EE:FF')).toBeVisible();
     expect(within(card).getByText('-')).toBeVisible();
-    expect([field('Gateway IP').value, field('Router IP').value, field('Mascara de rede').value]).toEqual(['192.168.1.20', '192.168.1.1', '255.255.255.0']);
+    expect([field('Gateway IP').value, field('Router IP').value, field('Network mask').value]).toEqual(['192.168.1.20', '192.168.1.1', '255.255.255.0']);
   });
 
   it('takes only digits and dots, 15 at most', async () => {
@@ -75,7 +75,7 @@ describe('the IP set-up screen', () => {
   });
 
   it.each<[string, Record<string, unknown>, Record<string, string>]>([
-    ['a mask of 255.255.255.256', {}, { 'Mascara de rede': '255.255.255.256' }],
+    ['a mask of 255.255.255.256', {}, { 'Network mask': '255.255.255.256' }],
     ['an IP of 192.168.1', {}, { 'Gateway IP': '192.168.1' }],
     ['an empty router', {}, { 'Router IP': '' }],
     ['a reply on port 0', { port: 0 }, {}],

@@ -2,9 +2,10 @@
 import { ConnectionProvider } from '../base/connection-context';
 import { demoSource } from '../../../test/connection/push-sources';
 import '../../../test/support/all-texts';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { renderScreen, tearDownScreen } from '../../../test/support/screen-test-support';
 import { AppLocalizationsProvider } from '../../l10n';
 import { BinaryKeypad } from '../../models/devices/binary-keypad';
@@ -114,14 +115,19 @@ describe('InnerNavigatorObserver', () => {
   });
 });
 
-describe('the settings page, until settings is built', () => {
+describe('the settings screen', () => {
   afterEach(() => tearDownScreen());
 
-  it('leads to the installed modules, which are built', async () => {
-    const view = await renderScreen('/settings', { connection: demoSource().connection });
-    await view.user.click(screen.getByRole('button', { name: 'Installed modules' }));
+  it('in developer mode leads to the installed modules, and the phone name screen opens on the inner navigator', async () => {
+    const preferences = new FakeKeyValueStore({ developer_mode: { kind: 'bool', value: true } });
+    const view = await renderScreen('/settings', { connection: demoSource().connection, preferences });
+    await view.user.click(await screen.findByRole('button', { name: 'Installed modules' }));
     expect(view.routeNames()).toEqual(['/settings', '/settingsInstalledModules']);
     expect(await screen.findByRole('heading', { name: 'Installed modules' })).toBeInTheDocument();
+    await view.back();
+    await act(async () => void view.navigator.pushNamed('/settingsSetName'));
+    await view.settle();
+    expect(screen.getByTestId('set-device-name-view')).toBeInTheDocument();
   });
 
   it('leads to the master log by its route and opens the alarm alert dialog in place', async () => {

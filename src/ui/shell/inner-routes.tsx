@@ -3,8 +3,7 @@ import { BinaryKeypad } from '../../models/devices/binary-keypad';
 import { CommandKey, KeyType } from '../../models/devices/command-key';
 import { KeypadDevice } from '../../models/devices/keypad-device';
 import type { RouteSettings } from '../base/navigator';
-import { BadArgumentPage, EmptyPage, PlaceholderPage, type PlaceholderLink } from '../base/route-pages';
-import { showSettingsAlarmDialog } from '../settings/security-alarms/alarms/settings-alarm-dialog';
+import { BadArgumentPage, EmptyPage, PlaceholderPage } from '../base/route-pages';
 import { SettingsMasterLogView } from '../settings/security-alarms/master-log/settings-master-log-view';
 import { SettingsQbcLogView } from '../settings/security-alarms/master-log/settings-qbc-log-view';
 import { RoomDevicesArgs } from '../devices-list/room-devices-args';
@@ -20,7 +19,12 @@ import { RoomDevicesView } from '../devices-list/room-devices-view';
 import { SecurityView } from '../security/security-view';
 import { SoundDevicesView } from '../sound/sound-devices-view';
 import { ShellLeading } from './shell-leading';
-import { useAppLocalizations } from '../../l10n/localizations-provider';
+import { SettingsView } from '../settings/settings-view';
+import { SettingsSetDeviceNameView } from '../settings/settings-set-device-name-view';
+import { SettingsCustomInterfaceView } from '../settings/interface-navigation/settings-custom-interface-view';
+import { SettingsEditMenuView } from '../settings/interface-navigation/settings-edit-menu-view';
+import { SettingsEraseAssociationsView } from '../settings/system-maintenance/settings-erase-associations-view';
+import { SettingsGeneralCommandsView } from '../settings/system-maintenance/settings-general-commands-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -40,12 +44,7 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsTechnicalAlarms',
   '/settingsUsers',
   '/settingsRoles',
-  '/settingsGeneralCommands',
-  '/settingsEditMenu',
   '/settingsLoginConfiguration',
-  '/settingsSetName',
-  '/settingsCustomizeInterface',
-  '/settingsEraseAssociations',
   '/program',
   '/erase',
   '/eraseAll',
@@ -106,19 +105,6 @@ function HomeRoute() {
   );
 }
 
-/** Settings is not built yet; the screens and dialogs under it that are built are reached from its page. */
-function SettingsPlaceholder() {
-  const texts = useAppLocalizations();
-  const links: PlaceholderLink[] = texts
-    ? [
-        { label: texts.installed_modules_title, route: '/settingsInstalledModules' },
-        { label: texts.master_log, route: '/settingsMasterLog' },
-        { label: texts.new_settings_alarms_title, action: () => void showSettingsAlarmDialog() },
-      ]
-    : [];
-  return <PlaceholderPage name="/settings" leading={<ShellLeading />} links={links} />;
-}
-
 function placeholder(name: string): ReactNode {
   return <PlaceholderPage name={name} leading={<ShellLeading />} />;
 }
@@ -156,7 +142,17 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
     case '/automation':
       return <AutomationDevicesView />;
     case '/settings':
-      return <SettingsPlaceholder />;
+      return <SettingsView />;
+    case '/settingsSetName':
+      return <SettingsSetDeviceNameView />;
+    case '/settingsCustomizeInterface':
+      return <SettingsCustomInterfaceView />;
+    case '/settingsEditMenu':
+      return <SettingsEditMenuView />;
+    case '/settingsGeneralCommands':
+      return <SettingsGeneralCommandsView />;
+    case '/settingsEraseAssociations':
+      return <SettingsEraseAssociationsView />;
     case '/settingsInstalledModules':
       return <AutomationDevicesView installedModules />;
     case '/settingsMasterLog':

@@ -71,6 +71,22 @@ describe('NavigatorController', () => {
     if (!stack.includes('/a')) await expect(a).resolves.toBeUndefined();
   });
 
+  it('removes one route from under the top, or pops it when it is the top', async () => {
+    const { events, observer } = recorder();
+    const nav = new NavigatorController({ routes, observers: [observer] });
+    const a = nav.pushNamed('/a');
+    const routeA = nav.currentRoute;
+    void nav.pushNamed('/b');
+    expect(nav.removeRoute(routeA)).toBe(true);
+    await expect(a).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/', '/b']);
+    expect(events.at(-1)).toBe('remove /a above /');
+    expect(nav.removeRoute(routeA)).toBe(false);
+    expect(nav.removeRoute(nav.currentRoute)).toBe(true);
+    expect(names(nav)).toEqual(['/']);
+    expect(nav.removeRoute(nav.currentRoute)).toBe(false);
+  });
+
   it('never pops its last route', () => {
     const nav = new NavigatorController({ routes });
     expect(nav.canPop()).toBe(false);

@@ -186,6 +186,21 @@ export class NavigatorController {
     return true;
   }
 
+  /**
+   * Takes one route off the stack wherever it is (the top one as a pop); the
+   * pages above it stay. Does nothing and answers false for a route not on it
+   * or the only one.
+   */
+  removeRoute(route: AppRoute, result?: unknown): boolean {
+    const index = this.stack.indexOf(route);
+    if (index < 0 || !this.canPop()) return false;
+    if (index === this.stack.length - 1) return this.pop(result);
+    this.update([...this.stack.slice(0, index), ...this.stack.slice(index + 1)]);
+    route.finish(result);
+    this.notify((o) => o.didRemove?.(route, this.stack[index - 1]));
+    return true;
+  }
+
   /** Adds an observer; returns its removal. */
   addObserver(observer: NavigatorObserver): () => void {
     this.observers.push(observer);

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import '../../../test/support/all-texts';
+import { PreferenceHelper } from '../../helpers/preference-helper';
+import { AppLocalizationsEn } from '../../l10n/app-localizations';
+import type { NotificationSpecs } from '../../models/notification-specs';
+import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import type { DeviceInfo } from '../../platform/device-info';
+import { setKeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { setSecureStore } from '../../platform/secure-store';
+import { FakeSecureStore } from '../../platform/secure-store.fake';
+import { ThemeMode } from '../../theme/theme-controller';
+import { SettingsAccessContext } from './settings-catalog';
+import { SettingsController, type SettingsScreenActions, type SettingsSources } from './settings-controller';
+
+type Callback = (response: { getResult(): unknown } | undefined, error: Error | undefined) => void;
+
+const actions: SettingsScreenActions = {
+  texts: () => AppLocalizationsEn,
+  pushRoute: async () => undefined,
+  showOptionDialog: async () => undefined,
+  showInformation: async () => undefined,
+  showTerms: async () => undefined,
+  askPin: async () => undefined,
+  confirmDeveloperMode: async () => true,
+  chooseTheme: async () => undefined,
+  chooseLanguage: async () => undefined,
+  toast: () => undefined,
+};
+
+/** A device read that waits for the test to answer it. */
+function heldModels() {
+  const waiting: ((model: string) => void)[] = [];
+  const info: DeviceInfo = { read: () => new Promise((resolve) => waiting.push((model) => resolve({ model, release: '14', manufacturer: 'M' }))) };
+  return { info, answer: (index: number, model: string) => waiting[index](model), get count() { return waiting.length; } };
+}
+
+let reads: Callback[];
+let updates: { value: boolean; callback: Callback; target: NotificationSpecs }[];
+
+function sources(info: DeviceInfo): SettingsSources {
+  const connection = {
+    readRequestNotification: (_user: number, callback: Callback) => reads.push(callback),
+    updateRequestNotification: (value: boolean, callback: Callback, target: NotificationSpecs) => updates.push({ value, callback, target }),
+  } as unknown as OrmeloConnection;
+  return {
+    connection: () => connection,
+    refreshToken: async () => undefined,
+    deviceInfo: () => info,
+    loadAccess: async () => new SettingsAccessContext(false, 1, [], '5.2.0'),
+    setThemeMode: async () => undefined,
+  };
+}
+
+const turns = async (n = 20) => {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  setKeyValueStore(new FakeKeyValueStore({ pref_theme_mode: { kind: 'int', value: 2 } }));
+  setSecureStore(new FakeSecureStore());
+  PreferenceHelper.resetNotifiers();
+  reads = [];
+  updates = [];
+});
+
+describe('SettingsController', () => {
+  it('applies only the newest of two overlapping loads', async () => {
+    const models = heldModels();
+    const controller = new SettingsController(actions, sources(models.info));
+    const first = controller.loadLocalSettings();
+    const second = controller.loadLocalSettings();
+    await turns();
+    models.answer(1, 'New');
+    await second;
+    models.answer(0, 'Old');
+    await first;
+    expect(controller.state.get()).toMatchObject({ deviceModel: 'New', themeMode: ThemeMode.dark, accessGeneration: 1 });
+    expect(controller.state.get().accessContext.roleId).toBe(1);
+    expect(reads).toHaveLength(1);
+  });
+
+  it('keeps a value the user changed while a load ran', async () => {
+    const models = heldModels();
+    const controller = new SettingsController(actions, sources(models.info));
+    const load = controller.loadLocalSettings();
+    await turns();
+    await controller.switchDeveloperMode();
+    expect(controller.state.get().developerMode).toBe(true);
+    models.answer(0, 'Phone');
+    await load;
+    expect(controller.state.get()).toMatchObject({ developerMode: true, deviceModel: 'Phone' });
+  });
+
+  it('sends one change at a time, and drops replies once the screen is gone', async () => {
+    const models = heldModels();
+    const controller = new SettingsController(actions, sources(models.info));
+    const change = controller.changeNotifications(true);
+    void controller.changeNotifications(true);
+    await turns();
+    models.answer(0, 'Phone');
+    await change;
+    expect(updates).toHaveLength(1);
+    expect(updates[0].target.model).toBe('Phone');
+    controller.dispose();
+    updates[0].callback({ getResult: () => undefined }, undefined);
+    expect(controller.state.get().notificationsOn).toBe(false);
+  });
+});

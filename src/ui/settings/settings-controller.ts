@@ -1,0 +1,340 @@
+import { Observable } from '../../core/observable';
+import { debugLog } from '../../core/debug-log';
+import { NotificationRegistrationHelper } from '../../helpers/notification-registration-helper';
+import { PreferenceHelper, type LanguageCode } from '../../helpers/preference-helper';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { NotificationSpecs } from '../../models/notification-specs';
+import { NOT_AVAILABLE_IN_DEMO, type OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { OrmeloAppV5 } from '../../ormelo-app-v5';
+import { deviceInfo, type DeviceInfo } from '../../platform/device-info';
+import { ThemeController, ThemeMode } from '../../theme/theme-controller';
+import { PHONE_NAME_FALLBACK, shortPhoneName } from './about/settings-information';
+import {
+  allOptions,
+  NewSettingsCatalog,
+  SettingsAccessContext,
+  SettingsAccessRepository,
+  SettingsAccessResolver,
+  type SettingsOptionData,
+  type SettingsOptionId,
+} from './settings-catalog';
+
+const TAG = '[SettingsView]';
+
+export interface SettingsState {
+  readonly hasMenuPin: boolean;
+  readonly developerMode: boolean;
+  readonly notificationsOn: boolean;
+  readonly languageCode: LanguageCode | undefined;
+  readonly phoneName: string;
+  readonly deviceModel: string;
+  readonly themeMode: ThemeMode;
+  readonly registration: NotificationSpecs | undefined;
+  readonly accessContext: SettingsAccessContext;
+  readonly accessGeneration: number;
+}
+
+export const INITIAL_SETTINGS_STATE: SettingsState = {
+  hasMenuPin: false,
+  developerMode: false,
+  notificationsOn: false,
+  languageCode: undefined,
+  phoneName: PHONE_NAME_FALLBACK,
+  deviceModel: '',
+  themeMode: ThemeMode.system,
+  registration: undefined,
+  accessContext: SettingsAccessContext.empty,
+  accessGeneration: 0,
+};
+
+type LocalKey = 'hasMenuPin' | 'developerMode' | 'languageCode' | 'themeMode';
+
+/** What the screen opens for the controller: screens, dialogs, a toast. */
+export interface SettingsScreenActions {
+  texts(): AppLocalizations;
+  /** Pushes an inner route; settles once it is left. */
+  pushRoute(route: string): Promise<unknown>;
+  /** Opens the dialog of an option that is one; settles once it has closed. */
+  showOptionDialog(option: 'integrations' | 'alarms' | 'loginConfiguration'): Promise<void>;
+  showInformation(): Promise<void>;
+  showTerms(): Promise<void>;
+  askPin(title: string): Promise<string | undefined>;
+  /** The developer-mode question; true when confirmed. */
+  confirmDeveloperMode(): Promise<boolean>;
+  chooseTheme(current: ThemeMode): Promise<ThemeMode | undefined>;
+  /** The language row chosen: a code, "system", or undefined when closed. */
+  chooseLanguage(current: LanguageCode | undefined): Promise<LanguageCode | 'system' | undefined>;
+  toast(text: string): void;
+}
+
+export interface SettingsSources {
+  connection(): OrmeloConnection;
+  refreshToken(): Promise<string | undefined>;
+  deviceInfo(): DeviceInfo;
+  loadAccess: typeof SettingsAccessRepository.load;
+  setThemeMode(mode: ThemeMode): Promise<void>;
+}
+
+const defaultSources: SettingsSources = {
+  connection: () => OrmeloAppV5.instance.getConnection(),
+  refreshToken: () => NotificationRegistrationHelper.refreshStoredFcmToken(),
+  deviceInfo,
+  loadAccess: (options) => SettingsAccessRepository.load(options),
+  setThemeMode: (mode) => ThemeController.theme.setMode(mode),
+};
+
+/**
+ * The settings screen's state and what its options do. Every wait is followed by a check that the
+ * screen is still open; push registration replies apply only while they answer the newest request.
+ */
+export class SettingsController {
+  readonly state = new Observable<SettingsState>(INITIAL_SETTINGS_STATE);
+  private open = true;
+  private loadGeneration = 0;
+  /** Bumped per value whenever the user changes it, so a load begun before keeps its hands off. */
+  private readonly edits: Record<LocalKey, number> = { hasMenuPin: 0, developerMode: 0, languageCode: 0, themeMode: 0 };
+  private registrationGeneration = 0;
+  private changing = false;
+
+  constructor(
+    private readonly actions: SettingsScreenActions,
+    private readonly sources: SettingsSources = defaultSources,
+  ) {}
+
+  start(): Promise<void> {
+    return this.loadLocalSettings();
+  }
+
+  dispose(): void {
+    this.open = false;
+  }
+
+  private get current(): SettingsState {
+    return this.state.get();
+  }
+
+  private update(changes: Partial<SettingsState>): void {
+    if (this.open) this.state.set({ ...this.current, ...changes });
+  }
+
+  private edit(changes: Partial<Pick<SettingsState, LocalKey>>): void {
+    for (const key of Object.keys(changes) as LocalKey[]) this.edits[key]++;
+    this.update(changes);
+  }
+
+  /** The screen's access context: the loaded one under the screen's own developer mode. */
+  get accessContext(): SettingsAccessContext {
+    return this.current.accessContext.withDeveloperMode(this.current.developerMode);
+  }
+
+  /** Local values, then the access context, then the push registration; on creation and after each return. */
+  async loadLocalSettings(): Promise<void> {
+    const mine = ++this.loadGeneration;
+    const editsBefore = { ...this.edits };
+    let values: Pick<SettingsState, LocalKey | 'phoneName' | 'deviceModel'>;
+    try {
+      const hasMenuPin = await PreferenceHelper.hasPassword();
+      const developerMode = await PreferenceHelper.getDeveloperModeStatus();
+      const languageCode = await PreferenceHelper.getLanguageCode();
+      const themeMode = await PreferenceHelper.getThemeMode();
+      const stored = await PreferenceHelper.getPhoneName();
+      const phoneName = stored === undefined ? PHONE_NAME_FALLBACK : shortPhoneName(stored);
+      let deviceModel = 'android';
+      try {
+        deviceModel = (await this.sources.deviceInfo().read()).model;
+      } catch {
+        deviceModel = 'android';
+      }
+      values = { hasMenuPin, developerMode, languageCode, themeMode, phoneName, deviceModel };
+    } catch (error) {
+      debugLog(`${TAG} Local settings not read: ${String(error)}`);
+      return;
+    }
+    if (!this.open || mine !== this.loadGeneration) return;
+    const kept = (Object.keys(editsBefore) as LocalKey[]).filter((key) => editsBefore[key] !== this.edits[key]);
+    const applied: Partial<SettingsState> = { ...values };
+    for (const key of kept) delete applied[key];
+    this.update(applied);
+    await this.refreshAccess();
+    if (!this.open) return;
+    await this.readRegistration();
+  }
+
+  async refreshAccess(): Promise<void> {
+    const generation = this.current.accessGeneration + 1;
+    this.update({ accessGeneration: generation });
+    const context = await this.sources.loadAccess(allOptions(NewSettingsCatalog.build(this.actions.texts())));
+    if (this.open && this.current.accessGeneration === generation) this.update({ accessContext: context });
+  }
+
+  private async pushToken(): Promise<string | undefined> {
+    try {
+      return await this.sources.refreshToken();
+    } catch (error) {
+      debugLog(`${TAG} Push token not refreshed: ${String(error)}`);
+      return PreferenceHelper.getNotificationId().catch(() => undefined);
+    }
+  }
+
+  /** Finds this phone among the user's registrations: by token, else by name and model. */
+  async readRegistration(): Promise<void> {
+    const mine = ++this.registrationGeneration;
+    const userId = await PreferenceHelper.getUserId().catch(() => 0);
+    const token = await this.pushToken();
+    if (!this.open || mine !== this.registrationGeneration) return;
+    try {
+      this.sources.connection().readRequestNotification(userId, (response, error) => {
+        if (!this.open || mine !== this.registrationGeneration) return;
+        const list = error ? undefined : response?.getResult();
+        const pick = Array.isArray(list) ? pickRegistration(list, token, this.current.phoneName, this.current.deviceModel) : undefined;
+        this.update({ registration: pick, notificationsOn: pick?.activated ?? false });
+      });
+    } catch (error) {
+      debugLog(`${TAG} Registration not read: ${String(error)}`);
+      if (mine === this.registrationGeneration) this.update({ notificationsOn: false });
+    }
+  }
+
+  /** Sends the registration with `value`; the switch moves only when the gateway has answered. */
+  async changeNotifications(value: boolean): Promise<void> {
+    if (this.changing) return;
+    this.changing = true;
+    const mine = ++this.registrationGeneration;
+    const before = this.current.notificationsOn;
+    const settled = (changes: Partial<SettingsState>) => {
+      this.changing = false;
+      if (this.open && mine === this.registrationGeneration) this.update(changes);
+    };
+    try {
+      const userId = await PreferenceHelper.getUserId().catch(() => 0);
+      const registration = this.current.registration ?? (await NotificationSpecs.createSpecs(userId, { preferences: PreferenceHelper, deviceInfo: this.sources.deviceInfo() }));
+      const token = await this.pushToken();
+      const sent = token ? registration.copyWith({ notificationId: token }) : registration.copyWith({});
+      if (!this.open) {
+        this.changing = false;
+        return;
+      }
+      this.sources.connection().updateRequestNotification(
+        value,
+        (response, error) => {
+          if (error || !response) {
+            if (error?.message === NOT_AVAILABLE_IN_DEMO && this.open) this.actions.toast(this.actions.texts().not_available_in_demo);
+            settled({ notificationsOn: before });
+            return;
+          }
+          settled({ notificationsOn: value, registration: response.getResult() ?? sent.copyWith({ activated: value }) });
+        },
+        sent,
+      );
+    } catch (error) {
+      debugLog(`${TAG} Registration not changed: ${String(error)}`);
+      settled({ notificationsOn: before });
+    }
+  }
+
+  /** Removes the menu PIN, or asks for a new one twice and keeps it when both agree. */
+  async switchMenuPin(): Promise<void> {
+    const texts = this.actions.texts();
+    if (this.current.hasMenuPin) {
+      await PreferenceHelper.deletePassword();
+      this.edit({ hasMenuPin: false });
+      return;
+    }
+    const first = await this.actions.askPin(texts.password_menu);
+    if (!first || !this.open) return;
+    const second = await this.actions.askPin(this.actions.texts().confirm_password);
+    if (!this.open) return;
+    if (first === second) {
+      await PreferenceHelper.storePassword(first);
+      this.edit({ hasMenuPin: true });
+    } else {
+      this.actions.toast(this.actions.texts().error_wrong_password);
+    }
+  }
+
+  async switchDeveloperMode(): Promise<void> {
+    if (this.current.developerMode) {
+      await PreferenceHelper.setDeveloperModeStatus(false);
+      this.edit({ developerMode: false });
+      return;
+    }
+    if (!(await this.actions.confirmDeveloperMode())) return;
+    await PreferenceHelper.setDeveloperModeStatus(true);
+    this.edit({ developerMode: true });
+  }
+
+  async chooseTheme(): Promise<void> {
+    const mode = await this.actions.chooseTheme(this.current.themeMode);
+    if (mode === undefined || !this.open || mode === this.current.themeMode) return;
+    this.edit({ themeMode: mode });
+    await this.sources.setThemeMode(mode);
+  }
+
+  async chooseLanguage(): Promise<void> {
+    const marked = this.current.languageCode;
+    const chosen = await this.actions.chooseLanguage(marked);
+    if (chosen === undefined || !this.open || chosen === (marked ?? 'system')) return;
+    const code = chosen === 'system' ? undefined : chosen;
+    this.edit({ languageCode: code });
+    await PreferenceHelper.setLanguageCode(code);
+  }
+
+  /** What a row, a switch or a search result does for its option. */
+  async onOptionTap(option: SettingsOptionData): Promise<void> {
+    const access = SettingsAccessResolver.resolve(option, this.accessContext);
+    if (!access.visible || !access.enabled) return;
+    try {
+      if (option.target.kind === 'route') {
+        await this.actions.pushRoute(option.target.route);
+        if (this.open) await this.loadLocalSettings();
+        return;
+      }
+      switch (option.id) {
+        case 'integrations':
+        case 'alarms':
+        case 'loginConfiguration':
+          return await this.actions.showOptionDialog(option.id);
+        case 'notifications':
+          return await this.changeNotifications(!this.current.notificationsOn);
+        case 'menuPassword':
+          return await this.switchMenuPin();
+        case 'developerMode':
+          return await this.switchDeveloperMode();
+        case 'theme':
+          return await this.chooseTheme();
+        case 'language':
+          return await this.chooseLanguage();
+        case 'information':
+          await this.actions.showInformation();
+          if (this.open) await this.loadLocalSettings();
+          return;
+        case 'eula':
+          return await this.actions.showTerms();
+      }
+    } catch (error) {
+      debugLog(`${TAG} ${option.id} failed: ${String(error)}`);
+    }
+  }
+}
+
+/** This phone's registration: the first with its token, else the first with its name and model. */
+export function pickRegistration(list: readonly NotificationSpecs[], token: string | undefined, phoneName: string, model: string): NotificationSpecs | undefined {
+  const byToken = token ? list.find((r) => r.notificationId === token) : undefined;
+  return byToken ?? list.find((r) => r.name === phoneName && r.model === model);
+}
+
+/** A switch option's value in `state`; undefined for the options that open something. */
+export function switchValue(state: SettingsState, option: SettingsOptionId): boolean | undefined {
+  if (option === 'notifications') return state.notificationsOn;
+  if (option === 'menuPassword') return state.hasMenuPin;
+  if (option === 'developerMode') return state.developerMode;
+  return undefined;
+}
+
+/** The line under a switch option's title, in place of the catalogue's description. */
+export function switchDescription(texts: AppLocalizations, option: SettingsOptionId): string | undefined {
+  if (option === 'notifications') return texts.notifications_description;
+  if (option === 'menuPassword') return texts.menu_password_description;
+  if (option === 'developerMode') return texts.developer_mode_description;
+  return undefined;
+}

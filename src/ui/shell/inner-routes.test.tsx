@@ -136,7 +136,7 @@ describe('the settings screen', () => {
     expect(await screen.findByRole('dialog', { name: 'Alarm alert' })).toBeInTheDocument();
     expect(view.routeNames()).toEqual(['/settings']);
     await view.back();
-    await view.user.click(screen.getByRole('button', { name: 'Master Log' }));
+    await view.user.click(screen.getByRole('button', { name: 'Event Log' }));
     expect(view.routeNames()).toEqual(['/settings', '/settingsMasterLog']);
   });
 });

@@ -2,6 +2,7 @@
  * Every kind of device tile, in Chromium against the loopback test gateway: all units in one room,
  * each kind's pop-up opened from its tile, its control tab used once and closed; a tile's round
  * button; an offline tile (a ping, no pop-up); a refused command (the tile shows the device again).
+ * And the same pop-ups on the demo house, room by room, answered by the demo gateway.
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -147,4 +148,42 @@ describe('device tiles and their pop-ups in Chromium', () => {
     expect(house.unit(other)!.brightness).toBe(50);
     expect(road.session!.errors).toEqual([]);
   }, 90_000);
+
+  it('on the demo house: each kind\'s pop-up, room by room, follows its control', async () => {
+    road.session = await road.harness.open({ locale: 'en-GB', colorScheme: 'dark' });
+    const page = road.session.page;
+    await page.getByTestId('set-device-name-view').waitFor();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Create Demo House' }).click();
+    await page.getByTestId('login-view').waitFor();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+    // Where the demo house keeps one device of each kind, and what the user does in its pop-up.
+    const rooms: [room: string, devices: [name: string, use?: (popup: Locator) => Promise<void>][]][] = [
+      ['Suite', [['Light 2', toggle], ['Dimmer 1', bar('Brightness', 0.2)], ['Thermostat 1', bar('Temperature', 0.9)], ['Keyboard 1']]],
+      ['Kitchen', [['Thermostat Modbus', toggle], ['Binary Input 1']]],
+      ['Living Room', [['RGB Led', bar('Color', 0.7)], ['Double White Led', toggle], ['Shutter 1', (popup) => popup.getByRole('button', { name: 'Off / Down', exact: true }).click()], ['Music Device 1', toggle]]],
+      ['Garden', [['Gate 1', toggle], ['Security Zone 2']]],
+    ];
+    for (const [room, devices] of rooms) {
+      await openRoom(page, room);
+      for (const [name, use] of devices) {
+        const shown = await openPopup(page, await shownTile(page, name), name);
+        expect(await seriousViolations(page), name).toEqual([]);
+        if (use) {
+          // What the pop-up says of the device: its texts and its bars' values.
+          const said = () => shown.evaluate((el) => [el.textContent, ...[...el.querySelectorAll('[role="slider"]')].map((bar) => bar.getAttribute('aria-valuenow'))].join('|'));
+          const before = await said();
+          await use(shown);
+          // The demo gateway answers with the changed record, which the pop-up shows.
+          await expect.poll(async () => (await shown.getByRole('progressbar').count()) === 0 && (await said()) !== before, { message: name, timeout: 10_000 }).toBe(true);
+        } else {
+          expect(await shown.getByRole('tab', { name: 'Control' }).count(), name).toBe(0);
+        }
+        await closePopup(shown);
+      }
+      await page.locator('[data-route="/roomDevices"]').filter({ visible: true }).getByRole('button', { name: 'Back' }).click();
+    }
+    expect(road.session.errors).toEqual([]);
+  }, 120_000);
 });

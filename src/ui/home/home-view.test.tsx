@@ -262,7 +262,7 @@ describe('HomeView', () => {
     expect(pushed).toEqual([]);
   });
 
-  it('sounds the siren and blinks every 500 ms while an alarm is reported, and stops both when it clears', async () => {
+  it('sounds the siren and blinks in a text red that reads on the card while an alarm is reported, and stops both when it clears', async () => {
     await PreferenceHelper.setSilenceAlarmStatus(false);
     await renderHome();
     const siren = players[players.length - 1];
@@ -273,25 +273,16 @@ describe('HomeView', () => {
     expect(stat('security')).toHaveAccessibleName('security Intrusion alarm');
     expect(siren.playing).toBe(true);
     expect(siren.source).toMatch(/^data:audio\/wav;base64,/);
-    const strip = () => screen.getByTestId('alarm-strip').getAttribute('data-visible');
-    expect(strip()).toBe('false');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
-    });
-    expect(strip()).toBe('true');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
-    });
-    expect(strip()).toBe('false');
+    // The phases are a CSS animation: the card and its strip carry it while the alarm lasts.
+    const blink = () => [screen.getByTestId('alarm-strip'), stat('security').parentElement!].map((e) => e.getAttribute('data-blink'));
+    expect(blink()).toEqual(['on', 'on']);
+    expect(stat('security').querySelector('span')).toHaveStyle({ color: '#c62828' });
     act(() => source.device('SecurityAlarm', DISARMED));
     await settle();
     expect(siren.playing).toBe(false);
     expect(screen.getByTestId('home-summary-card')).toHaveAttribute('data-alarm', 'none');
-    expect(strip()).toBe('true');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1500);
-    });
-    expect(strip()).toBe('true');
+    expect(blink()).toEqual(['off', 'off']);
+    expect(screen.getByTestId('alarm-strip')).toHaveAttribute('data-visible', 'true');
   });
 
   it('blinks without sound while silenced, and turning silence off mid-alarm starts the siren', async () => {
@@ -300,10 +291,7 @@ describe('HomeView', () => {
     act(() => source.device('SecurityAlarm', { ...DISARMED, disarmed: false, alarmPanicStatus: true }));
     await settle();
     expect(siren.playing).toBe(false);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
-    });
-    expect(screen.getByTestId('alarm-strip')).toHaveAttribute('data-visible', 'true');
+    expect(screen.getByTestId('alarm-strip')).toHaveAttribute('data-blink', 'on');
     await act(async () => {
       await PreferenceHelper.setSilenceAlarmStatus(false);
     });

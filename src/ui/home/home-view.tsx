@@ -9,6 +9,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import ThermostatOutlined from '@mui/icons-material/ThermostatOutlined';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { keyframes } from '@emotion/react';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../../core/debug-log';
@@ -31,7 +32,7 @@ import { RoomDevicesArgs } from '../devices-list/room-devices-args';
 import { buildSummaryGroups, SummaryDevicesArgs, SummaryDevicesCategory } from '../summary-devices/summary-devices-lists';
 import { NotificationService } from '../../helpers/notification-service';
 import { ConnectionObserver } from '../shell/connection-observer';
-import { HomeAlarmSiren } from './home-alarm-siren';
+import { BLINK_INTERVAL_MS, HomeAlarmSiren } from './home-alarm-siren';
 import { InformationNotificationsButton } from './information-notifications-button';
 import { InformationNotificationsController } from './information-notifications-controller';
 import { showInformationNotificationsDialog } from './information-notifications-dialog';
@@ -41,13 +42,23 @@ import {
   hasActiveAlarm,
   securitySummaryIcon,
   securitySummaryText,
-  securityVisiblePhase,
+  securityBlinks,
   summaryPowerText,
   type SecuritySummaryIcon,
 } from './home-summary-texts';
 import { RoomList } from './room-list';
 
 export const ALARM_RED = '#ef5350';
+/** The alarm's texts and icons: #ef5350 reads at only 3.5:1 on the light card. */
+export const ALARM_TEXT_RED: readonly [light: string, dark: string] = ['#c62828', ALARM_RED];
+
+/** Shown, fading out, hidden, fading in: 500 ms each side, as the siren's pulse. */
+const alarmBlink = keyframes({
+  '0%, 36%': { opacity: 1 },
+  '50%, 86%': { opacity: 0 },
+  '100%': { opacity: 1 },
+});
+const ALARM_BLINK_ANIMATION = `${alarmBlink} ${2 * BLINK_INTERVAL_MS}ms linear infinite`;
 
 export interface HomeViewProps {
   /** The shell's inner route observer; a return to this screen reloads the house. */
@@ -164,7 +175,7 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
   });
 
   const state = useObservable(controller?.state ?? EMPTY_STATE);
-  const blinkPhase = useObservable(siren?.blinkPhase ?? FALSE);
+  const sirenBlinking = useObservable(siren?.blinking ?? FALSE);
   useObservable((notices?.state ?? FALSE) as Observable<unknown>);
   const noticeCount = notices?.notificationCount ?? 0;
 
@@ -226,7 +237,7 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
         <HomeSummaryCard
           title={title ?? texts.title_home}
           alarmActive={state.alarm.active}
-          blinkPhase={blinkPhase}
+          sirenBlinking={sirenBlinking}
           panel={state.alarm.panel}
           lightsOn={s.lightsOn}
           lights={s.lights}
@@ -268,7 +279,8 @@ function useLatest<T>(value: T): { readonly current: T } {
 export interface HomeSummaryCardProps {
   readonly title: string;
   readonly alarmActive: boolean;
-  readonly blinkPhase: boolean;
+  /** The siren blinks (an alarm in the foreground). */
+  readonly sirenBlinking: boolean;
   readonly panel: SecurityAlarmDevice | undefined;
   readonly lightsOn: number;
   readonly lights: number;
@@ -297,7 +309,8 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
   const colors = useAppColors();
   const { panel } = props;
   const active = hasActiveAlarm(panel, props.alarmActive);
-  const visible = securityVisiblePhase(props.alarmActive, props.blinkPhase);
+  const blinks = securityBlinks(props.alarmActive, props.sirenBlinking);
+  const blink = blinks ? { animation: ALARM_BLINK_ANIMATION } : {};
   const accent = active ? ALARM_RED : colors.colorPrimary;
   const buttons: Array<{ key: string; node: ReactNode }> = [];
   const icon = (Icon: SvgIconComponent, size = 24, color = colors.colorTextPrimary) => (
@@ -335,11 +348,11 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
     });
   }
   if (panel !== undefined) {
-    const color = active ? ALARM_RED : colors.colorTextPrimary;
+    const color = active ? colors.select(...ALARM_TEXT_RED) : colors.colorTextPrimary;
     buttons.push({
       key: 'security',
       node: (
-        <Box sx={{ opacity: active && !visible ? 0 : 1, transition: 'opacity 180ms', height: '100%' }} data-blink={active && !visible ? 'hidden' : 'shown'}>
+        <Box sx={{ height: '100%', ...blink }} data-blink={blinks ? 'on' : 'off'}>
           <SummaryStatButton
             label="security"
             icon={icon(SECURITY_ICONS[securitySummaryIcon(panel, props.alarmActive)], 24, color)}
@@ -352,7 +365,7 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
     });
   }
   const n = buttons.length;
-  const stripVisible = panel !== undefined && visible;
+  const stripShown = panel !== undefined;
   return (
     <Box
       data-testid="home-summary-card"
@@ -361,13 +374,15 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
     >
       <Box
         data-testid="alarm-strip"
-        data-visible={stripVisible ? 'true' : 'false'}
+        data-visible={stripShown ? 'true' : 'false'}
+        data-blink={blinks ? 'on' : 'off'}
         sx={{
-          height: panel !== undefined ? 6 * UiScale.compact : 0,
+          height: stripShown ? 6 * UiScale.compact : 0,
           transition: 'height 220ms',
-          background: stripVisible
+          background: stripShown
             ? `linear-gradient(to right, transparent 0%, ${alpha(accent, 0.16)} 18%, ${alpha(accent, 0.95)} 50%, ${alpha(accent, 0.16)} 82%, transparent 100%)`
             : 'transparent',
+          ...blink,
         }}
       />
       <Typography component="h1" noWrap sx={{ ...AppTextStyles.homeName, color: colors.colorTextPrimary, textAlign: 'center', px: 2, pt: 1 }}>

@@ -13,6 +13,7 @@ import { UiScale } from '../../../theme/ui-scale';
 import { showDialog, type DialogHandle } from '../../base/dialog-host';
 import { showToast } from '../../base/toast-host';
 import { useObservable } from '../../base/use-observable';
+import { dialogTitleId } from '../dialogs/dialog-frame';
 
 export interface SimpleDevicePopupOptions {
   readonly title: string;
@@ -74,7 +75,10 @@ export async function showSimpleDevicePopup(options: SimpleDevicePopupOptions): 
   const geometry = simpleDevicePopupGeometry(size.width, size.height);
   const width = Math.min(geometry.maxWidth, size.width - 2 * geometry.marginX);
   const height = Math.min(geometry.maxHeight, size.height - 2 * geometry.marginY);
-  await showDialog<void>((dialog) => <SimpleDevicePopup options={options} dialog={dialog} height={height} radius={geometry.radius} />, {
+  // The pop-up is named by its title, the device's name.
+  const titleId = dialogTitleId();
+  await showDialog<void>((dialog) => <SimpleDevicePopup options={options} dialog={dialog} height={height} radius={geometry.radius} titleId={titleId} />, {
+    labelledBy: titleId,
     paperSx: {
       backgroundColor: 'transparent',
       backgroundImage: 'none',
@@ -94,11 +98,13 @@ function SimpleDevicePopup({
   dialog,
   height,
   radius,
+  titleId,
 }: {
   options: SimpleDevicePopupOptions;
   dialog: DialogHandle<void>;
   height: number;
   radius: number;
+  titleId: string;
 }) {
   const colors = useAppColors();
   const texts = useAppLocalizations() ?? lookupAppLocalizations(fallbackLanguage);
@@ -152,6 +158,7 @@ function SimpleDevicePopup({
           <CloseIcon sx={{ fontSize: 22 * control }} />
         </IconButton>
         <div
+          id={titleId}
           role="heading"
           aria-level={2}
           style={{

@@ -116,7 +116,7 @@ describe('home on the demo house, in Chromium', () => {
     } finally {
       await session.close();
     }
-  }, 60_000);
+  });
 
   it('reads in the dark theme too: the phone naming, no house, login, home, the drawer, a room and its scenario dialog', async () => {
     const session = await harness.open({ locale: 'en-GB', colorScheme: 'dark' });
@@ -140,7 +140,10 @@ describe('home on the demo house, in Chromium', () => {
       expect(await seriousViolations(page)).toEqual([]);
       await page.keyboard.press('Escape');
       await drawer.waitFor({ state: 'hidden' });
-      await page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).first().getByRole('button').first().click();
+      // A room opened before home has its devices opens empty: its figures first.
+      const roomTile = page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).first();
+      await roomTile.getByTestId('room-info').waitFor();
+      await roomTile.getByRole('button').first().click();
       const room = page.locator('[data-route="/roomDevices"]').filter({ visible: true });
       await room.locator('[data-tile]').first().waitFor();
       expect(await seriousViolations(page)).toEqual([]);
@@ -151,7 +154,7 @@ describe('home on the demo house, in Chromium', () => {
     } finally {
       await session.close();
     }
-  }, 60_000);
+  });
 });
 
 describe('home on the test gateway, in Chromium', () => {
@@ -216,7 +219,7 @@ describe('home on the test gateway, in Chromium', () => {
     } finally {
       await session.close();
     }
-  }, 60_000);
+  });
 
   it('raises the badge for a new notice, and opening the dialog marks it seen', async () => {
     const session = await openHome();
@@ -246,5 +249,5 @@ describe('home on the test gateway, in Chromium', () => {
     } finally {
       await session.close();
     }
-  }, 60_000);
+  });
 });

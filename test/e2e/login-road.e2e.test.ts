@@ -149,5 +149,5 @@ describe('the login road in Chromium', () => {
     await page.getByTestId('home-view').filter({ visible: true }).waitFor();
     expect(await page.getByTestId('error-connection-view').count()).toBe(0);
     expect(road.session.errors.filter((line) => !/WebSocket|ERR_CONNECTION_REFUSED/.test(line))).toEqual([]);
-  }, 120_000);
+  });
 });

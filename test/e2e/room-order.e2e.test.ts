@@ -92,7 +92,7 @@ describe('a room\'s order in Chromium', () => {
     const { expected, after } = await reorderAndReload(page, room, logIn);
     expect(after).toEqual(expected);
     expect(road.session.errors).toEqual([]);
-  }, 60_000);
+  });
 
   it('on the test gateway: the order updates are kept by the gateway and read back after a reload and a new login', async () => {
     road.gateway = await TestGateway.start();
@@ -134,5 +134,5 @@ describe('a room\'s order in Chromium', () => {
     expect(stored).toEqual(stored.map((_, i) => i));
     expect(road.gateway.received.some((frame) => frame.subject === 'roomUnitAssociation' && frame.verb === 'update')).toBe(true);
     expect(road.session.errors.filter((line) => !/WebSocket/.test(line))).toEqual([]);
-  }, 90_000);
+  });
 });

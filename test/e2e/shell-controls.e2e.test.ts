@@ -157,6 +157,8 @@ describe('the shell\'s controls in Chromium, on the test gateway', () => {
     await exit.getByRole('button', { name: 'CANCEL' }).click();
     await exit.waitFor({ state: 'detached' });
     await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+    // Staying ends nothing at the gateway.
+    expect(frames(gateway, 'session', 'delete')).toEqual([]);
 
     await confirmFromBar(page, gateway, 'All Lights', 'Lights Control', 'actionLights');
     await confirmFromBar(page, gateway, 'All Shutters', 'Shutters Control', 'actionShutters');

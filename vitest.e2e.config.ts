@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// One id for this run, seen by every test file: they share what is built once a run (the test page).
+process.env.E2E_RUN_ID ??= String(process.pid);
+
 export default defineConfig({
   test: {
     include: ['test/e2e/**/*.e2e.test.ts'],

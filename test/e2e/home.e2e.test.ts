@@ -4,13 +4,7 @@
  * gateway through the test-only shell page (the alarm with its siren, the
  * notices behind the bell).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSource } from '../connection/push-sources';
 import { installDemoTestEnvironment } from '../support/demo-test-support';
@@ -22,9 +16,7 @@ import { HomeLoadController, type HomeLoadState } from '../../src/ui/home/home-l
 import { summaryPowerText } from '../../src/ui/home/home-summary-texts';
 import { E2eHarness } from './harness';
 import { seriousViolations } from './accessibility';
-
-const PAGE_ROOT = fileURLToPath(new URL('./shell-page/', import.meta.url));
-const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
+import { shellPageBuild } from './shell-page-build';
 
 /** Records every media element the page plays, so a test can ask whether one is sounding. */
 const AUDIO_PROBE = `
@@ -159,14 +151,12 @@ describe('home on the demo house, in Chromium', () => {
 
 describe('home on the test gateway, in Chromium', () => {
   const harness = new E2eHarness();
-  const outDir = mkdtempSync(join(tmpdir(), 'vantor-home-page-'));
   let gateway: TestGateway;
   let house: TestHouse;
   let rooms: TestHouseRooms;
 
   beforeAll(async () => {
-    await build({ configFile: false, root: PAGE_ROOT, publicDir: PUBLIC_DIR, plugins: [react()], logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    await harness.start(outDir);
+    await harness.start(await shellPageBuild());
     gateway = await TestGateway.start();
     gateway.addUser(7, 'secret');
     const record = { serialNumber: 'TEST-1', name: 'Test house', serverVersion: '5.2.0', acceptedEula: true };
@@ -178,7 +168,6 @@ describe('home on the test gateway, in Chromium', () => {
   afterAll(async () => {
     await harness.stop();
     await gateway.close();
-    rmSync(outDir, { recursive: true, force: true });
   });
 
   async function openHome(colorScheme: 'light' | 'dark' = 'light'): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {

@@ -79,6 +79,8 @@ const UNITS: JsonObject[] = [
 const DISARMED: JsonObject = { serialNumber: 'A1', name: 'Alarm', disarmed: true };
 
 let notices: JsonObject[] = [];
+/** While set, unit reads wait here for their reply. */
+let heldUnits: Array<() => void> | undefined;
 
 /** Answers the reads of the 5.2.0 path and the notices, and keeps the frames it got. */
 function answerHouse(network: FakeTransportNetwork, sent: JsonObject[]): void {
@@ -100,6 +102,7 @@ function answerHouse(network: FakeTransportNetwork, sent: JsonObject[]): void {
       case 'room':
         return reply({ code: 200, payload: { objects: ROOMS } });
       case 'Unit':
+        if (heldUnits) return void heldUnits.push(() => reply({ code: 200, payload: UNITS }));
         return reply({ code: 200, payload: UNITS });
       case 'ModBusThermostat':
         return reply({ code: 200, payload: [] });
@@ -131,6 +134,7 @@ beforeEach(async () => {
   source.socket.beginSession({ userId: 7 });
   sent = [];
   notices = [];
+  heldUnits = undefined;
   NotificationService.reset();
   answerHouse(source.network, sent);
   vi.mocked(texts.roomInfoItems).mockClear();
@@ -211,6 +215,20 @@ describe('HomeView', () => {
     // Sala's tile drew again, Cozinha's did not.
     expect(calls).toHaveBeenCalledTimes(1);
     expect(calls.mock.calls[0][0].map((d) => d.name)).toEqual(['Dimmer', 'Lamp']);
+  });
+
+  it('opens a room tapped before its devices are read once they are in, with them', async () => {
+    heldUnits = [];
+    await renderHome();
+    fireEvent.click(tile(2).getByRole('button', { name: 'Cozinha' }));
+    await settle();
+    expect(pushed).toEqual([]);
+    act(() => heldUnits!.splice(0).forEach((answer) => answer()));
+    await settle();
+    await settle();
+    expect(pushed.map((p) => p.name)).toEqual(['/roomDevices']);
+    const args = pushed[0].args as RoomDevicesArgs;
+    expect(args.devices.map((d) => d.name)).toEqual(['Blind', 'Floor', 'Dimmer']);
   });
 
   it('opens a room with its devices and associations, and reloads on the way back', async () => {

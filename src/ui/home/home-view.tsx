@@ -71,6 +71,15 @@ export interface HomeViewProps {
   readonly showNotifications?: (controller: InformationNotificationsController) => Promise<void>;
 }
 
+/**
+ * Whether home has read the room's devices: its associations are in (or its devices, read by
+ * serial). A room no longer listed is opened as it stands.
+ */
+export function roomDevicesKnown(state: HomeLoadState, roomId: number): boolean {
+  const room = state.rooms.find((r) => r.id === roomId);
+  return room === undefined || state.roomAssociations.has(room) || (state.roomDevices.get(room)?.length ?? 0) > 0;
+}
+
 /** The room a tile names, or a stand-in when the list no longer has it. */
 export function roomDevicesArgsFor(state: HomeLoadState, roomId: number): RoomDevicesArgs {
   const room =
@@ -167,7 +176,12 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
     };
   }, [connection, scopeTest]);
 
+  /** A room tapped before home knew its devices: opened once they are in, unless home is left first. */
+  const heldRoom = useRef<number | undefined>(undefined);
   useRouteAware(routeObserver ?? PLACEHOLDER_OBSERVER, {
+    didPushNext: () => {
+      heldRoom.current = undefined;
+    },
     didPopNext: () => {
       controller?.refresh();
       void notices?.load();
@@ -189,9 +203,22 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
   // Stable across pushes, so unchanged room tiles skip their render.
   const stateRef = useLatest(state);
   const openRoom = useCallback(
-    (roomId: number) => void navigator?.pushNamed('/roomDevices', roomDevicesArgsFor(stateRef.current, roomId)),
+    (roomId: number) => {
+      if (roomDevicesKnown(stateRef.current, roomId)) {
+        heldRoom.current = undefined;
+        void navigator?.pushNamed('/roomDevices', roomDevicesArgsFor(stateRef.current, roomId));
+      } else {
+        heldRoom.current = roomId;
+      }
+    },
     [navigator, stateRef],
   );
+  useEffect(() => {
+    const roomId = heldRoom.current;
+    if (roomId === undefined || !roomDevicesKnown(state, roomId)) return;
+    heldRoom.current = undefined;
+    void navigator?.pushNamed('/roomDevices', roomDevicesArgsFor(state, roomId));
+  }, [navigator, state]);
   const runScenario = useCallback(
     (scenario: RoomScenario) => {
       const json = { ...scenario.toJson(), runScenario: true };

@@ -26,8 +26,25 @@ describe('AppColors', () => {
       const c = AppColors.of(isDark);
       expect(c.iconColor).toBe(c.colorTextPrimary);
     }
-    for (const name of ['colorGray', 'colorRed', 'colorDarkRed', 'colorVideo', 'colorWhite', 'colorBlack'] as const) {
+    for (const name of ['colorGray', 'colorRed', 'colorVideo', 'colorWhite', 'colorBlack'] as const) {
       expect(AppColors.of(true)[name]).toBe(AppColors.of(false)[name]);
+    }
+  });
+
+  it('draws the offline red at 4.5:1 or more on the tiles and screens of its theme', () => {
+    const luminance = (css: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(css.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ratio = (a: string, b: string) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    for (const isDark of [false, true]) {
+      const c = AppColors.of(isDark);
+      for (const background of [c.backgroundAdapter, c.backgroundColor, c.backgroundPrimarySoft]) {
+        expect(ratio(c.colorDarkRed, background), `${isDark ? 'dark' : 'light'} on ${background}`).toBeGreaterThanOrEqual(4.5);
+      }
     }
   });
 });

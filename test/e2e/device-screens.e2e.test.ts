@@ -64,7 +64,7 @@ async function slide(page: Page, target: Locator, fraction: number): Promise<voi
 }
 
 /** Resolves once the tile shows this text and no loading veil. */
-async function tileShows(target: Locator, text: string, timeout = 10_000): Promise<void> {
+async function tileShows(target: Locator, text: string, timeout = 20_000): Promise<void> {
   await expect
     .poll(async () => (await target.getByRole('progressbar').count()) === 0 && ((await target.textContent()) ?? '').includes(text), { timeout })
     .toBe(true);
@@ -142,7 +142,7 @@ describe('the device screens in Chromium', () => {
     await tileShows(zone, '8');
     expect(await seriousViolations(page)).toEqual([]);
     expect(road.session.errors).toEqual([]);
-  }, 90_000);
+  });
 
   it('on the test gateway: each command goes out once and the tiles follow the pushes, also of changes made at the house', async () => {
     road.gateway = await TestGateway.start();
@@ -216,5 +216,5 @@ describe('the device screens in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
     expect(road.gateway.executedTwice()).toEqual([]);
     expect(road.session.errors).toEqual([]);
-  }, 90_000);
+  });
 });

@@ -4,10 +4,11 @@
  *
  *   scriptGatewayLogin(gateway)                 user 7 with password "secret", the house, terms accepted,
  *                                               climate and sound in the bottom bar
- *   await loginToGateway(harness, page, port)   saved house, phone named, reload, log in
+ *   await loginToGateway(harness, page, port)   saved house, phone named, reload, log in (other preferences too)
  */
 import type { Page } from 'playwright-core';
 import { OMGateway } from '../../src/models/om-gateway';
+import type { StoredValue } from '../../src/platform/key-value-store';
 import type { TestGateway } from '../gateway/test-gateway';
 import type { E2eHarness } from './harness';
 import { writeSavedHouses } from './saved-house';
@@ -24,14 +25,23 @@ export function scriptGatewayLogin(gateway: TestGateway): void {
 }
 
 /**
- * From a fresh page to the shell, through the login screen of the saved house; with `untilShell`
- * false it stops once the shell shows, its start-up checks (the terms, say) still running.
+/**
+ * From a fresh page to the shell, through the login screen of the saved house; `preferences` are
+ * stored beside the house before the app starts on it; with `untilShell` false it stops once the
+ * shell shows, its start-up checks (the terms, say) still running.
  */
-export async function loginToGateway(harness: E2eHarness, page: Page, port: number, { untilShell = true } = {}): Promise<void> {
+export async function loginToGateway(
+  harness: E2eHarness,
+  page: Page,
+  port: number,
+  preferences: Readonly<Record<string, StoredValue>> = {},
+  { untilShell = true } = {},
+): Promise<void> {
   await page.getByTestId('set-device-name-view').waitFor();
   const [id] = await writeSavedHouses(page, [new OMGateway(HOUSE.name, '', '127.0.0.1', port, undefined, { isSecure: false })]);
   await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
   await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Screens phone' }, page);
+  for (const [key, value] of Object.entries(preferences)) await harness.storePreference(key, value, page);
   await page.reload();
   await page.getByTestId('login-view').waitFor();
   await page.getByTestId('login-password').fill('secret');

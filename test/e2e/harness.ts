@@ -78,8 +78,11 @@ export class E2eHarness {
   private lastPage: Page | undefined;
   url = '';
 
-  /** Serves `served` (the built app unless told otherwise) and launches the browser. */
-  async start(served = 'dist'): Promise<void> {
+  /**
+   * Serves `served` (the built app unless told otherwise; E2E_DIST names another build, so that two
+   * people in one tree can build apart) and launches the browser.
+   */
+  async start(served = process.env.E2E_DIST ?? 'dist'): Promise<void> {
     const { server, url } = (await serve({ root: served, port: 0 })) as { server: Server; url: string };
     this.server = server;
     this.url = url;

@@ -4,13 +4,7 @@
  * gateway through the test-only shell page (the alarm with its siren, the
  * notices behind the bell).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSource } from '../connection/push-sources';
 import { installDemoTestEnvironment } from '../support/demo-test-support';
@@ -22,9 +16,7 @@ import { HomeLoadController, type HomeLoadState } from '../../src/ui/home/home-l
 import { summaryPowerText } from '../../src/ui/home/home-summary-texts';
 import { E2eHarness } from './harness';
 import { seriousViolations } from './accessibility';
-
-const PAGE_ROOT = fileURLToPath(new URL('./shell-page/', import.meta.url));
-const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
+import { shellPageBuild } from './shell-page-build';
 
 /** Records every media element the page plays, so a test can ask whether one is sounding. */
 const AUDIO_PROBE = `
@@ -43,15 +35,17 @@ const sounding = (page: Page) =>
 async function demoFigures(): Promise<HomeLoadState> {
   await installDemoTestEnvironment().repository.createDemoGateway();
   const controller = new HomeLoadController(demoSource().connection);
-  controller.start();
-  const end = Date.now() + 10_000;
+  const loaded = (state: HomeLoadState) => state.rooms.length > 0 && state.summary.lights > 0;
   try {
-    for (;;) {
-      const state = controller.state.get();
-      if (state.rooms.length > 0 && state.summary.lights > 0) return state;
-      if (Date.now() > end) throw new Error('the demo house did not load');
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    return await new Promise<HomeLoadState>((resolve) => {
+      const stop = controller.state.subscribe(() => {
+        const state = controller.state.get();
+        if (!loaded(state)) return;
+        stop();
+        resolve(state);
+      });
+      controller.start();
+    });
   } finally {
     controller.dispose();
   }
@@ -114,22 +108,34 @@ describe('home on the demo house, in Chromium', () => {
     } finally {
       await session.close();
     }
-  }, 60_000);
+  });
 
-  it('reads in the dark theme too: home, a room and its scenario dialog', async () => {
+  it('reads in the dark theme too: the phone naming, no house, login, home, the drawer, a room and its scenario dialog', async () => {
     const session = await harness.open({ locale: 'en-GB', colorScheme: 'dark' });
     try {
       const page = session.page;
-      await page.getByTestId('set-device-name-view').waitFor();
+      await page.getByTestId('set-device-name-view').getByRole('button', { name: 'Save' }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByTestId('no-home-view').getByRole('button', { name: 'Create Demo House' }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Create Demo House' }).click();
-      await page.getByTestId('login-view').waitFor();
+      await page.getByTestId('login-view').getByRole('button', { name: 'Admin' }).waitFor();
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await page.getByTestId('home-view').filter({ visible: true }).waitFor();
       await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
       expect(await seriousViolations(page)).toEqual([]);
-      await page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).first().getByRole('button').first().click();
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const drawer = page.getByRole('navigation', { name: 'Vantor 5' });
+      await drawer.getByRole('region', { name: 'Application' }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await drawer.waitFor({ state: 'hidden' });
+      // A room opened before home has its devices opens empty: its figures first.
+      const roomTile = page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).first();
+      await roomTile.getByTestId('room-info').waitFor();
+      await roomTile.getByRole('button').first().click();
       const room = page.locator('[data-route="/roomDevices"]').filter({ visible: true });
       await room.locator('[data-tile]').first().waitFor();
       expect(await seriousViolations(page)).toEqual([]);
@@ -140,19 +146,17 @@ describe('home on the demo house, in Chromium', () => {
     } finally {
       await session.close();
     }
-  }, 60_000);
+  });
 });
 
 describe('home on the test gateway, in Chromium', () => {
   const harness = new E2eHarness();
-  const outDir = mkdtempSync(join(tmpdir(), 'vantor-home-page-'));
   let gateway: TestGateway;
   let house: TestHouse;
   let rooms: TestHouseRooms;
 
   beforeAll(async () => {
-    await build({ configFile: false, root: PAGE_ROOT, publicDir: PUBLIC_DIR, plugins: [react()], logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    await harness.start(outDir);
+    await harness.start(await shellPageBuild());
     gateway = await TestGateway.start();
     gateway.addUser(7, 'secret');
     const record = { serialNumber: 'TEST-1', name: 'Test house', serverVersion: '5.2.0', acceptedEula: true };
@@ -164,11 +168,10 @@ describe('home on the test gateway, in Chromium', () => {
   afterAll(async () => {
     await harness.stop();
     await gateway.close();
-    rmSync(outDir, { recursive: true, force: true });
   });
 
-  async function openHome(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-    const session = await harness.open({ locale: 'en-GB', path: `/?gatewayPort=${gateway.port}&userId=7&password=secret` });
+  async function openHome(colorScheme: 'light' | 'dark' = 'light'): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+    const session = await harness.open({ locale: 'en-GB', colorScheme, path: `/?gatewayPort=${gateway.port}&userId=7&password=secret` });
     const page = session.page;
     await page.getByTestId('home-view').filter({ visible: true }).waitFor();
     // The siren sounds only when not silenced; the probe must be there from the start.
@@ -180,8 +183,8 @@ describe('home on the test gateway, in Chromium', () => {
     return session;
   }
 
-  it('turns the card red and sounds the siren on an alarm push, and stops both when it clears', async () => {
-    const session = await openHome();
+  it.each(['light', 'dark'] as const)('turns the card red and sounds the siren on an alarm push, and stops both when it clears (%s)', async (scheme) => {
+    const session = await openHome(scheme);
     try {
       const page = session.page;
       await stat(page, 'security').and(page.getByRole('button', { name: 'Security Disarmed' })).waitFor();
@@ -190,6 +193,9 @@ describe('home on the test gateway, in Chromium', () => {
 
       house.change(panel, { alarmIntrusionStatus: true });
       await card(page).and(page.locator('[data-alarm="active"]')).waitFor();
+      // The figure blinks; the check reads it in each phase.
+      await stat(page, 'security').and(page.getByRole('button', { name: 'security Intrusion alarm' })).waitFor();
+      await card(page).locator('[data-blink="on"]').first().waitFor();
       await page.waitForFunction(() => (window as unknown as { __played: HTMLMediaElement[] }).__played.some((a) => !a.paused));
       expect(await sounding(page)).toBe(true);
       expect(await seriousViolations(page)).toEqual([]);
@@ -202,7 +208,7 @@ describe('home on the test gateway, in Chromium', () => {
     } finally {
       await session.close();
     }
-  }, 60_000);
+  });
 
   it('raises the badge for a new notice, and opening the dialog marks it seen', async () => {
     const session = await openHome();
@@ -232,5 +238,5 @@ describe('home on the test gateway, in Chromium', () => {
     } finally {
       await session.close();
     }
-  }, 60_000);
+  });
 });

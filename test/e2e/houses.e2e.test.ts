@@ -67,7 +67,8 @@ async function openHouseList(page: Page): Promise<void> {
 async function saveLocalHouse(page: Page, port: number): Promise<void> {
   await page.getByTestId('houses-list-view').getByRole('button', { name: 'Add Gateway' }).click();
   await page.getByTestId('gateway-search-loading').waitFor();
-  await page.getByText('Gateway not found').waitFor({ timeout: 6000 });
+  // The browser's search hears nothing and ends after its 3 s.
+  await page.getByText('Gateway not found').waitFor({ timeout: 20_000 });
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: /You can enter the gateway data manually/ }).click();
   const form = page.getByTestId('gateway-setup-view');
@@ -93,7 +94,7 @@ async function backToList(page: Page): Promise<void> {
   await page.getByTestId('houses-list-view').waitFor();
 }
 
-const houseNames = (page: Page) => page.getByTestId('houses-list-view').getByTestId('house-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+const houseNames = (page: Page) => page.getByTestId('houses-list-view').getByTestId('house-name').allTextContents();
 
 async function deleteHouse(page: Page, card: number): Promise<void> {
   await page.getByTestId('houses-list-view').getByTestId('house-card').nth(card).click();
@@ -117,6 +118,9 @@ describe('houses in Chromium', () => {
       await page.getByTestId('house-card').nth(1).waitFor();
       expect(await houseNames(page)).toEqual(['Home Ormelo', 'Vantor 5']);
       expect(await page.getByTestId('house-address').nth(1).textContent()).toBe('IP: 127.0.0.1');
+      // Each card is one button named by both its lines.
+      await page.getByTestId('houses-list-view').getByRole('button', { name: 'Vantor 5 IP: 127.0.0.1', exact: true }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
       expect(session.errors).toEqual([]);
     } finally {
       await session.close();

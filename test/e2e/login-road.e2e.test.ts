@@ -4,6 +4,7 @@ import { OMGateway } from '../../src/models/om-gateway';
 import { TestGateway } from '../gateway/test-gateway';
 import { readPreference } from './harness';
 import { writeSavedHouses } from './saved-house';
+import { seriousViolations } from './accessibility';
 import { roadForFile } from './road';
 
 const road = roadForFile();
@@ -50,6 +51,7 @@ describe('the login road in Chromium', () => {
     await page.getByTestId('phone-name-field').fill('  Kitchen tablet  ');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByTestId('no-home-view').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     expect(await readPreference(page, 'pref_phone_name')).toEqual({ kind: 'text', value: 'Kitchen tablet' });
     expect(await page.locator('[data-route]').evaluateAll((routes) => routes.map((r) => r.getAttribute('data-route')))).toEqual(['/noHome']);
 
@@ -57,6 +59,8 @@ describe('the login road in Chromium', () => {
     await page.getByTestId('login-view').waitFor();
     await expect(page.getByTestId('login-house-title').textContent()).resolves.toBe('Home Ormelo');
     for (const name of ['Admin', 'Guest', 'Support']) await page.getByRole('button', { name }).waitFor();
+    // The selected name and its neighbours read on the login blue.
+    expect(await seriousViolations(page)).toEqual([]);
     // The demo form has the users and the login button only.
     expect(await page.getByTestId('login-password').count()).toBe(0);
 
@@ -139,10 +143,11 @@ describe('the login road in Chromium', () => {
     await road.gateway.refuse();
     await page.getByTestId('error-connection-view').waitFor({ timeout: 40_000 });
     await page.getByText('Connection to Q-CENTRALIP Lost').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await road.gateway.listenAgain();
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });
     await page.getByTestId('home-view').filter({ visible: true }).waitFor();
     expect(await page.getByTestId('error-connection-view').count()).toBe(0);
     expect(road.session.errors.filter((line) => !/WebSocket|ERR_CONNECTION_REFUSED/.test(line))).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -95,7 +95,7 @@ describe('a gateway stopped and started again, in Chromium', () => {
     gateway.reply('gateway', 'read', { code: 200, payload: { object: { serialNumber: 'SN-SCREENS', name: 'Screens house', serverVersion: '5.2.0' } } });
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
-    await loginToGateway(road.harness, page, gateway.port, { untilShell: false });
+    await loginToGateway(road.harness, page, gateway.port, {}, { untilShell: false });
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: 'EULA' }).waitFor();
     await gateway.refuse();

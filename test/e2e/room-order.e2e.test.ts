@@ -25,15 +25,17 @@ async function shownOrder(page: Page): Promise<string[]> {
     .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-key') ?? ''));
 }
 
-/** Opens the room of that name from the home screen. */
+/** Opens the room of that name from the home screen, once home shows the room's devices (a tile tapped earlier opens an empty room). */
 async function openRoom(page: Page, name: string): Promise<void> {
   await page.getByTestId('home-view').filter({ visible: true }).waitFor();
-  await page.getByTestId('room-list').filter({ visible: true }).getByRole('button', { name, exact: true }).click();
+  const tile = page.getByTestId('room-list').filter({ visible: true }).locator('[data-testid^="room-tile-"]').filter({ has: page.getByRole('button', { name, exact: true }) });
+  await tile.getByTestId('room-info').waitFor();
+  await tile.getByRole('button', { name, exact: true }).click();
   await page.getByRole('heading', { name, exact: true }).filter({ visible: true }).waitFor();
   await grid(page).waitFor();
 }
 
-/** A long press (600 ms) on cell `from`, a move onto cell `to` and the release there. */
+/** A long press on cell `from` (held until the drag copy shows), a move onto cell `to` and the release there. */
 async function dragCell(page: Page, from: number, to: number): Promise<void> {
   const cells = grid(page).locator(':scope > [data-cell]');
   const a = (await cells.nth(from).boundingBox())!;
@@ -42,7 +44,6 @@ async function dragCell(page: Page, from: number, to: number): Promise<void> {
   const start = { x: a.x + 14, y: a.y + 14 };
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
-  await page.waitForTimeout(600);
   await page.getByTestId('drag-copy').waitFor();
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 });
   await page.mouse.up();
@@ -66,8 +67,8 @@ async function reorderAndReload(page: Page, room: string, logIn: () => Promise<v
   const expected = moved(before, 0, 2);
   await expect.poll(() => shownOrder(page)).toEqual(expected);
   expect(await seriousViolations(page)).toEqual([]);
-  // Let the order updates reach the house before the page goes.
-  await page.waitForTimeout(300);
+  // Every order update answered before the page goes.
+  await page.locator('[data-route="/roomDevices"] [data-order-updates="0"]').filter({ visible: true }).waitFor();
   await page.reload();
   await logIn();
   await openRoom(page, room);
@@ -91,7 +92,7 @@ describe('a room\'s order in Chromium', () => {
     const { expected, after } = await reorderAndReload(page, room, logIn);
     expect(after).toEqual(expected);
     expect(road.session.errors).toEqual([]);
-  }, 60_000);
+  });
 
   it('on the test gateway: the order updates are kept by the gateway and read back after a reload and a new login', async () => {
     road.gateway = await TestGateway.start();
@@ -133,5 +134,5 @@ describe('a room\'s order in Chromium', () => {
     expect(stored).toEqual(stored.map((_, i) => i));
     expect(road.gateway.received.some((frame) => frame.subject === 'roomUnitAssociation' && frame.verb === 'update')).toBe(true);
     expect(road.session.errors.filter((line) => !/WebSocket/.test(line))).toEqual([]);
-  }, 90_000);
+  });
 });

@@ -111,5 +111,5 @@ describe('the security screen in Chromium', () => {
     await screen.getByRole('button', { name: 'Get More' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     expect(road.session.errors).toEqual([]);
-  }, 90_000);
+  });
 });

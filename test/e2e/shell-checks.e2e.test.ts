@@ -3,26 +3,17 @@
  * loopback test gateway. Until the login screens exist the shell is reached
  * through a test-only page (shell-page/), which starts the real app, logs in
  * to the test gateway over the app's own connection as the login screen will,
- * and opens "/app". The page is built here into a temporary directory; the
- * app's build and sources carry nothing for it.
+ * and opens "/app". The page is built once a run into a temporary directory
+ * (shell-page-build.ts); the app's build and sources carry nothing for it.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonObject } from '../../src/models/wire-codec';
 import { TestGateway } from '../gateway/test-gateway';
 import { E2eHarness, type AppSession } from './harness';
 import { seriousViolations } from './accessibility';
+import { shellPageBuild } from './shell-page-build';
 
-const PAGE_ROOT = fileURLToPath(new URL('./shell-page/', import.meta.url));
-// The app's own public files (its notification service worker among them).
-const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
-const outDir = mkdtempSync(join(tmpdir(), 'vantor-shell-page-'));
 const harness = new E2eHarness();
 
 const RECORD: JsonObject = { serialNumber: 'TEST-1', name: 'Test house', serverVersion: '5.2.1', acceptedEula: false, timezone: 'Europe/Lisbon', vendorKey: 'kept' };
@@ -31,13 +22,11 @@ let gateway: TestGateway;
 let session: AppSession | undefined;
 
 beforeAll(async () => {
-  await build({ configFile: false, root: PAGE_ROOT, publicDir: PUBLIC_DIR, plugins: [react()], logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await harness.start(outDir);
+  await harness.start(await shellPageBuild());
 });
 
 afterAll(async () => {
   await harness.stop();
-  rmSync(outDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {

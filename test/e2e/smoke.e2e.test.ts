@@ -23,6 +23,9 @@ describe('the app in Chromium', () => {
       await page.getByTestId('set-device-name-view').waitFor();
       expect(await page.getByTestId('set-device-name-view').getAttribute('data-theme')).toBe(scheme);
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
+      // The save action is there, named, once the texts are.
+      await page.getByRole('button', { name: 'Save', exact: true }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
       expect(session.errors).toEqual([]);
     } finally {
       await session.close();

@@ -89,8 +89,11 @@ describe('RoomDevicesController', () => {
     c.onReorderDevices(0, 2);
     expect(names(c.state.get().devices)).toEqual(['B', 'C', 'A', 'D']);
     expect(c.state.get().devices.map((d) => d.order)).toEqual([0, 1, 2, 3]);
+    // Three updates on their way, none once each is answered.
+    expect(c.state.get().orderUpdates).toBe(3);
     await settle();
     expect(sentOrders().sort()).toEqual(['A→2', 'B→0', 'C→1']);
+    await vi.waitFor(() => expect(c.state.get().orderUpdates).toBe(0));
     expect(messages).toEqual([]);
   });
 
@@ -121,6 +124,8 @@ describe('RoomDevicesController', () => {
     c.onReorderDevices(0, 2);
     await vi.waitFor(() => expect(names(c.state.get().devices)).toEqual(['A', 'B', 'C', 'D']));
     expect(messages).toEqual(['error_sending_data']);
+    // A refusal is an answer too.
+    expect(c.state.get().orderUpdates).toBe(0);
     expect(gateway.sent('roomUnitAssociation', 'read')).toHaveLength(1);
     expect(log.lines.filter((l) => l.startsWith('[RoomDevicesView]'))).toContain('[RoomDevicesView] Failed to update association (B): Failed request, code 403');
     log.stop();

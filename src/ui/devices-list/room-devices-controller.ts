@@ -94,6 +94,8 @@ export interface RoomDevicesState {
   readonly associations: readonly RoomUnitAssociation[];
   /** Scenario run flag by run key, as last read or saved. */
   readonly runMap: ReadonlyMap<string, boolean>;
+  /** Order updates sent and not answered yet. */
+  readonly orderUpdates: number;
 }
 
 /** The JSON of the first scenario of a read, or none. */
@@ -131,7 +133,7 @@ export class RoomDevicesController {
     private readonly options: RoomDevicesOptions,
   ) {
     const copy = [...associations];
-    this.state = new Observable<RoomDevicesState>({ devices: buildInitialOrderedDevices(devices, copy, roomId), associations: copy, runMap: new Map() });
+    this.state = new Observable<RoomDevicesState>({ devices: buildInitialOrderedDevices(devices, copy, roomId), associations: copy, runMap: new Map(), orderUpdates: 0 });
   }
 
   get isOpen(): boolean {
@@ -219,8 +221,10 @@ export class RoomDevicesController {
 
   private updateRoomOrderOnGateway(changed: readonly RoomUnitAssociation[]): void {
     let reported = false;
+    this.update({ orderUpdates: this.state.get().orderUpdates + changed.length });
     for (const association of changed) {
       this.options.getConnection().updateRoomAssociation(association, (_response, error) => {
+        if (this.open) this.update({ orderUpdates: Math.max(0, this.state.get().orderUpdates - 1) });
         if (error === undefined) return;
         debugLog(`[RoomDevicesView] Failed to update association (${association.unitSerialNumber ?? ''}): ${error.message}`);
         // One message and one re-read per drop, however many of its updates fail.

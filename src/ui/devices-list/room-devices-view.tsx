@@ -26,6 +26,7 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
     devices: buildInitialOrderedDevices(args.devices, args.associations, args.room.id),
     associations: args.associations,
     runMap: new Map(),
+    orderUpdates: 0,
   }));
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
@@ -54,7 +55,7 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
+    <div data-order-updates={state.orderUpdates} style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
       <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 4px' }}>
         <span>
           <ShellLeading />

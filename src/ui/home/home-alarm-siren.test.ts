@@ -37,26 +37,25 @@ describe('HomeAlarmSiren', () => {
     expect(player.volume).toBeCloseTo(0.4);
     siren.apply(alarm);
     expect(player.playing).toBe(true);
-    vi.advanceTimersByTime(500);
-    expect(siren.blinkPhase.get()).toBe(true);
+    expect(siren.blinking.get()).toBe(true);
     siren.pause();
     expect(player.playing).toBe(false);
-    expect(siren.blinkPhase.get()).toBe(false);
-    vi.advanceTimersByTime(1000);
-    expect(siren.blinkPhase.get()).toBe(false);
+    expect(siren.blinking.get()).toBe(false);
     siren.apply(alarm); // a push while in the background stays quiet
     expect(player.playing).toBe(false);
+    expect(siren.blinking.get()).toBe(false);
     siren.resume(alarm);
     expect(player.playing).toBe(true);
+    expect(siren.blinking.get()).toBe(true);
     siren.resume(calm);
     expect(player.playing).toBe(false);
+    expect(siren.blinking.get()).toBe(false);
   });
 
   it('stops and lets go of the player when disposed', () => {
     siren.apply(alarm);
     siren.dispose();
     expect(player.disposed).toBe(true);
-    vi.advanceTimersByTime(1000);
-    expect(siren.blinkPhase.get()).toBe(false);
+    expect(siren.blinking.get()).toBe(false);
   });
 });

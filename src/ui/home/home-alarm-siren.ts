@@ -5,6 +5,7 @@ import { createAudioPlayer, type AudioPlayer } from '../../platform/audio-player
 import type { HomeAlarmState } from './home-load-controller';
 import { sirenSoundUrl } from './siren-sound';
 
+/** Each phase of the blink, shown then hidden. */
 export const BLINK_INTERVAL_MS = 500;
 
 /**
@@ -12,11 +13,13 @@ export const BLINK_INTERVAL_MS = 500;
  * active, the siren is not silenced and the app is in the foreground.
  */
 export class HomeAlarmSiren {
-  /** Flips every 500 ms while blinking; false otherwise. */
-  readonly blinkPhase = new Observable<boolean>(false);
+  /**
+   * True while the card blinks. The phases themselves are a CSS animation, so that the page
+   * redraws nothing every 500 ms and a test can hold each phase still.
+   */
+  readonly blinking = new Observable<boolean>(false);
 
   private readonly player: AudioPlayer = createAudioPlayer({ loop: true });
-  private timer: ReturnType<typeof setInterval> | undefined;
   private alarmActive = false;
   private paused = false;
   private disposed = false;
@@ -79,15 +82,10 @@ export class HomeAlarmSiren {
   }
 
   private startBlinking(): void {
-    if (this.timer !== undefined) return;
-    this.timer = setInterval(() => {
-      if (!this.disposed) this.blinkPhase.set(!this.blinkPhase.get());
-    }, BLINK_INTERVAL_MS);
+    this.blinking.set(true);
   }
 
   private stopBlinking(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    this.blinkPhase.set(false);
+    this.blinking.set(false);
   }
 }

@@ -10,7 +10,7 @@ import {
   roomPowerText,
   securitySummaryIcon,
   securitySummaryText,
-  securityVisiblePhase,
+  securityBlinks,
   summaryPowerText,
   type SecuritySummaryIcon,
 } from './home-summary-texts';
@@ -65,7 +65,7 @@ describe('security figure', () => {
   });
 
   it('blinks only while the alarm is active, and is red whenever the panel reports one', () => {
-    expect([securityVisiblePhase(true, false), securityVisiblePhase(true, true), securityVisiblePhase(false, false)]).toEqual([false, true, true]);
+    expect([securityBlinks(true, false), securityBlinks(true, true), securityBlinks(false, true)]).toEqual([false, true, false]);
     expect(hasActiveAlarm(panel({ alarmStatus: 1 }), false)).toBe(true);
     expect(hasActiveAlarm(undefined, true)).toBe(false);
   });

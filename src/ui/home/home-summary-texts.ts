@@ -34,9 +34,9 @@ export function hasActiveAlarm(panel: SecurityAlarmDevice | undefined, alarmActi
   );
 }
 
-/** Whether the security figure and the top strip are drawn in this blink phase. */
-export function securityVisiblePhase(alarmActive: boolean, blinkPhase: boolean): boolean {
-  return alarmActive ? blinkPhase : true;
+/** Whether the security figure and the top strip blink: while an alarm is active and the siren blinks (not in the background). */
+export function securityBlinks(alarmActive: boolean, sirenBlinking: boolean): boolean {
+  return alarmActive && sirenBlinking;
 }
 
 export type SecuritySummaryTexts = AlarmTexts & Pick<AppLocalizations, 'arm_total' | 'arm_garage' | 'arm_night' | 'disarmed'>;

@@ -80,6 +80,8 @@ const UNITS: JsonObject[] = [
 const DISARMED: JsonObject = { serialNumber: 'A1', name: 'Alarm', disarmed: true };
 
 let notices: JsonObject[] = [];
+/** While set, unit reads wait here for their reply. */
+let heldUnits: Array<() => void> | undefined;
 
 /** Answers the reads of the 5.2.0 path and the notices, and keeps the frames it got. */
 function answerHouse(network: FakeTransportNetwork, sent: JsonObject[]): void {
@@ -101,6 +103,7 @@ function answerHouse(network: FakeTransportNetwork, sent: JsonObject[]): void {
       case 'room':
         return reply({ code: 200, payload: { objects: ROOMS } });
       case 'Unit':
+        if (heldUnits) return void heldUnits.push(() => reply({ code: 200, payload: UNITS }));
         return reply({ code: 200, payload: UNITS });
       case 'ModBusThermostat':
         return reply({ code: 200, payload: [] });
@@ -132,6 +135,7 @@ beforeEach(async () => {
   source.socket.beginSession({ userId: 7 });
   sent = [];
   notices = [];
+  heldUnits = undefined;
   NotificationService.reset();
   answerHouse(source.network, sent);
   vi.mocked(texts.roomInfoItems).mockClear();
@@ -214,6 +218,20 @@ describe('HomeView', () => {
     expect(calls.mock.calls[0][0].map((d) => d.name)).toEqual(['Dimmer', 'Lamp']);
   });
 
+  it('opens a room tapped before its devices are read once they are in, with them', async () => {
+    heldUnits = [];
+    await renderHome();
+    fireEvent.click(tile(2).getByRole('button', { name: 'Cozinha' }));
+    await settle();
+    expect(pushed).toEqual([]);
+    act(() => heldUnits!.splice(0).forEach((answer) => answer()));
+    await settle();
+    await settle();
+    expect(pushed.map((p) => p.name)).toEqual(['/roomDevices']);
+    const args = pushed[0].args as RoomDevicesArgs;
+    expect(args.devices.map((d) => d.name)).toEqual(['Blind', 'Floor', 'Dimmer']);
+  });
+
   it('opens a room with its devices and associations, and reloads on the way back', async () => {
     await renderHome();
     fireEvent.click(tile(2).getByRole('button', { name: 'Cozinha' }));
@@ -285,7 +303,7 @@ describe('HomeView', () => {
     expect(pushed).toEqual([]);
   });
 
-  it('sounds the siren and blinks every 500 ms while an alarm is reported, and stops both when it clears', async () => {
+  it('sounds the siren and blinks in a text red that reads on the card while an alarm is reported, and stops both when it clears', async () => {
     await PreferenceHelper.setSilenceAlarmStatus(false);
     await renderHome();
     const siren = players[players.length - 1];
@@ -296,25 +314,16 @@ describe('HomeView', () => {
     expect(stat('security')).toHaveAccessibleName('Security Intrusion alarm');
     expect(siren.playing).toBe(true);
     expect(siren.source).toMatch(/^data:audio\/wav;base64,/);
-    const strip = () => screen.getByTestId('alarm-strip').getAttribute('data-visible');
-    expect(strip()).toBe('false');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
-    });
-    expect(strip()).toBe('true');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
-    });
-    expect(strip()).toBe('false');
+    // The phases are a CSS animation: the card and its strip carry it while the alarm lasts.
+    const blink = () => [screen.getByTestId('alarm-strip'), stat('security').parentElement!].map((e) => e.getAttribute('data-blink'));
+    expect(blink()).toEqual(['on', 'on']);
+    expect(stat('security').querySelector('span')).toHaveStyle({ color: '#c62828' });
     act(() => source.device('SecurityAlarm', DISARMED));
     await settle();
     expect(siren.playing).toBe(false);
     expect(screen.getByTestId('home-summary-card')).toHaveAttribute('data-alarm', 'none');
-    expect(strip()).toBe('true');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1500);
-    });
-    expect(strip()).toBe('true');
+    expect(blink()).toEqual(['off', 'off']);
+    expect(screen.getByTestId('alarm-strip')).toHaveAttribute('data-visible', 'true');
   });
 
   it('blinks without sound while silenced, and turning silence off mid-alarm starts the siren', async () => {
@@ -323,10 +332,7 @@ describe('HomeView', () => {
     act(() => source.device('SecurityAlarm', { ...DISARMED, disarmed: false, alarmPanicStatus: true }));
     await settle();
     expect(siren.playing).toBe(false);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
-    });
-    expect(screen.getByTestId('alarm-strip')).toHaveAttribute('data-visible', 'true');
+    expect(screen.getByTestId('alarm-strip')).toHaveAttribute('data-blink', 'on');
     await act(async () => {
       await PreferenceHelper.setSilenceAlarmStatus(false);
     });

@@ -9,6 +9,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import ThermostatOutlined from '@mui/icons-material/ThermostatOutlined';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { keyframes } from '@emotion/react';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../../core/debug-log';
@@ -31,7 +32,7 @@ import { RoomDevicesArgs } from '../devices-list/room-devices-args';
 import { buildSummaryGroups, SummaryDevicesArgs, SummaryDevicesCategory } from '../summary-devices/summary-devices-lists';
 import { NotificationService } from '../../helpers/notification-service';
 import { ConnectionObserver } from '../shell/connection-observer';
-import { HomeAlarmSiren } from './home-alarm-siren';
+import { BLINK_INTERVAL_MS, HomeAlarmSiren } from './home-alarm-siren';
 import { InformationNotificationsButton } from './information-notifications-button';
 import { InformationNotificationsController } from './information-notifications-controller';
 import { showInformationNotificationsDialog } from './information-notifications-dialog';
@@ -41,13 +42,23 @@ import {
   hasActiveAlarm,
   securitySummaryIcon,
   securitySummaryText,
-  securityVisiblePhase,
+  securityBlinks,
   summaryPowerText,
   type SecuritySummaryIcon,
 } from './home-summary-texts';
 import { RoomList } from './room-list';
 
 export const ALARM_RED = '#ef5350';
+/** The alarm's texts and icons: #ef5350 reads at only 3.5:1 on the light card. */
+export const ALARM_TEXT_RED: readonly [light: string, dark: string] = ['#c62828', ALARM_RED];
+
+/** Shown, fading out, hidden, fading in: 500 ms each side, as the siren's pulse. */
+const alarmBlink = keyframes({
+  '0%, 36%': { opacity: 1 },
+  '50%, 86%': { opacity: 0 },
+  '100%': { opacity: 1 },
+});
+const ALARM_BLINK_ANIMATION = `${alarmBlink} ${2 * BLINK_INTERVAL_MS}ms linear infinite`;
 
 export interface HomeViewProps {
   /** The shell's inner route observer; a return to this screen reloads the house. */
@@ -58,6 +69,15 @@ export interface HomeViewProps {
   readonly isCurrentConnection?: () => boolean;
   /** Shows the notices dialog for the controller (the notices dialog by default); the bell opens no second one meanwhile. */
   readonly showNotifications?: (controller: InformationNotificationsController) => Promise<void>;
+}
+
+/**
+ * Whether home has read the room's devices: its associations are in (or its devices, read by
+ * serial). A room no longer listed is opened as it stands.
+ */
+export function roomDevicesKnown(state: HomeLoadState, roomId: number): boolean {
+  const room = state.rooms.find((r) => r.id === roomId);
+  return room === undefined || state.roomAssociations.has(room) || (state.roomDevices.get(room)?.length ?? 0) > 0;
 }
 
 /** The room a tile names, or a stand-in when the list no longer has it. */
@@ -167,13 +187,17 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
     };
   }, [connection, scopeTest]);
 
-  // A screen above may have changed the houses, the room-image size or the rooms.
+  /** A room tapped before home knew its devices: opened once they are in, unless home is left first. */
+  const heldRoom = useRef<number | undefined>(undefined);
   useRouteAware(routeObserver ?? PLACEHOLDER_OBSERVER, {
+    didPushNext: () => {
+      heldRoom.current = undefined;
+    },
     didPopNext: () => returnRefresh.current(),
   });
 
   const state = useObservable(controller?.state ?? EMPTY_STATE);
-  const blinkPhase = useObservable(siren?.blinkPhase ?? FALSE);
+  const sirenBlinking = useObservable(siren?.blinking ?? FALSE);
   useObservable((notices?.state ?? FALSE) as Observable<unknown>);
   const noticeCount = notices?.notificationCount ?? 0;
 
@@ -187,9 +211,22 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
   // Stable across pushes, so unchanged room tiles skip their render.
   const stateRef = useLatest(state);
   const openRoom = useCallback(
-    (roomId: number) => void navigator?.pushNamed('/roomDevices', roomDevicesArgsFor(stateRef.current, roomId)),
+    (roomId: number) => {
+      if (roomDevicesKnown(stateRef.current, roomId)) {
+        heldRoom.current = undefined;
+        void navigator?.pushNamed('/roomDevices', roomDevicesArgsFor(stateRef.current, roomId));
+      } else {
+        heldRoom.current = roomId;
+      }
+    },
     [navigator, stateRef],
   );
+  useEffect(() => {
+    const roomId = heldRoom.current;
+    if (roomId === undefined || !roomDevicesKnown(state, roomId)) return;
+    heldRoom.current = undefined;
+    void navigator?.pushNamed('/roomDevices', roomDevicesArgsFor(state, roomId));
+  }, [navigator, state]);
   const runScenario = useCallback(
     (scenario: RoomScenario) => {
       const json = { ...scenario.toJson(), runScenario: true };
@@ -235,7 +272,7 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
         <HomeSummaryCard
           title={title ?? texts.title_home}
           alarmActive={state.alarm.active}
-          blinkPhase={blinkPhase}
+          sirenBlinking={sirenBlinking}
           panel={state.alarm.panel}
           lightsOn={s.lightsOn}
           lights={s.lights}
@@ -277,7 +314,8 @@ function useLatest<T>(value: T): { readonly current: T } {
 export interface HomeSummaryCardProps {
   readonly title: string;
   readonly alarmActive: boolean;
-  readonly blinkPhase: boolean;
+  /** The siren blinks (an alarm in the foreground). */
+  readonly sirenBlinking: boolean;
   readonly panel: SecurityAlarmDevice | undefined;
   readonly lightsOn: number;
   readonly lights: number;
@@ -306,7 +344,8 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
   const colors = useAppColors();
   const { panel } = props;
   const active = hasActiveAlarm(panel, props.alarmActive);
-  const visible = securityVisiblePhase(props.alarmActive, props.blinkPhase);
+  const blinks = securityBlinks(props.alarmActive, props.sirenBlinking);
+  const blink = blinks ? { animation: ALARM_BLINK_ANIMATION } : {};
   const accent = active ? ALARM_RED : colors.colorPrimary;
   const buttons: Array<{ key: string; node: ReactNode }> = [];
   const icon = (Icon: SvgIconComponent, size = 24, color = colors.colorTextPrimary) => (
@@ -351,11 +390,11 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
     });
   }
   if (panel !== undefined) {
-    const color = active ? ALARM_RED : colors.colorTextPrimary;
+    const color = active ? colors.select(...ALARM_TEXT_RED) : colors.colorTextPrimary;
     buttons.push({
       key: 'security',
       node: (
-        <Box sx={{ opacity: active && !visible ? 0 : 1, transition: 'opacity 180ms', height: '100%' }} data-blink={active && !visible ? 'hidden' : 'shown'}>
+        <Box sx={{ height: '100%', ...blink }} data-blink={blinks ? 'on' : 'off'}>
           <SummaryStatButton
             label="security"
             name={props.texts.home_figure_security}
@@ -369,7 +408,7 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
     });
   }
   const n = buttons.length;
-  const stripVisible = panel !== undefined && visible;
+  const stripShown = panel !== undefined;
   return (
     <Box
       data-testid="home-summary-card"
@@ -378,13 +417,15 @@ export function HomeSummaryCard(props: HomeSummaryCardProps) {
     >
       <Box
         data-testid="alarm-strip"
-        data-visible={stripVisible ? 'true' : 'false'}
+        data-visible={stripShown ? 'true' : 'false'}
+        data-blink={blinks ? 'on' : 'off'}
         sx={{
-          height: panel !== undefined ? 6 * UiScale.compact : 0,
+          height: stripShown ? 6 * UiScale.compact : 0,
           transition: 'height 220ms',
-          background: stripVisible
+          background: stripShown
             ? `linear-gradient(to right, transparent 0%, ${alpha(accent, 0.16)} 18%, ${alpha(accent, 0.95)} 50%, ${alpha(accent, 0.16)} 82%, transparent 100%)`
             : 'transparent',
+          ...blink,
         }}
       />
       <Typography component="h1" noWrap sx={{ ...AppTextStyles.homeName, color: colors.colorTextPrimary, textAlign: 'center', px: 2, pt: 1 }}>

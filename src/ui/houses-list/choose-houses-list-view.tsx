@@ -9,7 +9,7 @@ import { useNavigator } from '../base/navigator';
 import { showToast } from '../base/toast-host';
 import { ScreenPage, useScreenTexts, Veil } from '../search-gateway/screen-frame';
 import { useAppShell } from '../shell/shell-context';
-import { gatewayMatchesSearch, HouseCard, HouseCardList, HouseRadio, HousesAppBar, NO_SEARCH, SEARCH_THRESHOLD, type HouseSearch } from './house-cards';
+import { ChooseHouseCard, gatewayMatchesSearch, HouseCardList, HousesAppBar, NO_SEARCH, SEARCH_THRESHOLD, type HouseSearch } from './house-cards';
 import { activeGateway, endHouseSession, readSavedHouses, switchToHouse } from './house-session';
 
 /** The saved houses, to make one the active house. */
@@ -123,13 +123,7 @@ export function ChooseHousesListView() {
           const chosen = house.idDb !== undefined && house.idDb === selectedId;
           const choose = () => void onGatewaySelected(house);
           return (
-            <HouseCard
-              key={house.idDb ?? house.gatewayName}
-              gateway={house}
-              selected={chosen}
-              onTap={choose}
-              trailing={<HouseRadio gateway={house} selected={chosen} group={group} onSelect={choose} />}
-            />
+            <ChooseHouseCard key={house.idDb ?? house.gatewayName} gateway={house} selected={chosen} group={group} onSelect={choose} />
           );
         })}
       </HouseCardList>

@@ -107,14 +107,14 @@ export function HouseCardList({ children }: { children: ReactNode }) {
 export interface HouseCardProps {
   readonly gateway: OMGateway;
   readonly onTap: () => void;
-  /** What sits at the right: the forward arrow or the radio. */
+  /** What sits at the right: the forward arrow. */
   readonly trailing: ReactNode;
-  readonly selected?: boolean;
 }
 
-/** A saved house: its name, its address text, and the trailing control. */
-export function HouseCard({ gateway, onTap, trailing, selected = false }: HouseCardProps) {
-  const texts = useScreenTexts();
+const CARD_ROW = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' } as const;
+
+/** The list item and card around a house's row. */
+function HouseCardFrame({ selected = false, children }: { selected?: boolean; children: ReactNode }) {
   const colors = useAppColors();
   const metrics = useScreenMetrics();
   return (
@@ -123,59 +123,92 @@ export function HouseCard({ gateway, onTap, trailing, selected = false }: HouseC
         borderColor={selected ? withOpacity('colorTextPrimary', colors.isDark, 0.55) : undefined}
         sx={{ height: '100%', overflow: 'hidden', bgcolor: selected ? colors.backgroundPrimarySoft : undefined }}
       >
-        <ButtonBase
-          component="div"
-          role="button"
-          aria-label={gateway.gatewayName}
-          data-testid="house-card"
-          onClick={onTap}
-          sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' }}
-        >
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary }}>
-              {gateway.gatewayName}
-            </Typography>
-            <Typography
-              data-testid="house-address"
-              sx={{
-                ...(gateway.isDemo ? { ...AppTextStyles.small, fontWeight: 600 } : AppTextStyles.small),
-                color: gateway.isDemo ? colors.colorPrimary : colors.colorTextGray,
-                whiteSpace: 'pre-line',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {buildGatewayAddressText(gateway, texts)}
-            </Typography>
-          </Box>
-          {trailing}
-        </ButtonBase>
+        {children}
       </AppCard>
     </Box>
+  );
+}
+
+/** A house's name over its address text; together they name the card's control. */
+function HouseCardText({ gateway }: { gateway: OMGateway }) {
+  const texts = useScreenTexts();
+  const colors = useAppColors();
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography data-testid="house-name" noWrap sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary }}>
+        {gateway.gatewayName}
+      </Typography>
+      <Typography
+        data-testid="house-address"
+        sx={{
+          ...(gateway.isDemo ? { ...AppTextStyles.small, fontWeight: 600 } : AppTextStyles.small),
+          color: gateway.isDemo ? colors.colorPrimary : colors.colorTextGray,
+          whiteSpace: 'pre-line',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {buildGatewayAddressText(gateway, texts)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A saved house to open: its name, its address text and the trailing arrow, one button named by both lines. */
+export function HouseCard({ gateway, onTap, trailing }: HouseCardProps) {
+  return (
+    <HouseCardFrame>
+      <ButtonBase component="div" role="button" data-testid="house-card" onClick={onTap} sx={CARD_ROW}>
+        <HouseCardText gateway={gateway} />
+        {trailing}
+      </ButtonBase>
+    </HouseCardFrame>
+  );
+}
+
+export interface ChooseHouseCardProps {
+  readonly gateway: OMGateway;
+  readonly selected: boolean;
+  /** The radio group over the whole list. */
+  readonly group: string;
+  readonly onSelect: () => void;
+}
+
+/**
+ * A saved house to choose: the whole card is the label of its radio, so the card is one control,
+ * named by both of its lines. A tap on the chosen house connects to it again.
+ */
+export function ChooseHouseCard({ gateway, selected, group, onSelect }: ChooseHouseCardProps) {
+  const colors = useAppColors();
+  return (
+    <HouseCardFrame selected={selected}>
+      <Box
+        component="label"
+        data-testid="house-card"
+        onClick={(event) => {
+          // The radio fires no change when it is checked already; the label's own click on it is passed by.
+          if (selected && (event.target as Element).tagName !== 'INPUT') onSelect();
+        }}
+        sx={{ ...CARD_ROW, cursor: 'pointer' }}
+      >
+        <HouseCardText gateway={gateway} />
+        <Radio
+          checked={selected}
+          name={group}
+          value={String(gateway.idDb ?? '')}
+          onChange={(_event, checked) => {
+            if (checked) onSelect();
+          }}
+          sx={{ color: colors.colorTextPrimary, '&.Mui-checked': { color: colors.colorTextPrimary }, transform: `scale(${UiScale.compact})` }}
+        />
+      </Box>
+    </HouseCardFrame>
   );
 }
 
 export function ForwardArrow() {
   const colors = useAppColors();
   return <ArrowForwardIos aria-hidden sx={{ fontSize: 18 * UiScale.compact, color: colors.colorTextGray }} />;
-}
-
-/** The radio of a choosing card; one group over the whole list by name. */
-export function HouseRadio({ gateway, selected, group, onSelect }: { gateway: OMGateway; selected: boolean; group: string; onSelect: () => void }) {
-  const colors = useAppColors();
-  return (
-    <Radio
-      checked={selected}
-      name={group}
-      value={String(gateway.idDb ?? '')}
-      onClick={(event) => event.stopPropagation()}
-      onChange={(_event, checked) => {
-        if (checked) onSelect();
-      }}
-      slotProps={{ input: { 'aria-label': gateway.gatewayName } }}
-      sx={{ color: colors.colorTextPrimary, '&.Mui-checked': { color: colors.colorTextPrimary }, transform: `scale(${UiScale.compact})` }}
-    />
-  );
 }

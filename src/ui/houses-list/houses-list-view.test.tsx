@@ -22,7 +22,9 @@ afterEach(() => {
   setAppLifecycle(previousLifecycle);
 });
 
-const cards = () => screen.queryAllByTestId('house-card').map((card) => card.getAttribute('aria-label'));
+const cards = () => screen.queryAllByTestId('house-name').map((name) => name.textContent);
+/** A card's control, named by the house's name and its address line. */
+const named = (house: string) => ({ name: new RegExp(`^${house}\\b`) });
 const remote = (name: string, host: string, port = 443) => new OMGateway(name, host, '', undefined, port);
 
 async function saveAll(count: number): Promise<OMGateway[]> {
@@ -81,7 +83,8 @@ describe('the editing list', () => {
   it('opens a house in its form and reads the list again when the form closes', async () => {
     const [one] = await saveAll(2);
     const { root, user } = await test.open('/houseList');
-    await user.click(screen.getByRole('button', { name: 'House 1' }));
+    expect(screen.getByRole('button', named('House 1'))).toHaveAccessibleName('House 1 IP: 127.0.0.1');
+    await user.click(screen.getByRole('button', named('House 1')));
     await test.settle();
     expect(routeNames(root)).toEqual(['/', '/houseList', '/gatewaySetup']);
     expect((root.currentRoute.arguments as OMGateway).idDb).toBe(one.idDb);
@@ -104,7 +107,7 @@ describe('the editing list', () => {
     const { root, user } = await test.open('/houseList');
     await user.click(screen.getByRole('button', { name: 'Search device' }));
     await user.type(screen.getByRole('searchbox'), 'House 2');
-    await user.click(screen.getByRole('button', { name: 'House 2' }));
+    await user.click(screen.getByRole('button', named('House 2')));
     await test.settle();
     await test.env.database.deleteGateway((await test.saved())[0].idDb!);
     act(() => void root.pop());
@@ -136,8 +139,11 @@ describe('the choosing list', () => {
     await test.activate(two);
     await act(async () => lifecycle.emit('resumed'));
     await test.settle();
-    expect(screen.getByRole('radio', { name: 'House 2' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'House 1' })).not.toBeChecked();
+    expect(screen.getByRole('radio', named('House 2'))).toBeChecked();
+    expect(screen.getByRole('radio', named('House 1'))).not.toBeChecked();
+    // One control each, named by both lines of the card.
+    expect(screen.getByRole('radio', named('House 2'))).toHaveAccessibleName('House 2 IP: 127.0.0.1');
+    expect(screen.queryAllByRole('button').filter((b) => b.closest('[data-testid="house-card"]'))).toEqual([]);
   });
 
   it('connects again to the active house when it is tapped, and opens the login screen', async () => {
@@ -146,7 +152,7 @@ describe('the choosing list', () => {
     await test.seedSession();
     test.probe.accept('127.0.0.1', 7001);
     const { root, user } = await test.open('/chooseHousesList');
-    await user.click(screen.getByRole('button', { name: 'House 1' }));
+    await user.click(screen.getByRole('radio', named('House 1')).closest('label')!);
     await test.settle();
     expect(routeNames(root)).toEqual(['/login']);
     expect(test.network.urls).toEqual(['ws://127.0.0.1:7001/ws', 'ws://127.0.0.1:7001/ws']);
@@ -164,11 +170,11 @@ describe('the choosing list', () => {
     if (probeAccepts) test.probe.accept('127.0.0.1', 7002);
     test.network.opening = (options) => (options.url.endsWith(':7002/ws') ? new Error('Connection refused') : 'open');
     const { root, user } = await test.open('/chooseHousesList');
-    await user.click(screen.getByRole('button', { name: 'House 2' }));
+    await user.click(screen.getByRole('radio', named('House 2')));
     await test.settle();
     expect(toastText()).toBe('Error connecting to gateway');
-    expect(screen.getByRole('radio', { name: 'House 1' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'House 2' })).not.toBeChecked();
+    expect(screen.getByRole('radio', named('House 1'))).toBeChecked();
+    expect(screen.getByRole('radio', named('House 2'))).not.toBeChecked();
     expect(test.holder.mainConnection).toBe(main);
     expect(test.holder.temporaryConnection).toBeUndefined();
     expect(test.network.urls.some((url) => url.endsWith(':7002/ws'))).toBe(probeAccepts);
@@ -184,7 +190,7 @@ describe('the choosing list', () => {
     await test.activate(one);
     await test.seedSession();
     const { root, user } = await test.open('/chooseHousesList');
-    await user.click(screen.getByRole('radio', { name: 'Home Ormelo' }));
+    await user.click(screen.getByRole('radio', named('Home Ormelo')));
     await test.settle();
     expect(routeNames(root)).toEqual(['/login']);
     expect(test.probe.calls).toEqual([]);
@@ -200,7 +206,7 @@ describe('the choosing list', () => {
       return new Promise<void>((resolve) => (release = resolve));
     };
     const { user } = await test.open('/chooseHousesList');
-    await user.click(screen.getByRole('button', { name: 'House 1' }));
+    await user.click(screen.getByRole('radio', named('House 1')));
     const log = captureDebugLog();
     act(() => within(screen.getByTestId('choose-houses-list-view')).getAllByTestId('house-card')[1].click());
     log.stop();

@@ -13,55 +13,15 @@ import type { HouseResponse } from '../../network/responses/house-response';
 import type { SessionResponse } from '../../network/responses/session-response';
 import type { UsersResponse } from '../../network/responses/users-response';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
-import { biometrics } from '../../platform/biometrics';
 import { afterFrame } from '../base/after-frame';
 import type { NavigatorController } from '../base/navigator';
 import { showToast } from '../base/toast-host';
 import { NavigationState } from '../shell/navigation-state';
-import { showBiometricLoginDialog } from '../views/dialogs/biometric-login-dialog';
-import { showCompleteDialog } from '../views/dialogs/complete-dialog';
-import { WarningDialog } from '../views/dialogs/warning-dialog';
 import { clearKeptSession } from '../splash/kept-session';
-import type { VisibleUser } from './login-users-widget';
+import { biometricsAvailable, confirmDeletePassword, showLoginFailure, showSavePasswordDialog, showUpdatePasswordDialog, type PasswordDialogHost } from './login-password-dialogs';
+import { DEMO_USERS, LoginMode, LoginState, roleNumber, toVisibleUser } from './login-state';
 
 const TAG = '[LoginView]';
-
-/** Login modes ("login_settings"). */
-export const LoginMode = { autofill: 0, biometric: 1, none: 2 } as const;
-
-/** The three users the demo house offers. */
-export const DEMO_USERS: readonly VisibleUser[] = [
-  { id: 1, name: 'Admin', enabled: true, hidden: false, role: 0 },
-  { id: 2, name: 'Guest', enabled: true, hidden: false, role: 2 },
-  { id: 3, name: 'Support', enabled: true, hidden: false, role: 1 },
-];
-
-/** The user's text id as a decimal number; 0 when it is not one. */
-export function visibleUserId(id: string): number {
-  const text = id.trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : 0;
-}
-
-export function toVisibleUser(user: User): VisibleUser {
-  return { id: visibleUserId(user.id), name: user.name, enabled: user.enabled, hidden: user.hidden, role: user.role, photoUri: user.image };
-}
-
-function roleNumber(role: number | string | undefined): number {
-  if (typeof role === 'number') return Number.isSafeInteger(role) ? role : 0;
-  if (typeof role === 'string' && /^[+-]?\d+$/.test(role.trim())) return Number(role.trim());
-  return 0;
-}
-
-async function biometricsAvailable(): Promise<boolean> {
-  try {
-    const bio = biometrics();
-    return (await bio.isSupported()) && (await bio.canCheckBiometrics()) && (await bio.enrolledBiometrics()).length > 0;
-  } catch {
-    return false;
-  }
-}
 
 function asPromise<R>(send: (callback: (response: R | undefined, error: Error | undefined) => void) => void): Promise<{ response: R | undefined; error: Error | undefined }> {
   return new Promise((resolve) => {
@@ -81,32 +41,6 @@ function currentConnection(): OrmeloConnection | undefined {
   }
 }
 
-/** What the login screen shows; the flow changes it and asks for a redraw. */
-export class LoginState {
-  password = '';
-  keepConnected = true;
-  loggingIn = false;
-  loadingUsers = true;
-  showHidden = false;
-  logoTaps = 0;
-  /** Modes 1 and 2: the user typed a non-empty password. */
-  typed = false;
-  revealed = false;
-  deleteOffered = false;
-  savedPassword = false;
-  biometricRetry = false;
-  retryRunning = false;
-  biometricsAvailable = false;
-  revealRunning = false;
-  houseTitle = '';
-  users: User[] = [];
-  entries: VisibleUser[] = [];
-  selectedId: number | undefined = undefined;
-  house: House | undefined = undefined;
-  mode: number = LoginMode.biometric;
-  demo = false;
-}
-
 /**
  * The login decisions: the house and its users read from the gateway, the
  * password filled in, unlocked or left empty by login mode, the login and
@@ -117,6 +51,11 @@ export class LoginFlow {
   readonly state = new LoginState();
   private mounted = false;
   private started = false;
+  private readonly dialogHost: PasswordDialogHost = {
+    texts: () => this.texts(),
+    mounted: () => this.mounted,
+    mode: () => this.state.mode,
+  };
 
   constructor(
     private readonly navigator: NavigatorController,
@@ -481,7 +420,7 @@ export class LoginFlow {
       const known = (saved !== undefined && saved !== '') || (mode === LoginMode.autofill && (await this.hasSavedPassword(serial, userId)));
       if (!this.unchanged(userId, serial)) return this.abandon();
       if (!known) {
-        await this.showSavePasswordDialog(() => void loginNow(), password, serial, userId);
+        await showSavePasswordDialog(this.dialogHost, () => void loginNow(), password, serial, userId);
         return;
       }
       let plain: string | undefined;
@@ -493,7 +432,7 @@ export class LoginFlow {
         return;
       }
       if (plain === password) await loginNow();
-      else await loginNow(() => this.showUpdatePasswordDialog(password, serial, userId));
+      else await loginNow(() => showUpdatePasswordDialog(this.dialogHost, password, serial, userId));
     } catch (error) {
       // Nothing may leave the screen covered.
       debugLog(`${TAG} Login not sent: ${String(error)}`);
@@ -506,110 +445,8 @@ export class LoginFlow {
     this.update((s) => (s.loggingIn = false));
   }
 
-  /**
-   * The save question, or the biometric offer the first time on a phone with
-   * biometrics. Closing either by a tap beside it counts as its left button,
-   * so the login always goes on.
-   */
-  async showSavePasswordDialog(proceed: () => void, password: string, serial: string, userId: number): Promise<void> {
-    const texts = this.texts();
-    let shown = true;
-    try {
-      shown = await PreferenceHelper.isBiometricDialogShown();
-    } catch (error) {
-      debugLog(`${TAG} Biometric offer state not readable: ${String(error)}`);
-    }
-    if (!this.mounted) return;
-    if (!shown && this.state.mode !== LoginMode.autofill) {
-      const available = await biometricsAvailable();
-      await PreferenceHelper.setBiometricDialogShown().catch((error: unknown) => debugLog(`${TAG} Could not mark the biometric offer: ${String(error)}`));
-      if (!this.mounted) return;
-      if (available) {
-        await this.storeLoginMode(LoginMode.biometric);
-        if (!this.mounted) return;
-        let continued = false;
-        await showBiometricLoginDialog({
-          password,
-          serialNumber: serial,
-          userId,
-          onContinue: () => {
-            continued = true;
-            proceed();
-          },
-        });
-        if (!continued) {
-          await this.storeLoginMode(LoginMode.autofill);
-          proceed();
-        }
-        return;
-      }
-      await this.storeLoginMode(LoginMode.autofill);
-      if (!this.mounted) return;
-    }
-    let answered = false;
-    await showCompleteDialog({
-      title: texts.save_password_title,
-      message: texts.save_password_desc,
-      leftLabel: texts.no,
-      rightLabel: texts.yes,
-      onLeftPressed: () => {
-        answered = true;
-        proceed();
-      },
-      onRightPressed: () => {
-        answered = true;
-        void this.savePassword(password, serial, userId).then(proceed);
-      },
-    });
-    if (!answered) proceed();
-  }
-
-  private async storeLoginMode(mode: number): Promise<void> {
-    try {
-      await PreferenceHelper.saveLoginSettingsState(mode);
-    } catch (error) {
-      debugLog(`${TAG} Could not store the login mode: ${String(error)}`);
-    }
-  }
-
-  /** Saves the password for the pair; a failure is shown and the login goes on. */
-  private async savePassword(password: string, serial: string, userId: number): Promise<void> {
-    try {
-      await PreferenceHelper.setEncryptedPassword(serial, userId, KeystoreHelper.encrypt(password));
-    } catch (error) {
-      debugLog(`${TAG} Password not saved: ${String(error)}`);
-      if (this.mounted) showToast(this.texts().error_connecting);
-    }
-  }
-
-  async showUpdatePasswordDialog(password: string, serial: string, userId: number): Promise<void> {
-    const texts = this.texts();
-    let update = false;
-    await showCompleteDialog({
-      title: texts.update_password_title,
-      message: texts.update_password_desc,
-      leftLabel: texts.no,
-      rightLabel: texts.yes,
-      onRightPressed: () => {
-        update = true;
-      },
-    });
-    if (update) await this.savePassword(password, serial, userId);
-  }
-
   async showDeletePasswordDialog(): Promise<void> {
-    const texts = this.texts();
-    let confirmed = false;
-    await showCompleteDialog({
-      title: texts.delete_password_title,
-      message: texts.delete_password_desc,
-      leftLabel: texts.no,
-      rightLabel: texts.yes,
-      onRightPressed: () => {
-        confirmed = true;
-      },
-    });
-    if (!confirmed || !(await this.deleteStoredPassword())) return;
+    if (!(await confirmDeletePassword(this.texts())) || !(await this.deleteStoredPassword())) return;
     this.update((s) => {
       s.password = '';
       s.deleteOffered = false;
@@ -653,7 +490,7 @@ export class LoginFlow {
     const serial = this.serial;
     if (!connection) {
       this.update((s) => (s.loggingIn = false));
-      this.showLoginFailure(new Error('No connection'), false, undefined);
+      showLoginFailure(this.texts(), new Error('No connection'), false, undefined);
       return;
     }
     const remote = this.overRemote(connection);
@@ -678,7 +515,7 @@ export class LoginFlow {
   ): Promise<void> {
     if (error || !response) {
       this.update((s) => (s.loggingIn = false));
-      if (this.mounted) this.showLoginFailure(error, remote, record);
+      if (this.mounted) showLoginFailure(this.texts(), error, remote, record);
       return;
     }
     const token = response.getResult();
@@ -706,19 +543,6 @@ export class LoginFlow {
       await onAuthenticated();
     }
     if (this.mounted) this.goToHome();
-  }
-
-  private showLoginFailure(error: Error | undefined, remote: boolean, record: User | undefined): void {
-    const texts = this.texts();
-    const refused = error?.message.includes('403') === true;
-    const remoteRefused = refused && remote && record !== undefined && !record.remoteAccessible;
-    debugLog(`${TAG} Login failed: ${String(error ?? 'no reply')}`);
-    new WarningDialog({
-      title: remoteRefused ? texts.login_remote_access_disabled_title : refused ? texts.error_wrong_password : texts.error_connecting,
-      message: remoteRefused ? texts.login_remote_access_disabled_message : texts.error_wrong_password_desc,
-      buttonLabel: texts.close_title,
-      action: () => {},
-    }).show();
   }
 
   async onDemoLoginPressed(): Promise<void> {

@@ -210,13 +210,11 @@ export function LoginUsersWidget({ users, selectedId, onChanged }: LoginUsersWid
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              opacity: clamp(1 - 0.3 * d, 0.5, 1),
-              transition: 'opacity 180ms',
               px: `${clamp(1.5 * d, 0, 2)}px`,
               py: `${isSelected ? 2 : clamp(10 * d, 0, 12)}px`,
             }}
           >
-            <UserCard user={user} selected={isSelected} onTap={() => void tapCard(index)} />
+            <UserCard user={user} selected={isSelected} dim={clamp(1 - 0.3 * d, 0.5, 1)} onTap={() => void tapCard(index)} />
           </Box>
         );
       })}
@@ -225,7 +223,14 @@ export function LoginUsersWidget({ users, selectedId, onChanged }: LoginUsersWid
   );
 }
 
-function UserCard({ user, selected, onTap }: { user: VisibleUser; selected: boolean; onTap: () => void }) {
+/** Selected card's fill over the login blue: white names on it read at 5.3:1. */
+export const SELECTED_CARD_FILL = 0.12;
+
+/**
+ * One user's card. Cards away from the centre fade by `dim`, their fill, border and avatar only:
+ * the name stays white, so that it reads at 4.5:1 wherever the card stands.
+ */
+function UserCard({ user, selected, dim, onTap }: { user: VisibleUser; selected: boolean; dim: number; onTap: () => void }) {
   const avatar = selected ? 64 : 42;
   return (
     <ButtonBase
@@ -244,13 +249,13 @@ function UserCard({ user, selected, onTap }: { user: VisibleUser; selected: bool
         gap: '8px',
         px: '8px',
         boxSizing: 'border-box',
-        bgcolor: selected ? 'rgba(255, 255, 255, 0.22)' : 'rgba(255, 255, 255, 0.08)',
-        border: `1px solid ${selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.18)'}`,
+        bgcolor: `rgba(255, 255, 255, ${Number(((selected ? SELECTED_CARD_FILL : 0.08) * dim).toFixed(3))})`,
+        border: `1px solid rgba(255, 255, 255, ${Number(((selected ? 1 : 0.18) * dim).toFixed(3))})`,
         boxShadow: selected ? '0 6px 16px rgba(0, 0, 0, 0.28)' : 'none',
       }}
     >
       {/* The initials repeat the name: the button is named by its name line alone. */}
-      <Box aria-hidden sx={{ display: 'contents' }}>
+      <Box aria-hidden sx={{ display: 'flex', opacity: dim, transition: 'opacity 180ms' }}>
         <LoginUserAvatar user={user} size={avatar} />
       </Box>
       <Typography

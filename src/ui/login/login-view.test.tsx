@@ -8,7 +8,7 @@ import { AUTOFILL_NAMESPACE, SavedCredentialsStore } from '../../helpers/saved-c
 import type { JsonObject } from '../../models/wire-codec';
 import { OMGateway } from '../../models/om-gateway';
 import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
-import { visibleUserId } from './login-flow';
+import { visibleUserId } from './login-state';
 import { LoginView } from './login-view';
 
 let road: LoginRoad;

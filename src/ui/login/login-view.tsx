@@ -20,7 +20,8 @@ import { useScreenMetrics } from '../base/use-screen-metrics';
 import { AppTextButton } from '../views/widgets/app-text-button';
 import { OrmeloLogoMark } from '../splash/brand-art';
 import { HelpOrmeloEntryButton } from './help-ormelo-entry-button';
-import { LoginFlow, LoginMode, type LoginState } from './login-flow';
+import { LoginFlow } from './login-flow';
+import { LoginMode, type LoginState } from './login-state';
 import { LoginUsersWidget } from './login-users-widget';
 
 const WHITE = '#FFFFFF';

@@ -72,6 +72,8 @@ function routeLabel(route: string, texts: AppLocalizations): string {
 }
 
 const LOGOUT_COLOR = '#ffd2d0';
+// Softer than the tiles yet 4.5:1 on the drawer's blue (light) and near-black (dark).
+export const SECTION_TITLE_COLOR = 'rgba(255, 255, 255, 0.85)';
 const LOGOUT_CONFIRM_COLOR = '#e30f1f';
 
 export interface MenuDrawerProps {
@@ -157,7 +159,7 @@ export function MenuDrawer({ open, onClose, onNavigate }: MenuDrawerProps) {
 
   const section = (title: string, tiles: readonly ReactNode[]) => (
     <Box component="section" aria-label={title} key={title} sx={{ px: 2, pt: 1.5 }}>
-      <Typography sx={{ ...AppTextStyles.smallBold, color: colors.colorWhite, opacity: 0.7, textTransform: 'uppercase', py: 1, px: 0.5 }}>
+      <Typography sx={{ ...AppTextStyles.smallBold, color: SECTION_TITLE_COLOR, textTransform: 'uppercase', py: 1, px: 0.5 }}>
         {title}
       </Typography>
       {tiles.map((node, index) => (

@@ -62,6 +62,7 @@ describe('the gateway search screen', () => {
   ])('%s', async (_name, datagrams, expected) => {
     await test.open('/gatewaySearch');
     expect(view()).toBe('loading');
+    expect(screen.getByRole('progressbar', { name: 'Searching for Gateways on the network…' })).toBeInTheDocument();
     for (const [payload, sender] of datagrams) receive(payload, sender);
     expect(listing()).toEqual(expected);
   });

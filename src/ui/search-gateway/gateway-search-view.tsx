@@ -132,7 +132,7 @@ export function GatewaySearchView({ searchOptions }: GatewaySearchViewProps) {
   if (lists.searching) {
     body = (
       <Box data-testid="gateway-search-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: `${16 * UiScale.compact}px`, p: 2 }}>
-        <CircularProgress sx={{ color: colors.colorTextPrimary }} />
+        <CircularProgress sx={{ color: colors.colorTextPrimary }} aria-label={texts.gateway_searching_network} />
         <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, textAlign: 'center' }}>{texts.gateway_searching_network}</Typography>
       </Box>
     );

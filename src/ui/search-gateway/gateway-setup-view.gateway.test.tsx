@@ -89,16 +89,16 @@ describe('choosing a house against the test gateways', () => {
     await test.activate(one);
     const main = test.holder.mainConnection;
     const { user, root } = await test.open('/chooseHousesList');
-    await waitFor(() => expect(screen.getByRole('radio', { name: 'One' })).toBeChecked());
+    await waitFor(() => expect(screen.getByRole('radio', { name: /^One\b/ })).toBeChecked());
 
-    await user.click(screen.getByRole('button', { name: 'Gone' }));
+    await user.click(screen.getByRole('radio', { name: /^Gone\b/ }));
     await waitFor(() => expect(toastText()).toBe('Error connecting to gateway'), { timeout: 5000 });
-    expect(screen.getByRole('radio', { name: 'One' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /^One\b/ })).toBeChecked();
     expect(test.holder.mainConnection).toBe(main);
     expect(gone.idDb).toBeDefined();
 
     const before = second.connectionCount;
-    await user.click(screen.getByRole('button', { name: 'Two' }));
+    await user.click(screen.getByRole('radio', { name: /^Two\b/ }));
     await waitFor(() => expect(routeNames(root)).toEqual(['/login']), { timeout: 10_000 });
     expect(second.connectionCount).toBeGreaterThan(before);
     expect(test.holder.mainConnection?.boundGateway?.idDb).toBe(two.idDb);

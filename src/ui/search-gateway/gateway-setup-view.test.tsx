@@ -134,7 +134,7 @@ describe('the set-up form, create mode', () => {
     // The choosing list marks it, and deleting it knows it is the active house.
     void root.pushNamed('/chooseHousesList');
     await test.settle();
-    expect(screen.getByRole('radio', { name: 'Vantor 5' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /^Vantor 5\b/ })).toBeChecked();
     void root.pushNamed('/gatewaySetup', rows[0]);
     await test.settle();
     await user.click(screen.getByRole('button', { name: 'Delete' }));

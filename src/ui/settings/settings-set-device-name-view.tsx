@@ -132,13 +132,16 @@ export function SettingsSetDeviceNameView({ deviceInfo = installedDeviceInfo() }
           {texts?.device_name}
         </Typography>
         <Box sx={{ width: 48, display: 'flex', justifyContent: 'flex-end' }}>
-          <Tooltip title={texts?.title_save ?? ''}>
-            <span>
-              <IconButton aria-label={texts?.title_save} disabled={saving} onClick={() => void save()} sx={{ color: colors.iconColor }}>
-                <CheckIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          {/* No nameless action while the texts load. */}
+          {texts && (
+            <Tooltip title={texts.title_save}>
+              <span>
+                <IconButton aria-label={texts.title_save} disabled={saving} onClick={() => void save()} sx={{ color: colors.iconColor }}>
+                  <CheckIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>

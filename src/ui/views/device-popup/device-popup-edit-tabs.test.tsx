@@ -294,6 +294,7 @@ describe('DevicePopupEditTabs thermostat prefetch', () => {
     renderDialogHost();
     open({ device: device('Thermo'), initialTab: 2 });
     expect(spinning()).toBe(2);
+    expect(dialogIn().getAllByRole('progressbar', { hidden: true, name: 'Loading...' })).toHaveLength(2);
     expect(replies.size).toBe(2);
     act(() => deliver());
     expect(spinning()).toBe(0);

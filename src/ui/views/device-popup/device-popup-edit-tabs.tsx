@@ -204,7 +204,7 @@ export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0
     if (device instanceof ThermostatDevice) {
       const serial = device.serialNumber;
       const pages = prefetch.prefetching
-        ? [<Spinner key="w" colors={colors} />, <Spinner key="s" colors={colors} />]
+        ? [<Spinner key="w" colors={colors} label={texts.loading} />, <Spinner key="s" colors={colors} label={texts.loading} />]
         : [
             <E.EditThermostatCycleTab key="w" ref={setRef('winter')} cycle={Cycle.winter} serialNumber={serial} initialPrograms={prefetch.winterPrograms} />,
             <E.EditThermostatCycleTab key="s" ref={setRef('summer')} cycle={Cycle.summer} serialNumber={serial} initialPrograms={prefetch.summerPrograms} />,
@@ -294,10 +294,10 @@ export function KeptPages({ selected, pages }: { selected: number; pages: ReactN
   );
 }
 
-function Spinner({ colors }: { colors: AppColorSet }) {
+function Spinner({ colors, label }: { colors: AppColorSet; label: string }) {
   return (
     <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={32} style={{ color: colors.colorTextPrimary }} />
+      <CircularProgress size={32} style={{ color: colors.colorTextPrimary }} aria-label={label} />
     </div>
   );
 }

@@ -53,6 +53,7 @@ describe('showSimpleDevicePopup geometry', () => {
     open();
     expect(paper()).toHaveStyle({ maxWidth, maxHeight, backgroundColor: 'rgba(0, 0, 0, 0)' });
     expect(screen.getByRole('heading', { name: 'Kitchen light' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Kitchen light' })).toBe(topDialog());
   });
 
   it('gives its body the card height less the header', () => {

@@ -13,6 +13,7 @@ import { UiScale } from '../../../theme/ui-scale';
 import { showDialog, type DialogHandle } from '../../base/dialog-host';
 import { showToast } from '../../base/toast-host';
 import { useObservable } from '../../base/use-observable';
+import { dialogTitleId } from '../dialogs/dialog-frame';
 
 export interface SimpleDevicePopupOptions {
   readonly title: string;
@@ -76,14 +77,14 @@ export function dropKeyboardFocus(): void {
  * button over the caller's body. Resolves once it has closed; a tap beside it
  * closes it without saving.
  */
-let popupCount = 0;
 
 export async function showSimpleDevicePopup(options: SimpleDevicePopupOptions): Promise<void> {
   const size = screenInfo().size() ?? { width: 390, height: 844 };
   const geometry = simpleDevicePopupGeometry(size.width, size.height);
   const width = Math.min(geometry.maxWidth, size.width - 2 * geometry.marginX);
   const height = Math.min(geometry.maxHeight, size.height - 2 * geometry.marginY);
-  const titleId = `device-popup-title-${++popupCount}`;
+  // The pop-up is named by its title, the device's name.
+  const titleId = dialogTitleId();
   await showDialog<void>((dialog) => <SimpleDevicePopup options={options} dialog={dialog} height={height} radius={geometry.radius} titleId={titleId} />, {
     labelledBy: titleId,
     paperSx: {

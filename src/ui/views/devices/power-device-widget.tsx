@@ -8,7 +8,6 @@ import { PulseBox, TileToggle, useTileLook } from './tile-parts';
 import { useDeviceTile } from './use-device-tile';
 
 const POWER_TILE_HEIGHT = 132;
-const OFFLINE_RED = '#a7342f';
 
 // Every new record is a push for this device: it ends loading and blinks the tile.
 const takeEveryRecord = () => true;
@@ -33,7 +32,7 @@ export const PowerDeviceWidget = memo(function PowerDeviceWidget({ device: given
     else command([switchRequest(record)]);
   }, [command, ping, current]);
 
-  const statusColor = !online ? OFFLINE_RED : lit ? colors.colorTextPrimary : colors.colorTextGray;
+  const statusColor = !online ? colors.colorDarkRed : lit ? colors.colorTextPrimary : colors.colorTextGray;
   return (
     <PulseBox scale={tile.pulseScale}>
       <SimpleDeviceSingleWidget

@@ -356,8 +356,12 @@ export class SocketRequests {
         return;
       }
       case 403:
-        this.finishRequest(id);
-        callback?.(undefined, new Error('Failed request, code 403'));
+        if (template?.response.readsRefusal === true && callback) {
+          this.deliverReply(id, template, callback, reply);
+        } else {
+          this.finishRequest(id);
+          callback?.(undefined, new Error('Failed request, code 403'));
+        }
         return;
       case 404:
         if (template instanceof GatewayMatterPairingEvent && callback) {

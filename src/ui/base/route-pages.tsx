@@ -32,10 +32,11 @@ export function EmptyPage() {
   return <Box data-testid="empty-page" sx={{ flex: 1, bgcolor: colors.backgroundColor }} />;
 }
 
-/** A screen that is built, reached from a page that is not. */
+/** A screen that is built, reached from a page that is not: a route to push, or an action (a dialog to open). */
 export interface PlaceholderLink {
   readonly label: string;
-  readonly route: string;
+  readonly route?: string;
+  readonly action?: () => void;
 }
 
 /**
@@ -56,7 +57,13 @@ export function PlaceholderPage({ name, leading, links = [] }: { name: string; l
       {links.length > 0 && (
         <Box component="nav" aria-label={name} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, p: 2 }}>
           {links.map((link) => (
-            <Button key={link.route} onClick={() => void navigator?.pushNamed(link.route)} sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }}>
+            <Button
+              key={link.label}
+              onClick={() => {
+                if (link.action) link.action();
+                else if (link.route !== undefined) void navigator?.pushNamed(link.route);
+              }}
+              sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }}>
               {link.label}
             </Button>
           ))}

@@ -22,6 +22,13 @@ import { useAppLocalizations } from '../../l10n/localizations-provider';
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
 const HousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.HousesListRoute })));
+const usersAccessRoutes = () => import('../settings/users-access/users-access-routes');
+const UsersAccessRoute = lazy(() => usersAccessRoutes().then((module) => ({ default: module.UsersAccessRoute })));
+
+/** Opens the login settings pop-up, loading it first. */
+export async function openLoginConfigurationDialog(): Promise<void> {
+  await (await usersAccessRoutes()).showSettingsLoginConfigurationDialog();
+}
 
 /** Inner routes whose screens are not built yet; their arguments wait for those screens. */
 const PLACEHOLDER_ROUTES: readonly string[] = [
@@ -36,10 +43,8 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsNetwork',
   '/settingsTechnicalAlarms',
   '/settingsUsers',
-  '/settingsRoles',
   '/settingsGeneralCommands',
   '/settingsEditMenu',
-  '/settingsLoginConfiguration',
   '/settingsMasterLog',
   '/settingsQbcLog',
   '/settingsSetName',
@@ -108,7 +113,15 @@ function HomeRoute() {
 /** Settings is not built yet; the screens under it that are built are reached from its page. */
 function SettingsPlaceholder() {
   const texts = useAppLocalizations();
-  const links = texts ? [{ label: texts.installed_modules_title, route: '/settingsInstalledModules' }] : [];
+  const links = texts
+    ? [
+        { label: texts.installed_modules_title, route: '/settingsInstalledModules' },
+        { label: texts.roles_title, route: '/settingsRoles' },
+        { label: texts.login_settings, action: () => void openLoginConfigurationDialog() },
+        // The login settings as a page, which the settings screen will not link: named by its route.
+        { label: '/settingsLoginConfiguration', route: '/settingsLoginConfiguration' },
+      ]
+    : [];
   return <PlaceholderPage name="/settings" leading={<ShellLeading />} links={links} />;
 }
 
@@ -135,6 +148,14 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsPlaceholder />;
     case '/settingsInstalledModules':
       return <AutomationDevicesView installedModules />;
+    case '/settingsRoles':
+    case '/settingsRoleDetails':
+    case '/settingsLoginConfiguration':
+      return (
+        <Suspense fallback={null}>
+          <UsersAccessRoute name={name} args={args} />
+        </Suspense>
+      );
     case '/climatization':
       return <ClimatizationView />;
     case '/sound':

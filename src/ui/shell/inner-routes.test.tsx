@@ -2,6 +2,8 @@
 import { ConnectionProvider } from '../base/connection-context';
 import { demoSource } from '../../../test/connection/push-sources';
 import '../../../test/support/all-texts';
+// Loaded ahead: the lazy pages then resolve within the faked clock.
+import '../settings/users-access/users-access-routes';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -122,5 +124,19 @@ describe('the settings page, until settings is built', () => {
     await view.user.click(screen.getByRole('button', { name: 'Installed modules' }));
     expect(view.routeNames()).toEqual(['/settings', '/settingsInstalledModules']);
     expect(await screen.findByRole('heading', { name: 'Installed modules' })).toBeInTheDocument();
+  });
+
+  it('leads to the roles and the login settings page by route, and opens the login settings pop-up by its action', async () => {
+    const view = await renderScreen('/settings', { connection: demoSource().connection });
+    await view.user.click(screen.getByRole('button', { name: 'Login Settings' }));
+    expect(await screen.findByRole('dialog', { name: 'Login Settings' })).toBeInTheDocument();
+    expect(view.routeNames()).toEqual(['/settings']);
+    await view.back();
+    await view.user.click(screen.getByRole('button', { name: '/settingsLoginConfiguration' }));
+    expect(await screen.findByTestId('login-configuration-view')).toBeInTheDocument();
+    await view.back();
+    await view.user.click(screen.getByRole('button', { name: 'Roles' }));
+    expect(view.routeNames()).toEqual(['/settings', '/settingsRoles']);
+    expect(await screen.findByText('Not available in the demo house.')).toBeInTheDocument();
   });
 });

@@ -112,6 +112,8 @@ function AddRoleDialog({ create, dialog, titleId, busy }: { create: CreateRoleAc
         variant="outlined"
         size="small"
         fullWidth
+        // The app's red reads under 4.5:1 on the dark card: its error texts take a lighter red there.
+        sx={{ '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': { color: colors.select(colors.colorRed, '#ff7a7a') } }}
       />
       <Box sx={{ height: 24 * c }} />
       <ButtonRow gap={12}>

@@ -16,6 +16,7 @@ export function RoleCard({ role, onTap }: { role: Role; onTap: () => void }) {
   const colors = useAppColors();
   const c = UiScale.compact;
   const radius = 20 * c;
+  const count = texts.roles_users_count(role.users.length);
   return (
     <ButtonBase
       onClick={onTap}
@@ -40,8 +41,9 @@ export function RoleCard({ role, onTap }: { role: Role; onTap: () => void }) {
         <Box component="span" sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, ...oneLine }}>
           {role.name}
         </Box>
+
         <Box component="span" sx={{ ...AppTextStyles.small, color: colors.colorTextGray, ...oneLine }}>
-          {texts.roles_users_count(role.users.length)}
+          {count}
         </Box>
       </Box>
       <ChevronRight sx={{ color: colors.colorTextGray, flexShrink: 0 }} />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { socketSource, type SocketPushSource } from '../../../../../../test/connection/push-sources';
 import { FakeGateway } from '../../../../../../test/gateway/fake-gateway';
@@ -28,7 +28,7 @@ async function open(roleId: number) {
   const args = new RoleDetailsArgs(Role.fromJson(house.role(roleId)!), new GatewayRoleDetailsRepository(connection), new GatewayRolesRepository(connection));
   const view = await renderScreen('/settingsRoles', { connection });
   let result: unknown = 'open';
-  void view.navigator.pushNamed('/settingsRoleDetails', args).then((r) => (result = r));
+  act(() => void view.navigator.pushNamed('/settingsRoleDetails', args).then((r) => (result = r)));
   await view.settle();
   return { view, gateway, house, result: () => result };
 }
@@ -107,7 +107,7 @@ describe('the role page', () => {
     expect([house.role(2)?.name, result(), view.routeNames()]).toEqual(['Kids', true, ['/settingsRoles']]);
   });
 
-  it("a role with users is not removed and the gateway's reason shows; an empty one is removed after the confirmation", async () => {
+  it("a role with users is not removed and the gateway's reason shows", async () => {
     const first = await open(2);
     await first.view.user.click(screen.getByRole('button', { name: 'Remove role' }));
     const confirm = within(screen.getByRole('dialog', { name: 'Remove role' }));
@@ -117,8 +117,9 @@ describe('the role page', () => {
     expect(toast()).toBe(ROLE_HAS_USERS);
     expect(first.view.routeNames()).toEqual(['/settingsRoles', '/settingsRoleDetails']);
     expect(screen.getByRole('button', { name: 'Remove role' })).toBeEnabled();
-    tearDownScreen();
+  });
 
+  it('an empty role is removed once confirmed; cancel sends nothing', async () => {
     const second = await open(3);
     await second.view.user.click(screen.getByRole('button', { name: 'Remove role' }));
     await second.view.user.click(within(screen.getByRole('dialog', { name: 'Remove role' })).getByRole('button', { name: 'CANCEL' }));

@@ -63,13 +63,23 @@ describe('the roles list', () => {
     expect(cards().at(-1)).toBe('Visitors0 users');
   });
 
-  it('a refused creation keeps the dialog and the name, with the error; cancel then reloads nothing', async () => {
+  it('while a creation runs the buttons wait under a spinner and neither a tap beside nor back closes it; a refusal keeps the name', async () => {
     const { view, gateway } = await open();
     gateway.fail('role', 'create', 403);
     await view.user.click(screen.getByRole('button', { name: 'Add role' }));
     const dialog = within(screen.getByRole('dialog', { name: 'Add role' }));
     await view.user.type(dialog.getByRole('textbox', { name: 'Name' }), 'Kids');
+    gateway.hold();
     await view.user.click(dialog.getByRole('button', { name: 'SAVE' }));
+    expect(dialog.getByRole('progressbar', { name: 'Loading...' })).toBeInTheDocument();
+    expect(dialog.getByRole('button', { name: 'SAVE' })).toBeDisabled();
+    expect(dialog.getByRole('button', { name: 'CANCEL' })).toBeDisabled();
+    expect(dialog.getByRole('textbox', { name: 'Name' })).toBeDisabled();
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await view.back();
+    expect(screen.getByRole('dialog', { name: 'Add role' })).toBeInTheDocument();
+    expect(view.routeNames()).toEqual(['/settingsRoles']);
+    gateway.release();
     await view.settle();
     expect(dialog.getByText("Couldn't create the role. Please try again.")).toBeInTheDocument();
     expect(dialog.getByRole('textbox', { name: 'Name' })).toHaveValue('Kids');

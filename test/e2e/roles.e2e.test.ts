@@ -121,9 +121,24 @@ describe('roles and the login settings in Chromium', () => {
     await accessibleInBothThemes(page);
     await pictures(page, 'roles-list');
 
-    // A blank name is refused here; a new name opens the new role's page.
+    // Pulled down from its top, the list reads the roles again.
+    const reads = () => road.gateway!.received.filter((f) => f.subject === 'role' && f.verb === 'read').length;
+    const before = reads();
+    const box = (await list.getByTestId('roles-refresh').boundingBox())!;
+    // Below the cards, so that the release is not a tap on one.
+    await page.mouse.move(box.x + box.width / 2, box.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 420, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(reads).toBe(before + 1);
+
     await list.getByRole('button', { name: 'Add role' }).click();
     const add = page.getByRole('dialog', { name: 'Add role' });
+    await add.getByRole('button', { name: 'CANCEL' }).click();
+    await add.waitFor({ state: 'detached' });
+
+    // A blank name is refused here; a new name opens the new role's page.
+    await list.getByRole('button', { name: 'Add role' }).click();
     await add.getByRole('textbox', { name: 'Name' }).fill('   ');
     await add.getByRole('button', { name: 'SAVE' }).click();
     await add.getByText('Missing name').waitFor();
@@ -147,6 +162,8 @@ describe('roles and the login settings in Chromium', () => {
 
     await details.getByRole('region', { name: 'Use', exact: true }).getByRole('button', { name: 'TURN ALL ON' }).click();
     await toast(page, '2 permissions updated, 1 failed.');
+    await details.getByRole('region', { name: 'Read' }).getByRole('button', { name: 'TURN ALL OFF' }).click();
+    await expect.poll(() => house.permissions(4).find((e) => (e.permission as { id: number }).id === 1)?.active).toBe(false);
     await accessibleInBothThemes(page);
     await pictures(page, 'role-details');
 

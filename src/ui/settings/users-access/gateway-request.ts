@@ -1,4 +1,5 @@
 import type { ResponseCallback } from '../../../network/requests/ormelo-json-service';
+import { SocketTimeoutError } from '../../../network/socket/ormelo-web-socket';
 
 /** How long the users, roles and device-alert repositories wait for a reply. */
 export const USERS_ACCESS_TIMEOUT_MS = 10_000;
@@ -38,4 +39,9 @@ export function gatewayRequest<R>(send: (callback: ResponseCallback<R>) => void,
       finish(() => reject(asError(error)));
     }
   });
+}
+
+/** Our own time-out or the socket's (a busy gateway's 524 included). */
+export function isGatewayTimeout(error: unknown): boolean {
+  return error instanceof GatewayRequestTimeoutError || error instanceof SocketTimeoutError;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedGateway, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
 import type { JsonObject } from '../../../../models/wire-codec';
+import { GatewayReplyError } from '../../../../network/socket/ormelo-web-socket';
 import { GatewayRequestTimeoutError } from '../gateway-request';
 import { GatewayRolesRepository, IncompleteRoleResponseException, RoleDeleteRejectedException } from './gateway-roles-repository';
 
@@ -68,7 +69,7 @@ describe('GatewayRolesRepository', () => {
     gateway.answer('role', 'delete', { code: 200 });
     await expect(repository.deleteRole(3)).resolves.toBeUndefined();
     gateway.answer('role', 'read', { code: 500 });
-    expect(await failure(repository.readRoles())).toEqual(new Error('Failed request, code 500'));
+    expect(await failure(repository.readRoles())).toEqual(new GatewayReplyError(500));
   });
 
   it('no reply in 10 s fails with the time-out; the late reply is dropped', async () => {

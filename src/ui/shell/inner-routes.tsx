@@ -24,6 +24,9 @@ const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ defau
 const HousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.HousesListRoute })));
 const usersAccessRoutes = () => import('../settings/users-access/users-access-routes');
 const UsersAccessRoute = lazy(() => usersAccessRoutes().then((module) => ({ default: module.UsersAccessRoute })));
+const TechnicalAlarmsView = lazy(() =>
+  import('../settings/security-alarms/technical-alarms/technical-alarms-view').then((module) => ({ default: module.TechnicalAlarmsView })),
+);
 
 /** Opens the login settings pop-up, loading it first. */
 export async function openLoginConfigurationDialog(): Promise<void> {
@@ -41,7 +44,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsGateway',
   '/settingsSystem',
   '/settingsNetwork',
-  '/settingsTechnicalAlarms',
   '/settingsUsers',
   '/settingsGeneralCommands',
   '/settingsEditMenu',
@@ -117,6 +119,7 @@ function SettingsPlaceholder() {
     ? [
         { label: texts.installed_modules_title, route: '/settingsInstalledModules' },
         { label: texts.roles_title, route: '/settingsRoles' },
+        { label: texts.new_settings_technical_alarms_title, route: '/settingsTechnicalAlarms' },
         { label: texts.login_settings, action: () => void openLoginConfigurationDialog() },
         // The login settings as a page, which the settings screen will not link: named by its route.
         { label: '/settingsLoginConfiguration', route: '/settingsLoginConfiguration' },
@@ -154,6 +157,12 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return (
         <Suspense fallback={null}>
           <UsersAccessRoute name={name} args={args} />
+        </Suspense>
+      );
+    case '/settingsTechnicalAlarms':
+      return (
+        <Suspense fallback={null}>
+          <TechnicalAlarmsView />
         </Suspense>
       );
     case '/climatization':

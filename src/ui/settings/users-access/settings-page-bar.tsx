@@ -3,8 +3,8 @@ import { appBarHeight } from '../../../extensions/utils-extension';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 
-/** The bar of a users-and-access page: leading button, centred title, actions; no elevation. */
-export function SettingsPageBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
+/** The bar of a settings page: leading button, centred title (or a field in its place), actions; no elevation. */
+export function SettingsPageBar({ title, leading, actions }: { title: string | ReactNode; leading?: ReactNode; actions?: ReactNode }) {
   const colors = useAppColors();
   return (
     <header
@@ -19,7 +19,7 @@ export function SettingsPageBar({ title, leading, actions }: { title: string; le
       }}
     >
       <span style={{ display: 'flex', alignItems: 'center' }}>{leading}</span>
-      <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{title}</h1>
+      {typeof title === 'string' ? <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{title}</h1> : title}
       <span style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{actions}</span>
     </header>
   );

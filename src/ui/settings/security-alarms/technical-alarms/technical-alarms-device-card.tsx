@@ -27,13 +27,13 @@ export const TechnicalAlarmsDeviceCard = memo(function TechnicalAlarmsDeviceCard
   return (
     <ButtonBase
       data-testid="technical-alarms-card"
-      aria-label={device.name}
+      data-name={device.name}
       onClick={() => onTap(device)}
       style={{ ...AppDecorations.balloon(colors.isDark), width: '100%', height: '100%', boxSizing: 'border-box', display: 'block', textAlign: 'left', position: 'relative', padding: 10 * c }}
     >
       <Box
         aria-hidden
-        sx={{ width: badge, height: badge, borderRadius: '50%', bgcolor: colors.colorPrimary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{ position: 'absolute', top: 10 * c, left: 10 * c, width: badge, height: badge, borderRadius: '50%', bgcolor: colors.colorPrimary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <Icon sx={{ color: '#FFFFFF', fontSize: 22 * c }} />
       </Box>

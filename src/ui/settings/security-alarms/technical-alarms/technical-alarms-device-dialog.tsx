@@ -1,6 +1,7 @@
 import CloudOff from '@mui/icons-material/CloudOff';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import type { Device } from '../../../../models/devices/device';
@@ -13,7 +14,7 @@ import { showToast } from '../../../base/toast-host';
 import { useScreenController } from '../../../base/use-screen-controller';
 import { dialogTitleId, useDialogTexts } from '../../../views/dialogs/dialog-frame';
 import { isGatewayTimeout } from '../../users-access/gateway-request';
-import { SettingsDialog, SettingsDialogSeparator, settingsDialogPaperSx } from '../../widgets/settings-dialog';
+import { SettingsDialog, settingsDialogPaperSx } from '../../widgets/settings-dialog';
 import type { GatewayTechnicalAlarmsRepository } from './gateway-technical-alarms-repository';
 import { TechnicalAlarmsDeviceController } from './technical-alarms-device-controller';
 import { NotifyColumn, resolveUnitNotificationIdentity, technicalAlarmsColumnsFor, type NotifyColumnsConfig, type UserNotificationRow } from './technical-alarms-models';
@@ -109,12 +110,8 @@ function Body({ controller, columns, texts }: { controller: TechnicalAlarmsDevic
   return (
     <Box role="table" aria-label={texts.technical_alarms_column_user}>
       <TableHeader columns={columns} texts={texts} />
-      <SettingsDialogSeparator />
-      {rows.map((row, index) => (
-        <Box key={row.user.id}>
-          {index > 0 && <SettingsDialogSeparator />}
-          <UserRow row={row} columns={columns} onChange={(column, value) => void controller.setNotification(row.user, column, value).catch(() => undefined)} />
-        </Box>
+      {rows.map((row) => (
+        <UserRow key={row.user.id} row={row} columns={columns} onChange={(column, value) => void controller.setNotification(row.user, column, value).catch(() => undefined)} />
       ))}
     </Box>
   );
@@ -153,7 +150,8 @@ function UserRow({ row, columns, onChange }: { row: UserNotificationRow; columns
       onChange: (next) => onChange(column, next),
     });
   return (
-    <Box role="row" sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
+    // The separators are the rows' own top lines: a table holds nothing but rows.
+    <Box role="row" sx={{ display: 'flex', alignItems: 'center', py: 0.5, borderTop: `1px solid ${alpha(colors.separatorColor, 0.55)}` }}>
       <Box role="cell" sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, flex: 2, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {row.user.name}
       </Box>

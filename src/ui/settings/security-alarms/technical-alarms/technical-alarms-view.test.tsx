@@ -47,7 +47,7 @@ async function open({ units = UNITS, hold = false }: Arrange = {}) {
 }
 
 const pages = () => screen.getAllByRole('tabpanel', { hidden: true });
-const cardNames = (page: HTMLElement) => within(page).queryAllByTestId('technical-alarms-card').map((c) => c.getAttribute('aria-label'));
+const cardNames = (page: HTMLElement) => within(page).queryAllByTestId('technical-alarms-card').map((c) => c.getAttribute('data-name'));
 
 describe('the device-alert screen', () => {
   it('shows progress on both tabs while loading, then on a time-out the error with "Try again", which loads again', async () => {

@@ -4,6 +4,7 @@ import { demoSource } from '../../../test/connection/push-sources';
 import '../../../test/support/all-texts';
 // Loaded ahead: the lazy pages then resolve within the faked clock.
 import '../settings/users-access/users-access-routes';
+import '../settings/security-alarms/technical-alarms/technical-alarms-view';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -138,5 +139,14 @@ describe('the settings page, until settings is built', () => {
     await view.user.click(screen.getByRole('button', { name: 'Roles' }));
     expect(view.routeNames()).toEqual(['/settings', '/settingsRoles']);
     expect(await screen.findByText('Not available in the demo house.')).toBeInTheDocument();
+  });
+
+  it('leads to the device alerts, which the demo house does not serve', async () => {
+    const view = await renderScreen('/settings', { connection: demoSource().connection });
+    await view.user.click(screen.getByRole('button', { name: 'Device Alerts' }));
+    await view.settle();
+    expect(view.routeNames()).toEqual(['/settings', '/settingsTechnicalAlarms']);
+    await view.settle();
+    expect(await screen.findAllByText('Not available in the demo house.')).toHaveLength(2);
   });
 });

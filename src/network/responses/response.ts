@@ -19,6 +19,11 @@ export abstract class Response<T> {
     return false;
   }
 
+  /** Whether `fromJson` reads a 403 reply as a refusal; the others fail with "Failed request, code 403". */
+  get readsRefusal(): boolean {
+    return false;
+  }
+
   /** Reads the reply object into `payload` and returns this response. */
   abstract fromJson(reply: JsonObject): this;
 

@@ -27,6 +27,11 @@ export class RoleDeleteResponse extends Response<boolean> {
     return true;
   }
 
+  /** A refused deletion carries the gateway's reason, which the user is shown. */
+  override get readsRefusal(): boolean {
+    return true;
+  }
+
   /** The gateway's reason when the role was not deleted. */
   message: string | undefined = undefined;
 

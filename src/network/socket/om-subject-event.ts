@@ -11,6 +11,11 @@ export interface ReplyResponse<P = unknown> {
    * sees a reply with a code of 400 or more: its request fails with that code.
    */
   readonly readsReplyCode?: boolean;
+  /**
+   * True for the types whose reader takes a 403 reply as the gateway's refusal
+   * (with its reason) and delivers it as a reply; every other 403 fails its request.
+   */
+  readonly readsRefusal?: boolean;
   /** Reads the reply and returns the response itself; throws on an unreadable reply. */
   fromJson(reply: JsonObject): ReplyResponse<P>;
   getResult(): P | undefined;

@@ -25,7 +25,7 @@ import { SocketSession, type SocketSessionFields } from './socket-session';
 import { asError, errorText, traceLine, type CompletionCallback, type SocketParts, type Waiter } from './socket-support';
 import type { Subject, Verb } from './subject';
 
-export { SocketTimeoutError, type CompletionCallback } from './socket-support';
+export { GatewayReplyError, SocketTimeoutError, type CompletionCallback } from './socket-support';
 export type { AppLifecycleState } from './socket-link';
 export type { SendCommandExtras, SingleAttemptCommand } from './socket-requests';
 export type { SocketSessionFields } from './socket-session';

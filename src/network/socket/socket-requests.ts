@@ -2,7 +2,7 @@ import { debugLogActive } from '../../core/debug-log';
 import { JsonTypeError, decodeJson, encodeJson, isJsonObject, numberValue, type JsonObject, type JsonValue } from '../../models/wire-codec';
 import type { Filter } from './filter';
 import { GatewayMatterPairingEvent, SessionEvent, type OMSubjectEvent, type ReplyResponse } from './om-subject-event';
-import { asError, errorText, once, SocketTimeoutError, typeName, type CompletionCallback, type SocketParts } from './socket-support';
+import { asError, errorText, GatewayReplyError, once, SocketTimeoutError, typeName, type CompletionCallback, type SocketParts } from './socket-support';
 import { Subject, Verb } from './subject';
 
 export interface SingleAttemptCommand {
@@ -350,7 +350,7 @@ export class SocketRequests {
           this.queueRequest(new QueuedSocketRequest(copy, template, id, callback, deadline?.ms), true);
         } else {
           this.resentAfterUnauthorized.delete(id);
-          callback?.(undefined, new Error('Failed request, code 401'));
+          callback?.(undefined, new GatewayReplyError(401));
         }
         // A login or a session check goes without the socket's token: its 401 answers what it carried,
         // and its sender decides what follows; a login of the socket's own would be one login too many.
@@ -359,15 +359,19 @@ export class SocketRequests {
         return;
       }
       case 403:
-        this.finishRequest(id);
-        callback?.(undefined, new Error('Failed request, code 403'));
+        if (template?.response.readsRefusal === true && callback) {
+          this.deliverReply(id, template, callback, reply);
+        } else {
+          this.finishRequest(id);
+          callback?.(undefined, new GatewayReplyError(403));
+        }
         return;
       case 404:
         if (template instanceof GatewayMatterPairingEvent && callback) {
           this.deliverReply(id, template, callback, reply);
         } else {
           this.finishRequest(id);
-          callback?.(undefined, new Error('Failed request, code 404'));
+          callback?.(undefined, new GatewayReplyError(404));
         }
         return;
       case 524:
@@ -380,7 +384,7 @@ export class SocketRequests {
         if (callback && template && code !== undefined && code >= 400 && template.response.readsReplyCode !== true) {
           // Its reader would take the failure for an empty answer.
           this.finishRequest(id);
-          callback(undefined, new Error(`Failed request, code ${code}`));
+          callback(undefined, new GatewayReplyError(code));
         } else if (callback && template) this.deliverReply(id, template, callback, reply);
         else this.finishRequest(id);
     }

@@ -18,6 +18,14 @@ export class SocketTimeoutError extends Error {
   }
 }
 
+/** The gateway answered with an error code: "Failed request, code N". */
+export class GatewayReplyError extends Error {
+  constructor(readonly code: number) {
+    super(`Failed request, code ${code}`);
+    this.name = 'GatewayReplyError';
+  }
+}
+
 /**
  * The parts of one socket as they see each other. Only the socket builds it,
  * so none of this is reachable from outside.

@@ -3,7 +3,7 @@ import FilterList from '@mui/icons-material/FilterList';
 import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
 import Search from '@mui/icons-material/Search';
-import { Button, Checkbox, CircularProgress, FormControlLabel, IconButton, InputBase } from '@mui/material';
+import { Button, CircularProgress, IconButton, InputBase } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Device } from '../../models/devices/device';
 import { DeviceTypeLocalizer } from '../../models/devices/device-type';
@@ -12,7 +12,7 @@ import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
 import { useScreenMetrics } from '../base/use-screen-metrics';
-import { DeviceFilterActions } from '../views/widgets/device-filter-actions';
+import { DeviceTypeFilterOverlay } from '../views/widgets/device-type-filter-overlay';
 import { useTileTexts } from '../views/widgets/tile-frame';
 import { UnassignedHeader } from '../views/widgets/unassigned-header';
 import { AutomationDevicesController, type AutomationDevicesState } from './automation-devices-controller';
@@ -218,52 +218,15 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
         {body}
         {filterOpen && (
-          <div style={{ position: 'absolute', inset: 0 }}>
-            {/* The dim closes the filter on a tap; its close button does the same for keyboards. */}
-            {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
-            <div
-              data-testid="filter-dim"
-              onClick={() => setFilterOpen(false)}
-              style={{ position: 'absolute', inset: 0, backgroundColor: colors.backgroundSecondaryOverlay }}
-            />
-            <div
-              role="dialog"
-              aria-label={texts.filter_device}
-              style={{
-                position: 'absolute',
-                top: 6,
-                left: 12,
-                right: 12,
-                maxHeight: '75vh',
-                overflowY: 'auto',
-                backgroundColor: colors.backgroundColor,
-                borderRadius: 16,
-                padding: 12,
-                boxShadow: '0 4px 16px rgba(0,0,0,0.25)',
-              }}
-            >
-              <div style={{ ...AppTextStyles.header, fontWeight: 'bold', color: colors.colorTextPrimary }}>{texts.filter_device}</div>
-              <hr style={{ border: 'none', borderTop: `1px solid ${colors.separatorColor}` }} />
-              {types.map((type) => (
-                <FormControlLabel
-                  key={type}
-                  labelPlacement="start"
-                  sx={{ display: 'flex', justifyContent: 'space-between', margin: 0, color: colors.colorTextPrimary }}
-                  label={DeviceTypeLocalizer.label(texts, type)}
-                  control={
-                    <Checkbox
-                      size="small"
-                      checked={selectedTypes.has(type)}
-                      onChange={(event) => setSelectedTypes((held) => toggleTypeSelection(held, type, event.target.checked))}
-                      sx={{ '&.Mui-checked': { color: '#959595' } }}
-                    />
-                  }
-                />
-              ))}
-              <hr style={{ border: 'none', borderTop: `1px solid ${colors.separatorColor}` }} />
-              <DeviceFilterActions onClear={clearFilters} onClose={() => setFilterOpen(false)} />
-            </div>
-          </div>
+          <DeviceTypeFilterOverlay
+            types={types}
+            labelOf={(type) => DeviceTypeLocalizer.label(texts, type)}
+            selected={selectedTypes}
+            onToggle={(type, checked) => setSelectedTypes((held) => toggleTypeSelection(held, type, checked))}
+            onClear={clearFilters}
+            onClose={() => setFilterOpen(false)}
+            maxHeight="75vh"
+          />
         )}
       </div>
     </div>

@@ -30,6 +30,23 @@ export function resolveRoomIdForSerial(serial: string, associations: readonly Ro
   return assignedSerials.has(serial) ? ROOM_ASSIGNED_UNKNOWN : ROOM_NONE;
 }
 
+/**
+ * The room of a unit: the first association naming its serial (when it has one) or, for a
+ * Modbus thermostat, its address; else -1 when its serial is among the assigned ones, else 0.
+ */
+export function resolveRoomIdForUnit(
+  unit: { serialNumber: string; modbusAddress?: number },
+  associations: readonly RoomUnitAssociation[],
+  assignedSerials: ReadonlySet<string>,
+): number {
+  const { serialNumber, modbusAddress } = unit;
+  const association = associations.find(
+    (a) => (serialNumber !== '' && a.unitSerialNumber === serialNumber) || (modbusAddress !== undefined && a.modBusUnit === modbusAddress),
+  );
+  if (association !== undefined) return association.roomId;
+  return assignedSerials.has(serialNumber) ? ROOM_ASSIGNED_UNKNOWN : ROOM_NONE;
+}
+
 /** The zones tab's form: the serial is trimmed before it is looked up. */
 export function resolveRoomIdForZone(serial: string, associations: readonly RoomUnitAssociation[], assignedSerials: ReadonlySet<string>): number {
   return resolveRoomIdForSerial(serial.trim(), associations, assignedSerials);

@@ -95,7 +95,8 @@ function matchesAssociation(association: RoomUnitAssociation, device: Device): b
   );
 }
 
-function toRoom(room: AllRoom): Room {
+/** The room of an all-rooms entry, scenario included. */
+export function toRoom(room: AllRoom): Room {
   return new Room({
     id: room.id,
     userId: room.userId,

@@ -9,16 +9,16 @@ import { showSettingsAlarmDialog } from './security-alarms/alarms/settings-alarm
 
 export type SettingsOptionDialog = 'integrations' | 'alarms' | 'loginConfiguration';
 
-// The integrations and login-configuration dialogs belong to their own screens' families; until
-// those land, each option opens a frame titled as the option.
-const STAND_INS: Readonly<Record<Exclude<SettingsOptionDialog, 'alarms'>, { title: (texts: AppLocalizations) => string; closeKey?: string }>> = {
+// The integrations dialog belongs to its own screen's family; until it lands, the option opens a
+// frame titled as the option.
+const STAND_INS: Readonly<Record<'integrations', { title: (texts: AppLocalizations) => string; closeKey?: string }>> = {
   integrations: { title: (t) => t.new_settings_integrations_title, closeKey: 'integration_close_button' },
-  loginConfiguration: { title: (t) => t.login_settings },
 };
 
 /** Opens the dialog behind an option that is one; resolves once it has closed. */
 export async function showSettingsOptionDialog(option: SettingsOptionDialog, texts: AppLocalizations): Promise<void> {
   if (option === 'alarms') return showSettingsAlarmDialog();
+  if (option === 'loginConfiguration') return (await import('./users-access/users-access-routes')).showSettingsLoginConfigurationDialog();
   const { title, closeKey } = STAND_INS[option];
   const titleId = dialogTitleId();
   await showDialog<void>(

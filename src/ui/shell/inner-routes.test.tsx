@@ -2,6 +2,9 @@
 import { ConnectionProvider } from '../base/connection-context';
 import { demoSource } from '../../../test/connection/push-sources';
 import '../../../test/support/all-texts';
+// Loaded ahead: the lazy pages then resolve within the faked clock.
+import '../settings/users-access/users-access-routes';
+import '../settings/security-alarms/technical-alarms/technical-alarms-view';
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -138,5 +141,28 @@ describe('the settings screen', () => {
     await view.back();
     await view.user.click(screen.getByRole('button', { name: 'Event Log' }));
     expect(view.routeNames()).toEqual(['/settings', '/settingsMasterLog']);
+  });
+
+  it('opens the login settings pop-up in place and leads to the roles; the login settings page has its route', async () => {
+    const view = await renderScreen('/settings', { connection: demoSource().connection });
+    await view.user.click(screen.getByRole('button', { name: 'Login Settings' }));
+    expect(await screen.findByRole('dialog', { name: 'Login Settings' })).toBeInTheDocument();
+    expect(view.routeNames()).toEqual(['/settings']);
+    await view.back();
+    await act(async () => void view.navigator.pushNamed('/settingsLoginConfiguration'));
+    expect(await screen.findByTestId('login-configuration-view')).toBeInTheDocument();
+    await view.back();
+    await view.user.click(screen.getByRole('button', { name: 'Roles and Permissions' }));
+    expect(view.routeNames()).toEqual(['/settings', '/settingsRoles']);
+    expect(await screen.findByText('Not available in the demo house.')).toBeInTheDocument();
+  });
+
+  it('leads to the device alerts, which the demo house does not serve', async () => {
+    const view = await renderScreen('/settings', { connection: demoSource().connection });
+    await view.user.click(screen.getByRole('button', { name: 'Device Alerts' }));
+    await view.settle();
+    expect(view.routeNames()).toEqual(['/settings', '/settingsTechnicalAlarms']);
+    await view.settle();
+    expect(await screen.findAllByText('Not available in the demo house.')).toHaveLength(2);
   });
 });

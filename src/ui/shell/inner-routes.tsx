@@ -29,6 +29,11 @@ import { SettingsGeneralCommandsView } from '../settings/system-maintenance/sett
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
 const HousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.HousesListRoute })));
+const usersAccessRoutes = () => import('../settings/users-access/users-access-routes');
+const UsersAccessRoute = lazy(() => usersAccessRoutes().then((module) => ({ default: module.UsersAccessRoute })));
+const TechnicalAlarmsView = lazy(() =>
+  import('../settings/security-alarms/technical-alarms/technical-alarms-view').then((module) => ({ default: module.TechnicalAlarmsView })),
+);
 
 /** Inner routes whose screens are not built yet; their arguments wait for those screens. */
 const PLACEHOLDER_ROUTES: readonly string[] = [
@@ -41,10 +46,7 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsGateway',
   '/settingsSystem',
   '/settingsNetwork',
-  '/settingsTechnicalAlarms',
   '/settingsUsers',
-  '/settingsRoles',
-  '/settingsLoginConfiguration',
   '/program',
   '/erase',
   '/eraseAll',
@@ -159,6 +161,20 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsMasterLogView />;
     case '/settingsQbcLog':
       return <SettingsQbcLogView />;
+    case '/settingsRoles':
+    case '/settingsRoleDetails':
+    case '/settingsLoginConfiguration':
+      return (
+        <Suspense fallback={null}>
+          <UsersAccessRoute name={name} args={args} />
+        </Suspense>
+      );
+    case '/settingsTechnicalAlarms':
+      return (
+        <Suspense fallback={null}>
+          <TechnicalAlarmsView />
+        </Suspense>
+      );
     case '/climatization':
       return <ClimatizationView />;
     case '/sound':

@@ -1,0 +1,122 @@
+import { Observable } from '../../../../core/observable';
+import type { UnitUserNotification } from '../../../../models/unit-user-notification';
+import type { User } from '../../../../models/user';
+import { parseWholeNumber, type JsonObject } from '../../../../models/wire-codec';
+import type { GatewayTechnicalAlarmsRepository } from './gateway-technical-alarms-repository';
+import { NotifyColumn, type UnitNotificationIdentity, type UserNotificationRow } from './technical-alarms-models';
+
+/** A user id that is not a whole number: sending 0 would change another user's record. */
+export class InvalidUserIdError extends Error {
+  constructor(readonly userId: string) {
+    super(`Not a user id: ${userId}`);
+    this.name = 'InvalidUserIdError';
+  }
+}
+
+/** The users of the gateway with their two flags for one device; saves one flag at a time. */
+export class TechnicalAlarmsDeviceController {
+  /** Bumped at every change; the dialog redraws on it. */
+  readonly state = new Observable(0);
+  private _users: readonly User[] = [];
+  private notificationsByUser = new Map<string, UnitUserNotification>();
+  private _isLoading = false;
+  private _error: unknown = undefined;
+  private _lastSaveError: unknown = undefined;
+  private saveQueue: Promise<void> = Promise.resolve();
+  private disposed = false;
+  private generation = 0;
+
+  constructor(
+    readonly identity: UnitNotificationIdentity,
+    private readonly onConfirmed: (record: UnitUserNotification) => void,
+    private readonly repository: GatewayTechnicalAlarmsRepository,
+  ) {}
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get error(): unknown {
+    return this._error;
+  }
+  get lastSaveError(): unknown {
+    return this._lastSaveError;
+  }
+
+  start(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    const generation = ++this.generation;
+    this._isLoading = true;
+    this._error = undefined;
+    this.notify();
+    const current = () => !this.disposed && this.generation === generation;
+    try {
+      const [users, records] = await Promise.all([
+        this.repository.readUsers(),
+        this.repository.readNotificationsForUnit(this.identity.unit, this.identity.unitType),
+      ]);
+      if (!current()) return;
+      this._users = users;
+      this.notificationsByUser = new Map(records.map((r) => [String(r.user), r]));
+    } catch (error) {
+      if (current()) this._error = error;
+    } finally {
+      if (current()) {
+        this._isLoading = false;
+        this.notify();
+      }
+    }
+  }
+
+  get rows(): readonly UserNotificationRow[] {
+    return this._users.map((user) => {
+      const record = this.notificationsByUser.get(user.id);
+      return { user, notifyOn: record?.notifyOn === true, notifyOff: record?.notifyOff === true };
+    });
+  }
+
+  /** Saves of one dialog run one after another, in the order of the taps; a failed one does not stop the next. */
+  setNotification(user: User, column: NotifyColumn, value: boolean): Promise<void> {
+    const next = this.saveQueue.then(() => this.saveNotification(user, column, value));
+    this.saveQueue = next.catch(() => undefined);
+    return next;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+  }
+
+  private async saveNotification(user: User, column: NotifyColumn, value: boolean): Promise<void> {
+    if (this.disposed) return;
+    this._lastSaveError = undefined;
+    const existing = this.notificationsByUser.get(user.id);
+    const userNumber = parseWholeNumber(user.id);
+    let record: UnitUserNotification;
+    try {
+      if (userNumber === undefined) throw new InvalidUserIdError(user.id);
+      const object: JsonObject = { user: userNumber, unit: this.identity.unit, unitType: this.identity.unitType };
+      if (this.identity.modBusUnit !== undefined) object.modBusUnit = this.identity.modBusUnit;
+      object.notifyOn = column === NotifyColumn.on ? value : existing?.notifyOn === true;
+      object.notifyOff = column === NotifyColumn.off ? value : existing?.notifyOff === true;
+      record = await this.repository.updateNotification(object);
+    } catch (error) {
+      if (this.disposed) return;
+      this._lastSaveError = error;
+      this.notify();
+      return;
+    }
+    // The list's marks follow even when the dialog has closed meanwhile.
+    this.onConfirmed(record);
+    if (this.disposed) return;
+    this.notificationsByUser = new Map(this.notificationsByUser).set(String(user.id), record);
+    this.notify();
+  }
+
+  private notify(): void {
+    this.state.set(this.state.get() + 1);
+  }
+}

@@ -1,0 +1,143 @@
+import Add from '@mui/icons-material/Add';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import CloudOff from '@mui/icons-material/CloudOff';
+import Refresh from '@mui/icons-material/Refresh';
+import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Role } from '../../../../models/role';
+import { NOT_AVAILABLE_IN_DEMO } from '../../../../network/requests/ormelo-connection';
+import { AppTextStyles } from '../../../../theme/app-text-styles';
+import { useAppColors } from '../../../../theme/app-theme-provider';
+import { UiScale } from '../../../../theme/ui-scale';
+import { useConnection } from '../../../base/connection-context';
+import { useNavigator } from '../../../base/navigator';
+import { useScreenController } from '../../../base/use-screen-controller';
+import { PullToRefresh } from '../../../devices-list/pull-to-refresh';
+import { ShellLeading } from '../../../shell/shell-leading';
+import { useDialogTexts } from '../../../views/dialogs/dialog-frame';
+import { SettingsPageBar } from '../settings-page-bar';
+import { showAddRoleDialog } from './add-role-dialog';
+import { GatewayRolesRepository } from './gateway-roles-repository';
+import { RoleCard } from './role-card';
+import { RoleDetailsArgs } from './role-details/role-details-args';
+import { GatewayRoleDetailsRepository } from './role-details/gateway-role-details-repository';
+import { RoleCreateOutcome, RolesController, type RolesState } from './roles-controller';
+
+export const ROLE_DETAILS_ROUTE = '/settingsRoleDetails';
+
+/** A message page that still scrolls, so that it can be pulled to refresh. */
+export function MessagePage({ icon, text, action }: { icon: ReactNode; text: string; action?: ReactNode }) {
+  const colors = useAppColors();
+  const c = UiScale.compact;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${12 * c}px`, px: `${32 * c}px`, py: `${96 * c}px`, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
+      {icon}
+      <Box component="p" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', m: 0 }}>
+        {text}
+      </Box>
+      {action}
+    </Box>
+  );
+}
+
+/** "/settingsRoles": the gateway's roles with their user counts; a new role opens at once. */
+export function RolesView() {
+  const connection = useConnection();
+  const navigator = useNavigator();
+  const texts = useDialogTexts();
+  const colors = useAppColors();
+  const c = UiScale.compact;
+  const [state, setState] = useState<RolesState | undefined>(undefined);
+  const repository = useRef<GatewayRolesRepository | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const controllerRef = useScreenController(
+    () => {
+      repository.current = new GatewayRolesRepository(connection);
+      return new RolesController(repository.current);
+    },
+    setState,
+    [connection],
+  );
+
+  const openDetails = async (role: Role) => {
+    const roles = repository.current;
+    if (!roles) return;
+    await navigator.pushNamed(ROLE_DETAILS_ROUTE, new RoleDetailsArgs(role, new GatewayRoleDetailsRepository(connection), roles));
+    if (mounted.current) await controllerRef.current?.load({ isRefresh: true });
+  };
+
+  const addRole = async () => {
+    const role = await showAddRoleDialog(async (name) => {
+      const result = await controllerRef.current?.createRole(name);
+      if (result?.outcome === RoleCreateOutcome.success && result.role) return result.role;
+      throw new Error('roles_create_error');
+    });
+    if (role && mounted.current) await openDetails(role);
+  };
+
+  const roles = state?.roles ?? [];
+  const failure = state?.loadFailure;
+  const grey = { color: colors.colorTextGray, fontSize: 44 };
+  let body: ReactNode;
+  if ((state === undefined || state.loading) && roles.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <CircularProgress aria-label={texts.loading} sx={{ color: colors.colorPrimary }} />
+      </Box>
+    );
+  } else if (failure !== undefined && roles.length === 0) {
+    const demo = failure instanceof Error && failure.message === NOT_AVAILABLE_IN_DEMO;
+    body = (
+      <MessagePage
+        icon={<CloudOff sx={grey} />}
+        text={demo ? texts.not_available_in_demo : texts.roles_load_error}
+        action={
+          <Button startIcon={<Refresh />} onClick={() => void controllerRef.current?.load()} sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }}>
+            {texts.try_again}
+          </Button>
+        }
+      />
+    );
+  } else if (roles.length === 0) {
+    body = <MessagePage icon={<BadgeOutlined sx={grey} />} text={texts.roles_empty} />;
+  } else {
+    body = (
+      <Box component="ul" aria-label={texts.roles_title} sx={{ listStyle: 'none', m: 0, display: 'flex', flexDirection: 'column', gap: `${6 * c}px`, p: `${12 * c}px ${12 * c}px ${16 * c}px` }}>
+        {roles.map((role, index) => (
+          <li key={`${role.id}-${index}`}>
+            <RoleCard role={role} onTap={() => void openDetails(role)} />
+          </li>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="roles-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.backgroundColor }}>
+      <SettingsPageBar
+        title={texts.roles_title}
+        leading={<ShellLeading />}
+        actions={
+          <Tooltip title={texts.roles_add_title}>
+            <IconButton aria-label={texts.roles_add_title} onClick={() => void addRole()} sx={{ color: colors.colorTextPrimary }}>
+              <Add />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>
+        <PullToRefresh testId="roles-refresh" onRefresh={() => controllerRef.current?.load({ isRefresh: true }) ?? Promise.resolve()}>
+          {body}
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,180 @@
+/**
+ * The users and roles of a house served by a TestGateway (or the in-process FakeGateway):
+ *
+ *   const house = TestHouseUsers.install(gateway)       the default roles below, each with its permissions
+ *   TestHouseUsers.install(gateway, { users, roles })   ... or these ("users" is served on user/read only when given)
+ *   house.role(id), house.roles()                       the stored records (JSON copies)
+ *   house.permissions(roleId)                           a role's permission entries as stored
+ *   house.refusePermission(id)                          updates of that permission id get {"code": 403}
+ *   house.deleted                                       the ids of the roles removed
+ *
+ * "role": read answers every role; create makes one with the next id (editable, no users, every
+ * permission off, locked ones as in the template); update takes "name" (and the flags) of the object
+ * whose "id" it names, 404 for an unknown id and 403 for a protected role; delete (filter "id") answers
+ * 403 with a "message" while the role has users or is protected, else removes it. "rolePermission":
+ * read by the "role_id" filter; update applies "active" of the entry named by "role" and
+ * "permission.id" and answers the stored entry; a locked entry, a protected role or a refused id gets 403.
+ */
+import { isJsonObject, type JsonObject } from '../../src/models/wire-codec';
+import type { ScriptedGateway } from './gateway-script';
+
+export interface PermissionTemplate {
+  id: number;
+  name: string;
+  type: number;
+  /** False: the system manages it (default true). */
+  isEditable?: boolean;
+}
+
+/** Every category, an unknown type (5) and a missing one (-1); two locked entries. */
+export const DEFAULT_PERMISSIONS: readonly PermissionTemplate[] = [
+  { id: 1, name: 'read_rooms', type: 0 },
+  { id: 2, name: 'read_thermo', type: 0 },
+  { id: 3, name: 'read_security_log', type: 0, isEditable: false },
+  { id: 10, name: 'play_rooms', type: 1 },
+  { id: 11, name: 'action_thermo', type: 1 },
+  { id: 12, name: 'play_schedules', type: 1 },
+  { id: 20, name: 'change_thermo_temp_range', type: 2 },
+  { id: 30, name: 'edit_rooms', type: 3 },
+  { id: 40, name: 'control_settings', type: 4, isEditable: false },
+  { id: 50, name: 'remoteAccess_beta', type: 5 },
+  { id: 60, name: 'legacy_flag', type: -1 },
+];
+
+export interface RoleSeed {
+  id: number;
+  name: string;
+  users: number[];
+  /** False: protected by the system (default true). */
+  isEditable?: boolean;
+  /** Ids of the permissions the role holds (default none). */
+  active?: number[];
+}
+
+export const DEFAULT_ROLES: readonly RoleSeed[] = [
+  { id: 1, name: 'Administrator', users: [7], isEditable: false, active: DEFAULT_PERMISSIONS.map((p) => p.id) },
+  { id: 2, name: 'Family', users: [8, 9], active: [1, 2, 3, 10] },
+  { id: 3, name: 'Guests', users: [], active: [1] },
+];
+
+export const ROLE_HAS_USERS = 'This role still has users and cannot be removed.';
+export const ROLE_PROTECTED = 'This role is protected by the system.';
+
+export interface TestHouseUsersOptions {
+  roles?: readonly RoleSeed[];
+  permissions?: readonly PermissionTemplate[];
+  users?: readonly JsonObject[];
+}
+
+function copy<T extends JsonObject>(record: T): T {
+  return JSON.parse(JSON.stringify(record)) as T;
+}
+
+function filterValue(frame: JsonObject, field: string): unknown {
+  const filters = Array.isArray(frame.filters) ? frame.filters : [];
+  const match = filters.find((f) => isJsonObject(f) && f.field === field);
+  return isJsonObject(match) ? match.value : undefined;
+}
+
+function objectOf(frame: JsonObject): JsonObject | undefined {
+  const options = frame.options;
+  return isJsonObject(options) && isJsonObject(options.object) ? options.object : undefined;
+}
+
+export class TestHouseUsers {
+  readonly deleted: number[] = [];
+  private readonly roleRecords: JsonObject[];
+  private readonly entries = new Map<number, JsonObject[]>();
+  private readonly refused = new Set<number>();
+
+  private constructor(private readonly template: readonly PermissionTemplate[], roles: readonly RoleSeed[]) {
+    this.roleRecords = roles.map((seed) => ({ id: seed.id, name: seed.name, hidden: false, isEditable: seed.isEditable !== false, remoteAccess: true, users: [...seed.users] }));
+    for (const seed of roles) this.entries.set(seed.id, this.entriesFor(seed.id, new Set(seed.active ?? [])));
+  }
+
+  static install(gateway: ScriptedGateway, options: TestHouseUsersOptions = {}): TestHouseUsers {
+    const house = new TestHouseUsers(options.permissions ?? DEFAULT_PERMISSIONS, options.roles ?? DEFAULT_ROLES);
+    if (options.users) {
+      const users = options.users;
+      gateway.reply('user', 'read', () => ({ code: 200, payload: users.map(copy) }));
+    }
+    gateway.reply('role', 'read', () => ({ code: 200, payload: house.roles() }));
+    gateway.reply('role', 'create', (frame) => house.create(frame));
+    gateway.reply('role', 'update', (frame) => house.update(frame));
+    gateway.reply('role', 'delete', (frame) => house.remove(frame));
+    gateway.reply('rolePermission', 'read', (frame) => ({ code: 200, payload: house.permissions(Number(filterValue(frame, 'role_id'))) }));
+    gateway.reply('rolePermission', 'update', (frame) => house.updatePermission(frame));
+    return house;
+  }
+
+  roles(): JsonObject[] {
+    return this.roleRecords.map(copy);
+  }
+
+  role(id: number): JsonObject | undefined {
+    const record = this.roleRecords.find((r) => r.id === id);
+    return record && copy(record);
+  }
+
+  permissions(roleId: number): JsonObject[] {
+    return (this.entries.get(roleId) ?? []).map(copy);
+  }
+
+  refusePermission(id: number): void {
+    this.refused.add(id);
+  }
+
+  private entriesFor(roleId: number, active: Set<number>): JsonObject[] {
+    return this.template.map((p) => ({
+      active: active.has(p.id),
+      permission: { name: p.name, id: p.id, type: p.type },
+      role: roleId,
+      isEditable: p.isEditable !== false,
+    }));
+  }
+
+  private create(frame: JsonObject): JsonObject {
+    const name = objectOf(frame)?.name;
+    if (typeof name !== 'string' || name.trim() === '') return { code: 400, message: 'Missing name' };
+    const id = Math.max(0, ...this.roleRecords.map((r) => Number(r.id))) + 1;
+    const record: JsonObject = { id, name, hidden: false, isEditable: true, remoteAccess: true, users: [] };
+    this.roleRecords.push(record);
+    this.entries.set(id, this.entriesFor(id, new Set()));
+    return { code: 200, payload: copy(record) };
+  }
+
+  private update(frame: JsonObject): JsonObject {
+    const object = objectOf(frame);
+    const record = this.roleRecords.find((r) => r.id === object?.id);
+    if (!object || !record) return { code: 404 };
+    if (record.isEditable !== true) return { code: 403, message: ROLE_PROTECTED };
+    if (typeof object.name === 'string') record.name = object.name;
+    for (const flag of ['hidden', 'remoteAccess'] as const) if (typeof object[flag] === 'boolean') record[flag] = object[flag];
+    return { code: 200, payload: copy(record) };
+  }
+
+  private remove(frame: JsonObject): JsonObject {
+    const id = filterValue(frame, 'id');
+    const index = this.roleRecords.findIndex((r) => r.id === id);
+    if (index < 0) return { code: 404 };
+    const record = this.roleRecords[index];
+    if (record.isEditable !== true) return { code: 403, message: ROLE_PROTECTED };
+    if (Array.isArray(record.users) && record.users.length > 0) return { code: 403, message: ROLE_HAS_USERS };
+    this.roleRecords.splice(index, 1);
+    this.entries.delete(Number(id));
+    this.deleted.push(Number(id));
+    return { code: 200 };
+  }
+
+  private updatePermission(frame: JsonObject): JsonObject {
+    const object = objectOf(frame);
+    const permission = object && isJsonObject(object.permission) ? object.permission : undefined;
+    const roleId = Number(object?.role);
+    const entry = (this.entries.get(roleId) ?? []).find((e) => isJsonObject(e.permission) && e.permission.id === permission?.id);
+    const role = this.roleRecords.find((r) => r.id === roleId);
+    if (!object || !entry || !role) return { code: 404 };
+    if (this.refused.has(Number(permission?.id)) || entry.isEditable !== true || role.isEditable !== true) return { code: 403 };
+    entry.active = object.active === true;
+    return { code: 200, payload: copy(entry) };
+  }
+}

@@ -21,6 +21,7 @@ import { SettingsView } from '../settings/settings-view';
 import { SettingsSetDeviceNameView } from '../settings/settings-set-device-name-view';
 import { SettingsCustomInterfaceView } from '../settings/interface-navigation/settings-custom-interface-view';
 import { SettingsEditMenuView } from '../settings/interface-navigation/settings-edit-menu-view';
+import { SystemView } from '../settings/system-maintenance/system-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -35,7 +36,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/rooms',
   '/add_room',
   '/settingsGateway',
-  '/settingsSystem',
   '/settingsNetwork',
   '/settingsTechnicalAlarms',
   '/settingsUsers',
@@ -132,6 +132,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsCustomInterfaceView />;
     case '/settingsEditMenu':
       return <SettingsEditMenuView />;
+    case '/settingsSystem':
+      return <SystemView />;
     case '/settingsInstalledModules':
       return <AutomationDevicesView installedModules />;
     case '/climatization':

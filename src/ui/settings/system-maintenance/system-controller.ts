@@ -59,7 +59,7 @@ export function uploadProgress(state: SystemState): number {
   return Math.min(1, Math.max(0, state.bytesUploaded / size));
 }
 
-const INITIAL: SystemState = {
+export const INITIAL_SYSTEM_STATE: SystemState = {
   rebootState: RebootState.idle,
   rebootFailure: undefined,
   backupState: BackupState.idle,
@@ -77,14 +77,17 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 
 /** The three tasks of one visit of the System screen; failures become state, never throws. */
 export class SystemController {
-  private readonly observable = new Observable<SystemState>(INITIAL);
-  private s: SystemState = INITIAL;
+  private readonly observable = new Observable<SystemState>(INITIAL_SYSTEM_STATE);
+  private s: SystemState = INITIAL_SYSTEM_STATE;
   private operation = 0;
   private pendingUpload: Promise<void> | undefined = undefined;
   private picker: BackupFilePicker | undefined = undefined;
   private disposed = false;
 
   constructor(private readonly repository: GatewaySystemRepository) {}
+
+  /** Nothing runs until the user starts a task. */
+  start(): void {}
 
   get state(): Observable<SystemState> {
     return this.observable;
@@ -224,6 +227,11 @@ export class SystemController {
     this.picker?.dispose();
     this.picker = undefined;
     this.update({ selectedBackup: undefined, restoreState: RestoreState.idle, restoreFailure: undefined });
+  }
+
+  /** The screen runs the download itself; it goes through this visit's repository. */
+  downloadBackup(name: string, onProgress: (received: number, total: number | undefined) => void): Promise<boolean> {
+    return this.repository.downloadBackup(name, onProgress);
   }
 
   dispose(): void {

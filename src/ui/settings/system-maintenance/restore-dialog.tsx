@@ -9,7 +9,7 @@ import { toolkitLabels } from '../../base/toolkit-labels';
 import { useObservable } from '../../base/use-observable';
 import { dialogTitleId } from '../../views/dialogs/dialog-frame';
 import type { BackupFilePicker } from './backup-file-picker';
-import { DialogActions, SystemDialog } from './system-dialogs';
+import { DialogActions, SystemDialog, useFailureColor } from './system-dialogs';
 import { RestoreState, uploadProgress, type SystemController } from './system-controller';
 import { mebibytes, restoreFailureText } from './system-failure-texts';
 
@@ -24,6 +24,7 @@ interface RestoreDialogProps {
 function RestoreDialog({ controller, picker, demo, titleId, dialog }: RestoreDialogProps) {
   const texts = useAppLocalizations()!;
   const colors = useAppColors();
+  const failureColor = useFailureColor();
   const state = useObservable(controller.state);
   const [confirmStep, setConfirmStep] = useState(false);
   const [cancelling, setCancelling] = useState(false);
@@ -113,7 +114,7 @@ function RestoreDialog({ controller, picker, demo, titleId, dialog }: RestoreDia
       )}
       {restoreState === RestoreState.accepted && text(texts.system_restore_accepted, 'accepted')}
       {state.restoreFailure !== undefined && (
-        <Typography role="alert" sx={{ ...AppTextStyles.normal, color: colors.colorRed, textAlign: 'center' }}>
+        <Typography role="alert" sx={{ ...AppTextStyles.normal, color: failureColor, textAlign: 'center' }}>
           {restoreFailureText(state.restoreFailure, texts, demo)}
         </Typography>
       )}

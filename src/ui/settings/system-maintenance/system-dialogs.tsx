@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-provider';
@@ -6,6 +6,12 @@ import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { showDialog } from '../../base/dialog-host';
 import { dialogTitleId } from '../../views/dialogs/dialog-frame';
+
+/** The red of failure texts; on the dark surfaces a lighter one, so it reads at 4.5:1. */
+export function useFailureColor(): string {
+  const colors = useAppColors();
+  return useTheme().palette.mode === 'dark' ? '#FF6B6B' : colors.colorRed;
+}
 
 /** The frame of both pop-ups: a centred title above the content. */
 export function SystemDialog({ title, titleId, children }: { title: string; titleId: string; children: ReactNode }) {

@@ -15,7 +15,7 @@ import { ShellLeading } from '../../shell/shell-leading';
 import { NativeBackupFilePicker, type BackupFilePicker } from './backup-file-picker';
 import { GatewaySystemRepository } from './gateway-system-repository';
 import { showRestoreDialog } from './restore-dialog';
-import { confirmSystemTask, type ConfirmKind } from './system-dialogs';
+import { confirmSystemTask, useFailureColor, type ConfirmKind } from './system-dialogs';
 import { BackupState, INITIAL_SYSTEM_STATE, RebootState, SystemController, gatewayBusy, type SystemState } from './system-controller';
 import { cardFailureText } from './system-failure-texts';
 
@@ -34,6 +34,7 @@ interface SystemCardProps {
 
 function SystemCard({ id, title, description, busy, status, detail, failure, actionLabel, action, tryAgain }: SystemCardProps) {
   const colors = useAppColors();
+  const failureColor = useFailureColor();
   return (
     <Paper component="section" aria-labelledby={`${id}-title`} elevation={0} sx={{ bgcolor: colors.backgroundAdapter, backgroundImage: 'none', borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography id={`${id}-title`} component="h2" sx={{ ...AppTextStyles.normalBold, fontWeight: 700, color: colors.colorTextPrimary, textAlign: 'center' }}>
@@ -48,7 +49,7 @@ function SystemCard({ id, title, description, busy, status, detail, failure, act
         <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextPrimary, textAlign: 'center', userSelect: 'text', wordBreak: 'break-all' }}>{detail}</Typography>
       )}
       <Box aria-live="assertive">
-        {failure !== undefined && <Typography sx={{ ...AppTextStyles.normal, color: colors.colorRed, textAlign: 'center' }}>{failure}</Typography>}
+        {failure !== undefined && <Typography sx={{ ...AppTextStyles.normal, color: failureColor, textAlign: 'center' }}>{failure}</Typography>}
       </Box>
       <Button variant="contained" disabled={action === undefined} onClick={action} sx={{ alignSelf: 'center', minWidth: 140 }}>
         {failure !== undefined ? tryAgain : actionLabel}

@@ -13,6 +13,7 @@ import { toolkitLabels } from '../../base/toolkit-labels';
 import { useScreenController } from '../../base/use-screen-controller';
 import { ShellLeading } from '../../shell/shell-leading';
 import { NativeBackupFilePicker, type BackupFilePicker } from './backup-file-picker';
+import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
 import { GatewaySystemRepository } from './gateway-system-repository';
 import { showRestoreDialog } from './restore-dialog';
 import { confirmSystemTask, useFailureColor, type ConfirmKind } from './system-dialogs';
@@ -61,14 +62,18 @@ function SystemCard({ id, title, description, busy, status, detail, failure, act
 export interface SystemViewProps {
   /** The restore pop-up's picker, made anew at each opening. */
   makePicker?: () => BackupFilePicker;
+  /** This visit's repository for the current connection. */
+  makeRepository?: (connection: OrmeloConnection) => GatewaySystemRepository;
 }
 
+const visitRepository = (connection: OrmeloConnection) => new GatewaySystemRepository(connection);
+
 /** Restart, backup and restore of the gateway; nothing of it outlives the visit. */
-export function SystemView({ makePicker = () => new NativeBackupFilePicker() }: SystemViewProps) {
+export function SystemView({ makePicker = () => new NativeBackupFilePicker(), makeRepository = visitRepository }: SystemViewProps) {
   const connection = useConnection();
   const demo = connection.boundGateway?.isDemo === true;
   const [state, setState] = useState<SystemState>(INITIAL_SYSTEM_STATE);
-  const controllerRef = useScreenController(() => new SystemController(new GatewaySystemRepository(connection)), setState, [connection]);
+  const controllerRef = useScreenController(() => new SystemController(makeRepository(connection)), setState, [connection]);
   const texts = useAppLocalizations() as AppLocalizations;
   const colors = useAppColors();
   const [dialogOpen, setDialogOpen] = useState(false);

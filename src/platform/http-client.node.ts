@@ -110,8 +110,8 @@ function get(url: string, timeoutMs: number, options: HttpClientOptions, sockets
   });
 }
 
-/** Our multipart writer: text fields, then the file, under a random boundary. */
-export function multipartBody(body: MultipartBody, boundary = `----vantor${randomBytes(12).toString('hex')}`): { contentType: string; bytes: Buffer } {
+/** Our multipart writer: text fields, then the file, under a random boundary; the file's bytes are not copied. */
+export function multipartBody(body: MultipartBody, boundary = `----vantor${randomBytes(12).toString('hex')}`): { contentType: string; parts: Buffer[]; length: number } {
   const quote = (text: string) => text.replace(/["\r\n]/g, (c) => encodeURIComponent(c));
   const parts: Buffer[] = [];
   for (const [name, value] of body.fields) {
@@ -121,7 +121,7 @@ export function multipartBody(body: MultipartBody, boundary = `----vantor${rando
   parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${quote(field)}"; filename="${quote(filename)}"\r\nContent-Type: ${type}\r\n\r\n`));
   parts.push(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   parts.push(Buffer.from(`\r\n--${boundary}--\r\n`));
-  return { contentType: `multipart/form-data; boundary=${boundary}`, bytes: Buffer.concat(parts) };
+  return { contentType: `multipart/form-data; boundary=${boundary}`, parts, length: parts.reduce((sum, part) => sum + part.length, 0) };
 }
 
 /** The TLS socket, its certificate decided, before anything is written; undefined over plain HTTP. */
@@ -165,7 +165,7 @@ async function open(request: HttpOpenRequest, options: HttpClientOptions, socket
   const headers: Record<string, string | number> = { host: target.host };
   if (body !== undefined) {
     headers['content-type'] = body.contentType;
-    headers['content-length'] = body.bytes.length;
+    headers['content-length'] = body.length;
   }
   return new Promise<HttpStream>((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -231,7 +231,8 @@ async function open(request: HttpOpenRequest, options: HttpClientOptions, socket
           }),
       });
     });
-    outgoing.end(body?.bytes);
+    for (const part of body?.parts ?? []) outgoing.write(part);
+    outgoing.end();
   });
 }
 

@@ -4,7 +4,8 @@
  *   (b) reading a devices reply of 1,000 mixed devices into records against JSON.parse of the same text;
  *   (c) device pushes delivered as typed events to 20 listeners;
  *   then in Chromium: push to paint on the automation list and the home screen, and the master log's
- *   5,000 records (first rows, push to paint).
+ *   5,000 records (first rows, push to paint); and a 64 MiB backup downloaded and uploaded by the Node
+ *   client (bench-backup-transfer.ts).
  * Run with `npm run bench`. Every loop is bounded in count, and the whole run in time.
  */
 import { performance } from 'node:perf_hooks';
@@ -219,6 +220,7 @@ async function main(): Promise<void> {
     rows.push(await (await import('./bench-automation-paint')).benchAutomationPaint());
     rows.push(await homePaintRow());
     rows.push(await (await import('./bench-master-log-paint')).benchMasterLogPaint());
+    rows.push(await (await import('./bench-backup-transfer')).backupTransferRow());
     const width = Math.max(...rows.map((r) => r[0].length));
     const valueWidth = Math.max(...rows.map((r) => r[1].length));
     for (const [name, value, detail] of rows) console.log(`${name.padEnd(width)}  ${value.padEnd(valueWidth)}  ${detail}`);

@@ -1,7 +1,8 @@
 import http from 'node:http';
 import net from 'node:net';
 import tls from 'node:tls';
-import { HttpTimeoutError, HttpTlsError, type HttpClient, type HttpClientFactory, type HttpClientOptions } from './http-client';
+import { randomBytes } from 'node:crypto';
+import { HttpTimeoutError, HttpTlsError, type HttpClient, type HttpClientFactory, type HttpClientOptions, type HttpOpenRequest, type HttpStream, type MultipartBody } from './http-client';
 import type { PresentedCertificate } from './web-socket-transport';
 
 function distinguishedName(name: unknown): string {
@@ -109,10 +110,137 @@ function get(url: string, timeoutMs: number, options: HttpClientOptions, sockets
   });
 }
 
+/** Our multipart writer: text fields, then the file, under a random boundary; the file's bytes are not copied. */
+export function multipartBody(body: MultipartBody, boundary = `----vantor${randomBytes(12).toString('hex')}`): { contentType: string; parts: Buffer[]; length: number } {
+  const quote = (text: string) => text.replace(/["\r\n]/g, (c) => encodeURIComponent(c));
+  const parts: Buffer[] = [];
+  for (const [name, value] of body.fields) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${quote(name)}"\r\n\r\n${value}\r\n`));
+  }
+  const { field, filename, type, bytes } = body.file;
+  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${quote(field)}"; filename="${quote(filename)}"\r\nContent-Type: ${type}\r\n\r\n`));
+  parts.push(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  parts.push(Buffer.from(`\r\n--${boundary}--\r\n`));
+  return { contentType: `multipart/form-data; boundary=${boundary}`, parts, length: parts.reduce((sum, part) => sum + part.length, 0) };
+}
+
+/** The TLS socket, its certificate decided, before anything is written; undefined over plain HTTP. */
+function establish(host: string, port: number, secure: boolean, timeoutMs: number, options: HttpClientOptions, sockets: Set<net.Socket>): Promise<tls.TLSSocket | undefined> {
+  if (!secure) return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    const socket = tls.connect({ host, port, servername: net.isIP(host) ? undefined : host, rejectUnauthorized: false, ALPNProtocols: ['http/1.1'] });
+    sockets.add(socket);
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new HttpTimeoutError(timeoutMs));
+    }, timeoutMs);
+    socket.once('secureConnect', () => {
+      clearTimeout(timer);
+      if (!socket.authorized) {
+        const peer = socket.getPeerCertificate();
+        const presented: PresentedCertificate = { host, port, issuer: distinguishedName(peer.issuer), subject: distinguishedName(peer.subject), fingerprint256: peer.fingerprint256 ?? '' };
+        if (!(options.onBadCertificate?.(presented) ?? false)) {
+          socket.destroy();
+          reject(new HttpTlsError(`CERTIFICATE_VERIFY_FAILED: ${String(socket.authorizationError)}`));
+          return;
+        }
+      }
+      resolve(socket);
+    });
+    socket.once('error', (error) => {
+      clearTimeout(timer);
+      reject(new HttpTlsError(`Handshake error in client: ${error.message}`));
+    });
+  });
+}
+
+async function open(request: HttpOpenRequest, options: HttpClientOptions, sockets: Set<net.Socket>): Promise<HttpStream> {
+  const target = new URL(request.url);
+  const secure = target.protocol === 'https:';
+  if (!secure && target.protocol !== 'http:') throw new Error(`Unsupported scheme in ${request.url}`);
+  const host = bareHost(target.hostname);
+  const port = target.port === '' ? (secure ? 443 : 80) : Number(target.port);
+  const established = await establish(host, port, secure, request.connectTimeoutMs, options, sockets);
+  const body = request.multipart === undefined ? undefined : multipartBody(request.multipart);
+  const headers: Record<string, string | number> = { host: target.host };
+  if (body !== undefined) {
+    headers['content-type'] = body.contentType;
+    headers['content-length'] = body.length;
+  }
+  return new Promise<HttpStream>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      outgoing.destroy();
+      reject(new HttpTimeoutError(request.connectTimeoutMs));
+    }, request.connectTimeoutMs);
+    const outgoing = http.request({
+      host,
+      port,
+      path: `${target.pathname}${target.search}`,
+      method: request.method,
+      headers,
+      ...(established ? { createConnection: () => established } : { agent: new http.Agent({ keepAlive: false }) }),
+    });
+    outgoing.on('socket', (socket) => {
+      sockets.add(socket);
+      socket.once('connect', () => clearTimeout(timer));
+    });
+    if (established) clearTimeout(timer);
+    outgoing.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    outgoing.on('response', (response) => {
+      clearTimeout(timer);
+      // Blocks are taken one at a time: the body is paused between reads.
+      response.pause();
+      let ended = false;
+      let failure: Error | undefined;
+      let waiting: { resolve: (block: Uint8Array | undefined) => void; reject: (error: Error) => void } | undefined;
+      response.on('data', (chunk: Buffer) => {
+        response.pause();
+        const w = waiting;
+        waiting = undefined;
+        w?.resolve(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+      });
+      response.on('end', () => {
+        ended = true;
+        waiting?.resolve(undefined);
+        waiting = undefined;
+      });
+      const fail = (error: Error) => {
+        failure = error;
+        waiting?.reject(error);
+        waiting = undefined;
+      };
+      response.on('error', fail);
+      response.on('aborted', () => fail(new Error('Connection closed')));
+      response.socket?.on('close', () => {
+        if (!ended) fail(new Error('Connection closed'));
+      });
+      const length = response.headers['content-length'];
+      resolve({
+        status: response.statusCode ?? 0,
+        contentType: response.headers['content-type'],
+        contentLength: length !== undefined && /^\d+$/.test(length) ? Number(length) : undefined,
+        read: () =>
+          new Promise<Uint8Array | undefined>((resolveRead, rejectRead) => {
+            if (failure) return rejectRead(failure);
+            if (ended) return resolveRead(undefined);
+            waiting = { resolve: resolveRead, reject: rejectRead };
+            response.resume();
+          }),
+      });
+    });
+    for (const part of body?.parts ?? []) outgoing.write(part);
+    outgoing.end();
+  });
+}
+
 export const nodeHttpClientFactory: HttpClientFactory = (options) => {
   const sockets = new Set<net.Socket>();
   const client: HttpClient = {
     get: (url, { timeoutMs }) => get(url, timeoutMs, options, sockets),
+    open: (request) => open(request, options, sockets),
     close() {
       for (const socket of sockets) socket.destroy();
       sockets.clear();

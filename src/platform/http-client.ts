@@ -15,9 +15,44 @@ export interface HttpClientOptions {
   onBadCertificate?: (certificate: PresentedCertificate) => boolean;
 }
 
+/** One part of a multipart body holding bytes. */
+export interface MultipartFile {
+  field: string;
+  filename: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** Text fields first, in their order, then the file; the client writes boundary and length. */
+export interface MultipartBody {
+  fields: ReadonlyArray<readonly [string, string]>;
+  file: MultipartFile;
+}
+
+export interface HttpOpenRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  multipart?: MultipartBody;
+  /** Time allowed for the connection (and, over TLS, its handshake). */
+  connectTimeoutMs: number;
+}
+
+/** An answer whose body is read block by block; a redirect is an answer like any other. */
+export interface HttpStream {
+  status: number;
+  /** The content type as sent, or undefined. */
+  contentType: string | undefined;
+  /** The announced length, or undefined. */
+  contentLength: number | undefined;
+  /** The next block of the body, or undefined at its end. */
+  read(): Promise<Uint8Array | undefined>;
+}
+
 export interface HttpClient {
   /** Resolves with the whole answer; rejects on failure or once `timeoutMs` passed without it. */
   get(url: string, options: { timeoutMs: number }): Promise<HttpResponse>;
+  /** Sends one request, follows no redirect; `close` ends it and its body's pending read. */
+  open?(request: HttpOpenRequest): Promise<HttpStream>;
   /** Ends whatever the client still has open. */
   close(): void;
 }

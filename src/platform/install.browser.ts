@@ -48,6 +48,8 @@ import { setVisibilityObserver } from './visibility-observer';
 import { createBrowserVisibilityObserver } from './visibility-observer.browser';
 import { setWebSocketTransportFactory } from './web-socket-transport';
 import { browserWebSocketTransport } from './web-socket-transport.browser';
+import { setBackupFiles } from './backup-files';
+import { createBrowserBackupFiles } from './backup-files.browser';
 
 /**
  * Wires the browser implementations of the platform services; the preferences are loaded whole first.
@@ -74,6 +76,7 @@ export async function installBrowserPlatform(): Promise<void> {
   // The photo cache's database opens on its first read, not here.
   setPhotoCacheStore(createBrowserPhotoCacheStore());
   setExternalLinks(browserExternalLinks);
+  setBackupFiles(createBrowserBackupFiles());
   setDeviceInfo(new BrowserDeviceInfo());
   setPushMessaging(browserPushMessaging);
   setLocalNotifications(createBrowserLocalNotifications());

@@ -17,6 +17,7 @@
  *                                       with linger the closing handshake never completes (the app stays closing)
  *   gw.refuse()                         stop listening: new connections are refused (gw.listenAgain())
  *   gw.restart({ tls })                 stop and start on the same port; tokens are forgotten
+ *   gw.handleHttp(handler)              plain HTTP requests on the same port (see test-system-maintenance.ts)
  *   gw.close()
  *   gw.received                         every request frame received, decoded, in order
  *   gw.waitFor(pred, ms)                the first received frame matching, waiting (bounded) for it
@@ -132,6 +133,7 @@ export class TestGateway implements ScriptedGateway {
   private tls: GatewayCertificate | undefined;
   private readonly requireToken: boolean;
   private waiters: Array<{ pred: (f: JsonObject) => boolean; resolve: (f: JsonObject) => void }> = [];
+  private httpHandler: ((request: http.IncomingMessage, response: http.ServerResponse) => void) | undefined;
 
   private constructor(options: TestGatewayOptions) {
     this.tls = options.tls;
@@ -163,6 +165,11 @@ export class TestGateway implements ScriptedGateway {
   /** Tokens currently valid (tests check where they went). */
   get validTokens(): string[] {
     return [...this.tokens];
+  }
+
+  /** Plain HTTP requests on the socket's port (backup files, uploads); 404 without a handler. */
+  handleHttp(handler: (request: http.IncomingMessage, response: http.ServerResponse) => void): void {
+    this.httpHandler = handler;
   }
 
   addUser(userId: number, password: string): void {
@@ -305,6 +312,10 @@ export class TestGateway implements ScriptedGateway {
     const server = this.tls ? https.createServer(certificatePair(this.tls)) : http.createServer();
     const wss = new WebSocketServer({ server, path: '/ws', autoPong: false, perMessageDeflate: false });
     wss.on('connection', (client, request) => this.accept(client, request.socket));
+    server.on('request', (request, response) => {
+      if (this.httpHandler) this.httpHandler(request, response);
+      else response.writeHead(404).end();
+    });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, '127.0.0.1', () => {

@@ -8,6 +8,7 @@ import {
   CamerasEvent,
   ConditionEvent,
   DeviceDeleteEvent,
+  SystemCommandEvent,
   DeviceEvent,
   DevicesEvent,
   GatewayEvent,
@@ -72,6 +73,7 @@ import { ThermoProgramResponse } from './thermo-program-response';
 import { ThermostatModbusResponse } from './thermostat-modbus-response';
 import { TriggerResponse } from './trigger-response';
 import { UnitUserNotificationResponse, UnitUserNotificationsResponse } from './unit-user-notifications-response';
+import { SystemCommandResponse } from './system-command-response';
 import { UpdateGatewayResponse } from './update-gateway-response';
 import { UserResponse } from './user-response';
 import { UserSessionsResponse } from './user-sessions-response';
@@ -113,6 +115,7 @@ declare module '../socket/om-subject-event' {
     RoleEvent: RoleResponse;
     RolePermissionsEvent: RolePermissionsResponse;
     DeviceDeleteEvent: EmptyResponse;
+    SystemCommandEvent: SystemCommandResponse;
     GatewayUpnpEvent: GatewayUpnpResponse;
     GatewayMatterPairingEvent: GatewayMatterPairingResponse;
     RolePermissionEvent: RolePermissionResponse;
@@ -160,6 +163,7 @@ export function installResponseReaders(): void {
   registerResponseReader(RoleEvent, () => new RoleResponse());
   registerResponseReader(RolePermissionsEvent, () => new RolePermissionsResponse());
   registerResponseReader(DeviceDeleteEvent, () => new EmptyResponse());
+  registerResponseReader(SystemCommandEvent, () => new SystemCommandResponse());
   registerResponseReader(GatewayUpnpEvent, () => new GatewayUpnpResponse());
   registerResponseReader(GatewayMatterPairingEvent, () => new GatewayMatterPairingResponse());
   registerResponseReader(RolePermissionEvent, () => new RolePermissionResponse());

@@ -130,6 +130,8 @@ export class RolePermissionsEvent extends OMSubjectEvent<ResponseOf<'RolePermiss
 
 // The templates that operations pass themselves.
 export class DeviceDeleteEvent extends OMSubjectEvent<ResponseOf<'DeviceDeleteEvent'>> {}
+/** Backup, reboot and restore: the whole reply map is the payload. */
+export class SystemCommandEvent extends OMSubjectEvent<ResponseOf<'SystemCommandEvent'>> {}
 export class GatewayUpnpEvent extends OMSubjectEvent<ResponseOf<'GatewayUpnpEvent'>> {}
 export class GatewayMatterPairingEvent extends OMSubjectEvent<ResponseOf<'GatewayMatterPairingEvent'>> {}
 export class RolePermissionEvent extends OMSubjectEvent<ResponseOf<'RolePermissionEvent'>> {}

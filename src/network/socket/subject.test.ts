@@ -38,8 +38,9 @@ describe('subjects and verbs', () => {
 
   it('writes verbs lower-cased, deleteAll as "deleteall"', () => {
     expect(Verb.values.map((v) => v.wire)).toEqual([
-      'action', 'read', 'create', 'update', 'delete', 'wait', 'restore', 'backup', 'reset', 'deleteall',
+      'action', 'read', 'create', 'update', 'delete', 'wait', 'restore', 'backup', 'reset', 'deleteall', 'reboot',
     ]);
+    expect(Verb.reboot.index).toBe(10);
   });
 });
 

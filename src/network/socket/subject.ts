@@ -184,6 +184,7 @@ export class Verb {
   static readonly backup = new Verb('backup', 7);
   static readonly reset = new Verb('reset', 8);
   static readonly deleteAll = new Verb('deleteAll', 9);
+  static readonly reboot = new Verb('reboot', 10);
 
   static readonly values: readonly Verb[] = [
     Verb.action,
@@ -196,5 +197,6 @@ export class Verb {
     Verb.backup,
     Verb.reset,
     Verb.deleteAll,
+    Verb.reboot,
   ];
 }

@@ -16,6 +16,8 @@ export interface ToolkitLabels {
   readonly decrease: string;
   /** A drag handle, before the name of what it moves. */
   readonly reorder: string;
+  /** A pop-up's plain close button. */
+  readonly close: string;
 }
 
 const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
@@ -32,6 +34,7 @@ const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
     increase: 'Increase',
     decrease: 'Decrease',
     reorder: 'Reorder',
+    close: 'Close',
   },
   pt: {
     menu: 'Abrir menu de navegação',
@@ -46,6 +49,7 @@ const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
     increase: 'Aumentar',
     decrease: 'Diminuir',
     reorder: 'Reordenar',
+    close: 'Fechar',
   },
   es: {
     menu: 'Abrir el menú de navegación',
@@ -60,6 +64,7 @@ const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
     increase: 'Aumentar',
     decrease: 'Disminuir',
     reorder: 'Reordenar',
+    close: 'Cerrar',
   },
   fr: {
     menu: 'Ouvrir le menu de navigation',
@@ -74,6 +79,7 @@ const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
     increase: 'Augmenter',
     decrease: 'Diminuer',
     reorder: 'Réorganiser',
+    close: 'Fermer',
   },
   de: {
     menu: 'Navigationsmenü öffnen',
@@ -88,6 +94,7 @@ const LABELS: Readonly<Record<AppLanguage, ToolkitLabels>> = {
     increase: 'Erhöhen',
     decrease: 'Verringern',
     reorder: 'Neu anordnen',
+    close: 'Schließen',
   },
 };
 

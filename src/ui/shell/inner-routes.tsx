@@ -25,6 +25,7 @@ import { SettingsCustomInterfaceView } from '../settings/interface-navigation/se
 import { SettingsEditMenuView } from '../settings/interface-navigation/settings-edit-menu-view';
 import { SettingsEraseAssociationsView } from '../settings/system-maintenance/settings-erase-associations-view';
 import { SettingsGeneralCommandsView } from '../settings/system-maintenance/settings-general-commands-view';
+import { SystemView } from '../settings/system-maintenance/system-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -44,7 +45,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/rooms',
   '/add_room',
   '/settingsGateway',
-  '/settingsSystem',
   '/settingsNetwork',
   '/settingsUsers',
   '/program',
@@ -155,6 +155,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsGeneralCommandsView />;
     case '/settingsEraseAssociations':
       return <SettingsEraseAssociationsView />;
+    case '/settingsSystem':
+      return <SystemView />;
     case '/settingsInstalledModules':
       return <AutomationDevicesView installedModules />;
     case '/settingsMasterLog':

@@ -25,7 +25,7 @@ export interface CatalogueRequest {
 
 /** A request the socket sends once and never queues; `deadlineMs` is its time-out. */
 export interface SingleAttemptRequest extends CatalogueRequest {
-  readonly parts: { options: JsonObject; responseEvent: OMSubjectEvent; deadlineMs: number };
+  readonly parts: { options?: JsonObject; responseEvent: OMSubjectEvent; deadlineMs: number };
 }
 
 export function catalogueRequest(subject: Subject, verb: Verb, parts: RequestParts = {}): CatalogueRequest {

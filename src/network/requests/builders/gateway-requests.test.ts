@@ -3,6 +3,7 @@ import { encodeJson, type JsonObject } from '../../../models/wire-codec';
 import { Vantor5 } from '../../../models/vantor5';
 import { requestExtras, requestText, type RequestExtras } from '../../../../test/requests/request-text';
 import type { CatalogueRequest } from './catalogue-request';
+import '../../responses/response-readers';
 import * as gateways from './gateway-requests';
 
 const json = (record: { toJson(): JsonObject }) => encodeJson(record.toJson());
@@ -42,6 +43,9 @@ describe('gateway administration and bus-command requests', () => {
     ['actionResetAssociations', () => gateways.actionResetAssociationsRequest(), () => text('reset', 'Unit')],
     ['actionBackupGateway is an ordinary request that waits for the backup', () => gateways.actionBackupGatewayRequest(), () => text('backup', 'Unit'), NO_DEADLINE],
     ['actionRestoreGateway is an ordinary request that waits for the restore', () => gateways.actionRestoreGatewayRequest(), () => text('restore', 'Unit'), NO_DEADLINE],
+    ['systemBackup, once, for 180 s', () => gateways.systemBackupRequest(), () => text('backup', 'gateway'), { template: 'SystemCommandEvent', deadlineMs: 180_000 }],
+    ['systemReboot, once, for 20 s', () => gateways.systemRebootRequest(), () => text('reboot', 'gateway'), { template: 'SystemCommandEvent', deadlineMs: 20_000 }],
+    ['systemRestore, once, for 600 s, without the data', () => gateways.systemRestoreRequest('my backup.ormelobak'), () => text('restore', 'gateway', ',"options":{"path":"my backup.ormelobak","includeData":false}'), { template: 'SystemCommandEvent', deadlineMs: 600_000 }],
   ])('%s', (_name, build, expected, extras) => {
     const request = build();
     expect(requestText(request)).toBe(expected());
@@ -50,5 +54,17 @@ describe('gateway administration and bus-command requests', () => {
 
   it.each([0, 1, 8080, 4066])('openGatewayUpnpPort %i gets no request', (port) => {
     expect(gateways.openGatewayUpnpPortRequest(port)).toBeUndefined();
+  });
+});
+
+describe('system command replies', () => {
+  it.each<[string, JsonObject]>([
+    ['a backup name', { code: 200, payload: 'a.ormelobak' }],
+    ['no payload', { code: 200 }],
+    ['a refusal the reply reads itself', { code: 500, message: 'busy' }],
+  ])('keep the whole reply map: %s', (_name, reply) => {
+    const response = gateways.systemBackupRequest().parts.responseEvent.response;
+    expect(response.readsReplyCode).toBe(true);
+    expect(encodeJson(response.fromJson(reply).payload as JsonObject)).toBe(encodeJson(reply));
   });
 });

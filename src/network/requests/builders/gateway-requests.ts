@@ -1,8 +1,8 @@
 import type { JsonObject } from '../../../models/wire-codec';
 import type { Vantor5 } from '../../../models/vantor5';
-import { GatewayMatterPairingEvent, GatewayUpnpEvent } from '../../socket/om-subject-event';
+import { GatewayMatterPairingEvent, GatewayUpnpEvent, SystemCommandEvent } from '../../socket/om-subject-event';
 import { Subject, Verb } from '../../socket/subject';
-import { catalogueRequest, type CatalogueRequest } from './catalogue-request';
+import { catalogueRequest, type CatalogueRequest, type SingleAttemptRequest } from './catalogue-request';
 
 // Gateway settings and information
 
@@ -134,4 +134,29 @@ export function actionBackupGatewayRequest(): CatalogueRequest {
 /** Answered when the restore is done, so it waits without a deadline. */
 export function actionRestoreGatewayRequest(): CatalogueRequest {
   return catalogueRequest(Subject.unit, Verb.restore, { deadlineMs: null });
+}
+
+// System maintenance: sent once over the socket, never queued or repeated
+
+export const BACKUP_TIMEOUT_MS = 180_000;
+export const REBOOT_TIMEOUT_MS = 20_000;
+export const RESTORE_TIMEOUT_MS = 600_000;
+
+function systemCommand(verb: Verb, deadlineMs: number, options?: JsonObject): SingleAttemptRequest {
+  const parts: SingleAttemptRequest['parts'] = { responseEvent: new SystemCommandEvent(), deadlineMs };
+  if (options !== undefined) parts.options = options;
+  return { subject: Subject.gateway, verb, parts };
+}
+
+export function systemBackupRequest(): SingleAttemptRequest {
+  return systemCommand(Verb.backup, BACKUP_TIMEOUT_MS);
+}
+
+export function systemRebootRequest(): SingleAttemptRequest {
+  return systemCommand(Verb.reboot, REBOOT_TIMEOUT_MS);
+}
+
+/** Only the gateway's configuration comes back; the recorded data stays as it is. */
+export function systemRestoreRequest(path: string): SingleAttemptRequest {
+  return systemCommand(Verb.restore, RESTORE_TIMEOUT_MS, { path, includeData: false });
 }

@@ -1,0 +1,36 @@
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { InvalidBackupException, RestoreException, RestoreFailure, isTimeoutFailure } from './backup-types';
+
+const REFUSED = 'GATEWAY_CHANGED_OR_UNAVAILABLE';
+
+/** The reboot and backup cards' failure text. On the demo house a refusal says that plainly. */
+export function cardFailureText(error: unknown, texts: AppLocalizations, demo: boolean): string {
+  if (demo && error instanceof Error && error.message === REFUSED) return texts.not_available_in_demo;
+  if (isTimeoutFailure(error)) return texts.system_timeout;
+  if (error instanceof InvalidBackupException) return texts.system_invalid_file;
+  return texts.system_request_failed;
+}
+
+const RESTORE_TEXTS: Readonly<Record<RestoreFailure, (texts: AppLocalizations) => string>> = {
+  [RestoreFailure.invalidFile]: (t) => t.system_invalid_file,
+  [RestoreFailure.fileRead]: (t) => t.system_file_open_failed,
+  [RestoreFailure.unavailable]: (t) => t.system_gateway_unavailable,
+  [RestoreFailure.http]: (t) => t.system_upload_failed,
+  [RestoreFailure.timeout]: (t) => t.system_upload_timeout,
+  [RestoreFailure.cancelled]: (t) => t.system_cancelled,
+  [RestoreFailure.rejected]: (t) => t.system_restore_rejected,
+  [RestoreFailure.restoreTimeout]: (t) => t.system_restore_timeout,
+};
+
+/** The restore pop-up's failure text. */
+export function restoreFailureText(error: unknown, texts: AppLocalizations, demo: boolean): string {
+  if (error instanceof InvalidBackupException) return texts.system_invalid_file;
+  if (!(error instanceof RestoreException)) return texts.system_file_open_failed;
+  if (demo && error.failure === RestoreFailure.unavailable) return texts.not_available_in_demo;
+  return RESTORE_TEXTS[error.failure](texts);
+}
+
+/** The selected file's size in MiB with two decimals. */
+export function mebibytes(size: number): string {
+  return (size / 1_048_576).toFixed(2);
+}

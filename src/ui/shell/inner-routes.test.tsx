@@ -51,7 +51,7 @@ describe('the inner route table', () => {
     ['', undefined, 'home'],
     ['/', undefined, 'home'],
     ['/home', undefined, 'home'],
-    ['/settingsUsers', undefined, '/settingsUsers'],
+    ['/settingsMasterLog', undefined, '/settingsMasterLog'],
     ['/nowhere', undefined, 'empty'],
     ['/roomDevices', new RoomDevicesArgs(room, [], []), 'Kitchen'],
     ['/roomDevices', { room, devices: [], associations: [] }, 'bad argument'],

@@ -42,7 +42,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsSystem',
   '/settingsNetwork',
   '/settingsTechnicalAlarms',
-  '/settingsUsers',
   '/settingsGeneralCommands',
   '/settingsEditMenu',
   '/settingsMasterLog',
@@ -116,6 +115,7 @@ function SettingsPlaceholder() {
   const links = texts
     ? [
         { label: texts.installed_modules_title, route: '/settingsInstalledModules' },
+        { label: texts.new_settings_users_title, route: '/settingsUsers' },
         { label: texts.roles_title, route: '/settingsRoles' },
         { label: texts.login_settings, action: () => void openLoginConfigurationDialog() },
         // The login settings as a page, which the settings screen will not link: named by its route.
@@ -148,6 +148,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsPlaceholder />;
     case '/settingsInstalledModules':
       return <AutomationDevicesView installedModules />;
+    case '/settingsUsers':
+    case '/settingsUserForm':
     case '/settingsRoles':
     case '/settingsRoleDetails':
     case '/settingsLoginConfiguration':

@@ -48,9 +48,11 @@ export function UserCard({ user, role, session, onTap }: { user: User; role: Rol
       onClick={onTap}
       disabled={!onTap}
       data-testid="user-card"
+      data-enabled={user.enabled}
       sx={{
         ...AppDecorations.balloon(colors.isDark),
-        opacity: user.enabled ? 1 : 0.55,
+        // A disabled user is faded, all but the texts: faded, they fall under a readable contrast.
+        '& .faded': { opacity: user.enabled ? 1 : 0.55 },
         display: 'flex',
         alignItems: 'center',
         gap: `${12 * c}px`,
@@ -62,9 +64,11 @@ export function UserCard({ user, role, session, onTap }: { user: User; role: Rol
         '&.Mui-focusVisible': { outline: `2px solid ${colors.colorTextGray}` },
       }}
     >
-      <UserAvatar name={user.name} photoUri={user.image} size={40 * c} borderWidth={1.3} />
+      <Box className="faded" sx={{ display: 'flex', flexShrink: 0 }}>
+        <UserAvatar name={user.name} photoUri={user.image} size={40 * c} borderWidth={1.3} />
+      </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-        <Box component="span" sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, ...oneLine }}>
+        <Box component="span" data-testid="user-name" sx={{ ...AppTextStyles.normalBold, color: user.enabled ? colors.colorTextPrimary : colors.colorTextGray, ...oneLine }}>
           {user.name}
         </Box>
         <Box component="span" data-testid="user-role" sx={{ ...AppTextStyles.small, color: colors.colorTextGray, ...oneLine, minHeight: '1em' }}>
@@ -72,7 +76,7 @@ export function UserCard({ user, role, session, onTap }: { user: User; role: Rol
         </Box>
         <AdaptiveSingleLineText text={lastSessionText(texts, session)} style={{ ...AppTextStyles.small, color: colors.colorTextGray }} />
       </Box>
-      <ChevronRight sx={{ color: colors.colorTextGray, flexShrink: 0 }} />
+      <ChevronRight className="faded" sx={{ color: colors.colorTextGray, flexShrink: 0 }} />
     </ButtonBase>
   );
 }

@@ -27,7 +27,8 @@ export function PasswordField({ value, label, showTooltip, hideTooltip, onChange
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
         htmlInput: { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, autoComplete: 'new-password' },
-        inputLabel: { sx: { color: colors.colorTextGray } },
+        // No colour transition: a theme change shows the new grey at once.
+        inputLabel: { sx: { color: colors.colorTextGray, transition: 'none' } },
         input: {
           sx: { color: colors.colorTextPrimary },
           endAdornment: (

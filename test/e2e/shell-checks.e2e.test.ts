@@ -106,7 +106,7 @@ describe('the shell after login, in Chromium', () => {
     expect(await dialog.getByText('Your account is still using the factory password "58203".', { exact: false }).count()).toBe(1);
     expect(await seriousViolations(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'OPEN USER MANAGEMENT' }).click();
-    await page.getByRole('heading', { name: '/settingsUsers' }).waitFor();
+    await page.getByRole('heading', { name: 'Edit user' }).filter({ visible: true }).waitFor();
     expect(session!.errors).toEqual([]);
   });
 

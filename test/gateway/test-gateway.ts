@@ -176,6 +176,11 @@ export class TestGateway implements ScriptedGateway {
     this.users.set(userId, md5Hex(password));
   }
 
+  /** The login of this user now takes this digest. */
+  setUserDigest(userId: number, digest: string): void {
+    this.users.set(userId, digest);
+  }
+
   reply(subject: string, verb: string, answer: GatewayAnswer): void {
     this.script.reply(subject, verb, answer);
   }

@@ -8,6 +8,18 @@
  *   house.refusePermission(id)                          updates of that permission id get {"code": 403}
  *   house.deleted                                       the ids of the roles removed
  *
+ * With "users" given, the house keeps them (copies) and serves them:
+ *   house.users(), house.user(id)                       the stored user records
+ *   house.copies                                        [from, to] of every division copy
+ *   house.setPassword(id, password), house.digest(id)   a user's stored password (MD5 digest)
+ *   house.sessions / house.phones                       last sessions and push phones by user id
+ * "user": read; create (next id, "password" kept as the digest, not in the record); update of
+ * the record named by "id" (404 unknown), or with "oldPassword" a password change checked against
+ * the stored digest (a wrong one answers 200 without a user; a right one also changes the login's,
+ * through `onPassword`); delete (filter "id"); action copies divisions ("userFrom", "userTo").
+ * "session": read by the "user" filter. "userNotificationTarget": read by "userId"; update
+ * takes "activated" of the record named by "notificationId"; delete by "notificationId".
+ *
  * "role": read answers every role; create makes one with the next id (editable, no users, every
  * permission off, locked ones as in the template); update takes "name" (and the flags) of the object
  * whose "id" it names, 404 for an unknown id and 403 for a protected role; delete (filter "id") answers
@@ -15,6 +27,7 @@
  * read by the "role_id" filter; update applies "active" of the entry named by "role" and
  * "permission.id" and answers the stored entry; a locked entry, a protected role or a refused id gets 403.
  */
+import { createHash } from 'node:crypto';
 import { isJsonObject, type JsonObject } from '../../src/models/wire-codec';
 import type { ScriptedGateway } from './gateway-script';
 
@@ -64,6 +77,14 @@ export interface TestHouseUsersOptions {
   roles?: readonly RoleSeed[];
   permissions?: readonly PermissionTemplate[];
   users?: readonly JsonObject[];
+  /** Passwords of the users, by id. */
+  passwords?: Readonly<Record<number, string>>;
+  /** Start dates (ms) of each user's sessions. */
+  sessions?: Readonly<Record<number, number[]>>;
+  /** Push phones (records as the gateway keeps them). */
+  phones?: readonly JsonObject[];
+  /** A password change the house took (the login should take it too). */
+  onPassword?: (userId: number, digest: string) => void;
 }
 
 function copy<T extends JsonObject>(record: T): T {
@@ -81,8 +102,16 @@ function objectOf(frame: JsonObject): JsonObject | undefined {
   return isJsonObject(options) && isJsonObject(options.object) ? options.object : undefined;
 }
 
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
 export class TestHouseUsers {
   readonly deleted: number[] = [];
+  readonly copies: [number, number][] = [];
+  readonly userRecords: JsonObject[] = [];
+  readonly phones: JsonObject[] = [];
+  readonly sessions = new Map<number, number[]>();
+  private readonly digests = new Map<number, string>();
+  private onPassword: ((userId: number, digest: string) => void) | undefined;
   private readonly roleRecords: JsonObject[];
   private readonly entries = new Map<number, JsonObject[]>();
   private readonly refused = new Set<number>();
@@ -94,10 +123,7 @@ export class TestHouseUsers {
 
   static install(gateway: ScriptedGateway, options: TestHouseUsersOptions = {}): TestHouseUsers {
     const house = new TestHouseUsers(options.permissions ?? DEFAULT_PERMISSIONS, options.roles ?? DEFAULT_ROLES);
-    if (options.users) {
-      const users = options.users;
-      gateway.reply('user', 'read', () => ({ code: 200, payload: users.map(copy) }));
-    }
+    if (options.users) house.serveUsers(gateway, options);
     gateway.reply('role', 'read', () => ({ code: 200, payload: house.roles() }));
     gateway.reply('role', 'create', (frame) => house.create(frame));
     gateway.reply('role', 'update', (frame) => house.update(frame));
@@ -105,6 +131,90 @@ export class TestHouseUsers {
     gateway.reply('rolePermission', 'read', (frame) => ({ code: 200, payload: house.permissions(Number(filterValue(frame, 'role_id'))) }));
     gateway.reply('rolePermission', 'update', (frame) => house.updatePermission(frame));
     return house;
+  }
+
+  users(): JsonObject[] {
+    return this.userRecords.map(copy);
+  }
+
+  user(id: number): JsonObject | undefined {
+    const record = this.userRecords.find((u) => Number(u.id) === id);
+    return record && copy(record);
+  }
+
+  setPassword(id: number, password: string): void {
+    this.digests.set(id, md5(password));
+  }
+
+  digest(id: number): string | undefined {
+    return this.digests.get(id);
+  }
+
+  private serveUsers(gateway: ScriptedGateway, options: TestHouseUsersOptions): void {
+    this.userRecords.push(...(options.users ?? []).map(copy));
+    for (const [id, password] of Object.entries(options.passwords ?? {})) this.setPassword(Number(id), password);
+    for (const [id, starts] of Object.entries(options.sessions ?? {})) this.sessions.set(Number(id), [...starts]);
+    this.phones.push(...(options.phones ?? []).map(copy));
+    this.onPassword = options.onPassword;
+    gateway.reply('user', 'read', () => ({ code: 200, payload: this.users() }));
+    gateway.reply('user', 'create', (frame) => this.createUser(frame));
+    gateway.reply('user', 'update', (frame) => this.updateUser(frame));
+    gateway.reply('user', 'delete', (frame) => {
+      const index = this.userRecords.findIndex((u) => Number(u.id) === Number(filterValue(frame, 'id')));
+      if (index < 0) return { code: 404 };
+      this.userRecords.splice(index, 1);
+      return { code: 200 };
+    });
+    gateway.reply('user', 'action', (frame) => {
+      const o = isJsonObject(frame.options) ? frame.options : {};
+      this.copies.push([Number(o.userFrom), Number(o.userTo)]);
+      return { code: 200 };
+    });
+    gateway.reply('session', 'read', (frame) => {
+      const id = Number(filterValue(frame, 'user'));
+      return { code: 200, payload: (this.sessions.get(id) ?? []).map((startDate) => ({ startDate, user: id })) };
+    });
+    gateway.reply('userNotificationTarget', 'read', (frame) => ({ code: 200, payload: this.phones.filter((p) => Number(p.user) === Number(filterValue(frame, 'userId'))).map(copy) }));
+    gateway.reply('userNotificationTarget', 'update', (frame) => {
+      const object = objectOf(frame);
+      const phone = this.phones.find((p) => p.notificationId === object?.notificationId);
+      if (!object || !phone) return { code: 404 };
+      phone.activated = object.activated === true;
+      return { code: 200, payload: copy(phone) };
+    });
+    gateway.reply('userNotificationTarget', 'delete', (frame) => {
+      const index = this.phones.findIndex((p) => p.notificationId === filterValue(frame, 'notificationId'));
+      if (index < 0) return { code: 404 };
+      this.phones.splice(index, 1);
+      return { code: 200 };
+    });
+  }
+
+  private createUser(frame: JsonObject): JsonObject {
+    const object = objectOf(frame);
+    if (!object || typeof object.name !== 'string' || object.name.trim() === '') return { code: 400, message: 'Missing name' };
+    const id = Math.max(0, ...this.userRecords.map((u) => Number(u.id))) + 1;
+    const { password, ...fields } = object;
+    if (typeof password === 'string') this.digests.set(id, password);
+    const record: JsonObject = { id: String(id), ...fields };
+    this.userRecords.push(record);
+    return { code: 200, payload: copy(record) };
+  }
+
+  private updateUser(frame: JsonObject): JsonObject {
+    const object = objectOf(frame);
+    const record = this.userRecords.find((u) => Number(u.id) === Number(object?.id));
+    if (!object || !record) return { code: 404 };
+    const options = isJsonObject(frame.options) ? frame.options : {};
+    if (options.oldPassword !== undefined) {
+      const id = Number(record.id);
+      if (options.oldPassword !== this.digests.get(id) || typeof object.password !== 'string') return { code: 200 };
+      this.digests.set(id, object.password);
+      this.onPassword?.(id, object.password);
+      return { code: 200, payload: copy(record) };
+    }
+    for (const [key, value] of Object.entries(object)) if (key !== 'id' && key !== 'password') record[key] = value;
+    return { code: 200, payload: copy(record) };
   }
 
   roles(): JsonObject[] {

@@ -22,7 +22,7 @@ import {
   type InstalledModulesListState,
 } from './installed-modules-list-controller';
 import { InstalledModule } from './installed-modules-repository';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../views/widgets/pull-to-refresh';
 
 const SIDE = 12;
 const INITIAL_STATE: InstalledModulesListState = { expanded: new Set(), requesting: new Set(), deleting: new Set() };

@@ -53,7 +53,7 @@ describe('the inner route table', () => {
     ['', undefined, 'home'],
     ['/', undefined, 'home'],
     ['/home', undefined, 'home'],
-    ['/settingsUsers', undefined, '/settingsUsers'],
+    ['/rooms', undefined, '/rooms'],
     ['/nowhere', undefined, 'empty'],
     ['/roomDevices', new RoomDevicesArgs(room, [], []), 'Kitchen'],
     ['/roomDevices', { room, devices: [], associations: [] }, 'bad argument'],

@@ -47,6 +47,14 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/settingsGateway',
   '/settingsNetwork',
   '/settingsUsers',
+  '/settingsTechnicalAlarms',
+  '/settingsGeneralCommands',
+  '/settingsEditMenu',
+  '/settingsMasterLog',
+  '/settingsQbcLog',
+  '/settingsSetName',
+  '/settingsCustomizeInterface',
+  '/settingsEraseAssociations',
   '/program',
   '/erase',
   '/eraseAll',
@@ -163,6 +171,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsMasterLogView />;
     case '/settingsQbcLog':
       return <SettingsQbcLogView />;
+    case '/settingsUsers':
+    case '/settingsUserForm':
     case '/settingsRoles':
     case '/settingsRoleDetails':
     case '/settingsLoginConfiguration':

@@ -5,6 +5,7 @@ import type { OrmeloConnection } from '../../network/requests/ormelo-connection'
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import type { NavigatorController } from '../base/navigator';
 import { ConnectedGatewaySettingsRepository, GATEWAY_SETTINGS_TIMEOUT_MS } from '../settings/home-network/connected-gateway-settings-repository';
+import { USER_FORM_ROUTE, UserFormArgs, UserFormMode } from '../settings/users-access/users/user-form/user-form-args';
 import { showFactoryPasswordWarningDialog } from '../views/dialogs/factory-password-warning-dialog';
 import { requireGatewayConsent } from '../views/dialogs/gateway-consent-dialog';
 import { ConnectionObserver } from './connection-observer';
@@ -46,10 +47,9 @@ export interface ShellStartUpSteps {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// The users screens come later; until then the button leads to the users list.
-const userFormNotBuilt = (shell: ShellStartUpTarget, userId: number) => {
-  debugLog(`[AppShell] User form is not built yet (user ${userId}) -> users list`);
-  shell.safeNavigate('/settingsUsers');
+// Pushed without waiting: the shell has nothing to do with what the form returns.
+const openLoggedInUserForm = (shell: ShellStartUpTarget, userId: number) => {
+  void shell.innerNavigator.pushNamed(USER_FORM_ROUTE, new UserFormArgs(UserFormMode.edit, userId));
 };
 
 const defaultSteps: ShellStartUpSteps = {
@@ -65,7 +65,7 @@ const defaultSteps: ShellStartUpSteps = {
     return requireGatewayConsent(shell, new ConnectedGatewaySettingsRepository(connection, GATEWAY_SETTINGS_TIMEOUT_MS));
   },
   showFactoryPasswordWarning: (shell, steps) => showFactoryPasswordWarningIfNeeded(shell, steps),
-  openUserForm: userFormNotBuilt,
+  openUserForm: openLoggedInUserForm,
   checkForUpdate: (shell) => GatewayUpdateChecker.checkAfterLogin(shell),
   delay: wait,
 };

@@ -12,7 +12,7 @@ import { UiScale } from '../../../../theme/ui-scale';
 import { useConnection } from '../../../base/connection-context';
 import { useNavigator } from '../../../base/navigator';
 import { useScreenController } from '../../../base/use-screen-controller';
-import { PullToRefresh } from '../../../devices-list/pull-to-refresh';
+import { PullToRefresh } from '../../../views/widgets/pull-to-refresh';
 import { ShellLeading } from '../../../shell/shell-leading';
 import { useDialogTexts } from '../../../views/dialogs/dialog-frame';
 import { SettingsPageBar } from '../settings-page-bar';

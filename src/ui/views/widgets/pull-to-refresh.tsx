@@ -1,6 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTileTexts } from '../views/widgets/tile-frame';
+import { useTileTexts } from './tile-frame';
 
 /** How far the list must be pulled past its top before a release refreshes. */
 export const PULL_TRIGGER_PX = 64;

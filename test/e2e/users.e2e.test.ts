@@ -1,0 +1,227 @@
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { OMGateway } from '../../src/models/om-gateway';
+import { TestGateway } from '../gateway/test-gateway';
+import { TestHouseUsers } from '../gateway/test-house-users';
+import { seriousViolations } from './accessibility';
+import { openFromDrawer, scriptGatewayLogin } from './gateway-login';
+import { roadForFile } from './road';
+import { writeSavedHouses } from './saved-house';
+
+const road = roadForFile();
+
+// USERS_SHOTS=<dir>: phone and tablet pictures of each screen, light and dark.
+const SHOTS = process.env.USERS_SHOTS;
+const SIZES = { phone: { width: 412, height: 915 }, tablet: { width: 1280, height: 800 } } as const;
+
+async function pictures(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  const size = page.viewportSize();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    for (const [device, viewport] of Object.entries(SIZES)) {
+      await page.setViewportSize(viewport);
+      await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))));
+      await page.screenshot({ path: `${SHOTS}/${name}-${device}-${scheme}.png` });
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  if (size) await page.setViewportSize(size);
+}
+
+async function accessibleInBothThemes(page: Page): Promise<void> {
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+const usersPage = (page: Page) => visible(page, '[data-testid="users-view"]');
+const formPage = (page: Page) => visible(page, '[data-testid="user-form-view"]');
+const settingsLink = (page: Page, name: string) => page.getByRole('navigation', { name: '/settings' }).getByRole('button', { name, exact: true });
+const sent = (gateway: TestGateway, subject: string, verb: string) => gateway.received.filter((f) => f.subject === subject && f.verb === verb);
+
+const HOUSE = { name: 'Screens house', serialNumber: 'SN-SCREENS', serverVersion: '5.2.0' };
+const USERS = [
+  { id: '7', name: 'Maria', role: 1, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB', image: null },
+  { id: '8', name: 'bruno', role: 2, enabled: false, hidden: false, remoteAccessible: false, idiom: 'pt_PT', image: null },
+  { id: '9', name: 'Carla', role: 42, enabled: true, hidden: true, remoteAccessible: false, idiom: 'fr_FR', image: null },
+];
+const PHONES = [
+  { id: 1, user: 8, name: 'Kitchen tablet', notificationId: 'n-1', model: 'Tab 9', version: '14', platform: 'android', manufacturer: 'Acme', activated: true },
+  { id: 2, user: 8, name: 'Old phone', notificationId: 'n-2', model: 'P2', version: '12', platform: 'ios', manufacturer: 'Fruit', activated: false },
+];
+
+/** A saved house on the test gateway, the phone named, and a login of user 7 with this password. */
+async function login(page: Page, port: number, password: string): Promise<void> {
+  await page.getByTestId('set-device-name-view').waitFor();
+  const [id] = await writeSavedHouses(page, [new OMGateway(HOUSE.name, '', '127.0.0.1', port, undefined, { isSecure: false })]);
+  await road.harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
+  await road.harness.storePreference('pref_phone_name', { kind: 'text', value: 'Screens phone' }, page);
+  await page.reload();
+  await page.getByTestId('login-view').waitFor();
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'NO' }).click();
+  await page.getByTestId('app-shell').waitFor();
+}
+
+async function startGateway(password: string): Promise<TestHouseUsers> {
+  const gateway = (road.gateway = await TestGateway.start());
+  scriptGatewayLogin(gateway);
+  gateway.addUser(7, password);
+  return TestHouseUsers.install(gateway, {
+    users: USERS,
+    passwords: { 7: password },
+    sessions: { 7: [1_700_000_000_000, 1_600_000_000_000] },
+    phones: PHONES,
+    onPassword: (id, digest) => gateway.setUserDigest(id, digest),
+  });
+}
+
+describe('users in Chromium', () => {
+  it('demo house: the users are not available', async () => {
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
+    await page.getByTestId('set-device-name-view').waitFor();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Create Demo House' }).click();
+    await page.getByTestId('login-view').waitFor();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByTestId('app-shell').waitFor();
+    await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+    await openFromDrawer(page, 'Settings', '/settings');
+    await settingsLink(page, 'Users').click();
+    await usersPage(page).getByText('Not available in the demo house.').waitFor();
+    await accessibleInBothThemes(page);
+    await pictures(page, 'users-demo');
+    expect(road.session.errors).toEqual([]);
+  }, 90_000);
+
+  it('test gateway: the list, an unsaved change, a new user, the phones, a removal', async () => {
+    const house = await startGateway('secret');
+    const gateway = road.gateway!;
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
+    await login(page, gateway.port, 'secret');
+    await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+    await openFromDrawer(page, 'Settings', '/settings');
+    await settingsLink(page, 'Users').click();
+    const list = usersPage(page);
+    await list.getByText(/Last session: \d/).waitFor();
+    await expect.poll(() => list.getByText('Last session: Never').count()).toBe(2);
+    expect(await list.getByTestId('user-name').allTextContents()).toEqual(['Carla', 'Maria', 'bruno']);
+    expect(await list.getByTestId('user-role').allTextContents()).toEqual(['Unknown role', 'Administrator', 'Family']);
+    await accessibleInBothThemes(page);
+    await pictures(page, 'users-list');
+
+    // A switch changed and back still counts as a change: leaving asks.
+    await list.getByTestId('user-card').nth(2).click();
+    let form = formPage(page);
+    await form.getByRole('heading', { name: 'Edit user' }).waitFor();
+    const active = form.getByRole('switch', { name: 'Active' });
+    await active.click();
+    await active.click();
+    await accessibleInBothThemes(page);
+    await pictures(page, 'user-form-edit');
+    await form.getByRole('button', { name: 'Back' }).click();
+    const unsaved = page.getByRole('dialog', { name: 'Unsaved changes' });
+    await unsaved.getByRole('button', { name: 'CANCEL' }).click();
+    await unsaved.waitFor({ state: 'detached' });
+
+    // The phones: one switched off, the other removed.
+    await form.getByRole('button', { name: 'Push notification phones' }).click();
+    const phones = page.getByRole('dialog', { name: 'Push notification phones' });
+    await phones.getByText('Acme Tab 9 · Android 14').waitFor();
+    await accessibleInBothThemes(page);
+    await pictures(page, 'user-phones');
+    await phones.getByRole('switch', { name: 'Kitchen tablet' }).click();
+    await expect.poll(() => house.phones.find((p) => p.notificationId === 'n-1')?.activated).toBe(false);
+    await expect.poll(() => phones.getByRole('switch', { name: 'Kitchen tablet' }).isChecked()).toBe(false);
+    await phones.getByRole('button', { name: 'Remove phone' }).nth(1).click();
+    await page.getByRole('dialog', { name: 'Remove Old phone?' }).getByRole('button', { name: 'REMOVE' }).click();
+    await phones.getByText('Old phone').waitFor({ state: 'detached' });
+    expect(house.phones.map((p) => p.notificationId)).toEqual(['n-1']);
+    await phones.getByRole('button', { name: 'Close' }).click();
+    await phones.waitFor({ state: 'detached' });
+
+    await form.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('dialog', { name: 'Unsaved changes' }).getByRole('button', { name: 'LEAVE WITHOUT SAVING' }).click();
+    await list.getByTestId('user-card').first().waitFor();
+
+    // A new user: a weak password is refused without a request, then the user is created.
+    await list.getByRole('button', { name: 'Add user' }).click();
+    form = formPage(page);
+    await form.getByRole('heading', { name: 'Add user' }).waitFor();
+    await form.getByRole('textbox', { name: 'Name' }).fill('Diana');
+    await form.locator('input').and(form.getByLabel('Password', { exact: true })).fill('abc');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Enter at least 6 characters' }).waitFor();
+    expect(sent(gateway, 'user', 'create')).toEqual([]);
+    await form.locator('input').and(form.getByLabel('Password', { exact: true })).fill('abcDE1');
+    await form.getByLabel('Confirm password').fill('abcDE1');
+    await form.getByRole('button', { name: 'Show password' }).first().click();
+    await form.getByRole('switch', { name: 'Remote access' }).click();
+    await form.getByTestId('role-row').click();
+    await page.getByRole('dialog', { name: 'Role' }).getByRole('radio', { name: 'Guests' }).click();
+    await form.getByTestId('copy-source-row').click();
+    await page.getByRole('dialog', { name: 'Copy divisions from a user' }).getByRole('radio', { name: 'Maria' }).click();
+    await accessibleInBothThemes(page);
+    await pictures(page, 'user-form-add');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog', { name: 'Copy divisions' }).getByRole('button', { name: 'COPY' }).click();
+    await list.getByText('Diana').waitFor();
+    const created = house.users().find((u) => u.name === 'Diana');
+    expect(created).toMatchObject({ role: 3, remoteAccessible: true, enabled: true, hidden: false });
+    expect(house.copies).toEqual([[7, Number(created!.id)]]);
+
+    // A removal.
+    await list.getByText('Diana').click();
+    form = formPage(page);
+    await form.getByRole('heading', { name: 'Edit user' }).waitFor();
+    await form.getByRole('textbox', { name: 'Name' }).waitFor();
+    await form.getByRole('button', { name: 'Remove' }).click();
+    await page.getByRole('dialog', { name: 'Remove Diana?' }).getByRole('button', { name: 'REMOVE' }).click();
+    await list.getByText('Diana').waitFor({ state: 'detached' });
+    expect(house.user(Number(created!.id))).toBeUndefined();
+    expect(road.session.errors).toEqual([]);
+  }, 120_000);
+
+  it('test gateway: the factory-password warning opens the own form; a changed password ends the warning', async () => {
+    const house = await startGateway('58203');
+    const gateway = road.gateway!;
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
+    await login(page, gateway.port, '58203');
+    const warning = page.getByRole('dialog');
+    await warning.getByRole('heading', { name: 'Change the factory password' }).waitFor();
+    await warning.getByRole('button', { name: 'OPEN USER MANAGEMENT' }).click();
+    const form = formPage(page);
+    await form.getByRole('heading', { name: 'Edit user' }).waitFor();
+    await expect.poll(() => form.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Maria');
+    await form.getByRole('button', { name: 'Change password' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Change password' });
+    await dialog.getByLabel('Current password').fill('wrong');
+    await dialog.getByLabel('New password', { exact: true }).fill('Better7x');
+    await dialog.getByLabel('Confirm new password').fill('Better7x');
+    await dialog.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
+    await dialog.getByText('Your current password is incorrect.').waitFor();
+    await accessibleInBothThemes(page);
+    await pictures(page, 'change-password');
+    await dialog.getByLabel('Current password').fill('58203');
+    await dialog.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Password changed successfully.' }).waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    expect(house.digest(7)).not.toBe(undefined);
+
+    await page.reload();
+    await page.getByTestId('app-shell').waitFor();
+    await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Change the factory password' }).count()).toBe(0);
+    expect(road.session.errors).toEqual([]);
+  }, 120_000);
+});

@@ -23,6 +23,7 @@ import { SettingsCustomInterfaceView } from '../settings/interface-navigation/se
 import { SettingsEditMenuView } from '../settings/interface-navigation/settings-edit-menu-view';
 import { SettingsEraseAssociationsView } from '../settings/system-maintenance/settings-erase-associations-view';
 import { SettingsGeneralCommandsView } from '../settings/system-maintenance/settings-general-commands-view';
+import { GatewayView } from '../settings/home-network/gateway/gateway-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -36,7 +37,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/chooseDevices',
   '/rooms',
   '/add_room',
-  '/settingsGateway',
   '/settingsSystem',
   '/settingsNetwork',
   '/settingsTechnicalAlarms',
@@ -134,6 +134,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsEditMenuView />;
     case '/settingsGeneralCommands':
       return <SettingsGeneralCommandsView />;
+    case '/settingsGateway':
+      return <GatewayView />;
     case '/settingsEraseAssociations':
       return <SettingsEraseAssociationsView />;
     case '/settingsInstalledModules':

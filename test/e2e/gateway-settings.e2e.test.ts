@@ -33,6 +33,14 @@ async function openGatewaySettings(page: Page): Promise<Locator> {
   return screen;
 }
 
+async function openIntegrations(page: Page): Promise<Locator> {
+  await openFromDrawer(page, 'Settings', 'Settings');
+  await onRoute(page, '/settings').getByRole('button', { name: 'Integrations', exact: false }).filter({ hasText: 'Integrations' }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Integrations' });
+  await dialog.waitFor();
+  return dialog;
+}
+
 const rowValue = (screen: Locator, label: string) => screen.getByText(label, { exact: true }).locator('xpath=..').locator('p').last();
 
 describe('the gateway settings in Chromium', () => {
@@ -50,7 +58,56 @@ describe('the gateway settings in Chromium', () => {
     await screen.getByRole('alert').getByText('Not available in the demo house.').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await pictures(page, 'gateway-demo-light');
+
+    await page.getByRole('button', { name: 'Back', exact: false }).filter({ visible: true }).first().click();
+    await onRoute(page, '/settings').waitFor();
+    await onRoute(page, '/settings').getByRole('button', { name: 'Integrations', exact: false }).filter({ hasText: 'Integrations' }).first().click();
+    const dialog = page.getByRole('dialog', { name: 'Integrations' });
+    await expect.poll(() => dialog.getByTestId('integration-matter-status').textContent()).toBe('Unable to check');
+    await expect.poll(() => dialog.getByTestId('integration-modbus-status').textContent()).toBe('Unable to check');
+    expect(await seriousViolations(page)).toEqual([]);
+    await pictures(page, 'integrations-demo-light');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`test gateway, ${scheme}: integrations; the pairing help toasts with no address, Modbus configuration opens the local page in a new tab`, async () => {
+      const gateway = (road.gateway = await TestGateway.start());
+      scriptGatewayLogin(gateway);
+      TestHouseMenu.install(gateway);
+      TestHouse.install(gateway);
+      TestHouseGateway.install(gateway, { serverVersion: '5.3.0' });
+      gateway.reply('gateway', 'action', { code: 404, payload: { enabled: true, isCommissioningCompleted: false } });
+      road.session = await road.harness.open({ locale: 'en-GB', colorScheme: scheme });
+      const page = road.session.page;
+      await loginToGateway(road.harness, page, gateway.port);
+      const dialog = await openIntegrations(page);
+      const matter = dialog.getByRole('region', { name: 'Matter' });
+      const modbus = dialog.getByRole('region', { name: 'Modbus' });
+      await matter.getByText('Compatible · Not paired').waitFor();
+      await modbus.getByText('Available').waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await pictures(page, `integrations-${scheme}`);
+      await matter.getByRole('button', { name: 'SEE HOW TO PAIR' }).click();
+      await page.getByText('Unable to open the pairing video.').waitFor();
+      await page.getByText('Unable to open the pairing video.').waitFor({ state: 'detached' });
+      // What the app hands the browser to open; the tab itself is the browser's business.
+      await page.evaluate(() => {
+        const calls: unknown[][] = [];
+        (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
+        const original = window.open.bind(window);
+        window.open = (...args: Parameters<typeof window.open>) => {
+          calls.push(args);
+          return original(...args);
+        };
+      });
+      await modbus.getByRole('button', { name: 'CONFIGURE MODBUS' }).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls))
+        .toEqual([[`http://127.0.0.1:${gateway.port}/`, '_blank']]);
+    });
+  }
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`test gateway, ${scheme}: versions and update state; a switch writes the whole record; a new house name reaches the saved house`, async () => {

@@ -162,7 +162,7 @@ function IntegrationCard({
           sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, borderRadius: 99, bgcolor: TONES[presentation.tone], color: '#FFFFFF' }}
         >
           {presentation.busy && <CircularProgress size={14} sx={{ color: '#FFFFFF' }} aria-label={status} />}
-          <Typography sx={{ ...AppTextStyles.smallBold, fontWeight: 700 }}>{status}</Typography>
+          <Typography sx={{ ...AppTextStyles.smallBold, fontWeight: 700, color: '#FFFFFF' }}>{status}</Typography>
         </Box>
       </Box>
       <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, mt: `${10 * c}px` }}>{presentation.description(texts)}</Typography>

@@ -46,3 +46,8 @@ export function makerSiteHost(): string {
     return '';
   }
 }
+
+/** Address of the help video on pairing the gateway with Matter; empty when not configured. */
+export function pairingVideoUrl(): string {
+  return env('VITE_PAIRING_VIDEO_URL') ?? '';
+}

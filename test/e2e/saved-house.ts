@@ -50,3 +50,32 @@ export async function writeSavedHouses(page: Page, houses: readonly OMGateway[])
   );
   return ids;
 }
+
+/** The page's saved houses as the app last wrote them (name, serial, local address), oldest first. */
+export async function readSavedHouses(page: Page): Promise<{ gatewayName: string | null; serialNumber: string | null; ipLocalAddress: string | null }[]> {
+  const bytes = await page.evaluate(
+    ({ name, dbName, storeName }) =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const open = indexedDB.open(dbName, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+        open.onsuccess = () => {
+          const get = open.result.transaction(storeName, 'readonly').objectStore(storeName).get(name);
+          get.onsuccess = () => {
+            const value = get.result as Uint8Array | undefined;
+            open.result.close();
+            resolve(value ? Array.from(value) : null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    { name: DATABASE_FILE_NAME, dbName: FILES_DB, storeName: FILES_STORE },
+  );
+  if (!bytes) return [];
+  const files = new FakeDatabaseFiles();
+  files.files.set(DATABASE_FILE_NAME, new Uint8Array(bytes));
+  const database = new AppDatabase(files);
+  const rows = await database.getAllGateways();
+  await database.close();
+  return rows.map((row) => ({ gatewayName: row.gatewayName ?? null, serialNumber: row.serialNumber ?? null, ipLocalAddress: row.ipLocalAddress ?? null }));
+}

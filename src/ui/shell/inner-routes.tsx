@@ -26,6 +26,7 @@ import { SettingsEditMenuView } from '../settings/interface-navigation/settings-
 import { SettingsEraseAssociationsView } from '../settings/system-maintenance/settings-erase-associations-view';
 import { SettingsGeneralCommandsView } from '../settings/system-maintenance/settings-general-commands-view';
 import { SystemView } from '../settings/system-maintenance/system-view';
+import { GatewayView } from '../settings/home-network/gateway/gateway-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -44,17 +45,7 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/chooseDevices',
   '/rooms',
   '/add_room',
-  '/settingsGateway',
   '/settingsNetwork',
-  '/settingsUsers',
-  '/settingsTechnicalAlarms',
-  '/settingsGeneralCommands',
-  '/settingsEditMenu',
-  '/settingsMasterLog',
-  '/settingsQbcLog',
-  '/settingsSetName',
-  '/settingsCustomizeInterface',
-  '/settingsEraseAssociations',
   '/program',
   '/erase',
   '/eraseAll',
@@ -161,6 +152,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsEditMenuView />;
     case '/settingsGeneralCommands':
       return <SettingsGeneralCommandsView />;
+    case '/settingsGateway':
+      return <GatewayView />;
     case '/settingsEraseAssociations':
       return <SettingsEraseAssociationsView />;
     case '/settingsSystem':

@@ -118,3 +118,20 @@ describe('ConnectedGatewaySettingsRepository.sendGatewayUpdate', () => {
     expect(Object.keys(options)).toEqual(['add', 'newName', 'object']);
   });
 });
+
+describe('ConnectedGatewaySettingsRepository.readUpdateInfo and macAddress', () => {
+  it.each<[string, JsonObject, string]>([
+    ['the offered version', { code: 200, payload: { server: { file: 'f', isDownloading: false, isDownloaded: false, release: 7, isReleaseNotesDownloaded: false, model: 5, version: 2 } } }, '5.2.7'],
+    ['another reply', { code: 200, payload: null }, 'GatewayFormatError: Unexpected update response'],
+  ])('gives %s', async (_case, reply, expected) => {
+    gateway.answer('update', 'read', reply);
+    const { value, error } = await outcome(repository.readUpdateInfo());
+    expect(value?.fullVersion ?? error).toBe(expected);
+  });
+
+  it('reads the MAC of the bound record, empty without one', () => {
+    expect(repository.macAddress()).toBe(gateway.connection.boundGateway?.getMacAddress() ?? '');
+    const unbound = new ConnectedGatewaySettingsRepository({ ...gateway.connection, boundGateway: undefined } as never);
+    expect(unbound.macAddress()).toBe('');
+  });
+});

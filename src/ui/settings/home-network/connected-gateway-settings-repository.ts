@@ -4,9 +4,12 @@ import type { Vantor5 } from '../../../models/vantor5';
 import type { ResponseCallback } from '../../../network/requests/ormelo-json-service-base';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
 import { GatewayResponse } from '../../../network/responses/gateway-response';
+import type { Response } from '../../../network/responses/response';
+import { UpdateGatewayResponse } from '../../../network/responses/update-gateway-response';
+import type { UpdateGatewayInfo } from '../../../models/update-gateway-info';
 
 /** What the repository uses of the connection it was made on. */
-export type GatewaySettingsConnection = Pick<OrmeloConnection, 'readGateway' | 'updateGateway' | 'updateGatewayDdns' | 'updateHouse'>;
+export type GatewaySettingsConnection = Pick<OrmeloConnection, 'readGateway' | 'readUpdateGateway' | 'updateGateway' | 'updateGatewayDdns' | 'updateHouse' | 'boundGateway'>;
 
 export const GATEWAY_SETTINGS_TIMEOUT_MS = 8000;
 
@@ -44,6 +47,16 @@ export class ConnectedGatewaySettingsRepository {
     return this.request((callback) => this.connection.readGateway(callback), 'Unexpected gateway response');
   }
 
+  /** What the update server offers; fails like `readGateway`. */
+  readUpdateInfo(): Promise<UpdateGatewayInfo> {
+    return this.requestOf((callback) => this.connection.readUpdateGateway(callback), UpdateGatewayResponse, 'Unexpected update response');
+  }
+
+  /** The MAC text of the saved record the connection is bound to; empty without one. Asks nothing. */
+  macAddress(): string {
+    return this.connection.boundGateway?.getMacAddress() ?? '';
+  }
+
   /**
    * Writes the whole record (with `addDdns`, the dynamic-DNS form) and gives
    * the record the gateway returns; a house name or serial it reports is then
@@ -64,7 +77,15 @@ export class ConnectedGatewaySettingsRepository {
 
   /** One request settled once: its record, its error, a format error, or the time-out. */
   private request(send: (callback: ResponseCallback<GatewayResponse>) => void, formatMessage: string): Promise<Vantor5> {
-    return new Promise<Vantor5>((resolve, reject) => {
+    return this.requestOf(send, GatewayResponse, formatMessage);
+  }
+
+  private requestOf<T, R extends Response<T>>(
+    send: (callback: ResponseCallback<R>) => void,
+    kind: abstract new (...args: never[]) => R,
+    formatMessage: string,
+  ): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
       let settled = false;
       const timer = setTimeout(() => finish(() => reject(new GatewayTimeoutError(this.timeoutMs))), this.timeoutMs);
       function finish(settle: () => void): void {
@@ -76,7 +97,7 @@ export class ConnectedGatewaySettingsRepository {
       try {
         send((response, error) => {
           if (error) finish(() => reject(error));
-          else if (response instanceof GatewayResponse && response.payload) {
+          else if (response instanceof kind && response.payload) {
             const record = response.payload;
             finish(() => resolve(record));
           } else finish(() => reject(new GatewayFormatError(formatMessage)));

@@ -9,7 +9,7 @@ import { ShellLeading } from '../../shell/shell-leading';
 import { SettingsDialogSeparator } from './settings-dialog';
 
 /** An inner settings page: the shell's leading button and the title, then the body scrolling under them. */
-export function SettingsPage({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
+export function SettingsPage({ testId, title, children, maxWidth = 760 }: { testId: string; title: string; children: ReactNode; maxWidth?: number }) {
   const colors = useAppColors();
   const c = UiScale.compact;
   return (
@@ -21,7 +21,7 @@ export function SettingsPage({ testId, title, children }: { testId: string; titl
         </Typography>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${16 * c}px`, pb: `${24 * c}px` }}>
-        <Box sx={{ maxWidth: 760, mx: 'auto', display: 'flex', flexDirection: 'column', gap: `${14 * c}px` }}>{children}</Box>
+        <Box sx={{ maxWidth, mx: 'auto', display: 'flex', flexDirection: 'column', gap: `${14 * c}px` }}>{children}</Box>
       </Box>
     </Box>
   );

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { Server } from '../../../../models/server';
+import { UpdateGatewayInfo } from '../../../../models/update-gateway-info';
+import { Vantor5 } from '../../../../models/vantor5';
+import { GatewaySettingsController, type GatewaySettingsRepository } from './gateway-settings-controller';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A repository whose every call waits for the test to answer it. */
+function heldRepository() {
+  const reads: Deferred<Vantor5>[] = [];
+  const updates: Deferred<UpdateGatewayInfo>[] = [];
+  const writes: { record: Vantor5; answer: Deferred<Vantor5> }[] = [];
+  const repository: GatewaySettingsRepository = {
+    readGateway: () => {
+      reads.push(deferred());
+      return reads[reads.length - 1].promise;
+    },
+    readUpdateInfo: () => {
+      updates.push(deferred());
+      return updates[updates.length - 1].promise;
+    },
+    sendGatewayUpdate: (record) => {
+      const answer = deferred<Vantor5>();
+      writes.push({ record, answer });
+      return answer.promise;
+    },
+    macAddress: () => 'AA:BB',
+  };
+  return { repository, reads, updates, writes };
+}
+
+const record = (name: string) => Vantor5.fromJson({ serialNumber: 'SN', name, autoUpdateInstall: false });
+const info = (release: number) => new UpdateGatewayInfo(new Server(release, 5, 2), false);
+const tick = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('GatewaySettingsController', () => {
+  it('a second load drops what the first reads bring, and its flags follow the newer reads', async () => {
+    const { repository, reads, updates } = heldRepository();
+    const controller = new GatewaySettingsController(repository);
+    void controller.load();
+    void controller.load();
+    reads[0].resolve(record('Old'));
+    updates[0].reject(new Error('late'));
+    await tick();
+    expect([controller.snapshot.gateway, controller.snapshot.updateInfoError, controller.snapshot.isLoadingGateway]).toEqual([undefined, undefined, true]);
+    reads[1].resolve(record('New'));
+    updates[1].resolve(info(3));
+    await tick();
+    expect([controller.snapshot.gateway?.name, controller.snapshot.updateInfo?.fullVersion, controller.snapshot.isLoadingGateway, controller.snapshot.isLoadingUpdateInfo]).toEqual(['New', '5.2.3', false, false]);
+  });
+
+  it('a failed reload keeps the earlier record', async () => {
+    const { repository, reads } = heldRepository();
+    const controller = new GatewaySettingsController(repository);
+    void controller.load();
+    reads[0].resolve(record('Kept'));
+    await tick();
+    void controller.load();
+    reads[1].reject(new Error('gone'));
+    await tick();
+    expect([controller.snapshot.gateway?.name, controller.snapshot.gatewayError?.message]).toEqual(['Kept', 'gone']);
+  });
+
+  it('shows a waiting change at once and drops it when its write fails', async () => {
+    const { repository, reads, writes } = heldRepository();
+    const controller = new GatewaySettingsController(repository);
+    void controller.load();
+    reads[0].resolve(record('Casa'));
+    await tick();
+    const result = controller.updateAutoInstall(true);
+    expect(controller.displayedGateway?.autoUpdateInstall).toBe(true);
+    await tick();
+    writes[0].answer.reject(new Error('refused'));
+    expect(await result).toBe(false);
+    expect([controller.displayedGateway?.autoUpdateInstall, controller.snapshot.writeError?.message, controller.snapshot.pendingChanges]).toEqual([false, 'refused', []]);
+  });
+
+  it('refuses a write with no record, and every write once disposed, even one running', async () => {
+    const { repository, reads, writes } = heldRepository();
+    const controller = new GatewaySettingsController(repository);
+    expect(await controller.updateName('x')).toBe(false);
+    void controller.load();
+    reads[0].resolve(record('Casa'));
+    await tick();
+    const running = controller.updateName(' Nova ');
+    const queued = controller.updateAutoInstall(true);
+    await tick();
+    expect(writes.map((w) => w.record.name)).toEqual(['Nova']);
+    controller.dispose();
+    writes[0].answer.resolve(record('Nova'));
+    expect([await running, await queued, await controller.updateAutoDownload(true)]).toEqual([false, false, false]);
+    expect([writes.length, controller.snapshot.gateway?.name]).toEqual([1, 'Casa']);
+  });
+});

@@ -2,7 +2,8 @@
  * Benchmarks of the gateway channel, all on loopback:
  *   (a) sequential request-reply round trips through the catalogue against raw ws echo round trips;
  *   (b) reading a devices reply of 1,000 mixed devices into records against JSON.parse of the same text;
- *   (c) device pushes delivered as typed events to 20 listeners.
+ *   (c) device pushes delivered as typed events to 20 listeners;
+ *   then the paint cases in Chromium, and the same at phone speed (bench-phone-*.ts).
  * Run with `npm run bench`. Every loop is bounded in count, and the whole run in time.
  */
 import { performance } from 'node:perf_hooks';
@@ -27,7 +28,7 @@ const DEVICES = 1_000;
 const READ_RUNS = 200;
 const PUSHES = 10_000;
 const LISTENERS = 20;
-const RUN_LIMIT_MS = 240_000;
+const RUN_LIMIT_MS = 600_000;
 
 const noStore: LogoutSessionStore = {
   clearSessionToken: async () => undefined,
@@ -216,6 +217,7 @@ async function main(): Promise<void> {
     ];
     rows.push(await (await import('./bench-automation-paint')).benchAutomationPaint());
     rows.push(await homePaintRow());
+    rows.push(...(await (await import('./bench-phone-rows')).phoneRows()));
     const width = Math.max(...rows.map((r) => r[0].length));
     const valueWidth = Math.max(...rows.map((r) => r[1].length));
     for (const [name, value, detail] of rows) console.log(`${name.padEnd(width)}  ${value.padEnd(valueWidth)}  ${detail}`);

@@ -28,7 +28,7 @@ declare global {
 }
 
 // Runs in the page before the app: wraps the socket and answers one armed push at a time.
-function installPushPaintProbe(): void {
+export function installPushPaintProbe(): void {
   let armed: { marker: string; label: string; text: string; receivedAt?: number; resolve(ms: number): void } | undefined;
   const Native = window.WebSocket;
   class StampedWebSocket extends Native {
@@ -60,7 +60,7 @@ function installPushPaintProbe(): void {
   };
 }
 
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }

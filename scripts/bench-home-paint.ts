@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { TestGateway } from '../test/gateway/test-gateway';
 import { TestHouse } from '../test/gateway/test-house';
@@ -83,8 +83,16 @@ async function loadServe(): Promise<ServeFunction> {
   return module.serve;
 }
 
+/** How big a house, and how much slower the page's CPU runs (the phone cases slow it down). */
+export interface HomePaintOptions {
+  readonly units?: number;
+  readonly rooms?: number;
+  /** Called once home is up, before the first push. */
+  readonly prepare?: (page: Page) => Promise<void>;
+}
+
 /** Builds the test-only shell page, logs in to a test gateway and measures `SAMPLES` pushes. */
-export async function benchHomePaint(): Promise<HomePaintResult> {
+export async function benchHomePaint(options: HomePaintOptions = {}): Promise<HomePaintResult> {
   const outDir = mkdtempSync(join(tmpdir(), 'vantor-bench-home-'));
   const gateway = await TestGateway.start();
   let server: Server | undefined;
@@ -101,8 +109,8 @@ export async function benchHomePaint(): Promise<HomePaintResult> {
     gateway.addUser(7, 'secret');
     const record = { serialNumber: 'TEST-1', name: 'Test house', serverVersion: '5.2.0', acceptedEula: true };
     gateway.reply('gateway', 'read', () => ({ code: 200, payload: { object: record } }));
-    const house = TestHouse.install(gateway, { size: UNITS });
-    TestHouseRooms.install(gateway, house, { rooms: ROOMS });
+    const house = TestHouse.install(gateway, { size: options.units ?? UNITS });
+    TestHouseRooms.install(gateway, house, { rooms: options.rooms ?? ROOMS });
     const served = await (await loadServe())({ root: outDir, port: 0 });
     server = served.server;
     browser = await chromium.launch({
@@ -120,6 +128,7 @@ export async function benchHomePaint(): Promise<HomePaintResult> {
       await lights.waitFor({ timeout: 30_000 });
       await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
       await page.waitForFunction(() => (window as unknown as { __watchCard: () => boolean }).__watchCard());
+      await options.prepare?.(page);
       const light = house.serials('OnOff')[0];
       const samples = () => page.evaluate(() => (window as unknown as { __paint: { samples: number[] } }).__paint.samples.slice());
       let on = false;

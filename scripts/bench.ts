@@ -6,6 +6,7 @@
  *   then in Chromium: push to paint on the automation list and the home screen, and the master log's
  *   5,000 records (first rows, push to paint); and a 64 MiB backup downloaded and uploaded by the Node
  *   client (bench-backup-transfer.ts).
+ *   and the paint cases again at phone speed (bench-phone-*.ts).
  * Run with `npm run bench`. Every loop is bounded in count, and the whole run in time.
  */
 import { performance } from 'node:perf_hooks';
@@ -30,7 +31,7 @@ const DEVICES = 1_000;
 const READ_RUNS = 200;
 const PUSHES = 10_000;
 const LISTENERS = 20;
-const RUN_LIMIT_MS = 360_000;
+const RUN_LIMIT_MS = 900_000;
 
 const noStore: LogoutSessionStore = {
   clearSessionToken: async () => undefined,
@@ -221,6 +222,7 @@ async function main(): Promise<void> {
     rows.push(await homePaintRow());
     rows.push(await (await import('./bench-master-log-paint')).benchMasterLogPaint());
     rows.push(await (await import('./bench-backup-transfer')).backupTransferRow());
+    rows.push(...(await (await import('./bench-phone-rows')).phoneRows()));
     const width = Math.max(...rows.map((r) => r[0].length));
     const valueWidth = Math.max(...rows.map((r) => r[1].length));
     for (const [name, value, detail] of rows) console.log(`${name.padEnd(width)}  ${value.padEnd(valueWidth)}  ${detail}`);

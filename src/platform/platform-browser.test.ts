@@ -43,6 +43,18 @@ describe('browser screen', () => {
     expect(browserScreenInfo.textScale()).toBeCloseTo(scale);
   });
 
+  it('reads a new browser font size at the next resize, not at every render', () => {
+    const computed = vi.spyOn(window, 'getComputedStyle');
+    window.dispatchEvent(new Event('resize'));
+    computed.mockReturnValue({ fontSize: '16px' } as CSSStyleDeclaration);
+    expect(browserScreenInfo.textScale()).toBe(1);
+    computed.mockReturnValue({ fontSize: '24px' } as CSSStyleDeclaration);
+    expect(browserScreenInfo.textScale()).toBe(1);
+    window.dispatchEvent(new Event('resize'));
+    expect(browserScreenInfo.textScale()).toBe(1.5);
+    expect(computed).toHaveBeenCalledTimes(2);
+  });
+
   it('tells its subscribers about a resize until they unsubscribe', () => {
     const listener = vi.fn();
     const stop = browserScreenInfo.subscribe(listener);

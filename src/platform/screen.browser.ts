@@ -2,9 +2,24 @@ import type { ScreenInfo } from './screen';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
+// Reading the computed size forces a style pass over the whole page, and every text style asks for
+// it while rendering: it is read once, and again after a resize or a change of the root's own style.
+let measured: { inline: string; size: number } | undefined;
+let forgetOnResize = false;
+
 function rootFontSize(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
+  const inline = document.documentElement.style.fontSize;
+  if (measured?.inline === inline) return measured.size;
+  if (!forgetOnResize && typeof window !== 'undefined') {
+    forgetOnResize = true;
+    const forget = () => (measured = undefined);
+    window.addEventListener('resize', forget);
+    window.addEventListener('orientationchange', forget);
+  }
+  const read = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  const size = Number.isFinite(read) && read > 0 ? read : 16;
+  measured = { inline, size };
+  return size;
 }
 
 export const browserScreenInfo: ScreenInfo = {

@@ -4,7 +4,7 @@ import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
 import Search from '@mui/icons-material/Search';
 import { Button, CircularProgress, IconButton, InputBase } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { Device } from '../../models/devices/device';
 import { DeviceTypeLocalizer } from '../../models/devices/device-type';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -63,17 +63,26 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
   const [filterOpen, setFilterOpen] = useState(false);
   const [selectedTypes, setSelectedTypes] = useState<ReadonlySet<string>>(new Set());
 
-  const filter = { query, selectedTypes, installedModules, modules: state.modules, moduleKeyBySerial: state.moduleKeyBySerial };
-  const sections = filterDevices(state.devices, filter);
-  const visibleModules = installedModules ? visibleModuleControllers(sections.all, filter) : undefined;
-  const types = availableTypes(state.devices);
+  // A push has already reached its tile through the record store: the list's own copy, which sorts
+  // and lays out every unit, follows in the background so that the tile is painted first.
+  // The header's own controls answer at once.
+  const shown = useDeferredValue(state);
+  const scrollTo = useDeferredValue(scrollRequest);
+  const { devices, modules, moduleKeyBySerial } = shown;
+  const filter = useMemo(
+    () => ({ query, selectedTypes, installedModules, modules, moduleKeyBySerial }),
+    [query, selectedTypes, installedModules, modules, moduleKeyBySerial],
+  );
+  const sections = useMemo(() => filterDevices(devices, filter), [devices, filter]);
+  const visibleModules = useMemo(() => (installedModules ? visibleModuleControllers(sections.all, filter) : undefined), [installedModules, sections, filter]);
+  const types = useMemo(() => availableTypes(devices), [devices]);
   const width = metrics.width;
   const columns = UiScale.deviceGridCount(width);
   const rowHeight = UiScale.deviceTileHeight;
 
   // A push asked for its tile: once drawn, bring its row to the middle.
   useEffect(() => {
-    const serial = scrollRequest?.serial;
+    const serial = scrollTo?.serial;
     const view = scroller.current;
     if (serial === undefined || !view) return;
     const offset = scrollOffsetForDevice(serial, sections, {
@@ -86,7 +95,7 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
     if (offset !== undefined) view.scrollTo?.({ top: offset, behavior: 'smooth' });
     // Only a new request scrolls; the sections it measures are those drawn with it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scrollRequest]);
+  }, [scrollTo]);
 
   // Stable, so a push redraws only the tile it is for.
   const renderTile = useCallback(
@@ -114,13 +123,13 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
   const iconColor = { color: colors.colorTextPrimary };
 
   let body;
-  if (state.loading) {
+  if (shown.loading) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
         <CircularProgress aria-label="Loading..." />
       </div>
     );
-  } else if (installedModules && state.loadError !== undefined && state.devices.length === 0) {
+  } else if (installedModules && shown.loadError !== undefined && shown.devices.length === 0) {
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 24 }}>
         <span style={{ ...AppTextStyles.header, color: colors.colorTextGray, textAlign: 'center' }}>{texts.installed_modules_load_error}</span>
@@ -134,7 +143,7 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
       <InstalledModulesList
         devices={sections.all}
         controllers={visibleModules}
-        moduleKeys={state.moduleKeyBySerial}
+        moduleKeys={shown.moduleKeyBySerial}
         buildTile={renderTile}
         versionRequest={requestVersion}
         deleteModule={deleteModule}

@@ -115,16 +115,31 @@ export function toRoom(room: AllRoom): Room {
 export function assignedDevices(roomDevices: ReadonlyMap<Room, readonly Device[]>): Device[] {
   const byIdentity = new Map<string | Device, Device>();
   for (const list of roomDevices.values()) {
-    for (const device of list) {
-      let identity: string | Device;
-      if (device instanceof ThermostatModbusDevice) identity = `modbus_${device.address}`;
-      else if (device.serialNumber !== '') identity = `serial_${device.serialNumber}`;
-      else if (device.deviceID !== '') identity = `deviceId_${device.deviceID}`;
-      else identity = device;
-      byIdentity.set(identity, device);
-    }
+    for (const device of list) byIdentity.set(identityOf(device), device);
   }
   return [...byIdentity.values()];
+}
+
+// Every push counts the whole house again: each record keeps the key it was counted under, so a
+// large house does not build (and hash) thousands of new strings per push.
+const identities = new WeakMap<Device, { kind: string; from: string | number; identity: string }>();
+
+function identityOf(device: Device): string | Device {
+  let kind = 'modbus';
+  let from: string | number;
+  if (device instanceof ThermostatModbusDevice) from = device.address;
+  else if (device.serialNumber !== '') {
+    kind = 'serial';
+    from = device.serialNumber;
+  } else if (device.deviceID !== '') {
+    kind = 'deviceId';
+    from = device.deviceID;
+  } else return device;
+  const kept = identities.get(device);
+  if (kept !== undefined && kept.kind === kind && kept.from === from) return kept.identity;
+  const identity = `${kind}_${from}`;
+  identities.set(device, { kind, from, identity });
+  return identity;
 }
 
 /** The house summary over the given devices. */

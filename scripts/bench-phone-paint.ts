@@ -1,0 +1,191 @@
+/**
+ * The paint cases again at phone speed: Chromium's CPU slowed four times (the DevTools protocol's
+ * Emulation.setCPUThrottlingRate), in bigger houses.
+ *   list   the automation list of 2,000 units on the test gateway: push to paint over 200 single
+ *          pushes to tiles in view; then one push every 20 ms for 10 s, counting the frames over
+ *          50 ms and the pushes the screen was still behind when the burst ended;
+ *   home   home with 2,000 units in 40 rooms, one push to card paint.
+ * The slow-down starts once the screen is up, so only the pushes run at phone speed.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { E2eHarness } from '../test/e2e/harness';
+import { loginToGateway, openFromDrawer, scriptGatewayLogin } from '../test/e2e/gateway-login';
+import { TestGateway } from '../test/gateway/test-gateway';
+import { TestHouse } from '../test/gateway/test-house';
+import { installPushPaintProbe, percentile } from './bench-automation-paint';
+import { benchHomePaint } from './bench-home-paint';
+
+/** The case letters, in one place: the bench's other cases take the letters before these. */
+export const PHONE_CASES = { list: 'h', home: 'i', coldStart: 'j' } as const;
+
+export const CPU_SLOWDOWN = 4;
+const UNITS = 2_000;
+const ROOMS = 40;
+const PUSHES = 200;
+const FRAME_MS = 16;
+const LONG_FRAME_MS = 50;
+const BURST_EVERY_MS = 20;
+const BURST_MS = 10_000;
+const PUSH_LIMIT_MS = 5_000;
+
+type Row = [string, string, string];
+
+/** Slows the page's CPU down `rate` times, as DevTools' CPU throttling does. */
+export async function slowCpu(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+declare global {
+  interface Window {
+    __burst?: { frames: number[]; received: number; stop: boolean };
+  }
+}
+
+// Runs in the page: counts the pushes the socket receives and the gaps between animation frames.
+function installBurstProbe(): void {
+  const burst = { frames: [] as number[], received: 0, stop: false };
+  window.__burst = burst;
+  const Native = window.WebSocket;
+  class CountingWebSocket extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (event: MessageEvent) => {
+        if (typeof event.data === 'string' && event.data.includes('"REQUEST"')) burst.received++;
+      });
+    }
+  }
+  window.WebSocket = CountingWebSocket;
+  let last = -1;
+  const frame = (now: number) => {
+    if (last >= 0) burst.frames.push(now - last);
+    last = now;
+    if (!burst.stop) requestAnimationFrame(frame);
+  };
+  (window as unknown as { __startFrames: () => void }).__startFrames = () => {
+    burst.frames = [];
+    burst.received = 0;
+    last = -1;
+    requestAnimationFrame(frame);
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The list case: two rows, the single pushes and the burst. */
+export async function benchPhoneListPaint(): Promise<Row[]> {
+  const served = mkdtempSync(join(tmpdir(), 'vantor-bench-phone-'));
+  const harness = new E2eHarness();
+  const gateway = await TestGateway.start();
+  try {
+    await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true } });
+    scriptGatewayLogin(gateway);
+    const house = TestHouse.install(gateway, { size: UNITS });
+    await harness.start(served);
+    const session = await harness.open({ locale: 'en-GB' });
+    const page = session.page;
+    await page.addInitScript(installPushPaintProbe);
+    await page.addInitScript(installBurstProbe);
+    await page.reload();
+    await loginToGateway(harness, page, gateway.port);
+    await openFromDrawer(page, 'Automation', 'Devices');
+
+    const label = (serial: string) => String(house.unit(serial)!.name);
+    const allDimmers = house.serials('Dimmer');
+    const firstCell = page.locator(`[data-cell][data-key$=":${allDimmers[0]}"]`).first();
+    await firstCell.waitFor({ state: 'attached' });
+    await firstCell.scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: label(allDimmers[0]), exact: true }).waitFor();
+    const dimmers: string[] = [];
+    for (const serial of allDimmers) {
+      if ((await page.getByRole('button', { name: label(serial), exact: true }).count()) > 0) dimmers.push(serial);
+    }
+    const tiles = await page.locator('[data-tile]').count();
+    await slowCpu(page);
+
+    const samples: number[] = [];
+    const shown = new Map<string, number>();
+    for (let i = 0; i < PUSHES; i++) {
+      const serial = dimmers[i % dimmers.length];
+      const brightness = 1 + ((i + Math.floor(i / dimmers.length)) % 99);
+      await page.evaluate(
+        ({ marker, name, text, limit }) => {
+          window.__pushPaintPending = Promise.race([
+            window.__pushPaint!.arm(marker, name, text),
+            new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`no paint of ${name}`)), limit)),
+          ]);
+        },
+        { marker: `"${serial}"`, name: label(serial), text: `${brightness}%`, limit: PUSH_LIMIT_MS },
+      );
+      house.change(serial, { brightness });
+      shown.set(serial, brightness);
+      samples.push(await page.evaluate(() => window.__pushPaintPending!));
+    }
+
+    // The burst: every push a brightness its tile did not show before, at a steady pace.
+    await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
+    const start = performance.now();
+    let sent = 0;
+    while (performance.now() - start < BURST_MS) {
+      const serial = dimmers[sent % dimmers.length];
+      const brightness = ((shown.get(serial) ?? 0) % 99) + 1;
+      house.change(serial, { brightness });
+      shown.set(serial, brightness);
+      sent++;
+      await sleep(Math.max(0, start + sent * BURST_EVERY_MS - performance.now()));
+    }
+    // Behind at the end: pushes not yet taken in, and tiles not yet showing their last value.
+    const end = await page.evaluate(
+      (expected) =>
+        new Promise<{ frames: number[]; received: number; stale: number }>((resolve) =>
+          requestAnimationFrame(() => {
+            const burst = window.__burst!;
+            burst.stop = true;
+            let stale = 0;
+            for (const [name, text] of expected) {
+              const button = [...document.querySelectorAll('[data-tile] button')].find((b) => b.getAttribute('aria-label') === name);
+              if (!button?.closest('[data-tile]')?.textContent?.includes(text)) stale++;
+            }
+            resolve({ frames: burst.frames, received: burst.received, stale });
+          }),
+        ),
+      dimmers.map((serial) => [label(serial), `${shown.get(serial)}%`] as [string, string]),
+    );
+    await session.close();
+
+    const p95 = percentile(samples, 95);
+    const long = end.frames.filter((ms) => ms > LONG_FRAME_MS);
+    const behind = sent - end.received + end.stale;
+    const burstVerdict = long.length === 0 && behind === 0 ? 'meets' : 'misses';
+    const letter = PHONE_CASES.list;
+    return [
+      [
+        `(${letter}) ${PUSHES} pushes to the automation list of ${UNITS} units (${tiles} tiles built, ${dimmers.length} dimmers pushed), push to paint, CPU ${CPU_SLOWDOWN}× slower`,
+        `p95 ${p95.toFixed(1)} ms (${p95 <= FRAME_MS ? 'meets' : 'misses'} the ${FRAME_MS} ms frame)`,
+        `median ${percentile(samples, 50).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms, in Chromium against the built app`,
+      ],
+      [
+        `(${letter}) the same list, one push every ${BURST_EVERY_MS} ms for ${BURST_MS / 1000} s, CPU ${CPU_SLOWDOWN}× slower`,
+        `${long.length} frames over ${LONG_FRAME_MS} ms, ${behind} behind (${burstVerdict} none and none)`,
+        `${sent} pushes sent, ${end.received} received, ${end.stale} tiles stale at the end; longest frame ${Math.max(0, ...end.frames).toFixed(0)} ms of ${end.frames.length}`,
+      ],
+    ];
+  } finally {
+    await harness.stop();
+    await gateway.close();
+    rmSync(served, { recursive: true, force: true });
+  }
+}
+
+export async function benchPhoneHomePaint(): Promise<Row> {
+  const result = await benchHomePaint({ units: UNITS, rooms: ROOMS, prepare: (page) => slowCpu(page) });
+  return [
+    `(${PHONE_CASES.home}) home, ${UNITS} units in ${ROOMS} rooms, one push to card paint, CPU ${CPU_SLOWDOWN}× slower`,
+    `p95 ${result.p95Ms.toFixed(1)} ms (${result.p95Ms <= FRAME_MS ? 'meets' : 'misses'} the ${FRAME_MS} ms frame)`,
+    `median ${result.medianMs.toFixed(1)} ms over ${result.samples} pushes, in Chromium against the built app`,
+  ];
+}

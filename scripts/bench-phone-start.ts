@@ -1,0 +1,111 @@
+/**
+ * Cold start at phone speed and size: the built app on the demo house, 412×915, the CPU slowed
+ * four times and the browser cache off. The user has been in once (demo house made, logged in), so
+ * the start is a returning user's: the demo house keeps no session, so it is the login screen with
+ * house and user already chosen, and the bench taps Login as soon as it is there. Each start is a
+ * reload; the page notes
+ * its first paint and the first frame at which home is usable: the summary card's figures drawn,
+ * a room tile on screen and nothing over them. A real tap on that room tile then has to open the
+ * room. The JavaScript counted is what came over the wire before that frame.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { E2eHarness } from '../test/e2e/harness';
+import { percentile } from './bench-automation-paint';
+import { CPU_SLOWDOWN, PHONE_CASES } from './bench-phone-paint';
+
+const STARTS = 5;
+const USABLE_GOAL_MS = 1_500;
+const START_LIMIT_MS = 30_000;
+
+declare global {
+  interface Window {
+    __usableAt?: number;
+  }
+}
+
+// Runs in the page before the app: watches every frame for a usable home.
+function installUsableProbe(): void {
+  const visible = (element: Element | null | undefined) => !!element && (element as HTMLElement).checkVisibility();
+  const check = () => {
+    const card = [...document.querySelectorAll('[data-testid="home-summary-card"]')].find(visible);
+    const stats = card ? [...card.querySelectorAll('[data-stat]')] : [];
+    // Every figure has its words, and the counts are in.
+    const drawn = stats.length > 0 && stats.every((stat) => !!stat.getAttribute('aria-label')) && /\d/.test(card?.querySelector('[data-stat="lights"]')?.getAttribute('aria-label') ?? '');
+    const room = [...document.querySelectorAll('[data-testid^="room-tile-"] button')].find(visible);
+    if (drawn && room && !document.querySelector('[data-testid="shell-barrier"]')) {
+      window.__usableAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+interface Start {
+  firstPaintMs: number;
+  usableMs: number;
+  scriptBytes: number;
+}
+
+export async function benchPhoneColdStart(): Promise<[string, string, string]> {
+  const served = mkdtempSync(join(tmpdir(), 'vantor-bench-start-'));
+  const harness = new E2eHarness();
+  try {
+    await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true } });
+    await harness.start(served);
+    const session = await harness.open({ locale: 'en-GB' });
+    const page = session.page;
+    await page.setViewportSize({ width: 412, height: 915 });
+    // Once in, as the user did the first time.
+    await page.getByTestId('set-device-name-view').waitFor();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Create Demo House' }).click();
+    await page.getByTestId('login-view').waitFor();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+    await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+
+    await page.addInitScript(installUsableProbe);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const starts: Start[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      await page.reload({ waitUntil: 'commit' });
+      // The demo house keeps no session: its start always stops at the login screen, one tap from home.
+      await page.getByRole('button', { name: 'Login', exact: true }).click({ timeout: START_LIMIT_MS });
+      await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: START_LIMIT_MS, polling: 100 });
+      starts.push(
+        await page.evaluate(() => {
+          const usableAt = window.__usableAt!;
+          const paint = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
+          const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+            (entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname) && entry.responseEnd <= usableAt,
+          );
+          return { firstPaintMs: paint?.startTime ?? NaN, usableMs: usableAt, scriptBytes: scripts.reduce((sum, entry) => sum + entry.transferSize, 0) };
+        }),
+      );
+      // Usable means it answers: the room tile's tap opens the room.
+      await page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).first().getByRole('button').first().click();
+      await page.locator('[data-route="/roomDevices"]').filter({ visible: true }).waitFor({ timeout: START_LIMIT_MS });
+    }
+    await session.close();
+
+    const usable = starts.map((s) => s.usableMs);
+    const median = percentile(usable, 50);
+    const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+    return [
+      `(${PHONE_CASES.coldStart}) cold start on the demo house, phone size, returning user, CPU ${CPU_SLOWDOWN}× slower, no cache`,
+      `home usable ${median.toFixed(0)} ms (${median <= USABLE_GOAL_MS ? 'meets' : 'misses'} the ${USABLE_GOAL_MS} ms goal)`,
+      `medians of ${STARTS}: first paint ${percentile(starts.map((s) => s.firstPaintMs), 50).toFixed(0)} ms, ` +
+        `home usable max ${Math.max(...usable).toFixed(0)} ms, JavaScript before it ${kib(percentile(starts.map((s) => s.scriptBytes), 50))}`,
+    ];
+  } finally {
+    await harness.stop();
+    rmSync(served, { recursive: true, force: true });
+  }
+}

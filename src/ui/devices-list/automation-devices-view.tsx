@@ -4,7 +4,7 @@ import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
 import Search from '@mui/icons-material/Search';
 import { Button, CircularProgress, IconButton, InputBase } from '@mui/material';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Device } from '../../models/devices/device';
 import { DeviceTypeLocalizer } from '../../models/devices/device-type';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -63,11 +63,9 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
   const [filterOpen, setFilterOpen] = useState(false);
   const [selectedTypes, setSelectedTypes] = useState<ReadonlySet<string>>(new Set());
 
-  // A push has already reached its tile through the record store: the list's own copy, which sorts
-  // and lays out every unit, follows in the background so that the tile is painted first.
-  // The header's own controls answer at once.
-  const shown = useDeferredValue(state);
-  const scrollTo = useDeferredValue(scrollRequest);
+  // Sorting and laying out every unit again is kept for when the list itself changes.
+  const shown = state;
+  const scrollTo = scrollRequest;
   const { devices, modules, moduleKeyBySerial } = shown;
   const filter = useMemo(
     () => ({ query, selectedTypes, installedModules, modules, moduleKeyBySerial }),

@@ -57,3 +57,13 @@ export async function openFromDrawer(page: Page, item: string, heading: string):
   await page.getByRole('button', { name: item, exact: true }).filter({ visible: true }).click();
   await page.getByRole('heading', { name: heading }).filter({ visible: true }).waitFor();
 }
+
+/** An option row of the settings screen, found by its title (the row's name begins with it). */
+export function settingsOption(page: Page, title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page
+    .locator('[data-route="/settings"]')
+    .filter({ visible: true })
+    .getByRole('button', { name: new RegExp(`^${escaped}(\\s|$)`) })
+    .first();
+}

@@ -14,7 +14,7 @@ import { TestHouse } from '../gateway/test-house';
 import { TestHouseGateway } from '../gateway/test-house-gateway';
 import { logRecord, TestHouseLogs } from '../gateway/test-house-logs';
 import { seriousViolations } from './accessibility';
-import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
+import { loginToGateway, openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
 import { readPreference } from './harness';
 import { roadForFile } from './road';
 
@@ -37,8 +37,8 @@ async function loginToDemo(page: Page): Promise<void> {
 }
 
 async function openMasterLog(page: Page): Promise<Locator> {
-  await openFromDrawer(page, 'Settings', '/settings');
-  await page.getByRole('button', { name: 'Master Log', exact: true }).click();
+  await openFromDrawer(page, 'Settings', 'Settings');
+  await settingsOption(page, 'Event Log').click();
   const screen = masterLog(page);
   await screen.waitFor();
   return screen;
@@ -81,7 +81,7 @@ describe('the master log in Chromium', () => {
 
     // Back to settings, then the alarm alert: on, at step 7; reopened it shows both.
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-    await page.getByRole('button', { name: 'Alarm alert', exact: true }).click();
+    await settingsOption(page, 'Alarm alert').click();
     const dialog = page.getByRole('dialog', { name: 'Alarm alert' });
     const alert = dialog.getByRole('switch', { name: 'Alarm alert' });
     expect(await alert.isChecked()).toBe(false);
@@ -99,7 +99,7 @@ describe('the master log in Chromium', () => {
     await expect.poll(() => readPreference(page, 'alarm_volume_percent')).toEqual({ kind: 'real', value: 35 });
     expect(await readPreference(page, 'silence_alarm')).toEqual({ kind: 'bool', value: false });
 
-    await page.getByRole('button', { name: 'Alarm alert', exact: true }).click();
+    await settingsOption(page, 'Alarm alert').click();
     await expect.poll(() => dialog.getByRole('slider', { name: 'Volume' }).getAttribute('aria-valuenow')).toBe('7');
     expect(await dialog.getByRole('switch', { name: 'Alarm alert' }).isChecked()).toBe(true);
     expect(road.session.errors).toEqual([]);

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { TestGateway } from '../gateway/test-gateway';
 import { ROLE_HAS_USERS, TestHouseUsers } from '../gateway/test-house-users';
 import { seriousViolations } from './accessibility';
-import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
+import { loginToGateway, openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
 import { readPreference } from './harness';
 import { roadForFile } from './road';
 
@@ -42,7 +42,7 @@ async function accessibleInBothThemes(page: Page): Promise<void> {
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 const rolesPage = (page: Page) => visible(page, '[data-testid="roles-view"]');
 const detailsPage = (page: Page) => visible(page, '[data-testid="role-details-view"]');
-const settingsLink = (page: Page, name: string) => page.getByRole('navigation', { name: '/settings' }).getByRole('button', { name, exact: true });
+const settingsLink = (page: Page, name: string) => settingsOption(page, name);
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.getByRole('alert').filter({ hasText: text }).waitFor();
@@ -72,9 +72,9 @@ describe('roles and the login settings in Chromium', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByTestId('app-shell').waitFor();
     await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
-    await openFromDrawer(page, 'Settings', '/settings');
+    await openFromDrawer(page, 'Settings', 'Settings');
 
-    await settingsLink(page, 'Roles').click();
+    await settingsLink(page, 'Roles and Permissions').click();
     await rolesPage(page).getByText('Not available in the demo house.').waitFor();
     await accessibleInBothThemes(page);
     await pictures(page, 'roles-demo');
@@ -113,8 +113,8 @@ describe('roles and the login settings in Chromium', () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
     await loginToGateway(road.harness, page, road.gateway.port);
-    await openFromDrawer(page, 'Settings', '/settings');
-    await settingsLink(page, 'Roles').click();
+    await openFromDrawer(page, 'Settings', 'Settings');
+    await settingsLink(page, 'Roles and Permissions').click();
     const list = rolesPage(page);
     await list.getByRole('button', { name: 'Family 2 users' }).waitFor();
     expect(await list.getByTestId('role-card').allTextContents()).toEqual(['Administrator1 users', 'Family2 users', 'Guests0 users']);

@@ -105,10 +105,10 @@ describe('the shell\'s controls in Chromium, on the test gateway', () => {
     });
     // Two of each kind: 8 lights (on/off, dimmer, RGB, double white), 2 shutters, 2 thermostats
     // that are on and 2 Modbus ones that are off; the thermostats draw nothing.
-    await stat(page, 'lights', 'lights 1/8').waitFor();
-    await stat(page, 'shutters', 'shutters 0/2').waitFor();
-    await stat(page, 'thermostats', 'thermostats 2/4').waitFor();
-    await stat(page, 'power', `power ${summaryPowerText(0.05)}`).waitFor();
+    await stat(page, 'lights', 'Lights 1/8').waitFor();
+    await stat(page, 'shutters', 'Shutters 0/2').waitFor();
+    await stat(page, 'thermostats', 'Thermostats 2/4').waitFor();
+    await stat(page, 'power', `Power ${summaryPowerText(0.05)}`).waitFor();
     expect(await page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).count()).toBe(3);
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -124,8 +124,8 @@ describe('the shell\'s controls in Chromium, on the test gateway', () => {
     expect(house.unit(light)!.on).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByTestId('summary-devices-view').filter({ visible: true }).getByRole('button', { name: 'Back' }).click();
-    await stat(page, 'lights', 'lights 2/8').waitFor();
-    await stat(page, 'power', `power ${summaryPowerText(0.15)}`).waitFor();
+    await stat(page, 'lights', 'Lights 2/8').waitFor();
+    await stat(page, 'power', `Power ${summaryPowerText(0.15)}`).waitFor();
     expect(road.session!.errors).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import { real, type JsonObject } from '../../src/models/wire-codec';
 import { TestGateway } from '../gateway/test-gateway';
 import { NOTIFICATIONS_SUBJECT, TestHouseUnitNotifications } from '../gateway/test-house-unit-notifications';
 import { seriousViolations } from './accessibility';
-import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
+import { loginToGateway, openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
 import { roadForFile } from './road';
 
 const road = roadForFile();
@@ -90,7 +90,7 @@ function scriptHouse(gateway: TestGateway): TestHouseUnitNotifications {
 const view = (page: Page) => page.getByTestId('technical-alarms-view').filter({ visible: true });
 const panel = (page: Page, index: number) => view(page).locator(`#technical-alarms-page-${index}`);
 const cards = (scope: Locator) => scope.getByTestId('technical-alarms-card');
-const settingsLink = (page: Page, name: string) => page.getByRole('navigation', { name: '/settings' }).getByRole('button', { name, exact: true });
+const settingsLink = (page: Page, name: string) => settingsOption(page, name);
 const updates = (gateway: TestGateway) => gateway.received.filter((f) => f.subject === NOTIFICATIONS_SUBJECT && f.verb === 'update');
 
 async function openDialog(page: Page, name: string): Promise<Locator> {
@@ -116,7 +116,7 @@ describe('device alerts in Chromium', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByTestId('app-shell').waitFor();
     await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
-    await openFromDrawer(page, 'Settings', '/settings');
+    await openFromDrawer(page, 'Settings', 'Settings');
     await settingsLink(page, 'Device Alerts').click();
     await panel(page, 0).getByText('Not available in the demo house.').waitFor();
     await panel(page, 0).getByRole('button', { name: 'Try again' }).click();
@@ -133,7 +133,7 @@ describe('device alerts in Chromium', () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
     await loginToGateway(road.harness, page, gateway.port);
-    await openFromDrawer(page, 'Settings', '/settings');
+    await openFromDrawer(page, 'Settings', 'Settings');
     await settingsLink(page, 'Device Alerts').click();
     await view(page).getByRole('heading', { name: 'Device Alerts' }).waitFor();
 

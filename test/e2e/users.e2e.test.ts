@@ -5,7 +5,7 @@ import { OMGateway } from '../../src/models/om-gateway';
 import { TestGateway } from '../gateway/test-gateway';
 import { TestHouseUsers } from '../gateway/test-house-users';
 import { seriousViolations } from './accessibility';
-import { openFromDrawer, scriptGatewayLogin } from './gateway-login';
+import { openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
 import { roadForFile } from './road';
 import { writeSavedHouses } from './saved-house';
 
@@ -41,7 +41,7 @@ async function accessibleInBothThemes(page: Page): Promise<void> {
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 const usersPage = (page: Page) => visible(page, '[data-testid="users-view"]');
 const formPage = (page: Page) => visible(page, '[data-testid="user-form-view"]');
-const settingsLink = (page: Page, name: string) => page.getByRole('navigation', { name: '/settings' }).getByRole('button', { name, exact: true });
+const settingsLink = (page: Page, name: string) => settingsOption(page, name);
 const sent = (gateway: TestGateway, subject: string, verb: string) => gateway.received.filter((f) => f.subject === subject && f.verb === verb);
 
 const HOUSE = { name: 'Screens house', serialNumber: 'SN-SCREENS', serverVersion: '5.2.0' };
@@ -93,7 +93,7 @@ describe('users in Chromium', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByTestId('app-shell').waitFor();
     await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
-    await openFromDrawer(page, 'Settings', '/settings');
+    await openFromDrawer(page, 'Settings', 'Settings');
     await settingsLink(page, 'Users').click();
     await usersPage(page).getByText('Not available in the demo house.').waitFor();
     await accessibleInBothThemes(page);
@@ -108,7 +108,7 @@ describe('users in Chromium', () => {
     const page = road.session.page;
     await login(page, gateway.port, 'secret');
     await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
-    await openFromDrawer(page, 'Settings', '/settings');
+    await openFromDrawer(page, 'Settings', 'Settings');
     await settingsLink(page, 'Users').click();
     const list = usersPage(page);
     await list.getByText(/Last session: \d/).waitFor();

@@ -4,7 +4,6 @@ import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import type {
   DeviceEditors,
-  EditDeviceTabState,
   EditDimmerViewState,
   EditShutterSlatTabState,
   EditShutterTabState,
@@ -15,8 +14,9 @@ import type {
   KeypadContentState,
   KeypadInputContentState,
 } from './device-editors';
+import { EditDeviceTab } from './edit-device-tabs/edit-device-tab';
 
-// Until the device configuration screens exist, every editor page holds nothing and saves nothing.
+// Editors not built yet hold nothing and save nothing.
 
 const unchanged = () => false;
 const noNames = (): string[] => [];
@@ -32,11 +32,6 @@ function Empty({ programs }: { programs?: number }) {
       {texts.empty}
     </div>
   );
-}
-
-function EditDeviceTab({ ref }: { ref?: Ref<EditDeviceTabState> }) {
-  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveDevice: unchanged, consumePendingDeviceAttributesChanged: noNames }), []);
-  return <Empty />;
 }
 
 function EditDimmerView({ ref }: { ref?: Ref<EditDimmerViewState> }) {

@@ -10,11 +10,11 @@ import type {
   EditThermostatCycleTabProps,
   EditThermostatCycleTabState,
   EditThermoModbusViewComponent,
-  EditThermoModbusViewState,
   KeypadContentState,
   KeypadInputContentState,
 } from './device-editors';
 import { EditDeviceTab } from './edit-device-tabs/edit-device-tab';
+import { EditThermoModbusView as ModbusEditor } from './edit-thermo-modbus-view';
 
 // Editors not built yet hold nothing and save nothing.
 
@@ -78,13 +78,8 @@ function KeypadInputContent({ ref }: { ref?: Ref<KeypadInputContentState> }) {
   return <Empty />;
 }
 
-function EditThermoModbusViewStandIn({ ref }: { ref?: Ref<EditThermoModbusViewState> }) {
-  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveDevice: unchanged }), []);
-  return <Empty />;
-}
-
 /** The Modbus thermostat's edit page. */
-export const EditThermoModbusView: EditThermoModbusViewComponent = EditThermoModbusViewStandIn;
+export const EditThermoModbusView: EditThermoModbusViewComponent = ModbusEditor;
 
 /** The editors the device pop-ups open. */
 export const deviceEditors: DeviceEditors = {

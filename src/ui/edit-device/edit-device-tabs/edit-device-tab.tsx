@@ -254,7 +254,7 @@ export function EditDeviceTab({ device, ref }: EditDeviceTabProps & { ref?: Ref<
   );
 }
 
-function ChoiceRow({ title, onClick, children }: { title: string; onClick: () => void; children: ReactNode }) {
+export function ChoiceRow({ title, onClick, children }: { title: string; onClick: () => void; children: ReactNode }) {
   const colors = useAppColors();
   return (
     <ButtonBase

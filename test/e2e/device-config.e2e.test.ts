@@ -59,16 +59,16 @@ async function roomNames(page: Page): Promise<string[]> {
   return labels.filter((n) => n !== '' && !n.startsWith('Play '));
 }
 
-/** Opens the first room that holds a light and gives its name. */
-async function openRoomWithLight(page: Page): Promise<string> {
+/** Opens the first room that holds a tile of that kind (a light unless told) and gives its name. */
+async function openRoomWithLight(page: Page, kind = 'OnOff'): Promise<string> {
   for (const room of await roomNames(page)) {
     await page.getByTestId('room-list').filter({ visible: true }).getByRole('button', { name: room, exact: true }).click();
     await page.getByRole('heading', { name: room, exact: true }).filter({ visible: true }).waitFor();
     await grid(page).waitFor();
-    if ((await lightCells(page).count()) > 0) return room;
+    if ((await grid(page).locator(`[data-cell][data-key^="device:${kind}:"]`).count()) > 0) return room;
     await backHome(page);
   }
-  throw new Error('No room holds a light');
+  throw new Error(`No room holds a ${kind}`);
 }
 
 /** Opens the first light of the room on its Edit tab. */
@@ -189,4 +189,34 @@ describe('the general edit tab in Chromium', () => {
       }, 60_000);
     }
   }
+
+  it('on the demo house, phone, dark: the Modbus thermostat\'s limits move by the keyboard and the save closes its pop-up', async () => {
+    road.session = await road.harness.open({ locale: 'en-GB', colorScheme: 'dark' });
+    const page = road.session.page;
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.getByTestId('set-device-name-view').waitFor();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Create Demo House' }).click();
+    await page.getByTestId('login-view').waitFor();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByTestId('app-shell').waitFor();
+    const room = await openRoomWithLight(page, 'ModBusThermostat');
+    const cell = grid(page).locator('[data-cell][data-key^="device:ModBusThermostat:"]').first();
+    await cell.scrollIntoViewIfNeeded();
+    await cell.locator('[data-tile] button').first().click();
+    const dialog = page.getByRole('dialog', { name: 'Thermostat Modbus' });
+    await dialog.waitFor();
+    await dialog.getByRole('tab', { name: 'Edit' }).click();
+    await expect.poll(() => dialog.getByRole('button', { name: /^Room/ }).textContent()).toBe(`Room${room}`);
+    const low = dialog.getByRole('slider', { name: 'Target Temperature Limits 1' });
+    await low.focus();
+    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowRight');
+    await dialog.getByText(/^18 ºC\s+:\s+30 ºC$/).waitFor();
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: join(SHOTS, 'modbus-phone-dark.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(road.session.errors).toEqual([]);
+  }, 60_000);
 });

@@ -235,7 +235,8 @@ export function EditThermoModbusView({ device, onChanged, ref }: EditThermoModbu
           value={[range.min, range.max]}
           min={setpointLow}
           max={setpointHigh}
-          step={0.1}
+          // Whole degrees: a finer step is rounded back at once and the arrow keys would never move a thumb.
+          step={1}
           onChange={(_event, value) => moveRange(value)}
           getAriaLabel={(thumb) => `${texts.target_temperature_limits} ${thumb + 1}`}
           sx={{ color: colors.colorPrimary }}

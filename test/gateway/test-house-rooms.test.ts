@@ -88,6 +88,20 @@ describe('TestHouseRooms', () => {
     await expect(ask((d) => connection.updateRoomAssociation(RoomUnitAssociation.fromJson({ ...first, id: 9999 }), d))).rejects.toThrow();
   });
 
+  it('creates an association with a new id, finds it by serial in the unfiltered read, and deletes it', async () => {
+    const created = await ask<RoomUnitAssociation[]>((d) =>
+      connection.createRoomAssociation(new RoomUnitAssociation({ id: 0, roomId: 4, unitSerialNumber: 'NEW-1', unitType: 'OnOff' }), d),
+    );
+    const id = created![0].id;
+    expect(id).toBeGreaterThan(0);
+    const found = await ask<RoomUnitAssociation[]>((d) => connection.readRoomAssociationBySerialNumber(d, ' new-1 ', 'OnOff'));
+    expect(found!.map((a) => [a.id, a.roomId])).toEqual([[id, 4]]);
+    await ask((d) => connection.deleteRoomAssociation(id, d));
+    const after = await ask<RoomUnitAssociation[]>((d) => connection.readRoomAssociationBySerialNumber(d, 'NEW-1', 'OnOff'));
+    expect(after).toEqual([]);
+    await expect(ask((d) => connection.deleteRoomAssociation(id, d))).rejects.toThrow();
+  });
+
   it('creates a scenario with a new id, keeps its id on update, and hands it out with its room', async () => {
     const states = [{ subject: 'OnOffState', objects: [{ serialNumber: 'OnOff-000', on: true }] }];
     const created = await ask<RoomScenario[]>((d) => connection.createRoomScenarioFor({ id: 0, roomId: 3, outputStates: states, runScenario: false }, d));

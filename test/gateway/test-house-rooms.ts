@@ -9,8 +9,8 @@
  *
  * Answers: "house" read (serverVersion "5.2.0" unless told otherwise); "room" read of every room with
  * its scenario and associations (options {"all": true}), of the user's rooms (filter userId) or of one
- * (filter id); "roomUnitAssociation" read (filter roomId equal or greater) and update, which stores the
- * association, order included, so that a later read gives it back; "roomScenario" read, create (a new
+ * (filter id); "roomUnitAssociation" read (filter roomId equal or greater, else all of them), create (a new id),
+ * delete (filter id) and update, which stores the association, order included, so that a later read gives it back; "roomScenario" read, create (a new
  * id) and update (the id kept), and action (a run, recorded); "informationNotification" read and delete
  * (all of them); "notification" update with status 2 marks one seen.
  *
@@ -109,6 +109,8 @@ export class TestHouseRooms {
     gateway.reply('room', 'read', (frame) => rooms.readRooms(frame));
     gateway.reply('roomUnitAssociation', 'read', (frame) => rooms.readAssociations(frame));
     gateway.reply('roomUnitAssociation', 'update', (frame) => rooms.updateAssociation(frame));
+    gateway.reply('roomUnitAssociation', 'create', (frame) => rooms.createAssociation(frame));
+    gateway.reply('roomUnitAssociation', 'delete', (frame) => rooms.deleteAssociation(frame));
     gateway.reply('roomScenario', 'read', (frame) => rooms.readScenarios(frame));
     gateway.reply('roomScenario', 'create', (frame) => rooms.storeScenario(frame, true));
     gateway.reply('roomScenario', 'update', (frame) => rooms.storeScenario(frame, false));
@@ -185,6 +187,23 @@ export class TestHouseRooms {
     if (object === undefined || index < 0) return { code: 404 };
     this.associationList[index] = copy(object);
     return objects([object]);
+  }
+
+  private createAssociation(frame: JsonObject): JsonObject {
+    const object = objectOf(frame);
+    if (object === undefined) return { code: 400 };
+    const id = this.associationList.reduce((max, a) => Math.max(max, Number(a.id)), 0) + 1;
+    const created = { ...copy(object), id };
+    this.associationList.push(created);
+    return objects([created]);
+  }
+
+  private deleteAssociation(frame: JsonObject): JsonObject {
+    const byId = filterValue(frame, 'id');
+    const index = byId === undefined ? -1 : this.associationList.findIndex((a) => a.id === byId.value);
+    if (index < 0) return { code: 404 };
+    this.associationList.splice(index, 1);
+    return { code: 200, payload: [] };
   }
 
   private readScenarios(frame: JsonObject): JsonObject {

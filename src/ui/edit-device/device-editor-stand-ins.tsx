@@ -4,19 +4,19 @@ import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import type {
   DeviceEditors,
-  EditDeviceTabState,
   EditDimmerViewState,
   EditShutterSlatTabState,
   EditShutterTabState,
   EditThermostatCycleTabProps,
   EditThermostatCycleTabState,
   EditThermoModbusViewComponent,
-  EditThermoModbusViewState,
   KeypadContentState,
   KeypadInputContentState,
 } from './device-editors';
+import { EditDeviceTab } from './edit-device-tabs/edit-device-tab';
+import { EditThermoModbusView as ModbusEditor } from './edit-thermo-modbus-view';
 
-// Until the device configuration screens exist, every editor page holds nothing and saves nothing.
+// Editors not built yet hold nothing and save nothing.
 
 const unchanged = () => false;
 const noNames = (): string[] => [];
@@ -32,11 +32,6 @@ function Empty({ programs }: { programs?: number }) {
       {texts.empty}
     </div>
   );
-}
-
-function EditDeviceTab({ ref }: { ref?: Ref<EditDeviceTabState> }) {
-  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveDevice: unchanged, consumePendingDeviceAttributesChanged: noNames }), []);
-  return <Empty />;
 }
 
 function EditDimmerView({ ref }: { ref?: Ref<EditDimmerViewState> }) {
@@ -83,13 +78,8 @@ function KeypadInputContent({ ref }: { ref?: Ref<KeypadInputContentState> }) {
   return <Empty />;
 }
 
-function EditThermoModbusViewStandIn({ ref }: { ref?: Ref<EditThermoModbusViewState> }) {
-  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveDevice: unchanged }), []);
-  return <Empty />;
-}
-
 /** The Modbus thermostat's edit page. */
-export const EditThermoModbusView: EditThermoModbusViewComponent = EditThermoModbusViewStandIn;
+export const EditThermoModbusView: EditThermoModbusViewComponent = ModbusEditor;
 
 /** The editors the device pop-ups open. */
 export const deviceEditors: DeviceEditors = {

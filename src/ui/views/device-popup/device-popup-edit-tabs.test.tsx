@@ -100,10 +100,10 @@ describe('DevicePopupEditTabs tabs', () => {
     expect(dialogIn().getByLabelText('name')).toHaveValue('Hall 2');
   });
 
-  it('shows "Empty" on every editor page until the editors exist', () => {
+  it('shows "Empty" on an editor page not built yet', () => {
     renderDialogHost();
     open({ device: device('Dimmer', { firmwareVersion: '3.0.0' }) });
-    expect(dialogIn().getAllByText('Empty')).toHaveLength(2);
+    expect(dialogIn().getAllByText('Empty')).toHaveLength(1);
   });
 });
 
@@ -335,7 +335,8 @@ describe('DevicePopupEditTabs thermostat prefetch', () => {
     const listeners = source.socket.thermoProgramListeners.length;
     thermostatCycleCache.programs.set('THERMO-1', []);
     thermostatCycleCache.programs.set('THERMO-2', []);
-    open({ device: device('Thermo') });
+    // The general tab's own reads would keep their time-outs running: a stand-in keeps this to the pop-up's timers.
+    open({ device: device('Thermo'), editors: { ...deviceEditors, EditDeviceTab: FakeGeneralTab } });
     expect(source.socket.thermoProgramListeners.length).toBe(listeners + 1);
     await user.click(dialogIn().getByRole('button', { name: 'Close' }));
     await settle();

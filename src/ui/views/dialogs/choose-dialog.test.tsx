@@ -38,10 +38,11 @@ describe('showChooseDialog', () => {
     renderDialogHost();
     act(() => void showChooseDialog({ title: 'Room', options: rooms, selectedIndex: 2 }));
     expect(dialogIn().getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
-    expect(dialogIn().getAllByRole('radio', { hidden: true }).filter((r) => (r as HTMLInputElement).checked)).toHaveLength(1);
+    // One filled mark; the marks are pictures, the rows are the radios.
+    expect(dialogIn().getAllByRole('radio').map((r) => r.querySelectorAll('[data-checked]').length)).toEqual([0, 0, 1]);
     act(() => void showChooseDialog({ title: 'Room', options: rooms, selectedIndex: -1 }));
     expect(dialogIn().getAllByRole('radio', { hidden: true }).some((r) => r.getAttribute('aria-checked') === 'true')).toBe(false);
-    expect(dialogIn().getAllByRole('radio', { hidden: true }).some((r) => (r as HTMLInputElement).checked)).toBe(false);
+    expect(dialogIn().getAllByRole('radio').some((r) => r.querySelector('[data-checked]') !== null)).toBe(false);
   });
 
   it('cuts a long list at 42 % of the screen height and lets it scroll', () => {

@@ -1,4 +1,6 @@
-import { Box, ButtonBase, Radio, Typography } from '@mui/material';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { Fragment } from 'react';
 import { AppColors, argbToCss } from '../../../theme/app-colors';
 import { AppDecorations } from '../../../theme/app-decorations';
@@ -95,13 +97,12 @@ function ChooseDialogBody({ options, dialog, titleId }: { options: ChooseDialogO
             >
               <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, flex: 1, minWidth: 0 }}>{option}</Typography>
               <Box sx={{ width: 12 * c, flexShrink: 0 }} />
-              <Radio
-                checked={index === options.selectedIndex}
-                tabIndex={-1}
-                disableRipple
-                slotProps={{ input: { 'aria-hidden': true, tabIndex: -1 } }}
-                sx={{ p: 0, '&.Mui-checked': { color: colors.colorPrimary } }}
-              />
+              {/* A picture, not a control: the row itself is the radio. */}
+              {index === options.selectedIndex ? (
+                <RadioButtonCheckedIcon aria-hidden data-checked="" sx={{ color: colors.colorPrimary }} />
+              ) : (
+                <RadioButtonUncheckedIcon aria-hidden sx={{ color: colors.colorTextGray }} />
+              )}
             </ButtonBase>
           </Fragment>
         ))}

@@ -99,10 +99,7 @@ describe('roles and the login settings in Chromium', () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    await settingsLink(page, '/settingsLoginConfiguration').click();
-    await visible(page, '[data-testid="login-configuration-view"]').getByRole('switch', { name: 'Remember Password' }).waitFor();
-    await accessibleInBothThemes(page);
-    await pictures(page, 'login-settings-page');
+    // The settings screen offers the login settings as this pop-up only; the page form has its route test.
     expect(road.session.errors).toEqual([]);
   }, 90_000);
 

@@ -151,6 +151,8 @@ describe('device pop-ups in Chromium', () => {
     await openFromDrawer(page, 'Sound', 'Sound');
     const dialog = await openPopup(page, 'Music Device 1');
     const bass = dialog.getByRole('slider', { name: 'Bass' });
+    // The bar answers taps once the pop-up holds the zone's record: flat to start with.
+    await expect.poll(() => bass.getAttribute('aria-valuetext'), { timeout: 15_000 }).toBe('0');
     await expect.poll(() => bass.getAttribute('aria-valuetext')).toBe('0');
     // What the bar shows, change by change: the tap's preview, then each step the demo answers.
     await bass.evaluate((bar) => {

@@ -198,10 +198,8 @@ describe('device pop-ups in Chromium', () => {
         .slice(from)
         .map((frame) => ((frame.options as JsonObject).changeAtributes as string[]).filter((key) => key !== 'on').join())
         .filter((keys) => keys !== '');
-    for (const [target, index, count] of [
-      [4, 10, 3],
-      [-4, 5, 5],
-    ] as const) {
+    // One move up from flat; the moves back across the middle are in the demo road and the step table.
+    for (const [target, index, count] of [[4, 10, 3]] as const) {
       const from = house.actions.length;
       const box = await bass.boundingBox();
       if (!box) throw new Error('bass bar not laid out');

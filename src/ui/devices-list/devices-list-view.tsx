@@ -5,8 +5,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -22,11 +20,9 @@ import { deviceWidgetKeys } from '../views/widgets/device-widget-key';
 import { NoIconDeviceWidget } from '../views/widgets/no-icon-device-widget';
 import { loadRoomNames } from './room-assignment';
 import { TileCellHeight } from '../views/widgets/tile-frame';
+import { useLongPressDrag } from '../views/widgets/use-long-press-drag';
 
-export const LONG_PRESS_MS = 500;
 const GAP = 10;
-/** A finger that moves this far before the long press fired is scrolling, not grabbing. */
-const SLOP_PX = 8;
 
 export interface DevicesListViewProps {
   devices: readonly Device[];
@@ -90,28 +86,6 @@ export function gridLayout(width: number): GridLayout {
     cellHeight: UiScale.deviceTileHeight,
     cellWidth: (Math.max(320, width - 24) - (columns - 1) * GAP) / columns,
   };
-}
-
-interface DragState {
-  /** The record being carried, compared by identity. */
-  device: Device;
-  fromIndex: number;
-  /** Where the finger holds the copy, inside the cell. */
-  grabX: number;
-  grabY: number;
-  x: number;
-  y: number;
-  over: number | undefined;
-}
-
-interface PressState {
-  pointerId: number;
-  index: number;
-  startX: number;
-  startY: number;
-  grabX: number;
-  grabY: number;
-  timer: ReturnType<typeof setTimeout>;
 }
 
 export interface DeviceGridProps {
@@ -179,120 +153,12 @@ const GridCell = memo(function GridCell({ device, index, cellKey, height, render
   );
 });
 
-function cellIndexOf(target: EventTarget | null): number | undefined {
-  if (!(target instanceof Element)) return undefined;
-  const cell = target.closest('[data-cell]');
-  const index = cell === null ? NaN : Number(cell.getAttribute('data-cell'));
-  return Number.isInteger(index) ? index : undefined;
-}
-
 /** The fixed-height cell grid; with `onDrop` its cells take part in long-press drag and drop. */
 export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile, width, padding, testId }: DeviceGridProps) {
   const layout = gridLayout(width);
   const keys = deviceWidgetKeys(devices);
-  const container = useRef<HTMLDivElement>(null);
-  const press = useRef<PressState | undefined>(undefined);
-  const [drag, setDrag] = useState<DragState | undefined>(undefined);
-  const dragRef = useRef<DragState | undefined>(undefined);
-  const justDropped = useRef(false);
-
-  useEffect(
-    () => () => {
-      if (press.current) clearTimeout(press.current.timer);
-    },
-    [],
-  );
-
+  const { containerRef, drag, handlers } = useLongPressDrag(devices, onDrop);
   const reorder = onDrop !== undefined;
-  useEffect(() => {
-    const grid = container.current;
-    if (!grid || !reorder) return undefined;
-    // React listens to touch moves passively; only a listener of our own can keep a carried tile from scrolling the list.
-    const holdScroll = (event: TouchEvent) => {
-      if (dragRef.current && event.cancelable) event.preventDefault();
-    };
-    grid.addEventListener('touchmove', holdScroll, { passive: false });
-    return () => grid.removeEventListener('touchmove', holdScroll);
-  }, [reorder]);
-
-  const updateDrag = (next: DragState | undefined) => {
-    dragRef.current = next;
-    setDrag(next);
-  };
-
-  const cellAt = (x: number, y: number): number | undefined => {
-    const cells = container.current?.querySelectorAll<HTMLElement>(':scope > [data-cell]') ?? [];
-    for (const cell of cells) {
-      const rect = cell.getBoundingClientRect();
-      if (x >= rect.left && x < rect.right && y >= rect.top && y < rect.bottom) return Number(cell.getAttribute('data-cell'));
-    }
-    return undefined;
-  };
-
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = undefined;
-  };
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    // A new gesture: whatever click the last drop left to eat (a touch drop leaves none) is past.
-    justDropped.current = false;
-    const index = cellIndexOf(event.target);
-    if (!onDrop || dragRef.current || index === undefined) return;
-    cancelPress();
-    const element = (event.target as Element).closest<HTMLElement>('[data-cell]');
-    if (!element) return;
-    const rect = element.getBoundingClientRect();
-    const state: PressState = {
-      pointerId: event.pointerId,
-      index,
-      startX: event.clientX,
-      startY: event.clientY,
-      grabX: event.clientX - rect.left,
-      grabY: event.clientY - rect.top,
-      timer: setTimeout(() => {
-        press.current = undefined;
-        const device = devices[index];
-        if (device === undefined) return;
-        try {
-          // The grid follows the finger from here, over every cell (a touch is held by the tile it began on).
-          container.current?.setPointerCapture(state.pointerId);
-        } catch {
-          // The pointer went meanwhile; moves still reach the grid while over it.
-        }
-        updateDrag({ device, fromIndex: index, grabX: state.grabX, grabY: state.grabY, x: state.startX, y: state.startY, over: undefined });
-      }, LONG_PRESS_MS),
-    };
-    press.current = state;
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const held = press.current;
-    if (held && held.pointerId === event.pointerId) {
-      if (Math.abs(event.clientX - held.startX) > SLOP_PX || Math.abs(event.clientY - held.startY) > SLOP_PX) cancelPress();
-      return;
-    }
-    const current = dragRef.current;
-    if (!current) return;
-    const over = cellAt(event.clientX, event.clientY);
-    updateDrag({ ...current, x: event.clientX, y: event.clientY, over });
-  };
-
-  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
-    cancelPress();
-    const current = dragRef.current;
-    if (!current) return;
-    updateDrag(undefined);
-    justDropped.current = true;
-    const target = cellAt(event.clientX, event.clientY);
-    // A drop on its own cell is refused like any other non-target.
-    if (target !== undefined && devices[target] !== current.device) onDrop?.(current.device, target);
-  };
-
-  const onPointerCancel = () => {
-    cancelPress();
-    if (dragRef.current) updateDrag(undefined);
-  };
 
   const cells: ReactNode[] = devices.map((device, index) => (
     <GridCell
@@ -303,36 +169,18 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
       height={layout.cellHeight}
       renderTile={renderTile}
       reorder={reorder}
-      dragged={drag?.device === device}
-      hovered={drag !== undefined && drag.over === index && drag.device !== device}
+      dragged={drag?.item === device}
+      hovered={drag !== undefined && drag.over === index && drag.item !== device}
       dragging={drag !== undefined}
     />
   ));
 
-  const dragHandlers = reorder
-    ? {
-        onPointerDown,
-        onPointerMove,
-        onPointerUp,
-        onPointerCancel,
-        onClickCapture: (event: ReactMouseEvent<HTMLDivElement>) => {
-          // The release that ends a drag is no tap on the tile.
-          if (justDropped.current) {
-            justDropped.current = false;
-            event.stopPropagation();
-            event.preventDefault();
-          }
-        },
-        onContextMenu: (event: ReactMouseEvent<HTMLDivElement>) => event.preventDefault(),
-      }
-    : {};
-
   return (
     <div
-      ref={container}
+      ref={containerRef}
       data-testid={testId}
       data-columns={layout.columns}
-      {...dragHandlers}
+      {...handlers}
       style={{
         display: 'grid',
         gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
@@ -357,7 +205,7 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
             zIndex: 1000,
           }}
         >
-          <TileCellHeight.Provider value={layout.cellHeight}>{renderTile(drag.device, `drag:${keys[drag.fromIndex] ?? ''}`)}</TileCellHeight.Provider>
+          <TileCellHeight.Provider value={layout.cellHeight}>{renderTile(drag.item, `drag:${keys[drag.fromIndex] ?? ''}`)}</TileCellHeight.Provider>
         </div>
       )}
     </div>

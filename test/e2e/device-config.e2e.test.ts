@@ -14,6 +14,7 @@ import { TestHouseRooms } from '../gateway/test-house-rooms';
 import { seriousViolations } from './accessibility';
 import { loginToGateway, scriptGatewayLogin } from './gateway-login';
 import { roadForFile } from './road';
+import { enterDemoHouse } from './screen-checks';
 
 const road = roadForFile();
 const SHOTS = join(process.cwd(), 'test-results', 'device-config');
@@ -194,12 +195,7 @@ describe('the general edit tab in Chromium', () => {
     road.session = await road.harness.open({ locale: 'en-GB', colorScheme: 'dark' });
     const page = road.session.page;
     await page.setViewportSize({ width: 412, height: 915 });
-    await page.getByTestId('set-device-name-view').waitFor();
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByRole('button', { name: 'Create Demo House' }).click();
-    await page.getByTestId('login-view').waitFor();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByTestId('app-shell').waitFor();
+    await enterDemoHouse(page);
     const room = await openRoomWithLight(page, 'ModBusThermostat');
     const cell = grid(page).locator('[data-cell][data-key^="device:ModBusThermostat:"]').first();
     await cell.scrollIntoViewIfNeeded();

@@ -7,23 +7,12 @@ import { TestHouseMenu } from '../gateway/test-house-menu';
 import { seriousViolations } from './accessibility';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
 import { roadForFile } from './road';
+import { enterDemoHouse, screenPictures } from './screen-checks';
 import { readSavedHouses } from './saved-house';
 
 const road = roadForFile();
 
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).filter({ visible: true });
-
-/** Phone and tablet pictures of the page as it stands, when SCREENSHOT_DIR names a folder. */
-async function pictures(page: Page, name: string): Promise<void> {
-  const dir = process.env.SCREENSHOT_DIR;
-  if (!dir) return;
-  const before = page.viewportSize();
-  for (const [size, width, height] of [['phone', 412, 915], ['tablet', 1280, 800]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `${dir}/${name}-${size}.png`, fullPage: true });
-  }
-  if (before) await page.setViewportSize(before);
-}
 
 async function openGatewaySettings(page: Page): Promise<Locator> {
   await openFromDrawer(page, 'Settings', 'Settings');
@@ -47,17 +36,11 @@ describe('the gateway settings in Chromium', () => {
   it('demo house: the gateway page says the demo cannot', async () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
-    await page.getByTestId('set-device-name-view').waitFor();
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByRole('button', { name: 'Create Demo House' }).click();
-    await page.getByTestId('login-view').waitFor();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByTestId('app-shell').waitFor();
-    await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+    await enterDemoHouse(page);
     const screen = await openGatewaySettings(page);
     await screen.getByRole('alert').getByText('Not available in the demo house.').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'gateway-demo-light');
+    await screenPictures(page, process.env.SCREENSHOT_DIR, 'gateway-demo-light', { bothThemes: false, fullPage: true });
 
     await page.getByRole('button', { name: 'Back', exact: false }).filter({ visible: true }).first().click();
     await onRoute(page, '/settings').waitFor();
@@ -66,7 +49,7 @@ describe('the gateway settings in Chromium', () => {
     await expect.poll(() => dialog.getByTestId('integration-matter-status').textContent()).toBe('Unable to check');
     await expect.poll(() => dialog.getByTestId('integration-modbus-status').textContent()).toBe('Unable to check');
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'integrations-demo-light');
+    await screenPictures(page, process.env.SCREENSHOT_DIR, 'integrations-demo-light', { bothThemes: false, fullPage: true });
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
   });
@@ -88,7 +71,7 @@ describe('the gateway settings in Chromium', () => {
       await matter.getByText('Compatible · Not paired').waitFor();
       await modbus.getByText('Available').waitFor();
       expect(await seriousViolations(page)).toEqual([]);
-      await pictures(page, `integrations-${scheme}`);
+      await screenPictures(page, process.env.SCREENSHOT_DIR, `integrations-${scheme}`, { bothThemes: false, fullPage: true });
       await matter.getByRole('button', { name: 'SEE HOW TO PAIR' }).click();
       await page.getByText('Unable to open the pairing video.').waitFor();
       await page.getByText('Unable to open the pairing video.').waitFor({ state: 'detached' });
@@ -127,7 +110,7 @@ describe('the gateway settings in Chromium', () => {
       expect(await rowValue(screen, 'Software version').textContent()).toBe('5.2.1');
       expect(await rowValue(screen, 'New version').textContent()).toBe('5.3.0');
       expect(await seriousViolations(page)).toEqual([]);
-      await pictures(page, `gateway-${scheme}`);
+      await screenPictures(page, process.env.SCREENSHOT_DIR, `gateway-${scheme}`, { bothThemes: false, fullPage: true });
 
       await screen.getByRole('switch', { name: 'Download automatically' }).click();
       await gateway.waitFor((f) => f.subject === 'gateway' && f.verb === 'update');

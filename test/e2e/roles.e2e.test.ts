@@ -1,43 +1,17 @@
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { TestGateway } from '../gateway/test-gateway';
 import { ROLE_HAS_USERS, TestHouseUsers } from '../gateway/test-house-users';
-import { seriousViolations } from './accessibility';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
 import { readPreference } from './harness';
 import { roadForFile } from './road';
+import { accessibleInBothThemes, enterDemoHouse, screenPictures } from './screen-checks';
 
 const road = roadForFile();
 
 // ROLES_SHOTS=<dir>: phone and tablet pictures of each screen, light and dark.
 const SHOTS = process.env.ROLES_SHOTS;
 
-const SIZES = { phone: { width: 412, height: 915 }, tablet: { width: 1280, height: 800 } } as const;
-
-async function pictures(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  const size = page.viewportSize();
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const [device, viewport] of Object.entries(SIZES)) {
-      await page.setViewportSize(viewport);
-      await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))));
-      await page.screenshot({ path: `${SHOTS}/${name}-${device}-${scheme}.png` });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  if (size) await page.setViewportSize(size);
-}
-
-/** No serious violation in the light theme nor in the dark one. */
-async function accessibleInBothThemes(page: Page): Promise<void> {
-  expect(await seriousViolations(page)).toEqual([]);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  expect(await seriousViolations(page)).toEqual([]);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 const rolesPage = (page: Page) => visible(page, '[data-testid="roles-view"]');
@@ -65,19 +39,13 @@ describe('roles and the login settings in Chromium', () => {
   it('demo house: roles are not available; the login settings lose the biometric tile and autofill off stores 2', async () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
-    await page.getByTestId('set-device-name-view').waitFor();
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByRole('button', { name: 'Create Demo House' }).click();
-    await page.getByTestId('login-view').waitFor();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByTestId('app-shell').waitFor();
-    await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+    await enterDemoHouse(page);
     await openFromDrawer(page, 'Settings', 'Settings');
 
     await settingsLink(page, 'Roles and Permissions').click();
     await rolesPage(page).getByText('Not available in the demo house.').waitFor();
     await accessibleInBothThemes(page);
-    await pictures(page, 'roles-demo');
+    await screenPictures(page, SHOTS, 'roles-demo');
     await rolesPage(page).getByRole('button', { name: 'Try again' }).click();
     await rolesPage(page).getByText('Not available in the demo house.').waitFor();
     await rolesPage(page).getByRole('button', { name: 'Back' }).click();
@@ -95,7 +63,7 @@ describe('roles and the login settings in Chromium', () => {
     await expect.poll(() => readPreference(page, 'login_settings')).toEqual({ kind: 'int', value: 2 });
     await expect.poll(() => autofill.isChecked()).toBe(false);
     await accessibleInBothThemes(page);
-    await pictures(page, 'login-settings-dialog');
+    await screenPictures(page, SHOTS, 'login-settings-dialog');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -116,7 +84,7 @@ describe('roles and the login settings in Chromium', () => {
     await list.getByRole('button', { name: 'Family 2 users' }).waitFor();
     expect(await list.getByTestId('role-card').allTextContents()).toEqual(['Administrator1 users', 'Family2 users', 'Guests0 users']);
     await accessibleInBothThemes(page);
-    await pictures(page, 'roles-list');
+    await screenPictures(page, SHOTS, 'roles-list');
 
     // Pulled down from its top, the list reads the roles again.
     const reads = () => road.gateway!.received.filter((f) => f.subject === 'role' && f.verb === 'read').length;
@@ -141,7 +109,7 @@ describe('roles and the login settings in Chromium', () => {
     await add.getByText('Missing name').waitFor();
     expect(road.gateway.received.filter((f) => f.subject === 'role' && f.verb === 'create')).toEqual([]);
     await accessibleInBothThemes(page);
-    await pictures(page, 'add-role-dialog');
+    await screenPictures(page, SHOTS, 'add-role-dialog');
     await add.getByRole('textbox', { name: 'Name' }).fill('Visitors');
     await add.getByRole('textbox', { name: 'Name' }).press('Enter');
     let details = detailsPage(page);
@@ -162,7 +130,7 @@ describe('roles and the login settings in Chromium', () => {
     await details.getByRole('region', { name: 'Read' }).getByRole('button', { name: 'TURN ALL OFF' }).click();
     await expect.poll(() => house.permissions(4).find((e) => (e.permission as { id: number }).id === 1)?.active).toBe(false);
     await accessibleInBothThemes(page);
-    await pictures(page, 'role-details');
+    await screenPictures(page, SHOTS, 'role-details');
 
     await details.getByTestId('role-name').fill('Friends');
     await details.getByRole('button', { name: 'SAVE' }).click();
@@ -179,7 +147,7 @@ describe('roles and the login settings in Chromium', () => {
     await details.getByRole('img', { name: 'System-managed permission' }).first().hover();
     await page.getByRole('tooltip', { name: 'System-managed permission' }).waitFor();
     await accessibleInBothThemes(page);
-    await pictures(page, 'role-protected');
+    await screenPictures(page, SHOTS, 'role-protected');
     await back(page);
 
     details = await openRole(page, 'Family');

@@ -6,6 +6,7 @@ import { TestHouseAlarm } from '../gateway/test-house-alarm';
 import { writeSavedHouses } from './saved-house';
 import { seriousViolations } from './accessibility';
 import { roadForFile } from './road';
+import { enterDemoHouse } from './screen-checks';
 
 
 const road = roadForFile();
@@ -41,12 +42,7 @@ describe('the security screen in Chromium', () => {
   it('demo house: arms in total mode and disarms, the header following the panel', async () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
-    await page.getByTestId('set-device-name-view').waitFor();
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByRole('button', { name: 'Create Demo House' }).click();
-    await page.getByTestId('login-view').waitFor();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByTestId('app-shell').waitFor();
+    await enterDemoHouse(page);
     await openSecurity(page);
     await waitForText(mode(page), 'Disarmed');
 

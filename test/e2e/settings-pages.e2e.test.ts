@@ -9,6 +9,7 @@ import { seriousViolations } from './accessibility';
 import { readPreference } from './harness';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
 import { roadForFile } from './road';
+import { screenPictures } from './screen-checks';
 
 const road = roadForFile();
 
@@ -16,18 +17,6 @@ const onRoute = (page: Page, route: string) => page.locator(`[data-route="${rout
 const settingsRow = (page: Page, name: string) => onRoute(page, '/settings').getByRole('button', { name, exact: false }).filter({ hasText: name });
 const bar = (page: Page) => page.getByTestId('bottom-menu');
 const barItems = (page: Page) => bar(page).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
-
-/** Phone and tablet pictures of the page as it stands, when SCREENSHOT_DIR names a folder. */
-async function pictures(page: Page, name: string): Promise<void> {
-  const dir = process.env.SCREENSHOT_DIR;
-  if (!dir) return;
-  const before = page.viewportSize();
-  for (const [size, width, height] of [['phone', 412, 915], ['tablet', 1280, 800]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `${dir}/${name}-${size}.png` });
-  }
-  if (before) await page.setViewportSize(before);
-}
 
 async function intoDemoHouse(page: Page): Promise<void> {
   await page.getByTestId('set-device-name-view').waitFor();
@@ -88,7 +77,7 @@ describe('the settings pages in Chromium', () => {
     await custom.getByText('LARGE').waitFor();
     await custom.getByRole('switch', { name: 'Hide unassigned devices' }).click();
     await custom.getByRole('switch', { name: 'Enable CCTV in horizontal screen' }).click();
-    await pictures(page, 'interface-light');
+    await screenPictures(page, process.env.SCREENSHOT_DIR, 'interface-light', { bothThemes: false });
     await bar(page).getByRole('button', { name: 'Home' }).click();
     await expect.poll(async () => (await onRoute(page, '/home').getByTestId(/^room-tile-/).first().boundingBox())?.height ?? 0).toBeGreaterThan(smallHeight + 10);
 
@@ -100,7 +89,7 @@ describe('the settings pages in Chromium', () => {
     await expect.poll(() => barItems(page)).toEqual(['Home', 'Clima Control', 'CCTV', 'Security', 'Sound']);
     await dragRow(page, menu.getByRole('button', { name: 'Reorder Sound' }), menu.getByTestId('menu-row-2'));
     await expect.poll(() => barItems(page)).toEqual(['Home', 'Sound', 'Clima Control', 'CCTV', 'Security']);
-    await pictures(page, 'menu-light');
+    await screenPictures(page, process.env.SCREENSHOT_DIR, 'menu-light', { bothThemes: false });
     await menu.getByRole('button', { name: 'Reset to default menu' }).click();
     await confirm(page, 'Menu Reset', 'YES');
     await expect.poll(() => barItems(page)).toEqual(['Home', 'Clima Control', 'CCTV', 'Security']);
@@ -125,7 +114,7 @@ describe('the settings pages in Chromium', () => {
     await page.getByText('Not available in the demo house.').waitFor();
     expect(await commands.getByRole('button', { name: 'Program all lights' }).getAttribute('aria-pressed')).toBe('false');
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'commands-light');
+    await screenPictures(page, process.env.SCREENSHOT_DIR, 'commands-light', { bothThemes: false });
     await commands.getByRole('button', { name: 'Erase all associations' }).click();
     const erase = onRoute(page, '/settingsEraseAssociations');
     await erase.waitFor();
@@ -133,7 +122,7 @@ describe('the settings pages in Chromium', () => {
     await erase.getByRole('button', { name: /Erase all associations/ }).click();
     await confirm(page, 'Erase all associations', 'YES');
     await page.locator('[data-variant="bar"]').getByText('Not available in the demo house.').waitFor();
-    await pictures(page, 'erase-light');
+    await screenPictures(page, process.env.SCREENSHOT_DIR, 'erase-light', { bothThemes: false });
     expect(road.session.errors).toEqual([]);
   }, 120_000);
 
@@ -159,7 +148,7 @@ describe('the settings pages in Chromium', () => {
     await editor.getByRole('switch', { name: 'Sound' }).click();
     await expect.poll(() => menu.shown().find(([number]) => number === 5)?.[2]).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'menu-dark');
+    await screenPictures(page, process.env.SCREENSHOT_DIR, 'menu-dark', { bothThemes: false });
     await page.reload();
     await page.getByTestId('app-shell').waitFor();
     await expect.poll(() => barItems(page)).toEqual(['Home', 'Clima Control', 'CCTV', 'Security', 'Sound']);
@@ -175,7 +164,7 @@ describe('the settings pages in Chromium', () => {
     const custom = await openSettingsPage(page, 'Interface customization', '/settingsCustomizeInterface');
     await custom.getByText('SMALL').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'interface-dark');
+    await screenPictures(page, process.env.SCREENSHOT_DIR, 'interface-dark', { bothThemes: false });
 
     const general = await openSettingsPage(page, 'Gateway general commands', '/settingsGeneralCommands');
     const progLights = general.getByRole('button', { name: 'Program all lights' });
@@ -183,7 +172,7 @@ describe('the settings pages in Chromium', () => {
     await gateway.waitFor((f) => f.subject === 'Unit' && (f.options as JsonObject | undefined)?.progLights === true);
     await expect.poll(() => progLights.getAttribute('aria-pressed')).toBe('true');
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'commands-dark');
+    await screenPictures(page, process.env.SCREENSHOT_DIR, 'commands-dark', { bothThemes: false });
     house.change(house.serials('Keyboard')[0], { status: true });
     await gateway.waitFor((f) => f.subject === 'Unit' && (f.options as JsonObject | undefined)?.progLights === false);
     await expect.poll(() => progLights.getAttribute('aria-pressed')).toBe('false');
@@ -232,7 +221,7 @@ describe('the settings pages in Chromium', () => {
     let erase = onRoute(page, '/settingsEraseAssociations');
     await erase.waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    await pictures(page, 'erase-dark');
+    await screenPictures(page, process.env.SCREENSHOT_DIR, 'erase-dark', { bothThemes: false });
     await erase.getByRole('button', { name: /Erase all lights associations/ }).click();
     await confirm(page, 'Erase all lights from all keyboards?', 'DELETE');
     await gateway.waitFor((f) => f.subject === 'Unit' && (f.options as JsonObject | undefined)?.eraseAllLights === true);

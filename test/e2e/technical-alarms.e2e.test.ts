@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { real, type JsonObject } from '../../src/models/wire-codec';
@@ -7,28 +6,12 @@ import { NOTIFICATIONS_SUBJECT, TestHouseUnitNotifications } from '../gateway/te
 import { seriousViolations } from './accessibility';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
 import { roadForFile } from './road';
+import { enterDemoHouse, screenPictures } from './screen-checks';
 
 const road = roadForFile();
 
 // ALERTS_SHOTS=<dir>: phone and tablet pictures of each screen, light and dark.
 const SHOTS = process.env.ALERTS_SHOTS;
-const SIZES = { phone: { width: 412, height: 915 }, tablet: { width: 1280, height: 800 } } as const;
-
-async function pictures(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  const size = page.viewportSize();
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const [device, viewport] of Object.entries(SIZES)) {
-      await page.setViewportSize(viewport);
-      await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))));
-      await page.screenshot({ path: `${SHOTS}/${name}-${device}-${scheme}.png` });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  if (size) await page.setViewportSize(size);
-}
 
 /** Colours are read once the theme's change has run its transitions. */
 async function settledIn(page: Page, scheme: 'light' | 'dark'): Promise<void> {
@@ -109,20 +92,14 @@ describe('device alerts in Chromium', () => {
   it('demo house: drawer, Settings, Device Alerts: not available there, "Try again" asks again', async () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
-    await page.getByTestId('set-device-name-view').waitFor();
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByRole('button', { name: 'Create Demo House' }).click();
-    await page.getByTestId('login-view').waitFor();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByTestId('app-shell').waitFor();
-    await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+    await enterDemoHouse(page);
     await openFromDrawer(page, 'Settings', 'Settings');
     await settingsLink(page, 'Device Alerts').click();
     await panel(page, 0).getByText('Not available in the demo house.').waitFor();
     await panel(page, 0).getByRole('button', { name: 'Try again' }).click();
     await panel(page, 0).getByText('Not available in the demo house.').waitFor();
     await accessibleInBothThemes(page);
-    await pictures(page, 'alerts-demo');
+    await screenPictures(page, SHOTS, 'alerts-demo');
     expect(road.session.errors).toEqual([]);
   }, 90_000);
 
@@ -146,7 +123,7 @@ describe('device alerts in Chromium', () => {
       'Porch light',
     ]);
     await accessibleInBothThemes(page);
-    await pictures(page, 'alerts-outputs');
+    await screenPictures(page, SHOTS, 'alerts-outputs');
 
     // A swipe to the second page: the tab follows once the strip has settled.
     await view(page).getByTestId('technical-alarms-pages').evaluate((strip) => strip.scrollTo({ left: strip.clientWidth }));
@@ -166,7 +143,7 @@ describe('device alerts in Chromium', () => {
     await filter.getByRole('checkbox', { name: 'Shutters' }).check();
     await expect.poll(() => cards(outputs).count()).toBe(1);
     await accessibleInBothThemes(page);
-    await pictures(page, 'alerts-filter');
+    await screenPictures(page, SHOTS, 'alerts-filter');
     await filter.getByRole('button', { name: 'Close filter' }).click();
     await filter.waitFor({ state: 'detached' });
     await view(page).getByRole('tab', { name: 'Inputs' }).click();
@@ -182,7 +159,7 @@ describe('device alerts in Chromium', () => {
     expect(await dialog.getByRole('columnheader').allTextContents()).toEqual(['User', 'Closed', 'Open']);
     expect(await dialog.getByRole('switch').count()).toBe(6);
     await accessibleInBothThemes(page);
-    await pictures(page, 'alerts-dialog');
+    await screenPictures(page, SHOTS, 'alerts-dialog');
     await dialog.getByRole('switch', { name: 'Ana Open' }).click();
     await expect.poll(() => dialog.getByRole('switch', { name: 'Ana Open' }).isChecked()).toBe(true);
     expect(updates(gateway).map((f) => JSON.stringify(f.options))).toEqual(['{"object":{"user":8,"unit":"S1","unitType":"Shutter","notifyOn":true,"notifyOff":false}}']);

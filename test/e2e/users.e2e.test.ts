@@ -1,42 +1,17 @@
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { OMGateway } from '../../src/models/om-gateway';
 import { TestGateway } from '../gateway/test-gateway';
 import { TestHouseUsers } from '../gateway/test-house-users';
-import { seriousViolations } from './accessibility';
 import { openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
 import { roadForFile } from './road';
+import { accessibleInBothThemes, enterDemoHouse, screenPictures } from './screen-checks';
 import { writeSavedHouses } from './saved-house';
 
 const road = roadForFile();
 
 // USERS_SHOTS=<dir>: phone and tablet pictures of each screen, light and dark.
 const SHOTS = process.env.USERS_SHOTS;
-const SIZES = { phone: { width: 412, height: 915 }, tablet: { width: 1280, height: 800 } } as const;
-
-async function pictures(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  const size = page.viewportSize();
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const [device, viewport] of Object.entries(SIZES)) {
-      await page.setViewportSize(viewport);
-      await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))));
-      await page.screenshot({ path: `${SHOTS}/${name}-${device}-${scheme}.png` });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  if (size) await page.setViewportSize(size);
-}
-
-async function accessibleInBothThemes(page: Page): Promise<void> {
-  expect(await seriousViolations(page)).toEqual([]);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  expect(await seriousViolations(page)).toEqual([]);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
 const usersPage = (page: Page) => visible(page, '[data-testid="users-view"]');
@@ -86,18 +61,12 @@ describe('users in Chromium', () => {
   it('demo house: the users are not available', async () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
-    await page.getByTestId('set-device-name-view').waitFor();
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByRole('button', { name: 'Create Demo House' }).click();
-    await page.getByTestId('login-view').waitFor();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByTestId('app-shell').waitFor();
-    await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+    await enterDemoHouse(page);
     await openFromDrawer(page, 'Settings', 'Settings');
     await settingsLink(page, 'Users').click();
     await usersPage(page).getByText('Not available in the demo house.').waitFor();
     await accessibleInBothThemes(page);
-    await pictures(page, 'users-demo');
+    await screenPictures(page, SHOTS, 'users-demo');
     expect(road.session.errors).toEqual([]);
   }, 90_000);
 
@@ -116,7 +85,7 @@ describe('users in Chromium', () => {
     expect(await list.getByTestId('user-name').allTextContents()).toEqual(['Carla', 'Maria', 'bruno']);
     expect(await list.getByTestId('user-role').allTextContents()).toEqual(['Unknown role', 'Administrator', 'Family']);
     await accessibleInBothThemes(page);
-    await pictures(page, 'users-list');
+    await screenPictures(page, SHOTS, 'users-list');
 
     // A switch changed and back still counts as a change: leaving asks.
     await list.getByTestId('user-card').nth(2).click();
@@ -126,7 +95,7 @@ describe('users in Chromium', () => {
     await active.click();
     await active.click();
     await accessibleInBothThemes(page);
-    await pictures(page, 'user-form-edit');
+    await screenPictures(page, SHOTS, 'user-form-edit');
     await form.getByRole('button', { name: 'Back' }).click();
     const unsaved = page.getByRole('dialog', { name: 'Unsaved changes' });
     await unsaved.getByRole('button', { name: 'CANCEL' }).click();
@@ -137,7 +106,7 @@ describe('users in Chromium', () => {
     const phones = page.getByRole('dialog', { name: 'Push notification phones' });
     await phones.getByText('Acme Tab 9 · Android 14').waitFor();
     await accessibleInBothThemes(page);
-    await pictures(page, 'user-phones');
+    await screenPictures(page, SHOTS, 'user-phones');
     await phones.getByRole('switch', { name: 'Kitchen tablet' }).click();
     await expect.poll(() => house.phones.find((p) => p.notificationId === 'n-1')?.activated).toBe(false);
     await expect.poll(() => phones.getByRole('switch', { name: 'Kitchen tablet' }).isChecked()).toBe(false);
@@ -170,7 +139,7 @@ describe('users in Chromium', () => {
     await form.getByTestId('copy-source-row').click();
     await page.getByRole('dialog', { name: 'Copy divisions from a user' }).getByRole('radio', { name: 'Maria' }).click();
     await accessibleInBothThemes(page);
-    await pictures(page, 'user-form-add');
+    await screenPictures(page, SHOTS, 'user-form-add');
     await form.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('dialog', { name: 'Copy divisions' }).getByRole('button', { name: 'COPY' }).click();
     await list.getByText('Diana').waitFor();
@@ -210,7 +179,7 @@ describe('users in Chromium', () => {
     await dialog.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
     await dialog.getByText('Your current password is incorrect.').waitFor();
     await accessibleInBothThemes(page);
-    await pictures(page, 'change-password');
+    await screenPictures(page, SHOTS, 'change-password');
     await dialog.getByLabel('Current password').fill('58203');
     await dialog.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
     await page.getByRole('alert').filter({ hasText: 'Password changed successfully.' }).waitFor();

@@ -1,4 +1,4 @@
-import { Snackbar } from '@mui/material';
+import { Portal, Snackbar } from '@mui/material';
 import { useObservable } from './use-observable';
 import { Observable } from '../../core/observable';
 
@@ -36,11 +36,16 @@ const BAR_SX = {
   '& .MuiSnackbarContent-root': { width: '100%', borderRadius: 0, flexGrow: 1 },
 } as const;
 
-/** The app's one toast area; the root renders it once. */
+/**
+ * The app's one toast area; the root renders it once. Each toast is put into
+ * the page on its own when it shows: an open dialog hides what was there
+ * before it from screen readers, and a toast raised over a dialog must be read.
+ */
 export function ToastHost() {
   const current = useObservable(toast);
   return (
-    <Snackbar
+    <Portal>
+      <Snackbar
       key={current?.id}
       open={current !== undefined}
       message={current?.text}
@@ -50,7 +55,8 @@ export function ToastHost() {
       data-variant={current?.bar ? 'bar' : 'floating'}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') toast.set(undefined);
-      }}
-    />
+        }}
+      />
+    </Portal>
   );
 }

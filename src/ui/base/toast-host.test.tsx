@@ -1,0 +1,29 @@
+// @vitest-environment jsdom
+import { Dialog } from '@mui/material';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetToasts, showToast, ToastHost } from './toast-host';
+
+afterEach(() => act(() => resetToasts()));
+
+describe('ToastHost', () => {
+  it('a toast raised while a dialog is open is not hidden from screen readers', () => {
+    render(
+      <>
+        <ToastHost />
+        <Dialog open aria-label="Edit">
+          <p>Body</p>
+        </Dialog>
+      </>,
+    );
+    act(() => showToast('Error sending data'));
+    // Roles under an aria-hidden ancestor are not found unless asked for.
+    expect(screen.getByRole('alert')).toHaveTextContent('Error sending data');
+  });
+
+  it('a toast with no dialog open is read too', () => {
+    render(<ToastHost />);
+    act(() => showToast('Saved'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Saved');
+  });
+});

@@ -7,7 +7,7 @@
  *   home   home with 2,000 units in 40 rooms, one push to card paint.
  * The slow-down starts once the screen is up, so only the pushes run at phone speed.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -38,6 +38,25 @@ type Row = [string, string, string];
 export async function slowCpu(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * BENCH_PROFILE=<file>: the page's JavaScript CPU profile over the measured pushes, for the DevTools
+ * performance panel; without it, nothing is recorded.
+ */
+async function startProfile(page: Page): Promise<{ stop: () => Promise<void> }> {
+  const file = process.env.BENCH_PROFILE;
+  if (!file) return { stop: async () => {} };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return {
+    stop: async () => {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(file, JSON.stringify(profile));
+    },
+  };
 }
 
 declare global {
@@ -82,7 +101,8 @@ export async function benchPhoneListPaint(): Promise<Row[]> {
   const harness = new E2eHarness();
   const gateway = await TestGateway.start();
   try {
-    await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true } });
+    // A profile wants the functions' own names.
+    await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true, minify: !process.env.BENCH_PROFILE } });
     scriptGatewayLogin(gateway);
     const house = TestHouse.install(gateway, { size: UNITS });
     await harness.start(served);
@@ -106,6 +126,7 @@ export async function benchPhoneListPaint(): Promise<Row[]> {
     }
     const tiles = await page.locator('[data-tile]').count();
     await slowCpu(page);
+    const profile = await startProfile(page);
 
     const samples: number[] = [];
     const shown = new Map<string, number>();
@@ -125,6 +146,8 @@ export async function benchPhoneListPaint(): Promise<Row[]> {
       shown.set(serial, brightness);
       samples.push(await page.evaluate(() => window.__pushPaintPending!));
     }
+
+    await profile.stop();
 
     // The burst: every push a brightness its tile did not show before, at a steady pace.
     await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());

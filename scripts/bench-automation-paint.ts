@@ -8,8 +8,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { E2eHarness } from '../test/e2e/harness';
+import { E2eHarness, type AppSession } from '../test/e2e/harness';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin } from '../test/e2e/gateway-login';
 import { TestGateway } from '../test/gateway/test-gateway';
 import { TestHouse } from '../test/gateway/test-house';
@@ -65,6 +66,69 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/** The automation list open on the test gateway's house, its dimmers in view. */
+export interface AutomationListBench {
+  readonly session: AppSession;
+  readonly page: Page;
+  readonly house: TestHouse;
+  /** The tile name of a unit. */
+  readonly label: (serial: string) => string;
+  /** The dimmers whose tiles are built, the ones pushes go to. */
+  readonly dimmers: readonly string[];
+  /** Tiles built in all. */
+  readonly tiles: number;
+}
+
+/** Logs in to `gateway` serving `units` units with the app built into `served`, the page probed by `probes`, and opens the automation list at its dimmers. */
+export async function openAutomationListBench(
+  harness: E2eHarness,
+  gateway: TestGateway,
+  served: string,
+  units: number,
+  probes: ReadonlyArray<() => void>,
+): Promise<AutomationListBench> {
+  scriptGatewayLogin(gateway);
+  const house = TestHouse.install(gateway, { size: units });
+  await harness.start(served);
+  const session = await harness.open({ locale: 'en-GB' });
+  const page = session.page;
+  for (const probe of probes) await page.addInitScript(probe);
+  await page.reload();
+  await loginToGateway(harness, page, gateway.port);
+  await openFromDrawer(page, 'Automation', 'Devices');
+
+  const label = (serial: string) => String(house.unit(serial)!.name);
+  const allDimmers = house.serials('Dimmer');
+  // Cells carry their device key before their tile is built: the dimmers are scrolled to.
+  const firstCell = page.locator(`[data-cell][data-key$=":${allDimmers[0]}"]`).first();
+  await firstCell.waitFor({ state: 'attached' });
+  await firstCell.scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: label(allDimmers[0]), exact: true }).waitFor();
+  // Cells build their tile once they come into view: the pushes go to the dimmers on screen.
+  const dimmers: string[] = [];
+  for (const serial of allDimmers) {
+    if ((await page.getByRole('button', { name: label(serial), exact: true }).count()) > 0) dimmers.push(serial);
+  }
+  const tiles = await page.locator('[data-tile]').count();
+  return { session, page, house, label, dimmers, tiles };
+}
+
+/** One brightness pushed to a dimmer: milliseconds from its arrival at the socket to the paint of its tile. */
+export async function pushToPaint(bench: AutomationListBench, serial: string, brightness: number, limit: number): Promise<number> {
+  // Armed before the push leaves; the page answers once it has been received and painted.
+  await bench.page.evaluate(
+    ({ marker, name, text, limit }) => {
+      window.__pushPaintPending = Promise.race([
+        window.__pushPaint!.arm(marker, name, text),
+        new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`no paint of ${name}`)), limit)),
+      ]);
+    },
+    { marker: `"${serial}"`, name: bench.label(serial), text: `${brightness}%`, limit },
+  );
+  bench.house.change(serial, { brightness });
+  return bench.page.evaluate(() => window.__pushPaintPending!);
+}
+
 /** The bench row: name, figure against the goal, detail. */
 export async function benchAutomationPaint(): Promise<[string, string, string]> {
   const served = mkdtempSync(join(tmpdir(), 'vantor-bench-dist-'));
@@ -72,47 +136,13 @@ export async function benchAutomationPaint(): Promise<[string, string, string]> 
   const gateway = await TestGateway.start();
   try {
     await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true } });
-    scriptGatewayLogin(gateway);
-    const house = TestHouse.install(gateway, { size: UNITS });
-    await harness.start(served);
-    const session = await harness.open({ locale: 'en-GB' });
-    const page = session.page;
-    await page.addInitScript(installPushPaintProbe);
-    await page.reload();
-    await loginToGateway(harness, page, gateway.port);
-    await openFromDrawer(page, 'Automation', 'Devices');
-
-    const label = (serial: string) => String(house.unit(serial)!.name);
-    const allDimmers = house.serials('Dimmer');
-    // Cells carry their device key before their tile is built: the dimmers are scrolled to.
-    const firstCell = page.locator(`[data-cell][data-key$=":${allDimmers[0]}"]`).first();
-    await firstCell.waitFor({ state: 'attached' });
-    await firstCell.scrollIntoViewIfNeeded();
-    await page.getByRole('button', { name: label(allDimmers[0]), exact: true }).waitFor();
-    // Cells build their tile once they come into view: the pushes go to the dimmers on screen.
-    const dimmers: string[] = [];
-    for (const serial of allDimmers) {
-      if ((await page.getByRole('button', { name: label(serial), exact: true }).count()) > 0) dimmers.push(serial);
-    }
-    const tiles = await page.locator('[data-tile]').count();
+    const bench = await openAutomationListBench(harness, gateway, served, UNITS, [installPushPaintProbe]);
+    const { session, dimmers, tiles } = bench;
 
     const samples: number[] = [];
     for (let i = 0; i < PUSHES; i++) {
-      const serial = dimmers[i % dimmers.length];
       // Each pass over the dimmers gives every one a brightness it did not show before.
-      const brightness = 1 + ((i + Math.floor(i / dimmers.length)) % 99);
-      // Armed before the push leaves; the page answers once it has been received and painted.
-      await page.evaluate(
-        ({ marker, name, text, limit }) => {
-          window.__pushPaintPending = Promise.race([
-            window.__pushPaint!.arm(marker, name, text),
-            new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`no paint of ${name}`)), limit)),
-          ]);
-        },
-        { marker: `"${serial}"`, name: label(serial), text: `${brightness}%`, limit: PUSH_LIMIT_MS },
-      );
-      house.change(serial, { brightness });
-      samples.push(await page.evaluate(() => window.__pushPaintPending!));
+      samples.push(await pushToPaint(bench, dimmers[i % dimmers.length], 1 + ((i + Math.floor(i / dimmers.length)) % 99), PUSH_LIMIT_MS));
     }
     await session.close();
 

@@ -13,10 +13,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { E2eHarness } from '../test/e2e/harness';
-import { loginToGateway, openFromDrawer, scriptGatewayLogin } from '../test/e2e/gateway-login';
 import { TestGateway } from '../test/gateway/test-gateway';
-import { TestHouse } from '../test/gateway/test-house';
-import { installPushPaintProbe, percentile } from './bench-automation-paint';
+import { installPushPaintProbe, openAutomationListBench, percentile, pushToPaint } from './bench-automation-paint';
 import { benchHomePaint } from './bench-home-paint';
 
 /** The case letters, in one place: the bench's other cases take the letters before these. */
@@ -103,28 +101,8 @@ export async function benchPhoneListPaint(): Promise<Row[]> {
   try {
     // A profile wants the functions' own names.
     await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true, minify: !process.env.BENCH_PROFILE } });
-    scriptGatewayLogin(gateway);
-    const house = TestHouse.install(gateway, { size: UNITS });
-    await harness.start(served);
-    const session = await harness.open({ locale: 'en-GB' });
-    const page = session.page;
-    await page.addInitScript(installPushPaintProbe);
-    await page.addInitScript(installBurstProbe);
-    await page.reload();
-    await loginToGateway(harness, page, gateway.port);
-    await openFromDrawer(page, 'Automation', 'Devices');
-
-    const label = (serial: string) => String(house.unit(serial)!.name);
-    const allDimmers = house.serials('Dimmer');
-    const firstCell = page.locator(`[data-cell][data-key$=":${allDimmers[0]}"]`).first();
-    await firstCell.waitFor({ state: 'attached' });
-    await firstCell.scrollIntoViewIfNeeded();
-    await page.getByRole('button', { name: label(allDimmers[0]), exact: true }).waitFor();
-    const dimmers: string[] = [];
-    for (const serial of allDimmers) {
-      if ((await page.getByRole('button', { name: label(serial), exact: true }).count()) > 0) dimmers.push(serial);
-    }
-    const tiles = await page.locator('[data-tile]').count();
+    const bench = await openAutomationListBench(harness, gateway, served, UNITS, [installPushPaintProbe, installBurstProbe]);
+    const { session, page, house, label, dimmers, tiles } = bench;
     await slowCpu(page);
     const profile = await startProfile(page);
 
@@ -133,20 +111,9 @@ export async function benchPhoneListPaint(): Promise<Row[]> {
     for (let i = 0; i < PUSHES; i++) {
       const serial = dimmers[i % dimmers.length];
       const brightness = 1 + ((i + Math.floor(i / dimmers.length)) % 99);
-      await page.evaluate(
-        ({ marker, name, text, limit }) => {
-          window.__pushPaintPending = Promise.race([
-            window.__pushPaint!.arm(marker, name, text),
-            new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`no paint of ${name}`)), limit)),
-          ]);
-        },
-        { marker: `"${serial}"`, name: label(serial), text: `${brightness}%`, limit: PUSH_LIMIT_MS },
-      );
-      house.change(serial, { brightness });
+      samples.push(await pushToPaint(bench, serial, brightness, PUSH_LIMIT_MS));
       shown.set(serial, brightness);
-      samples.push(await page.evaluate(() => window.__pushPaintPending!));
     }
-
     await profile.stop();
 
     // The burst: every push a brightness its tile did not show before, at a steady pace.

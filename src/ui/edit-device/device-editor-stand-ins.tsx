@@ -10,10 +10,10 @@ import type {
   EditThermostatCycleTabProps,
   EditThermostatCycleTabState,
   EditThermoModbusViewComponent,
-  KeypadContentState,
-  KeypadInputContentState,
 } from './device-editors';
 import { EditDeviceTab } from './edit-device-tabs/edit-device-tab';
+import { KeypadContent } from './edit-device-type/keypad-content';
+import { KeypadInputContent } from './edit-device-type/keypad-input-content';
 import { EditThermoModbusView as ModbusEditor } from './edit-thermo-modbus-view';
 
 // Editors not built yet hold nothing and save nothing.
@@ -65,16 +65,6 @@ function EditThermostatCycleTab({ ref, initialPrograms }: EditThermostatCycleTab
 }
 
 function EditSecurityZoneTab() {
-  return <Empty />;
-}
-
-function KeypadContent({ ref }: { ref?: Ref<KeypadContentState> }) {
-  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, save: async () => false }), []);
-  return <Empty />;
-}
-
-function KeypadInputContent({ ref }: { ref?: Ref<KeypadInputContentState> }) {
-  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, save: async () => false }), []);
   return <Empty />;
 }
 

@@ -27,6 +27,9 @@ import { SettingsEraseAssociationsView } from '../settings/system-maintenance/se
 import { SettingsGeneralCommandsView } from '../settings/system-maintenance/settings-general-commands-view';
 import { SystemView } from '../settings/system-maintenance/system-view';
 import { GatewayView } from '../settings/home-network/gateway/gateway-view';
+import { EditBinaryInputView } from '../edit-device/edit-device-type/edit-binary-input-view';
+import { EditKeypadView } from '../edit-device/edit-device-type/edit-keypad-view';
+import { InputConfigView } from '../input-config/input-config-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -49,7 +52,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/program',
   '/erase',
   '/eraseAll',
-  '/config_input',
   '/addEditCamera',
   '/chooseCameraDevice',
 ];
@@ -104,6 +106,16 @@ function HomeRoute() {
       isCurrentConnection={() => OrmeloAppV5.instance.currentConnection.get() === connection}
     />
   );
+}
+
+function keypadRoute(args: unknown): ReactNode {
+  const keypad = readKeypadArgs(args);
+  return keypad ? <EditKeypadView device={keypad.device} initialCommands={keypad.commands} /> : <BadArgumentPage />;
+}
+
+function binaryRoute(args: unknown): ReactNode {
+  const input = readBinaryArgs(args);
+  return input ? <EditBinaryInputView device={input} /> : <BadArgumentPage />;
 }
 
 function placeholder(name: string): ReactNode {
@@ -186,10 +198,12 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SoundDevicesView />;
     case '/security':
       return <SecurityView />;
+    case '/config_input':
+      return <InputConfigView />;
     case '/summaryDevices':
       return args instanceof SummaryDevicesArgs ? <SummaryDevicesView args={args} /> : <BadArgumentPage />;
     case '/config_binary':
-      return readBinaryArgs(args) ? placeholder(name) : <BadArgumentPage />;
+      return binaryRoute(args);
     case '/chooseHousesList':
       return (
         <Suspense fallback={null}>
@@ -203,7 +217,7 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
         </Suspense>
       );
     case '/config_keypad':
-      return readKeypadArgs(args) ? placeholder(name) : <BadArgumentPage />;
+      return keypadRoute(args);
     default:
       return PLACEHOLDER_ROUTES.includes(name) ? placeholder(name) : <EmptyPage />;
   }

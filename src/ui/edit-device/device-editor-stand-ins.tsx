@@ -12,6 +12,7 @@ import type {
   EditThermoModbusViewComponent,
 } from './device-editors';
 import { EditDeviceTab } from './edit-device-tabs/edit-device-tab';
+import { EditSecurityZoneTab } from './edit-device-type/edit-security-zone-tab';
 import { KeypadContent } from './edit-device-type/keypad-content';
 import { KeypadInputContent } from './edit-device-type/keypad-input-content';
 import { EditThermoModbusView as ModbusEditor } from './edit-thermo-modbus-view';
@@ -62,10 +63,6 @@ function EditShutterSlatTab({ ref }: { ref?: Ref<EditShutterSlatTabState> }) {
 function EditThermostatCycleTab({ ref, initialPrograms }: EditThermostatCycleTabProps & { ref?: Ref<EditThermostatCycleTabState> }) {
   useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveCycleEdits: unchanged }), []);
   return <Empty programs={initialPrograms.length} />;
-}
-
-function EditSecurityZoneTab() {
-  return <Empty />;
 }
 
 /** The Modbus thermostat's edit page. */

@@ -29,6 +29,8 @@ import { SystemView } from '../settings/system-maintenance/system-view';
 import { GatewayView } from '../settings/home-network/gateway/gateway-view';
 import { EditBinaryInputView } from '../edit-device/edit-device-type/edit-binary-input-view';
 import { EditKeypadView } from '../edit-device/edit-device-type/edit-keypad-view';
+import { EditDeviceView } from '../edit-device/edit-device-view';
+import { Device } from '../../models/devices/device';
 import { InputConfigView } from '../input-config/input-config-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
@@ -134,6 +136,8 @@ export function innerRouteAccepts(settings: RouteSettings): boolean {
       return readBinaryArgs(args) !== undefined;
     case '/config_keypad':
       return readKeypadArgs(args) !== undefined;
+    case '/editDevice':
+      return args instanceof Device;
     default:
       return true;
   }
@@ -218,6 +222,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       );
     case '/config_keypad':
       return keypadRoute(args);
+    case '/editDevice':
+      return args instanceof Device ? <EditDeviceView device={args} /> : <BadArgumentPage />;
     default:
       return PLACEHOLDER_ROUTES.includes(name) ? placeholder(name) : <EmptyPage />;
   }

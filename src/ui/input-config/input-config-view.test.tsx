@@ -226,6 +226,24 @@ describe('the configuration mode', () => {
     expect(renames.length).toBeGreaterThan(0);
   });
 
+  it('a blank name is refused: nothing is sent, the editor stays open and the mode keeps waiting for it', async () => {
+    const { session, inputs, gateway } = await open();
+    await toggleMode(session);
+    inputs.pressInput('K1');
+    await session.settle(0);
+    const dialog = screen.getByRole('dialog', { name: 'Hall keypad' });
+    fireEvent.click(within(dialog).getByRole('tab', { name: 'Edit' }));
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Name' }), { target: { value: '   ' } });
+    await session.settle(300);
+    const before = gateway.received.length;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await session.settle(500);
+    expect(screen.getByText('Missing name')).toBeInTheDocument();
+    expect(gateway.received.slice(before).filter((f) => f.verb !== 'read')).toEqual([]);
+    expect(screen.getByRole('dialog', { name: 'Hall keypad' })).toBeInTheDocument();
+    expect(inputs.waits).toHaveLength(1);
+  });
+
   it("a tile's own pop-up opens on Edit; its save re-reads the rooms", async () => {
     const { session, gateway, inputs } = await open();
     await tapTile('Window');

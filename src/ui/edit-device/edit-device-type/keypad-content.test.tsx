@@ -92,11 +92,11 @@ describe('KeypadContent', () => {
   it.each<[string, RegExp, number, string | undefined]>([
     ['a key', /^Key 2,/, 7, 'Erase'],
     ['a slide', /^Key 5,/, 3, 'On / Up'],
-    ['the multi-touch', /^Multi Touch,/, 2, 'Scenario'],
+    ['the multi-touch', /^Multi Touch /, 2, 'Scenario'],
   ])('offers %s its codes', async (_name, input, count, checked) => {
     const { user } = await openAdvanced(keypad({ topRightKeyEraseAll: true }));
     await user.click(dialogIn().getByRole('button', { name: input }));
-    await user.click(dialogIn().getByRole('button', { name: /^Command,/ }));
+    await user.click(dialogIn().getByRole('button', { name: /^Command/ }));
     await settle();
     expect([sheetChoices().labels.length, sheetChoices().checked]).toEqual([count, checked]);
   });
@@ -104,24 +104,24 @@ describe('KeypadContent', () => {
   it('a timer gets one second and the options row; toggle takes it away; tapping the key again drops the card', async () => {
     const { user } = await openAdvanced();
     await user.click(dialogIn().getByRole('button', { name: /^Key 2,/ }));
-    await user.click(dialogIn().getByRole('button', { name: /^Command,/ }));
+    await user.click(dialogIn().getByRole('button', { name: /^Command/ }));
     await settle();
     await user.click(within(dialogIn().getByRole('list')).getByRole('button', { name: 'Timer' }));
     await settle();
-    expect(dialogIn().getByRole('button', { name: /^Options,/ }).textContent).toContain('1 second');
-    await user.click(dialogIn().getByRole('button', { name: /^Options,/ }));
+    expect(dialogIn().getByRole('button', { name: /^Options/ }).textContent).toContain('1 second');
+    await user.click(dialogIn().getByRole('button', { name: /^Options/ }));
     await settle();
     expect(screen.getByRole('heading', { name: 'Options' })).toBeInTheDocument();
     await user.click(within(dialogIn().getByRole('list')).getByRole('button', { name: '5 minutes' }));
     await settle();
-    expect(dialogIn().getByRole('button', { name: /^Key 2,/ }).getAttribute('aria-label')).toBe('Key 2, Timer, 5 minutes');
-    await user.click(dialogIn().getByRole('button', { name: /^Command,/ }));
+    expect(dialogIn().getByRole('button', { name: /^Key 2,/ }).textContent).toBe('Key 2, Timer5 minutes');
+    await user.click(dialogIn().getByRole('button', { name: /^Command/ }));
     await settle();
     await user.click(within(dialogIn().getByRole('list')).getByRole('button', { name: 'Toggle' }));
     await settle();
-    expect(dialogIn().queryByRole('button', { name: /^Options,/ })).toBeNull();
+    expect(dialogIn().queryByRole('button', { name: /^Options/ })).toBeNull();
     await user.click(dialogIn().getByRole('button', { name: /^Key 2,/ }));
-    expect(dialogIn().queryByRole('button', { name: /^Command,/ })).toBeNull();
+    expect(dialogIn().queryByRole('button', { name: /^Command/ })).toBeNull();
   });
 
   it('switches the backlight at once, before any save, and says nothing unsaved', async () => {

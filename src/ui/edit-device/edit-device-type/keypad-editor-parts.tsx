@@ -1,7 +1,7 @@
 import Check from '@mui/icons-material/Check';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
-import { Box, ButtonBase, Drawer, IconButton, InputBase, List, ListItemButton, Switch, Typography } from '@mui/material';
+import { Box, ButtonBase, Drawer, IconButton, InputBase, List, ListItem, ListItemButton, Switch, Typography } from '@mui/material';
 import { useId, useState, type ReactNode, type RefObject } from 'react';
 import type { AppLocalizations } from '../../../l10n';
 import { AppTextStyles } from '../../../theme/app-text-styles';
@@ -78,7 +78,7 @@ export function OptionRow({ title, value, onClick }: { title: string; value: str
   );
   const sx = { width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1.25, minHeight: 48, boxSizing: 'border-box' } as const;
   return onClick ? (
-    <ButtonBase onClick={onClick} aria-label={`${title}, ${value}`} sx={sx}>
+    <ButtonBase onClick={onClick} sx={sx}>
       {content}
     </ButtonBase>
   ) : (
@@ -137,6 +137,8 @@ function PickerSheet({ request, closeLabel, open, onClose, onExited }: { request
       anchor="bottom"
       open={open}
       onClose={onClose}
+      // Over the pop-up that opened it: a drawer sits below dialogs by default.
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       slotProps={{
         paper: {
           role: 'dialog',
@@ -157,20 +159,19 @@ function PickerSheet({ request, closeLabel, open, onClose, onExited }: { request
       <Box sx={{ height: '1px', backgroundColor: colors.separatorColor }} />
       <List disablePadding sx={{ overflowY: 'auto' }}>
         {request.labels.map((label, index) => (
-          <ListItemButton
-            key={label}
-            divider={index < request.labels.length - 1}
-            selected={false}
-            aria-current={index === request.checked ? 'true' : undefined}
-            onClick={() => {
-              request.onPick(index);
-              onClose();
-            }}
-            sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, minHeight: 48, borderColor: colors.separatorColor, justifyContent: 'space-between' }}
-          >
-            {label}
-            {index === request.checked && <Check aria-hidden sx={{ color: colors.colorPrimary }} />}
-          </ListItemButton>
+          <ListItem key={label} disablePadding divider={index < request.labels.length - 1} sx={{ borderColor: colors.separatorColor }}>
+            <ListItemButton
+              aria-current={index === request.checked ? 'true' : undefined}
+              onClick={() => {
+                request.onPick(index);
+                onClose();
+              }}
+              sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, minHeight: 48, justifyContent: 'space-between' }}
+            >
+              {label}
+              {index === request.checked && <Check aria-hidden sx={{ color: colors.colorPrimary }} />}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>

@@ -70,7 +70,7 @@ describe('KeypadInputContent opening', () => {
   ])('%s', async (_name, fields, shown, unsaved, name) => {
     const device = input(fields);
     const { ref } = await open(device);
-    expect([square(), ref.current?.hasUnsavedChanges(), nameField().value, screen.queryByRole('button', { name: /^Options,/ }) !== null]).toEqual([
+    expect([square(), ref.current?.hasUnsavedChanges(), nameField().value, screen.queryByRole('button', { name: /^Options/ }) !== null]).toEqual([
       shown,
       unsaved,
       name,
@@ -89,10 +89,10 @@ describe('KeypadInputContent opening', () => {
 
   it('follow input shows set-reset unlocked, then a timer one second; delete all saves cmd 0 param 0', async () => {
     const { ref, user } = await open(input());
-    await pick(user, /^Command,/, 'Follow Input');
-    expect(screen.getByRole('button', { name: /^Options,/ }).textContent).toContain('Set/Reset unlocked');
-    await pick(user, /^Command,/, 'Timer');
-    expect(screen.getByRole('button', { name: /^Options,/ }).textContent).toContain('1 second');
+    await pick(user, /^Command/, 'Follow Input');
+    expect(screen.getByRole('button', { name: /^Options/ }).textContent).toContain('Set/Reset unlocked');
+    await pick(user, /^Command/, 'Timer');
+    expect(screen.getByRole('button', { name: /^Options/ }).textContent).toContain('1 second');
     await user.click(screen.getByRole('button', { name: 'Delete all' }));
     expect(ref.current?.hasUnsavedChanges()).toBe(true);
     let saved: boolean | undefined;
@@ -115,14 +115,14 @@ describe('KeypadInputContent given a fresh record', () => {
     ['same input, nothing edited: takes name and command', async () => {}, { name: 'New name', cmd: 2 }, ['New name', 'On / Up']],
     ['same input, name edited: keeps the typed name, takes the command', async (user) => void (await user.type(nameField(), 'X')), { name: 'New name', cmd: 2 }, ['Door contactX', 'On / Up']],
     ['same input, options picker opened and closed: keeps the command', async (user) => {
-      await pick(user, /^Command,/, 'Timer');
-      await user.click(screen.getByRole('button', { name: /^Options,/ }));
+      await pick(user, /^Command/, 'Timer');
+      await user.click(screen.getByRole('button', { name: /^Options/ }));
       await user.click(await screen.findByRole('button', { name: 'Close' }));
       await sheetGone();
     }, { name: 'New name', cmd: 2 }, ['New name', 'Timer1 second']],
     ['another input: everything anew, edits dropped', async (user) => {
       await user.type(nameField(), 'X');
-      await pick(user, /^Command,/, 'Scenario');
+      await pick(user, /^Command/, 'Scenario');
     }, { serialNumber: 'BI-2', name: 'Window', cmd: 3 }, ['Window', 'Off / Down']],
   ])('%s', async (_name, edit, fields, expected) => {
     const { rerender, user, ref } = await open(input());

@@ -20,6 +20,8 @@ export function optionLabelOf(command: CommandKey, texts: AppLocalizations): str
   return '';
 }
 
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+
 const strip = 40;
 /** Length of the side strips' turned labels. */
 const sideLabelLength = 72;
@@ -108,11 +110,10 @@ function InputButton(props: { command: CommandKey; selected: boolean; onSelect: 
   const colors = useAppColors();
   const { command, selected, texts } = props;
   const name = command.keyType === KeyType.multitouch ? texts.multi_touch : KeyTypeL10n.keyNameLabel(command.keyType, texts);
-  const option = optionLabelOf(command, texts);
-  const label = [name, CodeTypeL10n.value(command.code, texts), option].filter((part) => part !== '').join(', ');
+  // Named by what it shows; the keys and slides show no name of their own, so it is there unseen.
+  const unseenName = command.keyType === KeyType.multitouch ? undefined : <span style={visuallyHidden}>{`${name}, `}</span>;
   return (
     <ButtonBase
-      aria-label={label}
       aria-pressed={selected}
       onClick={() => props.onSelect(command.keyType)}
       sx={{
@@ -129,6 +130,7 @@ function InputButton(props: { command: CommandKey; selected: boolean; onSelect: 
         '&.Mui-focusVisible': { outline: `2px solid ${colors.colorPrimary}`, outlineOffset: 2 },
       }}
     >
+      {unseenName}
       {props.children}
     </ButtonBase>
   );

@@ -127,6 +127,51 @@ describe('the input editors in Chromium', () => {
     expect(road.session!.errors.filter((line) => !/WebSocket/.test(line))).toEqual([]);
   }, 90_000);
 
+  it('on the test gateway: a binary input reset, erased, then set to a one-minute delay goes out whole; a keypad\'s backlight goes at once', async () => {
+    const { page, house } = await onGateway();
+    const cell = await openRoomWith(page, 'BinaryInput');
+    const serial = await serialOf(cell);
+    const name = String(house.unit(serial)!.name);
+    const dialog = await openPopupOf(page, cell, name);
+    await dialog.getByRole('tab', { name: 'Advanced' }).click();
+    const square = dialog.getByTestId('binary-command-square');
+    await expect.poll(() => square.textContent()).toBe('Erase');
+    await dialog.getByRole('button', { name: 'Factory Reset' }).click();
+    await expect.poll(() => square.textContent()).toBe('Toggle');
+    await dialog.getByRole('button', { name: 'Delete all' }).click();
+    await expect.poll(() => square.textContent()).toBe('Erase');
+    await dialog.getByRole('button', { name: /^Command/ }).click();
+    const codes = page.getByRole('dialog', { name: 'Command' });
+    await codes.getByRole('button', { name: 'Delay' }).click();
+    await codes.waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: /^Options\s*1 second/ }).click();
+    const times = page.getByRole('dialog', { name: 'Options' });
+    await times.getByRole('button', { name: '1 minute' }).click();
+    await times.waitFor({ state: 'detached' });
+    await expect.poll(() => square.textContent()).toBe('Delay1 minute');
+    await shot(page, 'binary-delay');
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const sent = road.gateway!.received.filter((f) => f.subject === 'BinaryInput' && f.verb === 'action').map(optionsOf);
+    expect(sent.map((o) => [o.changeAtributes, (o.object as JsonObject).cmd, (o.object as JsonObject).param])).toEqual([[['cmd', 'param', 'mode', 'name'], 5, 2]]);
+    expect([house.unit(serial)!.cmd, house.unit(serial)!.param]).toEqual([5, 2]);
+
+    await page.goBack();
+    await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+    const keypadCell = await openRoomWith(page, 'Keyboard');
+    const keypad = await serialOf(keypadCell);
+    const keypadDialog = await openPopupOf(page, keypadCell, String(house.unit(keypad)!.name));
+    await keypadDialog.getByRole('tab', { name: 'Advanced' }).click();
+    await keypadDialog.getByRole('button', { name: 'Backlight On' }).click();
+    await expect.poll(() => house.unit(keypad)!.backLightOn).toBe(true);
+    const glow = road.gateway!.received.filter((f) => f.subject === 'Keyboard' && f.verb === 'action').map(optionsOf);
+    expect(glow.map((o) => o.changeAtributes)).toEqual([['backLightOn']]);
+    await keypadDialog.getByRole('button', { name: 'Backlight Off' }).click();
+    await expect.poll(() => house.unit(keypad)!.backLightOn).toBe(false);
+    expect(road.session!.errors.filter((line) => !/WebSocket/.test(line))).toEqual([]);
+  }, 90_000);
+
   it("on the test gateway: a zone type under a wrong installer code ends its veil unchanged; under the right one the mark follows the zone's push", async () => {
     const { page, house, zones } = await onGateway();
     const cell = await openRoomWith(page, 'SecurityZone');

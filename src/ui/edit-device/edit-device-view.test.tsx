@@ -3,9 +3,12 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { socketSource, type SocketPushSource } from '../../../test/connection/push-sources';
 import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
-import { renderScreen, screen, tearDownScreen } from '../../../test/support/screen-test-support';
+import { renderScreen, screen, tapTile, tearDownScreen } from '../../../test/support/screen-test-support';
 import { Device } from '../../models/devices/device';
+import { Room } from '../../models/room';
+import { RoomUnitAssociation } from '../../models/room-unit-association';
 import { isJsonObject, type JsonObject } from '../../models/wire-codec';
+import { RoomDevicesArgs } from '../devices-list/room-devices-args';
 
 let source: SocketPushSource;
 
@@ -42,6 +45,25 @@ describe('"/editDevice"', () => {
     const [action] = source.gateway.received.filter((f) => f.subject === 'SecurityOutput' && f.verb === 'action');
     expect([optionsOf(action).changeAtributes, (optionsOf(action).object as JsonObject).name, result, session.topRoute()]).toEqual([['name'], 'Yard siren', true, '/nowhere']);
     expect(output.name).toBe('Siren');
+  });
+
+  it("opens from a security output's tile in its room; a save brings the room back and re-reads its associations", async () => {
+    const output = Device.fromJson('SecurityOutput', { serialNumber: 'SO-1', name: 'Siren', online: true, activated: false });
+    output.roomId = 3;
+    const room = Room.fromJson({ id: 3, userId: 7, name: 'Garage', floor: 0, roomIcon: 0 });
+    const association = RoomUnitAssociation.fromJson({ id: 1, roomId: 3, unitSerialNumber: 'SO-1', unitType: 'SecurityOutput', order: 0 });
+    const session = await renderScreen('/roomDevices', { navigator: 'inner', connection: source.connection, args: new RoomDevicesArgs(room, [output], [association]) });
+    await tapTile('Siren');
+    await session.settle();
+    expect(session.topRoute()).toBe('/editDevice');
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    await session.user.type(field, ' 2');
+    await session.settle(300);
+    const reads = () => source.gateway.received.filter((f) => f.subject === 'roomUnitAssociation' && f.verb === 'read').length;
+    const before = reads();
+    await session.user.click(screen.getByRole('button', { name: 'Save' }));
+    await session.settle(3000);
+    expect([session.topRoute(), reads() - before]).toEqual(['/roomDevices', 5]);
   });
 
   it('given anything but a unit, shows the bad-argument page', async () => {

@@ -17,7 +17,8 @@ import { useTileTexts } from '../views/widgets/tile-frame';
 import { UnassignedHeader } from '../views/widgets/unassigned-header';
 import { AutomationDevicesController, type AutomationDevicesState } from './automation-devices-controller';
 import { availableTypes, filterDevices, scrollOffsetForDevice, toggleTypeSelection, visibleModuleControllers } from './automation-filters';
-import { DeviceGrid, buildDeviceTile } from './devices-list-view';
+import { DeviceGrid, buildDeviceTile, editableCopy } from './devices-list-view';
+import { useMaybeNavigator } from '../base/navigator';
 import { InstalledModulesList } from './installed-modules-list';
 import type { InstalledModule } from './installed-modules-repository';
 import { ShellLeading } from '../shell/shell-leading';
@@ -96,10 +97,24 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
   }, [scrollTo]);
 
   // Stable, so a push redraws only the tile it is for.
+  const navigator = useMaybeNavigator();
   const renderTile = useCallback(
     (device: Device, key: string) =>
-      buildDeviceTile(device, { showRoom: true, reorder: false, onEdited: () => void controllerRef.current?.refreshAssignmentsOnlyWithRetry(), key }),
-    [controllerRef],
+      buildDeviceTile(device, {
+        showRoom: true,
+        reorder: false,
+        onEdited: () => void controllerRef.current?.refreshAssignmentsOnlyWithRetry(),
+        // Units without a pop-up of their own edit on a page; a true result means something changed.
+        onEditDevice: installedModules
+          ? (unit) =>
+              void navigator?.pushNamed<boolean>('/editDevice', editableCopy(unit)).then((changed) => {
+                if (changed === true) void controllerRef.current?.refreshAssignmentsOnlyWithRetry();
+              })
+          : undefined,
+        editByMenu: installedModules,
+        key,
+      }),
+    [controllerRef, installedModules, navigator],
   );
   const reloadModules = useCallback(() => controllerRef.current?.loadInstalledDevices() ?? Promise.resolve(), [controllerRef]);
   const requestVersion = useCallback((unit: Device) => controllerRef.current?.requestModuleVersion(unit) ?? Promise.resolve(), [controllerRef]);

@@ -22,6 +22,8 @@ export interface DeviceSectionsScreenProps {
   /** The shown sections for a query, as typed. */
   sections: (query: string) => { assigned: readonly Device[]; unassigned: readonly Device[] };
   emptyText: string;
+  /** Drawn in place of `emptyText` when nothing is shown. */
+  empty?: ReactNode;
   onEdited: () => void;
   /** Drawn above the sections, inside the scrolling view. */
   top?: ReactNode;
@@ -70,7 +72,8 @@ export function DeviceSectionsScreen(props: DeviceSectionsScreenProps) {
             <DeviceGrid devices={unassigned} renderTile={renderTile} width={metrics.width} padding="10px 12px 12px 12px" testId="unassigned-grid" />
           </>
         )}
-        {empty && (
+        {empty && props.empty}
+        {empty && props.empty === undefined && (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
             <span style={{ ...AppTextStyles.header, color: colors.colorTextGray, textAlign: 'center' }}>{props.emptyText}</span>
           </div>

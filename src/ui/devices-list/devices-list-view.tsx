@@ -50,7 +50,16 @@ export interface TileBuildOptions {
   reorder: boolean;
   onEdited?: () => void;
   onEditDevice?: (device: Device) => void;
+  /** Every plain tile edits through its menu button (the installed modules). */
+  editByMenu?: boolean;
   key: string;
+}
+
+/** A copy for an editor: the list's record stays as the gateway last sent it. */
+export function editableCopy(device: Device): Device {
+  const copy = device.clone();
+  copy.roomId = device.roomId;
+  return copy;
 }
 
 /** The tile of the record's kind; kinds without a tile of their own get the plain tile. */
@@ -58,6 +67,9 @@ export function buildDeviceTile(device: Device, options: TileBuildOptions): Reac
   const tile = deviceTileFor(device, { showRoom: options.showRoom, onEdited: options.onEdited, key: options.key });
   if (tile !== undefined) return tile;
   const { onEditDevice } = options;
+  if (options.editByMenu) {
+    return <NoIconDeviceWidget key={options.key} device={device} showRoom={options.showRoom} showDragHandle={false} showMenu onEdit={onEditDevice ? () => onEditDevice(device) : undefined} />;
+  }
   if (device instanceof SecurityOutputDevice || device instanceof SecurityAlarmDevice) {
     return (
       <NoIconDeviceWidget

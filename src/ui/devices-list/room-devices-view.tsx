@@ -9,7 +9,9 @@ import { useConnection } from '../base/connection-context';
 import { showToast } from '../base/toast-host';
 import { useTileTexts } from '../views/widgets/tile-frame';
 import { APP_BAR_HEIGHT } from './automation-devices-view';
-import { DevicesListView } from './devices-list-view';
+import { DevicesListView, editableCopy } from './devices-list-view';
+import type { Device } from '../../models/devices/device';
+import { useMaybeNavigator } from '../base/navigator';
 import { RoomDevicesController, buildInitialOrderedDevices, type RoomDevicesState } from './room-devices-controller';
 import { ShellLeading } from '../shell/shell-leading';
 import { showUpdateScenarioDialog } from './update-scenario-dialog';
@@ -47,6 +49,15 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
 
   // Stable, so a push redraws only the tile it is for.
   const refreshAfterEdit = useCallback(() => void controllerRef.current?.refreshAssignmentsOnlyWithRetry(), [controllerRef]);
+  const navigator = useMaybeNavigator();
+  // Security outputs and the alarm have no pop-up: their tile opens the edit page.
+  const openEditDevice = useCallback(
+    (device: Device) =>
+      void navigator?.pushNamed<boolean>('/editDevice', editableCopy(device)).then((changed) => {
+        if (changed === true) refreshAfterEdit();
+      }),
+    [navigator, refreshAfterEdit],
+  );
 
   const openScenarioDialog = async () => {
     if (devices.length === 0) return;
@@ -106,6 +117,7 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
             searchText={query}
             showRoom={false}
             onDeviceEdited={refreshAfterEdit}
+            onEditDevice={openEditDevice}
             onReorder={query === '' ? (from, to) => controllerRef.current?.onReorderDevices(from, to, query) : undefined}
           />
         ) : (

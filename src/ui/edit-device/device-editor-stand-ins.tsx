@@ -10,10 +10,11 @@ import type {
   EditThermostatCycleTabProps,
   EditThermostatCycleTabState,
   EditThermoModbusViewComponent,
-  KeypadContentState,
-  KeypadInputContentState,
 } from './device-editors';
 import { EditDeviceTab } from './edit-device-tabs/edit-device-tab';
+import { EditSecurityZoneTab } from './edit-device-type/edit-security-zone-tab';
+import { KeypadContent } from './edit-device-type/keypad-content';
+import { KeypadInputContent } from './edit-device-type/keypad-input-content';
 import { EditThermoModbusView as ModbusEditor } from './edit-thermo-modbus-view';
 
 // Editors not built yet hold nothing and save nothing.
@@ -62,20 +63,6 @@ function EditShutterSlatTab({ ref }: { ref?: Ref<EditShutterSlatTabState> }) {
 function EditThermostatCycleTab({ ref, initialPrograms }: EditThermostatCycleTabProps & { ref?: Ref<EditThermostatCycleTabState> }) {
   useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveCycleEdits: unchanged }), []);
   return <Empty programs={initialPrograms.length} />;
-}
-
-function EditSecurityZoneTab() {
-  return <Empty />;
-}
-
-function KeypadContent({ ref }: { ref?: Ref<KeypadContentState> }) {
-  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, save: async () => false }), []);
-  return <Empty />;
-}
-
-function KeypadInputContent({ ref }: { ref?: Ref<KeypadInputContentState> }) {
-  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, save: async () => false }), []);
-  return <Empty />;
 }
 
 /** The Modbus thermostat's edit page. */

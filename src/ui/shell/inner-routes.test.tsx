@@ -41,6 +41,8 @@ function whatShows(): string {
   if (screen.queryByTestId('bad-argument-page')) return 'bad argument';
   if (screen.queryByTestId('empty-page')) return 'empty';
   if (screen.queryByTestId('home-view')) return 'home';
+  if (screen.queryByTestId('edit-keypad-view')) return 'keypad editor';
+  if (screen.queryByTestId('edit-binary-input-view')) return 'binary editor';
   return screen.getByRole('heading').textContent ?? '';
 }
 
@@ -61,12 +63,12 @@ describe('the inner route table', () => {
     ['/summaryDevices', new SummaryDevicesArgs('Lights', SummaryDevicesCategory.lights, []), 'Lights'],
     ['/summaryDevices', { title: 'Lights', category: SummaryDevicesCategory.lights, groups: [] }, 'bad argument'],
     ['/summaryDevices', 'Lights', 'bad argument'],
-    ['/config_binary', binary(), '/config_binary'],
-    ['/config_binary', { device: binary() }, '/config_binary'],
+    ['/config_binary', binary(), 'binary editor'],
+    ['/config_binary', { device: binary() }, 'binary editor'],
     ['/config_binary', undefined, 'bad argument'],
     ['/config_binary', { device: keypad() }, 'bad argument'],
-    ['/config_keypad', keypad(), '/config_keypad'],
-    ['/config_keypad', { device: keypad(), initialCommands: [] }, '/config_keypad'],
+    ['/config_keypad', keypad(), 'keypad editor'],
+    ['/config_keypad', { device: keypad(), initialCommands: [] }, 'keypad editor'],
     ['/config_keypad', { device: binary() }, 'bad argument'],
     ['/config_keypad', undefined, 'bad argument'],
   ])('"%s" with %o shows %s', (name, args, expected) => {

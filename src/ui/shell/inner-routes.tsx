@@ -27,6 +27,11 @@ import { SettingsEraseAssociationsView } from '../settings/system-maintenance/se
 import { SettingsGeneralCommandsView } from '../settings/system-maintenance/settings-general-commands-view';
 import { SystemView } from '../settings/system-maintenance/system-view';
 import { GatewayView } from '../settings/home-network/gateway/gateway-view';
+import { EditBinaryInputView } from '../edit-device/edit-device-type/edit-binary-input-view';
+import { EditKeypadView } from '../edit-device/edit-device-type/edit-keypad-view';
+import { EditDeviceView } from '../edit-device/edit-device-view';
+import { Device } from '../../models/devices/device';
+import { InputConfigView } from '../input-config/input-config-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -49,7 +54,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/program',
   '/erase',
   '/eraseAll',
-  '/config_input',
   '/addEditCamera',
   '/chooseCameraDevice',
 ];
@@ -106,6 +110,16 @@ function HomeRoute() {
   );
 }
 
+function keypadRoute(args: unknown): ReactNode {
+  const keypad = readKeypadArgs(args);
+  return keypad ? <EditKeypadView device={keypad.device} initialCommands={keypad.commands} /> : <BadArgumentPage />;
+}
+
+function binaryRoute(args: unknown): ReactNode {
+  const input = readBinaryArgs(args);
+  return input ? <EditBinaryInputView device={input} /> : <BadArgumentPage />;
+}
+
 function placeholder(name: string): ReactNode {
   return <PlaceholderPage name={name} leading={<ShellLeading />} />;
 }
@@ -122,6 +136,8 @@ export function innerRouteAccepts(settings: RouteSettings): boolean {
       return readBinaryArgs(args) !== undefined;
     case '/config_keypad':
       return readKeypadArgs(args) !== undefined;
+    case '/editDevice':
+      return args instanceof Device;
     default:
       return true;
   }
@@ -186,10 +202,12 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SoundDevicesView />;
     case '/security':
       return <SecurityView />;
+    case '/config_input':
+      return <InputConfigView />;
     case '/summaryDevices':
       return args instanceof SummaryDevicesArgs ? <SummaryDevicesView args={args} /> : <BadArgumentPage />;
     case '/config_binary':
-      return readBinaryArgs(args) ? placeholder(name) : <BadArgumentPage />;
+      return binaryRoute(args);
     case '/chooseHousesList':
       return (
         <Suspense fallback={null}>
@@ -203,7 +221,9 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
         </Suspense>
       );
     case '/config_keypad':
-      return readKeypadArgs(args) ? placeholder(name) : <BadArgumentPage />;
+      return keypadRoute(args);
+    case '/editDevice':
+      return args instanceof Device ? <EditDeviceView device={args} /> : <BadArgumentPage />;
     default:
       return PLACEHOLDER_ROUTES.includes(name) ? placeholder(name) : <EmptyPage />;
   }

@@ -125,6 +125,9 @@ export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0
     const r = refs.current;
     const general = r.general;
     const g = general ? await general.saveDevice() : false;
+    // Nothing saved, nothing left from a refused send, yet edits pending: the general tab refused
+    // them (a blank name) and said so. The other pages would send theirs and close the pop-up over it.
+    if (!g && unsent.current.length === 0 && general?.hasUnsavedChanges()) return false;
     let a = false;
     let b = false;
     if (device instanceof ThermostatDevice) {

@@ -55,7 +55,8 @@ export function simpleDevicePopupGeometry(width: number, height: number, compact
   };
 }
 
-const PopupBodyHeight = createContext<number | undefined>(undefined);
+/** The height given to a pop-up's body; a page hosting the same body gives its own. */
+export const PopupBodyHeight = createContext<number | undefined>(undefined);
 
 /** The height a pop-up gives its body; none outside a pop-up. */
 export function usePopupBodyHeight(): number | undefined {

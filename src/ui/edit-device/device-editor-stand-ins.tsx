@@ -7,13 +7,12 @@ import type {
   EditDimmerViewState,
   EditShutterSlatTabState,
   EditShutterTabState,
-  EditThermostatCycleTabProps,
-  EditThermostatCycleTabState,
   EditThermoModbusViewComponent,
   KeypadContentState,
   KeypadInputContentState,
 } from './device-editors';
 import { EditDeviceTab } from './edit-device-tabs/edit-device-tab';
+import { EditThermostatCycleTab } from './edit-device-type/edit-thermostat-cycle-tab';
 import { EditThermoModbusView as ModbusEditor } from './edit-thermo-modbus-view';
 
 // Editors not built yet hold nothing and save nothing.
@@ -57,11 +56,6 @@ function EditShutterTab({ ref }: { ref?: Ref<EditShutterTabState> }) {
 function EditShutterSlatTab({ ref }: { ref?: Ref<EditShutterSlatTabState> }) {
   useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveSlatEdit: unchanged }), []);
   return <Empty />;
-}
-
-function EditThermostatCycleTab({ ref, initialPrograms }: EditThermostatCycleTabProps & { ref?: Ref<EditThermostatCycleTabState> }) {
-  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveCycleEdits: unchanged }), []);
-  return <Empty programs={initialPrograms.length} />;
 }
 
 function EditSecurityZoneTab() {

@@ -256,6 +256,12 @@ function program(serial: string, dayMode: number): JsonObject {
 
 const week = (serial: string, first: number, count = 7) => Array.from({ length: count }, (_, i) => program(serial, first + i));
 
+/** Shows how many programs the pop-up handed over. */
+function FakeCycleTab({ initialPrograms }: { initialPrograms: readonly unknown[] }) {
+  return <div data-programs={initialPrograms.length} />;
+}
+const prefetchEditors: DeviceEditors = { ...deviceEditors, EditThermostatCycleTab: FakeCycleTab };
+
 describe('DevicePopupEditTabs thermostat prefetch', () => {
   type Reply = (payload: unknown) => void;
   let replies: Map<number, Reply>;
@@ -292,7 +298,7 @@ describe('DevicePopupEditTabs thermostat prefetch', () => {
     ],
   ])('hands both weeks to the cycle tabs from %s', async (_name, deliver) => {
     renderDialogHost();
-    open({ device: device('Thermo'), initialTab: 2 });
+    open({ device: device('Thermo'), initialTab: 2, editors: prefetchEditors });
     expect(spinning()).toBe(2);
     expect(dialogIn().getAllByRole('progressbar', { hidden: true, name: 'Loading...' })).toHaveLength(2);
     expect(replies.size).toBe(2);
@@ -303,7 +309,7 @@ describe('DevicePopupEditTabs thermostat prefetch', () => {
 
   it('ignores programs of another thermostat, of another letter case and of day mode 14, then gives up after 4 s', async () => {
     renderDialogHost();
-    open({ device: device('Thermo'), initialTab: 2 });
+    open({ device: device('Thermo'), initialTab: 2, editors: prefetchEditors });
     act(() => {
       replies.get(0)!(week('Thermo-2', 0));
       replies.get(1)!(week('THERMO-1', 7));
@@ -318,7 +324,7 @@ describe('DevicePopupEditTabs thermostat prefetch', () => {
 
   it('times out with six summer days and seven winter days and hands nothing over', async () => {
     renderDialogHost();
-    open({ device: device('Thermo'), initialTab: 2 });
+    open({ device: device('Thermo'), initialTab: 2, editors: prefetchEditors });
     act(() => {
       replies.get(0)!(week('Thermo-1', 0, 6));
       replies.get(1)!(week('Thermo-1', 7));
@@ -333,8 +339,8 @@ describe('DevicePopupEditTabs thermostat prefetch', () => {
   it('forgets the cycle cache of its thermostat and removes its listener when the pop-up closes', async () => {
     const { user } = renderDialogHost();
     const listeners = source.socket.thermoProgramListeners.length;
-    thermostatCycleCache.programs.set('THERMO-1', []);
-    thermostatCycleCache.programs.set('THERMO-2', []);
+    thermostatCycleCache.programs.set('THERMO-1', new Map());
+    thermostatCycleCache.programs.set('THERMO-2', new Map());
     // The general tab's own reads would keep their time-outs running: a stand-in keeps this to the pop-up's timers.
     open({ device: device('Thermo'), editors: { ...deviceEditors, EditDeviceTab: FakeGeneralTab } });
     expect(source.socket.thermoProgramListeners.length).toBe(listeners + 1);

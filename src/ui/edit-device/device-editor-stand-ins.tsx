@@ -4,7 +4,6 @@ import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import type {
   DeviceEditors,
-  EditDimmerViewState,
   EditShutterSlatTabState,
   EditShutterTabState,
   EditThermoModbusViewComponent,
@@ -12,13 +11,13 @@ import type {
   KeypadInputContentState,
 } from './device-editors';
 import { EditDeviceTab } from './edit-device-tabs/edit-device-tab';
+import { EditDimmerView } from './edit-device-type/edit-dimmer-view';
 import { EditThermostatCycleTab } from './edit-device-type/edit-thermostat-cycle-tab';
 import { EditThermoModbusView as ModbusEditor } from './edit-thermo-modbus-view';
 
 // Editors not built yet hold nothing and save nothing.
 
 const unchanged = () => false;
-const noNames = (): string[] => [];
 
 function Empty({ programs }: { programs?: number }) {
   const colors = useAppColors();
@@ -31,21 +30,6 @@ function Empty({ programs }: { programs?: number }) {
       {texts.empty}
     </div>
   );
-}
-
-function EditDimmerView({ ref }: { ref?: Ref<EditDimmerViewState> }) {
-  useImperativeHandle(
-    ref,
-    () => ({
-      hasUnsavedChanges: unchanged,
-      saveRampsEdit: unchanged,
-      consumePendingDeviceAttributesChanged: noNames,
-      isDali: unchanged,
-      sendDaliChanges: async () => false,
-    }),
-    [],
-  );
-  return <Empty />;
 }
 
 function EditShutterTab({ ref }: { ref?: Ref<EditShutterTabState> }) {

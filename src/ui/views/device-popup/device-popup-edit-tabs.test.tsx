@@ -100,10 +100,18 @@ describe('DevicePopupEditTabs tabs', () => {
     expect(dialogIn().getByLabelText('name')).toHaveValue('Hall 2');
   });
 
-  it('shows "Empty" on an editor page not built yet', () => {
-    renderDialogHost();
-    open({ device: device('Dimmer', { firmwareVersion: '3.0.0' }) });
-    expect(dialogIn().getAllByText('Empty')).toHaveLength(1);
+  it("a dimmer's advanced page is its editor: a new ramp and the general tab's name go in one action", async () => {
+    const { user } = renderDialogHost();
+    open({ device: device('Dimmer', { firmwareVersion: '3.0.0', name: 'Hall', ramp: 1 }), editors: { ...deviceEditors, EditDeviceTab: FakeGeneralTab } });
+    await user.click(dialogIn().getByRole('tab', { name: 'Edit' }));
+    await user.type(dialogIn().getByLabelText('name'), ' 2');
+    await user.click(dialogIn().getByRole('tab', { name: 'Advanced' }));
+    await user.click(dialogIn().getByRole('button', { name: 'Ramps 5' }));
+    await settle();
+    await user.click(dialogIn().getByRole('button', { name: 'Save' }));
+    await settle();
+    const actions = source.link.frames.filter((f) => f.subject === 'Dimmer' && f.verb === 'action').map((f) => f.options as JsonObject);
+    expect(actions.map((a) => [a.changeAtributes, (a.object as JsonObject).ramp, (a.object as JsonObject).name])).toEqual([[['name', 'ramp'], 5, 'Hall 2']]);
   });
 });
 

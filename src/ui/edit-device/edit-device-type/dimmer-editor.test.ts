@@ -118,7 +118,7 @@ describe('DimmerEditor on the DALI bus', () => {
   const daliDimmer = () => dimmer({ serialNumber: 'ABCDEF123401', productName: 'DALI Dimmer', deviceID: 'DALI1', firmwareVersion: '1.0' });
   /** The controller reports the new value from the n-th grouped read after the command (never when n is 0). */
   function inventory(confirmAt: number) {
-    let stored = false;
+    const stored = false;
     let readsAfter = 0;
     let commanded = false;
     gateway.answer('Unit', 'read', (frame) => {

@@ -4,14 +4,14 @@ import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import type {
   DeviceEditors,
-  EditShutterSlatTabState,
-  EditShutterTabState,
   EditThermoModbusViewComponent,
   KeypadContentState,
   KeypadInputContentState,
 } from './device-editors';
 import { EditDeviceTab } from './edit-device-tabs/edit-device-tab';
 import { EditDimmerView } from './edit-device-type/edit-dimmer-view';
+import { EditShutterSlatTab } from './edit-device-type/edit-shutter-slat-tab';
+import { EditShutterTab } from './edit-device-type/edit-shutter-tab';
 import { EditThermostatCycleTab } from './edit-device-type/edit-thermostat-cycle-tab';
 import { EditThermoModbusView as ModbusEditor } from './edit-thermo-modbus-view';
 
@@ -30,16 +30,6 @@ function Empty({ programs }: { programs?: number }) {
       {texts.empty}
     </div>
   );
-}
-
-function EditShutterTab({ ref }: { ref?: Ref<EditShutterTabState> }) {
-  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveShutterEdit: unchanged }), []);
-  return <Empty />;
-}
-
-function EditShutterSlatTab({ ref }: { ref?: Ref<EditShutterSlatTabState> }) {
-  useImperativeHandle(ref, () => ({ hasUnsavedChanges: unchanged, saveSlatEdit: unchanged }), []);
-  return <Empty />;
 }
 
 function EditSecurityZoneTab() {

@@ -376,7 +376,8 @@ describe('DevicePopupEditTabs through its ref', () => {
     const { tabs } = renderTabs(device('Shutter', { firmwareVersion: '4.0.0', slatType: 2 }));
     await expect(tabs.current!.saveAll()).resolves.toBe(false);
     expect(tabs.current!.hasUnsavedChanges()).toBe(false);
-    expect(actions()).toHaveLength(0);
+    // The timing tab's own question for the stored times is all that goes.
+    expect(actions().map((a) => (a.options as JsonObject).changeAtributes)).toEqual([['enquireTime']]);
     vi.useRealTimers();
   });
 

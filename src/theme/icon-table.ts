@@ -69,6 +69,7 @@ import Key from '@mui/icons-material/Key';
 import Schedule from '@mui/icons-material/Schedule';
 import Videocam from '@mui/icons-material/Videocam';
 import type { MenuIcon } from '../models/menu-tab-item';
+import { rampIcons } from './ramp-icons';
 
 /** Device pictures: the asset names of the device icon table drawn with MUI icons (we ship no images). */
 const deviceIcons: Record<string, SvgIconComponent> = {
@@ -150,7 +151,7 @@ const logIcons: Record<string, SvgIconComponent> = {
 /** The icon drawn for an asset path such as "assets/images/device_light.png". */
 export function iconForAsset(assetPath: string): SvgIconComponent {
   const name = assetPath.replace(/^.*\//, '').replace(/\.png$/, '');
-  return deviceIcons[name] ?? roomIcons[name] ?? logIcons[name] ?? (name.startsWith('room_') ? MeetingRoom : Lightbulb);
+  return deviceIcons[name] ?? roomIcons[name] ?? logIcons[name] ?? rampIcons[name] ?? (name.startsWith('room_') ? MeetingRoom : Lightbulb);
 }
 
 /** The bottom menu's pictures by the entries' icon keys. */

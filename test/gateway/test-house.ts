@@ -16,6 +16,7 @@
  */
 import { isJsonObject, real, type JsonObject, type JsonValue } from '../../src/models/wire-codec';
 import type { TestGateway } from './test-gateway';
+import { TestHouseDevicePrograms } from './test-house-device-programs';
 
 /** The unit kinds, by the subject their reads, actions and pushes use. */
 export const HOUSE_KINDS = [
@@ -114,6 +115,8 @@ export class TestHouse {
   /** Actions are pushed back as changed records while true. */
   pushing = true;
   readonly actions: JsonObject[] = [];
+  /** Thermostat week programs and shutter timings (test-house-device-programs.ts). */
+  programs!: TestHouseDevicePrograms;
   private readonly byKind = new Map<HouseKind, JsonObject[]>();
   private readonly byKey = new Map<string, { kind: HouseKind; record: JsonObject }>();
 
@@ -145,6 +148,7 @@ export class TestHouse {
       gateway.reply(kind, 'action', (frame) => house.act(kind, frame));
     }
     gateway.reply('Unit', 'read', (frame) => house.readUnits(frame));
+    house.programs = TestHouseDevicePrograms.install(gateway, house);
     return house;
   }
 
@@ -198,7 +202,8 @@ export class TestHouse {
     return { code: 200, payload: HOUSE_KINDS.flatMap((kind) => this.byKind.get(kind)!.map((record) => ({ ...record, unitType: kind }))) };
   }
 
-  private act(kind: HouseKind, frame: JsonObject): JsonObject {
+  /** An action as the house carries it out. */
+  act(kind: HouseKind, frame: JsonObject): JsonObject {
     this.actions.push(frame);
     const options = isJsonObject(frame.options) ? frame.options : {};
     const object = isJsonObject(options.object) ? options.object : undefined;

@@ -7,11 +7,19 @@ import type { Response } from '../../network/responses/response';
 import { compareText } from './room-assignment';
 
 const READ_TIMEOUT_MS = 15_000;
+const DALI_COMMAND_TIMEOUT_MS = 15_000;
+const DALI_CONFIRM_READS = 3;
+const DALI_CONFIRM_PAUSE_MS = 250;
 const DELETE_TIMEOUT_MS = 15_000;
 const MODULE_SERIAL = /^[0-9a-fA-F]{8}([0-9a-fA-F]{2})?$/;
 const THERMO_OUTPUT_SERIAL = /^[0-9a-fA-F]{8}01$/;
 
 export const INVALID_MODULE_RESPONSE = 'Invalid module response';
+export const NOT_A_DALI_DIMMER = 'Not a DALI dimmer';
+export const DALI_RELATIONSHIP_NOT_FOUND = 'DALI controller relationship not found';
+export const DALI_NO_PUSH_DIM = 'Controller did not report pushDim';
+export const DALI_INCOMPLETE = 'Incomplete DALI controller configuration';
+export const DALI_NOT_CONFIRMED = 'DALI pushDim was acknowledged but not confirmed';
 
 /** A reply of the wrong shape. */
 export class ModuleFormatError extends Error {
@@ -29,7 +37,7 @@ export class ModuleTimeoutError extends Error {
   }
 }
 
-export type ModulesConnection = Pick<OrmeloConnection, 'readUnit' | 'readUnitGroupedByDevice' | 'readDimmerDevicesForModule' | 'deleteInstalledModule'>;
+export type ModulesConnection = Pick<OrmeloConnection, 'readUnit' | 'readUnitGroupedByDevice' | 'readDimmerDevicesForModule' | 'deleteInstalledModule' | 'actionDevice'>;
 
 /** Settles with the value, or fails with a time-out error after `ms`. */
 export function withTimeout<T>(start: (resolve: (value: T) => void, reject: (error: Error) => void) => void, ms: number): Promise<T> {
@@ -187,6 +195,8 @@ export class InstalledModule {
 
 const unitTableKey = (device: Device) => `${device.getType()}:${device.serialNumber}`;
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Works out the modules of the installation and acts on whole modules. Holds nothing between calls. */
 export class InstalledModulesRepository {
   constructor(private readonly connection: ModulesConnection) {}
@@ -224,6 +234,56 @@ export class InstalledModulesRepository {
       }
     }
     return { devices: [...table.values()], controllers, moduleKeys };
+  }
+
+  /** A dimmer of the DALI bus: its product name holds "DALI". */
+  static isDaliDimmer(device: Device): device is DimmerDevice {
+    return device instanceof DimmerDevice && device.productName.toUpperCase().includes('DALI');
+  }
+
+  isDaliDimmer(device: Device): device is DimmerDevice {
+    return InstalledModulesRepository.isDaliDimmer(device);
+  }
+
+  /** The controller record that holds the dimmer's push-dim; it runs a full load. */
+  async resolveDaliController(dimmer: Device): Promise<DimmerDevice> {
+    if (!InstalledModulesRepository.isDaliDimmer(dimmer)) throw new TypeError(NOT_A_DALI_DIMMER);
+    const inventory = await this.load();
+    const key = inventory.moduleKeys.get(dimmer.serialNumber);
+    const candidate =
+      key !== undefined
+        ? inventory.controllers.get(key)
+        : [...inventory.controllers.values()].find((c) => c instanceof DimmerDevice && c.serialNumber === dimmer.serialNumber && c.deviceID === dimmer.deviceID);
+    if (!(candidate instanceof DimmerDevice)) throw new ModuleFormatError(DALI_RELATIONSHIP_NOT_FOUND);
+    if (typeof candidate.toReportedJson().pushDim !== 'boolean') throw new ModuleFormatError(DALI_NO_PUSH_DIM);
+    return candidate;
+  }
+
+  /** Sets the controller's push-dim and reads it back, up to three times; gives the record as read back. */
+  async setDaliPushDim(controller: DimmerDevice, pushDim: boolean): Promise<DimmerDevice> {
+    const json = controller.toReportedJson();
+    const complete =
+      InstalledModulesRepository.isDaliDimmer(controller) &&
+      controller.serialNumber !== '' &&
+      controller.deviceID !== '' &&
+      typeof json.outNumber === 'number' &&
+      typeof json.pushDim === 'boolean';
+    if (!complete) throw new ModuleFormatError(DALI_INCOMPLETE);
+    json.pushDim = pushDim;
+    await withTimeout<void>((resolve, reject) => {
+      this.connection.actionDevice(['pushDim'], (_response, error) => (error === undefined ? resolve() : reject(error)), controller, json);
+    }, DALI_COMMAND_TIMEOUT_MS);
+    for (let attempt = 0; attempt < DALI_CONFIRM_READS; attempt++) {
+      if (attempt > 0) await pause(DALI_CONFIRM_PAUSE_MS);
+      const grouped = await readUnitList((done) => this.connection.readUnitGroupedByDevice(done));
+      const confirmed = grouped.find((unit): unit is DimmerDevice => {
+        if (!(unit instanceof DimmerDevice) || unit.serialNumber !== controller.serialNumber || unit.deviceID !== controller.deviceID) return false;
+        const reported = unit.toReportedJson();
+        return reported.outNumber === json.outNumber && reported.pushDim === pushDim;
+      });
+      if (confirmed !== undefined) return confirmed;
+    }
+    throw new Error(DALI_NOT_CONFIRMED);
   }
 
   /** One attempt, never repeated; done when the gateway confirms, else its error or a time-out after 15 s. */

@@ -113,24 +113,5 @@ export interface DeviceEditors {
   KeypadInputContent: ComponentType<WithRef<KeypadInputContentProps, KeypadInputContentState>>;
 }
 
-function serialKey(serialNumber: string): string {
-  return serialNumber.trim().toUpperCase();
-}
-
-/** Day programs the cycle editors keep per thermostat, and their pending reads. */
-export const thermostatCycleCache = {
-  programs: new Map<string, ThermostatProgram[]>(),
-  pending: new Map<string, unknown[]>(),
-  keyOf: serialKey,
-  /** Forgets what is kept for that thermostat (serial trimmed, any case). */
-  clearCacheForSerial(serialNumber: string): void {
-    const key = serialKey(serialNumber);
-    thermostatCycleCache.programs.delete(key);
-    thermostatCycleCache.pending.delete(key);
-  },
-  /** Tests only. */
-  reset(): void {
-    thermostatCycleCache.programs.clear();
-    thermostatCycleCache.pending.clear();
-  },
-};
+/** Day programs the cycle editors keep per thermostat, their queue and the one push listener. */
+export { thermostatProgramCache as thermostatCycleCache } from './edit-device-type/thermostat-program-cache';

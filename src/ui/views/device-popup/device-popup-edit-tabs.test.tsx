@@ -100,10 +100,18 @@ describe('DevicePopupEditTabs tabs', () => {
     expect(dialogIn().getByLabelText('name')).toHaveValue('Hall 2');
   });
 
-  it('shows "Empty" on an editor page not built yet', () => {
-    renderDialogHost();
-    open({ device: device('Dimmer', { firmwareVersion: '3.0.0' }) });
-    expect(dialogIn().getAllByText('Empty')).toHaveLength(1);
+  it("a dimmer's advanced page is its editor: a new ramp and the general tab's name go in one action", async () => {
+    const { user } = renderDialogHost();
+    open({ device: device('Dimmer', { firmwareVersion: '3.0.0', name: 'Hall', ramp: 1 }), editors: { ...deviceEditors, EditDeviceTab: FakeGeneralTab } });
+    await user.click(dialogIn().getByRole('tab', { name: 'Edit' }));
+    await user.type(dialogIn().getByLabelText('name'), ' 2');
+    await user.click(dialogIn().getByRole('tab', { name: 'Advanced' }));
+    await user.click(dialogIn().getByRole('button', { name: 'Ramps 5' }));
+    await settle();
+    await user.click(dialogIn().getByRole('button', { name: 'Save' }));
+    await settle();
+    const actions = source.link.frames.filter((f) => f.subject === 'Dimmer' && f.verb === 'action').map((f) => f.options as JsonObject);
+    expect(actions.map((a) => [a.changeAtributes, (a.object as JsonObject).ramp, (a.object as JsonObject).name])).toEqual([[['name', 'ramp'], 5, 'Hall 2']]);
   });
 });
 
@@ -256,6 +264,12 @@ function program(serial: string, dayMode: number): JsonObject {
 
 const week = (serial: string, first: number, count = 7) => Array.from({ length: count }, (_, i) => program(serial, first + i));
 
+/** Shows how many programs the pop-up handed over. */
+function FakeCycleTab({ initialPrograms }: { initialPrograms: readonly unknown[] }) {
+  return <div data-programs={initialPrograms.length} />;
+}
+const prefetchEditors: DeviceEditors = { ...deviceEditors, EditThermostatCycleTab: FakeCycleTab };
+
 describe('DevicePopupEditTabs thermostat prefetch', () => {
   type Reply = (payload: unknown) => void;
   let replies: Map<number, Reply>;
@@ -292,7 +306,7 @@ describe('DevicePopupEditTabs thermostat prefetch', () => {
     ],
   ])('hands both weeks to the cycle tabs from %s', async (_name, deliver) => {
     renderDialogHost();
-    open({ device: device('Thermo'), initialTab: 2 });
+    open({ device: device('Thermo'), initialTab: 2, editors: prefetchEditors });
     expect(spinning()).toBe(2);
     expect(dialogIn().getAllByRole('progressbar', { hidden: true, name: 'Loading...' })).toHaveLength(2);
     expect(replies.size).toBe(2);
@@ -303,7 +317,7 @@ describe('DevicePopupEditTabs thermostat prefetch', () => {
 
   it('ignores programs of another thermostat, of another letter case and of day mode 14, then gives up after 4 s', async () => {
     renderDialogHost();
-    open({ device: device('Thermo'), initialTab: 2 });
+    open({ device: device('Thermo'), initialTab: 2, editors: prefetchEditors });
     act(() => {
       replies.get(0)!(week('Thermo-2', 0));
       replies.get(1)!(week('THERMO-1', 7));
@@ -318,7 +332,7 @@ describe('DevicePopupEditTabs thermostat prefetch', () => {
 
   it('times out with six summer days and seven winter days and hands nothing over', async () => {
     renderDialogHost();
-    open({ device: device('Thermo'), initialTab: 2 });
+    open({ device: device('Thermo'), initialTab: 2, editors: prefetchEditors });
     act(() => {
       replies.get(0)!(week('Thermo-1', 0, 6));
       replies.get(1)!(week('Thermo-1', 7));
@@ -333,8 +347,8 @@ describe('DevicePopupEditTabs thermostat prefetch', () => {
   it('forgets the cycle cache of its thermostat and removes its listener when the pop-up closes', async () => {
     const { user } = renderDialogHost();
     const listeners = source.socket.thermoProgramListeners.length;
-    thermostatCycleCache.programs.set('THERMO-1', []);
-    thermostatCycleCache.programs.set('THERMO-2', []);
+    thermostatCycleCache.programs.set('THERMO-1', new Map());
+    thermostatCycleCache.programs.set('THERMO-2', new Map());
     // The general tab's own reads would keep their time-outs running: a stand-in keeps this to the pop-up's timers.
     open({ device: device('Thermo'), editors: { ...deviceEditors, EditDeviceTab: FakeGeneralTab } });
     expect(source.socket.thermoProgramListeners.length).toBe(listeners + 1);
@@ -362,7 +376,8 @@ describe('DevicePopupEditTabs through its ref', () => {
     const { tabs } = renderTabs(device('Shutter', { firmwareVersion: '4.0.0', slatType: 2 }));
     await expect(tabs.current!.saveAll()).resolves.toBe(false);
     expect(tabs.current!.hasUnsavedChanges()).toBe(false);
-    expect(actions()).toHaveLength(0);
+    // The timing tab's own question for the stored times is all that goes.
+    expect(actions().map((a) => (a.options as JsonObject).changeAtributes)).toEqual([['enquireTime']]);
     vi.useRealTimers();
   });
 

@@ -1,0 +1,133 @@
+import { debugLog } from '../../../core/debug-log';
+import type { Cycle } from '../../../models/devices/thermostat-device';
+import { ThermostatProgram } from '../../../models/devices/thermostat-program';
+import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
+import { DAYS_PER_CYCLE, ThermostatDayModeMapper } from './thermostat-program-cache';
+
+const TAG = '[ThermostatCycleEditor]';
+
+/** A day that loading did not deliver: "00:00" periods, no temperatures. */
+export function defaultDayProgram(dayMode: number, serial: string): ThermostatProgram {
+  const fields: Record<string, string | number> = { dayMode, thermoSerialNumber: serial };
+  for (const period of ['first', 'second', 'third']) {
+    for (const end of ['Start', 'Stop']) {
+      fields[`${period}Period${end}`] = '00:00';
+      fields[`${period}Period${end}Hours`] = '00';
+      fields[`${period}Period${end}Minutes`] = '00';
+    }
+  }
+  return new ThermostatProgram(fields);
+}
+
+/** An independent copy, through the program's 26 keys. */
+function copyOf(program: ThermostatProgram): ThermostatProgram {
+  return ThermostatProgram.fromJson(program.toJson());
+}
+
+/**
+ * The programs of one cycle as loaded and as edited, the days the user
+ * touched, and the save. Days a load did not deliver have no loaded program:
+ * they are shown as not loaded and never sent, since a default day would
+ * overwrite the thermostat's real program.
+ */
+export class ThermostatCycleEditor {
+  readonly loaded = new Map<number, ThermostatProgram>();
+  readonly edited = new Map<number, ThermostatProgram>();
+  readonly touched = new Set<number>();
+
+  constructor(
+    readonly cycle: Cycle,
+    readonly serial: string,
+  ) {}
+
+  dayModeOf(page: number): number {
+    return ThermostatDayModeMapper.dayModeFor(this.cycle, page);
+  }
+
+  isLoaded(dayMode: number): boolean {
+    return this.loaded.has(dayMode);
+  }
+
+  /** Starts over from what a load delivered; earlier edits are dropped. */
+  preparePrograms(programs: readonly ThermostatProgram[]): void {
+    this.loaded.clear();
+    this.edited.clear();
+    this.touched.clear();
+    for (let page = 0; page < DAYS_PER_CYCLE; page++) {
+      const dayMode = this.dayModeOf(page);
+      const program = programs.find((p) => p.dayMode === dayMode);
+      if (program !== undefined) this.loaded.set(dayMode, program);
+      this.edited.set(dayMode, copyOf(program ?? defaultDayProgram(dayMode, this.serial)));
+    }
+  }
+
+  /** A pushed program: the new reference, and what is shown unless the user changed that day. */
+  applyLiveUpdate(program: ThermostatProgram): void {
+    const dayMode = program.dayMode;
+    if (dayMode === undefined) return;
+    this.loaded.set(dayMode, program);
+    if (!this.touched.has(dayMode)) this.edited.set(dayMode, copyOf(program));
+  }
+
+  change(dayMode: number, program: ThermostatProgram): void {
+    this.touched.add(dayMode);
+    this.edited.set(dayMode, program);
+  }
+
+  /** Copies page's nine values onto the next day; false when there is no next day to take them. */
+  copyToNext(page: number): boolean {
+    if (page >= DAYS_PER_CYCLE - 1 || page < 0) return false;
+    const from = this.edited.get(this.dayModeOf(page));
+    const nextDay = this.dayModeOf(page + 1);
+    const next = this.edited.get(nextDay);
+    if (from === undefined || next === undefined || !this.isLoaded(nextDay)) return false;
+    this.change(
+      nextDay,
+      next.copyWith({
+        firstPeriodStart: from.firstPeriodStart,
+        firstPeriodStop: from.firstPeriodStop,
+        firstPeriodTemperature: from.firstPeriodTemperature,
+        secondPeriodStart: from.secondPeriodStart,
+        secondPeriodStop: from.secondPeriodStop,
+        secondPeriodTemperature: from.secondPeriodTemperature,
+        thirdPeriodStart: from.thirdPeriodStart,
+        thirdPeriodStop: from.thirdPeriodStop,
+        thirdPeriodTemperature: from.thirdPeriodTemperature,
+      }),
+    );
+    return true;
+  }
+
+  /** The changed days, in page order. */
+  changedDays(): ThermostatProgram[] {
+    const changed: ThermostatProgram[] = [];
+    for (const [dayMode, program] of this.edited) {
+      const loaded = this.loaded.get(dayMode);
+      if (loaded !== undefined && program.differsFrom(loaded)) changed.push(program);
+    }
+    return changed;
+  }
+
+  hasUnsavedChanges(): boolean {
+    return this.changedDays().length > 0;
+  }
+
+  /**
+   * One update per changed day, not awaited; true when one was sent. A failed
+   * update is logged and reported once per save through `onError`.
+   */
+  saveCycleEdits(connection: OrmeloConnection, onError: () => void): boolean {
+    const changed = this.changedDays();
+    let reported = false;
+    for (const program of changed) {
+      connection.updateThermoProgramCycle(program, (_response, error) => {
+        if (error === undefined) return;
+        debugLog(`${TAG} Update of dayMode=${program.dayMode} failed: ${error.message}`);
+        if (reported) return;
+        reported = true;
+        onError();
+      });
+    }
+    return changed.length > 0;
+  }
+}

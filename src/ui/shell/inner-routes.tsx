@@ -27,6 +27,7 @@ import { SettingsEraseAssociationsView } from '../settings/system-maintenance/se
 import { SettingsGeneralCommandsView } from '../settings/system-maintenance/settings-general-commands-view';
 import { SystemView } from '../settings/system-maintenance/system-view';
 import { GatewayView } from '../settings/home-network/gateway/gateway-view';
+import { NetworkView } from '../settings/home-network/network/network-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -45,7 +46,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/chooseDevices',
   '/rooms',
   '/add_room',
-  '/settingsNetwork',
   '/program',
   '/erase',
   '/eraseAll',
@@ -154,6 +154,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsGeneralCommandsView />;
     case '/settingsGateway':
       return <GatewayView />;
+    case '/settingsNetwork':
+      return <NetworkView />;
     case '/settingsEraseAssociations':
       return <SettingsEraseAssociationsView />;
     case '/settingsSystem':

@@ -10,6 +10,7 @@
  *                               that UPnP action (or 'closeAll') is answered {"code": 500} and changes nothing
  *   record.pairing              the Matter pairing state; undefined answers 404 (pairing off)
  *   record.ddnsSuffix           what a DDNS registration appends to the name sent
+ *   record.movesOnNewIp = false the gateway keeps its address whatever "primaryIp" it is given
  *
  * "gateway" read answers the record (with "upnpOption", the UPnP state); "gateway" update stores the
  * record it carries, answers it and pushes it. With "add" true and a "newName" it registers that name
@@ -35,6 +36,7 @@ export class TestHouseGatewaySettings {
   readonly refusedUpnp = new Set<string>();
   pairing: JsonObject | undefined = undefined;
   ddnsSuffix = '.ormelo-ddns.net';
+  movesOnNewIp = true;
   /** Resolves once a move to a new address has finished. */
   moved: Promise<void> = Promise.resolve();
 
@@ -92,7 +94,7 @@ export class TestHouseGatewaySettings {
     this.current = next;
     this.gateway.push({ subject: 'gateway', verb: 'update', options: { object: { ...this.current } } });
     const ip = this.current.primaryIp;
-    if (typeof ip === 'string' && ip !== before && /^127\./.test(ip)) {
+    if (this.movesOnNewIp && typeof ip === 'string' && ip !== before && /^127\./.test(ip)) {
       // The answer goes out first; then the gateway is at its new address.
       this.moved = new Promise((resolve) => realSetTimeout(() => void this.gateway.moveTo(ip).then(resolve), 100));
     }

@@ -51,8 +51,17 @@ export async function writeSavedHouses(page: Page, houses: readonly OMGateway[])
   return ids;
 }
 
-/** The page's saved houses as the app last wrote them (name, serial, local address), oldest first. */
-export async function readSavedHouses(page: Page): Promise<{ gatewayName: string | null; serialNumber: string | null; ipLocalAddress: string | null }[]> {
+export interface SavedHouseRow {
+  gatewayName: string | null;
+  serialNumber: string | null;
+  ipLocalAddress: string | null;
+  ipLocalPort: number | null;
+  ipAddress: string | null;
+  netMask: string | null;
+}
+
+/** The page's saved houses as the app last wrote them (name, serial, addresses), oldest first. */
+export async function readSavedHouses(page: Page): Promise<SavedHouseRow[]> {
   const bytes = await page.evaluate(
     ({ name, dbName, storeName }) =>
       new Promise<number[] | null>((resolve, reject) => {
@@ -77,5 +86,12 @@ export async function readSavedHouses(page: Page): Promise<{ gatewayName: string
   const database = new AppDatabase(files);
   const rows = await database.getAllGateways();
   await database.close();
-  return rows.map((row) => ({ gatewayName: row.gatewayName ?? null, serialNumber: row.serialNumber ?? null, ipLocalAddress: row.ipLocalAddress ?? null }));
+  return rows.map((row) => ({
+    gatewayName: row.gatewayName ?? null,
+    serialNumber: row.serialNumber ?? null,
+    ipLocalAddress: row.ipLocalAddress ?? null,
+    ipLocalPort: row.ipLocalPort ?? null,
+    ipAddress: row.ipAddress ?? null,
+    netMask: row.netMask ?? null,
+  }));
 }

@@ -17,6 +17,9 @@
  *                                       with linger the closing handshake never completes (the app stays closing)
  *   gw.refuse()                         stop listening: new connections are refused (gw.listenAgain())
  *   gw.restart({ tls })                 stop and start on the same port; tokens are forgotten
+ *   gw.moveTo('127.0.0.2')              stop and listen on another loopback address, same port; links are cut,
+ *                                       tokens and scripts kept (a gateway given a new IP)
+ *   TestGateway.start({ host, port })   another loopback address (127.0.0.0/8 only) or a chosen port
  *   gw.handleHttp(handler)              plain HTTP requests on the same port (see test-system-maintenance.ts)
  *   gw.close()
  *   gw.received                         every request frame received, decoded, in order
@@ -52,6 +55,16 @@ export interface TestGatewayOptions {
   tls?: GatewayCertificate;
   /** Requests other than login need a valid token (default true). */
   requireToken?: boolean;
+  /** A loopback address (127.x.x.x); 127.0.0.1 by default. */
+  host?: string;
+  /** 0 (the default) takes a free port. */
+  port?: number;
+}
+
+/** Test traffic stays on this machine. */
+function loopback(host: string): string {
+  if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)) throw new Error(`TestGateway listens on loopback addresses only, not ${host}`);
+  return host;
 }
 
 const CERT_DIR = fileURLToPath(new URL('./certs/', import.meta.url));
@@ -114,6 +127,7 @@ export class TestGateway implements ScriptedGateway {
   readonly executions: Execution[] = [];
   connectionCount = 0;
   port = 0;
+  host = '127.0.0.1';
 
   private server: http.Server | https.Server | undefined;
   private wss: WebSocketServer | undefined;
@@ -138,16 +152,17 @@ export class TestGateway implements ScriptedGateway {
   private constructor(options: TestGatewayOptions) {
     this.tls = options.tls;
     this.requireToken = options.requireToken ?? true;
+    this.host = loopback(options.host ?? '127.0.0.1');
   }
 
   static async start(options: TestGatewayOptions = {}): Promise<TestGateway> {
     const gw = new TestGateway(options);
-    await gw.listen(0);
+    await gw.listen(options.port ?? 0);
     return gw;
   }
 
   get endpoint(): string {
-    return `127.0.0.1:${this.port}`;
+    return `${this.host}:${this.port}`;
   }
 
   get url(): string {
@@ -287,6 +302,14 @@ export class TestGateway implements ScriptedGateway {
     await this.listen(this.port);
   }
 
+  /** The gateway takes another address: open links are cut, what it knows stays. */
+  async moveTo(host: string): Promise<void> {
+    const next = loopback(host);
+    await this.stop();
+    this.host = next;
+    await this.listen(this.port);
+  }
+
   async close(): Promise<void> {
     for (const w of this.waiters) w.resolve({});
     this.waiters = [];
@@ -323,7 +346,7 @@ export class TestGateway implements ScriptedGateway {
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
+      server.listen(port, this.host, () => {
         server.off('error', reject);
         resolve();
       });

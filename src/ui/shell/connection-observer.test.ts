@@ -266,6 +266,23 @@ describe('ConnectionObserver', () => {
     observer.initialize(context);
     expect(holder.main!.onReconnection).not.toBe(replaced);
   });
+  it('stands aside while the app takes the socket to a new address, and leads to the error screen when that fails', async () => {
+    observer.initialize(context);
+    const release = observer.standAside();
+    holder.main!.lose();
+    holder.main!.connectAttempts = 9;
+    await tick(30);
+    expect(observer.reconnecting.get()).toBe(false);
+    expect(observer.watchdog.running).toBe(false);
+    expect(errorScreens()).toEqual([]);
+    release();
+    release();
+    expect(observer.standingAside).toBe(false);
+    holder.main!.stopRequested = true;
+    observer.readdressFailed();
+    observer.readdressFailed();
+    expect(errorScreens()).toEqual([ErrorType.gateway]);
+  });
 });
 
 describe('ConnectionManager', () => {

@@ -3,6 +3,7 @@ import { debugLog } from '../../core/debug-log';
 import { Observable } from '../../core/observable';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { afterFrame } from '../base/after-frame';
+import { showToast } from '../base/toast-host';
 import { ErrorType, errorTypeText } from '../error-connection/error-type';
 import { WarningDialog } from '../views/dialogs/warning-dialog';
 import { appConnectionHolder, type SupervisedHolder, type SupervisedSocket, type SupervisionContext } from './supervision-context';
@@ -71,6 +72,7 @@ export class ConnectionObserver {
   private ticks = 0;
   private stopped = true;
   private generation = 0;
+  private asideCount = 0;
 
   private constructor(private readonly deps: ConnectionObserverDeps = defaultDeps) {}
 
@@ -105,6 +107,7 @@ export class ConnectionObserver {
     else if (this.timer === undefined) this.startWatchdog(new Error('RECONNECTING_ON_INIT'));
 
     socket.onConnectionState = (_response, error) => {
+      if (this.standingAside) return;
       if (!error) {
         this.navigated = false;
         this.reconnecting.set(false);
@@ -115,13 +118,13 @@ export class ConnectionObserver {
       this.startWatchdog(error);
     };
     socket.onReconnection = (_response, error) => {
-      if (this.currentStopped()) return;
+      if (this.standingAside || this.currentStopped()) return;
       this.reconnecting.set(error !== undefined);
       if (!error) this.stopWatchdog();
       else this.startWatchdog(error);
     };
     socket.onSessionRefresh = (error) => {
-      if (this.currentStopped()) return;
+      if (this.standingAside || this.currentStopped()) return;
       this.reconnecting.set(error !== undefined);
       if (!error) {
         this.navigated = false;
@@ -151,6 +154,41 @@ export class ConnectionObserver {
     this.stopWatchdog();
     this.initialized = false;
     this.socket = undefined;
+  }
+
+  /**
+   * While the app itself takes the socket to another address (a new gateway IP), the watch and its
+   * veil stay off: its limits would cut that short. The returned release ends it.
+   */
+  standAside(): () => void {
+    this.asideCount++;
+    this.reconnecting.set(false);
+    this.stopWatchdog();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.asideCount--;
+    };
+  }
+
+  get standingAside(): boolean {
+    return this.asideCount > 0;
+  }
+
+  /**
+   * The socket did not reach the gateway at its new address and stays stopped: the user is told,
+   * and the connection-error screen takes over (it reaches the saved house by itself).
+   */
+  readdressFailed(): void {
+    const context = this.context;
+    if (this.texts) showToast(this.texts.error_connecting);
+    if (!context || this.navigated || this.deps.holder.currentIsDemo()) return;
+    debugLog('[ConnectionObserver] Re-addressing failed -> navigate error');
+    this.navigated = true;
+    this.deps.afterFrame(() => {
+      if (context.mounted) void context.rootNavigator.pushNamedAndRemoveUntil('/errorGateway', () => false, ErrorType.gateway);
+    });
   }
 
   /** Tests only: the watchdog's state. */
@@ -186,7 +224,7 @@ export class ConnectionObserver {
   }
 
   private startWatchdog(error: Error): void {
-    if (this.demoOff()) return;
+    if (this.demoOff() || this.standingAside) return;
     this.watchdogError = error;
     this.cancelTimer();
     this.ticks = 0;
@@ -235,6 +273,10 @@ export class ConnectionObserver {
 
   private tick(): void {
     if (this.demoOff()) return;
+    if (this.standingAside) {
+      this.stopWatchdog();
+      return;
+    }
     const socket = this.deps.holder.currentSocket();
     if (!socket || socket.inBackground || socket.stopRequested) {
       this.reconnecting.set(false);

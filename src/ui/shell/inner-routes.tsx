@@ -32,6 +32,7 @@ import { EditKeypadView } from '../edit-device/edit-device-type/edit-keypad-view
 import { EditDeviceView } from '../edit-device/edit-device-view';
 import { Device } from '../../models/devices/device';
 import { InputConfigView } from '../input-config/input-config-view';
+import { NetworkView } from '../settings/home-network/network/network-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -50,7 +51,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/chooseDevices',
   '/rooms',
   '/add_room',
-  '/settingsNetwork',
   '/program',
   '/erase',
   '/eraseAll',
@@ -170,6 +170,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <SettingsGeneralCommandsView />;
     case '/settingsGateway':
       return <GatewayView />;
+    case '/settingsNetwork':
+      return <NetworkView />;
     case '/settingsEraseAssociations':
       return <SettingsEraseAssociationsView />;
     case '/settingsSystem':

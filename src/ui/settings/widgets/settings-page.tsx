@@ -1,21 +1,42 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { Box, ButtonBase, Paper, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { appBarHeight } from '../../../extensions/utils-extension';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { UiScale } from '../../../theme/ui-scale';
+import { useAppLocalizations } from '../../../l10n/localizations-provider';
+import { toolkitLabels } from '../../base/toolkit-labels';
 import { ShellLeading } from '../../shell/shell-leading';
 import { SettingsDialogSeparator } from './settings-dialog';
 
+export interface SettingsPageProps {
+  readonly testId: string;
+  readonly title: string;
+  readonly children: ReactNode;
+  readonly maxWidth?: number;
+  /** The bar's back button shown greyed out, doing nothing. */
+  readonly backDisabled?: boolean;
+  /** Laid over the whole body (not the bar), as a veil while something runs. */
+  readonly overlay?: ReactNode;
+}
+
 /** An inner settings page: the shell's leading button and the title, then the body scrolling under them. */
-export function SettingsPage({ testId, title, children, maxWidth = 760 }: { testId: string; title: string; children: ReactNode; maxWidth?: number }) {
+export function SettingsPage({ testId, title, children, maxWidth = 760, backDisabled = false, overlay }: SettingsPageProps) {
   const colors = useAppColors();
+  const texts = useAppLocalizations();
   const c = UiScale.compact;
   return (
-    <Box data-testid={testId} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: colors.backgroundColor }}>
+    <Box data-testid={testId} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: colors.backgroundColor, position: 'relative' }}>
       <Box component="header" sx={{ height: appBarHeight(), display: 'flex', alignItems: 'center', gap: 1, px: 0.5, flexShrink: 0 }}>
-        <ShellLeading />
+        {backDisabled ? (
+          <IconButton aria-label={toolkitLabels(texts?.localeName).back} disabled>
+            <ArrowBack sx={{ fontSize: 24 * UiScale.control }} />
+          </IconButton>
+        ) : (
+          <ShellLeading />
+        )}
         <Typography component="h1" noWrap sx={{ ...AppTextStyles.header, color: colors.colorTextPrimary, flex: 1, minWidth: 0 }}>
           {title}
         </Typography>
@@ -23,6 +44,9 @@ export function SettingsPage({ testId, title, children, maxWidth = 760 }: { test
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${16 * c}px`, pb: `${24 * c}px` }}>
         <Box sx={{ maxWidth, mx: 'auto', display: 'flex', flexDirection: 'column', gap: `${14 * c}px` }}>{children}</Box>
       </Box>
+      {overlay !== undefined && overlay !== null && overlay !== false && (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: appBarHeight(), zIndex: 2 }}>{overlay}</Box>
+      )}
     </Box>
   );
 }

@@ -225,7 +225,7 @@ export function InfoRow({ label, value, color, separator = false }: { label: str
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: `${12 * c}px`, py: `${12 * c}px`, px: `${4 * c}px` }}>
         <Typography sx={{ ...AppTextStyles.normalBold, fontWeight: 700, color: colors.colorTextPrimary, flex: 1 }}>{label}</Typography>
-        <Typography sx={{ ...AppTextStyles.normal, color: color ?? colors.colorTextGray, textAlign: 'end', overflowWrap: 'anywhere' }}>{value}</Typography>
+        <Typography sx={{ ...AppTextStyles.normal, color: color ?? colors.colorTextGray, textAlign: 'end', overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>{value}</Typography>
       </Box>
       {separator && <SettingsDialogSeparator />}
     </Box>

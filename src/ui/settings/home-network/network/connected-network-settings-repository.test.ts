@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scriptedGateway, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
+import { captureDebugLog } from '../../../../core/debug-log';
+import { dbToOMGateway, OMGateway, toCompanion } from '../../../../models/om-gateway';
+import { House } from '../../../../models/house';
+import { Vantor5 } from '../../../../models/vantor5';
+import type { JsonObject } from '../../../../models/wire-codec';
+import { EmptyResponse } from '../../../../network/responses/empty-response';
+import { HouseResponse } from '../../../../network/responses/house-response';
+import {
+  ConnectedNetworkSettingsRepository,
+  type NetworkSettingsConnection,
+  type ReaddressedSocket,
+  type SavedGatewayTable,
+} from './connected-network-settings-repository';
+
+const supervision = () => ({ standAside: vi.fn(() => release), failed: vi.fn() });
+const release = vi.fn();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  release.mockClear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ConnectedNetworkSettingsRepository UPnP requests', () => {
+  let gateway: ScriptedGateway;
+  let repository: ConnectedNetworkSettingsRepository;
+
+  beforeEach(async () => {
+    vi.useRealTimers();
+    gateway = await scriptedGateway();
+    vi.useFakeTimers();
+    repository = new ConnectedNetworkSettingsRepository(gateway.connection as unknown as NetworkSettingsConnection, undefined, { supervision: supervision() });
+  });
+
+  afterEach(() => gateway.dispose());
+
+  async function outcome<T>(result: Promise<T>): Promise<{ value?: T; error?: string }> {
+    const settled = result.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error: error instanceof Error ? error.message : String(error) }),
+    );
+    await gateway.flush();
+    return settled;
+  }
+
+  it.each<[string, () => Promise<unknown>, JsonObject, JsonObject | undefined, string | undefined]>([
+    ['availability', () => repository.readUpnpAvailability(), { upnpOption: 'isUpnpAvailable' }, { code: 200, payload: { isUpnpAvailable: 'Available', port80: 'Mapped' } }, undefined],
+    ['mappings', () => repository.readUpnpMappings(), { upnpOption: 'isPortMapped' }, { code: 200, payload: { port443: ' Available ' } }, undefined],
+    ['a status read answered true', () => repository.readUpnpMappings(), { upnpOption: 'isPortMapped' }, { code: 200, payload: true }, 'Unexpected UPnP status response'],
+    ['open 443', () => repository.openUpnpPort(443), { upnpOption: 'openPort443' }, { code: 200, payload: true }, undefined],
+    ['close all', () => repository.closeAllUpnpMappings(), { upnpOption: 'closeAll' }, { code: 200, payload: true }, undefined],
+    ['an action answered with a status', () => repository.closeAllUpnpMappings(), { upnpOption: 'closeAll' }, { code: 200, payload: { port80: 'Mapped' } }, 'Unexpected UPnP action response'],
+    ['an action answered false', () => repository.openUpnpPort(80), { upnpOption: 'openPort80' }, { code: 200, payload: false }, 'Unexpected UPnP action response'],
+    ['an error reply', () => repository.openUpnpPort(4065), { upnpOption: 'openPort4065' }, { code: 403 }, '403'],
+  ])('%s', async (_name, run, options, reply, failure) => {
+    gateway.answer('gateway', 'read', reply!);
+    gateway.answer('gateway', 'action', reply!);
+    const { value, error } = await outcome(run());
+    expect(gateway.requests.at(-1)?.options).toEqual(options);
+    if (failure === undefined) expect(error).toBeUndefined();
+    else expect(error).toContain(failure);
+    if (failure === undefined && options.upnpOption === 'isPortMapped') expect(value).toMatchObject({ port443: 'Available', port80: undefined });
+  });
+
+  it('fails at once for another port, sending nothing', async () => {
+    const { error } = await outcome(repository.openUpnpPort(8080));
+    expect(error).toBe('Unsupported UPnP port: 8080');
+    expect(gateway.sent('gateway')).toHaveLength(0);
+  });
+
+  it('fails after 8 s without a reply', async () => {
+    gateway.answer('gateway', 'read', 'hold');
+    let failed: string | undefined;
+    repository.readUpnpAvailability().catch((error: Error) => (failed = error.name));
+    await gateway.flush();
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(failed).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failed).toBe('GatewayTimeoutError');
+  });
+});
+
+/** A socket whose opening and renewal the test decides, recording when each was asked. */
+class ScriptedSocket implements ReaddressedSocket {
+  userId: number | undefined = 7;
+  token: string | undefined = 'T0K';
+  readonly log: string[] = [];
+  readonly connects: number[] = [];
+  fallback: [string | undefined, boolean] = ['remote.example:443', true];
+  /** Per attempt: true connects, false fails, 'hang' never answers. */
+  opens: (boolean | 'hang')[] = [];
+  renewals: (boolean | 'hang')[] = [];
+  house = 'SN-1';
+
+  connect(endpoint: string, _secure: boolean, callback?: (response: EmptyResponse | undefined, error: Error | undefined) => void): Promise<void> {
+    this.connects.push(Date.now());
+    this.log.push(`connect ${endpoint}`);
+    const plan = this.opens.shift() ?? false;
+    if (plan !== 'hang') queueMicrotask(() => callback?.(plan ? new EmptyResponse() : undefined, plan ? undefined : new Error('refused')));
+    return Promise.resolve();
+  }
+
+  stopConnection(): void {
+    this.log.push('stop');
+  }
+
+  setFallbackSession(endpoint: string | undefined, secure = false): void {
+    this.fallback = [endpoint, secure];
+    this.log.push(`fallback ${String(endpoint)}`);
+  }
+
+  refreshSessionToken(): Promise<boolean> {
+    this.log.push('renew');
+    const plan = this.renewals.shift() ?? false;
+    return plan === 'hang' ? new Promise(() => {}) : Promise.resolve(plan);
+  }
+}
+
+function savedGateway(options: { remote?: string; idDb?: number; serial?: string } = {}): OMGateway {
+  return new OMGateway('Casa', options.remote ?? '', '192.168.1.10', 80, options.remote ? 443 : undefined, { idDb: options.idDb ?? 1, serialNumber: options.serial ?? 'SN-1', isSecure: options.remote !== undefined });
+}
+
+type Gateway = NonNullable<Awaited<ReturnType<SavedGatewayTable['getGatewayById']>>>;
+
+/** The saved-gateways table as a map of rows. */
+class TableFake implements SavedGatewayTable {
+  readonly rows = new Map<number, Gateway>();
+  failing = false;
+
+  constructor(...gateways: OMGateway[]) {
+    for (const gateway of gateways) this.rows.set(gateway.idDb!, { ...toCompanion(gateway), idDb: gateway.idDb! } as unknown as Gateway);
+  }
+
+  getGatewayById(id: number): Promise<Gateway | undefined> {
+    if (this.failing) return Promise.reject(new Error('disk full'));
+    return Promise.resolve(this.rows.get(id));
+  }
+
+  getBySerialNumber(serial: string): Promise<Gateway | undefined> {
+    return Promise.resolve([...this.rows.values()].find((row) => row.serialNumber === serial));
+  }
+
+  updateGateway(record: Parameters<SavedGatewayTable['updateGateway']>[0]): Promise<boolean> {
+    // The row is replaced whole: an absent port is no port.
+    this.rows.set(record.idDb as number, { ...record } as unknown as Gateway);
+    return Promise.resolve(true);
+  }
+
+  row(id = 1): OMGateway {
+    return dbToOMGateway(this.rows.get(id)!);
+  }
+}
+
+function stubRepository(options: { bound?: OMGateway; table?: TableFake; socket?: ScriptedSocket; reply?: JsonObject } = {}) {
+  const socket = options.socket ?? new ScriptedSocket();
+  const sent: { record: JsonObject; options: unknown }[] = [];
+  const connection = {
+    boundGateway: options.bound,
+    omWebSocket: socket,
+    readHouse: (callback: (response: HouseResponse | undefined, error: Error | undefined) => void) =>
+      queueMicrotask(() => callback(new HouseResponse().setValue(new House('Casa', socket.house, '5.2.1')), undefined)),
+  } as unknown as NetworkSettingsConnection;
+  const gatewaySettings = {
+    readGateway: () => Promise.resolve(Vantor5.fromJson({ serialNumber: 'SN-1' })),
+    sendGatewayUpdate: (record: Vantor5, sendOptions?: unknown) => {
+      sent.push({ record: record.toJson(), options: sendOptions });
+      return Promise.resolve(Vantor5.fromJson({ ...record.toJson(), ...options.reply }));
+    },
+  };
+  const watch = supervision();
+  const repository = new ConnectedNetworkSettingsRepository(connection, gatewaySettings, { database: () => options.table ?? new TableFake(), supervision: watch });
+  return { repository, socket, sent, watch };
+}
+
+async function settle<T>(result: Promise<T>, ms: number): Promise<T | 'pending'> {
+  let value: T | 'pending' = 'pending';
+  void result.then((v) => (value = v));
+  await vi.advanceTimersByTimeAsync(ms);
+  return value;
+}
+
+describe('ConnectedNetworkSettingsRepository.reconnectToLocalAddress', () => {
+  it('without a login, the first connect that reaches the same gateway does; the remote fallback comes back', async () => {
+    const socket = new ScriptedSocket();
+    socket.token = undefined;
+    socket.opens = [true];
+    const { repository, watch } = stubRepository({ bound: savedGateway({ remote: 'house.example' }), socket });
+    expect(await settle(repository.reconnectToLocalAddress(' 192.168.1.20 ', 8080, 30_000), 10)).toBe(true);
+    expect(socket.log).toEqual(['fallback undefined', 'stop', 'connect 192.168.1.20:8080', 'fallback house.example:443']);
+    expect(socket.fallback).toEqual(['house.example:443', true]);
+    expect(watch.standAside).toHaveBeenCalledOnce();
+    expect(release).toHaveBeenCalledOnce();
+    expect(watch.failed).not.toHaveBeenCalled();
+  });
+
+  it('with a login it also needs the renewal; a failed renewal is one failed attempt', async () => {
+    const socket = new ScriptedSocket();
+    socket.opens = [true, true];
+    socket.renewals = [false, true];
+    const { repository } = stubRepository({ bound: savedGateway(), socket });
+    expect(await settle(repository.reconnectToLocalAddress('10.0.0.2', 80, 30_000), 1500)).toBe(true);
+    expect(socket.log.filter((line) => line === 'renew')).toHaveLength(2);
+    expect(socket.connects[1] - socket.connects[0]).toBe(1000);
+  });
+
+  it('gives up after 30 s: no attempt over 5 s, about a second apart, the fallback restored, the shell told', async () => {
+    const socket = new ScriptedSocket();
+    socket.opens = Array<'hang' | boolean>(40).fill(false);
+    socket.opens[0] = 'hang';
+    socket.opens[1] = 'hang';
+    const { repository, watch } = stubRepository({ bound: savedGateway(), socket });
+    const result = repository.reconnectToLocalAddress('10.0.0.2', 80, 30_000);
+    expect(await settle(result, 29_000)).toBe('pending');
+    expect(await settle(result, 1_100)).toBe(false);
+    const gaps = socket.connects.slice(1).map((at, i) => at - socket.connects[i]);
+    expect(gaps.slice(0, 2)).toEqual([6000, 6000]);
+    expect(gaps.slice(2).every((gap) => gap === 1000)).toBe(true);
+    expect(Math.max(...socket.connects) - socket.connects[0]).toBeLessThan(30_000);
+    expect(socket.fallback).toEqual([undefined, false]);
+    expect(socket.log.at(-1)).toBe('fallback undefined');
+    expect(watch.failed).toHaveBeenCalledOnce();
+    expect(release).toHaveBeenCalledOnce();
+  });
+
+  it('another gateway at the address gets no login request and is left at once', async () => {
+    const socket = new ScriptedSocket();
+    socket.opens = [true];
+    socket.house = 'SN-OTHER';
+    const { repository, watch } = stubRepository({ bound: savedGateway({ remote: 'house.example' }), socket });
+    expect(await settle(repository.reconnectToLocalAddress('10.0.0.2', 80, 30_000), 10)).toBe(false);
+    expect(socket.log).toEqual(['fallback undefined', 'stop', 'connect 10.0.0.2:80', 'stop', 'fallback house.example:443']);
+    expect(watch.failed).toHaveBeenCalledOnce();
+  });
+
+  it('a renewal still running at the deadline fails the reconnect', async () => {
+    const socket = new ScriptedSocket();
+    socket.opens = [true];
+    socket.renewals = ['hang'];
+    const { repository } = stubRepository({ bound: savedGateway(), socket });
+    const result = repository.reconnectToLocalAddress('10.0.0.2', 80, 3_000);
+    expect(await settle(result, 3_001)).toBe(false);
+  });
+});
+
+describe('ConnectedNetworkSettingsRepository mirroring into the saved gateway', () => {
+  const record = Vantor5.fromJson({ serialNumber: 'SN-1', primaryIp: ' 192.168.1.30 ', mask: '255.255.0.0', gateway: '192.168.1.1', dnsName: 'casa.ddns.example' });
+
+  it('a write stores the local address, port (80 when absent), router and mask it sent, in the row and the bound record', async () => {
+    const bound = savedGateway();
+    const table = new TableFake(bound);
+    const { repository } = stubRepository({ bound, table });
+    await repository.updateGateway(record.withChanges({ primaryPort: 8080 }));
+    expect(table.row()).toMatchObject({ ipLocalAddress: '192.168.1.30', ipLocalPort: 8080, netGateway: '192.168.1.1', netMask: '255.255.0.0' });
+    expect(bound).toMatchObject({ ipLocalAddress: '192.168.1.30', ipLocalPort: 8080 });
+    await repository.updateGateway(record);
+    expect(table.row().ipLocalPort).toBe(80);
+  });
+
+  it('finds the row by serial when its id is gone', async () => {
+    const table = new TableFake(savedGateway({ idDb: 4 }));
+    const { repository } = stubRepository({ bound: savedGateway({ idDb: 9 }), table });
+    await repository.updateGateway(record);
+    expect(table.row(4).ipLocalAddress).toBe('192.168.1.30');
+  });
+
+  it.each<[string, string | undefined, string, JsonObject, Partial<OMGateway>]>([
+    ['a registration sets the returned name as the secure remote host', undefined, 'add', { dnsName: ' casa.ddns.example ' }, { ipAddress: 'casa.ddns.example', ipPort: 443, isSecure: true }],
+    ['a removal empties the host that was the removed name', 'CASA.ddns.example', 'delete', { dnsName: '' }, { ipAddress: '', ipPort: undefined, isSecure: false }],
+    ['a removal keeps a host entered by hand', 'myhouse.example.org', 'delete', { dnsName: '' }, { ipAddress: 'myhouse.example.org', ipPort: 443, isSecure: true }],
+  ])('%s', async (_name, savedHost, action, reply, expected) => {
+    const bound = savedGateway({ remote: savedHost });
+    const table = new TableFake(bound);
+    const { repository, sent } = stubRepository({ bound, table, reply });
+    await repository.updateGatewayDdns(record, action === 'add', 'casa');
+    expect(sent[0].options).toEqual(action === 'add' ? { addDdns: true, newName: 'casa' } : { addDdns: false, newName: undefined });
+    expect(table.row()).toMatchObject(expected);
+    expect(bound).toMatchObject(expected);
+  });
+
+  it('without a saved record the write still goes to the gateway and nothing is mirrored', async () => {
+    const table = new TableFake(savedGateway());
+    const { repository, sent } = stubRepository({ table });
+    await repository.updateGateway(record);
+    expect(sent).toHaveLength(1);
+    expect(table.row().ipLocalAddress).toBe('192.168.1.10');
+  });
+
+  it('a failure to store is only logged; the write succeeds', async () => {
+    const lines = captureDebugLog();
+    const table = new TableFake(savedGateway());
+    table.failing = true;
+    const { repository } = stubRepository({ bound: savedGateway(), table });
+    await expect(repository.updateGateway(record)).resolves.toBeInstanceOf(Vantor5);
+    expect(lines.lines.some((line) => line.startsWith('[NetworkSettings] Could not persist Gateway address: Error: disk full'))).toBe(true);
+    lines.stop();
+  });
+});

@@ -27,6 +27,7 @@ import { SettingsEraseAssociationsView } from '../settings/system-maintenance/se
 import { SettingsGeneralCommandsView } from '../settings/system-maintenance/settings-general-commands-view';
 import { SystemView } from '../settings/system-maintenance/system-view';
 import { GatewayView } from '../settings/home-network/gateway/gateway-view';
+import { CamerasListView } from '../cctv/cameras-list-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -39,7 +40,6 @@ const TechnicalAlarmsView = lazy(() =>
 
 /** Inner routes whose screens are not built yet; their arguments wait for those screens. */
 const PLACEHOLDER_ROUTES: readonly string[] = [
-  '/cctv',
   '/schedule',
   '/addEditSchedule',
   '/chooseDevices',
@@ -180,6 +180,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
           <TechnicalAlarmsView />
         </Suspense>
       );
+    case '/cctv':
+      return <CamerasListView />;
     case '/climatization':
       return <ClimatizationView />;
     case '/sound':

@@ -15,7 +15,8 @@ import { ThemeController } from './theme/theme-controller';
 import { ConnectionProvider } from './ui/base/connection-context';
 import { DialogHost } from './ui/base/dialog-host';
 import { connectSystemBack, Navigator, NavigatorController, type RouteSettings, type RouteTable } from './ui/base/navigator';
-import { UnknownRoutePage } from './ui/base/route-pages';
+import { BadArgumentPage, UnknownRoutePage } from './ui/base/route-pages';
+import { FULLSCREEN_CAMERA_ROUTE, FullscreenCameraArgs } from './ui/cctv/fullscreen-camera-args';
 import { ToastHost } from './ui/base/toast-host';
 import { useObservable } from './ui/base/use-observable';
 import { ErrorType } from './ui/error-connection/error-type';
@@ -36,6 +37,8 @@ const ErrorConnectionView = lazy(() => import('./ui/error-connection/error-conne
 const SettingsSetDeviceNameView = lazy(() =>
   import('./ui/settings/settings-set-device-name-view').then((module) => ({ default: module.SettingsSetDeviceNameView })),
 );
+
+const FullscreenCameraView = lazy(() => import('./ui/cctv/fullscreen-camera-view').then((module) => ({ default: module.FullscreenCameraView })));
 
 const DARK_BARS = '#070B11';
 const LIGHT_BARS = '#F3F4F6';
@@ -92,6 +95,15 @@ export const rootRoutes: RouteTable = {
       <SettingsSetDeviceNameView />
     </Suspense>
   ),
+  // A FullscreenCameraArgs, required: above the shell, over the whole screen.
+  [FULLSCREEN_CAMERA_ROUTE]: (args) =>
+    args instanceof FullscreenCameraArgs ? (
+      <Suspense fallback={null}>
+        <FullscreenCameraView args={args} />
+      </Suspense>
+    ) : (
+      <BadArgumentPage />
+    ),
   '/app': () => (
     <Suspense fallback={null}>
       <AppShell />

@@ -49,6 +49,12 @@ import { createBrowserVisibilityObserver } from './visibility-observer.browser';
 import { setWebSocketTransportFactory } from './web-socket-transport';
 import { browserWebSocketTransport } from './web-socket-transport.browser';
 import { setBackupFiles } from './backup-files';
+import { setAccelerometer } from './accelerometer';
+import { browserAccelerometer } from './accelerometer.browser';
+import { setVideoPlayerFactory } from './video-player';
+import { BrowserVideoPlayer } from './video-player.browser';
+import { setWakeLock } from './wake-lock';
+import { createBrowserWakeLock } from './wake-lock.browser';
 import { createBrowserBackupFiles } from './backup-files.browser';
 
 /**
@@ -65,6 +71,9 @@ export async function installBrowserPlatform(): Promise<void> {
   setAppLifecycle(createBrowserAppLifecycle());
   setAppExit(browserAppExit);
   setAudioPlayerFactory((options) => new BrowserAudioPlayer(options));
+  setVideoPlayerFactory((options) => new BrowserVideoPlayer(options));
+  setWakeLock(createBrowserWakeLock());
+  setAccelerometer(browserAccelerometer);
   setSystemBack(createBrowserSystemBack());
   setSystemBars(browserSystemBars);
   setNativeChannels(createBrowserNativeChannels());

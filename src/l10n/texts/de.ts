@@ -999,6 +999,14 @@ export const extraTextsDe: ExtraTexts = {
   home_figure_power: (value) => `Leistung ${value}`,
   home_figure_security: (value) => `Sicherheit ${value}`,
   room_scenario_play: (room) => `${room} starten`,
+  camera_unsupported_browser: 'Der Stream dieser Kamera kann im Browser nicht abgespielt werden.',
+  camera_play: 'Abspielen',
+  camera_pause: 'Pause',
+  camera_next: 'Nächste Kamera',
+  camera_previous: 'Vorherige Kamera',
+  camera_full_screen: 'Vollbild',
+  camera_exit_full_screen: 'Vollbild beenden',
+  camera_edit: (name) => `${name} bearbeiten`,
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -996,6 +996,14 @@ export const extraTextsEn: ExtraTexts = {
   home_figure_power: (value) => `Power ${value}`,
   home_figure_security: (value) => `Security ${value}`,
   room_scenario_play: (room) => `Play ${room}`,
+  camera_unsupported_browser: "This camera's stream cannot be played in the browser.",
+  camera_play: 'Play',
+  camera_pause: 'Pause',
+  camera_next: 'Next camera',
+  camera_previous: 'Previous camera',
+  camera_full_screen: 'Full screen',
+  camera_exit_full_screen: 'Exit full screen',
+  camera_edit: (name) => `Edit ${name}`,
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -996,6 +996,14 @@ export const extraTextsEs: ExtraTexts = {
   home_figure_power: (value) => `Potencia ${value}`,
   home_figure_security: (value) => `Seguridad ${value}`,
   room_scenario_play: (room) => `Reproducir ${room}`,
+  camera_unsupported_browser: 'La transmisión de esta cámara no se puede reproducir en el navegador.',
+  camera_play: 'Reproducir',
+  camera_pause: 'Pausa',
+  camera_next: 'Cámara siguiente',
+  camera_previous: 'Cámara anterior',
+  camera_full_screen: 'Pantalla completa',
+  camera_exit_full_screen: 'Salir de pantalla completa',
+  camera_edit: (name) => `Editar ${name}`,
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

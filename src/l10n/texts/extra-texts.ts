@@ -32,6 +32,15 @@ export interface ExtraTexts {
   readonly home_figure_power: (value: string) => string;
   readonly home_figure_security: (value: string) => string;
   readonly room_scenario_play: (room: string) => string;
+  // cameras: a stream this platform cannot play (RTSP in a browser), and the names of the picture's controls
+  readonly camera_unsupported_browser: string;
+  readonly camera_play: string;
+  readonly camera_pause: string;
+  readonly camera_next: string;
+  readonly camera_previous: string;
+  readonly camera_full_screen: string;
+  readonly camera_exit_full_screen: string;
+  readonly camera_edit: (name: string) => string;
 }
 
 // Each language's texts of this group, for code and tests that compare languages.

@@ -997,6 +997,14 @@ export const extraTextsFr: ExtraTexts = {
   home_figure_power: (value) => `Puissance ${value}`,
   home_figure_security: (value) => `Sécurité ${value}`,
   room_scenario_play: (room) => `Lancer ${room}`,
+  camera_unsupported_browser: 'Le flux de cette caméra ne peut pas être lu dans le navigateur.',
+  camera_play: 'Lire',
+  camera_pause: 'Pause',
+  camera_next: 'Caméra suivante',
+  camera_previous: 'Caméra précédente',
+  camera_full_screen: 'Plein écran',
+  camera_exit_full_screen: 'Quitter le plein écran',
+  camera_edit: (name) => `Modifier ${name}`,
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -996,6 +996,14 @@ export const extraTextsPt: ExtraTexts = {
   home_figure_power: (value) => `Potência ${value}`,
   home_figure_security: (value) => `Segurança ${value}`,
   room_scenario_play: (room) => `Executar ${room}`,
+  camera_unsupported_browser: 'A transmissão desta câmara não pode ser reproduzida no navegador.',
+  camera_play: 'Reproduzir',
+  camera_pause: 'Pausa',
+  camera_next: 'Câmara seguinte',
+  camera_previous: 'Câmara anterior',
+  camera_full_screen: 'Ecrã inteiro',
+  camera_exit_full_screen: 'Sair do ecrã inteiro',
+  camera_edit: (name) => `Editar ${name}`,
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

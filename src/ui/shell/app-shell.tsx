@@ -18,7 +18,8 @@ import { showCompleteDialog } from '../views/dialogs/complete-dialog';
 import { showPasswordDialog } from '../views/dialogs/password-dialog';
 import { ConnectionObserver } from './connection-observer';
 import { buildInnerRoute, innerRouteAccepts } from './inner-routes';
-import { fullscreenCamerasNotBuilt, readActiveCameras, readDevicesIncludingModbus, type FullscreenCameraOpener } from './landscape-cameras';
+import { openFullscreenCameraView } from '../cctv/fullscreen-camera-args';
+import { readActiveCameras, readDevicesIncludingModbus, type FullscreenCameraOpener } from './landscape-cameras';
 import { NavigationState, type KeptRoute } from './navigation-state';
 import { ReconnectingOverlay, SHELL_VEIL_Z_INDEX } from './reconnecting-overlay';
 import { AppShellContext, type AppShellApi } from './shell-context';
@@ -109,9 +110,13 @@ export interface AppShellProps {
  * drawer, the reconnecting veil over it, and a barrier until the start-up
  * checks are through.
  */
-export function AppShell({ startUpChecks = runShellStartUpChecks, openFullscreenCameras = fullscreenCamerasNotBuilt }: AppShellProps) {
+export function AppShell({ startUpChecks = runShellStartUpChecks, openFullscreenCameras: openCameras }: AppShellProps) {
   const texts = useAppLocalizations() as AppLocalizations;
   const rootNavigator = useNavigator({ root: true });
+  const openFullscreenCameras = useMemo<FullscreenCameraOpener>(
+    () => openCameras ?? ((cameras, first, devices) => openFullscreenCameraView(rootNavigator, cameras, first, devices)),
+    [openCameras, rootNavigator],
+  );
   const menuConfig = MenuConfigNotifier.instance;
   const mounted = useRef(false);
   const textsRef = useRef(texts);

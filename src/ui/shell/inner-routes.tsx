@@ -33,6 +33,7 @@ import { EditDeviceView } from '../edit-device/edit-device-view';
 import { Device } from '../../models/devices/device';
 import { InputConfigView } from '../input-config/input-config-view';
 import { NetworkView } from '../settings/home-network/network/network-view';
+import { CamerasListView } from '../cctv/cameras-list-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -45,7 +46,6 @@ const TechnicalAlarmsView = lazy(() =>
 
 /** Inner routes whose screens are not built yet; their arguments wait for those screens. */
 const PLACEHOLDER_ROUTES: readonly string[] = [
-  '/cctv',
   '/schedule',
   '/addEditSchedule',
   '/chooseDevices',
@@ -198,6 +198,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
           <TechnicalAlarmsView />
         </Suspense>
       );
+    case '/cctv':
+      return <CamerasListView />;
     case '/climatization':
       return <ClimatizationView />;
     case '/sound':

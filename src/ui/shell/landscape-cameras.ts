@@ -44,9 +44,5 @@ export async function readDevicesIncludingModbus(connection: OrmeloConnection): 
   return mergeDevices(units, thermostats);
 }
 
-/** Opens the full-screen player; resolves when it has closed. The camera screens bring it. */
+/** Opens the full-screen player; resolves when it has closed. */
 export type FullscreenCameraOpener = (cameras: readonly CameraDevice[], firstCameraId: number, devices: readonly Device[]) => Promise<void>;
-
-export const fullscreenCamerasNotBuilt: FullscreenCameraOpener = async () => {
-  debugLog('[AppShell] Full-screen camera player is not built yet');
-};

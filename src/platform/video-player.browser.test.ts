@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { setAppLifecycle } from './app-lifecycle';
+import { FakeAppLifecycle } from './app-lifecycle.fake';
+import { TOO_MANY_STREAMS, UNSUPPORTED_IN_BROWSER } from './video-player';
+import { basicAuthorization, BrowserVideoPlayer, JpegFrameSplitter, parseStreamAddress, resetBrowserStreamConnections } from './video-player.browser';
+
+afterEach(() => resetBrowserStreamConnections());
+
+describe('stream addresses', () => {
+  it('takes the percent-encoded credentials out of the address the page sees', () => {
+    const address = parseStreamAddress('http://ad%40min:p%3Aa%2Fs%23s%25@127.0.0.1:8081/video.mjpg');
+    expect(address).toEqual({ url: 'http://127.0.0.1:8081/video.mjpg', hostPort: '127.0.0.1:8081', user: 'ad@min', password: 'p:a/s#s%' });
+  });
+
+  it.each([
+    ['rtsp://u:p@cam.local:554/Streaming/Channels/101', UNSUPPORTED_IN_BROWSER],
+    ['not an address', 'INVALID_ADDRESS'],
+  ])('%s cannot be played here', (url, message) => {
+    expect(() => parseStreamAddress(url)).toThrow(message);
+  });
+
+  it('gives the default port its number, so that both spellings share the limit', () => {
+    expect(parseStreamAddress('http://cam.local/a').hostPort).toBe(parseStreamAddress('http://cam.local:80/b').hostPort);
+  });
+
+  it('writes Basic credentials as UTF-8', () => {
+    expect(basicAuthorization('admin', 'pässwörd:1')).toBe(`Basic ${Buffer.from('admin:pässwörd:1', 'utf8').toString('base64')}`);
+  });
+});
+
+describe('MJPEG frames', () => {
+  const jpeg = (...body: number[]) => [0xff, 0xd8, ...body, 0xff, 0xd9];
+  const bytes = (...parts: (number[] | string)[]) => new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...Buffer.from(p)] : p)));
+
+  it('cuts pictures out of parts, across chunks, dropping the boundaries', () => {
+    const splitter = new JpegFrameSplitter();
+    const stream = bytes('--frame\r\nContent-Type: image/jpeg\r\n\r\n', jpeg(1, 2, 3), '\r\n--frame\r\n\r\n', jpeg(4, 5));
+    const cut = 40;
+    const first = splitter.push(stream.slice(0, cut));
+    const second = splitter.push(stream.slice(cut));
+    expect([...first, ...second].map((f) => [...f])).toEqual([jpeg(1, 2, 3), jpeg(4, 5)]);
+  });
+
+  it('keeps a mark split between two chunks', () => {
+    const splitter = new JpegFrameSplitter();
+    expect(splitter.push(new Uint8Array([0x00, 0xff]))).toEqual([]);
+    expect(splitter.push(new Uint8Array([0xd8, 7, 0xff]))).toEqual([]);
+    expect(splitter.push(new Uint8Array([0xd9])).map((f) => [...f])).toEqual([jpeg(7)]);
+  });
+});
+
+describe('the browser player', () => {
+  it('never puts credentials into the page and opens RTSP not at all', async () => {
+    const player = new BrowserVideoPlayer();
+    const host = document.createElement('div');
+    player.mount(host, 'cover');
+    await player.open('http://127.0.0.1:9/a.mjpg', { autoplay: true });
+    expect(host.querySelector('img')!.getAttribute('src')).toBe('http://127.0.0.1:9/a.mjpg');
+    await expect(player.open('rtsp://u:p@127.0.0.1/x', { autoplay: true })).rejects.toThrow(UNSUPPORTED_IN_BROWSER);
+    expect(host.querySelector('img')!.hasAttribute('src')).toBe(false);
+    await player.dispose();
+  });
+
+  it('refuses a seventh stream to one host and port, and previews leave one to the main player', async () => {
+    const errors: string[] = [];
+    const previews = Array.from({ length: 6 }, () => new BrowserVideoPlayer({ reservedConnections: 1 }));
+    for (const preview of previews) {
+      preview.onError((message) => errors.push(message));
+      await preview.open('http://127.0.0.1:9/a.mjpg', { autoplay: true });
+    }
+    expect(errors).toEqual([TOO_MANY_STREAMS]);
+    const main = new BrowserVideoPlayer();
+    main.onError((message) => errors.push(`main ${message}`));
+    await main.open('http://127.0.0.1:9/a.mjpg', { autoplay: true });
+    // The main player's next stream closes its first one before it opens.
+    await main.open('http://127.0.0.1:9/b.mjpg', { autoplay: true });
+    expect(errors).toEqual([TOO_MANY_STREAMS]);
+    const seventh = new BrowserVideoPlayer();
+    seventh.onError((message) => errors.push(`seventh ${message}`));
+    await seventh.open('http://127.0.0.1:9/a.mjpg', { autoplay: true });
+    expect(errors.at(-1)).toBe(`seventh ${TOO_MANY_STREAMS}`);
+    await previews[0].dispose();
+    await seventh.open('http://127.0.0.1:9/a.mjpg', { autoplay: true });
+    expect(errors).toHaveLength(2);
+  });
+
+  it('pauses a playing stream when the app goes to the background and does not resume it', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    setAppLifecycle(lifecycle);
+    const player = new BrowserVideoPlayer();
+    const host = document.createElement('div');
+    player.mount(host, 'contain');
+    const states: boolean[] = [];
+    player.onPlaying((p) => states.push(p));
+    await player.open('http://127.0.0.1:9/a.mjpg', { autoplay: true });
+    host.querySelector('img')!.dispatchEvent(new Event('load'));
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    expect(states).toEqual([true, false]);
+    expect(player.playing).toBe(false);
+    await player.dispose();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});

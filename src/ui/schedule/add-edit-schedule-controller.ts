@@ -70,7 +70,17 @@ export class AddEditScheduleController {
   constructor(
     private readonly connection: () => EditorConnection,
     private readonly hooks: EditorHooks,
+    private readonly argument?: unknown,
   ) {}
+
+  /** Opens on the argument it was made with. */
+  start(): void {
+    this.open(this.argument);
+  }
+
+  setName(text: string): void {
+    this.nameText = text;
+  }
 
   get schedule(): Schedule | undefined {
     return this.state.get().schedule;

@@ -27,6 +27,10 @@ import { SettingsEraseAssociationsView } from '../settings/system-maintenance/se
 import { SettingsGeneralCommandsView } from '../settings/system-maintenance/settings-general-commands-view';
 import { SystemView } from '../settings/system-maintenance/system-view';
 import { GatewayView } from '../settings/home-network/gateway/gateway-view';
+import { ScheduleView } from '../schedule/schedule-view';
+import { AddEditScheduleView } from '../schedule/add-edit-schedule-view';
+import { ChooseDevicesView } from '../schedule/choose-devices-view';
+import { readChooseDevicesArgs } from '../schedule/choose-devices-args';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -40,9 +44,6 @@ const TechnicalAlarmsView = lazy(() =>
 /** Inner routes whose screens are not built yet; their arguments wait for those screens. */
 const PLACEHOLDER_ROUTES: readonly string[] = [
   '/cctv',
-  '/schedule',
-  '/addEditSchedule',
-  '/chooseDevices',
   '/rooms',
   '/add_room',
   '/settingsNetwork',
@@ -122,6 +123,8 @@ export function innerRouteAccepts(settings: RouteSettings): boolean {
       return readBinaryArgs(args) !== undefined;
     case '/config_keypad':
       return readKeypadArgs(args) !== undefined;
+    case '/chooseDevices':
+      return readChooseDevicesArgs(args) !== undefined;
     default:
       return true;
   }
@@ -180,6 +183,12 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
           <TechnicalAlarmsView />
         </Suspense>
       );
+    case '/schedule':
+      return <ScheduleView />;
+    case '/addEditSchedule':
+      return <AddEditScheduleView args={args} />;
+    case '/chooseDevices':
+      return readChooseDevicesArgs(args) ? <ChooseDevicesView args={args} /> : <BadArgumentPage />;
     case '/climatization':
       return <ClimatizationView />;
     case '/sound':

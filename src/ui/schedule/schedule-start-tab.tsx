@@ -106,7 +106,17 @@ function TriggerTile({ trigger, index, model, onDelete }: TriggerTileProps) {
               aria-pressed={on}
               aria-label={texts[key]}
               onClick={() => model.toggleDay(trigger, day)}
-              style={{ flex: 1, minWidth: 0, height: 32, borderRadius: 8, fontSize: 11, fontWeight: 700, color: '#ffffff', backgroundColor: on ? colors.colorPrimary : colors.backgroundButtonOff }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                height: 32,
+                borderRadius: 8,
+                fontSize: 11,
+                fontWeight: 700,
+                // The dark theme's lighter primary is too pale under white letters.
+                color: on && colors.isDark ? '#0b1b2b' : '#ffffff',
+                backgroundColor: on ? colors.colorPrimary : colors.backgroundButtonOff,
+              }}
             >
               {texts[key]}
             </ButtonBase>

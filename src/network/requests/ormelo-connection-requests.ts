@@ -375,14 +375,31 @@ export abstract class OrmeloConnectionRequests extends OrmeloJsonService {
     this.answerDemoSchedule(callback, () => this.demoRepository.createSchedule(name));
   }
 
+  /**
+   * As on the gateway, the header only: the caller's copy of the parts may hold rows not created yet
+   * (id 0) or be out of date, and the stored parts are changed one by one.
+   */
+  private async storedWithHeader(schedule: Schedule): Promise<Schedule | undefined> {
+    const stored = await this.demoRepository.readSchedule(schedule.id);
+    if (stored === undefined) return undefined;
+    const { name, enabled, isPlaying, notification, order } = schedule;
+    return stored.copyWith({ name, enabled, isPlaying, notification, order });
+  }
+
   override editSchedule(schedule: Schedule, callback: ResponseCallback<AmbienceResponse>): void {
     if (!this.inDemoMode) return super.editSchedule(schedule, callback);
-    this.answerDemoSchedule(callback, () => this.demoRepository.updateSchedule(schedule));
+    this.answerDemoSchedule(callback, async () => {
+      const header = await this.storedWithHeader(schedule);
+      return header === undefined ? undefined : this.demoRepository.updateSchedule(header);
+    });
   }
 
   override actionSchedule(schedule: Schedule, run: boolean | undefined, callback: ResponseCallback<AmbienceResponse>): void {
     if (!this.inDemoMode) return super.actionSchedule(schedule, run, callback);
-    this.answerDemoSchedule(callback, () => this.demoRepository.actionSchedule(schedule, run === true));
+    this.answerDemoSchedule(callback, async () => {
+      const stored = await this.demoRepository.readSchedule(schedule.id);
+      return stored === undefined ? undefined : this.demoRepository.actionSchedule(stored, run === true);
+    });
   }
 
   override deleteSchedule(scheduleId: number, callback: ResponseCallback<AmbienceResponse>): void {

@@ -34,6 +34,10 @@ import { Device } from '../../models/devices/device';
 import { InputConfigView } from '../input-config/input-config-view';
 import { NetworkView } from '../settings/home-network/network/network-view';
 import { CamerasListView } from '../cctv/cameras-list-view';
+import { ScheduleView } from '../schedule/schedule-view';
+import { AddEditScheduleView } from '../schedule/add-edit-schedule-view';
+import { ChooseDevicesView } from '../schedule/choose-devices-view';
+import { readChooseDevicesArgs } from '../schedule/choose-devices-args';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -46,9 +50,6 @@ const TechnicalAlarmsView = lazy(() =>
 
 /** Inner routes whose screens are not built yet; their arguments wait for those screens. */
 const PLACEHOLDER_ROUTES: readonly string[] = [
-  '/schedule',
-  '/addEditSchedule',
-  '/chooseDevices',
   '/rooms',
   '/add_room',
   '/program',
@@ -138,6 +139,8 @@ export function innerRouteAccepts(settings: RouteSettings): boolean {
       return readKeypadArgs(args) !== undefined;
     case '/editDevice':
       return args instanceof Device;
+    case '/chooseDevices':
+      return readChooseDevicesArgs(args) !== undefined;
     default:
       return true;
   }
@@ -200,6 +203,12 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       );
     case '/cctv':
       return <CamerasListView />;
+    case '/schedule':
+      return <ScheduleView />;
+    case '/addEditSchedule':
+      return <AddEditScheduleView args={args} />;
+    case '/chooseDevices':
+      return readChooseDevicesArgs(args) ? <ChooseDevicesView args={args} /> : <BadArgumentPage />;
     case '/climatization':
       return <ClimatizationView />;
     case '/sound':

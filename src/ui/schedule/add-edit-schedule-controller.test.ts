@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
+import { captureDebugLog } from '../../core/debug-log';
+import { Action } from '../../models/action';
+import { Condition } from '../../models/condition';
+import { Schedule } from '../../models/schedule';
+import { Trigger } from '../../models/trigger';
+import type { JsonObject } from '../../models/wire-codec';
+import { AddEditScheduleController, DELETE_WATCHDOG_MS, type EditorToast } from './add-edit-schedule-controller';
+import { markCreatePending } from './schedule-pending-parts';
+
+let gateway: ScriptedGateway;
+let toasts: EditorToast[];
+let closed: (Record<string, unknown> | undefined)[];
+let editor: AddEditScheduleController;
+
+const scheduleJson = (fields: JsonObject = {}): JsonObject => ({
+  id: 41,
+  name: 'Morning',
+  enabled: true,
+  isPlaying: false,
+  notification: false,
+  startTriggers: [],
+  actions: [],
+  conditions: [],
+  order: 3,
+  ...fields,
+});
+const ok = (payload: unknown = null): JsonObject => ({ code: 200, payload: payload as JsonObject });
+const action = (id: number, device = 'L1') => new Action({ id, device, duration: 0, status: 100, deviceType: 'OnOff', name: device, code: id === 0 ? '4321' : undefined });
+const condition = (id: number) => new Condition({ id, device: 'T1', status: 0, name: 'T', deviceType: 'Thermo', statusOn: true, statusTemp: 22.5 });
+const trigger = (id: number, time = '07:30') => new Trigger({ id, name: '', type: 0, time, daysOfTheWeek: [true, true, true, true, true, false, false] });
+const saved = (parts: Partial<Pick<Schedule, 'actions' | 'conditions' | 'startTriggers'>> = {}) => {
+  const s = Schedule.fromJson(scheduleJson({ id: 12, name: 'Night' }));
+  Object.assign(s, parts);
+  return s;
+};
+
+/** "subject/verb" of every request, with the object's id or ambience where it has one. */
+const sequence = () =>
+  gateway.requests.map((r) => {
+    const object = ((r.options as JsonObject | undefined)?.object ?? {}) as JsonObject;
+    const tag = object.ambience !== undefined ? ` ambience=${String(object.ambience)}` : object.id !== undefined ? ` id=${String(object.id)}` : '';
+    return `${String(r.subject)}/${String(r.verb)}${tag}`;
+  });
+const objectOf = (index: number) => (gateway.requests[index].options as JsonObject).object as JsonObject;
+
+async function flush(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await gateway.flush();
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  gateway = await scriptedGateway();
+  toasts = [];
+  closed = [];
+  editor = new AddEditScheduleController(() => gateway.connection, { toast: (key) => toasts.push(key), close: (result) => closed.push(result) });
+});
+
+afterEach(() => {
+  editor.dispose();
+  gateway.dispose();
+  vi.useRealTimers();
+});
+
+describe('AddEditScheduleController', () => {
+  it('saves a new schedule: create, header twice, then each part under the new id, and closes with "created"', async () => {
+    gateway.answer('ambience', 'create', ok(scheduleJson())).answer('ambience', 'update', ok(scheduleJson()));
+    editor.open(undefined);
+    editor.nameText = '  Morning  ';
+    const s = editor.schedule!;
+    s.actions.push(action(0));
+    s.conditions.push(condition(0));
+    editor.onTriggersChanged([trigger(-5)]);
+    editor.togglePush();
+    const saving = editor.save();
+    await flush(200);
+    await saving;
+    expect(sequence()).toEqual([
+      'ambience/create',
+      'ambience/update id=41',
+      'ambience/update id=41',
+      'action/create ambience=41',
+      'condition/create ambience=41',
+      'timedTrigger/create ambience=41',
+    ]);
+    expect(objectOf(0)).toEqual({ name: 'Morning' });
+    expect([objectOf(1).enabled, objectOf(1).notification]).toEqual([true, false]);
+    expect(objectOf(2).name).toBe('Morning');
+    expect(closed).toHaveLength(1);
+    expect(closed[0]!.created).toBe(true);
+    expect((closed[0]!.schedule as Schedule).name).toBe('Morning');
+  });
+
+  it('saves an existing schedule: header, update of action 12, create of the local one, then the rest', async () => {
+    gateway.answer('ambience', 'update', ok());
+    editor.open(saved({ actions: [action(12), action(0, 'L2')], conditions: [condition(8)], startTriggers: [trigger(3)] }));
+    await editor.save();
+    await flush();
+    expect(sequence()).toEqual(['ambience/update id=12', 'action/update id=12', 'action/create ambience=12', 'condition/update id=8', 'timedTrigger/update id=3']);
+    expect(closed[0]!.updated).toBe(true);
+  });
+
+  it.each([
+    ['a blank name', '   ', 'missing_fields'],
+    ['a header refused', 'Night', 'error_sending_data'],
+  ])('stays open and sends no part on %s', async (_case, name, toast) => {
+    gateway.answer('ambience', 'update', { code: 403 });
+    editor.open(saved({ actions: [action(12)] }));
+    editor.nameText = name;
+    await editor.save();
+    await flush();
+    expect(toasts).toEqual([toast]);
+    expect(sequence().filter((r) => !r.startsWith('ambience/'))).toEqual([]);
+    expect(closed).toEqual([]);
+    expect(editor.state.get().loading).toBe(false);
+  });
+
+  it('a create answered after 2 s closes nothing on the first press; the second press goes on from the header', async () => {
+    gateway.answer('ambience', 'create', 'hold').answer('ambience', 'update', ok());
+    editor.open(undefined);
+    editor.nameText = 'Morning';
+    editor.schedule!.actions.push(action(0));
+    const first = editor.save();
+    await flush(2100);
+    await first;
+    expect(closed).toEqual([]);
+    expect(editor.state.get().loading).toBe(true);
+    gateway.held('ambience', 'create')[0].reply(ok(scheduleJson()));
+    await flush();
+    expect(editor.state.get().loading).toBe(false);
+    await editor.save();
+    await flush();
+    expect(sequence()).toEqual(['ambience/create', 'ambience/update id=41', 'ambience/update id=41', 'action/create ambience=41']);
+    expect(closed[0]!.created).toBe(true);
+  });
+
+  it('works on a copy: leaving without a save leaves the handed record as it was', () => {
+    const original = saved({ actions: [action(12)], startTriggers: [trigger(3)] });
+    const before = JSON.stringify(original.toJson());
+    editor.open(original);
+    editor.schedule!.actions[0].status = 0;
+    editor.schedule!.actions.push(action(0));
+    editor.toggleActive();
+    editor.onTriggersChanged([]);
+    editor.dispose();
+    expect(JSON.stringify(original.toJson())).toBe(before);
+  });
+
+  it.each([
+    ['new', undefined, [], false],
+    ['saved, accepted', ok(), ['ambience/update id=12'], true],
+    ['saved, refused', { code: 403 }, ['ambience/update id=12'], false],
+  ])('switches the notification on a %s schedule', async (kind, answer, sent, kept) => {
+    if (answer) gateway.answer('ambience', 'update', answer);
+    editor.open(kind === 'new' ? undefined : saved());
+    editor.togglePush();
+    await flush();
+    expect(sequence()).toEqual(sent);
+    expect(editor.schedule!.notification).toBe(kind === 'new' ? false : kept);
+    expect(toasts).toEqual(kind === 'saved, refused' ? ['error_sending_data'] : []);
+  });
+
+  it('the enabled button sends nothing', async () => {
+    editor.open(saved());
+    editor.toggleActive();
+    await flush();
+    expect(editor.schedule!.enabled).toBe(false);
+    expect(sequence()).toEqual([]);
+  });
+
+  it.each([
+    ['new', [], ['title_save'], false],
+    ['saved', ['ambience/action id=12'], [], true],
+  ])('runs a %s schedule', async (kind, sent, toast, playing) => {
+    gateway.answer('ambience', 'action', ok());
+    editor.open(kind === 'new' ? undefined : saved());
+    editor.executeSchedule();
+    await flush();
+    expect(sequence()).toEqual(sent);
+    if (sent.length > 0) expect((gateway.requests[0].options as JsonObject).action).toBe(true);
+    expect(toasts).toEqual(toast);
+    expect(editor.schedule!.isPlaying).toBe(playing);
+  });
+
+  it('deletes after the confirmation and closes with the id', async () => {
+    gateway.answer('ambience', 'delete', ok());
+    editor.open(saved());
+    editor.delete((yes) => yes());
+    await flush();
+    expect(closed).toEqual([{ deletedId: 12 }]);
+  });
+
+  it('a delete without a reply in 8 s toasts and stays open, also when the success comes later', async () => {
+    gateway.answer('ambience', 'delete', 'hold');
+    editor.open(saved());
+    editor.delete((yes) => yes());
+    await flush(DELETE_WATCHDOG_MS);
+    expect(toasts).toEqual(['error_sending_data']);
+    expect(editor.state.get().loading).toBe(false);
+    gateway.held('ambience', 'delete')[0].reply(ok());
+    await flush();
+    expect(closed).toEqual([]);
+  });
+
+  it('a new schedule closes on delete without a request', () => {
+    editor.open(undefined);
+    editor.delete(() => {
+      throw new Error('no question for an unsaved schedule');
+    });
+    expect(closed).toEqual([undefined]);
+  });
+
+  it('a push keeps the enabled choice and the parts; a push of another schedule changes nothing', async () => {
+    editor.open(saved({ actions: [action(12)] }));
+    editor.toggleActive();
+    gateway.push('ambience', { object: scheduleJson({ id: 12, name: 'Pushed', enabled: true, isPlaying: true }) });
+    await flush();
+    expect([editor.schedule!.name, editor.schedule!.enabled, editor.schedule!.isPlaying, editor.schedule!.actions.length]).toEqual(['Pushed', false, true, 1]);
+    gateway.push('ambience', { object: scheduleJson({ id: 99, name: 'Other' }) });
+    await flush();
+    expect(editor.schedule!.name).toBe('Pushed');
+  });
+
+  it('a part refused after closing still toasts; a part already being created is not created again; codes never reach the log', async () => {
+    const log = captureDebugLog();
+    gateway.answer('ambience', 'update', ok()).answer('action', 'create', { code: 403 });
+    editor.open(saved({ actions: [action(0), action(0, 'L9')], startTriggers: [trigger(-1)] }));
+    // Sent at once by the chooser on the editor's own rows.
+    markCreatePending(editor.schedule!.actions[1]);
+    await editor.save();
+    await flush();
+    expect(closed).toHaveLength(1);
+    expect(sequence()).toEqual(['ambience/update id=12', 'action/create ambience=12', 'timedTrigger/create ambience=12']);
+    expect(toasts).toEqual(['error_sending_data']);
+    log.stop();
+    expect(log.lines.some((l) => l.includes('[AddEditScheduleView] action create failed'))).toBe(true);
+    expect(log.lines.join('\n')).not.toContain('4321');
+  });
+});

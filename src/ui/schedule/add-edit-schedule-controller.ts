@@ -1,0 +1,355 @@
+import { debugLog } from '../../core/debug-log';
+import { Observable } from '../../core/observable';
+import type { Action } from '../../models/action';
+import type { Condition } from '../../models/condition';
+import { Schedule } from '../../models/schedule';
+import type { Trigger } from '../../models/trigger';
+import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import type { ListenerRemover } from '../../network/requests/ormelo-json-service';
+import { cloneSchedule } from './schedule-list';
+import { clearCreatePending, isCreatePending } from './schedule-pending-parts';
+
+export type EditorConnection = Pick<
+  OrmeloConnection,
+  | 'createSchedule'
+  | 'editSchedule'
+  | 'actionSchedule'
+  | 'deleteSchedule'
+  | 'createAction'
+  | 'updateAction'
+  | 'createCondition'
+  | 'updateCondition'
+  | 'createTrigger'
+  | 'updateTrigger'
+  | 'onAmbience'
+>;
+
+export type EditorToast = 'missing_fields' | 'error_sending_data' | 'title_save';
+
+export interface EditorHooks {
+  toast(key: EditorToast): void;
+  /** Closes the editor with its result map (none for back or an unsaved delete). */
+  close(result: Record<string, unknown> | undefined): void;
+}
+
+export interface EditorState {
+  readonly schedule: Schedule | undefined;
+  readonly isNew: boolean;
+  readonly loading: boolean;
+  /** Raised by every change, the tabs' in-place edits included. */
+  readonly revision: number;
+}
+
+export const ENSURE_POLLS = 40;
+export const ENSURE_POLL_MS = 50;
+export const DELETE_WATCHDOG_MS = 8000;
+const TAG = '[AddEditScheduleView]';
+
+function newSchedule(): Schedule {
+  return new Schedule({ id: 0, name: '', enabled: true, isPlaying: false, notification: true, startTriggers: [], actions: [], conditions: [], order: 0 });
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The schedule editor without its screen. It edits a copy of the schedule it
+ * was handed, so leaving without a save changes nothing anywhere; the save
+ * sends the header, then every part on its own.
+ */
+export class AddEditScheduleController {
+  readonly state = new Observable<EditorState>({ schedule: undefined, isNew: true, loading: false, revision: 0 });
+  /** The name field's text, as typed. */
+  nameText = '';
+  private enabledChoice: boolean | undefined;
+  private notificationChoice: boolean | undefined;
+  private removeListener: ListenerRemover | undefined;
+  private listening = false;
+  private closed = false;
+  private deleteTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly connection: () => EditorConnection,
+    private readonly hooks: EditorHooks,
+    private readonly argument?: unknown,
+  ) {}
+
+  /** Opens on the argument it was made with. */
+  start(): void {
+    this.open(this.argument);
+  }
+
+  setName(text: string): void {
+    this.nameText = text;
+  }
+
+  get schedule(): Schedule | undefined {
+    return this.state.get().schedule;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  private update(changes: Partial<Omit<EditorState, 'revision'>>): void {
+    const current = this.state.get();
+    this.state.set({ ...current, ...changes, revision: current.revision + 1 });
+  }
+
+  /** Something inside the working schedule changed in place: redraw. */
+  touch(): void {
+    if (!this.closed) this.update({});
+  }
+
+  /** The route argument: a schedule to edit, anything else a new one. */
+  open(argument: unknown): void {
+    if (argument instanceof Schedule) {
+      const working = cloneSchedule(argument);
+      this.nameText = working.name;
+      this.update({ schedule: working, isNew: false });
+      this.ensureObserveAmbienceForCurrent();
+    } else {
+      this.nameText = '';
+      this.update({ schedule: newSchedule(), isNew: true });
+    }
+  }
+
+  dispose(): void {
+    this.closed = true;
+    if (this.deleteTimer !== undefined) clearTimeout(this.deleteTimer);
+    this.removeListener?.();
+    this.removeListener = undefined;
+  }
+
+  onTriggersChanged(triggers: Trigger[]): void {
+    const schedule = this.schedule;
+    if (schedule === undefined || this.closed) return;
+    this.update({ schedule: schedule.copyWith({ startTriggers: triggers }) });
+  }
+
+  async ensureScheduleExists(): Promise<boolean> {
+    const schedule = this.schedule;
+    if (schedule === undefined) return false;
+    if (schedule.id > 0) return true;
+    const name = this.nameText.trim();
+    if (name === '') {
+      this.hooks.toast('missing_fields');
+      return false;
+    }
+    if (this.state.get().loading) return false;
+    this.update({ loading: true });
+    let outcome = false;
+    this.connection().createSchedule(name, (response, error) => {
+      if (this.closed) return;
+      const created = response?.payload;
+      if (error !== undefined || created === undefined) {
+        this.update({ loading: false });
+        this.hooks.toast('error_sending_data');
+        return;
+      }
+      const working = this.schedule ?? schedule;
+      // The lists stay the same objects: a tab or the chooser may be holding them.
+      const next = created.copyWith({
+        enabled: working.enabled,
+        notification: working.notification,
+        startTriggers: working.startTriggers,
+        actions: working.actions,
+        conditions: working.conditions,
+      });
+      this.update({ schedule: next });
+      this.connection().editSchedule(next, (_reply, saveError) => {
+        if (this.closed) return;
+        this.update({ loading: false });
+        if (saveError !== undefined) {
+          this.hooks.toast('error_sending_data');
+          return;
+        }
+        this.ensureObserveAmbienceForCurrent();
+        outcome = true;
+        this.touch();
+      });
+    });
+    for (let i = 0; i < ENSURE_POLLS; i++) {
+      if (this.closed) return false;
+      await wait(ENSURE_POLL_MS);
+      if (!this.state.get().loading) break;
+    }
+    return (this.schedule?.id ?? 0) > 0 ? outcome : false;
+  }
+
+  async save(): Promise<void> {
+    if (this.schedule === undefined) {
+      this.hooks.toast('error_sending_data');
+      return;
+    }
+    const name = this.nameText.trim();
+    if (name === '') {
+      this.hooks.toast('missing_fields');
+      return;
+    }
+    if (this.schedule.id <= 0 && !(await this.ensureScheduleExists())) return;
+    const working = this.schedule;
+    if (this.closed || working === undefined) return;
+    this.update({ loading: true });
+    const toSend = working.copyWith({ name });
+    this.connection().editSchedule(toSend, (_reply, error) => {
+      if (this.closed) return;
+      if (error !== undefined) {
+        this.update({ loading: false });
+        this.hooks.toast('error_sending_data');
+        return;
+      }
+      this.sendParts(toSend);
+      this.update({ loading: false });
+      const isNew = this.state.get().isNew;
+      this.hooks.close(isNew ? { created: true, schedule: toSend } : { updated: true, schedule: toSend });
+    });
+  }
+
+  /** Replies may come after the editor has closed: a refused part is still told, and a created one takes its id. */
+  private partFailed(kind: string, verb: string, id: number, error: Error | undefined): void {
+    debugLog(`${TAG} ${kind} ${verb} failed id=${id}: ${error?.message ?? 'empty reply'}`);
+    this.hooks.toast('error_sending_data');
+  }
+
+  private sendParts(schedule: Schedule): void {
+    const connection = this.connection();
+    const sid = schedule.id;
+    for (const action of schedule.actions) {
+      if (action.id > 0) {
+        connection.updateAction(action, (_r, error) => {
+          if (error !== undefined) this.partFailed('action', 'update', action.id, error);
+        });
+      } else if (!isCreatePending(action)) {
+        connection.createAction(action, sid, (response, error) => {
+          const created: Action | undefined = response?.payload;
+          if (error !== undefined || created === undefined) return this.partFailed('action', 'create', action.id, error);
+          action.id = created.id;
+          action.device = created.device;
+          action.deviceType = created.deviceType;
+          action.modBusUnit = created.modBusUnit;
+          action.name = created.name;
+        });
+      }
+    }
+    for (const condition of schedule.conditions) {
+      if (condition.id > 0) {
+        connection.updateCondition(condition, (_r, error) => {
+          if (error !== undefined) this.partFailed('condition', 'update', condition.id, error);
+        });
+      } else if (!isCreatePending(condition)) {
+        connection.createCondition(condition, sid, (response, error) => {
+          const created: Condition | undefined = response?.payload;
+          if (error !== undefined || created === undefined) return this.partFailed('condition', 'create', condition.id, error);
+          condition.id = created.id;
+        });
+      }
+    }
+    for (const trigger of schedule.startTriggers) {
+      if (trigger.id > 0) {
+        debugLog(`${TAG} updateTrigger id=${trigger.id} time=${trigger.time} days=${JSON.stringify(trigger.daysOfTheWeek)} name=${trigger.name}`);
+        connection.updateTrigger(trigger, (_r, error) => {
+          if (error !== undefined) this.partFailed('trigger', 'update', trigger.id, error);
+        });
+      } else if (!isCreatePending(trigger)) {
+        debugLog(`${TAG} createTrigger for local placeholder id=${trigger.id} time=${trigger.time}`);
+        connection.createTrigger(trigger, sid, (response, error) => {
+          const created: Trigger | undefined = response?.payload;
+          if (error !== undefined || created === undefined) return this.partFailed('trigger', 'create', trigger.id, error);
+          clearCreatePending(trigger);
+          trigger.id = created.id;
+        });
+      }
+    }
+  }
+
+  toggleActive(): void {
+    const schedule = this.schedule;
+    if (schedule === undefined) return;
+    const value = !(this.enabledChoice ?? schedule.enabled);
+    this.enabledChoice = value;
+    this.update({ schedule: schedule.copyWith({ enabled: value }) });
+  }
+
+  togglePush(): void {
+    const schedule = this.schedule;
+    if (schedule === undefined) return;
+    const previous = this.notificationChoice ?? schedule.notification;
+    const value = !previous;
+    this.notificationChoice = value;
+    const next = schedule.copyWith({ notification: value });
+    this.update({ schedule: next });
+    if (next.id <= 0) return;
+    this.connection().editSchedule(next, (_reply, error) => {
+      if (this.closed || error === undefined) return;
+      this.notificationChoice = previous;
+      const now = this.schedule;
+      if (now !== undefined) this.update({ schedule: now.copyWith({ notification: previous }) });
+      this.hooks.toast('error_sending_data');
+    });
+  }
+
+  executeSchedule(): void {
+    const schedule = this.schedule;
+    if (schedule === undefined) return;
+    if (schedule.id <= 0) {
+      this.hooks.toast('title_save');
+      return;
+    }
+    const run = !schedule.isPlaying;
+    this.connection().actionSchedule(schedule, run, (_reply, error) => {
+      const now = this.schedule;
+      if (this.closed || error !== undefined || now === undefined) return;
+      this.update({ schedule: now.copyWith({ isPlaying: run }) });
+    });
+  }
+
+  /** `confirm` shows the question and calls back on a yes. */
+  delete(confirm: (onConfirmed: () => void) => void): void {
+    const schedule = this.schedule;
+    if (schedule === undefined || schedule.id <= 0) {
+      this.hooks.close(undefined);
+      return;
+    }
+    confirm(() => {
+      if (this.closed) return;
+      const id = schedule.id;
+      let settled = false;
+      this.update({ loading: true });
+      this.deleteTimer = setTimeout(() => {
+        if (settled || this.closed) return;
+        settled = true;
+        this.update({ loading: false });
+        this.hooks.toast('error_sending_data');
+      }, DELETE_WATCHDOG_MS);
+      this.connection().deleteSchedule(id, (_reply, error) => {
+        if (settled || this.closed) return;
+        settled = true;
+        clearTimeout(this.deleteTimer);
+        this.update({ loading: false });
+        if (error !== undefined) this.hooks.toast('error_sending_data');
+        else this.hooks.close({ deletedId: id });
+      });
+    });
+  }
+
+  private ensureObserveAmbienceForCurrent(): void {
+    const schedule = this.schedule;
+    if (this.listening || this.closed || schedule === undefined || schedule.id <= 0) return;
+    this.listening = true;
+    this.removeListener = this.connection().onAmbience((pushed) => this.onPushed(pushed));
+  }
+
+  private onPushed(pushed: Schedule): void {
+    const working = this.schedule;
+    if (this.closed || working === undefined || pushed.id !== working.id) return;
+    this.update({
+      schedule: pushed.copyWith({
+        startTriggers: working.startTriggers,
+        actions: working.actions,
+        conditions: working.conditions,
+        enabled: this.enabledChoice ?? pushed.enabled,
+        notification: this.notificationChoice ?? pushed.notification,
+      }),
+    });
+  }
+}

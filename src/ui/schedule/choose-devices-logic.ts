@@ -1,0 +1,138 @@
+import { Action } from '../../models/action';
+import { Condition } from '../../models/condition';
+import type { Device } from '../../models/devices/device';
+import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
+import { MODBUS_THERMOSTAT } from '../../models/device-type-folding';
+import { getStatusFrom } from '../../models/schedule-status';
+import type { Schedule } from '../../models/schedule';
+import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { clearCreatePending, markCreatePending } from './schedule-pending-parts';
+import { isModbusRow } from './schedule-values';
+
+export type ChooserConnection = Pick<OrmeloConnection, 'createAction' | 'createCondition' | 'deleteAction' | 'deleteCondition'>;
+
+/** The marked devices, in marking order: serial numbers, and Modbus units by address. */
+export interface Marks {
+  serials: string[];
+  addresses: number[];
+}
+
+type Row = Action | Condition;
+
+function rowsOf(schedule: Schedule, forActions: boolean): Row[] {
+  return forActions ? schedule.actions : schedule.conditions;
+}
+
+/** The keys the rows of a list name: Modbus rows by unit, the others by serial. */
+export function seedMarks(rows: readonly Row[]): Marks {
+  const marks: Marks = { serials: [], addresses: [] };
+  for (const row of rows) {
+    if (isModbusRow(row)) {
+      if (row.modBusUnit !== undefined && !marks.addresses.includes(row.modBusUnit)) marks.addresses.push(row.modBusUnit);
+    } else if (row.device !== '' && !marks.serials.includes(row.device)) marks.serials.push(row.device);
+  }
+  return marks;
+}
+
+/** Flips a device's mark; a unit without serial number (not Modbus) cannot be marked. */
+export function toggleMark(marks: Marks, device: Device): Marks {
+  if (device instanceof ThermostatModbusDevice) {
+    const has = marks.addresses.includes(device.address);
+    return { ...marks, addresses: has ? marks.addresses.filter((a) => a !== device.address) : [...marks.addresses, device.address] };
+  }
+  if (device.serialNumber === '') return marks;
+  const has = marks.serials.includes(device.serialNumber);
+  return { ...marks, serials: has ? marks.serials.filter((s) => s !== device.serialNumber) : [...marks.serials, device.serialNumber] };
+}
+
+export function isMarked(marks: Marks, device: Device): boolean {
+  return device instanceof ThermostatModbusDevice ? marks.addresses.includes(device.address) : device.serialNumber !== '' && marks.serials.includes(device.serialNumber);
+}
+
+export function newRow(device: Device, forActions: boolean): Row {
+  if (forActions) return Action.fromDevice(device);
+  if (device instanceof ThermostatModbusDevice) {
+    return new Condition({ id: 0, device: device.serialNumber, name: device.name, deviceType: MODBUS_THERMOSTAT, modBusUnit: device.address, status: 0, statusOn: false, statusTemp: 22 });
+  }
+  if (device.getType() === 'Thermo') {
+    return new Condition({ id: 0, device: device.serialNumber, name: device.name, deviceType: 'Thermo', status: 0, statusOn: false, statusTemp: 22 });
+  }
+  return new Condition({ id: 0, device: device.serialNumber, name: device.name, deviceType: device.getType(), status: getStatusFrom(device) });
+}
+
+export interface ApplyHooks {
+  /** A refused delete: the row is back in the list. */
+  putBack(): void;
+}
+
+/**
+ * Brings the list in line with the marks: a row for every newly marked device
+ * that is loaded, none for an unmarked one. On a saved schedule each change is
+ * sent at once; a refused delete puts its row back.
+ */
+export function applyChangesOptimistic(
+  schedule: Schedule,
+  forActions: boolean,
+  marks: Marks,
+  devices: readonly Device[],
+  connection: ChooserConnection,
+  hooks: ApplyHooks,
+): void {
+  const rows = rowsOf(schedule, forActions);
+  const listed = seedMarks(rows);
+  const unsaved = schedule.id < 1;
+  const sid = schedule.id;
+
+  const create = (row: Row) => {
+    rows.push(row);
+    if (unsaved) return;
+    markCreatePending(row);
+    const done = (created: Row | undefined, error: Error | undefined) => {
+      clearCreatePending(row);
+      if (error !== undefined || created === undefined) return;
+      row.id = created.id;
+      if (row instanceof Action && created instanceof Action) {
+        row.device = created.device;
+        row.deviceType = created.deviceType;
+        row.modBusUnit = created.modBusUnit;
+        row.name = created.name;
+      }
+    };
+    if (row instanceof Action) connection.createAction(row, sid, (r, e) => done(r?.payload, e));
+    else connection.createCondition(row as Condition, sid, (r, e) => done(r?.payload, e));
+  };
+
+  const remove = (row: Row) => {
+    const index = rows.indexOf(row);
+    rows.splice(index, 1);
+    if (unsaved || row.id < 1) return;
+    const back = (error: Error | undefined) => {
+      if (error === undefined || rows.includes(row)) return;
+      rows.splice(Math.min(index, rows.length), 0, row);
+      hooks.putBack();
+    };
+    if (forActions) connection.deleteAction(row.id, (_r, e) => back(e));
+    else connection.deleteCondition(row.id, (_r, e) => back(e));
+  };
+
+  for (const serial of marks.serials) {
+    if (listed.serials.includes(serial)) continue;
+    const device = devices.find((d) => !(d instanceof ThermostatModbusDevice) && d.serialNumber === serial);
+    if (device !== undefined) create(newRow(device, forActions));
+  }
+  for (const address of marks.addresses) {
+    if (listed.addresses.includes(address)) continue;
+    const device = devices.find((d): d is ThermostatModbusDevice => d instanceof ThermostatModbusDevice && d.address === address);
+    if (device !== undefined) create(newRow(device, forActions));
+  }
+  for (const serial of listed.serials) {
+    if (marks.serials.includes(serial)) continue;
+    const row = rows.find((r) => !isModbusRow(r) && r.device === serial);
+    if (row !== undefined) remove(row);
+  }
+  for (const address of listed.addresses) {
+    if (marks.addresses.includes(address)) continue;
+    const row = rows.find((r) => isModbusRow(r) && r.modBusUnit === address);
+    if (row !== undefined) remove(row);
+  }
+}

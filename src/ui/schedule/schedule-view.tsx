@@ -1,0 +1,228 @@
+import Add from '@mui/icons-material/Add';
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import { CircularProgress, IconButton, InputBase } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Schedule } from '../../models/schedule';
+import { AppTextStyles } from '../../theme/app-text-styles';
+import { useAppColors } from '../../theme/app-theme-provider';
+import { UiScale } from '../../theme/ui-scale';
+import { useConnection } from '../base/connection-context';
+import { useNavigator } from '../base/navigator';
+import { useScreenMetrics } from '../base/use-screen-metrics';
+import { APP_BAR_HEIGHT } from '../devices-list/automation-devices-view';
+import { ShellLeading } from '../shell/shell-leading';
+import { PullToRefresh } from '../views/widgets/pull-to-refresh';
+import { useTileTexts } from '../views/widgets/tile-frame';
+import { useLongPressDrag } from '../views/widgets/use-long-press-drag';
+import { applyPartialScheduleUpdate, filteredSchedules, readEditorResult, reorderSchedules, sortByOrder, updateOrInsertSchedule } from './schedule-list';
+import { ScheduleTile } from './schedule-tile';
+
+const GAP = 10;
+
+/** "/schedule": the house's schedules as tiles, searched, reordered, run, and opened in the editor. */
+export function ScheduleView() {
+  const connection = useConnection();
+  const navigator = useNavigator();
+  const texts = useTileTexts();
+  const colors = useAppColors();
+  const metrics = useScreenMetrics();
+  const [schedules, setSchedules] = useState<Schedule[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  /** Raised when the editor returns: the listener goes back into the connection's slot. */
+  const [listenRound, setListenRound] = useState(0);
+  const listRef = useRef<Schedule[]>([]);
+  const open = useRef(true);
+
+  const setList = useCallback((next: Schedule[]) => {
+    listRef.current = next;
+    setSchedules(next);
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const start = useCallback(() => {
+    if (!open.current) return;
+    setLoading(true);
+    connection.readAmbiences((response, error) => {
+      if (!open.current) return;
+      const list = error === undefined ? response?.payload : undefined;
+      setList(Array.isArray(list) ? sortByOrder(list) : []);
+      setLoading(false);
+    });
+  }, [connection, setList]);
+
+  useEffect(() => start(), [start]);
+
+  const refreshSchedule = useCallback(
+    (id: number, fallback: Schedule | undefined) => {
+      connection.readSchedule(id, (response, error) => {
+        if (!open.current) return;
+        const found = error === undefined ? response?.payload?.find((s) => s.id === id) : undefined;
+        if (found !== undefined) setList(updateOrInsertSchedule(listRef.current, found));
+        else if (fallback !== undefined) setList(updateOrInsertSchedule(listRef.current, applyPartialScheduleUpdate(listRef.current, fallback)));
+      });
+    },
+    [connection, setList],
+  );
+
+  useEffect(
+    () =>
+      connection.onAmbience((pushed) => {
+        if (!open.current) return;
+        setList(updateOrInsertSchedule(listRef.current, applyPartialScheduleUpdate(listRef.current, pushed)));
+        refreshSchedule(pushed.id, pushed);
+      }),
+    [connection, refreshSchedule, setList, listenRound],
+  );
+
+  const openAddEdit = useCallback(
+    async (schedule?: Schedule) => {
+      const result = readEditorResult(await navigator.pushNamed('/addEditSchedule', schedule));
+      if (!open.current) return;
+      setListenRound((n) => n + 1);
+      if (result.kind === 'deleted') setList(listRef.current.filter((s) => s.id !== result.id));
+      else if (result.kind === 'updated') {
+        setList(updateOrInsertSchedule(listRef.current, result.schedule));
+        // The ids of the parts the save created come with the gateway's copy.
+        refreshSchedule(result.schedule.id, undefined);
+      } else if (result.kind === 'created') start();
+      else if (schedule !== undefined) refreshSchedule(schedule.id, undefined);
+    },
+    [navigator, refreshSchedule, setList, start],
+  );
+
+  const toggleExecute = useCallback((schedule: Schedule) => connection.actionSchedule(schedule, !schedule.isPlaying, () => undefined), [connection]);
+  const onOpen = useCallback((schedule: Schedule) => void openAddEdit(schedule), [openAddEdit]);
+
+  const reorderable = !searching && query === '';
+  const shown = searching ? filteredSchedules(schedules, query) : schedules;
+
+  const onReorderSchedules = (dragged: Schedule, targetIndex: number) => {
+    if (searching || query !== '') return;
+    const target = shown[targetIndex];
+    if (target === undefined || target.id === dragged.id) return;
+    const next = reorderSchedules(listRef.current, dragged.id, target.id);
+    if (next === undefined) return;
+    setList(next);
+    // Back to back, unanswered: the socket keeps their order.
+    for (const s of next) connection.editSchedule(s, () => undefined);
+  };
+
+  const { containerRef, drag, handlers } = useLongPressDrag(shown, reorderable ? onReorderSchedules : undefined);
+  const columns = UiScale.roomGridCount(metrics.width);
+  const height = UiScale.scheduleTileHeight;
+  const cellWidth = (metrics.width - 24 - (columns - 1) * GAP) / columns;
+  const iconColor = { color: colors.colorTextPrimary };
+  const stopSearch = () => {
+    setSearching(false);
+    setQuery('');
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
+        <CircularProgress aria-label={texts.loading} />
+      </div>
+    );
+  } else if (shown.length === 0) {
+    body = <div style={{ ...AppTextStyles.header, color: colors.colorTextGray, textAlign: 'center', paddingTop: 48 }}>{texts.empty}</div>;
+  } else {
+    body = (
+      <div
+        ref={containerRef}
+        data-testid="schedule-grid"
+        {...handlers}
+        style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: height, gap: GAP, padding: '6px 12px 12px 12px' }}
+      >
+        {shown.map((schedule, index) => {
+          const dragged = drag?.item === schedule;
+          const hovered = drag !== undefined && drag.over === index && !dragged;
+          return (
+            <div
+              key={schedule.id}
+              data-cell={index}
+              data-key={schedule.id}
+              style={{
+                minWidth: 0,
+                opacity: dragged ? 0.35 : 1,
+                transform: `scale(${hovered ? 0.96 : 1})`,
+                transition: 'transform 120ms ease',
+                touchAction: drag ? 'none' : 'pan-y',
+                userSelect: 'none',
+              }}
+            >
+              <ScheduleTile schedule={schedule} height={height} onOpen={onOpen} onRun={toggleExecute} />
+            </div>
+          );
+        })}
+        {drag && (
+          <div
+            aria-hidden
+            data-testid="drag-copy"
+            style={{ position: 'fixed', left: drag.x - drag.grabX, top: drag.y - drag.grabY, width: cellWidth, height, opacity: 0.92, pointerEvents: 'none', zIndex: 1000 }}
+          >
+            <ScheduleTile schedule={drag.item} height={height} onOpen={() => undefined} onRun={() => undefined} />
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div data-testid="schedule-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
+      <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 4px' }}>
+        <span>
+          <ShellLeading />
+        </span>
+        {searching ? (
+          <InputBase
+            // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once
+            autoFocus
+            value={query}
+            placeholder={texts.search_schedule}
+            inputProps={{ 'aria-label': texts.search_schedule }}
+            onChange={(event) => setQuery(event.target.value)}
+            sx={{ color: colors.colorTextPrimary, minWidth: 160 }}
+          />
+        ) : (
+          <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{texts.title_schedules}</h1>
+        )}
+        <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          {searching ? (
+            <IconButton aria-label={texts.close_title} onClick={stopSearch} style={iconColor}>
+              <Close />
+            </IconButton>
+          ) : (
+            <>
+              <IconButton aria-label={texts.search_schedule} onClick={() => setSearching(true)} style={iconColor}>
+                <Search />
+              </IconButton>
+              <IconButton aria-label={texts.title_add} onClick={() => void openAddEdit(undefined)} style={iconColor}>
+                <Add />
+              </IconButton>
+            </>
+          )}
+        </span>
+      </header>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <PullToRefresh
+          onRefresh={() => {
+            start();
+            return Promise.resolve();
+          }}
+        >
+          {body}
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

@@ -27,6 +27,8 @@ import { SettingsEraseAssociationsView } from '../settings/system-maintenance/se
 import { SettingsGeneralCommandsView } from '../settings/system-maintenance/settings-general-commands-view';
 import { SystemView } from '../settings/system-maintenance/system-view';
 import { GatewayView } from '../settings/home-network/gateway/gateway-view';
+import { ProgrammingView } from '../program/programming-view';
+import { EraseAllView } from '../program/erase-all-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -46,9 +48,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/rooms',
   '/add_room',
   '/settingsNetwork',
-  '/program',
-  '/erase',
-  '/eraseAll',
   '/config_input',
   '/addEditCamera',
   '/chooseCameraDevice',
@@ -142,6 +141,12 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return args instanceof RoomDevicesArgs ? <RoomDevicesView args={args} /> : <BadArgumentPage />;
     case '/automation':
       return <AutomationDevicesView />;
+    case '/program':
+      return <ProgrammingView initialTab={0} />;
+    case '/erase':
+      return <ProgrammingView initialTab={1} />;
+    case '/eraseAll':
+      return <EraseAllView args={args} />;
     case '/settings':
       return <SettingsView />;
     case '/settingsSetName':

@@ -999,6 +999,9 @@ export const extraTextsDe: ExtraTexts = {
   home_figure_power: (value) => `Leistung ${value}`,
   home_figure_security: (value) => `Sicherheit ${value}`,
   room_scenario_play: (room) => `${room} starten`,
+  image_crop_zoom: 'Zoom',
+  image_crop_area: 'Foto: zum Verschieben ziehen',
+  image_change: 'Bild ändern',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

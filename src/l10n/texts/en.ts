@@ -996,6 +996,9 @@ export const extraTextsEn: ExtraTexts = {
   home_figure_power: (value) => `Power ${value}`,
   home_figure_security: (value) => `Security ${value}`,
   room_scenario_play: (room) => `Play ${room}`,
+  image_crop_zoom: 'Zoom',
+  image_crop_area: 'Photo: drag to move it',
+  image_change: 'Change image',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -996,6 +996,9 @@ export const extraTextsEs: ExtraTexts = {
   home_figure_power: (value) => `Potencia ${value}`,
   home_figure_security: (value) => `Seguridad ${value}`,
   room_scenario_play: (room) => `Reproducir ${room}`,
+  image_crop_zoom: 'Zoom',
+  image_crop_area: 'Foto: arrastre para moverla',
+  image_change: 'Cambiar imagen',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -32,6 +32,10 @@ export interface ExtraTexts {
   readonly home_figure_power: (value: string) => string;
   readonly home_figure_security: (value: string) => string;
   readonly room_scenario_play: (room: string) => string;
+  // the photo cropper: its zoom slider and the picture moved under the frame; the photo card's change button
+  readonly image_crop_zoom: string;
+  readonly image_crop_area: string;
+  readonly image_change: string;
 }
 
 // Each language's texts of this group, for code and tests that compare languages.

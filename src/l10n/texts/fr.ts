@@ -997,6 +997,9 @@ export const extraTextsFr: ExtraTexts = {
   home_figure_power: (value) => `Puissance ${value}`,
   home_figure_security: (value) => `Sécurité ${value}`,
   room_scenario_play: (room) => `Lancer ${room}`,
+  image_crop_zoom: 'Zoom',
+  image_crop_area: 'Photo : faites glisser pour la déplacer',
+  image_change: 'Changer l’image',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

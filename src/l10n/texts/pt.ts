@@ -996,6 +996,9 @@ export const extraTextsPt: ExtraTexts = {
   home_figure_power: (value) => `Potência ${value}`,
   home_figure_security: (value) => `Segurança ${value}`,
   room_scenario_play: (room) => `Executar ${room}`,
+  image_crop_zoom: 'Zoom',
+  image_crop_area: 'Foto: arraste para movê-la',
+  image_change: 'Alterar imagem',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -1,4 +1,4 @@
-import { Box, Button, Slider, Typography } from '@mui/material';
+import { Box, Slider, Typography } from '@mui/material';
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 import { bytesToBase64 } from '../../../extensions/image-extension';
 import { imageDecoder, type ImageRect } from '../../../platform/image-decoder';
@@ -7,6 +7,7 @@ import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { UiScale } from '../../../theme/ui-scale';
 import { showDialog, type DialogHandle } from '../../base/dialog-host';
+import { AppTextButton } from '../widgets/app-text-button';
 import { ButtonRow, capital, dialogButtonHeight, dialogTitleId, useDialogTexts } from './dialog-frame';
 import { clampView, cropOutputSize, cropRect, displayScale, initialView, MAX_CROP_ZOOM, zoomAround, type CropView, type Size } from './image-crop-math';
 
@@ -87,7 +88,7 @@ function CropBody({ dialog, titleId, bytes, image, options }: { dialog: DialogHa
     move(step[0], step[1]);
   };
 
-  const buttonSx = { height: dialogButtonHeight(), borderRadius: '10px', ...AppTextStyles.normalBold };
+  const buttonSize = { minHeight: dialogButtonHeight(), sidePadding: 18, cornerRadius: 22, fullWidth: true };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Typography id={titleId} component="h2" sx={{ ...AppTextStyles.title, color: colors.colorTextPrimary, textAlign: 'center' }}>
@@ -136,12 +137,22 @@ function CropBody({ dialog, titleId, bytes, image, options }: { dialog: DialogHa
       />
       <Box sx={{ width: '100%', mt: 1 }}>
         <ButtonRow gap={12}>
-          <Button variant="outlined" onClick={() => dialog.close()} sx={{ ...buttonSx, color: colors.colorTextPrimary, borderColor: colors.separatorColor }}>
-            {capital(texts.cancel)}
-          </Button>
-          <Button variant="contained" disableElevation onClick={() => dialog.close(cropRect(view, image, frame))} sx={{ ...buttonSx, backgroundColor: colors.backgroundButton, color: '#fff' }}>
-            {capital(texts.ok)}
-          </Button>
+          <AppTextButton
+            {...buttonSize}
+            label={capital(texts.cancel)}
+            onPressed={() => dialog.close()}
+            fillColor={colors.backgroundColor}
+            textColor={colors.colorTextGray}
+            borderColor={colors.colorTextGray}
+          />
+          <AppTextButton
+            {...buttonSize}
+            label={capital(texts.ok)}
+            onPressed={() => dialog.close(cropRect(view, image, frame))}
+            fillColor={colors.colorPrimary}
+            textColor={colors.colorWhite}
+            borderColor={colors.colorPrimary}
+          />
         </ButtonRow>
       </Box>
     </Box>

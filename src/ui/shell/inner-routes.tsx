@@ -30,6 +30,7 @@ import { GatewayView } from '../settings/home-network/gateway/gateway-view';
 import { ProgrammingView } from '../program/programming-view';
 import { EraseAllView } from '../program/erase-all-view';
 import { AddEditRoomView, roomIdFromArgs } from '../room/add-edit-room-view';
+import { RoomListView } from '../room/room-list-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -46,7 +47,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/schedule',
   '/addEditSchedule',
   '/chooseDevices',
-  '/rooms',
   '/settingsNetwork',
   '/config_input',
   '/addEditCamera',
@@ -147,6 +147,8 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <ProgrammingView initialTab={1} />;
     case '/eraseAll':
       return <EraseAllView args={args} />;
+    case '/rooms':
+      return <RoomListView />;
     case '/add_room':
       return <AddEditRoomView roomId={roomIdFromArgs(args)} />;
     case '/settings':

@@ -71,7 +71,7 @@ describe('the room editor', () => {
     const { view, gateway } = await open(options);
     expect(screen.getByRole('heading', { name: 'Add room' })).toBeInTheDocument();
     // The first type by its label is the default.
-    expect(screen.getByRole('button', { name: 'Type: Bathroom' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Type Bathroom' })).toBeInTheDocument();
     await fill(view, name, floor);
     await save(view);
     expect(writes(gateway)).toEqual([expected]);
@@ -134,7 +134,7 @@ describe('the room editor', () => {
 
     const read = await open({ version: '5.2.0', types: { code: 200, payload: [{ value: 19 }, { value: 4 }, { value: 19 }, { value: 77 }, { value: 0 }, { label: 'x' }] } });
     expect(typeReads(read.gateway)).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Type: Kitchen' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Type Kitchen' })).toBeInTheDocument();
     await read.view.user.click(screen.getByRole('button', { name: /^Type/ }));
     const dialog = within(screen.getByRole('dialog', { name: 'Type' }));
     expect(dialog.getAllByRole('radio').map((r) => r.textContent)).toEqual(['Kitchen', 'Office']);

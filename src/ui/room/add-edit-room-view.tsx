@@ -129,7 +129,7 @@ export function AddEditRoomView({ roomId, inPopup = false, editorRef, onDone, ph
         />
       </div>
       <div style={card}>
-        <ButtonBase onClick={() => void chooseType()} aria-label={`${texts.title_type}: ${typeLabel || texts.title_rooms}`} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', textAlign: 'left', borderRadius: 8 }}>
+        <ButtonBase onClick={() => void chooseType()} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', textAlign: 'left', borderRadius: 8 }}>
           <span style={{ minWidth: 0 }}>
             <span style={{ ...label, display: 'block' }}>{texts.title_type}</span>
             <span style={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{typeLabel || texts.title_rooms}</span>

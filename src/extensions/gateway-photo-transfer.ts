@@ -6,6 +6,11 @@ export const PHOTO_UPLOAD_TIMEOUT_MS = 30_000;
 
 const REDIRECTS = new Set([301, 302, 307, 308]);
 
+/** A new photo's name: "IMG_", the time in epoch milliseconds, "_ormelo.jpg". */
+export function newGatewayPhotoName(now: number = Date.now()): string {
+  return `IMG_${Math.trunc(now)}_ormelo.jpg`;
+}
+
 /** Where the command socket is connected, and with what. */
 export interface PhotoTarget {
   /** host, or host:port, as the socket connected to it; undefined without one. */

@@ -194,7 +194,7 @@ describe('users in Chromium', () => {
     await form.getByRole('button', { name: 'Add Image' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('dialog', { name: 'Add Image' }).getByRole('button', { name: 'Choose from Gallery' }).click();
-    (await chooser).setFiles({ name: 'drawn.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
+    await (await chooser).setFiles({ name: 'drawn.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
     const cropper = page.getByRole('dialog', { name: 'Division Image Size' });
     await cropper.getByRole('group', { name: 'Photo: drag to move it' }).waitFor();
     await cropper.getByRole('slider', { name: 'Zoom' }).press('ArrowRight');

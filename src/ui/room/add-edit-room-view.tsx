@@ -16,6 +16,7 @@ import { showChooseDialog } from '../views/dialogs/choose-dialog';
 import { showCompleteDialog } from '../views/dialogs/complete-dialog';
 import { useTileTexts } from '../views/widgets/tile-frame';
 import { AddEditRoomController, type AddEditRoomState } from './add-edit-room-controller';
+import { RoomPhotoCard } from './room-photo-card';
 import type { RoomPhotoSlot } from './room-photo-slot';
 
 const CONFIRM_RED = '#E30F1F';
@@ -45,8 +46,10 @@ export function roomIdFromArgs(args: unknown): number | undefined {
   return typeof args === 'number' && Number.isInteger(args) ? args : undefined;
 }
 
+const roomPhotoCard = (slot: RoomPhotoSlot) => <RoomPhotoCard slot={slot} />;
+
 /** "/add_room", and the body of the room pop-up: creates, edits or deletes a room. */
-export function AddEditRoomView({ roomId, inPopup = false, editorRef, onDone, photoCard }: AddEditRoomViewProps) {
+export function AddEditRoomView({ roomId, inPopup = false, editorRef, onDone, photoCard = roomPhotoCard }: AddEditRoomViewProps) {
   const connection = useConnection();
   const texts = useTileTexts();
   const colors = useAppColors();

@@ -5,10 +5,7 @@ export const MAX_USER_PHOTO_BYTES = 1_800_000;
 
 export const USER_PHOTO_PICK = { quality: 85, maxWidth: 1024, maxHeight: 1024 } as const;
 
-/** "IMG_", the time in epoch milliseconds, "_ormelo.jpg". */
-export function newPhotoName(now: number = Date.now()): string {
-  return `IMG_${Math.trunc(now)}_ormelo.jpg`;
-}
+export { newGatewayPhotoName as newPhotoName } from '../../../../../extensions/gateway-photo-transfer';
 
 function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length > 2 && bytes[0] === 0xff && bytes[1] === 0xd8;

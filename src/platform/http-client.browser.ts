@@ -20,7 +20,7 @@ function announcedLength(response: Response): number | undefined {
 export const browserHttpClientFactory: HttpClientFactory = () => {
   const running = new Set<AbortController>();
   const client: HttpClient = {
-    async get(url, { timeoutMs }) {
+    async get(url, { timeoutMs, headers }) {
       const controller = new AbortController();
       running.add(controller);
       let timedOut = false;
@@ -29,7 +29,7 @@ export const browserHttpClientFactory: HttpClientFactory = () => {
         controller.abort();
       }, timeoutMs);
       try {
-        const response = await fetch(url, { method: 'GET', credentials: 'omit', signal: controller.signal });
+        const response = await fetch(url, { method: 'GET', credentials: 'omit', signal: controller.signal, headers: headers === undefined ? undefined : { ...headers } });
         const body = new Uint8Array(await response.arrayBuffer());
         return { status: response.status, body };
       } catch (error) {
@@ -56,6 +56,7 @@ export const browserHttpClientFactory: HttpClientFactory = () => {
           credentials: 'omit',
           redirect: 'manual',
           signal: controller.signal,
+          headers: request.headers === undefined ? undefined : { ...request.headers },
           body: request.multipart === undefined ? undefined : formData(request.multipart),
         });
       } catch (error) {
@@ -70,6 +71,7 @@ export const browserHttpClientFactory: HttpClientFactory = () => {
         status: response.status,
         contentType: response.headers.get('content-type') ?? undefined,
         contentLength: announcedLength(response),
+        location: undefined,
         async read() {
           if (reader === undefined) return undefined;
           const { done, value } = await reader.read();

@@ -3,6 +3,7 @@ import type { HttpClient, HttpOpenRequest, HttpResponse, HttpStream } from './ht
 export interface ScriptedHttpAnswer {
   status?: number;
   contentType?: string;
+  location?: string;
   /** The announced length; the body's own length when absent, none when null. */
   contentLength?: number | null;
   body?: Uint8Array;
@@ -55,6 +56,7 @@ export class FakeHttpClient implements HttpClient {
     const stream: HttpStream = {
       status: answer.status ?? 200,
       contentType: answer.contentType,
+      location: answer.location,
       contentLength: answer.contentLength === null ? undefined : (answer.contentLength ?? body.length),
       read: () => {
         if (answer.stallAfterBlocks !== undefined && blocks >= answer.stallAfterBlocks) return this.waitForClose();

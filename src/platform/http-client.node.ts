@@ -21,7 +21,7 @@ function bareHost(hostname: string): string {
  * certificate decided before the request is written, so nothing reaches a
  * server whose certificate is refused.
  */
-function get(url: string, timeoutMs: number, options: HttpClientOptions, sockets: Set<net.Socket>): Promise<{ status: number; body: Uint8Array }> {
+function get(url: string, timeoutMs: number, options: HttpClientOptions, sockets: Set<net.Socket>, extraHeaders: Readonly<Record<string, string>> = {}): Promise<{ status: number; body: Uint8Array }> {
   const target = new URL(url);
   const secure = target.protocol === 'https:';
   if (!secure && target.protocol !== 'http:') return Promise.reject(new Error(`Unsupported scheme in ${url}`));
@@ -59,7 +59,7 @@ function get(url: string, timeoutMs: number, options: HttpClientOptions, sockets
         port,
         path: `${target.pathname}${target.search}`,
         method: 'GET',
-        headers: { host: target.host },
+        headers: { ...extraHeaders, host: target.host },
         // A socket of our own each time: nothing is kept alive or pooled.
         ...(established ? { createConnection: () => established } : { agent: new http.Agent({ keepAlive: false }) }),
       });
@@ -162,7 +162,7 @@ async function open(request: HttpOpenRequest, options: HttpClientOptions, socket
   const port = target.port === '' ? (secure ? 443 : 80) : Number(target.port);
   const established = await establish(host, port, secure, request.connectTimeoutMs, options, sockets);
   const body = request.multipart === undefined ? undefined : multipartBody(request.multipart);
-  const headers: Record<string, string | number> = { host: target.host };
+  const headers: Record<string, string | number> = { ...request.headers, host: target.host };
   if (body !== undefined) {
     headers['content-type'] = body.contentType;
     headers['content-length'] = body.length;
@@ -222,6 +222,7 @@ async function open(request: HttpOpenRequest, options: HttpClientOptions, socket
         status: response.statusCode ?? 0,
         contentType: response.headers['content-type'],
         contentLength: length !== undefined && /^\d+$/.test(length) ? Number(length) : undefined,
+        location: response.headers.location,
         read: () =>
           new Promise<Uint8Array | undefined>((resolveRead, rejectRead) => {
             if (failure) return rejectRead(failure);
@@ -239,7 +240,7 @@ async function open(request: HttpOpenRequest, options: HttpClientOptions, socket
 export const nodeHttpClientFactory: HttpClientFactory = (options) => {
   const sockets = new Set<net.Socket>();
   const client: HttpClient = {
-    get: (url, { timeoutMs }) => get(url, timeoutMs, options, sockets),
+    get: (url, { timeoutMs, headers }) => get(url, timeoutMs, options, sockets, headers),
     open: (request) => open(request, options, sockets),
     close() {
       for (const socket of sockets) socket.destroy();

@@ -33,6 +33,8 @@ export interface HttpOpenRequest {
   method: 'GET' | 'POST';
   url: string;
   multipart?: MultipartBody;
+  /** Extra request headers, such as "Authorization". */
+  headers?: Readonly<Record<string, string>>;
   /** Time allowed for the connection (and, over TLS, its handshake). */
   connectTimeoutMs: number;
 }
@@ -44,13 +46,15 @@ export interface HttpStream {
   contentType: string | undefined;
   /** The announced length, or undefined. */
   contentLength: number | undefined;
+  /** The "location" header as sent, or undefined (a browser never sees a redirect's). */
+  location: string | undefined;
   /** The next block of the body, or undefined at its end. */
   read(): Promise<Uint8Array | undefined>;
 }
 
 export interface HttpClient {
   /** Resolves with the whole answer; rejects on failure or once `timeoutMs` passed without it. */
-  get(url: string, options: { timeoutMs: number }): Promise<HttpResponse>;
+  get(url: string, options: { timeoutMs: number; headers?: Readonly<Record<string, string>> }): Promise<HttpResponse>;
   /** Sends one request, follows no redirect; `close` ends it and its body's pending read. */
   open?(request: HttpOpenRequest): Promise<HttpStream>;
   /** Ends whatever the client still has open. */

@@ -18,6 +18,8 @@ import { setHttpClientFactory } from './http-client';
 import { browserHttpClientFactory } from './http-client.browser';
 import { setImageDecoder } from './image-decoder';
 import { browserImageDecoder } from './image-decoder.browser';
+import { setImagePicker } from './image-picker';
+import { browserImagePicker } from './image-picker.browser';
 import { setKeyValueStore } from './key-value-store';
 import { openBrowserKeyValueStore } from './key-value-store.browser';
 import { setLocalNotifications } from './local-notifications';
@@ -82,6 +84,7 @@ export async function installBrowserPlatform(): Promise<void> {
   setWebSocketTransportFactory(browserWebSocketTransport);
   setHttpClientFactory(browserHttpClientFactory);
   setImageDecoder(browserImageDecoder);
+  setImagePicker(browserImagePicker);
   // The photo cache's database opens on its first read, not here.
   setPhotoCacheStore(createBrowserPhotoCacheStore());
   setExternalLinks(browserExternalLinks);

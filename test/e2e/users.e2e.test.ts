@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { OMGateway } from '../../src/models/om-gateway';
 import { TestGateway } from '../gateway/test-gateway';
+import { TestGatewayPhotos, wellFormed } from '../gateway/test-gateway-photos';
 import { TestHouseUsers } from '../gateway/test-house-users';
 import { openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
 import { roadForFile } from './road';
@@ -44,8 +45,27 @@ async function login(page: Page, port: number, password: string): Promise<void> 
   await page.getByTestId('app-shell').waitFor();
 }
 
+/** A JPEG drawn in the page: a red field with a blue block. */
+async function drawnJpeg(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#c33';
+    g.fillRect(0, 0, 640, 480);
+    g.fillStyle = '#36c';
+    g.fillRect(160, 120, 320, 240);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
+let photos: TestGatewayPhotos | undefined;
+
 async function startGateway(password: string): Promise<TestHouseUsers> {
   const gateway = (road.gateway = await TestGateway.start());
+  photos = TestGatewayPhotos.install(gateway);
   scriptGatewayLogin(gateway);
   gateway.addUser(7, password);
   return TestHouseUsers.install(gateway, {
@@ -138,6 +158,19 @@ describe('users in Chromium', () => {
     await page.getByRole('dialog', { name: 'Role' }).getByRole('radio', { name: 'Guests' }).click();
     await form.getByTestId('copy-source-row').click();
     await page.getByRole('dialog', { name: 'Copy divisions from a user' }).getByRole('radio', { name: 'Maria' }).click();
+
+    // A gallery photo, cropped square.
+    await form.getByRole('button', { name: 'Add Image' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: 'Add Image' }).getByRole('button', { name: 'Choose from Gallery' }).click();
+    await (await chooser).setFiles({ name: 'drawn.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
+    const cropper = page.getByRole('dialog', { name: 'Division Image Size' });
+    await cropper.getByRole('group', { name: 'Photo: drag to move it' }).waitFor();
+    await cropper.getByRole('slider', { name: 'Zoom' }).press('ArrowRight');
+    await accessibleInBothThemes(page);
+    await pictures(page, 'user-photo-crop');
+    await cropper.getByRole('button', { name: 'OK' }).click();
+    await form.getByTestId('user-photo-preview').waitFor();
     await accessibleInBothThemes(page);
     await screenPictures(page, SHOTS, 'user-form-add');
     await form.getByRole('button', { name: 'Save' }).click();
@@ -146,13 +179,20 @@ describe('users in Chromium', () => {
     const created = house.users().find((u) => u.name === 'Diana');
     expect(created).toMatchObject({ role: 3, remoteAccessible: true, enabled: true, hidden: false });
     expect(house.copies).toEqual([[7, Number(created!.id)]]);
+    const [upload] = photos!.uploads;
+    expect(wellFormed(upload!)).toBe(true);
+    expect(upload!.fileName).toMatch(/^IMG_\d+_ormelo\.jpg$/);
+    expect(gateway.validTokens.map((token) => `Bearer ${token}`)).toContain(upload!.authorization);
+    expect([...upload!.bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    expect(created!.image).toBe(`/photo/${upload!.fileName}`);
+    await list.getByTestId('user-card').filter({ hasText: 'Diana' }).getByTestId('user-avatar').locator('img').waitFor();
 
     // A removal.
     await list.getByText('Diana').click();
     form = formPage(page);
     await form.getByRole('heading', { name: 'Edit user' }).waitFor();
     await form.getByRole('textbox', { name: 'Name' }).waitFor();
-    await form.getByRole('button', { name: 'Remove' }).click();
+    await form.getByRole('button', { name: 'Remove', exact: true }).click();
     await page.getByRole('dialog', { name: 'Remove Diana?' }).getByRole('button', { name: 'REMOVE' }).click();
     await list.getByText('Diana').waitFor({ state: 'detached' });
     expect(house.user(Number(created!.id))).toBeUndefined();

@@ -21,6 +21,7 @@
  *                                       tokens and scripts kept (a gateway given a new IP)
  *   TestGateway.start({ host, port })   another loopback address (127.0.0.0/8 only) or a chosen port
  *   gw.handleHttp(handler)              plain HTTP requests on the same port (see test-system-maintenance.ts)
+ *   gw.addHttpRoute(handler)            asked first; true when it answered (see test-gateway-photos.ts)
  *   gw.close()
  *   gw.received                         every request frame received, decoded, in order
  *   gw.waitFor(pred, ms)                the first received frame matching, waiting (bounded) for it
@@ -148,6 +149,7 @@ export class TestGateway implements ScriptedGateway {
   private readonly requireToken: boolean;
   private waiters: Array<{ pred: (f: JsonObject) => boolean; resolve: (f: JsonObject) => void }> = [];
   private httpHandler: ((request: http.IncomingMessage, response: http.ServerResponse) => void) | undefined;
+  private readonly httpRoutes: Array<(request: http.IncomingMessage, response: http.ServerResponse) => boolean> = [];
 
   private constructor(options: TestGatewayOptions) {
     this.tls = options.tls;
@@ -185,6 +187,11 @@ export class TestGateway implements ScriptedGateway {
   /** Plain HTTP requests on the socket's port (backup files, uploads); 404 without a handler. */
   handleHttp(handler: (request: http.IncomingMessage, response: http.ServerResponse) => void): void {
     this.httpHandler = handler;
+  }
+
+  /** A handler asked before `handleHttp`'s; it answers true when the request was its own. */
+  addHttpRoute(route: (request: http.IncomingMessage, response: http.ServerResponse) => boolean): void {
+    this.httpRoutes.push(route);
   }
 
   addUser(userId: number, password: string): void {
@@ -341,6 +348,7 @@ export class TestGateway implements ScriptedGateway {
     const wss = new WebSocketServer({ server, path: '/ws', autoPong: false, perMessageDeflate: false });
     wss.on('connection', (client, request) => this.accept(client, request.socket));
     server.on('request', (request, response) => {
+      if (this.httpRoutes.some((route) => route(request, response))) return;
       if (this.httpHandler) this.httpHandler(request, response);
       else response.writeHead(404).end();
     });

@@ -4,6 +4,7 @@ import type { AllRoom } from '../../src/models/all-room';
 import { InformationNotification } from '../../src/models/information-notification';
 import type { RoomScenario } from '../../src/models/room-scenario';
 import { OMGateway } from '../../src/models/om-gateway';
+import { Room } from '../../src/models/room';
 import { RoomUnitAssociation } from '../../src/models/room-unit-association';
 import { nodeWebSocketTransport } from '../../src/platform/web-socket-transport.node';
 import { OrmeloConnection } from '../../src/network/requests/ormelo-connection';
@@ -130,5 +131,20 @@ describe('TestHouseRooms', () => {
     expect(await ask((d) => connection.markInformationNotificationSeen(stranger, d)).catch(() => 'refused')).toBe('refused');
     await ask((d) => connection.deleteInformationNotifications(d));
     expect(await ask<InformationNotification[]>((d) => connection.readInformationNotifications(d))).toEqual([]);
+  });
+});
+
+describe('TestHouseRooms room writes', () => {
+  it('creates a room with a new id, stores an update whole, deletes it again, and offers no room types unless told', async () => {
+    socket.beginSession({ userId: 7 });
+    const before = rooms.rooms().length;
+    const created = await ask<Room>((cb) => connection.createRoom(new Room({ id: 0, userId: 7, name: 'Studio', floor: 1, roomIcon: 19, show: true, order: before, totalConsumption: 0 }), cb));
+    expect(created?.id).toBe(before + 1);
+    await ask((cb) => connection.editRoom(created!.copyWith({ name: 'Loft', image: 'IMG_1_ormelo.jpg' }), cb));
+    expect(rooms.rooms().find((r) => r.id === created!.id)).toMatchObject({ name: 'Loft', image: 'IMG_1_ormelo.jpg' });
+    expect((await ask<unknown[]>((cb) => connection.readRoomTypes(cb)))).toEqual([]);
+    await ask((cb) => connection.deleteRoom(created!.id, cb));
+    expect(rooms.rooms()).toHaveLength(before);
+    expect(rooms.writes.map((w) => w.verb)).toEqual(['create', 'update', 'delete']);
   });
 });

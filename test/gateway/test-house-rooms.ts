@@ -6,10 +6,12 @@
  *   rooms.rooms(), rooms.associations(roomId), rooms.scenario(roomId)     the stored records (JSON copies)
  *   rooms.addNotice({ title: 'Hello' })                                   a notice, unseen, with the next id
  *   rooms.notices(), rooms.seen                                           the stored notices; ids marked seen, in order
+ *   rooms.writes                                                          every room create, update and delete received, in order
  *
  * Answers: "house" read (serverVersion "5.2.0" unless told otherwise); "room" read of every room with
- * its scenario and associations (options {"all": true}), of the user's rooms (filter userId) or of one
- * (filter id); "roomUnitAssociation" read (filter roomId equal or greater, else all of them), create (a new id),
+ * its scenario and associations (options {"all": true}), of the user's rooms (filter userId), of one
+ * (filter id) or of the room types (options {"roomType": "read"}: a list of {"value": id}); "room" create
+ * (a new id; the room answered back), update (stored whole, by id) and delete (filter id); "roomUnitAssociation" read (filter roomId equal or greater, else all of them), create (a new id),
  * delete (filter id) and update, which stores the association, order included, so that a later read gives it back; "roomScenario" read, create (a new
  * id) and update (the id kept), and action (a run, recorded); "informationNotification" read and delete
  * (all of them); "notification" update with status 2 marks one seen.
@@ -30,6 +32,8 @@ export interface TestHouseRoomsOptions {
   userId?: number;
   /** The house record's name (default "Test house"). */
   houseName?: string;
+  /** The room type ids the gateway offers (default none). */
+  roomTypes?: number[];
 }
 
 const MODBUS = 'ModBusThermostat';
@@ -60,6 +64,9 @@ export class TestHouseRooms {
   readonly seen: number[] = [];
   /** Every scenario run (roomScenario action) received, in order. */
   readonly runs: JsonObject[] = [];
+  /** Every room write received: its verb and its object (or, for a delete, its id). */
+  readonly writes: { verb: string; object?: JsonObject; id?: number }[] = [];
+  private readonly roomTypes: number[];
   private readonly roomList: JsonObject[] = [];
   private readonly associationList: JsonObject[] = [];
   private readonly scenarioList: JsonObject[] = [];
@@ -71,6 +78,7 @@ export class TestHouseRooms {
   private constructor(houseUnits: TestHouse, options: TestHouseRoomsOptions) {
     const count = Math.max(0, options.rooms ?? 4);
     const userId = options.userId ?? 7;
+    this.roomTypes = options.roomTypes ?? [];
     this.house = { name: options.houseName ?? 'Test house', serialNumber: 'TEST-1', serverVersion: options.serverVersion ?? '5.2.0' };
     for (let i = 0; i < count; i++) {
       const id = i + 1;
@@ -107,6 +115,9 @@ export class TestHouseRooms {
     const rooms = new TestHouseRooms(house, options);
     gateway.reply('house', 'read', () => objects([rooms.house]));
     gateway.reply('room', 'read', (frame) => rooms.readRooms(frame));
+    gateway.reply('room', 'create', (frame) => rooms.createRoom(frame));
+    gateway.reply('room', 'update', (frame) => rooms.updateRoom(frame));
+    gateway.reply('room', 'delete', (frame) => rooms.deleteRoom(frame));
     gateway.reply('roomUnitAssociation', 'read', (frame) => rooms.readAssociations(frame));
     gateway.reply('roomUnitAssociation', 'update', (frame) => rooms.updateAssociation(frame));
     gateway.reply('roomUnitAssociation', 'create', (frame) => rooms.createAssociation(frame));
@@ -167,11 +178,39 @@ export class TestHouseRooms {
         }),
       );
     }
-    if (options.roomType !== undefined) return objects([]);
+    if (options.roomType !== undefined) return { code: 200, payload: this.roomTypes.map((value) => ({ value })) };
     const byId = filterValue(frame, 'id');
     if (byId) return objects(this.roomList.filter((r) => r.id === byId.value));
     const byUser = filterValue(frame, 'userId');
     return objects(byUser ? this.roomList.filter((r) => r.userId === byUser.value) : this.roomList);
+  }
+
+  private createRoom(frame: JsonObject): JsonObject {
+    const object = objectOf(frame);
+    if (object === undefined) return { code: 400 };
+    this.writes.push({ verb: 'create', object: copy(object) });
+    const id = this.roomList.reduce((max, r) => Math.max(max, Number(r.id)), 0) + 1;
+    const created = { ...copy(object), id };
+    this.roomList.push(created);
+    return { code: 200, payload: copy(created) };
+  }
+
+  private updateRoom(frame: JsonObject): JsonObject {
+    const object = objectOf(frame);
+    const index = object === undefined ? -1 : this.roomList.findIndex((r) => r.id === object.id);
+    if (object !== undefined) this.writes.push({ verb: 'update', object: copy(object) });
+    if (object === undefined || index < 0) return { code: 404 };
+    this.roomList[index] = copy(object);
+    return { code: 200, payload: copy(object) };
+  }
+
+  private deleteRoom(frame: JsonObject): JsonObject {
+    const byId = filterValue(frame, 'id');
+    const index = byId === undefined ? -1 : this.roomList.findIndex((r) => r.id === byId.value);
+    this.writes.push({ verb: 'delete', id: byId?.value });
+    if (index < 0) return { code: 404 };
+    this.roomList.splice(index, 1);
+    return { code: 200 };
   }
 
   private readAssociations(frame: JsonObject): JsonObject {

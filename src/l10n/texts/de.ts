@@ -1007,6 +1007,9 @@ export const extraTextsDe: ExtraTexts = {
   camera_full_screen: 'Vollbild',
   camera_exit_full_screen: 'Vollbild beenden',
   camera_edit: (name) => `${name} bearbeiten`,
+  image_crop_zoom: 'Zoom',
+  image_crop_area: 'Foto: zum Verschieben ziehen',
+  image_change: 'Bild ändern',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -1004,6 +1004,9 @@ export const extraTextsEn: ExtraTexts = {
   camera_full_screen: 'Full screen',
   camera_exit_full_screen: 'Exit full screen',
   camera_edit: (name) => `Edit ${name}`,
+  image_crop_zoom: 'Zoom',
+  image_crop_area: 'Photo: drag to move it',
+  image_change: 'Change image',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

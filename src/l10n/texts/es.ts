@@ -1004,6 +1004,9 @@ export const extraTextsEs: ExtraTexts = {
   camera_full_screen: 'Pantalla completa',
   camera_exit_full_screen: 'Salir de pantalla completa',
   camera_edit: (name) => `Editar ${name}`,
+  image_crop_zoom: 'Zoom',
+  image_crop_area: 'Foto: arrastre para moverla',
+  image_change: 'Cambiar imagen',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -41,6 +41,10 @@ export interface ExtraTexts {
   readonly camera_full_screen: string;
   readonly camera_exit_full_screen: string;
   readonly camera_edit: (name: string) => string;
+  // the photo cropper: its zoom slider and the picture moved under the frame; the photo card's change button
+  readonly image_crop_zoom: string;
+  readonly image_crop_area: string;
+  readonly image_change: string;
 }
 
 // Each language's texts of this group, for code and tests that compare languages.

@@ -1005,6 +1005,9 @@ export const extraTextsFr: ExtraTexts = {
   camera_full_screen: 'Plein écran',
   camera_exit_full_screen: 'Quitter le plein écran',
   camera_edit: (name) => `Modifier ${name}`,
+  image_crop_zoom: 'Zoom',
+  image_crop_area: 'Photo : faites glisser pour la déplacer',
+  image_change: 'Changer l’image',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -1004,6 +1004,9 @@ export const extraTextsPt: ExtraTexts = {
   camera_full_screen: 'Ecrã inteiro',
   camera_exit_full_screen: 'Sair do ecrã inteiro',
   camera_edit: (name) => `Editar ${name}`,
+  image_crop_zoom: 'Zoom',
+  image_crop_area: 'Foto: arraste para movê-la',
+  image_change: 'Alterar imagem',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

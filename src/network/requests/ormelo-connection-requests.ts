@@ -30,7 +30,7 @@ import { MenuResponse } from '../responses/menu-response';
 import { PathsResponse } from '../responses/paths-response';
 import type { Response } from '../responses/response';
 import { RoomUnitAssociationResponse } from '../responses/room-unit-association-response';
-import { RoomResponse, RoomsResponse } from '../responses/rooms-response';
+import { RoomResponse, RoomsResponse, RoomTypesResponse } from '../responses/rooms-response';
 import { ThermostatModbusResponse } from '../responses/thermostat-modbus-response';
 import { TriggerResponse } from '../responses/trigger-response';
 import { OrmeloJsonService, type ResponseCallback } from './ormelo-json-service';
@@ -281,9 +281,9 @@ export abstract class OrmeloConnectionRequests extends OrmeloJsonService {
     this.answerDemo(callback, async () => new AllRoomsResponse().setValue(await this.demoRepository.readAllRooms()));
   }
 
-  override readRoomTypes(callback: ResponseCallback<RoomsResponse>): void {
+  override readRoomTypes(callback: ResponseCallback<RoomTypesResponse>): void {
     if (!this.inDemoMode) return super.readRoomTypes(callback);
-    this.callbackSoon(callback, new RoomsResponse().setValue([]));
+    this.callbackSoon(callback, new RoomTypesResponse().setValue([]));
   }
 
   override createRoom(room: Room, callback: ResponseCallback<RoomResponse>): void {

@@ -34,7 +34,7 @@ import type { MasterLogResponse } from '../responses/master-log-response';
 import type { MenuResponse } from '../responses/menu-response';
 import type { PathsResponse } from '../responses/paths-response';
 import type { RoomUnitAssociationResponse } from '../responses/room-unit-association-response';
-import type { RoomResponse, RoomsResponse } from '../responses/rooms-response';
+import type { RoomResponse, RoomsResponse, RoomTypesResponse } from '../responses/rooms-response';
 import type { ThermostatModbusResponse } from '../responses/thermostat-modbus-response';
 import type { TriggerResponse } from '../responses/trigger-response';
 import type { UsersResponse } from '../responses/users-response';
@@ -145,7 +145,7 @@ describe('a demo connection', () => {
       outcome<LogsResponse>((cb) => connection.readSecurityLogs(cb)),
       outcome<LogsResponse>((cb) => connection.actionGetMoreSecurityLogs(cb)),
       outcome<InformationNotificationsResponse>((cb) => connection.readInformationNotifications(cb)),
-      outcome<RoomsResponse>((cb) => connection.readRoomTypes(cb)),
+      outcome<RoomTypesResponse>((cb) => connection.readRoomTypes(cb)),
     ];
     expect(answers.map((a) => a.calls())).toEqual([0, 0, 0, 0]);
     for (const answer of answers) expect((await answer).response?.getResult()).toEqual([]);

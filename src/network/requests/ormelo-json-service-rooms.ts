@@ -5,7 +5,7 @@ import type { Schedule } from '../../models/schedule';
 import type { Trigger } from '../../models/trigger';
 import type { Condition } from '../../models/condition';
 import type { Action } from '../../models/action';
-import type { RoomsResponse, RoomResponse } from '../responses/rooms-response';
+import type { RoomsResponse, RoomResponse, RoomTypesResponse } from '../responses/rooms-response';
 import type { AllRoomsResponse } from '../responses/all-rooms-response';
 import { RoomUnitAssociationResponse } from '../responses/room-unit-association-response';
 import type { RoomScenarioResponse } from '../responses/room-scenario-response';
@@ -32,7 +32,7 @@ export abstract class OrmeloJsonServiceRooms extends OrmeloJsonServiceDevices {
     this.sendBuilt(callback, rooms.readRoomByIdRequest(roomId));
   }
 
-  readRoomTypes(callback: ResponseCallback<RoomsResponse>): void {
+  readRoomTypes(callback: ResponseCallback<RoomTypesResponse>): void {
     this.sendBuilt(callback, rooms.readRoomTypesRequest());
   }
 

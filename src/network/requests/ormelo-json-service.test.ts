@@ -359,7 +359,7 @@ describe('room operations', () => {
   it.each<[string, (d: ResponseCallback<Response<unknown>>) => void, () => CatalogueRequest | undefined, JsonObject, string | undefined]>([
     ['readRooms', (d) => service.readRooms(d), () => rooms.readRoomsRequest(7), { payload: { objects: [ROOM] } }, `[${json(room())}]`],
     ['readRoomById', (d) => service.readRoomById(5, d), () => rooms.readRoomByIdRequest(5), { payload: ROOM }, `[${json(room())}]`],
-    ['readRoomTypes', (d) => service.readRoomTypes(d), () => rooms.readRoomTypesRequest(), { payload: [] }, '[]'],
+    ['readRoomTypes', (d) => service.readRoomTypes(d), () => rooms.readRoomTypesRequest(), { payload: [{ value: 4 }, { value: 4 }] }, '[{"value":4},{"value":4}]'],
     ['readAllRooms', (d) => service.readAllRooms(d), () => rooms.readAllRoomsRequest(), { payload: { objects: [{ ...ROOM, show: true }] } }, undefined],
     ['createRoom', (d) => service.createRoom(room(), d), () => rooms.createRoomRequest(room()), { payload: ROOM }, json(room())],
     ['editRoom', (d) => service.editRoom(room(), d), () => rooms.editRoomRequest(room()), { payload: null }, undefined],

@@ -9,6 +9,7 @@ import {
   ConditionEvent,
   DeviceDeleteEvent,
   SystemCommandEvent,
+  RoomTypesEvent,
   DeviceEvent,
   DevicesEvent,
   GatewayEvent,
@@ -65,7 +66,7 @@ import { NotificationsSpecsResponse } from './notifications-specs-response';
 import { PathsResponse } from './paths-response';
 import { RoleDeleteResponse, RoleObjectResponse, RoleResponse } from './role-response';
 import { RolePermissionResponse, RolePermissionsResponse } from './role-permission-response';
-import { RoomResponse, RoomsResponse } from './rooms-response';
+import { RoomResponse, RoomsResponse, RoomTypesResponse } from './rooms-response';
 import { RoomScenarioResponse } from './room-scenario-response';
 import { RoomUnitAssociationResponse } from './room-unit-association-response';
 import { SessionResponse } from './session-response';
@@ -116,6 +117,7 @@ declare module '../socket/om-subject-event' {
     RolePermissionsEvent: RolePermissionsResponse;
     DeviceDeleteEvent: EmptyResponse;
     SystemCommandEvent: SystemCommandResponse;
+    RoomTypesEvent: RoomTypesResponse;
     GatewayUpnpEvent: GatewayUpnpResponse;
     GatewayMatterPairingEvent: GatewayMatterPairingResponse;
     RolePermissionEvent: RolePermissionResponse;
@@ -164,6 +166,7 @@ export function installResponseReaders(): void {
   registerResponseReader(RolePermissionsEvent, () => new RolePermissionsResponse());
   registerResponseReader(DeviceDeleteEvent, () => new EmptyResponse());
   registerResponseReader(SystemCommandEvent, () => new SystemCommandResponse());
+  registerResponseReader(RoomTypesEvent, () => new RoomTypesResponse());
   registerResponseReader(GatewayUpnpEvent, () => new GatewayUpnpResponse());
   registerResponseReader(GatewayMatterPairingEvent, () => new GatewayMatterPairingResponse());
   registerResponseReader(RolePermissionEvent, () => new RolePermissionResponse());

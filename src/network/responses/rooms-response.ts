@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../models/wire-codec';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../models/wire-codec';
 import { Room } from '../../models/room';
 import { Response, mustBeObject, presentValue, readObjectElements } from './response';
 
@@ -20,6 +20,14 @@ export class RoomResponse extends Response<Room> {
   override fromJson(reply: JsonObject): this {
     const payload = presentValue(reply, 'payload');
     this.payload = payload === undefined ? undefined : Room.fromJson(mustBeObject(payload, 'payload'));
+    return this;
+  }
+}
+
+/** The room types the gateway offers: its "payload" as sent, a list of {"value": room icon id} entries. */
+export class RoomTypesResponse extends Response<JsonValue[]> {
+  override fromJson(reply: JsonObject): this {
+    this.payload = Array.isArray(reply.payload) ? reply.payload : [];
     return this;
   }
 }

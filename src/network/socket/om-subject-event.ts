@@ -132,6 +132,7 @@ export class RolePermissionsEvent extends OMSubjectEvent<ResponseOf<'RolePermiss
 export class DeviceDeleteEvent extends OMSubjectEvent<ResponseOf<'DeviceDeleteEvent'>> {}
 /** Backup, reboot and restore: the whole reply map is the payload. */
 export class SystemCommandEvent extends OMSubjectEvent<ResponseOf<'SystemCommandEvent'>> {}
+export class RoomTypesEvent extends OMSubjectEvent<ResponseOf<'RoomTypesEvent'>> {}
 export class GatewayUpnpEvent extends OMSubjectEvent<ResponseOf<'GatewayUpnpEvent'>> {}
 export class GatewayMatterPairingEvent extends OMSubjectEvent<ResponseOf<'GatewayMatterPairingEvent'>> {}
 export class RolePermissionEvent extends OMSubjectEvent<ResponseOf<'RolePermissionEvent'>> {}

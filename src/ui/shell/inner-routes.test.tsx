@@ -55,7 +55,7 @@ describe('the inner route table', () => {
     ['', undefined, 'home'],
     ['/', undefined, 'home'],
     ['/home', undefined, 'home'],
-    ['/rooms', undefined, '/rooms'],
+    ['/cctv', undefined, '/cctv'],
     ['/nowhere', undefined, 'empty'],
     ['/roomDevices', new RoomDevicesArgs(room, [], []), 'Kitchen'],
     ['/roomDevices', { room, devices: [], associations: [] }, 'bad argument'],

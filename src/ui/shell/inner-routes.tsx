@@ -38,6 +38,10 @@ import { ScheduleView } from '../schedule/schedule-view';
 import { AddEditScheduleView } from '../schedule/add-edit-schedule-view';
 import { ChooseDevicesView } from '../schedule/choose-devices-view';
 import { readChooseDevicesArgs } from '../schedule/choose-devices-args';
+import { ProgrammingView } from '../program/programming-view';
+import { EraseAllView } from '../program/erase-all-view';
+import { AddEditRoomView, roomIdFromArgs } from '../room/add-edit-room-view';
+import { RoomListView } from '../room/room-list-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -50,11 +54,6 @@ const TechnicalAlarmsView = lazy(() =>
 
 /** Inner routes whose screens are not built yet; their arguments wait for those screens. */
 const PLACEHOLDER_ROUTES: readonly string[] = [
-  '/rooms',
-  '/add_room',
-  '/program',
-  '/erase',
-  '/eraseAll',
   '/addEditCamera',
   '/chooseCameraDevice',
 ];
@@ -161,6 +160,16 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return args instanceof RoomDevicesArgs ? <RoomDevicesView args={args} /> : <BadArgumentPage />;
     case '/automation':
       return <AutomationDevicesView />;
+    case '/program':
+      return <ProgrammingView initialTab={0} />;
+    case '/erase':
+      return <ProgrammingView initialTab={1} />;
+    case '/eraseAll':
+      return <EraseAllView args={args} />;
+    case '/rooms':
+      return <RoomListView />;
+    case '/add_room':
+      return <AddEditRoomView roomId={roomIdFromArgs(args)} />;
     case '/settings':
       return <SettingsView />;
     case '/settingsSetName':

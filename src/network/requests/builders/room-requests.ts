@@ -2,6 +2,7 @@ import type { JsonObject } from '../../../models/wire-codec';
 import type { Room } from '../../../models/room';
 import type { RoomUnitAssociation } from '../../../models/room-unit-association';
 import { Filter, FilterField, Operation } from '../../socket/filter';
+import { RoomTypesEvent } from '../../socket/om-subject-event';
 import { Subject, Verb } from '../../socket/subject';
 import { catalogueRequest, equal, withoutKey, type CatalogueRequest } from './catalogue-request';
 
@@ -17,7 +18,7 @@ export function readRoomByIdRequest(roomId: number): CatalogueRequest {
 }
 
 export function readRoomTypesRequest(): CatalogueRequest {
-  return catalogueRequest(Subject.rooms, Verb.read, { options: { roomType: 'read' } });
+  return catalogueRequest(Subject.rooms, Verb.read, { options: { roomType: 'read' }, responseEvent: new RoomTypesEvent() });
 }
 
 export function readAllRoomsRequest(): CatalogueRequest {

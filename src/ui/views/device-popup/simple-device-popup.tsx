@@ -1,7 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { IconButton, Tooltip } from '@mui/material';
-import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../../../core/debug-log';
 import type { Observable } from '../../../core/observable';
 import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations } from '../../../l10n';
@@ -24,6 +24,8 @@ export interface SimpleDevicePopupOptions {
   readonly onSave: () => Promise<boolean>;
   /** Header buttons left of the save button. */
   readonly extraActions?: readonly ReactNode[];
+  /** Given the pop-up's own close once shown, for a body that ends it itself (a deleted room). */
+  readonly onClosable?: (close: () => void) => void;
 }
 
 /** Where the pop-up's card sits on a screen of that logical size. */
@@ -121,6 +123,8 @@ function SimpleDevicePopup({
   const running = useRef(false);
   const compact = UiScale.compact;
   const control = UiScale.control;
+  const { onClosable } = options;
+  useEffect(() => onClosable?.(() => dialog.close()), [onClosable, dialog]);
 
   const save = async () => {
     if (running.current) return;

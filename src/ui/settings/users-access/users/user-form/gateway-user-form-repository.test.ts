@@ -4,7 +4,8 @@ import { NotificationSpecs } from '../../../../../models/notification-specs';
 import { User } from '../../../../../models/user';
 import type { JsonObject } from '../../../../../models/wire-codec';
 import { GatewayRequestTimeoutError } from '../../gateway-request';
-import { GatewayUserFormRepository, IncorrectPasswordException } from './gateway-user-form-repository';
+import type { PhotoTarget } from '../../../../../extensions/gateway-photo-transfer';
+import { GatewayUserFormRepository, IncorrectPasswordException, socketPhotoUploader, type UserFormConnection } from './gateway-user-form-repository';
 
 let gateway: ScriptedGateway;
 let repository: GatewayUserFormRepository;
@@ -70,5 +71,25 @@ describe('GatewayUserFormRepository', () => {
     const read = failure(repository.readUsers());
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await read).toBeInstanceOf(GatewayRequestTimeoutError);
+  });
+});
+
+describe('the photo upload', () => {
+  it.each([
+    ['a connected socket', { currentEndpoint: 'gw.example.net:8443', currentSecure: true, token: 'tok' }],
+    ['the demo house (no endpoint)', { currentEndpoint: undefined, currentSecure: false, token: undefined }],
+  ])('goes where the socket is connected, with its token: %s', async (_case, socket) => {
+    const targets: PhotoTarget[] = [];
+    const upload = socketPhotoUploader({ omWebSocket: socket } as unknown as UserFormConnection, async (target) => {
+      targets.push(target);
+      return true;
+    });
+    await upload('a.jpg', new Uint8Array([1]));
+    expect(targets).toEqual([{ endpoint: socket.currentEndpoint, secure: socket.currentSecure, token: socket.token }]);
+  });
+
+  it('reports a failure of the transfer as false', async () => {
+    const failing = new GatewayUserFormRepository(gateway.connection, 10_000, () => Promise.reject(new Error('reset')));
+    expect(await failing.uploadPhoto('a.jpg', new Uint8Array([1]))).toBe(false);
   });
 });

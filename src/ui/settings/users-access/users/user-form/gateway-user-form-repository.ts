@@ -7,6 +7,7 @@ import type { OrmeloConnection } from '../../../../../network/requests/ormelo-co
 import { NotificationResponse } from '../../../../../network/responses/notification-response';
 import { NotificationsSpecsResponse } from '../../../../../network/responses/notifications-specs-response';
 import { UserResponse } from '../../../../../network/responses/user-response';
+import { socketPhotoTarget, uploadGatewayPhoto, type PhotoTarget } from '../../../../../extensions/gateway-photo-transfer';
 import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../gateway-request';
 import { GatewayUsersRepository } from '../gateway-users-repository';
 
@@ -23,7 +24,10 @@ export type UserFormConnection = Pick<
   | 'readRequestNotification'
   | 'updateRequestNotification'
   | 'deleteNotifications'
->;
+> & {
+  /** Where photos go: the command socket (the demo house's has no endpoint). */
+  readonly omWebSocket?: Parameters<typeof socketPhotoTarget>[0];
+};
 
 /** The gateway answered a password change without a user: the current password was not taken. */
 export class IncorrectPasswordException extends Error {
@@ -36,6 +40,11 @@ export class IncorrectPasswordException extends Error {
 /** Stores a user's photo on the gateway; true once it has. */
 export type PhotoUploader = (name: string, bytes: Uint8Array) => Promise<boolean>;
 
+/** The upload to "/upload/photo" where the connection's socket is connected, with its token. */
+export function socketPhotoUploader(connection: UserFormConnection, upload: (target: PhotoTarget, name: string, bytes: Uint8Array) => Promise<boolean> = uploadGatewayPhoto): PhotoUploader {
+  return (name, bytes) => upload(socketPhotoTarget(connection.omWebSocket), name, bytes);
+}
+
 /** Every gateway operation of the user form and the phones dialog, on the connection it was made with. */
 export class GatewayUserFormRepository {
   private readonly reads: GatewayUsersRepository;
@@ -43,7 +52,7 @@ export class GatewayUserFormRepository {
   constructor(
     readonly connection: UserFormConnection,
     readonly timeoutMs = USERS_ACCESS_TIMEOUT_MS,
-    private readonly uploader: PhotoUploader = async () => false,
+    private readonly uploader: PhotoUploader = socketPhotoUploader(connection),
   ) {
     this.reads = new GatewayUsersRepository(connection, timeoutMs);
   }

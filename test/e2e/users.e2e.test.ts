@@ -168,7 +168,7 @@ describe('users in Chromium', () => {
     await cropper.getByRole('group', { name: 'Photo: drag to move it' }).waitFor();
     await cropper.getByRole('slider', { name: 'Zoom' }).press('ArrowRight');
     await accessibleInBothThemes(page);
-    await pictures(page, 'user-photo-crop');
+    await screenPictures(page, SHOTS, 'user-photo-crop');
     await cropper.getByRole('button', { name: 'OK' }).click();
     await form.getByTestId('user-photo-preview').waitFor();
     await accessibleInBothThemes(page);

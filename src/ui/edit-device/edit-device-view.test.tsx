@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from '@testing-library/react';
+import { act, render, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { socketSource, type SocketPushSource } from '../../../test/connection/push-sources';
 import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
@@ -9,6 +9,9 @@ import { Room } from '../../models/room';
 import { RoomUnitAssociation } from '../../models/room-unit-association';
 import { isJsonObject, type JsonObject } from '../../models/wire-codec';
 import { RoomDevicesArgs } from '../devices-list/room-devices-args';
+import { buildDeviceTile } from '../devices-list/devices-list-view';
+import { AppLocalizationsProvider } from '../../l10n';
+import { AppThemeProvider } from '../../theme/app-theme-provider';
 
 let source: SocketPushSource;
 
@@ -69,5 +72,19 @@ describe('"/editDevice"', () => {
   it('given anything but a unit, shows the bad-argument page', async () => {
     await renderScreen('/editDevice', { navigator: 'inner', connection: source.connection, args: { serialNumber: 'SO-1' } });
     expect(screen.getByTestId('bad-argument-page')).toBeInTheDocument();
+  });
+});
+
+describe('the plain tiles of the installed modules', () => {
+  it.each(['HeatPump', 'SecurityOutput', 'SecurityAlarm'])('a %s edits through its menu button', (kind) => {
+    const unit = Device.fromJson(kind, { serialNumber: 'U-1', name: 'Unit one', online: true });
+    const edited: Device[] = [];
+    render(
+      <AppThemeProvider>
+        <AppLocalizationsProvider locale="en">{buildDeviceTile(unit, { showRoom: false, reorder: false, onEditDevice: (d) => edited.push(d), editByMenu: true, key: 'k' })}</AppLocalizationsProvider>
+      </AppThemeProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(edited).toEqual([unit]);
   });
 });

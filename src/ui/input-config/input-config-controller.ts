@@ -2,7 +2,6 @@ import { Observable } from '../../core/observable';
 import { BinaryKeypad } from '../../models/devices/binary-keypad';
 import type { InputDevice } from '../../models/devices/input-device';
 import { KeypadDevice } from '../../models/devices/keypad-device';
-import type { RoomUnitAssociation } from '../../models/room-unit-association';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../platform/app-lifecycle';
 import { assignRoomIds, loadRoomNames, readAssignments, runAssignmentRetry, sameSerialSet, withAssignments } from '../devices-list/room-assignment';
@@ -48,7 +47,6 @@ export interface InputConfigOptions {
 export class InputConfigController {
   readonly state = new Observable<InputConfigState>(INITIAL);
   private open = true;
-  private associations: RoomUnitAssociation[] = [];
   private readonly pendingUpdates = new Map<string, InputDevice>();
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelayMs = WAIT_RETRY_MIN_MS;
@@ -98,7 +96,6 @@ export class InputConfigController {
     this.update({ loading: true });
     const connection = this.options.getConnection();
     const { associations, assignedSerials } = await readAssignments(connection);
-    this.associations = associations;
     log(`_loadInputs() associations=${associations.length} assignedSerials=${assignedSerials.size}`);
     const [binaries, keypads] = await Promise.all([
       this.readInputs('readBinaryInput', BinaryKeypad, (cb) => connection.readBinaryInput(cb)),
@@ -175,18 +172,12 @@ export class InputConfigController {
       async () => {
         const { associations, assignedSerials } = await readAssignments(this.options.getConnection());
         if (!this.open) return 'closed';
-        this.associations = associations;
         const inputs = sortInputs(withAssignments(this.held.inputs, associations, assignedSerials));
         this.update({ inputs });
         return sameSerialSet(assignedInputSerials(inputs), before) ? 'unchanged' : 'changed';
       },
       () => this.open,
     );
-  }
-
-  /** The associations of the last read; tests only. */
-  get lastAssociations(): readonly RoomUnitAssociation[] {
-    return this.associations;
   }
 
   // ---------------------------------------------------------------- the configuration mode
@@ -254,11 +245,6 @@ export class InputConfigController {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.update(keepEnabledState ? { waiting: false } : { waiting: false, waitEnabled: false });
-  }
-
-  /** The delay the next failed wait would wait; tests only. */
-  get retryDelay(): number {
-    return this.retryDelayMs;
   }
 
   // ---------------------------------------------------------------- the editor

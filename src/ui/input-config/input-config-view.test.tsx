@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { socketSource, type SocketPushSource } from '../../../test/connection/push-sources';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { demoSource, socketSource, type SocketPushSource } from '../../../test/connection/push-sources';
+import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
 import { FakeGateway } from '../../../test/gateway/fake-gateway';
 import { TestHouseInputWait } from '../../../test/gateway/test-house-input-wait';
 import { renderScreen, tapTile, tearDownScreen, type ScreenSession } from '../../../test/support/screen-test-support';
@@ -173,6 +174,21 @@ describe('the configuration mode', () => {
     await session.settle(1);
     expect(inputs.waits).toHaveLength(5);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('on the demo house, which answers at once with no input, it asks every 300 ms while on', async () => {
+    await installDemoTestEnvironment().repository.createDemoGateway();
+    const demo = demoSource();
+    const waits = vi.spyOn(demo.connection, 'waitInput');
+    const session = await renderScreen('/config_input', { connection: demo.connection });
+    expect(tileLabels('assigned-grid').map((label) => label?.split(', ')[0])).toEqual(['Binary Input 1', 'Binary Input 2', 'Keyboard 1', 'Keyboard 2']);
+    await toggleMode(session);
+    await session.settle(900);
+    expect(waits).toHaveBeenCalledTimes(4);
+    await toggleMode(session);
+    await session.settle(900);
+    expect(waits).toHaveBeenCalledTimes(4);
+    demo.socket.dispose();
   });
 
   it('switched off while a wait is out: its reply opens nothing and no wait follows', async () => {

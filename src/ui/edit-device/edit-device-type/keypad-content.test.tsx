@@ -157,4 +157,16 @@ describe('KeypadContent', () => {
       [['name'], 'Stairs'],
     ]);
   });
+
+  it('a name typed in the keypad editor alone can be saved, and goes with the keypad write only', async () => {
+    const { user } = await openAdvanced();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(250)));
+    expect(dialogIn().queryByRole('button', { name: 'Save' })).toBeNull();
+    const field = dialogIn().getByRole('textbox', { name: 'Name' });
+    await user.clear(field);
+    await user.type(field, 'Porch keys');
+    await save(user);
+    expect(actions().map((f) => [(optionsOf(f).changeAtributes as string[]).at(-1), (optionsOf(f).object as JsonObject).name])).toEqual([['name', 'Porch keys']]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });

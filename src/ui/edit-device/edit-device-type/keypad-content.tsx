@@ -36,6 +36,9 @@ interface Latest {
   specialName: boolean;
   /** The name or the flag was edited here: only then does a save write them. */
   nameEdited: boolean;
+  /** Name and flag as the gateway last took them: typing writes the record at once, so the record cannot tell. */
+  sentName: string;
+  sentSpecialName: boolean;
   /** The last save was refused: its values sit in the record, but the gateway lacks them. */
   refused: boolean;
 }
@@ -51,7 +54,7 @@ export function KeypadContent({ device, ref }: KeypadContentProps & { ref?: Ref<
   const [name, setName] = useState(device.name);
   const [specialName, setSpecialName] = useState(device.specialName);
   const [backLightOn, setBackLightOn] = useState(device.backLightOn === true);
-  const latest = useRef<Latest>({ device, commands, name: device.name, specialName: device.specialName, nameEdited: false, refused: false });
+  const latest = useRef<Latest>({ device, commands, name: device.name, specialName: device.specialName, nameEdited: false, sentName: device.name, sentSpecialName: device.specialName, refused: false });
   const mounted = useRef(true);
   const nameField = useRef<HTMLInputElement | null>(null);
   const [sheet, openSheet] = usePickerSheet(texts.close_title);
@@ -67,7 +70,7 @@ export function KeypadContent({ device, ref }: KeypadContentProps & { ref?: Ref<
     setBackLightOn(device.backLightOn === true);
   }
   useLayoutEffect(() => {
-    if (latest.current.device !== device) latest.current = { device, commands: readKeypadCommands(device), name: device.name, specialName: device.specialName, nameEdited: false, refused: false };
+    if (latest.current.device !== device) latest.current = { device, commands: readKeypadCommands(device), name: device.name, specialName: device.specialName, nameEdited: false, sentName: device.name, sentSpecialName: device.specialName, refused: false };
   }, [device]);
 
   useEffect(() => {
@@ -127,6 +130,7 @@ export function KeypadContent({ device, ref }: KeypadContentProps & { ref?: Ref<
   const hasUnsavedChanges = useCallback((): boolean => {
     const l = latest.current;
     if (l.refused) return true;
+    if (l.nameEdited && (l.name.trim() !== l.sentName || l.specialName !== l.sentSpecialName)) return true;
     if (l.name.trim() !== l.device.name || l.specialName !== l.device.specialName) return true;
     return commandsDiffer(l.commands, readKeypadCommands(l.device));
   }, []);
@@ -149,6 +153,8 @@ export function KeypadContent({ device, ref }: KeypadContentProps & { ref?: Ref<
           return resolve(false);
         }
         l.refused = false;
+        l.sentName = keypad.name;
+        l.sentSpecialName = keypad.specialName;
         resolve(true);
       }, keypad);
     });

@@ -16,21 +16,21 @@ import { showCompleteDialog } from '../../../views/dialogs/complete-dialog';
 import { SettingsPage } from '../../widgets/settings-page';
 import { ConnectedGatewaySettingsRepository, GATEWAY_SETTINGS_TIMEOUT_MS } from '../connected-gateway-settings-repository';
 import { cardsSideBySide } from '../gateway/gateway-view';
-import { ConnectedNetworkSettingsRepository, type NetworkSettingsConnection } from './connected-network-settings-repository';
+import { ConnectedNetworkSettingsRepository } from './connected-network-settings-repository';
 import { DdnsSettingsCard, NetworkConfigurationCard, UpnpSettingsCard, type AddressField } from './network-cards';
-import { displayedNetworkGateway, NetworkSaveStatus, NetworkSettingsController, type NetworkSettingsRepository, type NetworkSettingsState } from './network-settings-controller';
+import { displayedNetworkGateway, NetworkSaveStatus, NetworkSettingsController, type NetworkSettingsState } from './network-settings-controller';
 import { addressSignature, upnpErrorMessage, writeErrorMessage } from './network-texts';
 import { showRegisterDdnsDialog } from './register-ddns-dialog';
 
 type Fields = Readonly<Record<AddressField, string>>;
 
 /** "/settingsNetwork": the gateway's LAN addresses, its router's UPnP mappings and its dynamic-DNS name. */
-export function NetworkView({ makeRepository }: { makeRepository?: () => NetworkSettingsRepository } = {}) {
+export function NetworkView() {
   const texts = useAppLocalizations();
-  return texts ? <NetworkScreen texts={texts} makeRepository={makeRepository} /> : null;
+  return texts ? <NetworkScreen texts={texts} /> : null;
 }
 
-function NetworkScreen({ texts, makeRepository }: { texts: AppLocalizations; makeRepository?: () => NetworkSettingsRepository }) {
+function NetworkScreen({ texts }: { texts: AppLocalizations }) {
   const colors = useAppColors();
   const connection = useConnection();
   const metrics = useScreenMetrics();
@@ -69,10 +69,8 @@ function NetworkScreen({ texts, makeRepository }: { texts: AppLocalizations; mak
   };
   const controllerRef = useScreenController(
     () => {
-      const repository =
-        makeRepository?.() ??
-        new ConnectedNetworkSettingsRepository(connection as unknown as NetworkSettingsConnection, new ConnectedGatewaySettingsRepository(connection!, GATEWAY_SETTINGS_TIMEOUT_MS));
-      return new NetworkSettingsController(repository);
+      const gatewaySettings = new ConnectedGatewaySettingsRepository(connection!, GATEWAY_SETTINGS_TIMEOUT_MS);
+      return new NetworkSettingsController(new ConnectedNetworkSettingsRepository(connection!, gatewaySettings));
     },
     follow,
     [connection],

@@ -67,6 +67,8 @@ async function addRoomWithPhoto(page: Page, name: string): Promise<void> {
   await screenOf(page).getByRole('button', { name: 'Add room' }).click();
   const popup = page.getByRole('dialog', { name: 'Add room' });
   await popup.getByLabel('Name').fill(name);
+  await popup.getByRole('button', { name: 'Add Image' }).waitFor();
+  await accessibleInBothThemes(page);
   await popup.getByRole('button', { name: 'Add Image' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('dialog', { name: 'Add Image' }).getByRole('button', { name: 'Choose from Gallery' }).click();

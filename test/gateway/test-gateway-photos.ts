@@ -2,7 +2,8 @@
  * The gateway's photo store on a TestGateway, on the socket's port.
  *
  *   const photos = TestGatewayPhotos.install(gw)
- *   photos.uploads                 every POST "/upload/photo": its path, fields (in order), "Authorization", file
+ *   photos.uploads                 every POST "/upload/photo": its path, fields (in order), "Authorization", file,
+ *                                  and how many socket frames the gateway had received by then (`framesBefore`)
  *   photos.stored                  photo bytes by name (uploads that succeeded, and what a test puts there)
  *   photos.downloads               every GET "/photo/<name>": the decoded name and its "Authorization"
  *   photos.uploadStatus = 500      how the next uploads answer (200 by default)
@@ -23,6 +24,7 @@ export interface PhotoUpload {
   fileName: string | undefined;
   contentType: string | undefined;
   bytes: Buffer;
+  framesBefore: number;
 }
 
 const FIELD_ORDER = ['flowChunkNumber', 'flowChunkSize', 'flowCurrentChunkSize', 'flowFilename', 'flowIdentifier', 'flowRelativePath', 'flowTotalChunks', 'flowTotalSize'];
@@ -35,13 +37,13 @@ function crossOrigin(response: http.ServerResponse): void {
 }
 
 /** The fields in their order and the file part's headers, read from a multipart body. */
-function readUpload(path: string, body: Buffer, contentType: string, authorization: string | undefined): PhotoUpload {
+function readUpload(path: string, body: Buffer, contentType: string, authorization: string | undefined, framesBefore: number): PhotoUpload {
   const { file } = parseMultipart(body, contentType);
   const text = body.toString('latin1');
   const fields: Array<[string, string]> = [];
   for (const match of text.matchAll(/Content-Disposition: form-data; name="([^"]*)"\r\n\r\n([^\r]*)\r\n/g)) fields.push([match[1]!, match[2]!]);
   const filePart = /name="file"; filename="([^"]*)"\r\nContent-Type: ([^\r]*)\r\n/.exec(text);
-  return { path, fields, authorization, fileName: filePart?.[1], contentType: filePart?.[2], bytes: file ?? Buffer.alloc(0) };
+  return { path, fields, authorization, fileName: filePart?.[1], contentType: filePart?.[2], bytes: file ?? Buffer.alloc(0), framesBefore };
 }
 
 export function wellFormed(upload: PhotoUpload): boolean {
@@ -117,7 +119,7 @@ export class TestGatewayPhotos {
     const parts: Buffer[] = [];
     request.on('data', (chunk: Buffer) => parts.push(chunk));
     request.on('end', () => {
-      const received = readUpload(url.pathname, Buffer.concat(parts), request.headers['content-type'] ?? '', request.headers.authorization);
+      const received = readUpload(url.pathname, Buffer.concat(parts), request.headers['content-type'] ?? '', request.headers.authorization, this.gateway?.received.length ?? 0);
       this.uploads.push(received);
       const redirect = this.redirectTo;
       if (redirect !== undefined && url.pathname === '/upload/photo') {

@@ -18,10 +18,10 @@ const withoutId = (map: JsonObject) => {
 const scenario: JsonObject = { id: 3, roomId: 5, runScenario: true, outputStates: [] };
 
 describe('room, association and room-scenario requests', () => {
-  it.each<[string, () => CatalogueRequest, () => string]>([
+  it.each<[string, () => CatalogueRequest, () => string, JsonObject?]>([
     ['readRooms', () => rooms.readRoomsRequest(7), () => text('read', 'room', ',"filters":[{"field":"userId","operation":"equal","value":7}]')],
     ['readRoomById', () => rooms.readRoomByIdRequest(5), () => text('read', 'room', ',"filters":[{"field":"id","operation":"equal","value":5}]')],
-    ['readRoomTypes', () => rooms.readRoomTypesRequest(), () => text('read', 'room', ',"options":{"roomType":"read"}')],
+    ['readRoomTypes, read as the list the gateway sends', () => rooms.readRoomTypesRequest(), () => text('read', 'room', ',"options":{"roomType":"read"}'), { template: 'RoomTypesEvent' }],
     ['readAllRooms', () => rooms.readAllRoomsRequest(), () => text('read', 'room', ',"options":{"all":true}')],
     ['createRoom sends no id', () => rooms.createRoomRequest(room()), () => text('create', 'room', `,"options":{"object":${withoutId(room().toJson())}}`)],
     ['editRoom', () => rooms.editRoomRequest(room()), () => text('update', 'room', `,"options":{"object":${json(room())}}`)],
@@ -36,10 +36,10 @@ describe('room, association and room-scenario requests', () => {
     ['createRoomScenarioFor', () => rooms.createRoomScenarioForRequest(scenario), () => text('create', 'roomScenario', ',"options":{"object":{"roomId":5,"runScenario":false,"outputStates":[]}}')],
     ['updateRoomScenarioFor', () => rooms.updateRoomScenarioForRequest(scenario), () => text('update', 'roomScenario', ',"options":{"object":{"id":3,"roomId":5,"runScenario":false,"outputStates":[]}}')],
     ['actionRoomScenarioFor', () => rooms.actionRoomScenarioForRequest({ ...scenario, runScenario: false }), () => text('action', 'roomScenario', ',"options":{"changeAtributes":["runScenario"],"object":{"id":3,"roomId":5,"runScenario":true,"outputStates":[]}}')],
-  ])('%s', (_name, build, expected) => {
+  ])('%s', (_name, build, expected, extras = {}) => {
     const request = build();
     expect(requestText(request)).toBe(expected());
-    expect(requestExtras(request.parts)).toEqual({});
+    expect(requestExtras(request.parts)).toEqual(extras);
   });
 
   it('scenario requests never change the caller\'s map', () => {

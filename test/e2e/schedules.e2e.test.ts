@@ -153,7 +153,7 @@ async function runAndDelete(page: Page): Promise<void> {
   await expect.poll(() => run.getAttribute('aria-pressed')).toBe('true');
   await tileOf(page, 'Morning').getByRole('button', { name: /^Morning, / }).click();
   await editor(page).getByTestId('schedule-name').waitFor();
-  await editor(page).locator('header').getByRole('button', { name: 'Delete' }).click();
+  await editor(page).getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'DELETE' }).click();
   await list(page).waitFor();
   await expect.poll(() => tileNames(page)).not.toContain('Morning');
@@ -228,6 +228,80 @@ describe('schedules in Chromium', () => {
     expect(schedules.schedules().map((s) => s.name)).toEqual(['Wake up', 'Evening']);
     // Still exactly one of each part after the reopened editor closed.
     expect(gateway.received.filter((f) => f.subject === 'timedTrigger' && f.verb === 'create')).toHaveLength(1);
+    expect(road.session.errors).toEqual([]);
+  });
+
+  it('on the demo house, phone: search, pull to refresh, the top panel, a trigger renamed and deleted, a row deleted, the chooser\'s filter, search, lock and back', async () => {
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.getByTestId('set-device-name-view').waitFor();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Create Demo House' }).click();
+    await page.getByTestId('login-view').waitFor();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+    await openSchedules(page);
+
+    await list(page).getByRole('button', { name: 'Search schedule' }).click();
+    await list(page).getByRole('textbox', { name: 'Search schedule' }).fill('night');
+    await expect.poll(() => tileNames(page)).toEqual(['Good Night']);
+    await list(page).getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => tileNames(page)).toEqual(['Good Morning', 'Good Night']);
+    // Pulled down from the top of the list, released past the mark: read again.
+    const grid = (await list(page).getByTestId('schedule-grid').boundingBox())!;
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + 120);
+    await page.mouse.down();
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + 240, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => tileNames(page)).toEqual(['Good Morning', 'Good Night']);
+
+    await tileOf(page, 'Good Night').getByRole('button', { name: /^Good Night, / }).click();
+    await editor(page).getByTestId('schedule-name').waitFor();
+    const panel = (id: string) => editor(page).getByTestId(id);
+    await panel('schedule-push').click();
+    await expect.poll(() => panel('schedule-push').getAttribute('aria-pressed')).toBe('true');
+    await panel('schedule-active').click();
+    await expect.poll(() => panel('schedule-active').getAttribute('aria-pressed')).toBe('false');
+    await panel('schedule-execute').click();
+    await expect.poll(() => panel('schedule-execute').getAttribute('aria-pressed')).toBe('true');
+    await editor(page).getByRole('textbox', { name: 'Name Trigger' }).fill('Sleep');
+    await editor(page).getByRole('button', { name: 'Delete 22:00' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'DELETE' }).click();
+    await editor(page).getByRole('textbox', { name: 'Name Trigger' }).waitFor({ state: 'detached' });
+
+    await editor(page).getByRole('tab', { name: 'Actions' }).click();
+    await row(page, 'Light 2').getByRole('button', { name: 'Delete Light 2' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'DELETE' }).click();
+    await row(page, 'Light 2').waitFor({ state: 'detached' });
+
+    await editor(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await chooser(page).waitFor();
+    await chooser(page).getByRole('button', { name: 'Lock scroll' }).click();
+    await expect.poll(() => chooser(page).getByRole('button', { name: 'Lock scroll' }).getAttribute('aria-pressed')).toBe('true');
+    await chooser(page).getByRole('button', { name: 'Filter device' }).click();
+    await page.getByRole('dialog', { name: 'Filter device' }).getByLabel('Shutters').check();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('dialog', { name: 'Filter device' }).getByRole('button', { name: 'Close filter' }).click();
+    await chooser(page).getByRole('button', { name: /^Shutter 2(, .*)?$/ }).click();
+    await expect.poll(() => chooser(page).getByTestId('choose-DEMO-SHUTTER-2').getAttribute('data-marked')).toBe('true');
+    await chooser(page).getByRole('button', { name: 'Filter device' }).click();
+    await page.getByRole('dialog', { name: 'Filter device' }).getByRole('button', { name: 'Clean filters' }).click();
+    await chooser(page).getByRole('button', { name: 'Search device' }).click();
+    await chooser(page).getByRole('textbox', { name: 'Search device' }).fill('light 3');
+    await chooser(page).getByRole('button', { name: /^Light 3(, .*)?$/ }).click();
+    await chooser(page).getByRole('button', { name: 'Close' }).click();
+    await chooser(page).getByRole('button', { name: 'Back' }).click();
+    await row(page, 'Shutter 2').waitFor();
+    await row(page, 'Light 3').waitFor();
+
+    // Back without a save: what went out at once shows (run, deletes, the chooser's rows), the active switch does not.
+    await editor(page).getByRole('button', { name: 'Back' }).click();
+    await list(page).waitFor();
+    const night = tileOf(page, 'Good Night');
+    await night.getByText('4 Actions').waitFor();
+    await night.getByText('No triggers').waitFor();
+    await expect.poll(() => night.getByTestId('schedule-run').getAttribute('aria-pressed')).toBe('true');
     expect(road.session.errors).toEqual([]);
   });
 

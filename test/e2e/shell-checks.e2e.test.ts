@@ -128,7 +128,7 @@ describe('the shell after login, in Chromium', () => {
       { field: 'enabled', operation: 'equal', value: true },
     ]);
     await bar(page).getByRole('button', { name: 'Schedules' }).click();
-    await page.getByRole('heading', { name: '/schedule' }).waitFor();
+    await page.getByTestId('schedule-view').filter({ visible: true }).waitFor();
     expect(await bar(page).getByRole('button', { name: 'Schedules' }).getAttribute('aria-current')).toBe('page');
     expect(session!.errors).toEqual([]);
   });

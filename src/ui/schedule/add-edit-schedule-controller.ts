@@ -7,7 +7,7 @@ import type { Trigger } from '../../models/trigger';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { ListenerRemover } from '../../network/requests/ormelo-json-service';
 import { cloneSchedule } from './schedule-list';
-import { clearCreatePending, isCreatePending } from './schedule-pending-parts';
+import { isCreatePending, whenCreated } from './schedule-pending-parts';
 
 export type EditorConnection = Pick<
   OrmeloConnection,
@@ -219,7 +219,10 @@ export class AddEditScheduleController {
         connection.updateAction(action, (_r, error) => {
           if (error !== undefined) this.partFailed('action', 'update', action.id, error);
         });
-      } else if (!isCreatePending(action)) {
+      } else if (isCreatePending(action)) {
+        // Its own create is under way: what the save holds follows as an update.
+        whenCreated(action, () => this.connection().updateAction(action, (_r, error) => error && this.partFailed('action', 'update', action.id, error)));
+      } else {
         connection.createAction(action, sid, (response, error) => {
           const created: Action | undefined = response?.payload;
           if (error !== undefined || created === undefined) return this.partFailed('action', 'create', action.id, error);
@@ -236,7 +239,9 @@ export class AddEditScheduleController {
         connection.updateCondition(condition, (_r, error) => {
           if (error !== undefined) this.partFailed('condition', 'update', condition.id, error);
         });
-      } else if (!isCreatePending(condition)) {
+      } else if (isCreatePending(condition)) {
+        whenCreated(condition, () => this.connection().updateCondition(condition, (_r, error) => error && this.partFailed('condition', 'update', condition.id, error)));
+      } else {
         connection.createCondition(condition, sid, (response, error) => {
           const created: Condition | undefined = response?.payload;
           if (error !== undefined || created === undefined) return this.partFailed('condition', 'create', condition.id, error);
@@ -250,12 +255,18 @@ export class AddEditScheduleController {
         connection.updateTrigger(trigger, (_r, error) => {
           if (error !== undefined) this.partFailed('trigger', 'update', trigger.id, error);
         });
-      } else if (!isCreatePending(trigger)) {
+      } else if (isCreatePending(trigger)) {
+        // The start tab's create asked for a minute of its own; the saved time, name and days follow.
+        whenCreated(trigger, (id) => {
+          const saved = trigger.copyWith({ id });
+          debugLog(`${TAG} updateTrigger id=${id} time=${saved.time} days=${JSON.stringify(saved.daysOfTheWeek)} name=${saved.name}`);
+          this.connection().updateTrigger(saved, (_r, error) => error && this.partFailed('trigger', 'update', id, error));
+        });
+      } else {
         debugLog(`${TAG} createTrigger for local placeholder id=${trigger.id} time=${trigger.time}`);
         connection.createTrigger(trigger, sid, (response, error) => {
           const created: Trigger | undefined = response?.payload;
           if (error !== undefined || created === undefined) return this.partFailed('trigger', 'create', trigger.id, error);
-          clearCreatePending(trigger);
           trigger.id = created.id;
         });
       }

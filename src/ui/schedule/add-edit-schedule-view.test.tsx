@@ -171,6 +171,43 @@ describe('AddEditScheduleView', () => {
     expect(gateway.sent('action', 'create')).toHaveLength(1);
     expect(((gateway.sent('action', 'create')[0].options as JsonObject).object as JsonObject).ambience).toBe(12);
   });
+
+  it('a temperature condition read as on shows "On" and goes out with "statusOn" true again', async () => {
+    gateway.answer('ambience', 'update', { code: 200, payload: null });
+    const condition = { id: 8, device: 'T1', deviceType: 'Thermo', name: 'Heater', statusOn: true, statusTemp: 21.5 };
+    const session = await open(scheduleWith({ conditions: [condition] }));
+    await session.user.click(screen.getByRole('tab', { name: 'Conditions' }));
+    await session.settle();
+    expect(within(tile('condition-0')).getByText('On')).toBeInTheDocument();
+    expect(within(tile('condition-0')).getByText('21.5°')).toBeInTheDocument();
+    await session.user.click(screen.getByRole('button', { name: 'Save' }));
+    await session.settle();
+    expect((gateway.sent('condition', 'update')[0].options as JsonObject).object).toMatchObject({ id: 8, statusOn: true });
+  });
+
+  it('the power button of the chooser switches an online unit, pings an offline one, and loads until the unit is pushed', async () => {
+    gateway.answer('OnOff', 'action', { code: 200, payload: null });
+    gateway.answer('Shutter', 'action', { code: 200, payload: null });
+    UNITS[1] = { ...UNITS[1], online: false };
+    const session = await open(scheduleWith({}));
+    await session.user.click(screen.getByRole('tab', { name: 'Actions' }));
+    await session.settle();
+    await session.user.click(screen.getByRole('button', { name: 'Add' }));
+    await session.settle();
+    await session.user.click(screen.getByRole('button', { name: 'On/Off Lamp' }));
+    await session.user.click(screen.getByRole('button', { name: 'On/Off Blind' }));
+    await session.settle(300);
+    expect(((gateway.sent('OnOff', 'action')[0].options as JsonObject).changeAtributes as string[])).toEqual(['on']);
+    expect(((gateway.sent('Shutter', 'action')[0].options as JsonObject).changeAtributes as string[])).toEqual(['ping']);
+    expect(screen.getByTestId('choose-L1')).toHaveAttribute('data-loading', 'true');
+    act(() => gateway.pushDevice('OnOff', { serialNumber: 'L1', name: 'Lamp', online: true, on: true }));
+    await session.settle(100);
+    expect(screen.getByTestId('choose-L1')).not.toHaveAttribute('data-loading');
+    expect(screen.getByTestId('choose-S1')).toHaveAttribute('data-loading', 'true');
+    await session.settle(5000);
+    expect(screen.getByTestId('choose-S1')).not.toHaveAttribute('data-loading');
+    UNITS[1] = { ...UNITS[1], online: true };
+  });
 });
 
 vi.setConfig({ testTimeout: 20_000 });

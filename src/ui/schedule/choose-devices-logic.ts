@@ -88,8 +88,10 @@ export function applyChangesOptimistic(
     if (unsaved) return;
     markCreatePending(row);
     const done = (created: Row | undefined, error: Error | undefined) => {
-      clearCreatePending(row);
-      if (error !== undefined || created === undefined) return;
+      if (error !== undefined || created === undefined) {
+        clearCreatePending(row);
+        return;
+      }
       row.id = created.id;
       if (row instanceof Action && created instanceof Action) {
         row.device = created.device;
@@ -97,6 +99,7 @@ export function applyChangesOptimistic(
         row.modBusUnit = created.modBusUnit;
         row.name = created.name;
       }
+      clearCreatePending(row, created.id);
     };
     if (row instanceof Action) connection.createAction(row, sid, (r, e) => done(r?.payload, e));
     else connection.createCondition(row as Condition, sid, (r, e) => done(r?.payload, e));

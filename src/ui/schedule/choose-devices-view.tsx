@@ -1,3 +1,4 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import FilterList from '@mui/icons-material/FilterList';
@@ -24,7 +25,7 @@ import { useAllDevicePushes } from '../base/use-connection-listener';
 import { useScreenMetrics } from '../base/use-screen-metrics';
 import { APP_BAR_HEIGHT } from '../devices-list/automation-devices-view';
 import { compareByName, loadRoomNames, readAssignments, resolveRoomIdForUnit, type Assignments } from '../devices-list/room-assignment';
-import { ShellLeading } from '../shell/shell-leading';
+import { toolkitLabels } from '../base/toolkit-labels';
 import { CircleIconButton } from '../views/widgets/circle-icon-button';
 import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 import { DeviceTypeFilterOverlay } from '../views/widgets/device-type-filter-overlay';
@@ -201,7 +202,10 @@ export function ChooseDevicesView({ args }: { args: unknown }) {
   return (
     <div data-testid="choose-devices" style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
       <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'grid', gridTemplateColumns: 'auto 1fr auto', alignItems: 'center', padding: '0 4px' }}>
-        <ShellLeading />
+        {/* The shell's own back arrow would leave without the marks. */}
+        <IconButton aria-label={toolkitLabels(texts.localeName).back} onClick={leave} style={iconColor}>
+          <ArrowBack />
+        </IconButton>
         {searching ? (
           <InputBase
             // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once

@@ -66,18 +66,22 @@ describe('StartTabModel', () => {
     expect(tab.triggers[0].id).toBeLessThan(0);
   });
 
-  it('a save while the create is in flight gives one trigger', async () => {
+  it('a save while the create is in flight gives one trigger, updated to what the save held', async () => {
     gateway.answer('timedTrigger', 'create', 'hold').answer('ambience', 'update', { code: 200, payload: null });
     const editor = new AddEditScheduleController(() => gateway.connection, { toast: () => undefined, close: () => undefined }, schedule(12));
     editor.start();
     const tab = new StartTabModel(() => gateway.connection, (list) => editor.onTriggersChanged(list), () => undefined, () => undefined);
     tab.follow(editor.schedule!);
-    tab.add(editor.schedule!);
+    tab.setTime(tab.add(editor.schedule!), '07:30');
+    gateway.answer('timedTrigger', 'update', { code: 200, payload: null });
     await editor.save();
     await flush();
+    expect(gateway.sent('timedTrigger')).toHaveLength(1);
     gateway.held('timedTrigger', 'create')[0].reply({ code: 200, payload: triggerJson(4, '10:32') });
     await flush();
     expect(gateway.sent('timedTrigger', 'create')).toHaveLength(1);
+    // What the save held follows under the id the create gave.
+    expect(gateway.sent('timedTrigger', 'update').map(objectOf)).toMatchObject([{ id: 4, time: '07:30' }]);
     editor.dispose();
   });
 

@@ -69,9 +69,9 @@ export class StartTabModel {
     debugLog(`${TAG} create schedule=${schedule.id} time=${payload.time} days=${days(payload)} name=${payload.name}`);
     markCreatePending(placeholder);
     this.connection().createTrigger(payload, schedule.id, (response, error) => {
-      clearCreatePending(placeholder);
+      const created = error === undefined ? response?.payload : undefined;
+      clearCreatePending(placeholder, created?.id);
       this.underway.delete(placeholder.id);
-      const created = response?.payload;
       debugLog(`${TAG} create reply error=${error?.message ?? 'none'} empty=${created === undefined}`);
       if (!this.open || error !== undefined || created === undefined) return;
       debugLog(`${TAG} created id=${created.id} time=${created.time} days=${days(created)}`);

@@ -95,7 +95,7 @@ function TriggerTile({ trigger, index, model, onDelete }: TriggerTileProps) {
         >
           {time}
         </ButtonBase>
-        <DeletePill label={texts.title_delete} onTap={() => onDelete(trigger)} />
+        <DeletePill label={`${texts.title_delete} ${time}`} onTap={() => onDelete(trigger)} />
       </div>
       <div style={{ display: 'flex', gap: 4, marginTop: 10 }}>
         {DAY_KEYS.map((key, day) => {

@@ -28,6 +28,11 @@ import { SettingsGeneralCommandsView } from '../settings/system-maintenance/sett
 import { SystemView } from '../settings/system-maintenance/system-view';
 import { GatewayView } from '../settings/home-network/gateway/gateway-view';
 import { CamerasListView } from '../cctv/cameras-list-view';
+import { CameraDevice } from '../../models/camera-device';
+import { AddEditCameraView } from '../cctv/edit-camera/add-edit-camera-view';
+import { CameraTemplateArgs, CHOOSE_CAMERA_TEMPLATE_ROUTE } from '../cctv/edit-camera/camera-template-args';
+import { ChooseCameraDeviceView } from '../cctv/edit-camera/choose-camera-device-view';
+import { ChooseCameraTemplateView } from '../cctv/edit-camera/choose-camera-template-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -50,8 +55,6 @@ const PLACEHOLDER_ROUTES: readonly string[] = [
   '/erase',
   '/eraseAll',
   '/config_input',
-  '/addEditCamera',
-  '/chooseCameraDevice',
 ];
 
 // Command number of each key when the keypad editor opens without commands: keys toggle,
@@ -122,6 +125,8 @@ export function innerRouteAccepts(settings: RouteSettings): boolean {
       return readBinaryArgs(args) !== undefined;
     case '/config_keypad':
       return readKeypadArgs(args) !== undefined;
+    case CHOOSE_CAMERA_TEMPLATE_ROUTE:
+      return args instanceof CameraTemplateArgs;
     default:
       return true;
   }
@@ -182,6 +187,17 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       );
     case '/cctv':
       return <CamerasListView />;
+    // A camera id edits it, a CameraDevice from the discovery is added, anything else opens a new form.
+    case '/addEditCamera':
+      return args instanceof CameraDevice ? (
+        <AddEditCameraView discovered={args} />
+      ) : (
+        <AddEditCameraView cameraId={typeof args === 'number' && Number.isInteger(args) ? args : undefined} />
+      );
+    case '/chooseCameraDevice':
+      return <ChooseCameraDeviceView />;
+    case CHOOSE_CAMERA_TEMPLATE_ROUTE:
+      return args instanceof CameraTemplateArgs ? <ChooseCameraTemplateView args={args} /> : <BadArgumentPage />;
     case '/climatization':
       return <ClimatizationView />;
     case '/sound':

@@ -198,7 +198,25 @@ describe('cameras on the test gateway', () => {
     await openFromDrawer(page, 'CCTV', 'CCTV');
     await page.getByRole('button', { name: 'Camera discovery' }).click();
     const dialog = page.getByRole('dialog', { name: 'Camera discovery' });
+    await dialog.getByText('Found cam').waitFor();
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: join(SHOTS, 'phone-discovery.png') });
+    expect(await seriousViolations(page)).toEqual([]);
     await dialog.getByText('Found cam').click();
+    await page.getByRole('heading', { name: 'Add Camera' }).filter({ visible: true }).waitFor();
+    await page.screenshot({ path: join(SHOTS, 'phone-editor.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+    // The device picker and the template page, visited and left without a choice.
+    await page.getByRole('button', { name: 'Unassigned button' }).click();
+    await page.getByRole('heading', { name: 'Choose' }).filter({ visible: true }).waitFor();
+    await page.getByText('Empty').filter({ visible: true }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Path' }).click();
+    await page.getByRole('radio', { name: /MJPEG Snapshot/ }).waitFor();
+    await page.screenshot({ path: join(SHOTS, 'phone-templates.png') });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.goBack();
     await page.getByRole('heading', { name: 'Add Camera' }).filter({ visible: true }).waitFor();
     expect(await page.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).toBe('Found cam');
     expect(await page.getByRole('textbox', { name: 'Local Address port' }).inputValue()).toBe(String(server.port));
@@ -228,6 +246,9 @@ describe('cameras on the test gateway', () => {
     const full = page.getByTestId('fullscreen-camera');
     await full.waitFor();
     expect(await full.getAttribute('data-camera')).toBe('1');
+    await full.getByRole('button', { name: 'Pause' }).waitFor();
+    await page.screenshot({ path: join(SHOTS, 'tablet-fullscreen.png') });
+    expect(await seriousViolations(page)).toEqual([]);
     const area = (await full.getByTestId('camera-tap-area').boundingBox())!;
     const y = area.y + area.height / 2;
     await page.mouse.move(area.x + 600, y);

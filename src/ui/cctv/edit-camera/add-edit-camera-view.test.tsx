@@ -106,7 +106,7 @@ describe('AddEditCameraView', () => {
     gateway.answer('camera', 'create', { code: 200, payload: [] });
     const view = await add();
     type('Local Address', '127.0.0.1');
-    fireEvent.click(screen.getByRole('button', { name: 'Path' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Path/ }));
     await view.settle(50);
     type('Path', ' video.mjpg ');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));

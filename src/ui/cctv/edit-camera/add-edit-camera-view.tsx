@@ -228,7 +228,7 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
           <FormField label={texts.password} placeholder={texts.password} type="password" maxLength={40} value={fields.password} onChange={(password) => update({ password })} />
         </Balloon>
         <Balloon>
-          <ChevronRow label={linked ? linked.name : texts.button_unassigned} onTap={() => void chooseDevice()}>
+          <ChevronRow onTap={() => void chooseDevice()}>
             {linked ? (
               <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
                 <DeviceCircle device={linked} />
@@ -239,12 +239,12 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
             )}
           </ChevronRow>
           <BalloonSeparator />
-          <ChevronRow label={texts.title_path} onTap={() => void editPath()}>
+          <ChevronRow onTap={() => void editPath()}>
             <div style={{ ...AppTextStyles.normal, color: colors.colorTextPrimary }}>{texts.title_path}</div>
             <div style={{ ...grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{fields.path.trim() === '' ? texts.text_path_unassigned : fields.path}</div>
           </ChevronRow>
           <BalloonSeparator />
-          <ChevronRow label={texts.title_protocol} onTap={() => void chooseProtocol()}>
+          <ChevronRow onTap={() => void chooseProtocol()}>
             <div style={{ ...AppTextStyles.normal, color: colors.colorTextPrimary }}>{texts.title_protocol}</div>
             <div style={grey}>{fields.protocolName}</div>
           </ChevronRow>

@@ -53,10 +53,10 @@ export function FormField({ label, value, onChange, maxLength, placeholder, inpu
 }
 
 /** A row of the bottom card, tappable as a whole, with a chevron. */
-export function ChevronRow({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+export function ChevronRow({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   const colors = useAppColors();
   return (
-    <ButtonBase aria-label={label} onClick={onTap} sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'start', borderRadius: '10px', py: '4px' }}>
+    <ButtonBase onClick={onTap} sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'start', borderRadius: '10px', py: '4px' }}>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
       <ChevronRight aria-hidden sx={{ color: colors.colorTextGray }} />
     </ButtonBase>

@@ -55,7 +55,6 @@ describe('the inner route table', () => {
     ['', undefined, 'home'],
     ['/', undefined, 'home'],
     ['/home', undefined, 'home'],
-    ['/cctv', undefined, '/cctv'],
     ['/nowhere', undefined, 'empty'],
     ['/roomDevices', new RoomDevicesArgs(room, [], []), 'Kitchen'],
     ['/roomDevices', { room, devices: [], associations: [] }, 'bad argument'],

@@ -3,7 +3,7 @@ import { BinaryKeypad } from '../../models/devices/binary-keypad';
 import { CommandKey, KeyType } from '../../models/devices/command-key';
 import { KeypadDevice } from '../../models/devices/keypad-device';
 import type { RouteSettings } from '../base/navigator';
-import { BadArgumentPage, EmptyPage, PlaceholderPage } from '../base/route-pages';
+import { BadArgumentPage, EmptyPage } from '../base/route-pages';
 import { SettingsMasterLogView } from '../settings/security-alarms/master-log/settings-master-log-view';
 import { SettingsQbcLogView } from '../settings/security-alarms/master-log/settings-qbc-log-view';
 import { RoomDevicesArgs } from '../devices-list/room-devices-args';
@@ -42,6 +42,11 @@ import { ProgrammingView } from '../program/programming-view';
 import { EraseAllView } from '../program/erase-all-view';
 import { AddEditRoomView, roomIdFromArgs } from '../room/add-edit-room-view';
 import { RoomListView } from '../room/room-list-view';
+import { CameraDevice } from '../../models/camera-device';
+import { AddEditCameraView } from '../cctv/edit-camera/add-edit-camera-view';
+import { CameraTemplateArgs, CHOOSE_CAMERA_TEMPLATE_ROUTE } from '../cctv/edit-camera/camera-template-args';
+import { ChooseCameraDeviceView } from '../cctv/edit-camera/choose-camera-device-view';
+import { ChooseCameraTemplateView } from '../cctv/edit-camera/choose-camera-template-view';
 
 const houseRoutes = () => import('../houses-list/house-routes');
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
@@ -51,12 +56,6 @@ const UsersAccessRoute = lazy(() => usersAccessRoutes().then((module) => ({ defa
 const TechnicalAlarmsView = lazy(() =>
   import('../settings/security-alarms/technical-alarms/technical-alarms-view').then((module) => ({ default: module.TechnicalAlarmsView })),
 );
-
-/** Inner routes whose screens are not built yet; their arguments wait for those screens. */
-const PLACEHOLDER_ROUTES: readonly string[] = [
-  '/addEditCamera',
-  '/chooseCameraDevice',
-];
 
 // Command number of each key when the keypad editor opens without commands: keys toggle,
 // slides up and left switch on or raise, right and down switch off or lower.
@@ -120,10 +119,6 @@ function binaryRoute(args: unknown): ReactNode {
   return input ? <EditBinaryInputView device={input} /> : <BadArgumentPage />;
 }
 
-function placeholder(name: string): ReactNode {
-  return <PlaceholderPage name={name} leading={<ShellLeading />} />;
-}
-
 /** Whether the route can open its screen with the argument it was given; false means the bad-argument page. */
 export function innerRouteAccepts(settings: RouteSettings): boolean {
   const args = settings.arguments;
@@ -140,6 +135,8 @@ export function innerRouteAccepts(settings: RouteSettings): boolean {
       return args instanceof Device;
     case '/chooseDevices':
       return readChooseDevicesArgs(args) !== undefined;
+    case CHOOSE_CAMERA_TEMPLATE_ROUTE:
+      return args instanceof CameraTemplateArgs;
     default:
       return true;
   }
@@ -218,6 +215,17 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
       return <AddEditScheduleView args={args} />;
     case '/chooseDevices':
       return readChooseDevicesArgs(args) ? <ChooseDevicesView args={args} /> : <BadArgumentPage />;
+    // A camera id edits it, a CameraDevice from the discovery is added, anything else opens a new form.
+    case '/addEditCamera':
+      return args instanceof CameraDevice ? (
+        <AddEditCameraView discovered={args} />
+      ) : (
+        <AddEditCameraView cameraId={typeof args === 'number' && Number.isInteger(args) ? args : undefined} />
+      );
+    case '/chooseCameraDevice':
+      return <ChooseCameraDeviceView />;
+    case CHOOSE_CAMERA_TEMPLATE_ROUTE:
+      return args instanceof CameraTemplateArgs ? <ChooseCameraTemplateView args={args} /> : <BadArgumentPage />;
     case '/climatization':
       return <ClimatizationView />;
     case '/sound':
@@ -247,6 +255,6 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
     case '/editDevice':
       return args instanceof Device ? <EditDeviceView device={args} /> : <BadArgumentPage />;
     default:
-      return PLACEHOLDER_ROUTES.includes(name) ? placeholder(name) : <EmptyPage />;
+      return <EmptyPage />;
   }
 }

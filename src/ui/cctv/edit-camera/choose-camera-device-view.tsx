@@ -1,0 +1,191 @@
+import Close from '@mui/icons-material/Close';
+import FilterList from '@mui/icons-material/FilterList';
+import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import Search from '@mui/icons-material/Search';
+import { ButtonBase, CircularProgress, IconButton, InputBase } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { appBarHeight, iconAsset } from '../../../extensions/utils-extension';
+import type { Device } from '../../../models/devices/device';
+import { DeviceTypeLocalizer } from '../../../models/devices/device-type';
+import { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
+import { AppDecorations } from '../../../theme/app-decorations';
+import { AppTextStyles } from '../../../theme/app-text-styles';
+import { useAppColors } from '../../../theme/app-theme-provider';
+import { iconForAsset } from '../../../theme/icon-table';
+import { UiScale } from '../../../theme/ui-scale';
+import { useConnection } from '../../base/connection-context';
+import { useNavigator, useRoute } from '../../base/navigator';
+import { useScreenMetrics } from '../../base/use-screen-metrics';
+import { loadRoomNames, readAssignments, resolveRoomIdForUnit } from '../../devices-list/room-assignment';
+import { ShellLeading } from '../../shell/shell-leading';
+import { DeviceRoomNameRegistry } from '../../views/widgets/device-room-name-registry';
+import { DeviceTypeFilterOverlay } from '../../views/widgets/device-type-filter-overlay';
+import { useTileTexts } from '../../views/widgets/tile-frame';
+import { availableTypes, byName, filteredDevices, HIDDEN_TYPES, isSelected, mergeDevices, readSelection } from './choose-camera-device';
+
+function isOn(device: Device): boolean {
+  return 'isOn' in device && typeof device.isOn === 'function' ? Boolean((device as { isOn(): boolean }).isOn()) : false;
+}
+
+function CameraDeviceTile({ device, selected, onTap }: { device: Device; selected: boolean; onTap: () => void }) {
+  const colors = useAppColors();
+  const on = isOn(device);
+  const room = DeviceRoomNameRegistry.nameOf(device.roomId);
+  const s = UiScale.isTablet() ? 1.24 : 1;
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      aria-label={device.name}
+      onClick={onTap}
+      style={{ ...AppDecorations.balloon(colors.isDark), display: 'flex', alignItems: 'stretch', justifyContent: 'space-between', padding: 10, height: '100%', boxSizing: 'border-box', textAlign: 'start' }}
+    >
+      <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0, flex: 1 }}>
+        <span style={{ width: 42 * s, height: 42 * s, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: on ? colors.colorPrimary : colors.backgroundButtonOff, boxShadow: on ? `0 2px 8px ${alpha(colors.colorPrimary, 0.34)}` : 'none' }}>
+          {createElement(iconForAsset(iconAsset(device)), { 'aria-hidden': true, sx: { fontSize: 22 * s, color: '#FFFFFF' } })}
+        </span>
+        <span style={{ minWidth: 0 }}>
+          <span style={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{device.name}</span>
+          {room && (
+            <span style={{ ...AppTextStyles.small, fontSize: AppTextStyles.small.fontSize - 2, color: colors.colorTextGray, display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{room}</span>
+          )}
+        </span>
+      </span>
+      <span style={{ alignSelf: 'center', borderRadius: 8, padding: 2, backgroundColor: colors.backgroundRadioButton, display: 'flex' }}>
+        {selected ? <RadioButtonChecked aria-hidden sx={{ color: colors.colorPrimary }} /> : <RadioButtonUnchecked aria-hidden sx={{ color: colors.colorTextGray }} />}
+      </span>
+    </ButtonBase>
+  );
+}
+
+/** "/chooseCameraDevice": the device a camera switches; the one marked now unlinks when tapped. */
+export function ChooseCameraDeviceView() {
+  const texts = useTileTexts();
+  const colors = useAppColors();
+  const metrics = useScreenMetrics();
+  const connection = useConnection();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [selection] = useState(() => readSelection(route?.arguments));
+  const [devices, setDevices] = useState<Device[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [, setRoomsRead] = useState(0);
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [types, setTypes] = useState<ReadonlySet<string>>(new Set());
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadRoomNames(connection, () => shown.current).then((read) => {
+      if (read && shown.current) setRoomsRead((n) => n + 1);
+    });
+    void (async () => {
+      const { associations, assignedSerials } = await readAssignments(connection);
+      const units = await new Promise<Device[]>((resolve) => connection.readUnit((r, e) => resolve(e || !r ? [] : (r.payload ?? []))));
+      if (!shown.current) return;
+      const thermostats = await new Promise<Device[]>((resolve) => connection.readModBusThermostats((r, e) => resolve(e || !r ? [] : (r.payload ?? []))));
+      if (!shown.current) return;
+      const merged = mergeDevices(units.filter((u) => !HIDDEN_TYPES.has(u.getType())), thermostats).sort(byName);
+      for (const device of merged) {
+        device.roomId = resolveRoomIdForUnit({ serialNumber: device.serialNumber, modbusAddress: device instanceof ThermostatModbusDevice ? device.address : undefined }, associations, assignedSerials);
+      }
+      setDevices(merged);
+      setLoading(false);
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, [connection]);
+
+  const shownDevices = filteredDevices(devices, types, query);
+  const columns = UiScale.deviceGridCount(metrics.width);
+  const s = UiScale.isTablet() ? 1.18 : 1;
+  const iconColor = { color: colors.colorTextPrimary };
+  const clearSearch = () => {
+    setSearching(false);
+    setQuery('');
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
+      <header style={{ height: appBarHeight(), flex: 'none', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 4px' }}>
+        <span>
+          <ShellLeading />
+        </span>
+        {searching ? (
+          <InputBase
+            // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once
+            autoFocus
+            value={query}
+            placeholder={texts.search_device}
+            inputProps={{ 'aria-label': texts.search_device }}
+            onChange={(event) => setQuery(event.target.value)}
+            sx={{ color: colors.colorTextPrimary, minWidth: 160 }}
+          />
+        ) : (
+          <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0 }}>{texts.title_choose}</h1>
+        )}
+        <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          {searching ? (
+            <IconButton aria-label={texts.close_title} onClick={clearSearch} style={iconColor}>
+              <Close />
+            </IconButton>
+          ) : (
+            <>
+              <IconButton aria-label={texts.filter_device} title={texts.filter_device} onClick={() => setFilterOpen((open) => !open)} style={iconColor}>
+                <FilterList />
+              </IconButton>
+              <IconButton aria-label={texts.search_device} title={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
+                <Search />
+              </IconButton>
+            </>
+          )}
+        </span>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+            <CircularProgress aria-label={texts.loading} />
+          </div>
+        ) : shownDevices.length === 0 ? (
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', ...AppTextStyles.normal, color: colors.colorTextGray }}>{texts.empty}</div>
+        ) : (
+          <div
+            role="radiogroup"
+            aria-label={texts.title_choose}
+            style={{ height: '100%', overflowY: 'auto', display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: UiScale.deviceTileHeight, gap: 10 * s, padding: `${8 * s}px ${12 * s}px ${12 * s}px`, boxSizing: 'border-box', alignContent: 'start' }}
+          >
+            {shownDevices.map((device, index) => (
+              <CameraDeviceTile key={`${device.serialNumber}:${index}`} device={device} selected={isSelected(device, selection)} onTap={() => navigator.pop(device)} />
+            ))}
+          </div>
+        )}
+        {filterOpen && (
+          <DeviceTypeFilterOverlay
+            types={availableTypes(devices)}
+            labelOf={(type) => DeviceTypeLocalizer.label(texts, type)}
+            selected={types}
+            onToggle={(type, checked) =>
+              setTypes((held) => {
+                const next = new Set(held);
+                if (checked) next.add(type);
+                else next.delete(type);
+                return next;
+              })
+            }
+            onClear={() => {
+              setTypes(new Set());
+              setFilterOpen(false);
+            }}
+            onClose={() => setFilterOpen(false)}
+            maxHeight="70vh"
+          />
+        )}
+      </div>
+    </div>
+  );
+}

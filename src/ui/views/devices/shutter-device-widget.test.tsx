@@ -37,7 +37,7 @@ const shutter = (fields: JsonObject = {}) => deviceOf<ShutterDevice>('Shutter', 
 
 const card = () => within(tileCard('Blind'));
 // The timing tab asks for the stored times as the pop-up opens; these tests count the control's commands.
-const actions = () => sentActions(tiles.source.link).filter((a) => a.keys.join() !== 'enquireTime');
+const actions = () => sentActions(tiles.source.link).filter((a) => String(a.keys) !== 'enquireTime');
 const lastAction = () => actions().at(-1)!;
 
 describe('ShutterDeviceWidget look', () => {

@@ -77,6 +77,10 @@ async function setUp(colorScheme: 'light' | 'dark'): Promise<{ page: Page; gatew
 
 const nameOf = (house: TestHouse, key: string) => String(house.unit(key)!.name);
 
+/** A unit's actions but the shutter timing tab's question for its stored times, asked as the pop-up opens. */
+const controlActions = (gateway: TestGateway, kind: HouseKind, key: string) =>
+  actionsFor(gateway, kind, key).filter((frame) => String(optionsOf(frame).changeAtributes) !== 'enquireTime');
+
 describe('device tiles and their pop-ups in Chromium', () => {
   it('opens each kind\'s pop-up from its tile, uses its control tab once and closes it', async () => {
     const { page, gateway, house } = await setUp('light');
@@ -90,13 +94,13 @@ describe('device tiles and their pop-ups in Chromium', () => {
         // Inputs open on their edit tab: nothing to control, nothing sent.
         expect(await shown.getByRole('tab', { name: 'Control' }).count(), step.kind).toBe(0);
         await closePopup(shown);
-        expect(actionsFor(gateway, step.kind, key), step.kind).toEqual([]);
+        expect(controlActions(gateway, step.kind, key), step.kind).toEqual([]);
         continue;
       }
       await shown.getByRole('tab', { name: 'Control', selected: true }).waitFor();
       await step.use(shown);
-      await expect.poll(() => actionsFor(gateway, step.kind, key).length, { message: step.kind, timeout: 10_000 }).toBe(1);
-      const [sent] = actionsFor(gateway, step.kind, key);
+      await expect.poll(() => controlActions(gateway, step.kind, key).length, { message: step.kind, timeout: 10_000 }).toBe(1);
+      const [sent] = controlActions(gateway, step.kind, key);
       if (step.changes) expect(optionsOf(sent).changeAtributes, step.kind).toEqual(step.changes);
       if (step.reports) house.change(key, step.reports);
       // The push of the changed record ends the pop-up's wait.

@@ -10,6 +10,8 @@ import { ShutterEvent } from '../../src/network/socket/om-notification-event';
 import { OrmeloWebSocket } from '../../src/network/socket/ormelo-web-socket';
 import { TestGateway } from './test-gateway';
 import { TestHouse } from './test-house';
+import { InstalledModulesRepository } from '../../src/ui/devices-list/installed-modules-repository';
+import type { DimmerDevice } from '../../src/models/devices/dimmer-device';
 
 let gateway: TestGateway;
 let house: TestHouse;
@@ -71,5 +73,17 @@ describe('TestHouseDevicePrograms', () => {
     connection.actionDevice(['time'], () => undefined, shutter, shutter.toJson());
     await until(() => pushed.length === 2);
     expect([pushed[1].openTimeSeconds, pushed[1].openTimeDeciseconds, house.unit(serial)!.openTimeSeconds]).toEqual([45, 5, 45]);
+  });
+
+  it("serves a DALI inventory whose controller confirms push-dim, or never does", async () => {
+    const dali = house.programs.dali();
+    const repository = new InstalledModulesRepository(connection);
+    const dimmer = Device.fromJson('Dimmer', dali.dimmers[0]) as DimmerDevice;
+    const controller = await repository.resolveDaliController(dimmer);
+    expect([controller.serialNumber, controller.pushDim]).toEqual(['DA11C0DE', false]);
+    const confirmed = await repository.setDaliPushDim(controller, true);
+    expect([confirmed.pushDim, dali.commands.length]).toEqual([true, 1]);
+    dali.confirms = false;
+    await expect(repository.setDaliPushDim(confirmed, false)).rejects.toThrow('DALI pushDim was acknowledged but not confirmed');
   });
 });

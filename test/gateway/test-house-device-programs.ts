@@ -13,6 +13,13 @@
  * Shutter actions naming the groups: "enquireTime" pushes the stored record; "time" stores the six
  * travel times and the timing flags, "slatConfig" the slat settings and the timing flags, each
  * pushed back. Other shutter actions are the house's own.
+ *
+ *   const dali = house.programs.dali()           a DALI controller (push-dim off, output 1) with two module dimmers
+ *   dali.confirms = false                         its push-dim switch is acknowledged but never changes
+ *
+ * With the DALI inventory the unit reads (flat and grouped) also hold the controller, a "Dimmer" read
+ * filtered by its serial answers the module dimmers, and a "pushDim" action on the controller is
+ * answered and, while `confirms`, stored.
  */
 import { isJsonObject, type JsonObject } from '../../src/models/wire-codec';
 import type { TestGateway } from './test-gateway';
@@ -76,6 +83,38 @@ export class TestHouseDevicePrograms {
     return { ...(this.stored.get(`${serial}|${dayMode}`) ?? defaultProgram(serial, dayMode)) };
   }
 
+  /** Serves a DALI controller and its dimmers from now on. */
+  dali(): DaliInventory {
+    const inventory = new DaliInventory();
+    const { gateway, house } = this;
+    gateway.reply('Unit', 'read', (frame) => {
+      const answer = house.readUnits(frame);
+      const options = isJsonObject(frame.options) ? frame.options : {};
+      if (options.groupedByDevice === true && isJsonObject(answer.payload) && Array.isArray(answer.payload.objects)) {
+        return { ...answer, payload: { objects: [...answer.payload.objects, { unitType: 'Dimmer', objects: [{ ...inventory.controller }] }] } };
+      }
+      if (Array.isArray(answer.payload)) return { ...answer, payload: [...answer.payload, { ...inventory.controller, unitType: 'Dimmer' }] };
+      return answer;
+    });
+    gateway.reply('Dimmer', 'read', (frame) => {
+      const filters = Array.isArray(frame.filters) ? frame.filters : [];
+      const serial = filters.find((f) => isJsonObject(f) && f.field === 'serialNumber');
+      if (isJsonObject(serial) && serial.value === inventory.controller.serialNumber) {
+        return { code: 200, payload: { subject: 'Dimmer', objects: inventory.dimmers.map((d) => ({ ...d })) } };
+      }
+      return house.readKind('Dimmer', frame);
+    });
+    gateway.reply('Dimmer', 'action', (frame) => {
+      const options = isJsonObject(frame.options) ? frame.options : {};
+      const object = isJsonObject(options.object) ? options.object : undefined;
+      if (object?.serialNumber !== inventory.controller.serialNumber) return house.act('Dimmer', frame);
+      inventory.commands.push(frame);
+      if (inventory.confirms && typeof object?.pushDim === 'boolean') inventory.controller.pushDim = object.pushDim;
+      return { code: 200 };
+    });
+    return inventory;
+  }
+
   private pushProgram(program: JsonObject): void {
     this.gateway.push({ subject: 'ThermoProgram', verb: 'update', options: { object: { ...program } } });
   }
@@ -116,4 +155,38 @@ export class TestHouseDevicePrograms {
     afterReply(() => this.house.change(serial, fields));
     return { code: 200 };
   }
+}
+
+/** A DALI controller and the dimmers of its bus, as the installed-modules reads see them. */
+export class DaliInventory {
+  /** Its push-dim switch changes only while true. */
+  confirms = true;
+  readonly commands: JsonObject[] = [];
+  readonly controller: JsonObject = {
+    serialNumber: 'DA11C0DE',
+    firmwareVersion: '3.4.0',
+    productName: 'Q-DALI-GW',
+    deviceID: 'DALI-1',
+    name: 'DALI gateway',
+    online: true,
+    icon: 0,
+    outNumber: 1,
+    pushDim: false,
+  };
+  readonly dimmers: JsonObject[] = [1, 2].map((n) => ({
+    serialNumber: `DA11C0DE0${n}`,
+    firmwareVersion: '1.0',
+    productName: 'DALI Dimmer',
+    deviceID: 'DALI-1',
+    name: `DALI ${n}`,
+    online: true,
+    icon: 0,
+    on: false,
+    brightness: 0,
+    ramp: 1,
+    fade: 0,
+    minBrightness: 0,
+    maxBrightness: 100,
+    pushDim: false,
+  }));
 }

@@ -183,7 +183,8 @@ export class TestHouse {
     this.gateway.push({ subject: kind, verb: 'update', options: { object: copy(record) } });
   }
 
-  private readKind(kind: HouseKind, frame: JsonObject): JsonObject {
+  /** A read of one kind as the house answers it. */
+  readKind(kind: HouseKind, frame: JsonObject): JsonObject {
     const wanted = serialFilters(frame);
     const records = this.byKind.get(kind)!.filter((record) => wanted.length === 0 || wanted.includes(String(record.serialNumber)));
     // Modbus units come as a list naming their kind; the others under their subject.
@@ -191,7 +192,8 @@ export class TestHouse {
     return { code: 200, payload: { subject: kind, objects: records.map(copy) } };
   }
 
-  private readUnits(frame: JsonObject): JsonObject {
+  /** A unit read as the house answers it. */
+  readUnits(frame: JsonObject): JsonObject {
     // A read of one unit by serial ("specificDevice") answers nothing: the app falls back to the list.
     if (serialFilters(frame).length > 0) return { code: 200, payload: null };
     const options = isJsonObject(frame.options) ? frame.options : {};

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoSource, socketSource, type PushSource, type SocketPushSource } from '../../../../test/connection/push-sources';
@@ -217,7 +217,7 @@ describe('EditThermostatDayTab', () => {
     const changed: ThermostatProgram[] = [];
     const program = ThermostatProgram.fromJson(programJson(9, { firstPeriodStart: '7:5' }));
     renderWidget(<EditThermostatDayTab dayProgram={program} onProgramChanged={(p) => changed.push(p)} />);
-    await user.click(screen.getByRole('button', { name: 'Schedule 1 Start 7:5' }));
+    await user.click(within(screen.getByRole('region', { name: 'Schedule 1' })).getByRole('button', { name: /^Start/ }));
     await settle();
     expect([(dialogIn().getByLabelText('Hour') as HTMLInputElement).value, (dialogIn().getByLabelText('Minute') as HTMLInputElement).value]).toEqual(['07', '05']);
     await user.click(dialogIn().getByRole('button', { name: 'Hour: Increase' }));
@@ -225,7 +225,7 @@ describe('EditThermostatDayTab', () => {
     await user.click(dialogIn().getByRole('button', { name: 'OK' }));
     await settle();
     expect(changed.map((p) => p.firstPeriodStart)).toEqual(['09:05']);
-    await user.click(screen.getByRole('button', { name: 'Schedule 2 End 13:00' }));
+    await user.click(within(screen.getByRole('region', { name: 'Schedule 2' })).getByRole('button', { name: /^End/ }));
     await settle();
     await user.click(dialogIn().getByRole('button', { name: 'CANCEL' }));
     await settle();

@@ -78,14 +78,12 @@ export function EditThermostatDayTab({ dayProgram, onProgramChanged, onCopyToNex
                 <PeriodValue
                   label={texts.title_start}
                   value={dayProgram[keys.start]}
-                  name={`${caption} ${texts.title_start}`}
                   onTap={() => void pickTime(dayProgram[keys.start], `${caption} ${texts.title_start}`, (text) => change({ [keys.start]: text }))}
                 />
                 <Separator />
                 <PeriodValue
                   label={texts.title_end}
                   value={dayProgram[keys.stop]}
-                  name={`${caption} ${texts.title_end}`}
                   onTap={() => void pickTime(dayProgram[keys.stop], `${caption} ${texts.title_end}`, (text) => change({ [keys.stop]: text }))}
                 />
                 <Separator />
@@ -118,7 +116,7 @@ function Separator() {
   return <Box aria-hidden sx={{ width: '1px', my: 0.5, backgroundColor: colors.separatorColor, flex: 'none' }} />;
 }
 
-function PeriodValue({ label, value, name, onTap }: { label: string; value: string; name?: string; onTap?: () => void }) {
+function PeriodValue({ label, value, onTap }: { label: string; value: string; onTap?: () => void }) {
   const colors = useAppColors();
   const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' } as const;
   const body = (
@@ -130,7 +128,7 @@ function PeriodValue({ label, value, name, onTap }: { label: string; value: stri
   const sx = { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 0.5, borderRadius: '8px' } as const;
   if (!onTap) return <Box sx={sx}>{body}</Box>;
   return (
-    <ButtonBase aria-label={`${name ?? label} ${value}`} onClick={onTap} sx={sx}>
+    <ButtonBase onClick={onTap} sx={sx}>
       {body}
     </ButtonBase>
   );

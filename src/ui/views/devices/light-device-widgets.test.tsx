@@ -260,3 +260,15 @@ describe('light pop-ups', () => {
     expect(sentActions(tiles.source.link)).toEqual([]);
   });
 });
+
+describe('a light tile opening its pop-up', () => {
+  it('hands the edit tabs the ramp pushed since, though the tile did not take that push', async () => {
+    const device = dimmer({ firmwareVersion: '3.4.0', ramp: 1 });
+    renderTile(device, tiles.source.connection);
+    act(() => tiles.source.device('Dimmer', { ...device.toJson(), ramp: 4 }));
+    await advance(100);
+    const popup = await openTilePopup('Hall');
+    fireEvent.click(popup.getByRole('tab', { name: 'Advanced' }));
+    expect(popup.getByRole('button', { name: 'Ramps 4' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});

@@ -36,7 +36,8 @@ const base: JsonObject = {
 const shutter = (fields: JsonObject = {}) => deviceOf<ShutterDevice>('Shutter', { ...base, ...fields });
 
 const card = () => within(tileCard('Blind'));
-const actions = () => sentActions(tiles.source.link);
+// The timing tab asks for the stored times as the pop-up opens; these tests count the control's commands.
+const actions = () => sentActions(tiles.source.link).filter((a) => String(a.keys) !== 'enquireTime');
 const lastAction = () => actions().at(-1)!;
 
 describe('ShutterDeviceWidget look', () => {

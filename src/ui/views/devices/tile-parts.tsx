@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Observable } from '../../../core/observable';
 import type { Device } from '../../../models/devices/device';
+import { deviceIdentity } from '../../../network/requests/device-record-store';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { showDevicePopup } from '../device-popup/show-device-popup';
 import { CircleToggleButton } from '../widgets/circle-toggle-button';
@@ -95,8 +96,22 @@ export function usePopupOpener<D extends Device, P>(tile: DeviceTile<D, P>, onEd
       ping();
       return;
     }
-    void showDevicePopup({ device, connection: connection(), controlBody: latestBody()(), onEdited: () => latestEdited()?.() });
+    void showDevicePopup({ device: latestRecord(device, connection()), connection: connection(), controlBody: latestBody()(), onEdited: () => latestEdited()?.() });
   }, [connection, current, latestBody, latestEdited, ping]);
+}
+
+/**
+ * The connection's latest record of the tile's device: a tile takes only
+ * pushes that change what it shows, but the edit tabs need the settings
+ * pushed since (a dimmer's ramp, a shutter's times). The tile's room stays.
+ */
+function latestRecord<D extends Device>(device: D, connection: ReturnType<DeviceTile<D, unknown>['connection']>): D {
+  const identity = deviceIdentity(device);
+  const stored = identity === undefined ? undefined : connection.deviceRecords.get(identity);
+  if (stored === undefined || stored === device || stored.constructor !== device.constructor) return device;
+  const copy = stored.clone() as D;
+  copy.roomId = device.roomId;
+  return copy;
 }
 
 /** The slide tile of a light, shutter or music zone, drawn from its look. */

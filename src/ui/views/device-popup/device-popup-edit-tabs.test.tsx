@@ -10,7 +10,7 @@ import { real, type JsonObject } from '../../../models/wire-codec';
 import type { FakeTransportNetwork, FakeWebSocket } from '../../../platform/web-socket-transport.fake';
 import { ConnectionProvider } from '../../base/connection-context';
 import { dialogIn, renderDialogHost, settle, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
-import { deviceEditors } from '../../edit-device/device-editor-stand-ins';
+import { deviceEditors } from '../../edit-device/device-editor-table';
 import { thermostatCycleCache, type DeviceEditors, type EditDeviceTabProps, type EditDeviceTabState, type EditDimmerViewState } from '../../edit-device/device-editors';
 import { renderWidget } from '../../../../test/support/widgets-test-support';
 import { DevicePopupEditTabs, type DevicePopupEditTabsHandle } from './device-popup-edit-tabs';

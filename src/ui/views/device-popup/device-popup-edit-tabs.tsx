@@ -14,7 +14,7 @@ import type { OrmeloConnection } from '../../../network/requests/ormelo-connecti
 import type { AppColorSet } from '../../../theme/app-colors';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
-import { deviceEditors } from '../../edit-device/device-editor-stand-ins';
+import { deviceEditors } from '../../edit-device/device-editor-table';
 import {
   thermostatCycleCache,
   type DeviceEditors,

@@ -4,7 +4,7 @@ import type { Observable } from '../../../core/observable';
 import type { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { UiScale } from '../../../theme/ui-scale';
-import { EditThermoModbusView } from '../../edit-device/device-editor-stand-ins';
+import { EditThermoModbusView } from '../../edit-device/device-editor-table';
 import type { EditThermoModbusViewComponent, EditThermoModbusViewState } from '../../edit-device/device-editors';
 import { useTileTexts } from '../widgets/tile-frame';
 import { KeptPages, TabBar } from './device-popup-edit-tabs';

@@ -3,7 +3,7 @@ import type { CameraDevice } from '../../models/camera-device';
 import { visibilityObserver } from '../../platform/visibility-observer';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { UiScale } from '../../theme/ui-scale';
-import { useLongPressDrag } from '../views/widgets/use-long-press-drag';
+import { dragCellStyle, useLongPressDrag } from '../views/widgets/use-long-press-drag';
 
 const GAP = 10;
 
@@ -35,11 +35,8 @@ const Cell = memo(function Cell({ index, height, dragged, hovered, dragging, reo
       style={{
         height,
         minWidth: 0,
-        opacity: dragged ? 0.35 : 1,
-        transform: `scale(${hovered ? 0.96 : 1})`,
-        transition: 'transform 120ms ease',
+        ...dragCellStyle(dragged, hovered, dragging),
         touchAction: reorder ? (dragging ? 'none' : 'pan-y') : undefined,
-        userSelect: 'none',
       }}
     >
       {built ? children() : null}

@@ -3,7 +3,7 @@ import FilterList from '@mui/icons-material/FilterList';
 import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
 import Search from '@mui/icons-material/Search';
-import { Button, CircularProgress, IconButton, InputBase } from '@mui/material';
+import { Button, CircularProgress, IconButton } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Device } from '../../models/devices/device';
 import { DeviceTypeLocalizer } from '../../models/devices/device-type';
@@ -24,6 +24,7 @@ import type { InstalledModule } from './installed-modules-repository';
 import { ShellLeading } from '../shell/shell-leading';
 import { showToast } from '../base/toast-host';
 import { useScreenController } from '../base/use-screen-controller';
+import { SearchAppBar } from '../views/widgets/search-app-bar';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -189,33 +190,18 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
-      <header
-        style={{
-          height: APP_BAR_HEIGHT,
-          flex: '0 0 auto',
-          display: 'grid',
-          gridTemplateColumns: '1fr auto 1fr',
-          alignItems: 'center',
-          padding: '0 4px',
-        }}
-      >
-        <span>
+      <SearchAppBar
+        height={APP_BAR_HEIGHT}
+        leading={
           <ShellLeading />
-        </span>
-        {searching ? (
-          <InputBase
-            // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once
-            autoFocus
-            value={query}
-            placeholder={texts.search_device}
-            inputProps={{ 'aria-label': texts.search_device }}
-            onChange={(event) => setQuery(event.target.value)}
-            sx={{ color: colors.colorTextPrimary, minWidth: 160 }}
-          />
-        ) : (
-          <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{title}</h1>
-        )}
-        <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        }
+        title={title}
+        searching={searching}
+        query={query}
+        searchLabel={texts.search_device}
+        onQueryChange={setQuery}
+        trailing={
+          <>
           {!installedModules && (
             <IconButton aria-label={texts.scroll_lock} aria-pressed={state.scrollLocked} onClick={() => void controllerRef.current?.toggleScrollLock()} style={iconColor}>
               {state.scrollLocked ? <Lock /> : <LockOpen />}
@@ -235,8 +221,9 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
               </IconButton>
             </>
           )}
-        </span>
-      </header>
+          </>
+        }
+      />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
         {body}
         {filterOpen && (

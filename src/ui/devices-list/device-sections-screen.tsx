@@ -4,7 +4,7 @@ import LockOpen from '@mui/icons-material/LockOpen';
 import Search from '@mui/icons-material/Search';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { CircularProgress, IconButton, InputBase } from '@mui/material';
+import { CircularProgress, IconButton } from '@mui/material';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Device } from '../../models/devices/device';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -15,6 +15,7 @@ import { UnassignedHeader } from '../views/widgets/unassigned-header';
 import { APP_BAR_HEIGHT } from './automation-devices-view';
 import { DeviceGrid, buildDeviceTile } from './devices-list-view';
 import { ShellLeading } from '../shell/shell-leading';
+import { SearchAppBar } from '../views/widgets/search-app-bar';
 
 export interface DeviceSectionsScreenProps {
   title: string;
@@ -84,8 +85,10 @@ export function DeviceSectionsScreen(props: DeviceSectionsScreenProps) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
-      <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 4px' }}>
-        <span style={{ display: 'flex', alignItems: 'center' }}>
+      <SearchAppBar
+        height={APP_BAR_HEIGHT}
+        leading={
+          <>
           <ShellLeading />
           {searching && (
             <IconButton
@@ -99,21 +102,16 @@ export function DeviceSectionsScreen(props: DeviceSectionsScreenProps) {
               <Close />
             </IconButton>
           )}
-        </span>
-        {searching ? (
-          <InputBase
-            // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once
-            autoFocus
-            value={query}
-            placeholder={texts.search_device}
-            inputProps={{ 'aria-label': texts.search_device }}
-            onChange={(event) => setQuery(event.target.value)}
-            sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, minWidth: 160 }}
-          />
-        ) : (
-          <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{props.title}</h1>
-        )}
-        <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          </>
+        }
+        title={props.title}
+        searching={searching}
+        query={query}
+        searchLabel={texts.search_device}
+        onQueryChange={setQuery}
+        fieldStyle={{ ...AppTextStyles.normal }}
+        trailing={
+          <>
           {/* The lock stays while searching: it is a stored setting, not part of the search. */}
           {props.scrollLock && (
             <IconButton aria-label={texts.scroll_lock} aria-pressed={props.scrollLock.locked} onClick={props.scrollLock.onToggle} style={iconColor}>
@@ -130,8 +128,9 @@ export function DeviceSectionsScreen(props: DeviceSectionsScreenProps) {
               <Search />
             </IconButton>
           )}
-        </span>
-      </header>
+          </>
+        }
+      />
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>{body}</div>
     </div>
   );

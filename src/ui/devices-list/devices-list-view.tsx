@@ -20,7 +20,7 @@ import { deviceWidgetKeys } from '../views/widgets/device-widget-key';
 import { NoIconDeviceWidget } from '../views/widgets/no-icon-device-widget';
 import { loadRoomNames } from './room-assignment';
 import { TileCellHeight } from '../views/widgets/tile-frame';
-import { useLongPressDrag } from '../views/widgets/use-long-press-drag';
+import { dragCellStyle, dragCopyStyle, useLongPressDrag } from '../views/widgets/use-long-press-drag';
 
 const GAP = 10;
 
@@ -153,11 +153,7 @@ const GridCell = memo(function GridCell({ device, index, cellKey, height, render
       style={{
         height,
         minWidth: 0,
-        opacity: dragged ? 0.35 : 1,
-        transform: `scale(${hovered ? 0.96 : 1})`,
-        transition: 'transform 120ms ease',
-        touchAction: dragging ? 'none' : 'pan-y',
-        userSelect: 'none',
+        ...dragCellStyle(dragged, hovered, dragging),
       }}
     >
       {tile}
@@ -206,16 +202,7 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
         <div
           aria-hidden
           data-testid="drag-copy"
-          style={{
-            position: 'fixed',
-            left: drag.x - drag.grabX,
-            top: drag.y - drag.grabY,
-            width: layout.cellWidth,
-            height: layout.cellHeight,
-            opacity: 0.92,
-            pointerEvents: 'none',
-            zIndex: 1000,
-          }}
+          style={dragCopyStyle(drag, layout.cellWidth, layout.cellHeight)}
         >
           <TileCellHeight.Provider value={layout.cellHeight}>{renderTile(drag.item, `drag:${keys[drag.fromIndex] ?? ''}`)}</TileCellHeight.Provider>
         </div>

@@ -1,7 +1,7 @@
 import Checklist from '@mui/icons-material/Checklist';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
-import { IconButton, InputBase, Tooltip } from '@mui/material';
+import { IconButton, Tooltip } from '@mui/material';
 import { useCallback, useState } from 'react';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
@@ -17,6 +17,7 @@ import { ShellLeading } from '../shell/shell-leading';
 import { showUpdateScenarioDialog } from './update-scenario-dialog';
 import type { RoomDevicesArgs } from './room-devices-args';
 import { useScreenController } from '../base/use-screen-controller';
+import { SearchAppBar } from '../views/widgets/search-app-bar';
 
 /** "/roomDevices": one room's units in the room's order, reordered by dragging a tile onto another. */
 export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
@@ -67,24 +68,18 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
 
   return (
     <div data-order-updates={state.orderUpdates} style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
-      <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 4px' }}>
-        <span>
+      <SearchAppBar
+        height={APP_BAR_HEIGHT}
+        leading={
           <ShellLeading />
-        </span>
-        {searching ? (
-          <InputBase
-            // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once
-            autoFocus
-            value={query}
-            placeholder={texts.search_device}
-            inputProps={{ 'aria-label': texts.search_device }}
-            onChange={(event) => setQuery(event.target.value)}
-            sx={{ color: colors.colorTextPrimary, minWidth: 160 }}
-          />
-        ) : (
-          <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{args.room.name}</h1>
-        )}
-        <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        }
+        title={args.room.name}
+        searching={searching}
+        query={query}
+        searchLabel={texts.search_device}
+        onQueryChange={setQuery}
+        trailing={
+          <>
           {searching ? (
             <IconButton
               aria-label={texts.close_title}
@@ -108,8 +103,9 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
               </Tooltip>
             </>
           )}
-        </span>
-      </header>
+          </>
+        }
+      />
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         {devices.length > 0 ? (
           <DevicesListView

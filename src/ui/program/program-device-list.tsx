@@ -3,12 +3,11 @@ import FilterList from '@mui/icons-material/FilterList';
 import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
 import Search from '@mui/icons-material/Search';
-import { IconButton, InputBase } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Device } from '../../models/devices/device';
 import { DeviceTypeLocalizer } from '../../models/devices/device-type';
 import type { OutputDevice } from '../../models/devices/output-device';
-import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
@@ -25,6 +24,7 @@ import { openEraseAll } from './erase-all';
 import { EraseDeviceTile, ProgramDeviceTile } from './program-device-tile';
 import { ProgrammingListController, type ProgrammingListState } from './programming-list-controller';
 import { filteredDevices, scrollOffsetForIndex, type ProgrammingMode } from './programming-logic';
+import { SearchAppBar } from '../views/widgets/search-app-bar';
 
 const APP_BAR_HEIGHT = 56;
 
@@ -111,24 +111,18 @@ export function ProgramDeviceList({ mode, tabs }: ProgramDeviceListProps) {
 
   return (
     <div data-testid={`${mode}-device-list`} style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
-      <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 4px' }}>
-        <span>
+      <SearchAppBar
+        height={APP_BAR_HEIGHT}
+        leading={
           <ShellLeading />
-        </span>
-        {searching ? (
-          <InputBase
-            // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once
-            autoFocus
-            value={query}
-            placeholder={texts.search_device}
-            inputProps={{ 'aria-label': texts.search_device }}
-            onChange={(event) => setQuery(event.target.value)}
-            sx={{ color: colors.colorTextPrimary, minWidth: 160 }}
-          />
-        ) : (
-          <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{texts.title_program}</h1>
-        )}
-        <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        }
+        title={texts.title_program}
+        searching={searching}
+        query={query}
+        searchLabel={texts.search_device}
+        onQueryChange={setQuery}
+        trailing={
+          <>
           {searching ? (
             <IconButton aria-label={texts.close_title} onClick={stopSearch} style={iconColor}>
               <Close />
@@ -146,8 +140,9 @@ export function ProgramDeviceList({ mode, tabs }: ProgramDeviceListProps) {
               </IconButton>
             </>
           )}
-        </span>
-      </header>
+          </>
+        }
+      />
       {tabs}
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
         <div ref={scroller} data-testid="program-scroll" style={{ height: '100%', overflowY: 'auto' }}>

@@ -15,7 +15,7 @@ import { ShellLeading } from '../shell/shell-leading';
 import { showSimpleDevicePopup } from '../views/device-popup/simple-device-popup';
 import { useLatest } from '../views/devices/tile-parts';
 import { useTileTexts } from '../views/widgets/tile-frame';
-import { useLongPressDrag } from '../views/widgets/use-long-press-drag';
+import { dragCellStyle, dragCopyStyle, useLongPressDrag } from '../views/widgets/use-long-press-drag';
 import { AddEditRoomView, type AddEditRoomEditor } from './add-edit-room-view';
 import { moveRoom, searchRooms, sortRooms } from './room-list-logic';
 import { RoomListItem } from './room-list-item';
@@ -159,14 +159,7 @@ export function RoomListView() {
                 key={room.id}
                 data-cell={index}
                 data-key={room.id}
-                style={{
-                  minWidth: 0,
-                  opacity: dragged ? 0.35 : 1,
-                  transform: `scale(${hovered ? 0.96 : 1})`,
-                  transition: 'transform 120ms ease',
-                  touchAction: drag ? 'none' : 'pan-y',
-                  userSelect: 'none',
-                }}
+                style={{ minWidth: 0, ...dragCellStyle(dragged, hovered, drag !== undefined) }}
               >
                 <RoomListItem room={room} onTap={onTap} />
               </div>
@@ -176,7 +169,7 @@ export function RoomListView() {
             <div
               aria-hidden
               data-testid="drag-copy"
-              style={{ position: 'fixed', left: drag.x - drag.grabX, top: drag.y - drag.grabY, width: cellWidth, height, opacity: 0.92, pointerEvents: 'none', zIndex: 1000 }}
+              style={dragCopyStyle(drag, cellWidth, height)}
             >
               <RoomListItem room={drag.item} onTap={() => {}} />
             </div>

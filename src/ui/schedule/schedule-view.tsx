@@ -1,7 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
-import { CircularProgress, IconButton, InputBase } from '@mui/material';
+import { CircularProgress, IconButton } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Schedule } from '../../models/schedule';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -14,9 +14,10 @@ import { APP_BAR_HEIGHT } from '../devices-list/automation-devices-view';
 import { ShellLeading } from '../shell/shell-leading';
 import { PullToRefresh } from '../views/widgets/pull-to-refresh';
 import { useTileTexts } from '../views/widgets/tile-frame';
-import { useLongPressDrag } from '../views/widgets/use-long-press-drag';
+import { dragCellStyle, dragCopyStyle, useLongPressDrag } from '../views/widgets/use-long-press-drag';
 import { applyPartialScheduleUpdate, filteredSchedules, readEditorResult, reorderSchedules, sortByOrder, updateOrInsertSchedule } from './schedule-list';
 import { ScheduleTile } from './schedule-tile';
+import { SearchAppBar } from '../views/widgets/search-app-bar';
 
 const GAP = 10;
 
@@ -151,14 +152,7 @@ export function ScheduleView() {
               key={schedule.id}
               data-cell={index}
               data-key={schedule.id}
-              style={{
-                minWidth: 0,
-                opacity: dragged ? 0.35 : 1,
-                transform: `scale(${hovered ? 0.96 : 1})`,
-                transition: 'transform 120ms ease',
-                touchAction: drag ? 'none' : 'pan-y',
-                userSelect: 'none',
-              }}
+              style={{ minWidth: 0, ...dragCellStyle(dragged, hovered, drag !== undefined) }}
             >
               <ScheduleTile schedule={schedule} height={height} onOpen={onOpen} onRun={toggleExecute} />
             </div>
@@ -168,7 +162,7 @@ export function ScheduleView() {
           <div
             aria-hidden
             data-testid="drag-copy"
-            style={{ position: 'fixed', left: drag.x - drag.grabX, top: drag.y - drag.grabY, width: cellWidth, height, opacity: 0.92, pointerEvents: 'none', zIndex: 1000 }}
+            style={dragCopyStyle(drag, cellWidth, height)}
           >
             <ScheduleTile schedule={drag.item} height={height} onOpen={() => undefined} onRun={() => undefined} />
           </div>
@@ -179,24 +173,18 @@ export function ScheduleView() {
 
   return (
     <div data-testid="schedule-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
-      <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 4px' }}>
-        <span>
+      <SearchAppBar
+        height={APP_BAR_HEIGHT}
+        leading={
           <ShellLeading />
-        </span>
-        {searching ? (
-          <InputBase
-            // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once
-            autoFocus
-            value={query}
-            placeholder={texts.search_schedule}
-            inputProps={{ 'aria-label': texts.search_schedule }}
-            onChange={(event) => setQuery(event.target.value)}
-            sx={{ color: colors.colorTextPrimary, minWidth: 160 }}
-          />
-        ) : (
-          <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{texts.title_schedules}</h1>
-        )}
-        <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        }
+        title={texts.title_schedules}
+        searching={searching}
+        query={query}
+        searchLabel={texts.search_schedule}
+        onQueryChange={setQuery}
+        trailing={
+          <>
           {searching ? (
             <IconButton aria-label={texts.close_title} onClick={stopSearch} style={iconColor}>
               <Close />
@@ -211,8 +199,9 @@ export function ScheduleView() {
               </IconButton>
             </>
           )}
-        </span>
-      </header>
+          </>
+        }
+      />
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         <PullToRefresh
           onRefresh={() => {

@@ -3,7 +3,7 @@ import FilterList from '@mui/icons-material/FilterList';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Search from '@mui/icons-material/Search';
-import { ButtonBase, CircularProgress, IconButton, InputBase } from '@mui/material';
+import { ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { appBarHeight, iconAsset } from '../../../extensions/utils-extension';
@@ -24,6 +24,7 @@ import { DeviceRoomNameRegistry } from '../../views/widgets/device-room-name-reg
 import { DeviceTypeFilterOverlay } from '../../views/widgets/device-type-filter-overlay';
 import { useTileTexts } from '../../views/widgets/tile-frame';
 import { availableTypes, byName, filteredDevices, HIDDEN_TYPES, isSelected, mergeDevices, readSelection } from './choose-camera-device';
+import { SearchAppBar } from '../../views/widgets/search-app-bar';
 
 function isOn(device: Device): boolean {
   return 'isOn' in device && typeof device.isOn === 'function' ? Boolean((device as { isOn(): boolean }).isOn()) : false;
@@ -112,24 +113,18 @@ export function ChooseCameraDeviceView() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
-      <header style={{ height: appBarHeight(), flex: 'none', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 4px' }}>
-        <span>
+      <SearchAppBar
+        height={appBarHeight()}
+        leading={
           <ShellLeading />
-        </span>
-        {searching ? (
-          <InputBase
-            // eslint-disable-next-line jsx-a11y/no-autofocus -- opened by the user's own tap, to type at once
-            autoFocus
-            value={query}
-            placeholder={texts.search_device}
-            inputProps={{ 'aria-label': texts.search_device }}
-            onChange={(event) => setQuery(event.target.value)}
-            sx={{ color: colors.colorTextPrimary, minWidth: 160 }}
-          />
-        ) : (
-          <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0 }}>{texts.title_choose}</h1>
-        )}
-        <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        }
+        title={texts.title_choose}
+        searching={searching}
+        query={query}
+        searchLabel={texts.search_device}
+        onQueryChange={setQuery}
+        trailing={
+          <>
           {searching ? (
             <IconButton aria-label={texts.close_title} onClick={clearSearch} style={iconColor}>
               <Close />
@@ -144,8 +139,9 @@ export function ChooseCameraDeviceView() {
               </IconButton>
             </>
           )}
-        </span>
-      </header>
+          </>
+        }
+      />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>

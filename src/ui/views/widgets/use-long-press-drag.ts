@@ -4,6 +4,7 @@ import {
   useState,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
+  type CSSProperties,
   type RefObject,
 } from 'react';
 
@@ -179,4 +180,23 @@ export function useLongPressDrag<T>(items: readonly T[], onDrop: ((dragged: T, t
     onContextMenu: (event) => event.preventDefault(),
   };
   return { containerRef, drag, handlers };
+}
+
+/**
+ * How a cell looks while its grid can drag: the carried cell faded, the one
+ * under the finger shrunk, and no page scroll once a cell is lifted.
+ */
+export function dragCellStyle(dragged: boolean, hovered: boolean, dragging: boolean): CSSProperties {
+  return {
+    opacity: dragged ? 0.35 : 1,
+    transform: `scale(${hovered ? 0.96 : 1})`,
+    transition: 'transform 120ms ease',
+    touchAction: dragging ? 'none' : 'pan-y',
+    userSelect: 'none',
+  };
+}
+
+/** Where the copy of the carried cell is drawn: under the finger, where the cell was grabbed. */
+export function dragCopyStyle<T>(drag: LongPressDragState<T>, width: number, height: number): CSSProperties {
+  return { position: 'fixed', left: drag.x - drag.grabX, top: drag.y - drag.grabY, width, height, opacity: 0.92, pointerEvents: 'none', zIndex: 1000 };
 }

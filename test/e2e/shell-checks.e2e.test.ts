@@ -84,7 +84,7 @@ describe('the shell after login, in Chromium', () => {
     await page.getByRole('button', { name: 'Rooms' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Rooms' }).click();
-    await page.getByRole('heading', { name: '/rooms' }).waitFor();
+    await page.getByTestId('room-list-view').filter({ visible: true }).waitFor();
     expect(session!.errors).toEqual([]);
   });
 

@@ -6,6 +6,8 @@
  *          50 ms and the pushes the screen was still behind when the burst ended;
  *   home   home with 2,000 units in 40 rooms, one push to card paint.
  * The slow-down starts once the screen is up, so only the pushes run at phone speed.
+ * For looking into the list case: BENCH_PUSHES=<n> measures fewer single pushes, BENCH_SCROLL_LOCK=1
+ * turns scroll lock on first (the list then does not follow the pushes).
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,7 +25,7 @@ export const PHONE_CASES = { list: 'h', home: 'i', coldStart: 'j' } as const;
 export const CPU_SLOWDOWN = 4;
 const UNITS = 2_000;
 const ROOMS = 40;
-const PUSHES = 200;
+const PUSHES = Number(process.env.BENCH_PUSHES ?? 200);
 const FRAME_MS = 16;
 const LONG_FRAME_MS = 50;
 const BURST_EVERY_MS = 20;
@@ -53,6 +55,33 @@ async function startProfile(page: Page): Promise<{ stop: () => Promise<void> }> 
     stop: async () => {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(file, JSON.stringify(profile));
+    },
+  };
+}
+
+/**
+ * BENCH_TRACE=<file>: the page's performance trace (style, layout, paint and scripts) over the
+ * measured pushes, for the DevTools performance panel; without it, nothing is recorded.
+ */
+async function startTrace(page: Page): Promise<{ stop: () => Promise<void> }> {
+  const file = process.env.BENCH_TRACE;
+  if (!file) return { stop: async () => {} };
+  const cdp = await page.context().newCDPSession(page);
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'];
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReturnAsStream' });
+  return {
+    stop: async () => {
+      const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')));
+      await cdp.send('Tracing.end');
+      const handle = await done;
+      const parts: string[] = [];
+      for (;;) {
+        const chunk = await cdp.send('IO.read', { handle });
+        parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data);
+        if (chunk.eof) break;
+      }
+      await cdp.send('IO.close', { handle });
+      writeFileSync(file, parts.join(''));
     },
   };
 }
@@ -100,11 +129,13 @@ export async function benchPhoneListPaint(): Promise<Row[]> {
   const gateway = await TestGateway.start();
   try {
     // A profile wants the functions' own names.
-    await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true, minify: !process.env.BENCH_PROFILE } });
+    await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true, minify: !process.env.BENCH_PROFILE && !process.env.BENCH_TRACE } });
     const bench = await openAutomationListBench(harness, gateway, served, UNITS, [installPushPaintProbe, installBurstProbe]);
     const { session, page, house, label, dimmers, tiles } = bench;
+    if (process.env.BENCH_SCROLL_LOCK) await page.getByRole('button', { name: 'Scroll lock' }).click();
     await slowCpu(page);
     const profile = await startProfile(page);
+    const trace = await startTrace(page);
 
     const samples: number[] = [];
     const shown = new Map<string, number>();
@@ -115,6 +146,7 @@ export async function benchPhoneListPaint(): Promise<Row[]> {
       shown.set(serial, brightness);
     }
     await profile.stop();
+    await trace.stop();
 
     // The burst: every push a brightness its tile did not show before, at a steady pace.
     await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());

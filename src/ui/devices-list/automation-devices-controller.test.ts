@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { associationsReply, scriptedGateway, unitsReply, type ScriptedAnswer, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import type { Device } from '../../models/devices/device';
+import type { OnOffDevice } from '../../models/devices/on-off-device';
 import type { JsonObject } from '../../models/wire-codec';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { setKeyValueStore } from '../../platform/key-value-store';
@@ -121,6 +122,34 @@ describe('automation mode', () => {
     await vi.waitFor(() => expect(c.state.get().devices[0].name).toBe('Hall'));
     expect(scrolledTo).toEqual(['L2']);
     expect(serials(c.state.get().devices)).toEqual(['L1', 'L2']);
+  });
+
+  it('a push that keeps a unit in its place leaves the list as published; the newest record is still handed out and kept', async () => {
+    house({ units: unitsReply([unit('OnOff', 'L1'), unit('OnOff', 'L2')]) });
+    const c = controller(false);
+    await settled(c);
+    const published = c.state.get().devices;
+    const [first, second] = published;
+    gateway.pushDevice('OnOff', { serialNumber: 'L2', name: 'L2', on: true });
+    await vi.waitFor(() => expect(c.latestRecord(second)).not.toBe(second));
+    expect(c.state.get().devices).toBe(published);
+    expect(c.latestRecord(second)).toMatchObject({ serialNumber: 'L2', on: true });
+    expect(c.latestRecord(first)).toBe(first);
+    expect(scrolledTo).toEqual(['L2']);
+
+    // The next change to the list itself carries the newer record with it.
+    gateway.pushDevice('OnOff', { serialNumber: 'L1', name: 'Hall' });
+    await vi.waitFor(() => expect(c.state.get().devices[0].name).toBe('Hall'));
+    expect(c.state.get().devices[1]).toMatchObject({ serialNumber: 'L2', on: true });
+
+    gateway.pushDevice('OnOff', { serialNumber: 'L1', name: 'Hall', on: true });
+    await vi.waitFor(() => expect(c.latestRecord(c.state.get().devices[0])).toMatchObject({ on: true }));
+    gateway.answer('roomUnitAssociation', 'read', associationsReply([assocJson(3, 'L2')]));
+    await c.refreshAssignmentsOnlyWithRetry();
+    expect(c.state.get().devices.map((d) => [d.serialNumber, (d as OnOffDevice).on, d.roomId])).toEqual([
+      ['L1', true, 0],
+      ['L2', true, 3],
+    ]);
   });
 
   it('starts with the stored scroll lock', async () => {

@@ -77,6 +77,17 @@ function freshCopy(device: Device): Device {
   return copy;
 }
 
+/** Whether a record would sit where the listed one does: same kind, key, name and room. */
+function sameListPlace(listed: Device, pushed: Device): boolean {
+  return (
+    listed.getType() === pushed.getType() &&
+    listed.serialNumber === pushed.serialNumber &&
+    listed.deviceID === pushed.deviceID &&
+    listed.name === pushed.name &&
+    listed.roomId === pushed.roomId
+  );
+}
+
 /** Both modes of the unit list: the automation list and the installed modules. */
 export class AutomationDevicesController {
   static readonly initialState: AutomationDevicesState = INITIAL;
@@ -85,6 +96,12 @@ export class AutomationDevicesController {
   /** The newest load (or deletion); older loads drop what they read. */
   private generation = 0;
   private removeListener: ListenerRemover | undefined;
+  /**
+   * Automation mode: pushes that left a listed unit's place in the list as it was, by the record
+   * they replace. The tiles take these from the record store themselves, so the list is not drawn
+   * again for them; tiles built later ask `latestRecord`.
+   */
+  private readonly newer = new Map<Device, Device>();
 
   constructor(private readonly options: AutomationDevicesOptions) {}
 
@@ -102,7 +119,18 @@ export class AutomationDevicesController {
 
   private update(changes: Partial<AutomationDevicesState>): void {
     if (!this.open) return;
+    if (changes.devices !== undefined) this.newer.clear();
     this.state.set({ ...this.state.get(), ...changes });
+  }
+
+  /** The newest record of a unit the list shows: the one in `state.devices`, or a push after it. */
+  latestRecord(listed: Device): Device {
+    return this.newer.get(listed) ?? listed;
+  }
+
+  /** Every unit with its newest record. */
+  private currentDevices(): Device[] {
+    return this.state.get().devices.map((d) => this.newer.get(d) ?? d);
   }
 
   start(): void {
@@ -182,7 +210,7 @@ export class AutomationDevicesController {
       this.update({
         associations,
         assignedSerials,
-        devices: withAssignments(this.state.get().devices, associations, assignedSerials),
+        devices: withAssignments(this.currentDevices(), associations, assignedSerials),
       });
     } catch (error) {
       if (current()) this.update({ loadError: asError(error) });
@@ -232,7 +260,15 @@ export class AutomationDevicesController {
     pushed.roomId = resolveRoomIdForSerial(pushed.serialNumber, held.associations, held.assignedSerials);
     if (pushed instanceof ThermostatDevice && pushed.speed === undefined && listed instanceof ThermostatDevice) pushed.speed = listed.speed;
 
-    const devices = [...held.devices];
+    const scroll = () => {
+      if (shouldScrollToPushedDevice(installed, this.state.get().scrollLocked)) this.options.onScrollToDevice?.(pushed.serialNumber);
+    };
+    if (!installed && sameListPlace(listed, pushed)) {
+      this.newer.set(listed, pushed);
+      scroll();
+      return;
+    }
+    const devices = this.currentDevices();
     devices[index] = pushed;
     if (installed) {
       const base = reducedSerial(pushed.serialNumber);
@@ -245,7 +281,7 @@ export class AutomationDevicesController {
       }
     }
     this.update({ devices, modules });
-    if (shouldScrollToPushedDevice(installed, this.state.get().scrollLocked)) this.options.onScrollToDevice?.(pushed.serialNumber);
+    scroll();
   }
 
   // ---------------------------------------------------------------- assignment retry
@@ -258,7 +294,7 @@ export class AutomationDevicesController {
       async () => {
         const { associations, assignedSerials } = await readAssignments(this.connection);
         if (!this.open) return 'closed';
-        this.update({ associations, assignedSerials, devices: withAssignments(this.state.get().devices, associations, assignedSerials) });
+        this.update({ associations, assignedSerials, devices: withAssignments(this.currentDevices(), associations, assignedSerials) });
         return sameSerialSet(assignedSerials, before) ? 'unchanged' : 'changed';
       },
       () => this.open,

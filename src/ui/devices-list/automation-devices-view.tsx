@@ -4,7 +4,8 @@ import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
 import Search from '@mui/icons-material/Search';
 import { Button, CircularProgress, IconButton } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Observable } from '../../core/observable';
 import type { Device } from '../../models/devices/device';
 import { DeviceTypeLocalizer } from '../../models/devices/device-type';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -24,9 +25,43 @@ import type { InstalledModule } from './installed-modules-repository';
 import { ShellLeading } from '../shell/shell-leading';
 import { showToast } from '../base/toast-host';
 import { useScreenController } from '../base/use-screen-controller';
+import { useObservable } from '../base/use-observable';
 import { SearchAppBar } from '../views/widgets/search-app-bar';
 
 export const APP_BAR_HEIGHT = 56;
+
+interface ScrollRequest {
+  readonly serial: string;
+}
+
+interface FollowPushedUnitProps {
+  requests: Observable<ScrollRequest | undefined>;
+  sections: Parameters<typeof scrollOffsetForDevice>[1];
+  columns: number;
+  rowHeight: number;
+  scroller: RefObject<HTMLDivElement | null>;
+  header: RefObject<HTMLDivElement | null>;
+}
+
+/** A push asked for its tile: once drawn, its row is brought to the middle. */
+function FollowPushedUnit({ requests, sections, columns, rowHeight, scroller, header }: FollowPushedUnitProps) {
+  const request = useObservable(requests);
+  useEffect(() => {
+    const view = scroller.current;
+    if (request === undefined || !view) return;
+    const offset = scrollOffsetForDevice(request.serial, sections, {
+      columns,
+      rowHeight,
+      viewportHeight: view.clientHeight,
+      maxScrollExtent: view.scrollHeight - view.clientHeight,
+      headerHeight: header.current?.offsetHeight ?? 0,
+    });
+    if (offset !== undefined) view.scrollTo?.({ top: offset, behavior: 'smooth' });
+    // Only a new request scrolls; the sections it measures are those drawn with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [request]);
+  return null;
+}
 
 /**
  * "/automation": the house's lights, outputs, shutters, gates and inputs,
@@ -41,7 +76,8 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<AutomationDevicesState>(AutomationDevicesController.initialState);
-  const [scrollRequest, setScrollRequest] = useState<{ serial: string } | undefined>(undefined);
+  // Read by the follower alone: a push's scroll draws nothing else again.
+  const [scrollRequests] = useState(() => new Observable<ScrollRequest | undefined>(undefined));
   const textsRef = useRef(texts);
   useEffect(() => {
     textsRef.current = texts;
@@ -53,7 +89,7 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
       new AutomationDevicesController({
         installedModules,
         getConnection: () => connection,
-        onScrollToDevice: (serial) => setScrollRequest({ serial }),
+        onScrollToDevice: (serial) => scrollRequests.set({ serial }),
         onToast: (key) => showToast(textsRef.current[key]),
       }),
     setState,
@@ -67,7 +103,6 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
 
   // Sorting and laying out every unit again is kept for when the list itself changes.
   const shown = state;
-  const scrollTo = scrollRequest;
   const { devices, modules, moduleKeyBySerial } = shown;
   const filter = useMemo(
     () => ({ query, selectedTypes, installedModules, modules, moduleKeyBySerial }),
@@ -80,28 +115,13 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
   const columns = UiScale.deviceGridCount(width);
   const rowHeight = UiScale.deviceTileHeight;
 
-  // A push asked for its tile: once drawn, bring its row to the middle.
-  useEffect(() => {
-    const serial = scrollTo?.serial;
-    const view = scroller.current;
-    if (serial === undefined || !view) return;
-    const offset = scrollOffsetForDevice(serial, sections, {
-      columns,
-      rowHeight,
-      viewportHeight: view.clientHeight,
-      maxScrollExtent: view.scrollHeight - view.clientHeight,
-      headerHeight: header.current?.offsetHeight ?? 0,
-    });
-    if (offset !== undefined) view.scrollTo?.({ top: offset, behavior: 'smooth' });
-    // Only a new request scrolls; the sections it measures are those drawn with it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scrollTo]);
-
   // Stable, so a push redraws only the tile it is for.
   const navigator = useMaybeNavigator();
   const renderTile = useCallback(
-    (device: Device, key: string) =>
-      buildDeviceTile(device, {
+    (listed: Device, key: string) => {
+      // Pushes that kept the list's order reach the tiles without drawing the list again.
+      const device = controllerRef.current?.latestRecord(listed) ?? listed;
+      return buildDeviceTile(device, {
         showRoom: true,
         reorder: false,
         onEdited: () => void controllerRef.current?.refreshAssignmentsOnlyWithRetry(),
@@ -114,7 +134,8 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
           : undefined,
         editByMenu: installedModules,
         key,
-      }),
+      });
+    },
     [controllerRef, installedModules, navigator],
   );
   const reloadModules = useCallback(() => controllerRef.current?.loadInstalledDevices() ?? Promise.resolve(), [controllerRef]);
@@ -167,6 +188,7 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
   } else if (visibleModules === undefined && sections.all.length > 0) {
     body = (
       <div ref={scroller} data-testid="automation-scroll" style={{ height: '100%', overflowY: 'auto' }}>
+        <FollowPushedUnit requests={scrollRequests} sections={sections} columns={columns} rowHeight={rowHeight} scroller={scroller} header={header} />
         {sections.assigned.length > 0 && (
           <DeviceGrid devices={sections.assigned} renderTile={renderTile} width={width} padding="8px 12px 0 12px" testId="assigned-grid" />
         )}

@@ -1,6 +1,6 @@
 import { ButtonBase, CircularProgress } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { createContext, useContext, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { createContext, useContext, useEffect, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import { AppDecorations } from '../../../theme/app-decorations';
 import { AppTextStyles } from '../../../theme/app-text-styles';
@@ -19,6 +19,24 @@ export function useTileTexts(): AppLocalizations {
 
 /** A grid's fixed cell height; a tile inside such a cell takes it in place of its own. */
 export const TileCellHeight = createContext<number | undefined>(undefined);
+
+const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
+let framesShown = 0;
+
+// Nothing handles a tile's own CSS transitions, yet React's root listener walks the tile's
+// components for each of them, a dozen per live update: they are stopped before they reach it.
+function stopTileTransition(event: Event): void {
+  if (event.target instanceof Element && event.target.closest('[data-tile]')) event.stopPropagation();
+}
+
+function useTileTransitionsKeptFromReact(): void {
+  useEffect(() => {
+    if (framesShown++ === 0) for (const type of TRANSITION_EVENTS) window.addEventListener(type, stopTileTransition, true);
+    return () => {
+      if (--framesShown === 0) for (const type of TRANSITION_EVENTS) window.removeEventListener(type, stopTileTransition, true);
+    };
+  }, []);
+}
 
 export interface TileFrameProps {
   height: number;
@@ -45,6 +63,7 @@ export function TileFrame({ rootRef, ...props }: TileFrameProps) {
   const colors = useAppColors();
   const texts = useTileTexts();
   const cellHeight = useContext(TileCellHeight);
+  useTileTransitionsKeptFromReact();
   const { borderColor, borderWidth } = liveUpdateBorder(colors, props.highlightActive, props.highlightIntensity);
   const compact = UiScale.compact;
   const inner = tileRadius - borderWidth;

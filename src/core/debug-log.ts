@@ -4,8 +4,25 @@
  */
 export type DebugLogSink = (line: string) => void;
 
+// Writing to the console is slow (more so with a debugger attached), and a push writes several
+// lines: they are kept in order and written once the page is idle, off the way to the next frame.
+const CONSOLE_FLUSH_LIMIT_MS = 1_000;
+let consolePending: string[] = [];
+let consoleFlushScheduled = false;
+
+function flushConsole(): void {
+  consoleFlushScheduled = false;
+  const lines = consolePending;
+  consolePending = [];
+  for (const line of lines) console.debug(line);
+}
+
 const consoleSink: DebugLogSink = (line) => {
-  console.debug(line);
+  consolePending.push(line);
+  if (consoleFlushScheduled) return;
+  consoleFlushScheduled = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(flushConsole, { timeout: CONSOLE_FLUSH_LIMIT_MS });
+  else setTimeout(flushConsole, 0);
 };
 
 let sinks: DebugLogSink[] = [consoleSink];

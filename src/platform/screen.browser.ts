@@ -22,9 +22,18 @@ function rootFontSize(): number {
   return size;
 }
 
+// Its `matches` follows the system; asking for a new list on every render costs a style lookup.
+let darkMedia: MediaQueryList | undefined;
+
+function prefersDark(): boolean {
+  if (typeof window === 'undefined' || !window.matchMedia) return false;
+  darkMedia ??= window.matchMedia(darkQuery);
+  return !!darkMedia.matches;
+}
+
 export const browserScreenInfo: ScreenInfo = {
   size: () => (typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight }),
-  prefersDark: () => typeof window !== 'undefined' && !!window.matchMedia?.(darkQuery).matches,
+  prefersDark,
   // The browser's font-size setting moves the root font size away from 16.
   textScale: () => (typeof document === 'undefined' ? 1 : rootFontSize() / 16),
   // A new browser font size alone raises no event; it is read again at the next resize.

@@ -1,4 +1,5 @@
 import {
+  Fragment,
   memo,
   useCallback,
   useEffect,
@@ -21,6 +22,7 @@ import { NoIconDeviceWidget } from '../views/widgets/no-icon-device-widget';
 import { loadRoomNames } from './room-assignment';
 import { TileCellHeight } from '../views/widgets/tile-frame';
 import { dragCellStyle, dragCopyStyle, useLongPressDrag } from '../views/widgets/use-long-press-drag';
+import { GridRuns } from './grid-chunks';
 
 const GAP = 10;
 
@@ -121,20 +123,25 @@ interface GridCellProps {
   dragged: boolean;
   hovered: boolean;
   dragging: boolean;
+  /** Cells built so far: one that changed run, and so is mounted afresh, is built again at once. */
+  builtKeys: Set<string>;
 }
 
 /**
  * One cell of the grid, always its fixed height; its tile is built once the
  * cell first comes into view and kept from then on.
  */
-const GridCell = memo(function GridCell({ device, index, cellKey, height, renderTile, reorder, dragged, hovered, dragging }: GridCellProps) {
+const GridCell = memo(function GridCell({ device, index, cellKey, height, renderTile, reorder, dragged, hovered, dragging, builtKeys }: GridCellProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState(false);
+  const [built, setBuilt] = useState(() => builtKeys.has(cellKey));
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element) return undefined;
+    if (!element || built) return undefined;
     return visibilityObserver().observe(element, () => setBuilt(true));
-  }, []);
+  }, [built]);
+  useLayoutEffect(() => {
+    if (built) builtKeys.add(cellKey);
+  }, [built, builtKeys, cellKey]);
   const tile = built ? <TileCellHeight.Provider value={height}>{renderTile(device, cellKey)}</TileCellHeight.Provider> : null;
   if (!reorder) {
     return (
@@ -168,19 +175,38 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
   const { containerRef, drag, handlers } = useLongPressDrag(devices, onDrop);
   const reorder = onDrop !== undefined;
 
-  const cells: ReactNode[] = devices.map((device, index) => (
-    <GridCell
-      key={keys[index]}
-      device={device}
-      index={index}
-      cellKey={keys[index]}
-      height={layout.cellHeight}
-      renderTile={renderTile}
-      reorder={reorder}
-      dragged={drag?.item === device}
-      hovered={drag !== undefined && drag.over === index && drag.item !== device}
-      dragging={drag !== undefined}
-    />
+  // Cells in runs under fragments: the same elements in the same order, fewer siblings for React.
+  const [runs] = useState(() => new GridRuns());
+  const chunks = runs.next(keys);
+  useLayoutEffect(() => runs.commit(chunks));
+  // Built cells, so one that changes run keeps its tile; a cell that leaves the list is forgotten.
+  const [builtKeys] = useState(() => new Set<string>());
+  const present = new Set(keys);
+  for (const key of builtKeys) if (!present.has(key)) builtKeys.delete(key);
+
+  const indexOf = new Map(keys.map((key, index) => [key, index]));
+  const cells: ReactNode[] = chunks.map((chunk) => (
+    <Fragment key={chunk.id}>
+      {chunk.keys.map((key) => {
+        const index = indexOf.get(key)!;
+        const device = devices[index];
+        return (
+          <GridCell
+            key={key}
+            device={device}
+            index={index}
+            cellKey={key}
+            height={layout.cellHeight}
+            renderTile={renderTile}
+            reorder={reorder}
+            dragged={drag?.item === device}
+            hovered={drag !== undefined && drag.over === index && drag.item !== device}
+            dragging={drag !== undefined}
+            builtKeys={builtKeys}
+          />
+        );
+      })}
+    </Fragment>
   ));
 
   return (

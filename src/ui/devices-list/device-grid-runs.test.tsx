@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { act, screen } from '@testing-library/react';
+import type { ProfilerOnRenderCallback } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { listScreenEnvironment, renderScreenWith } from '../../../test/support/devices-list-test-support';
+import { Device } from '../../models/devices/device';
+import { setVisibilityObserver } from '../../platform/visibility-observer';
+import { FakeVisibilityObserver } from '../../platform/visibility-observer.fake';
+import { DevicesListView } from './devices-list-view';
+
+/** Tile mounts, by serial number, since the last clear. */
+const mounted = new Map<string, number>();
+
+vi.mock('../views/devices/device-tile-for', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../views/devices/device-tile-for')>();
+  const { Profiler, createElement } = await import('react');
+  const note: ProfilerOnRenderCallback = (id, phase) => {
+    if (phase === 'mount') mounted.set(id, (mounted.get(id) ?? 0) + 1);
+  };
+  return {
+    ...real,
+    deviceTileFor: (...args: Parameters<typeof real.deviceTileFor>) => {
+      const tile = real.deviceTileFor(...args);
+      return tile && createElement(Profiler, { key: tile.key, id: args[0].serialNumber, onRender: note }, tile);
+    },
+  };
+});
+
+const env = listScreenEnvironment();
+let visibility: FakeVisibilityObserver;
+beforeEach(() => {
+  visibility = new FakeVisibilityObserver();
+  setVisibilityObserver(visibility);
+  mounted.clear();
+});
+
+const units = Array.from({ length: 100 }, (_, i) => Device.fromJson('OnOff', { serialNumber: `S${i}`, name: `Unit ${i}`, online: true, on: false }));
+const cellKeys = () => [...document.querySelectorAll('[data-cell]')].map((cell) => cell.getAttribute('data-key'));
+const builtSerials = () => [...document.querySelectorAll('[data-cell][data-built]')].map((cell) => cell.getAttribute('data-key')!.split(':').pop());
+
+describe('a large grid, drawn in runs of cells', () => {
+  it('keeps list order in the page, keeps tiles across filtering, and a cell moved past others keeps its tile', () => {
+    const view = renderScreenWith(env.gateway.connection, <DevicesListView devices={units} />);
+    act(() => visibility.reveal((cell) => ['S3', 'S40', 'S41', 'S90'].some((s) => cell.getAttribute('data-key')?.endsWith(`:${s}`))));
+    expect(cellKeys()).toEqual(units.map((u) => `device:OnOff:${u.serialNumber}`));
+    expect(builtSerials()).toEqual(['S3', 'S40', 'S41', 'S90']);
+    mounted.clear();
+
+    // Every other unit gone: the rest stay where they were, and no tile is built again.
+    const even = units.filter((_, i) => i % 2 === 0);
+    view.update(<DevicesListView devices={even} />);
+    expect(cellKeys()).toEqual(even.map((u) => `device:OnOff:${u.serialNumber}`));
+    expect(builtSerials()).toEqual(['S40', 'S90']);
+    expect(mounted.size).toBe(0);
+
+    // S3 comes back unbuilt, as any cell new to the list; S40 moves to the end and is mounted again, built.
+    const moved = [...units.filter((u) => u.serialNumber !== 'S40'), units[40]];
+    view.update(<DevicesListView devices={moved} />);
+    expect(cellKeys()).toEqual(moved.map((u) => `device:OnOff:${u.serialNumber}`));
+    expect(builtSerials()).toEqual(['S90', 'S40']);
+    expect([...mounted]).toEqual([['S40', 1]]);
+    expect(screen.getByRole('button', { name: 'Toggle Unit 40' })).toBeInTheDocument();
+  });
+});

@@ -38,6 +38,11 @@ function read(): ScreenMetrics {
 }
 
 /** The screen's size and settings; the component renders again when they change (a rotation, a resize). */
+// One function for every render: a new one would make React drop and add the listeners each time.
+function subscribe(listener: () => void): () => void {
+  return screenInfo().subscribe(listener);
+}
+
 export function useScreenMetrics(): ScreenMetrics {
-  return useSyncExternalStore((listener) => screenInfo().subscribe(listener), read);
+  return useSyncExternalStore(subscribe, read);
 }

@@ -178,10 +178,14 @@ const StatCell = memo(function StatCell({ stat, name, Icon, iconSize, iconColor,
   }
   return (
     <>
-      {separated && <Box sx={{ width: '1px', height: 54 * compact, bgcolor: colors.separatorColor, opacity: 0.68, flexShrink: 0 }} />}
+      {separated && <Separator height={54 * compact} color={colors.separatorColor} />}
       <Box sx={{ width: `min(${86 * compact}px, calc((100% - ${count - 1}px) / ${count}))`, flexShrink: 0 }}>{button}</Box>
     </>
   );
+});
+
+const Separator = memo(function Separator({ height, color }: { height: number; color: string }) {
+  return <Box sx={{ width: '1px', height, bgcolor: color, opacity: 0.68, flexShrink: 0 }} />;
 });
 
 type StatSpec = Omit<StatCellProps, 'separated' | 'count' | 'compact' | 'control'>;

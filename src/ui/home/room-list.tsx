@@ -36,6 +36,8 @@ export interface RoomTileProps {
   readonly largeImages: number;
   /** The cell's width, from which the tile's height follows. */
   readonly width: number;
+  /** Laid out for a tablet; read from the screen when not given. */
+  readonly tablet?: boolean;
 }
 
 /** Where the tiles read their rooms' devices: each tile follows only its own room's list. */
@@ -60,7 +62,16 @@ export function RoomList({ rooms, roomDevices, onScenario, onOpenRoom, largeImag
   const grid = metrics.isTablet || metrics.isLandscape;
   const baseWidth = metrics.isTablet ? (shortest - 24 - 6) / 2 : shortest - 24;
   const tile = (room: Room) => (
-    <LiveRoomTile key={room.id} room={room} source={roomDevices} onScenario={onScenario} onOpenRoom={onOpenRoom} largeImages={largeImages} width={baseWidth} />
+    <LiveRoomTile
+      key={room.id}
+      room={room}
+      source={roomDevices}
+      onScenario={onScenario}
+      onOpenRoom={onOpenRoom}
+      largeImages={largeImages}
+      width={baseWidth}
+      tablet={metrics.isTablet}
+    />
   );
   return (
     <Box
@@ -92,7 +103,8 @@ function tileHeight(width: number, largeImages: number, tablet: boolean): number
 
 function TileShell({ props, background, children }: { props: RoomTileProps; background: string; children: React.ReactNode }) {
   const colors = useAppColors();
-  const { isTablet } = useScreenMetrics();
+  // The list follows the screen and hands its tiles the size; a tile of its own follows nothing.
+  const isTablet = props.tablet ?? UiScale.isTablet();
   return (
     <Box
       data-testid={`room-tile-${props.room.id}`}
@@ -147,6 +159,7 @@ function sameTile(a: RoomTileProps, b: RoomTileProps): boolean {
     a.devices === b.devices &&
     a.largeImages === b.largeImages &&
     a.width === b.width &&
+    a.tablet === b.tablet &&
     a.onScenario === b.onScenario &&
     a.onOpenRoom === b.onOpenRoom
   );
@@ -270,6 +283,11 @@ export function RoomInfoPanel({ devices, onPhoto }: { devices: readonly Device[]
   );
 }
 
+const InfoIcon = memo(function InfoIcon({ icon, color }: { icon: NonNullable<RoomInfoItem['icon']>; color: string }) {
+  const Icon = INFO_ICONS[icon];
+  return <Icon sx={{ fontSize: 15, color }} />;
+});
+
 /** One figure of a room: a push redraws only the figures it changed. */
 const InfoItem = memo(function InfoItem({ kind, icon, text, main, secondary }: RoomInfoItem & { main: string; secondary: string }) {
   if (icon === undefined) {
@@ -279,11 +297,10 @@ const InfoItem = memo(function InfoItem({ kind, icon, text, main, secondary }: R
       </Typography>
     );
   }
-  const Icon = INFO_ICONS[icon];
   const parts = text.split('/');
   return (
     <Box data-kind={kind} sx={{ display: 'flex', alignItems: 'center', gap: '5px', flexShrink: 0 }}>
-      <Icon sx={{ fontSize: 15, color: main }} />
+      <InfoIcon icon={icon} color={main} />
       <Typography noWrap component="span" sx={{ ...AppTextStyles.smallBold, color: main }}>
         {parts.length === 2 ? (
           <>

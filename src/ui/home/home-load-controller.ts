@@ -423,11 +423,11 @@ export class HomeLoadController {
     this.publish(replaced !== undefined);
   }
 
-  /** A push's state leaves `layout` as it was. */
+  /** A push's state leaves `layout` as it was, unless a room pass under way changed it meanwhile. */
   private publish(push = false): void {
     if (this.disposed) return;
     this.state.set(this.snapshot());
-    if (!push) this.layout.set(this.state.get());
+    if (!push || !sameLayout(this.layout.get(), this.state.get())) this.layout.set(this.state.get());
   }
 
   private snapshot(): HomeLoadState {
@@ -443,4 +443,16 @@ export class HomeLoadController {
       alarm: this.alarm,
     };
   }
+}
+
+/** Whether `b` lays home out as `a` does: the same rooms, alarm and versions, and the same rooms with devices or associations. */
+function sameLayout(a: HomeLoadState, b: HomeLoadState): boolean {
+  if (a.rooms !== b.rooms || a.alarm !== b.alarm || a.versionAtLeast520 !== b.versionAtLeast520 || a.version51x !== b.version51x) return false;
+  if (a.roomAssociations.size !== b.roomAssociations.size || a.roomDevices.size !== b.roomDevices.size) return false;
+  for (const [room, associations] of b.roomAssociations) if (a.roomAssociations.get(room) !== associations) return false;
+  for (const [room, devices] of b.roomDevices) {
+    const before = a.roomDevices.get(room);
+    if (before === undefined || before.length > 0 !== devices.length > 0) return false;
+  }
+  return true;
 }

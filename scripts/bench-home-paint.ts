@@ -89,6 +89,10 @@ export interface HomePaintOptions {
   readonly rooms?: number;
   /** Called once home is up, before the first push. */
   readonly prepare?: (page: Page) => Promise<void>;
+  /** Started after the warm-up, stopped after the last measured push (a CPU profile, say). */
+  readonly record?: (page: Page) => Promise<{ stop: () => Promise<void> }>;
+  /** False keeps the functions' own names in the built page (default true). */
+  readonly minify?: boolean;
 }
 
 /** Builds the test-only shell page, logs in to a test gateway and measures `SAMPLES` pushes. */
@@ -104,7 +108,7 @@ export async function benchHomePaint(options: HomePaintOptions = {}): Promise<Ho
       publicDir: resolve('public'),
       plugins: [react()],
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true, minify: options.minify ?? true },
     });
     gateway.addUser(7, 'secret');
     const record = { serialNumber: 'TEST-1', name: 'Test house', serverVersion: '5.2.0', acceptedEula: true };
@@ -132,7 +136,9 @@ export async function benchHomePaint(options: HomePaintOptions = {}): Promise<Ho
       const light = house.serials('OnOff')[0];
       const samples = () => page.evaluate(() => (window as unknown as { __paint: { samples: number[] } }).__paint.samples.slice());
       let on = false;
+      let recording: { stop: () => Promise<void> } | undefined;
       for (let i = 0; i < WARM_UP + SAMPLES; i++) {
+        if (i === WARM_UP) recording = await options.record?.(page);
         const before = (await samples()).length;
         on = !on;
         house.change(light, { on });
@@ -142,6 +148,7 @@ export async function benchHomePaint(options: HomePaintOptions = {}): Promise<Ho
           { timeout: SAMPLE_LIMIT_MS },
         );
       }
+      await recording?.stop();
       const measured = (await samples()).slice(WARM_UP);
       return { p95Ms: percentile(measured, 95), medianMs: percentile(measured, 50), samples: measured.length };
     } finally {

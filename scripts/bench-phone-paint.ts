@@ -204,7 +204,14 @@ export async function benchPhoneListPaint(): Promise<Row[]> {
 }
 
 export async function benchPhoneHomePaint(): Promise<Row> {
-  const result = await benchHomePaint({ units: UNITS, rooms: ROOMS, prepare: (page) => slowCpu(page) });
+  const result = await benchHomePaint({
+    units: UNITS,
+    rooms: ROOMS,
+    prepare: (page) => slowCpu(page),
+    // A profile wants the functions' own names.
+    minify: !process.env.BENCH_PROFILE,
+    record: startProfile,
+  });
   return [
     `(${PHONE_CASES.home}) home, ${UNITS} units in ${ROOMS} rooms, one push to card paint, CPU ${CPU_SLOWDOWN}× slower`,
     `p95 ${result.p95Ms.toFixed(1)} ms (${result.p95Ms <= FRAME_MS ? 'meets' : 'misses'} the ${FRAME_MS} ms frame)`,

@@ -308,6 +308,23 @@ describe('refresh', () => {
 
 // ---------------------------------------------------------------- pushes and alarm
 
+describe('a push during a legacy room pass', () => {
+  it('hands the layout the rooms the pass has read so far', async () => {
+    gateway.version = '5.0.12';
+    gateway.held.add('roomUnitAssociation 1');
+    controller.start();
+    await settle();
+    // Cozinha is read, Sala waits for its associations.
+    const layout = controller.layout.get();
+    const cozinha = layout.rooms.find((r) => r.name === 'Cozinha')!;
+    expect(layout.roomAssociations.has(cozinha)).toBe(false);
+    source.device('Dimmer', { serialNumber: 'D1', name: 'Dimmer', on: false, brightness: 50, outputPower: 100 });
+    expect(controller.layout.get()).toBe(controller.state.get());
+    expect(controller.layout.get().roomAssociations.has(cozinha)).toBe(true);
+    expect(tiles(controller.layout.get())).toEqual(['Sotao: (none)', 'Cozinha: Dimmer, Floor', 'Sala: ']);
+  });
+});
+
 describe('pushes', () => {
   beforeEach(async () => {
     gateway.version = '5.1.9';
@@ -332,6 +349,18 @@ describe('pushes', () => {
     const floor = after.devices.find((d) => d.serialNumber === 'T1') as ThermostatDevice;
     expect([floor.on, floor.speed]).toEqual([false, 2]);
     expect(after.roomDevices.get(sala)).toBe(before.roomDevices.get(sala));
+  });
+
+  it('leave the layout as it was, which a reload gives anew', async () => {
+    const layout = controller.layout.get();
+    expect(layout).toBe(controller.state.get());
+    source.device('Dimmer', { serialNumber: 'D1', name: 'Dimmer', on: false, brightness: 50, outputPower: 100 });
+    expect(controller.layout.get()).toBe(layout);
+    expect(controller.state.get()).not.toBe(layout);
+    controller.refresh();
+    await settle();
+    expect(controller.layout.get()).toBe(controller.state.get());
+    expect(tiles(controller.layout.get())).toEqual(['Cozinha: Dimmer, Floor', 'Sala: Dimmer, Blind']);
   });
 
   it('for a device in no list change nothing', () => {

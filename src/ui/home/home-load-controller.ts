@@ -1,14 +1,11 @@
-import { calculateCurrentPowerWatts } from '../../helpers/device-power';
 import { debugLog } from '../../core/debug-log';
 import { Observable } from '../../core/observable';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { isVersionAtLeast } from '../../extensions/utils-extension';
 import { AllRoom } from '../../models/all-room';
 import { Device } from '../../models/devices/device-base';
-import { LightDevice } from '../../models/devices/light-device';
 import { ModeAlarm } from '../../models/devices/security-device';
 import { SecurityAlarmDevice } from '../../models/devices/security-alarm-device';
-import { ShutterDevice } from '../../models/devices/shutter-device';
 import { ThermostatDevice } from '../../models/devices/thermostat-device';
 import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
 import type { House } from '../../models/house';
@@ -17,20 +14,14 @@ import type { RoomUnitAssociation } from '../../models/room-unit-association';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { ListenerRemover } from '../../network/requests/ormelo-json-service';
 import { SecurityAlarmEvent, type OMNotificationEvent } from '../../network/socket/om-notification-event';
+import { indexOfPushed, replacedAt, replaceInRooms, sameDeviceAs } from './device-positions';
+import { HomeSummaryTally, ZERO_FIGURES, type HomeSummaryFigures, type ListPosition } from './home-summary-tally';
 
 const NO_ORDER = 2147483647;
 const MODBUS_UNIT_TYPE = 'ModBusThermostat';
 
-export interface HomeSummaryFigures {
-  readonly lightsOn: number;
-  readonly lights: number;
-  readonly shuttersOpen: number;
-  readonly shutters: number;
-  /** Modbus thermostats included. */
-  readonly thermostatsOn: number;
-  readonly thermostats: number;
-  readonly powerKw: number;
-}
+export type { HomeSummaryFigures } from './home-summary-tally';
+export { assignedDevices, countSummary } from './home-summary-tally';
 
 /** A new object every time an alarm state arrives, also when it equals the last one. */
 export interface HomeAlarmState {
@@ -56,28 +47,12 @@ export interface HomeLoadState {
   readonly alarm: HomeAlarmState;
 }
 
-const ZERO_FIGURES: HomeSummaryFigures = Object.freeze({
-  lightsOn: 0,
-  lights: 0,
-  shuttersOpen: 0,
-  shutters: 0,
-  thermostatsOn: 0,
-  thermostats: 0,
-  powerKw: 0,
-});
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 function byOrder<T extends { order?: number }>(list: T[]): T[] {
   return list.sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
-}
-
-/** A push and a listed record name the same device: Modbus thermostats by address, others by serial. */
-function sameDevice(a: Device, b: Device): boolean {
-  if (a instanceof ThermostatModbusDevice && b instanceof ThermostatModbusDevice) return a.address === b.address;
-  return a.serialNumber !== '' && a.serialNumber === b.serialNumber;
 }
 
 function sameSerial(association: RoomUnitAssociation, device: Device): boolean {
@@ -109,63 +84,6 @@ export function toRoom(room: AllRoom): Room {
     totalConsumption: room.totalConsumption ?? 0,
     scenario: room.scenario,
   });
-}
-
-/** The devices of the room lists, one per device: a later one replaces an earlier one in its place. */
-export function assignedDevices(roomDevices: ReadonlyMap<Room, readonly Device[]>): Device[] {
-  const byIdentity = new Map<string | Device, Device>();
-  for (const list of roomDevices.values()) {
-    for (const device of list) byIdentity.set(identityOf(device), device);
-  }
-  return [...byIdentity.values()];
-}
-
-// Every push counts the whole house again: each record keeps the key it was counted under, so a
-// large house does not build (and hash) thousands of new strings per push.
-const identities = new WeakMap<Device, { kind: string; from: string | number; identity: string }>();
-
-function identityOf(device: Device): string | Device {
-  let kind = 'modbus';
-  let from: string | number;
-  if (device instanceof ThermostatModbusDevice) from = device.address;
-  else if (device.serialNumber !== '') {
-    kind = 'serial';
-    from = device.serialNumber;
-  } else if (device.deviceID !== '') {
-    kind = 'deviceId';
-    from = device.deviceID;
-  } else return device;
-  const kept = identities.get(device);
-  if (kept !== undefined && kept.kind === kind && kept.from === from) return kept.identity;
-  const identity = `${kind}_${from}`;
-  identities.set(device, { kind, from, identity });
-  return identity;
-}
-
-/** The house summary over the given devices. */
-export function countSummary(devices: readonly Device[]): HomeSummaryFigures {
-  if (devices.length === 0) return ZERO_FIGURES;
-  let lightsOn = 0;
-  let lights = 0;
-  let shuttersOpen = 0;
-  let shutters = 0;
-  let thermostatsOn = 0;
-  let thermostats = 0;
-  let watts = 0;
-  for (const device of devices) {
-    if (device instanceof LightDevice) {
-      lights++;
-      if (device.on) lightsOn++;
-    } else if (device instanceof ShutterDevice) {
-      shutters++;
-      if (device.currentPosition >= 1) shuttersOpen++;
-    } else if (device instanceof ThermostatDevice || device instanceof ThermostatModbusDevice) {
-      thermostats++;
-      if (device.on) thermostatsOn++;
-    }
-    watts += calculateCurrentPowerWatts(device);
-  }
-  return { lightsOn, lights, shuttersOpen, shutters, thermostatsOn, thermostats, powerKw: watts / 1000 };
 }
 
 function sameFigures(a: HomeSummaryFigures, b: HomeSummaryFigures): boolean {
@@ -202,6 +120,11 @@ interface RoomView {
  */
 export class HomeLoadController {
   readonly state: Observable<HomeLoadState>;
+  /**
+   * The state as the last change other than a device push left it: rooms, associations, alarm,
+   * versions. A screen laid out by it draws device lists and figures from `state`.
+   */
+  readonly layout: Observable<HomeLoadState>;
 
   private versionAtLeast520 = false;
   private version51x = false;
@@ -222,10 +145,12 @@ export class HomeLoadController {
   /** What the last finished pass gave; shown while a refresh's pass runs. None before the first. */
   private finished: RoomView | undefined = undefined;
   private summary: HomeSummaryFigures = ZERO_FIGURES;
+  private readonly tally = new HomeSummaryTally();
   private alarm: HomeAlarmState = alarmStateOf(undefined);
 
   constructor(private readonly connection: OrmeloConnection) {
     this.state = new Observable<HomeLoadState>(this.snapshot());
+    this.layout = new Observable(this.state.get());
   }
 
   /** Registers the device and alarm listeners and sends the alarm and house reads. */
@@ -462,16 +387,16 @@ export class HomeLoadController {
   private onDevicePush(event: OMNotificationEvent<Device>): void {
     const pushed = event.value;
     if (this.disposed || !(pushed instanceof Device)) return;
-    const index = this.devices.findIndex((d) => sameDevice(d, pushed));
+    const same = sameDeviceAs(pushed);
+    const index = indexOfPushed(this.devices, pushed, same);
     if (index < 0) return;
     const listed = this.devices[index];
     if (pushed instanceof ThermostatDevice && pushed.speed === undefined && listed instanceof ThermostatDevice) pushed.speed = listed.speed;
-    const devices = [...this.devices];
-    devices[index] = pushed;
-    this.devices = devices;
-    replaceInRooms(this.working.roomDevices, pushed);
-    if (this.finished !== undefined && this.finished !== this.working) replaceInRooms(this.finished.roomDevices, pushed);
-    this.summaryStep();
+    this.devices = replacedAt(this.devices, index, pushed);
+    const inWorking = replaceInRooms(this.working.roomDevices, same, pushed);
+    const finished = this.finished;
+    const inFinished = finished !== undefined && finished !== this.working ? replaceInRooms(finished.roomDevices, same, pushed) : inWorking;
+    this.summaryStep(finished !== undefined ? inFinished : inWorking);
   }
 
   private applyAlarmDevice(panel: SecurityAlarmDevice | undefined): void {
@@ -486,20 +411,23 @@ export class HomeLoadController {
     return this.finished ?? this.working;
   }
 
-  private summaryStep(): void {
+  /** `replaced`: the only places of the shown lists that changed since the last step, a push's. */
+  private summaryStep(replaced?: readonly ListPosition[]): void {
     if (this.disposed) return;
-    const figures = countSummary(assignedDevices(this.shown.roomDevices));
+    const figures = this.tally.figures(this.shown.roomDevices, replaced);
     if (!sameFigures(figures, this.summary)) this.summary = figures;
     const s = this.summary;
     debugLog(
       `[HomeView] Summary: power=${s.powerKw} kW lights=${s.lightsOn}/${s.lights} shutters=${s.shuttersOpen}/${s.shutters} thermostats=${s.thermostatsOn}/${s.thermostats}`,
     );
-    this.publish();
+    this.publish(replaced !== undefined);
   }
 
-  private publish(): void {
+  /** A push's state leaves `layout` as it was, unless a room pass under way changed it meanwhile. */
+  private publish(push = false): void {
     if (this.disposed) return;
     this.state.set(this.snapshot());
+    if (!push || !sameLayout(this.layout.get(), this.state.get())) this.layout.set(this.state.get());
   }
 
   private snapshot(): HomeLoadState {
@@ -517,13 +445,14 @@ export class HomeLoadController {
   }
 }
 
-/** Puts the pushed record in place of the first match of every room's list, on a new list. */
-function replaceInRooms(roomDevices: Map<Room, Device[]>, pushed: Device): void {
-  for (const [room, list] of roomDevices) {
-    const index = list.findIndex((d) => sameDevice(d, pushed));
-    if (index < 0) continue;
-    const next = [...list];
-    next[index] = pushed;
-    roomDevices.set(room, next);
+/** Whether `b` lays home out as `a` does: the same rooms, alarm and versions, and the same rooms with devices or associations. */
+function sameLayout(a: HomeLoadState, b: HomeLoadState): boolean {
+  if (a.rooms !== b.rooms || a.alarm !== b.alarm || a.versionAtLeast520 !== b.versionAtLeast520 || a.version51x !== b.version51x) return false;
+  if (a.roomAssociations.size !== b.roomAssociations.size || a.roomDevices.size !== b.roomDevices.size) return false;
+  for (const [room, associations] of b.roomAssociations) if (a.roomAssociations.get(room) !== associations) return false;
+  for (const [room, devices] of b.roomDevices) {
+    const before = a.roomDevices.get(room);
+    if (before === undefined || before.length > 0 !== devices.length > 0) return false;
   }
+  return true;
 }

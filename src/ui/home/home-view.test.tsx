@@ -28,7 +28,20 @@ import { HomeView, roomDevicesArgsFor } from './home-view';
 
 vi.mock('./home-summary-texts', async (original) => {
   const module = await original<typeof import('./home-summary-texts')>();
-  return { ...module, roomInfoItems: vi.fn(module.roomInfoItems) };
+  return { ...module, roomInfoItems: vi.fn(module.roomInfoItems), securitySummaryText: vi.fn(module.securitySummaryText) };
+});
+
+/** Draws of the bell, which only the screen itself draws again. */
+const bellDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./information-notifications-button', async (original) => {
+  const module = await original<typeof import('./information-notifications-button')>();
+  return {
+    ...module,
+    InformationNotificationsButton: (props: Parameters<typeof module.InformationNotificationsButton>[0]) => {
+      bellDraws.count++;
+      return module.InformationNotificationsButton(props);
+    },
+  };
 });
 
 const SCENARIO: JsonObject = {
@@ -216,6 +229,31 @@ describe('HomeView', () => {
     // Sala's tile drew again, Cozinha's did not.
     expect(calls).toHaveBeenCalledTimes(1);
     expect(calls.mock.calls[0][0].map((d) => d.name)).toEqual(['Dimmer', 'Lamp']);
+  });
+
+  it('draws again, for a push, only the card\'s figures and the rooms showing the unit, not the screen around them', async () => {
+    await renderHome();
+    const rooms = vi.mocked(texts.roomInfoItems);
+    const figures = vi.mocked(texts.securitySummaryText);
+    rooms.mockClear();
+    figures.mockClear();
+    bellDraws.count = 0;
+    // The dimmer is in both rooms.
+    act(() => source.device('Dimmer', { serialNumber: 'D1', name: 'Dimmer', on: false, brightness: 50, outputPower: 100 }));
+    await settle();
+    expect(stat('lights')).toHaveAccessibleName('Lights 0/2');
+    expect(rooms.mock.calls.map((c) => c[0].map((d) => d.name))).toEqual([['Dimmer', 'Lamp'], ['Blind', 'Floor', 'Dimmer']]);
+    expect(figures).toHaveBeenCalledTimes(1);
+    expect(bellDraws.count).toBe(0);
+    // A push that changes no figure draws no figure.
+    rooms.mockClear();
+    figures.mockClear();
+    act(() => source.device('Thermo', { serialNumber: 'T1', name: 'Floor', on: true, currentTemp: real(22), targetTemp: real(21), outputPower: 1000 }));
+    await settle();
+    expect(tile(2).getByTestId('room-info')).toHaveTextContent('22º');
+    expect(rooms).toHaveBeenCalledTimes(1);
+    expect(figures).not.toHaveBeenCalled();
+    expect(bellDraws.count).toBe(0);
   });
 
   it('opens a room tapped before its devices are read once they are in, with them', async () => {

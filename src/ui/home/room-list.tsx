@@ -5,7 +5,7 @@ import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import Thermostat from '@mui/icons-material/Thermostat';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { createElement, memo, useEffect, useRef, useState } from 'react';
+import { createElement, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { bytesToBase64, loadGatewayPhoto } from '../../extensions/image-extension';
 import type { Device } from '../../models/devices/device-base';
 import { LightDevice } from '../../models/devices/light-device';
@@ -22,6 +22,7 @@ import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
 import { useScreenMetrics } from '../base/use-screen-metrics';
 import { ROOM_PANEL_EMPTY, roomInfoItems, type RoomInfoItem } from './home-summary-texts';
+import { useSelected, type ReadableValue } from './use-home-state';
 
 const NO_DEVICES: readonly Device[] = Object.freeze([]);
 const PRESS_MS = 180;
@@ -35,11 +36,16 @@ export interface RoomTileProps {
   readonly largeImages: number;
   /** The cell's width, from which the tile's height follows. */
   readonly width: number;
+  /** Laid out for a tablet; read from the screen when not given. */
+  readonly tablet?: boolean;
 }
+
+/** Where the tiles read their rooms' devices: each tile follows only its own room's list. */
+export type RoomDevicesSource = ReadableValue<{ readonly roomDevices: ReadonlyMap<Room, readonly Device[]> }>;
 
 export interface RoomListProps {
   readonly rooms: readonly Room[];
-  readonly roomDevices: ReadonlyMap<Room, readonly Device[]>;
+  readonly roomDevices: RoomDevicesSource;
   readonly onScenario: (scenario: RoomScenario) => void;
   readonly onOpenRoom: (roomId: number) => void;
   readonly largeImages: number;
@@ -55,10 +61,18 @@ export function RoomList({ rooms, roomDevices, onScenario, onOpenRoom, largeImag
   const shortest = Math.min(metrics.width, metrics.height);
   const grid = metrics.isTablet || metrics.isLandscape;
   const baseWidth = metrics.isTablet ? (shortest - 24 - 6) / 2 : shortest - 24;
-  const tile = (room: Room) => {
-    const props: RoomTileProps = { room, devices: roomDevices.get(room) ?? NO_DEVICES, onScenario, onOpenRoom, largeImages, width: baseWidth };
-    return room.image ? <RoomWithImage key={room.id} {...props} /> : <RoomWithoutImage key={room.id} {...props} />;
-  };
+  const tile = (room: Room) => (
+    <LiveRoomTile
+      key={room.id}
+      room={room}
+      source={roomDevices}
+      onScenario={onScenario}
+      onOpenRoom={onOpenRoom}
+      largeImages={largeImages}
+      width={baseWidth}
+      tablet={metrics.isTablet}
+    />
+  );
   return (
     <Box
       data-testid="room-list"
@@ -73,6 +87,15 @@ export function RoomList({ rooms, roomDevices, onScenario, onOpenRoom, largeImag
   );
 }
 
+type LiveRoomTileProps = Omit<RoomTileProps, 'devices'> & { readonly source: RoomDevicesSource };
+
+/** A room's tile, drawn again only when its own device list changes. */
+const LiveRoomTile = memo(function LiveRoomTile({ source, ...rest }: LiveRoomTileProps) {
+  const room = rest.room;
+  const devices = useSelected(source, useCallback((value: { readonly roomDevices: ReadonlyMap<Room, readonly Device[]> }) => value.roomDevices.get(room) ?? NO_DEVICES, [room]));
+  return room.image ? <RoomWithImage {...rest} devices={devices} /> : <RoomWithoutImage {...rest} devices={devices} />;
+});
+
 function tileHeight(width: number, largeImages: number, tablet: boolean): number {
   const ratio = largeImages === 1 ? (tablet ? 2.8 : 2.6) : 3.7;
   return width / ratio;
@@ -80,7 +103,8 @@ function tileHeight(width: number, largeImages: number, tablet: boolean): number
 
 function TileShell({ props, background, children }: { props: RoomTileProps; background: string; children: React.ReactNode }) {
   const colors = useAppColors();
-  const { isTablet } = useScreenMetrics();
+  // The list follows the screen and hands its tiles the size; a tile of its own follows nothing.
+  const isTablet = props.tablet ?? UiScale.isTablet();
   return (
     <Box
       data-testid={`room-tile-${props.room.id}`}
@@ -93,11 +117,7 @@ function TileShell({ props, background, children }: { props: RoomTileProps; back
         background,
       }}
     >
-      <ButtonBase
-        aria-label={props.room.name}
-        onClick={() => props.onOpenRoom(props.room.id)}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '16px' }}
-      />
+      <TileButton name={props.room.name} roomId={props.room.id} onOpenRoom={props.onOpenRoom} />
       <Box
         sx={{
           position: 'relative',
@@ -118,12 +138,28 @@ function TileShell({ props, background, children }: { props: RoomTileProps; back
   );
 }
 
+const TileButton = memo(function TileButton({ name, roomId, onOpenRoom }: { name: string; roomId: number; onOpenRoom: (roomId: number) => void }) {
+  return <ButtonBase aria-label={name} onClick={() => onOpenRoom(roomId)} sx={{ position: 'absolute', inset: 0, borderRadius: '16px' }} />;
+});
+
+/** A gap between the parts of a tile. */
+const Gap = memo(function Gap({ width }: { width: number }) {
+  return <Box sx={{ width, flexShrink: 0 }} />;
+});
+
+/** The room's scenario run, stable while the room and handler are, so the play button is not drawn again by a push. */
+function useRunScenario(room: Room, onScenario: (scenario: RoomScenario) => void): (() => void) | undefined {
+  const run = useCallback(() => onScenario(room.scenario!), [room, onScenario]);
+  return room.scenario ? run : undefined;
+}
+
 function sameTile(a: RoomTileProps, b: RoomTileProps): boolean {
   return (
     a.room === b.room &&
     a.devices === b.devices &&
     a.largeImages === b.largeImages &&
     a.width === b.width &&
+    a.tablet === b.tablet &&
     a.onScenario === b.onScenario &&
     a.onOpenRoom === b.onOpenRoom
   );
@@ -152,6 +188,7 @@ export const RoomWithImage = memo(function RoomWithImage(props: RoomTileProps) {
     };
   }, [connection, image]);
   const colors = useAppColors();
+  const run = useRunScenario(props.room, props.onScenario);
   const base = photo ? `url("${photo}") center / cover no-repeat` : colors.colorRoomBackgroundOn;
   const gradient = 'linear-gradient(to right, rgba(0,0,0,0.58) 0%, rgba(0,0,0,0.42) 58%, rgba(0,0,0,0.18) 100%)';
   return (
@@ -160,13 +197,8 @@ export const RoomWithImage = memo(function RoomWithImage(props: RoomTileProps) {
         <RoomName name={props.room.name} color="#ffffff" shadow />
         <RoomInfoPanel devices={props.devices} onPhoto />
       </Box>
-      <Box sx={{ width: 12 * UiScale.compact, flexShrink: 0 }} />
-      <PulseScenarioButton
-        enabled={hasScenario(props.room)}
-        color="#ffffff"
-        onRun={props.room.scenario ? () => props.onScenario(props.room.scenario!) : undefined}
-        label={props.room.name}
-      />
+      <Gap width={12 * UiScale.compact} />
+      <PulseScenarioButton enabled={hasScenario(props.room)} color="#ffffff" onRun={run} label={props.room.name} scale={UiScale.control} />
     </TileShell>
   );
 }, sameTile);
@@ -178,34 +210,43 @@ export const RoomWithoutImage = memo(function RoomWithoutImage(props: RoomTilePr
   const roomColor = AppColors.raw[anyLightOn ? 'colorRoomBackgroundOn' : 'colorRoomBackgroundOff'][colors.isDark ? 1 : 0];
   const roomIcon = iconForAsset(RoomIcon.getById(props.room.roomIcon).assetPath ?? 'room_living');
   const enabled = hasScenario(props.room);
+  const run = useRunScenario(props.room, props.onScenario);
   return (
     <TileShell
       props={props}
       background={`linear-gradient(to right, ${argbToCss(roomColor)}, ${argbToCss(roomColor, 0.92)})`}
     >
-      <Box
-        data-room-lit={anyLightOn ? 'true' : 'false'}
-        sx={{ width: 48 * UiScale.control, height: 34 * UiScale.control, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
-      >
-        {createElement(roomIcon, { sx: { fontSize: 28 * UiScale.control, color: colors.colorTextPrimary } })}
-      </Box>
-      <Box sx={{ width: 12 * UiScale.compact, flexShrink: 0 }} />
+      <RoomIconBox lit={anyLightOn} icon={roomIcon} color={colors.colorTextPrimary} scale={UiScale.control} />
+      <Gap width={12 * UiScale.compact} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '10px' }}>
         <RoomName name={props.room.name} color={colors.colorTextPrimary} />
         <RoomInfoPanel devices={props.devices} onPhoto={false} />
       </Box>
-      <Box sx={{ width: 12 * UiScale.compact, flexShrink: 0 }} />
+      <Gap width={12 * UiScale.compact} />
       <PulseScenarioButton
         enabled={enabled}
         color={enabled ? colors.colorTextPrimary : colors.colorTextGray}
-        onRun={props.room.scenario ? () => props.onScenario(props.room.scenario!) : undefined}
+        onRun={run}
         label={props.room.name}
+        scale={UiScale.control}
       />
     </TileShell>
   );
 }, sameTile);
 
-function RoomName({ name, color, shadow = false }: { name: string; color: string; shadow?: boolean }) {
+/** `scale`: the tile's control scale. */
+const RoomIconBox = memo(function RoomIconBox({ lit, icon, color, scale }: { lit: boolean; icon: SvgIconComponent; color: string; scale: number }) {
+  return (
+    <Box
+      data-room-lit={lit ? 'true' : 'false'}
+      sx={{ width: 48 * scale, height: 34 * scale, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+    >
+      {createElement(icon, { sx: { fontSize: 28 * scale, color } })}
+    </Box>
+  );
+});
+
+const RoomName = memo(function RoomName({ name, color, shadow = false }: { name: string; color: string; shadow?: boolean }) {
   return (
     <Typography
       noWrap
@@ -214,7 +255,7 @@ function RoomName({ name, color, shadow = false }: { name: string; color: string
       {name}
     </Typography>
   );
-}
+});
 
 const INFO_ICONS: Record<NonNullable<RoomInfoItem['icon']>, SvgIconComponent> = {
   lightbulbOutline: LightbulbOutlined,
@@ -235,53 +276,64 @@ export function RoomInfoPanel({ devices, onPhoto }: { devices: readonly Device[]
   }
   return (
     <Box ref={rowRef} data-testid="room-info" sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0, overflow: 'hidden' }}>
-      {items.map((item) => {
-        if (item.icon === undefined) {
-          return (
-            <Typography key={item.kind} noWrap sx={{ ...AppTextStyles.small, color: secondary }}>
-              {item.text}
-            </Typography>
-          );
-        }
-        const Icon = INFO_ICONS[item.icon];
-        const parts = item.text.split('/');
-        return (
-          <Box key={item.kind} data-kind={item.kind} sx={{ display: 'flex', alignItems: 'center', gap: '5px', flexShrink: 0 }}>
-            <Icon sx={{ fontSize: 15, color: main }} />
-            <Typography noWrap component="span" sx={{ ...AppTextStyles.smallBold, color: main }}>
-              {parts.length === 2 ? (
-                <>
-                  {parts[0]}
-                  <Box component="span" sx={{ ...AppTextStyles.small, color: secondary }}>
-                    /{parts[1]}
-                  </Box>
-                </>
-              ) : (
-                item.text
-              )}
-            </Typography>
-          </Box>
-        );
-      })}
+      {items.map((item) => (
+        <InfoItem key={item.kind} kind={item.kind} icon={item.icon} text={item.text} main={main} secondary={secondary} />
+      ))}
     </Box>
   );
 }
+
+const InfoIcon = memo(function InfoIcon({ icon, color }: { icon: NonNullable<RoomInfoItem['icon']>; color: string }) {
+  const Icon = INFO_ICONS[icon];
+  return <Icon sx={{ fontSize: 15, color }} />;
+});
+
+/** One figure of a room: a push redraws only the figures it changed. */
+const InfoItem = memo(function InfoItem({ kind, icon, text, main, secondary }: RoomInfoItem & { main: string; secondary: string }) {
+  if (icon === undefined) {
+    return (
+      <Typography noWrap sx={{ ...AppTextStyles.small, color: secondary }}>
+        {text}
+      </Typography>
+    );
+  }
+  const parts = text.split('/');
+  return (
+    <Box data-kind={kind} sx={{ display: 'flex', alignItems: 'center', gap: '5px', flexShrink: 0 }}>
+      <InfoIcon icon={icon} color={main} />
+      <Typography noWrap component="span" sx={{ ...AppTextStyles.smallBold, color: main }}>
+        {parts.length === 2 ? (
+          <>
+            {parts[0]}
+            <Box component="span" sx={{ ...AppTextStyles.small, color: secondary }}>
+              /{parts[1]}
+            </Box>
+          </>
+        ) : (
+          text
+        )}
+      </Typography>
+    </Box>
+  );
+});
 
 export interface PulseScenarioButtonProps {
   readonly enabled: boolean;
   readonly onRun: (() => void) | undefined;
   readonly color: string;
   readonly label: string;
+  /** The control scale of the tile (`UiScale.control`). */
+  readonly scale: number;
 }
 
 /** Runs the room's scenario after a short press pulse (scale to 0.9 and back). */
-export function PulseScenarioButton({ enabled, onRun, color, label }: PulseScenarioButtonProps) {
+export const PulseScenarioButton = memo(function PulseScenarioButton({ enabled, onRun, color, label, scale }: PulseScenarioButtonProps) {
   const colors = useAppColors();
   const texts = useAppLocalizations() ?? lookupAppLocalizations(fallbackLanguage);
   const [pressed, setPressed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  const size = 36 * UiScale.control;
+  const size = 36 * scale;
   const tap = (event: React.MouseEvent) => {
     event.stopPropagation();
     if (!enabled || !onRun || pressed) return;
@@ -308,7 +360,7 @@ export function PulseScenarioButton({ enabled, onRun, color, label }: PulseScena
       >
         <PlayArrowRounded
           sx={{
-            fontSize: 34 * UiScale.control,
+            fontSize: 34 * scale,
             color,
             filter: `drop-shadow(0px 1.5px 4px ${argbToCss(AppColors.raw.colorPrimary[colors.isDark ? 1 : 0], 0.24)})`,
           }}
@@ -316,4 +368,4 @@ export function PulseScenarioButton({ enabled, onRun, color, label }: PulseScena
       </ButtonBase>
     </Box>
   );
-}
+});

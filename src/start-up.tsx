@@ -5,10 +5,12 @@ import { debugLog } from './core/debug-log';
 import { setLegacyDataChannel, type LegacyDataMethod } from './helpers/legacy-data-channel';
 import { NotificationRegistrationHelper } from './helpers/notification-registration-helper';
 import { PreferenceHelper } from './helpers/preference-helper';
+import { loadStorage } from './helpers/storage';
 import { reportUncaughtError } from './helpers/uncaught-error';
 import { loadAppLocalizations } from './l10n/app-localizations-lookup';
 import { OrmeloAppV5 } from './ormelo-app-v5';
 import { installBrowserPlatform, installGlobalErrorHandlers } from './platform/install.browser';
+import { databaseFiles } from './platform/database-file';
 import { nativeChannels, PREFERENCES_MIGRATOR_CHANNEL } from './platform/native-channels';
 import { systemBars } from './platform/system-bars';
 import { systemLocale } from './platform/system-locale';
@@ -29,6 +31,22 @@ async function initLanguage(): Promise<void> {
   await loadAppLocalizations(AppLocale.appLanguage(PreferenceHelper.languageCodeNotifier.get(), systemLocale().preferredLocales()));
 }
 
+const ignore = () => undefined;
+
+/**
+ * With a house saved, the splash opens the database and a connection next, and the login screen
+ * or the shell follows: their code, SQLite and the database file start loading together as the
+ * first screen shows, rather than one after another behind the splash. Nothing waits for it; a failure
+ * shows again where the code is used.
+ */
+export async function warmUpReturningStart(): Promise<void> {
+  if ((await PreferenceHelper.readGatewayId()) === 0) return;
+  void databaseFiles().engine().catch(ignore);
+  void import('./connection-factory').catch(ignore);
+  void import('./ui/login/login-view').catch(ignore);
+  await (await loadStorage()).AppDatabaseProvider.instance.open();
+}
+
 function renderRoot(app: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element to render into');
@@ -46,6 +64,8 @@ export interface StartUpSteps {
   readonly enableEdgeToEdge: () => Promise<void>;
   readonly installErrorHooks: (report: (error: unknown) => void) => void;
   readonly migrate: () => Promise<void>;
+  /** Started once the first screen is rendered, and not waited for. */
+  readonly warmUp?: () => Promise<void>;
   readonly initializeHolder: () => Promise<void>;
   readonly initTheme: () => void;
   readonly initLanguage: () => Promise<void>;
@@ -59,6 +79,7 @@ export const defaultStartUpSteps: StartUpSteps = {
   enableEdgeToEdge: () => systemBars().enableEdgeToEdge(),
   installErrorHooks: installGlobalErrorHandlers,
   migrate,
+  warmUp: warmUpReturningStart,
   initializeHolder: async () => {
     await OrmeloAppV5.instance.initialize();
     // The push registration sends through whatever connection is current.
@@ -95,5 +116,6 @@ export async function main(steps: StartUpSteps = defaultStartUpSteps): Promise<v
   // Without the chosen language the phone's stands; with no texts at all the first screen waits for them.
   await steps.initLanguage().catch((error: unknown) => debugLog(`[OrmeloApp] Texts failed to load: ${String(error)}`));
   steps.render(<MyApp />);
+  steps.warmUp?.().catch(ignore);
   steps.deferred().catch(steps.report);
 }

@@ -129,9 +129,11 @@ export class SqliteFile {
     if (this.closed) throw new Error(`Database ${this.name} is closed`);
     if (this.db) return this.db;
     this.opening ??= (async () => {
-      this.engine = await this.files.engine();
-      this.lastImage = await this.files.read(this.name);
-      this.db = new this.engine.Database(this.lastImage);
+      // The stored image is read while SQLite's WebAssembly loads.
+      const [engine, image] = await Promise.all([this.files.engine(), this.files.read(this.name)]);
+      this.engine = engine;
+      this.lastImage = image;
+      this.db = new engine.Database(image);
       return this.db;
     })();
     try {

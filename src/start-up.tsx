@@ -16,6 +16,7 @@ import { systemBars } from './platform/system-bars';
 import { systemLocale } from './platform/system-locale';
 import { AppLocale } from './theme/app-locale';
 import { ThemeController } from './theme/theme-controller';
+import { afterFrame } from './ui/base/after-frame';
 
 /** The previous generation's data, once per installation; each migration catches its own failures. */
 async function migrate(): Promise<void> {
@@ -64,7 +65,7 @@ export interface StartUpSteps {
   readonly enableEdgeToEdge: () => Promise<void>;
   readonly installErrorHooks: (report: (error: unknown) => void) => void;
   readonly migrate: () => Promise<void>;
-  /** Started once the first screen is rendered, and not waited for. */
+  /** Started after the first screen's frame, and not waited for. */
   readonly warmUp?: () => Promise<void>;
   readonly initializeHolder: () => Promise<void>;
   readonly initTheme: () => void;
@@ -116,6 +117,8 @@ export async function main(steps: StartUpSteps = defaultStartUpSteps): Promise<v
   // Without the chosen language the phone's stands; with no texts at all the first screen waits for them.
   await steps.initLanguage().catch((error: unknown) => debugLog(`[OrmeloApp] Texts failed to load: ${String(error)}`));
   steps.render(<MyApp />);
-  steps.warmUp?.().catch(ignore);
+  // Once the first screen is committed, so that it is not held up by the code it does not need.
+  const warmUp = steps.warmUp;
+  if (warmUp) afterFrame(() => void warmUp().catch(ignore));
   steps.deferred().catch(steps.report);
 }

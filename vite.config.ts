@@ -22,5 +22,7 @@ export default defineConfig({
   plugins: [react(), checkBuildSettings()],
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: true, manifest: true },
+  // No preload links for a lazy chunk's imports: inserting them cost the slow phone's main thread
+  // more (about 100 ms over a start) than letting the browser find them costs on the network.
+  build: { outDir: 'dist', sourcemap: true, manifest: true, modulePreload: false },
 });

@@ -8,9 +8,10 @@
  * a room tile on screen and nothing over them. A real tap on that room tile then has to open the
  * room. The JavaScript counted is what came over the wire before that frame.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { E2eHarness } from '../test/e2e/harness';
 import { percentile } from './bench-automation-paint';
@@ -44,6 +45,33 @@ function installUsableProbe(): void {
   requestAnimationFrame(check);
 }
 
+/** One start: reload, tap Login once it shows, wait for a usable home. */
+async function coldStart(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'commit' });
+  // The demo house keeps no session: its start always stops at the login screen, one tap from home.
+  await page.getByRole('button', { name: 'Login', exact: true }).click({ timeout: START_LIMIT_MS });
+  await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: START_LIMIT_MS, polling: 100 });
+}
+
+/** Usable means it answers: the room tile's tap opens the room. */
+async function openFirstRoom(page: Page): Promise<void> {
+  await page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).first().getByRole('button').first().click();
+  await page.locator('[data-route="/roomDevices"]').filter({ visible: true }).waitFor({ timeout: START_LIMIT_MS });
+}
+
+/**
+ * BENCH_PROFILE=<file>: the page's JavaScript CPU profile over one more start after the measured
+ * ones (reload to usable home), for the DevTools performance panel.
+ */
+async function profileOneStart(cdp: CDPSession, page: Page, file: string): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await coldStart(page);
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync(file, JSON.stringify(profile));
+}
+
 interface Start {
   firstPaintMs: number;
   usableMs: number;
@@ -54,7 +82,8 @@ export async function benchPhoneColdStart(): Promise<[string, string, string]> {
   const served = mkdtempSync(join(tmpdir(), 'vantor-bench-start-'));
   const harness = new E2eHarness();
   try {
-    await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true } });
+    // A profile wants the functions' own names.
+    await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true, minify: !process.env.BENCH_PROFILE } });
     await harness.start(served);
     const session = await harness.open({ locale: 'en-GB' });
     const page = session.page;
@@ -75,10 +104,7 @@ export async function benchPhoneColdStart(): Promise<[string, string, string]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const starts: Start[] = [];
     for (let i = 0; i < STARTS; i++) {
-      await page.reload({ waitUntil: 'commit' });
-      // The demo house keeps no session: its start always stops at the login screen, one tap from home.
-      await page.getByRole('button', { name: 'Login', exact: true }).click({ timeout: START_LIMIT_MS });
-      await page.waitForFunction(() => window.__usableAt !== undefined, undefined, { timeout: START_LIMIT_MS, polling: 100 });
+      await coldStart(page);
       starts.push(
         await page.evaluate(() => {
           const usableAt = window.__usableAt!;
@@ -89,10 +115,9 @@ export async function benchPhoneColdStart(): Promise<[string, string, string]> {
           return { firstPaintMs: paint?.startTime ?? NaN, usableMs: usableAt, scriptBytes: scripts.reduce((sum, entry) => sum + entry.transferSize, 0) };
         }),
       );
-      // Usable means it answers: the room tile's tap opens the room.
-      await page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).first().getByRole('button').first().click();
-      await page.locator('[data-route="/roomDevices"]').filter({ visible: true }).waitFor({ timeout: START_LIMIT_MS });
+      await openFirstRoom(page);
     }
+    if (process.env.BENCH_PROFILE) await profileOneStart(cdp, page, process.env.BENCH_PROFILE);
     await session.close();
 
     const usable = starts.map((s) => s.usableMs);

@@ -5,15 +5,18 @@ import { debugLog } from './core/debug-log';
 import { setLegacyDataChannel, type LegacyDataMethod } from './helpers/legacy-data-channel';
 import { NotificationRegistrationHelper } from './helpers/notification-registration-helper';
 import { PreferenceHelper } from './helpers/preference-helper';
+import { loadStorage } from './helpers/storage';
 import { reportUncaughtError } from './helpers/uncaught-error';
 import { loadAppLocalizations } from './l10n/app-localizations-lookup';
 import { OrmeloAppV5 } from './ormelo-app-v5';
 import { installBrowserPlatform, installGlobalErrorHandlers } from './platform/install.browser';
+import { databaseFiles } from './platform/database-file';
 import { nativeChannels, PREFERENCES_MIGRATOR_CHANNEL } from './platform/native-channels';
 import { systemBars } from './platform/system-bars';
 import { systemLocale } from './platform/system-locale';
 import { AppLocale } from './theme/app-locale';
 import { ThemeController } from './theme/theme-controller';
+import { afterFrame } from './ui/base/after-frame';
 
 /** The previous generation's data, once per installation; each migration catches its own failures. */
 async function migrate(): Promise<void> {
@@ -27,6 +30,22 @@ async function migrate(): Promise<void> {
 async function initLanguage(): Promise<void> {
   await PreferenceHelper.initLanguageCode();
   await loadAppLocalizations(AppLocale.appLanguage(PreferenceHelper.languageCodeNotifier.get(), systemLocale().preferredLocales()));
+}
+
+const ignore = () => undefined;
+
+/**
+ * With a house saved, the splash opens the database and a connection next, and the login screen
+ * or the shell follows: their code, SQLite and the database file start loading together as the
+ * first screen shows, rather than one after another behind the splash. Nothing waits for it; a failure
+ * shows again where the code is used.
+ */
+export async function warmUpReturningStart(): Promise<void> {
+  if ((await PreferenceHelper.readGatewayId()) === 0) return;
+  void databaseFiles().engine().catch(ignore);
+  void import('./connection-factory').catch(ignore);
+  void import('./ui/login/login-view').catch(ignore);
+  await (await loadStorage()).AppDatabaseProvider.instance.open();
 }
 
 function renderRoot(app: ReactNode): void {
@@ -46,6 +65,8 @@ export interface StartUpSteps {
   readonly enableEdgeToEdge: () => Promise<void>;
   readonly installErrorHooks: (report: (error: unknown) => void) => void;
   readonly migrate: () => Promise<void>;
+  /** Started after the first screen's frame, and not waited for. */
+  readonly warmUp?: () => Promise<void>;
   readonly initializeHolder: () => Promise<void>;
   readonly initTheme: () => void;
   readonly initLanguage: () => Promise<void>;
@@ -59,6 +80,7 @@ export const defaultStartUpSteps: StartUpSteps = {
   enableEdgeToEdge: () => systemBars().enableEdgeToEdge(),
   installErrorHooks: installGlobalErrorHandlers,
   migrate,
+  warmUp: warmUpReturningStart,
   initializeHolder: async () => {
     await OrmeloAppV5.instance.initialize();
     // The push registration sends through whatever connection is current.
@@ -95,5 +117,8 @@ export async function main(steps: StartUpSteps = defaultStartUpSteps): Promise<v
   // Without the chosen language the phone's stands; with no texts at all the first screen waits for them.
   await steps.initLanguage().catch((error: unknown) => debugLog(`[OrmeloApp] Texts failed to load: ${String(error)}`));
   steps.render(<MyApp />);
+  // Once the first screen is committed, so that it is not held up by the code it does not need.
+  const warmUp = steps.warmUp;
+  if (warmUp) afterFrame(() => void warmUp().catch(ignore));
   steps.deferred().catch(steps.report);
 }

@@ -6,6 +6,14 @@ import { openIndexedDb, requestResult, writeTransaction } from './key-value-stor
 const DB_NAME = 'app_database_files';
 const STORE = 'files';
 
+async function compileWasm(url: string): Promise<WebAssembly.Module> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  // Streaming needs the right content type; a server that sends another gets the bytes compiled whole.
+  if (response.headers.get('Content-Type')?.startsWith('application/wasm')) return WebAssembly.compileStreaming(response);
+  return WebAssembly.compile(await response.arrayBuffer());
+}
+
 /** SQLite images kept in IndexedDB under the file's name. */
 class BrowserDatabaseFiles implements DatabaseFiles {
   private sql: Promise<SqlJsStatic> | undefined;
@@ -14,7 +22,22 @@ class BrowserDatabaseFiles implements DatabaseFiles {
   // SQLite loads on the first open, never with the first screen.
   engine(): Promise<SqlJsStatic> {
     if (this.sql === undefined) {
-      const sql = import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }));
+      // The WebAssembly is fetched and compiled while its JavaScript loads, not after it.
+      const compiled = compileWasm(wasmUrl);
+      const sql = import('sql.js').then(({ default: initSqlJs }) =>
+        compiled.then(
+          (module) =>
+            new Promise<SqlJsStatic>((resolve, reject) => {
+              const instantiateWasm = (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => {
+                WebAssembly.instantiate(module, imports).then(receive, reject);
+                return {};
+              };
+              initSqlJs({ instantiateWasm }).then(resolve, reject);
+            }),
+          // Left to sql.js's own loading, which reports what went wrong.
+          () => initSqlJs({ locateFile: () => wasmUrl }),
+        ),
+      );
       this.sql = sql;
       sql.catch(() => {
         if (this.sql === sql) this.sql = undefined;

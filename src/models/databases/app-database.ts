@@ -210,6 +210,11 @@ export class AppDatabase {
     return (await this.execute(query, params)).rows;
   }
 
+  /** Opens the file and brings it to the current schema, as the first statement would. */
+  open(): Promise<void> {
+    return this.ready();
+  }
+
   /** Closes the file; only tests and shutdown need it. */
   async close(): Promise<void> {
     await this.file.close();

@@ -15,6 +15,8 @@ const READ_ONLY = /^\s*(select|explain)\b/i;
 const DML = /^\s*(insert|update|delete|replace)\b/i;
 const PRAGMA = /^\s*pragma\b/i;
 const TRANSACTION_CONTROL = /^\s*(begin|commit|end|rollback|savepoint|release)\b/i;
+// "IF NOT EXISTS" and "IF EXISTS" forms are often no-ops: only a real change of the schema or rows counts.
+const CREATE_OR_DROP = /^\s*(create|drop)\b/i;
 
 /** Whether a statement may have changed the file (so its image must be written back). */
 function mayChange(sql: string, changes: number): boolean {
@@ -82,8 +84,11 @@ export class SqliteFile {
 
   async run(sql: string, params: readonly unknown[] = []): Promise<StatementResult> {
     const db = await this.database();
+    const before = CREATE_OR_DROP.test(sql) ? fileState(db) : undefined;
     const result = runStatement(db, sql, params);
-    if (!this.inTransaction && mayChange(sql, result.changes)) await this.persist();
+    // Writing the whole image back costs as much as the file is big; a statement that left it as it was needs none.
+    const unchanged = before !== undefined && before === fileState(db);
+    if (!this.inTransaction && !unchanged && mayChange(sql, result.changes)) await this.persist();
     return result;
   }
 
@@ -124,9 +129,11 @@ export class SqliteFile {
     if (this.closed) throw new Error(`Database ${this.name} is closed`);
     if (this.db) return this.db;
     this.opening ??= (async () => {
-      this.engine = await this.files.engine();
-      this.lastImage = await this.files.read(this.name);
-      this.db = new this.engine.Database(this.lastImage);
+      // The stored image is read while SQLite's WebAssembly loads.
+      const [engine, image] = await Promise.all([this.files.engine(), this.files.read(this.name)]);
+      this.engine = engine;
+      this.lastImage = image;
+      this.db = new engine.Database(image);
       return this.db;
     })();
     try {
@@ -149,6 +156,13 @@ export class SqliteFile {
       throw error;
     }
   }
+}
+
+/** The schema's version and the rows changed so far: both stay put when a statement changed nothing. */
+function fileState(db: Database): string {
+  const [row] = db.exec('SELECT total_changes()')[0]?.values ?? [];
+  const [schema] = db.exec('PRAGMA schema_version')[0]?.values ?? [];
+  return `${String(schema?.[0])}/${String(row?.[0])}`;
 }
 
 function runStatement(db: Database, sql: string, params: readonly unknown[]): StatementResult {

@@ -10,12 +10,15 @@ import { DevicesListView } from './devices-list-view';
 
 /** Tile mounts, by serial number, since the last clear. */
 const mounted = new Map<string, number>();
+/** Every tile render, in order: serial number and phase. */
+const phases: string[] = [];
 
 vi.mock('../views/devices/device-tile-for', async (importOriginal) => {
   const real = await importOriginal<typeof import('../views/devices/device-tile-for')>();
   const { Profiler, createElement } = await import('react');
   const note: ProfilerOnRenderCallback = (id, phase) => {
     if (phase === 'mount') mounted.set(id, (mounted.get(id) ?? 0) + 1);
+    phases.push(`${id} ${phase}`);
   };
   return {
     ...real,
@@ -60,5 +63,16 @@ describe('a large grid, drawn in runs of cells', () => {
     expect(builtSerials()).toEqual(['S90', 'S40']);
     expect([...mounted]).toEqual([['S40', 1]]);
     expect(screen.getByRole('button', { name: 'Toggle Unit 40' })).toBeInTheDocument();
+
+    // A rename that moves a built tile to another run: mounted from what it showed, then given the new record.
+    mounted.clear();
+    phases.length = 0;
+    const renamed = Device.fromJson('OnOff', { serialNumber: 'S90', name: 'Unit 0a', online: true, on: true });
+    const resorted = [moved[0], renamed, ...moved.slice(1).filter((u) => u.serialNumber !== 'S90')];
+    view.update(<DevicesListView devices={resorted} />);
+    expect(cellKeys()).toEqual(resorted.map((u) => `device:OnOff:${u.serialNumber}`));
+    expect([...mounted]).toEqual([['S90', 1]]);
+    expect(phases.filter((p) => p.startsWith('S90'))).toEqual(['S90 mount', 'S90 nested-update', 'S90 update']);
+    expect(screen.getByRole('button', { name: 'Toggle Unit 0a' })).toHaveAttribute('aria-pressed', 'true');
   });
 });

@@ -123,26 +123,37 @@ interface GridCellProps {
   dragged: boolean;
   hovered: boolean;
   dragging: boolean;
-  /** Cells built so far: one that changed run, and so is mounted afresh, is built again at once. */
-  builtKeys: Set<string>;
+  /**
+   * The record each built cell drew last. A cell that changed run, and so is mounted afresh, is
+   * built again at once, from that record, and then takes its new one as the tile it was would.
+   */
+  drawn: Map<string, Device>;
 }
 
 /**
  * One cell of the grid, always its fixed height; its tile is built once the
  * cell first comes into view and kept from then on.
  */
-const GridCell = memo(function GridCell({ device, index, cellKey, height, renderTile, reorder, dragged, hovered, dragging, builtKeys }: GridCellProps) {
+const GridCell = memo(function GridCell({ device, index, cellKey, height, renderTile, reorder, dragged, hovered, dragging, drawn }: GridCellProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState(() => builtKeys.has(cellKey));
+  const [remembered] = useState(() => drawn.get(cellKey));
+  const [built, setBuilt] = useState(remembered !== undefined);
+  const [caughtUp, setCaughtUp] = useState(remembered === undefined || remembered === device);
+  useLayoutEffect(() => {
+    // Before the paint: the remounted tile is handed its new record as an update, so it blinks as it would have.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!caughtUp) setCaughtUp(true);
+  }, [caughtUp]);
+  const shown = caughtUp || remembered === undefined ? device : remembered;
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || built) return undefined;
     return visibilityObserver().observe(element, () => setBuilt(true));
   }, [built]);
   useLayoutEffect(() => {
-    if (built) builtKeys.add(cellKey);
-  }, [built, builtKeys, cellKey]);
-  const tile = built ? <TileCellHeight.Provider value={height}>{renderTile(device, cellKey)}</TileCellHeight.Provider> : null;
+    if (built) drawn.set(cellKey, shown);
+  }, [built, drawn, cellKey, shown]);
+  const tile = built ? <TileCellHeight.Provider value={height}>{renderTile(shown, cellKey)}</TileCellHeight.Provider> : null;
   if (!reorder) {
     return (
       <div ref={ref} data-cell={index} data-key={cellKey} data-built={built ? 'true' : undefined} style={{ height, minWidth: 0 }}>
@@ -180,9 +191,9 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
   const chunks = runs.next(keys);
   useLayoutEffect(() => runs.commit(chunks));
   // Built cells, so one that changes run keeps its tile; a cell that leaves the list is forgotten.
-  const [builtKeys] = useState(() => new Set<string>());
+  const [drawn] = useState(() => new Map<string, Device>());
   const present = new Set(keys);
-  for (const key of builtKeys) if (!present.has(key)) builtKeys.delete(key);
+  for (const key of drawn.keys()) if (!present.has(key)) drawn.delete(key);
 
   const indexOf = new Map(keys.map((key, index) => [key, index]));
   const cells: ReactNode[] = chunks.map((chunk) => (
@@ -202,7 +213,7 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
             dragged={drag?.item === device}
             hovered={drag !== undefined && drag.over === index && drag.item !== device}
             dragging={drag !== undefined}
-            builtKeys={builtKeys}
+            drawn={drawn}
           />
         );
       })}

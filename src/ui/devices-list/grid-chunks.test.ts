@@ -46,6 +46,12 @@ describe('chunkKeys', () => {
     expect(after.flatMap((c) => c.keys)).toEqual(list);
     expect(moved(before, after)).toEqual(['k5']);
 
+    // Moved to the front: still only that one cell changes run.
+    const forward = ['k90', ...keys(100).filter((k) => k !== 'k90')];
+    const afterForward = chunkKeys(forward, before, next, 32);
+    expect(afterForward.flatMap((c) => c.keys)).toEqual(forward);
+    expect(moved(before, afterForward)).toEqual(['k90']);
+
     // A thousand new cells after a full run go into runs of their own.
     const grown = chunkKeys([...keys(32), ...keys(1000, 1000)], before, next, 32);
     expect(Math.max(...grown.map((c) => c.keys.length))).toBe(32);

@@ -18,22 +18,48 @@ export function chunkKeys(keys: readonly string[], previous: readonly GridChunk[
   previous.forEach((chunk, index) => {
     for (const key of chunk.keys) oldRun.set(key, index);
   });
+  const runs = keys.map((key) => oldRun.get(key) ?? -1);
+  const staying = longestInOrder(runs);
   const result: { id: number; keys: string[] }[] = [];
   let cursor = -1;
   let current: { id: number; keys: string[] } | undefined;
-  for (const key of keys) {
-    const run = oldRun.get(key);
-    if (run !== undefined && run > cursor) {
+  keys.forEach((key, i) => {
+    const run = runs[i];
+    if (staying[i] && run > cursor) {
       cursor = run;
       current = { id: previous[run].id, keys: [] };
       result.push(current);
-    } else if (current === undefined || (current.keys.length >= size && !(run === cursor && current.id === previous[run]?.id))) {
+    } else if (current === undefined || (current.keys.length >= size && !(staying[i] && run === cursor))) {
       current = { id: newId(), keys: [] };
       result.push(current);
     }
     current.keys.push(key);
-  }
+  });
   return result;
+}
+
+/**
+ * The most cells that can keep their runs: a longest subsequence whose old runs never go down.
+ * The cells left out (and new ones, run -1) are the ones that move.
+ */
+function longestInOrder(runs: readonly number[]): boolean[] {
+  const tails: number[] = [];
+  const before = new Array<number>(runs.length).fill(-1);
+  runs.forEach((run, i) => {
+    if (run < 0) return;
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (runs[tails[mid]] <= run) lo = mid + 1;
+      else hi = mid;
+    }
+    before[i] = lo > 0 ? tails[lo - 1] : -1;
+    tails[lo] = i;
+  });
+  const staying = new Array<boolean>(runs.length).fill(false);
+  for (let i = tails.length > 0 ? tails[tails.length - 1] : -1; i >= 0; i = before[i]) staying[i] = true;
+  return staying;
 }
 
 /** A grid's runs from one drawing to the next: `next` during render, `commit` once drawn. */

@@ -9,7 +9,7 @@ import { setAccelerometer } from '../../platform/accelerometer';
 import { FakeAccelerometer } from '../../platform/accelerometer.fake';
 import { setSystemBars } from '../../platform/system-bars';
 import { FakeSystemBars } from '../../platform/system-bars.fake';
-import { setVideoPlayerFactory } from '../../platform/video-player';
+import { setVideoPlayerFactory, UNSUPPORTED_IN_BROWSER } from '../../platform/video-player';
 import { fakeVideoPlayers, type FakeVideoPlayer } from '../../platform/video-player.fake';
 import { FULLSCREEN_CAMERA_ROUTE, FullscreenCameraArgs } from './fullscreen-camera-args';
 // Loaded before the route's lazy page asks for it.
@@ -103,6 +103,20 @@ describe('FullscreenCameraView', () => {
     act(() => motion.emit(0.5, 9.8));
     await view.settle(10);
     expect(view.rootNavigator.routes.map((r) => r.name)).toEqual(['/login']);
+  });
+
+  it('a camera the browser cannot play says so and offers no Play', async () => {
+    const fake = fakeVideoPlayers();
+    players = fake.players;
+    setVideoPlayerFactory((options) => {
+      const player = fake.factory(options);
+      player.openFails = (url) => (url.startsWith('rtsp:') ? UNSUPPORTED_IN_BROWSER : undefined);
+      return player;
+    });
+    await open([camera(1, { protocol: 1 })], 1);
+    expect(players[0].opened).toEqual(['rtsp://10.0.0.1:80/v.mjpg']);
+    expect(screen.getByText("This camera's stream cannot be played in the browser.")).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^(Play|Pause)$/ })).toBeNull();
   });
 
   it('without cameras only the text shows and no stream opens', async () => {

@@ -6,7 +6,7 @@ import { renderScreen, tearDownScreen, type ScreenSession } from '../../../test/
 import { Schedule } from '../../models/schedule';
 import type { JsonObject } from '../../models/wire-codec';
 
-/** Part replies on a saved schedule, whatever tab shows and after the editor has closed (issue 48, items 1 to 3). */
+/** Replies to trigger, action and condition writes on a saved schedule, whatever tab shows and after the editor has closed. */
 let gateway: ScriptedGateway;
 
 const ALL_DAYS = [true, true, true, true, true, true, true];

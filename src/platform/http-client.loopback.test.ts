@@ -59,8 +59,10 @@ function post(factory: HttpClientFactory) {
 /** Lets the sockets work for a moment (real time passes; the fake clock does not). */
 const io = () => new Promise((resolve) => setImmediate(resolve));
 
+/** Bounded in real time (the clock is not faked), so a busy machine only makes it slower. */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await io();
+  const end = performance.now() + 10_000;
+  while (!check() && performance.now() < end) await io();
 }
 
 describe.each(clients)('the %s client, a request with its own limit for the reply', (_name, factory, givesUpAt) => {

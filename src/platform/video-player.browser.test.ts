@@ -101,6 +101,57 @@ describe('the browser player', () => {
     await player.dispose();
   });
 
+  it.each([
+    ['an RTSP address', 'rtsp://127.0.0.1:554/live', UNSUPPORTED_IN_BROWSER],
+    ['an address that does not parse', 'http://[bad', 'INVALID_ADDRESS'],
+  ])('after %s, Play does not bring back the previous stream', async (_case, url, message) => {
+    const player = new BrowserVideoPlayer();
+    const host = document.createElement('div');
+    player.mount(host, 'cover');
+    await player.open('http://127.0.0.1:9/before.mjpg', { autoplay: true });
+    host.querySelector('img')!.dispatchEvent(new Event('load'));
+    await expect(player.open(url, { autoplay: true })).rejects.toThrow(message);
+    await player.play();
+    expect(host.querySelector('img')!.hasAttribute('src')).toBe(false);
+    expect([player.playing, player.buffering]).toEqual([false, false]);
+    // Nothing holds a connection to the previous camera: all six are free again.
+    const others = Array.from({ length: 6 }, () => new BrowserVideoPlayer());
+    const errors: string[] = [];
+    for (const other of others) {
+      other.onError((m) => errors.push(m));
+      await other.open('http://127.0.0.1:9/before.mjpg', { autoplay: true });
+    }
+    expect(errors).toEqual([]);
+    await player.dispose();
+  });
+
+  it('shows no image element without a picture: closed, failed or refused, the frame is plain black', async () => {
+    const player = new BrowserVideoPlayer();
+    const host = document.createElement('div');
+    player.mount(host, 'cover');
+    const image = host.querySelector('img')!;
+    const shown = () => image.style.display !== 'none' && image.style.visibility !== 'hidden';
+    await player.open('http://127.0.0.1:9/a.mjpg', { autoplay: true });
+    expect(shown()).toBe(false);
+    image.dispatchEvent(new Event('load'));
+    expect(shown()).toBe(true);
+    image.dispatchEvent(new Event('error'));
+    expect(shown()).toBe(false);
+    await player.play();
+    image.dispatchEvent(new Event('load'));
+    expect(shown()).toBe(true);
+    await expect(player.open('rtsp://127.0.0.1/x', { autoplay: true })).rejects.toThrow(UNSUPPORTED_IN_BROWSER);
+    expect(shown()).toBe(false);
+    await player.open('http://127.0.0.1:9/a.mjpg', { autoplay: true });
+    image.dispatchEvent(new Event('load'));
+    // jsdom decodes nothing, so the pause holds no still.
+    await player.pause();
+    expect(shown()).toBe(false);
+    await player.stop();
+    expect(shown()).toBe(false);
+    await player.dispose();
+  });
+
   it('refuses a seventh stream to one host and port, and previews leave one to the main player', async () => {
     const errors: string[] = [];
     const previews = Array.from({ length: 6 }, () => new BrowserVideoPlayer({ reservedConnections: 1 }));

@@ -195,6 +195,8 @@ export class BrowserVideoPlayer implements VideoPlayer {
     }
     this.image.alt = '';
     this.image.decoding = 'async';
+    // Without a picture the image is hidden: Chromium draws a broken-image glyph for an empty or failed one.
+    this.image.style.visibility = 'hidden';
     this.still.style.display = 'none';
     // A stream playing when the app leaves the foreground is paused and stays so.
     this.stopLifecycle = appLifecycle().subscribe((state) => {
@@ -204,8 +206,9 @@ export class BrowserVideoPlayer implements VideoPlayer {
 
   async open(url: string, options: VideoOpenOptions): Promise<void> {
     this.close(true);
-    const address = parseStreamAddress(url);
-    this.address = address;
+    // A refused address leaves nothing to play: Play must not bring back the previous camera.
+    this.address = undefined;
+    this.address = parseStreamAddress(url);
     if (options.autoplay) this.start();
   }
 
@@ -325,6 +328,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
   private firstFrame(): void {
     this.still.style.display = 'none';
     this.image.style.display = '';
+    this.image.style.visibility = '';
     this.setBuffering(false);
     this.setPlaying(true);
   }
@@ -354,6 +358,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
     this.abort = undefined;
     this.image.onload = null;
     this.image.onerror = null;
+    this.image.style.visibility = 'hidden';
     if (this.image.hasAttribute('src')) this.image.removeAttribute('src');
     if (this.objectUrl && blank) {
       URL.revokeObjectURL(this.objectUrl);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MJPEG_FRAMES } from '../../test/fixtures/mjpeg-server';
 import { setAppLifecycle } from './app-lifecycle';
 import { FakeAppLifecycle } from './app-lifecycle.fake';
@@ -7,6 +7,8 @@ import { TOO_MANY_STREAMS, UNSUPPORTED_IN_BROWSER } from './video-player';
 import { basicAuthorization, BrowserVideoPlayer, JpegFrameSplitter, parseStreamAddress, resetBrowserStreamConnections } from './video-player.browser';
 
 afterEach(() => resetBrowserStreamConnections());
+
+const jpegPart = (shade: number) => new Uint8Array([...Buffer.from('--frame\r\n\r\n'), 0xff, 0xd8, shade, 0xff, 0xd9, 0x0d, 0x0a]);
 
 describe('stream addresses', () => {
   it('takes the percent-encoded credentials out of the address the page sees', () => {
@@ -150,6 +152,35 @@ describe('the browser player', () => {
     await player.stop();
     expect(shown()).toBe(false);
     await player.dispose();
+  });
+
+  it('on the fetch road, a picture that does not decode leaves black until the next one does', async () => {
+    const parts = [jpegPart(1), jpegPart(2)];
+    let push: ((bytes: Uint8Array) => void) | undefined;
+    const body = new ReadableStream<Uint8Array>({ start: (controller) => void (push = (bytes) => controller.enqueue(bytes)) });
+    vi.stubGlobal('fetch', async () => new Response(body, { status: 200 }));
+    let made = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:picture-${++made}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    try {
+      const player = new BrowserVideoPlayer();
+      const host = document.createElement('div');
+      player.mount(host, 'cover');
+      const image = host.querySelector('img')!;
+      await player.open('http://user:secret@127.0.0.1:9/a.mjpg', { autoplay: true });
+      push!(parts[0]);
+      await vi.waitFor(() => expect(image.getAttribute('src')).toBe('blob:picture-1'));
+      image.dispatchEvent(new Event('error'));
+      expect(image.style.visibility).toBe('hidden');
+      push!(parts[1]);
+      await vi.waitFor(() => expect(image.getAttribute('src')).toBe('blob:picture-2'));
+      image.dispatchEvent(new Event('load'));
+      expect(image.style.visibility).toBe('');
+      await player.dispose();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 
   it('refuses a seventh stream to one host and port, and previews leave one to the main player', async () => {

@@ -317,10 +317,13 @@ export class BrowserVideoPlayer implements VideoPlayer {
   private showPicture(picture: Uint8Array): void {
     const previous = this.objectUrl;
     this.objectUrl = URL.createObjectURL(new Blob([picture as BlobPart], { type: 'image/jpeg' }));
-    this.image.onload = () => {
+    const settle = (decoded: boolean) => {
       if (previous) URL.revokeObjectURL(previous);
+      // A picture that does not decode would show as a broken image: black until the next one does.
+      this.image.style.visibility = decoded ? '' : 'hidden';
     };
-    this.image.onerror = null;
+    this.image.onload = () => settle(true);
+    this.image.onerror = () => settle(false);
     this.image.src = this.objectUrl;
     if (!this.playing) this.firstFrame();
   }

@@ -190,7 +190,6 @@ describe('CamerasListView', () => {
     ['the editor and its template picker', ['/addEditCamera', '/chooseCameraTemplate']],
     ['the editor and its device picker', ['/addEditCamera', '/chooseCameraDevice']],
   ])('turned to landscape under %s, it leaves the full screen to the shell', async (_case, covering) => {
-    gateway.answer('camera', 'read', { code: 200, payload: [cam(1, 'A'), cam(2, 'B')] });
     const preferences = new FakeKeyValueStore({ pref_horizontal_cctv: { kind: 'bool', value: true } });
     const info = new FakeScreenInfo(412, 915);
     const view = await open([cam(1, 'A'), cam(2, 'B')], { screenInfo: info, preferences });
@@ -201,8 +200,8 @@ describe('CamerasListView', () => {
     await view.settle(50);
     expect(view.rootNavigator.routes.filter((r) => r.name === '/fullscreenCamera')).toHaveLength(0);
     // Back on the list, the next turn is its own again.
-    for (let i = 0; i < covering.length; i++) act(() => {
-      view.navigator.pop();
+    act(() => {
+      for (const _name of covering) view.navigator.pop();
     });
     await view.settle(50);
     act(() => info.change({ width: 412, height: 915 }));

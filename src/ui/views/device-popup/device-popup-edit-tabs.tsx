@@ -123,6 +123,9 @@ export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0
   const saveAll = useCallback(async (): Promise<boolean> => {
     dropKeyboardFocus();
     const r = refs.current;
+    // Every page checks its values before any sends: one refusal keeps the pop-up open with nothing sent.
+    const pages = [r.general, r.winter, r.summer, r.shutter, r.slats, r.dimmer, r.keypad, r.binaryInput];
+    if (!pages.every((p) => p?.validate?.() ?? true)) return false;
     const general = r.general;
     const g = general ? await general.saveDevice() : false;
     // Nothing saved, nothing left from a refused send, yet edits pending: the general tab refused

@@ -181,7 +181,7 @@ export function EditDeviceTab({ device, ref }: EditDeviceTabProps & { ref?: Ref<
     const sent = sendAssociation();
     pending.current = changed;
     return changed.length > 0 || sent;
-  }, [initial, sendAssociation, texts]);
+  }, [initial, sendAssociation, validate]);
 
   useImperativeHandle(
     ref,

@@ -47,7 +47,7 @@ export interface DevicePopupEditTabsHandle {
 
 export interface DevicePopupEditTabsProps {
   device: Device;
-  /** The kind's control pop-up, shown in the control tab. */
+  /** The kind's control pop-up, shown in the control tab; without one there is no control tab. */
   controlBody?: ReactNode;
   /** Clamped to the tabs there are. */
   initialTab?: number;
@@ -98,7 +98,7 @@ export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0
   const colors = useAppColors();
   const texts = useAppLocalizations() ?? lookupAppLocalizations(fallbackLanguage);
   const [device] = useState(() => editableCopy(given));
-  const [tabs] = useState(() => outerTabs(device));
+  const [tabs] = useState(() => outerTabs(device).filter((tab) => tab !== 'control' || controlBody !== undefined));
   const [innerCount] = useState(() => advancedTabCount(device));
   const [selected, setSelected] = useState(() => Math.min(Math.max(Math.trunc(initialTab) || 0, 0), tabs.length - 1));
   const [innerSelected, setInnerSelected] = useState(0);

@@ -180,6 +180,33 @@ describe('EditThermostatCycleTab', () => {
     expect(updates()).toEqual([]);
   });
 
+  it("Try again on a day that did not load reads the missing day only: the other days' edits stay", async () => {
+    const missing = 11;
+    source.gateway.reply('ThermoProgram', 'read', () => {
+      for (const dayMode of WINTER.filter((d) => d !== missing)) source.push('ThermoProgram', { object: programJson(dayMode) });
+      return { code: 200, payload: { subject: 'ThermoProgram', objects: [] } };
+    });
+    const { refs } = await renderCycles();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(programLoadTimeoutMs)));
+    tapBar(140);
+    fireEvent.click(screen.getByRole('tab', { name: 'WED' }));
+    expect(screen.getByText('Error on device request!')).toBeInTheDocument();
+    source.gateway.reply('ThermoProgram', 'read', () => {
+      for (const dayMode of WINTER) source.push('ThermoProgram', { object: programJson(dayMode, { firstPeriodStart: '07:00' }) });
+      return { code: 200, payload: { subject: 'ThermoProgram', objects: [] } };
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(reads()).toHaveLength(2);
+    expect(screen.getByRole('tab', { name: 'WED', selected: true })).toBeInTheDocument();
+    expect(screen.getAllByText('07:00').length).toBeGreaterThan(0);
+    fireEvent.click(screen.getByRole('tab', { name: 'MON' }));
+    expect(screen.getByText('30°')).toBeInTheDocument();
+    act(() => void refs[0].current!.saveCycleEdits());
+    await settle();
+    expect(updates().map((u) => [u.dayMode, u.firstPeriodTemperature])).toEqual([[9, 30]]);
+  });
+
   it('on the demo house the read fails at once: the page says it is not available and saves nothing', async () => {
     const demo = demoSource();
     OrmeloAppV5.instance.mainConnection = demo.connection;

@@ -5,11 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoSource, socketSource, type PushSource, type SocketPushSource } from '../../../../test/connection/push-sources';
 import { dialogIn, renderDialogHost, settle, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
 import { renderWidget } from '../../../../test/support/widgets-test-support';
+import { Device } from '../../../models/devices/device';
 import { Cycle } from '../../../models/devices/thermostat-device';
 import { ThermostatProgram } from '../../../models/devices/thermostat-program';
-import { isJsonObject, type JsonObject } from '../../../models/wire-codec';
+import { isJsonObject, real, type JsonObject } from '../../../models/wire-codec';
 import { OrmeloAppV5 } from '../../../ormelo-app-v5';
 import { ConnectionProvider } from '../../base/connection-context';
+import { showDevicePopup } from '../../views/device-popup/show-device-popup';
 import type { EditThermostatCycleTabState } from '../device-editors';
 import { EditThermostatCycleTab } from './edit-thermostat-cycle-tab';
 import { EditThermostatDayTab, positionToTemperature, timeOfText } from './edit-thermostat-day-tab';
@@ -214,6 +216,18 @@ describe('EditThermostatCycleTab', () => {
     const { refs } = await renderCycles([Cycle.winter], demo);
     expect(screen.getByText('Not available in the demo house.')).toBeInTheDocument();
     expect(refs[0].current!.saveCycleEdits()).toBe(false);
+  });
+
+  it("in the demo house the pop-up's Advanced tab says it is not available at once, without waiting out the prefetch", async () => {
+    const demo = demoSource();
+    OrmeloAppV5.instance.mainConnection = demo.connection;
+    OrmeloAppV5.instance.currentConnection.set(demo.connection);
+    renderDialogHost();
+    const thermostat = Device.fromJson('Thermo', { serialNumber: SERIAL, name: 'Hall', online: true, currentTemp: real(20), targetTemp: real(21) });
+    act(() => void showDevicePopup({ device: thermostat, connection: demo.connection, controlBody: <p>control</p>, initialTab: 2 }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(dialogIn().queryAllByRole('progressbar', { hidden: true, name: 'Loading...' })).toHaveLength(0);
+    expect(dialogIn().getAllByText('Not available in the demo house.')).toHaveLength(2);
   });
 });
 

@@ -163,3 +163,23 @@ describe('a refusal by any tab keeps the pop-up open with nothing sent', () => {
     expect(popup.closed()).toBe(false);
   });
 });
+
+describe("the gateway's refusal of an input editor's configuration", () => {
+  it.each<[string, () => Device, string]>([
+    ['a keypad', () => Device.fromJson('Keyboard', { serialNumber: 'K-1', name: 'Hall keypad', online: true }), 'Keyboard'],
+    ['a binary input', () => Device.fromJson('BinaryInput', { serialNumber: 'BI-1', name: 'Door', online: true, cmd: 1, param: 0 }), 'BinaryInput'],
+  ])("keeps %s's pop-up open and the general tab's rename for the next Save", async (_name, make, subject) => {
+    renderDialogHost();
+    const popup = open(make());
+    await settle();
+    typeName('Renamed');
+    source.gateway.fail(subject, 'action', 500, 1);
+    await save();
+    expect(writes()).toHaveLength(1);
+    expect(popup.closed()).toBe(false);
+    await save();
+    const sent = writes().map((f) => [optionsOf(f).changeAtributes, objectOf(f).name]);
+    expect(sent.slice(1).some(([names]) => Array.isArray(names) && names.length === 1 && names[0] === 'name')).toBe(true);
+    expect(popup.closed()).toBe(true);
+  });
+});

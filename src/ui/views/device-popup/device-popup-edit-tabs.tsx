@@ -146,6 +146,13 @@ export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0
     } else if (device instanceof BinaryKeypad) {
       a = r.binaryInput ? await r.binaryInput.save() : false;
     }
+    // An input editor always sends: false is the gateway's refusal, told already. Nothing more
+    // goes, and the general tab's names wait for the next Save with the editor's own.
+    const inputEditor = device instanceof KeypadDevice ? r.keypad : device instanceof BinaryKeypad ? r.binaryInput : null;
+    if (inputEditor && !a) {
+      unsent.current = [...new Set([...unsent.current, ...(general?.consumePendingDeviceAttributesChanged() ?? [])])];
+      return false;
+    }
     const dimmer = isDimmableLight(device) ? r.dimmer : null;
     const names = [
       ...new Set([...unsent.current, ...(general?.consumePendingDeviceAttributesChanged() ?? []), ...(dimmer?.consumePendingDeviceAttributesChanged() ?? [])]),

@@ -71,9 +71,10 @@ describe('a rename in the general tab', () => {
     await settle();
     typeName('Back door');
     await save();
-    const names = writes().map((f) => [f.subject, objectOf(f).name]);
-    expect(names.length).toBeGreaterThan(0);
-    expect(names.every(([subject, name]) => subject === 'BinaryInput' && name === 'Back door')).toBe(true);
+    expect(writes().map((f) => [f.subject, objectOf(f).name])).toEqual([
+      ['BinaryInput', 'Back door'],
+      ['BinaryInput', 'Back door'],
+    ]);
     expect(popup.closed()).toBe(true);
   });
 

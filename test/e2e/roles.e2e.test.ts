@@ -23,7 +23,7 @@ async function toast(page: Page, text: string): Promise<void> {
 }
 
 async function openRole(page: Page, name: string): Promise<Locator> {
-  await rolesPage(page).getByRole('button', { name: new RegExp(`^${name} \\d+ users$`) }).click();
+  await rolesPage(page).getByRole('button', { name: new RegExp(`^${name} \\d+ users?$`) }).click();
   const details = detailsPage(page);
   await details.getByRole('heading', { name: 'Configure role' }).waitFor();
   await details.locator('[data-testid="permission-tile"]').first().waitFor();
@@ -82,7 +82,7 @@ describe('roles and the login settings in Chromium', () => {
     await settingsLink(page, 'Roles and Permissions').click();
     const list = rolesPage(page);
     await list.getByRole('button', { name: 'Family 2 users' }).waitFor();
-    expect(await list.getByTestId('role-card').allTextContents()).toEqual(['Administrator1 users', 'Family2 users', 'Guests0 users']);
+    expect(await list.getByTestId('role-card').allTextContents()).toEqual(['Administrator1 user', 'Family2 users', 'Guests0 users']);
     await accessibleInBothThemes(page);
     await screenPictures(page, SHOTS, 'roles-list');
 
@@ -166,7 +166,7 @@ describe('roles and the login settings in Chromium', () => {
     await page.getByRole('dialog', { name: 'Remove role' }).getByRole('button', { name: 'DELETE' }).click();
     await details.waitFor({ state: 'detached' });
     await list.getByRole('button', { name: 'Friends 0 users' }).waitFor();
-    expect(await list.getByTestId('role-card').allTextContents()).toEqual(['Administrator1 users', 'Family2 users', 'Friends0 users']);
+    expect(await list.getByTestId('role-card').allTextContents()).toEqual(['Administrator1 user', 'Family2 users', 'Friends0 users']);
     expect(house.deleted).toEqual([3]);
     expect(road.session.errors).toEqual([]);
   }, 120_000);

@@ -23,7 +23,7 @@ export const coreTextsDe: CoreTexts = {
   role_category_toggle_partial: (updated, failed) =>
     `${updated} Berechtigungen aktualisiert, ${failed} fehlgeschlagen.`,
   roles_delete_message: (role, users) =>
-    `Möchten Sie die Rolle "${role}" wirklich entfernen? ${users} Benutzer sind ihr zugeordnet.`,
+    `Möchten Sie die Rolle "${role}" wirklich entfernen? ${users} Benutzer ${users === 1 ? 'ist' : 'sind'} ihr zugeordnet.`,
   roles_users_count: (users) => `${users} Benutzer`,
   settings_automatic_language: (language) => `Automatisch (${language})`,
   slat_name: (name) => `Lamelle des ${name}`,

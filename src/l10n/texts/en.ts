@@ -22,8 +22,8 @@ export const coreTextsEn: CoreTexts = {
   notifications_available_count: (count) => `${count} notifications`,
   role_category_toggle_partial: (updated, failed) => `${updated} permissions updated, ${failed} failed.`,
   roles_delete_message: (role, users) =>
-    `Are you sure you want to remove the role "${role}"? ${users} users are associated with it.`,
-  roles_users_count: (users) => `${users} users`,
+    `Are you sure you want to remove the role "${role}"? ${users === 1 ? '1 user is' : `${users} users are`} associated with it.`,
+  roles_users_count: (users) => `${users} ${users === 1 ? 'user' : 'users'}`,
   settings_automatic_language: (language) => `Automatic (${language})`,
   slat_name: (name) => `${name} slats`,
   slide: (number) => `Slide ${number}`,

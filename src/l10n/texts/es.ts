@@ -22,8 +22,8 @@ export const coreTextsEs: CoreTexts = {
   notifications_available_count: (count) => `${count} notificaciones`,
   role_category_toggle_partial: (updated, failed) => `${updated} permisos actualizados, ${failed} fallaron.`,
   roles_delete_message: (role, users) =>
-    `¿Seguro que desea eliminar la función "${role}"? Hay ${users} usuarios asociados.`,
-  roles_users_count: (users) => `${users} usuarios`,
+    `¿Seguro que desea eliminar la función "${role}"? Hay ${users === 1 ? '1 usuario asociado' : `${users} usuarios asociados`}.`,
+  roles_users_count: (users) => `${users} ${users === 1 ? 'usuario' : 'usuarios'}`,
   settings_automatic_language: (language) => `Automático (${language})`,
   slat_name: (name) => `Láminas de la ${name}`,
   slide: (number) => `Deslice ${number}`,

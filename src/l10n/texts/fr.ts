@@ -23,8 +23,8 @@ export const coreTextsFr: CoreTexts = {
   role_category_toggle_partial: (updated, failed) =>
     `${updated} autorisations mises à jour, ${failed} ont échoué.`,
   roles_delete_message: (role, users) =>
-    `Voulez-vous vraiment supprimer le rôle « ${role} » ? ${users} utilisateurs y sont associés.`,
-  roles_users_count: (users) => `${users} utilisateurs`,
+    `Voulez-vous vraiment supprimer le rôle « ${role} » ? ${users === 1 ? '1 utilisateur y est associé' : `${users} utilisateurs y sont associés`}.`,
+  roles_users_count: (users) => `${users} ${users === 1 ? 'utilisateur' : 'utilisateurs'}`,
   settings_automatic_language: (language) => `Automatique (${language})`,
   slat_name: (name) => `Lamelles du ${name}`,
   slide: (number) => `Glissez ${number}`,

@@ -22,8 +22,8 @@ export const coreTextsPt: CoreTexts = {
   notifications_available_count: (count) => `${count} notificações`,
   role_category_toggle_partial: (updated, failed) => `${updated} permissões atualizadas, ${failed} falharam.`,
   roles_delete_message: (role, users) =>
-    `Tem a certeza de que pretende remover a função "${role}"? Existem ${users} utilizadores associados.`,
-  roles_users_count: (users) => `${users} utilizadores`,
+    `Tem a certeza de que pretende remover a função "${role}"? ${users === 1 ? 'Existe 1 utilizador associado' : `Existem ${users} utilizadores associados`}.`,
+  roles_users_count: (users) => `${users} ${users === 1 ? 'utilizador' : 'utilizadores'}`,
   settings_automatic_language: (language) => `Automático (${language})`,
   slat_name: (name) => `Lâminas de ${name}`,
   slide: (number) => `Slide ${number}`,

@@ -39,7 +39,7 @@ describe('the roles list', () => {
   it('shows the roles in reply order with their user counts, 0 and 1 alike', async () => {
     await open((g) => void TestHouseUsers.install(g, { roles: [{ id: 5, name: 'Zeta', users: [1] }, { id: 2, name: 'Alpha', users: [] }, { id: 9, name: 'Mid', users: [3, 4] }] }));
     expect(screen.getByRole('heading', { name: 'Roles' })).toBeInTheDocument();
-    expect(cards()).toEqual(['Zeta1 users', 'Alpha0 users', 'Mid2 users']);
+    expect(cards()).toEqual(['Zeta1 user', 'Alpha0 users', 'Mid2 users']);
   });
 
   it('adds a role by its trimmed name, opens its details at once, and reloads when they close', async () => {
@@ -116,7 +116,7 @@ describe('the roles list', () => {
     expect(screen.getByText('The roles could not be loaded.')).toBeInTheDocument();
     await view.user.click(screen.getByRole('button', { name: 'Try again' }));
     await view.settle();
-    expect(cards()).toEqual(['Administrator1 users', 'Family2 users', 'Guests0 users']);
+    expect(cards()).toEqual(['Administrator1 user', 'Family2 users', 'Guests0 users']);
   });
 
   it('a list without roles says so', async () => {

@@ -983,6 +983,7 @@ export const extraTextsDe: ExtraTexts = {
   status_inactive: 'Inaktiv',
   scroll_lock: 'Scrollen sperren',
   not_available_in_demo: 'Im Demohaus nicht verfügbar.',
+  system_file_size_kib: (size) => `Größe: ${size} KiB`,
   summary_status_on: 'Ein',
   summary_status_off: 'Aus',
   summary_status_open: 'Offen',

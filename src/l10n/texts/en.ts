@@ -980,6 +980,7 @@ export const extraTextsEn: ExtraTexts = {
   status_inactive: 'Inactive',
   scroll_lock: 'Scroll lock',
   not_available_in_demo: 'Not available in the demo house.',
+  system_file_size_kib: (size) => `Size: ${size} KiB`,
   summary_status_on: 'On',
   summary_status_off: 'Off',
   summary_status_open: 'Open',

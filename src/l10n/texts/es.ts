@@ -980,6 +980,7 @@ export const extraTextsEs: ExtraTexts = {
   status_inactive: 'Inactivo',
   scroll_lock: 'Bloquear desplazamiento',
   not_available_in_demo: 'No disponible en la casa de demostración.',
+  system_file_size_kib: (size) => `Tamaño: ${size} KiB`,
   summary_status_on: 'Encendidos',
   summary_status_off: 'Apagados',
   summary_status_open: 'Abiertos',

@@ -13,6 +13,8 @@ export interface ExtraTexts {
   readonly scroll_lock: string;
   // an operation the demo house does not serve
   readonly not_available_in_demo: string;
+  // the restore pop-up: a picked backup's size below 1 MiB
+  readonly system_file_size_kib: (size: string) => string;
   // summary lists behind home's figures: status group headers, the sort button, the count line
   readonly summary_status_on: string;
   readonly summary_status_off: string;

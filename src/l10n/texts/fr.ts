@@ -981,6 +981,7 @@ export const extraTextsFr: ExtraTexts = {
   status_inactive: 'Inactif',
   scroll_lock: 'Verrouiller le défilement',
   not_available_in_demo: 'Non disponible dans la maison de démonstration.',
+  system_file_size_kib: (size) => `Taille : ${size} Kio`,
   summary_status_on: 'Allumés',
   summary_status_off: 'Éteints',
   summary_status_open: 'Ouverts',

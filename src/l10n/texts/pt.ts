@@ -980,6 +980,7 @@ export const extraTextsPt: ExtraTexts = {
   status_inactive: 'Inactivo',
   scroll_lock: 'Bloquear deslocamento',
   not_available_in_demo: 'Não disponível na casa de demonstração.',
+  system_file_size_kib: (size) => `Tamanho: ${size} KiB`,
   summary_status_on: 'Ligados',
   summary_status_off: 'Desligados',
   summary_status_open: 'Abertos',

@@ -11,7 +11,7 @@ import { dialogTitleId } from '../../views/dialogs/dialog-frame';
 import type { BackupFilePicker } from './backup-file-picker';
 import { DialogActions, SystemDialog, useFailureColor } from './system-dialogs';
 import { RestoreState, uploadProgress, type SystemController } from './system-controller';
-import { mebibytes, restoreFailureText } from './system-failure-texts';
+import { backupSizeText, restoreFailureText } from './system-failure-texts';
 
 interface RestoreDialogProps {
   controller: SystemController;
@@ -90,7 +90,7 @@ function RestoreDialog({ controller, picker, demo, titleId, dialog }: RestoreDia
         <Box sx={{ textAlign: 'center' }}>
           <Typography sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary }}>{texts.system_selected_file}</Typography>
           <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, wordBreak: 'break-all' }}>{selected.name}</Typography>
-          <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>{texts.system_file_size_mb(mebibytes(selected.size))}</Typography>
+          <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>{backupSizeText(selected.size, texts)}</Typography>
         </Box>
       )}
       {restoreState === RestoreState.uploading && (

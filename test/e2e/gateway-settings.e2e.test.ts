@@ -92,6 +92,23 @@ describe('the gateway settings in Chromium', () => {
     });
   }
 
+  it('test gateway, dark: an update check that failed says so in a red that reads', async () => {
+    const gateway = (road.gateway = await TestGateway.start());
+    scriptGatewayLogin(gateway);
+    TestHouseMenu.install(gateway);
+    TestHouse.install(gateway);
+    TestHouseGatewaySettings.install(gateway);
+    // Every check fails: the shell's after the login, then the screen's.
+    gateway.reply('update', 'read', { code: 500 });
+    road.session = await road.harness.open({ locale: 'en-GB', colorScheme: 'dark' });
+    const page = road.session.page;
+    await loginToGateway(road.harness, page, gateway.port);
+    const screen = await openGatewaySettings(page);
+    await screen.getByText('Unable to check for updates').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await screenPictures(page, process.env.SCREENSHOT_DIR, 'gateway-check-failed-dark', { bothThemes: false, fullPage: true });
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     it(`test gateway, ${scheme}: versions and update state; a switch writes the whole record; a new house name reaches the saved house`, async () => {
       const gateway = (road.gateway = await TestGateway.start());

@@ -176,7 +176,7 @@ function GatewayScreen({ texts }: { texts: AppLocalizations }) {
       <InfoRow
         label={texts.gateway_update_status}
         value={texts[STATUS_TEXTS[status]] as string}
-        color={status === 'failed' ? colors.colorRed : colors.colorPrimary}
+        color={status === 'failed' ? colors.colorRedText : colors.colorPrimary}
         separator
       />
       {status === 'outOfDate' && <InfoRow label={texts.gateway_new_version} value={offered} separator />}

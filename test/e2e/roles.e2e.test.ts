@@ -36,7 +36,7 @@ async function back(page: Page): Promise<void> {
 }
 
 describe('roles and the login settings in Chromium', () => {
-  it('demo house: roles are not available; the login settings lose the biometric tile and autofill off stores 2', async () => {
+  it('demo house: roles are not available, with no retry or new role; the login settings lose the biometric tile and autofill off stores 2', async () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
     await enterDemoHouse(page);
@@ -46,8 +46,8 @@ describe('roles and the login settings in Chromium', () => {
     await rolesPage(page).getByText('Not available in the demo house.').waitFor();
     await accessibleInBothThemes(page);
     await screenPictures(page, SHOTS, 'roles-demo');
-    await rolesPage(page).getByRole('button', { name: 'Try again' }).click();
-    await rolesPage(page).getByText('Not available in the demo house.').waitFor();
+    // Said once, with nothing offered that cannot work there.
+    expect(await rolesPage(page).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent))).toEqual(['Back']);
     await rolesPage(page).getByRole('button', { name: 'Back' }).click();
 
     await settingsLink(page, 'Login Settings').click();

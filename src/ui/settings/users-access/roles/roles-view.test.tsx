@@ -124,9 +124,10 @@ describe('the roles list', () => {
     expect(screen.getByText('No roles found.')).toBeInTheDocument();
   });
 
-  it('in the demo house roles are not served, and the page says so', async () => {
-    await renderScreen('/settingsRoles', { connection: demoSource().connection });
-    expect(screen.getByText('Not available in the demo house.')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  it('in the demo house roles are not served: the page says so once, with no retry and no new role', async () => {
+    await renderScreen('/settingsRoles', { connection: demoSource().connection, navigator: 'inner' });
+    expect(screen.getAllByText('Not available in the demo house.')).toHaveLength(1);
+    expect(screen.queryByTestId('CloudOffIcon')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Back']);
   });
 });

@@ -38,6 +38,20 @@ function RestoreDialog({ controller, picker, demo, titleId, dialog }: RestoreDia
     dialog.close();
   };
 
+  // The demo house restores nothing: said at once, before any file is picked.
+  if (demo) {
+    return (
+      <SystemDialog title={texts.system_restore_title} titleId={titleId}>
+        <Typography role="alert" sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, textAlign: 'center' }}>
+          {texts.not_available_in_demo}
+        </Typography>
+        <Button variant="contained" onClick={() => dialog.close()} sx={{ alignSelf: 'center', minWidth: 120 }}>
+          {toolkitLabels(texts.localeName).close}
+        </Button>
+      </SystemDialog>
+    );
+  }
+
   const restoreState = state.restoreState;
   const text = (value: string, key: string) => (
     <Typography key={key} role="status" sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, textAlign: 'center' }}>

@@ -195,7 +195,8 @@ export function TechnicalAlarmsView() {
           sx={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
         >
           {[controller?.outputs ?? [], controller?.inputs ?? []].map((devices, index) => (
-            <Box key={TABS[index]} role="tabpanel" id={`technical-alarms-page-${index}`} aria-labelledby={`technical-alarms-tab-${index}`} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', minWidth: 0 }}>
+            // The shown panel takes focus, so the strip stays reachable by keyboard when it holds no control.
+            <Box key={TABS[index]} role="tabpanel" tabIndex={index === tabIndex ? 0 : -1} id={`technical-alarms-page-${index}`} aria-labelledby={`technical-alarms-tab-${index}`} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', minWidth: 0 }}>
               {grid(devices)}
             </Box>
           ))}

@@ -483,6 +483,11 @@ export class DemoRepository {
     });
   }
 
+  /** The names of the demo house's users (it keeps no more of them). */
+  async readUserNames(): Promise<string[]> {
+    return this.withHouse(async (house) => (await house.readList('users')).map((user) => String(user.name ?? '')).filter((name) => name !== ''));
+  }
+
   async readHouse(): Promise<House> {
     const gateway = await this.getDemoGateway();
     return new House(gateway?.gatewayName ?? DEMO_DEFAULT_NAME, DEMO_GATEWAY_SERIAL, DEMO_SERVER_VERSION);

@@ -83,9 +83,9 @@ export async function getRouterAddress(): Promise<string | undefined> {
   }
 }
 
-/** The asset path of a device's picture: its own icon, else its kind's, else the light. */
-export function iconAsset(device: Device): string {
-  if (device.icon !== undefined && device.icon >= 1) return DeviceIcon.getIconById(device.icon);
+/** The asset path of a device's picture: its own icon (or the one given), else its kind's, else the light. */
+export function iconAsset(device: Device, icon: number | undefined = device.icon): string {
+  if (icon !== undefined && icon >= 1) return DeviceIcon.getIconById(icon);
   const row = DeviceType.getByRuntimeType(device.constructor as typeof Device);
   return row ? row.icon.assetPath : DeviceIcon.getIconById(1);
 }

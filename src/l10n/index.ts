@@ -1,5 +1,6 @@
 // The catalogues themselves are not exported here: each language loads on its own (loadAppLocalizations).
 export type { AppLanguage, AppLocalizations } from './app-localizations';
+export type { DeviceIconNameKey } from './texts/extra-texts';
 export {
   UnsupportedLocaleError,
   appLanguageOf,

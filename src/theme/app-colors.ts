@@ -29,6 +29,8 @@ const palette = {
   thermoCool: ['#FF2196F3', '#FF4AA8F7'],
   colorGray: ['#FF959595', '#FF959595'],
   colorRed: ['#FFE30F1F', '#FFE30F1F'],
+  // Red words on a card or dialog: on the dark ones the red above reads at 3.7:1, this one at 7.5:1.
+  colorRedText: ['#FFE30F1F', '#FFF28B82'],
   // The "Offline" red of tiles: on the dark tiles the light theme's red reads at 2.7:1, this one at 7.5:1.
   colorDarkRed: ['#FFA7342F', '#FFF28B82'],
   colorVideo: ['#FF21679C', '#FF21679C'],

@@ -15,7 +15,8 @@ export const AppDecorations = {
     if (options.glow !== false) shadows.push(`0px 1.5px 3px 0.1px ${withOpacity(c.colorPrimary, 0.3)}`);
     return {
       backgroundColor: c.backgroundAdapter,
-      borderRadius: 22,
+      // A length, not a number: spread into an `sx`, MUI would multiply a number by the theme's corner unit.
+      borderRadius: '22px',
       border: `${options.borderWidth ?? 1.3}px solid ${options.borderColor ?? c.separatorColor}`,
       boxShadow: shadows.join(', '),
     };

@@ -57,7 +57,8 @@ function buildTheme(isDark: boolean): Theme {
       MuiSwitch: {
         styleOverrides: {
           switchBase: {
-            color: isDark ? argbToCss('#FF3A8DCC') : argbToCss('#FFFFFFFF'),
+            // Off, the thumb is no colour of the brand, or it reads as on.
+            color: isDark ? argbToCss('#FFF5F5F5') : argbToCss('#FFFFFFFF'),
             '&.Mui-checked': { color: argbToCss(primary) },
             '&.Mui-checked + .MuiSwitch-track': {
               backgroundColor: isDark ? argbToCss('#FF3A8DCC', 0.5) : argbToCss('#A16F97BB'),

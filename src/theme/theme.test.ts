@@ -73,7 +73,7 @@ describe('AppDecorations.balloon', () => {
   it('defaults to a 1.3 separator border with shadow and glow', () => {
     const d = AppDecorations.balloon(false);
     expect(d.border).toBe('1.3px solid #e2e5ea');
-    expect(d.borderRadius).toBe(22);
+    expect(d.borderRadius).toBe('22px');
     expect(d.boxShadow).toBe('0px 3px 6px 0px rgba(0, 0, 0, 0.06), 0px 1.5px 3px 0.1px rgba(30, 93, 145, 0.3)');
   });
 

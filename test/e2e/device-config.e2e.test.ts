@@ -103,6 +103,21 @@ async function renameAndMove(page: Page, to: string, shots: string): Promise<str
   return renamed;
 }
 
+/** The drawn colour of a switch's thumb, once its transition has ended. */
+async function thumbColour(control: Locator): Promise<string> {
+  return control.evaluate(async (input) => {
+    const thumb = input.closest('.MuiSwitch-root')!.querySelector('.MuiSwitch-thumb')!;
+    await Promise.all(input.closest('.MuiSwitch-root')!.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
+    return getComputedStyle(thumb).backgroundColor;
+  });
+}
+
+/** How far an rgb() colour is from a grey: its largest channel less its smallest. */
+function hue(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);
+  return Math.max(r, g, b) - Math.min(r, g, b);
+}
+
 describe('the general edit tab in Chromium', () => {
   it('on the demo house: a light renamed and moved shows in its new room after a reload and a new login', async () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
@@ -184,6 +199,16 @@ describe('the general edit tab in Chromium', () => {
         mkdirSync(SHOTS, { recursive: true });
         await page.screenshot({ path: join(SHOTS, `${size}-${scheme}.png`) });
         expect(await seriousViolations(page)).toEqual([]);
+        // The special-name switch reads as off while off: a thumb of no hue, unlike the one it takes on.
+        const special = dialog.getByRole('switch', { name: 'Allows to insert names with more than 16 characters.' });
+        expect(await special.isChecked()).toBe(false);
+        const off = await thumbColour(special);
+        expect(hue(off), off).toBe(0);
+        await special.click();
+        await expect.poll(() => thumbColour(special)).not.toBe(off);
+        expect(hue(await thumbColour(special))).toBeGreaterThan(0);
+        await special.click();
+        await expect.poll(() => thumbColour(special)).toBe(off);
         await dialog.getByRole('button', { name: /^Room/ }).click();
         await page.getByRole('dialog', { name: 'Room' }).waitFor();
         expect(await seriousViolations(page)).toEqual([]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { DEMO_DEFAULT_NAME } from '../../src/demo/demo-repository';
 import { TestGateway } from '../gateway/test-gateway';
 import { TestHouse } from '../gateway/test-house';
 import { TestHouseGatewaySettings } from '../gateway/test-house-gateway-settings';
@@ -33,21 +34,24 @@ async function openIntegrations(page: Page): Promise<Locator> {
 const rowValue = (screen: Locator, label: string) => screen.getByText(label, { exact: true }).locator('xpath=..').locator('p').last();
 
 describe('the gateway settings in Chromium', () => {
-  it('demo house: the gateway page says the demo cannot', async () => {
+  it('demo house: the gateway page says once the demo cannot and shows its name; integrations say they are not there', async () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
     await enterDemoHouse(page);
     const screen = await openGatewaySettings(page);
     await screen.getByRole('alert').getByText('Not available in the demo house.').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    // Once, with nothing to retry; the house's name is the one home shows.
+    expect(await screen.getByText('Not available in the demo house.').count()).toBe(1);
+    expect(await screen.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+    expect(await screen.getByRole('textbox', { name: 'House name' }).inputValue()).toBe(DEMO_DEFAULT_NAME);
     await screenPictures(page, process.env.SCREENSHOT_DIR, 'gateway-demo-light', { bothThemes: false, fullPage: true });
 
     await page.getByRole('button', { name: 'Back', exact: false }).filter({ visible: true }).first().click();
     await onRoute(page, '/settings').waitFor();
     await onRoute(page, '/settings').getByRole('button', { name: 'Integrations', exact: false }).filter({ hasText: 'Integrations' }).first().click();
     const dialog = page.getByRole('dialog', { name: 'Integrations' });
-    await expect.poll(() => dialog.getByTestId('integration-matter-status').textContent()).toBe('Unable to check');
-    await expect.poll(() => dialog.getByTestId('integration-modbus-status').textContent()).toBe('Unable to check');
+    await expect.poll(() => dialog.getByTestId('integration-matter-status').textContent()).toBe('Not available in the demo house.');
+    await expect.poll(() => dialog.getByTestId('integration-modbus-status').textContent()).toBe('Not available in the demo house.');
     expect(await seriousViolations(page)).toEqual([]);
     await screenPictures(page, process.env.SCREENSHOT_DIR, 'integrations-demo-light', { bothThemes: false, fullPage: true });
     await dialog.getByRole('button', { name: 'Close' }).click();
@@ -91,6 +95,23 @@ describe('the gateway settings in Chromium', () => {
         .toEqual([[`http://127.0.0.1:${gateway.port}/`, '_blank']]);
     });
   }
+
+  it('test gateway, dark: an update check that failed says so in a red that reads', async () => {
+    const gateway = (road.gateway = await TestGateway.start());
+    scriptGatewayLogin(gateway);
+    TestHouseMenu.install(gateway);
+    TestHouse.install(gateway);
+    TestHouseGatewaySettings.install(gateway);
+    // Every check fails: the shell's after the login, then the screen's.
+    gateway.reply('update', 'read', { code: 500 });
+    road.session = await road.harness.open({ locale: 'en-GB', colorScheme: 'dark' });
+    const page = road.session.page;
+    await loginToGateway(road.harness, page, gateway.port);
+    const screen = await openGatewaySettings(page);
+    await screen.getByText('Unable to check for updates').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await screenPictures(page, process.env.SCREENSHOT_DIR, 'gateway-check-failed-dark', { bothThemes: false, fullPage: true });
+  });
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`test gateway, ${scheme}: versions and update state; a switch writes the whole record; a new house name reaches the saved house`, async () => {

@@ -57,14 +57,13 @@ async function waitForCount(locator: Locator, count: number): Promise<void> {
 }
 
 describe('the master log in Chromium', () => {
-  it('demo house, dark: the log is not there (with a retry), the panel offers the demo units and schedules; the alarm alert is kept', async () => {
+  it('demo house, dark: the log is not there (no retry), the panel offers the demo units, schedules and users; the alarm alert is kept', async () => {
     road.session = await road.harness.open({ locale: 'en-GB', colorScheme: 'dark' });
     const page = road.session.page;
     await loginToDemo(page);
     const screen = await openMasterLog(page);
     await screen.getByRole('alert').getByText('Not available in the demo house.').waitFor();
-    await screen.getByRole('button', { name: 'Try again' }).click();
-    await screen.getByRole('alert').getByText('Not available in the demo house.').waitFor();
+    expect(await screen.getByRole('button', { name: 'Try again' }).count()).toBe(0);
     expect(await screen.getByTestId('master-log-empty').count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -75,6 +74,7 @@ describe('the master log in Chromium', () => {
     const types = [...new Set(subjects.filter((t) => t !== 'ModBusThermostat'))].sort();
     expect(await optionLabels(page, 'Automation')).toEqual(types.map((t) => DeviceTypeLocalizer.label(AppLocalizationsEn, t)));
     expect(await optionLabels(page, 'Schedules')).toEqual(defaultSchedules().map((s) => String(s.name)).sort());
+    expect(await optionLabels(page, 'Username')).toEqual(['Admin', 'Guest', 'Support']);
     expect(await seriousViolations(page)).toEqual([]);
     await panel(page).getByRole('button', { name: 'Close' }).click();
     await panel(page).waitFor({ state: 'detached' });

@@ -67,6 +67,9 @@ describe('the network settings in Chromium', () => {
     await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
     const screen = await openNetwork(page);
     await screen.getByRole('alert').getByText('Not available in the demo house.').first().waitFor();
+    // Said once, with nothing to retry.
+    expect(await screen.getByText('Not available in the demo house.').count()).toBe(1);
+    expect(await screen.getByRole('button', { name: 'Try again' }).count()).toBe(0);
     expect(await screen.getByRole('textbox', { name: 'Gateway IP' }).isDisabled()).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
     await pictures(page, 'network-demo-light');

@@ -23,7 +23,7 @@ async function toast(page: Page, text: string): Promise<void> {
 }
 
 async function openRole(page: Page, name: string): Promise<Locator> {
-  await rolesPage(page).getByRole('button', { name: new RegExp(`^${name} \\d+ users$`) }).click();
+  await rolesPage(page).getByRole('button', { name: new RegExp(`^${name} \\d+ users?$`) }).click();
   const details = detailsPage(page);
   await details.getByRole('heading', { name: 'Configure role' }).waitFor();
   await details.locator('[data-testid="permission-tile"]').first().waitFor();
@@ -36,7 +36,7 @@ async function back(page: Page): Promise<void> {
 }
 
 describe('roles and the login settings in Chromium', () => {
-  it('demo house: roles are not available; the login settings lose the biometric tile and autofill off stores 2', async () => {
+  it('demo house: roles are not available, with no retry or new role; the login settings lose the biometric tile and autofill off stores 2', async () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
     await enterDemoHouse(page);
@@ -46,8 +46,8 @@ describe('roles and the login settings in Chromium', () => {
     await rolesPage(page).getByText('Not available in the demo house.').waitFor();
     await accessibleInBothThemes(page);
     await screenPictures(page, SHOTS, 'roles-demo');
-    await rolesPage(page).getByRole('button', { name: 'Try again' }).click();
-    await rolesPage(page).getByText('Not available in the demo house.').waitFor();
+    // Said once, with nothing offered that cannot work there.
+    expect(await rolesPage(page).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent))).toEqual(['Back']);
     await rolesPage(page).getByRole('button', { name: 'Back' }).click();
 
     await settingsLink(page, 'Login Settings').click();
@@ -82,7 +82,7 @@ describe('roles and the login settings in Chromium', () => {
     await settingsLink(page, 'Roles and Permissions').click();
     const list = rolesPage(page);
     await list.getByRole('button', { name: 'Family 2 users' }).waitFor();
-    expect(await list.getByTestId('role-card').allTextContents()).toEqual(['Administrator1 users', 'Family2 users', 'Guests0 users']);
+    expect(await list.getByTestId('role-card').allTextContents()).toEqual(['Administrator1 user', 'Family2 users', 'Guests0 users']);
     await accessibleInBothThemes(page);
     await screenPictures(page, SHOTS, 'roles-list');
 
@@ -166,7 +166,7 @@ describe('roles and the login settings in Chromium', () => {
     await page.getByRole('dialog', { name: 'Remove role' }).getByRole('button', { name: 'DELETE' }).click();
     await details.waitFor({ state: 'detached' });
     await list.getByRole('button', { name: 'Friends 0 users' }).waitFor();
-    expect(await list.getByTestId('role-card').allTextContents()).toEqual(['Administrator1 users', 'Family2 users', 'Friends0 users']);
+    expect(await list.getByTestId('role-card').allTextContents()).toEqual(['Administrator1 user', 'Family2 users', 'Friends0 users']);
     expect(house.deleted).toEqual([3]);
     expect(road.session.errors).toEqual([]);
   }, 120_000);

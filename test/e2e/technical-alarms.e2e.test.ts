@@ -89,15 +89,15 @@ async function closeDialog(dialog: Locator): Promise<void> {
 }
 
 describe('device alerts in Chromium', () => {
-  it('demo house: drawer, Settings, Device Alerts: not available there, "Try again" asks again', async () => {
+  it('demo house: drawer, Settings, Device Alerts: not available there, said once with no retry', async () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
     await enterDemoHouse(page);
     await openFromDrawer(page, 'Settings', 'Settings');
     await settingsLink(page, 'Device Alerts').click();
     await panel(page, 0).getByText('Not available in the demo house.').waitFor();
-    await panel(page, 0).getByRole('button', { name: 'Try again' }).click();
-    await panel(page, 0).getByText('Not available in the demo house.').waitFor();
+    expect(await panel(page, 0).getByText('Not available in the demo house.').count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
     await accessibleInBothThemes(page);
     await screenPictures(page, SHOTS, 'alerts-demo');
     expect(road.session.errors).toEqual([]);

@@ -78,13 +78,15 @@ async function startGateway(password: string): Promise<TestHouseUsers> {
 }
 
 describe('users in Chromium', () => {
-  it('demo house: the users are not available', async () => {
+  it('demo house: the users are not available, with nothing to retry or add', async () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
     await enterDemoHouse(page);
     await openFromDrawer(page, 'Settings', 'Settings');
     await settingsLink(page, 'Users').click();
     await usersPage(page).getByText('Not available in the demo house.').waitFor();
+    // Said once, with no retry and no "+" whose form could only refuse.
+    expect(await usersPage(page).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent))).toEqual(['Back']);
     await accessibleInBothThemes(page);
     await screenPictures(page, SHOTS, 'users-demo');
     expect(road.session.errors).toEqual([]);

@@ -67,12 +67,12 @@ describe('texts with arguments', () => {
     ['fr', (t) => t.roles_delete_message('Invités', 4), 'Voulez-vous vraiment supprimer le rôle « Invités » ? 4 utilisateurs y sont associés.'],
     ['pt', (t) => t.roles_delete_message('Convidados', 4), 'Tem a certeza de que pretende remover a função "Convidados"? Existem 4 utilizadores associados.'],
 
-    // No singular form: 1 still takes the plural word.
+    // One user takes the singular; none and many the plural.
     ['de', (t) => t.roles_users_count(1), '1 Benutzer'],
-    ['en', (t) => t.roles_users_count(1), '1 users'],
-    ['es', (t) => t.roles_users_count(1), '1 usuarios'],
-    ['fr', (t) => t.roles_users_count(1), '1 utilisateurs'],
-    ['pt', (t) => t.roles_users_count(1), '1 utilizadores'],
+    ['en', (t) => t.roles_users_count(1), '1 user'],
+    ['es', (t) => t.roles_users_count(1), '1 usuario'],
+    ['fr', (t) => t.roles_users_count(1), '1 utilisateur'],
+    ['pt', (t) => t.roles_users_count(1), '1 utilizador'],
 
     ['de', (t) => t.settings_automatic_language('Deutsch'), 'Automatisch (Deutsch)'],
     ['en', (t) => t.settings_automatic_language('English'), 'Automatic (English)'],
@@ -120,6 +120,25 @@ describe('texts with arguments', () => {
     const methods = Object.entries(coreTexts.en).filter(([, v]) => typeof v === 'function');
     expect(methods).toHaveLength(16);
     expect(cases).toHaveLength(16 * langs.length);
+  });
+
+  it.each([
+    ['en', 0, '0 users'],
+    ['fr', 0, '0 utilisateurs'],
+    ['es', 3, '3 usuarios'],
+  ] as const)('%s: %i users on a role card', (lang, users, expected) => {
+    expect(coreTexts[lang].roles_users_count(users)).toBe(expected);
+  });
+
+  // A role held by one user: the removal question takes the singular too.
+  it.each([
+    ['de', 'Gäste', 'Möchten Sie die Rolle "Gäste" wirklich entfernen? 1 Benutzer ist ihr zugeordnet.'],
+    ['en', 'Guests', 'Are you sure you want to remove the role "Guests"? 1 user is associated with it.'],
+    ['es', 'Invitados', '¿Seguro que desea eliminar la función "Invitados"? Hay 1 usuario asociado.'],
+    ['fr', 'Invités', 'Voulez-vous vraiment supprimer le rôle « Invités » ? 1 utilisateur y est associé.'],
+    ['pt', 'Convidados', 'Tem a certeza de que pretende remover a função "Convidados"? Existe 1 utilizador associado.'],
+  ] as const)('%s: removing %s held by one user', (lang, role, expected) => {
+    expect(coreTexts[lang].roles_delete_message(role, 1)).toBe(expected);
   });
 
   it('inserts an argument text as it comes, even when it looks like a placeholder', () => {

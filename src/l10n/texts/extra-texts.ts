@@ -13,6 +13,36 @@ export interface ExtraTexts {
   readonly scroll_lock: string;
   // an operation the demo house does not serve
   readonly not_available_in_demo: string;
+  // the restore pop-up: a picked backup's size below 1 MiB
+  readonly system_file_size_kib: (size: string) => string;
+  // the icon chooser: each device picture named by what it shows
+  readonly icon_device_keyboard: string;
+  readonly icon_device_light: string;
+  readonly icon_device_light_dimmer: string;
+  readonly icon_device_light_rgb: string;
+  readonly icon_device_shutter: string;
+  readonly icon_device_gate: string;
+  readonly icon_device_thermostat: string;
+  readonly icon_device_locker: string;
+  readonly icon_device_sound: string;
+  readonly icon_device_virtual_button: string;
+  readonly icon_device_security: string;
+  readonly icon_device_multimedia: string;
+  readonly icon_device_water: string;
+  readonly icon_gas: string;
+  readonly icon_fire: string;
+  readonly icon_sun: string;
+  readonly icon_winter: string;
+  readonly icon_device_boiler: string;
+  readonly icon_heat_pump: string;
+  readonly icon_device_cooler: string;
+  readonly icon_room_wine: string;
+  readonly icon_curtain: string;
+  readonly icon_device_blackout: string;
+  readonly icon_spotlight: string;
+  readonly icon_light_cove: string;
+  readonly icon_light_side: string;
+  readonly icon_gate_exterior: string;
   // summary lists behind home's figures: status group headers, the sort button, the count line
   readonly summary_status_on: string;
   readonly summary_status_off: string;
@@ -46,6 +76,9 @@ export interface ExtraTexts {
   readonly image_crop_area: string;
   readonly image_change: string;
 }
+
+/** The key of a device picture's name: "icon_" and the picture's file name. */
+export type DeviceIconNameKey = Extract<keyof ExtraTexts, `icon_${string}`>;
 
 // Each language's texts of this group, for code and tests that compare languages.
 export const extraTexts: Record<'de' | 'en' | 'es' | 'fr' | 'pt', ExtraTexts> = {

@@ -539,6 +539,11 @@ export abstract class OrmeloConnectionRequests extends OrmeloJsonService {
     this.answerDemo(callback, async () => new MenuResponse().setValue([await this.demoRepository.updateMenuItem(item)]));
   }
 
+  /** The demo house's users by name, for what only needs their names (it serves no user records); none on a gateway. */
+  async readDemoUserNames(): Promise<string[]> {
+    return this.inDemoMode ? this.demoRepository.readUserNames() : [];
+  }
+
   override readHouse(callback: ResponseCallback<HouseResponse>): void {
     if (!this.inDemoMode) return super.readHouse(callback);
     this.answerDemo(callback, async () => new HouseResponse().setValue(await this.demoRepository.readHouse()));

@@ -139,7 +139,7 @@ function ModuleSection({
         <SummaryColumn
           first={module.online ? texts.installed_modules_online : texts.status_offline}
           second={module.firmware}
-          color={module.online ? undefined : colors.colorRed}
+          color={module.online ? undefined : colors.colorRedText}
         />
         <IconButton aria-label={texts.installed_modules_request_version} disabled={!enabled} onClick={onVersion} style={{ color: iconColor }}>
           <Sync />
@@ -229,7 +229,7 @@ function DeleteModuleDialog({
           {`${module.model} (${module.key})`}
         </Typography>
         {state.failed && (
-          <Typography role="alert" sx={{ ...AppTextStyles.small, color: colors.colorRed }}>
+          <Typography role="alert" sx={{ ...AppTextStyles.small, color: colors.colorRedText }}>
             {texts.installed_modules_delete_error}
           </Typography>
         )}

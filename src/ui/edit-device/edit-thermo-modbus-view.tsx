@@ -2,7 +2,7 @@ import { Box, CircularProgress, InputBase, Slider, Typography } from '@mui/mater
 import { createElement, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations } from '../../l10n';
-import { DeviceIcon } from '../../models/devices/device-icon';
+import { iconAsset } from '../../extensions/utils-extension';
 import { RoomUnitAssociation } from '../../models/room-unit-association';
 import type { SpinnerRoom } from '../../models/spinner-room';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -223,7 +223,7 @@ export function EditThermoModbusView({ device, onChanged, ref }: EditThermoModbu
         </ChoiceRow>
         <Box sx={{ height: '1px', backgroundColor: colors.separatorColor, mx: 2 }} />
         <ChoiceRow title={texts.title_icon} onClick={() => void pickIcon()}>
-          {createElement(iconForAsset(DeviceIcon.getIconById(iconId)), { 'aria-hidden': true, sx: { width: 32, height: 32, color: colors.colorTextPrimary } })}
+          {createElement(iconForAsset(iconAsset(device, iconId)), { 'aria-hidden': true, sx: { width: 32, height: 32, color: colors.colorTextPrimary } })}
         </ChoiceRow>
       </Box>
       <Box sx={{ ...card, px: 2, py: 1.5 }}>

@@ -3,10 +3,9 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { IconButton } from '@mui/material';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug-log';
-import { appBarHeight } from '../../../extensions/utils-extension';
+import { appBarHeight, iconAsset } from '../../../extensions/utils-extension';
 import { CameraDevice } from '../../../models/camera-device';
 import type { Device } from '../../../models/devices/device';
-import { DeviceIcon } from '../../../models/devices/device-icon';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { iconForAsset } from '../../../theme/icon-table';
@@ -45,7 +44,7 @@ function DeviceCircle({ device }: { device: Device }) {
   const on = 'isOn' in device && typeof device.isOn === 'function' ? Boolean((device as { isOn(): boolean }).isOn()) : false;
   return (
     <span style={{ width: 40, height: 40, borderRadius: 20, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: on ? colors.colorPrimary : colors.backgroundButtonOff }}>
-      {createElement(iconForAsset(DeviceIcon.getIconById(device.icon ?? 0)), { 'aria-hidden': true, sx: { fontSize: 24, color: '#FFFFFF' } })}
+      {createElement(iconForAsset(iconAsset(device)), { 'aria-hidden': true, sx: { fontSize: 24, color: '#FFFFFF' } })}
     </span>
   );
 }

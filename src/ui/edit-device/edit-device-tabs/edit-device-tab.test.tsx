@@ -170,3 +170,21 @@ describe('EditDeviceTab name', () => {
     expect([actions(), sent('create')]).toEqual([[], []]);
   });
 });
+
+describe('EditDeviceTab icon', () => {
+  // MUI's icons name themselves by a test id: the row's picture is one of them.
+  const rowPicture = () => dialogIn().getByRole('button', { name: /^Icon/ }).querySelector('svg[data-testid]')?.getAttribute('data-testid');
+
+  it.each([
+    ['OnOff', 0, 'LightbulbIcon'],
+    ['Dimmer', 0, 'Brightness6Icon'],
+    ['Shutter', 0, 'BlindsIcon'],
+    ['OnOff', undefined, 'LightbulbIcon'],
+    ['OnOff', 4, 'BlindsIcon'],
+  ])('%s with icon %s shows %s: 0 stands for the kind\'s own', async (type, icon, picture) => {
+    script([]);
+    source.gateway.reply(type, 'action', { code: 200 });
+    await openEdit(Device.fromJson(type, { serialNumber: 'ab-12', name: 'Unit', online: true, ...(icon === undefined ? {} : { icon }) }));
+    expect(rowPicture()).toBe(picture);
+  });
+});

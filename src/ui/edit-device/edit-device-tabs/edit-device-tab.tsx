@@ -3,7 +3,7 @@ import { Box, ButtonBase, CircularProgress, InputBase, Switch, Typography } from
 import { createElement, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { debugLog } from '../../../core/debug-log';
 import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations } from '../../../l10n';
-import { DeviceIcon } from '../../../models/devices/device-icon';
+import { iconAsset } from '../../../extensions/utils-extension';
 import type { RoomUnitAssociation } from '../../../models/room-unit-association';
 import type { SpinnerRoom } from '../../../models/spinner-room';
 import { iconForAsset } from '../../../theme/icon-table';
@@ -250,7 +250,7 @@ export function EditDeviceTab({ device, ref }: EditDeviceTabProps & { ref?: Ref<
         </ChoiceRow>
         {separator}
         <ChoiceRow title={texts.title_icon} onClick={() => void pickIcon()}>
-          {createElement(iconForAsset(DeviceIcon.getIconById(iconId)), { 'aria-hidden': true, sx: { width: 32, height: 32, color: colors.colorTextPrimary } })}
+          {createElement(iconForAsset(iconAsset(device, iconId)), { 'aria-hidden': true, sx: { width: 32, height: 32, color: colors.colorTextPrimary } })}
         </ChoiceRow>
       </Box>
     </Box>

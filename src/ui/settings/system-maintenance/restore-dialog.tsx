@@ -11,7 +11,7 @@ import { dialogTitleId } from '../../views/dialogs/dialog-frame';
 import type { BackupFilePicker } from './backup-file-picker';
 import { DialogActions, SystemDialog, useFailureColor } from './system-dialogs';
 import { RestoreState, uploadProgress, type SystemController } from './system-controller';
-import { mebibytes, restoreFailureText } from './system-failure-texts';
+import { backupSizeText, restoreFailureText } from './system-failure-texts';
 
 interface RestoreDialogProps {
   controller: SystemController;
@@ -37,6 +37,20 @@ function RestoreDialog({ controller, picker, demo, titleId, dialog }: RestoreDia
     await controller.cancelRestore();
     dialog.close();
   };
+
+  // The demo house restores nothing: said at once, before any file is picked.
+  if (demo) {
+    return (
+      <SystemDialog title={texts.system_restore_title} titleId={titleId}>
+        <Typography role="alert" sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, textAlign: 'center' }}>
+          {texts.not_available_in_demo}
+        </Typography>
+        <Button variant="contained" onClick={() => dialog.close()} sx={{ alignSelf: 'center', minWidth: 120 }}>
+          {toolkitLabels(texts.localeName).close}
+        </Button>
+      </SystemDialog>
+    );
+  }
 
   const restoreState = state.restoreState;
   const text = (value: string, key: string) => (
@@ -90,7 +104,7 @@ function RestoreDialog({ controller, picker, demo, titleId, dialog }: RestoreDia
         <Box sx={{ textAlign: 'center' }}>
           <Typography sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary }}>{texts.system_selected_file}</Typography>
           <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, wordBreak: 'break-all' }}>{selected.name}</Typography>
-          <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>{texts.system_file_size_mb(mebibytes(selected.size))}</Typography>
+          <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>{backupSizeText(selected.size, texts)}</Typography>
         </Box>
       )}
       {restoreState === RestoreState.uploading && (

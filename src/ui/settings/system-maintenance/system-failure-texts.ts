@@ -30,7 +30,9 @@ export function restoreFailureText(error: unknown, texts: AppLocalizations, demo
   return RESTORE_TEXTS[error.failure](texts);
 }
 
-/** The selected file's size in MiB with two decimals. */
-export function mebibytes(size: number): string {
-  return (size / 1_048_576).toFixed(2);
+/** The selected file's size, in KiB below 1 MiB and in MiB from there, with two decimals. */
+export function backupSizeText(size: number, texts: AppLocalizations): string {
+  const kib = (size / 1024).toFixed(2);
+  if (Number(kib) < 1024) return texts.system_file_size_kib(kib);
+  return texts.system_file_size_mb((size / 1_048_576).toFixed(2));
 }

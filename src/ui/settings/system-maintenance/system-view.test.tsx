@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppLocalizationsEn } from '../../../l10n/app-localizations';
+import { AppLocalizationsDe, AppLocalizationsEn, AppLocalizationsFr } from '../../../l10n/app-localizations';
 import { AppLocalizationsProvider } from '../../../l10n/localizations-provider';
 import { OMGateway } from '../../../models/om-gateway';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
@@ -12,7 +12,7 @@ import { ToastHost } from '../../base/toast-host';
 import { SelectedBackup, type BackupFilePicker } from './backup-file-picker';
 import { InvalidBackupException, RestoreException, RestoreFailure } from './backup-types';
 import type { GatewaySystemRepository } from './gateway-system-repository';
-import { cardFailureText, mebibytes, restoreFailureText } from './system-failure-texts';
+import { backupSizeText, cardFailureText, restoreFailureText } from './system-failure-texts';
 import { SystemView } from './system-view';
 
 const t = AppLocalizationsEn;
@@ -49,11 +49,15 @@ describe('failure texts', () => {
   });
 
   it.each([
-    [1.5 * 1_048_576, '1.50'],
-    [1, '0.00'],
-    [3 * 1_048_576 + 5, '3.00'],
-  ])('%i bytes show as %s MiB', (size, shown) => {
-    expect(mebibytes(size)).toBe(shown);
+    [1.5 * 1_048_576, 'en', 'Size: 1.50 MiB'],
+    [3 * 1_048_576 + 5, 'en', 'Size: 3.00 MiB'],
+    [1_048_576, 'en', 'Size: 1.00 MiB'],
+    [6 * 1024 + 512, 'en', 'Size: 6.50 KiB'],
+    [1_048_575, 'en', 'Size: 1.00 MiB'],
+    [2048, 'fr', 'Taille : 2.00 Kio'],
+    [2048, 'de', 'Größe: 2.00 KiB'],
+  ] as const)('%i bytes: %s %s', (size, lang, shown) => {
+    expect(backupSizeText(size, { en: t, de: AppLocalizationsDe, fr: AppLocalizationsFr }[lang])).toBe(shown);
   });
 });
 

@@ -30,7 +30,8 @@ interface SystemCardProps {
   failure: string | undefined;
   actionLabel: string;
   action: (() => void) | undefined;
-  tryAgain: string;
+  /** None where trying again cannot help. */
+  tryAgain: string | undefined;
 }
 
 function SystemCard({ id, title, description, busy, status, detail, failure, actionLabel, action, tryAgain }: SystemCardProps) {
@@ -52,9 +53,12 @@ function SystemCard({ id, title, description, busy, status, detail, failure, act
       <Box aria-live="assertive">
         {failure !== undefined && <Typography sx={{ ...AppTextStyles.normal, color: failureColor, textAlign: 'center' }}>{failure}</Typography>}
       </Box>
-      <Button variant="contained" disabled={action === undefined} onClick={action} sx={{ alignSelf: 'center', minWidth: 140 }}>
-        {failure !== undefined ? tryAgain : actionLabel}
-      </Button>
+      {/* A failure with nothing to try again (the demo house's refusal) is said alone. */}
+      {(failure === undefined || tryAgain !== undefined) && (
+        <Button variant="contained" disabled={action === undefined} onClick={action} sx={{ alignSelf: 'center', minWidth: 140 }}>
+          {failure !== undefined ? tryAgain : actionLabel}
+        </Button>
+      )}
     </Paper>
   );
 }
@@ -169,7 +173,7 @@ export function SystemView({ makePicker = () => new NativeBackupFilePicker(), ma
           failure={failureOf(state.rebootFailure)}
           actionLabel={texts.system_reboot_action}
           action={free ? () => void confirm('reboot') : undefined}
-          tryAgain={texts.try_again}
+          tryAgain={demo ? undefined : texts.try_again}
         />
         <SystemCard
           id="system-backup"
@@ -181,7 +185,7 @@ export function SystemView({ makePicker = () => new NativeBackupFilePicker(), ma
           failure={failureOf(state.backupFailure)}
           actionLabel={backupName === undefined ? texts.system_generate_action : texts.system_download_action}
           action={free ? () => void (backupName === undefined ? confirm('backup') : downloadBackup()) : undefined}
-          tryAgain={texts.try_again}
+          tryAgain={demo ? undefined : texts.try_again}
         />
         <SystemCard
           id="system-restore"
@@ -193,7 +197,7 @@ export function SystemView({ makePicker = () => new NativeBackupFilePicker(), ma
           failure={undefined}
           actionLabel={texts.system_restore_button}
           action={free ? () => void restore() : undefined}
-          tryAgain={texts.try_again}
+          tryAgain={demo ? undefined : texts.try_again}
         />
       </Box>
     </Box>

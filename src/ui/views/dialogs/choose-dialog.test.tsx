@@ -5,7 +5,16 @@ import { FakeScreenInfo } from '../../../platform/screen.fake';
 import { DeviceIcon } from '../../../models/devices/device-icon';
 import { dialogIn, pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
 import { showChooseDialog } from './choose-dialog';
-import { showChooseIconDialog } from './choose-icon-dialog';
+import { deviceIconName, showChooseIconDialog } from './choose-icon-dialog';
+import { AppLocalizationsDe, AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsFr, AppLocalizationsPt } from '../../../l10n/app-localizations';
+
+const catalogues = [
+  ['de', AppLocalizationsDe],
+  ['en', AppLocalizationsEn],
+  ['es', AppLocalizationsEs],
+  ['fr', AppLocalizationsFr],
+  ['pt', AppLocalizationsPt],
+] as const;
 
 afterEach(tearDownDialogHost);
 
@@ -63,6 +72,22 @@ describe('showChooseIconDialog', () => {
     const ids = [...document.querySelectorAll('[data-icon-id]')].map((cell) => Number(cell.getAttribute('data-icon-id')));
     expect(ids).toEqual(Array.from({ length: 26 }, (_, i) => i + 1));
     expect(ids).not.toContain(0);
+  });
+
+  it('names each picture by what it shows, not by its file', () => {
+    renderDialogHost();
+    act(() => void showChooseIconDialog());
+    const names = [...document.querySelectorAll('[data-icon-id]')].map((cell) => cell.getAttribute('aria-label'));
+    expect(names.slice(0, 4)).toEqual(['Light bulb', 'Dimmer', 'Colour light', 'Shutter']);
+    expect(names[19]).toBe('Wine glass');
+    expect(names.filter((name) => !name || /_|device|room /.test(name))).toEqual([]);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it.each(catalogues)('%s: every icon has a name of its own', (_language, texts) => {
+    const names = DeviceIcon.values.map((icon) => deviceIconName(icon, texts));
+    expect(names.filter((name) => name.trim() === '')).toEqual([]);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it.each<[string, number]>([

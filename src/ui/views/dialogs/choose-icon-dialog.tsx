@@ -1,4 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
+import type { AppLocalizations, DeviceIconNameKey } from '../../../l10n';
 import { DeviceIcon } from '../../../models/devices/device-icon';
 import { argbToCss, AppColors } from '../../../theme/app-colors';
 import { useAppColors } from '../../../theme/app-theme-provider';
@@ -13,8 +14,10 @@ export function choosableDeviceIcons(): readonly DeviceIcon[] {
   return DeviceIcon.values.filter((icon) => icon.id !== 0);
 }
 
-function iconName(icon: DeviceIcon): string {
-  return icon.assetPath.replace(/^.*\//, '').replace(/\.png$/, '').replaceAll('_', ' ');
+/** What a device picture shows, in the user's language, for a screen reader. */
+export function deviceIconName(icon: DeviceIcon, texts: AppLocalizations): string {
+  const key = `icon_${icon.assetPath.replace(/^.*\//, '').replace(/\.png$/, '')}` as DeviceIconNameKey;
+  return texts[key];
 }
 
 /**
@@ -52,7 +55,7 @@ function ChooseIconDialogBody({ dialog, columns, titleId }: { dialog: DialogHand
           return (
             <ButtonBase
               key={icon.id}
-              aria-label={iconName(icon)}
+              aria-label={deviceIconName(icon, texts)}
               data-icon-id={icon.id}
               onClick={() => dialog.close(icon)}
               sx={{

@@ -209,7 +209,7 @@ export function GatewayConsentDialog({ repository, readFailed, dialog, titleId }
             {label}
           </Button>
         ))}
-        {linkError && <Typography sx={{ ...AppTextStyles.small, color: colors.colorRed }}>{texts.consent_link_error}</Typography>}
+        {linkError && <Typography sx={{ ...AppTextStyles.small, color: colors.colorRedText }}>{texts.consent_link_error}</Typography>}
       </Box>
     );
   } else {
@@ -219,7 +219,7 @@ export function GatewayConsentDialog({ repository, readFailed, dialog, titleId }
   const buttonSize = { minHeight: dialogButtonHeight(), sidePadding: 18, cornerRadius: 22, fullWidth: true };
   const actions = checking ? undefined : (
     <Box>
-      {error && <Typography sx={{ ...AppTextStyles.small, color: colors.colorRed, textAlign: 'center', mb: `${12 * c}px` }}>{texts.consent_error}</Typography>}
+      {error && <Typography sx={{ ...AppTextStyles.small, color: colors.colorRedText, textAlign: 'center', mb: `${12 * c}px` }}>{texts.consent_error}</Typography>}
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: `${12 * c}px`, alignItems: 'center' }}>
         <Box data-testid="consent-reject">
           <AppTextButton

@@ -1,4 +1,5 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
@@ -86,6 +87,8 @@ function GatewayScreen({ texts }: { texts: AppLocalizations }) {
   }, []);
   const shown = state ? displayedGateway(state) : undefined;
   const demoError = state?.gatewayError?.message === NOT_AVAILABLE_IN_DEMO;
+  // The demo house serves no gateway record, but its name is known: the one home shows.
+  const demoName = connection?.boundGateway?.isDemo === true ? connection.boundGateway.gatewayName : undefined;
   const c = UiScale.compact;
 
   const saveName = async () => {
@@ -130,7 +133,7 @@ function GatewayScreen({ texts }: { texts: AppLocalizations }) {
       {state?.gatewayError && !shown && (
         <InlineError
           message={demoError ? texts.not_available_in_demo : texts.gateway_load_failed}
-          action={texts.try_again}
+          action={demoError ? undefined : texts.try_again}
           onPressed={() => void controllerRef.current?.load()}
         />
       )}
@@ -139,7 +142,7 @@ function GatewayScreen({ texts }: { texts: AppLocalizations }) {
           fullWidth
           size="small"
           label={texts.gateway_house_name}
-          value={field}
+          value={shown ? field : (demoName ?? field)}
           disabled={!shown || busy}
           error={nameError !== undefined}
           helperText={nameError}
@@ -176,7 +179,7 @@ function GatewayScreen({ texts }: { texts: AppLocalizations }) {
       <InfoRow
         label={texts.gateway_update_status}
         value={texts[STATUS_TEXTS[status]] as string}
-        color={status === 'failed' ? colors.colorRed : colors.colorPrimary}
+        color={status === 'failed' ? colors.colorRedText : colors.colorPrimary}
         separator
       />
       {status === 'outOfDate' && <InfoRow label={texts.gateway_new_version} value={offered} separator />}
@@ -232,15 +235,16 @@ export function InfoRow({ label, value, color, separator = false }: { label: str
   );
 }
 
-/** An error icon, its message and a text button. */
-export function InlineError({ message, action, onPressed }: { message: string; action: string; onPressed: () => void }): ReactNode {
+/** An error icon, its message and a text button; with nothing to retry (the demo house's refusal), the message alone. */
+export function InlineError({ message, action, onPressed }: { message: string; action?: string; onPressed?: () => void }): ReactNode {
   const colors = useAppColors();
   const c = UiScale.compact;
+  const retry = action !== undefined && onPressed !== undefined;
   return (
     <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: `${8 * c}px`, py: `${8 * c}px` }}>
-      <ErrorOutlineRounded aria-hidden sx={{ color: colors.colorRed }} />
+      {retry ? <ErrorOutlineRounded aria-hidden sx={{ color: colors.colorRed }} /> : <InfoOutlined aria-hidden sx={{ color: colors.colorTextGray }} />}
       <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, flex: 1 }}>{message}</Typography>
-      <AppTextButton label={action} onPressed={onPressed} />
+      {retry && <AppTextButton label={action} onPressed={onPressed} />}
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import type { GatewayMatterPairingStatus } from '../../../../network/responses/gateway-response';
+import { isDemoRefusal } from '../../widgets/load-failure';
 
 /** What the dialog knows of the two integrations. */
 export interface IntegrationsState {
@@ -28,8 +29,12 @@ function presentation(status: keyof AppLocalizations, tone: StatusTone, descript
   return { status, tone, description, busy: false, pairingHelp: false, ...extra };
 }
 
+// The demo house has no integrations to check: it says so, not that a check failed.
+const notInDemo = (description: keyof AppLocalizations) => presentation('not_available_in_demo', 'secondary', text(description));
+
 export function matterPresentation(state: IntegrationsState): IntegrationPresentation {
   if (state.matterLoading) return presentation('integrations_checking', 'secondary', text('integrations_matter_description'), { busy: true });
+  if (isDemoRefusal(state.matterError)) return notInDemo('integrations_matter_description');
   const status = state.matterStatus;
   if (state.matterError === undefined && status) {
     if (!status.enabled) return presentation('integrations_matter_not_compatible', 'error', text('integrations_matter_not_compatible_description'));
@@ -43,6 +48,7 @@ export function matterPresentation(state: IntegrationsState): IntegrationPresent
 
 export function modbusPresentation(state: IntegrationsState): IntegrationPresentation {
   if (state.modbusLoading) return presentation('integrations_checking', 'secondary', text('integrations_modbus_description'), { busy: true });
+  if (isDemoRefusal(state.modbusError)) return notInDemo('integrations_modbus_description');
   if (state.modbusError === undefined && state.modbusSupported !== undefined) {
     if (state.modbusSupported) {
       return presentation('integrations_modbus_available', 'green', (t) => `${t.integrations_modbus_compatible_description} ${t.integrations_modbus_details}`);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoSource } from '../../../../../test/connection/push-sources';
 import { scriptedGateway, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
 import { renderScreen, tearDownScreen, type ScreenSession } from '../../../../../test/support/screen-test-support';
 import { lookupAppLocalizations } from '../../../../l10n/app-localizations-lookup';
@@ -125,6 +126,18 @@ describe('showIntegrationsDialog', () => {
     expect(card('Matter').getByText('Unable to check')).toBeTruthy();
     expect(card('Modbus').getByText('Unable to check')).toBeTruthy();
     expect(card('Modbus').queryByRole('button')).toBeNull();
+  });
+
+  it('the demo house: each card says it is not available there, never "Unable to check"', async () => {
+    const { connection } = demoSource();
+    view = await renderScreen('/settings', { connection });
+    void showIntegrationsDialog(connection, lookupAppLocalizations('en'));
+    await view.settle();
+    for (const name of ['Matter', 'Modbus']) {
+      expect(card(name).getAllByText('Not available in the demo house.')).toHaveLength(1);
+      expect(card(name).queryByText('Unable to check')).toBeNull();
+      expect(card(name).queryByRole('button')).toBeNull();
+    }
   });
 
   it('closed while the reads run: nothing more happens', async () => {

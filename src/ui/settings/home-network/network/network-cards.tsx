@@ -21,9 +21,10 @@ export interface NetworkCardProps {
   readonly texts: AppLocalizations;
   readonly state: NetworkSettingsState;
   readonly shown: Vantor5 | undefined;
-  /** The text of the load error lines (the demo house says it cannot). */
-  readonly loadFailedText: string;
-  readonly onRetryLoad: () => void;
+  /** The text of the load error lines; none where the demo house's refusal is already said. */
+  readonly loadFailedText: string | undefined;
+  /** None when trying again cannot help (the demo house). */
+  readonly onRetryLoad: (() => void) | undefined;
 }
 
 /** An address field: a label above a one-line field taking digits and dots only. */
@@ -74,7 +75,7 @@ export function NetworkConfigurationCard({
   const routerEnabled = ipEnabled && shown?.gatewayAuto === false;
   return (
     <SettingsCard id="network-configuration" heading={texts.network_card_title}>
-      {state.loadError && <InlineError message={loadFailedText} action={texts.try_again} onPressed={onRetryLoad} />}
+      {state.loadError && loadFailedText !== undefined && <InlineError message={loadFailedText} action={texts.try_again} onPressed={onRetryLoad} />}
       <SettingsRow
         testId="network-auto-switch"
         title={texts.network_automatic_router}
@@ -206,7 +207,7 @@ export function UpnpSettingsCard({
           </Tooltip>
         </Box>
       )}
-      {state.loadError && !shown && <InlineError message={loadFailedText} action={texts.try_again} onPressed={onRetryLoad} />}
+      {state.loadError && !shown && loadFailedText !== undefined && <InlineError message={loadFailedText} action={texts.try_again} onPressed={onRetryLoad} />}
       <SettingsRow
         testId="upnp-switch"
         title={texts.network_upnp_title}
@@ -236,7 +237,7 @@ export function DdnsSettingsCard({
   const lastUpdate = formatGatewayTimestamp(shown?.dnsLastUpdate, texts.unavailable);
   return (
     <SettingsCard id="network-ddns" heading={texts.network_ddns_title}>
-      {state.loadError && !shown && <InlineError message={loadFailedText} action={texts.try_again} onPressed={onRetryLoad} />}
+      {state.loadError && !shown && loadFailedText !== undefined && <InlineError message={loadFailedText} action={texts.try_again} onPressed={onRetryLoad} />}
       <SettingsRow
         testId="ddns-switch"
         title={texts.network_ddns_title}

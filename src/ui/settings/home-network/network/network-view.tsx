@@ -163,8 +163,9 @@ function NetworkScreen({ texts }: { texts: AppLocalizations }) {
   const c = UiScale.compact;
   const wide = cardsSideBySide(metrics.width, metrics.textScale);
   const demo = state?.loadError?.message === NOT_AVAILABLE_IN_DEMO;
-  const loadFailedText = demo ? texts.not_available_in_demo : texts.gateway_load_failed;
-  const retryLoad = () => void controller()?.loadGateway();
+  // The demo house's refusal is said once, on the first card, with nothing to retry.
+  const loadFailedText = demo ? undefined : texts.gateway_load_failed;
+  const retryLoad = demo ? undefined : () => void controller()?.loadGateway();
   const changed = saved !== undefined && addressSignature(fields.ip, fields.mask, fields.router) !== saved;
 
   const veil = state?.isReconnecting ? (

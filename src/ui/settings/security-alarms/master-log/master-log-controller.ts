@@ -61,7 +61,8 @@ export interface MasterLogUi {
 export type MasterLogConnection = Pick<
   OrmeloConnection,
   'readGateway' | 'updateGateway' | 'readUnit' | 'readAmbiences' | 'readUsers' | 'readMasterLog' | 'clearMasterLog' | 'onMasterLog'
->;
+> &
+  Partial<Pick<OrmeloConnection, 'readDemoUserNames'>>;
 
 type Page = { readonly logs: readonly MasterLog[] } | { readonly error: LoadErrorKey };
 
@@ -199,6 +200,13 @@ export class MasterLogController {
     });
     this.connection.readUsers((response, error) => {
       if (this.open && !error) this.setOptions('users', distinctSorted((response?.getResult() ?? []).map((u) => u.name)));
+      // The demo house serves no user records, but knows its users' names.
+      else if (this.open && error?.message === NOT_AVAILABLE_IN_DEMO) {
+        void this.connection.readDemoUserNames?.().then(
+          (names) => this.open && this.setOptions('users', distinctSorted(names)),
+          (failure: unknown) => debugLog(`[MasterLog] Demo users not read: ${String(failure)}`),
+        );
+      }
     });
   }
 

@@ -2,6 +2,7 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoSource } from '../../../../../test/connection/push-sources';
+import { installDemoTestEnvironment } from '../../../../../test/support/demo-test-support';
 import { scriptedGateway, unitsReply, type ScriptedAnswer, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
 import { renderScreen, screen, tearDownScreen, type ScreenSession } from '../../../../../test/support/screen-test-support';
 import { Vantor5 } from '../../../../models/vantor5';
@@ -138,13 +139,24 @@ describe('the master log: fetching', () => {
     expect(screen.getByRole('alert')).toHaveTextContent("Couldn't load the event log.");
   });
 
-  it('the demo house says the log is not there, with a retry, never "Empty"', async () => {
+  it('the demo house says the log is not there, with no retry, never "Empty"', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
     await renderScreen('/settingsMasterLog', { connection: demoSource().connection });
     expect(screen.getByRole('alert')).toHaveTextContent('Not available in the demo house.');
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.queryByTestId('master-log-empty')).toBeNull();
+  });
+  it("the demo house's filter offers its three users by name", async () => {
+    await installDemoTestEnvironment().repository.createDemoGateway();
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    const view = await renderScreen('/settingsMasterLog', { connection: demoSource().connection });
+    const panel = await openPanel(view);
+    const users = within(panel.getByRole('group', { name: 'Username' }));
+    await view.user.click(users.getByRole('button', { name: 'Username' }));
+    await view.settle();
+    expect(users.getAllByRole('checkbox').map((b) => b.getAttribute('aria-label'))).toEqual(['Admin', 'Guest', 'Support']);
   });
 });
 

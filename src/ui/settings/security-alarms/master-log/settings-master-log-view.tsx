@@ -102,7 +102,7 @@ export function SettingsMasterLogView() {
         {state.loadError !== undefined && (
           <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: '14px', py: '10px' }}>
             <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, flex: 1 }}>{texts[state.loadError]}</Typography>
-            <AppTextButton label={texts.try_again} onPressed={() => void controller()?.fetchLogs()} minHeight={34} sidePadding={12} />
+            {state.loadError !== 'not_available_in_demo' && <AppTextButton label={texts.try_again} onPressed={() => void controller()?.fetchLogs()} minHeight={34} sidePadding={12} />}
           </Box>
         )}
         {state.shown.length > 0 ? (

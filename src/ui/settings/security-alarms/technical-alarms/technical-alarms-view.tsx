@@ -1,10 +1,8 @@
 import Close from '@mui/icons-material/Close';
-import CloudOff from '@mui/icons-material/CloudOff';
 import FilterList from '@mui/icons-material/FilterList';
-import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import SensorsOff from '@mui/icons-material/SensorsOff';
-import { Box, Button, CircularProgress, IconButton, InputBase, Tab, Tabs, Tooltip } from '@mui/material';
+import { Box, CircularProgress, IconButton, InputBase, Tab, Tabs, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Device } from '../../../../models/devices/device';
 import { AppTextStyles } from '../../../../theme/app-text-styles';
@@ -25,6 +23,7 @@ import { TechnicalAlarmsDeviceCard } from './technical-alarms-device-card';
 import { showTechnicalAlarmsDeviceDialog } from './technical-alarms-device-dialog';
 import { TechnicalAlarmsTab, technicalAlarmsTypeLabel } from './technical-alarms-models';
 import { technicalAlarmsFailureText } from './technical-alarms-texts';
+import { LoadFailurePage } from '../../widgets/load-failure';
 
 const TABS = [TechnicalAlarmsTab.outputs, TechnicalAlarmsTab.inputs] as const;
 /** How long the strip stays still before a swipe counts as settled. */
@@ -115,13 +114,7 @@ export function TechnicalAlarmsView() {
     );
     const grey = { color: colors.colorTextGray, fontSize: 44 };
     if (controller.error !== undefined && devices.length === 0) {
-      return message(
-        <CloudOff sx={grey} />,
-        technicalAlarmsFailureText(texts, controller.error),
-        <Button startIcon={<Refresh />} onClick={() => void controller.load()} sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }}>
-          {texts.try_again}
-        </Button>,
-      );
+      return <LoadFailurePage error={controller.error} text={technicalAlarmsFailureText(texts, controller.error)} onRetry={() => void controller.load()} />;
     }
     if (devices.length === 0) return message(<SensorsOff sx={grey} />, texts.technical_alarms_empty);
     const [withRoom, withoutRoom] = controller.split(devices);
@@ -202,7 +195,8 @@ export function TechnicalAlarmsView() {
           sx={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
         >
           {[controller?.outputs ?? [], controller?.inputs ?? []].map((devices, index) => (
-            <Box key={TABS[index]} role="tabpanel" id={`technical-alarms-page-${index}`} aria-labelledby={`technical-alarms-tab-${index}`} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', minWidth: 0 }}>
+            // The shown panel takes focus, so the strip stays reachable by keyboard when it holds no control.
+            <Box key={TABS[index]} role="tabpanel" tabIndex={index === tabIndex ? 0 : -1} id={`technical-alarms-page-${index}`} aria-labelledby={`technical-alarms-tab-${index}`} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', minWidth: 0 }}>
               {grid(devices)}
             </Box>
           ))}

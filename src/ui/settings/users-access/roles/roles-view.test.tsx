@@ -39,7 +39,7 @@ describe('the roles list', () => {
   it('shows the roles in reply order with their user counts, 0 and 1 alike', async () => {
     await open((g) => void TestHouseUsers.install(g, { roles: [{ id: 5, name: 'Zeta', users: [1] }, { id: 2, name: 'Alpha', users: [] }, { id: 9, name: 'Mid', users: [3, 4] }] }));
     expect(screen.getByRole('heading', { name: 'Roles' })).toBeInTheDocument();
-    expect(cards()).toEqual(['Zeta1 users', 'Alpha0 users', 'Mid2 users']);
+    expect(cards()).toEqual(['Zeta1 user', 'Alpha0 users', 'Mid2 users']);
   });
 
   it('adds a role by its trimmed name, opens its details at once, and reloads when they close', async () => {
@@ -116,7 +116,7 @@ describe('the roles list', () => {
     expect(screen.getByText('The roles could not be loaded.')).toBeInTheDocument();
     await view.user.click(screen.getByRole('button', { name: 'Try again' }));
     await view.settle();
-    expect(cards()).toEqual(['Administrator1 users', 'Family2 users', 'Guests0 users']);
+    expect(cards()).toEqual(['Administrator1 user', 'Family2 users', 'Guests0 users']);
   });
 
   it('a list without roles says so', async () => {
@@ -124,9 +124,10 @@ describe('the roles list', () => {
     expect(screen.getByText('No roles found.')).toBeInTheDocument();
   });
 
-  it('in the demo house roles are not served, and the page says so', async () => {
-    await renderScreen('/settingsRoles', { connection: demoSource().connection });
-    expect(screen.getByText('Not available in the demo house.')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  it('in the demo house roles are not served: the page says so once, with no retry and no new role', async () => {
+    await renderScreen('/settingsRoles', { connection: demoSource().connection, navigator: 'inner' });
+    expect(screen.getAllByText('Not available in the demo house.')).toHaveLength(1);
+    expect(screen.queryByTestId('CloudOffIcon')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Back']);
   });
 });

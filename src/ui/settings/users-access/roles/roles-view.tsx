@@ -1,12 +1,8 @@
 import Add from '@mui/icons-material/Add';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
-import CloudOff from '@mui/icons-material/CloudOff';
-import Refresh from '@mui/icons-material/Refresh';
-import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Role } from '../../../../models/role';
-import { NOT_AVAILABLE_IN_DEMO } from '../../../../network/requests/ormelo-connection';
-import { AppTextStyles } from '../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../theme/app-theme-provider';
 import { UiScale } from '../../../../theme/ui-scale';
 import { useConnection } from '../../../base/connection-context';
@@ -15,6 +11,7 @@ import { useScreenController } from '../../../base/use-screen-controller';
 import { PullToRefresh } from '../../../views/widgets/pull-to-refresh';
 import { ShellLeading } from '../../../shell/shell-leading';
 import { useDialogTexts } from '../../../views/dialogs/dialog-frame';
+import { LoadFailurePage, MessagePage } from '../../widgets/load-failure';
 import { SettingsPageBar } from '../settings-page-bar';
 import { showAddRoleDialog } from './add-role-dialog';
 import { GatewayRolesRepository } from './gateway-roles-repository';
@@ -24,21 +21,6 @@ import { GatewayRoleDetailsRepository } from './role-details/gateway-role-detail
 import { RoleCreateOutcome, RolesController, type RolesState } from './roles-controller';
 
 export const ROLE_DETAILS_ROUTE = '/settingsRoleDetails';
-
-/** A message page that still scrolls, so that it can be pulled to refresh. */
-export function MessagePage({ icon, text, action }: { icon: ReactNode; text: string; action?: ReactNode }) {
-  const colors = useAppColors();
-  const c = UiScale.compact;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${12 * c}px`, px: `${32 * c}px`, py: `${96 * c}px`, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
-      {icon}
-      <Box component="p" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', m: 0 }}>
-        {text}
-      </Box>
-      {action}
-    </Box>
-  );
-}
 
 /** "/settingsRoles": the gateway's roles with their user counts; a new role opens at once. */
 export function RolesView() {
@@ -85,6 +67,7 @@ export function RolesView() {
 
   const roles = state?.roles ?? [];
   const failure = state?.loadFailure;
+  const demo = connection.boundGateway?.isDemo === true;
   const grey = { color: colors.colorTextGray, fontSize: 44 };
   let body: ReactNode;
   if ((state === undefined || state.loading) && roles.length === 0) {
@@ -94,18 +77,7 @@ export function RolesView() {
       </Box>
     );
   } else if (failure !== undefined && roles.length === 0) {
-    const demo = failure instanceof Error && failure.message === NOT_AVAILABLE_IN_DEMO;
-    body = (
-      <MessagePage
-        icon={<CloudOff sx={grey} />}
-        text={demo ? texts.not_available_in_demo : texts.roles_load_error}
-        action={
-          <Button startIcon={<Refresh />} onClick={() => void controllerRef.current?.load()} sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }}>
-            {texts.try_again}
-          </Button>
-        }
-      />
-    );
+    body = <LoadFailurePage error={failure} text={texts.roles_load_error} onRetry={() => void controllerRef.current?.load()} />;
   } else if (roles.length === 0) {
     body = <MessagePage icon={<BadgeOutlined sx={grey} />} text={texts.roles_empty} />;
   } else {
@@ -126,11 +98,14 @@ export function RolesView() {
         title={texts.roles_title}
         leading={<ShellLeading />}
         actions={
+          // The demo house keeps no roles to add to.
+          !demo && (
           <Tooltip title={texts.roles_add_title}>
             <IconButton aria-label={texts.roles_add_title} onClick={() => void addRole()} sx={{ color: colors.colorTextPrimary }}>
               <Add />
             </IconButton>
           </Tooltip>
+          )
         }
       />
       <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>

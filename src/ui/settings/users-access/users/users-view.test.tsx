@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { socketSource, type SocketPushSource } from '../../../../../test/connection/push-sources';
+import { demoSource, socketSource, type SocketPushSource } from '../../../../../test/connection/push-sources';
 import { FakeGateway } from '../../../../../test/gateway/fake-gateway';
 import { TestHouseUsers } from '../../../../../test/gateway/test-house-users';
 import { renderScreen, tearDownScreen } from '../../../../../test/support/screen-test-support';
@@ -64,6 +64,13 @@ describe('the users list', () => {
     await act(async () => sessionsRead());
     await view.settle(100);
     expect(screen.getAllByTestId('user-card').map((c) => within(c).getByTestId('user-name').textContent)).toEqual(['Mariana', 'Odd']);
+  });
+
+  it('in the demo house users are not served: the page says so once, with no retry and no new user', async () => {
+    await renderScreen('/settingsUsers', { connection: demoSource().connection, navigator: 'inner' });
+    expect(screen.getAllByText('Not available in the demo house.')).toHaveLength(1);
+    expect(screen.queryByTestId('CloudOffIcon')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Back']);
   });
 
   it('a failed read shows the error page; its try again shows the list', async () => {

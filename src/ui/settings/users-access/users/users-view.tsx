@@ -1,12 +1,8 @@
 import Add from '@mui/icons-material/Add';
-import CloudOff from '@mui/icons-material/CloudOff';
 import People from '@mui/icons-material/People';
-import Refresh from '@mui/icons-material/Refresh';
-import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { User } from '../../../../models/user';
-import { NOT_AVAILABLE_IN_DEMO } from '../../../../network/requests/ormelo-connection';
-import { AppTextStyles } from '../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../theme/app-theme-provider';
 import { UiScale } from '../../../../theme/ui-scale';
 import { useConnection } from '../../../base/connection-context';
@@ -15,7 +11,7 @@ import { useScreenController } from '../../../base/use-screen-controller';
 import { ShellLeading } from '../../../shell/shell-leading';
 import { useDialogTexts } from '../../../views/dialogs/dialog-frame';
 import { PullToRefresh } from '../../../views/widgets/pull-to-refresh';
-import { MessagePage } from '../roles/roles-view';
+import { LoadFailurePage, MessagePage } from '../../widgets/load-failure';
 import { SettingsPageBar } from '../settings-page-bar';
 import { UserCard } from './user-card';
 import { GatewayUserFormRepository } from './user-form/gateway-user-form-repository';
@@ -48,6 +44,7 @@ export function UsersView() {
     if (mounted.current) await controllerRef.current?.load({ isRefresh: true });
   };
 
+  const demo = connection.boundGateway?.isDemo === true;
   const users = state?.users ?? [];
   const grey = { color: colors.colorTextGray, fontSize: 44 };
   let body: ReactNode;
@@ -58,18 +55,7 @@ export function UsersView() {
       </Box>
     );
   } else if (state.error !== undefined && users.length === 0) {
-    const demo = state.error instanceof Error && state.error.message === NOT_AVAILABLE_IN_DEMO;
-    body = (
-      <MessagePage
-        icon={<CloudOff sx={grey} />}
-        text={demo ? texts.not_available_in_demo : texts.users_load_error}
-        action={
-          <Button startIcon={<Refresh />} onClick={() => void controllerRef.current?.load()} sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }}>
-            {texts.try_again}
-          </Button>
-        }
-      />
-    );
+    body = <LoadFailurePage error={state.error} text={texts.users_load_error} onRetry={() => void controllerRef.current?.load()} />;
   } else if (users.length === 0) {
     body = <MessagePage icon={<People sx={grey} />} text={texts.users_empty} />;
   } else {
@@ -95,11 +81,14 @@ export function UsersView() {
         title={texts.new_settings_users_title}
         leading={<ShellLeading />}
         actions={
+          // The demo house keeps no users to add to.
+          !demo && (
           <Tooltip title={texts.users_add_tooltip}>
             <IconButton aria-label={texts.users_add_tooltip} onClick={() => void openForm(UserFormMode.add)} sx={{ color: colors.colorTextPrimary }}>
               <Add />
             </IconButton>
           </Tooltip>
+          )
         }
       />
       <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>

@@ -1,11 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import CloudOff from '@mui/icons-material/CloudOff';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import Refresh from '@mui/icons-material/Refresh';
-import { Box, Button, CircularProgress, IconButton, InputBase, Tooltip } from '@mui/material';
+import { Box, CircularProgress, IconButton, InputBase, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { RolePermission } from '../../../../../models/role-permission';
-import { NOT_AVAILABLE_IN_DEMO } from '../../../../../network/requests/ormelo-connection';
 import { AppDecorations } from '../../../../../theme/app-decorations';
 import { AppTextStyles } from '../../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../../theme/app-theme-provider';
@@ -17,6 +14,7 @@ import { useScreenController } from '../../../../base/use-screen-controller';
 import { showCompleteDialog } from '../../../../views/dialogs/complete-dialog';
 import { capital, useDialogTexts } from '../../../../views/dialogs/dialog-frame';
 import { AppTextButton } from '../../../../views/widgets/app-text-button';
+import { LoadFailurePage } from '../../../widgets/load-failure';
 import { SettingsPageBar } from '../../settings-page-bar';
 import { RoleDeleteOutcome, RoleDeleteResult } from '../gateway-roles-repository';
 import { PermissionCategoryCard, ProtectedBanner } from './permission-category-card';
@@ -118,18 +116,7 @@ export function RoleDetailsView({ args }: { args: RoleDetailsArgs }) {
       </Box>
     );
   } else if (state?.loadFailure !== undefined && grouped.size === 0) {
-    const demo = state.loadFailure instanceof Error && state.loadFailure.message === NOT_AVAILABLE_IN_DEMO;
-    permissions = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 3 }}>
-        <CloudOff sx={{ fontSize: 40, color: colors.colorTextGray }} />
-        <Box component="p" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', m: 0 }}>
-          {demo ? texts.not_available_in_demo : texts.role_permissions_load_error}
-        </Box>
-        <Button startIcon={<Refresh />} onClick={() => void controllerRef.current?.load()} sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }}>
-          {texts.try_again}
-        </Button>
-      </Box>
-    );
+    permissions = <LoadFailurePage error={state.loadFailure} text={texts.role_permissions_load_error} onRetry={() => void controllerRef.current?.load()} />;
   } else if (grouped.size === 0) {
     permissions = (
       <Box component="p" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', m: 0, p: 3 }}>

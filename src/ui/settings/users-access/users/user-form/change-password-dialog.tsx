@@ -77,7 +77,7 @@ function ChangePasswordBody({ controller, titleId, onClose, onChange }: { contro
         mismatch={texts.users_form_password_mismatch}
       />
       {outcome && (
-        <Box component="p" role="alert" sx={{ ...AppTextStyles.small, color: colors.colorRed, m: 0 }}>
+        <Box component="p" role="alert" sx={{ ...AppTextStyles.small, color: colors.colorRedText, m: 0 }}>
           {outcome}
         </Box>
       )}

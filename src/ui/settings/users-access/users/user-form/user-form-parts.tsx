@@ -82,7 +82,7 @@ export function ChevronRow({ label, value, onTap, testId }: { label: string; val
 /** The rules hint and the mismatch line under a password and its confirmation. */
 export function PasswordHints({ password, confirmation, rulesMet, hint, mismatch }: { password: string; confirmation: string; rulesMet: boolean; hint: string; mismatch: string }) {
   const colors = useAppColors();
-  const red = colors.colorRed;
+  const red = colors.colorRedText;
   return (
     <>
       {!rulesMet && (

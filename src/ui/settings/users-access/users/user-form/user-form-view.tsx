@@ -1,14 +1,11 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
-import CloudOff from '@mui/icons-material/CloudOff';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import PersonOff from '@mui/icons-material/PersonOff';
-import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, InputBase, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cacheGatewayPhoto } from '../../../../../extensions/image-extension';
 import type { AppLocalizations } from '../../../../../l10n/app-localizations';
-import { NOT_AVAILABLE_IN_DEMO } from '../../../../../network/requests/ormelo-connection';
 import { systemLocale } from '../../../../../platform/system-locale';
 import { AppTextStyles } from '../../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../../theme/app-theme-provider';
@@ -21,7 +18,7 @@ import { useObservable } from '../../../../base/use-observable';
 import { showCompleteDialog } from '../../../../views/dialogs/complete-dialog';
 import { useDialogTexts } from '../../../../views/dialogs/dialog-frame';
 import { showSettingsChoiceDialog } from '../../../widgets/settings-dialog-items';
-import { MessagePage } from '../../roles/roles-view';
+import { LoadFailurePage, MessagePage } from '../../../widgets/load-failure';
 import { SettingsPageBar } from '../../settings-page-bar';
 import { currentGatewayPhotoId, resolveUserPhotoName } from '../../user-avatar';
 import { formatSessionStart } from '../user-card';
@@ -203,7 +200,8 @@ export function UserFormView({ args }: { args: UserFormArgs }) {
   const busy = controller.isSaving || controller.isDeleting;
   const ring = <CircularProgress size={20} thickness={4} aria-label={texts.loading} sx={{ color: colors.colorPrimary }} />;
   const bigGrey = { color: colors.colorTextGray, fontSize: 44 };
-  const demo = controller.loadError instanceof Error && controller.loadError.message === NOT_AVAILABLE_IN_DEMO;
+  // With no form to act on, neither save nor remove is offered.
+  const formShown = !controller.userNotFound && controller.loadError === undefined;
 
   let body: ReactNode;
   if (controller.isLoading) {
@@ -225,17 +223,7 @@ export function UserFormView({ args }: { args: UserFormArgs }) {
       />
     );
   } else if (controller.loadError !== undefined) {
-    body = (
-      <MessagePage
-        icon={<CloudOff sx={bigGrey} />}
-        text={demo ? texts.not_available_in_demo : texts.users_form_save_error}
-        action={
-          <Button startIcon={<Refresh />} onClick={() => void controller.load()} sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }}>
-            {texts.try_again}
-          </Button>
-        }
-      />
-    );
+    body = <LoadFailurePage error={controller.loadError} text={texts.users_form_save_error} onRetry={() => void controller.load()} />;
   } else {
     body = <UserFormBody controller={controller} onPickRole={() => void pickRole()} onPickCopySource={() => void pickCopySource()} onChangePassword={openPasswordDialog} onDevices={() => void openDevices()} />;
   }
@@ -251,6 +239,7 @@ export function UserFormView({ args }: { args: UserFormArgs }) {
           </IconButton>
         }
         actions={
+          formShown && (
           <>
             {args.mode === UserFormMode.edit && (
               <Tooltip title={texts.users_form_remove_button}>
@@ -269,6 +258,7 @@ export function UserFormView({ args }: { args: UserFormArgs }) {
               </span>
             </Tooltip>
           </>
+          )
         }
       />
       <Box onTouchMove={dismissKeyboard} onWheel={dismissKeyboard} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>

@@ -1,4 +1,3 @@
-import Close from '@mui/icons-material/Close';
 import FilterList from '@mui/icons-material/FilterList';
 import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
@@ -26,7 +25,7 @@ import { ShellLeading } from '../shell/shell-leading';
 import { showToast } from '../base/toast-host';
 import { useScreenController } from '../base/use-screen-controller';
 import { useObservable } from '../base/use-observable';
-import { SearchAppBar } from '../views/widgets/search-app-bar';
+import { SearchAppBar, SearchBarActions } from '../views/widgets/search-app-bar';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -229,20 +228,14 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
               {state.scrollLocked ? <Lock /> : <LockOpen />}
             </IconButton>
           )}
-          {searching ? (
-            <IconButton aria-label={texts.close_title} onClick={stopSearch} style={iconColor}>
-              <Close />
+          <SearchBarActions searching={searching} closeLabel={texts.close_title} onClose={stopSearch} iconColor={iconColor}>
+            <IconButton aria-label={texts.filter_device} onClick={() => setFilterOpen((open) => !open)} style={iconColor}>
+              <FilterList />
             </IconButton>
-          ) : (
-            <>
-              <IconButton aria-label={texts.filter_device} onClick={() => setFilterOpen((open) => !open)} style={iconColor}>
-                <FilterList />
-              </IconButton>
-              <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
-                <Search />
-              </IconButton>
-            </>
-          )}
+            <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
+              <Search />
+            </IconButton>
+          </SearchBarActions>
           </>
         }
       />

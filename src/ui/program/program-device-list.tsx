@@ -1,4 +1,3 @@
-import Close from '@mui/icons-material/Close';
 import FilterList from '@mui/icons-material/FilterList';
 import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
@@ -24,7 +23,7 @@ import { openEraseAll } from './erase-all';
 import { EraseDeviceTile, ProgramDeviceTile } from './program-device-tile';
 import { ProgrammingListController, type ProgrammingListState } from './programming-list-controller';
 import { filteredDevices, scrollOffsetForIndex, type ProgrammingMode } from './programming-logic';
-import { SearchAppBar } from '../views/widgets/search-app-bar';
+import { SearchAppBar, SearchBarActions } from '../views/widgets/search-app-bar';
 
 const APP_BAR_HEIGHT = 56;
 
@@ -123,23 +122,17 @@ export function ProgramDeviceList({ mode, tabs }: ProgramDeviceListProps) {
         onQueryChange={setQuery}
         trailing={
           <>
-          {searching ? (
-            <IconButton aria-label={texts.close_title} onClick={stopSearch} style={iconColor}>
-              <Close />
+          <SearchBarActions searching={searching} closeLabel={texts.close_title} onClose={stopSearch} iconColor={iconColor}>
+            <IconButton aria-label={texts.scroll_lock} aria-pressed={state.scrollLocked} onClick={() => void controllerRef.current?.toggleScrollLock()} style={iconColor}>
+              {state.scrollLocked ? <Lock /> : <LockOpen />}
             </IconButton>
-          ) : (
-            <>
-              <IconButton aria-label={texts.scroll_lock} aria-pressed={state.scrollLocked} onClick={() => void controllerRef.current?.toggleScrollLock()} style={iconColor}>
-                {state.scrollLocked ? <Lock /> : <LockOpen />}
-              </IconButton>
-              <IconButton aria-label={texts.filter_device} onClick={() => setFilterOpen((open) => !open)} style={iconColor}>
-                <FilterList />
-              </IconButton>
-              <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
-                <Search />
-              </IconButton>
-            </>
-          )}
+            <IconButton aria-label={texts.filter_device} onClick={() => setFilterOpen((open) => !open)} style={iconColor}>
+              <FilterList />
+            </IconButton>
+            <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
+              <Search />
+            </IconButton>
+          </SearchBarActions>
           </>
         }
       />

@@ -1,4 +1,5 @@
-import { InputBase } from '@mui/material';
+import Close from '@mui/icons-material/Close';
+import { IconButton, InputBase } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
@@ -41,5 +42,25 @@ export function SearchAppBar({ height, leading, title, searching, query, searchL
       )}
       <span style={{ display: 'flex', justifyContent: 'flex-end' }}>{trailing}</span>
     </header>
+  );
+}
+
+export interface SearchBarActionsProps {
+  readonly searching: boolean;
+  /** The name of the button that ends the search. */
+  readonly closeLabel: string;
+  readonly onClose: () => void;
+  readonly iconColor: CSSProperties;
+  /** The screen's own buttons, shown while no search is on. */
+  readonly children: ReactNode;
+}
+
+/** The bar's end buttons: while searching only the one that ends the search, else the screen's own. */
+export function SearchBarActions({ searching, closeLabel, onClose, iconColor, children }: SearchBarActionsProps) {
+  if (!searching) return <>{children}</>;
+  return (
+    <IconButton aria-label={closeLabel} onClick={onClose} style={iconColor}>
+      <Close />
+    </IconButton>
   );
 }

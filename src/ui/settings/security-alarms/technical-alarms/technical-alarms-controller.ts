@@ -8,6 +8,7 @@ import { toRoom } from '../../../home/home-load-controller';
 import { DeviceRoomNameRegistry } from '../../../views/widgets/device-room-name-registry';
 import type { GatewayTechnicalAlarmsRepository } from './gateway-technical-alarms-repository';
 import { isInputDevice, isOutputDevice, resolveUnitNotificationIdentity, TechnicalAlarmsTab } from './technical-alarms-models';
+import { TrackedLoad } from './tracked-load';
 
 function modbusKey(device: ThermostatModbusDevice): string {
   return `MBUS-${device.address}`;
@@ -40,13 +41,11 @@ export class TechnicalAlarmsController {
   readonly state = new Observable(0);
   private _devices: readonly Device[] = [];
   private _notifications: readonly UnitUserNotification[] = [];
-  private _isLoading = false;
-  private _error: unknown = undefined;
   private _tab = TechnicalAlarmsTab.outputs;
   private _searchQuery = '';
   private readonly _selectedTypes = new Set<string>();
   private disposed = false;
-  private generation = 0;
+  private readonly loading = new TrackedLoad(() => this.disposed, () => this.notify());
 
   constructor(readonly repository: GatewayTechnicalAlarmsRepository) {}
 
@@ -57,10 +56,10 @@ export class TechnicalAlarmsController {
     return this._notifications;
   }
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.loading.isLoading;
   }
   get error(): unknown {
-    return this._error;
+    return this.loading.error;
   }
   get tab(): TechnicalAlarmsTab {
     return this._tab;
@@ -76,14 +75,8 @@ export class TechnicalAlarmsController {
     return this.load();
   }
 
-  async load(): Promise<void> {
-    if (this.disposed) return;
-    const generation = ++this.generation;
-    this._isLoading = true;
-    this._error = undefined;
-    this.notify();
-    const current = () => !this.disposed && this.generation === generation;
-    try {
+  load(): Promise<void> {
+    return this.loading.run(async (current) => {
       const repository = this.repository;
       const [unitDevices, notifications, supportsModbus, userRooms, associations] = await Promise.all([
         repository.readUnitDevices(),
@@ -113,14 +106,7 @@ export class TechnicalAlarmsController {
       }
       this._devices = merged;
       this._notifications = notifications;
-    } catch (error) {
-      if (current()) this._error = error;
-    } finally {
-      if (current()) {
-        this._isLoading = false;
-        this.notify();
-      }
-    }
+    });
   }
 
   get outputs(): readonly Device[] {
@@ -184,7 +170,7 @@ export class TechnicalAlarmsController {
 
   dispose(): void {
     this.disposed = true;
-    this.generation++;
+    this.loading.drop();
   }
 
   private filtered(devices: readonly Device[]): Device[] {

@@ -44,10 +44,12 @@ export const browserHttpClientFactory: HttpClientFactory = () => {
       const controller = new AbortController();
       running.add(controller);
       let timedOut = false;
+      // fetch does not tell when the connection is made: one limit for it and the answer.
+      const limit = request.connectTimeoutMs + (request.responseTimeoutMs ?? 0);
       const timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
-      }, request.connectTimeoutMs);
+      }, limit);
       let response: Response;
       try {
         // A redirect comes back opaque (status 0), never followed.
@@ -61,7 +63,7 @@ export const browserHttpClientFactory: HttpClientFactory = () => {
         });
       } catch (error) {
         running.delete(controller);
-        if (timedOut) throw new HttpTimeoutError(request.connectTimeoutMs);
+        if (timedOut) throw new HttpTimeoutError(limit);
         throw error;
       } finally {
         clearTimeout(timer);

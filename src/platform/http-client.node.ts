@@ -168,10 +168,17 @@ async function open(request: HttpOpenRequest, options: HttpClientOptions, socket
     headers['content-length'] = body.length;
   }
   return new Promise<HttpStream>((resolve, reject) => {
-    const timer = setTimeout(() => {
+    const giveUp = (timeoutMs: number) => {
       outgoing.destroy();
-      reject(new HttpTimeoutError(request.connectTimeoutMs));
-    }, request.connectTimeoutMs);
+      reject(new HttpTimeoutError(timeoutMs));
+    };
+    let timer = setTimeout(() => giveUp(request.connectTimeoutMs), request.connectTimeoutMs);
+    // Connected: from now on the answer has its own limit, if the request gives one.
+    const connected = () => {
+      clearTimeout(timer);
+      const limit = request.responseTimeoutMs;
+      if (limit !== undefined) timer = setTimeout(() => giveUp(limit), limit);
+    };
     const outgoing = http.request({
       host,
       port,
@@ -182,9 +189,9 @@ async function open(request: HttpOpenRequest, options: HttpClientOptions, socket
     });
     outgoing.on('socket', (socket) => {
       sockets.add(socket);
-      socket.once('connect', () => clearTimeout(timer));
+      if (!established) socket.once('connect', connected);
     });
-    if (established) clearTimeout(timer);
+    if (established) connected();
     outgoing.on('error', (error) => {
       clearTimeout(timer);
       reject(error);

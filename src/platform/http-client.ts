@@ -37,6 +37,11 @@ export interface HttpOpenRequest {
   headers?: Readonly<Record<string, string>>;
   /** Time allowed for the connection (and, over TLS, its handshake). */
   connectTimeoutMs: number;
+  /**
+   * Time allowed for the answer once connected; without it the connection limit is the only one.
+   * A client that cannot see the connection made (the browser) allows both together.
+   */
+  responseTimeoutMs?: number;
 }
 
 /** An answer whose body is read block by block; a redirect is an answer like any other. */

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setAppLifecycle } from './app-lifecycle';
 import { FakeAppLifecycle } from './app-lifecycle.fake';
 import { TOO_MANY_STREAMS, UNSUPPORTED_IN_BROWSER } from './video-player';
-import { basicAuthorization, BrowserVideoPlayer, JpegFrameSplitter, parseStreamAddress, resetBrowserStreamConnections } from './video-player.browser';
+import { basicAuthorization, BrowserVideoPlayer, parseStreamAddress, resetBrowserStreamConnections } from './video-player.browser';
 
 afterEach(() => resetBrowserStreamConnections());
+
+const jpegPart = (shade: number) => new Uint8Array([...Buffer.from('--frame\r\n\r\n'), 0xff, 0xd8, shade, 0xff, 0xd9, 0x0d, 0x0a]);
 
 describe('stream addresses', () => {
   it('takes the percent-encoded credentials out of the address the page sees', () => {
@@ -29,27 +31,6 @@ describe('stream addresses', () => {
   });
 });
 
-describe('MJPEG frames', () => {
-  const jpeg = (...body: number[]) => [0xff, 0xd8, ...body, 0xff, 0xd9];
-  const bytes = (...parts: (number[] | string)[]) => new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...Buffer.from(p)] : p)));
-
-  it('cuts pictures out of parts, across chunks, dropping the boundaries', () => {
-    const splitter = new JpegFrameSplitter();
-    const stream = bytes('--frame\r\nContent-Type: image/jpeg\r\n\r\n', jpeg(1, 2, 3), '\r\n--frame\r\n\r\n', jpeg(4, 5));
-    const cut = 40;
-    const first = splitter.push(stream.slice(0, cut));
-    const second = splitter.push(stream.slice(cut));
-    expect([...first, ...second].map((f) => [...f])).toEqual([jpeg(1, 2, 3), jpeg(4, 5)]);
-  });
-
-  it('keeps a mark split between two chunks', () => {
-    const splitter = new JpegFrameSplitter();
-    expect(splitter.push(new Uint8Array([0x00, 0xff]))).toEqual([]);
-    expect(splitter.push(new Uint8Array([0xd8, 7, 0xff]))).toEqual([]);
-    expect(splitter.push(new Uint8Array([0xd9])).map((f) => [...f])).toEqual([jpeg(7)]);
-  });
-});
-
 describe('the browser player', () => {
   it('never puts credentials into the page and opens RTSP not at all', async () => {
     const player = new BrowserVideoPlayer();
@@ -60,6 +41,86 @@ describe('the browser player', () => {
     await expect(player.open('rtsp://u:p@127.0.0.1/x', { autoplay: true })).rejects.toThrow(UNSUPPORTED_IN_BROWSER);
     expect(host.querySelector('img')!.hasAttribute('src')).toBe(false);
     await player.dispose();
+  });
+
+  it.each([
+    ['an RTSP address', 'rtsp://127.0.0.1:554/live', UNSUPPORTED_IN_BROWSER],
+    ['an address that does not parse', 'http://[bad', 'INVALID_ADDRESS'],
+  ])('after %s, Play does not bring back the previous stream', async (_case, url, message) => {
+    const player = new BrowserVideoPlayer();
+    const host = document.createElement('div');
+    player.mount(host, 'cover');
+    await player.open('http://127.0.0.1:9/before.mjpg', { autoplay: true });
+    host.querySelector('img')!.dispatchEvent(new Event('load'));
+    await expect(player.open(url, { autoplay: true })).rejects.toThrow(message);
+    await player.play();
+    expect(host.querySelector('img')!.hasAttribute('src')).toBe(false);
+    expect([player.playing, player.buffering]).toEqual([false, false]);
+    // Nothing holds a connection to the previous camera: all six are free again.
+    const others = Array.from({ length: 6 }, () => new BrowserVideoPlayer());
+    const errors: string[] = [];
+    for (const other of others) {
+      other.onError((m) => errors.push(m));
+      await other.open('http://127.0.0.1:9/before.mjpg', { autoplay: true });
+    }
+    expect(errors).toEqual([]);
+    await player.dispose();
+  });
+
+  it('shows no image element without a picture: closed, failed or refused, the frame is plain black', async () => {
+    const player = new BrowserVideoPlayer();
+    const host = document.createElement('div');
+    player.mount(host, 'cover');
+    const image = host.querySelector('img')!;
+    const shown = () => image.style.display !== 'none' && image.style.visibility !== 'hidden';
+    await player.open('http://127.0.0.1:9/a.mjpg', { autoplay: true });
+    expect(shown()).toBe(false);
+    image.dispatchEvent(new Event('load'));
+    expect(shown()).toBe(true);
+    image.dispatchEvent(new Event('error'));
+    expect(shown()).toBe(false);
+    await player.play();
+    image.dispatchEvent(new Event('load'));
+    expect(shown()).toBe(true);
+    await expect(player.open('rtsp://127.0.0.1/x', { autoplay: true })).rejects.toThrow(UNSUPPORTED_IN_BROWSER);
+    expect(shown()).toBe(false);
+    await player.open('http://127.0.0.1:9/a.mjpg', { autoplay: true });
+    image.dispatchEvent(new Event('load'));
+    // jsdom decodes nothing, so the pause holds no still.
+    await player.pause();
+    expect(shown()).toBe(false);
+    await player.stop();
+    expect(shown()).toBe(false);
+    await player.dispose();
+  });
+
+  it('on the fetch road, a picture that does not decode leaves black until the next one does', async () => {
+    const parts = [jpegPart(1), jpegPart(2)];
+    let push: ((bytes: Uint8Array) => void) | undefined;
+    const body = new ReadableStream<Uint8Array>({ start: (controller) => void (push = (bytes) => controller.enqueue(bytes)) });
+    vi.stubGlobal('fetch', async () => new Response(body, { status: 200 }));
+    let made = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:picture-${++made}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    try {
+      const player = new BrowserVideoPlayer();
+      const host = document.createElement('div');
+      player.mount(host, 'cover');
+      const image = host.querySelector('img')!;
+      await player.open('http://user:secret@127.0.0.1:9/a.mjpg', { autoplay: true });
+      push!(parts[0]);
+      await vi.waitFor(() => expect(image.getAttribute('src')).toBe('blob:picture-1'));
+      image.dispatchEvent(new Event('error'));
+      expect(image.style.visibility).toBe('hidden');
+      push!(parts[1]);
+      await vi.waitFor(() => expect(image.getAttribute('src')).toBe('blob:picture-2'));
+      image.dispatchEvent(new Event('load'));
+      expect(image.style.visibility).toBe('');
+      await player.dispose();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 
   it('refuses a seventh stream to one host and port, and previews leave one to the main player', async () => {

@@ -1,5 +1,6 @@
 import { appLifecycle } from './app-lifecycle';
 import { TOO_MANY_STREAMS, UNSUPPORTED_IN_BROWSER, type VideoFit, type VideoOpenOptions, type VideoPlayer, type VideoPlayerOptions } from './video-player';
+import { JpegFrameSplitter } from './jpeg-frame-splitter';
 import { wakeLock } from './wake-lock';
 
 /** A browser opens at most this many connections to one host and port; a stream holds one for its life. */
@@ -45,39 +46,6 @@ export function basicAuthorization(user: string, password: string): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return `Basic ${btoa(binary)}`;
-}
-
-/**
- * Cuts JPEG pictures out of a multipart MJPEG byte stream: from each
- * start-of-image mark to the next end-of-image mark. Bytes between the
- * pictures (boundaries, part headers) are dropped.
- */
-export class JpegFrameSplitter {
-  private buffer = new Uint8Array(0);
-
-  push(chunk: Uint8Array): Uint8Array[] {
-    const joined = new Uint8Array(this.buffer.length + chunk.length);
-    joined.set(this.buffer);
-    joined.set(chunk, this.buffer.length);
-    const frames: Uint8Array[] = [];
-    let start = findMark(joined, 0xd8, 0);
-    let rest = start < 0 ? Math.max(0, joined.length - 1) : start;
-    while (start >= 0) {
-      const end = findMark(joined, 0xd9, start + 2);
-      if (end < 0) break;
-      frames.push(joined.slice(start, end + 2));
-      rest = end + 2;
-      start = findMark(joined, 0xd8, rest);
-      if (start >= 0) rest = start;
-    }
-    this.buffer = joined.slice(rest);
-    return frames;
-  }
-}
-
-function findMark(bytes: Uint8Array, second: number, from: number): number {
-  for (let i = from; i + 1 < bytes.length; i++) if (bytes[i] === 0xff && bytes[i + 1] === second) return i;
-  return -1;
 }
 
 const openConnections = new Map<string, number>();
@@ -132,6 +100,8 @@ export class BrowserVideoPlayer implements VideoPlayer {
     }
     this.image.alt = '';
     this.image.decoding = 'async';
+    // Without a picture the image is hidden: Chromium draws a broken-image glyph for an empty or failed one.
+    this.image.style.visibility = 'hidden';
     this.still.style.display = 'none';
     // A stream playing when the app leaves the foreground is paused and stays so.
     this.stopLifecycle = appLifecycle().subscribe((state) => {
@@ -141,8 +111,9 @@ export class BrowserVideoPlayer implements VideoPlayer {
 
   async open(url: string, options: VideoOpenOptions): Promise<void> {
     this.close(true);
-    const address = parseStreamAddress(url);
-    this.address = address;
+    // A refused address leaves nothing to play: Play must not bring back the previous camera.
+    this.address = undefined;
+    this.address = parseStreamAddress(url);
     if (options.autoplay) this.start();
   }
 
@@ -251,10 +222,13 @@ export class BrowserVideoPlayer implements VideoPlayer {
   private showPicture(picture: Uint8Array): void {
     const previous = this.objectUrl;
     this.objectUrl = URL.createObjectURL(new Blob([picture as BlobPart], { type: 'image/jpeg' }));
-    this.image.onload = () => {
+    const settle = (decoded: boolean) => {
       if (previous) URL.revokeObjectURL(previous);
+      // A picture that does not decode would show as a broken image: black until the next one does.
+      this.image.style.visibility = decoded ? '' : 'hidden';
     };
-    this.image.onerror = null;
+    this.image.onload = () => settle(true);
+    this.image.onerror = () => settle(false);
     this.image.src = this.objectUrl;
     if (!this.playing) this.firstFrame();
   }
@@ -262,6 +236,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
   private firstFrame(): void {
     this.still.style.display = 'none';
     this.image.style.display = '';
+    this.image.style.visibility = '';
     this.setBuffering(false);
     this.setPlaying(true);
   }
@@ -291,6 +266,7 @@ export class BrowserVideoPlayer implements VideoPlayer {
     this.abort = undefined;
     this.image.onload = null;
     this.image.onerror = null;
+    this.image.style.visibility = 'hidden';
     if (this.image.hasAttribute('src')) this.image.removeAttribute('src');
     if (this.objectUrl && blank) {
       URL.revokeObjectURL(this.objectUrl);

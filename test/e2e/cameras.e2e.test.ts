@@ -34,6 +34,17 @@ async function camera(options: Parameters<typeof MjpegServer.start>[0] = {}): Pr
 
 const picture = (page: Page): Locator => page.getByTestId('camera-picture').filter({ visible: true });
 
+/** Images of the picture that Chromium draws as broken: shown, with no decoded picture. */
+const brokenImages = (page: Page): Promise<number> =>
+  picture(page)
+    .locator('img')
+    .evaluateAll((images) =>
+      images.filter((image) => {
+        const style = getComputedStyle(image);
+        return style.display !== 'none' && style.visibility !== 'hidden' && (image as HTMLImageElement).naturalWidth === 0;
+      }).length,
+    );
+
 async function demoHouse(page: Page): Promise<void> {
   await page.getByTestId('set-device-name-view').waitFor();
   await page.getByRole('button', { name: 'Save' }).click();
@@ -116,7 +127,7 @@ describe('cameras on the demo house', () => {
     expect(road.session.errors).toEqual([]);
   }, 90_000);
 
-  it('an RTSP camera says it cannot play here; Basic credentials play with cross-origin headers and never reach the page', async () => {
+  it('an RTSP camera says it cannot play here; Basic credentials play with cross-origin headers and never reach the page; neither failure draws a broken image', async () => {
     const open = await camera({ user: 'ad:min', password: 'p@ss/w#rd%', cors: true });
     const closed = await camera({ user: 'ad:min', password: 'p@ss/w#rd%' });
     road.session = await road.harness.open({ locale: 'en-GB', colorScheme: 'dark' });
@@ -126,6 +137,7 @@ describe('cameras on the demo house', () => {
     await openCameras(page);
     await addCamera(page, { name: 'Street', port: open.port, protocol: 'RTSP', template: 'RTSP Main Stream' });
     await picture(page).getByText('cannot be played in the browser').waitFor();
+    expect(await brokenImages(page)).toBe(0);
     await page.screenshot({ path: join(SHOTS, 'tablet-dark-rtsp.png') });
     expect(await seriousViolations(page)).toEqual([]);
     // Made the only camera: delete it, then the two with credentials.
@@ -140,6 +152,8 @@ describe('cameras on the demo house', () => {
     await page.getByTestId('camera-grid').filter({ visible: true }).getByRole('button', { name: 'Refused', exact: true }).click();
     await expect.poll(() => picture(page).getByText('Refused').count()).toBe(1);
     await picture(page).getByRole('button', { name: 'Play' }).waitFor({ timeout: 15_000 });
+    // The refused stream leaves plain black.
+    expect(await brokenImages(page)).toBe(0);
     const html = await page.content();
     for (const secret of ['ad:min', 'p@ss/w#rd%', encodeURIComponent('ad:min'), encodeURIComponent('p@ss/w#rd%')]) expect(html).not.toContain(secret);
     const sources = await page.locator('img').evaluateAll((images) => images.map((i) => i.getAttribute('src') ?? ''));
@@ -261,7 +275,7 @@ describe('cameras on the test gateway', () => {
     await picture(page).waitFor();
   }, 120_000);
 
-  it('a landscape turn with the setting on opens the full screen, on "/cctv" and from home', async () => {
+  it('a landscape turn with the setting on opens the full screen, on "/cctv", from home and once under the editor', async () => {
     const server = await camera();
     road.gateway = await TestGateway.start();
     scriptGatewayLogin(road.gateway);
@@ -284,6 +298,13 @@ describe('cameras on the test gateway', () => {
     await full.waitFor();
     await full.getByRole('button', { name: 'Exit full screen' }).click({ force: true });
     await full.waitFor({ state: 'detached' });
+    // The editor over "/cctv": one full screen, not one from the list and one from the shell.
+    await page.setViewportSize({ width: 412, height: 915 });
+    await picture(page).getByRole('button', { name: 'Edit Cam 1' }).click();
+    await page.getByRole('heading', { name: 'Edit Camera' }).filter({ visible: true }).waitFor();
+    await page.setViewportSize({ width: 915, height: 412 });
+    await full.first().getByRole('button', { name: 'Pause' }).waitFor();
+    expect(await full.count()).toBe(1);
   }, 90_000);
 
   it('no name, no path or a port of 70000: a toast and nothing sent', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { JsonObject } from '../../src/models/wire-codec';
@@ -170,7 +171,7 @@ describe('the network settings in Chromium', () => {
     await expect.poll(() => gateway.connectionCount).toBeGreaterThan(before);
   });
 
-  it('test gateway: another gateway at the new IP gets no login request; the connection-error screen opens', async () => {
+  it('test gateway: another gateway at the new IP gets no login, then or when the connection-error screen recovers; the house stays at its old address', async () => {
     const { gateway, house, page, screen } = await networkOnTestGateway();
     house.movesOnNewIp = false;
     const other = await TestGateway.start({ host: '127.0.0.2', port: gateway.port });
@@ -182,8 +183,21 @@ describe('the network settings in Chromium', () => {
       await page.getByText('Error connecting to gateway').waitFor();
       await page.getByTestId('error-connection-view').or(onRoute(page, '/errorGateway')).first().waitFor();
       expect(other.received.some((f) => f.subject === 'house' && f.verb === 'read')).toBe(true);
-      expect(other.received.filter((f) => f.subject === 'session')).toEqual([]);
       expect(await seriousViolations(page)).toEqual([]);
+
+      // The screen's recovery logs in again wherever the saved house now points: wait until it has tried.
+      const shown = gateway.received.length;
+      const tried = (at: TestGateway, from: number) => at.waitFor((f) => f.subject === 'session' && at.received.indexOf(f) >= from, 40_000).catch(() => undefined);
+      await Promise.race([tried(gateway, shown), tried(other, 0)]);
+      const tokens = gateway.received.map((f) => f.token).filter((t): t is string => typeof t === 'string' && t !== '');
+      const secrets = [...new Set(tokens), createHash('md5').update('secret').digest('hex')];
+      const heard = JSON.stringify(other.received);
+      expect(other.received.filter((f) => f.subject === 'session')).toEqual([]);
+      expect(secrets.filter((secret) => heard.includes(secret))).toEqual([]);
+      // It found the house where it was.
+      expect(gateway.received.slice(shown).some((f) => f.subject === 'session')).toBe(true);
+      expect((await readSavedHouses(page))[0]).toMatchObject({ ipLocalAddress: '127.0.0.1', ipLocalPort: gateway.port });
+      await page.getByTestId('error-connection-view').waitFor({ state: 'detached' });
     } finally {
       await other.close();
     }

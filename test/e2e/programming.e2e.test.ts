@@ -12,6 +12,7 @@ import { TestHouseProgramming } from '../gateway/test-house-programming';
 import { seriousViolations } from './accessibility';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
 import { roadForFile } from './road';
+import { accessibleInBothThemes } from './screen-checks';
 import { shownTile } from './tiles';
 
 const road = roadForFile();
@@ -29,18 +30,22 @@ describe('pairing in Chromium', () => {
     scriptGatewayLogin(road.gateway);
     const house = TestHouse.install(road.gateway);
     const bus = TestHouseProgramming.install(house);
-    const [serial] = house.serials('OnOff');
+    const [serial, unreachable] = house.serials('OnOff');
     const name = String(house.unit(serial)!.name);
+    house.change(unreachable, { online: false });
 
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
     await loginToGateway(road.harness, page, road.gateway.port, { developer_mode: { kind: 'bool', value: true } });
     await openFromDrawer(page, 'Program', 'Program');
     const screen = visible(page);
+    const offline = await shownTile(page, String(house.unit(unreachable)!.name));
+    await offline.getByText('Offline', { exact: true }).waitFor();
     const light = await shownTile(page, name);
     const radio = screen.getByRole('radio', { name, exact: true });
     expect(await radio.isChecked()).toBe(false);
-    expect(await seriousViolations(page)).toEqual([]);
+    // The offline tile's red reads on the dark tiles too.
+    await accessibleInBothThemes(page);
 
     await light.getByRole('button', { name, exact: true }).click();
     await expect.poll(() => bus.modeCommands().length).toBe(1);

@@ -126,6 +126,12 @@ export class OrmeloJsonService extends OrmeloJsonServiceRooms {
     this.sendBuilt(callback, sessions.readHouseRequest());
   }
 
+  /** The house read without the session token: asks a gateway that may not be ours who it is. */
+  readHouseWithoutSession(callback: ResponseCallback<HouseResponse>): void {
+    const request = sessions.readHouseRequest();
+    this.send(callback, request.subject, request.verb, { ...request.parts, withoutToken: true });
+  }
+
   // Cameras
 
   readCameras(callback: ResponseCallback<CamerasResponse>): void {

@@ -49,3 +49,17 @@ describe('a 403 reply', () => {
     expect([response.getResult(), response.message]).toEqual([false, message]);
   });
 });
+
+describe('the house read without the session', () => {
+  it('goes without the token the socket holds; its 401 fails it alone: no resend, no login again', async () => {
+    gateway = await scriptedGateway();
+    gateway.source.socket.beginSession({ userId: 7, token: 'T0K', password: 'digest', keepMeConnected: true });
+    gateway.answer('house', 'read', { code: 401 });
+    const connection = gateway.connection;
+    const result = await outcome((done) => connection.readHouseWithoutSession(done));
+    await gateway.flush();
+    expect(result).toEqual({ response: undefined, error: 'Failed request, code 401' });
+    expect(gateway.requests.map((frame) => [frame.subject, frame.verb, frame.token])).toEqual([['house', 'read', undefined]]);
+    expect(connection.omWebSocket.token).toBe('T0K');
+  });
+});

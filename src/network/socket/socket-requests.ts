@@ -20,6 +20,8 @@ export interface SendCommandExtras {
    * done, which then ends with its reply or with the link).
    */
   deadlineMs?: number | null;
+  /** Sent without the session token, even when the socket holds one: a question to a gateway not yet known to be ours. */
+  withoutToken?: boolean;
 }
 
 const UNPARSED_SUMMARY = 'unparsed message (content omitted)';
@@ -32,6 +34,7 @@ export class QueuedSocketRequest {
     readonly callback: CompletionCallback | undefined,
     /** Counted from each write; undefined: none. */
     readonly deadlineMs: number | undefined,
+    readonly withoutToken = false,
   ) {}
 }
 
@@ -58,6 +61,8 @@ export class SocketRequests {
   private readonly resentAfterUnauthorized = new Set<number>();
   /** Deadlines of the requests in flight; one timer serves them all, armed for the soonest. */
   private readonly deadlines = new Map<number, Deadline>();
+  /** Requests in flight that went without the token. */
+  private readonly withoutToken = new Set<number>();
   private deadlineTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private deadlineTimerDue = Number.POSITIVE_INFINITY;
 
@@ -77,7 +82,7 @@ export class SocketRequests {
     const id = ++this.s.lastCallbackId;
     const request: JsonObject = { verb: verb.wire, subject: subject.wire, callback_id: id };
     const session = this.p.session;
-    if (session.holdsToken && !(subject.wire === Subject.session.wire && verb.wire !== 'read')) request.token = session.token;
+    if (extras.withoutToken !== true && session.holdsToken && !(subject.wire === Subject.session.wire && verb.wire !== 'read')) request.token = session.token;
     if (extras.options !== undefined) {
       const options: JsonObject = {};
       for (const [key, value] of Object.entries(extras.options)) options[key] = Array.isArray(value) ? [...value] : value;
@@ -85,7 +90,7 @@ export class SocketRequests {
     }
     if (extras.filters !== undefined) request.filters = extras.filters.map((f) => f.toJson());
     const template = extras.responseEvent ?? subject.event;
-    this.sendRequest(request, template, id, callback as CompletionCallback | undefined, extras.deadlineMs);
+    this.sendRequest(request, template, id, callback as CompletionCallback | undefined, extras.deadlineMs, extras.withoutToken);
   }
 
   sendRequest(
@@ -94,10 +99,11 @@ export class SocketRequests {
     callbackId: number,
     callback: CompletionCallback | undefined,
     deadlineMs?: number | null,
+    withoutToken = false,
   ): void {
     const s = this.s;
     const deadline = deadlineMs === undefined ? this.defaultDeadlineMs : (deadlineMs ?? undefined);
-    const queued = new QueuedSocketRequest({ ...request }, template, callbackId, once(callback), deadline);
+    const queued = new QueuedSocketRequest({ ...request }, template, callbackId, once(callback), deadline, withoutToken);
     if (s.disposed) {
       this.safeCallback(queued.callback, undefined, new Error('SOCKET_DISPOSED'));
       return;
@@ -164,7 +170,7 @@ export class SocketRequests {
     const subject = typeof queued.request.subject === 'string' ? queued.request.subject : '';
     const verb = typeof queued.request.verb === 'string' ? queued.request.verb : '';
     const session = this.p.session;
-    const useToken = session.holdsToken && !(subject === 'session' && verb !== 'read');
+    const useToken = !queued.withoutToken && session.holdsToken && !(subject === 'session' && verb !== 'read');
     const request = withToken(queued.request, useToken ? session.token : undefined);
     const id = queued.callbackId;
     let text: string;
@@ -175,6 +181,7 @@ export class SocketRequests {
       return true;
     }
     if (queued.callback) s.pendingCallbacks.set(id, queued.callback);
+    if (queued.withoutToken) this.withoutToken.add(id);
     s.pendingTemplates.set(id, queued.template);
     s.sentRequests.set(id, request);
     if (queued.deadlineMs !== undefined) this.armDeadline(id, queued.deadlineMs);
@@ -203,6 +210,7 @@ export class SocketRequests {
     s.pendingTemplates.delete(id);
     s.sentRequests.delete(id);
     this.deadlines.delete(id);
+    this.withoutToken.delete(id);
   }
 
   private armDeadline(id: number, ms: number): void {
@@ -327,6 +335,12 @@ export class SocketRequests {
 
     switch (code) {
       case 401: {
+        if (this.withoutToken.has(id)) {
+          // It carried no session: the refusal is its answer, and nothing logs in again on account of it.
+          this.finishRequest(id);
+          callback?.(undefined, new GatewayReplyError(401));
+          return;
+        }
         // The session ended on an earlier 401 that could not be recovered: no new recovery until a new login.
         const ended = this.p.session.endedSessionFailure();
         if (ended) {

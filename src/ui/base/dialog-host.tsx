@@ -118,6 +118,11 @@ export class DialogHostController {
     return this.entries.filter((e) => e.open && !e.aside).length;
   }
 
+  /** Whether a dialog opened on that page (or on one inside it) is still open, shown or set aside. */
+  hasOpenOn(owner: object): boolean {
+    return this.entries.some((e) => e.open && e.owners.includes(owner));
+  }
+
   /** Tests only: every dialog closes without a result and is gone at once. */
   reset(): void {
     for (const entry of this.entries) entry.close();

@@ -185,6 +185,32 @@ describe('CamerasListView', () => {
     expect(fullscreens()).toBe(0);
   });
 
+  it.each([
+    ['the camera editor', ['/addEditCamera']],
+    ['the editor and its template picker', ['/addEditCamera', '/chooseCameraTemplate']],
+    ['the editor and its device picker', ['/addEditCamera', '/chooseCameraDevice']],
+  ])('turned to landscape under %s, it leaves the full screen to the shell', async (_case, covering) => {
+    const preferences = new FakeKeyValueStore({ pref_horizontal_cctv: { kind: 'bool', value: true } });
+    const info = new FakeScreenInfo(412, 915);
+    const view = await open([cam(1, 'A'), cam(2, 'B')], { screenInfo: info, preferences });
+    for (const name of covering) void view.navigator.pushNamed(name, name === '/addEditCamera' ? 1 : undefined);
+    await view.settle(50);
+    expect(view.topRoute()).toBe(covering.at(-1));
+    act(() => info.change({ width: 915, height: 412 }));
+    await view.settle(50);
+    expect(view.rootNavigator.routes.filter((r) => r.name === '/fullscreenCamera')).toHaveLength(0);
+    // Back on the list, the next turn is its own again.
+    act(() => {
+      for (const _name of covering) view.navigator.pop();
+    });
+    await view.settle(50);
+    act(() => info.change({ width: 412, height: 915 }));
+    await view.settle(50);
+    act(() => info.change({ width: 915, height: 412 }));
+    await view.settle(50);
+    expect(view.rootNavigator.routes.filter((r) => r.name === '/fullscreenCamera')).toHaveLength(1);
+  });
+
   it('logs the choice without user or password', async () => {
     const log = captureDebugLog();
     try {

@@ -13,7 +13,7 @@ import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { afterFrame } from '../base/after-frame';
 import { useConnection } from '../base/connection-context';
-import { useNavigator } from '../base/navigator';
+import { useNavigator, useRoute } from '../base/navigator';
 import { useAllDevicePushes } from '../base/use-connection-listener';
 import { useScreenMetrics } from '../base/use-screen-metrics';
 import { ShellLeading } from '../shell/shell-leading';
@@ -35,6 +35,7 @@ export function CamerasListView() {
   const metrics = useScreenMetrics();
   const navigator = useNavigator();
   const rootNavigator = useNavigator({ root: true });
+  const route = useRoute();
   const [player, playerState] = useCameraStreamPlayer({ tag: '[CCTV]' });
   const [controller] = useState(
     () =>
@@ -71,16 +72,18 @@ export function CamerasListView() {
   }, [controller, player, rootNavigator]);
 
   // Turning to landscape opens the full screen once per turn, with the setting on and no search.
+  // Under the editor or a picker the shell opens it instead: one page, not two.
   const hasCameras = state.cameras.length > 0;
   useEffect(() => {
     if (!hasCameras) return;
     const previous = lastLandscape.current ?? metrics.isLandscape;
     lastLandscape.current = metrics.isLandscape;
     const s = controller.state.get();
-    if (previous || !metrics.isLandscape || !s.landscapeFullscreen || !s.main || s.searching || opening.current) return;
+    const current = () => route?.isCurrent ?? true;
+    if (previous || !metrics.isLandscape || !s.landscapeFullscreen || !s.main || s.searching || opening.current || !current()) return;
     opening.current = true;
     afterFrame(() => {
-      if (!controller.shown) {
+      if (!controller.shown || !current()) {
         opening.current = false;
         return;
       }
@@ -88,7 +91,7 @@ export function CamerasListView() {
         opening.current = false;
       });
     });
-  }, [metrics.isLandscape, hasCameras, controller, openFullscreen]);
+  }, [metrics.isLandscape, hasCameras, controller, openFullscreen, route]);
 
   const openEditor = useCallback(
     async (args?: number | CameraDevice) => {

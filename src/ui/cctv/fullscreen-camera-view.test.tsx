@@ -10,6 +10,7 @@ import { FakeAccelerometer } from '../../platform/accelerometer.fake';
 import { setSystemBars } from '../../platform/system-bars';
 import { FakeSystemBars } from '../../platform/system-bars.fake';
 import { setVideoPlayerFactory } from '../../platform/video-player';
+import { BrowserVideoPlayer, resetBrowserStreamConnections } from '../../platform/video-player.browser';
 import { fakeVideoPlayers, type FakeVideoPlayer } from '../../platform/video-player.fake';
 import { FULLSCREEN_CAMERA_ROUTE, FullscreenCameraArgs } from './fullscreen-camera-args';
 // Loaded before the route's lazy page asks for it.
@@ -72,6 +73,27 @@ describe('FullscreenCameraView', () => {
     tearDownScreen();
     await open([camera(3)], 3);
     expect(screen.queryByRole('button', { name: 'Next camera' })).toBeNull();
+  });
+
+  it('swiped onto an RTSP camera, Play does not bring back the previous camera in the browser', async () => {
+    setVideoPlayerFactory((options) => new BrowserVideoPlayer(options));
+    try {
+      await open([camera(1), camera(2, { protocol: 1 })], 1);
+      const image = () => screen.getByTestId('fullscreen-camera').querySelector('img')!;
+      expect(image().getAttribute('src')).toBe('http://10.0.0.1/v.mjpg');
+      const area = screen.getByTestId('camera-tap-area');
+      fireEvent.pointerDown(area, { pointerId: 1, clientX: 300, clientY: 100 });
+      fireEvent.pointerMove(area, { pointerId: 1, clientX: 200, clientY: 100 });
+      fireEvent.pointerUp(area, { pointerId: 1, clientX: 200, clientY: 100 });
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      expect(screen.getByTestId('fullscreen-camera')).toHaveAttribute('data-camera', '2');
+      fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+      await act(() => vi.advanceTimersByTimeAsync(10));
+      expect(image().hasAttribute('src')).toBe(false);
+      expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    } finally {
+      resetBrowserStreamConnections();
+    }
   });
 
   it('two taps on the device switch within 5 s send one request; a push about it ends the wait', async () => {

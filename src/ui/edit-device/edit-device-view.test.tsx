@@ -39,6 +39,8 @@ describe('"/editDevice"', () => {
     act(() => void session.navigator.pushNamed('/editDevice', output).then((r) => (result = r)));
     await session.settle();
     expect(screen.getByRole('tab', { name: 'Edit', selected: true })).toBeInTheDocument();
+    // Its tile has no pop-up, so there is no control body to show.
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Edit']);
     const field = screen.getByRole('textbox', { name: 'Name' });
     await session.user.clear(field);
     await session.user.type(field, 'Yard siren');
@@ -67,6 +69,14 @@ describe('"/editDevice"', () => {
     await session.user.click(screen.getByRole('button', { name: 'Save' }));
     await session.settle(3000);
     expect([session.topRoute(), reads() - before]).toEqual(['/roomDevices', 5]);
+  });
+
+  it.each(['SecurityOutput', 'SecurityAlarm', 'HeatPump'])('shows a %s without a control tab, on its Edit tab', async (kind) => {
+    const session = await renderScreen('/nowhere', { navigator: 'inner', connection: source.connection });
+    act(() => void session.navigator.pushNamed('/editDevice', Device.fromJson(kind, { serialNumber: 'U-1', name: 'Unit one', online: true })));
+    await session.settle();
+    expect(screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([['Edit', 'true']]);
+    expect(screen.getByRole('textbox', { name: 'Name' })).toBeVisible();
   });
 
   it('given anything but a unit, shows the bad-argument page', async () => {

@@ -9,13 +9,13 @@ import { UiScale } from '../../theme/ui-scale';
 import { useNavigator } from '../base/navigator';
 import { useObservable } from '../base/use-observable';
 import { DevicePopupEditTabs, type DevicePopupEditTabsHandle } from '../views/device-popup/device-popup-edit-tabs';
-import { outerTabs } from '../views/device-popup/device-popup-tab-plan';
 import { PopupBodyHeight } from '../views/device-popup/simple-device-popup';
 import { EditorPage } from './edit-device-type/editor-page';
 
 /**
  * "/editDevice": a unit's edit tabs on a page of their own, for units whose tile has
- * no pop-up. The save check closes the page with true once everything was saved.
+ * no pop-up, and so no control tab. The save check closes the page with true once
+ * everything was saved.
  */
 export function EditDeviceView({ device }: { device: Device }) {
   const texts = useAppLocalizations() ?? lookupAppLocalizations(fallbackLanguage);
@@ -68,7 +68,7 @@ export function EditDeviceView({ device }: { device: Device }) {
     <EditorPage testId="edit-device-view" title={device.name} actions={action}>
       <Box ref={body} sx={{ height: '100%', overflow: 'hidden' }}>
         <PopupBodyHeight.Provider value={height}>
-          <DevicePopupEditTabs ref={tabs} device={device} initialTab={Math.max(0, outerTabs(device).indexOf('edit'))} hasChanges={hasChanges} />
+          <DevicePopupEditTabs ref={tabs} device={device} initialTab={0} hasChanges={hasChanges} />
         </PopupBodyHeight.Provider>
       </Box>
     </EditorPage>

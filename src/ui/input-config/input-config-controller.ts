@@ -52,6 +52,10 @@ export class InputConfigController {
   private retryDelayMs = WAIT_RETRY_MIN_MS;
   private lastResumeReload: number | undefined;
   private removeLifecycle: (() => void) | undefined;
+  /** A pop-up of the screen is open (a tile's own too): the mode waits until it closes. */
+  private popupOpen = false;
+  /** Waits sent and not answered yet. */
+  private waitsOut = 0;
 
   constructor(private readonly options: InputConfigOptions) {}
 
@@ -66,7 +70,7 @@ export class InputConfigController {
   /** The wait is sent and its replies acted on only while this holds. */
   private get cycleLive(): boolean {
     const { waitEnabled, waiting, editOpen } = this.held;
-    return this.open && waitEnabled && waiting && !editOpen;
+    return this.open && waitEnabled && waiting && !editOpen && !this.popupOpen;
   }
 
   start(): void {
@@ -203,7 +207,29 @@ export class InputConfigController {
   private waitForInput(): void {
     if (!this.cycleLive) return;
     log('waitInput() ->');
-    this.options.getConnection().waitInput((response, error) => this.onWaitReply(response, error));
+    this.waitsOut += 1;
+    this.options.getConnection().waitInput((response, error) => {
+      this.waitsOut -= 1;
+      this.onWaitReply(response, error);
+    });
+  }
+
+  /**
+   * A pop-up of the screen opened or closed. While one is open, a reply is dropped and no
+   * retry runs, so a pressed key opens no second pop-up; once closed, a wait still out
+   * serves the mode again, else a new one is sent.
+   */
+  setPopupOpen(open: boolean): void {
+    if (open === this.popupOpen) return;
+    this.popupOpen = open;
+    if (open) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+      return;
+    }
+    const { waitEnabled, waiting, editOpen } = this.held;
+    if (!this.open || !waitEnabled || editOpen || (waiting && this.waitsOut > 0)) return;
+    this.startWaitInput();
   }
 
   private onWaitReply(response: { getResult(): unknown } | undefined, error: Error | undefined): void {

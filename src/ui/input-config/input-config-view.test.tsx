@@ -276,6 +276,32 @@ describe('the configuration mode', () => {
     expect(inputs.waits).toHaveLength(0);
   });
 
+  it("waits while a tile's own pop-up is open: a key pressed then opens no second pop-up; closed, the mode goes on", async () => {
+    const { session, inputs } = await open();
+    await toggleMode(session);
+    await tapTile('Porch keypad');
+    await session.settle(0);
+    expect(screen.getByRole('dialog', { name: 'Porch keypad' })).toBeInTheDocument();
+    inputs.pressInput('K2');
+    await session.settle(1000);
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+    expect(inputs.waits).toHaveLength(1);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }));
+    await session.settle(1000);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(inputs.waits).toHaveLength(2);
+    // Opened and closed with its wait still out: that one wait serves the mode again.
+    await tapTile('Window');
+    await session.settle(0);
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Window' })).getByRole('button', { name: 'Close' }));
+    await session.settle(1000);
+    expect(inputs.waits).toHaveLength(2);
+    inputs.pressInput('K1');
+    await session.settle(0);
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+    expect(screen.getByRole('dialog', { name: 'Hall keypad' })).toBeInTheDocument();
+  });
+
   it('a pause holds the mode; a resume reloads (not again within 800 ms) and waits again', async () => {
     const { session, inputs, gateway, lifecycle } = await open();
     await toggleMode(session);

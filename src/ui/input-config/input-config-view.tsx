@@ -1,10 +1,12 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { BinaryKeypad } from '../../models/devices/binary-keypad';
 import type { KeypadDevice } from '../../models/devices/keypad-device';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { useConnection } from '../base/connection-context';
+import { dialogHost } from '../base/dialog-host';
+import { useRoute } from '../base/navigator';
 import { useAllDevicePushes } from '../base/use-connection-listener';
 import { useScreenController } from '../base/use-screen-controller';
 import { DeviceSectionsScreen } from '../devices-list/device-sections-screen';
@@ -48,6 +50,14 @@ export function InputConfigView() {
   );
 
   useAllDevicePushes((event) => controllerRef.current?.onDevicePush(event.value));
+
+  // Any pop-up over the screen, a tile's own too, holds the mode as its own editor does.
+  const route = useRoute();
+  useEffect(() => {
+    const follow = () => controllerRef.current?.setPopupOpen(route === undefined ? dialogHost.openCount > 0 : dialogHost.hasOpenOn(route));
+    follow();
+    return dialogHost.subscribe(follow);
+  }, [controllerRef, route]);
   const toggle = useCallback(() => controllerRef.current?.toggleWaitInput(), [controllerRef]);
   const on = state?.waitEnabled ?? false;
 

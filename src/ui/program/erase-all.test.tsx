@@ -101,6 +101,18 @@ describe('"/eraseAll"', () => {
     expect(view.routeNames()).toEqual(['/start']);
   });
 
+  it('a retry after a refusal sends the same command again and closes only once the gateway takes it', async () => {
+    const { view, gateway } = await open('/eraseAll', { deviceId: 'S1', isSecondaryDevice: true });
+    gateway.fail('Shutter', 'action', 500, 2);
+    await view.user.click(screen.getByRole('button', { name: 'Blind slats' }));
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await confirm(view);
+      await view.settle(400);
+      expect(view.routeNames()).toEqual(attempt < 3 ? ['/start', '/eraseAll'] : ['/start']);
+    }
+    expect(eraseAlls(gateway)).toEqual(Array(3).fill(['Shutter', ['eraseAllMode'], true, true]));
+  });
+
   it('an error keeps the screen, with a toast', async () => {
     const { view, gateway } = await open('/eraseAll', { deviceId: 'L1' }, { code: 500 });
     await view.user.click(screen.getByRole('button', { name: 'Light' }));

@@ -13,9 +13,6 @@ import { useTileTexts } from '../views/widgets/tile-frame';
 import { takeEveryNewRecord, useTileDevice } from '../views/widgets/use-tile-device';
 import { isPrimarySelected, isSecondarySelected, modeCommand, pingCommand, powerCommand, showsSlatTarget, type ProgrammingMode } from './programming-logic';
 
-/** The red of "Offline". */
-const OFFLINE_RED = '#A7342F';
-
 export interface ProgramDeviceTileProps {
   /** The list's record; a new object is a live update. */
   readonly device: OutputDevice;
@@ -111,7 +108,7 @@ function ModeTile({ device: given, onModeToggle, onEraseAll, mode }: ProgramDevi
           roomName={DeviceRoomNameRegistry.nameOf(device.roomId)}
           trailing={trailing}
           status={offline ? texts.status_offline : undefined}
-          statusColor={OFFLINE_RED}
+          statusColor={colors.colorDarkRed}
           onTap={() => toggleMode(slatTarget)}
           isLoading={tile.isLoading}
           highlightActive={tile.liveUpdateHighlightActive}

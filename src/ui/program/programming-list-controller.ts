@@ -123,6 +123,10 @@ export class ProgrammingListController {
   eraseAll(serialNumber: string, slatTarget: boolean): void {
     const device = this.find(serialNumber);
     if (device === undefined || !this.open) return;
-    sendDeviceRequest(this.connection, eraseAllCommand(device, slatTarget));
+    const request = eraseAllCommand(device, slatTarget);
+    // The list holds the flipped record until the gateway reports the device again.
+    const devices = this.state.get().devices.map((d) => (d === device ? request.device : d));
+    this.update({ devices });
+    sendDeviceRequest(this.connection, request);
   }
 }

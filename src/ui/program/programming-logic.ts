@@ -104,13 +104,15 @@ export function clearingRequests(devices: readonly OutputDevice[], touched: Read
 }
 
 /**
- * Erase-all: sets the slats' flag for a shutter's slat target and flips
- * "eraseAllMode" on the record itself, which then goes out whole.
+ * Erase-all, built on a copy: the slats' flag for a shutter's slat target and
+ * "eraseAllMode" flipped from what the given record reports. The record itself
+ * is left as it is, so a retry after a refusal sends the same command again.
  */
-export function eraseAllCommand(device: OutputDevice, slatTarget: boolean): RecordRequest {
-  if (slatTarget && device instanceof ShutterDevice) device.progModeSlat = true;
-  const key = device.switchEraseAllOnOff();
-  return { operation: 'actionDevice', device, changedKeys: [key], object: device.toJson() };
+export function eraseAllCommand(device: OutputDevice, slatTarget: boolean): RecordRequest & { readonly device: OutputDevice } {
+  const copy = copyRecord(device);
+  if (slatTarget && copy instanceof ShutterDevice) copy.progModeSlat = true;
+  const key = copy.switchEraseAllOnOff();
+  return { operation: 'actionDevice', device: copy, changedKeys: [key], object: copy.toJson() };
 }
 
 export interface ScrollGeometry {

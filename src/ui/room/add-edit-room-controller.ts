@@ -9,7 +9,7 @@ import type { OrmeloConnection } from '../../network/requests/ormelo-connection'
 import { compareText } from '../devices-list/room-assignment';
 import { RoomPhotoSlot } from './room-photo-slot';
 
-/** Without an order read (no signed-in user, no answer) a new room goes last. */
+/** The order of a new room when the rooms read fails or is not answered. */
 export const FALLBACK_ORDER = 99;
 /** How long a new room's save waits for the rooms read that gives its order. */
 export const ORDER_READ_TIMEOUT_MS = 10_000;
@@ -229,8 +229,7 @@ export class AddEditRoomController {
   }
 
   private readOrder(connection: OrmeloConnection): Promise<number> {
-    // The read sends nothing without a signed-in user, and is never answered then.
-    if (connection.omWebSocket.userId === undefined || connection.omWebSocket.userId === null) return Promise.resolve(FALLBACK_ORDER);
+    // Asked even without a signed-in user: the demo house answers from its own rooms, a gateway with an error.
     return new Promise((resolve) => {
       const timer = setTimeout(() => resolve(FALLBACK_ORDER), ORDER_READ_TIMEOUT_MS);
       connection.readRooms((response, error) => {

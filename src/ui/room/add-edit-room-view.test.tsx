@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { socketSource, type SocketPushSource } from '../../../test/connection/push-sources';
+import { demoSource, socketSource, type SocketPushSource } from '../../../test/connection/push-sources';
 import { FakeGateway } from '../../../test/gateway/fake-gateway';
+import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
 import { renderScreen, tearDownScreen, type ScreenSession } from '../../../test/support/screen-test-support';
 import { encodeJson, type JsonObject } from '../../models/wire-codec';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
@@ -157,5 +158,31 @@ describe('the room editor', () => {
     await view.user.click(within(screen.getByRole('dialog', { name: 'Delete this room?' })).getByRole('button', { name: 'DELETE' }));
     await view.settle();
     expect(view.routeNames()).toEqual(['/start']);
+  });
+});
+
+describe('the room editor on the demo house', () => {
+  it('puts each new room last: a second one follows the first', async () => {
+    const { repository } = installDemoTestEnvironment();
+    await repository.createDemoGateway();
+    const demo = demoSource();
+    const before = await repository.readRooms();
+    const preferences = new FakeKeyValueStore({ gateway_version: { kind: 'text', value: '5.1.10' } });
+    const view = await renderScreen('/start', { connection: demo.connection, preferences, navigator: 'inner', routes: { '/start': () => <div /> } });
+    for (const name of ['Studio', 'Attic']) {
+      act(() => void view.navigator.pushNamed('/add_room'));
+      await view.settle();
+      await fill(view, name);
+      await save(view);
+      expect(view.routeNames()).toEqual(['/start']);
+    }
+    const rooms = await repository.readRooms();
+    const highest = Math.max(...before.map((room) => room.order ?? 0));
+    expect(rooms.slice(-2).map((room) => [room.name, room.order])).toEqual([
+      ['Studio', before.length],
+      ['Attic', before.length + 1],
+    ]);
+    expect(rooms.filter((room) => (room.order ?? 0) > highest).map((room) => room.name)).toEqual(['Attic']);
+    demo.socket.dispose();
   });
 });

@@ -1,13 +1,11 @@
-import { debugLog } from '../../core/debug-log';
 import { Observable } from '../../core/observable';
-import type { Action } from '../../models/action';
-import type { Condition } from '../../models/condition';
 import { Schedule } from '../../models/schedule';
 import type { Trigger } from '../../models/trigger';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { ListenerRemover } from '../../network/requests/ormelo-json-service';
 import { cloneSchedule } from './schedule-list';
-import { isCreatePending, whenCreated } from './schedule-pending-parts';
+import { sendScheduleParts } from './schedule-part-sender';
+import { StartTabModel } from './schedule-start-tab-model';
 
 export type EditorConnection = Pick<
   OrmeloConnection,
@@ -21,6 +19,7 @@ export type EditorConnection = Pick<
   | 'updateCondition'
   | 'createTrigger'
   | 'updateTrigger'
+  | 'deleteTrigger'
   | 'onAmbience'
 >;
 
@@ -43,7 +42,6 @@ export interface EditorState {
 export const ENSURE_POLLS = 40;
 export const ENSURE_POLL_MS = 50;
 export const DELETE_WATCHDOG_MS = 8000;
-const TAG = '[AddEditScheduleView]';
 
 function newSchedule(): Schedule {
   return new Schedule({ id: 0, name: '', enabled: true, isPlaying: false, notification: true, startTriggers: [], actions: [], conditions: [], order: 0 });
@@ -66,12 +64,21 @@ export class AddEditScheduleController {
   private listening = false;
   private closed = false;
   private deleteTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The start tab's list and requests: the editor's own, whichever tab is shown. */
+  readonly startTab: StartTabModel;
 
   constructor(
     private readonly connection: () => EditorConnection,
     private readonly hooks: EditorHooks,
     private readonly argument?: unknown,
-  ) {}
+  ) {
+    this.startTab = new StartTabModel(
+      () => this.connection(),
+      (list) => this.onTriggersChanged(list),
+      () => this.hooks.toast('error_sending_data'),
+      () => this.touch(),
+    );
+  }
 
   /** Opens on the argument it was made with. */
   start(): void {
@@ -93,6 +100,8 @@ export class AddEditScheduleController {
   private update(changes: Partial<Omit<EditorState, 'revision'>>): void {
     const current = this.state.get();
     this.state.set({ ...current, ...changes, revision: current.revision + 1 });
+    const schedule = this.state.get().schedule;
+    if (schedule !== undefined) this.startTab.follow(schedule);
   }
 
   /** Something inside the working schedule changed in place: redraw. */
@@ -115,6 +124,7 @@ export class AddEditScheduleController {
 
   dispose(): void {
     this.closed = true;
+    this.startTab.close();
     if (this.deleteTimer !== undefined) clearTimeout(this.deleteTimer);
     this.removeListener?.();
     this.removeListener = undefined;
@@ -198,79 +208,11 @@ export class AddEditScheduleController {
         this.hooks.toast('error_sending_data');
         return;
       }
-      this.sendParts(toSend);
+      sendScheduleParts(() => this.connection(), toSend, () => this.hooks.toast('error_sending_data'));
       this.update({ loading: false });
       const isNew = this.state.get().isNew;
       this.hooks.close(isNew ? { created: true, schedule: toSend } : { updated: true, schedule: toSend });
     });
-  }
-
-  /** Replies may come after the editor has closed: a refused part is still told, and a created one takes its id. */
-  private partFailed(kind: string, verb: string, id: number, error: Error | undefined): void {
-    debugLog(`${TAG} ${kind} ${verb} failed id=${id}: ${error?.message ?? 'empty reply'}`);
-    this.hooks.toast('error_sending_data');
-  }
-
-  private sendParts(schedule: Schedule): void {
-    const connection = this.connection();
-    const sid = schedule.id;
-    for (const action of schedule.actions) {
-      if (action.id > 0) {
-        connection.updateAction(action, (_r, error) => {
-          if (error !== undefined) this.partFailed('action', 'update', action.id, error);
-        });
-      } else if (isCreatePending(action)) {
-        // Its own create is under way: what the save holds follows as an update.
-        whenCreated(action, () => this.connection().updateAction(action, (_r, error) => error && this.partFailed('action', 'update', action.id, error)));
-      } else {
-        connection.createAction(action, sid, (response, error) => {
-          const created: Action | undefined = response?.payload;
-          if (error !== undefined || created === undefined) return this.partFailed('action', 'create', action.id, error);
-          action.id = created.id;
-          action.device = created.device;
-          action.deviceType = created.deviceType;
-          action.modBusUnit = created.modBusUnit;
-          action.name = created.name;
-        });
-      }
-    }
-    for (const condition of schedule.conditions) {
-      if (condition.id > 0) {
-        connection.updateCondition(condition, (_r, error) => {
-          if (error !== undefined) this.partFailed('condition', 'update', condition.id, error);
-        });
-      } else if (isCreatePending(condition)) {
-        whenCreated(condition, () => this.connection().updateCondition(condition, (_r, error) => error && this.partFailed('condition', 'update', condition.id, error)));
-      } else {
-        connection.createCondition(condition, sid, (response, error) => {
-          const created: Condition | undefined = response?.payload;
-          if (error !== undefined || created === undefined) return this.partFailed('condition', 'create', condition.id, error);
-          condition.id = created.id;
-        });
-      }
-    }
-    for (const trigger of schedule.startTriggers) {
-      if (trigger.id > 0) {
-        debugLog(`${TAG} updateTrigger id=${trigger.id} time=${trigger.time} days=${JSON.stringify(trigger.daysOfTheWeek)} name=${trigger.name}`);
-        connection.updateTrigger(trigger, (_r, error) => {
-          if (error !== undefined) this.partFailed('trigger', 'update', trigger.id, error);
-        });
-      } else if (isCreatePending(trigger)) {
-        // The start tab's create asked for a minute of its own; the saved time, name and days follow.
-        whenCreated(trigger, (id) => {
-          const saved = trigger.copyWith({ id });
-          debugLog(`${TAG} updateTrigger id=${id} time=${saved.time} days=${JSON.stringify(saved.daysOfTheWeek)} name=${saved.name}`);
-          this.connection().updateTrigger(saved, (_r, error) => error && this.partFailed('trigger', 'update', id, error));
-        });
-      } else {
-        debugLog(`${TAG} createTrigger for local placeholder id=${trigger.id} time=${trigger.time}`);
-        connection.createTrigger(trigger, sid, (response, error) => {
-          const created: Trigger | undefined = response?.payload;
-          if (error !== undefined || created === undefined) return this.partFailed('trigger', 'create', trigger.id, error);
-          trigger.id = created.id;
-        });
-      }
-    }
   }
 
   toggleActive(): void {

@@ -9,7 +9,6 @@ import ToggleOn from '@mui/icons-material/ToggleOn';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { ButtonBase, CircularProgress, IconButton, InputBase, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
-import type { Trigger } from '../../models/trigger';
 import { useScreenController } from '../base/use-screen-controller';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -26,6 +25,7 @@ import type { ChooseDevicesArgs } from './choose-devices-args';
 import { ScheduleActionsTab } from './schedule-actions-tab';
 import { ScheduleConditionsTab } from './schedule-conditions-tab';
 import { ScheduleStartTab, DESTRUCTIVE_RED } from './schedule-start-tab';
+import type { StartTabModel } from './schedule-start-tab-model';
 
 function PanelButton({ on, label, iconOn, iconOff, onTap, testId }: { on: boolean; label: string; iconOn: SvgIconComponent; iconOff: SvgIconComponent; onTap: () => void; testId: string }) {
   const colors = useAppColors();
@@ -49,6 +49,8 @@ export function AddEditScheduleView({ args }: { args: unknown }) {
   const [state, setState] = useState<EditorState>({ schedule: undefined, isNew: true, loading: false, revision: 0 });
   const [name, setName] = useState('');
   const [tab, setTab] = useState(0);
+  /** The editor's start list, made with its controller: it outlives the Start tab. */
+  const [startTab, setStartTab] = useState<StartTabModel | undefined>(undefined);
   const controllerRef = useScreenController(
     () =>
       new AddEditScheduleController(
@@ -64,7 +66,10 @@ export function AddEditScheduleView({ args }: { args: unknown }) {
       ),
     setState,
     [connection, args],
-    (controller) => setName(controller.nameText),
+    (controller) => {
+      setName(controller.nameText);
+      setStartTab(controller.startTab);
+    },
   );
   const controller = {
     touch: () => controllerRef.current?.touch(),
@@ -72,7 +77,6 @@ export function AddEditScheduleView({ args }: { args: unknown }) {
     toggleActive: () => controllerRef.current?.toggleActive(),
     togglePush: () => controllerRef.current?.togglePush(),
     executeSchedule: () => controllerRef.current?.executeSchedule(),
-    onTriggersChanged: (list: Trigger[]) => controllerRef.current?.onTriggersChanged(list),
   };
 
   const schedule = state.schedule;
@@ -138,7 +142,7 @@ export function AddEditScheduleView({ args }: { args: unknown }) {
           <Tab label={texts.title_actions} />
           <Tab label={texts.title_conditions} />
         </Tabs>
-        {tab === 0 && <ScheduleStartTab schedule={schedule} onTriggersChanged={(list) => controller.onTriggersChanged(list)} />}
+        {tab === 0 && startTab !== undefined && <ScheduleStartTab schedule={schedule} model={startTab} />}
         {tab === 1 && <ScheduleActionsTab schedule={schedule} onAdd={() => openChooser(true)} onChanged={() => controller.touch()} />}
         {tab === 2 && <ScheduleConditionsTab schedule={schedule} onAdd={() => openChooser(false)} onChanged={() => controller.touch()} />}
       </>

@@ -11,6 +11,7 @@ import { useScreenMetrics } from '../base/use-screen-metrics';
 import { showCompleteDialog, showPasswordDialog } from '../views/dialogs';
 import { useTileTexts } from '../views/widgets/tile-frame';
 import { findDeviceForAction, roomNameForRow } from './schedule-devices';
+import { clearDeletePending, markDeletePending } from './schedule-pending-parts';
 import { ScheduleRowTile } from './schedule-row-tile';
 import { AddButton, DESTRUCTIVE_RED } from './schedule-start-tab';
 import {
@@ -116,7 +117,10 @@ export function ScheduleActionsTab({ schedule, onAdd, onChanged }: ScheduleTabPr
           return;
         }
         const id = action.id;
+        // A save meanwhile leaves the row to this reply.
+        markDeletePending(action);
         connection.deleteAction(id, (_reply, error) => {
+          clearDeletePending(action, error === undefined);
           if (error !== undefined) {
             showToast(texts.error_sending_data);
             return;

@@ -8,6 +8,7 @@ import { showCompleteDialog } from '../views/dialogs';
 import { useTileTexts } from '../views/widgets/tile-frame';
 import type { ScheduleTabProps } from './schedule-actions-tab';
 import { findDeviceForCondition, roomNameForRow } from './schedule-devices';
+import { clearDeletePending, markDeletePending } from './schedule-pending-parts';
 import { ScheduleRowTile } from './schedule-row-tile';
 import { AddButton, DESTRUCTIVE_RED } from './schedule-start-tab';
 import { CONDITION_RANGE, conditionIsOn, conditionThreshold, dragCondition, formatTemp, levelFill, rangeFill, toggleCondition } from './schedule-values';
@@ -44,7 +45,10 @@ export function ScheduleConditionsTab({ schedule, onAdd, onChanged }: ScheduleTa
           return;
         }
         const id = condition.id;
+        // A save meanwhile leaves the row to this reply.
+        markDeletePending(condition);
         connection.deleteCondition(id, (_reply, error) => {
+          clearDeletePending(condition, error === undefined);
           if (error !== undefined) {
             showToast(texts.error_sending_data);
             return;

@@ -2,7 +2,7 @@ import { debugLog } from '../../core/debug-log';
 import type { Schedule } from '../../models/schedule';
 import { Trigger } from '../../models/trigger';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
-import { clearCreatePending, markCreatePending } from './schedule-pending-parts';
+import { clearCreatePending, clearDeletePending, markCreatePending, markDeletePending } from './schedule-pending-parts';
 import { createTemporaryId, suggestUniqueTime, toggleDay } from './schedule-triggers';
 
 export type StartTabConnection = Pick<OrmeloConnection, 'createTrigger' | 'deleteTrigger'>;
@@ -10,14 +10,22 @@ export type StartTabConnection = Pick<OrmeloConnection, 'createTrigger' | 'delet
 const TAG = '[ScheduleStartTab]';
 const days = (t: Trigger) => JSON.stringify(t.daysOfTheWeek);
 
+type Field = 'name' | 'time' | 'days';
+
 /**
  * The start tab's list: a copy of the schedule's triggers sharing their
  * records, reported whole to the editor after every change. On a saved
  * schedule an added trigger is created at once and a deleted one deleted at once.
+ *
+ * It lives as long as the editor, not as the tab: a reply that comes while
+ * another tab is shown still reaches the editor's list, and one that comes
+ * after the editor has closed still reaches the records it handed on.
  */
 export class StartTabModel {
   triggers: Trigger[] = [];
   private readonly underway = new Set<number>();
+  /** What the user changed on a placeholder while its create was under way. */
+  private readonly edited = new WeakMap<Trigger, Set<Field>>();
   private lastId: number | undefined;
   private lastList: Trigger[] | undefined;
   private open = true;
@@ -29,14 +37,13 @@ export class StartTabModel {
     private readonly redraw: () => void,
   ) {}
 
-  /** Follows the editor: another schedule or another trigger list replaces the local one. */
+  /** Follows the editor, which redraws by itself: another schedule or another trigger list replaces the local one. */
   follow(schedule: Schedule): void {
     if (schedule.id === this.lastId && schedule.startTriggers === this.lastList) return;
     const first = this.lastList === undefined;
     this.lastId = schedule.id;
     this.lastList = schedule.startTriggers;
     this.triggers = [...schedule.startTriggers];
-    this.redraw();
     debugLog(first ? `${TAG} open schedule=${schedule.id} triggers=${this.triggers.length}` : `${TAG} resync schedule=${schedule.id} triggers=${this.triggers.length}`);
   }
 
@@ -70,19 +77,43 @@ export class StartTabModel {
     markCreatePending(placeholder);
     this.connection().createTrigger(payload, schedule.id, (response, error) => {
       const created = error === undefined ? response?.payload : undefined;
-      clearCreatePending(placeholder, created?.id);
       this.underway.delete(placeholder.id);
       debugLog(`${TAG} create reply error=${error?.message ?? 'none'} empty=${created === undefined}`);
-      if (!this.open || error !== undefined || created === undefined) return;
+      if (created === undefined) {
+        // The placeholder stays for the save to create; a save already waiting on it hears of the failure.
+        clearCreatePending(placeholder);
+        return;
+      }
       debugLog(`${TAG} created id=${created.id} time=${created.time} days=${days(created)}`);
-      const index = this.triggers.findIndex((t) => t.id === placeholder.id);
-      if (index >= 0) this.triggers[index] = created;
-      else this.triggers.push(created);
-      debugLog(index >= 0 ? `${TAG} placeholder replaced id=${placeholder.id}` : `${TAG} placeholder not found id=${placeholder.id}`);
+      this.adopt(placeholder, created);
+      clearCreatePending(placeholder, created.id);
+      if (!this.open) return;
+      const found = this.triggers.includes(placeholder);
+      if (!found) this.triggers.push(placeholder);
+      debugLog(found ? `${TAG} placeholder replaced id=${placeholder.id}` : `${TAG} placeholder not found id=${placeholder.id}`);
       this.publish();
       this.redraw();
     });
     return placeholder;
+  }
+
+  /**
+   * The placeholder record becomes the created trigger, so that every list
+   * holding it has the gateway's id. While the editor is open it takes the
+   * gateway's name, time and days, except those the user changed meanwhile:
+   * they stand, and the save sends them as an update. After the editor has
+   * closed the record keeps what the editor left in it.
+   */
+  private adopt(placeholder: Trigger, created: Trigger): void {
+    const edited = this.edited.get(placeholder) ?? new Set<Field>();
+    this.edited.delete(placeholder);
+    placeholder.id = created.id;
+    if (!this.open) return;
+    placeholder.type = created.type;
+    if (!edited.has('name')) placeholder.name = created.name;
+    if (!edited.has('time')) placeholder.time = created.time;
+    if (!edited.has('days')) placeholder.daysOfTheWeek = [...created.daysOfTheWeek];
+    if (edited.size > 0) debugLog(`${TAG} kept while created id=${created.id} ${[...edited].join(',')}`);
   }
 
   /** After the confirmation. A saved trigger leaves only once the gateway has deleted it. */
@@ -97,14 +128,16 @@ export class StartTabModel {
       return;
     }
     debugLog(`${TAG} delete id=${id}`);
+    markDeletePending(trigger);
     this.connection().deleteTrigger(id, (_reply, error) => {
       debugLog(`${TAG} delete reply id=${id} error=${error?.message ?? 'none'}`);
-      if (!this.open) return;
+      clearDeletePending(trigger, error === undefined);
       if (error !== undefined) {
         this.failed();
         return;
       }
       this.triggers = this.triggers.filter((t) => t.id !== id);
+      if (!this.open) return;
       this.publish();
       this.redraw();
     });
@@ -113,22 +146,23 @@ export class StartTabModel {
   /** Stored untrimmed, blanks and all. */
   setName(trigger: Trigger, name: string): void {
     trigger.name = name;
-    this.changed(trigger);
+    this.changed(trigger, 'name');
   }
 
   setTime(trigger: Trigger, time: string): void {
     trigger.time = time;
-    this.changed(trigger);
+    this.changed(trigger, 'time');
     this.redraw();
   }
 
   toggleDay(trigger: Trigger, day: number): void {
     toggleDay(trigger, day);
-    this.changed(trigger);
+    this.changed(trigger, 'days');
     this.redraw();
   }
 
-  private changed(trigger: Trigger): void {
+  private changed(trigger: Trigger, field: Field): void {
+    if (this.underway.has(trigger.id)) this.edited.set(trigger, new Set(this.edited.get(trigger)).add(field));
     debugLog(`${TAG} change id=${trigger.id} name=${trigger.name} time=${trigger.time} days=${days(trigger)}`);
     this.publish();
   }

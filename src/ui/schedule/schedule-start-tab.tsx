@@ -2,19 +2,17 @@ import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';
 import { ButtonBase, InputBase } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Schedule } from '../../models/schedule';
 import type { Trigger } from '../../models/trigger';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
-import { useConnection } from '../base/connection-context';
-import { showToast } from '../base/toast-host';
 import { useScreenMetrics } from '../base/use-screen-metrics';
 import { showCompleteDialog, showTimePicker24, twoDigits } from '../views/dialogs';
 import { useTileTexts } from '../views/widgets/tile-frame';
-import { StartTabModel } from './schedule-start-tab-model';
+import type { StartTabModel } from './schedule-start-tab-model';
 import { isDayOn, parseTime } from './schedule-triggers';
 
 export const DESTRUCTIVE_RED = '#E30F1F';
@@ -50,6 +48,21 @@ export function DeletePill({ label, onTap }: { label: string; onTap: () => void 
   );
 }
 
+/**
+ * A tile stays with its trigger record: a placeholder that its create reply
+ * turns into the gateway's trigger keeps its tile, and the field being typed in.
+ */
+const tileKeys = new WeakMap<Trigger, number>();
+let lastTileKey = 0;
+function tileKey(trigger: Trigger): number {
+  let key = tileKeys.get(trigger);
+  if (key === undefined) {
+    key = ++lastTileKey;
+    tileKeys.set(trigger, key);
+  }
+  return key;
+}
+
 interface TriggerTileProps {
   trigger: Trigger;
   index: number;
@@ -61,9 +74,10 @@ function TriggerTile({ trigger, index, model, onDelete }: TriggerTileProps) {
   const colors = useAppColors();
   const texts = useTileTexts();
   const [name, setName] = useState(trigger.name);
-  const [held, setHeld] = useState(trigger);
-  if (held !== trigger) {
-    setHeld(trigger);
+  const [heldId, setHeldId] = useState(trigger.id);
+  if (heldId !== trigger.id) {
+    // Created meanwhile: the record's name is the gateway's, or what the user typed.
+    setHeldId(trigger.id);
     setName(trigger.name);
   }
   const label = { ...AppTextStyles.small, color: colors.colorTextGray, margin: '4px 0' };
@@ -129,32 +143,14 @@ function TriggerTile({ trigger, index, model, onDelete }: TriggerTileProps) {
 
 export interface ScheduleStartTabProps {
   schedule: Schedule;
-  onTriggersChanged: (triggers: Trigger[]) => void;
+  /** The editor's start list: it outlives the tab, so replies that come while another tab is shown still land. */
+  model: StartTabModel;
 }
 
-export function ScheduleStartTab({ schedule, onTriggersChanged }: ScheduleStartTabProps) {
-  const connection = useConnection();
+export function ScheduleStartTab({ schedule, model }: ScheduleStartTabProps) {
   const texts = useTileTexts();
   const metrics = useScreenMetrics();
-  const [triggers, setTriggers] = useState<readonly Trigger[]>(() => [...schedule.startTriggers]);
-  const [model, setModel] = useState<StartTabModel | undefined>(undefined);
-  const reportRef = useRef(onTriggersChanged);
-  useEffect(() => {
-    reportRef.current = onTriggersChanged;
-  });
-  useEffect(() => {
-    const made = new StartTabModel(
-      () => connection,
-      (list) => reportRef.current(list),
-      () => showToast(texts.error_sending_data),
-      () => setTriggers([...made.triggers]),
-    );
-    setModel(made);
-    return () => made.close();
-    // One list per tab; the connection is the one the editor was opened on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useEffect(() => model?.follow(schedule), [model, schedule]);
+  const triggers = model.triggers;
 
   const onDelete = (trigger: Trigger) =>
     void showCompleteDialog({
@@ -163,11 +159,11 @@ export function ScheduleStartTab({ schedule, onTriggersChanged }: ScheduleStartT
       leftLabel: texts.cancel,
       rightLabel: texts.title_delete,
       colorRight: DESTRUCTIVE_RED,
-      onRightPressed: () => model?.delete(trigger),
+      onRightPressed: () => model.delete(trigger),
     });
-  const add = <AddButton label={texts.title_add} onTap={() => model?.add(schedule)} />;
-  if (model === undefined || triggers.length === 0) return <div style={{ padding: '6px 12px 24px' }}>{add}</div>;
-  const tiles = triggers.map((trigger, index) => <TriggerTile key={trigger.id} trigger={trigger} index={index} model={model} onDelete={onDelete} />);
+  const add = <AddButton label={texts.title_add} onTap={() => model.add(schedule)} />;
+  if (triggers.length === 0) return <div style={{ padding: '6px 12px 24px' }}>{add}</div>;
+  const tiles = triggers.map((trigger, index) => <TriggerTile key={tileKey(trigger)} trigger={trigger} index={index} model={model} onDelete={onDelete} />);
   return (
     <div data-testid="start-tab" style={{ padding: '6px 12px 24px' }}>
       {metrics.isTablet ? (

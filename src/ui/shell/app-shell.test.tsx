@@ -226,7 +226,7 @@ describe('AppShell', () => {
     expect(screen.getByTestId('reconnecting-overlay')).toHaveTextContent('Reconnecting...');
   });
 
-  it('opens the landscape player at the first active camera by order, but not on "/cctv"', async () => {
+  it('opens the landscape player at the first active camera by order, but not on "/cctv" itself; over it the camera editor is another route', async () => {
     const opened: number[] = [];
     const session = await openShell({
       openFullscreenCameras: async (_cameras, first) => {
@@ -256,5 +256,13 @@ describe('AppShell', () => {
     await act(async () => session.screenInfo.change({ width: 800, height: 400 }));
     await settle();
     expect(opened).toEqual([3]);
+
+    // The camera editor over "/cctv": the list underneath leaves the turn to the shell.
+    await act(async () => session.screenInfo.change({ width: 400, height: 800 }));
+    await push('/addEditCamera', 3);
+    expect(session.innerNames()).toEqual(['/cctv', '/addEditCamera']);
+    await act(async () => session.screenInfo.change({ width: 800, height: 400 }));
+    await settle();
+    expect(opened).toEqual([3, 3]);
   });
 });

@@ -10,6 +10,8 @@ export interface RequestParts {
   responseEvent?: OMSubjectEvent;
   /** The socket's default when absent; null: none, for what the gateway holds until it is done. */
   deadlineMs?: number | null;
+  /** Sent without the session token (a question to a gateway not yet known to be ours). */
+  withoutToken?: boolean;
 }
 
 /**

@@ -153,13 +153,16 @@ export function EditDeviceTab({ device, ref }: EditDeviceTabProps & { ref?: Ref<
     }
   }, [connection, texts]);
 
+  const validate = useCallback((): boolean => {
+    if (latest.current.name.trim() !== '') return true;
+    showToast(texts.error_field_name);
+    return false;
+  }, [texts]);
+
   const saveDevice = useCallback((): boolean => {
+    if (!validate()) return false;
     const l = latest.current;
     const trimmed = l.name.trim();
-    if (trimmed === '') {
-      showToast(texts.error_field_name);
-      return false;
-    }
     const changed: string[] = [];
     if (l.iconId !== initial.icon) {
       record.current.icon = l.iconId;
@@ -178,12 +181,12 @@ export function EditDeviceTab({ device, ref }: EditDeviceTabProps & { ref?: Ref<
     const sent = sendAssociation();
     pending.current = changed;
     return changed.length > 0 || sent;
-  }, [initial, sendAssociation, texts]);
+  }, [initial, sendAssociation, validate]);
 
   useImperativeHandle(
     ref,
-    () => ({ hasUnsavedChanges, saveDevice, consumePendingDeviceAttributesChanged: () => pending.current.splice(0) }),
-    [hasUnsavedChanges, saveDevice],
+    () => ({ hasUnsavedChanges, validate, saveDevice, consumePendingDeviceAttributesChanged: () => pending.current.splice(0) }),
+    [hasUnsavedChanges, validate, saveDevice],
   );
 
   const pickIcon = async () => {

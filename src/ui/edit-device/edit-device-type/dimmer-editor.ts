@@ -147,16 +147,21 @@ export class DimmerEditor {
     return this.pending.splice(0);
   }
 
+  /** False, once told, when the fade is out of range. */
+  validate(): boolean {
+    const fade = this.values().fade;
+    if (fade >= 0 && fade <= fadeMax) return true;
+    this.screen.toast('invalid_fade_value');
+    return false;
+  }
+
   saveRampsEdit(sendToGateway: boolean): boolean {
     if (this.sendingDali) {
       this.pending = [];
       return false;
     }
+    if (!this.validate()) return false;
     const values = this.values();
-    if (values.fade < 0 || values.fade > fadeMax) {
-      this.screen.toast('invalid_fade_value');
-      return false;
-    }
     const names = this.changedNames();
     this.pending = names;
     if (names.length === 0) return false;

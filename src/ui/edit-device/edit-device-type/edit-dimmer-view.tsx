@@ -55,6 +55,7 @@ export function EditDimmerView({ device, ref }: EditDimmerViewProps & { ref?: Re
     ref,
     () => ({
       hasUnsavedChanges: () => editor.hasUnsavedChanges(),
+      validate: () => editor.validate(),
       saveRampsEdit: ({ sendToGateway }) => editor.saveRampsEdit(sendToGateway),
       consumePendingDeviceAttributesChanged: () => editor.consumePendingDeviceAttributesChanged(),
       isDali: () => editor.isDali,

@@ -90,19 +90,23 @@ export function EditShutterSlatTab({ device, ref }: EditShutterTabProps & { ref?
     sendShutter(l.connection, 'slatConfig', device, () => mounted.current && showToast(latest.current.texts.error_sending_data), TAG);
   }, [device]);
 
+  const validate = useCallback((): boolean => {
+    // The hidden fields of type none are checked too.
+    const failure = firstFailure(valuesOf(latest.current.slat), slatChecks);
+    if (failure === undefined) return true;
+    showToast(latest.current.texts[failure]);
+    return false;
+  }, []);
+
   useImperativeHandle(
     ref,
     () => ({
       hasUnsavedChanges: () => !unchanged(latest.current.slat, device),
+      validate,
       saveSlatEdit: () => {
+        if (!validate()) return false;
         const now = latest.current.slat;
         const values = valuesOf(now);
-        // The hidden fields of type none are checked too.
-        const failure = firstFailure(values, slatChecks);
-        if (failure !== undefined) {
-          showToast(latest.current.texts[failure]);
-          return false;
-        }
         if (unchanged(now, device)) return false;
         device.slatType = now.type;
         device.slatTimeMinutes = values.slatTimeMinutes;
@@ -114,7 +118,7 @@ export function EditShutterSlatTab({ device, ref }: EditShutterTabProps & { ref?
         return true;
       },
     }),
-    [device, send],
+    [device, send, validate],
   );
 
   const chooseType = async () => {

@@ -84,6 +84,13 @@ export function EditShutterTab({ device: given, ref }: EditShutterTabProps & { r
     update(timesOf(pushed));
   });
 
+  const validate = useCallback((): boolean => {
+    const failure = firstFailure(valuesOf(latest.current.times), shutterTimeChecks);
+    if (failure === undefined) return true;
+    showToast(latest.current.texts[failure]);
+    return false;
+  }, []);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -92,21 +99,18 @@ export function EditShutterTab({ device: given, ref }: EditShutterTabProps & { r
         const values = valuesOf(now);
         return TIME_KEYS.some((key) => values[key] !== device[key]);
       },
+      validate,
       saveShutterEdit: () => {
+        if (!validate()) return false;
         const { device, times: now } = latest.current;
         const values = valuesOf(now);
-        const failure = firstFailure(values, shutterTimeChecks);
-        if (failure !== undefined) {
-          showToast(latest.current.texts[failure]);
-          return false;
-        }
         if (TIME_KEYS.every((key) => values[key] === device[key])) return false;
         for (const key of TIME_KEYS) device[key] = values[key];
         send('time');
         return true;
       },
     }),
-    [send],
+    [send, validate],
   );
 
   const measure = (opening: boolean) => {

@@ -5,11 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoSource, socketSource, type PushSource, type SocketPushSource } from '../../../../test/connection/push-sources';
 import { dialogIn, renderDialogHost, settle, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
 import { renderWidget } from '../../../../test/support/widgets-test-support';
+import { Device } from '../../../models/devices/device';
 import { Cycle } from '../../../models/devices/thermostat-device';
 import { ThermostatProgram } from '../../../models/devices/thermostat-program';
-import { isJsonObject, type JsonObject } from '../../../models/wire-codec';
+import { isJsonObject, real, type JsonObject } from '../../../models/wire-codec';
 import { OrmeloAppV5 } from '../../../ormelo-app-v5';
 import { ConnectionProvider } from '../../base/connection-context';
+import { showDevicePopup } from '../../views/device-popup/show-device-popup';
 import type { EditThermostatCycleTabState } from '../device-editors';
 import { EditThermostatCycleTab } from './edit-thermostat-cycle-tab';
 import { EditThermostatDayTab, positionToTemperature, timeOfText } from './edit-thermostat-day-tab';
@@ -180,6 +182,33 @@ describe('EditThermostatCycleTab', () => {
     expect(updates()).toEqual([]);
   });
 
+  it("Try again on a day that did not load reads the missing day only: the other days' edits stay", async () => {
+    const missing = 11;
+    source.gateway.reply('ThermoProgram', 'read', () => {
+      for (const dayMode of WINTER.filter((d) => d !== missing)) source.push('ThermoProgram', { object: programJson(dayMode) });
+      return { code: 200, payload: { subject: 'ThermoProgram', objects: [] } };
+    });
+    const { refs } = await renderCycles();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(programLoadTimeoutMs)));
+    tapBar(140);
+    fireEvent.click(screen.getByRole('tab', { name: 'WED' }));
+    expect(screen.getByText('Error on device request!')).toBeInTheDocument();
+    source.gateway.reply('ThermoProgram', 'read', () => {
+      for (const dayMode of WINTER) source.push('ThermoProgram', { object: programJson(dayMode, { firstPeriodStart: '07:00' }) });
+      return { code: 200, payload: { subject: 'ThermoProgram', objects: [] } };
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(reads()).toHaveLength(2);
+    expect(screen.getByRole('tab', { name: 'WED', selected: true })).toBeInTheDocument();
+    expect(screen.getAllByText('07:00').length).toBeGreaterThan(0);
+    fireEvent.click(screen.getByRole('tab', { name: 'MON' }));
+    expect(screen.getByText('30°')).toBeInTheDocument();
+    act(() => void refs[0].current!.saveCycleEdits());
+    await settle();
+    expect(updates().map((u) => [u.dayMode, u.firstPeriodTemperature])).toEqual([[9, 30]]);
+  });
+
   it('on the demo house the read fails at once: the page says it is not available and saves nothing', async () => {
     const demo = demoSource();
     OrmeloAppV5.instance.mainConnection = demo.connection;
@@ -187,6 +216,18 @@ describe('EditThermostatCycleTab', () => {
     const { refs } = await renderCycles([Cycle.winter], demo);
     expect(screen.getByText('Not available in the demo house.')).toBeInTheDocument();
     expect(refs[0].current!.saveCycleEdits()).toBe(false);
+  });
+
+  it("in the demo house the pop-up's Advanced tab says it is not available at once, without waiting out the prefetch", async () => {
+    const demo = demoSource();
+    OrmeloAppV5.instance.mainConnection = demo.connection;
+    OrmeloAppV5.instance.currentConnection.set(demo.connection);
+    renderDialogHost();
+    const thermostat = Device.fromJson('Thermo', { serialNumber: SERIAL, name: 'Hall', online: true, currentTemp: real(20), targetTemp: real(21) });
+    act(() => void showDevicePopup({ device: thermostat, connection: demo.connection, controlBody: <p>control</p>, initialTab: 2 }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(dialogIn().queryAllByRole('progressbar', { hidden: true, name: 'Loading...' })).toHaveLength(0);
+    expect(dialogIn().getAllByText('Not available in the demo house.')).toHaveLength(2);
   });
 });
 

@@ -48,6 +48,7 @@ export function EditThermostatCycleTab({ cycle, serialNumber, initialPrograms, r
     const editor = new ThermostatCycleEditor(cycle, serialNumber);
     const loader = new ThermostatCycleLoader(cycle, serialNumber, initialPrograms, connection, {
       preparePrograms: (programs) => editor.preparePrograms(programs),
+      fillMissing: (programs) => editor.fillMissing(programs),
       applyLiveUpdate: (program) => {
         editor.applyLiveUpdate(program);
         redraw();
@@ -103,7 +104,8 @@ export function EditThermostatCycleTab({ cycle, serialNumber, initialPrograms, r
   }
 
   const { editor, loader } = parts;
-  const tryAgain = () => void loader.loadProgramsSerialized();
+  // Only the days that did not come are read again: the others keep their edits.
+  const tryAgain = () => void loader.loadProgramsSerialized(editor.missingDays());
   const dayMode = editor.dayModeOf(page);
   const program = editor.edited.get(dayMode);
   const labels = dayLabels(texts);

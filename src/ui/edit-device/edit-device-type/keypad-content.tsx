@@ -135,7 +135,15 @@ export function KeypadContent({ device, ref }: KeypadContentProps & { ref?: Ref<
     return commandsDiffer(l.commands, readKeypadCommands(l.device));
   }, []);
 
+  const validate = useCallback((): boolean => {
+    const l = latest.current;
+    if (!l.nameEdited || l.name.trim() !== '') return true;
+    showToast(texts.error_field_name);
+    return false;
+  }, [texts]);
+
   const save = useCallback((): Promise<boolean> => {
+    if (!validate()) return Promise.resolve(false);
     const l = latest.current;
     const keypad = l.device;
     if (l.nameEdited) {
@@ -158,9 +166,9 @@ export function KeypadContent({ device, ref }: KeypadContentProps & { ref?: Ref<
         resolve(true);
       }, keypad);
     });
-  }, [connection, texts]);
+  }, [connection, texts, validate]);
 
-  useImperativeHandle(ref, () => ({ hasUnsavedChanges, save }), [hasUnsavedChanges, save]);
+  useImperativeHandle(ref, () => ({ hasUnsavedChanges, validate, save }), [hasUnsavedChanges, validate, save]);
 
   const current = selected === undefined ? undefined : commands.find((c) => c.keyType === selected);
   const replaceSelected = (next: CommandKey) => changeCommands(latest.current.commands.map((c) => (c.keyType === next.keyType ? next : c)));

@@ -7,7 +7,7 @@ import { CodeType, CodeTypeL10n, FollowType, FollowTypeL10n, KeyType, KeyTypeL10
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { useConnection } from '../../base/connection-context';
-import { showMessageBar } from '../../base/toast-host';
+import { showMessageBar, showToast } from '../../base/toast-host';
 import type { KeypadInputContentProps, KeypadInputContentState } from '../device-editors';
 import { AdditionalFunctionsCard, EditorCard, NameCard, OptionRow, shortNameMax, usePickerSheet } from './keypad-editor-parts';
 import { codesOffered, codeTakesOption, copyOf, erasedCommand, factoryCommand, paramOf, pickBinaryCode, readBinaryCommand, writeBinaryCommand } from './keypad-device-commands';
@@ -22,8 +22,10 @@ interface Latest {
   specialName: boolean;
   commandChanged: boolean;
   nameChanged: boolean;
-  /** The shown name was cut to the short limit: the save writes it. */
+  /** The shown name was cut to the short limit: the save writes it, unless the record was renamed since. */
   nameCut: boolean;
+  /** The record's name the shown one was cut from. */
+  cutFrom: string;
   /** The last save was refused: its values sit in the record, but the gateway lacks them. */
   refused: boolean;
 }
@@ -35,7 +37,17 @@ function limitedName(name: string, specialName: boolean): { name: string; cut: b
 
 function opened(device: BinaryKeypad): Latest {
   const shown = limitedName(device.name, device.specialName);
-  return { device, command: readBinaryCommand(device), name: shown.name, specialName: device.specialName, commandChanged: false, nameChanged: false, nameCut: shown.cut, refused: false };
+  return {
+    device,
+    command: readBinaryCommand(device),
+    name: shown.name,
+    specialName: device.specialName,
+    commandChanged: false,
+    nameChanged: false,
+    nameCut: shown.cut,
+    cutFrom: device.name,
+    refused: false,
+  };
 }
 
 /** What the editor keeps when its host gives it a fresh record: edits of the same input survive. */
@@ -46,6 +58,7 @@ export function adoptBinaryInput(was: Latest, device: BinaryKeypad): Latest {
     const shown = limitedName(device.name, device.specialName);
     next.name = shown.name;
     next.nameCut = shown.cut;
+    next.cutFrom = device.name;
     next.specialName = device.specialName;
   }
   if (!was.commandChanged) next.command = readBinaryCommand(device);
@@ -93,11 +106,19 @@ export function KeypadInputContent({ device, ref }: KeypadInputContentProps & { 
     );
   }, []);
 
+  const validate = useCallback((): boolean => {
+    const l = latest.current;
+    if (!l.nameChanged || l.name.trim() !== '') return true;
+    showToast(texts.error_field_name);
+    return false;
+  }, [texts]);
+
   const save = useCallback((): Promise<boolean> => {
+    if (!validate()) return Promise.resolve(false);
     const l = latest.current;
     const input = l.device;
     // A rename made in the general tab goes out unless the name was edited here.
-    if (l.nameChanged || l.nameCut) {
+    if (l.nameChanged || (l.nameCut && input.name === l.cutFrom)) {
       input.name = l.name.trim();
       input.specialName = l.specialName;
     }
@@ -115,9 +136,9 @@ export function KeypadInputContent({ device, ref }: KeypadInputContentProps & { 
         resolve(true);
       });
     });
-  }, [connection, texts]);
+  }, [connection, texts, validate]);
 
-  useImperativeHandle(ref, () => ({ hasUnsavedChanges, save }), [hasUnsavedChanges, save]);
+  useImperativeHandle(ref, () => ({ hasUnsavedChanges, validate, save }), [hasUnsavedChanges, validate, save]);
 
   const changeSpecialName = (value: boolean) => {
     latest.current.device.specialName = value;

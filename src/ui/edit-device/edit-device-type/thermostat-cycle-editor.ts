@@ -61,6 +61,24 @@ export class ThermostatCycleEditor {
     }
   }
 
+  /** Days that a reload delivered and that are still missing; loaded days and their edits stay. */
+  fillMissing(programs: readonly ThermostatProgram[]): void {
+    for (const dayMode of this.missingDays()) {
+      const program = programs.find((p) => p.dayMode === dayMode);
+      if (program === undefined) continue;
+      this.loaded.set(dayMode, program);
+      this.edited.set(dayMode, copyOf(program));
+      this.touched.delete(dayMode);
+    }
+  }
+
+  /** The day modes without a loaded program, in page order. */
+  missingDays(): number[] {
+    const missing: number[] = [];
+    for (let page = 0; page < DAYS_PER_CYCLE; page++) if (!this.isLoaded(this.dayModeOf(page))) missing.push(this.dayModeOf(page));
+    return missing;
+  }
+
   /** A pushed program: the new reference, and what is shown unless the user changed that day. */
   applyLiveUpdate(program: ThermostatProgram): void {
     const dayMode = program.dayMode;

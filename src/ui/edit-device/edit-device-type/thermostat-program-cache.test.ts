@@ -42,6 +42,10 @@ function tab(cycle: Cycle, options: { serial?: string; initial?: ThermostatProgr
       events.push(`prepared ${programs.length}`);
       editor.preparePrograms(programs);
     },
+    fillMissing: (programs) => {
+      events.push(`filled ${programs.length}`);
+      editor.fillMissing(programs);
+    },
     applyLiveUpdate: (program) => {
       events.push(`live ${program.dayMode}`);
       editor.applyLiveUpdate(program);

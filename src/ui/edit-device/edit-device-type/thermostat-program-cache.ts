@@ -172,6 +172,8 @@ export type LoadOutcome = 'loaded' | 'notAvailableInDemo' | 'failed';
 export interface CycleLoaderHost {
   /** The load ended with these programs (any order, maybe fewer than seven). */
   preparePrograms(programs: readonly ThermostatProgram[]): void;
+  /** A reload of missing days ended with these: only days still missing take them. */
+  fillMissing(programs: readonly ThermostatProgram[]): void;
   /** A program pushed after loading. */
   applyLiveUpdate(program: ThermostatProgram): void;
   /** Loading began or ended; redraw. */
@@ -216,6 +218,9 @@ export class ThermostatCycleLoader {
   private unsubscribe: (() => void) | undefined;
   private mounted = true;
   readonly expected: number[];
+  /** What the current load waits for: the seven days, or the missing ones a reload asks for. */
+  private wanted: readonly number[];
+  private reloading = false;
   private readonly key: string;
 
   constructor(
@@ -226,6 +231,7 @@ export class ThermostatCycleLoader {
     private readonly host: CycleLoaderHost,
   ) {
     this.expected = expectedDayModes(cycle);
+    this.wanted = this.expected;
     this.key = normalisedSerial(serial);
   }
 
@@ -261,10 +267,13 @@ export class ThermostatCycleLoader {
     this.pending = undefined;
   }
 
-  /** Runs one load step after the steps queued before it for this thermostat. */
-  loadProgramsSerialized(): Promise<void> {
+  /**
+   * Runs one load step after the steps queued before it for this thermostat. Given
+   * the days that are missing, it waits for those only and hands over only them.
+   */
+  loadProgramsSerialized(missing?: readonly number[]): Promise<void> {
     const previous = thermostatProgramCache.queue.get(this.key) ?? Promise.resolve();
-    const next = previous.then(() => this.loadStep()).catch((error: unknown) => this.loadFailed(error));
+    const next = previous.then(() => this.loadStep(missing)).catch((error: unknown) => this.loadFailed(error));
     thermostatProgramCache.queue.set(this.key, next);
     return next;
   }
@@ -282,7 +291,7 @@ export class ThermostatCycleLoader {
 
   private handleIncomingProgram(program: ThermostatProgram): void {
     this.received.set(program.dayMode!, program);
-    if (this.loading) this.tryFinishLoading(this.generation);
+    if (this.loading && this.wanted.includes(program.dayMode!)) this.tryFinishLoading(this.generation);
     else this.host.applyLiveUpdate(program);
   }
 
@@ -292,12 +301,14 @@ export class ThermostatCycleLoader {
     this.host.loadingChanged(loading, outcome);
   }
 
-  private async loadStep(): Promise<void> {
+  private async loadStep(missing: readonly number[] | undefined): Promise<void> {
     if (!this.mounted) return;
     this.generation += 1;
+    this.reloading = missing !== undefined;
+    this.wanted = missing ?? this.expected;
     this.setLoading(true, undefined);
     this.received = thermostatProgramCache.cachedFor(this.serial, this.expected);
-    if (this.initialPrograms.length > 0) {
+    if (!this.reloading && this.initialPrograms.length > 0) {
       const handed = this.initialPrograms.filter(
         (p) => (p.thermoSerialNumber ?? '') === this.key && p.dayMode !== undefined && this.expected.includes(p.dayMode),
       );
@@ -342,10 +353,10 @@ export class ThermostatCycleLoader {
 
   private tryFinishLoading(generation: number): void {
     if (!this.loading || generation !== this.generation) return;
-    if (!this.expected.every((dayMode) => this.received.has(dayMode))) return;
+    if (!this.wanted.every((dayMode) => this.received.has(dayMode))) return;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    this.host.preparePrograms(this.expected.map((dayMode) => this.received.get(dayMode)!));
+    this.handOver(this.wanted.map((dayMode) => this.received.get(dayMode)!));
     this.setLoading(false, 'loaded');
     this.dumpState(`AFTER_LOAD gen=${generation}`);
     this.pending?.complete();
@@ -355,8 +366,8 @@ export class ThermostatCycleLoader {
   private timedOut(generation: number, pending: Completion): void {
     if (!this.mounted || generation !== this.generation || !this.loading) return;
     this.timer = undefined;
-    debugLog(`${TAG} Time-out cycle=${cycleNumber(this.cycle)} received=${this.received.size}/7 expected=${this.expected.join(',')} gen=${generation}`);
-    this.host.preparePrograms([...this.received.values()]);
+    debugLog(`${TAG} Time-out cycle=${cycleNumber(this.cycle)} received=${this.received.size}/7 expected=${this.wanted.join(',')} gen=${generation}`);
+    this.handOver([...this.received.values()]);
     this.setLoading(false, 'loaded');
     this.dumpState(`AFTER_TIMEOUT_LOAD gen=${generation}`);
     pending.complete();
@@ -368,11 +379,17 @@ export class ThermostatCycleLoader {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     if (this.mounted) {
-      this.host.preparePrograms([]);
+      this.handOver([]);
       this.setLoading(false, outcome);
     }
     pending.complete();
     if (this.pending === pending) this.pending = undefined;
+  }
+
+  /** A first load starts the editor over; a reload of missing days leaves the others and their edits. */
+  private handOver(programs: readonly ThermostatProgram[]): void {
+    if (this.reloading) this.host.fillMissing(programs);
+    else this.host.preparePrograms(programs);
   }
 
   private loadFailed(error: unknown): void {

@@ -58,6 +58,7 @@ describe('upload in chunks', () => {
     expect(client.requests.map((r) => fields(r).flowCurrentChunkSize)).toEqual(chunks.map(String));
     const first = client.requests[0]!;
     expect(first.method).toBe('POST');
+    expect(client.requests.every((r) => r.connectTimeoutMs === 15_000 && r.responseTimeoutMs === 60_000)).toBe(true);
     expect(first.url).toBe(UPLOAD.href);
     expect(first.multipart!.fields.map(([key]) => key)).toEqual([
       'flowChunkNumber', 'flowChunkSize', 'flowCurrentChunkSize', 'flowTotalSize', 'flowIdentifier', 'flowFilename', 'flowRelativePath', 'flowTotalChunks',
@@ -171,7 +172,7 @@ describe('download', () => {
     const progress: Array<[number, number | undefined]> = [];
     const client = new FakeHttpClient({ status: 200, contentType: 'application/octet-stream', body: bytes(150_000) });
     expect(await download(client, files, () => true, progress)).toBe(true);
-    expect(client.requests[0]).toMatchObject({ method: 'GET', url: DOWNLOAD.href, connectTimeoutMs: 15_000 });
+    expect(client.requests[0]).toMatchObject({ method: 'GET', url: DOWNLOAD.href, connectTimeoutMs: 15_000, responseTimeoutMs: 180_000 });
     expect(files.saved).toHaveLength(1);
     expect([...files.saved[0]!.bytes]).toEqual([...bytes(150_000)]);
     expect(progress).toEqual([[65_536, 150_000], [131_072, 150_000], [150_000, 150_000]]);

@@ -76,7 +76,8 @@ export class BackupDownloader {
     const timer = setTimeout(() => client.close(), DOWNLOAD_TIMEOUT_MS);
     const cancelled = () => this.disposed || !isValid();
     try {
-      const response = await open(client, { method: 'GET', url: uri.href, connectTimeoutMs: CONNECT_TIMEOUT_MS });
+      // The answer may take as long as the whole download may.
+      const response = await open(client, { method: 'GET', url: uri.href, connectTimeoutMs: CONNECT_TIMEOUT_MS, responseTimeoutMs: DOWNLOAD_TIMEOUT_MS });
       if (response.status !== 200 || mimeType(response.contentType) === 'text/html') throw new BackupHttpException('BACKUP_DOWNLOAD_FAILED');
       const announced = response.contentLength;
       if (announced !== undefined && announced > MAX_BACKUP_BYTES) throw new Error('BACKUP_TOO_LARGE');
@@ -213,7 +214,13 @@ export class BackupUploader {
           }
         }
         if (!isValid()) fail(RestoreFailure.unavailable);
-        const request: HttpOpenRequest = { method: 'POST', url: uri.href, multipart: chunkBody(backup, number, chunk), connectTimeoutMs: CONNECT_TIMEOUT_MS };
+        const request: HttpOpenRequest = {
+          method: 'POST',
+          url: uri.href,
+          multipart: chunkBody(backup, number, chunk),
+          connectTimeoutMs: CONNECT_TIMEOUT_MS,
+          responseTimeoutMs: UPLOAD_STEP_TIMEOUT_MS,
+        };
         const response = await step(open(client, request));
         if (response.status !== 200) fail(RestoreFailure.http);
         while ((await step(response.read())) !== undefined);

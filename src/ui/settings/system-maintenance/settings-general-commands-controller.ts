@@ -8,6 +8,7 @@ import { KeypadDevice } from '../../../models/devices/keypad-device';
 import { NOT_AVAILABLE_IN_DEMO, type OrmeloConnection } from '../../../network/requests/ormelo-connection';
 import type { ListenerRemover, ResponseCallback } from '../../../network/requests/ormelo-json-service';
 import type { OMNotificationEvent } from '../../../network/socket/om-notification-event';
+import { GatewayReplyError } from '../../../network/socket/ormelo-web-socket';
 import type { LearnHouseDialogOpened } from '../../views/dialogs/learn-house-dialog';
 
 const TAG = '[SettingsGeneralCommandsView]';
@@ -41,12 +42,20 @@ const ALL_OFF: Record<CommandMode, boolean> = { progLights: false, progShutters:
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
+/** A request that never left: nothing changed at the gateway. */
+class NotSentError extends Error {}
+
+/** Refused by the gateway (or the demo house), or never sent: the mode is as it was. A time-out or a lost link says nothing. */
+const refused = (error: Error) => error instanceof GatewayReplyError || error instanceof NotSentError || error.message === NOT_AVAILABLE_IN_DEMO;
+
 /** The installer's house-wide commands: the four programming modes, learning, modules backup and restore, all lights and shutters. */
 export class SettingsGeneralCommandsController {
   readonly state = new Observable<GeneralCommandsState>({ version: undefined, modes: ALL_OFF });
   private open = true;
   private stopDevices: ListenerRemover | undefined;
   private stopLearnLog: ListenerRemover | undefined;
+  /** Modes whose last request got no answer (time-out, lost link): the gateway may have them armed. */
+  private readonly uncertain = new Set<CommandMode>();
 
   constructor(private readonly sources: GeneralCommandsSources) {}
 
@@ -86,7 +95,7 @@ export class SettingsGeneralCommandsController {
     const value = !this.state.get().modes[mode];
     this.setModes({ [mode]: value });
     this.sendMode(mode, value, (_response, error) => {
-      if (!error || !this.open) return;
+      if (!error || !this.open || !refused(error)) return;
       if (error.message === NOT_AVAILABLE_IN_DEMO) this.sources.toast('not_available_in_demo');
       // The gateway did not take it: the row shows what it still is.
       if (this.state.get().modes[mode] === value) this.setModes({ [mode]: !value });
@@ -149,12 +158,18 @@ export class SettingsGeneralCommandsController {
 
   private disarmAll(): void {
     const modes = this.state.get().modes;
-    for (const mode of DISARM_ORDER) if (modes[mode]) this.sendMode(mode, false, () => undefined);
+    for (const mode of DISARM_ORDER) if (modes[mode] || this.uncertain.has(mode)) this.sendMode(mode, false, () => undefined);
     this.state.set({ ...this.state.get(), modes: ALL_OFF });
   }
 
-  private sendMode(mode: CommandMode, value: boolean, callback: ResponseCallback<unknown>): void {
+  /** A send whose unanswered outcome leaves the mode counted as possibly armed until a later request is answered. */
+  private sendMode(mode: CommandMode, value: boolean, after: ResponseCallback<unknown>): void {
     const connection = () => this.sources.connection();
+    const callback: ResponseCallback<unknown> = (response, error) => {
+      if (error !== undefined && !refused(error)) this.uncertain.add(mode);
+      else this.uncertain.delete(mode);
+      after(response, error);
+    };
     this.run(() => {
       switch (mode) {
         case 'progLights':
@@ -182,7 +197,7 @@ export class SettingsGeneralCommandsController {
       send();
     } catch (error) {
       debugLog(`${TAG} Not sent: ${asError(error).message}`);
-      callback(undefined, asError(error));
+      callback(undefined, new NotSentError(asError(error).message));
     }
   }
 

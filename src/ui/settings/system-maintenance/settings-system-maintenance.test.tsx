@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoSource } from '../../../../test/connection/push-sources';
+import { demoSource, type SocketPushSource } from '../../../../test/connection/push-sources';
 import { scriptedGateway, type ScriptedGateway } from '../../../../test/connection/scripted-gateway';
 import { renderScreen, tearDownScreen, type ScreenSession } from '../../../../test/support/screen-test-support';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
@@ -82,6 +82,37 @@ describe('SettingsGeneralCommandsView: the programming modes', () => {
     await view.back();
     expect(view.topRoute()).toBe('/settings');
     expect(unitOptions().slice(3)).toEqual([{ progShutters: false }]);
+  });
+
+  it.each<[string, () => void]>([
+    ['times out (the gateway says 524)', () => gateway.answerOnce('Unit', 'action', { code: 524 })],
+    ['loses its link', () => gateway.answerOnce('Unit', 'action', (frame) => (queueMicrotask(() => (gateway.source as SocketPushSource).gateway.kill()), frame.callback_id === undefined ? undefined : 'hold'))],
+  ])('a mode whose request %s may be armed: it stays on and is disarmed on leaving', async (_case, uncertain) => {
+    gateway.answer('Unit', 'action', { code: 200, payload: null });
+    uncertain();
+    const view = await open('/settingsGeneralCommands', { below: ['/settings'] });
+    await view.user.click(modeRow('Erase all lights'));
+    await view.settle(100);
+    expect(armed('Erase all lights')).toBe(true);
+    await view.back();
+    expect(view.topRoute()).toBe('/settings');
+    await view.settle(100);
+    expect(unitOptions()).toEqual([{ eraseLights: true }, { eraseLights: false }]);
+  });
+
+  it('a disarm that times out leaves the row off but sends the disarm again on a keypad event and on leaving', async () => {
+    gateway.answer('Unit', 'action', { code: 200, payload: null });
+    const view = await open('/settingsGeneralCommands', { below: ['/settings'] });
+    await view.user.click(modeRow('Program all shutters'));
+    await view.settle();
+    gateway.answerOnce('Unit', 'action', { code: 524 }, { code: 524 });
+    await view.user.click(modeRow('Program all shutters'));
+    await view.settle();
+    expect(armed('Program all shutters')).toBe(false);
+    gateway.pushDevice('Keyboard', { serialNumber: 'K-1', name: 'Hall keys', status: true });
+    await view.settle();
+    await view.back();
+    expect(unitOptions()).toEqual([{ progShutters: true }, { progShutters: false }, { progShutters: false }, { progShutters: false }]);
   });
 
   it('a mode the gateway refuses shows off again, without a message', async () => {

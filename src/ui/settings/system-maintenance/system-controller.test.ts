@@ -51,10 +51,12 @@ class FakeRepository {
     this.restores.push({ done, progress });
     return done.promise;
   }
+  /** False: a cancelled upload runs on until the test ends it, as one still closing its file or socket. */
+  cancelStopsAtOnce = true;
   cancelUpload() {
     this.calls.push('cancelUpload');
     const last = this.uploads.at(-1);
-    last?.done.reject(new RestoreException(RestoreFailure.cancelled));
+    if (this.cancelStopsAtOnce) last?.done.reject(new RestoreException(RestoreFailure.cancelled));
   }
   dispose() {
     this.calls.push('dispose');
@@ -229,10 +231,17 @@ describe('restore', () => {
 
   it('cancelling during an upload waits for it, then releases and is idle without a failure', async () => {
     const ctx = setup();
+    ctx.repository.cancelStopsAtOnce = false;
     const file = await selected(ctx);
     void ctx.controller.uploadRestore();
     await flush();
-    await ctx.controller.cancelRestore();
+    let cancelled = false;
+    const cancelling = ctx.controller.cancelRestore().then(() => (cancelled = true));
+    await flush();
+    // The upload still reads the file: nothing is released yet.
+    expect([cancelled, file.released.count]).toEqual([false, 0]);
+    ctx.repository.uploads[0]!.done.reject(new RestoreException(RestoreFailure.cancelled));
+    await cancelling;
     expect(file.released.count).toBe(1);
     expect(ctx.controller.snapshot).toMatchObject({ restoreState: RestoreState.idle, restoreFailure: undefined, selectedBackup: undefined });
   });
@@ -267,11 +276,15 @@ describe('restore', () => {
 
   it('dispose waits for a running upload before releasing the file and the picker', async () => {
     const ctx = setup();
+    ctx.repository.cancelStopsAtOnce = false;
     const file = await selected(ctx);
     const uploading = ctx.controller.uploadRestore();
     await flush();
     ctx.controller.dispose();
     expect(ctx.repository.calls.slice(-2)).toEqual(['cancelUpload', 'dispose']);
+    await flush();
+    expect([file.released.count, ctx.picker.disposed]).toEqual([0, 0]);
+    ctx.repository.uploads[0]!.done.reject(new RestoreException(RestoreFailure.cancelled));
     await uploading;
     await flush();
     expect(file.released.count).toBe(1);

@@ -16,6 +16,8 @@ export type Awaitable<T> = T | Promise<T>;
 export interface UnsavedChangesSource {
   /** True while the editor's values differ from those it loaded. */
   hasUnsavedChanges(): boolean;
+  /** Checks the values a save would take; false, once the user is told why, when one is refused. Sends nothing. */
+  validate?(): boolean;
 }
 
 /** The general tab (name, icon, room). */

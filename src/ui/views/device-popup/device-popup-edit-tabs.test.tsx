@@ -330,6 +330,17 @@ describe('DevicePopupEditTabs thermostat prefetch', () => {
     expect(handed()).toEqual([0, 0]);
   });
 
+  it('hands nothing over as soon as a read fails, without waiting out the 4 s', async () => {
+    renderDialogHost();
+    open({ device: device('Thermo'), initialTab: 2, editors: prefetchEditors });
+    act(() => replies.get(1)!(week('Thermo-1', 7)));
+    expect(spinning()).toBe(2);
+    const [summer] = vi.mocked(source.connection.readThermoProgramCycle).mock.calls.find(([, cycle]) => cycle === 0)!.slice(2) as [(r: unknown, e: Error) => void];
+    act(() => summer(undefined, new Error('refused')));
+    expect(spinning()).toBe(0);
+    expect(handed()).toEqual([0, 0]);
+  });
+
   it('times out with six summer days and seven winter days and hands nothing over', async () => {
     renderDialogHost();
     open({ device: device('Thermo'), initialTab: 2, editors: prefetchEditors });

@@ -46,7 +46,7 @@ export interface DevicePopupEditTabsHandle {
 
 export interface DevicePopupEditTabsProps {
   device: Device;
-  /** The kind's control pop-up, shown in the control tab. */
+  /** The kind's control pop-up, shown in the control tab; without one there is no control tab. */
   controlBody?: ReactNode;
   /** Clamped to the tabs there are. */
   initialTab?: number;
@@ -97,7 +97,7 @@ export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0
   const colors = useAppColors();
   const texts = useAppLocalizations() ?? lookupAppLocalizations(fallbackLanguage);
   const [device] = useState(() => editableCopy(given));
-  const [tabs] = useState(() => outerTabs(device));
+  const [tabs] = useState(() => outerTabs(device).filter((tab) => tab !== 'control' || controlBody !== undefined));
   const [innerCount] = useState(() => advancedTabCount(device));
   const [selected, setSelected] = useState(() => Math.min(Math.max(Math.trunc(initialTab) || 0, 0), tabs.length - 1));
   const [innerSelected, setInnerSelected] = useState(0);
@@ -122,6 +122,9 @@ export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0
   const saveAll = useCallback(async (): Promise<boolean> => {
     dropKeyboardFocus();
     const r = refs.current;
+    // Every page checks its values before any sends: one refusal keeps the pop-up open with nothing sent.
+    const pages = [r.general, r.winter, r.summer, r.shutter, r.slats, r.dimmer, r.keypad, r.binaryInput];
+    if (!pages.every((p) => p?.validate?.() ?? true)) return false;
     const general = r.general;
     const g = general ? await general.saveDevice() : false;
     // Nothing saved, nothing left from a refused send, yet edits pending: the general tab refused
@@ -141,6 +144,13 @@ export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0
       a = r.keypad ? await r.keypad.save() : false;
     } else if (device instanceof BinaryKeypad) {
       a = r.binaryInput ? await r.binaryInput.save() : false;
+    }
+    // An input editor always sends: false is the gateway's refusal, told already. Nothing more
+    // goes, and the general tab's names wait for the next Save with the editor's own.
+    const inputEditor = device instanceof KeypadDevice ? r.keypad : device instanceof BinaryKeypad ? r.binaryInput : null;
+    if (inputEditor && !a) {
+      unsent.current = [...new Set([...unsent.current, ...(general?.consumePendingDeviceAttributesChanged() ?? [])])];
+      return false;
     }
     const dimmer = isDimmableLight(device) ? r.dimmer : null;
     const names = [

@@ -41,8 +41,8 @@ function asProgram(element: unknown): ThermostatProgram | undefined {
 /**
  * Reads both weekly cycles of a thermostat when its pop-up opens, from the
  * read replies and the program pushes in whatever order they come, and
- * hands them over once both hold seven days; after 4 s it hands over
- * nothing. A program counts only when its thermostat serial equals this one
+ * hands them over once both hold seven days; after 4 s, or as soon as a
+ * read fails (the week can no longer be whole), it hands over nothing. A program counts only when its thermostat serial equals this one
  * exactly. Its listener, reads and timer end with the component.
  */
 export function useThermostatProgramPrefetch(device: Device, connection: OrmeloConnection): ThermostatProgramPrefetch {
@@ -90,12 +90,16 @@ export function useThermostatProgramPrefetch(device: Device, connection: OrmeloC
     });
     const read = (cycle: number, season: Season) =>
       connection.readThermoProgramCycle(serial, cycle, (response, error) => {
-        if (!running || error !== undefined) return;
+        if (!running) return;
+        if (error !== undefined) {
+          end({ prefetching: false, winterPrograms: none, summerPrograms: none });
+          return;
+        }
         ingest(response?.getResult(), season);
         tryFinish();
       });
     read(SUMMER_CYCLE, 'summer');
-    read(WINTER_CYCLE, 'winter');
+    if (running) read(WINTER_CYCLE, 'winter');
 
     return () => {
       running = false;

@@ -162,7 +162,7 @@ function stubRepository(options: { bound?: OMGateway; table?: TableFake; socket?
   const connection = {
     boundGateway: options.bound,
     omWebSocket: socket,
-    readHouse: (callback: (response: HouseResponse | undefined, error: Error | undefined) => void) =>
+    readHouseWithoutSession: (callback: (response: HouseResponse | undefined, error: Error | undefined) => void) =>
       queueMicrotask(() => callback(new HouseResponse().setValue(new House('Casa', socket.house, '5.2.1')), undefined)),
   } as unknown as NetworkSettingsConnection;
   const gatewaySettings = {
@@ -235,6 +235,25 @@ describe('ConnectedNetworkSettingsRepository.reconnectToLocalAddress', () => {
     expect(await settle(repository.reconnectToLocalAddress('10.0.0.2', 80, 30_000), 10)).toBe(false);
     expect(socket.log).toEqual(['fallback undefined', 'stop', 'connect 10.0.0.2:80', 'stop', 'fallback house.example:443']);
     expect(watch.failed).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, (socket: ScriptedSocket) => void, number, Partial<OMGateway>]>([
+    ['another gateway answering there puts the saved house back at its old address before the shell is told', (socket) => ((socket.opens = [true]), (socket.house = 'SN-OTHER')), 10, { ipLocalAddress: '192.168.1.10', ipLocalPort: 80 }],
+    ['a time-out keeps the new address, where the gateway may still be starting', (socket) => (socket.opens = Array<boolean>(40).fill(false)), 30_100, { ipLocalAddress: '10.0.0.2', ipLocalPort: 8081 }],
+  ])('%s', async (_name, arrange, ms, expected) => {
+    const bound = savedGateway();
+    const table = new TableFake(bound);
+    const socket = new ScriptedSocket();
+    arrange(socket);
+    const { repository, watch } = stubRepository({ bound, table, socket });
+    await repository.updateGateway(Vantor5.fromJson({ serialNumber: 'SN-1', primaryIp: '10.0.0.2', primaryPort: 8081, mask: '255.0.0.0', gateway: '10.0.0.1' }));
+    expect(table.row()).toMatchObject({ ipLocalAddress: '10.0.0.2', ipLocalPort: 8081 });
+    const toldWith: Partial<OMGateway>[] = [];
+    watch.failed.mockImplementation(() => void toldWith.push({ ipLocalAddress: table.row().ipLocalAddress, ipLocalPort: table.row().ipLocalPort }));
+    expect(await settle(repository.reconnectToLocalAddress('10.0.0.2', 8081, 30_000), ms)).toBe(false);
+    expect(table.row()).toMatchObject({ ...expected, netMask: '255.0.0.0', netGateway: '10.0.0.1' });
+    expect(bound).toMatchObject(expected);
+    expect(toldWith).toEqual([expected]);
   });
 
   it('a renewal still running at the deadline fails the reconnect', async () => {

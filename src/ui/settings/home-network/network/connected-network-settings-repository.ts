@@ -28,7 +28,7 @@ export type ReaddressedSocket = Pick<OrmeloWebSocket, 'connect' | 'stopConnectio
 export type NetworkSettingsConnection = GatewaySettingsConnection &
   Pick<
     OrmeloConnection,
-    'readGatewayUpnpAvailability' | 'readGatewayUpnpMappings' | 'openGatewayUpnpPort' | 'closeAllGatewayUpnpMappings' | 'onGateway' | 'offGateway' | 'readHouse'
+    'readGatewayUpnpAvailability' | 'readGatewayUpnpMappings' | 'openGatewayUpnpPort' | 'closeAllGatewayUpnpMappings' | 'onGateway' | 'offGateway' | 'readHouseWithoutSession'
   > & { readonly omWebSocket: ReaddressedSocket };
 
 /** The saved-gateways table as the mirroring uses it. */
@@ -101,6 +101,8 @@ export class ConnectedNetworkSettingsRepository {
   private readonly supervision: ReaddressSupervision;
   /** The serial of the last record read or written, for a connection bound to a record without one. */
   private knownSerial = '';
+  /** The saved local address before the last write moved it, for a re-addressing that finds another gateway there. */
+  private previousLocal: { readonly ip: string; readonly port: number | undefined } | undefined;
 
   constructor(
     readonly connection: NetworkSettingsConnection,
@@ -125,6 +127,8 @@ export class ConnectedNetworkSettingsRepository {
     this.remember(saved);
     const ip = record.primaryIp.trim();
     const port = record.primaryPort ?? 80;
+    const bound = this.connection.boundGateway;
+    this.previousLocal = bound === undefined ? undefined : { ip: bound.ipLocalAddress, port: bound.ipLocalPort };
     await this.updateStoredGateway((gateway) => {
       gateway.ipLocalAddress = ip;
       gateway.ipLocalPort = port;
@@ -183,13 +187,17 @@ export class ConnectedNetworkSettingsRepository {
    * Takes the live socket to the gateway's new local address (plain WebSocket): attempts of at most
    * 5 s about a second apart until `timeoutMs` has passed. Only the same gateway (by serial) counts:
    * its token is renewed there when the socket held a login; another gateway is left at once, before
-   * it is sent any login. The remote fallback is put back either way.
+   * it is sent any login, and the saved house goes back to the address it had, so that nothing
+   * logs in there later. After a time-out the new address stays: the gateway may still be starting.
+   * The remote fallback is put back either way.
    */
   async reconnectToLocalAddress(ip: string, port: number, timeoutMs: number): Promise<boolean> {
     const release = this.supervision.standAside();
     let reconnected = false;
     try {
-      reconnected = await this.readdress(`${ip.trim()}:${port}`, timeoutMs);
+      const outcome = await this.readdress(`${ip.trim()}:${port}`, timeoutMs);
+      reconnected = outcome === 'reconnected';
+      if (outcome === 'otherGateway') await this.restorePreviousLocal();
     } catch (error) {
       debugLog(`[NetworkSettings] Reconnect failed: ${asError(error).message}`);
     } finally {
@@ -199,7 +207,16 @@ export class ConnectedNetworkSettingsRepository {
     return reconnected;
   }
 
-  private async readdress(endpoint: string, timeoutMs: number): Promise<boolean> {
+  private async restorePreviousLocal(): Promise<void> {
+    const previous = this.previousLocal;
+    if (previous === undefined) return;
+    await this.updateStoredGateway((gateway) => {
+      gateway.ipLocalAddress = previous.ip;
+      gateway.ipLocalPort = previous.port;
+    });
+  }
+
+  private async readdress(endpoint: string, timeoutMs: number): Promise<Attempt> {
     const deadline = Date.now() + timeoutMs;
     const socket = this.connection.omWebSocket;
     const bound = this.connection.boundGateway;
@@ -215,19 +232,19 @@ export class ConnectedNetworkSettingsRepository {
         const outcome = await this.attempt(socket, endpoint, deadline, hadSession, expectedSerial);
         if (outcome === 'reconnected') {
           debugLog(`[NetworkSettings] Reconnected to ${endpoint}`);
-          return true;
+          return outcome;
         }
         socket.stopConnection();
         if (outcome === 'otherGateway') {
           debugLog(`[NetworkSettings] Another gateway answers at ${endpoint}; not reconnecting there`);
-          return false;
+          return outcome;
         }
         const left = deadline - Date.now();
         if (left <= 0) break;
         await pause(Math.min(RECONNECT_PAUSE_MS, left));
       }
       debugLog(`[NetworkSettings] No reconnect to ${endpoint} within ${timeoutMs} ms`);
-      return false;
+      return 'failed';
     } finally {
       socket.setFallbackSession(remote, remoteSecure);
     }
@@ -249,11 +266,11 @@ export class ConnectedNetworkSettingsRepository {
     return renewed === true ? 'reconnected' : 'failed';
   }
 
-  /** The serial number the gateway at the other end gives for its house; the house is read without a login. */
+  /** The serial number the gateway at the other end gives for its house, asked without the session's token. */
   private readHouseSerial(): Promise<string> {
     return new Promise((resolve, reject) => {
       try {
-        this.connection.readHouse((response: HouseResponse | undefined, error) => {
+        this.connection.readHouseWithoutSession((response: HouseResponse | undefined, error) => {
           if (error) reject(error);
           else resolve(response?.payload?.serialNumber ?? '');
         });

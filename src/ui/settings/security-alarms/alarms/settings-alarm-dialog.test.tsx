@@ -93,9 +93,15 @@ describe('showSettingsAlarmDialog', () => {
     expect(alarmSwitch()).toBeDisabled();
     expect(slider()).toBeDisabled();
     expect(slider()).toHaveValue('14');
-    fireEvent.click(dialogIn().getByRole('button', { name: 'Close' }));
-    await settle();
+    const shown = dialogIn();
+    fireEvent.click(shown.getByRole('button', { name: 'Close' }));
+    // The reads answer while the closed dialog fades out: it stays as it was, inert.
+    await act(async () => {});
     expect(closed).toBe(true);
+    expect(shown.getByRole('switch', { name: 'Alarm alert', hidden: true })).toBeDisabled();
+    expect(shown.getByRole('slider', { name: 'Volume', hidden: true })).toHaveValue('14');
+    await settle();
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
     expect(store.values.get('silence_alarm')).toEqual({ kind: 'bool', value: false });
     expect(store.values.get('alarm_volume_percent')).toEqual({ kind: 'real', value: 40 });
   });

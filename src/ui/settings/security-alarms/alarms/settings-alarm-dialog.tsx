@@ -52,12 +52,13 @@ export function SettingsAlarmDialog({ dialog, titleId }: { dialog: DialogHandle<
     void (async () => {
       const volume = await PreferenceHelper.getAlarmVolume();
       const silenced = await PreferenceHelper.getSilenceAlarmStatus();
-      if (open) setSettings({ steps: alarmVolumeToSteps(volume), enabled: !silenced, loaded: true });
+      // Closed meanwhile (perhaps still fading out): it stays inert.
+      if (open && dialog.isOpen) setSettings({ steps: alarmVolumeToSteps(volume), enabled: !silenced, loaded: true });
     })().catch(() => undefined);
     return () => {
       open = false;
     };
-  }, []);
+  }, [dialog]);
 
   const onSwitch = (enabled: boolean) => {
     setSettings((s) => ({ ...s, enabled }));

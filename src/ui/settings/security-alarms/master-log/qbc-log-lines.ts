@@ -14,8 +14,14 @@ export function cleanQbcCommand(text: string): string {
   return text.replaceAll(' ', '');
 }
 
+/** A line as kept by the screen: its number in the order of arrival keys its row. */
+export interface QbcLine {
+  readonly sequence: number;
+  readonly text: string;
+}
+
 /** The lines with a new one on top, the oldest beyond the limit dropped. */
-export function withNewLine(lines: readonly string[], line: string): string[] {
+export function withNewLine<T>(lines: readonly T[], line: T): T[] {
   const next = [line, ...lines];
   if (next.length > QBC_LINE_LIMIT) next.length = QBC_LINE_LIMIT;
   return next;

@@ -1,10 +1,23 @@
 // @vitest-environment jsdom
 import { within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scriptedGateway, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
 import { renderScreen, screen, tearDownScreen, type ScreenSession } from '../../../../../test/support/screen-test-support';
 import type { JsonObject } from '../../../../models/wire-codec';
 import { cleanQbcCommand, QBC_LINE_LIMIT, stripDatePrefix, withNewLine } from './qbc-log-lines';
+
+// Every row drawn tells its line as shown: counting those counts the rows drawn.
+const drawnRows = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./qbc-log-lines', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./qbc-log-lines')>();
+  return {
+    ...actual,
+    stripDatePrefix: (line: string) => {
+      drawnRows.count++;
+      return actual.stripDatePrefix(line);
+    },
+  };
+});
 
 let gateway: ScriptedGateway | undefined;
 
@@ -110,4 +123,32 @@ describe('SettingsQbcLogView', () => {
     await gw.flush();
     expect(readFlags(gw)).toEqual([true, false, true, false, false]);
   });
+
+  it('at the line limit a new line draws one row: the kept rows stay the same nodes, untouched', async () => {
+    const { gw, view } = await open();
+    for (let i = 0; i < QBC_LINE_LIMIT; i++) gw.push('gateway', { qbcMessage: `line ${i}` });
+    await view.settle();
+    const list = screen.getByTestId('qbc-lines');
+    const before = [...list.children];
+    expect(before).toHaveLength(QBC_LINE_LIMIT);
+
+    const touched = new Set<Node>();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) if (record.target !== list) touched.add(record.target);
+    });
+    observer.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
+    drawnRows.count = 0;
+    gw.push('gateway', { qbcMessage: `line ${QBC_LINE_LIMIT}` });
+    await view.settle();
+    observer.disconnect();
+
+    const after = [...list.children];
+    expect(after).toHaveLength(QBC_LINE_LIMIT);
+    expect(after[0]!.textContent).toBe(`line ${QBC_LINE_LIMIT}`);
+    expect(after.at(-1)!.textContent).toBe('line 1');
+    expect(after.slice(1).every((row, i) => row === before[i])).toBe(true);
+    expect(touched.size).toBe(0);
+    expect(drawnRows.count).toBe(1);
+  });
 });
+

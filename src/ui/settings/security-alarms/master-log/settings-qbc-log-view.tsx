@@ -1,6 +1,6 @@
 import { Box, InputBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
 import { appBarHeight } from '../../../../extensions/utils-extension';
 import { AppDecorations } from '../../../../theme/app-decorations';
 import { AppTextStyles } from '../../../../theme/app-text-styles';
@@ -11,9 +11,18 @@ import { useQbcLogListener } from '../../../base/use-connection-listener';
 import { ShellLeading } from '../../../shell/shell-leading';
 import { AppTextButton } from '../../../views/widgets/app-text-button';
 import { useTileTexts } from '../../../views/widgets/tile-frame';
-import { cleanQbcCommand, stripDatePrefix, withNewLine } from './qbc-log-lines';
+import { cleanQbcCommand, stripDatePrefix, withNewLine, type QbcLine } from './qbc-log-lines';
 
 const ignoreReply = () => undefined;
+
+/** One line of the log; a new line on top leaves the rows below as they are. */
+const QbcLogRow = memo(function QbcLogRow({ text, color }: { text: string; color: string }) {
+  return (
+    <Typography role="listitem" sx={{ ...AppTextStyles.small, color, textAlign: 'center', px: 1.5, py: 1, overflowWrap: 'anywhere' }}>
+      {stripDatePrefix(text)}
+    </Typography>
+  );
+});
 
 /** "/settingsQbcLog": the bus commands the gateway forwards while the screen is open, and a raw command sent. */
 export function SettingsQbcLogView() {
@@ -22,16 +31,20 @@ export function SettingsQbcLogView() {
   const colors = useAppColors();
   const c = UiScale.compact;
   const [command, setCommand] = useState('');
-  const [lines, setLines] = useState<readonly string[]>([]);
+  const [lines, setLines] = useState<readonly QbcLine[]>([]);
   const [reading, setReading] = useState(true);
   const input = useRef<HTMLInputElement | null>(null);
+  const sequence = useRef(0);
 
   // Forwarding runs while the screen is shown; leaving stops it whatever the button says.
   useEffect(() => {
     connection.readQbcCommands(true, ignoreReply);
     return () => connection.readQbcCommands(false, ignoreReply);
   }, [connection]);
-  useQbcLogListener((line) => setLines((current) => withNewLine(current, line)));
+  useQbcLogListener((text) => {
+    const line = { sequence: ++sequence.current, text };
+    setLines((current) => withNewLine(current, line));
+  });
 
   const sendQbc = (event?: FormEvent) => {
     event?.preventDefault();
@@ -102,24 +115,15 @@ export function SettingsQbcLogView() {
           {lines.length === 0 ? (
             <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, m: 'auto', p: 2 }}>{texts.empty}</Typography>
           ) : (
-            <Box role="list" aria-label={texts.master_log} data-testid="qbc-lines">
-              {lines.map((text, index) => (
-                // Lines arrive on top: the key counts from the oldest so that kept rows keep theirs.
-                <Typography
-                  key={lines.length - index}
-                  role="listitem"
-                  sx={{
-                    ...AppTextStyles.small,
-                    color: colors.colorTextPrimary,
-                    textAlign: 'center',
-                    px: 1.5,
-                    py: 1,
-                    overflowWrap: 'anywhere',
-                    borderTop: index > 0 ? `1px solid ${alpha(colors.separatorColor, 0.55)}` : undefined,
-                  }}
-                >
-                  {stripDatePrefix(text)}
-                </Typography>
+            <Box
+              role="list"
+              aria-label={texts.master_log}
+              data-testid="qbc-lines"
+              // The separator is the list's: a row does not change when another comes above it.
+              sx={{ '& > * + *': { borderTop: `1px solid ${alpha(colors.separatorColor, 0.55)}` } }}
+            >
+              {lines.map((line) => (
+                <QbcLogRow key={line.sequence} text={line.text} color={colors.colorTextPrimary} />
               ))}
             </Box>
           )}

@@ -62,15 +62,16 @@ describe('UsersController', () => {
     expect(controller.sessionStateFor(alice).status).toBe(UserSessionStatus.loading);
   });
 
-  it('reads nine sessions in batches of 4, 4 and 1, each shown on arrival; a refresh joins the running load', async () => {
+  it('reads nine sessions in batches of 4, 4 and 1, each shown on arrival; a second load joins the running one', async () => {
     const { repository, controller } = setUp();
     let ended = false;
-    const load = controller.load().then(() => (ended = true));
+    const load0 = controller.load();
+    const load = load0.then(() => (ended = true));
     repository.users[0].resolve(Array.from({ length: 9 }, (_, i) => user(String(i + 1), `U${i + 1}`)));
     repository.roles[0].resolve([]);
     await tick();
     expect(repository.sessions).toHaveLength(4);
-    expect(controller.load({ isRefresh: true })).toBe(controller.load());
+    expect(controller.load()).toBe(load0);
     repository.sessions[0].pending.resolve(undefined);
     await tick();
     expect(controller.sessionStateFor(controller.users[0])).toEqual({ status: UserSessionStatus.loaded, session: undefined });
@@ -85,6 +86,29 @@ describe('UsersController', () => {
     repository.sessions[8].pending.resolve(undefined);
     await load;
     expect(repository.users).toHaveLength(1);
+  });
+
+  it('a refresh asked while a load runs starts one fresh load after it, and ends with that one', async () => {
+    const { repository, controller } = setUp();
+    void controller.load();
+    let refreshed = 0;
+    const refresh = controller.load({ isRefresh: true }).then(() => refreshed++);
+    expect(controller.load({ isRefresh: true })).toBe(controller.load({ isRefresh: true }));
+    repository.users[0].resolve([user('1', 'A')]);
+    repository.roles[0].resolve([]);
+    await tick();
+    expect(repository.users).toHaveLength(1);
+    repository.sessions[0].pending.resolve(undefined);
+    await tick();
+    expect(repository.users).toHaveLength(2);
+    expect(refreshed).toBe(0);
+    repository.users[1].resolve([user('1', 'A'), user('2', 'B')]);
+    repository.roles[1].resolve([]);
+    await tick();
+    expect(controller.users.map((u) => u.name)).toEqual(['A', 'B']);
+    for (const s of repository.sessions.slice(1)) s.pending.resolve(undefined);
+    await refresh;
+    expect([refreshed, repository.users.length]).toEqual([1, 2]);
   });
 
   it('keeps the users of an earlier load when a later one fails, and a refresh keeps loading clear', async () => {

@@ -51,6 +51,8 @@ export class UsersController {
   private disposed = false;
   private generation = 0;
   private running: Promise<void> | undefined;
+  /** The one fresh load that follows the running one. */
+  private followUp: Promise<void> | undefined;
   private version = 0;
 
   constructor(private readonly repository: GatewayUsersRepository) {
@@ -73,9 +75,19 @@ export class UsersController {
     return this.load();
   }
 
-  /** Joins the load that is running, if any; never fails. */
+  /**
+   * Joins the load that is running, if any; a refresh asked meanwhile may follow a change the
+   * running load has already read past, so it gets one fresh load after it. Never fails.
+   */
   load({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (this.disposed) return Promise.resolve();
+    if (this.running && isRefresh) {
+      this.followUp ??= this.running.then(() => {
+        this.followUp = undefined;
+        return this.load({ isRefresh: true });
+      });
+      return this.followUp;
+    }
     if (this.running) return this.running;
     const running = this.performLoad(isRefresh).finally(() => {
       if (this.running === running) this.running = undefined;

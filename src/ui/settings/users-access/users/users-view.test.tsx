@@ -44,6 +44,28 @@ describe('the users list', () => {
     expect(await screen.findByText("Couldn't save. Please try again.")).toBeTruthy();
   });
 
+  it('back from a save while the list still reads last sessions, the list reads again and shows the change', async () => {
+    let sessionsRead: () => void = () => {};
+    const sessionsHeld = new Promise<void>((resolve) => (sessionsRead = resolve));
+    const { view } = await open((g) => {
+      TestHouseUsers.install(g, { users: USERS, sessions: { 7: [0] } });
+      const answer = { code: 200, payload: [] };
+      g.reply('session', 'read', () => sessionsHeld.then(() => answer));
+    });
+    expect(screen.getAllByTestId('user-card')[0].textContent).toContain('Checking last session');
+    await act(async () => view.user.click(screen.getAllByTestId('user-card')[0]));
+    await view.settle(100);
+    const name = await screen.findByRole('textbox', { name: 'Name' });
+    await view.user.clear(name);
+    await view.user.type(name, 'Mariana');
+    await act(async () => view.user.click(screen.getByRole('button', { name: 'Save' })));
+    await view.settle(100);
+    expect(view.routeNames().at(-1)).toBe('/settingsUsers');
+    await act(async () => sessionsRead());
+    await view.settle(100);
+    expect(screen.getAllByTestId('user-card').map((c) => within(c).getByTestId('user-name').textContent)).toEqual(['Mariana', 'Odd']);
+  });
+
   it('a failed read shows the error page; its try again shows the list', async () => {
     const { view } = await open((g) => {
       TestHouseUsers.install(g, { users: USERS });

@@ -1,6 +1,6 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { ReactNode, SyntheticEvent } from 'react';
 import { AppDecorations } from '../../../../../theme/app-decorations';
 import { AppTextStyles } from '../../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../../theme/app-theme-provider';
@@ -97,4 +97,13 @@ export function PasswordHints({ password, confirmation, rulesMet, hint, mismatch
       )}
     </>
   );
+}
+
+/**
+ * A drag or a wheel scroll on the form takes the focus from its field, which puts the phone's
+ * keyboard away; one on the focused field itself (moving the caret, selecting) keeps it.
+ */
+export function dismissKeyboard(event: SyntheticEvent<HTMLElement>): void {
+  const focused = event.currentTarget.ownerDocument.activeElement;
+  if (focused instanceof HTMLElement && focused !== event.target && event.currentTarget.contains(focused)) focused.blur();
 }

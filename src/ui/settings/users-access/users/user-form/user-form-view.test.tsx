@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { socketSource, type SocketPushSource } from '../../../../../../test/connection/push-sources';
 import { FakeGateway } from '../../../../../../test/gateway/fake-gateway';
@@ -89,6 +89,20 @@ describe('the user form page', () => {
     await act(async () => view.user.click(within(dialog('Unsaved changes')).getByRole('button', { name: 'LEAVE WITHOUT SAVING' })));
     await view.settle(300);
     expect(view.routeNames()).toEqual(['/settingsMasterLog']);
+  });
+
+  it.each<[string, (target: Element) => void]>([
+    ['a drag', (target) => fireEvent.touchMove(target, { touches: [{ clientX: 10, clientY: 200 }] })],
+    ['a wheel scroll', (target) => fireEvent.wheel(target, { deltaY: 120 })],
+  ])('%s on the form takes the focus from the field (the keyboard goes); on the field itself it stays', async (_case, gesture) => {
+    const { view } = await open(UserFormMode.add, undefined);
+    const name = screen.getByRole('textbox', { name: 'Name' });
+    await act(async () => view.user.click(name));
+    expect(document.activeElement).toBe(name);
+    act(() => gesture(name));
+    expect(document.activeElement).toBe(name);
+    act(() => gesture(screen.getByText('Access and role')));
+    expect(document.activeElement).not.toBe(name);
   });
 
   it('an unknown user shows that it no longer exists', async () => {

@@ -32,7 +32,7 @@ import { PasswordField } from './password-field';
 import { deviceIdiom } from './password-rules';
 import type { UserFormArgs } from './user-form-args';
 import { PasswordChangeOutcome, UserFormController, UserFormMode, UserFormSaveOutcome, UserFormValidationError, UserFormDeleteOutcome } from './user-form-controller';
-import { ChevronRow, FormCard, FormSeparator, PasswordHints, SwitchRow } from './user-form-parts';
+import { ChevronRow, dismissKeyboard, FormCard, FormSeparator, PasswordHints, SwitchRow } from './user-form-parts';
 import { UserPhotoSection } from './user-photo-section';
 import { showUserNotificationDevicesDialog } from './user-notification-devices-dialog';
 
@@ -271,7 +271,9 @@ export function UserFormView({ args }: { args: UserFormArgs }) {
           </>
         }
       />
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      <Box onTouchMove={dismissKeyboard} onWheel={dismissKeyboard} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        {body}
+      </Box>
     </Box>
   );
 }

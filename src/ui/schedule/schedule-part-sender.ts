@@ -1,0 +1,104 @@
+import { debugLog } from '../../core/debug-log';
+import type { Action } from '../../models/action';
+import type { Condition } from '../../models/condition';
+import type { Schedule } from '../../models/schedule';
+import type { Trigger } from '../../models/trigger';
+import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { isCreatePending, isDeletePending, whenCreated, whenDeleted } from './schedule-pending-parts';
+
+export type PartConnection = Pick<OrmeloConnection, 'createAction' | 'updateAction' | 'createCondition' | 'updateCondition' | 'createTrigger' | 'updateTrigger'>;
+
+type Part = Action | Condition | Trigger;
+
+const TAG = '[AddEditScheduleView]';
+
+/** Out of a list in place, where it still is. */
+function drop(list: Part[], part: Part): void {
+  const index = list.indexOf(part);
+  if (index >= 0) list.splice(index, 1);
+}
+
+/**
+ * The parts of a saved header, back to back in list order: actions, then
+ * conditions, then start triggers. Their replies may come after the editor has
+ * closed, so they work on the schedule as sent, the very records the editor
+ * hands on: a created part takes its id, a refused one is told through
+ * `failed`, and a part the gateway never got leaves the schedule's list so that
+ * what holds the schedule next matches the gateway.
+ */
+export function sendScheduleParts(connection: () => PartConnection, schedule: Schedule, failed: () => void): void {
+  const refused = (kind: string, verb: string, id: number, error: Error | undefined) => {
+    debugLog(`${TAG} ${kind} ${verb} failed id=${id}: ${error?.message ?? 'empty reply'}`);
+    failed();
+  };
+
+  /**
+   * Updated when the gateway has it, created when it has not. A part whose own
+   * create or delete is still under way waits for that reply: once created it
+   * is updated with what it holds, and a failed create is lost and told; once
+   * deleted it leaves the list, and a refused delete lets the update go.
+   */
+  const send = <T extends Part>(kind: string, part: T, list: T[], update: () => void, create: (lost: (error: Error | undefined) => void) => void) => {
+    const lost = (error: Error | undefined) => {
+      refused(kind, 'create', part.id, error);
+      drop(list as Part[], part);
+    };
+    if (isDeletePending(part)) whenDeleted(part, (deleted) => (deleted ? drop(list as Part[], part) : update()));
+    else if (part.id > 0) update();
+    else if (isCreatePending(part)) whenCreated(part, update, () => lost(undefined));
+    else create(lost);
+  };
+
+  const sid = schedule.id;
+  for (const action of schedule.actions) {
+    send(
+      'action',
+      action,
+      schedule.actions,
+      () => connection().updateAction(action, (_r, error) => error && refused('action', 'update', action.id, error)),
+      (lost) =>
+        connection().createAction(action, sid, (response, error) => {
+          const created = response?.payload;
+          if (error !== undefined || created === undefined) return lost(error);
+          action.id = created.id;
+          action.device = created.device;
+          action.deviceType = created.deviceType;
+          action.modBusUnit = created.modBusUnit;
+          action.name = created.name;
+        }),
+    );
+  }
+  for (const condition of schedule.conditions) {
+    send(
+      'condition',
+      condition,
+      schedule.conditions,
+      () => connection().updateCondition(condition, (_r, error) => error && refused('condition', 'update', condition.id, error)),
+      (lost) =>
+        connection().createCondition(condition, sid, (response, error) => {
+          const created = response?.payload;
+          if (error !== undefined || created === undefined) return lost(error);
+          condition.id = created.id;
+        }),
+    );
+  }
+  for (const trigger of schedule.startTriggers) {
+    send(
+      'trigger',
+      trigger,
+      schedule.startTriggers,
+      () => {
+        debugLog(`${TAG} updateTrigger id=${trigger.id} time=${trigger.time} days=${JSON.stringify(trigger.daysOfTheWeek)} name=${trigger.name}`);
+        connection().updateTrigger(trigger, (_r, error) => error && refused('trigger', 'update', trigger.id, error));
+      },
+      (lost) => {
+        debugLog(`${TAG} createTrigger for local placeholder id=${trigger.id} time=${trigger.time}`);
+        connection().createTrigger(trigger, sid, (response, error) => {
+          const created = response?.payload;
+          if (error !== undefined || created === undefined) return lost(error);
+          trigger.id = created.id;
+        });
+      },
+    );
+  }
+}

@@ -1,4 +1,6 @@
 import Close from '@mui/icons-material/Close';
+import FilterList from '@mui/icons-material/FilterList';
+import Search from '@mui/icons-material/Search';
 import { IconButton, InputBase } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppTextStyles } from '../../../theme/app-text-styles';
@@ -62,5 +64,29 @@ export function SearchBarActions({ searching, closeLabel, onClose, iconColor, ch
     <IconButton aria-label={closeLabel} onClick={onClose} style={iconColor}>
       <Close />
     </IconButton>
+  );
+}
+
+export interface FilterSearchButtonsProps {
+  readonly filterLabel: string;
+  readonly searchLabel: string;
+  readonly onFilter: () => void;
+  readonly onSearch: () => void;
+  readonly iconColor: CSSProperties;
+  /** Shows each label as the button's tooltip too. */
+  readonly titled?: boolean;
+}
+
+/** A device list's filter and search buttons, in that order. */
+export function FilterSearchButtons({ filterLabel, searchLabel, onFilter, onSearch, iconColor, titled = false }: FilterSearchButtonsProps) {
+  return (
+    <>
+      <IconButton aria-label={filterLabel} title={titled ? filterLabel : undefined} onClick={onFilter} style={iconColor}>
+        <FilterList />
+      </IconButton>
+      <IconButton aria-label={searchLabel} title={titled ? searchLabel : undefined} onClick={onSearch} style={iconColor}>
+        <Search />
+      </IconButton>
+    </>
   );
 }

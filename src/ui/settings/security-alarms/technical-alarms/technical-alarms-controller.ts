@@ -6,34 +6,10 @@ import type { UnitUserNotification } from '../../../../models/unit-user-notifica
 import { assignedSerialsFromAssociations, compareText, resolveRoomIdForUnit, ROOM_NONE } from '../../../devices-list/room-assignment';
 import { toRoom } from '../../../home/home-load-controller';
 import { DeviceRoomNameRegistry } from '../../../views/widgets/device-room-name-registry';
+import { mergeUnitAndModbusDevices } from '../../../views/widgets/device-lists';
 import type { GatewayTechnicalAlarmsRepository } from './gateway-technical-alarms-repository';
 import { isInputDevice, isOutputDevice, resolveUnitNotificationIdentity, TechnicalAlarmsTab } from './technical-alarms-models';
 import { TrackedLoad } from './tracked-load';
-
-function modbusKey(device: ThermostatModbusDevice): string {
-  return `MBUS-${device.address}`;
-}
-
-/**
- * Unit devices, then Modbus thermostats, one per key: a later device replaces an earlier one in
- * its place. A Modbus thermostat without a serial gets "MBUS-" and its address as one; any other
- * device without a serial is left out.
- */
-export function mergeUnitAndModbusDevices(unitDevices: readonly Device[], modbusDevices: readonly Device[]): Device[] {
-  const byKey = new Map<string, Device>();
-  for (const device of [...unitDevices, ...modbusDevices]) {
-    let key: string;
-    if (device instanceof ThermostatModbusDevice) {
-      if (device.serialNumber === '') device.serialNumber = modbusKey(device);
-      key = modbusKey(device);
-    } else {
-      if (device.serialNumber === '') continue;
-      key = device.serialNumber;
-    }
-    byKey.set(key, device);
-  }
-  return [...byKey.values()];
-}
 
 /** The devices of the device-alert screen by tab, with the notification records of every user. */
 export class TechnicalAlarmsController {

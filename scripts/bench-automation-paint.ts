@@ -5,15 +5,12 @@
  * animation frame after a MutationObserver sees the tile show the pushed brightness.
  * Goal: the 95th percentile within one frame, 16 ms.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { E2eHarness, type AppSession } from '../test/e2e/harness';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin } from '../test/e2e/gateway-login';
 import { TestGateway } from '../test/gateway/test-gateway';
 import { TestHouse } from '../test/gateway/test-house';
+import { builtApp, count, type BenchCaseOptions, type BenchRow } from './bench-case';
 
 const UNITS = 500;
 const PUSHES = 200;
@@ -130,17 +127,17 @@ export async function pushToPaint(bench: AutomationListBench, serial: string, br
 }
 
 /** The bench row: name, figure against the goal, detail. */
-export async function benchAutomationPaint(): Promise<[string, string, string]> {
-  const served = mkdtempSync(join(tmpdir(), 'vantor-bench-dist-'));
+export async function benchAutomationPaint(options: BenchCaseOptions = {}): Promise<BenchRow> {
+  const app = await builtApp(options, 'vantor-bench-dist-');
   const harness = new E2eHarness();
   const gateway = await TestGateway.start();
+  const pushes = count(options, PUSHES, 3);
   try {
-    await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true } });
-    const bench = await openAutomationListBench(harness, gateway, served, UNITS, [installPushPaintProbe]);
+    const bench = await openAutomationListBench(harness, gateway, app.dir, count(options, UNITS, 60), [installPushPaintProbe]);
     const { session, dimmers, tiles } = bench;
 
     const samples: number[] = [];
-    for (let i = 0; i < PUSHES; i++) {
+    for (let i = 0; i < pushes; i++) {
       // Each pass over the dimmers gives every one a brightness it did not show before.
       samples.push(await pushToPaint(bench, dimmers[i % dimmers.length], 1 + ((i + Math.floor(i / dimmers.length)) % 99), PUSH_LIMIT_MS));
     }
@@ -149,13 +146,13 @@ export async function benchAutomationPaint(): Promise<[string, string, string]> 
     const p95 = percentile(samples, 95);
     const verdict = p95 <= FRAME_MS ? 'meets' : 'misses';
     return [
-      `(d) ${PUSHES} pushes to the automation list of ${UNITS} units (${tiles} tiles built, ${dimmers.length} dimmers pushed), push to paint`,
+      `(d) ${pushes} pushes to the automation list of ${bench.house.size} units (${tiles} tiles built, ${dimmers.length} dimmers pushed), push to paint`,
       `p95 ${p95.toFixed(1)} ms (${verdict} the ${FRAME_MS} ms frame)`,
       `median ${percentile(samples, 50).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms, in Chromium against the built app`,
     ];
   } finally {
     await harness.stop();
     await gateway.close();
-    rmSync(served, { recursive: true, force: true });
+    app.dispose();
   }
 }

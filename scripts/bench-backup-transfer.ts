@@ -9,8 +9,9 @@ import { SelectedBackup } from '../src/ui/settings/system-maintenance/backup-fil
 import { BackupDownloader, BackupUploader, CHUNK_SIZE } from '../src/ui/settings/system-maintenance/backup-transfer';
 import { TestGateway } from '../test/gateway/test-gateway';
 import { MiB, TestSystemMaintenance } from '../test/gateway/test-system-maintenance';
+import { count, type BenchCaseOptions, type BenchRow } from './bench-case';
 
-const SIZE = 64 * MiB;
+const SIZE_MIB = 64;
 const BLOCK = 64 * 1024;
 
 /** A file in memory read in 64 KiB blocks; it notes the largest block handed out. */
@@ -28,12 +29,15 @@ function reader(bytes: Buffer, seen: { largestBlock: number }): ByteReader {
   };
 }
 
-export async function backupTransferRow(): Promise<[string, string, string]> {
+export async function backupTransferRow(options: BenchCaseOptions = {}): Promise<BenchRow> {
+  // Short, still more than one chunk.
+  const mib = count(options, SIZE_MIB, 3);
+  const size = mib * MiB;
   const gateway = await TestGateway.start({ requireToken: false });
   try {
     const system = TestSystemMaintenance.install(gateway);
-    const bytes = Buffer.alloc(SIZE);
-    for (let i = 0; i < SIZE; i += 4096) bytes[i] = i & 0xff;
+    const bytes = Buffer.alloc(size);
+    for (let i = 0; i < size; i += 4096) bytes[i] = i & 0xff;
     system.backups.set('bench.ormelobak', bytes);
     const base = `http://127.0.0.1:${gateway.port}`;
 
@@ -45,10 +49,10 @@ export async function backupTransferRow(): Promise<[string, string, string]> {
     const downStart = performance.now();
     await downloader.download(new URL(`${base}/backups/bench.ormelobak`), 'bench.ormelobak', () => true, () => {});
     const downSeconds = (performance.now() - downStart) / 1000;
-    if (saved !== SIZE) throw new Error(`download saved ${saved} of ${SIZE} bytes`);
+    if (saved !== size) throw new Error(`download saved ${saved} of ${size} bytes`);
 
     const seen = { largestBlock: 0 };
-    const backup = new SelectedBackup('bench.ormelobak', SIZE, () => reader(bytes, seen), () => Promise.resolve());
+    const backup = new SelectedBackup('bench.ormelobak', size, () => reader(bytes, seen), () => Promise.resolve());
     const upStart = performance.now();
     await new BackupUploader(() => nodeHttpClientFactory({})).upload(new URL(`${base}/upload/restore`), backup, () => true, () => {});
     const upSeconds = (performance.now() - upStart) / 1000;
@@ -56,8 +60,8 @@ export async function backupTransferRow(): Promise<[string, string, string]> {
 
     const held = CHUNK_SIZE + seen.largestBlock;
     return [
-      '(g) 64 MiB backup, Node client, download / upload',
-      `${(64 / downSeconds).toFixed(0)} / ${(64 / upSeconds).toFixed(0)} MiB/s`,
+      `(g) ${mib} MiB backup, Node client, download / upload`,
+      `${(mib / downSeconds).toFixed(0)} / ${(mib / upSeconds).toFixed(0)} MiB/s`,
       `upload held at most ${(held / 1024).toFixed(0)} KiB of the file (one 1024 KiB chunk and one ${(seen.largestBlock / 1024).toFixed(0)} KiB block; goal: one chunk and one block)`,
     ];
   } finally {

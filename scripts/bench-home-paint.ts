@@ -17,6 +17,7 @@ import { build } from 'vite';
 import { TestGateway } from '../test/gateway/test-gateway';
 import { TestHouse } from '../test/gateway/test-house';
 import { TestHouseRooms } from '../test/gateway/test-house-rooms';
+import { count, type BenchCaseOptions, type BenchRow } from './bench-case';
 
 const UNITS = 500;
 const ROOMS = 20;
@@ -64,6 +65,8 @@ export interface HomePaintResult {
   readonly p95Ms: number;
   readonly medianMs: number;
   readonly samples: number;
+  readonly units: number;
+  readonly rooms: number;
 }
 
 /** Debian's Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
@@ -84,7 +87,7 @@ async function loadServe(): Promise<ServeFunction> {
 }
 
 /** How big a house, and how much slower the page's CPU runs (the phone cases slow it down). */
-export interface HomePaintOptions {
+export interface HomePaintOptions extends BenchCaseOptions {
   readonly units?: number;
   readonly rooms?: number;
   /** Called once home is up, before the first push. */
@@ -95,26 +98,32 @@ export interface HomePaintOptions {
   readonly minify?: boolean;
 }
 
-/** Builds the test-only shell page, logs in to a test gateway and measures `SAMPLES` pushes. */
+/** Builds the test-only shell page (unless given one), logs in to a test gateway and measures `SAMPLES` pushes. */
 export async function benchHomePaint(options: HomePaintOptions = {}): Promise<HomePaintResult> {
-  const outDir = mkdtempSync(join(tmpdir(), 'vantor-bench-home-'));
+  const outDir = options.shellPage ?? mkdtempSync(join(tmpdir(), 'vantor-bench-home-'));
   const gateway = await TestGateway.start();
+  const warmUp = count(options, WARM_UP, 1);
+  const pushes = count(options, SAMPLES, 3);
   let server: Server | undefined;
   let browser: Browser | undefined;
   try {
-    await build({
-      configFile: false,
-      root: resolve('test/e2e/shell-page'),
-      publicDir: resolve('public'),
-      plugins: [react()],
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, minify: options.minify ?? true },
-    });
+    if (!options.shellPage) {
+      await build({
+        configFile: false,
+        root: resolve('test/e2e/shell-page'),
+        publicDir: resolve('public'),
+        plugins: [react()],
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true, minify: options.minify ?? true },
+      });
+    }
     gateway.addUser(7, 'secret');
     const record = { serialNumber: 'TEST-1', name: 'Test house', serverVersion: '5.2.0', acceptedEula: true };
     gateway.reply('gateway', 'read', () => ({ code: 200, payload: { object: record } }));
-    const house = TestHouse.install(gateway, { size: options.units ?? UNITS });
-    TestHouseRooms.install(gateway, house, { rooms: options.rooms ?? ROOMS });
+    const units = options.units ?? count(options, UNITS, 60);
+    const rooms = options.rooms ?? count(options, ROOMS, 4);
+    const house = TestHouse.install(gateway, { size: units });
+    TestHouseRooms.install(gateway, house, { rooms });
     const served = await (await loadServe())({ root: outDir, port: 0 });
     server = served.server;
     browser = await chromium.launch({
@@ -137,8 +146,8 @@ export async function benchHomePaint(options: HomePaintOptions = {}): Promise<Ho
       const samples = () => page.evaluate(() => (window as unknown as { __paint: { samples: number[] } }).__paint.samples.slice());
       let on = false;
       let recording: { stop: () => Promise<void> } | undefined;
-      for (let i = 0; i < WARM_UP + SAMPLES; i++) {
-        if (i === WARM_UP) recording = await options.record?.(page);
+      for (let i = 0; i < warmUp + pushes; i++) {
+        if (i === warmUp) recording = await options.record?.(page);
         const before = (await samples()).length;
         on = !on;
         house.change(light, { on });
@@ -149,8 +158,8 @@ export async function benchHomePaint(options: HomePaintOptions = {}): Promise<Ho
         );
       }
       await recording?.stop();
-      const measured = (await samples()).slice(WARM_UP);
-      return { p95Ms: percentile(measured, 95), medianMs: percentile(measured, 50), samples: measured.length };
+      const measured = (await samples()).slice(warmUp);
+      return { p95Ms: percentile(measured, 95), medianMs: percentile(measured, 50), samples: measured.length, units, rooms };
     } finally {
       await context.close();
     }
@@ -158,16 +167,16 @@ export async function benchHomePaint(options: HomePaintOptions = {}): Promise<Ho
     await browser?.close();
     await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
     await gateway.close();
-    rmSync(outDir, { recursive: true, force: true });
+    if (!options.shellPage) rmSync(outDir, { recursive: true, force: true });
   }
 }
 
 /** The bench's row for this case: name, figure against the goal, detail. */
-export async function homePaintRow(): Promise<[string, string, string]> {
-  const result = await benchHomePaint();
+export async function homePaintRow(options: BenchCaseOptions = {}): Promise<BenchRow> {
+  const result = await benchHomePaint(options);
   const verdict = result.p95Ms <= 16 ? 'meets' : 'misses';
   return [
-    `(e) home, ${UNITS} units in ${ROOMS} rooms, one push to card paint`,
+    `(e) home, ${result.units} units in ${result.rooms} rooms, one push to card paint`,
     `p95 ${result.p95Ms.toFixed(1)} ms (${verdict} the 16 ms frame)`,
     `median ${result.medianMs.toFixed(1)} ms over ${result.samples} pushes, in Chromium against the built app`,
   ];

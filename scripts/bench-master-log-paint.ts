@@ -4,16 +4,13 @@
  * rows painted (the frame after the first tile appears), and push to paint of 100 pushed records,
  * each stamped as its socket receives it and painted when the top row shows it.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
 import { E2eHarness } from '../test/e2e/harness';
-import { loginToGateway, openFromDrawer, scriptGatewayLogin } from '../test/e2e/gateway-login';
+import { loginToGateway, openFromDrawer, scriptGatewayLogin, settingsOption } from '../test/e2e/gateway-login';
 import { TestGateway } from '../test/gateway/test-gateway';
 import { TestHouse } from '../test/gateway/test-house';
 import { TestHouseGateway } from '../test/gateway/test-house-gateway';
 import { logRecord, TestHouseLogs } from '../test/gateway/test-house-logs';
+import { builtApp, count, type BenchCaseOptions, type BenchRow } from './bench-case';
 
 const RECORDS = 5_000;
 const PUSHES = 100;
@@ -82,33 +79,35 @@ function percentile(values: number[], p: number): number {
 }
 
 /** The bench row: name, figures, detail. */
-export async function benchMasterLogPaint(): Promise<[string, string, string]> {
-  const served = mkdtempSync(join(tmpdir(), 'vantor-bench-dist-'));
+export async function benchMasterLogPaint(options: BenchCaseOptions = {}): Promise<BenchRow> {
+  const app = await builtApp(options, 'vantor-bench-dist-');
   const harness = new E2eHarness();
   const gateway = await TestGateway.start();
+  // More than one page even when short.
+  const records = count(options, RECORDS, 150);
+  const pushes = count(options, PUSHES, 3);
   try {
-    await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true } });
     scriptGatewayLogin(gateway);
     TestHouse.install(gateway, { size: 30 });
     const record = TestHouseGateway.install(gateway, { record: { name: 'Screens house', serialNumber: 'SN-SCREENS' } });
     const midnight = Math.floor(new Date(new Date().setHours(0, 0, 0, 0)).getTime() / 1000);
-    const logs = TestHouseLogs.install(gateway, record, { records: Array.from({ length: RECORDS }, (_, i) => logRecord(i, midnight + RECORDS - i, 'ambience')) });
-    await harness.start(served);
+    const logs = TestHouseLogs.install(gateway, record, { records: Array.from({ length: records }, (_, i) => logRecord(i, midnight + records - i, 'ambience')) });
+    await harness.start(app.dir);
     const session = await harness.open({ locale: 'en-GB' });
     const page = session.page;
     await page.addInitScript(installMasterLogProbe);
     await page.reload();
     await loginToGateway(harness, page, gateway.port);
-    await openFromDrawer(page, 'Settings', '/settings');
-    await page.getByRole('button', { name: 'Master Log', exact: true }).click();
-    await page.waitForFunction((count) => document.querySelectorAll('[data-testid="master-log-rows"] [role="listitem"]').length === count, RECORDS, { timeout: LOAD_LIMIT_MS });
+    await openFromDrawer(page, 'Settings', 'Settings');
+    await settingsOption(page, 'Event Log').click();
+    await page.waitForFunction((count) => document.querySelectorAll('[data-testid="master-log-rows"] [role="listitem"]').length === count, records, { timeout: LOAD_LIMIT_MS });
     // Rows build their tiles once they are seen to be in view, a frame or so later.
     await page.waitForFunction(() => window.__masterLog!.firstRows > 0, undefined, { timeout: LOAD_LIMIT_MS });
     const { firstRequest, firstRows } = await page.evaluate(() => ({ firstRequest: window.__masterLog!.firstRequest, firstRows: window.__masterLog!.firstRows }));
     const built = await page.locator('[data-testid="master-log-tile"]').count();
 
     const samples: number[] = [];
-    for (let i = 0; i < PUSHES; i++) {
+    for (let i = 0; i < pushes; i++) {
       const marker = `Pushed ${i}`;
       await page.evaluate(
         ({ marker, limit }) => {
@@ -119,20 +118,20 @@ export async function benchMasterLogPaint(): Promise<[string, string, string]> {
         },
         { marker, limit: PUSH_LIMIT_MS },
       );
-      logs.push({ ...logRecord(RECORDS + i, Math.floor(Date.now() / 1000), 'ambience'), params: { name: marker } });
+      logs.push({ ...logRecord(records + i, Math.floor(Date.now() / 1000), 'ambience'), params: { name: marker } });
       samples.push(await page.evaluate(() => window.__masterLogPending!));
     }
     await session.close();
 
     const p95 = percentile(samples, 95);
     return [
-      `(f) master log of ${RECORDS} records (${logs.reads.length} pages, ${built} rows built), first request to first rows; ${PUSHES} pushes, push to paint`,
+      `(f) master log of ${records} records (${logs.reads.length} pages, ${built} rows built), first request to first rows; ${pushes} pushes, push to paint`,
       `first rows ${(firstRows - firstRequest).toFixed(0)} ms; push p95 ${p95.toFixed(1)} ms (${p95 <= FRAME_MS ? 'meets' : 'misses'} the ${FRAME_MS} ms frame)`,
       `push median ${percentile(samples, 50).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms, in Chromium against the built app`,
     ];
   } finally {
     await harness.stop();
     await gateway.close();
-    rmSync(served, { recursive: true, force: true });
+    app.dispose();
   }
 }

@@ -9,13 +9,11 @@
  * For looking into the list case: BENCH_PUSHES=<n> measures fewer single pushes, BENCH_SCROLL_LOCK=1
  * turns scroll lock on first (the list then does not follow the pushes).
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { E2eHarness } from '../test/e2e/harness';
 import { TestGateway } from '../test/gateway/test-gateway';
+import { builtApp, count, type BenchCaseOptions, type BenchRow } from './bench-case';
 import { installPushPaintProbe, openAutomationListBench, percentile, pushToPaint } from './bench-automation-paint';
 import { benchHomePaint } from './bench-home-paint';
 
@@ -26,13 +24,14 @@ export const CPU_SLOWDOWN = 4;
 const UNITS = 2_000;
 const ROOMS = 40;
 const PUSHES = Number(process.env.BENCH_PUSHES ?? 200);
+const SHORT_UNITS = 60;
 const FRAME_MS = 16;
 const LONG_FRAME_MS = 50;
 const BURST_EVERY_MS = 20;
 const BURST_MS = 10_000;
 const PUSH_LIMIT_MS = 5_000;
 
-type Row = [string, string, string];
+type Row = BenchRow;
 
 /** Slows the page's CPU down `rate` times, as DevTools' CPU throttling does. */
 export async function slowCpu(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
@@ -123,14 +122,15 @@ function installBurstProbe(): void {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The list case: two rows, the single pushes and the burst. */
-export async function benchPhoneListPaint(): Promise<Row[]> {
-  const served = mkdtempSync(join(tmpdir(), 'vantor-bench-phone-'));
+export async function benchPhoneListPaint(options: BenchCaseOptions = {}): Promise<Row[]> {
+  // A profile wants the functions' own names.
+  const app = await builtApp(options, 'vantor-bench-phone-', !process.env.BENCH_PROFILE && !process.env.BENCH_TRACE);
   const harness = new E2eHarness();
   const gateway = await TestGateway.start();
+  const pushes = count(options, PUSHES, 3);
+  const burstMs = count(options, BURST_MS, 10 * BURST_EVERY_MS);
   try {
-    // A profile wants the functions' own names.
-    await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true, minify: !process.env.BENCH_PROFILE && !process.env.BENCH_TRACE } });
-    const bench = await openAutomationListBench(harness, gateway, served, UNITS, [installPushPaintProbe, installBurstProbe]);
+    const bench = await openAutomationListBench(harness, gateway, app.dir, count(options, UNITS, SHORT_UNITS), [installPushPaintProbe, installBurstProbe]);
     const { session, page, house, label, dimmers, tiles } = bench;
     if (process.env.BENCH_SCROLL_LOCK) await page.getByRole('button', { name: 'Scroll lock' }).click();
     await slowCpu(page);
@@ -139,7 +139,7 @@ export async function benchPhoneListPaint(): Promise<Row[]> {
 
     const samples: number[] = [];
     const shown = new Map<string, number>();
-    for (let i = 0; i < PUSHES; i++) {
+    for (let i = 0; i < pushes; i++) {
       const serial = dimmers[i % dimmers.length];
       const brightness = 1 + ((i + Math.floor(i / dimmers.length)) % 99);
       samples.push(await pushToPaint(bench, serial, brightness, PUSH_LIMIT_MS));
@@ -152,7 +152,7 @@ export async function benchPhoneListPaint(): Promise<Row[]> {
     await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
     const start = performance.now();
     let sent = 0;
-    while (performance.now() - start < BURST_MS) {
+    while (performance.now() - start < burstMs) {
       const serial = dimmers[sent % dimmers.length];
       const brightness = ((shown.get(serial) ?? 0) % 99) + 1;
       house.change(serial, { brightness });
@@ -186,12 +186,12 @@ export async function benchPhoneListPaint(): Promise<Row[]> {
     const letter = PHONE_CASES.list;
     return [
       [
-        `(${letter}) ${PUSHES} pushes to the automation list of ${UNITS} units (${tiles} tiles built, ${dimmers.length} dimmers pushed), push to paint, CPU ${CPU_SLOWDOWN}× slower`,
+        `(${letter}) ${pushes} pushes to the automation list of ${house.size} units (${tiles} tiles built, ${dimmers.length} dimmers pushed), push to paint, CPU ${CPU_SLOWDOWN}× slower`,
         `p95 ${p95.toFixed(1)} ms (${p95 <= FRAME_MS ? 'meets' : 'misses'} the ${FRAME_MS} ms frame)`,
         `median ${percentile(samples, 50).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms, in Chromium against the built app`,
       ],
       [
-        `(${letter}) the same list, one push every ${BURST_EVERY_MS} ms for ${BURST_MS / 1000} s, CPU ${CPU_SLOWDOWN}× slower`,
+        `(${letter}) the same list, one push every ${BURST_EVERY_MS} ms for ${burstMs / 1000} s, CPU ${CPU_SLOWDOWN}× slower`,
         `${long.length} frames over ${LONG_FRAME_MS} ms, ${behind} behind (${burstVerdict} none and none)`,
         `${sent} pushes sent, ${end.received} received, ${end.stale} tiles stale at the end; longest frame ${Math.max(0, ...end.frames).toFixed(0)} ms of ${end.frames.length}`,
       ],
@@ -199,21 +199,22 @@ export async function benchPhoneListPaint(): Promise<Row[]> {
   } finally {
     await harness.stop();
     await gateway.close();
-    rmSync(served, { recursive: true, force: true });
+    app.dispose();
   }
 }
 
-export async function benchPhoneHomePaint(): Promise<Row> {
+export async function benchPhoneHomePaint(options: BenchCaseOptions = {}): Promise<Row> {
   const result = await benchHomePaint({
-    units: UNITS,
-    rooms: ROOMS,
+    ...options,
+    units: count(options, UNITS, SHORT_UNITS),
+    rooms: count(options, ROOMS, 4),
     prepare: (page) => slowCpu(page),
     // A profile wants the functions' own names.
     minify: !process.env.BENCH_PROFILE,
     record: startProfile,
   });
   return [
-    `(${PHONE_CASES.home}) home, ${UNITS} units in ${ROOMS} rooms, one push to card paint, CPU ${CPU_SLOWDOWN}× slower`,
+    `(${PHONE_CASES.home}) home, ${result.units} units in ${result.rooms} rooms, one push to card paint, CPU ${CPU_SLOWDOWN}× slower`,
     `p95 ${result.p95Ms.toFixed(1)} ms (${result.p95Ms <= FRAME_MS ? 'meets' : 'misses'} the ${FRAME_MS} ms frame)`,
     `median ${result.medianMs.toFixed(1)} ms over ${result.samples} pushes, in Chromium against the built app`,
   ];

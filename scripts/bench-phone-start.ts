@@ -8,13 +8,11 @@
  * a room tile on screen and nothing over them. A real tap on that room tile then has to open the
  * room. The JavaScript counted is what came over the wire before that frame.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { E2eHarness } from '../test/e2e/harness';
 import { percentile } from './bench-automation-paint';
+import { builtApp, count, type BenchCaseOptions, type BenchRow } from './bench-case';
 import { CPU_SLOWDOWN, PHONE_CASES } from './bench-phone-paint';
 
 const STARTS = 5;
@@ -78,13 +76,13 @@ interface Start {
   scriptBytes: number;
 }
 
-export async function benchPhoneColdStart(): Promise<[string, string, string]> {
-  const served = mkdtempSync(join(tmpdir(), 'vantor-bench-start-'));
+export async function benchPhoneColdStart(options: BenchCaseOptions = {}): Promise<BenchRow> {
+  // A profile wants the functions' own names.
+  const app = await builtApp(options, 'vantor-bench-start-', !process.env.BENCH_PROFILE);
   const harness = new E2eHarness();
+  const runs = count(options, STARTS, 1);
   try {
-    // A profile wants the functions' own names.
-    await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true, minify: !process.env.BENCH_PROFILE } });
-    await harness.start(served);
+    await harness.start(app.dir);
     const session = await harness.open({ locale: 'en-GB' });
     const page = session.page;
     await page.setViewportSize({ width: 412, height: 915 });
@@ -103,7 +101,7 @@ export async function benchPhoneColdStart(): Promise<[string, string, string]> {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const starts: Start[] = [];
-    for (let i = 0; i < STARTS; i++) {
+    for (let i = 0; i < runs; i++) {
       await coldStart(page);
       starts.push(
         await page.evaluate(() => {
@@ -126,11 +124,11 @@ export async function benchPhoneColdStart(): Promise<[string, string, string]> {
     return [
       `(${PHONE_CASES.coldStart}) cold start on the demo house, phone size, returning user, CPU ${CPU_SLOWDOWN}× slower, no cache`,
       `home usable ${median.toFixed(0)} ms (${median <= USABLE_GOAL_MS ? 'meets' : 'misses'} the ${USABLE_GOAL_MS} ms goal)`,
-      `medians of ${STARTS}: first paint ${percentile(starts.map((s) => s.firstPaintMs), 50).toFixed(0)} ms, ` +
+      `medians of ${runs}: first paint ${percentile(starts.map((s) => s.firstPaintMs), 50).toFixed(0)} ms, ` +
         `home usable max ${Math.max(...usable).toFixed(0)} ms, JavaScript before it ${kib(percentile(starts.map((s) => s.scriptBytes), 50))}`,
     ];
   } finally {
     await harness.stop();
-    rmSync(served, { recursive: true, force: true });
+    app.dispose();
   }
 }

@@ -137,6 +137,8 @@ describe('cameras on the demo house', () => {
     await openCameras(page);
     await addCamera(page, { name: 'Street', port: open.port, protocol: 'RTSP', template: 'RTSP Main Stream' });
     await picture(page).getByText('cannot be played in the browser').waitFor();
+    // Nothing to play or pause: no button that would do nothing.
+    expect(await picture(page).getByRole('button', { name: /^(Play|Pause)$/ }).count()).toBe(0);
     expect(await brokenImages(page)).toBe(0);
     await page.screenshot({ path: join(SHOTS, 'tablet-dark-rtsp.png') });
     expect(await seriousViolations(page)).toEqual([]);

@@ -154,28 +154,34 @@ describe('device pop-ups in Chromium', () => {
     // The bar answers taps once the pop-up holds the zone's record: flat to start with.
     await expect.poll(() => bass.getAttribute('aria-valuetext'), { timeout: 15_000 }).toBe('0');
     await expect.poll(() => bass.getAttribute('aria-valuetext')).toBe('0');
-    // What the bar shows, change by change: the tap's preview, then each step the demo answers.
-    await bass.evaluate((bar) => {
-      const seen: string[] = [];
-      (window as unknown as { bassShown: string[] }).bassShown = seen;
-      new MutationObserver(() => seen.push(bar.getAttribute('aria-valuetext') ?? '')).observe(bar, { attributes: true, attributeFilter: ['aria-valuetext'] });
+    // What the demo house took, in order: the app logs each demo action's changed keys once it is answered.
+    const asked: string[] = [];
+    page.on('console', (message) => {
+      const step = /^\[OrmeloConnection\] Demo action Music \S+: (.*)$/.exec(message.text());
+      if (step) asked.push(...step[1].split(',').filter((key) => key !== 'on'));
     });
-    const moves: [number, string[]][] = [
+    const moves: [number, string, number][] = [
       // Stored index 7 (0) to 10: 8 still shows 0.
-      [4, ['+4', '0', '+2', '+4']],
+      [4, 'bassNext', 3],
       // 10 down to 5, over both zeros.
-      [-4, ['-4', '+2', '0', '-2', '-4']],
+      [-4, 'bassPrevious', 5],
       // 5 up to 9.
-      [2, ['+2', '-2', '0', '+2']],
+      [2, 'bassNext', 4],
     ];
-    for (const [target, shown] of moves) {
-      await bass.evaluate(() => void (window as unknown as { bassShown: string[] }).bassShown.splice(0));
+    // Counted over all three moves, so a step that comes late shows in the next move's count.
+    const expected: string[] = [];
+    for (const [target, step, count] of moves) {
+      expected.push(...Array.from({ length: count }, () => step));
       const box = await bass.boundingBox();
       if (!box) throw new Error('bass bar not laid out');
       // -14..14 across the bar.
       await page.mouse.click(box.x + (box.width * (target + 14)) / 28, box.y + box.height / 2);
-      await expect.poll(() => bass.evaluate(() => [...(window as unknown as { bassShown: string[] }).bassShown]), { timeout: 15_000 }).toEqual(shown);
+      await expect.poll(() => [...asked], { timeout: 15_000 }).toEqual(expected);
+      // Settled: the last answer drawn, and the veil that takes taps while the zone answers gone.
+      await expect.poll(() => bass.getAttribute('aria-valuetext')).toBe(target > 0 ? `+${target}` : String(target));
+      await dialog.getByRole('progressbar').waitFor({ state: 'detached' });
     }
+    expect(asked).toEqual(expected);
     expect(road.session.errors).toEqual([]);
   }, 90_000);
 

@@ -129,7 +129,16 @@ export abstract class OrmeloConnectionRequests extends OrmeloJsonService {
       );
       return;
     }
-    this.answerDemoDevice(callback, () => this.demoRepository.actionDevice(device, json), make);
+    this.answerDemoDevice(
+      callback,
+      async () => {
+        const answered = await this.demoRepository.actionDevice(device, json);
+        // What the demo house took, in order, as the keys a gateway gets as changed attributes.
+        debugLog(`[OrmeloConnection] Demo action ${device.getType()} ${device.serialNumber}: ${changes.join(',')}`);
+        return answered;
+      },
+      make,
+    );
   }
 
   // Device reads

@@ -13,6 +13,8 @@ export interface DialogOptions {
   readonly dismissOnBack?: boolean | (() => boolean);
   /** Style of the dialog's surface. */
   readonly paperSx?: SxProps<Theme>;
+  /** Style of the dimmed backdrop behind it. */
+  readonly backdropSx?: SxProps<Theme>;
   /** Id of the element that names the dialog. */
   readonly labelledBy?: string;
 }
@@ -187,6 +189,7 @@ export function DialogHost({ host = dialogHost }: { host?: DialogHostController 
           slotProps={{
             // The paper carries role="dialog", so it carries the name too.
             paper: { sx: entry.options.paperSx, 'aria-labelledby': entry.options.labelledBy },
+            backdrop: { sx: entry.options.backdropSx },
             transition: {
               onExited: () => {
                 if (!entry.open) host.remove(entry.id);

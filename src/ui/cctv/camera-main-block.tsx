@@ -86,13 +86,16 @@ export function CameraPicture({ pictureRef, ...props }: CameraPictureProps) {
             </IconButton>
           </>
         )}
-        <IconButton
-          aria-label={player.playing ? texts.camera_pause : texts.camera_play}
-          onClick={props.onPlayPause}
-          style={{ ...white, position: 'absolute', left: '50%', top: '50%', width: 48, height: 48, transform: 'translate(-50%, -50%)', backgroundColor: 'rgba(0,0,0,0.35)', pointerEvents: 'auto' }}
-        >
-          {player.playing ? <Pause /> : <PlayArrow />}
-        </IconButton>
+        {/* A stream this platform cannot play has nothing to resume: its text stands alone. */}
+        {!player.unsupported && (
+          <IconButton
+            aria-label={player.playing ? texts.camera_pause : texts.camera_play}
+            onClick={props.onPlayPause}
+            style={{ ...white, position: 'absolute', left: '50%', top: '50%', width: 48, height: 48, transform: 'translate(-50%, -50%)', backgroundColor: 'rgba(0,0,0,0.35)', pointerEvents: 'auto' }}
+          >
+            {player.playing ? <Pause /> : <PlayArrow />}
+          </IconButton>
+        )}
         {device && (
           <span style={{ position: 'absolute', left: 10, top: 10, pointerEvents: 'auto' }}>
             <CameraDeviceButton device={device} pending={props.devicePending} onTap={() => props.onDevice(device)} />

@@ -7,7 +7,7 @@ import { captureDebugLog } from '../../core/debug-log';
 import type { JsonObject } from '../../models/wire-codec';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeScreenInfo } from '../../platform/screen.fake';
-import { setVideoPlayerFactory } from '../../platform/video-player';
+import { setVideoPlayerFactory, UNSUPPORTED_IN_BROWSER } from '../../platform/video-player';
 import { fakeVideoPlayers, type FakeVideoPlayer } from '../../platform/video-player.fake';
 
 let gateway: ScriptedGateway;
@@ -135,6 +135,28 @@ describe('CamerasListView', () => {
     fireEvent.click(picture().getByRole('button', { name: 'Next camera' }));
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(mainPlayer().current).toBe('http://10.0.0.1:8080/video.mjpg');
+  });
+
+  it('a camera the browser cannot play says so and offers no Play; the next camera, which can, offers it again', async () => {
+    const fake = fakeVideoPlayers();
+    players = fake.players;
+    setVideoPlayerFactory((options) => {
+      const player = fake.factory(options);
+      player.openFails = (url) => (url.startsWith('rtsp:') ? UNSUPPORTED_IN_BROWSER : undefined);
+      return player;
+    });
+    await open([cam(1, 'Street', { protocol: 1, remoteAddress: 'far.cam', remotePort: 554 }), cam(2, 'Door')]);
+    const picture = () => within(screen.getByTestId('camera-picture'));
+    expect(mainPlayer().opened).toEqual(['rtsp://far.cam:554/video.mjpg', 'rtsp://10.0.0.1:8080/video.mjpg']);
+    expect(picture().getByText("This camera's stream cannot be played in the browser.")).toBeInTheDocument();
+    expect(picture().queryByRole('button', { name: /^(Play|Pause)$/ })).toBeNull();
+    fireEvent.click(picture().getByRole('button', { name: 'Next camera' }));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(mainPlayer().current).toBe('http://10.0.0.2:8080/video.mjpg');
+    expect(picture().queryByText(/cannot be played/)).toBeNull();
+    fireEvent.click(picture().getByRole('button', { name: 'Play' }));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(mainPlayer().calls.at(-1)).toBe('play');
   });
 
   it('links by Modbus address first; a pushed unknown device is appended and shows its button; a shutter is sent as a copy', async () => {

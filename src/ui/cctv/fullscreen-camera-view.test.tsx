@@ -9,7 +9,7 @@ import { setAccelerometer } from '../../platform/accelerometer';
 import { FakeAccelerometer } from '../../platform/accelerometer.fake';
 import { setSystemBars } from '../../platform/system-bars';
 import { FakeSystemBars } from '../../platform/system-bars.fake';
-import { setVideoPlayerFactory } from '../../platform/video-player';
+import { setVideoPlayerFactory, UNSUPPORTED_IN_BROWSER } from '../../platform/video-player';
 import { BrowserVideoPlayer, resetBrowserStreamConnections } from '../../platform/video-player.browser';
 import { fakeVideoPlayers, type FakeVideoPlayer } from '../../platform/video-player.fake';
 import { FULLSCREEN_CAMERA_ROUTE, FullscreenCameraArgs } from './fullscreen-camera-args';
@@ -75,7 +75,7 @@ describe('FullscreenCameraView', () => {
     expect(screen.queryByRole('button', { name: 'Next camera' })).toBeNull();
   });
 
-  it('swiped onto an RTSP camera, Play does not bring back the previous camera in the browser', async () => {
+  it('swiped onto an RTSP camera in the browser, the previous camera\'s picture goes and no Play is offered to bring it back', async () => {
     setVideoPlayerFactory((options) => new BrowserVideoPlayer(options));
     try {
       await open([camera(1), camera(2, { protocol: 1 })], 1);
@@ -87,10 +87,9 @@ describe('FullscreenCameraView', () => {
       fireEvent.pointerUp(area, { pointerId: 1, clientX: 200, clientY: 100 });
       await act(() => vi.advanceTimersByTimeAsync(10));
       expect(screen.getByTestId('fullscreen-camera')).toHaveAttribute('data-camera', '2');
-      fireEvent.click(screen.getByRole('button', { name: 'Play' }));
-      await act(() => vi.advanceTimersByTimeAsync(10));
+      expect(screen.getByText("This camera's stream cannot be played in the browser.")).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: /^(Play|Pause)$/ })).toBeNull();
       expect(image().hasAttribute('src')).toBe(false);
-      expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
     } finally {
       resetBrowserStreamConnections();
     }
@@ -125,6 +124,20 @@ describe('FullscreenCameraView', () => {
     act(() => motion.emit(0.5, 9.8));
     await view.settle(10);
     expect(view.rootNavigator.routes.map((r) => r.name)).toEqual(['/login']);
+  });
+
+  it('a camera the browser cannot play says so and offers no Play', async () => {
+    const fake = fakeVideoPlayers();
+    players = fake.players;
+    setVideoPlayerFactory((options) => {
+      const player = fake.factory(options);
+      player.openFails = (url) => (url.startsWith('rtsp:') ? UNSUPPORTED_IN_BROWSER : undefined);
+      return player;
+    });
+    await open([camera(1, { protocol: 1 })], 1);
+    expect(players[0].opened).toEqual(['rtsp://10.0.0.1:80/v.mjpg']);
+    expect(screen.getByText("This camera's stream cannot be played in the browser.")).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^(Play|Pause)$/ })).toBeNull();
   });
 
   it('without cameras only the text shows and no stream opens', async () => {

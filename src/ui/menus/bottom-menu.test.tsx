@@ -132,4 +132,29 @@ describe('BottomMenu', () => {
     expect(NavigationState.currentRoute.get()).toBe('/schedule');
     expect(selectedTitle()).toBe('Home');
   });
+
+  it('keeps CCTV selected on the camera editor opened from the cameras screen, and on the editor\'s own choosers', async () => {
+    const session = await openShell('5.1.2');
+    await session.user.click(bar().getByRole('button', { name: 'CCTV' }));
+    await settle();
+    await session.user.click(await screen.findByRole('button', { name: 'Add Camera' }));
+    await settle();
+    expect(session.innerNames()).toEqual(['/cctv', '/addEditCamera']);
+    expect(selectedTitle()).toBe('CCTV');
+    await session.user.click(screen.getByRole('button', { name: /^Path/ }));
+    await settle();
+    expect(session.innerTop()).toBe('/chooseCameraTemplate');
+    expect(selectedTitle()).toBe('CCTV');
+    await session.back();
+    await session.back();
+    expect(session.innerNames()).toEqual(['/cctv']);
+    expect(selectedTitle()).toBe('CCTV');
+    // A page of its own, reached from the drawer over the cameras, is not the cameras' page.
+    await session.user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await settle();
+    await session.user.click(screen.getByRole('button', { name: 'Schedules' }));
+    await settle();
+    expect(session.innerNames()).toEqual(['/cctv', '/schedule']);
+    expect(selectedTitle()).toBe('Home');
+  });
 });

@@ -10,6 +10,7 @@ import { useAppColors } from '../../theme/app-theme-provider';
 import { iconForMenu } from '../../theme/icon-table';
 import { UiScale } from '../../theme/ui-scale';
 import { useObservable } from '../base/use-observable';
+import { CHOOSE_CAMERA_TEMPLATE_ROUTE } from '../cctv/edit-camera/camera-template-args';
 import { NavigationState } from '../shell/navigation-state';
 import { showCompleteDialog } from '../views/dialogs/complete-dialog';
 import { homeItem, MenuConfigNotifier } from './menu-config-notifier';
@@ -18,6 +19,27 @@ import { homeItem, MenuConfigNotifier } from './menu-config-notifier';
 export const DYNAMIC_MENU_VERSION = '5.1.3';
 
 const HOME = (): MenuItemData => mapNumberToBottomNavItem(1)!;
+
+// Pages a bar screen opens as its own: opened from it, they keep its item selected.
+const OWNED_PAGES: Readonly<Record<string, string>> = {
+  '/addEditCamera': '/cctv',
+  '/chooseCameraDevice': '/cctv',
+  [CHOOSE_CAMERA_TEMPLATE_ROUTE]: '/cctv',
+};
+
+/** The bar route a page stands for: its own, or the owner's when the owner lies below it on the inner stack. */
+function selectedRoute(current: string): string {
+  const owner = OWNED_PAGES[current];
+  if (owner === undefined) return current;
+  const stack = NavigationState.keptStack().map((route) => route.name);
+  const at = stack.lastIndexOf(current);
+  // Only the owner's own pages may lie between it and this one.
+  for (let i = at - 1; i >= 0; i--) {
+    if (stack[i] === owner) return owner;
+    if (OWNED_PAGES[stack[i]] !== owner) break;
+  }
+  return current;
+}
 
 // The fixed menu: home, climate, cameras, security.
 const fixedItems = (): MenuItemData[] => [1, 2, 3, 4].map((number) => mapNumberToBottomNavItem(number)!);
@@ -82,7 +104,8 @@ export function BottomMenu({ onNavigate }: { onNavigate: (route: string) => void
     };
   }, []);
 
-  const found = items.findIndex((item) => item.route === current);
+  const shown = selectedRoute(current);
+  const found = items.findIndex((item) => item.route === shown);
   const selected = found < 0 ? 0 : found;
 
   const confirmAction = (kind: MenuItemKind) => {

@@ -1,13 +1,11 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, ButtonBase, Checkbox, Fade, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, Checkbox, Fade, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { createElement, memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../../../../core/debug-log';
 import { LogType, type MasterLog } from '../../../../models/master-log/master-log';
 import { DeviceTypeLocalizer } from '../../../../models/devices/device-type';
 import { visibilityObserver } from '../../../../platform/visibility-observer';
-import { AppDecorations } from '../../../../theme/app-decorations';
 import { AppTextStyles } from '../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../theme/app-theme-provider';
 import { iconForAsset } from '../../../../theme/icon-table';
@@ -32,35 +30,6 @@ export interface FilterPanelActions {
 export function Separator() {
   const colors = useAppColors();
   return <Box role="separator" sx={{ height: '1px', flexShrink: 0, bgcolor: colors.separatorColor, opacity: 0.55 }} />;
-}
-
-/** The filter panel in its overlay: a dimmed backdrop that closes it, a centred card that does not. */
-export function FilterOverlay({ state, actions, onClose }: { state: MasterLogState; actions: FilterPanelActions; onClose: () => void }) {
-  const colors = useAppColors();
-  const texts = useTileTexts();
-  return (
-    <Fade in={state.panelOpen} timeout={200} unmountOnExit>
-      <Box sx={{ position: 'absolute', inset: 0, zIndex: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '16px' }}>
-        <Box data-testid="filter-backdrop" onClick={onClose} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.35)' }} />
-        <Box
-          role="dialog"
-          aria-label={texts.title_filter}
-          data-testid="filter-card"
-          style={{ ...AppDecorations.balloon(colors.isDark), borderRadius: 22 }}
-          sx={{ position: 'relative', width: '100%', maxWidth: 520, maxHeight: '72%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-        >
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexShrink: 0, p: '4px' }}>
-            <IconButton aria-label={texts.close_title} onClick={onClose} sx={{ color: colors.colorTextPrimary }}>
-              <CloseRounded />
-            </IconButton>
-          </Box>
-          <Box sx={{ overflowY: 'auto', minHeight: 0, px: '16px', pb: '16px' }}>
-            <FilterPanel state={state} actions={actions} />
-          </Box>
-        </Box>
-      </Box>
-    </Fade>
-  );
 }
 
 const SECTION_TITLES: Record<LogSection, 'title_automation' | 'title_schedules' | 'title_settings' | 'title_username'> = {

@@ -227,9 +227,32 @@ describe('the master log: range, filters and pushes', () => {
     fireEvent.click(screen.getByTestId('filter-card'));
     await view.settle();
     expect(screen.getByRole('dialog', { name: 'Filter' })).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('filter-backdrop'));
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await view.settle();
     expect(screen.queryByRole('dialog', { name: 'Filter' })).toBeNull();
+  });
+
+  it('the panel is modal: the page behind is out of reach while it shows; Escape and the back gesture close it, not the page', async () => {
+    const { view } = await open({ log: records(3) });
+    await view.settle();
+    await openPanel(view);
+    const dialog = screen.getByRole('dialog', { name: 'Filter' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    // Behind it the page is out of reach of screen readers and keys: only the panel's own controls are left.
+    expect(screen.getAllByRole('button').every((button) => dialog.contains(button))).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'Master Log' })).toBeNull();
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    await view.user.keyboard('{Escape}');
+    await view.settle();
+    expect(screen.queryByRole('dialog', { name: 'Filter' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Master Log' })).toBeInTheDocument();
+    await openPanel(view);
+    await view.back();
+    expect(screen.queryByRole('dialog', { name: 'Filter' })).toBeNull();
+    expect(view.topRoute()).toBe('/settingsMasterLog');
+    // Closed its own ways, the screen knows it: the button opens it again.
+    await openPanel(view);
+    expect(screen.getByRole('dialog', { name: 'Filter' })).toBeInTheDocument();
   });
 
   it('reset: today again, nothing ticked, all folded, the panel closed, one fetch', async () => {

@@ -1,13 +1,15 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import FilterList from '@mui/icons-material/FilterList';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Observable } from '../../../../core/observable';
 import { appBarHeight } from '../../../../extensions/utils-extension';
 import { AppDecorations } from '../../../../theme/app-decorations';
 import { AppTextStyles } from '../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../theme/app-theme-provider';
 import { UiScale } from '../../../../theme/ui-scale';
 import { useConnection } from '../../../base/connection-context';
+import type { DialogHandle } from '../../../base/dialog-host';
 import { useNavigator } from '../../../base/navigator';
 import { showToast } from '../../../base/toast-host';
 import { useScreenController } from '../../../base/use-screen-controller';
@@ -16,7 +18,8 @@ import { showCompleteDialog, showDatePicker, showTimePicker24 } from '../../../v
 import { AppTextButton } from '../../../views/widgets/app-text-button';
 import { useTileTexts } from '../../../views/widgets/tile-frame';
 import { useLatest } from '../../../views/devices/tile-parts';
-import { FilterOverlay, MasterLogRows, Separator, TimeBtn, type FilterPanelActions } from './filter-panel';
+import { showFilterDialog } from './filter-dialog';
+import { MasterLogRows, Separator, TimeBtn, type FilterPanelActions } from './filter-panel';
 import { MasterLogController, type MasterLogState, type MasterLogUi } from './master-log-controller';
 import { RETENTION_PERIODS } from './master-log-rules';
 
@@ -63,6 +66,24 @@ export function SettingsMasterLogView() {
     }),
     [controllerRef],
   );
+
+  // The panel is a modal dialog of the host; it follows the screen's state while it shows.
+  const [panelState] = useState(() => new Observable<MasterLogState | undefined>(undefined));
+  const filterDialog = useRef<DialogHandle<void> | undefined>(undefined);
+  const panelOpen = state?.panelOpen ?? false;
+  useEffect(() => panelState.set(state), [panelState, state]);
+  useEffect(() => {
+    if (!panelOpen) {
+      filterDialog.current?.close();
+      return;
+    }
+    if (filterDialog.current?.isOpen) return;
+    void showFilterDialog(panelState, actions, (dialog) => (filterDialog.current = dialog)).then(() => {
+      // Closed by its backdrop, its close button, Escape or the back gesture.
+      if (controllerRef.current?.state.get().panelOpen) controllerRef.current.setPanelOpen(false);
+    });
+  }, [panelOpen, panelState, actions, controllerRef]);
+  useEffect(() => () => void filterDialog.current?.close(), []);
 
   const card = { ...AppDecorations.balloon(colors.isDark), borderRadius: 22 * c };
   const tap = () => controller()?.handleSecretTap();
@@ -150,7 +171,6 @@ export function SettingsMasterLogView() {
           {body}
         </Box>
       </Box>
-      {state !== undefined && <FilterOverlay state={state} actions={actions} onClose={() => controller()?.setPanelOpen(false)} />}
     </Box>
   );
 }

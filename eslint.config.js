@@ -27,6 +27,14 @@ const APP_FILES = fs
   .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
   .map((entry) => entry.name.replace(/\.tsx?$/, ''));
 
+// The shared kit of src/ui/ (base: hooks, dialog host, navigator; views: tiles, pop-ups, dialogs) and the screen
+// folders beside it, which build on the kit.
+const UI_KIT = ['base', 'views'];
+const SCREEN_FOLDERS = fs
+  .readdirSync(new URL('./src/ui', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !UI_KIT.includes(entry.name))
+  .map((entry) => entry.name);
+
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // A relative import that climbs out to a folder (or a file) of src/.
 const climbTo = (names, rest = '(/|$)') => `^(\\.\\./)+(${names.map(escape).join('|')})${rest}`;
@@ -70,6 +78,14 @@ function restrictionsFor(layer, { appLevel = false } = {}) {
   return list;
 }
 
+/** The kit may not lean on a screen: a screen hands it what it needs from above (as the shell installs the device editors). */
+function kitRestrictions(kit) {
+  return SCREEN_FOLDERS.map((screen) => ({
+    regex: `${climbTo([screen])}|^(\\.\\./)+ui/${escape(screen)}(/|$)`,
+    message: `Kit "ui/${kit}" may not import screen folder "ui/${screen}": screens build on the kit (ui/base, ui/views), never the other way; let the app hand the kit what it needs from above.`,
+  }));
+}
+
 const PLATFORM_INTERFACE = {
   regex: '^\\./[^/]+\\.(browser|node|fake)$',
   message: 'A platform interface module (x.ts) may not import an implementation (x.browser.ts, x.node.ts, x.fake.ts): the installer (install.browser.ts) picks one and sets it.',
@@ -95,6 +111,15 @@ const layerConfigs = LAYERS.flatMap((layer) => {
   ];
   if (layer.appFiles) {
     configs.push({ files: ['src/*.{ts,tsx}'], ignores: TESTS, rules: layerRules(restrictionsFor(layer, { appLevel: true })) });
+  }
+  if (layer.name === 'ui') {
+    for (const kit of UI_KIT) {
+      configs.push({
+        files: [`src/ui/${kit}/**/*.{ts,tsx}`],
+        ignores: [...TESTS, ...FAKES],
+        rules: layerRules([...restrictionsFor(layer), ...kitRestrictions(kit)]),
+      });
+    }
   }
   if (layer.name === 'platform') {
     configs.push({

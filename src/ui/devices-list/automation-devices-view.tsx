@@ -1,23 +1,19 @@
-import Close from '@mui/icons-material/Close';
-import FilterList from '@mui/icons-material/FilterList';
 import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
-import Search from '@mui/icons-material/Search';
 import { Button, CircularProgress, IconButton } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Observable } from '../../core/observable';
 import type { Device } from '../../models/devices/device';
-import { DeviceTypeLocalizer } from '../../models/devices/device-type';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
 import { useScreenMetrics } from '../base/use-screen-metrics';
-import { DeviceTypeFilterOverlay } from '../views/widgets/device-type-filter-overlay';
+import { DeviceKindFilter } from '../views/widgets/device-type-filter-overlay';
 import { useTileTexts } from '../views/widgets/tile-frame';
 import { UnassignedHeader } from '../views/widgets/unassigned-header';
 import { AutomationDevicesController, type AutomationDevicesState } from './automation-devices-controller';
-import { availableTypes, filterDevices, scrollOffsetForDevice, toggleTypeSelection, visibleModuleControllers } from './automation-filters';
+import { availableTypes, filterDevices, scrollOffsetForDevice, visibleModuleControllers } from './automation-filters';
 import { DeviceGrid, buildDeviceTile, editableCopy } from './devices-list-view';
 import { useMaybeNavigator } from '../base/navigator';
 import { InstalledModulesList } from './installed-modules-list';
@@ -26,7 +22,7 @@ import { ShellLeading } from '../shell/shell-leading';
 import { showToast } from '../base/toast-host';
 import { useScreenController } from '../base/use-screen-controller';
 import { useObservable } from '../base/use-observable';
-import { SearchAppBar } from '../views/widgets/search-app-bar';
+import { SearchAppBar, FilterSearchButtons, SearchBarActions } from '../views/widgets/search-app-bar';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -149,10 +145,6 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
     setSearching(false);
     setQuery('');
   };
-  const clearFilters = () => {
-    setSelectedTypes(new Set());
-    setFilterOpen(false);
-  };
 
   const title = installedModules ? texts.installed_modules_title : texts.title_devices;
   const iconColor = { color: colors.colorTextPrimary };
@@ -229,35 +221,16 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
               {state.scrollLocked ? <Lock /> : <LockOpen />}
             </IconButton>
           )}
-          {searching ? (
-            <IconButton aria-label={texts.close_title} onClick={stopSearch} style={iconColor}>
-              <Close />
-            </IconButton>
-          ) : (
-            <>
-              <IconButton aria-label={texts.filter_device} onClick={() => setFilterOpen((open) => !open)} style={iconColor}>
-                <FilterList />
-              </IconButton>
-              <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
-                <Search />
-              </IconButton>
-            </>
-          )}
+          <SearchBarActions searching={searching} closeLabel={texts.close_title} onClose={stopSearch} iconColor={iconColor}>
+            <FilterSearchButtons filterLabel={texts.filter_device} searchLabel={texts.search_device} onFilter={() => setFilterOpen((open) => !open)} onSearch={() => setSearching(true)} iconColor={iconColor} />
+          </SearchBarActions>
           </>
         }
       />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
         {body}
         {filterOpen && (
-          <DeviceTypeFilterOverlay
-            types={types}
-            labelOf={(type) => DeviceTypeLocalizer.label(texts, type)}
-            selected={selectedTypes}
-            onToggle={(type, checked) => setSelectedTypes((held) => toggleTypeSelection(held, type, checked))}
-            onClear={clearFilters}
-            onClose={() => setFilterOpen(false)}
-            maxHeight="75vh"
-          />
+          <DeviceKindFilter types={types} selected={selectedTypes} onSelect={setSelectedTypes} onClose={() => setFilterOpen(false)} maxHeight="75vh" />
         )}
       </div>
     </div>

@@ -10,26 +10,13 @@ import { ShutterDevice } from '../../models/devices/shutter-device';
 import { moduleKeyOf } from './installed-modules-repository';
 import { splitByAssignment } from './room-assignment';
 
+export { availableTypes, toggleTypeSelection } from '../views/widgets/device-lists';
+
 const AUTOMATION_KINDS = [OnOffDevice, DimmerDevice, RGBDevice, DoubleWhiteDevice, ShutterDevice, GateDevice, KeypadDevice, BinaryKeypad];
 
 /** The kinds the automation list shows: lights, on/off outputs, shutters, gates, keypads and binary inputs. */
 export function isAutomationKind(device: Device): boolean {
   return AUTOMATION_KINDS.some((Kind) => device instanceof Kind);
-}
-
-/** The type strings of all loaded units, in the order they first occur. */
-export function availableTypes(devices: readonly Device[]): string[] {
-  const types = new Set<string>();
-  for (const device of devices) types.add(device.getType());
-  return [...types];
-}
-
-/** Ticking adds the type, unticking removes it. */
-export function toggleTypeSelection(selected: ReadonlySet<string>, type: string, ticked: boolean): Set<string> {
-  const next = new Set(selected);
-  if (ticked) next.add(type);
-  else next.delete(type);
-  return next;
 }
 
 /** A controller matches when its name, product name or serial contains the query; every controller matches an empty one. */

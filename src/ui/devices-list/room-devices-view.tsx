@@ -1,5 +1,4 @@
 import Checklist from '@mui/icons-material/Checklist';
-import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import { IconButton, Tooltip } from '@mui/material';
 import { useCallback, useState } from 'react';
@@ -17,7 +16,7 @@ import { ShellLeading } from '../shell/shell-leading';
 import { showUpdateScenarioDialog } from './update-scenario-dialog';
 import type { RoomDevicesArgs } from './room-devices-args';
 import { useScreenController } from '../base/use-screen-controller';
-import { SearchAppBar } from '../views/widgets/search-app-bar';
+import { SearchAppBar, SearchBarActions } from '../views/widgets/search-app-bar';
 
 /** "/roomDevices": one room's units in the room's order, reordered by dragging a tile onto another. */
 export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
@@ -80,29 +79,19 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
         onQueryChange={setQuery}
         trailing={
           <>
-          {searching ? (
-            <IconButton
-              aria-label={texts.close_title}
-              onClick={() => {
+          <SearchBarActions searching={searching} closeLabel={texts.close_title} onClose={() => {
                 setSearching(false);
                 setQuery('');
-              }}
-              style={iconColor}
-            >
-              <Close />
+              }} iconColor={iconColor}>
+            <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
+              <Search />
             </IconButton>
-          ) : (
-            <>
-              <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
-                <Search />
+            <Tooltip title={texts.update_scenario}>
+              <IconButton aria-label={texts.update_scenario} onClick={() => void openScenarioDialog()} style={iconColor}>
+                <Checklist />
               </IconButton>
-              <Tooltip title={texts.update_scenario}>
-                <IconButton aria-label={texts.update_scenario} onClick={() => void openScenarioDialog()} style={iconColor}>
-                  <Checklist />
-                </IconButton>
-              </Tooltip>
-            </>
-          )}
+            </Tooltip>
+          </SearchBarActions>
           </>
         }
       />

@@ -1,12 +1,8 @@
-import Close from '@mui/icons-material/Close';
-import FilterList from '@mui/icons-material/FilterList';
 import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
-import Search from '@mui/icons-material/Search';
 import { IconButton } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Device } from '../../models/devices/device';
-import { DeviceTypeLocalizer } from '../../models/devices/device-type';
 import type { OutputDevice } from '../../models/devices/output-device';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
@@ -14,17 +10,17 @@ import { useConnection } from '../base/connection-context';
 import { useAllDevicePushes } from '../base/use-connection-listener';
 import { useScreenController } from '../base/use-screen-controller';
 import { useScreenMetrics } from '../base/use-screen-metrics';
-import { availableTypes, toggleTypeSelection } from '../devices-list/automation-filters';
+import { availableTypes } from '../views/widgets/device-lists';
 import { DeviceGrid } from '../devices-list/devices-list-view';
 import { ShellLeading } from '../shell/shell-leading';
 import { afterFrame } from '../views/widgets/after-frame';
-import { DeviceTypeFilterOverlay } from '../views/widgets/device-type-filter-overlay';
+import { DeviceKindFilter } from '../views/widgets/device-type-filter-overlay';
 import { useTileTexts } from '../views/widgets/tile-frame';
 import { openEraseAll } from './erase-all';
 import { EraseDeviceTile, ProgramDeviceTile } from './program-device-tile';
 import { ProgrammingListController, type ProgrammingListState } from './programming-list-controller';
 import { filteredDevices, scrollOffsetForIndex, type ProgrammingMode } from './programming-logic';
-import { SearchAppBar } from '../views/widgets/search-app-bar';
+import { SearchAppBar, FilterSearchButtons, SearchBarActions } from '../views/widgets/search-app-bar';
 
 const APP_BAR_HEIGHT = 56;
 
@@ -123,23 +119,12 @@ export function ProgramDeviceList({ mode, tabs }: ProgramDeviceListProps) {
         onQueryChange={setQuery}
         trailing={
           <>
-          {searching ? (
-            <IconButton aria-label={texts.close_title} onClick={stopSearch} style={iconColor}>
-              <Close />
+          <SearchBarActions searching={searching} closeLabel={texts.close_title} onClose={stopSearch} iconColor={iconColor}>
+            <IconButton aria-label={texts.scroll_lock} aria-pressed={state.scrollLocked} onClick={() => void controllerRef.current?.toggleScrollLock()} style={iconColor}>
+              {state.scrollLocked ? <Lock /> : <LockOpen />}
             </IconButton>
-          ) : (
-            <>
-              <IconButton aria-label={texts.scroll_lock} aria-pressed={state.scrollLocked} onClick={() => void controllerRef.current?.toggleScrollLock()} style={iconColor}>
-                {state.scrollLocked ? <Lock /> : <LockOpen />}
-              </IconButton>
-              <IconButton aria-label={texts.filter_device} onClick={() => setFilterOpen((open) => !open)} style={iconColor}>
-                <FilterList />
-              </IconButton>
-              <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
-                <Search />
-              </IconButton>
-            </>
-          )}
+            <FilterSearchButtons filterLabel={texts.filter_device} searchLabel={texts.search_device} onFilter={() => setFilterOpen((open) => !open)} onSearch={() => setSearching(true)} iconColor={iconColor} />
+          </SearchBarActions>
           </>
         }
       />
@@ -149,18 +134,7 @@ export function ProgramDeviceList({ mode, tabs }: ProgramDeviceListProps) {
           <DeviceGrid devices={shown} renderTile={renderTile} width={metrics.width} padding="8px 12px 12px 12px" testId="program-grid" />
         </div>
         {filterOpen && (
-          <DeviceTypeFilterOverlay
-            types={types}
-            labelOf={(type) => DeviceTypeLocalizer.label(texts, type)}
-            selected={selectedTypes}
-            onToggle={(type, checked) => setSelectedTypes((held) => toggleTypeSelection(held, type, checked))}
-            onClear={() => {
-              setSelectedTypes(new Set());
-              setFilterOpen(false);
-            }}
-            onClose={() => setFilterOpen(false)}
-            maxHeight="70vh"
-          />
+          <DeviceKindFilter types={types} selected={selectedTypes} onSelect={setSelectedTypes} onClose={() => setFilterOpen(false)} maxHeight="70vh" />
         )}
       </div>
     </div>

@@ -3,7 +3,8 @@ import type { Device } from '../../models/devices/device';
 import { OutputDevice } from '../../models/devices/output-device';
 import { ShutterDevice } from '../../models/devices/shutter-device';
 import { actionRequest, copyRecord, pingRequest, switchRequest, type RecordRequest } from '../views/devices/device-requests';
-import { compareText } from '../devices-list/room-assignment';
+
+export { filteredDevices } from '../views/widgets/device-lists';
 
 /** Which of the two lists: association ("progMode") or erase ("eraseMode"). */
 export type ProgrammingMode = 'program' | 'erase';
@@ -19,17 +20,6 @@ export function modeFlagOf(mode: ProgrammingMode): ModeFlag {
 /** Outputs are paired and erased one by one; the alarm, its outputs and heat pumps are not. */
 export function isProgrammable(device: Device): device is OutputDevice {
   return device instanceof OutputDevice && !NOT_LISTED.includes(device.getType());
-}
-
-/** By type, then by name as typed (not trimmed), sorted by character codes. */
-export function filteredDevices<D extends Device>(devices: readonly D[], selectedTypes: ReadonlySet<string>, searchText: string): D[] {
-  let kept = [...devices];
-  if (selectedTypes.size > 0) kept = kept.filter((d) => selectedTypes.has(d.getType()));
-  if (searchText !== '') {
-    const q = searchText.toLowerCase();
-    kept = kept.filter((d) => d.name.toLowerCase().includes(q));
-  }
-  return kept.sort((a, b) => compareText(a.name, b.name));
 }
 
 /** A shutter whose slats can be put into a mode of their own. */

@@ -15,12 +15,11 @@ import { ShellLeading } from '../shell/shell-leading';
 import { showSimpleDevicePopup } from '../views/device-popup/simple-device-popup';
 import { useLatest } from '../views/devices/tile-parts';
 import { useTileTexts } from '../views/widgets/tile-frame';
-import { dragCellStyle, dragCopyStyle, useLongPressDrag } from '../views/widgets/use-long-press-drag';
+import { ReorderGrid } from '../views/widgets/reorder-grid';
 import { AddEditRoomView, type AddEditRoomEditor } from './add-edit-room-view';
 import { moveRoom, searchRooms, sortRooms } from './room-list-logic';
 import { RoomListItem } from './room-list-item';
 
-const GAP = 10;
 
 /** "/rooms": the user's rooms in their order, found by name, reordered by a long-press drag, added and edited in the room pop-up. */
 export function RoomListView() {
@@ -68,7 +67,6 @@ export function RoomListView() {
     setShownRooms(moved);
     saveRoomOrder(moved);
   };
-  const { containerRef, drag, handlers } = useLongPressDrag(shownRooms, searching ? undefined : (dragged, target) => onMove(dragged.id, shownRooms[target]?.id ?? dragged.id));
 
   const openRoomPopup = async (room?: Room) => {
     const editor: { current: AddEditRoomEditor | null } = { current: null };
@@ -102,8 +100,6 @@ export function RoomListView() {
     setShownRooms(allRooms);
   };
   const columns = UiScale.roomGridCount(metrics.width);
-  const height = UiScale.deviceTileHeight;
-  const cellWidth = (metrics.width - 24 - (columns - 1) * GAP) / columns;
   const iconColor = { color: colors.colorTextPrimary };
 
   return (
@@ -144,37 +140,16 @@ export function RoomListView() {
         </span>
       </header>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <div
-          ref={containerRef}
-          data-testid="room-grid"
-          data-columns={columns}
-          {...handlers}
-          style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: height, gap: GAP, padding: '8px 12px 12px 12px' }}
-        >
-          {shownRooms.map((room, index) => {
-            const dragged = drag?.item === room;
-            const hovered = drag !== undefined && drag.over === index && !dragged;
-            return (
-              <div
-                key={room.id}
-                data-cell={index}
-                data-key={room.id}
-                style={{ minWidth: 0, ...dragCellStyle(dragged, hovered, drag !== undefined) }}
-              >
-                <RoomListItem room={room} onTap={onTap} />
-              </div>
-            );
-          })}
-          {drag && (
-            <div
-              aria-hidden
-              data-testid="drag-copy"
-              style={dragCopyStyle(drag, cellWidth, height)}
-            >
-              <RoomListItem room={drag.item} onTap={() => {}} />
-            </div>
-          )}
-        </div>
+        <ReorderGrid
+          items={shownRooms}
+          onDrop={searching ? undefined : (dragged, target) => onMove(dragged.id, shownRooms[target]?.id ?? dragged.id)}
+          columns={columns}
+          width={metrics.width}
+          cellHeight={UiScale.deviceTileHeight}
+          paddingTop={8}
+          testId="room-grid"
+          renderCell={(room, copy) => <RoomListItem room={room} onTap={copy ? () => {} : onTap} />}
+        />
       </div>
     </div>
   );

@@ -1,16 +1,12 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
-import Close from '@mui/icons-material/Close';
-import FilterList from '@mui/icons-material/FilterList';
 import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import Search from '@mui/icons-material/Search';
 import { IconButton, InputBase } from '@mui/material';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { PreferenceHelper } from '../../helpers/preference-helper';
-import { DeviceTypeLocalizer } from '../../models/devices/device-type';
 import type { Device } from '../../models/devices/device';
 import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
 import { iconAsset } from '../../extensions/utils-extension';
@@ -28,7 +24,9 @@ import { compareByName, loadRoomNames, readAssignments, resolveRoomIdForUnit, ty
 import { toolkitLabels } from '../base/toolkit-labels';
 import { CircleIconButton } from '../views/widgets/circle-icon-button';
 import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
-import { DeviceTypeFilterOverlay } from '../views/widgets/device-type-filter-overlay';
+import { DeviceKindFilter } from '../views/widgets/device-type-filter-overlay';
+import { availableTypes } from '../views/widgets/device-lists';
+import { FilterSearchButtons, SearchBarActions } from '../views/widgets/search-app-bar';
 import { SimpleDeviceSingleWidget } from '../views/widgets/simple-device-single-widget';
 import { useTileTexts } from '../views/widgets/tile-frame';
 import { UnassignedHeader } from '../views/widgets/unassigned-header';
@@ -180,7 +178,7 @@ export function ChooseDevicesView({ args }: { args: unknown }) {
     [connection],
   );
 
-  const available = [...new Set(devices.map((d) => filterKeyForType(d.getType())))];
+  const available = availableTypes(devices, (d) => filterKeyForType(d.getType()));
   const q = query.toLowerCase();
   const shown = devices.filter((d) => (types.size === 0 || types.has(filterKeyForType(d.getType()))) && (q === '' || d.name.toLowerCase().includes(q)));
   const columns = UiScale.deviceGridCount(metrics.width);
@@ -197,6 +195,10 @@ export function ChooseDevicesView({ args }: { args: unknown }) {
   const leave = () => {
     apply();
     navigator.pop();
+  };
+  const stopSearch = () => {
+    setSearching(false);
+    setQuery('');
   };
 
   return (
@@ -220,39 +222,21 @@ export function ChooseDevicesView({ args }: { args: unknown }) {
           <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{texts.title_choose}</h1>
         )}
         <span style={{ display: 'flex' }}>
-          {searching ? (
+          <SearchBarActions searching={searching} closeLabel={texts.close_title} onClose={stopSearch} iconColor={iconColor}>
             <IconButton
-              aria-label={texts.close_title}
+              aria-label="Lock scroll"
+              aria-pressed={scrollLocked}
               onClick={() => {
-                setSearching(false);
-                setQuery('');
+                const next = !scrollLocked;
+                setScrollLocked(next);
+                void PreferenceHelper.setScrollLocked(next);
               }}
               style={iconColor}
             >
-              <Close />
+              {scrollLocked ? <Lock /> : <LockOpen />}
             </IconButton>
-          ) : (
-            <>
-              <IconButton
-                aria-label="Lock scroll"
-                aria-pressed={scrollLocked}
-                onClick={() => {
-                  const next = !scrollLocked;
-                  setScrollLocked(next);
-                  void PreferenceHelper.setScrollLocked(next);
-                }}
-                style={iconColor}
-              >
-                {scrollLocked ? <Lock /> : <LockOpen />}
-              </IconButton>
-              <IconButton aria-label={texts.filter_device} onClick={() => setFilterOpen((o) => !o)} style={iconColor}>
-                <FilterList />
-              </IconButton>
-              <IconButton aria-label={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
-                <Search />
-              </IconButton>
-            </>
-          )}
+            <FilterSearchButtons filterLabel={texts.filter_device} searchLabel={texts.search_device} onFilter={() => setFilterOpen((o) => !o)} onSearch={() => setSearching(true)} iconColor={iconColor} />
+          </SearchBarActions>
           <IconButton aria-label={texts.title_save} onClick={leave} style={iconColor}>
             <Check />
           </IconButton>
@@ -269,25 +253,7 @@ export function ChooseDevicesView({ args }: { args: unknown }) {
           )}
         </div>
         {filterOpen && (
-          <DeviceTypeFilterOverlay
-            types={available}
-            labelOf={(type) => DeviceTypeLocalizer.label(texts, type)}
-            selected={types}
-            onToggle={(type, ticked) =>
-              setTypes((held) => {
-                const next = new Set(held);
-                if (ticked) next.add(type);
-                else next.delete(type);
-                return next;
-              })
-            }
-            onClear={() => {
-              setTypes(new Set());
-              setFilterOpen(false);
-            }}
-            onClose={() => setFilterOpen(false)}
-            maxHeight="70vh"
-          />
+          <DeviceKindFilter types={available} selected={types} onSelect={setTypes} onClose={() => setFilterOpen(false)} maxHeight="70vh" />
         )}
       </div>
     </div>

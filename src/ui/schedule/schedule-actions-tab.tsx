@@ -1,19 +1,18 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import { Button, CircularProgress, Menu, MenuItem } from '@mui/material';
+import { Button, Menu, MenuItem } from '@mui/material';
 import { useState } from 'react';
 import type { Action } from '../../models/action';
 import type { Schedule } from '../../models/schedule';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
-import { showToast } from '../base/toast-host';
 import { useScreenMetrics } from '../base/use-screen-metrics';
-import { showCompleteDialog, showPasswordDialog } from '../views/dialogs';
+import { showPasswordDialog } from '../views/dialogs';
 import { useTileTexts } from '../views/widgets/tile-frame';
 import { findDeviceForAction, roomNameForRow } from './schedule-devices';
-import { clearDeletePending, markDeletePending } from './schedule-pending-parts';
+import { confirmRowRemoval, levelText, RowTabSpinner, rowStatusText } from './schedule-row-list';
 import { ScheduleRowTile } from './schedule-row-tile';
-import { AddButton, DESTRUCTIVE_RED } from './schedule-start-tab';
+import { AddButton } from './schedule-start-tab';
 import {
   actionTemperatureRange,
   computeSetPoint,
@@ -80,13 +79,7 @@ export function ScheduleActionsTab({ schedule, onAdd, onChanged }: ScheduleTabPr
   const { loading, devices, associations } = useScheduleTabDevices(true);
   const height = UiScale.deviceTileHeight;
 
-  if (loading) {
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-        <CircularProgress aria-label={texts.loading} />
-      </div>
-    );
-  }
+  if (loading) return <RowTabSpinner label={texts.loading} />;
   const add = <AddButton label={texts.title_add} onTap={onAdd} />;
   if (schedule.actions.length === 0) return add;
 
@@ -102,41 +95,18 @@ export function ScheduleActionsTab({ schedule, onAdd, onChanged }: ScheduleTabPr
   };
 
   const remove = (action: Action) =>
-    void showCompleteDialog({
+    confirmRowRemoval(schedule.actions, action, {
       title: texts.delete_action,
-      message: texts.irreversible_action,
-      leftLabel: texts.cancel,
-      rightLabel: texts.title_delete,
-      colorRight: DESTRUCTIVE_RED,
-      onRightPressed: () => {
-        if (action.id <= 0) {
-          // An unsent row goes alone: a saved row of the same device stays.
-          const index = schedule.actions.indexOf(action);
-          if (index >= 0) schedule.actions.splice(index, 1);
-          onChanged();
-          return;
-        }
-        const id = action.id;
-        // A save meanwhile leaves the row to this reply.
-        markDeletePending(action);
-        connection.deleteAction(id, (_reply, error) => {
-          clearDeletePending(action, error === undefined);
-          if (error !== undefined) {
-            showToast(texts.error_sending_data);
-            return;
-          }
-          for (let i = schedule.actions.length - 1; i >= 0; i--) if (schedule.actions[i].id === id) schedule.actions.splice(i, 1);
-          onChanged();
-        });
-      },
+      texts,
+      send: (id, done) => connection.deleteAction(id, (_reply, error) => done(error)),
+      onChanged,
     });
 
   const tile = (action: Action, index: number) => {
     const device = findDeviceForAction(action, devices);
     const range = actionTemperatureRange(action, device);
     const on = action.status >= 1;
-    const shutter = action.normalizedDeviceType === 'shutter';
-    const status = shutter ? (on ? texts.status_open : texts.status_closed) : on ? texts.status_on : texts.status_off;
+    const status = rowStatusText(texts, action, on);
     let fill: number | undefined;
     let valueText: string | undefined;
     if (action.hasTemperature) {
@@ -145,7 +115,7 @@ export function ScheduleActionsTab({ schedule, onAdd, onChanged }: ScheduleTabPr
       valueText = `${setPoint}°`;
     } else if (action.hasSeekBar) {
       fill = levelFill(action);
-      valueText = action.normalizedDeviceType === 'music' ? `Vol ${action.status}` : `${fill}%`;
+      valueText = levelText(action, fill);
     }
     const bar = fill !== undefined;
     return (

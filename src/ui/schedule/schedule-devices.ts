@@ -8,6 +8,8 @@ import type { OrmeloConnection } from '../../network/requests/ormelo-connection'
 import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 import { isModbusRow } from './schedule-values';
 
+export { mergeUnitAndModbusDevices as mergeDevices } from '../views/widgets/device-lists';
+
 export const MBUS_PREFIX = 'MBUS-';
 export const NEWER_GATEWAY = '5.2.0';
 
@@ -29,27 +31,6 @@ export function modbusSerial(address: number): string {
 export function ensureModbusSerial(device: ThermostatModbusDevice): ThermostatModbusDevice {
   if (device.serialNumber === '') device.serialNumber = modbusSerial(device.address);
   return device;
-}
-
-/**
- * One entry per key in first-insertion order: a Modbus unit by "MBUS-" and its
- * address, anything else by its serial number (dropped without one); a later
- * entry replaces an earlier one in its place.
- */
-export function mergeDevices(devices: readonly Device[], modbus: readonly ThermostatModbusDevice[]): Device[] {
-  const byKey = new Map<string, Device>();
-  for (const device of [...devices, ...modbus]) {
-    let key: string;
-    if (device instanceof ThermostatModbusDevice) {
-      ensureModbusSerial(device);
-      key = modbusSerial(device.address);
-    } else {
-      if (device.serialNumber === '') continue;
-      key = device.serialNumber;
-    }
-    byKey.set(key, device);
-  }
-  return [...byKey.values()];
 }
 
 /** Types the chooser leaves out, by list and gateway generation. */

@@ -1,5 +1,4 @@
 import Add from '@mui/icons-material/Add';
-import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import { CircularProgress, IconButton } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -14,12 +13,11 @@ import { APP_BAR_HEIGHT } from '../devices-list/automation-devices-view';
 import { ShellLeading } from '../shell/shell-leading';
 import { PullToRefresh } from '../views/widgets/pull-to-refresh';
 import { useTileTexts } from '../views/widgets/tile-frame';
-import { dragCellStyle, dragCopyStyle, useLongPressDrag } from '../views/widgets/use-long-press-drag';
+import { ReorderGrid } from '../views/widgets/reorder-grid';
 import { applyPartialScheduleUpdate, filteredSchedules, readEditorResult, reorderSchedules, sortByOrder, updateOrInsertSchedule } from './schedule-list';
 import { ScheduleTile } from './schedule-tile';
-import { SearchAppBar } from '../views/widgets/search-app-bar';
+import { SearchAppBar, SearchBarActions } from '../views/widgets/search-app-bar';
 
-const GAP = 10;
 
 /** "/schedule": the house's schedules as tiles, searched, reordered, run, and opened in the editor. */
 export function ScheduleView() {
@@ -117,10 +115,8 @@ export function ScheduleView() {
     for (const s of next) connection.editSchedule(s, () => undefined);
   };
 
-  const { containerRef, drag, handlers } = useLongPressDrag(shown, reorderable ? onReorderSchedules : undefined);
   const columns = UiScale.roomGridCount(metrics.width);
   const height = UiScale.scheduleTileHeight;
-  const cellWidth = (metrics.width - 24 - (columns - 1) * GAP) / columns;
   const iconColor = { color: colors.colorTextPrimary };
   const stopSearch = () => {
     setSearching(false);
@@ -138,36 +134,18 @@ export function ScheduleView() {
     body = <div style={{ ...AppTextStyles.header, color: colors.colorTextGray, textAlign: 'center', paddingTop: 48 }}>{texts.empty}</div>;
   } else {
     body = (
-      <div
-        ref={containerRef}
-        data-testid="schedule-grid"
-        {...handlers}
-        style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: height, gap: GAP, padding: '6px 12px 12px 12px' }}
-      >
-        {shown.map((schedule, index) => {
-          const dragged = drag?.item === schedule;
-          const hovered = drag !== undefined && drag.over === index && !dragged;
-          return (
-            <div
-              key={schedule.id}
-              data-cell={index}
-              data-key={schedule.id}
-              style={{ minWidth: 0, ...dragCellStyle(dragged, hovered, drag !== undefined) }}
-            >
-              <ScheduleTile schedule={schedule} height={height} onOpen={onOpen} onRun={toggleExecute} />
-            </div>
-          );
-        })}
-        {drag && (
-          <div
-            aria-hidden
-            data-testid="drag-copy"
-            style={dragCopyStyle(drag, cellWidth, height)}
-          >
-            <ScheduleTile schedule={drag.item} height={height} onOpen={() => undefined} onRun={() => undefined} />
-          </div>
+      <ReorderGrid
+        items={shown}
+        onDrop={reorderable ? onReorderSchedules : undefined}
+        columns={columns}
+        width={metrics.width}
+        cellHeight={height}
+        paddingTop={6}
+        testId="schedule-grid"
+        renderCell={(schedule, copy) => (
+          <ScheduleTile schedule={schedule} height={height} onOpen={copy ? () => undefined : onOpen} onRun={copy ? () => undefined : toggleExecute} />
         )}
-      </div>
+      />
     );
   }
 
@@ -185,20 +163,14 @@ export function ScheduleView() {
         onQueryChange={setQuery}
         trailing={
           <>
-          {searching ? (
-            <IconButton aria-label={texts.close_title} onClick={stopSearch} style={iconColor}>
-              <Close />
+          <SearchBarActions searching={searching} closeLabel={texts.close_title} onClose={stopSearch} iconColor={iconColor}>
+            <IconButton aria-label={texts.search_schedule} onClick={() => setSearching(true)} style={iconColor}>
+              <Search />
             </IconButton>
-          ) : (
-            <>
-              <IconButton aria-label={texts.search_schedule} onClick={() => setSearching(true)} style={iconColor}>
-                <Search />
-              </IconButton>
-              <IconButton aria-label={texts.title_add} onClick={() => void openAddEdit(undefined)} style={iconColor}>
-                <Add />
-              </IconButton>
-            </>
-          )}
+            <IconButton aria-label={texts.title_add} onClick={() => void openAddEdit(undefined)} style={iconColor}>
+              <Add />
+            </IconButton>
+          </SearchBarActions>
           </>
         }
       />

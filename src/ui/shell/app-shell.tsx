@@ -14,6 +14,8 @@ import { BottomMenu } from '../menus/bottom-menu';
 import { MenuConfigNotifier } from '../menus/menu-config-notifier';
 import { MenuDrawer } from '../menus/menu-drawer';
 import { useDrawerEdgeSwipe } from '../menus/drawer-edge-swipe';
+import { appDevicePopupEditors } from '../edit-device/device-editor-table';
+import { installDevicePopupEditors } from '../views/device-popup/device-editors';
 import { showCompleteDialog } from '../views/dialogs/complete-dialog';
 import { showPasswordDialog } from '../views/dialogs/password-dialog';
 import { ConnectionObserver } from './connection-observer';
@@ -25,6 +27,10 @@ import { ReconnectingOverlay, SHELL_VEIL_Z_INDEX } from './reconnecting-overlay'
 import { AppShellContext, type AppShellApi } from './shell-context';
 import { runShellStartUpChecks, type ShellStartUpChecks, type ShellStartUpTarget } from './shell-start-up-checks';
 import { appConnectionHolder, type SupervisionContext } from './supervision-context';
+
+// The kit's device pop-ups open the editors of edit-device/, which the kit may not import: every tile
+// that opens one is drawn inside the shell, so the editors come with it (not with the first load).
+installDevicePopupEditors(appDevicePopupEditors);
 
 /**
  * Keeps the list of the inner navigator's routes, oldest first, and names the

@@ -1,14 +1,10 @@
-import Close from '@mui/icons-material/Close';
-import FilterList from '@mui/icons-material/FilterList';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import Search from '@mui/icons-material/Search';
-import { ButtonBase, CircularProgress, IconButton } from '@mui/material';
+import { ButtonBase, CircularProgress } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { appBarHeight, iconAsset } from '../../../extensions/utils-extension';
 import type { Device } from '../../../models/devices/device';
-import { DeviceTypeLocalizer } from '../../../models/devices/device-type';
 import { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
 import { AppDecorations } from '../../../theme/app-decorations';
 import { AppTextStyles } from '../../../theme/app-text-styles';
@@ -21,10 +17,10 @@ import { useScreenMetrics } from '../../base/use-screen-metrics';
 import { loadRoomNames, readAssignments, resolveRoomIdForUnit } from '../../devices-list/room-assignment';
 import { ShellLeading } from '../../shell/shell-leading';
 import { DeviceRoomNameRegistry } from '../../views/widgets/device-room-name-registry';
-import { DeviceTypeFilterOverlay } from '../../views/widgets/device-type-filter-overlay';
+import { DeviceKindFilter } from '../../views/widgets/device-type-filter-overlay';
 import { useTileTexts } from '../../views/widgets/tile-frame';
 import { availableTypes, byName, filteredDevices, HIDDEN_TYPES, isSelected, mergeDevices, readSelection } from './choose-camera-device';
-import { SearchAppBar } from '../../views/widgets/search-app-bar';
+import { SearchAppBar, FilterSearchButtons, SearchBarActions } from '../../views/widgets/search-app-bar';
 
 function isOn(device: Device): boolean {
   return 'isOn' in device && typeof device.isOn === 'function' ? Boolean((device as { isOn(): boolean }).isOn()) : false;
@@ -125,20 +121,9 @@ export function ChooseCameraDeviceView() {
         onQueryChange={setQuery}
         trailing={
           <>
-          {searching ? (
-            <IconButton aria-label={texts.close_title} onClick={clearSearch} style={iconColor}>
-              <Close />
-            </IconButton>
-          ) : (
-            <>
-              <IconButton aria-label={texts.filter_device} title={texts.filter_device} onClick={() => setFilterOpen((open) => !open)} style={iconColor}>
-                <FilterList />
-              </IconButton>
-              <IconButton aria-label={texts.search_device} title={texts.search_device} onClick={() => setSearching(true)} style={iconColor}>
-                <Search />
-              </IconButton>
-            </>
-          )}
+          <SearchBarActions searching={searching} closeLabel={texts.close_title} onClose={clearSearch} iconColor={iconColor}>
+            <FilterSearchButtons filterLabel={texts.filter_device} searchLabel={texts.search_device} onFilter={() => setFilterOpen((open) => !open)} onSearch={() => setSearching(true)} iconColor={iconColor} titled />
+          </SearchBarActions>
           </>
         }
       />
@@ -161,25 +146,7 @@ export function ChooseCameraDeviceView() {
           </div>
         )}
         {filterOpen && (
-          <DeviceTypeFilterOverlay
-            types={availableTypes(devices)}
-            labelOf={(type) => DeviceTypeLocalizer.label(texts, type)}
-            selected={types}
-            onToggle={(type, checked) =>
-              setTypes((held) => {
-                const next = new Set(held);
-                if (checked) next.add(type);
-                else next.delete(type);
-                return next;
-              })
-            }
-            onClear={() => {
-              setTypes(new Set());
-              setFilterOpen(false);
-            }}
-            onClose={() => setFilterOpen(false)}
-            maxHeight="70vh"
-          />
+          <DeviceKindFilter types={availableTypes(devices)} selected={types} onSelect={setTypes} onClose={() => setFilterOpen(false)} maxHeight="70vh" />
         )}
       </div>
     </div>

@@ -1,6 +1,8 @@
 import type { Device } from '../../../models/devices/device';
 import { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
 
+export { availableTypes, filteredDevices } from '../../views/widgets/device-lists';
+
 /** Kinds a camera cannot switch. */
 export const HIDDEN_TYPES: ReadonlySet<string> = new Set(['SecurityAlarm', 'SecurityOutput', 'SecurityZone', 'Music', 'Keyboard', 'BinaryInput']);
 
@@ -19,16 +21,6 @@ export function mergeDevices(units: readonly Device[], thermostats: readonly Dev
 /** By name as plain text: character codes, so capitals come first. */
 export function byName(a: Device, b: Device): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-}
-
-export function filteredDevices(devices: readonly Device[], types: ReadonlySet<string>, query: string): Device[] {
-  const q = query.toLowerCase();
-  return devices.filter((d) => (types.size === 0 || types.has(d.getType())) && (q === '' || d.name.toLowerCase().includes(q))).sort(byName);
-}
-
-/** The kinds of the loaded devices, in the order of their first device. */
-export function availableTypes(devices: readonly Device[]): string[] {
-  return [...new Set(devices.map((d) => d.getType()))];
 }
 
 export interface DeviceSelection {

@@ -7,6 +7,7 @@ import { GatewayResponse } from '../../../network/responses/gateway-response';
 import type { Response } from '../../../network/responses/response';
 import { UpdateGatewayResponse } from '../../../network/responses/update-gateway-response';
 import type { UpdateGatewayInfo } from '../../../models/update-gateway-info';
+import { gatewayRequest } from '../users-access/gateway-request';
 
 /** What the repository uses of the connection it was made on. */
 export type GatewaySettingsConnection = Pick<OrmeloConnection, 'readGateway' | 'readUpdateGateway' | 'updateGateway' | 'updateGatewayDdns' | 'updateHouse' | 'boundGateway'>;
@@ -28,8 +29,9 @@ export class GatewayTimeoutError extends Error {
   }
 }
 
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
+/** `gatewayRequest` as the home-network repositories send it: no reply in time fails with `GatewayTimeoutError`. */
+export function homeNetworkRequest<R>(send: (callback: ResponseCallback<R>) => void, timeoutMs: number): Promise<R | undefined> {
+  return gatewayRequest(send, timeoutMs, (ms) => new GatewayTimeoutError(ms));
 }
 
 /**
@@ -80,31 +82,13 @@ export class ConnectedGatewaySettingsRepository {
     return this.requestOf(send, GatewayResponse, formatMessage);
   }
 
-  private requestOf<T, R extends Response<T>>(
+  private async requestOf<T, R extends Response<T>>(
     send: (callback: ResponseCallback<R>) => void,
     kind: abstract new (...args: never[]) => R,
     formatMessage: string,
   ): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let settled = false;
-      const timer = setTimeout(() => finish(() => reject(new GatewayTimeoutError(this.timeoutMs))), this.timeoutMs);
-      function finish(settle: () => void): void {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        settle();
-      }
-      try {
-        send((response, error) => {
-          if (error) finish(() => reject(error));
-          else if (response instanceof kind && response.payload) {
-            const record = response.payload;
-            finish(() => resolve(record));
-          } else finish(() => reject(new GatewayFormatError(formatMessage)));
-        });
-      } catch (error) {
-        finish(() => reject(asError(error)));
-      }
-    });
+    const response = await homeNetworkRequest(send, this.timeoutMs);
+    if (response instanceof kind && response.payload) return response.payload;
+    throw new GatewayFormatError(formatMessage);
   }
 }

@@ -18,12 +18,17 @@ function asError(error: unknown): Error {
 
 /**
  * One catalogue operation as a promise that settles once: with the reply, with
- * the error the callback reports, or with `GatewayRequestTimeoutError` when
- * nothing came within `timeoutMs`. Whatever comes after that is dropped.
+ * the error the callback reports, or with the time-out error (by default
+ * `GatewayRequestTimeoutError`) when nothing came within `timeoutMs`.
+ * Whatever comes after that is dropped.
  *
  *   const response = await gatewayRequest((done) => connection.readRoles(done));
  */
-export function gatewayRequest<R>(send: (callback: ResponseCallback<R>) => void, timeoutMs: number = USERS_ACCESS_TIMEOUT_MS): Promise<R | undefined> {
+export function gatewayRequest<R>(
+  send: (callback: ResponseCallback<R>) => void,
+  timeoutMs: number = USERS_ACCESS_TIMEOUT_MS,
+  timeoutError: (timeoutMs: number) => Error = (ms) => new GatewayRequestTimeoutError(ms),
+): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve, reject) => {
     let settled = false;
     const finish = (settle: () => void) => {
@@ -32,7 +37,7 @@ export function gatewayRequest<R>(send: (callback: ResponseCallback<R>) => void,
       clearTimeout(timer);
       settle();
     };
-    const timer = setTimeout(() => finish(() => reject(new GatewayRequestTimeoutError(timeoutMs))), timeoutMs);
+    const timer = setTimeout(() => finish(() => reject(timeoutError(timeoutMs))), timeoutMs);
     try {
       send((response, error) => finish(() => (error ? reject(error) : resolve(response))));
     } catch (error) {

@@ -14,9 +14,8 @@ import type { OrmeloConnection } from '../../../network/requests/ormelo-connecti
 import type { AppColorSet } from '../../../theme/app-colors';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
-import { deviceEditors } from '../../edit-device/device-editor-table';
 import {
-  thermostatCycleCache,
+  devicePopupEditors,
   type DeviceEditors,
   type EditDeviceTabState,
   type EditDimmerViewState,
@@ -25,7 +24,7 @@ import {
   type EditThermostatCycleTabState,
   type KeypadContentState,
   type KeypadInputContentState,
-} from '../../edit-device/device-editors';
+} from './device-editors';
 import { useConnection } from '../../base/connection-context';
 import { showToast } from '../../base/toast-host';
 import { afterFrame } from '../widgets/after-frame';
@@ -93,7 +92,7 @@ function outerLabel(tab: OuterTab, texts: AppLocalizations): string {
  * firmware, an advanced tab. Hidden pages stay mounted, so edits survive a
  * change of tab. Tells the pop-up every 250 ms whether anything is unsaved.
  */
-export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0, hasChanges, ref, editors = deviceEditors }: DevicePopupEditTabsProps) {
+export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0, hasChanges, ref, editors = devicePopupEditors().pages }: DevicePopupEditTabsProps) {
   const connection = useConnection();
   const colors = useAppColors();
   const texts = useAppLocalizations() ?? lookupAppLocalizations(fallbackLanguage);
@@ -193,7 +192,7 @@ export function DevicePopupEditTabs({ device: given, controlBody, initialTab = 0
   useEffect(() => {
     if (!(device instanceof ThermostatDevice)) return undefined;
     const serial = device.serialNumber;
-    return () => thermostatCycleCache.clearCacheForSerial(serial);
+    return () => devicePopupEditors().forgetThermostatCycles(serial);
   }, [device]);
 
   // One callback per editor, so React does not detach and attach them on every render.

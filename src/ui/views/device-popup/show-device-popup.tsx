@@ -2,7 +2,7 @@ import { createRef, type ReactNode } from 'react';
 import { Observable } from '../../../core/observable';
 import type { Device } from '../../../models/devices/device';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
-import type { DeviceEditors } from '../../edit-device/device-editors';
+import type { DeviceEditors } from './device-editors';
 import { ConnectionProvider } from '../../base/connection-context';
 import { DevicePopupEditTabs, type DevicePopupEditTabsHandle } from './device-popup-edit-tabs';
 import { showSimpleDevicePopup } from './simple-device-popup';

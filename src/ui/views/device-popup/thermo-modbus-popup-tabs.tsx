@@ -4,8 +4,7 @@ import type { Observable } from '../../../core/observable';
 import type { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { UiScale } from '../../../theme/ui-scale';
-import { EditThermoModbusView } from '../../edit-device/device-editor-table';
-import type { EditThermoModbusViewComponent, EditThermoModbusViewState } from '../../edit-device/device-editors';
+import { devicePopupEditors, type EditThermoModbusViewComponent, type EditThermoModbusViewState } from './device-editors';
 import { useTileTexts } from '../widgets/tile-frame';
 import { KeptPages, TabBar } from './device-popup-edit-tabs';
 import { usePopupBodyHeight } from './simple-device-popup';
@@ -29,7 +28,7 @@ export interface ThermoModbusPopupTabsProps {
 }
 
 /** The control tab and the edit view of a Modbus thermostat; the unsaved mark follows the edit view's changes. */
-export function ThermoModbusPopupTabs({ device, controlBody, hasChanges, ref, EditView = EditThermoModbusView }: ThermoModbusPopupTabsProps) {
+export function ThermoModbusPopupTabs({ device, controlBody, hasChanges, ref, EditView = devicePopupEditors().EditThermoModbusView }: ThermoModbusPopupTabsProps) {
   const colors = useAppColors();
   const texts = useTileTexts();
   const [selected, setSelected] = useState(0);

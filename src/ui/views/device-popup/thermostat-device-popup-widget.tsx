@@ -19,7 +19,8 @@ import {
 } from '../devices/thermostat-tile-math';
 import { useTileLook, type PopupFeed } from '../devices/tile-parts';
 import { ratioAt } from '../devices/tile-look';
-import { BoundLabels, PopupBar, PopupBody, PopupToggle, SectionLabel, StatusRow, ValueCaption } from './popup-parts';
+import { BoundLabels, PopupBar, PopupBody, PopupToggle, SectionLabel } from './popup-parts';
+import { ThermostatReadings } from './thermostat-readings';
 import { usePopupDevice } from './use-popup-device';
 
 export interface ThermostatDevicePopupWidgetProps extends PopupFeed<ThermostatDevice> {
@@ -32,7 +33,7 @@ export interface ThermostatDevicePopupWidgetProps extends PopupFeed<ThermostatDe
 
 /** The control tab of a thermostat: on and off, the target bar and the calendar switch. */
 export const ThermostatDevicePopupWidget = memo(function ThermostatDevicePopupWidget(props: ThermostatDevicePopupWidgetProps) {
-  const { colors, texts, color, text } = useTileLook();
+  const { colors, texts, color } = useTileLook();
   const popup = usePopupDevice<ThermostatDevice, { target: number }>(props.deviceNotifier, props.commandFailed);
   const device = popup.device;
   const online = device.online;
@@ -68,14 +69,7 @@ export const ThermostatDevicePopupWidget = memo(function ThermostatDevicePopupWi
   return (
     <PopupBody isLoading={popup.isLoading}>
       <PopupToggle imageAsset={iconAsset(device)} active={device.on && online} fill={color(thermostatButtonColor(device))} onTap={handleToggle} />
-      <div style={{ marginTop: 14, display: 'flex', justifyContent: 'center' }}>
-        <ValueCaption value={text(status.text).toUpperCase()} color={color(status.color)} caption={texts.title_status} big={false} />
-      </div>
-      <StatusRow
-        marginTop={18}
-        left={<ValueCaption value={formatTemperatureText(shownTarget)} color={color(dim ? 'colorTextGray' : 'colorTextPrimary')} caption={texts.target_temperature} big={false} />}
-        right={<ValueCaption value={formatTemperatureText(device.currentTemp)} color={color(dim ? 'colorTextGray' : 'colorTextPrimary')} caption={texts.current_temperature} big={false} />}
-      />
+      <ThermostatReadings status={status} target={shownTarget} current={device.currentTemp} dim={dim} />
       <SectionLabel text={texts.temperature} />
       <PopupBar
         label={texts.temperature}

@@ -23,7 +23,8 @@ import {
 } from '../devices/thermostat-modbus-tile-math';
 import { ratioAt } from '../devices/tile-look';
 import { useTileLook, type PopupFeed } from '../devices/tile-parts';
-import { BoundLabels, PopupBar, PopupBody, PopupToggle, SectionLabel, StatusRow, ValueCaption } from './popup-parts';
+import { BoundLabels, PopupBar, PopupBody, PopupToggle, SectionLabel } from './popup-parts';
+import { ThermostatReadings } from './thermostat-readings';
 import { usePopupDevice } from './use-popup-device';
 
 interface ModbusValues {
@@ -52,7 +53,7 @@ function Box({ title, children }: { title: string; children: ReactNode }) {
 
 /** The control tab of a Modbus thermostat: power, target within its limits, mode, fan and swing. */
 export const ThermostatModbusDevicePopupWidget = memo(function ThermostatModbusDevicePopupWidget(props: ThermostatModbusDevicePopupWidgetProps) {
-  const { colors, texts, color, text } = useTileLook();
+  const { colors, texts, color } = useTileLook();
   const popup = usePopupDevice<ThermostatModbusDevice, ModbusValues>(props.deviceNotifier, props.commandFailed);
   const device = popup.device;
   const online = device.online;
@@ -110,14 +111,7 @@ export const ThermostatModbusDevicePopupWidget = memo(function ThermostatModbusD
   return (
     <PopupBody isLoading={popup.isLoading}>
       <PopupToggle imageAsset={iconAsset(device)} active={device.on && online} fill={tint} onTap={() => then(props.onToggle)} />
-      <div style={{ marginTop: 14, display: 'flex', justifyContent: 'center' }}>
-        <ValueCaption value={text(status.text).toUpperCase()} color={color(status.color)} caption={texts.title_status} big={false} />
-      </div>
-      <StatusRow
-        marginTop={18}
-        left={<ValueCaption value={formatTemperatureText(shownTarget)} color={color(dim ? 'colorTextGray' : 'colorTextPrimary')} caption={texts.target_temperature} big={false} />}
-        right={<ValueCaption value={formatTemperatureText(device.currentTemp ?? 0)} color={color(dim ? 'colorTextGray' : 'colorTextPrimary')} caption={texts.current_temperature} big={false} />}
-      />
+      <ThermostatReadings status={status} target={shownTarget} current={device.currentTemp ?? 0} dim={dim} />
       <SectionLabel text={texts.temperature} />
       <PopupBar
         label={texts.temperature}

@@ -1,5 +1,5 @@
-import { memo, useCallback, useState } from 'react';
-import { formatTemperatureText, iconAsset } from '../../../extensions/utils-extension';
+import { memo, useCallback } from 'react';
+import { iconAsset } from '../../../extensions/utils-extension';
 import type { ThermostatDevice } from '../../../models/devices/thermostat-device';
 import { ThermostatDevicePopupWidget } from '../device-popup/thermostat-device-popup-widget';
 import { ThermostatCard } from './thermostat-card';
@@ -19,13 +19,19 @@ import {
 } from './thermostat-tile-math';
 import { PulseBox, roomLine, TileToggle, usePopupOpener, useTileLook, type DeviceTileProps } from './tile-parts';
 import { useDeviceTile } from './use-device-tile';
+import { temperatureLines, useTargetDrag, type TargetDragRules } from './use-target-drag';
+
+const thermostatDrag: TargetDragRules<ThermostatDevice> = {
+  enabled: thermostatTargetEnabled,
+  targetAt: (record, x, width) => positionToTarget(x, width, record.targetTemp),
+  commitValue: cardCommitValue,
+};
 
 /** A thermostat: heating, cooling or idle, its target and current temperature; drag the card for the target. */
 export const ThermostatDeviceWidget = memo(function ThermostatDeviceWidget(props: DeviceTileProps<ThermostatDevice>) {
   const tile = useDeviceTile<ThermostatDevice>(props.device, thermostatTakesRecord);
   const { color, text, texts } = useTileLook();
-  const { current, command, setPreview, deviceNotifier, commandFailed } = tile;
-  const [dragging, setDragging] = useState(false);
+  const { current, command, deviceNotifier, commandFailed } = tile;
 
   const onToggle = useCallback(() => command(thermostatToggleRequests(current())), [command, current]);
   const onTarget = useCallback((value: number) => command(thermostatTargetRequests(current(), value)), [command, current]);
@@ -36,34 +42,12 @@ export const ThermostatDeviceWidget = memo(function ThermostatDeviceWidget(props
 
   const device = tile.device;
   const preview = tile.preview;
-  // A record taken drops the preview, and with it the drag's look.
-  const previewShown = dragging && preview !== undefined;
-  const onDrag = (x: number, width: number) => {
-    const record = current();
-    if (!thermostatTargetEnabled(record)) return;
-    const target = positionToTarget(x, width, record.targetTemp);
-    if (target === preview) return;
-    setPreview(target);
-    setDragging(true);
-  };
-  const onDragEnd = () => {
-    setDragging(false);
-    if (preview === undefined) return;
-    setPreview(undefined);
-    const value = cardCommitValue(current(), preview);
-    if (value !== undefined) onTarget(value);
-  };
-  const onDragCancel = () => {
-    setDragging(false);
-    setPreview(undefined);
-  };
+  const { previewShown, shownPreview, onDrag, onDragEnd, onDragCancel } = useTargetDrag(tile, thermostatDrag, onTarget);
 
   const status = thermostatStatus(device, true);
   const on = device.on && device.online;
-  const shownTarget = previewShown ? preview : device.targetTemp;
-  const lines = device.online
-    ? [`${texts.target_temperature} ${formatTemperatureText(shownTarget)}`, `${texts.current_temperature} ${formatTemperatureText(device.currentTemp)}`]
-    : [];
+  const shownTarget = shownPreview ?? device.targetTemp;
+  const lines = temperatureLines(texts, device.online, shownTarget, device.currentTemp);
   return (
     <PulseBox scale={tile.pulseScale}>
       <ThermostatCard

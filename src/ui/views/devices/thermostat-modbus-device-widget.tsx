@@ -1,5 +1,5 @@
-import { createRef, memo, useCallback, useState } from 'react';
-import { formatTemperatureText, iconAsset } from '../../../extensions/utils-extension';
+import { createRef, memo, useCallback } from 'react';
+import { iconAsset } from '../../../extensions/utils-extension';
 import { Observable } from '../../../core/observable';
 import type { ThermostatModbusDevice, ThermostatModbusDeviceFanSpeed, ThermostatModbusDeviceMode } from '../../../models/devices/thermostat-modbus-device';
 import { ConnectionProvider } from '../../base/connection-context';
@@ -26,13 +26,19 @@ import {
 } from './thermostat-modbus-tile-math';
 import { PulseBox, roomLine, TileToggle, useLatest, useTileLook, type DeviceTileProps } from './tile-parts';
 import { useDeviceTile } from './use-device-tile';
+import { temperatureLines, useTargetDrag, type TargetDragRules } from './use-target-drag';
+
+const modbusDrag: TargetDragRules<ThermostatModbusDevice> = {
+  enabled: modbusTargetEnabled,
+  targetAt: (record, x, width) => positionToTarget(record, computeBounds(record), x, width),
+  commitValue: modbusCardCommitValue,
+};
 
 /** An air-conditioning unit over Modbus: its state, a target dragged within its own limits, and its pop-up. */
 export const ThermostatModbusDeviceWidget = memo(function ThermostatModbusDeviceWidget(props: DeviceTileProps<ThermostatModbusDevice>) {
   const tile = useDeviceTile<ThermostatModbusDevice>(props.device, modbusTakesRecord);
   const { color, text, texts } = useTileLook();
-  const { current, connection, command, ping, setPreview, deviceNotifier, commandFailed } = tile;
-  const [dragging, setDragging] = useState(false);
+  const { current, connection, command, ping, deviceNotifier, commandFailed } = tile;
   const latestEdited = useLatest(props.onEdited);
 
   const onToggle = useCallback(() => command(modbusToggleRequests(current())), [command, current]);
@@ -79,33 +85,12 @@ export const ThermostatModbusDeviceWidget = memo(function ThermostatModbusDevice
   const device = tile.device;
   const bounds = computeBounds(device);
   const preview = tile.preview;
-  const previewShown = dragging && preview !== undefined;
-  const onDrag = (x: number, width: number) => {
-    const record = current();
-    if (!modbusTargetEnabled(record)) return;
-    const target = positionToTarget(record, computeBounds(record), x, width);
-    if (target === preview) return;
-    setPreview(target);
-    setDragging(true);
-  };
-  const onDragEnd = () => {
-    setDragging(false);
-    if (preview === undefined) return;
-    setPreview(undefined);
-    const value = modbusCardCommitValue(current(), preview);
-    if (value !== undefined) onTarget(value);
-  };
-  const onDragCancel = () => {
-    setDragging(false);
-    setPreview(undefined);
-  };
+  const { shownPreview, onDrag, onDragEnd, onDragCancel } = useTargetDrag(tile, modbusDrag, onTarget);
 
   const status = modbusStatus(device);
   const on = device.on && device.online;
-  const shownTarget = previewShown ? preview : (device.targetTemp ?? MODBUS_DEFAULT_TARGET);
-  const lines = device.online
-    ? [`${texts.target_temperature} ${formatTemperatureText(shownTarget)}`, `${texts.current_temperature} ${formatTemperatureText(device.currentTemp ?? 0)}`]
-    : [];
+  const shownTarget = shownPreview ?? device.targetTemp ?? MODBUS_DEFAULT_TARGET;
+  const lines = temperatureLines(texts, device.online, shownTarget, device.currentTemp ?? 0);
   const band = modbusCardBand(device);
   return (
     <PulseBox scale={tile.pulseScale}>

@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { UiScale } from '../../../theme/ui-scale';
-import { showDialog, type DialogHandle } from '../../base/dialog-host';
+import type { DialogHandle } from '../../base/dialog-host';
 import { toolkitLabels } from '../../base/toolkit-labels';
-import { AppTextButton } from '../widgets/app-text-button';
-import { ButtonRow, capital, dialogButtonHeight, dialogTitleId, surfaceSx, useDialogTexts } from './dialog-frame';
+import { useDialogTexts } from './dialog-frame';
+import { PickerButtons, showPickerDialog } from './picker-frame';
 
 export interface DatePickerOptions {
   readonly initialDate: Date;
@@ -46,11 +46,7 @@ const monthIndex = (date: Date) => date.getFullYear() * 12 + date.getMonth();
  * cancelled or dismissed.
  */
 export function showDatePicker(options: DatePickerOptions): Promise<Date | undefined> {
-  const titleId = dialogTitleId();
-  return showDialog<Date>((dialog) => <DatePickerBody options={options} dialog={dialog} titleId={titleId} />, {
-    labelledBy: titleId,
-    paperSx: surfaceSx({ radius: 16, minWidth: 300, maxWidth: 360, padding: [16, 16] }),
-  });
+  return showPickerDialog<Date>({ min: 300, max: 360 }, (dialog, titleId) => <DatePickerBody options={options} dialog={dialog} titleId={titleId} />);
 }
 
 function DatePickerBody({ options, dialog, titleId }: { options: DatePickerOptions; dialog: DialogHandle<Date>; titleId: string }) {
@@ -126,18 +122,7 @@ function DatePickerBody({ options, dialog, titleId }: { options: DatePickerOptio
           );
         })}
       </Box>
-      <ButtonRow gap={12}>
-        <AppTextButton
-          fullWidth
-          minHeight={dialogButtonHeight()}
-          label={capital(texts.cancel)}
-          onPressed={() => dialog.close()}
-          fillColor={colors.backgroundColor}
-          textColor={colors.colorTextGray}
-          borderColor={colors.colorTextGray}
-        />
-        <AppTextButton fullWidth minHeight={dialogButtonHeight()} label={capital(texts.ok)} onPressed={() => dialog.close(selected)} />
-      </ButtonRow>
+      <PickerButtons dialog={dialog} value={selected} />
     </Box>
   );
 }

@@ -6,8 +6,6 @@ export { pinFieldText, showPasswordDialog, type PasswordDialogOptions } from './
 export { showShutterTimerDialog, type ShutterTimerDialogOptions } from './shutter-timer-dialog';
 export { showTripleActionDialog, type TripleActionDialogOptions } from './triple-action-dialog';
 export { WarningDialog, type WarningDialogFields } from './warning-dialog';
-export { showFactoryPasswordWarningDialog, type FactoryPasswordWarningOptions } from './factory-password-warning-dialog';
-export { consentPolicyLinks, GatewayConsentDialog, requireGatewayConsent } from './gateway-consent-dialog';
 export { showGatewayUpdateWarningDialog, type GatewayUpdateWarningOptions } from './gateway-update-warning-dialog';
 export { ImageSource, showChooseImageDialog } from './choose-image-dialog';
 export { LEARN_CANCEL_TIMEOUT_MS, LearnHouseDialogState, learnLine, readLearnMessage, showLearnHouseDialog, type LearnHouseDialogOpened } from './learn-house-dialog';

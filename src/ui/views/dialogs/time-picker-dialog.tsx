@@ -5,10 +5,10 @@ import { useState, type KeyboardEvent } from 'react';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { UiScale } from '../../../theme/ui-scale';
-import { showDialog, type DialogHandle } from '../../base/dialog-host';
+import type { DialogHandle } from '../../base/dialog-host';
 import { toolkitLabels } from '../../base/toolkit-labels';
-import { AppTextButton } from '../widgets/app-text-button';
-import { ButtonRow, capital, dialogButtonHeight, dialogTitleId, surfaceSx, useDialogTexts } from './dialog-frame';
+import { useDialogTexts } from './dialog-frame';
+import { PickerButtons, showPickerDialog } from './picker-frame';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -43,11 +43,7 @@ export function typedValue(text: string, max: number): number {
  * is cancelled or dismissed.
  */
 export function showTimePicker24(options: TimePickerOptions): Promise<TimeOfDay | undefined> {
-  const titleId = dialogTitleId();
-  return showDialog<TimeOfDay>((dialog) => <TimePickerBody options={options} dialog={dialog} titleId={titleId} />, {
-    labelledBy: titleId,
-    paperSx: surfaceSx({ radius: 16, minWidth: 280, maxWidth: 340, padding: [16, 16] }),
-  });
+  return showPickerDialog<TimeOfDay>({ min: 280, max: 340 }, (dialog, titleId) => <TimePickerBody options={options} dialog={dialog} titleId={titleId} />);
 }
 
 function TimePickerBody({ options, dialog, titleId }: { options: TimePickerOptions; dialog: DialogHandle<TimeOfDay>; titleId: string }) {
@@ -69,18 +65,7 @@ function TimePickerBody({ options, dialog, titleId }: { options: TimePickerOptio
         </Typography>
         <TimeField label={labels.minute} value={minute} size={60} onChange={setMinute} increase={labels.increase} decrease={labels.decrease} />
       </Box>
-      <ButtonRow gap={12}>
-        <AppTextButton
-          fullWidth
-          minHeight={dialogButtonHeight()}
-          label={capital(texts.cancel)}
-          onPressed={() => dialog.close()}
-          fillColor={colors.backgroundColor}
-          textColor={colors.colorTextGray}
-          borderColor={colors.colorTextGray}
-        />
-        <AppTextButton fullWidth minHeight={dialogButtonHeight()} label={capital(texts.ok)} onPressed={() => dialog.close({ hour, minute })} />
-      </ButtonRow>
+      <PickerButtons dialog={dialog} value={{ hour, minute }} />
     </Box>
   );
 }

@@ -1,7 +1,9 @@
 import { Checkbox, FormControlLabel } from '@mui/material';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
+import { DeviceTypeLocalizer } from '../../../models/devices/device-type';
 import { DeviceFilterActions } from './device-filter-actions';
+import { toggleTypeSelection } from './device-lists';
 import { useTileTexts } from './tile-frame';
 
 export interface DeviceTypeFilterOverlayProps {
@@ -64,5 +66,33 @@ export function DeviceTypeFilterOverlay({ types, labelOf, selected, onToggle, on
         <DeviceFilterActions onClear={onClear} onClose={onClose} />
       </div>
     </div>
+  );
+}
+
+export interface DeviceKindFilterProps {
+  readonly types: readonly string[];
+  readonly selected: ReadonlySet<string>;
+  /** Given how the next choice follows from the one held (as a state setter takes it). */
+  readonly onSelect: (next: (held: ReadonlySet<string>) => Set<string>) => void;
+  readonly onClose: () => void;
+  readonly maxHeight: string;
+}
+
+/** The type filter of a device list, its kinds named as the device types are: Clear empties the choice and closes. */
+export function DeviceKindFilter({ types, selected, onSelect, onClose, maxHeight }: DeviceKindFilterProps) {
+  const texts = useTileTexts();
+  return (
+    <DeviceTypeFilterOverlay
+      types={types}
+      labelOf={(type) => DeviceTypeLocalizer.label(texts, type)}
+      selected={selected}
+      onToggle={(type, ticked) => onSelect((held) => toggleTypeSelection(held, type, ticked))}
+      onClear={() => {
+        onSelect(() => new Set());
+        onClose();
+      }}
+      onClose={onClose}
+      maxHeight={maxHeight}
+    />
   );
 }

@@ -1,4 +1,7 @@
-import { InputBase } from '@mui/material';
+import Close from '@mui/icons-material/Close';
+import FilterList from '@mui/icons-material/FilterList';
+import Search from '@mui/icons-material/Search';
+import { IconButton, InputBase } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
@@ -41,5 +44,49 @@ export function SearchAppBar({ height, leading, title, searching, query, searchL
       )}
       <span style={{ display: 'flex', justifyContent: 'flex-end' }}>{trailing}</span>
     </header>
+  );
+}
+
+export interface SearchBarActionsProps {
+  readonly searching: boolean;
+  /** The name of the button that ends the search. */
+  readonly closeLabel: string;
+  readonly onClose: () => void;
+  readonly iconColor: CSSProperties;
+  /** The screen's own buttons, shown while no search is on. */
+  readonly children: ReactNode;
+}
+
+/** The bar's end buttons: while searching only the one that ends the search, else the screen's own. */
+export function SearchBarActions({ searching, closeLabel, onClose, iconColor, children }: SearchBarActionsProps) {
+  if (!searching) return <>{children}</>;
+  return (
+    <IconButton aria-label={closeLabel} onClick={onClose} style={iconColor}>
+      <Close />
+    </IconButton>
+  );
+}
+
+export interface FilterSearchButtonsProps {
+  readonly filterLabel: string;
+  readonly searchLabel: string;
+  readonly onFilter: () => void;
+  readonly onSearch: () => void;
+  readonly iconColor: CSSProperties;
+  /** Shows each label as the button's tooltip too. */
+  readonly titled?: boolean;
+}
+
+/** A device list's filter and search buttons, in that order. */
+export function FilterSearchButtons({ filterLabel, searchLabel, onFilter, onSearch, iconColor, titled = false }: FilterSearchButtonsProps) {
+  return (
+    <>
+      <IconButton aria-label={filterLabel} title={titled ? filterLabel : undefined} onClick={onFilter} style={iconColor}>
+        <FilterList />
+      </IconButton>
+      <IconButton aria-label={searchLabel} title={titled ? searchLabel : undefined} onClick={onSearch} style={iconColor}>
+        <Search />
+      </IconButton>
+    </>
   );
 }

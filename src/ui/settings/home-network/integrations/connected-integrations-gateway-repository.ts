@@ -4,7 +4,7 @@ import type { Vantor5 } from '../../../../models/vantor5';
 import type { OrmeloConnection } from '../../../../network/requests/ormelo-connection';
 import type { ResponseCallback } from '../../../../network/requests/ormelo-json-service-base';
 import { GatewayMatterPairingResponse, GatewayResponse, type GatewayMatterPairingStatus } from '../../../../network/responses/gateway-response';
-import { GatewayFormatError, GatewayTimeoutError } from '../connected-gateway-settings-repository';
+import { GatewayFormatError, homeNetworkRequest } from '../connected-gateway-settings-repository';
 
 export const INTEGRATIONS_TIMEOUT_MS = 8000;
 
@@ -93,31 +93,7 @@ export class ConnectedIntegrationsGatewayRepository {
   }
 
   /** One request settled once: what `read` makes of the reply, its error, or the time-out. */
-  private request<R, T>(send: (callback: ResponseCallback<R>) => void, read: (response: R | undefined) => T): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let settled = false;
-      const timer = setTimeout(() => finish(() => reject(new GatewayTimeoutError(this.timeoutMs))), this.timeoutMs);
-      function finish(settle: () => void): void {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        settle();
-      }
-      try {
-        send((response, error) => {
-          if (error) finish(() => reject(error));
-          else {
-            try {
-              const value = read(response);
-              finish(() => resolve(value));
-            } catch (caught) {
-              finish(() => reject(caught));
-            }
-          }
-        });
-      } catch (caught) {
-        finish(() => reject(caught instanceof Error ? caught : new Error(String(caught))));
-      }
-    });
+  private async request<R, T>(send: (callback: ResponseCallback<R>) => void, read: (response: R | undefined) => T): Promise<T> {
+    return read(await homeNetworkRequest(send, this.timeoutMs));
   }
 }

@@ -12,7 +12,7 @@ import {
   ConnectedGatewaySettingsRepository,
   GATEWAY_SETTINGS_TIMEOUT_MS,
   GatewayFormatError,
-  GatewayTimeoutError,
+  homeNetworkRequest,
   type GatewaySettingsConnection,
 } from '../connected-gateway-settings-repository';
 
@@ -311,26 +311,10 @@ export class ConnectedNetworkSettingsRepository {
   }
 
   /** One request settled once: its accepted payload, its error, a format error, or the time-out. */
-  private request<T>(send: (callback: ResponseCallback<GatewayUpnpResponse>) => void, accept: (payload: unknown) => T | undefined, formatMessage: string): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let settled = false;
-      const timer = setTimeout(() => finish(() => reject(new GatewayTimeoutError(this.timeoutMs))), this.timeoutMs);
-      function finish(settle: () => void): void {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        settle();
-      }
-      try {
-        send((response, error) => {
-          if (error) return finish(() => reject(error));
-          const value = response instanceof GatewayUpnpResponse ? accept(response.payload) : undefined;
-          if (value === undefined) finish(() => reject(new GatewayFormatError(formatMessage)));
-          else finish(() => resolve(value));
-        });
-      } catch (error) {
-        finish(() => reject(asError(error)));
-      }
-    });
+  private async request<T>(send: (callback: ResponseCallback<GatewayUpnpResponse>) => void, accept: (payload: unknown) => T | undefined, formatMessage: string): Promise<T> {
+    const response = await homeNetworkRequest(send, this.timeoutMs);
+    const value = response instanceof GatewayUpnpResponse ? accept(response.payload) : undefined;
+    if (value === undefined) throw new GatewayFormatError(formatMessage);
+    return value;
   }
 }

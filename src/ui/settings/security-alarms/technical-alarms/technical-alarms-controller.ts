@@ -6,33 +6,10 @@ import type { UnitUserNotification } from '../../../../models/unit-user-notifica
 import { assignedSerialsFromAssociations, compareText, resolveRoomIdForUnit, ROOM_NONE } from '../../../devices-list/room-assignment';
 import { toRoom } from '../../../home/home-load-controller';
 import { DeviceRoomNameRegistry } from '../../../views/widgets/device-room-name-registry';
+import { mergeUnitAndModbusDevices } from '../../../views/widgets/device-lists';
 import type { GatewayTechnicalAlarmsRepository } from './gateway-technical-alarms-repository';
 import { isInputDevice, isOutputDevice, resolveUnitNotificationIdentity, TechnicalAlarmsTab } from './technical-alarms-models';
-
-function modbusKey(device: ThermostatModbusDevice): string {
-  return `MBUS-${device.address}`;
-}
-
-/**
- * Unit devices, then Modbus thermostats, one per key: a later device replaces an earlier one in
- * its place. A Modbus thermostat without a serial gets "MBUS-" and its address as one; any other
- * device without a serial is left out.
- */
-export function mergeUnitAndModbusDevices(unitDevices: readonly Device[], modbusDevices: readonly Device[]): Device[] {
-  const byKey = new Map<string, Device>();
-  for (const device of [...unitDevices, ...modbusDevices]) {
-    let key: string;
-    if (device instanceof ThermostatModbusDevice) {
-      if (device.serialNumber === '') device.serialNumber = modbusKey(device);
-      key = modbusKey(device);
-    } else {
-      if (device.serialNumber === '') continue;
-      key = device.serialNumber;
-    }
-    byKey.set(key, device);
-  }
-  return [...byKey.values()];
-}
+import { TrackedLoad } from './tracked-load';
 
 /** The devices of the device-alert screen by tab, with the notification records of every user. */
 export class TechnicalAlarmsController {
@@ -40,13 +17,11 @@ export class TechnicalAlarmsController {
   readonly state = new Observable(0);
   private _devices: readonly Device[] = [];
   private _notifications: readonly UnitUserNotification[] = [];
-  private _isLoading = false;
-  private _error: unknown = undefined;
   private _tab = TechnicalAlarmsTab.outputs;
   private _searchQuery = '';
   private readonly _selectedTypes = new Set<string>();
   private disposed = false;
-  private generation = 0;
+  private readonly loading = new TrackedLoad(() => this.disposed, () => this.notify());
 
   constructor(readonly repository: GatewayTechnicalAlarmsRepository) {}
 
@@ -57,10 +32,10 @@ export class TechnicalAlarmsController {
     return this._notifications;
   }
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.loading.isLoading;
   }
   get error(): unknown {
-    return this._error;
+    return this.loading.error;
   }
   get tab(): TechnicalAlarmsTab {
     return this._tab;
@@ -76,14 +51,8 @@ export class TechnicalAlarmsController {
     return this.load();
   }
 
-  async load(): Promise<void> {
-    if (this.disposed) return;
-    const generation = ++this.generation;
-    this._isLoading = true;
-    this._error = undefined;
-    this.notify();
-    const current = () => !this.disposed && this.generation === generation;
-    try {
+  load(): Promise<void> {
+    return this.loading.run(async (current) => {
       const repository = this.repository;
       const [unitDevices, notifications, supportsModbus, userRooms, associations] = await Promise.all([
         repository.readUnitDevices(),
@@ -113,14 +82,7 @@ export class TechnicalAlarmsController {
       }
       this._devices = merged;
       this._notifications = notifications;
-    } catch (error) {
-      if (current()) this._error = error;
-    } finally {
-      if (current()) {
-        this._isLoading = false;
-        this.notify();
-      }
-    }
+    });
   }
 
   get outputs(): readonly Device[] {
@@ -184,7 +146,7 @@ export class TechnicalAlarmsController {
 
   dispose(): void {
     this.disposed = true;
-    this.generation++;
+    this.loading.drop();
   }
 
   private filtered(devices: readonly Device[]): Device[] {

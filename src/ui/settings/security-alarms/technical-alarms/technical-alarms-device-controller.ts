@@ -4,6 +4,7 @@ import type { User } from '../../../../models/user';
 import { parseWholeNumber, type JsonObject } from '../../../../models/wire-codec';
 import type { GatewayTechnicalAlarmsRepository } from './gateway-technical-alarms-repository';
 import { NotifyColumn, type UnitNotificationIdentity, type UserNotificationRow } from './technical-alarms-models';
+import { TrackedLoad } from './tracked-load';
 
 /** A user id that is not a whole number: sending 0 would change another user's record. */
 export class InvalidUserIdError extends Error {
@@ -19,12 +20,10 @@ export class TechnicalAlarmsDeviceController {
   readonly state = new Observable(0);
   private _users: readonly User[] = [];
   private notificationsByUser = new Map<string, UnitUserNotification>();
-  private _isLoading = false;
-  private _error: unknown = undefined;
   private _lastSaveError: unknown = undefined;
   private saveQueue: Promise<void> = Promise.resolve();
   private disposed = false;
-  private generation = 0;
+  private readonly loading = new TrackedLoad(() => this.disposed, () => this.notify());
 
   constructor(
     readonly identity: UnitNotificationIdentity,
@@ -33,10 +32,10 @@ export class TechnicalAlarmsDeviceController {
   ) {}
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.loading.isLoading;
   }
   get error(): unknown {
-    return this._error;
+    return this.loading.error;
   }
   get lastSaveError(): unknown {
     return this._lastSaveError;
@@ -46,14 +45,8 @@ export class TechnicalAlarmsDeviceController {
     return this.load();
   }
 
-  async load(): Promise<void> {
-    if (this.disposed) return;
-    const generation = ++this.generation;
-    this._isLoading = true;
-    this._error = undefined;
-    this.notify();
-    const current = () => !this.disposed && this.generation === generation;
-    try {
+  load(): Promise<void> {
+    return this.loading.run(async (current) => {
       const [users, records] = await Promise.all([
         this.repository.readUsers(),
         this.repository.readNotificationsForUnit(this.identity.unit, this.identity.unitType),
@@ -61,14 +54,7 @@ export class TechnicalAlarmsDeviceController {
       if (!current()) return;
       this._users = users;
       this.notificationsByUser = new Map(records.map((r) => [String(r.user), r]));
-    } catch (error) {
-      if (current()) this._error = error;
-    } finally {
-      if (current()) {
-        this._isLoading = false;
-        this.notify();
-      }
-    }
+    });
   }
 
   get rows(): readonly UserNotificationRow[] {
@@ -87,7 +73,7 @@ export class TechnicalAlarmsDeviceController {
 
   dispose(): void {
     this.disposed = true;
-    this.generation++;
+    this.loading.drop();
   }
 
   private async saveNotification(user: User, column: NotifyColumn, value: boolean): Promise<void> {

@@ -1,17 +1,17 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { makerSiteUrl } from '../../../core/build-settings';
-import { debugLog } from '../../../core/debug-log';
-import { externalLinks } from '../../../platform/external-links';
-import { AppTextStyles } from '../../../theme/app-text-styles';
-import { useAppColors } from '../../../theme/app-theme-provider';
-import { UiScale } from '../../../theme/ui-scale';
-import { showDialog, type DialogHandle } from '../../base/dialog-host';
-import { PrivacyTermsContent } from '../../settings/about/privacy-terms-content';
-import type { ConnectedGatewaySettingsRepository } from '../../settings/home-network/connected-gateway-settings-repository';
-import { SettingsDialog, settingsDialogPaperSx } from '../../settings/widgets/settings-dialog';
-import { AppTextButton } from '../widgets/app-text-button';
-import { dialogButtonHeight, dialogTitleId, useDialogTexts } from './dialog-frame';
+import { makerSiteUrl } from '../../core/build-settings';
+import { debugLog } from '../../core/debug-log';
+import { externalLinks } from '../../platform/external-links';
+import { AppTextStyles } from '../../theme/app-text-styles';
+import { useAppColors } from '../../theme/app-theme-provider';
+import { UiScale } from '../../theme/ui-scale';
+import { showDialog, type DialogHandle } from '../base/dialog-host';
+import { PrivacyTermsContent } from '../settings/about/privacy-terms-content';
+import type { ConnectedGatewaySettingsRepository } from '../settings/home-network/connected-gateway-settings-repository';
+import { SettingsDialog, settingsDialogPaperSx } from '../settings/widgets/settings-dialog';
+import { AppTextButton } from '../views/widgets/app-text-button';
+import { dialogButtonHeight, dialogTitleId, useDialogTexts } from '../views/dialogs/dialog-frame';
 
 /** The four policy pages the agreement step links to. */
 export interface ConsentPolicyLinks {

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../../core/debug-log';
-import { Vantor5 } from '../../../models/vantor5';
-import { encodeJson, type JsonObject } from '../../../models/wire-codec';
-import { setExternalLinks } from '../../../platform/external-links';
-import { FakeExternalLinks } from '../../../platform/external-links.fake';
-import { dialogIn, pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
-import type { ConnectedGatewaySettingsRepository } from '../../settings/home-network/connected-gateway-settings-repository';
+import { captureDebugLog } from '../../core/debug-log';
+import { Vantor5 } from '../../models/vantor5';
+import { encodeJson, type JsonObject } from '../../models/wire-codec';
+import { setExternalLinks } from '../../platform/external-links';
+import { FakeExternalLinks } from '../../platform/external-links.fake';
+import { dialogIn, pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../../test/support/dialog-test-support';
+import type { ConnectedGatewaySettingsRepository } from '../settings/home-network/connected-gateway-settings-repository';
 import { consentPolicyLinks, requireGatewayConsent } from './gateway-consent-dialog';
 
 type Outcome = JsonObject | Error | 'hold';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_FACTORY_PASSWORD } from '../../../helpers/factory-password';
-import { lookupAppLocalizations, supportedLocales } from '../../../l10n/app-localizations-lookup';
-import { dialogHost } from '../../base/dialog-host';
-import { dialogIn, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
+import { DEFAULT_FACTORY_PASSWORD } from '../../helpers/factory-password';
+import { lookupAppLocalizations, supportedLocales } from '../../l10n/app-localizations-lookup';
+import { dialogHost } from '../base/dialog-host';
+import { dialogIn, renderDialogHost, settle, tapOutside, tearDownDialogHost } from '../../../test/support/dialog-test-support';
 import { showFactoryPasswordWarningDialog } from './factory-password-warning-dialog';
 
 afterEach(tearDownDialogHost);

@@ -1,11 +1,11 @@
 import { Box, Typography } from '@mui/material';
-import { AppTextStyles } from '../../../theme/app-text-styles';
-import { useAppColors } from '../../../theme/app-theme-provider';
-import { UiScale } from '../../../theme/ui-scale';
-import { showDialog, type DialogHandle } from '../../base/dialog-host';
-import { SettingsDialog, settingsDialogPaperSx } from '../../settings/widgets/settings-dialog';
-import { AppTextButton } from '../widgets/app-text-button';
-import { capital, dialogButtonHeight, dialogTitleId, useDialogTexts } from './dialog-frame';
+import { AppTextStyles } from '../../theme/app-text-styles';
+import { useAppColors } from '../../theme/app-theme-provider';
+import { UiScale } from '../../theme/ui-scale';
+import { showDialog, type DialogHandle } from '../base/dialog-host';
+import { SettingsDialog, settingsDialogPaperSx } from '../settings/widgets/settings-dialog';
+import { AppTextButton } from '../views/widgets/app-text-button';
+import { capital, dialogButtonHeight, dialogTitleId, useDialogTexts } from '../views/dialogs/dialog-frame';
 
 export interface FactoryPasswordWarningOptions {
   /** Runs after the dialog has closed through its button; a tap beside it runs nothing. */

@@ -31,4 +31,10 @@ describe('what the demo house does know', () => {
     await view.settle();
     expect(screen.getByRole('textbox', { name: 'House name' })).toHaveValue(name);
   });
+
+  it('the gateway settings do not report a failed update check: the demo has none to make', async () => {
+    const view = await renderScreen('/settingsGateway', { connection: demoSource().connection, navigator: 'inner' });
+    await view.settle();
+    expect(screen.queryByText('Unable to check for updates')).toBeNull();
+  });
 });

@@ -1,4 +1,5 @@
 import type { Vantor5 } from '../../../../models/vantor5';
+import { NOT_AVAILABLE_IN_DEMO } from '../../../../network/requests/ormelo-connection';
 import type { GatewaySettingsState } from './gateway-settings-controller';
 
 /** A version as shown: "521" reads 5.2.1, anything else stays as it is, trimmed; empty is `unavailable`. */
@@ -13,6 +14,8 @@ export type UpdateStatus = 'loading' | 'failed' | 'upToDate' | 'outOfDate' | 'un
 /** The update status of the shown record against what the update server offers; the first that holds wins. */
 export function updateStatus(state: Pick<GatewaySettingsState, 'isLoadingUpdateInfo' | 'updateInfoError' | 'updateInfo'>, shown: Vantor5 | undefined): UpdateStatus {
   if (state.isLoadingUpdateInfo) return 'loading';
+  // The demo house has no update server: nothing failed, there is nothing to know.
+  if (state.updateInfoError?.message === NOT_AVAILABLE_IN_DEMO) return 'unknown';
   if (state.updateInfoError) return 'failed';
   const installed = shown?.serverVersion.trim() ?? '';
   const offered = state.updateInfo?.fullVersion.trim() ?? '';

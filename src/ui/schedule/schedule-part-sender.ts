@@ -86,11 +86,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       schedule.conditions,
       () => connection().updateCondition(condition, (_r, error) => error && refused('condition', 'update', condition.id, error)),
       (lost) =>
-        connection().createCondition(
-          condition,
-          sid,
-          created(lost, (made) => (condition.id = made.id)),
-        ),
+        connection().createCondition(condition, sid, created(lost, (made) => (condition.id = made.id))),
     );
   }
   for (const trigger of schedule.startTriggers) {
@@ -104,11 +100,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       },
       (lost) => {
         debugLog(`${TAG} createTrigger for local placeholder id=${trigger.id} time=${trigger.time}`);
-        connection().createTrigger(
-          trigger,
-          sid,
-          created(lost, (made) => (trigger.id = made.id)),
-        );
+        connection().createTrigger(trigger, sid, created(lost, (made) => (trigger.id = made.id)));
       },
     );
   }

@@ -49,6 +49,15 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
     else create(lost);
   };
 
+  /** A create's reply: the record the gateway made goes to `adopt`, a refused or empty one loses the part. */
+  const created =
+    <P>(lost: (error: Error | undefined) => void, adopt: (made: P) => void) =>
+    (response: { payload?: P } | undefined, error: Error | undefined) => {
+      const made = response?.payload;
+      if (error !== undefined || made === undefined) return lost(error);
+      adopt(made);
+    };
+
   const sid = schedule.id;
   for (const action of schedule.actions) {
     send(
@@ -57,15 +66,17 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       schedule.actions,
       () => connection().updateAction(action, (_r, error) => error && refused('action', 'update', action.id, error)),
       (lost) =>
-        connection().createAction(action, sid, (response, error) => {
-          const created = response?.payload;
-          if (error !== undefined || created === undefined) return lost(error);
-          action.id = created.id;
-          action.device = created.device;
-          action.deviceType = created.deviceType;
-          action.modBusUnit = created.modBusUnit;
-          action.name = created.name;
-        }),
+        connection().createAction(
+          action,
+          sid,
+          created(lost, (made) => {
+            action.id = made.id;
+            action.device = made.device;
+            action.deviceType = made.deviceType;
+            action.modBusUnit = made.modBusUnit;
+            action.name = made.name;
+          }),
+        ),
     );
   }
   for (const condition of schedule.conditions) {
@@ -75,11 +86,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       schedule.conditions,
       () => connection().updateCondition(condition, (_r, error) => error && refused('condition', 'update', condition.id, error)),
       (lost) =>
-        connection().createCondition(condition, sid, (response, error) => {
-          const created = response?.payload;
-          if (error !== undefined || created === undefined) return lost(error);
-          condition.id = created.id;
-        }),
+        connection().createCondition(condition, sid, created(lost, (made) => (condition.id = made.id))),
     );
   }
   for (const trigger of schedule.startTriggers) {
@@ -93,11 +100,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       },
       (lost) => {
         debugLog(`${TAG} createTrigger for local placeholder id=${trigger.id} time=${trigger.time}`);
-        connection().createTrigger(trigger, sid, (response, error) => {
-          const created = response?.payload;
-          if (error !== undefined || created === undefined) return lost(error);
-          trigger.id = created.id;
-        });
+        connection().createTrigger(trigger, sid, created(lost, (made) => (trigger.id = made.id)));
       },
     );
   }

@@ -14,7 +14,7 @@ import { afterFrame } from '../../views/widgets/after-frame';
 import { CircleToggleButton } from '../../views/widgets/circle-toggle-button';
 import type { KeypadContentProps, KeypadContentState } from '../device-editors';
 import { KeypadPicture, optionLabelOf } from './keypad-picture';
-import { AdditionalFunctionsCard, Caption, EditorCard, NameCard, OptionRow, shortNameMax, usePickerSheet } from './keypad-editor-parts';
+import { AdditionalFunctionsCard, editedNameAccepted, Caption, EditorCard, NameCard, OptionRow, shortNameMax, usePickerSheet } from './keypad-editor-parts';
 import {
   applyCommandsToDevice,
   codesOffered,
@@ -135,12 +135,7 @@ export function KeypadContent({ device, ref }: KeypadContentProps & { ref?: Ref<
     return commandsDiffer(l.commands, readKeypadCommands(l.device));
   }, []);
 
-  const validate = useCallback((): boolean => {
-    const l = latest.current;
-    if (!l.nameEdited || l.name.trim() !== '') return true;
-    showToast(texts.error_field_name);
-    return false;
-  }, [texts]);
+  const validate = useCallback((): boolean => editedNameAccepted(latest.current.nameEdited, latest.current.name, texts), [texts]);
 
   const save = useCallback((): Promise<boolean> => {
     if (!validate()) return Promise.resolve(false);

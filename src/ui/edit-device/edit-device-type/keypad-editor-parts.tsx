@@ -6,9 +6,17 @@ import { useId, useState, type ReactNode, type RefObject } from 'react';
 import type { AppLocalizations } from '../../../l10n';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
+import { showToast } from '../../base/toast-host';
 import { AppTextButton } from '../../views/widgets/app-text-button';
 
 export const shortNameMax = 16;
+
+/** A name edited here may not be blank; false once the user is told so. */
+export function editedNameAccepted(edited: boolean, name: string, texts: AppLocalizations): boolean {
+  if (!edited || name.trim() !== '') return true;
+  showToast(texts.error_field_name);
+  return false;
+}
 
 export function EditorCard({ children, label }: { children: ReactNode; label?: string }) {
   const colors = useAppColors();

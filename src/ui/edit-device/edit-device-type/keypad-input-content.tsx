@@ -7,9 +7,9 @@ import { CodeType, CodeTypeL10n, FollowType, FollowTypeL10n, KeyType, KeyTypeL10
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { useConnection } from '../../base/connection-context';
-import { showMessageBar, showToast } from '../../base/toast-host';
+import { showMessageBar } from '../../base/toast-host';
 import type { KeypadInputContentProps, KeypadInputContentState } from '../device-editors';
-import { AdditionalFunctionsCard, EditorCard, NameCard, OptionRow, shortNameMax, usePickerSheet } from './keypad-editor-parts';
+import { AdditionalFunctionsCard, editedNameAccepted, EditorCard, NameCard, OptionRow, shortNameMax, usePickerSheet } from './keypad-editor-parts';
 import { codesOffered, codeTakesOption, copyOf, erasedCommand, factoryCommand, paramOf, pickBinaryCode, readBinaryCommand, writeBinaryCommand } from './keypad-device-commands';
 import { optionLabelOf } from './keypad-picture';
 
@@ -106,12 +106,7 @@ export function KeypadInputContent({ device, ref }: KeypadInputContentProps & { 
     );
   }, []);
 
-  const validate = useCallback((): boolean => {
-    const l = latest.current;
-    if (!l.nameChanged || l.name.trim() !== '') return true;
-    showToast(texts.error_field_name);
-    return false;
-  }, [texts]);
+  const validate = useCallback((): boolean => editedNameAccepted(latest.current.nameChanged, latest.current.name, texts), [texts]);
 
   const save = useCallback((): Promise<boolean> => {
     if (!validate()) return Promise.resolve(false);

@@ -42,8 +42,9 @@ function asProgram(element: unknown): ThermostatProgram | undefined {
  * Reads both weekly cycles of a thermostat when its pop-up opens, from the
  * read replies and the program pushes in whatever order they come, and
  * hands them over once both hold seven days; after 4 s, or as soon as a
- * read fails (the week can no longer be whole), it hands over nothing. A program counts only when its thermostat serial equals this one
- * exactly. Its listener, reads and timer end with the component.
+ * read fails (the week can no longer be whole), it hands over nothing. A
+ * program counts only when its thermostat serial equals this one exactly.
+ * Its listener and timer end with the prefetch, or with the component.
  */
 export function useThermostatProgramPrefetch(device: Device, connection: OrmeloConnection): ThermostatProgramPrefetch {
   const isThermostat = device instanceof ThermostatDevice;
@@ -56,11 +57,16 @@ export function useThermostatProgramPrefetch(device: Device, connection: OrmeloC
     const winter = new Map<number, ThermostatProgram>();
     let running = true;
 
-    const end = (result: ThermostatProgramPrefetch) => {
+    const stop = () => {
       running = false;
       clearTimeout(timer);
+      removeListener();
+    };
+    const end = (result: ThermostatProgramPrefetch) => {
+      stop();
       setState(result);
     };
+    const giveUp = () => end({ prefetching: false, winterPrograms: none, summerPrograms: none });
     const tryFinish = () => {
       if (!running || summer.size !== DAYS || winter.size !== DAYS) return;
       const byDay = (map: Map<number, ThermostatProgram>) => [...map.entries()].sort(([a], [b]) => a - b).map(([, program]) => program);
@@ -81,7 +87,7 @@ export function useThermostatProgramPrefetch(device: Device, connection: OrmeloC
     };
 
     const timer = setTimeout(() => {
-      if (running) end({ prefetching: false, winterPrograms: none, summerPrograms: none });
+      if (running) giveUp();
     }, thermoPrefetchLimitMs);
     const removeListener = connection.onThermoProgram((program) => {
       if (!running) return;
@@ -92,7 +98,7 @@ export function useThermostatProgramPrefetch(device: Device, connection: OrmeloC
       connection.readThermoProgramCycle(serial, cycle, (response, error) => {
         if (!running) return;
         if (error !== undefined) {
-          end({ prefetching: false, winterPrograms: none, summerPrograms: none });
+          giveUp();
           return;
         }
         ingest(response?.getResult(), season);
@@ -101,11 +107,7 @@ export function useThermostatProgramPrefetch(device: Device, connection: OrmeloC
     read(SUMMER_CYCLE, 'summer');
     if (running) read(WINTER_CYCLE, 'winter');
 
-    return () => {
-      running = false;
-      clearTimeout(timer);
-      removeListener();
-    };
+    return stop;
   }, [connection, device, isThermostat]);
 
   return state;

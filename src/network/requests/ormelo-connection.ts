@@ -19,6 +19,11 @@ import type { ListenerRemover, LogoutSessionStore, ResponseCallback } from './or
 
 export const GATEWAY_NOT_CREATED = 'Gateway not created correctly!';
 export const NOT_AVAILABLE_IN_DEMO = 'NOT_AVAILABLE_IN_DEMO';
+
+/** A failure that is the demo house saying it does not serve this: trying again cannot help. */
+export function isDemoRefusal(error: unknown): boolean {
+  return error instanceof Error && error.message === NOT_AVAILABLE_IN_DEMO;
+}
 const PROBE_TIMEOUT_MS = 1000;
 
 type DeviceListener = (event: OMNotificationEvent<Device>) => void;

@@ -4,7 +4,7 @@ import { NotificationRegistrationHelper } from '../../helpers/notification-regis
 import { PreferenceHelper, type LanguageCode } from '../../helpers/preference-helper';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { NotificationSpecs } from '../../models/notification-specs';
-import { NOT_AVAILABLE_IN_DEMO, type OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { isDemoRefusal, type OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { deviceInfo, type DeviceInfo } from '../../platform/device-info';
 import { ThemeController, ThemeMode } from '../../theme/theme-controller';
@@ -218,7 +218,7 @@ export class SettingsController {
         value,
         (response, error) => {
           if (error || !response) {
-            if (error?.message === NOT_AVAILABLE_IN_DEMO && this.open) this.actions.toast(this.actions.texts().not_available_in_demo);
+            if (isDemoRefusal(error) && this.open) this.actions.toast(this.actions.texts().not_available_in_demo);
             settled({ notificationsOn: before });
             return;
           }

@@ -4,7 +4,7 @@ import { isVersionAtLeast } from '../../../extensions/utils-extension';
 import { PreferenceHelper } from '../../../helpers/preference-helper';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-provider';
-import { NOT_AVAILABLE_IN_DEMO } from '../../../network/requests/ormelo-connection';
+import { isDemoRefusal } from '../../../network/requests/ormelo-connection';
 import type { ResponseCallback } from '../../../network/requests/ormelo-json-service';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { useConnection } from '../../base/connection-context';
@@ -77,7 +77,7 @@ function EraseAssociationsScreen({ texts }: { texts: AppLocalizations }) {
     const done: ResponseCallback<unknown> = (response, error) => {
       if (!mounted.current) return;
       if (error || !response) {
-        if (error?.message === NOT_AVAILABLE_IN_DEMO) showMessageBar(live.current.texts.not_available_in_demo);
+        if (isDemoRefusal(error)) showMessageBar(live.current.texts.not_available_in_demo);
         return;
       }
       const { navigator: nav, route: own } = live.current;

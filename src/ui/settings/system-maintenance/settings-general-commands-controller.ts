@@ -5,7 +5,7 @@ import { PreferenceHelper } from '../../../helpers/preference-helper';
 import { BinaryKeypad } from '../../../models/devices/binary-keypad';
 import type { Device } from '../../../models/devices/device';
 import { KeypadDevice } from '../../../models/devices/keypad-device';
-import { NOT_AVAILABLE_IN_DEMO, type OrmeloConnection } from '../../../network/requests/ormelo-connection';
+import { isDemoRefusal, type OrmeloConnection } from '../../../network/requests/ormelo-connection';
 import type { ListenerRemover, ResponseCallback } from '../../../network/requests/ormelo-json-service';
 import type { OMNotificationEvent } from '../../../network/socket/om-notification-event';
 import { GatewayReplyError } from '../../../network/socket/ormelo-web-socket';
@@ -46,7 +46,7 @@ const asError = (error: unknown) => (error instanceof Error ? error : new Error(
 class NotSentError extends Error {}
 
 /** Refused by the gateway (or the demo house), or never sent: the mode is as it was. A time-out or a lost link says nothing. */
-const refused = (error: Error) => error instanceof GatewayReplyError || error instanceof NotSentError || error.message === NOT_AVAILABLE_IN_DEMO;
+const refused = (error: Error) => error instanceof GatewayReplyError || error instanceof NotSentError || isDemoRefusal(error);
 
 /** The installer's house-wide commands: the four programming modes, learning, modules backup and restore, all lights and shutters. */
 export class SettingsGeneralCommandsController {
@@ -96,7 +96,7 @@ export class SettingsGeneralCommandsController {
     this.setModes({ [mode]: value });
     this.sendMode(mode, value, (_response, error) => {
       if (!error || !this.open || !refused(error)) return;
-      if (error.message === NOT_AVAILABLE_IN_DEMO) this.sources.toast('not_available_in_demo');
+      if (isDemoRefusal(error)) this.sources.toast('not_available_in_demo');
       // The gateway did not take it: the row shows what it still is.
       if (this.state.get().modes[mode] === value) this.setModes({ [mode]: !value });
     });
@@ -187,7 +187,7 @@ export class SettingsGeneralCommandsController {
   /** A reply the screen ignores, except that the demo house says it cannot do it. */
   private demoAware(): ResponseCallback<unknown> {
     return (_response, error) => {
-      if (error?.message === NOT_AVAILABLE_IN_DEMO && this.open) this.sources.toast('not_available_in_demo');
+      if (isDemoRefusal(error) && this.open) this.sources.toast('not_available_in_demo');
     };
   }
 

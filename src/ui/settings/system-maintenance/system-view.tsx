@@ -137,6 +137,8 @@ export function SystemView({ makePicker = () => new NativeBackupFilePicker(), ma
   };
 
   const failureOf = (error: unknown) => (error === undefined ? undefined : cardFailureText(error, texts, demo));
+  // On the demo house a failure is its refusal: trying again cannot help.
+  const tryAgain = demo ? undefined : texts.try_again;
   const rebootStatus =
     state.rebootState === RebootState.sending ? texts.system_reboot_progress : state.rebootState === RebootState.accepted ? texts.system_reboot_accepted : undefined;
   const backupName = state.backupName;
@@ -173,7 +175,7 @@ export function SystemView({ makePicker = () => new NativeBackupFilePicker(), ma
           failure={failureOf(state.rebootFailure)}
           actionLabel={texts.system_reboot_action}
           action={free ? () => void confirm('reboot') : undefined}
-          tryAgain={demo ? undefined : texts.try_again}
+          tryAgain={tryAgain}
         />
         <SystemCard
           id="system-backup"
@@ -185,7 +187,7 @@ export function SystemView({ makePicker = () => new NativeBackupFilePicker(), ma
           failure={failureOf(state.backupFailure)}
           actionLabel={backupName === undefined ? texts.system_generate_action : texts.system_download_action}
           action={free ? () => void (backupName === undefined ? confirm('backup') : downloadBackup()) : undefined}
-          tryAgain={demo ? undefined : texts.try_again}
+          tryAgain={tryAgain}
         />
         <SystemCard
           id="system-restore"
@@ -197,7 +199,7 @@ export function SystemView({ makePicker = () => new NativeBackupFilePicker(), ma
           failure={undefined}
           actionLabel={texts.system_restore_button}
           action={free ? () => void restore() : undefined}
-          tryAgain={demo ? undefined : texts.try_again}
+          tryAgain={tryAgain}
         />
       </Box>
     </Box>

@@ -3,16 +3,11 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { NOT_AVAILABLE_IN_DEMO } from '../../../network/requests/ormelo-connection';
+import { isDemoRefusal } from '../../../network/requests/ormelo-connection';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { UiScale } from '../../../theme/ui-scale';
 import { useDialogTexts } from '../../views/dialogs/dialog-frame';
-
-/** A failure that is the demo house saying it does not serve this: trying again cannot help. */
-export function isDemoRefusal(error: unknown): boolean {
-  return error instanceof Error && error.message === NOT_AVAILABLE_IN_DEMO;
-}
 
 /** A message page that still scrolls, so that it can be pulled to refresh. */
 export function MessagePage({ icon, text, action }: { icon: ReactNode; text: string; action?: ReactNode }) {

@@ -4,7 +4,7 @@ import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../../l10n/localizations-provider';
-import { NOT_AVAILABLE_IN_DEMO } from '../../../../network/requests/ormelo-connection';
+import { isDemoRefusal } from '../../../../network/requests/ormelo-connection';
 import { AppTextStyles } from '../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../theme/app-theme-provider';
 import { UiScale } from '../../../../theme/ui-scale';
@@ -86,7 +86,7 @@ function GatewayScreen({ texts }: { texts: AppLocalizations }) {
     };
   }, []);
   const shown = state ? displayedGateway(state) : undefined;
-  const demoError = state?.gatewayError?.message === NOT_AVAILABLE_IN_DEMO;
+  const demoError = isDemoRefusal(state?.gatewayError);
   // The demo house serves no gateway record, but its name is known: the one home shows.
   const demoName = connection?.boundGateway?.isDemo === true ? connection.boundGateway.gatewayName : undefined;
   const c = UiScale.compact;

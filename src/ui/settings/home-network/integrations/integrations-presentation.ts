@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import type { GatewayMatterPairingStatus } from '../../../../network/responses/gateway-response';
-import { isDemoRefusal } from '../../widgets/load-failure';
+import { isDemoRefusal } from '../../../../network/requests/ormelo-connection';
 
 /** What the dialog knows of the two integrations. */
 export interface IntegrationsState {

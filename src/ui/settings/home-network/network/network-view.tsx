@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ddnsSuffix } from '../../../../core/build-settings';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../../l10n/localizations-provider';
-import { NOT_AVAILABLE_IN_DEMO } from '../../../../network/requests/ormelo-connection';
+import { isDemoRefusal } from '../../../../network/requests/ormelo-connection';
 import { AppTextStyles } from '../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../theme/app-theme-provider';
 import { UiScale } from '../../../../theme/ui-scale';
@@ -162,7 +162,7 @@ function NetworkScreen({ texts }: { texts: AppLocalizations }) {
   const shown = state ? displayedNetworkGateway(state) : undefined;
   const c = UiScale.compact;
   const wide = cardsSideBySide(metrics.width, metrics.textScale);
-  const demo = state?.loadError?.message === NOT_AVAILABLE_IN_DEMO;
+  const demo = isDemoRefusal(state?.loadError);
   // The demo house's refusal is said once, on the first card, with nothing to retry.
   const loadFailedText = demo ? undefined : texts.gateway_load_failed;
   const retryLoad = demo ? undefined : () => void controller()?.loadGateway();

@@ -20,7 +20,7 @@ function FilterCard({ state, actions, onClose }: { state: Observable<MasterLogSt
   return (
     <Box
       data-testid="filter-card"
-      style={{ ...AppDecorations.balloon(colors.isDark), borderRadius: 22 }}
+      style={AppDecorations.balloon(colors.isDark)}
       sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'hidden' }}
     >
       <span id={TITLE_ID} style={hidden}>

@@ -3,7 +3,7 @@ import { debugLog } from '../../../../core/debug-log';
 import type { AppLocalizations } from '../../../../l10n';
 import type { MasterLog } from '../../../../models/master-log/master-log';
 import type { Vantor5 } from '../../../../models/vantor5';
-import { NOT_AVAILABLE_IN_DEMO, type OrmeloConnection } from '../../../../network/requests/ormelo-connection';
+import { isDemoRefusal, type OrmeloConnection } from '../../../../network/requests/ormelo-connection';
 import type { ListenerRemover } from '../../../../network/requests/ormelo-json-service';
 import { MASTER_LOG_PAGE } from '../../../../network/requests/builders/log-requests';
 import { GatewayResponse } from '../../../../network/responses/gateway-response';
@@ -201,7 +201,7 @@ export class MasterLogController {
     this.connection.readUsers((response, error) => {
       if (this.open && !error) this.setOptions('users', distinctSorted((response?.getResult() ?? []).map((u) => u.name)));
       // The demo house serves no user records, but knows its users' names.
-      else if (this.open && error?.message === NOT_AVAILABLE_IN_DEMO) {
+      else if (this.open && isDemoRefusal(error)) {
         void this.connection.readDemoUserNames?.().then(
           (names) => this.open && this.setOptions('users', distinctSorted(names)),
           (failure: unknown) => debugLog(`[MasterLog] Demo users not read: ${String(failure)}`),
@@ -258,7 +258,7 @@ export class MasterLogController {
         this.connection.readMasterLog(from, to, offset, (response, error) => {
           if (error) {
             debugLog(`[SettingsMasterLogView] Page at ${offset} failed: ${error.message}`);
-            settle({ error: error.message === NOT_AVAILABLE_IN_DEMO ? 'not_available_in_demo' : 'master_log_load_error' });
+            settle({ error: isDemoRefusal(error) ? 'not_available_in_demo' : 'master_log_load_error' });
           } else settle({ logs: response?.getResult() ?? [] });
         });
       } catch (error) {

@@ -1,10 +1,10 @@
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
-import { NOT_AVAILABLE_IN_DEMO } from '../../../../network/requests/ormelo-connection';
+import { isDemoRefusal } from '../../../../network/requests/ormelo-connection';
 import { isGatewayTimeout } from '../../users-access/gateway-request';
 
 /** The error page's text for a failed load. */
 export function technicalAlarmsFailureText(texts: AppLocalizations, error: unknown): string {
   if (isGatewayTimeout(error)) return texts.gateway_request_timeout;
-  if (error instanceof Error && error.message === NOT_AVAILABLE_IN_DEMO) return texts.not_available_in_demo;
+  if (isDemoRefusal(error)) return texts.not_available_in_demo;
   return texts.technical_alarms_load_error;
 }

@@ -105,11 +105,10 @@ export function TechnicalAlarmsView() {
         </Box>
       );
     }
-    const message = (icon: ReactNode, text: string, action?: ReactNode) => (
+    const message = (icon: ReactNode, text: string) => (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 4, py: 12 }}>
         {icon}
         <Box sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center' }}>{text}</Box>
-        {action}
       </Box>
     );
     const grey = { color: colors.colorTextGray, fontSize: 44 };

@@ -3,7 +3,7 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { NOT_AVAILABLE_IN_DEMO } from '../../../../../network/requests/ormelo-connection';
+import { isDemoRefusal } from '../../../../../network/requests/ormelo-connection';
 import { AppTextStyles } from '../../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../../theme/app-theme-provider';
 import { UiScale } from '../../../../../theme/ui-scale';
@@ -61,7 +61,7 @@ function DevicesDialog({ repository, userId, titleId, onClose }: { repository: G
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
         <CloudOff sx={{ fontSize: 40, color: colors.colorTextGray }} />
         <Box component="p" sx={grey}>
-          {controller.loadError instanceof Error && controller.loadError.message === NOT_AVAILABLE_IN_DEMO ? texts.not_available_in_demo : texts.users_form_device_action_error}
+          {isDemoRefusal(controller.loadError) ? texts.not_available_in_demo : texts.users_form_device_action_error}
         </Box>
         <Button startIcon={<Refresh />} onClick={() => void controller.load()} sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }}>
           {texts.try_again}

@@ -1,5 +1,5 @@
 import type { Vantor5 } from '../../../../models/vantor5';
-import { NOT_AVAILABLE_IN_DEMO } from '../../../../network/requests/ormelo-connection';
+import { isDemoRefusal } from '../../../../network/requests/ormelo-connection';
 import type { GatewaySettingsState } from './gateway-settings-controller';
 
 /** A version as shown: "521" reads 5.2.1, anything else stays as it is, trimmed; empty is `unavailable`. */
@@ -15,7 +15,7 @@ export type UpdateStatus = 'loading' | 'failed' | 'upToDate' | 'outOfDate' | 'un
 export function updateStatus(state: Pick<GatewaySettingsState, 'isLoadingUpdateInfo' | 'updateInfoError' | 'updateInfo'>, shown: Vantor5 | undefined): UpdateStatus {
   if (state.isLoadingUpdateInfo) return 'loading';
   // The demo house has no update server: nothing failed, there is nothing to know.
-  if (state.updateInfoError?.message === NOT_AVAILABLE_IN_DEMO) return 'unknown';
+  if (isDemoRefusal(state.updateInfoError)) return 'unknown';
   if (state.updateInfoError) return 'failed';
   const installed = shown?.serverVersion.trim() ?? '';
   const offered = state.updateInfo?.fullVersion.trim() ?? '';

@@ -64,7 +64,7 @@ describe('a large grid, drawn in runs of cells', () => {
     expect([...mounted]).toEqual([['S40', 1]]);
     expect(screen.getByRole('button', { name: 'Toggle Unit 40' })).toBeInTheDocument();
 
-    // A rename that moves a built tile to another run: mounted from what it showed, then given the new record.
+    // A rename that moves a built tile to another run: mounted from what it showed, then given the new record, which it takes in that render.
     mounted.clear();
     phases.length = 0;
     const renamed = Device.fromJson('OnOff', { serialNumber: 'S90', name: 'Unit 0a', online: true, on: true });
@@ -72,7 +72,7 @@ describe('a large grid, drawn in runs of cells', () => {
     view.update(<DevicesListView devices={resorted} />);
     expect(cellKeys()).toEqual(resorted.map((u) => `device:OnOff:${u.serialNumber}`));
     expect([...mounted]).toEqual([['S90', 1]]);
-    expect(phases.filter((p) => p.startsWith('S90'))).toEqual(['S90 mount', 'S90 nested-update', 'S90 update']);
+    expect(phases.filter((p) => p.startsWith('S90'))).toEqual(['S90 mount', 'S90 nested-update']);
     expect(screen.getByRole('button', { name: 'Toggle Unit 0a' })).toHaveAttribute('aria-pressed', 'true');
   });
 });

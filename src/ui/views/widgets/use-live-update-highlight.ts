@@ -15,22 +15,31 @@ export interface LiveUpdateHighlight {
 }
 
 interface Phase {
-  active: boolean;
-  blinkOn: boolean;
+  /** The trigger this phase belongs to: a newer one starts the blink in the same render. */
+  readonly trigger: unknown;
+  readonly active: boolean;
+  readonly blinkOn: boolean;
 }
 
-const idle: Phase = { active: false, blinkOn: false };
+const started = { active: true, blinkOn: true };
 
 export function liveUpdateIntensityOf(active: boolean, blinkOn: boolean): number {
   if (!active) return 0;
   return blinkOn ? 1 : 0.55;
 }
 
-/** The blinking border of a tile whose device was just pushed; its timers end with the component. */
-export function useLiveUpdateHighlight(): LiveUpdateHighlight {
-  const [phase, setPhase] = useState<Phase>(idle);
+/**
+ * The blinking border of a tile whose device was just pushed; its timers end
+ * with the component. Besides `triggerLiveUpdateHighlight`, each new value of
+ * `trigger` after the first starts the blink, drawn in the render that brings
+ * the value, with no update of its own.
+ */
+export function useLiveUpdateHighlight(trigger?: unknown): LiveUpdateHighlight {
+  const [phase, setPhase] = useState<Phase>({ trigger, active: false, blinkOn: false });
   const mounted = useRef(false);
   const active = useRef(false);
+  const latestTrigger = useRef(trigger);
+  const timersFor = useRef(trigger);
   const stopTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const blinkTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
@@ -41,23 +50,35 @@ export function useLiveUpdateHighlight(): LiveUpdateHighlight {
     blinkTimer.current = undefined;
   }, []);
 
+  const startTimers = useCallback(
+    (owner: unknown) => {
+      cancelTimers();
+      if (!mounted.current) return;
+      active.current = true;
+      blinkTimer.current = setInterval(() => {
+        if (!mounted.current || !active.current) return;
+        // Still the phase drawn from the trigger alone: its first turn is to the weak phase.
+        setPhase((p) => (Object.is(p.trigger, owner) ? { trigger: owner, active: p.active, blinkOn: !p.blinkOn } : { trigger: owner, active: true, blinkOn: false }));
+      }, liveUpdateBlinkMs);
+      stopTimer.current = setTimeout(() => {
+        stopTimer.current = undefined;
+        if (!mounted.current) return;
+        active.current = false;
+        setPhase({ trigger: owner, active: false, blinkOn: false });
+        clearInterval(blinkTimer.current);
+        blinkTimer.current = undefined;
+      }, liveUpdateDurationMs);
+    },
+    [cancelTimers],
+  );
+
   const triggerLiveUpdateHighlight = useCallback(() => {
     cancelTimers();
     if (!mounted.current) return;
-    active.current = true;
-    setPhase({ active: true, blinkOn: true });
-    blinkTimer.current = setInterval(() => {
-      if (mounted.current && active.current) setPhase((p) => ({ active: p.active, blinkOn: !p.blinkOn }));
-    }, liveUpdateBlinkMs);
-    stopTimer.current = setTimeout(() => {
-      stopTimer.current = undefined;
-      if (!mounted.current) return;
-      active.current = false;
-      setPhase(idle);
-      clearInterval(blinkTimer.current);
-      blinkTimer.current = undefined;
-    }, liveUpdateDurationMs);
-  }, [cancelTimers]);
+    const owner = latestTrigger.current;
+    setPhase({ trigger: owner, ...started });
+    startTimers(owner);
+  }, [cancelTimers, startTimers]);
 
   useEffect(() => {
     mounted.current = true;
@@ -68,10 +89,18 @@ export function useLiveUpdateHighlight(): LiveUpdateHighlight {
     };
   }, [cancelTimers]);
 
+  useEffect(() => {
+    latestTrigger.current = trigger;
+    if (Object.is(timersFor.current, trigger)) return;
+    timersFor.current = trigger;
+    startTimers(trigger);
+  }, [startTimers, trigger]);
+
+  const shown = Object.is(phase.trigger, trigger) ? phase : started;
   return {
-    liveUpdateHighlightActive: phase.active,
-    liveUpdateBlinkOn: phase.blinkOn,
-    liveUpdateIntensity: liveUpdateIntensityOf(phase.active, phase.blinkOn),
+    liveUpdateHighlightActive: shown.active,
+    liveUpdateBlinkOn: shown.blinkOn,
+    liveUpdateIntensity: liveUpdateIntensityOf(shown.active, shown.blinkOn),
     triggerLiveUpdateHighlight,
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Each half of the press pulse. */
 export const pulseHalfMs = 120;
@@ -21,6 +21,12 @@ export interface PulseLoading {
 /** The CSS transition for `pulseScale`. */
 export const pulseTransition = `transform ${pulseHalfMs}ms ease-in-out`;
 
+interface Loading {
+  readonly on: boolean;
+  /** The `endWith` value it began under: a newer one ends it in the render that brings the value. */
+  readonly under: unknown;
+}
+
 interface PendingWait {
   id: ReturnType<typeof setTimeout>;
   resolve(done: boolean): void;
@@ -29,12 +35,15 @@ interface PendingWait {
 /**
  * A tile's press pulse and loading flag. Every timer ends with the component:
  * a pulse cut short by unmounting (or by a newer tap) never runs its action.
+ * Each new value of `endWith` after the first ends the loading, drawn in the
+ * render that brings the value, with no update of its own.
  */
-export function usePulseLoading(): PulseLoading {
+export function usePulseLoading(endWith?: unknown): PulseLoading {
   const [pulseScale, setPulseScale] = useState(1);
-  const [isLoading, setIsLoading] = useState(false);
+  const [loadingState, setLoadingState] = useState<Loading>({ on: false, under: endWith });
   const mounted = useRef(false);
   const loading = useRef(false);
+  const latestEnd = useRef(endWith);
   const safetyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pulseWait = useRef<PendingWait | undefined>(undefined);
 
@@ -65,13 +74,13 @@ export function usePulseLoading(): PulseLoading {
     safetyTimer.current = undefined;
     if (!loading.current) return;
     loading.current = false;
-    if (mounted.current) setIsLoading(false);
+    if (mounted.current) setLoadingState((held) => (held.on ? { on: false, under: held.under } : held));
   }, []);
 
   const startLoading = useCallback(() => {
     if (loading.current || !mounted.current) return;
     loading.current = true;
-    setIsLoading(true);
+    setLoadingState({ on: true, under: latestEnd.current });
     clearTimeout(safetyTimer.current);
     safetyTimer.current = setTimeout(stopLoading, loadingSafetyMs);
   }, [stopLoading]);
@@ -99,5 +108,14 @@ export function usePulseLoading(): PulseLoading {
     };
   }, [cancelPulseWait]);
 
+  useLayoutEffect(() => {
+    if (Object.is(latestEnd.current, endWith)) return;
+    latestEnd.current = endWith;
+    clearTimeout(safetyTimer.current);
+    safetyTimer.current = undefined;
+    loading.current = false;
+  }, [endWith]);
+
+  const isLoading = loadingState.on && Object.is(loadingState.under, endWith);
   return { pulseScale, isLoading, pulseTap, startLoading, stopLoading };
 }

@@ -67,6 +67,25 @@ describe('useTileDevice', () => {
     expect([tile.result.current.device === next, tile.result.current.liveUpdateHighlightActive]).toEqual([taken, taken]);
   });
 
+  it('after a take, blinks through its window and ends with no timer; loading and a preview start again on the record taken', () => {
+    const tile = renderTile(light(), onOrOnline);
+    act(() => tile.result.current.startLoading());
+    act(() => source.device('OnOff', { serialNumber: 'L-1', online: true, on: true }));
+    const shown = () => [tile.result.current.liveUpdateIntensity, tile.result.current.isLoading, tile.result.current.preview];
+    expect(shown()).toEqual([1, false, undefined]);
+    act(() => void vi.advanceTimersByTime(650));
+    expect(shown()).toEqual([0.55, false, undefined]);
+    act(() => {
+      tile.result.current.startLoading();
+      tile.result.current.setPreview(70);
+    });
+    expect(shown()).toEqual([0.55, true, 70]);
+    act(() => tile.result.current.stopLoading());
+    act(() => void vi.advanceTimersByTime(4000 - 650));
+    expect(shown()).toEqual([0, false, 70]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('does nothing for the same object twice', () => {
     const first = light();
     const tile = renderTile(first, takeEveryNewRecord);
@@ -135,6 +154,47 @@ describe('useTileDevice', () => {
     tile.unmount();
     expect(source.connection.deviceRecords.subscriberCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a push, as the app gets it (outside act)', () => {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let wasAct: boolean | undefined;
+  beforeEach(() => {
+    wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  });
+  afterEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+  });
+
+  it('is drawn in the pass that ends the store\'s notice, before any scheduler task: record, highlight, loading end and preview drop in one render', async () => {
+    const renders: string[] = [];
+    let tile: ReturnType<typeof useTileDevice<OnOffDevice>> | undefined;
+    function Shown({ device }: { device: OnOffDevice }) {
+      tile = useTileDevice(device, onOrOnline);
+      const t = tile;
+      return <span data-testid="tile">{[t.device.on ? 'on' : 'off', t.liveUpdateHighlightActive ? 'lit' : 'plain', t.isLoading ? 'loading' : 'idle', String(t.preview)].join(' ')}</span>;
+    }
+    render(
+      <ConnectionProvider connection={source.connection}>
+        <Profiler id="tile" onRender={(_id, phase) => renders.push(phase)}>
+          <Shown device={light()} />
+        </Profiler>
+      </ConnectionProvider>,
+    );
+    act(() => {
+      tile!.startLoading();
+      tile!.setPreview(40);
+    });
+    expect(screen.getByTestId('tile')).toHaveTextContent('off plain loading 40');
+    renders.length = 0;
+
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    source.device('OnOff', { serialNumber: 'L-1', name: 'Hall', online: true, on: true });
+    // Only microtasks have run since: a render left to React's scheduler would still be waiting for its task.
+    await Promise.resolve();
+    expect(screen.getByTestId('tile')).toHaveTextContent('on lit idle undefined');
+    expect(renders).toEqual(['update']);
   });
 });
 

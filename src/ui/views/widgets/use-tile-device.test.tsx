@@ -86,6 +86,15 @@ describe('useTileDevice', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('drops a preview set just before a push that lands in the same render', () => {
+    const tile = renderTile(light(), onOrOnline);
+    act(() => {
+      tile.result.current.setPreview(40);
+      source.device('OnOff', { serialNumber: 'L-1', online: true, on: true });
+    });
+    expect([tile.result.current.device.on, tile.result.current.preview]).toEqual([true, undefined]);
+  });
+
   it('does nothing for the same object twice', () => {
     const first = light();
     const tile = renderTile(first, takeEveryNewRecord);

@@ -152,11 +152,14 @@ export function useTileDevice<D extends Device, P = number>(prop: D, rule: TileT
   const [previewOver, setPreviewOver] = useState<{ value: P; over: Taken<D> } | undefined>(undefined);
   const preview = previewOver !== undefined && previewOver.over === taken ? previewOver.value : undefined;
   const setPreview = useCallback(
-    (value: P | undefined) =>
+    (value: P | undefined) => {
+      // The take of this moment: one that comes before the next render still drops this preview.
+      const over = keeper.latest;
       setPreviewOver((held) => {
-        if (value !== undefined) return { value, over: keeper.latest };
-        return held !== undefined && held.over === keeper.latest ? undefined : held;
-      }),
+        if (value !== undefined) return { value, over };
+        return held !== undefined && held.over === over ? undefined : held;
+      });
+    },
     [keeper],
   );
 

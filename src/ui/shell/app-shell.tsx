@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { appExit } from '../../platform/app-exit';
-import { afterFrame } from '../base/after-frame';
+import { afterFrame, whenIdle } from '../base/after-frame';
 import { Navigator, NavigatorController, RouteObserver, useBackHandler, useNavigator, type AppRoute, type NavigatorObserver } from '../base/navigator';
 import { showToast } from '../base/toast-host';
 import { useScreenMetrics } from '../base/use-screen-metrics';
@@ -19,7 +19,7 @@ import { installDevicePopupEditors } from '../views/device-popup/device-editors'
 import { showCompleteDialog } from '../views/dialogs/complete-dialog';
 import { showPasswordDialog } from '../views/dialogs/password-dialog';
 import { ConnectionObserver } from './connection-observer';
-import { buildInnerRoute, innerRouteAccepts } from './inner-routes';
+import { buildInnerRoute, innerRouteAccepts, prefetchInnerRoutes } from './inner-routes';
 import { openFullscreenCameraView } from '../cctv/fullscreen-camera-args';
 import { readActiveCameras, readDevicesIncludingModbus, type FullscreenCameraOpener } from './landscape-cameras';
 import { NavigationState, type KeptRoute } from './navigation-state';
@@ -309,6 +309,11 @@ export function AppShell({ startUpChecks = runShellStartUpChecks, openFullscreen
       startUpChecks(shell.target).catch((error: unknown) => debugLog(`[AppShell] Start-up checks failed: ${String(error)}`));
     });
   }, [shell, startUpChecks]);
+
+  // The other screens' code comes in while the user looks at the first one.
+  useEffect(() => {
+    afterFrame(() => prefetchInnerRoutes(whenIdle, () => mounted.current));
+  }, []);
 
   // The system back: ignored until the start-up checks are through, never a root pop.
   useBackHandler(() => {

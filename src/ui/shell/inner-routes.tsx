@@ -1,4 +1,4 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { RouteSettings } from '../base/navigator';
 import { BadArgumentPage, EmptyPage } from '../base/route-pages';
 import { CHOOSE_CAMERA_TEMPLATE_ROUTE } from '../cctv/edit-camera/camera-template-args';
@@ -7,7 +7,7 @@ import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { useConnection } from '../base/connection-context';
 import { innerRouteAccepts } from './inner-route-args';
 import type { InnerScreens } from './inner-screens/inner-screens';
-import { RouteChunk, useRouteChunk } from './route-chunk';
+import { ChunkPage, prefetchChunks, RouteChunk } from './route-chunk';
 import { ShellLeading } from './shell-leading';
 import type { SummaryDevicesArgs } from '../summary-devices/summary-devices-lists';
 import { useAppShell } from './shell-context';
@@ -106,23 +106,9 @@ export async function preloadInnerRoutes(): Promise<void> {
   await Promise.all(PREFETCH_ORDER.map((c) => c.load()));
 }
 
-/**
- * Loads the inner screens' code one part at a time, each when the page is idle, so that a tap
- * on home rarely waits for it. Stops when `keepGoing` says so; a part that fails to load is
- * left for its first opening.
- */
+/** Loads the inner screens' code one part at a time, each when the page is idle, while `keepGoing`. */
 export function prefetchInnerRoutes(whenIdle: (run: () => void) => void, keepGoing: () => boolean = () => true): void {
-  const next = (index: number) => {
-    if (index >= PREFETCH_ORDER.length || !keepGoing()) return;
-    whenIdle(() => {
-      if (!keepGoing()) return;
-      PREFETCH_ORDER[index].load().then(
-        () => next(index + 1),
-        () => next(index + 1),
-      );
-    });
-  };
-  next(0);
+  prefetchChunks(PREFETCH_ORDER, whenIdle, keepGoing);
 }
 
 /** Home with what the shell gives it: the route observer, the menu button, the current connection. */
@@ -138,13 +124,6 @@ function HomeRoute() {
   );
 }
 
-/** A screen from its chunk, built once (as a page is), when its code is in. */
-function InnerScreen({ chunk, name, args }: { chunk: RouteChunk<InnerScreens>; name: string; args: unknown }) {
-  const screens = useRouteChunk(chunk);
-  const [page] = useState(() => screens[name](args));
-  return page;
-}
-
 /**
  * The shell's inner route table. An empty name and "/" open home; a route
  * given an argument it cannot use opens the bad-argument page, an unknown
@@ -156,9 +135,5 @@ export function buildInnerRoute(settings: RouteSettings): ReactNode {
   const screens = INNER_CHUNKS.get(name);
   if (!screens) return <EmptyPage />;
   if (!innerRouteAccepts(settings)) return <BadArgumentPage />;
-  return (
-    <Suspense fallback={null}>
-      <InnerScreen chunk={screens} name={name} args={settings.arguments} />
-    </Suspense>
-  );
+  return <ChunkPage chunk={screens} build={(built) => built[name](settings.arguments)} />;
 }

@@ -71,3 +71,9 @@ export function prefetchChunks(chunks: readonly RouteChunk<unknown>[], whenIdle:
   };
   next(0);
 }
+
+/** Runs the function once the page is idle (a timer where there is no idle callback). */
+export function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run());
+  else setTimeout(run, 0);
+}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E2eHarness, type AppSession } from './harness';
+import { enterDemoHouse } from './screen-checks';
 
 const harness = new E2eHarness();
 
@@ -60,6 +61,32 @@ describe('the first load', () => {
       await harness.storePreference('pref_language_code', { kind: 'text', value: 'fr' });
       await page.reload();
       expect(languagesOf(await scriptsBeforeFirstRender(session))).toEqual(['fr']);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('brings the inner screens’ code once home is up, so that a room then opens with nothing more to fetch', async () => {
+    const session = await harness.open({ locale: 'en-GB' });
+    try {
+      const page = session.page;
+      const roomCode = page.waitForResponse((response) => /\/assets\/device-list-screens-[\w-]{8}\.js$/.test(response.url()));
+      await enterDemoHouse(page);
+      await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+      await roomCode;
+      const scripts = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((name) => name.endsWith('.js')),
+        );
+      const loaded = await scripts();
+      expect(loaded.filter((name) => /\/assets\/app-shell-[\w-]{8}\.js$/.test(name))).toHaveLength(1);
+      await page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).first().getByRole('button').first().click();
+      await page.locator('[data-route="/roomDevices"]').filter({ visible: true }).getByRole('heading').first().waitFor();
+      expect((await scripts()).filter((name) => /screens-[\w-]{8}\.js$/.test(name) && !loaded.includes(name))).toEqual([]);
       expect(session.errors).toEqual([]);
     } finally {
       await session.close();

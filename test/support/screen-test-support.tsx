@@ -33,9 +33,13 @@ import {
 import { resetToasts, ToastHost } from '../../src/ui/base/toast-host';
 import { MenuConfigNotifier } from '../../src/ui/menus/menu-config-notifier';
 import { ConnectionObserver } from '../../src/ui/shell/connection-observer';
-import { buildInnerRoute } from '../../src/ui/shell/inner-routes';
+import { buildInnerRoute, preloadInnerRoutes } from '../../src/ui/shell/inner-routes';
 import { NavigationState } from '../../src/ui/shell/navigation-state';
 import { AppShellContext, type AppShellApi } from '../../src/ui/shell/shell-context';
+
+// The inner screens load as chunks of their own: with their code in before any test renders, a
+// route opens in the render that pushes it, as the screen tests expect.
+await preloadInnerRoutes();
 
 export interface ScreenOptions {
   /** What the screen talks to: given to the ConnectionProvider and held as the app's main connection. */

@@ -21,10 +21,15 @@ import { PlaceholderPage } from '../../src/ui/base/route-pages';
 import { ToastHost } from '../../src/ui/base/toast-host';
 import { MenuConfigNotifier } from '../../src/ui/menus/menu-config-notifier';
 import { AppShell, type AppShellProps } from '../../src/ui/shell/app-shell';
+import { preloadInnerRoutes } from '../../src/ui/shell/inner-routes';
 import { ConnectionObserver } from '../../src/ui/shell/connection-observer';
 import { ConnectionProvider } from '../../src/ui/base/connection-context';
 import { demoSource } from '../connection/push-sources';
 import { NavigationState } from '../../src/ui/shell/navigation-state';
+
+// The inner screens load as chunks of their own: with their code in first, the shell's pages
+// open in the render that pushes them.
+await preloadInnerRoutes();
 
 export interface ShellSession {
   readonly user: UserEvent;

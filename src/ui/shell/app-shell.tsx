@@ -19,7 +19,8 @@ import { installDevicePopupEditors } from '../views/device-popup/device-editors'
 import { showCompleteDialog } from '../views/dialogs/complete-dialog';
 import { showPasswordDialog } from '../views/dialogs/password-dialog';
 import { ConnectionObserver } from './connection-observer';
-import { buildInnerRoute, innerRouteAccepts } from './inner-routes';
+import { buildInnerRoute, innerRouteAccepts, prefetchInnerRoutes } from './inner-routes';
+import { whenIdle } from './route-chunk';
 import { openFullscreenCameraView } from '../cctv/fullscreen-camera-args';
 import { readActiveCameras, readDevicesIncludingModbus, type FullscreenCameraOpener } from './landscape-cameras';
 import { NavigationState, type KeptRoute } from './navigation-state';
@@ -309,6 +310,11 @@ export function AppShell({ startUpChecks = runShellStartUpChecks, openFullscreen
       startUpChecks(shell.target).catch((error: unknown) => debugLog(`[AppShell] Start-up checks failed: ${String(error)}`));
     });
   }, [shell, startUpChecks]);
+
+  // The other screens' code comes in while the user looks at the first one.
+  useEffect(() => {
+    afterFrame(() => prefetchInnerRoutes(whenIdle, () => mounted.current));
+  }, []);
 
   // The system back: ignored until the start-up checks are through, never a root pop.
   useBackHandler(() => {

@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator, NavigatorController } from '../base/navigator';
+import { ChunkPage, prefetchChunks, RouteChunk } from './route-chunk';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A chunk whose every load waits for the test; `imports` counts the loads started. */
+function heldChunk<M>() {
+  const loads: Deferred<M>[] = [];
+  const chunk = new RouteChunk<M>(() => {
+    const load = deferred<M>();
+    loads.push(load);
+    return load.promise;
+  });
+  return { chunk, loads };
+}
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount((c) => c + 1)}>{`${name} ${count}`}</button>;
+}
+
+type Screens = { Detail: (props: { id: number }) => React.ReactNode };
+const screens: Screens = { Detail: ({ id }) => <Counter name={`detail of ${id}`} /> };
+
+const routeElement = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
+
+describe('a route page drawn from a chunk', () => {
+  it('stays empty in its own page while the code loads, the page below and the frame keeping their state, then opens with its argument', async () => {
+    const { chunk, loads } = heldChunk<Screens>();
+    const nav = new NavigatorController({
+      routes: {
+        '/': () => <Counter name="home" />,
+        '/detail': (args) => <ChunkPage chunk={chunk} build={(m) => <m.Detail id={args as number} />} />,
+      },
+    });
+    render(
+      <>
+        <Counter name="bar" />
+        <Navigator controller={nav} />
+      </>,
+    );
+    fireEvent.click(screen.getByText('home 0'));
+    fireEvent.click(screen.getByText('bar 0'));
+    await act(async () => void nav.pushNamed('/detail', 7));
+
+    expect(routeElement('/detail')).toBeEmptyDOMElement();
+    expect(routeElement('/')).toHaveTextContent('home 1');
+    expect(screen.getByText('bar 1')).toBeVisible();
+
+    await act(async () => loads[0].resolve(screens));
+    fireEvent.click(screen.getByText('detail of 7 0'));
+    expect(routeElement('/detail')).toHaveTextContent('detail of 7 1');
+    expect(routeElement('/')).toHaveTextContent('home 1');
+  });
+
+  it('opens in the render that pushes it once the code is in, loading it only once', async () => {
+    const { chunk, loads } = heldChunk<Screens>();
+    const loaded = chunk.load();
+    expect(chunk.load()).toBe(loaded);
+    loads[0].resolve(screens);
+    await loaded;
+
+    const nav = new NavigatorController({
+      routes: { '/': () => <Counter name="home" />, '/detail': (args) => <ChunkPage chunk={chunk} build={(m) => <m.Detail id={args as number} />} /> },
+    });
+    render(<Navigator controller={nav} />);
+    act(() => void nav.pushNamed('/detail', 3));
+    expect(routeElement('/detail')).toHaveTextContent('detail of 3 0');
+    act(() => void nav.pushNamed('/detail', 4));
+    expect(screen.getByText('detail of 4 0')).toBeVisible();
+    expect(loads).toHaveLength(1);
+  });
+
+  it('tries a load that failed again on the next one', async () => {
+    const { chunk, loads } = heldChunk<Screens>();
+    const first = chunk.load();
+    loads[0].reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    expect(chunk.loaded).toBeUndefined();
+    const second = chunk.load();
+    expect(loads).toHaveLength(2);
+    loads[1].resolve(screens);
+    await expect(second).resolves.toBe(screens);
+    expect(chunk.loaded).toBe(screens);
+  });
+});
+
+describe('prefetchChunks', () => {
+  it('loads one chunk per idle moment, in order, each after the one before is in; a failure does not stop the rest', async () => {
+    const held = [heldChunk<string>(), heldChunk<string>(), heldChunk<string>()];
+    const idle: (() => void)[] = [];
+    prefetchChunks(
+      held.map((h) => h.chunk),
+      (run) => idle.push(run),
+    );
+    const started = () => held.map((h) => h.loads.length);
+    expect(started()).toEqual([0, 0, 0]);
+    idle.shift()!();
+    expect(started()).toEqual([1, 0, 0]);
+    expect(idle).toHaveLength(0);
+    await act(async () => held[0].loads[0].reject(new Error('offline')));
+    idle.shift()!();
+    expect(started()).toEqual([1, 1, 0]);
+    await act(async () => held[1].loads[0].resolve('b'));
+    idle.shift()!();
+    await act(async () => held[2].loads[0].resolve('c'));
+    expect(started()).toEqual([1, 1, 1]);
+    expect(idle).toHaveLength(0);
+    expect(held.map((h) => h.chunk.loaded)).toEqual([undefined, 'b', 'c']);
+  });
+
+  it('stops once told to, also when the idle moment comes after', async () => {
+    const held = [heldChunk<string>(), heldChunk<string>()];
+    const idle: (() => void)[] = [];
+    let going = true;
+    prefetchChunks(
+      held.map((h) => h.chunk),
+      (run) => idle.push(run),
+      () => going,
+    );
+    idle.shift()!();
+    await act(async () => held[0].loads[0].resolve('a'));
+    going = false;
+    idle.shift()!();
+    expect(held[1].loads).toHaveLength(0);
+  });
+});

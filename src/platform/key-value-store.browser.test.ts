@@ -48,3 +48,29 @@ describe('durability of the browser stores\' writes', () => {
     ]);
   });
 });
+
+describe('secure store reads on IndexedDB', () => {
+  it('reads a value kept by an earlier run with its key in one transaction, then the value alone', async () => {
+    await createBrowserSecureStore().namespace('ormelo_session_v1').write('pref_session_token', 'tok-\u00e7');
+    const sealed = idb.value('app_secure_store', 'values', ['ormelo_session_v1', 'pref_session_token']) as { data: ArrayBuffer };
+    expect(new TextDecoder().decode(sealed.data)).not.toContain('tok');
+    const reads = () => idb.transactions.filter((t) => t.mode === 'readonly').map((t) => `${t.stores.join('+')}: ${t.requests.join(', ')}`);
+    idb.transactions.length = 0;
+
+    const namespace = createBrowserSecureStore().namespace('ormelo_session_v1');
+    expect(await namespace.read('pref_session_token')).toBe('tok-\u00e7');
+    expect(await namespace.read('pref_session_token')).toBe('tok-\u00e7');
+    expect(await namespace.read('pref_pass')).toBeUndefined();
+    expect(reads()).toEqual([
+      'keys+values: get ["ormelo_session_v1","pref_session_token"] values, get "ormelo_session_v1" keys',
+      'values: get ["ormelo_session_v1","pref_session_token"] values',
+      'values: get ["ormelo_session_v1","pref_pass"] values',
+    ]);
+    expect(idb.writes()).toEqual([]);
+  });
+
+  it('creates no key for a namespace that holds nothing', async () => {
+    expect(await createBrowserSecureStore().namespace('ormelo_session_v1').read('pref_pass')).toBeUndefined();
+    expect(idb.writes()).toEqual([]);
+  });
+});

@@ -14,6 +14,7 @@ import { AppThemeProvider } from './theme/app-theme-provider';
 import { ThemeController } from './theme/theme-controller';
 import { ConnectionProvider } from './ui/base/connection-context';
 import { DialogHost } from './ui/base/dialog-host';
+import { preloadedLazy } from './ui/base/preloaded-lazy';
 import { connectSystemBack, Navigator, NavigatorController, type RouteSettings, type RouteTable } from './ui/base/navigator';
 import { BadArgumentPage, UnknownRoutePage } from './ui/base/route-pages';
 import { FULLSCREEN_CAMERA_ROUTE, FullscreenCameraArgs } from './ui/cctv/fullscreen-camera-args';
@@ -31,7 +32,10 @@ const GatewaySetupRoute = lazy(() => houseRoutes().then((module) => ({ default: 
 const HousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.HousesListRoute })));
 const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
 // The screens after the splash load when first opened: they bring the storage code the first screen does without.
-const LoginView = lazy(() => import('./ui/login/login-view').then((module) => ({ default: module.LoginView })));
+const loginView = preloadedLazy(() => import('./ui/login/login-view').then((module) => module.LoginView));
+const LoginView = loginView.Component;
+/** The login screen's code, fetched ahead so that it draws as soon as it is pushed. */
+export const preloadLoginView = loginView.preload;
 const NoHomeView = lazy(() => import('./ui/no-home/no-home-view').then((module) => ({ default: module.NoHomeView })));
 const ErrorConnectionView = lazy(() => import('./ui/error-connection/error-connection-view').then((module) => ({ default: module.ErrorConnectionView })));
 const SettingsSetDeviceNameView = lazy(() =>

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode, type ReactNode } from 'react';
-import { MyApp } from './app';
+import { MyApp, preloadLoginView } from './app';
 import { debugLog } from './core/debug-log';
 import { setLegacyDataChannel, type LegacyDataMethod } from './helpers/legacy-data-channel';
 import { NotificationRegistrationHelper } from './helpers/notification-registration-helper';
@@ -44,7 +44,7 @@ export async function warmUpReturningStart(): Promise<void> {
   if ((await PreferenceHelper.readGatewayId()) === 0) return;
   void databaseFiles().engine().catch(ignore);
   void import('./connection-factory').catch(ignore);
-  void import('./ui/login/login-view').catch(ignore);
+  void preloadLoginView().catch(ignore);
   await (await loadStorage()).AppDatabaseProvider.instance.open();
 }
 

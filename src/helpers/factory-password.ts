@@ -1,6 +1,6 @@
 // Apart from the other settings: the digest needs the hash code, which the first screen does not load.
 import { env } from '../core/build-settings';
-import { toMd5 } from './keystore-helper';
+import { toMd5 } from './password-digest';
 
 export const DEFAULT_FACTORY_PASSWORD = '58203';
 

@@ -1,6 +1,6 @@
 import { ecb } from '@noble/ciphers/aes.js';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+
+export { toMd5 } from './password-digest';
 
 const DEFAULT_CREDENTIAL_KEY = 'Zq47nemrK26Lpv9y';
 
@@ -10,10 +10,14 @@ function configuredKey(): string {
   return typeof value === 'string' && value !== '' ? value : DEFAULT_CREDENTIAL_KEY;
 }
 
+let checkedKey: Uint8Array | undefined;
+
 function keyBytes(): Uint8Array {
+  if (checkedKey) return checkedKey;
   const bytes = new TextEncoder().encode(configuredKey());
   // Must be the key the previous app generation used, or its stored passwords are unreadable.
   if (bytes.length !== 16) throw new Error('The credential key setting must be 16 bytes long');
+  checkedKey = bytes;
   return bytes;
 }
 
@@ -48,8 +52,3 @@ export const KeystoreHelper = {
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain);
   },
 };
-
-/** The password digest sent to the gateway: lower-case hex MD5 of the UTF-8 bytes. */
-export function toMd5(text: string): string {
-  return bytesToHex(md5(new TextEncoder().encode(text)));
-}

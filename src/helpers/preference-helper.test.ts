@@ -92,6 +92,34 @@ describe('keys and kinds written', () => {
   });
 });
 
+describe('durability of the writes', () => {
+  // A power cut may take the last relaxed write; what guards a house, a login or a secret must not go.
+  it.each<[string, () => Promise<void>, 'strict' | 'relaxed']>([
+    ['pref_gateway_id', () => P.storeGatewayId(3), 'strict'],
+    ['login_settings', () => P.saveLoginSettingsState(2), 'strict'],
+    ['pref_keep_me_connected_status', () => P.setKeepMeConnectedStatus(true), 'strict'],
+    ['pref_phone_uuid', () => P.storePhoneUUID('a1b2'), 'strict'],
+    ['room_db_migration_done_v1', () => P.setRoomDbMigrationDoneV1(), 'strict'],
+    ['preferences_migration_done_v1', () => P.setPreferencesMigrationDoneV1(), 'strict'],
+    ['legacy_passwords_merge_done_v1', () => P.setBool('legacy_passwords_merge_done_v1', true), 'strict'],
+    ['encrypted_passwordSN-14', () => P.setString(P.getEncryptedPasswordKey('SN-1', 4), 'cipher'), 'strict'],
+    ['encrypted_passwordSN-14', () => P.remove(P.getEncryptedPasswordKey('SN-1', 4)), 'strict'],
+    ['pref_session_token', () => P.remove('pref_session_token'), 'strict'],
+    ['gateway_version', () => P.setGatewayVersion('5.2.0'), 'relaxed'],
+    ['pref_theme_mode', () => P.setThemeMode(ThemeMode.dark), 'relaxed'],
+    ['pref_language_code', () => P.setLanguageCode('fr'), 'relaxed'],
+    ['pref_language_code', () => P.setLanguageCode(undefined), 'relaxed'],
+    ['pref_selected_user_id', () => P.storeSelectedUserId(4), 'relaxed'],
+    ['pref_selected_user_role', () => P.storeSelectedUserRole(2), 'relaxed'],
+    ['pref_user_notification', () => P.storeUserId(23), 'relaxed'],
+    ['alarm_volume_percent', () => P.setAlarmVolume(40), 'relaxed'],
+    ['pref_summary_devices_sort_by_status', () => P.setSummaryDevicesSortByStatus(true), 'relaxed'],
+  ])('%s: %#', async (key, write, durability) => {
+    await write();
+    expect(store.durabilities.get(key)).toBe(durability);
+  });
+});
+
 describe('theme', () => {
   it.each<[Record<string, StoredValue>, ThemeMode]>([
     [{ pref_theme_mode: int(1) }, ThemeMode.light],

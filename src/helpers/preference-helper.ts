@@ -1,6 +1,6 @@
-import { keyValueStore, type StoredValue } from '../platform/key-value-store';
+import { keyValueStore, type StoredValue, type WriteDurability } from '../platform/key-value-store';
 import { ThemeMode, type ThemeModeStore } from '../models/theme-mode';
-import { legacyPasswordKey } from './legacy-password-key';
+import { LEGACY_PASSWORD_PREFIX, legacyPasswordKey } from './legacy-password-key';
 import { Observable } from '../core/observable';
 import { SessionSecretsStore } from './session-secrets-store';
 import { loadStorage } from './storage';
@@ -15,6 +15,30 @@ const POP_UP_PREFIX = 'pop_up_gateway_alarm_';
 const SESSION_TOKEN = 'pref_session_token';
 const PASS = 'pref_pass';
 const MENU_PASSWORD = 'pref_password';
+
+/**
+ * The preferences whose last write must outlive a power cut: the chosen house, what the login
+ * may keep, the phone's identity, the migrations done, and plain copies of secrets. Every other
+ * preference (versions, theme, language, screens, the chosen user...) is written relaxed: losing
+ * its last change costs nothing, and a strict write waits for the disk.
+ */
+const DURABLE_KEYS: ReadonlySet<string> = new Set([
+  'pref_gateway_id',
+  'login_settings',
+  'pref_keep_me_connected_status',
+  'pref_phone_uuid',
+  'room_db_migration_done_v1',
+  'preferences_migration_done_v1',
+  'legacy_passwords_merge_done_v1',
+  SESSION_TOKEN,
+  PASS,
+  MENU_PASSWORD,
+]);
+
+/** How a write of this preference is made. */
+export function preferenceDurability(key: string): WriteDurability {
+  return DURABLE_KEYS.has(key) || key.startsWith(LEGACY_PASSWORD_PREFIX) ? 'strict' : 'relaxed';
+}
 
 function isLanguageCode(code: string | undefined | null): code is LanguageCode {
   return (LANGUAGE_CODES as readonly string[]).includes(code ?? '');
@@ -67,15 +91,15 @@ export class PreferenceHelper {
 
   static async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new TypeError(`Not an integer for ${key}: ${value}`);
-    await keyValueStore().set(key, { kind: 'int', value });
+    await keyValueStore().set(key, { kind: 'int', value }, { durability: preferenceDurability(key) });
   }
 
   static async setBool(key: string, value: boolean): Promise<void> {
-    await keyValueStore().set(key, { kind: 'bool', value });
+    await keyValueStore().set(key, { kind: 'bool', value }, { durability: preferenceDurability(key) });
   }
 
   static async setString(key: string, value: string): Promise<void> {
-    await keyValueStore().set(key, { kind: 'text', value });
+    await keyValueStore().set(key, { kind: 'text', value }, { durability: preferenceDurability(key) });
   }
 
   static async containsKey(key: string): Promise<boolean> {
@@ -83,7 +107,7 @@ export class PreferenceHelper {
   }
 
   static async remove(key: string): Promise<void> {
-    await keyValueStore().remove(key);
+    await keyValueStore().remove(key, { durability: preferenceDurability(key) });
   }
 
   // Gateway and user
@@ -215,7 +239,7 @@ export class PreferenceHelper {
 
   static async setAlarmVolume(value: number): Promise<void> {
     const volume = normaliseVolume(value);
-    await keyValueStore().set('alarm_volume_percent', { kind: 'real', value: volume });
+    await keyValueStore().set('alarm_volume_percent', { kind: 'real', value: volume }, { durability: preferenceDurability('alarm_volume_percent') });
     PreferenceHelper.alarmVolumeNotifier.set(volume);
   }
 

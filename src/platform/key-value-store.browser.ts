@@ -1,4 +1,4 @@
-import { isStoredValue, type KeyValueStore, type StoredValue } from './key-value-store';
+import { isStoredValue, type KeyValueStore, type StoredValue, type WriteDurability, type WriteOptions } from './key-value-store';
 
 const DB_NAME = 'app_preferences';
 const STORE = 'values';
@@ -25,10 +25,15 @@ export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Runs one write transaction and resolves once it is committed durably. */
-export function writeTransaction(db: IDBDatabase, store: string, work: (store: IDBObjectStore) => void): Promise<void> {
+/** Runs one write transaction and resolves once it is committed (on disk, when strict). */
+export function writeTransaction(
+  db: IDBDatabase,
+  store: string,
+  work: (store: IDBObjectStore) => void,
+  durability: WriteDurability = 'strict',
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const tx = db.transaction(store, 'readwrite', { durability: 'strict' });
+    const tx = db.transaction(store, 'readwrite', { durability });
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
@@ -50,14 +55,14 @@ class IndexedDbKeyValueStore implements KeyValueStore {
     return [...this.values.keys()];
   }
 
-  async set(key: string, value: StoredValue): Promise<void> {
+  async set(key: string, value: StoredValue, { durability = 'strict' }: WriteOptions = {}): Promise<void> {
     const copy = { ...value };
-    await writeTransaction(this.db, STORE, (store) => store.put(copy, key));
+    await writeTransaction(this.db, STORE, (store) => store.put(copy, key), durability);
     this.values.set(key, copy);
   }
 
-  async remove(key: string): Promise<void> {
-    await writeTransaction(this.db, STORE, (store) => store.delete(key));
+  async remove(key: string, { durability = 'strict' }: WriteOptions = {}): Promise<void> {
+    await writeTransaction(this.db, STORE, (store) => store.delete(key), durability);
     this.values.delete(key);
   }
 }

@@ -1,4 +1,4 @@
-import type { KeyValueStore, StoredValue } from './key-value-store';
+import type { KeyValueStore, StoredValue, WriteDurability, WriteOptions } from './key-value-store';
 
 export type FakeWriteOp = 'set' | 'remove';
 
@@ -9,6 +9,8 @@ export class FakeKeyValueStore implements KeyValueStore {
   failWrite: (op: FakeWriteOp, key: string) => Error | undefined = () => undefined;
   /** Every write attempted, in order, failed ones included. */
   readonly writes: { op: FakeWriteOp; key: string }[] = [];
+  /** The durability each key's last write asked for. */
+  readonly durabilities = new Map<string, WriteDurability>();
 
   constructor(initial: Record<string, StoredValue> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -22,18 +24,19 @@ export class FakeKeyValueStore implements KeyValueStore {
     return [...this.values.keys()];
   }
 
-  async set(key: string, value: StoredValue): Promise<void> {
-    this.check('set', key);
+  async set(key: string, value: StoredValue, options: WriteOptions = {}): Promise<void> {
+    this.check('set', key, options);
     this.values.set(key, { ...value });
   }
 
-  async remove(key: string): Promise<void> {
-    this.check('remove', key);
+  async remove(key: string, options: WriteOptions = {}): Promise<void> {
+    this.check('remove', key, options);
     this.values.delete(key);
   }
 
-  private check(op: FakeWriteOp, key: string): void {
+  private check(op: FakeWriteOp, key: string, { durability = 'strict' }: WriteOptions): void {
     this.writes.push({ op, key });
+    this.durabilities.set(key, durability);
     const error = this.failWrite(op, key);
     if (error) throw error;
   }

@@ -6,6 +6,17 @@ export type StoredValue =
   | { kind: 'text'; value: string };
 
 /**
+ * How hard a write holds: `strict` is on disk before it resolves; `relaxed` may be lost with the
+ * last moments before a power cut, and costs much less.
+ */
+export type WriteDurability = 'strict' | 'relaxed';
+
+export interface WriteOptions {
+  /** Strict unless the caller knows losing this write is harmless. */
+  readonly durability?: WriteDurability;
+}
+
+/**
  * The phone's key-value preference store. Its content is loaded whole when it
  * opens, so reads are synchronous; a write's promise resolves only once the
  * value is persisted and rejects when it could not be.
@@ -13,8 +24,8 @@ export type StoredValue =
 export interface KeyValueStore {
   get(key: string): StoredValue | undefined;
   keys(): string[];
-  set(key: string, value: StoredValue): Promise<void>;
-  remove(key: string): Promise<void>;
+  set(key: string, value: StoredValue, options?: WriteOptions): Promise<void>;
+  remove(key: string, options?: WriteOptions): Promise<void>;
 }
 
 const missing: KeyValueStore = {

@@ -41,6 +41,18 @@ class BrowserSecureStore implements SecureStore {
     return db;
   }
 
+  /** The namespace's key when this run has it already. */
+  knownKey(namespace: string): Promise<CryptoKey> | undefined {
+    return this.keys.get(namespace);
+  }
+
+  /** A key read from storage alongside a value, kept for the next use. */
+  keepKey(namespace: string, key: CryptoKey): Promise<CryptoKey> {
+    const kept = this.keys.get(namespace) ?? Promise.resolve(key);
+    this.keys.set(namespace, kept);
+    return kept;
+  }
+
   key(namespace: string): Promise<CryptoKey> {
     let key = this.keys.get(namespace);
     if (!key) {
@@ -84,10 +96,16 @@ class BrowserNamespace implements SecureNamespace {
 
   async read(key: string): Promise<string | undefined> {
     const db = await this.store.database();
-    const sealed: unknown = await requestResult(db.transaction(VALUES, 'readonly').objectStore(VALUES).get([this.name, key]));
+    // The first read of a namespace fetches its key with the value, in one transaction.
+    const known = this.store.knownKey(this.name);
+    const tx = db.transaction(known ? VALUES : [KEYS, VALUES], 'readonly');
+    const [sealed, storedKey] = await Promise.all([
+      requestResult<unknown>(tx.objectStore(VALUES).get([this.name, key])),
+      known ? undefined : requestResult<unknown>(tx.objectStore(KEYS).get(this.name)),
+    ]);
     if (sealed === undefined) return undefined;
     if (!isSealed(sealed)) throw new Error('Secure value is damaged');
-    const cryptoKey = await this.store.key(this.name);
+    const cryptoKey = await (known ?? (storedKey instanceof CryptoKey ? this.store.keepKey(this.name, storedKey) : this.store.key(this.name)));
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: additionalData(this.name, key) },
       cryptoKey,

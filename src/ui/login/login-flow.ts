@@ -1,10 +1,9 @@
 import { debugLog } from '../../core/debug-log';
-import { KeystoreHelper, toMd5 } from '../../helpers/keystore-helper';
 import { NotificationRegistrationHelper } from '../../helpers/notification-registration-helper';
+import { toMd5 } from '../../helpers/password-digest';
 import { PreferenceHelper } from '../../helpers/preference-helper';
-import { SavedCredentialsStore } from '../../helpers/saved-credentials-store';
+import { loadStorage } from '../../helpers/storage';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { AppDatabaseProvider } from '../../models/databases/app-database';
 import type { House } from '../../models/house';
 import { dbToOMGateway, toCompanion } from '../../models/om-gateway';
 import type { User } from '../../models/user';
@@ -61,7 +60,21 @@ export class LoginFlow {
     private readonly navigator: NavigatorController,
     private readonly redraw: () => void,
     private currentTexts: AppLocalizations,
-  ) {}
+  ) {
+    this.showKnownHouse();
+  }
+
+  /** The demo house needs no read: its name and users show in the first frame. */
+  private showKnownHouse(): void {
+    const gateway = currentConnection()?.boundGateway;
+    if (gateway?.isDemo !== true) return;
+    const s = this.state;
+    s.demo = true;
+    s.houseTitle = gateway.gatewayName ?? '';
+    s.entries = [...DEMO_USERS];
+    s.selectedId = 1;
+    s.loadingUsers = false;
+  }
 
   setTexts(texts: AppLocalizations): void {
     this.currentTexts = texts;
@@ -88,10 +101,12 @@ export class LoginFlow {
     return this.mounted && this.state.selectedId === userId && this.serial === serial;
   }
 
+  /** Redraws only when something shown changed. */
   private update(change: (state: LoginState) => void): void {
     if (!this.mounted) return;
+    const before = { ...this.state };
     change(this.state);
-    this.redraw();
+    if ((Object.keys(before) as (keyof LoginState)[]).some((key) => before[key] !== this.state[key])) this.redraw();
   }
 
   async checkBiometricAvailability(): Promise<void> {
@@ -113,7 +128,10 @@ export class LoginFlow {
     this.update((s) => {
       s.keepConnected = true;
       s.mode = mode;
+      const wasDemo = s.demo;
       s.demo = connection?.boundGateway?.isDemo === true;
+      // Another house took over since the first frame: nothing of the demo's stays.
+      if (wasDemo && !s.demo) Object.assign(s, { houseTitle: '', entries: [], selectedId: undefined, loadingUsers: true });
     });
     if (!this.mounted) return;
     if (this.state.demo) {
@@ -127,11 +145,14 @@ export class LoginFlow {
   private async startDemoMode(connection: OrmeloConnection): Promise<void> {
     this.update((s) => {
       s.houseTitle = connection.boundGateway?.gatewayName ?? '';
-      s.entries = [...DEMO_USERS];
-      s.selectedId = 1;
+      // A user chosen on the first frame stays chosen.
+      if (s.loadingUsers) {
+        s.entries = [...DEMO_USERS];
+        s.selectedId = 1;
+      }
       s.loadingUsers = false;
     });
-    await PreferenceHelper.storeSelectedUserId(1).catch((error: unknown) => debugLog(`${TAG} Could not keep the chosen user: ${String(error)}`));
+    await PreferenceHelper.storeSelectedUserId(this.state.selectedId ?? 1).catch((error: unknown) => debugLog(`${TAG} Could not keep the chosen user: ${String(error)}`));
   }
 
   private async setHouseDataWithRetry(): Promise<void> {
@@ -161,7 +182,7 @@ export class LoginFlow {
 
   private async updateHouseInDatabase(house: House): Promise<void> {
     try {
-      const database = AppDatabaseProvider.instance;
+      const database = (await loadStorage()).AppDatabaseProvider.instance;
       const row = await database.getGatewayById(await PreferenceHelper.readGatewayId());
       if (!row) return;
       const gateway = dbToOMGateway(row);
@@ -242,7 +263,7 @@ export class LoginFlow {
 
   private async hasSavedPassword(serial: string, userId: number): Promise<boolean> {
     try {
-      return await SavedCredentialsStore.instance.hasPassword(serial, userId);
+      return await (await loadStorage()).SavedCredentialsStore.instance.hasPassword(serial, userId);
     } catch (error) {
       debugLog(`${TAG} Saved password not checked: ${String(error)}`);
       return false;
@@ -291,7 +312,8 @@ export class LoginFlow {
     }
     let password: string;
     try {
-      password = KeystoreHelper.decrypt(cipherText);
+      // Loaded already: the saved password was read through it.
+      password = (await loadStorage()).KeystoreHelper.decrypt(cipherText);
     } catch {
       this.update((s) => {
         s.password = '';
@@ -352,6 +374,7 @@ export class LoginFlow {
     const text = s.password;
     const reason = this.texts().biometric_auth_title;
     try {
+      const { SavedCredentialsStore } = await loadStorage();
       let read: string | undefined;
       if (text !== '') {
         await SavedCredentialsStore.instance.authenticate(reason);
@@ -425,7 +448,7 @@ export class LoginFlow {
       }
       let plain: string | undefined;
       try {
-        plain = saved === undefined ? undefined : KeystoreHelper.decrypt(saved);
+        plain = saved === undefined ? undefined : (await loadStorage()).KeystoreHelper.decrypt(saved);
       } catch {
         this.update((state) => (state.loggingIn = false));
         if (this.mounted) showToast(this.texts().error_connecting);

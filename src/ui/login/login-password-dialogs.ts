@@ -1,6 +1,6 @@
 import { debugLog } from '../../core/debug-log';
-import { KeystoreHelper } from '../../helpers/keystore-helper';
 import { PreferenceHelper } from '../../helpers/preference-helper';
+import { loadStorage } from '../../helpers/storage';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { User } from '../../models/user';
 import { biometrics } from '../../platform/biometrics';
@@ -99,6 +99,7 @@ async function storeLoginMode(mode: number): Promise<void> {
 /** Saves the password for the pair; a failure is shown and the login goes on. */
 export async function savePassword(host: PasswordDialogHost, password: string, serial: string, userId: number): Promise<void> {
   try {
+    const { KeystoreHelper } = await loadStorage();
     await PreferenceHelper.setEncryptedPassword(serial, userId, KeystoreHelper.encrypt(password));
   } catch (error) {
     debugLog(`${TAG} Password not saved: ${String(error)}`);

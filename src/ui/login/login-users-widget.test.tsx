@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LoginUsersWidget, type VisibleUser } from './login-users-widget';
+import { LoginUsersWidget, PAGE_FRACTION, type VisibleUser } from './login-users-widget';
 
 const user = (id: number, name: string): VisibleUser => ({ id, name, enabled: true, hidden: false, role: 1 });
 
@@ -19,5 +19,14 @@ describe('LoginUsersWidget', () => {
     view.rerender(<LoginUsersWidget users={[user(0, 'Rui'), user(3, 'Eva')]} selectedId={3} onChanged={() => {}} />);
     expect(names()).toEqual(['Rui', 'Eva']);
     expect(errors.mock.calls.map((call) => String(call[0])).filter((text) => text.includes('same key'))).toEqual([]);
+  });
+
+  it('stands at the selected user, settled, in its first frame', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    render(<LoginUsersWidget users={[user(1, 'Ana'), user(2, 'Rui'), user(3, 'Eva')]} selectedId={3} onChanged={() => {}} />);
+    expect(screen.getByTestId('login-users-pager').scrollLeft).toBeCloseTo(2 * 400 * PAGE_FRACTION);
+    // Settled: the centred card at full strength, its neighbour faded.
+    const fade = (name: string) => getComputedStyle(screen.getByRole('button', { name }).firstElementChild!).opacity;
+    expect([fade('Eva'), fade('Rui')]).toEqual(['1', '0.7']);
   });
 });

@@ -112,18 +112,24 @@ export function LoginUsersWidget({ users, selectedId, onChanged }: LoginUsersWid
     [readPosition],
   );
 
-  // After the frame: jump to the selected page at first and when the list changes, move there when the selection does.
+  // Before the first paint: at the selected page. After the frame: jump there when the list changes,
+  // move there when the selection does.
   const ids = users.map((user) => user.id);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const before = previous.current;
     if (ids.length === 0) return undefined;
     const selectionChanged = before !== undefined && before.selectedId !== selectedId;
     if (before !== undefined && !selectionChanged && sameUserIds(before.ids, ids)) return undefined;
-    // Taken as done only once moved, so a render before the frame does not lose the move.
-    const frame = requestAnimationFrame(() => {
+    const place = () => {
       previous.current = { ids, selectedId };
       void moveTo(selectedIndex(users, selectedId), selectionChanged);
-    });
+    };
+    if (before === undefined) {
+      place();
+      return undefined;
+    }
+    // Taken as done only once moved, so a render before the frame does not lose the move.
+    const frame = requestAnimationFrame(place);
     return () => cancelAnimationFrame(frame);
     // ids are compared by value above.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -402,6 +402,32 @@ describe('LoginView: the demo house', () => {
     expect(road.gateway.received).toEqual([]);
   });
 
+  it('draws its house, users and login button in the first frame, before anything is read', async () => {
+    const { DemoRepository } = await import('../../demo/demo-repository');
+    await road.holder.initDemoConnection(await DemoRepository.instance.createDemoGateway());
+    renderRoad(road, { '/login': () => <LoginView /> }, '/login');
+    expect(screen.getByTestId('login_content_portrait')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Home Ormelo' })).toBeInTheDocument();
+    for (const name of ['Guest', 'Support']) expect(screen.getByRole('button', { name, pressed: false })).toBeInTheDocument();
+    expect(selectedCard()).toBe('Admin');
+    expect(loginButton()).toBeInTheDocument();
+    await settle(200);
+    expect(selectedCard()).toBe('Admin');
+    expect(await PreferenceHelper.getSelectedUserId()).toBe(1);
+  });
+
+  it('keeps a user chosen before the screen finished opening', async () => {
+    const { DemoRepository } = await import('../../demo/demo-repository');
+    await road.holder.initDemoConnection(await DemoRepository.instance.createDemoGateway());
+    renderRoad(road, { '/login': () => <LoginView /> }, '/login');
+    fireEvent.click(screen.getByRole('button', { name: 'Support' }));
+    await settle(200);
+    expect(selectedCard()).toBe('Support');
+    expect(await PreferenceHelper.getSelectedUserId()).toBe(3);
+    await press(loginButton());
+    expect([await PreferenceHelper.getUserId(), await PreferenceHelper.getSelectedUserRole()]).toEqual([3, 1]);
+  });
+
   it('enters as the demo user chosen', async () => {
     await openDemo();
     await press(screen.getByRole('button', { name: 'Support' }));

@@ -1,7 +1,6 @@
 import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug-log';
-import { KeystoreHelper } from '../../../helpers/keystore-helper';
 import { PreferenceHelper } from '../../../helpers/preference-helper';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { AppTextStyles } from '../../../theme/app-text-styles';
@@ -63,6 +62,8 @@ function BiometricLoginDialogBody({
       debugLog(`[LoginView] Could not store the login mode: ${String(error)}`);
     }
     try {
+      // Loaded with the storage code already by the login that asks this.
+      const { KeystoreHelper } = await import('../../../helpers/keystore-helper');
       await PreferenceHelper.setEncryptedPassword(options.serialNumber, options.userId, KeystoreHelper.encrypt(options.password));
     } catch {
       if (dialog.isOpen) showToast(texts.saved_credentials_save_failed);

@@ -1,5 +1,5 @@
 import { PreferenceHelper } from '../../../../../helpers/preference-helper';
-import { toMd5 } from '../../../../../helpers/keystore-helper';
+import { toMd5 } from '../../../../../helpers/password-digest';
 import { loadStorage } from '../../../../../helpers/storage';
 import type { OrmeloConnection } from '../../../../../network/requests/ormelo-connection';
 import { OrmeloAppV5 } from '../../../../../ormelo-app-v5';

@@ -1,6 +1,6 @@
 import { debugLog } from '../../../../../core/debug-log';
 import { Observable } from '../../../../../core/observable';
-import { toMd5 } from '../../../../../helpers/keystore-helper';
+import { toMd5 } from '../../../../../helpers/password-digest';
 import { DEFAULT_AVATAR_PATH, type User } from '../../../../../models/user';
 import type { Role } from '../../../../../models/role';
 import type { UserSession } from '../../../../../models/user-session';

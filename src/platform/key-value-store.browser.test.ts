@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeIndexedDb } from '../../test/support/fake-indexed-db';
+import { openBrowserKeyValueStore } from './key-value-store.browser';
+import { createBrowserDatabaseFiles } from './database-file.browser';
+import { createBrowserSecureStore } from './secure-store.browser';
+
+let idb: FakeIndexedDb;
+
+beforeEach(() => {
+  idb = new FakeIndexedDb();
+  vi.stubGlobal('indexedDB', idb);
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('durability of the browser stores\' writes', () => {
+  it('writes a preference as strictly as it is asked, strict when nothing is said', async () => {
+    const store = await openBrowserKeyValueStore();
+    await store.set('gateway_version', { kind: 'text', value: '5.2.0' }, { durability: 'relaxed' });
+    await store.set('saved_credentials_index_v1', { kind: 'text', value: '{}' });
+    await store.remove('pref_theme_mode', { durability: 'relaxed' });
+    await store.remove('encrypted_passwordSN-14');
+    expect(idb.writes()).toEqual([
+      'app_preferences/values relaxed',
+      'app_preferences/values strict',
+      'app_preferences/values relaxed',
+      'app_preferences/values strict',
+    ]);
+    const reopened = await openBrowserKeyValueStore();
+    expect(reopened.get('gateway_version')).toEqual({ kind: 'text', value: '5.2.0' });
+  });
+
+  it('writes the saved houses\' database file strictly', async () => {
+    await createBrowserDatabaseFiles().write('app.db', new Uint8Array([1, 2, 3]));
+    expect(idb.writes()).toEqual(['app_database_files/files strict']);
+  });
+
+  it('writes every secret, its key and its deletion strictly', async () => {
+    const namespace = createBrowserSecureStore().namespace('ormelo_session_v1');
+    await namespace.write('pref_session_token', 'token');
+    await namespace.write('pref_pass', 'digest');
+    await namespace.delete('pref_pass');
+    expect(idb.writes()).toEqual([
+      'app_secure_store/keys strict',
+      'app_secure_store/values strict',
+      'app_secure_store/values strict',
+      'app_secure_store/values strict',
+    ]);
+  });
+});
+
+describe('secure store reads on IndexedDB', () => {
+  it('reads a value kept by an earlier run with its key in one transaction, then the value alone', async () => {
+    await createBrowserSecureStore().namespace('ormelo_session_v1').write('pref_session_token', 'tok-\u00e7');
+    const sealed = idb.value('app_secure_store', 'values', ['ormelo_session_v1', 'pref_session_token']) as { data: ArrayBuffer };
+    expect(new TextDecoder().decode(sealed.data)).not.toContain('tok');
+    const reads = () => idb.transactions.filter((t) => t.mode === 'readonly').map((t) => `${t.stores.join('+')}: ${t.requests.join(', ')}`);
+    idb.transactions.length = 0;
+
+    const namespace = createBrowserSecureStore().namespace('ormelo_session_v1');
+    expect(await namespace.read('pref_session_token')).toBe('tok-\u00e7');
+    expect(await namespace.read('pref_session_token')).toBe('tok-\u00e7');
+    expect(await namespace.read('pref_pass')).toBeUndefined();
+    expect(reads()).toEqual([
+      'keys+values: get ["ormelo_session_v1","pref_session_token"] values, get "ormelo_session_v1" keys',
+      'values: get ["ormelo_session_v1","pref_session_token"] values',
+      'values: get ["ormelo_session_v1","pref_pass"] values',
+    ]);
+    expect(idb.writes()).toEqual([]);
+  });
+
+  it('creates no key for a namespace that holds nothing', async () => {
+    expect(await createBrowserSecureStore().namespace('ormelo_session_v1').read('pref_pass')).toBeUndefined();
+    expect(idb.writes()).toEqual([]);
+  });
+});

@@ -238,9 +238,18 @@ describe('the device screens in Chromium', () => {
         const wanted = Math.min(Math.max(top - (view.clientHeight - cell.offsetHeight) / 2, 0), view.scrollHeight - view.clientHeight);
         return Math.abs(view.scrollTop - wanted) <= 1 ? 'followed' : `at ${view.scrollTop}, wanted ${wanted}`;
       }, serial);
-    // One far down, one in the middle, the last at the list's end, and back to the first.
-    for (const serial of [dimmers[25], dimmers[12], dimmers[dimmers.length - 1], dimmers[0]]) {
-      house.change(serial, { brightness: 40 + dimmers.indexOf(serial) });
+    const at = (share: number) => dimmers[Math.round(share * (dimmers.length - 1))];
+    const last = await page.locator('[data-testid="unassigned-grid"] > [data-cell]').last().getAttribute('data-key');
+    const lastSerial = last!.split(':').pop()!;
+    // Dimmers far down and in the middle, the list's last unit (going offline), and back to the first dimmer.
+    const pushes: [string, JsonObject][] = [
+      [at(0.8), { brightness: 41 }],
+      [at(0.5), { brightness: 42 }],
+      [lastSerial, { online: false }],
+      [at(0), { brightness: 43 }],
+    ];
+    for (const [serial, change] of pushes) {
+      house.change(serial, change);
       await expect.poll(() => placement(serial), { timeout: 10_000 }).toBe('followed');
     }
     expect(road.session.errors).toEqual([]);

@@ -57,9 +57,10 @@ afterEach(() => {
 });
 
 const cells = () => [...screen.getByTestId('unassigned-grid').querySelectorAll<HTMLElement>('[data-cell]')];
+const cellOf = (i: number) => cells().find((c) => c.textContent?.includes(`Unit ${String(i).padStart(3, '0')}`) || c.getAttribute('data-cell') === String(i))!;
 
 describe('automation list with 500 units', () => {
-  it('builds only the runs of cells in view, and one push renders exactly one tile', async () => {
+  it('builds only the cells in view, and one push renders exactly one tile', async () => {
     gateway.answer('Unit', 'read', unitsReply(Array.from({ length: UNITS }, (_, i) => unit(i))));
     gateway.answer('roomUnitAssociation', 'read', associationsReply([]));
     renderScreenWith(gateway.connection, <AutomationDevicesView />);
@@ -68,13 +69,15 @@ describe('automation list with 500 units', () => {
     expect(cells().every((c) => c.style.height === '104px')).toBe(true);
     expect(screen.queryAllByRole('button', { name: /^Toggle / })).toHaveLength(0);
 
-    // One watched element per run of 32 cells, none per cell.
+    // One watched element per run of cells, none per cell, until a run comes near.
     expect(visibility.observed).toHaveLength(Math.ceil(UNITS / 32));
+    expect(visibility.observed.some((element) => element.hasAttribute('data-cell'))).toBe(false);
 
-    // The first rows come into view: their run is built.
+    // The first rows come into view.
     act(() => visibility.reveal((run) => run.getAttribute('data-run') === '0-31'));
-    expect(screen.getAllByRole('button', { name: /^Toggle / })).toHaveLength(32);
-    expect(rendered.size).toBe(32);
+    act(() => visibility.reveal((cell) => Number(cell.getAttribute('data-cell')) < 12));
+    expect(screen.getAllByRole('button', { name: /^Toggle / })).toHaveLength(12);
+    expect(rendered.size).toBe(12);
 
     rendered.clear();
     act(() => gateway.pushDevice('OnOff', unit(7, true)));
@@ -87,8 +90,8 @@ describe('automation list with 500 units', () => {
     await act(() => gateway.flush());
     expect(rendered.size).toBe(0);
     act(() => visibility.reveal((run) => run.getAttribute('data-run') === '288-319'));
+    act(() => visibility.reveal((cell) => cell === cellOf(300)));
     expect(screen.getByRole('button', { name: 'Toggle Unit 300' })).toHaveAttribute('aria-pressed', 'true');
-    expect(rendered.size).toBe(32);
-    expect(rendered.has('U300')).toBe(true);
+    expect([...rendered]).toEqual(['U300']);
   }, 30_000);
 });

@@ -39,33 +39,30 @@ beforeEach(() => {
 
 const units = Array.from({ length: 100 }, (_, i) => Device.fromJson('OnOff', { serialNumber: `S${i}`, name: `Unit ${i}`, online: true, on: false }));
 const cellKeys = () => [...document.querySelectorAll('[data-cell]')].map((cell) => cell.getAttribute('data-key'));
+const serials = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `S${from + i}`);
 const builtSerials = () => [...document.querySelectorAll('[data-cell][data-built]')].map((cell) => cell.getAttribute('data-key')!.split(':').pop());
-
-/** Brings the run laid over these cells (first-last) near the view. */
-const revealRun = (cells: string) => act(() => visibility.reveal((element) => element.getAttribute('data-run') === cells));
-const serials = (from: number, to: number, step = 1) => Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => `S${from + i * step}`);
 
 describe('a large grid, drawn in runs of cells', () => {
   it('keeps list order in the page, keeps tiles across filtering, and a cell moved past others keeps its tile', () => {
     const view = renderScreenWith(env.gateway.connection, <DevicesListView devices={units} />);
-    revealRun('32-63');
-    revealRun('64-95');
+    act(() => visibility.reveal((element) => element.hasAttribute('data-run')));
+    act(() => visibility.reveal((cell) => ['S3', 'S40', 'S41', 'S90'].some((s) => cell.getAttribute('data-key')?.endsWith(`:${s}`))));
     expect(cellKeys()).toEqual(units.map((u) => `device:OnOff:${u.serialNumber}`));
-    expect(builtSerials()).toEqual(serials(32, 95));
+    expect(builtSerials()).toEqual(['S3', 'S40', 'S41', 'S90']);
     mounted.clear();
 
     // Every other unit gone: the rest stay where they were, and no tile is built again.
     const even = units.filter((_, i) => i % 2 === 0);
     view.update(<DevicesListView devices={even} />);
     expect(cellKeys()).toEqual(even.map((u) => `device:OnOff:${u.serialNumber}`));
-    expect(builtSerials()).toEqual(serials(32, 94, 2));
+    expect(builtSerials()).toEqual(['S40', 'S90']);
     expect(mounted.size).toBe(0);
 
-    // The odd units come back unbuilt, as any cell new to the list; S40 moves to the end and is mounted again, built.
+    // S3 comes back unbuilt, as any cell new to the list; S40 moves to the end and is mounted again, built.
     const moved = [...units.filter((u) => u.serialNumber !== 'S40'), units[40]];
     view.update(<DevicesListView devices={moved} />);
     expect(cellKeys()).toEqual(moved.map((u) => `device:OnOff:${u.serialNumber}`));
-    expect(builtSerials()).toEqual([...serials(32, 94, 2).filter((s) => s !== 'S40'), 'S40']);
+    expect(builtSerials()).toEqual(['S90', 'S40']);
     expect([...mounted]).toEqual([['S40', 1]]);
     expect(screen.getByRole('button', { name: 'Toggle Unit 40' })).toBeInTheDocument();
 
@@ -81,29 +78,31 @@ describe('a large grid, drawn in runs of cells', () => {
     expect(screen.getByRole('button', { name: 'Toggle Unit 0a' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('watches one element per run with an unbuilt cell, never a cell, and a cell new to a built run waits for the run to come near again', () => {
+  it('watches one element per run until the run comes near, then only its unbuilt cells, and builds only the cells in view', () => {
     const view = renderScreenWith(env.gateway.connection, <DevicesListView devices={units} />);
-    const watched = () => visibility.observed.map((element) => element.getAttribute('data-run')!).sort((a, b) => parseInt(a) - parseInt(b));
-    expect(watched()).toEqual(['0-31', '32-63', '64-95', '96-99']);
+    const runs = () => visibility.observed.filter((element) => element.hasAttribute('data-run')).map((element) => element.getAttribute('data-run')!);
+    const watchedCells = () => visibility.observed.filter((element) => element.hasAttribute('data-cell')).map((cell) => cell.getAttribute('data-key')!.split(':').pop());
+    expect(visibility.observed.map((element) => element.getAttribute('data-run'))).toEqual(['0-31', '32-63', '64-95', '96-99']);
     // Each is laid over its run's rows (two columns at the test screen's width), out of the cells' flow.
     expect(visibility.observed.map((element) => (element as HTMLElement).style.gridRow)).toEqual(['1 / 17', '17 / 33', '33 / 49', '49 / 51']);
-    expect(visibility.observed.every((element) => (element as HTMLElement).style.position === 'absolute' && !element.hasAttribute('data-cell'))).toBe(true);
+    expect(visibility.observed.every((element) => (element as HTMLElement).style.position === 'absolute')).toBe(true);
 
-    revealRun('0-31');
-    expect(builtSerials()).toEqual(serials(0, 31));
-    expect(watched()).toEqual(['32-63', '64-95', '96-99']);
-    expect(document.querySelector('[data-run="0-31"]')).toBeNull();
+    act(() => visibility.reveal((element) => element.getAttribute('data-run') === '32-63'));
+    expect(runs()).toEqual(['0-31', '64-95', '96-99']);
+    expect(document.querySelector('[data-run="32-63"]')).toBeNull();
+    expect(watchedCells()).toEqual(serials(32, 63));
+    expect(builtSerials()).toEqual([]);
+    act(() => visibility.reveal((cell) => ['S40', 'S41'].some((s) => cell.getAttribute('data-key')?.endsWith(`:${s}`))));
+    expect(builtSerials()).toEqual(['S40', 'S41']);
+    expect(watchedCells()).toEqual(serials(32, 63).filter((s) => s !== 'S40' && s !== 'S41'));
 
-    // A new unit sorted into the built run: the others keep their tiles, the run is watched again for it.
-    mounted.clear();
-    const added = Device.fromJson('OnOff', { serialNumber: 'N1', name: 'Unit 1a', online: true, on: false });
-    const withNew = [units[0], units[1], added, ...units.slice(2)];
-    view.update(<DevicesListView devices={withNew} />);
-    expect(builtSerials()).toEqual(serials(0, 31));
-    expect(watched()).toEqual(['0-32', '33-64', '65-96', '97-100']);
-    revealRun('0-32');
-    expect(builtSerials()).toEqual(['S0', 'S1', 'N1', ...serials(2, 31)]);
-    expect([...mounted]).toEqual([['N1', 1]]);
-    expect(watched()).toEqual(['33-64', '65-96', '97-100']);
+    // A unit new to a run already near watches for itself; one new to a run still far waits for its run.
+    const near = Device.fromJson('OnOff', { serialNumber: 'N1', name: 'Unit 40a', online: true, on: false });
+    const far = Device.fromJson('OnOff', { serialNumber: 'N2', name: 'Unit 1a', online: true, on: false });
+    view.update(<DevicesListView devices={[units[0], units[1], far, ...units.slice(2, 41), near, ...units.slice(41)]} />);
+    expect(watchedCells()).toContain('N1');
+    expect(watchedCells()).not.toContain('N2');
+    expect(runs()).toContain('0-32');
+    expect(builtSerials()).toEqual(['S40', 'S41']);
   });
 });

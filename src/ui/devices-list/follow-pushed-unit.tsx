@@ -59,35 +59,6 @@ function rounded(size: number | undefined): number | undefined {
   return size === undefined ? undefined : Math.round(size);
 }
 
-/**
- * Scrolls a view once the frame drawn now is painted: asked for at once, the scroll would lay the
- * list out inside the push's script. A later target asked for meanwhile replaces the waiting one.
- */
-export class ScrollAfterPaint {
-  private target: { view: HTMLElement; top: number } | undefined;
-  private frame: number | undefined;
-
-  to(view: HTMLElement, top: number): void {
-    this.target = { view, top };
-    if (this.frame !== undefined) return;
-    // The first callback runs before this frame's layout, the second once it is painted.
-    this.frame = requestAnimationFrame(() => {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = undefined;
-        const target = this.target;
-        this.target = undefined;
-        target?.view.scrollTo?.({ top: target.top, behavior: 'smooth' });
-      });
-    });
-  }
-
-  cancel(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
-    this.target = undefined;
-  }
-}
-
 interface FollowPushedUnitProps {
   requests: Observable<ScrollRequest | undefined>;
   sections: Parameters<typeof scrollOffsetForDevice>[1];
@@ -99,22 +70,15 @@ interface FollowPushedUnitProps {
 
 /**
  * A push asked for its tile: its row is brought to the middle. The offset comes from the cells'
- * fixed heights and the heights watched beforehand, and the list scrolls once the push is painted,
- * so the push's frame forces no layout; only a height not observed yet (an element just shown) is read.
+ * fixed heights and the heights watched beforehand, not from the layout; only a height not observed
+ * yet (an element just shown) is read. The scroll itself lays the push out, as its frame would anyway.
  */
 export function FollowPushedUnit({ requests, sections, columns, rowHeight, scroller, header }: FollowPushedUnitProps) {
   const request = useObservable(requests);
   const [heights] = useState(() => new ListHeights());
-  const [scroll] = useState(() => new ScrollAfterPaint());
   // After every drawing: the header comes and goes with the unassigned units.
   useEffect(() => heights.watch(scroller.current, header.current));
-  useEffect(
-    () => () => {
-      heights.stop();
-      scroll.cancel();
-    },
-    [heights, scroll],
-  );
+  useEffect(() => () => heights.stop(), [heights]);
   useEffect(() => {
     const view = scroller.current;
     if (request === undefined || !view) return;
@@ -127,7 +91,7 @@ export function FollowPushedUnit({ requests, sections, columns, rowHeight, scrol
       maxScrollExtent: gridContentHeight(sections, columns, rowHeight, headerHeight) - viewportHeight,
       headerHeight,
     });
-    if (offset !== undefined) scroll.to(view, offset);
+    if (offset !== undefined) view.scrollTo?.({ top: offset, behavior: 'smooth' });
     // Only a new request scrolls; the sections it measures are those drawn with it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [request]);

@@ -10,7 +10,7 @@ interface GridCellProps {
   cellKey: string;
   height: number;
   renderTile: (device: Device, key: string) => ReactElement;
-  /** Its run came near the view while the cell was in it. */
+  /** Its run has come near the view. */
   near: boolean;
   reorder: boolean;
   dragged: boolean;
@@ -24,13 +24,13 @@ interface GridCellProps {
 }
 
 /**
- * One cell of the grid, always its fixed height; its tile is built once its run
- * first comes near the view and kept from then on.
+ * One cell of the grid, always its fixed height. Once its run has come near the view the cell
+ * watches for itself, and its tile is built when the cell comes into view and kept from then on.
  */
 const GridCell = memo(function GridCell({ device, index, cellKey, height, renderTile, near, reorder, dragged, hovered, dragging, drawn }: GridCellProps) {
+  const ref = useRef<HTMLDivElement>(null);
   const [remembered] = useState(() => drawn.get(cellKey));
-  // `near` never turns back while the cell stays in its run, so a built cell stays built.
-  const built = remembered !== undefined || near;
+  const [built, setBuilt] = useState(remembered !== undefined);
   const [caughtUp, setCaughtUp] = useState(remembered === undefined || remembered === device);
   useLayoutEffect(() => {
     // Before the paint: the remounted tile is handed its new record as an update, so it blinks as it would have.
@@ -38,18 +38,25 @@ const GridCell = memo(function GridCell({ device, index, cellKey, height, render
   }, [caughtUp]);
   const shown = caughtUp || remembered === undefined ? device : remembered;
   useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || built || !near) return undefined;
+    // Told by its run's element, in the frame that has the run in view: in-view cells build before that paint.
+    return visibilityObserver().observe(element, () => setBuilt(true), { checkNow: true });
+  }, [built, near]);
+  useLayoutEffect(() => {
     if (built) drawn.set(cellKey, shown);
   }, [built, drawn, cellKey, shown]);
   const tile = built ? <TileCellHeight.Provider value={height}>{renderTile(shown, cellKey)}</TileCellHeight.Provider> : null;
   if (!reorder) {
     return (
-      <div data-cell={index} data-key={cellKey} data-built={built ? 'true' : undefined} style={{ height, minWidth: 0 }}>
+      <div ref={ref} data-cell={index} data-key={cellKey} data-built={built ? 'true' : undefined} style={{ height, minWidth: 0 }}>
         {tile}
       </div>
     );
   }
   return (
     <div
+      ref={ref}
       data-cell={index}
       data-key={cellKey}
       data-built={built ? 'true' : undefined}
@@ -79,36 +86,24 @@ export interface GridRunProps {
 }
 
 /**
- * A run of consecutive cells. While any of them is unbuilt, one empty element laid over the
- * run's rows is watched in their place, and once it comes near the view every cell of the
- * run builds its tile; a cell that joins the run later waits for the run to come near again.
+ * A run of consecutive cells. Until the run first comes near the view, one empty element laid
+ * over its rows is watched in place of its unbuilt cells; from then on each of them watches for
+ * itself, so only the cells that come into view build their tiles.
  */
 export const GridRun = memo(function GridRun({ keys, first, devices, columns, height, renderTile, reorder, drag, drawn }: GridRunProps) {
-  // Keys built by this run coming near; one that leaves the run is forgotten here.
-  const [revealed] = useState(() => new Set<string>());
-  const present = new Set(keys);
-  for (const key of revealed) if (!present.has(key)) revealed.delete(key);
-  const [, setReveals] = useState(0);
-  const unbuilt = keys.some((key) => !revealed.has(key) && !drawn.has(key));
-
+  const [near, setNear] = useState(false);
+  const waiting = !near && keys.some((key) => !drawn.has(key));
   const marker = useRef<HTMLDivElement>(null);
-  const current = useRef(keys);
-  useLayoutEffect(() => {
-    current.current = keys;
-  });
   useLayoutEffect(() => {
     const element = marker.current;
-    if (!element || !unbuilt) return undefined;
-    return visibilityObserver().observe(element, () => {
-      for (const key of current.current) revealed.add(key);
-      setReveals((n) => n + 1);
-    });
-  }, [unbuilt, revealed]);
+    if (!element || !waiting) return undefined;
+    return visibilityObserver().observe(element, () => setNear(true));
+  }, [waiting]);
 
   const last = first + keys.length - 1;
   return (
     <>
-      {unbuilt && (
+      {waiting && (
         <div
           ref={marker}
           aria-hidden
@@ -133,7 +128,7 @@ export const GridRun = memo(function GridRun({ keys, first, devices, columns, he
             cellKey={key}
             height={height}
             renderTile={renderTile}
-            near={revealed.has(key)}
+            near={near}
             reorder={reorder}
             dragged={drag?.item === device}
             hovered={drag !== undefined && drag.over === index && drag.item !== device}

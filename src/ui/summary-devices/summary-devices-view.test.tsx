@@ -136,7 +136,7 @@ describe('SummaryDevicesView', () => {
     expect(groupTitles()).toEqual(shutterHeaders);
   });
 
-  it('draws each group in the device grid: fixed cells, tiles built as their group comes into view', async () => {
+  it('draws each group in the device grid: fixed cells, tiles built as they come into view', async () => {
     const visibility = new FakeVisibilityObserver();
     setVisibilityObserver(visibility);
     try {
@@ -148,9 +148,9 @@ describe('SummaryDevicesView', () => {
       expect(heights.size).toBe(1);
       expect([...heights][0]).toMatch(/^[1-9]\d*(\.\d+)?px$/);
       expect(screen.queryAllByRole('button', { name: /^Toggle / })).toHaveLength(0);
-      const first = cells()[0].closest('[data-testid="summary-group"]')!;
-      act(() => visibility.reveal((run) => first.contains(run)));
-      expect(screen.getAllByRole('button', { name: /^Toggle / })).toHaveLength(2);
+      act(() => visibility.reveal((element) => element.hasAttribute('data-run')));
+      act(() => visibility.reveal((cell) => cell === cells()[0]));
+      expect(screen.getAllByRole('button', { name: /^Toggle / })).toHaveLength(1);
       act(() => visibility.reveal());
       expect(screen.getAllByRole('button', { name: /^Toggle / })).toHaveLength(3);
     } finally {

@@ -101,10 +101,17 @@ export async function openAutomationListBench(
   await firstCell.waitFor({ state: 'attached' });
   await firstCell.scrollIntoViewIfNeeded();
   await page.getByRole('button', { name: label(allDimmers[0]), exact: true }).waitFor();
-  // Cells build their tile once they come into view: the pushes go to the dimmers on screen.
+  // Cells build their tile as their run comes near the view, some below it too: the pushes go to the dimmers on screen.
   const dimmers: string[] = [];
   for (const serial of allDimmers) {
-    if ((await page.getByRole('button', { name: label(serial), exact: true }).count()) > 0) dimmers.push(serial);
+    const button = page.getByRole('button', { name: label(serial), exact: true });
+    if ((await button.count()) === 0) continue;
+    const onScreen = await button.first().evaluate((element) => {
+      const cell = element.closest('[data-cell]')!.getBoundingClientRect();
+      const view = document.querySelector('[data-testid="automation-scroll"]')!.getBoundingClientRect();
+      return cell.bottom > view.top && cell.top < view.bottom;
+    });
+    if (onScreen) dimmers.push(serial);
   }
   const tiles = await page.locator('[data-tile]').count();
   return { session, page, house, label, dimmers, tiles };

@@ -217,4 +217,41 @@ describe('the device screens in Chromium', () => {
     expect(road.gateway.executedTwice()).toEqual([]);
     expect(road.session.errors).toEqual([]);
   });
+
+  it('on the test gateway: a push scrolls the list to its tile, the row in the middle of the view or the list at its end', async () => {
+    road.gateway = await TestGateway.start();
+    scriptGatewayLogin(road.gateway);
+    const house = TestHouse.install(road.gateway, { size: 300 });
+    const dimmers = house.serials('Dimmer');
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
+    await loginToGateway(road.harness, page, road.gateway.port);
+    await openFromDrawer(page, 'Automation', 'Devices');
+    await page.locator('[data-cell][data-built]').first().waitFor();
+
+    // Where the list stands once the push has been followed, against where its layout puts the tile.
+    const placement = (serial: string) =>
+      page.evaluate((key) => {
+        const view = document.querySelector<HTMLElement>('[data-testid="automation-scroll"]')!;
+        const cell = document.querySelector<HTMLElement>(`[data-cell][data-key$=":${key}"]`)!;
+        const top = cell.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
+        const wanted = Math.min(Math.max(top - (view.clientHeight - cell.offsetHeight) / 2, 0), view.scrollHeight - view.clientHeight);
+        return Math.abs(view.scrollTop - wanted) <= 1 ? 'followed' : `at ${view.scrollTop}, wanted ${wanted}`;
+      }, serial);
+    const at = (share: number) => dimmers[Math.round(share * (dimmers.length - 1))];
+    const last = await page.locator('[data-testid="unassigned-grid"] > [data-cell]').last().getAttribute('data-key');
+    const lastSerial = last!.split(':').pop()!;
+    // Dimmers far down and in the middle, the list's last unit (going offline), and back to the first dimmer.
+    const pushes: [string, JsonObject][] = [
+      [at(0.8), { brightness: 41 }],
+      [at(0.5), { brightness: 42 }],
+      [lastSerial, { online: false }],
+      [at(0), { brightness: 43 }],
+    ];
+    for (const [serial, change] of pushes) {
+      house.change(serial, change);
+      await expect.poll(() => placement(serial), { timeout: 10_000 }).toBe('followed');
+    }
+    expect(road.session.errors).toEqual([]);
+  });
 });

@@ -103,4 +103,57 @@ describe('AutomationDevicesView', () => {
     await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Toggle Unit 007' })).toHaveAttribute('aria-pressed', 'true'), { timeout: 10_000 });
     expect(names('unassigned-grid')).toEqual(before);
   }, 60_000);
+
+  describe('following a push', () => {
+    /** Reports the scroller's view as 600 px and the header as 41.4 px, as a browser would after layout. */
+    class StubResizeObserver {
+      constructor(private readonly callback: (entries: unknown[]) => void) {}
+      observe(target: Element) {
+        const blockSize = target.getAttribute('data-testid') === 'automation-scroll' ? 600 : 41.4;
+        this.callback([{ target, contentBoxSize: [{ blockSize, inlineSize: 360 }], borderBoxSize: [{ blockSize, inlineSize: 360 }] }]);
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+
+    const assigned = Array.from({ length: 5 }, (_, i) => unit('OnOff', `A${i}`, `Room unit ${i}`));
+    const loose = Array.from({ length: 40 }, (_, i) => unit('OnOff', `U${i}`, `Unit ${String(i).padStart(2, '0')}`));
+
+    // Two columns of 104 px rows and 10 px gaps: the assigned grid is 8 + 3 × 104 + 2 × 10 = 340 px, then the
+    // header (41) and its gap (10); the whole list is 340 + 41 + 10 + 20 × 104 + 19 × 10 + 12 = 2673 px.
+    it.each([
+      ['an unassigned unit is brought to the middle', 'U20', 340 + 41 + 10 + 10 * 114 - (600 - 104) / 2],
+      ['the last row stops at the end of the list', 'U39', 2673 - 600],
+      ['an assigned unit near the top stops at the top', 'A4', 0],
+    ])('%s, from the fixed heights and the watched ones, reading no layout', async (_case, serial, top) => {
+      vi.stubGlobal('ResizeObserver', StubResizeObserver);
+      const scrolls: (ScrollToOptions | undefined)[] = [];
+      const scrollTo = vi.fn((options?: ScrollToOptions) => void scrolls.push(options));
+      Object.defineProperty(HTMLElement.prototype, 'scrollTo', { value: scrollTo, configurable: true, writable: true });
+      const reads: string[] = [];
+      const counted = (proto: object, name: string) => {
+        const real = Object.getOwnPropertyDescriptor(proto, name)!.get!;
+        vi.spyOn(proto as HTMLElement, name as 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+          reads.push(name);
+          return real.call(this) as number;
+        });
+      };
+      try {
+        house([...assigned, ...loose], assigned.map((a) => String(a.serialNumber)));
+        await open(new FakeScreenInfo(360, 800));
+        counted(Element.prototype, 'clientHeight');
+        counted(Element.prototype, 'scrollHeight');
+        counted(HTMLElement.prototype, 'offsetHeight');
+        const pushed = [...assigned, ...loose].find((u) => u.serialNumber === serial)!;
+        act(() => env.gateway.pushDevice('OnOff', { ...pushed, on: true }));
+        await vi.waitFor(() => expect(scrolls).toHaveLength(1));
+        expect(scrolls[0]).toEqual({ top, behavior: 'smooth' });
+        expect(reads).toEqual([]);
+      } finally {
+        vi.restoreAllMocks();
+        vi.unstubAllGlobals();
+        delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+      }
+    });
+  });
 });

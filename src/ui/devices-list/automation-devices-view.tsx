@@ -1,7 +1,7 @@
 import Lock from '@mui/icons-material/Lock';
 import LockOpen from '@mui/icons-material/LockOpen';
 import { Button, CircularProgress, IconButton } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Observable } from '../../core/observable';
 import type { Device } from '../../models/devices/device';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -13,51 +13,18 @@ import { DeviceKindFilter } from '../views/widgets/device-type-filter-overlay';
 import { useTileTexts } from '../views/widgets/tile-frame';
 import { UnassignedHeader } from '../views/widgets/unassigned-header';
 import { AutomationDevicesController, type AutomationDevicesState } from './automation-devices-controller';
-import { availableTypes, filterDevices, scrollOffsetForDevice, visibleModuleControllers } from './automation-filters';
+import { availableTypes, filterDevices, visibleModuleControllers } from './automation-filters';
 import { DeviceGrid, buildDeviceTile, editableCopy } from './devices-list-view';
+import { FollowPushedUnit, type ScrollRequest } from './follow-pushed-unit';
 import { useMaybeNavigator } from '../base/navigator';
 import { InstalledModulesList } from './installed-modules-list';
 import type { InstalledModule } from './installed-modules-repository';
 import { ShellLeading } from '../shell/shell-leading';
 import { showToast } from '../base/toast-host';
 import { useScreenController } from '../base/use-screen-controller';
-import { useObservable } from '../base/use-observable';
 import { SearchAppBar, FilterSearchButtons, SearchBarActions } from '../views/widgets/search-app-bar';
 
 export const APP_BAR_HEIGHT = 56;
-
-interface ScrollRequest {
-  readonly serial: string;
-}
-
-interface FollowPushedUnitProps {
-  requests: Observable<ScrollRequest | undefined>;
-  sections: Parameters<typeof scrollOffsetForDevice>[1];
-  columns: number;
-  rowHeight: number;
-  scroller: RefObject<HTMLDivElement | null>;
-  header: RefObject<HTMLDivElement | null>;
-}
-
-/** A push asked for its tile: once drawn, its row is brought to the middle. */
-function FollowPushedUnit({ requests, sections, columns, rowHeight, scroller, header }: FollowPushedUnitProps) {
-  const request = useObservable(requests);
-  useEffect(() => {
-    const view = scroller.current;
-    if (request === undefined || !view) return;
-    const offset = scrollOffsetForDevice(request.serial, sections, {
-      columns,
-      rowHeight,
-      viewportHeight: view.clientHeight,
-      maxScrollExtent: view.scrollHeight - view.clientHeight,
-      headerHeight: header.current?.offsetHeight ?? 0,
-    });
-    if (offset !== undefined) view.scrollTo?.({ top: offset, behavior: 'smooth' });
-    // Only a new request scrolls; the sections it measures are those drawn with it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [request]);
-  return null;
-}
 
 /**
  * "/automation": the house's lights, outputs, shutters, gates and inputs,

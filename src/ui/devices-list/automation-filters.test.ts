@@ -4,6 +4,7 @@ import type { JsonObject } from '../../models/wire-codec';
 import {
   availableTypes,
   filterDevices,
+  gridContentHeight,
   scrollOffsetForDevice,
   shouldScrollToPushedDevice,
   toggleTypeSelection,
@@ -125,5 +126,15 @@ describe('scroll to a pushed unit', () => {
     expect(scrollOffsetForDevice('U0', grid(0, 4), geometry)).toBe(0);
     expect(scrollOffsetForDevice('U3', grid(5, 4), { ...geometry, maxScrollExtent: 300 })).toBe(300);
     expect(scrollOffsetForDevice('NOPE', grid(5, 4), geometry)).toBeUndefined();
+  });
+
+  // Two columns: assigned 8 + 3 × 104 + 2 × 10 = 340; the header, its gap, two rows (218) and the bottom 12.
+  it.each([
+    [5, 4, 340 + 41 + 10 + 218 + 12],
+    [0, 4, 41 + 10 + 218 + 12],
+    [5, 0, 340],
+    [0, 0, 0],
+  ])('%s assigned and %s unassigned units lay out %s px of list', (assigned, unassigned, height) => {
+    expect(gridContentHeight(grid(assigned, unassigned), 2, 104, 41)).toBe(height);
   });
 });

@@ -82,12 +82,35 @@ export interface GridScrollGeometry {
   readonly rowHeight: number;
   readonly viewportHeight: number;
   readonly maxScrollExtent: number;
-  /** The unassigned header as laid out, measured by the screen. */
+  /** The unassigned header as laid out, as the screen last saw it. */
   readonly headerHeight: number;
 }
 
 const GRID_TOP = 8;
 const GAP = 10;
+const GRID_BOTTOM = 12;
+
+/** Rows of fixed-height cells with the gap between them. */
+function rowsHeight(count: number, columns: number, rowHeight: number): number {
+  const rows = Math.ceil(count / columns);
+  return rows > 0 ? rows * rowHeight + (rows - 1) * GAP : 0;
+}
+
+/**
+ * The list's whole height as laid out: the assigned grid (its top padding), then the header, the
+ * unassigned grid and its bottom padding; each part only when it has units.
+ */
+export function gridContentHeight(
+  sections: { readonly assigned: readonly Device[]; readonly unassigned: readonly Device[] },
+  columns: number,
+  rowHeight: number,
+  headerHeight: number,
+): number {
+  if (columns < 1) return 0;
+  const assigned = sections.assigned.length > 0 ? GRID_TOP + rowsHeight(sections.assigned.length, columns, rowHeight) : 0;
+  const unassigned = sections.unassigned.length > 0 ? headerHeight + GAP + rowsHeight(sections.unassigned.length, columns, rowHeight) + GRID_BOTTOM : 0;
+  return assigned + unassigned;
+}
 
 /**
  * The scroll offset that brings the unit's row to the middle of the view, or
@@ -107,8 +130,7 @@ export function scrollOffsetForDevice(
   } else {
     const b = sections.unassigned.findIndex((d) => d.serialNumber === serialNumber);
     if (b < 0) return undefined;
-    const rows = Math.ceil(sections.assigned.length / n);
-    const assignedHeight = rows > 0 ? rows * h + GRID_TOP + (rows - 1) * GAP : 0;
+    const assignedHeight = sections.assigned.length > 0 ? GRID_TOP + rowsHeight(sections.assigned.length, n, h) : 0;
     top = assignedHeight + geometry.headerHeight + GAP + Math.floor(b / n) * (h + GAP);
   }
   const target = top - (geometry.viewportHeight - h) / 2;

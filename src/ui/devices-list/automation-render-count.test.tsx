@@ -69,7 +69,12 @@ describe('automation list with 500 units', () => {
     expect(cells().every((c) => c.style.height === '104px')).toBe(true);
     expect(screen.queryAllByRole('button', { name: /^Toggle / })).toHaveLength(0);
 
+    // One watched element per run of cells, none per cell, until a run comes near.
+    expect(visibility.observed).toHaveLength(Math.ceil(UNITS / 32));
+    expect(visibility.observed.some((element) => element.hasAttribute('data-cell'))).toBe(false);
+
     // The first rows come into view.
+    act(() => visibility.reveal((run) => run.getAttribute('data-run') === '0-31'));
     act(() => visibility.reveal((cell) => Number(cell.getAttribute('data-cell')) < 12));
     expect(screen.getAllByRole('button', { name: /^Toggle / })).toHaveLength(12);
     expect(rendered.size).toBe(12);
@@ -84,6 +89,7 @@ describe('automation list with 500 units', () => {
     act(() => gateway.pushDevice('OnOff', unit(300, true)));
     await act(() => gateway.flush());
     expect(rendered.size).toBe(0);
+    act(() => visibility.reveal((run) => run.getAttribute('data-run') === '288-319'));
     act(() => visibility.reveal((cell) => cell === cellOf(300)));
     expect(screen.getByRole('button', { name: 'Toggle Unit 300' })).toHaveAttribute('aria-pressed', 'true');
     expect([...rendered]).toEqual(['U300']);

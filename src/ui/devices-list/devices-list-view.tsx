@@ -1,18 +1,7 @@
-import {
-  Fragment,
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import type { Device } from '../../models/devices/device';
 import { SecurityAlarmDevice } from '../../models/devices/security-alarm-device';
 import { SecurityOutputDevice } from '../../models/devices/security-output-device';
-import { visibilityObserver } from '../../platform/visibility-observer';
 import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
 import { useScreenMetrics } from '../base/use-screen-metrics';
@@ -21,8 +10,9 @@ import { deviceWidgetKeys } from '../views/widgets/device-widget-key';
 import { NoIconDeviceWidget } from '../views/widgets/no-icon-device-widget';
 import { loadRoomNames } from './room-assignment';
 import { TileCellHeight } from '../views/widgets/tile-frame';
-import { dragCellStyle, dragCopyStyle, useLongPressDrag } from '../views/widgets/use-long-press-drag';
+import { dragCopyStyle, useLongPressDrag } from '../views/widgets/use-long-press-drag';
 import { GridRuns } from './grid-chunks';
+import { GridRun } from './grid-run';
 
 const GAP = 10;
 
@@ -113,72 +103,6 @@ export interface DeviceGridProps {
   testId?: string;
 }
 
-interface GridCellProps {
-  device: Device;
-  index: number;
-  cellKey: string;
-  height: number;
-  renderTile: (device: Device, key: string) => ReactElement;
-  reorder: boolean;
-  dragged: boolean;
-  hovered: boolean;
-  dragging: boolean;
-  /**
-   * The record each built cell drew last. A cell that changed run, and so is mounted afresh, is
-   * built again at once, from that record, and then takes its new one as the tile it was would.
-   */
-  drawn: Map<string, Device>;
-}
-
-/**
- * One cell of the grid, always its fixed height; its tile is built once the
- * cell first comes into view and kept from then on.
- */
-const GridCell = memo(function GridCell({ device, index, cellKey, height, renderTile, reorder, dragged, hovered, dragging, drawn }: GridCellProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [remembered] = useState(() => drawn.get(cellKey));
-  const [built, setBuilt] = useState(remembered !== undefined);
-  const [caughtUp, setCaughtUp] = useState(remembered === undefined || remembered === device);
-  useLayoutEffect(() => {
-    // Before the paint: the remounted tile is handed its new record as an update, so it blinks as it would have.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (!caughtUp) setCaughtUp(true);
-  }, [caughtUp]);
-  const shown = caughtUp || remembered === undefined ? device : remembered;
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || built) return undefined;
-    return visibilityObserver().observe(element, () => setBuilt(true));
-  }, [built]);
-  useLayoutEffect(() => {
-    if (built) drawn.set(cellKey, shown);
-  }, [built, drawn, cellKey, shown]);
-  const tile = built ? <TileCellHeight.Provider value={height}>{renderTile(shown, cellKey)}</TileCellHeight.Provider> : null;
-  if (!reorder) {
-    return (
-      <div ref={ref} data-cell={index} data-key={cellKey} data-built={built ? 'true' : undefined} style={{ height, minWidth: 0 }}>
-        {tile}
-      </div>
-    );
-  }
-  return (
-    <div
-      ref={ref}
-      data-cell={index}
-      data-key={cellKey}
-      data-built={built ? 'true' : undefined}
-      data-dragging={dragged ? 'true' : undefined}
-      style={{
-        height,
-        minWidth: 0,
-        ...dragCellStyle(dragged, hovered, dragging),
-      }}
-    >
-      {tile}
-    </div>
-  );
-});
-
 /** The fixed-height cell grid; with `onDrop` its cells take part in long-press drag and drop. */
 export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile, width, padding, testId }: DeviceGridProps) {
   const layout = gridLayout(width);
@@ -186,7 +110,7 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
   const { containerRef, drag, handlers } = useLongPressDrag(devices, onDrop);
   const reorder = onDrop !== undefined;
 
-  // Cells in runs under fragments: the same elements in the same order, fewer siblings for React.
+  // Cells in runs: the same elements in the same order, fewer siblings for React.
   const [runs] = useState(() => new GridRuns());
   const chunks = runs.next(keys);
   useLayoutEffect(() => runs.commit(chunks));
@@ -195,29 +119,21 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
   const present = new Set(keys);
   for (const key of drawn.keys()) if (!present.has(key)) drawn.delete(key);
 
-  const indexOf = new Map(keys.map((key, index) => [key, index]));
-  const cells: ReactNode[] = chunks.map((chunk) => (
-    <Fragment key={chunk.id}>
-      {chunk.keys.map((key) => {
-        const index = indexOf.get(key)!;
-        const device = devices[index];
-        return (
-          <GridCell
-            key={key}
-            device={device}
-            index={index}
-            cellKey={key}
-            height={layout.cellHeight}
-            renderTile={renderTile}
-            reorder={reorder}
-            dragged={drag?.item === device}
-            hovered={drag !== undefined && drag.over === index && drag.item !== device}
-            dragging={drag !== undefined}
-            drawn={drawn}
-          />
-        );
-      })}
-    </Fragment>
+  const starts: number[] = [];
+  for (let i = 0, at = 0; i < chunks.length; at += chunks[i].keys.length, i++) starts.push(at);
+  const cells: ReactNode[] = chunks.map((chunk, i) => (
+    <GridRun
+      key={chunk.id}
+      keys={chunk.keys}
+      first={starts[i]}
+      devices={devices}
+      columns={layout.columns}
+      height={layout.cellHeight}
+      renderTile={renderTile}
+      reorder={reorder}
+      drag={drag}
+      drawn={drawn}
+    />
   ));
 
   return (
@@ -232,6 +148,8 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
         gridAutoRows: layout.cellHeight,
         gap: GAP,
         padding,
+        // The runs' watched elements are laid over their rows.
+        position: 'relative',
       }}
     >
       {cells}

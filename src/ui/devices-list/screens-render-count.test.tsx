@@ -145,6 +145,8 @@ describe('one push, one render of its own tile', () => {
     env.gateway.answer('roomUnitAssociation', 'read', associationsReply([]));
     renderScreenWith(env.gateway.connection, c.screen());
     await vi.waitFor(() => expect(document.querySelectorAll('[data-cell]')).toHaveLength(c.serials.length));
+    // The runs of cells come near, then their cells into view.
+    act(() => visibility.reveal());
     act(() => visibility.reveal());
     await vi.waitFor(() => expect(screen.getAllByText(/^(Zone|Input|Thermo) /).length).toBeGreaterThanOrEqual(c.serials.length));
     await act(() => env.gateway.flush());

@@ -148,6 +148,7 @@ describe('SummaryDevicesView', () => {
       expect(heights.size).toBe(1);
       expect([...heights][0]).toMatch(/^[1-9]\d*(\.\d+)?px$/);
       expect(screen.queryAllByRole('button', { name: /^Toggle / })).toHaveLength(0);
+      act(() => visibility.reveal((element) => element.hasAttribute('data-run')));
       act(() => visibility.reveal((cell) => cell === cells()[0]));
       expect(screen.getAllByRole('button', { name: /^Toggle / })).toHaveLength(1);
       act(() => visibility.reveal());

@@ -1,0 +1,142 @@
+import { memo, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import type { Device } from '../../models/devices/device';
+import { visibilityObserver } from '../../platform/visibility-observer';
+import { TileCellHeight } from '../views/widgets/tile-frame';
+import { dragCellStyle, type LongPressDragState } from '../views/widgets/use-long-press-drag';
+
+interface GridCellProps {
+  device: Device;
+  index: number;
+  cellKey: string;
+  height: number;
+  renderTile: (device: Device, key: string) => ReactElement;
+  /** Its run has come near the view. */
+  near: boolean;
+  reorder: boolean;
+  dragged: boolean;
+  hovered: boolean;
+  dragging: boolean;
+  /**
+   * The record each built cell drew last. A cell that changed run, and so is mounted afresh, is
+   * built again at once, from that record, and then takes its new one as the tile it was would.
+   */
+  drawn: Map<string, Device>;
+}
+
+/**
+ * One cell of the grid, always its fixed height. Once its run has come near the view the cell
+ * watches for itself, and its tile is built when the cell comes into view and kept from then on.
+ */
+const GridCell = memo(function GridCell({ device, index, cellKey, height, renderTile, near, reorder, dragged, hovered, dragging, drawn }: GridCellProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [remembered] = useState(() => drawn.get(cellKey));
+  const [built, setBuilt] = useState(remembered !== undefined);
+  const [caughtUp, setCaughtUp] = useState(remembered === undefined || remembered === device);
+  useLayoutEffect(() => {
+    // Before the paint: the remounted tile is handed its new record as an update, so it blinks as it would have.
+    if (!caughtUp) setCaughtUp(true);
+  }, [caughtUp]);
+  const shown = caughtUp || remembered === undefined ? device : remembered;
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || built || !near) return undefined;
+    // Told by its run's element, in the frame that has the run in view: in-view cells build before that paint.
+    return visibilityObserver().observe(element, () => setBuilt(true), { checkNow: true });
+  }, [built, near]);
+  useLayoutEffect(() => {
+    if (built) drawn.set(cellKey, shown);
+  }, [built, drawn, cellKey, shown]);
+  const tile = built ? <TileCellHeight.Provider value={height}>{renderTile(shown, cellKey)}</TileCellHeight.Provider> : null;
+  if (!reorder) {
+    return (
+      <div ref={ref} data-cell={index} data-key={cellKey} data-built={built ? 'true' : undefined} style={{ height, minWidth: 0 }}>
+        {tile}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={ref}
+      data-cell={index}
+      data-key={cellKey}
+      data-built={built ? 'true' : undefined}
+      data-dragging={dragged ? 'true' : undefined}
+      style={{
+        height,
+        minWidth: 0,
+        ...dragCellStyle(dragged, hovered, dragging),
+      }}
+    >
+      {tile}
+    </div>
+  );
+});
+
+export interface GridRunProps {
+  /** The run's cell keys, in list order, from the list's `first` cell on. */
+  keys: readonly string[];
+  first: number;
+  devices: readonly Device[];
+  columns: number;
+  height: number;
+  renderTile: (device: Device, key: string) => ReactElement;
+  reorder: boolean;
+  drag: LongPressDragState<Device> | undefined;
+  drawn: Map<string, Device>;
+}
+
+/**
+ * A run of consecutive cells. Until the run first comes near the view, one empty element laid
+ * over its rows is watched in place of its unbuilt cells; from then on each of them watches for
+ * itself, so only the cells that come into view build their tiles.
+ */
+export const GridRun = memo(function GridRun({ keys, first, devices, columns, height, renderTile, reorder, drag, drawn }: GridRunProps) {
+  const [near, setNear] = useState(false);
+  const waiting = !near && keys.some((key) => !drawn.has(key));
+  const marker = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = marker.current;
+    if (!element || !waiting) return undefined;
+    return visibilityObserver().observe(element, () => setNear(true));
+  }, [waiting]);
+
+  const last = first + keys.length - 1;
+  return (
+    <>
+      {waiting && (
+        <div
+          ref={marker}
+          aria-hidden
+          data-run={`${first}-${last}`}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            gridColumn: '1 / -1',
+            gridRow: `${Math.floor(first / columns) + 1} / ${Math.floor(last / columns) + 2}`,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+      {keys.map((key, i) => {
+        const index = first + i;
+        const device = devices[index];
+        return (
+          <GridCell
+            key={key}
+            device={device}
+            index={index}
+            cellKey={key}
+            height={height}
+            renderTile={renderTile}
+            near={near}
+            reorder={reorder}
+            dragged={drag?.item === device}
+            hovered={drag !== undefined && drag.over === index && drag.item !== device}
+            dragging={drag !== undefined}
+            drawn={drawn}
+          />
+        );
+      })}
+    </>
+  );
+});

@@ -3,13 +3,12 @@ import { StrictMode, type ReactNode } from 'react';
 import { MyApp } from './app';
 import { debugLog } from './core/debug-log';
 import { setLegacyDataChannel, type LegacyDataMethod } from './helpers/legacy-data-channel';
-import { NotificationRegistrationHelper } from './helpers/notification-registration-helper';
 import { PreferenceHelper } from './helpers/preference-helper';
 import { loadStorage } from './helpers/storage';
 import { reportUncaughtError } from './helpers/uncaught-error';
 import { loadAppLocalizations } from './l10n/app-localizations-lookup';
 import { OrmeloAppV5 } from './ormelo-app-v5';
-import { installBrowserPlatform, installGlobalErrorHandlers } from './platform/install.browser';
+import { installBrowserPlatform, installGlobalErrorHandlers, loadLaterBrowserPlatform } from './platform/install.browser';
 import { databaseFiles } from './platform/database-file';
 import { nativeChannels, PREFERENCES_MIGRATOR_CHANNEL } from './platform/native-channels';
 import { systemBars } from './platform/system-bars';
@@ -48,6 +47,12 @@ export async function warmUpReturningStart(): Promise<void> {
   await (await loadStorage()).AppDatabaseProvider.instance.open();
 }
 
+/** Once the first frame is drawn: the browser services the first screen does without, and a returning start's next steps. */
+async function warmUp(): Promise<void> {
+  void loadLaterBrowserPlatform().catch(ignore);
+  await warmUpReturningStart();
+}
+
 function renderRoot(app: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element to render into');
@@ -80,12 +85,9 @@ export const defaultStartUpSteps: StartUpSteps = {
   enableEdgeToEdge: () => systemBars().enableEdgeToEdge(),
   installErrorHooks: installGlobalErrorHandlers,
   migrate,
-  warmUp: warmUpReturningStart,
-  initializeHolder: async () => {
-    await OrmeloAppV5.instance.initialize();
-    // The push registration sends through whatever connection is current.
-    NotificationRegistrationHelper.configure({ connection: () => OrmeloAppV5.instance.currentConnection.get() });
-  },
+  warmUp,
+  // The push registration is pointed at the current connection when the connection code loads.
+  initializeHolder: () => OrmeloAppV5.instance.initialize(),
   initTheme: () => ThemeController.theme.init(PreferenceHelper.themeModeStore),
   initLanguage,
   render: renderRoot,

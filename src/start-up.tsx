@@ -16,12 +16,19 @@ import { systemLocale } from './platform/system-locale';
 import { AppLocale } from './theme/app-locale';
 import { ThemeController } from './theme/theme-controller';
 import { afterFrame } from './ui/base/after-frame';
+import { loadDeferredHosts } from './ui/base/deferred-hosts';
+
+// The migrations name code the first screen does without, the wire codec among it (a chunk of its
+// own, found only once theirs has loaded): both are asked for as the start begins, so that they load
+// side by side while the preferences open.
+let migrations: Promise<typeof import('./helpers/legacy-migrations')> | undefined;
+const loadMigrations = () =>
+  (migrations ??= Promise.all([import('./helpers/legacy-migrations'), import('./models/wire-codec')]).then(([module]) => module));
 
 /** The previous generation's data, once per installation; each migration catches its own failures. */
 async function migrate(): Promise<void> {
   setLegacyDataChannel({ invoke: (method: LegacyDataMethod) => nativeChannels().invoke(PREFERENCES_MIGRATOR_CHANNEL, method) });
-  // Loaded only here: the migrations name storage code the first screen does without.
-  const { migrateLegacyData } = await import('./helpers/legacy-migrations');
+  const { migrateLegacyData } = await loadMigrations();
   await migrateLegacyData();
 }
 
@@ -47,10 +54,23 @@ export async function warmUpReturningStart(): Promise<void> {
   await (await loadStorage()).AppDatabaseProvider.instance.open();
 }
 
-/** Once the first frame is drawn: the browser services the first screen does without, and a returning start's next steps. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 2_000 });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Once the first frame is drawn: the browser services the first screen does without (a returning
+ * start's socket among them) and its next steps; the dialog and toast hosts after those, when the
+ * page is idle, so that they do not hold up the screen the splash leads to.
+ */
 async function warmUp(): Promise<void> {
   void loadLaterBrowserPlatform().catch(ignore);
-  await warmUpReturningStart();
+  try {
+    await warmUpReturningStart();
+  } finally {
+    whenIdle(loadDeferredHosts);
+  }
 }
 
 function renderRoot(app: ReactNode): void {
@@ -81,7 +101,10 @@ export interface StartUpSteps {
 }
 
 export const defaultStartUpSteps: StartUpSteps = {
-  installPlatform: installBrowserPlatform,
+  installPlatform: () => {
+    loadMigrations().catch(ignore);
+    return installBrowserPlatform();
+  },
   enableEdgeToEdge: () => systemBars().enableEdgeToEdge(),
   installErrorHooks: installGlobalErrorHandlers,
   migrate,

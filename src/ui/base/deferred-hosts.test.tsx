@@ -31,7 +31,7 @@ describe('DeferredHosts', () => {
     await waitFor(() => expect(shown()).toEqual(['first']));
   });
 
-  it('shows a toast raised before the first frame once the area is there, and later ones as they come', async () => {
+  it('shows a toast raised before its area has loaded once the area is there, and later ones as they come', async () => {
     render(<DeferredHosts />);
     act(() => showToast('Saved'));
     expect(screen.queryByRole('alert')).toBeNull();

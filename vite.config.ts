@@ -24,5 +24,13 @@ export default defineConfig({
   server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' },
   // No preload links for a lazy chunk's imports: inserting them cost the slow phone's main thread
   // more (about 100 ms over a start) than letting the browser find them costs on the network.
-  build: { outDir: 'dist', sourcemap: true, manifest: true, modulePreload: false },
+  // Fonts stay files: inlined into the style sheet they would all load up front, where the browser
+  // fetches only the ranges a page uses.
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    manifest: true,
+    modulePreload: false,
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+  },
 });

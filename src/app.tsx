@@ -13,12 +13,11 @@ import { AppLocale } from './theme/app-locale';
 import { AppThemeProvider } from './theme/app-theme-provider';
 import { ThemeController } from './theme/theme-controller';
 import { ConnectionProvider } from './ui/base/connection-context';
-import { DialogHost } from './ui/base/dialog-host';
+import { DeferredHosts } from './ui/base/deferred-hosts';
 import { preloadedLazy } from './ui/base/preloaded-lazy';
 import { connectSystemBack, Navigator, NavigatorController, type RouteSettings, type RouteTable } from './ui/base/navigator';
 import { BadArgumentPage, UnknownRoutePage } from './ui/base/route-pages';
 import { FULLSCREEN_CAMERA_ROUTE, FullscreenCameraArgs } from './ui/cctv/fullscreen-camera-args';
-import { ToastHost } from './ui/base/toast-host';
 import { useObservable } from './ui/base/use-observable';
 import { ErrorType } from './ui/error-connection/error-type';
 import { SplashView } from './ui/splash/splash-view';
@@ -215,8 +214,7 @@ export function MyApp({ holder = OrmeloAppV5.instance, navigator }: { holder?: O
           <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
             <Navigator controller={rootNavigator} />
           </Box>
-          <DialogHost />
-          <ToastHost />
+          <DeferredHosts />
         </ConnectionProvider>
       </AppLocalizationsProvider>
     </AppThemeProvider>

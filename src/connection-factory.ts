@@ -1,5 +1,10 @@
+import { NotificationRegistrationHelper } from './helpers/notification-registration-helper';
 import { OrmeloConnection } from './network/requests/ormelo-connection';
 import { createAppSocket } from './network/socket/app-socket';
+import { OrmeloAppV5 } from './ormelo-app-v5';
+
+// The push registration sends through whatever connection is current; there is none before this loads.
+NotificationRegistrationHelper.configure({ connection: () => OrmeloAppV5.instance.currentConnection.get() });
 
 /** A new connection on a socket of its own; loaded with the first connection the app makes. */
 export function createConnection(): OrmeloConnection {

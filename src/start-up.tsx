@@ -3,13 +3,12 @@ import { StrictMode, type ReactNode } from 'react';
 import { MyApp, preloadLoginView } from './app';
 import { debugLog } from './core/debug-log';
 import { setLegacyDataChannel, type LegacyDataMethod } from './helpers/legacy-data-channel';
-import { NotificationRegistrationHelper } from './helpers/notification-registration-helper';
 import { PreferenceHelper } from './helpers/preference-helper';
 import { loadStorage } from './helpers/storage';
 import { reportUncaughtError } from './helpers/uncaught-error';
 import { loadAppLocalizations } from './l10n/app-localizations-lookup';
 import { OrmeloAppV5 } from './ormelo-app-v5';
-import { installBrowserPlatform, installGlobalErrorHandlers } from './platform/install.browser';
+import { installBrowserPlatform, installGlobalErrorHandlers, loadLaterBrowserPlatform } from './platform/install.browser';
 import { databaseFiles } from './platform/database-file';
 import { nativeChannels, PREFERENCES_MIGRATOR_CHANNEL } from './platform/native-channels';
 import { systemBars } from './platform/system-bars';
@@ -17,12 +16,19 @@ import { systemLocale } from './platform/system-locale';
 import { AppLocale } from './theme/app-locale';
 import { ThemeController } from './theme/theme-controller';
 import { afterFrame } from './ui/base/after-frame';
+import { loadDeferredHosts } from './ui/base/deferred-hosts';
+
+// The migrations name code the first screen does without, the wire codec among it (a chunk of its
+// own, found only once theirs has loaded): both are asked for as the start begins, so that they load
+// side by side while the preferences open.
+let migrations: Promise<typeof import('./helpers/legacy-migrations')> | undefined;
+const loadMigrations = () =>
+  (migrations ??= Promise.all([import('./helpers/legacy-migrations'), import('./models/wire-codec')]).then(([module]) => module));
 
 /** The previous generation's data, once per installation; each migration catches its own failures. */
 async function migrate(): Promise<void> {
   setLegacyDataChannel({ invoke: (method: LegacyDataMethod) => nativeChannels().invoke(PREFERENCES_MIGRATOR_CHANNEL, method) });
-  // Loaded only here: the migrations name storage code the first screen does without.
-  const { migrateLegacyData } = await import('./helpers/legacy-migrations');
+  const { migrateLegacyData } = await loadMigrations();
   await migrateLegacyData();
 }
 
@@ -46,6 +52,25 @@ export async function warmUpReturningStart(): Promise<void> {
   void import('./connection-factory').catch(ignore);
   void preloadLoginView().catch(ignore);
   await (await loadStorage()).AppDatabaseProvider.instance.open();
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 2_000 });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Once the first frame is drawn: the browser services the first screen does without (a returning
+ * start's socket among them) and its next steps; the dialog and toast hosts after those, when the
+ * page is idle, so that they do not hold up the screen the splash leads to.
+ */
+async function warmUp(): Promise<void> {
+  void loadLaterBrowserPlatform().catch(ignore);
+  try {
+    await warmUpReturningStart();
+  } finally {
+    whenIdle(loadDeferredHosts);
+  }
 }
 
 function renderRoot(app: ReactNode): void {
@@ -76,16 +101,16 @@ export interface StartUpSteps {
 }
 
 export const defaultStartUpSteps: StartUpSteps = {
-  installPlatform: installBrowserPlatform,
+  installPlatform: () => {
+    loadMigrations().catch(ignore);
+    return installBrowserPlatform();
+  },
   enableEdgeToEdge: () => systemBars().enableEdgeToEdge(),
   installErrorHooks: installGlobalErrorHandlers,
   migrate,
-  warmUp: warmUpReturningStart,
-  initializeHolder: async () => {
-    await OrmeloAppV5.instance.initialize();
-    // The push registration sends through whatever connection is current.
-    NotificationRegistrationHelper.configure({ connection: () => OrmeloAppV5.instance.currentConnection.get() });
-  },
+  warmUp,
+  // The push registration is pointed at the current connection when the connection code loads.
+  initializeHolder: () => OrmeloAppV5.instance.initialize(),
   initTheme: () => ThemeController.theme.init(PreferenceHelper.themeModeStore),
   initLanguage,
   render: renderRoot,

@@ -8,7 +8,7 @@ import { httpClientFactory } from './http-client';
 import { browserHttpClientFactory } from './http-client.browser';
 import { imageDecoder } from './image-decoder';
 import { browserImageDecoder } from './image-decoder.browser';
-import { installBrowserPlatform } from './install.browser';
+import { installBrowserPlatform, loadLaterBrowserPlatform } from './install.browser';
 import { FakeKeyValueStore } from './key-value-store.fake';
 import { localNotifications } from './local-notifications';
 import { photoCacheStore } from './photo-cache-store';
@@ -39,15 +39,22 @@ describe('installBrowserPlatform', () => {
     await expect(externalLinks().open('https://example.org/')).resolves.toBe(false);
 
     await installBrowserPlatform();
+    expect([externalLinks(), pushMessaging(), systemLocale()]).toEqual([browserExternalLinks, browserPushMessaging, browserSystemLocale]);
 
-    expect([webSocketTransportFactory(), tcpProbe(), httpClientFactory(), imageDecoder(), externalLinks(), pushMessaging(), systemLocale()]).toEqual([
+    // What the first screen does without stands in until it has loaded; a call made meanwhile
+    // waits for it and is answered by the browser's.
+    expect(tcpProbe()).not.toBe(browserTcpProbe);
+    const early = tcpProbe().probe('127.0.0.1', 0, 1);
+    const notifications = localNotifications().initialize({ onTap: () => {} });
+    await expect(early).rejects.toThrow('Invalid port: 0');
+    await expect(notifications).resolves.toBeUndefined();
+
+    await loadLaterBrowserPlatform();
+    expect([webSocketTransportFactory(), tcpProbe(), httpClientFactory(), imageDecoder()]).toEqual([
       browserWebSocketTransport,
       browserTcpProbe,
       browserHttpClientFactory,
       browserImageDecoder,
-      browserExternalLinks,
-      browserPushMessaging,
-      browserSystemLocale,
     ]);
     expect(deviceInfo()).toBeInstanceOf(BrowserDeviceInfo);
     await expect(localNotifications().initialize({ onTap: () => {} })).resolves.toBeUndefined();

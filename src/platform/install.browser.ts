@@ -8,28 +8,22 @@ import { setBiometrics } from './biometrics';
 import { browserBiometrics } from './biometrics.browser';
 import { setDatabaseFiles } from './database-file';
 import { createBrowserDatabaseFiles } from './database-file.browser';
-import { setDeviceInfo } from './device-info';
-import { BrowserDeviceInfo } from './device-info.browser';
+import { setDeviceInfo, type DeviceInfo } from './device-info';
 import { setExternalLinks } from './external-links';
 import { browserExternalLinks } from './external-links.browser';
 import { setFirstPaintHint } from './first-paint';
 import { browserFirstPaintHint } from './first-paint.browser';
-import { setHttpClientFactory } from './http-client';
-import { browserHttpClientFactory } from './http-client.browser';
-import { setImageDecoder } from './image-decoder';
-import { browserImageDecoder } from './image-decoder.browser';
-import { setImagePicker } from './image-picker';
-import { browserImagePicker } from './image-picker.browser';
+import { setHttpClientFactory, type HttpClientFactory } from './http-client';
+import { setImageDecoder, type ImageDecoder } from './image-decoder';
+import { setImagePicker, type ImagePicker } from './image-picker';
 import { setKeyValueStore } from './key-value-store';
 import { openBrowserKeyValueStore } from './key-value-store.browser';
-import { setLocalNotifications } from './local-notifications';
-import { createBrowserLocalNotifications } from './local-notifications.browser';
+import { setLocalNotifications, type LocalNotifications } from './local-notifications';
 import { setNativeChannels } from './native-channels';
 import { createBrowserNativeChannels } from './native-channels.browser';
 import { setNetworkInfo } from './network-info';
 import { browserNetworkInfo } from './network-info.browser';
-import { setPhotoCacheStore } from './photo-cache-store';
-import { createBrowserPhotoCacheStore } from './photo-cache-store.browser';
+import { setPhotoCacheStore, type PhotoCacheStore } from './photo-cache-store';
 import { setPushMessaging } from './push-messaging';
 import { browserPushMessaging } from './push-messaging.browser';
 import { setScreenInfo } from './screen';
@@ -42,26 +36,102 @@ import { setSystemBars } from './system-bars';
 import { browserSystemBars } from './system-bars.browser';
 import { setSystemLocale } from './system-locale';
 import { browserSystemLocale } from './system-locale.browser';
-import { setTcpProbe } from './tcp-probe';
-import { browserTcpProbe } from './tcp-probe.browser';
+import { setTcpProbe, type TcpProbe } from './tcp-probe';
 import { setUdpSockets } from './udp-socket';
 import { browserUdpSockets } from './udp-socket.browser';
 import { setVisibilityObserver } from './visibility-observer';
 import { createBrowserVisibilityObserver } from './visibility-observer.browser';
-import { setWebSocketTransportFactory } from './web-socket-transport';
-import { browserWebSocketTransport } from './web-socket-transport.browser';
-import { setBackupFiles } from './backup-files';
+import { setWebSocketTransportFactory, type WebSocketTransportFactory } from './web-socket-transport';
+import { setBackupFiles, type BackupFiles } from './backup-files';
 import { setAccelerometer } from './accelerometer';
 import { browserAccelerometer } from './accelerometer.browser';
 import { setVideoPlayerFactory } from './video-player';
-import { BrowserVideoPlayer } from './video-player.browser';
 import { setWakeLock } from './wake-lock';
-import { createBrowserWakeLock } from './wake-lock.browser';
-import { createBrowserBackupFiles } from './backup-files.browser';
+import type { LaterBrowserServices } from './install-later.browser';
+import { PendingVideoPlayer } from './pending-video-player';
+
+let later: Promise<LaterBrowserServices> | undefined;
+
+/**
+ * Loads the browser services the first screen does without and installs them in place of their
+ * stand-ins. The start asks for it once the first frame is drawn; a stand-in asks on its first use.
+ * Calls share one load; after a failed one the next call tries again.
+ */
+export function loadLaterBrowserPlatform(): Promise<LaterBrowserServices> {
+  if (later === undefined) {
+    const attempt = import('./install-later.browser').then(({ createLaterBrowserServices }) => {
+      const services = createLaterBrowserServices();
+      setVideoPlayerFactory(services.videoPlayer);
+      setWakeLock(services.wakeLock);
+      setTcpProbe(services.tcpProbe);
+      setWebSocketTransportFactory(services.webSocketTransport);
+      setHttpClientFactory(services.httpClient);
+      setImageDecoder(services.imageDecoder);
+      setImagePicker(services.imagePicker);
+      setPhotoCacheStore(services.photoCache);
+      setBackupFiles(services.backupFiles);
+      setDeviceInfo(services.deviceInfo);
+      setLocalNotifications(services.localNotifications);
+      return services;
+    });
+    later = attempt;
+    attempt.catch(() => {
+      if (later === attempt) later = undefined;
+    });
+  }
+  return later;
+}
+
+/** Runs a call on the loaded service. */
+function whenLoaded<K extends keyof LaterBrowserServices, R>(key: K, call: (service: LaterBrowserServices[K]) => R | Promise<R>): Promise<R> {
+  return loadLaterBrowserPlatform().then((services) => call(services[key]));
+}
+
+const laterHttpClient: HttpClientFactory = (options) => {
+  const client = whenLoaded('httpClient', (create) => create(options));
+  return {
+    get: (url, request) => client.then((real) => real.get(url, request)),
+    open: (request) => client.then((real) => (real.open ? real.open(request) : Promise.reject(new Error('No streaming HTTP client installed')))),
+    close: () => void client.then((real) => real.close(), () => undefined),
+  };
+};
+
+/** Stand in until the later services have loaded; each call waits for the real one. */
+function installLaterStandIns(): void {
+  setVideoPlayerFactory((options) => new PendingVideoPlayer(whenLoaded('videoPlayer', (create) => create), options));
+  setTcpProbe({ probe: (...args) => whenLoaded('tcpProbe', (probe) => probe.probe(...args)) } satisfies TcpProbe);
+  setWebSocketTransportFactory(((options) => whenLoaded('webSocketTransport', (open) => open(options))) satisfies WebSocketTransportFactory);
+  setHttpClientFactory(laterHttpClient);
+  setImageDecoder({
+    decode: (...args) => whenLoaded('imageDecoder', (decoder) => decoder.decode(...args)),
+    measure: (...args) => whenLoaded('imageDecoder', (decoder) => decoder.measure(...args)),
+    encodeJpeg: (...args) => whenLoaded('imageDecoder', (decoder) => decoder.encodeJpeg(...args)),
+  } satisfies ImageDecoder);
+  setImagePicker({
+    pick: (...args) => whenLoaded('imagePicker', (picker) => picker.pick(...args)),
+    retrieveLostData: () => whenLoaded('imagePicker', (picker) => picker.retrieveLostData()),
+  } satisfies ImagePicker);
+  setPhotoCacheStore({
+    read: (key) => whenLoaded('photoCache', (store) => store.read(key)),
+    write: (key, value) => whenLoaded('photoCache', (store) => store.write(key, value)),
+    remove: (key) => whenLoaded('photoCache', (store) => store.remove(key)),
+  } satisfies PhotoCacheStore);
+  setBackupFiles({
+    pick: () => whenLoaded('backupFiles', (files) => files.pick()),
+    clearTemporary: () => whenLoaded('backupFiles', (files) => files.clearTemporary()),
+    save: (...args) => whenLoaded('backupFiles', (files) => files.save(...args)),
+  } satisfies BackupFiles);
+  setDeviceInfo({ read: () => whenLoaded('deviceInfo', (info) => info.read()) } satisfies DeviceInfo);
+  setLocalNotifications({
+    initialize: (handlers) => whenLoaded('localNotifications', (notifications) => notifications.initialize(handlers)),
+    show: (notification) => whenLoaded('localNotifications', (notifications) => notifications.show(notification)),
+  } satisfies LocalNotifications);
+}
 
 /**
  * Wires the browser implementations of the platform services; the preferences are loaded whole first.
- * Everything here stays light: SQLite loads with the first database open, not before the first render.
+ * Everything here stays light: what the first screen does without (players, HTTP, images, files,
+ * the gateway socket...) loads after it, and SQLite with the first database open.
  */
 export async function installBrowserPlatform(): Promise<void> {
   setFirstPaintHint(browserFirstPaintHint);
@@ -73,27 +143,16 @@ export async function installBrowserPlatform(): Promise<void> {
   setAppLifecycle(createBrowserAppLifecycle());
   setAppExit(browserAppExit);
   setAudioPlayerFactory((options) => new BrowserAudioPlayer(options));
-  setVideoPlayerFactory((options) => new BrowserVideoPlayer(options));
-  setWakeLock(createBrowserWakeLock());
   setAccelerometer(browserAccelerometer);
   setSystemBack(createBrowserSystemBack());
   setSystemBars(browserSystemBars);
   setNativeChannels(createBrowserNativeChannels());
   setUdpSockets(browserUdpSockets);
-  setTcpProbe(browserTcpProbe);
-  setWebSocketTransportFactory(browserWebSocketTransport);
-  setHttpClientFactory(browserHttpClientFactory);
-  setImageDecoder(browserImageDecoder);
-  setImagePicker(browserImagePicker);
-  // The photo cache's database opens on its first read, not here.
-  setPhotoCacheStore(createBrowserPhotoCacheStore());
   setExternalLinks(browserExternalLinks);
-  setBackupFiles(createBrowserBackupFiles());
-  setDeviceInfo(new BrowserDeviceInfo());
   setPushMessaging(browserPushMessaging);
-  setLocalNotifications(createBrowserLocalNotifications());
   setSecureStore(createBrowserSecureStore());
   setDatabaseFiles(createBrowserDatabaseFiles());
+  installLaterStandIns();
   setKeyValueStore(await openBrowserKeyValueStore());
 }
 

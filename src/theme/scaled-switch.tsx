@@ -1,4 +1,6 @@
 import { Box, Switch } from '@mui/material';
+import type { ReactElement } from 'react';
+import { UiScale } from './ui-scale';
 
 export interface ScaledSwitchProps {
   readonly activeThumbColor: string;
@@ -33,4 +35,9 @@ export function ScaledSwitch(props: ScaledSwitchProps) {
       />
     </Box>
   );
+}
+
+/** A switch drawn at `compact` size; its layout keeps the size of an unscaled switch. */
+export function scaledSwitch(props: Omit<ScaledSwitchProps, 'scale'>): ReactElement {
+  return <ScaledSwitch {...props} scale={UiScale.compact} />;
 }

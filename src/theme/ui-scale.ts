@@ -1,6 +1,4 @@
-import { createElement, type ReactElement } from 'react';
 import { screenInfo } from '../platform/screen';
-import { ScaledSwitch, type ScaledSwitchProps } from './scaled-switch';
 
 /** Arguments of `UiScale.adaptiveGridCount`. */
 export interface AdaptiveGridOptions {
@@ -82,10 +80,5 @@ export const UiScale = {
   cctvGridCount(width: number): number {
     if (UiScale.isTablet()) return 3;
     return UiScale.adaptiveGridCount({ maxCount: 2, minCount: 2, width, minTileWidth: 220 });
-  },
-
-  /** A switch drawn at `compact` size; its layout keeps the size of an unscaled switch. */
-  scaledSwitch(props: Omit<ScaledSwitchProps, 'scale'>): ReactElement {
-    return createElement(ScaledSwitch, { ...props, scale: UiScale.compact });
   },
 };

@@ -1,31 +1,9 @@
 import { Portal, Snackbar } from '@mui/material';
 import { useObservable } from './use-observable';
-import { Observable } from '../../core/observable';
+import { currentToast } from './toast-state';
 
-interface Toast {
-  id: number;
-  text: string;
-  /** A plain bar along the bottom edge instead of the floating message. */
-  bar: boolean;
-}
-
-const toast = new Observable<Toast | undefined>(undefined);
-let nextId = 1;
-
-/** Shows a short text in a floating snackbar that closes by itself. */
-export function showToast(text: string): void {
-  toast.set({ id: nextId++, text, bar: false });
-}
-
-/** Shows a short text as a plain message bar across the bottom of the screen, closing by itself. */
-export function showMessageBar(text: string): void {
-  toast.set({ id: nextId++, text, bar: true });
-}
-
-/** Tests only: no message left over from an earlier screen. */
-export function resetToasts(): void {
-  toast.set(undefined);
-}
+// The state lives apart so that the first screen takes it without the toolkit's snackbar.
+export * from './toast-state';
 
 // The bar spans the whole width, square, flush with the bottom edge.
 const BAR_SX = {
@@ -42,7 +20,7 @@ const BAR_SX = {
  * before it from screen readers, and a toast raised over a dialog must be read.
  */
 export function ToastHost() {
-  const current = useObservable(toast);
+  const current = useObservable(currentToast);
   return (
     <Portal>
       <Snackbar
@@ -54,7 +32,7 @@ export function ToastHost() {
       sx={current?.bar ? BAR_SX : undefined}
       data-variant={current?.bar ? 'bar' : 'floating'}
       onClose={(_event, reason) => {
-        if (reason !== 'clickaway') toast.set(undefined);
+        if (reason !== 'clickaway') currentToast.set(undefined);
         }}
       />
     </Portal>

@@ -6,6 +6,7 @@ import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-d
 import { modbusRunKey } from '../../models/room';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
+import { scaledSwitch } from '../../theme/scaled-switch';
 import { UiScale } from '../../theme/ui-scale';
 import { showDialog, type DialogHandle } from '../base/dialog-host';
 import { ButtonRow, capital, dialogButtonHeight, dialogTitleId, surfaceSx, useDialogTexts } from '../views/dialogs/dialog-frame';
@@ -115,7 +116,7 @@ function UpdateScenarioDialog({
                   >
                     {device.name}
                   </Typography>
-                  {UiScale.scaledSwitch({
+                  {scaledSwitch({
                     value: flags.get(key) ?? false,
                     onChange: (value: boolean) => toggle(device, value),
                     label: device.name,

@@ -11,6 +11,7 @@ import type { OrmeloConnection } from '../../network/requests/ormelo-connection'
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
+import { scaledSwitch } from '../../theme/scaled-switch';
 import { UiScale } from '../../theme/ui-scale';
 import { useNavigator } from '../base/navigator';
 import { showToast } from '../base/toast-host';
@@ -532,7 +533,7 @@ function SwitchRow({ left, right, value, onChange }: { left: string; right: stri
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
       {label(left, !value)}
-      {UiScale.scaledSwitch({
+      {scaledSwitch({
         value,
         onChange,
         label: right,

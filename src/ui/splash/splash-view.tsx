@@ -2,7 +2,6 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { debugLog } from '../../core/debug-log';
-import { NotificationRegistrationHelper } from '../../helpers/notification-registration-helper';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { loadStorage } from '../../helpers/storage';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -36,6 +35,9 @@ export enum SplashDestination {
 
 // The supervision code pulls in the device records: it loads with the first connection.
 const loadConnectionManager = (): Promise<ConnectionManager> => import('../shell/connection-manager').then((module) => module.ConnectionManager.instance);
+// The push registration brings the wire codec: it loads with the first session resumed.
+const syncTokenWithGateway = (reason: string, userId: number): Promise<void> =>
+  import('../../helpers/notification-registration-helper').then((module) => module.NotificationRegistrationHelper.syncCurrentTokenWithGateway(reason, userId));
 
 /**
  * The first screen: reconnects to the house selected last and resumes its
@@ -250,7 +252,7 @@ class SplashFlow {
     const password = await PreferenceHelper.getPass();
     if (!this.stillOn(connection)) return;
     connection.omWebSocket.beginSession({ token, userId, password, keepMeConnected: true });
-    void NotificationRegistrationHelper.syncCurrentTokenWithGateway('stored_session', userId);
+    syncTokenWithGateway('stored_session', userId).catch((error: unknown) => debugLog(`${TAG} Push registration not loaded: ${String(error)}`));
     debugLog(`${TAG} Kept session valid`);
     this.completeNavigation(this.cancelled ? SplashDestination.login : SplashDestination.app);
   }

@@ -1,5 +1,5 @@
 import { systemBack, type SystemBack } from '../../../platform/system-back';
-import { dialogHost } from '../dialog-host';
+import { dialogHost } from '../dialog-host-controller';
 import type { AppRoute, NavigatorController } from './navigator-controller';
 
 /** Something that may take the back gesture first (the dialog host): true when it did. */

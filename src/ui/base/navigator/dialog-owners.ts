@@ -1,4 +1,4 @@
-import { dialogHost, type DialogHostController } from '../dialog-host';
+import { dialogHost, type DialogHostController } from '../dialog-host-controller';
 import { onRouteLeft, type AppRoute, type NavigatorController } from './navigator-controller';
 
 function chain(route: AppRoute): AppRoute[] {

@@ -6,6 +6,7 @@ import { biometrics } from '../../../platform/biometrics';
 import { AppDecorations } from '../../../theme/app-decorations';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
+import { scaledSwitch } from '../../../theme/scaled-switch';
 import { UiScale } from '../../../theme/ui-scale';
 import { showDialog } from '../../base/dialog-host';
 import { showToast } from '../../base/toast-host';
@@ -49,7 +50,7 @@ function SettingToggleTile({ title, description, value, onChanged, separator }: 
           {description}
         </Box>
       </Box>
-      {UiScale.scaledSwitch({
+      {scaledSwitch({
         activeThumbColor: colors.thumbSwitchColorOn,
         activeTrackColor: colors.trackSwitchColorOn,
         inactiveThumbColor: colors.thumbSwitchColorOff,

@@ -3,6 +3,7 @@ import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { useAppLocalizations } from '../../../l10n/localizations-provider';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
+import { scaledSwitch } from '../../../theme/scaled-switch';
 import { UiScale } from '../../../theme/ui-scale';
 import { SettingsDialogSeparator } from './settings-dialog';
 import type { SettingsCategoryData, SettingsOptionData, SettingsResolvedAccess } from '../settings-catalog';
@@ -40,7 +41,7 @@ export function SettingsListOption({ option, switchValue, description, reason, o
     ) : (
       <Box data-option={option.id} sx={rowSx}>
         {words}
-        {UiScale.scaledSwitch({
+        {scaledSwitch({
           value: switchValue,
           // The screen decides what a flip does; the switch shows what the screen then holds.
           onChange: onTap ? () => onTap() : undefined,

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { appBarHeight } from '../../../extensions/utils-extension';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
+import { scaledSwitch } from '../../../theme/scaled-switch';
 import { UiScale } from '../../../theme/ui-scale';
 import { useAppLocalizations } from '../../../l10n/localizations-provider';
 import { toolkitLabels } from '../../base/toolkit-labels';
@@ -121,7 +122,7 @@ export function SettingsRow({ title, description, trailing, onTap, separator = f
 /** A switch in the settings colours. */
 export function SettingsSwitch({ value, label, onChange }: { value: boolean; label: string; onChange?: (value: boolean) => void }) {
   const colors = useAppColors();
-  return UiScale.scaledSwitch({
+  return scaledSwitch({
     value,
     onChange,
     label,

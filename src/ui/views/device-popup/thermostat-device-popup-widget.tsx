@@ -3,7 +3,7 @@ import { formatTemperatureText, iconAsset } from '../../../extensions/utils-exte
 import type { ThermostatDevice } from '../../../models/devices/thermostat-device';
 import { roundHalfAway } from '../../../models/wire-codec';
 import { AppTextStyles } from '../../../theme/app-text-styles';
-import { UiScale } from '../../../theme/ui-scale';
+import { scaledSwitch } from '../../../theme/scaled-switch';
 import {
   clampTarget,
   popupTarget,
@@ -86,7 +86,7 @@ export const ThermostatDevicePopupWidget = memo(function ThermostatDevicePopupWi
       />
       <BoundLabels lower={`${THERMO_MIN}°C`} upper={`${THERMO_MAX}°C`} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 18 }}>
-        {UiScale.scaledSwitch({
+        {scaledSwitch({
           value: device.auto,
           onChange: online ? props.onAuto : undefined,
           label: texts.calendar,

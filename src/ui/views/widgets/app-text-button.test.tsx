@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setScreenInfo } from '../../../platform/screen';
 import { FakeScreenInfo } from '../../../platform/screen.fake';
-import { UiScale } from '../../../theme/ui-scale';
+import { scaledSwitch } from '../../../theme/scaled-switch';
 import { AppTextButton } from './app-text-button';
 
 afterEach(() => setScreenInfo(new FakeScreenInfo()));
@@ -32,12 +32,12 @@ describe('AppTextButton', () => {
   });
 });
 
-describe('UiScale.scaledSwitch', () => {
+describe('scaledSwitch', () => {
   it('draws the switch scaled by compact about its centre and reports changes', () => {
     setScreenInfo(new FakeScreenInfo(800, 1280));
     const changed = vi.fn();
     const colors = { activeThumbColor: '#111', activeTrackColor: '#222', inactiveThumbColor: '#333', inactiveTrackColor: '#444' };
-    render(UiScale.scaledSwitch({ ...colors, value: false, onChange: changed, label: 'Night mode' }));
+    render(scaledSwitch({ ...colors, value: false, onChange: changed, label: 'Night mode' }));
     const input = screen.getByRole('switch', { name: 'Night mode' });
     expect(input.closest('.MuiSwitch-root')!.parentElement).toHaveStyle({ transform: 'scale(1.18)' });
     fireEvent.click(input);

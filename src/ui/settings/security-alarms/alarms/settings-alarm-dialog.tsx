@@ -4,6 +4,7 @@ import { PreferenceHelper } from '../../../../helpers/preference-helper';
 import { roundHalfAway } from '../../../../models/wire-codec';
 import { AppTextStyles } from '../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../theme/app-theme-provider';
+import { scaledSwitch } from '../../../../theme/scaled-switch';
 import { UiScale } from '../../../../theme/ui-scale';
 import { showDialog, type DialogHandle } from '../../../base/dialog-host';
 import { dialogTitleId, useDialogTexts } from '../../../views/dialogs/dialog-frame';
@@ -80,7 +81,7 @@ export function SettingsAlarmDialog({ dialog, titleId }: { dialog: DialogHandle<
           </Typography>
           <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>{texts.settings_alarm_alert_description}</Typography>
         </Box>
-        {UiScale.scaledSwitch({
+        {scaledSwitch({
           value: settings.enabled,
           onChange: settings.loaded ? onSwitch : undefined,
           label: title,

@@ -8,7 +8,7 @@ import type { Device } from '../../../../models/devices/device';
 import type { UnitUserNotification } from '../../../../models/unit-user-notification';
 import { AppTextStyles } from '../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../theme/app-theme-provider';
-import { UiScale } from '../../../../theme/ui-scale';
+import { scaledSwitch } from '../../../../theme/scaled-switch';
 import { showDialog, type DialogHandle } from '../../../base/dialog-host';
 import { showToast } from '../../../base/toast-host';
 import { useScreenController } from '../../../base/use-screen-controller';
@@ -140,7 +140,7 @@ function TableHeader({ columns, texts }: { columns: NotifyColumnsConfig; texts: 
 function UserRow({ row, columns, onChange }: { row: UserNotificationRow; columns: NotifyColumnsConfig; onChange: (column: NotifyColumn, value: boolean) => void }) {
   const colors = useAppColors();
   const toggle = (column: NotifyColumn, value: boolean, label: string) =>
-    UiScale.scaledSwitch({
+    scaledSwitch({
       activeThumbColor: colors.thumbSwitchColorOn,
       activeTrackColor: colors.trackSwitchColorOn,
       inactiveThumbColor: colors.thumbSwitchColorOff,

@@ -5,6 +5,7 @@ import type { RolePermission } from '../../../../../models/role-permission';
 import { AppDecorations } from '../../../../../theme/app-decorations';
 import { AppTextStyles } from '../../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../../theme/app-theme-provider';
+import { scaledSwitch } from '../../../../../theme/scaled-switch';
 import { UiScale } from '../../../../../theme/ui-scale';
 import { ButtonRow, capital, useDialogTexts } from '../../../../views/dialogs/dialog-frame';
 import { AppTextButton } from '../../../../views/widgets/app-text-button';
@@ -54,7 +55,7 @@ export function PermissionSwitchTile({ entry, roleEditable, pending, onChanged }
       <Box component="span" sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         {label}
       </Box>
-      {UiScale.scaledSwitch({
+      {scaledSwitch({
         activeThumbColor: colors.thumbSwitchColorOn,
         activeTrackColor: colors.trackSwitchColorOn,
         inactiveThumbColor: colors.thumbSwitchColorOff,

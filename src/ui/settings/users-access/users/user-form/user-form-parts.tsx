@@ -4,6 +4,7 @@ import type { ReactNode, SyntheticEvent } from 'react';
 import { AppDecorations } from '../../../../../theme/app-decorations';
 import { AppTextStyles } from '../../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../../theme/app-theme-provider';
+import { scaledSwitch } from '../../../../../theme/scaled-switch';
 import { UiScale } from '../../../../../theme/ui-scale';
 
 /** A card of the form, titled by a centred bold grey line when it has a title. */
@@ -40,7 +41,7 @@ export function SwitchRow({ label, description, value, onChange }: { label: stri
           {description}
         </Box>
       </Box>
-      {UiScale.scaledSwitch({
+      {scaledSwitch({
         value,
         onChange,
         label,

@@ -6,6 +6,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { isDemoRefusal } from '../../../../../network/requests/ormelo-connection';
 import { AppTextStyles } from '../../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../../theme/app-theme-provider';
+import { scaledSwitch } from '../../../../../theme/scaled-switch';
 import { UiScale } from '../../../../../theme/ui-scale';
 import { showDialog } from '../../../../base/dialog-host';
 import { showToast } from '../../../../base/toast-host';
@@ -119,7 +120,7 @@ function DeviceRow({ controller, device }: { controller: UserNotificationDevices
         <CircularProgress size={18} thickness={4} aria-label={texts.loading} sx={{ color: colors.colorPrimary }} />
       ) : (
         <>
-          {UiScale.scaledSwitch({
+          {scaledSwitch({
             value: device.record.activated,
             onChange: (value) => void controller.setActive(device, value),
             label: device.record.name,

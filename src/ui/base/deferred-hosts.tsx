@@ -1,0 +1,75 @@
+import { useEffect, type ReactNode } from 'react';
+import { debugLog } from '../../core/debug-log';
+import { Observable } from '../../core/observable';
+import { dialogHost } from './dialog-host-controller';
+import { currentToast } from './toast-state';
+import { useObservable } from './use-observable';
+
+/** A part of the page whose code loads on the first demand; a failed load is tried again at the next. */
+class DeferredPart {
+  /** Draws the part, once loaded. */
+  readonly loaded = new Observable<(() => ReactNode) | undefined>(undefined);
+  private loading = false;
+
+  constructor(
+    private readonly name: string,
+    private readonly load: () => Promise<() => ReactNode>,
+  ) {}
+
+  want(): void {
+    if (this.loaded.get() !== undefined || this.loading) return;
+    this.loading = true;
+    this.load().then(
+      (draw) => {
+        this.loading = false;
+        this.loaded.set(draw);
+      },
+      (error: unknown) => {
+        this.loading = false;
+        debugLog(`[MyApp] ${this.name} not loaded: ${String(error)}`);
+      },
+    );
+  }
+}
+
+// The first screen draws neither: their toolkit parts (modal, focus trap, transitions, snackbar)
+// load with the first dialog or toast, or once the start has settled (`loadDeferredHosts`). No
+// suspense boundary stands for them, so that none delays the reveal of a screen loading meanwhile.
+const dialogs = new DeferredPart('Dialog host', () => import('./dialog-host').then(({ DialogHost }) => () => <DialogHost />));
+const toasts = new DeferredPart('Toast area', () => import('./toast-host').then(({ ToastHost }) => () => <ToastHost />));
+
+/** Loads the dialog host and the toast area ahead of their first use. */
+export function loadDeferredHosts(): void {
+  dialogs.want();
+  toasts.want();
+}
+
+/**
+ * The app's dialog host and toast area, drawn once their code is there. A dialog shown before
+ * that waits on the stack and appears, in its place, once the host is there; a toast waits as the
+ * current one.
+ */
+export function DeferredHosts() {
+  const drawDialogs = useObservable(dialogs.loaded);
+  const drawToasts = useObservable(toasts.loaded);
+  useEffect(() => {
+    const check = () => {
+      if (dialogHost.snapshot().length > 0) dialogs.want();
+    };
+    check();
+    return dialogHost.subscribe(check);
+  }, []);
+  useEffect(() => {
+    const check = () => {
+      if (currentToast.get() !== undefined) toasts.want();
+    };
+    check();
+    return currentToast.subscribe(check);
+  }, []);
+  return (
+    <>
+      {drawDialogs?.()}
+      {drawToasts?.()}
+    </>
+  );
+}

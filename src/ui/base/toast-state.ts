@@ -1,0 +1,28 @@
+import { Observable } from '../../core/observable';
+
+/** A short message the toast area shows. */
+export interface Toast {
+  id: number;
+  text: string;
+  /** A plain bar along the bottom edge instead of the floating message. */
+  bar: boolean;
+}
+
+/** The toast shown now, if any; the toast area follows it. */
+export const currentToast = new Observable<Toast | undefined>(undefined);
+let nextId = 1;
+
+/** Shows a short text in a floating snackbar that closes by itself. */
+export function showToast(text: string): void {
+  currentToast.set({ id: nextId++, text, bar: false });
+}
+
+/** Shows a short text as a plain message bar across the bottom of the screen, closing by itself. */
+export function showMessageBar(text: string): void {
+  currentToast.set({ id: nextId++, text, bar: true });
+}
+
+/** Tests only: no message left over from an earlier screen. */
+export function resetToasts(): void {
+  currentToast.set(undefined);
+}

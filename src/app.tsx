@@ -23,7 +23,8 @@ import { ErrorType } from './ui/error-connection/error-type';
 import { SplashView } from './ui/splash/splash-view';
 
 // The shell and everything inside it load when "/app" first opens; the discovery records with their screens.
-const AppShell = lazy(() => import('./ui/shell/app-shell').then((module) => ({ default: module.AppShell })));
+const appShell = preloadedLazy(() => import('./ui/shell/app-shell').then((module) => module.AppShell));
+const AppShell = appShell.Component;
 const GatewayIpSetupRoute = lazy(() => import('./ui/search-gateway/gateway-ip-setup-route').then((module) => ({ default: module.GatewayIpSetupRoute })));
 const houseRoutes = () => import('./ui/houses-list/house-routes');
 const GatewaySearchRoute = lazy(() => houseRoutes().then((module) => ({ default: module.GatewaySearchRoute })));
@@ -35,6 +36,8 @@ const loginView = preloadedLazy(() => import('./ui/login/login-view').then((modu
 const LoginView = loginView.Component;
 /** The login screen's code, fetched ahead so that it draws as soon as it is pushed. */
 export const preloadLoginView = loginView.preload;
+/** Fetches the shell's code ahead, so that it draws in the frame it is pushed. */
+export const preloadAppShell = appShell.preload;
 const NoHomeView = lazy(() => import('./ui/no-home/no-home-view').then((module) => ({ default: module.NoHomeView })));
 const ErrorConnectionView = lazy(() => import('./ui/error-connection/error-connection-view').then((module) => ({ default: module.ErrorConnectionView })));
 const SettingsSetDeviceNameView = lazy(() =>

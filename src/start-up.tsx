@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { StrictMode, type ReactNode } from 'react';
-import { MyApp, preloadLoginView } from './app';
+import { MyApp, preloadAppShell, preloadLoginView } from './app';
 import { debugLog } from './core/debug-log';
 import { setLegacyDataChannel, type LegacyDataMethod } from './helpers/legacy-data-channel';
 import { PreferenceHelper } from './helpers/preference-helper';
@@ -50,7 +50,8 @@ export async function warmUpReturningStart(): Promise<void> {
   if ((await PreferenceHelper.readGatewayId()) === 0) return;
   void databaseFiles().engine().catch(ignore);
   void import('./connection-factory').catch(ignore);
-  void preloadLoginView().catch(ignore);
+  // The shell after the login screen: the login screen is the one that shows first.
+  void preloadLoginView().then(preloadAppShell).catch(ignore);
   await (await loadStorage()).AppDatabaseProvider.instance.open();
 }
 

@@ -211,7 +211,7 @@ export async function benchPhoneHomePaint(options: BenchCaseOptions = {}): Promi
     prepare: (page) => slowCpu(page),
     // A profile wants the functions' own names.
     minify: !process.env.BENCH_PROFILE,
-    record: startProfile,
+    record: process.env.BENCH_TRACE ? startTrace : startProfile,
   });
   return [
     `(${PHONE_CASES.home}) home, ${result.units} units in ${result.rooms} rooms, one push to card paint, CPU ${CPU_SLOWDOWN}× slower`,

@@ -46,7 +46,12 @@ const GridCell = memo(function GridCell({ device, index, cellKey, height, render
   useLayoutEffect(() => {
     if (built) drawn.set(cellKey, shown);
   }, [built, drawn, cellKey, shown]);
-  const tile = built ? <TileCellHeight.Provider value={height}>{renderTile(shown, cellKey)}</TileCellHeight.Provider> : null;
+  // Its own layout root: a push's change to the tile is laid out here, not across the whole grid.
+  const tile = built ? (
+    <div style={{ height, contain: 'size layout' }}>
+      <TileCellHeight.Provider value={height}>{renderTile(shown, cellKey)}</TileCellHeight.Provider>
+    </div>
+  ) : null;
   if (!reorder) {
     return (
       <div ref={ref} data-cell={index} data-key={cellKey} data-built={built ? 'true' : undefined} style={{ height, minWidth: 0 }}>

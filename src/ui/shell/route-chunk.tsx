@@ -18,23 +18,34 @@ export class RouteChunk<M> {
 
   /** Starts the load (once) and resolves with the module; a failed load is tried again next time. */
   load(): Promise<M> {
-    this.loading ??= this.importer().then(
-      (module) => {
-        this.module = module;
-        return module;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
+    if (!this.loading) {
+      const loading: KnownPromise<M> = this.importer().then(
+        (module) => {
+          this.module = module;
+          // Marked as React marks a promise it has seen settle, so use() takes the module without suspending.
+          loading.status = 'fulfilled';
+          loading.value = module;
+          return module;
+        },
+        (error: unknown) => {
+          this.loading = undefined;
+          throw error;
+        },
+      );
+      this.loading = loading;
+    }
     return this.loading;
   }
 }
 
-/** The chunk's module; suspends the nearest Suspense until it is loaded. */
+type KnownPromise<M> = Promise<M> & { status?: 'fulfilled'; value?: M };
+
+/**
+ * The chunk's module; suspends the nearest Suspense until it is loaded. Always through use(): a
+ * render React replays once the code is in must call it as the one that suspended did.
+ */
 export function useRouteChunk<M>(chunk: RouteChunk<M>): M {
-  return chunk.loaded ?? use(chunk.load());
+  return use(chunk.load());
 }
 
 function ChunkContent<M>({ chunk, build }: { chunk: RouteChunk<M>; build: (module: M) => ReactNode }) {

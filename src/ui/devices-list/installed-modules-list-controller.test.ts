@@ -2,20 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { Device } from '../../models/devices/device';
 import { InstalledModule } from './installed-modules-repository';
 import { DeleteModuleDialogController, InstalledModulesListController, type InstalledModulesListOperations } from './installed-modules-list-controller';
+import { deferred } from '../../../test/support/deferred';
 
 const unit = (serialNumber: string) => Device.fromJson('OnOff', { serialNumber, name: serialNumber });
 const module = (key: string) => new InstalledModule(key, [unit(`${key}01`), unit(`${key}02`)], undefined);
 
 /** A promise the test settles. */
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function operations(overrides: Partial<InstalledModulesListOperations> = {}) {
   const calls: string[] = [];

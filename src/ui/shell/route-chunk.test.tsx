@@ -4,22 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorController } from '../base/navigator';
 import { ChunkPage, prefetchChunks, RouteChunk } from './route-chunk';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../../../test/support/deferred';
 
 /** A chunk whose every load waits for the test; `imports` counts the loads started. */
 function heldChunk<M>() {

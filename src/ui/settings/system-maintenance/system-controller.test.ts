@@ -2,22 +2,7 @@ import { SelectedBackup, type BackupFilePicker } from './backup-file-picker';
 import { InvalidBackupException, RestoreException, RestoreFailure } from './backup-types';
 import type { GatewaySystemRepository } from './gateway-system-repository';
 import { BackupState, RebootState, RestoreState, SystemController } from './system-controller';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../../../../test/support/deferred';
 
 /** A repository whose every call waits for the test; calls are logged by name. */
 class FakeRepository {

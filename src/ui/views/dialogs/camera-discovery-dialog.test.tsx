@@ -5,19 +5,10 @@ import { dialogIn, renderDialogHost, settle, tapOutside } from '../../../../test
 import { CameraDevice } from '../../../models/camera-device';
 import { dialogHost } from '../../base/dialog-host';
 import { showCameraDiscoveryDialog } from './camera-discovery-dialog';
+import { deferred } from '../../../../test/support/deferred';
 
 const found = (fields: Partial<ConstructorParameters<typeof CameraDevice>[0]>) =>
   new CameraDevice({ id: 0, name: '', user: '', password: '', remoteAddress: '', remotePort: 0, localAddress: '', localPort: 0, path: '', protocol: 0, active: true, ...fields });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 afterEach(() => {
   dialogHost.reset();

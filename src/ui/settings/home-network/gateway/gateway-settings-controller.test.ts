@@ -3,22 +3,7 @@ import { Server } from '../../../../models/server';
 import { UpdateGatewayInfo } from '../../../../models/update-gateway-info';
 import { Vantor5 } from '../../../../models/vantor5';
 import { GatewaySettingsController, type GatewaySettingsRepository } from './gateway-settings-controller';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../../../../../test/support/deferred';
 
 /** A repository whose every call waits for the test to answer it. */
 function heldRepository() {

@@ -3,25 +3,10 @@ import { Vantor5 } from '../../../../models/vantor5';
 import type { JsonObject } from '../../../../models/wire-codec';
 import { GatewayUpnpStatus } from '../../../../network/responses/gateway-response';
 import { NetworkSaveStatus, NetworkSettingsController, type NetworkSettingsRepository } from './network-settings-controller';
+import { deferred, type Deferred } from '../../../../../test/support/deferred';
 
 const SUFFIX = '.ddns.example';
 const BASE: JsonObject = { serialNumber: 'SN-1', primaryIp: '192.168.1.10', mask: '255.255.255.0', gateway: '192.168.1.1', primaryPort: 8080, upnpActive: false };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A repository whose every call the test sees and settles: by default at once, or held. */
 class FakeRepository implements NetworkSettingsRepository {

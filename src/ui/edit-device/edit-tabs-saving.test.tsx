@@ -85,6 +85,20 @@ describe('a rename in the general tab', () => {
     await save();
     expect(writes().map((f) => objectOf(f).name)).toEqual(['Front door conta']);
   });
+
+  it('keeps the long name of a binary input whose special-name switch the general tab turned on, in both requests', async () => {
+    renderDialogHost();
+    const popup = open(Device.fromJson('BinaryInput', { serialNumber: 'BI-1', name: 'Front door contact sensor', online: true, specialName: false, cmd: 1, param: 0 }));
+    await settle();
+    fireEvent.click(dialogIn().getAllByRole('switch', { name: 'Allows to insert names with more than 16 characters.' })[0]);
+    await settle();
+    await save();
+    expect(writes().map((f) => [f.subject, objectOf(f).name, objectOf(f).specialName])).toEqual([
+      ['BinaryInput', 'Front door contact sensor', true],
+      ['BinaryInput', 'Front door contact sensor', true],
+    ]);
+    expect(popup.closed()).toBe(true);
+  });
 });
 
 describe('a refusal by any tab keeps the pop-up open with nothing sent', () => {

@@ -22,10 +22,12 @@ interface Latest {
   specialName: boolean;
   commandChanged: boolean;
   nameChanged: boolean;
-  /** The shown name was cut to the short limit: the save writes it, unless the record was renamed since. */
+  /** The shown name was cut to the short limit: the save writes it, unless the record was renamed or given the special-name flag since. */
   nameCut: boolean;
   /** The record's name the shown one was cut from. */
   cutFrom: string;
+  /** The record's special-name flag when the name was cut. */
+  cutSpecialName: boolean;
   /** The last save was refused: its values sit in the record, but the gateway lacks them. */
   refused: boolean;
 }
@@ -46,6 +48,7 @@ function opened(device: BinaryKeypad): Latest {
     nameChanged: false,
     nameCut: shown.cut,
     cutFrom: device.name,
+    cutSpecialName: device.specialName,
     refused: false,
   };
 }
@@ -59,6 +62,7 @@ export function adoptBinaryInput(was: Latest, device: BinaryKeypad): Latest {
     next.name = shown.name;
     next.nameCut = shown.cut;
     next.cutFrom = device.name;
+    next.cutSpecialName = device.specialName;
     next.specialName = device.specialName;
   }
   if (!was.commandChanged) next.command = readBinaryCommand(device);
@@ -112,8 +116,8 @@ export function KeypadInputContent({ device, ref }: KeypadInputContentProps & { 
     if (!validate()) return Promise.resolve(false);
     const l = latest.current;
     const input = l.device;
-    // A rename made in the general tab goes out unless the name was edited here.
-    if (l.nameChanged || (l.nameCut && input.name === l.cutFrom)) {
+    // A rename or a special-name switch made in the general tab goes out unless the name was edited here.
+    if (l.nameChanged || (l.nameCut && input.name === l.cutFrom && input.specialName === l.cutSpecialName)) {
       input.name = l.name.trim();
       input.specialName = l.specialName;
     }

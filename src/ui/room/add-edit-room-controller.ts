@@ -1,4 +1,5 @@
 import { Observable } from '../../core/observable';
+import { nextDemoRoomOrder } from '../../demo/demo-room-order';
 import { isVersionAtLeast } from '../../extensions/utils-extension';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { Room } from '../../models/room';
@@ -7,6 +8,7 @@ import { SpinnerRoomType } from '../../models/spinner-room';
 import { isJsonObject, numberValue } from '../../models/wire-codec';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { compareText } from '../devices-list/room-assignment';
+import { isDemoGateway } from './room-photo';
 import { RoomPhotoSlot } from './room-photo-slot';
 
 /** The order of a new room when the rooms read fails or is not answered. */
@@ -235,7 +237,9 @@ export class AddEditRoomController {
       connection.readRooms((response, error) => {
         clearTimeout(timer);
         const rooms = error === undefined ? response?.getResult() : undefined;
-        resolve(rooms === undefined ? FALLBACK_ORDER : rooms.length);
+        if (rooms === undefined) return resolve(FALLBACK_ORDER);
+        // A gateway's orders run from 0 without gaps, so its count is the next; the demo's need not.
+        resolve(isDemoGateway(connection) ? nextDemoRoomOrder(rooms.map((room) => room.order)) : rooms.length);
       });
     });
   }

@@ -162,9 +162,13 @@ describe('the room editor', () => {
 });
 
 describe('the room editor on the demo house', () => {
-  it('puts each new room last: a second one follows the first', async () => {
+  it.each([
+    ['on the seeded house', []],
+    ['after Kitchen was deleted', [2]],
+  ])('puts each new room last, %s: a second one follows the first', async (_case, deleted: number[]) => {
     const { repository } = installDemoTestEnvironment();
     await repository.createDemoGateway();
+    for (const id of deleted) await repository.deleteRoom(id);
     const demo = demoSource();
     const before = await repository.readRooms();
     const preferences = new FakeKeyValueStore({ gateway_version: { kind: 'text', value: '5.1.10' } });
@@ -178,11 +182,11 @@ describe('the room editor on the demo house', () => {
     }
     const rooms = await repository.readRooms();
     const highest = Math.max(...before.map((room) => room.order ?? 0));
+    expect(rooms.map((room) => room.name)).toEqual([...before.map((room) => room.name), 'Studio', 'Attic']);
     expect(rooms.slice(-2).map((room) => [room.name, room.order])).toEqual([
-      ['Studio', before.length],
-      ['Attic', before.length + 1],
+      ['Studio', highest + 1],
+      ['Attic', highest + 2],
     ]);
-    expect(rooms.filter((room) => (room.order ?? 0) > highest).map((room) => room.name)).toEqual(['Attic']);
     demo.socket.dispose();
   });
 });

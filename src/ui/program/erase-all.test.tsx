@@ -68,6 +68,31 @@ describe('erase-all from the erase list', () => {
     await view.settle(100);
     expect(eraseAlls(gateway)).toEqual([['OnOff', ['eraseAllMode'], true, undefined]]);
   });
+
+  it('does not blink the tile; the next erase-all flips what was sent, until a record from the gateway says otherwise', async () => {
+    const { view, gateway } = await open('/erase');
+    // The tile's border widens while it blinks for a live update.
+    const blinking = () => {
+      const tile = screen.getAllByTestId('program-tile').find((t) => t.dataset.serial === 'L1')!;
+      return tile.querySelector<HTMLElement>('[data-tile]')!.style.border.startsWith('2.35px');
+    };
+    const eraseAll = async () => {
+      await view.user.click(screen.getByRole('button', { name: 'Delete all Light' }));
+      await view.user.click(within(screen.getByRole('dialog', { name: 'Light' })).getByRole('button', { name: 'DELETE ALL' }));
+      await view.settle();
+    };
+    await eraseAll();
+    expect(blinking()).toBe(false);
+    await eraseAll();
+    expect(blinking()).toBe(false);
+    expect(eraseAlls(gateway).map((sent) => sent[2])).toEqual([true, false]);
+
+    act(() => source!.device('OnOff', { ...light, eraseAllMode: true }));
+    await view.settle();
+    expect(blinking()).toBe(true);
+    await eraseAll();
+    expect(eraseAlls(gateway).map((sent) => sent[2])).toEqual([true, false, false]);
+  });
 });
 
 describe('"/eraseAll"', () => {

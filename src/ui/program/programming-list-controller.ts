@@ -34,6 +34,12 @@ function ownCopy<D extends Device>(device: D): D {
   return copy;
 }
 
+function withEraseAll<D extends OutputDevice>(device: D, eraseAllMode: boolean): D {
+  const copy = ownCopy(device);
+  copy.eraseAllMode = eraseAllMode;
+  return copy;
+}
+
 /**
  * The pairing and the erase list: loads the outputs, follows pushes and, when
  * the list goes, switches back every device it may have left in its mode.
@@ -45,6 +51,8 @@ export class ProgrammingListController {
   private readonly touched = new Set<string>();
   private associations: readonly RoomUnitAssociation[] = [];
   private assignedSerials: ReadonlySet<string> = new Set();
+  /** The "eraseAllMode" last sent per device, until the gateway reports the device again. */
+  private readonly sentEraseAll = new Map<string, boolean>();
 
   constructor(private readonly options: ProgrammingListOptions) {}
 
@@ -111,6 +119,7 @@ export class ProgrammingListController {
     record.roomId = resolveRoomIdForSerial(record.serialNumber, this.associations, this.assignedSerials);
     const devices = [...held];
     devices[index] = record;
+    this.sentEraseAll.delete(record.serialNumber);
     this.update({ devices });
     if (!this.state.get().scrollLocked) this.options.onScrollToDevice?.(record.serialNumber);
   }
@@ -123,10 +132,12 @@ export class ProgrammingListController {
   eraseAll(serialNumber: string, slatTarget: boolean): void {
     const device = this.find(serialNumber);
     if (device === undefined || !this.open) return;
-    const request = eraseAllCommand(device, slatTarget);
-    // The list holds the flipped record until the gateway reports the device again.
-    const devices = this.state.get().devices.map((d) => (d === device ? request.device : d));
-    this.update({ devices });
+    // The tile keeps the gateway's record (a new one would blink as a live update); the next
+    // erase-all flips what this one sent until the gateway reports the device again.
+    const sent = this.sentEraseAll.get(serialNumber);
+    const base = sent === undefined || sent === device.eraseAllMode ? device : withEraseAll(device, sent);
+    const request = eraseAllCommand(base, slatTarget);
+    this.sentEraseAll.set(serialNumber, request.device.eraseAllMode);
     sendDeviceRequest(this.connection, request);
   }
 }

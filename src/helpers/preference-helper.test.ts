@@ -111,12 +111,27 @@ describe('durability of the writes', () => {
     ['pref_language_code', () => P.setLanguageCode(undefined), 'relaxed'],
     ['pref_selected_user_id', () => P.storeSelectedUserId(4), 'relaxed'],
     ['pref_selected_user_role', () => P.storeSelectedUserRole(2), 'relaxed'],
-    ['pref_user_notification', () => P.storeUserId(23), 'relaxed'],
-    ['alarm_volume_percent', () => P.setAlarmVolume(40), 'relaxed'],
+    ['pref_user_notification', () => P.storeUserId(23), 'strict'],
+    ['silence_alarm', () => P.setSilenceAlarmStatus(false), 'strict'],
+    ['alarm_volume_percent', () => P.setAlarmVolume(40), 'strict'],
     ['pref_summary_devices_sort_by_status', () => P.setSummaryDevicesSortByStatus(true), 'relaxed'],
   ])('%s: %#', async (key, write, durability) => {
     await write();
     expect(store.durabilities.get(key)).toBe(durability);
+  });
+
+  it('a user switch and an alarm sound turned on just before a power cut are there at the next start', async () => {
+    await P.storeUserId(7);
+    await P.setSilenceAlarmStatus(true);
+    await P.setAlarmVolume(70);
+    await P.storeUserId(23);
+    await P.setSilenceAlarmStatus(false);
+    await P.setAlarmVolume(40);
+    await P.setThemeMode(ThemeMode.dark);
+    store.powerCut();
+    expect([await P.getUserId(), await P.getSilenceAlarmStatus(), await P.getAlarmVolume()]).toEqual([23, false, 40]);
+    // A relaxed write may go, as the fake shows.
+    expect(await P.getThemeMode()).toBe(ThemeMode.system);
   });
 });
 

@@ -1,4 +1,4 @@
-import { keyValueStore, type StoredValue, type WriteDurability } from '../platform/key-value-store';
+import { keyValueStore, type StoredValue, type WriteDurability, type WriteOptions } from '../platform/key-value-store';
 import { ThemeMode, type ThemeModeStore } from '../models/theme-mode';
 import { LEGACY_PASSWORD_PREFIX, legacyPasswordKey } from './legacy-password-key';
 import { Observable } from '../core/observable';
@@ -18,7 +18,8 @@ const MENU_PASSWORD = 'pref_password';
 
 /**
  * The preferences whose last write must outlive a power cut: the chosen house, what the login
- * may keep, the phone's identity, the migrations done, and plain copies of secrets. Every other
+ * may keep (the kept session's user id with it), the phone's identity, the migrations done, plain
+ * copies of secrets, and the alarm's sound (written only by a user's choice). Every other
  * preference (versions, theme, language, screens, the chosen user...) is written relaxed: losing
  * its last change costs nothing, and a strict write waits for the disk.
  */
@@ -26,10 +27,13 @@ const DURABLE_KEYS: ReadonlySet<string> = new Set([
   'pref_gateway_id',
   'login_settings',
   'pref_keep_me_connected_status',
+  'pref_user_notification',
   'pref_phone_uuid',
   'room_db_migration_done_v1',
   'preferences_migration_done_v1',
   'legacy_passwords_merge_done_v1',
+  'silence_alarm',
+  'alarm_volume_percent',
   SESSION_TOKEN,
   PASS,
   MENU_PASSWORD,
@@ -89,17 +93,18 @@ export class PreferenceHelper {
     return value?.kind === 'text' ? value.value : undefined;
   }
 
-  static async setInt(key: string, value: number): Promise<void> {
+  /** `durability` overrides the key's own, for a write that must hold whatever the key. */
+  static async setInt(key: string, value: number, { durability = preferenceDurability(key) }: WriteOptions = {}): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new TypeError(`Not an integer for ${key}: ${value}`);
-    await keyValueStore().set(key, { kind: 'int', value }, { durability: preferenceDurability(key) });
+    await keyValueStore().set(key, { kind: 'int', value }, { durability });
   }
 
-  static async setBool(key: string, value: boolean): Promise<void> {
-    await keyValueStore().set(key, { kind: 'bool', value }, { durability: preferenceDurability(key) });
+  static async setBool(key: string, value: boolean, { durability = preferenceDurability(key) }: WriteOptions = {}): Promise<void> {
+    await keyValueStore().set(key, { kind: 'bool', value }, { durability });
   }
 
-  static async setString(key: string, value: string): Promise<void> {
-    await keyValueStore().set(key, { kind: 'text', value }, { durability: preferenceDurability(key) });
+  static async setString(key: string, value: string, { durability = preferenceDurability(key) }: WriteOptions = {}): Promise<void> {
+    await keyValueStore().set(key, { kind: 'text', value }, { durability });
   }
 
   static async containsKey(key: string): Promise<boolean> {

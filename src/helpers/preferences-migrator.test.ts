@@ -135,6 +135,31 @@ describe('the done flag', () => {
     expect([prefs.get('pref_gateway_id'), done()]).toEqual([int(3), bool(true)]);
   });
 
+  it('a power cut once it is set leaves every copy: the next start has them and asks nothing', async () => {
+    answer = () => ({
+      pref_gateway_id: 3,
+      pref_phone_name: 'Kitchen',
+      gateway_version: '5.1.3',
+      pref_scroll_locked: true,
+      pref_selected_user_id: 4,
+      'pop_up_gateway_alarm_5.2.0': true,
+    });
+    await PreferencesMigrator.migrateIfNeeded();
+    prefs.powerCut();
+    restart();
+    await PreferencesMigrator.migrateIfNeeded();
+    expect(calls).toEqual(['readOldPrefs']);
+    expect(Object.fromEntries(prefs.values)).toEqual({
+      pref_gateway_id: int(3),
+      pref_phone_name: text('Kitchen'),
+      gateway_version: text('5.1.3'),
+      pref_scroll_locked: bool(true),
+      pref_selected_user_id: int(4),
+      'pop_up_gateway_alarm_5.2.0': bool(true),
+      preferences_migration_done_v1: bool(true),
+    });
+  });
+
   it('a failed write ends the migration with the flag unset', async () => {
     prefs.failWrite = (_op, key) => (key === 'pref_phone_uuid' ? new Error('disk full') : undefined);
     answer = () => ({ pref_gateway_id: 3, pref_phone_uuid: 'u', pref_phone_name: 'n' });

@@ -55,18 +55,21 @@ function popUpFlag(value: unknown): boolean | undefined {
   return undefined;
 }
 
+/** Copies are written strict whatever their key: the done flag after them must not outlast them. */
+const held = { durability: 'strict' } as const;
+
 async function copy(name: string, kind: Kind, value: unknown): Promise<void> {
   if (kind === 'text') {
     if (typeof value !== 'string') return;
     if (name === 'pref_session_token') await PreferenceHelper.storeSessionToken(value);
     else if (name === 'pref_pass') await PreferenceHelper.storePass(value);
-    else await PreferenceHelper.setString(name, value);
+    else await PreferenceHelper.setString(name, value, held);
   } else if (kind === 'int') {
     const n = asInt(value);
-    if (n !== undefined) await PreferenceHelper.setInt(name, n);
+    if (n !== undefined) await PreferenceHelper.setInt(name, n, held);
   } else {
     const b = asBool(value);
-    if (b !== undefined) await PreferenceHelper.setBool(name, b);
+    if (b !== undefined) await PreferenceHelper.setBool(name, b, held);
   }
 }
 
@@ -110,7 +113,7 @@ export const PreferencesMigrator = {
       for (const [name, value] of old) {
         if (!name.startsWith(POP_UP_PREFIX)) continue;
         const muted = popUpFlag(value);
-        if (muted !== undefined) await PreferenceHelper.setBool(name, muted);
+        if (muted !== undefined) await PreferenceHelper.setBool(name, muted, held);
       }
       await PreferenceHelper.setPreferencesMigrationDoneV1();
       debugLog('[PreferencesMigrator] Migration finished ✅');

@@ -12,8 +12,20 @@ export class FakeKeyValueStore implements KeyValueStore {
   /** The durability each key's last write asked for. */
   readonly durabilities = new Map<string, WriteDurability>();
 
+  /** What a power cut leaves: the values of the last strict write of each key. */
+  private readonly onDisk = new Map<string, StoredValue>();
+
   constructor(initial: Record<string, StoredValue> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+    for (const [key, value] of Object.entries(initial)) {
+      this.values.set(key, value);
+      this.onDisk.set(key, value);
+    }
+  }
+
+  /** The phone loses power: every relaxed write since the last strict one of its key is gone. */
+  powerCut(): void {
+    this.values.clear();
+    for (const [key, value] of this.onDisk) this.values.set(key, { ...value });
   }
 
   get(key: string): StoredValue | undefined {
@@ -27,11 +39,13 @@ export class FakeKeyValueStore implements KeyValueStore {
   async set(key: string, value: StoredValue, options: WriteOptions = {}): Promise<void> {
     this.check('set', key, options);
     this.values.set(key, { ...value });
+    if (this.durabilities.get(key) === 'strict') this.onDisk.set(key, { ...value });
   }
 
   async remove(key: string, options: WriteOptions = {}): Promise<void> {
     this.check('remove', key, options);
     this.values.delete(key);
+    if (this.durabilities.get(key) === 'strict') this.onDisk.delete(key);
   }
 
   private check(op: FakeWriteOp, key: string, { durability = 'strict' }: WriteOptions): void {

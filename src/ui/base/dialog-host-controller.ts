@@ -63,6 +63,10 @@ export class DialogHostController {
   private listeners = new Set<() => void>();
   private nextId = 1;
   private ownerSource: DialogOwnerSource = () => [];
+  /** Hosts drawing the stack now. */
+  private hosts = 0;
+  /** Entries a host has drawn open: only those leave through a closing animation. */
+  private readonly drawnOpen = new Set<number>();
 
   /** Where dialogs belong from now on (the navigators set it); returns the removal. */
   setOwnerSource(source: DialogOwnerSource): () => void {
@@ -86,8 +90,11 @@ export class DialogHostController {
         close: (result?: T) => {
           if (!open) return false;
           open = false;
-          // One set aside is hidden already: no closing animation will remove it.
-          this.update(this.entries.flatMap((e) => (e.id !== id ? [e] : e.aside ? [] : [{ ...e, open: false }])));
+          // One set aside is hidden already, and one no host drew open (none loaded yet, or not
+          // drawn since it opened) would be drawn closed: no closing animation will remove either.
+          const goesAtOnce = (e: DialogEntry) => e.aside || !this.drawnOpen.has(e.id);
+          this.update(this.entries.flatMap((e) => (e.id !== id ? [e] : goesAtOnce(e) ? [] : [{ ...e, open: false }])));
+          if (!this.entries.some((e) => e.id === id)) this.drawnOpen.delete(id);
           resolve(result);
           return true;
         },
@@ -129,7 +136,27 @@ export class DialogHostController {
   /** Tests only: every dialog closes without a result and is gone at once. */
   reset(): void {
     for (const entry of this.entries) entry.close();
+    this.drawnOpen.clear();
     this.update([]);
+  }
+
+  /** @internal A host draws the stack from now on; returns its leaving, which drops what was closing in it. */
+  attachHost(): () => void {
+    this.hosts++;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.hosts--;
+      if (this.hosts > 0) return;
+      this.drawnOpen.clear();
+      if (this.entries.some((e) => !e.open)) this.update(this.entries.filter((e) => e.open));
+    };
+  }
+
+  /** @internal A host has drawn these entries: the open ones will leave through their closing animation. */
+  drawn(entries: readonly DialogEntry[]): void {
+    for (const e of entries) if (e.open && !e.aside && this.entries.some((now) => now.id === e.id)) this.drawnOpen.add(e.id);
   }
 
   /** @internal */
@@ -145,6 +172,7 @@ export class DialogHostController {
 
   /** @internal After its closing animation. */
   remove(id: number): void {
+    this.drawnOpen.delete(id);
     this.update(this.entries.filter((e) => e.id !== id));
   }
 

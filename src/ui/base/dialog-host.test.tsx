@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { dialogHost, showDialog, type DialogOptions } from './dialog-host';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DialogHost, DialogHostController, dialogHost, showDialog, type DialogHandle, type DialogOptions } from './dialog-host';
 import { pressBack, renderDialogHost, settle, tapOutside, tearDownDialogHost, topDialog } from '../../../test/support/dialog-test-support';
 
 afterEach(tearDownDialogHost);
@@ -94,5 +94,66 @@ describe('dialog host', () => {
     await settle();
     expect(closed).toEqual([true]);
     expect(dialogHost.snapshot()).toEqual([]);
+  });
+});
+
+describe('a dialog closed where no host draws it open', () => {
+  /** A stack of its own; its dialog handles are caught as they open. */
+  function stack() {
+    vi.useFakeTimers();
+    const host = new DialogHostController();
+    const handles: DialogHandle<string>[] = [];
+    const results: unknown[] = [];
+    const open = (text: string) =>
+      void host
+        .show<string>((dialog) => {
+          handles.push(dialog);
+          return <p>{text}</p>;
+        })
+        .then((result) => results.push(result));
+    return { host, handles, results, open };
+  }
+
+  it('before the host has loaded: leaves the stack at once; the host drawn later shows nothing and closes the next one as usual', async () => {
+    const { host, handles, results, open } = stack();
+    act(() => open('early'));
+    act(() => void handles[0].close('gone'));
+    await settle();
+    expect([host.snapshot(), host.openCount, results]).toEqual([[], 0, ['gone']]);
+
+    render(<DialogHost host={host} />);
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => open('later'));
+    expect(screen.getByRole('dialog')).toHaveTextContent('later');
+    act(() => void handles[1].close('done'));
+    await settle();
+    expect([host.snapshot(), screen.queryByRole('dialog'), results]).toEqual([[], null, ['gone', 'done']]);
+  });
+
+  it('opened and closed before the host drew it: leaves the stack', async () => {
+    const { host, handles, results, open } = stack();
+    render(<DialogHost host={host} />);
+    act(() => {
+      open('blink');
+      handles[0].close('quick');
+    });
+    await settle();
+    expect([host.snapshot(), screen.queryByRole('dialog'), results]).toEqual([[], null, ['quick']]);
+  });
+
+  it('closing when the host goes: leaves the stack with it, while one still open waits for the next host', async () => {
+    const { host, handles, open } = stack();
+    const first = render(<DialogHost host={host} />);
+    act(() => {
+      open('closing');
+      open('staying');
+    });
+    act(() => void handles[0].close());
+    first.unmount();
+    expect(host.snapshot().map((e) => e.open)).toEqual([true]);
+    render(<DialogHost host={host} />);
+    await settle();
+    expect(screen.getByRole('dialog')).toHaveTextContent('staying');
   });
 });

@@ -1,5 +1,5 @@
 import { Dialog } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { allowsBack, dialogHost, type DialogHostController } from './dialog-host-controller';
 
 // The stack lives apart so that the first screen takes it without the toolkit's modal code.
@@ -8,6 +8,9 @@ export * from './dialog-host-controller';
 /** Renders the open dialogs; the root renders it once, inside the theme and the texts. */
 export function DialogHost({ host = dialogHost }: { host?: DialogHostController }) {
   const entries = useSyncExternalStore(host.subscribe, host.snapshot);
+  useLayoutEffect(() => host.attachHost(), [host]);
+  // Before the dialogs' passive effects: one closed from there was drawn open and will animate out.
+  useLayoutEffect(() => host.drawn(entries), [host, entries]);
   return (
     <>
       {entries.map((entry) => (

@@ -40,6 +40,9 @@ const palette = {
 
 export type AppColorName = keyof typeof palette;
 
+/** The right button of a destructive confirmation (a delete). */
+export const DESTRUCTIVE_RED = '#E30F1F';
+
 /** #AARRGGBB to a CSS colour; an optional opacity multiplies the alpha. */
 export function argbToCss(argb: string, opacity = 1): string {
   const hex = argb.replace('#', '');

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Device } from '../../models/devices/device';
 import type { JsonObject } from '../../models/wire-codec';
+import { availableTypes, toggleTypeSelection } from '../views/widgets/device-lists';
 import {
-  availableTypes,
   filterDevices,
   gridContentHeight,
   scrollOffsetForDevice,
   shouldScrollToPushedDevice,
-  toggleTypeSelection,
   visibleModuleControllers,
   type DeviceListFilter,
 } from './automation-filters';

@@ -10,7 +10,6 @@ import { ShutterDevice } from '../../models/devices/shutter-device';
 import { moduleKeyOf } from './installed-modules-repository';
 import { splitByAssignment } from './room-assignment';
 
-export { availableTypes, toggleTypeSelection } from '../views/widgets/device-lists';
 
 const AUTOMATION_KINDS = [OnOffDevice, DimmerDevice, RGBDevice, DoubleWhiteDevice, ShutterDevice, GateDevice, KeypadDevice, BinaryKeypad];
 

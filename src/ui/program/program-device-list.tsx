@@ -10,7 +10,7 @@ import { useConnection } from '../base/connection-context';
 import { useAllDevicePushes } from '../base/use-connection-listener';
 import { useScreenController } from '../base/use-screen-controller';
 import { useScreenMetrics } from '../base/use-screen-metrics';
-import { availableTypes } from '../views/widgets/device-lists';
+import { availableTypes, filteredDevices } from '../views/widgets/device-lists';
 import { DeviceGrid } from '../devices-list/devices-list-view';
 import { ShellLeading } from '../shell/shell-leading';
 import { afterFrame } from '../views/widgets/after-frame';
@@ -19,7 +19,7 @@ import { useTileTexts } from '../views/widgets/tile-frame';
 import { openEraseAll } from './erase-all';
 import { EraseDeviceTile, ProgramDeviceTile } from './program-device-tile';
 import { ProgrammingListController, type ProgrammingListState } from './programming-list-controller';
-import { filteredDevices, scrollOffsetForIndex, type ProgrammingMode } from './programming-logic';
+import { scrollOffsetForIndex, type ProgrammingMode } from './programming-logic';
 import { SearchAppBar, FilterSearchButtons, SearchBarActions } from '../views/widgets/search-app-bar';
 
 const APP_BAR_HEIGHT = 56;

@@ -4,7 +4,6 @@ import { OutputDevice } from '../../models/devices/output-device';
 import { ShutterDevice } from '../../models/devices/shutter-device';
 import { actionRequest, copyRecord, pingRequest, switchRequest, type RecordRequest } from '../views/devices/device-requests';
 
-export { filteredDevices } from '../views/widgets/device-lists';
 
 /** Which of the two lists: association ("progMode") or erase ("eraseMode"). */
 export type ProgrammingMode = 'program' | 'erase';

@@ -10,6 +10,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { ButtonBase, CircularProgress, IconButton, InputBase, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
 import { useScreenController } from '../base/use-screen-controller';
+import { DESTRUCTIVE_RED } from '../../theme/app-colors';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
@@ -24,7 +25,7 @@ import { AddEditScheduleController, type EditorState } from './add-edit-schedule
 import type { ChooseDevicesArgs } from './choose-devices-args';
 import { ScheduleActionsTab } from './schedule-actions-tab';
 import { ScheduleConditionsTab } from './schedule-conditions-tab';
-import { ScheduleStartTab, DESTRUCTIVE_RED } from './schedule-start-tab';
+import { ScheduleStartTab } from './schedule-start-tab';
 import type { StartTabModel } from './schedule-start-tab-model';
 
 function PanelButton({ on, label, iconOn, iconOff, onTap, testId }: { on: boolean; label: string; iconOn: SvgIconComponent; iconOff: SvgIconComponent; onTap: () => void; testId: string }) {

@@ -25,7 +25,7 @@ import { toolkitLabels } from '../base/toolkit-labels';
 import { CircleIconButton } from '../views/widgets/circle-icon-button';
 import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 import { DeviceKindFilter } from '../views/widgets/device-type-filter-overlay';
-import { availableTypes } from '../views/widgets/device-lists';
+import { availableTypes, mergeUnitAndModbusDevices } from '../views/widgets/device-lists';
 import { FilterSearchButtons, SearchBarActions } from '../views/widgets/search-app-bar';
 import { SimpleDeviceSingleWidget } from '../views/widgets/simple-device-single-widget';
 import { useTileTexts } from '../views/widgets/tile-frame';
@@ -33,7 +33,7 @@ import { UnassignedHeader } from '../views/widgets/unassigned-header';
 import { takeEveryNewRecord, useTileDevice } from '../views/widgets/use-tile-device';
 import { readChooseDevicesArgs } from './choose-devices-args';
 import { applyChangesOptimistic, isMarked, seedMarks, toggleMark, type Marks } from './choose-devices-logic';
-import { filterDevices, filterKeyForType, isNewerGateway, mergeDevices, readModbusUnits, readUnits } from './schedule-devices';
+import { filterDevices, filterKeyForType, isNewerGateway, readModbusUnits, readUnits } from './schedule-devices';
 
 function roomIdOf(device: Device, assignments: Assignments): number {
   const modbusAddress = device instanceof ThermostatModbusDevice ? device.address : undefined;
@@ -128,7 +128,7 @@ export function ChooseDevicesView({ args }: { args: unknown }) {
       const found = await readAssignments(connection);
       const units = (await readUnits(connection)) ?? [];
       if (!open) return;
-      const all = newer ? mergeDevices(units, (await readModbusUnits(connection)) ?? []) : units;
+      const all = newer ? mergeUnitAndModbusDevices(units, (await readModbusUnits(connection)) ?? []) : units;
       if (!open || given === undefined) return;
       const shown = filterDevices(all, given.forActions, newer).sort(compareByName);
       for (const d of shown) d.roomId = roomIdOf(d, found);

@@ -8,7 +8,6 @@ import type { OrmeloConnection } from '../../network/requests/ormelo-connection'
 import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 import { isModbusRow } from './schedule-values';
 
-export { mergeUnitAndModbusDevices as mergeDevices } from '../views/widgets/device-lists';
 
 export const MBUS_PREFIX = 'MBUS-';
 export const NEWER_GATEWAY = '5.2.0';

@@ -8,7 +8,7 @@ import type { Trigger } from '../../models/trigger';
 import { encodeJson, type JsonObject } from '../../models/wire-codec';
 import { AddEditScheduleController } from './add-edit-schedule-controller';
 import { applyChangesOptimistic, seedMarks, toggleMark } from './choose-devices-logic';
-import { mergeDevices } from './schedule-devices';
+import { mergeUnitAndModbusDevices } from '../views/widgets/device-lists';
 import { StartTabModel } from './schedule-start-tab-model';
 
 let gateway: ScriptedGateway;
@@ -102,7 +102,7 @@ describe('StartTabModel', () => {
 
 describe('applyChangesOptimistic', () => {
   const light = (serial: string) => Device.fromJson('OnOff', { serialNumber: serial, name: serial, on: true });
-  const devices = () => mergeDevices([light('L1'), light('L2'), light('L3')], []);
+  const devices = () => mergeUnitAndModbusDevices([light('L1'), light('L2'), light('L3')], []);
   const rowFor = (serial: string, id: number) => new Action({ id, device: serial, duration: 0, status: 100, deviceType: 'OnOff', name: serial });
 
   it.each([
@@ -148,7 +148,7 @@ describe('applyChangesOptimistic', () => {
     const modbus = Device.fromJson('ModBusThermostat', { serialNumber: '', name: 'M7', address: 7, unitType: 'ModBusThermostat' });
     const gone = new Condition({ id: 3, device: 'GONE', status: 100, name: 'x', deviceType: 'OnOff' });
     const s = schedule(0, { conditions: [gone] });
-    const list = mergeDevices([thermo], [modbus as never]);
+    const list = mergeUnitAndModbusDevices([thermo], [modbus as never]);
     applyChangesOptimistic(s, false, { serials: ['GONE', 'T1'], addresses: [7] }, list, gateway.connection, { putBack: () => undefined });
     expect(s.conditions.map((c) => encodeJson(c.toJson()))).toEqual([
       encodeJson(gone.toJson()),

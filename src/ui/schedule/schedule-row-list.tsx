@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../l10n';
 import { showToast } from '../base/toast-host';
 import { showCompleteDialog } from '../views/dialogs';
 import { clearDeletePending, markDeletePending } from './schedule-pending-parts';
-import { DESTRUCTIVE_RED } from './schedule-start-tab';
+import { DESTRUCTIVE_RED } from '../../theme/app-colors';
 
 /** What the actions and conditions tabs share of a row. */
 interface ScheduleRow {

@@ -6,7 +6,8 @@ import type { ThermostatModbusDevice } from '../../models/devices/thermostat-mod
 import { Schedule } from '../../models/schedule';
 import { Trigger } from '../../models/trigger';
 import { loadAppLocalizations } from '../../l10n';
-import { excludedTypes, filterDevices, findDeviceForAction, findDeviceForCondition, mergeDevices } from './schedule-devices';
+import { excludedTypes, filterDevices, findDeviceForAction, findDeviceForCondition } from './schedule-devices';
+import { mergeUnitAndModbusDevices } from '../views/widgets/device-lists';
 import {
   applyPartialScheduleUpdate,
   cloneSchedule,
@@ -261,7 +262,7 @@ describe('the device rules', () => {
   });
 
   it('merges a Modbus unit without serial as "MBUS-7", once per address', () => {
-    const merged = mergeDevices([Device.fromJson('OnOff', { serialNumber: '', name: 'x' })], [modbus(7), modbus(7, { name: 'later' })]);
+    const merged = mergeUnitAndModbusDevices([Device.fromJson('OnOff', { serialNumber: '', name: 'x' })], [modbus(7), modbus(7, { name: 'later' })]);
     expect(merged.map((d) => [d.serialNumber, d.name])).toEqual([['MBUS-7', 'later']]);
     const row = Action.fromDevice(merged[0]);
     expect([row.modBusUnit, row.device]).toEqual([7, 'MBUS-7']);

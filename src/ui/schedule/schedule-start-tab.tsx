@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import type { Schedule } from '../../models/schedule';
 import type { Trigger } from '../../models/trigger';
+import { DESTRUCTIVE_RED } from '../../theme/app-colors';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
@@ -15,7 +16,6 @@ import { useTileTexts } from '../views/widgets/tile-frame';
 import type { StartTabModel } from './schedule-start-tab-model';
 import { isDayOn, parseTime } from './schedule-triggers';
 
-export const DESTRUCTIVE_RED = '#E30F1F';
 const DAY_KEYS = ['abbrev_monday', 'abbrev_tuesday', 'abbrev_wednesday', 'abbrev_thursday', 'abbrev_friday', 'abbrev_saturday', 'abbrev_sunday'] as const;
 
 /** The round "+" that adds a row. */

@@ -5,7 +5,8 @@ import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-d
 import type { RoomUnitAssociation } from '../../models/room-unit-association';
 import { useConnection } from '../base/connection-context';
 import { fetchRoomAssociations } from '../devices-list/room-assignment';
-import { applyRoomIds, isNewerGateway, loadRoomNamesAndAssociations, mergeDevices, readModbusUnits, readUnits } from './schedule-devices';
+import { applyRoomIds, isNewerGateway, loadRoomNamesAndAssociations, readModbusUnits, readUnits } from './schedule-devices';
+import { mergeUnitAndModbusDevices } from '../views/widgets/device-lists';
 
 export interface TabDevices {
   readonly loading: boolean;
@@ -21,7 +22,7 @@ async function readTabDevices(connection: ReturnType<typeof useConnection>, forA
   const units = await readUnits(connection);
   if (forActions) {
     if (!newer) return units ?? [];
-    return mergeDevices(units ?? [], (await readModbusUnits(connection)) ?? []);
+    return mergeUnitAndModbusDevices(units ?? [], (await readModbusUnits(connection)) ?? []);
   }
   if (units === undefined) return [];
   if (!newer) return units;

@@ -19,7 +19,8 @@ import { ShellLeading } from '../../shell/shell-leading';
 import { DeviceRoomNameRegistry } from '../../views/widgets/device-room-name-registry';
 import { DeviceKindFilter } from '../../views/widgets/device-type-filter-overlay';
 import { useTileTexts } from '../../views/widgets/tile-frame';
-import { availableTypes, byName, filteredDevices, HIDDEN_TYPES, isSelected, mergeDevices, readSelection } from './choose-camera-device';
+import { byName, HIDDEN_TYPES, isSelected, mergeDevices, readSelection } from './choose-camera-device';
+import { availableTypes, filteredDevices } from '../../views/widgets/device-lists';
 import { SearchAppBar, FilterSearchButtons, SearchBarActions } from '../../views/widgets/search-app-bar';
 
 function isOn(device: Device): boolean {

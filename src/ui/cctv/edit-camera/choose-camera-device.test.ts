@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Device } from '../../../models/devices/device';
-import { availableTypes, filteredDevices, isSelected, mergeDevices, readSelection } from './choose-camera-device';
+import { isSelected, mergeDevices, readSelection } from './choose-camera-device';
+import { availableTypes, filteredDevices } from '../../views/widgets/device-lists';
 
 const unit = (type: string, serial: string, name: string) => Device.fromJson(type, { serialNumber: serial, name, online: true });
 const modbus = (address: number, name: string, unitType = '') => Device.fromJson('ModBusThermostat', { address, name, unitType, serialNumber: '' });

@@ -1,7 +1,6 @@
 import type { Device } from '../../../models/devices/device';
 import { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
 
-export { availableTypes, filteredDevices } from '../../views/widgets/device-lists';
 
 /** Kinds a camera cannot switch. */
 export const HIDDEN_TYPES: ReadonlySet<string> = new Set(['SecurityAlarm', 'SecurityOutput', 'SecurityZone', 'Music', 'Keyboard', 'BinaryInput']);

@@ -7,7 +7,7 @@ import { GatewayResponse } from '../../../network/responses/gateway-response';
 import type { Response } from '../../../network/responses/response';
 import { UpdateGatewayResponse } from '../../../network/responses/update-gateway-response';
 import type { UpdateGatewayInfo } from '../../../models/update-gateway-info';
-import { gatewayRequest } from '../users-access/gateway-request';
+import { gatewayRequest } from '../gateway-request';
 
 /** What the repository uses of the connection it was made on. */
 export type GatewaySettingsConnection = Pick<OrmeloConnection, 'readGateway' | 'readUpdateGateway' | 'updateGateway' | 'updateGatewayDdns' | 'updateHouse' | 'boundGateway'>;

@@ -19,7 +19,8 @@ import {
 } from './thermostat-tile-math';
 import { PulseBox, roomLine, TileToggle, usePopupOpener, useTileLook, type DeviceTileProps } from './tile-parts';
 import { useDeviceTile } from './use-device-tile';
-import { temperatureLines, useTargetDrag, type TargetDragRules } from './use-target-drag';
+import { useTargetDrag, type TargetDragRules } from './use-target-drag';
+import { temperatureLines } from './tile-look';
 
 const thermostatDrag: TargetDragRules<ThermostatDevice> = {
   enabled: thermostatTargetEnabled,

@@ -26,7 +26,8 @@ import {
 } from './thermostat-modbus-tile-math';
 import { PulseBox, roomLine, TileToggle, useLatest, useTileLook, type DeviceTileProps } from './tile-parts';
 import { useDeviceTile } from './use-device-tile';
-import { temperatureLines, useTargetDrag, type TargetDragRules } from './use-target-drag';
+import { useTargetDrag, type TargetDragRules } from './use-target-drag';
+import { temperatureLines } from './tile-look';
 
 const modbusDrag: TargetDragRules<ThermostatModbusDevice> = {
   enabled: modbusTargetEnabled,

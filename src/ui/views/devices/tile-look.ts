@@ -1,3 +1,4 @@
+import { formatTemperatureText } from '../../../extensions/utils-extension';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { roundHalfAway } from '../../../models/wire-codec';
 import { AppColors, argbToCss, type AppColorName, type AppColorSet } from '../../../theme/app-colors';
@@ -91,4 +92,9 @@ export function clamp(value: number, lo: number, hi: number): number {
 export function ratioAt(x: number, width: number): number | undefined {
   if (!(width > 0)) return undefined;
   return clamp(x / width, 0, 1);
+}
+
+/** A thermostat card's two lines (none while offline). */
+export function temperatureLines(texts: AppLocalizations, online: boolean, target: number, current: number): string[] {
+  return online ? [`${texts.target_temperature} ${formatTemperatureText(target)}`, `${texts.current_temperature} ${formatTemperatureText(current)}`] : [];
 }

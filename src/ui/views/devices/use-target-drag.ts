@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import { formatTemperatureText } from '../../../extensions/utils-extension';
-import type { AppLocalizations } from '../../../l10n';
 
 /** How a thermostat kind's card turns a drag into a target. */
 export interface TargetDragRules<D> {
@@ -48,9 +46,4 @@ export function useTargetDrag<D>(tile: PreviewingTile<D>, rules: TargetDragRules
   /** The target the card shows while the drag is on. */
   const shownPreview = previewShown ? preview : undefined;
   return { previewShown, shownPreview, onDrag, onDragEnd, onDragCancel };
-}
-
-/** A thermostat card's two lines (none while offline). */
-export function temperatureLines(texts: AppLocalizations, online: boolean, target: number, current: number): string[] {
-  return online ? [`${texts.target_temperature} ${formatTemperatureText(target)}`, `${texts.current_temperature} ${formatTemperatureText(current)}`] : [];
 }

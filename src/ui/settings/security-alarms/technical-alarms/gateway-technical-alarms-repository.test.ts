@@ -3,7 +3,7 @@ import { demoSource } from '../../../../../test/connection/push-sources';
 import { scriptedGateway, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
 import { encodeJson, type JsonObject } from '../../../../models/wire-codec';
 import { NOT_AVAILABLE_IN_DEMO } from '../../../../network/requests/ormelo-connection';
-import { GatewayRequestTimeoutError } from '../../users-access/gateway-request';
+import { GatewayRequestTimeoutError } from '../../gateway-request';
 import { GatewayTechnicalAlarmsRepository, UnexpectedNotificationResponseError } from './gateway-technical-alarms-repository';
 
 let gateway: ScriptedGateway;

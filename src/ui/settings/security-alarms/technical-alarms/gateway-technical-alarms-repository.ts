@@ -18,7 +18,7 @@ import { ThermostatModbusResponse } from '../../../../network/responses/thermost
 import { UnitUserNotificationResponse, UnitUserNotificationsResponse } from '../../../../network/responses/unit-user-notifications-response';
 import { UsersResponse } from '../../../../network/responses/users-response';
 import { GatewayReplyError } from '../../../../network/socket/ormelo-web-socket';
-import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../users-access/gateway-request';
+import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../gateway-request';
 
 export type TechnicalAlarmsConnection = Pick<
   OrmeloConnection,

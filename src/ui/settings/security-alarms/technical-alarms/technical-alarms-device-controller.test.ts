@@ -3,7 +3,7 @@ import { UnitUserNotification } from '../../../../models/unit-user-notification'
 import type { User } from '../../../../models/user';
 import { encodeJson, type JsonObject } from '../../../../models/wire-codec';
 import { GatewayReplyError } from '../../../../network/socket/ormelo-web-socket';
-import { GatewayRequestTimeoutError } from '../../users-access/gateway-request';
+import { GatewayRequestTimeoutError } from '../../gateway-request';
 import type { GatewayTechnicalAlarmsRepository } from './gateway-technical-alarms-repository';
 import { InvalidUserIdError, TechnicalAlarmsDeviceController } from './technical-alarms-device-controller';
 import { NotifyColumn, type UnitNotificationIdentity } from './technical-alarms-models';

@@ -13,7 +13,7 @@ import { showDialog, type DialogHandle } from '../../../base/dialog-host';
 import { showToast } from '../../../base/toast-host';
 import { useScreenController } from '../../../base/use-screen-controller';
 import { dialogTitleId, useDialogTexts } from '../../../views/dialogs/dialog-frame';
-import { isGatewayTimeout } from '../../users-access/gateway-request';
+import { isGatewayTimeout } from '../../gateway-request';
 import { SettingsDialog, settingsDialogPaperSx } from '../../widgets/settings-dialog';
 import type { GatewayTechnicalAlarmsRepository } from './gateway-technical-alarms-repository';
 import { TechnicalAlarmsDeviceController } from './technical-alarms-device-controller';

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import { isDemoRefusal } from '../../../../network/requests/ormelo-connection';
-import { isGatewayTimeout } from '../../users-access/gateway-request';
+import { isGatewayTimeout } from '../../gateway-request';
 
 /** The error page's text for a failed load. */
 export function technicalAlarmsFailureText(texts: AppLocalizations, error: unknown): string {

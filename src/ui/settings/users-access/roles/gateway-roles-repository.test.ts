@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedGateway, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
 import type { JsonObject } from '../../../../models/wire-codec';
 import { GatewayReplyError } from '../../../../network/socket/ormelo-web-socket';
-import { GatewayRequestTimeoutError } from '../gateway-request';
+import { GatewayRequestTimeoutError } from '../../gateway-request';
 import { GatewayRolesRepository, IncompleteRoleResponseException, RoleDeleteRejectedException } from './gateway-roles-repository';
 
 let gateway: ScriptedGateway;

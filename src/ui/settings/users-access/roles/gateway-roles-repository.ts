@@ -2,7 +2,7 @@ import type { Role } from '../../../../models/role';
 import type { JsonObject } from '../../../../models/wire-codec';
 import type { OrmeloConnection } from '../../../../network/requests/ormelo-connection';
 import { RoleDeleteResponse, RoleObjectResponse, RoleResponse } from '../../../../network/responses/role-response';
-import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../gateway-request';
+import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../gateway-request';
 
 export type RolesConnection = Pick<OrmeloConnection, 'readRoles' | 'createRole' | 'updateRole' | 'deleteRole'>;
 

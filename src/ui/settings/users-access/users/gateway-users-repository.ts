@@ -5,7 +5,7 @@ import type { OrmeloConnection } from '../../../../network/requests/ormelo-conne
 import { RoleResponse } from '../../../../network/responses/role-response';
 import { UsersResponse } from '../../../../network/responses/users-response';
 import { UserSessionsResponse } from '../../../../network/responses/user-sessions-response';
-import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../gateway-request';
+import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../gateway-request';
 
 export type UsersConnection = Pick<OrmeloConnection, 'readUsers' | 'readRoles' | 'readLastUserSession'>;
 

@@ -2,7 +2,7 @@ import type { RolePermission } from '../../../../../models/role-permission';
 import type { JsonObject } from '../../../../../models/wire-codec';
 import type { OrmeloConnection } from '../../../../../network/requests/ormelo-connection';
 import { RolePermissionResponse, RolePermissionsResponse } from '../../../../../network/responses/role-permission-response';
-import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../gateway-request';
+import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../../gateway-request';
 
 export type RolePermissionsConnection = Pick<OrmeloConnection, 'readRolePermissions' | 'updateRolePermission'>;
 

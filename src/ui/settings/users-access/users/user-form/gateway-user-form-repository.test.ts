@@ -3,7 +3,7 @@ import { scriptedGateway, type ScriptedGateway } from '../../../../../../test/co
 import { NotificationSpecs } from '../../../../../models/notification-specs';
 import { User } from '../../../../../models/user';
 import type { JsonObject } from '../../../../../models/wire-codec';
-import { GatewayRequestTimeoutError } from '../../gateway-request';
+import { GatewayRequestTimeoutError } from '../../../gateway-request';
 import type { PhotoTarget } from '../../../../../extensions/gateway-photo-transfer';
 import { GatewayUserFormRepository, IncorrectPasswordException, socketPhotoUploader, type UserFormConnection } from './gateway-user-form-repository';
 

@@ -8,7 +8,7 @@ import { NotificationResponse } from '../../../../../network/responses/notificat
 import { NotificationsSpecsResponse } from '../../../../../network/responses/notifications-specs-response';
 import { UserResponse } from '../../../../../network/responses/user-response';
 import { socketPhotoTarget, uploadGatewayPhoto, type PhotoTarget } from '../../../../../extensions/gateway-photo-transfer';
-import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../gateway-request';
+import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../../gateway-request';
 import { GatewayUsersRepository } from '../gateway-users-repository';
 
 export type UserFormConnection = Pick<

@@ -1,7 +1,7 @@
-import type { ResponseCallback } from '../../../network/requests/ormelo-json-service';
-import { SocketTimeoutError } from '../../../network/socket/ormelo-web-socket';
+import type { ResponseCallback } from '../../network/requests/ormelo-json-service';
+import { SocketTimeoutError } from '../../network/socket/ormelo-web-socket';
 
-/** How long the users, roles and device-alert repositories wait for a reply. */
+/** How long the settings repositories (users, roles, device alerts) wait for a reply. */
 export const USERS_ACCESS_TIMEOUT_MS = 10_000;
 
 /** No reply came in time. */

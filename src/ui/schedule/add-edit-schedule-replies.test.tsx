@@ -313,6 +313,23 @@ describe('AddEditScheduleView parts deleted before their create reply', () => {
   });
 });
 
+describe('AddEditScheduleView reopened while a delete is under way', () => {
+  it.each(['saved as it is', 'deleted again'] as const)('a trigger whose delete waits, reopened from what the save handed back and %s: one delete, no update', async (then) => {
+    gateway.answer('timedTrigger', 'delete', 'hold');
+    const session = await openList({ startTriggers: [trigger(5, '08:00'), trigger(6, '09:00')] });
+    await deleteRow(session, 'trigger-0');
+    await save(session);
+    await session.user.click(screen.getByRole('button', { name: /^Night, / }));
+    await session.settle();
+    if (then === 'deleted again') await deleteRow(session, 'trigger-0');
+    await save(session);
+    await answer(() => gateway.held('timedTrigger', 'delete')[0].reply({ code: 200, payload: null }), session);
+    expect(gateway.sent('timedTrigger', 'delete')).toHaveLength(1);
+    expect(idsOf(gateway.sent('timedTrigger', 'update'))).toEqual([6, 6]);
+    expect(errorToast()).toBeNull();
+  });
+});
+
 describe('AddEditScheduleView deletes answered while the save’s header is in flight', () => {
   it.each<['Start' | 'Actions' | 'Conditions', string, string, JsonObject]>([
     ['Start', 'timedTrigger', 'trigger-0', { startTriggers: [trigger(5, '08:00'), trigger(6, '09:00')] }],

@@ -116,7 +116,7 @@ export function applyChangesOptimistic(
     const index = rows.indexOf(row);
     rows.splice(index, 1);
     if (row.id < 1) {
-      // Its create is under way: what it makes on the gateway goes as soon as it has an id, and the row stays out.
+      // Not on the gateway yet: if its create is under way, what that makes goes as soon as it has an id, and the row stays out.
       deleteWhenCreated(row, (id) => send(id, (error) => error && hooks.lateDeleteFailed()));
       return;
     }

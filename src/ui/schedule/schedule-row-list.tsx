@@ -56,7 +56,7 @@ export function confirmRowRemoval<R extends ScheduleRow>(rows: R[], row: R, { ti
       if (row.id <= 0) {
         const index = rows.indexOf(row);
         if (index >= 0) rows.splice(index, 1);
-        // Its create is under way: what it makes on the gateway goes as soon as it has an id.
+        // If its create is under way, what that makes on the gateway goes as soon as it has an id.
         deleteWhenCreated(row, (createdId) => send(createdId, (error) => error !== undefined && showToast(texts.error_sending_data)));
         onChanged();
         return;

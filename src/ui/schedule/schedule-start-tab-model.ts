@@ -131,7 +131,7 @@ export class StartTabModel {
     const id = trigger.id;
     if (id <= 0) {
       debugLog(`${TAG} delete local id=${id}`);
-      // One whose create is under way is deleted on the gateway once the create has given it an id.
+      // If its create is under way, what that makes on the gateway goes as soon as it has an id.
       deleteWhenCreated(trigger, (createdId) => this.deleteCreated(createdId));
       this.triggers = this.triggers.filter((t) => t.id !== id);
       this.underway.delete(id);

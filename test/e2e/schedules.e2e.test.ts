@@ -3,7 +3,8 @@
  * sent; "Morning" made with a start at 07:30 on weekdays, a thermostat condition on at 22.5°, a light
  * on and a shutter at 40 %, saved and read back after a reload; run from its tile; moved to the front
  * by a long press, which holds on reload; deleted. Screenshots of the list, the editor and the chooser,
- * phone and tablet, light and dark, with the accessibility check.
+ * phone and tablet, light and dark, with the accessibility check. On the test gateway, a trigger and an
+ * action deleted before their creates are answered are deleted there once the late replies come.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -228,6 +229,49 @@ describe('schedules in Chromium', () => {
     expect(schedules.schedules().map((s) => s.name)).toEqual(['Wake up', 'Evening']);
     // Still exactly one of each part after the reopened editor closed.
     expect(gateway.received.filter((f) => f.subject === 'timedTrigger' && f.verb === 'create')).toHaveLength(1);
+    expect(road.session.errors).toEqual([]);
+  });
+
+  it('on the test gateway: a trigger and an action deleted before their creates are answered do not stay there', async () => {
+    const gateway = await TestGateway.start();
+    road.gateway = gateway;
+    scriptGatewayLogin(gateway);
+    const house = TestHouse.install(gateway);
+    TestHouseRooms.install(gateway, house, { rooms: 3 });
+    const schedules = TestHouseSchedules.install(gateway, {
+      schedules: [{ id: 1, name: 'Evening', enabled: true, isPlaying: false, notification: false, startTriggers: [], actions: [], conditions: [], order: 0 }],
+    });
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
+    await loginToGateway(road.harness, page, gateway.port);
+    await openSchedules(page);
+    const triggers = schedules.lateReplies('timedTrigger', 'create');
+    const actions = schedules.lateReplies('action', 'create');
+    const parts = () => {
+      const evening = schedules.find(1)!;
+      return [(evening.startTriggers as JsonObject[]).length, (evening.actions as JsonObject[]).length];
+    };
+    await tileOf(page, 'Evening').getByRole('button', { name: /^Evening, / }).click();
+    await editor(page).getByTestId('schedule-name').waitFor();
+    await editor(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await editor(page).getByRole('button', { name: /^Delete \d\d:\d\d$/ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'DELETE' }).click();
+    await editor(page).getByRole('button', { name: /^Start Time / }).waitFor({ state: 'detached' });
+    await choose(page, 'Actions', [GATEWAY.light]);
+    await row(page, GATEWAY.light).getByRole('button', { name: `Delete ${GATEWAY.light}` }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'DELETE' }).click();
+    await row(page, GATEWAY.light).waitFor({ state: 'detached' });
+    // The gateway has made both; their replies have not come yet.
+    await expect.poll(() => [triggers.waiting(), actions.waiting()]).toEqual([1, 1]);
+    expect(parts()).toEqual([1, 1]);
+    await editor(page).getByRole('button', { name: 'Save' }).click();
+    await list(page).waitFor();
+    triggers.release();
+    actions.release();
+    await expect.poll(parts).toEqual([0, 0]);
+    await tileOf(page, 'Evening').getByText('No triggers').waitFor();
+    expect(gateway.received.filter((f) => (f.subject === 'timedTrigger' || f.subject === 'action') && f.verb === 'update')).toEqual([]);
+    expect(gateway.received.filter((f) => (f.subject === 'timedTrigger' || f.subject === 'action') && f.verb === 'create')).toHaveLength(2);
     expect(road.session.errors).toEqual([]);
   });
 

@@ -5,6 +5,8 @@
  *   schedules.schedules()             copies of the stored schedules, in stored order
  *   schedules.find(id)                a copy of one, or undefined
  *   schedules.pushChanges = false     no "ambience" push after a change
+ *   const late = schedules.lateReplies('timedTrigger', 'create')   the gateway acts at once, its replies wait...
+ *   late.release()                    ...until this; then that operation answers at once again
  *
  * Answers: "ambience" read (every schedule, or the one of filter "id", as a list), create (options.object
  * {"name"}: a new id, enabled, not playing, no notification, no parts, the next order), update (the header
@@ -65,17 +67,42 @@ export class TestHouseSchedules {
 
   static install(gateway: TestGateway, options: TestHouseSchedulesOptions = {}): TestHouseSchedules {
     const house = new TestHouseSchedules(gateway, options);
-    gateway.reply('ambience', 'read', (frame) => house.read(frame));
-    gateway.reply('ambience', 'create', (frame) => house.createSchedule(frame));
-    gateway.reply('ambience', 'update', (frame) => house.updateSchedule(frame, false));
-    gateway.reply('ambience', 'action', (frame) => house.updateSchedule(frame, true));
-    gateway.reply('ambience', 'delete', (frame) => house.deleteSchedule(frame));
+    house.serve('ambience', 'read', (frame) => house.read(frame));
+    house.serve('ambience', 'create', (frame) => house.createSchedule(frame));
+    house.serve('ambience', 'update', (frame) => house.updateSchedule(frame, false));
+    house.serve('ambience', 'action', (frame) => house.updateSchedule(frame, true));
+    house.serve('ambience', 'delete', (frame) => house.deleteSchedule(frame));
     for (const subject of Object.keys(PART_SUBJECTS)) {
-      gateway.reply(subject, 'create', (frame) => house.createPart(subject, frame));
-      gateway.reply(subject, 'update', (frame) => house.updatePart(subject, frame));
-      gateway.reply(subject, 'delete', (frame) => house.deletePart(subject, frame));
+      house.serve(subject, 'create', (frame) => house.createPart(subject, frame));
+      house.serve(subject, 'update', (frame) => house.updatePart(subject, frame));
+      house.serve(subject, 'delete', (frame) => house.deletePart(subject, frame));
     }
     return house;
+  }
+
+  private readonly handlers = new Map<string, (frame: JsonObject) => JsonObject>();
+
+  private serve(subject: string, verb: string, handler: (frame: JsonObject) => JsonObject): void {
+    this.handlers.set(`${subject}/${verb}`, handler);
+    this.gateway.reply(subject, verb, handler);
+  }
+
+  /** The gateway does what each request of that operation asks at once; the replies go when released, in order. */
+  lateReplies(subject: string, verb: string): { waiting(): number; release(): void } {
+    const handler = this.handlers.get(`${subject}/${verb}`);
+    if (handler === undefined) throw new Error(`no ${subject} ${verb} here`);
+    const waiting: (() => void)[] = [];
+    this.gateway.reply(subject, verb, (frame) => {
+      const body = handler(frame);
+      return new Promise<JsonObject>((resolve) => waiting.push(() => resolve(body)));
+    });
+    return {
+      waiting: () => waiting.length,
+      release: () => {
+        this.gateway.reply(subject, verb, handler);
+        for (const go of waiting.splice(0)) go();
+      },
+    };
   }
 
   schedules(): JsonObject[] {

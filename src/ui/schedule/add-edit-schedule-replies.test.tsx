@@ -238,4 +238,150 @@ describe('AddEditScheduleView part replies after the save has closed it', () => 
   });
 });
 
+/** The id a delete request names. */
+const deletedIdOf = (frame: JsonObject) => ((frame.filters as JsonObject[]).find((f) => f.field === 'id') as JsonObject).value;
+
+/** Marks (or unmarks) the lamp in the chooser of that tab and saves it. */
+async function chooseLamp(session: ScreenSession, tab: 'Actions' | 'Conditions'): Promise<void> {
+  await showTab(session, tab);
+  await session.user.click(screen.getByRole('button', { name: 'Add' }));
+  await session.settle();
+  await session.user.click(screen.getByRole('button', { name: /^Lamp(, .*)?$/ }));
+  await session.user.click(screen.getByRole('button', { name: 'Save' }));
+  await session.settle();
+}
+
+describe('AddEditScheduleView parts deleted before their create reply', () => {
+  type Road = 'Start tab' | 'chooser' | 'Actions tab' | 'Conditions tab';
+  const roads: [Road, string, string, JsonObject][] = [
+    ['Start tab', 'timedTrigger', 'trigger', trigger(9, '10:32')],
+    ['chooser', 'action', 'action', action(9)],
+    ['Actions tab', 'action', 'action', action(9)],
+    ['Conditions tab', 'condition', 'condition', condition(9)],
+  ];
+
+  async function addThenDelete(session: ScreenSession, road: Road): Promise<void> {
+    if (road === 'Start tab') {
+      await session.user.click(screen.getByRole('button', { name: 'Add' }));
+      await session.settle();
+      await deleteRow(session, 'trigger-0');
+      return;
+    }
+    const tab = road === 'Conditions tab' ? 'Conditions' : 'Actions';
+    await chooseLamp(session, tab);
+    if (road === 'chooser') await chooseLamp(session, tab);
+    else await deleteRow(session, `${road === 'Actions tab' ? 'action' : 'condition'}-0`);
+  }
+
+  it.each(roads)('from the %s: the create’s reply brings a delete of the new id, the part stays gone and the save leaves it out', async (road, subject, testPrefix, created) => {
+    gateway.answer(subject, 'create', 'hold');
+    gateway.answer(subject, 'delete', { code: 200, payload: null });
+    const session = await openEditor();
+    await addThenDelete(session, road);
+    expect(screen.queryAllByTestId(new RegExp(`^${testPrefix}-`))).toHaveLength(0);
+    expect(gateway.sent(subject, 'delete')).toEqual([]);
+    await answer(() => gateway.held(subject, 'create')[0].reply({ code: 200, payload: created }), session);
+    expect(gateway.sent(subject, 'delete').map(deletedIdOf)).toEqual([9]);
+    expect(screen.queryAllByTestId(new RegExp(`^${testPrefix}-`))).toHaveLength(0);
+    await save(session);
+    expect(gateway.sent(subject, 'create')).toHaveLength(1);
+    expect(gateway.sent(subject, 'update')).toEqual([]);
+    expect(errorToast()).toBeNull();
+  });
+
+  it('deleted in the editor reopened after a save that waits on its create: one delete, no update, gone at the next open', async () => {
+    gateway.answer('timedTrigger', 'create', 'hold');
+    gateway.answer('timedTrigger', 'delete', { code: 200, payload: null });
+    const session = await openList();
+    await session.user.click(screen.getByRole('button', { name: 'Add' }));
+    await session.settle();
+    await save(session);
+    await session.user.click(screen.getByRole('button', { name: /^Night, / }));
+    await session.settle();
+    await deleteRow(session, 'trigger-0');
+    await save(session);
+    await answer(() => gateway.held('timedTrigger', 'create')[0].reply({ code: 200, payload: trigger(9, '10:32') }), session);
+    expect(gateway.sent('timedTrigger', 'delete').map(deletedIdOf)).toEqual([9]);
+    expect(gateway.sent('timedTrigger', 'update')).toEqual([]);
+    expect(errorToast()).toBeNull();
+    await session.user.click(screen.getByRole('button', { name: /^Night, / }));
+    await session.settle();
+    expect(screen.queryAllByTestId(/^trigger-/)).toHaveLength(0);
+    await save(session);
+    expect(gateway.sent('timedTrigger', 'create')).toHaveLength(1);
+    expect(gateway.sent('timedTrigger', 'update')).toEqual([]);
+  });
+});
+
+describe('AddEditScheduleView reopened while a delete is under way', () => {
+  it.each(['saved as it is', 'deleted again'] as const)('a trigger whose delete waits, reopened from what the save handed back and %s: one delete, no update', async (then) => {
+    gateway.answer('timedTrigger', 'delete', 'hold');
+    const session = await openList({ startTriggers: [trigger(5, '08:00'), trigger(6, '09:00')] });
+    await deleteRow(session, 'trigger-0');
+    await save(session);
+    await session.user.click(screen.getByRole('button', { name: /^Night, / }));
+    await session.settle();
+    if (then === 'deleted again') await deleteRow(session, 'trigger-0');
+    await save(session);
+    await answer(() => gateway.held('timedTrigger', 'delete')[0].reply({ code: 200, payload: null }), session);
+    expect(gateway.sent('timedTrigger', 'delete')).toHaveLength(1);
+    expect(idsOf(gateway.sent('timedTrigger', 'update'))).toEqual([6, 6]);
+    expect(errorToast()).toBeNull();
+  });
+});
+
+describe('AddEditScheduleView deletes answered while the save’s header is in flight', () => {
+  it.each<['Start' | 'Actions' | 'Conditions', string, string, JsonObject]>([
+    ['Start', 'timedTrigger', 'trigger-0', { startTriggers: [trigger(5, '08:00'), trigger(6, '09:00')] }],
+    ['Actions', 'action', 'action-0', { actions: [action(5), { ...action(6), device: 'L2' }] }],
+    ['Conditions', 'condition', 'condition-0', { conditions: [condition(5), { ...condition(6), device: 'L2' }] }],
+  ])('a %s part deleted before the header’s reply is not updated and no error shows', async (tab, subject, testId, parts) => {
+    gateway.answer(subject, 'delete', 'hold');
+    const session = await openEditor(parts);
+    // The gateway no longer has what it deleted.
+    gateway.answer(subject, 'update', (frame) => (objectOf(frame).id === 5 ? { code: 404 } : { code: 200, payload: null }));
+    gateway.answer('ambience', 'update', 'hold');
+    if (tab !== 'Start') await showTab(session, tab);
+    await deleteRow(session, testId);
+    await save(session);
+    await answer(() => gateway.held(subject, 'delete')[0].reply({ code: 200, payload: null }), session);
+    await answer(() => gateway.held('ambience', 'update')[0].reply({ code: 200, payload: null }), session);
+    expect(idsOf(gateway.sent(subject, 'update'))).toEqual([6]);
+    expect(errorToast()).toBeNull();
+  });
+});
+
+describe('AddEditScheduleView saved twice before a late create reply', () => {
+  it.each([
+    ['trigger', 'has failed'],
+    ['trigger', 'is unanswered'],
+    ['action', 'has failed'],
+    ['action', 'is unanswered'],
+  ] as const)('a %s, reopened while the list’s re-read by id %s, is created once and updated under its id', async (kind, reread) => {
+    const subject = kind === 'trigger' ? 'timedTrigger' : 'action';
+    gateway.answer(subject, 'create', 'hold');
+    house();
+    gateway.answer('ambience', 'read', (frame) => (frame.filters === undefined ? { code: 200, payload: [scheduleJson()] } : reread === 'has failed' ? { code: 403 } : 'hold'));
+    const session = await renderScreen('/schedule', { connection: gateway.connection });
+    await session.settle();
+    await session.user.click(screen.getByRole('button', { name: /^Night, / }));
+    await session.settle();
+    if (kind === 'trigger') {
+      await session.user.click(screen.getByRole('button', { name: 'Add' }));
+      await session.settle();
+    } else await chooseLamp(session, 'Actions');
+    await save(session);
+    await session.user.click(screen.getByRole('button', { name: /^Night, / }));
+    await session.settle();
+    if (kind === 'action') await showTab(session, 'Actions');
+    expect(screen.getAllByTestId(kind === 'trigger' ? /^trigger-/ : /^action-/)).toHaveLength(1);
+    await save(session);
+    expect(gateway.sent(subject, 'create')).toHaveLength(1);
+    await answer(() => gateway.held(subject, 'create')[0].reply({ code: 200, payload: kind === 'trigger' ? trigger(9, '10:32') : action(9) }), session);
+    expect(gateway.sent(subject, 'create')).toHaveLength(1);
+    expect(idsOf(gateway.sent(subject, 'update'))).toEqual([9, 9]);
+    expect(errorToast()).toBeNull();
+  });
+});
+
 vi.setConfig({ testTimeout: 20_000 });

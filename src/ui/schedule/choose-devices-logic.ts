@@ -6,7 +6,7 @@ import { MODBUS_THERMOSTAT } from '../../models/device-type-folding';
 import { getStatusFrom } from '../../models/schedule-status';
 import type { Schedule } from '../../models/schedule';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
-import { clearCreatePending, markCreatePending } from './schedule-pending-parts';
+import { clearCreatePending, deleteWhenCreated, markCreatePending } from './schedule-pending-parts';
 import { isModbusRow } from './schedule-values';
 
 export type ChooserConnection = Pick<OrmeloConnection, 'createAction' | 'createCondition' | 'deleteAction' | 'deleteCondition'>;
@@ -63,6 +63,8 @@ export function newRow(device: Device, forActions: boolean): Row {
 export interface ApplyHooks {
   /** A refused delete: the row is back in the list. */
   putBack(): void;
+  /** The gateway refused to delete what a removed row's create had made. */
+  lateDeleteFailed(): void;
 }
 
 /**
@@ -105,17 +107,25 @@ export function applyChangesOptimistic(
     else connection.createCondition(row as Condition, sid, (r, e) => done(r?.payload, e));
   };
 
+  const send = (id: number, done: (error: Error | undefined) => void) => {
+    if (forActions) connection.deleteAction(id, (_r, e) => done(e));
+    else connection.deleteCondition(id, (_r, e) => done(e));
+  };
+
   const remove = (row: Row) => {
     const index = rows.indexOf(row);
     rows.splice(index, 1);
-    if (unsaved || row.id < 1) return;
-    const back = (error: Error | undefined) => {
+    if (row.id < 1) {
+      // Not on the gateway yet: if its create is under way, what that makes goes as soon as it has an id, and the row stays out.
+      deleteWhenCreated(row, (id) => send(id, (error) => error && hooks.lateDeleteFailed()));
+      return;
+    }
+    if (unsaved) return;
+    send(row.id, (error) => {
       if (error === undefined || rows.includes(row)) return;
       rows.splice(Math.min(index, rows.length), 0, row);
       hooks.putBack();
-    };
-    if (forActions) connection.deleteAction(row.id, (_r, e) => back(e));
-    else connection.deleteCondition(row.id, (_r, e) => back(e));
+    });
   };
 
   for (const serial of marks.serials) {

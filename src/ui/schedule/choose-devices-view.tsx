@@ -161,6 +161,7 @@ export function ChooseDevicesView({ args }: { args: unknown }) {
         showToast(texts.error_sending_data);
         given.onChanged?.();
       },
+      lateDeleteFailed: () => showToast(texts.error_sending_data),
     });
   }, [connection, given, texts]);
 

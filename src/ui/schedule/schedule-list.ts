@@ -3,6 +3,7 @@ import { Condition } from '../../models/condition';
 import { Schedule } from '../../models/schedule';
 import type { Trigger } from '../../models/trigger';
 import type { AppLocalizations } from '../../l10n';
+import { isGone, sharePending } from './schedule-pending-parts';
 
 /** Sorted by order, an absent one counting as 0; a new array. */
 export function sortByOrder(schedules: readonly Schedule[]): Schedule[] {
@@ -93,12 +94,24 @@ export function countLines(schedule: Schedule, texts: AppLocalizations): string[
   return lines;
 }
 
-/** A copy that shares no record with the original, so abandoned edits stay in the editor. */
+/**
+ * A copy that shares no record with the original, so abandoned edits stay in
+ * the editor. A part's request still under way follows its copy, and a part
+ * the gateway no longer has is left out.
+ */
 export function cloneSchedule(schedule: Schedule): Schedule {
+  const copies = <P extends Trigger | Action | Condition>(parts: readonly P[], copy: (part: P) => P): P[] =>
+    parts
+      .filter((part) => !isGone(part))
+      .map((part) => {
+        const made = copy(part);
+        sharePending(part, made);
+        return made;
+      });
   return new Schedule({
     ...schedule,
-    startTriggers: schedule.startTriggers.map((t) => t.copyWith({})),
-    actions: schedule.actions.map((a) => new Action({ ...a })),
-    conditions: schedule.conditions.map((c) => new Condition({ ...c })),
+    startTriggers: copies(schedule.startTriggers, (t) => t.copyWith({})),
+    actions: copies(schedule.actions, (a) => new Action({ ...a })),
+    conditions: copies(schedule.conditions, (c) => new Condition({ ...c })),
   });
 }

@@ -4,7 +4,7 @@ import type { Condition } from '../../models/condition';
 import type { Schedule } from '../../models/schedule';
 import type { Trigger } from '../../models/trigger';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
-import { isCreatePending, isDeletePending, whenCreated, whenDeleted } from './schedule-pending-parts';
+import { clearCreatePending, isCreatePending, isDeletePending, isGone, markCreatePending, whenCreated, whenDeleted } from './schedule-pending-parts';
 
 export type PartConnection = Pick<OrmeloConnection, 'createAction' | 'updateAction' | 'createCondition' | 'updateCondition' | 'createTrigger' | 'updateTrigger'>;
 
@@ -36,60 +36,72 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
    * Updated when the gateway has it, created when it has not. A part whose own
    * create or delete is still under way waits for that reply: once created it
    * is updated with what it holds, and a failed create is lost and told; once
-   * deleted it leaves the list, and a refused delete lets the update go.
+   * deleted it leaves the list, and a refused delete lets the update go. A part
+   * deleted meanwhile (on the gateway, or by the user while it was being
+   * created) leaves the list and is sent nothing.
    */
-  const send = <T extends Part>(kind: string, part: T, list: T[], update: () => void, create: (lost: (error: Error | undefined) => void) => void) => {
+  const send = <T extends Part>(
+    kind: string,
+    part: T,
+    list: T[],
+    update: () => void,
+    create: (done: (made: T | undefined, error: Error | undefined) => void) => void,
+    adopt: (made: T) => void,
+  ) => {
+    const leave = () => drop(list as Part[], part);
     const lost = (error: Error | undefined) => {
-      refused(kind, 'create', part.id, error);
-      drop(list as Part[], part);
+      leave();
+      if (!isGone(part)) refused(kind, 'create', part.id, error);
     };
-    if (isDeletePending(part)) whenDeleted(part, (deleted) => (deleted ? drop(list as Part[], part) : update()));
+    const updateUnlessGone = () => (isGone(part) ? leave() : update());
+    if (isGone(part)) leave();
+    else if (isDeletePending(part)) whenDeleted(part, (deleted) => (deleted ? leave() : update()));
     else if (part.id > 0) update();
-    else if (isCreatePending(part)) whenCreated(part, update, () => lost(undefined));
-    else create(lost);
+    else if (isCreatePending(part)) whenCreated(part, updateUnlessGone, () => lost(undefined));
+    else {
+      // Marked, so that a copy the editor makes meanwhile waits for this reply rather than creating the part again.
+      markCreatePending(part);
+      create((made, error) => {
+        if (error !== undefined || made === undefined) {
+          clearCreatePending(part);
+          return lost(error);
+        }
+        adopt(made);
+        clearCreatePending(part, made.id);
+        if (isGone(part)) leave();
+      });
+    }
   };
 
-  /** A create's reply: the record the gateway made goes to `adopt`, a refused or empty one loses the part. */
-  const created =
-    <P>(lost: (error: Error | undefined) => void, adopt: (made: P) => void) =>
-    (response: { payload?: P } | undefined, error: Error | undefined) => {
-      const made = response?.payload;
-      if (error !== undefined || made === undefined) return lost(error);
-      adopt(made);
-    };
-
   const sid = schedule.id;
-  for (const action of schedule.actions) {
+  // Over copies: a part that leaves at once must not make the walk skip the next one.
+  for (const action of [...schedule.actions]) {
     send(
       'action',
       action,
       schedule.actions,
       () => connection().updateAction(action, (_r, error) => error && refused('action', 'update', action.id, error)),
-      (lost) =>
-        connection().createAction(
-          action,
-          sid,
-          created(lost, (made) => {
-            action.id = made.id;
-            action.device = made.device;
-            action.deviceType = made.deviceType;
-            action.modBusUnit = made.modBusUnit;
-            action.name = made.name;
-          }),
-        ),
+      (done) => connection().createAction(action, sid, (r, error) => done(r?.payload, error)),
+      (made) => {
+        action.id = made.id;
+        action.device = made.device;
+        action.deviceType = made.deviceType;
+        action.modBusUnit = made.modBusUnit;
+        action.name = made.name;
+      },
     );
   }
-  for (const condition of schedule.conditions) {
+  for (const condition of [...schedule.conditions]) {
     send(
       'condition',
       condition,
       schedule.conditions,
       () => connection().updateCondition(condition, (_r, error) => error && refused('condition', 'update', condition.id, error)),
-      (lost) =>
-        connection().createCondition(condition, sid, created(lost, (made) => (condition.id = made.id))),
+      (done) => connection().createCondition(condition, sid, (r, error) => done(r?.payload, error)),
+      (made) => (condition.id = made.id),
     );
   }
-  for (const trigger of schedule.startTriggers) {
+  for (const trigger of [...schedule.startTriggers]) {
     send(
       'trigger',
       trigger,
@@ -98,10 +110,11 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
         debugLog(`${TAG} updateTrigger id=${trigger.id} time=${trigger.time} days=${JSON.stringify(trigger.daysOfTheWeek)} name=${trigger.name}`);
         connection().updateTrigger(trigger, (_r, error) => error && refused('trigger', 'update', trigger.id, error));
       },
-      (lost) => {
+      (done) => {
         debugLog(`${TAG} createTrigger for local placeholder id=${trigger.id} time=${trigger.time}`);
-        connection().createTrigger(trigger, sid, created(lost, (made) => (trigger.id = made.id)));
+        connection().createTrigger(trigger, sid, (r, error) => done(r?.payload, error));
       },
+      (made) => (trigger.id = made.id),
     );
   }
 }

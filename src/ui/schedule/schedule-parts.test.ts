@@ -116,7 +116,7 @@ describe('applyChangesOptimistic', () => {
     const list = devices();
     marks = toggleMark(marks, list[0]);
     marks = toggleMark(marks, list[2]);
-    applyChangesOptimistic(s, true, marks, list, gateway.connection, { putBack: () => undefined });
+    applyChangesOptimistic(s, true, marks, list, gateway.connection, { putBack: () => undefined, lateDeleteFailed: () => undefined });
     expect(s.actions.map((a) => a.device)).toEqual(rows);
     await flush();
     expect(gateway.requests.map((r) => `${String(r.subject)}/${String(r.verb)}`)).toEqual(sent);
@@ -126,7 +126,7 @@ describe('applyChangesOptimistic', () => {
       expect(s.actions[1].id).toBe(30);
     }
     // A second pass finds nothing to do.
-    applyChangesOptimistic(s, true, marks, list, gateway.connection, { putBack: () => undefined });
+    applyChangesOptimistic(s, true, marks, list, gateway.connection, { putBack: () => undefined, lateDeleteFailed: () => undefined });
     await flush();
     expect(gateway.requests).toHaveLength(sent.length);
   });
@@ -136,7 +136,7 @@ describe('applyChangesOptimistic', () => {
     const kept = new Condition({ id: 8, device: 'L1', status: 100, name: 'L1', deviceType: 'OnOff' });
     const s = schedule(12, { conditions: [kept] });
     let putBack = 0;
-    applyChangesOptimistic(s, false, { serials: [], addresses: [] }, devices(), gateway.connection, { putBack: () => putBack++ });
+    applyChangesOptimistic(s, false, { serials: [], addresses: [] }, devices(), gateway.connection, { putBack: () => putBack++, lateDeleteFailed: () => undefined });
     expect(s.conditions).toEqual([]);
     await flush();
     expect(s.conditions).toEqual([kept]);
@@ -149,7 +149,7 @@ describe('applyChangesOptimistic', () => {
     const gone = new Condition({ id: 3, device: 'GONE', status: 100, name: 'x', deviceType: 'OnOff' });
     const s = schedule(0, { conditions: [gone] });
     const list = mergeUnitAndModbusDevices([thermo], [modbus as never]);
-    applyChangesOptimistic(s, false, { serials: ['GONE', 'T1'], addresses: [7] }, list, gateway.connection, { putBack: () => undefined });
+    applyChangesOptimistic(s, false, { serials: ['GONE', 'T1'], addresses: [7] }, list, gateway.connection, { putBack: () => undefined, lateDeleteFailed: () => undefined });
     expect(s.conditions.map((c) => encodeJson(c.toJson()))).toEqual([
       encodeJson(gone.toJson()),
       '{"id":0,"device":"T1","deviceType":"Thermo","name":"T1","statusOn":false,"statusTemp":22.0}',

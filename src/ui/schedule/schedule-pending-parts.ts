@@ -4,55 +4,111 @@
  * sending it blind: a part being created is updated with what the save held
  * once the reply has given it an id (and reported lost when the create fails);
  * a part being deleted is updated only when the gateway refuses the delete.
+ *
+ * The editor works on copies of the list's records, so a request's mark
+ * covers every copy made of its part while it is under way: a reply reaches
+ * them all, and no copy sends the request again.
  */
+interface Part {
+  id: number;
+}
+
 interface CreateWaiter {
   created(id: number): void;
   failed(): void;
 }
 
-const creating = new WeakMap<object, CreateWaiter[]>();
-const deleting = new WeakMap<object, ((deleted: boolean) => void)[]>();
-
-export function markCreatePending(part: object): void {
-  creating.set(part, []);
+interface Pending<W> {
+  readonly parts: Part[];
+  readonly waiters: W[];
 }
 
-/** The create has ended: with the new id when it succeeded, else the waiting saves hear of the failure. */
-export function clearCreatePending(part: object, createdId?: number): void {
-  const waiting = creating.get(part) ?? [];
-  creating.delete(part);
+const creating = new WeakMap<Part, Pending<CreateWaiter>>();
+const deleting = new WeakMap<Part, Pending<(deleted: boolean) => void>>();
+/** Parts the gateway no longer has, or will not keep: sent by no save, put back in no list. */
+const gone = new WeakSet<Part>();
+
+export function markCreatePending(part: Part): void {
+  creating.set(part, { parts: [part], waiters: [] });
+}
+
+/** The create has ended: with the new id when it succeeded (every copy takes it), else the waiting saves hear of the failure. */
+export function clearCreatePending(part: Part, createdId?: number): void {
+  const pending = creating.get(part);
+  if (pending === undefined) return;
   const ok = createdId !== undefined && createdId > 0;
-  for (const waiter of waiting) {
+  for (const p of pending.parts) {
+    creating.delete(p);
+    if (ok) p.id = createdId;
+  }
+  for (const waiter of pending.waiters) {
     if (ok) waiter.created(createdId);
     else waiter.failed();
   }
 }
 
-export function isCreatePending(part: object): boolean {
+export function isCreatePending(part: Part): boolean {
   return creating.has(part);
 }
 
 /** Runs `created` once the part's create has given it an id, `failed` when the create fails. */
-export function whenCreated(part: object, created: (id: number) => void, failed: () => void): void {
-  creating.get(part)?.push({ created, failed });
+export function whenCreated(part: Part, created: (id: number) => void, failed: () => void): void {
+  creating.get(part)?.waiters.push({ created, failed });
 }
 
-export function markDeletePending(part: object): void {
-  deleting.set(part, []);
+/**
+ * The user deleted a part whose create is under way: it and its copies are
+ * gone at once, and `remove` deletes what the create makes on the gateway.
+ * False when no create is under way (nothing to follow).
+ */
+export function deleteWhenCreated(part: Part, remove: (id: number) => void): boolean {
+  const pending = creating.get(part);
+  if (pending === undefined) return false;
+  for (const p of pending.parts) gone.add(p);
+  pending.waiters.push({ created: remove, failed: () => undefined });
+  return true;
 }
 
-/** The delete has ended: `deleted` when the gateway agreed. */
-export function clearDeletePending(part: object, deleted: boolean): void {
-  const waiting = deleting.get(part) ?? [];
-  deleting.delete(part);
-  for (const run of waiting) run(deleted);
+export function markDeletePending(part: Part): void {
+  deleting.set(part, { parts: [part], waiters: [] });
 }
 
-export function isDeletePending(part: object): boolean {
+/** The delete has ended: `deleted` when the gateway agreed, and then the part and its copies are gone. */
+export function clearDeletePending(part: Part, deleted: boolean): void {
+  const pending = deleting.get(part);
+  if (pending === undefined) return;
+  for (const p of pending.parts) {
+    deleting.delete(p);
+    if (deleted) gone.add(p);
+  }
+  for (const run of pending.waiters) run(deleted);
+}
+
+export function isDeletePending(part: Part): boolean {
   return deleting.has(part);
 }
 
 /** Runs once the part's delete has been answered. */
-export function whenDeleted(part: object, run: (deleted: boolean) => void): void {
-  deleting.get(part)?.push(run);
+export function whenDeleted(part: Part, run: (deleted: boolean) => void): void {
+  deleting.get(part)?.waiters.push(run);
+}
+
+/** Deleted on the gateway, or deleted by the user while its create was under way. */
+export function isGone(part: Part): boolean {
+  return gone.has(part);
+}
+
+/** A copy of a part takes the part's requests under way: their replies reach it too. */
+export function sharePending(original: Part, copy: Part): void {
+  const create = creating.get(original);
+  if (create !== undefined) {
+    create.parts.push(copy);
+    creating.set(copy, create);
+  }
+  const del = deleting.get(original);
+  if (del !== undefined) {
+    del.parts.push(copy);
+    deleting.set(copy, del);
+  }
+  if (gone.has(original)) gone.add(copy);
 }

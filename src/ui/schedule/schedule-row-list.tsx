@@ -2,7 +2,7 @@ import { CircularProgress } from '@mui/material';
 import type { AppLocalizations } from '../../l10n';
 import { showToast } from '../base/toast-host';
 import { showCompleteDialog } from '../views/dialogs';
-import { clearDeletePending, markDeletePending } from './schedule-pending-parts';
+import { clearDeletePending, deleteWhenCreated, isDeletePending, markDeletePending, whenDeleted } from './schedule-pending-parts';
 import { DESTRUCTIVE_RED } from '../../theme/app-colors';
 
 /** What the actions and conditions tabs share of a row. */
@@ -56,20 +56,30 @@ export function confirmRowRemoval<R extends ScheduleRow>(rows: R[], row: R, { ti
       if (row.id <= 0) {
         const index = rows.indexOf(row);
         if (index >= 0) rows.splice(index, 1);
+        // If its create is under way, what that makes on the gateway goes as soon as it has an id.
+        deleteWhenCreated(row, (createdId) => send(createdId, (error) => error !== undefined && showToast(texts.error_sending_data)));
         onChanged();
         return;
       }
       const id = row.id;
-      // A save meanwhile leaves the row to this reply.
-      markDeletePending(row);
-      send(id, (error) => {
-        clearDeletePending(row, error === undefined);
-        if (error !== undefined) {
+      const answered = (deleted: boolean) => {
+        if (!deleted) {
           showToast(texts.error_sending_data);
           return;
         }
         for (let i = rows.length - 1; i >= 0; i--) if (rows[i].id === id) rows.splice(i, 1);
         onChanged();
+      };
+      // Asked already, from this editor or the one this copy came from: that reply decides.
+      if (isDeletePending(row)) {
+        whenDeleted(row, answered);
+        return;
+      }
+      // A save meanwhile leaves the row to this reply.
+      markDeletePending(row);
+      send(id, (error) => {
+        clearDeletePending(row, error === undefined);
+        answered(error === undefined);
       });
     },
   });

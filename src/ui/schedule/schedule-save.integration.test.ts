@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoSource } from '../../../test/connection/push-sources';
 import { TestGateway } from '../../../test/gateway/test-gateway';
 import { TestHouseSchedules } from '../../../test/gateway/test-house-schedules';
 import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
 import { Action } from '../../models/action';
 import { Condition } from '../../models/condition';
+import { Device } from '../../models/devices/device';
 import { OMGateway } from '../../models/om-gateway';
 import { Schedule } from '../../models/schedule';
 import { Trigger } from '../../models/trigger';
@@ -13,6 +14,8 @@ import { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloWebSocket } from '../../network/socket/ormelo-web-socket';
 import { nodeWebSocketTransport } from '../../platform/web-socket-transport.node';
 import { AddEditScheduleController } from './add-edit-schedule-controller';
+import { applyChangesOptimistic } from './choose-devices-logic';
+import { mergeUnitAndModbusDevices } from '../views/widgets/device-lists';
 import { reorderSchedules, sortByOrder } from './schedule-list';
 
 let gateway: TestGateway;
@@ -113,5 +116,146 @@ describe.each([
     const expected = next.map((s) => `${s.id}:${s.order}`);
     await vi.waitFor(async () => expect(sortByOrder(await readAll(side.connection)).map((s) => `${s.id}:${s.order}`)).toEqual(expected), { timeout: 4000 });
     side.close();
+  });
+});
+
+describe('late part replies on the test gateway', () => {
+  let gw: TestGateway;
+  let house: TestHouseSchedules;
+  let side: Side;
+  let toasts: string[];
+
+  const ALL_DAYS = [true, true, true, true, true, true, true];
+  const stored = (fields: Record<string, unknown> = {}) => ({ id: 12, name: 'Night', enabled: true, isPlaying: false, notification: true, startTriggers: [], actions: [], conditions: [], order: 0, ...fields }) as never;
+  const lamp = (id: number) => new Action({ id, device: 'L1', duration: 0, status: 100, deviceType: 'OnOff', name: 'Lamp' });
+  const placeholder = (id: number, time: string) => new Trigger({ id, name: '', type: 0, time, daysOfTheWeek: ALL_DAYS });
+  const kept = (list: 'startTriggers' | 'actions' | 'conditions') => (house.find(12)![list] as { id: number }[]).map((p) => p.id);
+  let from = 0;
+  const sent = (subject: string, verb: string) => gw.received.slice(from).filter((f) => f.subject === subject && f.verb === verb);
+  const idOf = (frame: Record<string, unknown>) => ((frame.options as Record<string, unknown>).object as Record<string, unknown>).id;
+
+  function editorOn(argument: Schedule): { editor: AddEditScheduleController; result: () => Record<string, unknown> | undefined } {
+    let result: Record<string, unknown> | undefined;
+    const editor = new AddEditScheduleController(() => side.connection, { toast: (key) => toasts.push(key), close: (r) => (result = r) }, argument);
+    editor.start();
+    return { editor, result: () => result };
+  }
+
+  async function saved(open: ReturnType<typeof editorOn>): Promise<Schedule> {
+    await open.editor.save();
+    await vi.waitFor(() => expect(open.result()).toBeDefined(), { timeout: 4000 });
+    open.editor.dispose();
+    return open.result()!.schedule as Schedule;
+  }
+
+  /** One round trip: the gateway has had every request sent before. */
+  const settled = () => readAll(side.connection);
+
+  beforeAll(async () => {
+    gw = await TestGateway.start({ requireToken: false });
+  });
+
+  afterAll(async () => {
+    await gw.close();
+  });
+
+  async function openHouse(fields: Record<string, unknown> = {}): Promise<Schedule> {
+    house = TestHouseSchedules.install(gw, { schedules: [stored(fields)] });
+    house.pushChanges = false;
+    toasts = [];
+    from = gw.received.length;
+    installDemoTestEnvironment();
+    const socket = new OrmeloWebSocket({ transport: nodeWebSocketTransport });
+    const connection = new OrmeloConnection(socket);
+    const record = new OMGateway('Casa', '', '127.0.0.1', gw.port, undefined, { serialNumber: 'TEST-2', isSecure: false });
+    await new Promise<void>((resolve, reject) => connection.connect((_r, error) => (error ? reject(error) : resolve()), record, false));
+    side = { connection, close: () => socket.dispose() };
+    return (await readOne(connection, 12))!;
+  }
+
+  afterEach(() => side.close());
+
+  it.each(['before the save', 'after the save'])('a trigger deleted before its create reply is deleted on the gateway (reply %s)', async (when) => {
+    const open = editorOn(await openHouse());
+    const late = house.lateReplies('timedTrigger', 'create');
+    const tab = open.editor.startTab;
+    tab.delete(tab.add(open.editor.schedule!));
+    let result: Schedule | undefined;
+    if (when === 'after the save') result = await saved(open);
+    await vi.waitFor(() => expect(late.waiting()).toBe(1));
+    expect(kept('startTriggers')).toHaveLength(1);
+    late.release();
+    await vi.waitFor(() => expect(kept('startTriggers')).toEqual([]), { timeout: 4000 });
+    if (when === 'before the save') result = await saved(open);
+    await settled();
+    expect(kept('startTriggers')).toEqual([]);
+    expect(result!.startTriggers).toEqual([]);
+    expect(tab.triggers).toEqual([]);
+    expect(sent('timedTrigger', 'update')).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a chooser row unmarked before its create reply is deleted on the gateway', async () => {
+    const open = editorOn(await openHouse());
+    const late = house.lateReplies('action', 'create');
+    const schedule = open.editor.schedule!;
+    const devices = mergeUnitAndModbusDevices([Device.fromJson('OnOff', { serialNumber: 'L1', name: 'Lamp', on: true })], []);
+    const hooks = { putBack: () => toasts.push('putBack'), lateDeleteFailed: () => toasts.push('lateDeleteFailed') };
+    applyChangesOptimistic(schedule, true, { serials: ['L1'], addresses: [] }, devices, side.connection, hooks);
+    applyChangesOptimistic(schedule, true, { serials: [], addresses: [] }, devices, side.connection, hooks);
+    const result = await saved(open);
+    await vi.waitFor(() => expect(late.waiting()).toBe(1));
+    late.release();
+    await vi.waitFor(() => expect(sent('action', 'delete')).toHaveLength(1), { timeout: 4000 });
+    await settled();
+    expect(kept('actions')).toEqual([]);
+    expect(result.actions).toEqual([]);
+    expect(sent('action', 'update')).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a trigger whose delete is answered while the header is in flight is not updated', async () => {
+    const open = editorOn(await openHouse({ startTriggers: [placeholder(5, '08:00').toJson(), placeholder(6, '09:00').toJson()] }));
+    const deletes = house.lateReplies('timedTrigger', 'delete');
+    const headers = house.lateReplies('ambience', 'update');
+    const tab = open.editor.startTab;
+    tab.delete(tab.triggers[0]);
+    await open.editor.save();
+    await vi.waitFor(() => expect([deletes.waiting(), headers.waiting()]).toEqual([1, 1]));
+    deletes.release();
+    await vi.waitFor(() => expect(tab.triggers.map((t) => t.id)).toEqual([6]), { timeout: 4000 });
+    headers.release();
+    await vi.waitFor(() => expect(open.result()).toBeDefined(), { timeout: 4000 });
+    open.editor.dispose();
+    await settled();
+    expect(sent('timedTrigger', 'update').map(idOf)).toEqual([6]);
+    expect(kept('startTriggers')).toEqual([6]);
+    expect((open.result()!.schedule as Schedule).startTriggers.map((t) => t.id)).toEqual([6]);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, 'startTriggers' | 'actions', (s: Schedule) => void, (editor: AddEditScheduleController) => void]>([
+    ['the start tab’s create of a trigger', 'startTriggers', () => undefined, (editor) => void editor.startTab.add(editor.schedule!)],
+    ['the save’s create of a trigger', 'startTriggers', (s) => (s.startTriggers = [placeholder(-7, '07:30')]), () => undefined],
+    ['the save’s create of an action', 'actions', (s) => s.actions.push(lamp(0)), () => undefined],
+  ])('saved, reopened from what the save handed back and saved again before %s is answered: made once', async (_case, list, given, edit) => {
+    const schedule = await openHouse();
+    given(schedule);
+    const subject = list === 'actions' ? 'action' : 'timedTrigger';
+    const late = house.lateReplies(subject, 'create');
+    const first = editorOn(schedule);
+    edit(first.editor);
+    const handedBack = await saved(first);
+    // The list's read by id failed: it reopens what the save handed back.
+    const second = editorOn(handedBack);
+    const again = await saved(second);
+    await vi.waitFor(() => expect(late.waiting()).toBe(1));
+    late.release();
+    await vi.waitFor(() => expect(again[list].every((p) => p.id > 0)).toBe(true), { timeout: 4000 });
+    await settled();
+    expect(sent(subject, 'create')).toHaveLength(1);
+    expect(kept(list)).toHaveLength(1);
+    expect(again[list].map((p) => p.id)).toEqual(kept(list));
+    expect(toasts).toEqual([]);
   });
 });

@@ -2,7 +2,16 @@ import { debugLog } from '../../core/debug-log';
 import type { Schedule } from '../../models/schedule';
 import { Trigger } from '../../models/trigger';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
-import { clearCreatePending, clearDeletePending, markCreatePending, markDeletePending } from './schedule-pending-parts';
+import {
+  clearCreatePending,
+  clearDeletePending,
+  deleteWhenCreated,
+  isDeletePending,
+  isGone,
+  markCreatePending,
+  markDeletePending,
+  whenDeleted,
+} from './schedule-pending-parts';
 import { createTemporaryId, suggestUniqueTime, toggleDay } from './schedule-triggers';
 
 export type StartTabConnection = Pick<OrmeloConnection, 'createTrigger' | 'deleteTrigger'>;
@@ -86,8 +95,9 @@ export class StartTabModel {
       }
       debugLog(`${TAG} created id=${created.id} time=${created.time} days=${days(created)}`);
       this.adopt(placeholder, created);
+      // A placeholder the user deleted meanwhile is deleted on the gateway now, by the waiter its delete left.
       clearCreatePending(placeholder, created.id);
-      if (!this.open) return;
+      if (!this.open || isGone(placeholder)) return;
       const found = this.triggers.includes(placeholder);
       if (!found) this.triggers.push(placeholder);
       debugLog(found ? `${TAG} placeholder replaced id=${placeholder.id}` : `${TAG} placeholder not found id=${placeholder.id}`);
@@ -121,18 +131,16 @@ export class StartTabModel {
     const id = trigger.id;
     if (id <= 0) {
       debugLog(`${TAG} delete local id=${id}`);
+      // If its create is under way, what that makes on the gateway goes as soon as it has an id.
+      deleteWhenCreated(trigger, (createdId) => this.deleteCreated(createdId));
       this.triggers = this.triggers.filter((t) => t.id !== id);
       this.underway.delete(id);
       this.publish();
       this.redraw();
       return;
     }
-    debugLog(`${TAG} delete id=${id}`);
-    markDeletePending(trigger);
-    this.connection().deleteTrigger(id, (_reply, error) => {
-      debugLog(`${TAG} delete reply id=${id} error=${error?.message ?? 'none'}`);
-      clearDeletePending(trigger, error === undefined);
-      if (error !== undefined) {
+    const answered = (deleted: boolean) => {
+      if (!deleted) {
         this.failed();
         return;
       }
@@ -140,6 +148,28 @@ export class StartTabModel {
       if (!this.open) return;
       this.publish();
       this.redraw();
+    };
+    if (isDeletePending(trigger)) {
+      // Asked already, from this editor or the one this copy came from: that reply decides.
+      debugLog(`${TAG} delete already under way id=${id}`);
+      whenDeleted(trigger, answered);
+      return;
+    }
+    debugLog(`${TAG} delete id=${id}`);
+    markDeletePending(trigger);
+    this.connection().deleteTrigger(id, (_reply, error) => {
+      debugLog(`${TAG} delete reply id=${id} error=${error?.message ?? 'none'}`);
+      clearDeletePending(trigger, error === undefined);
+      answered(error === undefined);
+    });
+  }
+
+  /** The late delete of a trigger the user removed before its create's reply. */
+  private deleteCreated(id: number): void {
+    debugLog(`${TAG} delete created id=${id}`);
+    this.connection().deleteTrigger(id, (_reply, error) => {
+      debugLog(`${TAG} delete reply id=${id} error=${error?.message ?? 'none'}`);
+      if (error !== undefined) this.failed();
     });
   }
 

@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CloudOff from '@mui/icons-material/CloudOff';
 import Refresh from '@mui/icons-material/Refresh';
-import { Box, Button, CircularProgress, IconButton } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { Component, Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -47,9 +47,11 @@ export function ScreenFailurePage({ leading, onRetry }: { leading?: ReactNode; o
       <Box component="p" role="alert" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', m: 0 }}>
         {texts?.screen_load_error ?? ''}
       </Box>
-      <Button startIcon={<Refresh />} onClick={onRetry} sx={{ ...AppTextStyles.normalBold, textTransform: 'none', color: colors.colorTextPrimary }}>
+      {/* A plain text button: this page is in the first load, where the toolkit's Button is not. */}
+      <ButtonBase focusRipple onClick={onRetry} sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, gap: 1, minHeight: 40, px: 1.5, borderRadius: 1 }}>
+        <Refresh sx={{ fontSize: 20 }} />
         {texts?.try_again ?? ''}
-      </Button>
+      </ButtonBase>
     </ScreenFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { debugLog } from './core/debug-log';
 import { PreferenceHelper } from './helpers/preference-helper';
 import { AppLocalizationsProvider } from './l10n/localizations-provider';
@@ -25,12 +25,12 @@ import { SplashView } from './ui/splash/splash-view';
 // The shell and everything inside it load when "/app" first opens; the discovery records with their screens.
 const appShell = preloadedLazy(() => import('./ui/shell/app-shell').then((module) => module.AppShell));
 const AppShell = appShell.Component;
-const GatewayIpSetupRoute = lazy(() => import('./ui/search-gateway/gateway-ip-setup-route').then((module) => ({ default: module.GatewayIpSetupRoute })));
+const GatewayIpSetupRoute = preloadedLazy(() => import('./ui/search-gateway/gateway-ip-setup-route').then((module) => module.GatewayIpSetupRoute)).Component;
 const houseRoutes = () => import('./ui/houses-list/house-routes');
-const GatewaySearchRoute = lazy(() => houseRoutes().then((module) => ({ default: module.GatewaySearchRoute })));
-const GatewaySetupRoute = lazy(() => houseRoutes().then((module) => ({ default: module.GatewaySetupRoute })));
-const HousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.HousesListRoute })));
-const ChooseHousesListRoute = lazy(() => houseRoutes().then((module) => ({ default: module.ChooseHousesListRoute })));
+const GatewaySearchRoute = preloadedLazy(() => houseRoutes().then((module) => module.GatewaySearchRoute)).Component;
+const GatewaySetupRoute = preloadedLazy(() => houseRoutes().then((module) => module.GatewaySetupRoute)).Component;
+const HousesListRoute = preloadedLazy(() => houseRoutes().then((module) => module.HousesListRoute)).Component;
+const ChooseHousesListRoute = preloadedLazy(() => houseRoutes().then((module) => module.ChooseHousesListRoute)).Component;
 // The screens after the splash load when first opened: they bring the storage code the first screen does without.
 const loginView = preloadedLazy(() => import('./ui/login/login-view').then((module) => module.LoginView));
 const LoginView = loginView.Component;
@@ -38,13 +38,13 @@ const LoginView = loginView.Component;
 export const preloadLoginView = loginView.preload;
 /** Fetches the shell's code ahead, so that it draws in the frame it is pushed. */
 export const preloadAppShell = appShell.preload;
-const NoHomeView = lazy(() => import('./ui/no-home/no-home-view').then((module) => ({ default: module.NoHomeView })));
-const ErrorConnectionView = lazy(() => import('./ui/error-connection/error-connection-view').then((module) => ({ default: module.ErrorConnectionView })));
-const SettingsSetDeviceNameView = lazy(() =>
-  import('./ui/settings/settings-set-device-name-view').then((module) => ({ default: module.SettingsSetDeviceNameView })),
-);
+const NoHomeView = preloadedLazy(() => import('./ui/no-home/no-home-view').then((module) => module.NoHomeView)).Component;
+const ErrorConnectionView = preloadedLazy(() => import('./ui/error-connection/error-connection-view').then((module) => module.ErrorConnectionView)).Component;
+const SettingsSetDeviceNameView = preloadedLazy(() =>
+  import('./ui/settings/settings-set-device-name-view').then((module) => module.SettingsSetDeviceNameView),
+).Component;
 
-const FullscreenCameraView = lazy(() => import('./ui/cctv/fullscreen-camera-view').then((module) => ({ default: module.FullscreenCameraView })));
+const FullscreenCameraView = preloadedLazy(() => import('./ui/cctv/fullscreen-camera-view').then((module) => module.FullscreenCameraView)).Component;
 
 const DARK_BARS = '#070B11';
 const LIGHT_BARS = '#F3F4F6';
@@ -52,9 +52,10 @@ const LIGHT_BARS = '#F3F4F6';
 /** The screens outside the shell, and the shell itself. Screens not built yet stand as pages naming their route. */
 export const rootRoutes: RouteTable = {
   '/': () => <SplashView />,
+  // Home opens once the shell's code is in; the login screen stays, saying so, when it cannot load.
   '/login': () => (
     <Suspense fallback={null}>
-      <LoginView />
+      <LoginView loadHome={appShell.preload} />
     </Suspense>
   ),
   '/noHome': () => (

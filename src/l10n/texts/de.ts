@@ -1038,6 +1038,7 @@ export const extraTextsDe: ExtraTexts = {
   image_crop_zoom: 'Zoom',
   image_crop_area: 'Foto: zum Verschieben ziehen',
   image_change: 'Bild ändern',
+  screen_load_error: 'Der Bildschirm konnte nicht geladen werden.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

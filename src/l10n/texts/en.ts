@@ -1035,6 +1035,7 @@ export const extraTextsEn: ExtraTexts = {
   image_crop_zoom: 'Zoom',
   image_crop_area: 'Photo: drag to move it',
   image_change: 'Change image',
+  screen_load_error: 'The screen could not be loaded.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

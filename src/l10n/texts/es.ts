@@ -1035,6 +1035,7 @@ export const extraTextsEs: ExtraTexts = {
   image_crop_zoom: 'Zoom',
   image_crop_area: 'Foto: arrastre para moverla',
   image_change: 'Cambiar imagen',
+  screen_load_error: 'No se ha podido cargar la pantalla.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -75,6 +75,8 @@ export interface ExtraTexts {
   readonly image_crop_zoom: string;
   readonly image_crop_area: string;
   readonly image_change: string;
+  // a screen whose code did not load or that failed while drawing, over a try_again button; the login screen when the shell's code did not load
+  readonly screen_load_error: string;
 }
 
 /** The key of a device picture's name: "icon_" and the picture's file name. */

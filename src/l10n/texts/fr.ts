@@ -1036,6 +1036,7 @@ export const extraTextsFr: ExtraTexts = {
   image_crop_zoom: 'Zoom',
   image_crop_area: 'Photo : faites glisser pour la déplacer',
   image_change: 'Changer l’image',
+  screen_load_error: 'L’écran n’a pas pu être chargé.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -1035,6 +1035,7 @@ export const extraTextsPt: ExtraTexts = {
   image_crop_zoom: 'Zoom',
   image_crop_area: 'Foto: arraste para movê-la',
   image_change: 'Alterar imagem',
+  screen_load_error: 'Não foi possível carregar o ecrã.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -27,15 +27,17 @@ describe('preloadedLazy', () => {
     expect(screen.queryByText('waiting')).toBeNull();
   });
 
-  it('suspends like a lazy screen when its code is not in yet, and keeps its state once shown', async () => {
+  it('waits for its code when it is not in yet, holding no Suspense above it, and keeps its state once shown', async () => {
     let loads = 0;
     const screenCode = preloadedLazy(async () => {
       loads++;
       return Greeting;
     });
-    const view = shown(<screenCode.Component name="Rui" />);
-    expect(screen.getByText('waiting')).toBeInTheDocument();
-    await act(async () => {});
+    let view!: ReturnType<typeof shown>;
+    const drawn = act(async () => void (view = shown(<screenCode.Component name="Rui" />)));
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText('waiting')).toBeNull();
+    await drawn;
     act(() => screen.getByRole('button').click());
     view.rerender(
       <Suspense fallback={<span>waiting</span>}>

@@ -60,6 +60,7 @@ export class LoginFlow {
     private readonly navigator: NavigatorController,
     private readonly redraw: () => void,
     private currentTexts: AppLocalizations,
+    private readonly loadHome?: () => Promise<unknown>,
   ) {
     this.showKnownHouse();
   }
@@ -565,7 +566,7 @@ export class LoginFlow {
     if (onAuthenticated && this.mounted && this.state.selectedId === userId && currentConnection() === connection) {
       await onAuthenticated();
     }
-    if (this.mounted) this.goToHome();
+    if (this.mounted) await this.goToHome();
   }
 
   async onDemoLoginPressed(): Promise<void> {
@@ -577,10 +578,32 @@ export class LoginFlow {
       debugLog(`${TAG} Could not keep the user: ${String(error)}`);
     }
     await this.storeSelectedUserRoleSafe();
-    if (this.mounted) this.goToHome();
+    if (this.mounted) await this.goToHome();
   }
 
-  goToHome(): void {
+  /**
+   * Home, once the shell's code is in: until then the screen stays, covered as while logging in;
+   * when the code cannot load it stays and says so, and the next Login tries once more.
+   */
+  async goToHome(): Promise<void> {
+    if (this.loadHome) {
+      this.update((s) => {
+        s.homeLoadFailed = false;
+        s.loggingIn = true;
+      });
+      try {
+        await this.loadHome();
+      } catch (error) {
+        debugLog(`${TAG} The shell's code did not load: ${String(error)}`);
+        this.update((s) => {
+          s.loggingIn = false;
+          s.homeLoadFailed = true;
+        });
+        return;
+      }
+      this.update((s) => (s.loggingIn = false));
+      if (!this.mounted) return;
+    }
     NavigationState.setCurrentRoute('/home');
     void this.navigator.pushNamedAndRemoveUntil('/app', () => false);
   }

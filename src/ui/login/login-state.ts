@@ -55,5 +55,7 @@ export class LoginState {
   house: House | undefined = undefined;
   mode: number = LoginMode.biometric;
   demo = false;
+  /** The shell's code did not load when home was to open. */
+  homeLoadFailed = false;
 }
 

@@ -8,6 +8,7 @@ import { AUTOFILL_NAMESPACE, SavedCredentialsStore } from '../../helpers/saved-c
 import type { JsonObject } from '../../models/wire-codec';
 import { OMGateway } from '../../models/om-gateway';
 import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
+import { deferred, type Deferred } from '../../../test/support/deferred';
 import { visibleUserId } from './login-state';
 import { LoginView } from './login-view';
 
@@ -426,6 +427,36 @@ describe('LoginView: the demo house', () => {
     expect(await PreferenceHelper.getSelectedUserId()).toBe(3);
     await press(loginButton());
     expect([await PreferenceHelper.getUserId(), await PreferenceHelper.getSelectedUserRole()]).toEqual([3, 1]);
+  });
+
+  it("stays, saying the screen could not be loaded, while the shell's code cannot load; the next Login loads it once more and opens home", async () => {
+    const { DemoRepository } = await import('../../demo/demo-repository');
+    await road.holder.initDemoConnection(await DemoRepository.instance.createDemoGateway());
+    const loads: Deferred<unknown>[] = [];
+    const loadHome = () => {
+      const load = deferred<unknown>();
+      loads.push(load);
+      return load.promise;
+    };
+    renderRoad(road, { '/login': () => <LoginView loadHome={loadHome} /> }, '/login');
+    await settle(200);
+    await press(loginButton());
+    expect(loads).toHaveLength(1);
+    expect(screen.getByTestId('login-loading-overlay')).toBeInTheDocument();
+
+    loads[0].reject(new TypeError('Failed to fetch dynamically imported module'));
+    await settle(5_000);
+    expect(road.routes()).toEqual(['/login']);
+    expect(screen.getByRole('alert')).toHaveTextContent('The screen could not be loaded.');
+    expect(screen.queryByTestId('login-loading-overlay')).toBeNull();
+    expect(loads).toHaveLength(1);
+
+    await press(loginButton());
+    expect(loads).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    loads[1].resolve(undefined);
+    await settle();
+    expect(road.routes()).toEqual(['/app']);
   });
 
   it('enters as the demo user chosen', async () => {

@@ -44,15 +44,16 @@ export function visibilityShown(state: LoginState): boolean {
 
 /**
  * The login screen: the house, a carousel of its users and the password
- * form. For the demo house only the users and the login button.
+ * form. For the demo house only the users and the login button. `loadHome`
+ * loads the shell's code, which home waits for.
  */
-export function LoginView() {
+export function LoginView({ loadHome }: { loadHome?: () => Promise<unknown> }) {
   const texts = useAppLocalizations() as AppLocalizations;
   const colors = useAppColors();
   const navigator = useNavigator({ root: true });
   const metrics = useScreenMetrics();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [flow] = useState(() => new LoginFlow(navigator, redraw, texts));
+  const [flow] = useState(() => new LoginFlow(navigator, redraw, texts, loadHome));
   useLayoutEffect(() => flow.setTexts(texts), [flow, texts]);
   const s = flow.state;
 
@@ -280,6 +281,11 @@ function LoginForm({ flow, texts }: { flow: LoginFlow; texts: AppLocalizations }
         cornerRadius={23}
         fullWidth
       />
+      {s.homeLoadFailed && (
+        <Typography role="alert" data-testid="login-home-load-error" sx={{ ...AppTextStyles.normal, color: WHITE, textAlign: 'center' }}>
+          {texts.screen_load_error}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -20,6 +20,7 @@ import { showCompleteDialog } from '../views/dialogs/complete-dialog';
 import { showPasswordDialog } from '../views/dialogs/password-dialog';
 import { ConnectionObserver } from './connection-observer';
 import { buildInnerRoute, innerRouteAccepts, prefetchInnerRoutes } from './inner-routes';
+import { ShellLeading } from './shell-leading';
 import { whenIdle } from './route-chunk';
 import { openFullscreenCameraView } from '../cctv/fullscreen-camera-args';
 import { readActiveCameras, readDevicesIncludingModbus, type FullscreenCameraOpener } from './landscape-cameras';
@@ -344,7 +345,7 @@ export function AppShell({ startUpChecks = runShellStartUpChecks, openFullscreen
     <AppShellContext.Provider value={shell.api}>
       <Box ref={shellFrame} data-testid="app-shell" inert={barrier} sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <Navigator controller={inner} />
+          <Navigator controller={inner} failureLeading={<ShellLeading />} />
         </Box>
         <BottomMenu onNavigate={shell.api.safeNavigate} />
         <MenuDrawer open={drawerShown} onClose={() => shell.setDrawer(false)} onNavigate={shell.api.safeNavigate} />

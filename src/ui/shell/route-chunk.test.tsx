@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadAppLocalizations } from '../../l10n/app-localizations-lookup';
+import { AppLocalizationsProvider } from '../../l10n/localizations-provider';
+import { SLOW_CODE_MS } from '../base/screen-failure';
 import { Navigator, NavigatorController } from '../base/navigator';
 import { ChunkPage, prefetchChunks, RouteChunk } from './route-chunk';
 import { deferred, type Deferred } from '../../../test/support/deferred';
@@ -24,6 +27,11 @@ function Counter({ name }: { name: string }) {
 
 type Screens = { Detail: (props: { id: number }) => React.ReactNode };
 const screens: Screens = { Detail: ({ id }) => <Counter name={`detail of ${id}`} /> };
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const routeElement = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
 
@@ -72,6 +80,55 @@ describe('a route page drawn from a chunk', () => {
     act(() => void nav.pushNamed('/detail', 4));
     expect(screen.getByText('detail of 4 0')).toBeVisible();
     expect(loads).toHaveLength(1);
+  });
+
+  it('whose code fails to load asks for it once, shows the failure with its bar\'s back, and loads once more on Try again', async () => {
+    vi.useFakeTimers();
+    await loadAppLocalizations('en');
+    const { chunk, loads } = heldChunk<Screens>();
+    const nav = new NavigatorController({
+      routes: { '/': () => <Counter name="home" />, '/detail': (args) => <ChunkPage chunk={chunk} build={(m) => <m.Detail id={args as number} />} /> },
+    });
+    render(
+      <AppLocalizationsProvider locale="en">
+        <Navigator controller={nav} />
+      </AppLocalizationsProvider>,
+    );
+    fireEvent.click(screen.getByText('home 0'));
+    await act(async () => void nav.pushNamed('/detail', 7));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(SLOW_CODE_MS)));
+    expect(within(routeElement('/detail')).getByRole('progressbar')).toBeInTheDocument();
+    expect(within(routeElement('/detail')).getByRole('button', { name: 'Back' })).toBeInTheDocument();
+
+    await act(async () => loads[0].reject(new TypeError('Failed to fetch dynamically imported module')));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
+    expect(loads).toHaveLength(1);
+    expect(routeElement('/detail')).toHaveTextContent('The screen could not be loaded.');
+
+    await act(async () => void fireEvent.click(within(routeElement('/detail')).getByRole('button', { name: 'Try again' })));
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1].resolve(screens));
+    expect(routeElement('/detail')).toHaveTextContent('detail of 7 0');
+
+    act(() => void nav.pushNamed('/detail', 8));
+    expect(screen.getByText('detail of 8 0')).toBeVisible();
+    expect(loads).toHaveLength(2);
+    expect(routeElement('/')).toHaveTextContent('home 1');
+  });
+
+  it('opened again after a failed load, loads once more', async () => {
+    const { chunk, loads } = heldChunk<Screens>();
+    const nav = new NavigatorController({
+      routes: { '/': () => <Counter name="home" />, '/detail': (args) => <ChunkPage chunk={chunk} build={(m) => <m.Detail id={args as number} />} /> },
+    });
+    render(<Navigator controller={nav} />);
+    await act(async () => void nav.pushNamed('/detail', 1));
+    await act(async () => loads[0].reject(new Error('offline')));
+    await act(async () => void nav.pop());
+    await act(async () => void nav.pushNamed('/detail', 2));
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1].resolve(screens));
+    expect(routeElement('/detail')).toHaveTextContent('detail of 2 0');
   });
 
   it('tries a load that failed again on the next one', async () => {

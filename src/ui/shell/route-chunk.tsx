@@ -1,9 +1,10 @@
 import { Suspense, use, useState, type ReactNode } from 'react';
+import { ScreenCodeLoading } from '../base/screen-failure';
+import { ShellLeading } from './shell-leading';
 
 /**
- * Code loaded on first use, once. After it is in, `useRouteChunk` hands it
- * over in the same render, so a page whose code is already loaded never
- * suspends.
+ * Code loaded on first use, once. After it is in, a `ChunkPage` takes it in
+ * the same render, so a page whose code is already loaded never suspends.
  */
 export class RouteChunk<M> {
   private module: M | undefined;
@@ -16,7 +17,10 @@ export class RouteChunk<M> {
     return this.module;
   }
 
-  /** Starts the load (once) and resolves with the module; a failed load is tried again next time. */
+  /**
+   * Starts the load (once) and resolves with the module. A load that failed is tried again by the
+   * next call only: a page holds the load it started, so a failure stays failed for it.
+   */
   load(): Promise<M> {
     if (!this.loading) {
       const loading: KnownPromise<M> = this.importer().then(
@@ -32,6 +36,8 @@ export class RouteChunk<M> {
           throw error;
         },
       );
+      // The page that asked shows the failure; nobody else need hear of it.
+      loading.catch(() => undefined);
       this.loading = loading;
     }
     return this.loading;
@@ -40,29 +46,27 @@ export class RouteChunk<M> {
 
 type KnownPromise<M> = Promise<M> & { status?: 'fulfilled'; value?: M };
 
-/**
- * The chunk's module; suspends the nearest Suspense until it is loaded. Always through use(): a
- * render React replays once the code is in must call it as the one that suspended did.
- */
-export function useRouteChunk<M>(chunk: RouteChunk<M>): M {
-  return use(chunk.load());
-}
-
-function ChunkContent<M>({ chunk, build }: { chunk: RouteChunk<M>; build: (module: M) => ReactNode }) {
-  const module = useRouteChunk(chunk);
+function ChunkContent<M>({ code, build }: { code: Promise<M>; build: (module: M) => ReactNode }) {
+  // Always through use(): a render React replays once the code is in must call it as the one that suspended did.
+  const module = use(code);
   // Built once, as a navigator builds a page when it is opened.
   const [page] = useState(() => build(module));
   return page;
 }
 
 /**
- * A route page drawn from a chunk: empty while the code loads, within its own
- * Suspense, so the pages below it and the frame around it stay as they are.
+ * A route page drawn from a chunk, within its own Suspense, so the pages below it and the frame
+ * around it stay as they are: empty while the code loads, the bar's leading button over a spinner
+ * once it is slow. One load per opening: when it fails, the page throws it to its navigator's
+ * failure page, whose "Try again" builds the page anew and so loads once more.
  */
 export function ChunkPage<M>({ chunk, build }: { chunk: RouteChunk<M>; build: (module: M) => ReactNode }) {
+  // Kept by the page, outside its Suspense: a render after the load failed reads the same failure
+  // rather than starting another import.
+  const [code] = useState(() => chunk.load());
   return (
-    <Suspense fallback={null}>
-      <ChunkContent chunk={chunk} build={build} />
+    <Suspense fallback={<ScreenCodeLoading leading={<ShellLeading />} />}>
+      <ChunkContent code={code} build={build} />
     </Suspense>
   );
 }

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { FailureBackButton, ScreenErrorBoundary } from '../screen-failure';
 import { backDispatcher, type BackHandler } from './back-dispatcher';
 import { dialogOwners } from './dialog-owners';
 import { NavigatorController, type AppRoute, type NavigatorOptions, type RouteAware, type RouteObserver } from './navigator-controller';
@@ -19,15 +20,21 @@ const RouteContext = createContext<RouteScope | undefined>(undefined);
 
 export interface NavigatorProps {
   readonly controller: NavigatorController;
+  /**
+   * The leading button of a page that could not be drawn; by default a back arrow that pops,
+   * when there is a page below.
+   */
+  readonly failureLeading?: ReactNode;
 }
 
 /**
  * Renders a navigator's stack. Every page stays mounted, so covered screens
  * keep their state and timers; only the top one is visible, the others are
  * hidden and inert. A `Navigator` inside a page nests in that page's
- * navigator; the outermost one is the root the back gesture pops.
+ * navigator; the outermost one is the root the back gesture pops. A page that throws while
+ * drawing shows the failure page in its place.
  */
-export function Navigator({ controller }: NavigatorProps) {
+export function Navigator({ controller, failureLeading }: NavigatorProps) {
   const parent = useContext(NavigatorContext);
   const hostRoute = useContext(RouteContext)?.route;
   const routes = useSyncExternalStore(controller.subscribe, () => controller.routes);
@@ -45,14 +52,19 @@ export function Navigator({ controller }: NavigatorProps) {
     <NavigatorContext.Provider value={scope}>
       <div data-navigator="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {routes.map((route, index) => (
-          <RoutePage key={route.id} route={route} covered={index < routes.length - 1} />
+          <RoutePage
+            key={route.id}
+            route={route}
+            covered={index < routes.length - 1}
+            failureLeading={failureLeading ?? (index > 0 ? <FailureBackButton onClick={() => void controller.pop()} /> : undefined)}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
   );
 }
 
-function RoutePage({ route, covered }: { route: AppRoute; covered: boolean }) {
+function RoutePage({ route, covered, failureLeading }: { route: AppRoute; covered: boolean; failureLeading: ReactNode }) {
   const scope = useMemo(() => ({ route, current: !covered }), [route, covered]);
   return (
     <RouteContext.Provider value={scope}>
@@ -69,7 +81,7 @@ function RoutePage({ route, covered }: { route: AppRoute; covered: boolean }) {
           visibility: covered ? 'hidden' : 'visible',
         }}
       >
-        {route.page}
+        <ScreenErrorBoundary leading={failureLeading}>{route.page}</ScreenErrorBoundary>
       </div>
     </RouteContext.Provider>
   );

@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { deferred, type Deferred } from '../../../test/support/deferred';
+import { loadAppLocalizations } from '../../l10n/app-localizations-lookup';
+import { AppLocalizationsProvider } from '../../l10n/localizations-provider';
+import { AppThemeProvider } from '../../theme/app-theme-provider';
+import { Navigator, NavigatorController } from './navigator';
+import { preloadedLazy } from './preloaded-lazy';
+import { SLOW_CODE_MS } from './screen-failure';
+
+beforeAll(async () => {
+  await loadAppLocalizations('en');
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const MESSAGE = 'The screen could not be loaded.';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount((c) => c + 1)}>{`${name} ${count}`}</button>;
+}
+
+function shown(nav: NavigatorController, frame: ReactNode = null) {
+  return render(
+    <AppThemeProvider>
+      <AppLocalizationsProvider locale="en">
+        {frame}
+        <Navigator controller={nav} />
+      </AppLocalizationsProvider>
+    </AppThemeProvider>,
+  );
+}
+
+const routeElement = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
+const quiet = () => vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+describe('a screen that throws while drawing', () => {
+  it('shows the failure page in its place with a back to the page below; the rest of the app stays, and Try again draws it anew', async () => {
+    quiet();
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('bad record');
+      return <p>fixed</p>;
+    }
+    const nav = new NavigatorController({ routes: { '/': () => <Counter name="home" />, '/fragile': () => <Fragile /> } });
+    shown(nav, <Counter name="bar" />);
+    fireEvent.click(screen.getByText('home 0'));
+    fireEvent.click(screen.getByText('bar 0'));
+
+    await act(async () => void nav.pushNamed('/fragile'));
+    const page = routeElement('/fragile');
+    expect(page).toHaveTextContent(MESSAGE);
+    expect(screen.getByRole('alert')).toHaveTextContent(MESSAGE);
+    expect(screen.getByText('bar 1')).toBeVisible();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(routeElement('/fragile')).toHaveTextContent(MESSAGE);
+    broken = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(routeElement('/fragile')).toHaveTextContent('fixed');
+
+    broken = true;
+    await act(async () => void nav.pushNamed('/fragile'));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/fragile']);
+    expect(routeElement('/fragile')).toHaveTextContent('fixed');
+    expect(routeElement('/')).toHaveTextContent('home 1');
+  });
+
+  it('on the first page of its navigator, offers no back', async () => {
+    quiet();
+    function Broken(): ReactNode {
+      throw new Error('bad');
+    }
+    shown(new NavigatorController({ routes: { '/': () => <Broken /> } }));
+    expect(screen.getByRole('alert')).toHaveTextContent(MESSAGE);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  });
+});
+
+/** Screen code whose every load waits for the test; `loads` counts the imports started. */
+function heldScreen() {
+  const loads: Deferred<ComponentType<{ name: string }>>[] = [];
+  const code = preloadedLazy<{ name: string }>(() => {
+    const load = deferred<ComponentType<{ name: string }>>();
+    loads.push(load);
+    return load.promise;
+  });
+  return { code, loads };
+}
+
+describe('a screen whose code loads on demand', () => {
+  it('asks for its code once per opening when it fails, says so, and loads once more on Try again', async () => {
+    vi.useFakeTimers();
+    const { code, loads } = heldScreen();
+    const nav = new NavigatorController({ routes: { '/': () => <Counter name="home" />, '/later': () => <code.Component name="later" /> } });
+    shown(nav);
+    await act(async () => void nav.pushNamed('/later'));
+    expect(loads).toHaveLength(1);
+
+    await act(async () => loads[0].reject(new TypeError('Failed to fetch dynamically imported module')));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
+    expect(routeElement('/later')).toHaveTextContent(MESSAGE);
+    expect(loads).toHaveLength(1);
+
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1].resolve(Counter));
+    expect(routeElement('/later')).toHaveTextContent('later 0');
+
+    // In now: another opening draws at once, with nothing more fetched.
+    act(() => void nav.pushNamed('/later'));
+    expect(screen.getAllByText('later 0')).toHaveLength(2);
+    expect(loads).toHaveLength(2);
+  });
+
+  it('shows nothing while its code comes quickly, and a spinner once it is slow', async () => {
+    vi.useFakeTimers();
+    const { code, loads } = heldScreen();
+    const nav = new NavigatorController({ routes: { '/': () => <code.Component name="slow" /> } });
+    await act(async () => void shown(nav));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(SLOW_CODE_MS - 1)));
+    expect(routeElement('/')).toBeEmptyDOMElement();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeInTheDocument();
+    await act(async () => loads[0].resolve(Counter));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1_000)));
+    expect(routeElement('/')).toHaveTextContent('slow 0');
+    expect(loads).toHaveLength(1);
+  });
+});

@@ -1,0 +1,109 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CloudOff from '@mui/icons-material/CloudOff';
+import Refresh from '@mui/icons-material/Refresh';
+import { Box, ButtonBase, CircularProgress, IconButton } from '@mui/material';
+import { Component, Fragment, useEffect, useState, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations-provider';
+import { AppTextStyles } from '../../theme/app-text-styles';
+import { useAppColors } from '../../theme/app-theme-provider';
+import { UiScale } from '../../theme/ui-scale';
+import { toolkitLabels } from './toolkit-labels';
+
+/** How long a screen's code may take before the page shows that it is coming. */
+export const SLOW_CODE_MS = 400;
+
+function ScreenFrame({ leading, testId, children }: { leading?: ReactNode; testId: string; children: ReactNode }) {
+  const colors = useAppColors();
+  return (
+    <Box data-testid={testId} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: colors.backgroundColor }}>
+      <Box component="header" sx={{ height: 56 * UiScale.compact, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5 }}>
+        {leading}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: `${12 * UiScale.compact}px`, px: 4, pb: 7 }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** A plain back arrow, for a page whose own bar is not there. */
+export function FailureBackButton({ onClick }: { onClick: () => void }) {
+  const texts = useAppLocalizations();
+  const colors = useAppColors();
+  return (
+    <IconButton aria-label={toolkitLabels(texts?.localeName).back} onClick={onClick} sx={{ color: colors.colorTextPrimary }}>
+      <ArrowBack sx={{ fontSize: 24 * UiScale.control }} />
+    </IconButton>
+  );
+}
+
+/** A screen that could not be drawn (its code did not load, or it failed): its bar's leading button, the failure and "Try again". */
+export function ScreenFailurePage({ leading, onRetry }: { leading?: ReactNode; onRetry: () => void }) {
+  const texts = useAppLocalizations();
+  const colors = useAppColors();
+  return (
+    <ScreenFrame leading={leading} testId="screen-failure">
+      <CloudOff sx={{ color: colors.colorTextGray, fontSize: 44 }} />
+      <Box component="p" role="alert" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', m: 0 }}>
+        {texts?.screen_load_error ?? ''}
+      </Box>
+      {/* A plain text button: this page is in the first load, where the toolkit's Button is not. */}
+      <ButtonBase focusRipple onClick={onRetry} sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, gap: 1, minHeight: 40, px: 1.5, borderRadius: 1 }}>
+        <Refresh sx={{ fontSize: 20 }} />
+        {texts?.try_again ?? ''}
+      </ButtonBase>
+    </ScreenFrame>
+  );
+}
+
+/**
+ * Stands for a screen while its code loads: nothing at first, so that code that comes quickly
+ * draws with no flash, then the bar's leading button over a spinner.
+ */
+export function ScreenCodeLoading({ leading }: { leading?: ReactNode }) {
+  const texts = useAppLocalizations();
+  const colors = useAppColors();
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_CODE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!slow) return null;
+  return (
+    <ScreenFrame leading={leading} testId="screen-code-loading">
+      <CircularProgress aria-label={texts?.loading} sx={{ color: colors.colorPrimary }} />
+    </ScreenFrame>
+  );
+}
+
+interface BoundaryProps {
+  readonly children: ReactNode;
+  /** The failure page's leading button (the screen's back or menu). */
+  readonly leading?: ReactNode;
+}
+
+interface BoundaryState {
+  readonly failed: boolean;
+  /** Bumped by "Try again", so that the screen is built anew (and loads its code again). */
+  readonly attempt: number;
+}
+
+/**
+ * Holds a screen that throws while drawing (its code not loaded among it) to its own page: the
+ * failure page takes its place, the rest of the app stays, and "Try again" builds it once more.
+ * The root's caught-error hook logs what was thrown.
+ */
+export class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  private readonly retry = () => this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+
+  override render(): ReactNode {
+    if (this.state.failed) return <ScreenFailurePage leading={this.props.leading} onRetry={this.retry} />;
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}

@@ -115,6 +115,28 @@ describe('SettingsGeneralCommandsView: the programming modes', () => {
     expect(unitOptions()).toEqual([{ progShutters: true }, { progShutters: false }, { progShutters: false }, { progShutters: false }]);
   });
 
+  it.each<[string, (view: ScreenSession) => Promise<void>]>([
+    ['a late 524', async (view) => {
+      gateway.held('Unit', 'action')[0].reply({ code: 524 });
+      await view.settle();
+    }],
+    ['its time-out', (view) => view.settle(31_000)],
+  ])('a disarm still unanswered on leaving is sent again then; %s after it sends nothing more', async (_case, late) => {
+    gateway.answer('Unit', 'action', { code: 200, payload: null });
+    const view = await open('/settingsGeneralCommands', { below: ['/settings'] });
+    await view.user.click(modeRow('Program all shutters'));
+    await view.settle();
+    gateway.answerOnce('Unit', 'action', 'hold');
+    await view.user.click(modeRow('Program all shutters'));
+    await view.settle();
+    expect(armed('Program all shutters')).toBe(false);
+    await view.back();
+    expect(view.topRoute()).toBe('/settings');
+    expect(unitOptions()).toEqual([{ progShutters: true }, { progShutters: false }, { progShutters: false }]);
+    await late(view);
+    expect(unitOptions()).toHaveLength(3);
+  });
+
   it('a mode the gateway refuses shows off again, without a message', async () => {
     gateway.answer('Unit', 'action', { code: 403 });
     const view = await open('/settingsGeneralCommands');

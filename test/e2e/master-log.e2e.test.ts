@@ -57,7 +57,7 @@ async function waitForCount(locator: Locator, count: number): Promise<void> {
 }
 
 describe('the master log in Chromium', () => {
-  it('demo house, dark: the log is not there (no retry), the panel offers the demo units, schedules and users; the alarm alert is kept', async () => {
+  it('demo house, dark: the log is not there (no retry, no clear, no retention), the panel offers the demo units, schedules and users; the alarm alert is kept', async () => {
     road.session = await road.harness.open({ locale: 'en-GB', colorScheme: 'dark' });
     const page = road.session.page;
     await loginToDemo(page);
@@ -65,6 +65,8 @@ describe('the master log in Chromium', () => {
     await screen.getByRole('alert').getByText('Not available in the demo house.').waitFor();
     expect(await screen.getByRole('button', { name: 'Try again' }).count()).toBe(0);
     expect(await screen.getByTestId('master-log-empty').count()).toBe(0);
+    // Nothing to clear and no retention to set.
+    for (const name of ['Delete', '1 Hour', '1 Day', '1 Week', '1 Month']) expect(await screen.getByRole('button', { name, exact: true }).count(), name).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
 
     await screen.getByRole('button', { name: 'Filter date' }).click();

@@ -7,9 +7,9 @@ import { TestHouseMenu } from '../gateway/test-house-menu';
 import type { JsonObject } from '../../src/models/wire-codec';
 import { seriousViolations } from './accessibility';
 import { readPreference } from './harness';
-import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
+import { loginToGateway, openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
 import { roadForFile } from './road';
-import { screenPictures } from './screen-checks';
+import { accessibleInBothThemes, screenPictures } from './screen-checks';
 
 const road = roadForFile();
 
@@ -62,7 +62,7 @@ async function dragRow(page: Page, handle: Locator, onto: Locator): Promise<void
 const unitActions = (gateway: TestGateway) => gateway.received.filter((f) => f.subject === 'Unit' && f.verb === 'action').map((f) => f.options as JsonObject);
 
 describe('the settings pages in Chromium', () => {
-  it('demo house: large room images on home; the menu editor drives the bar, moved, reset, kept after a reload; the commands say the demo cannot', async () => {
+  it('demo house: large room images on home; the menu editor drives the bar, moved, reset, kept after a reload; commands, System, Event Log and Device Alerts say the demo cannot before any tap', async () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
     await intoDemoHouse(page);
@@ -102,27 +102,27 @@ describe('the settings pages in Chromium', () => {
     await loginToDemo(page);
     await expect.poll(() => barItems(page)).toEqual(['Home', 'Clima Control', 'CCTV', 'Security', 'Schedules']);
 
-    // The installer's commands: the demo house has no bus to send them to.
+    // The installer's commands and the pages the demo house cannot serve: said before any tap, nothing offered that cannot work.
     await bar(page).getByRole('button', { name: 'Home' }).click();
     await openFromDrawer(page, 'Settings', 'Settings');
     await onRoute(page, '/settings').getByRole('switch', { name: 'Developer Mode' }).click();
     await confirm(page, 'Programming mode', 'CONFIRM');
-    await settingsRow(page, 'Gateway general commands').first().click();
-    const commands = onRoute(page, '/settingsGeneralCommands');
-    await commands.waitFor();
-    await commands.getByRole('button', { name: 'Program all lights' }).click();
-    await page.getByText('Not available in the demo house.').waitFor();
-    expect(await commands.getByRole('button', { name: 'Program all lights' }).getAttribute('aria-pressed')).toBe('false');
-    expect(await seriousViolations(page)).toEqual([]);
-    await screenPictures(page, process.env.SCREENSHOT_DIR, 'commands-light', { bothThemes: false });
-    await commands.getByRole('button', { name: 'Erase all associations' }).click();
-    const erase = onRoute(page, '/settingsEraseAssociations');
-    await erase.waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
-    await erase.getByRole('button', { name: /Erase all associations/ }).click();
-    await confirm(page, 'Erase all associations', 'YES');
-    await page.locator('[data-variant="bar"]').getByText('Not available in the demo house.').waitFor();
-    await screenPictures(page, process.env.SCREENSHOT_DIR, 'erase-light', { bothThemes: false });
+    const refused: ReadonlyArray<readonly [option: string, route: string, absent: readonly string[]]> = [
+      ['Gateway general commands', '/settingsGeneralCommands', ['Program all lights', 'Erase all associations', 'VT5 Learn House', 'All Lights']],
+      ['System', '/settingsSystem', ['Restart', 'Generate', 'Restore']],
+      ['Event Log', '/settingsMasterLog', ['1 Hour', '1 Week', 'Delete']],
+      ['Device Alerts', '/settingsTechnicalAlarms', ['Filter device', 'Search device']],
+    ];
+    for (const [option, route, absent] of refused) {
+      await settingsOption(page, option).click();
+      const screen = onRoute(page, route);
+      await screen.getByText('Not available in the demo house.').first().waitFor();
+      for (const name of absent) expect(await screen.getByRole('button', { name, exact: true }).count(), `${route}: ${name}`).toBe(0);
+      await accessibleInBothThemes(page);
+      await screenPictures(page, process.env.SCREENSHOT_DIR, `demo${route.replace('/settings', '-')}`);
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await onRoute(page, '/settings').waitFor();
+    }
     expect(road.session.errors).toEqual([]);
   }, 120_000);
 

@@ -148,22 +148,14 @@ describe('the System screen in Chromium', () => {
     expect(road.session!.errors).toEqual([]);
   }, 90_000);
 
-  it('demo house: a restart and a restore are not available there, with nothing to retry or pick', async () => {
+  it('demo house: restart, backup and restore are not available there, said before any tap with nothing offered', async () => {
     road.session = await road.harness.open({ locale: 'en-GB', colorScheme: 'dark' });
     const page = road.session.page;
     await page.setViewportSize({ width: 412, height: 915 });
     await intoDemoHouse(page);
     await openSystem(page);
-    await confirmTask(page, 'Restart Gateway', 'Restart', 'Restart the system?');
-    await card(page, 'Restart Gateway').getByText('Not available in the demo house.').waitFor();
-    expect(await card(page, 'Restart Gateway').getByRole('button').count()).toBe(0);
-    await card(page, 'Restore backup').getByRole('button', { name: 'Restore' }).click();
-    const restore = page.getByRole('dialog', { name: 'Restore backup' });
-    await restore.getByText('Not available in the demo house.').waitFor();
-    expect(await restore.getByRole('button', { name: 'Select file' }).count()).toBe(0);
-    expect(await seriousViolations(page)).toEqual([]);
-    await restore.getByRole('button', { name: 'Close' }).click();
-    await restore.waitFor({ state: 'detached' });
+    await systemPage(page).getByText('Not available in the demo house.').waitFor();
+    expect(await systemPage(page).getByRole('main').getByRole('button').count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
     await shoot(page, 'phone-dark-demo');
     expect(road.session.errors).toEqual([]);

@@ -89,7 +89,7 @@ async function closeDialog(dialog: Locator): Promise<void> {
 }
 
 describe('device alerts in Chromium', () => {
-  it('demo house: drawer, Settings, Device Alerts: not available there, said once with no retry', async () => {
+  it('demo house: drawer, Settings, Device Alerts: not available there, said once with no retry, filter or search', async () => {
     road.session = await road.harness.open({ locale: 'en-GB' });
     const page = road.session.page;
     await enterDemoHouse(page);
@@ -98,6 +98,8 @@ describe('device alerts in Chromium', () => {
     await panel(page, 0).getByText('Not available in the demo house.').waitFor();
     expect(await panel(page, 0).getByText('Not available in the demo house.').count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+    // Nothing to filter or search.
+    expect(await view(page).getByRole('button', { name: /Filter device|Search device/ }).count()).toBe(0);
     await accessibleInBothThemes(page);
     await screenPictures(page, SHOTS, 'alerts-demo');
     expect(road.session.errors).toEqual([]);

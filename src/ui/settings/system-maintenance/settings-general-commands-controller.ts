@@ -56,6 +56,9 @@ export class SettingsGeneralCommandsController {
   private stopLearnLog: ListenerRemover | undefined;
   /** Modes whose last request got no answer (time-out, lost link): the gateway may have them armed. */
   private readonly uncertain = new Set<CommandMode>();
+  /** Each mode's request still waiting for its answer, by the number it was sent under. */
+  private readonly unanswered = new Map<CommandMode, number>();
+  private sends = 0;
 
   constructor(private readonly sources: GeneralCommandsSources) {}
 
@@ -156,16 +159,20 @@ export class SettingsGeneralCommandsController {
     this.disarmAll();
   }
 
+  /** A mode still waiting for the answer to its last request may be armed too: a second "off" does no harm. */
   private disarmAll(): void {
     const modes = this.state.get().modes;
-    for (const mode of DISARM_ORDER) if (modes[mode] || this.uncertain.has(mode)) this.sendMode(mode, false, () => undefined);
+    for (const mode of DISARM_ORDER) if (modes[mode] || this.uncertain.has(mode) || this.unanswered.has(mode)) this.sendMode(mode, false, () => undefined);
     this.state.set({ ...this.state.get(), modes: ALL_OFF });
   }
 
   /** A send whose unanswered outcome leaves the mode counted as possibly armed until a later request is answered. */
   private sendMode(mode: CommandMode, value: boolean, after: ResponseCallback<unknown>): void {
     const connection = () => this.sources.connection();
+    const sent = ++this.sends;
+    this.unanswered.set(mode, sent);
     const callback: ResponseCallback<unknown> = (response, error) => {
+      if (this.unanswered.get(mode) === sent) this.unanswered.delete(mode);
       if (error !== undefined && !refused(error)) this.uncertain.add(mode);
       else this.uncertain.delete(mode);
       after(response, error);

@@ -14,6 +14,7 @@ import { useScreenController } from '../../base/use-screen-controller';
 import { showCompleteDialog } from '../../views/dialogs/complete-dialog';
 import { showLearnHouseDialog } from '../../views/dialogs/learn-house-dialog';
 import { AppTextButton } from '../../views/widgets/app-text-button';
+import { DemoRefusalPage } from '../widgets/load-failure';
 import { SettingsCard, SettingsPage, SettingsRow } from '../widgets/settings-page';
 import {
   MODE_ROWS,
@@ -89,6 +90,14 @@ function GeneralCommandsScreen({ texts }: { texts: AppLocalizations }) {
   };
   const c = UiScale.compact;
 
+  // The demo house has no bus to send any of these to: said before any tap, with no row offered.
+  if (connection.boundGateway?.isDemo === true) {
+    return (
+      <SettingsPage testId="settings-general-commands-view" title={texts.gateway_general_commands}>
+        <DemoRefusalPage />
+      </SettingsPage>
+    );
+  }
   return (
     <SettingsPage testId="settings-general-commands-view" title={texts.gateway_general_commands}>
       <SettingsCard id="programming" heading={texts.general_programming}>

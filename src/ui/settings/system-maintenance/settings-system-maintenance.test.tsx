@@ -115,6 +115,28 @@ describe('SettingsGeneralCommandsView: the programming modes', () => {
     expect(unitOptions()).toEqual([{ progShutters: true }, { progShutters: false }, { progShutters: false }, { progShutters: false }]);
   });
 
+  it.each<[string, (view: ScreenSession) => Promise<void>]>([
+    ['a late 524', async (view) => {
+      gateway.held('Unit', 'action')[0].reply({ code: 524 });
+      await view.settle();
+    }],
+    ['its time-out', (view) => view.settle(31_000)],
+  ])('a disarm still unanswered on leaving is sent again then; %s after it sends nothing more', async (_case, late) => {
+    gateway.answer('Unit', 'action', { code: 200, payload: null });
+    const view = await open('/settingsGeneralCommands', { below: ['/settings'] });
+    await view.user.click(modeRow('Program all shutters'));
+    await view.settle();
+    gateway.answerOnce('Unit', 'action', 'hold');
+    await view.user.click(modeRow('Program all shutters'));
+    await view.settle();
+    expect(armed('Program all shutters')).toBe(false);
+    await view.back();
+    expect(view.topRoute()).toBe('/settings');
+    expect(unitOptions()).toEqual([{ progShutters: true }, { progShutters: false }, { progShutters: false }]);
+    await late(view);
+    expect(unitOptions()).toHaveLength(3);
+  });
+
   it('a mode the gateway refuses shows off again, without a message', async () => {
     gateway.answer('Unit', 'action', { code: 403 });
     const view = await open('/settingsGeneralCommands');
@@ -193,55 +215,6 @@ describe('SettingsGeneralCommandsView: commands', () => {
 });
 
 describe('the demo house', () => {
-  it.each<[string, (view: ScreenSession) => Promise<void>]>([
-    ['a mode stays off', async (view) => {
-      await view.user.click(modeRow('Program all lights'));
-      await view.settle();
-      expect(armed('Program all lights')).toBe(false);
-    }],
-    ['the learn dialog finishes', async (view) => {
-      await view.user.click(screen.getByRole('button', { name: 'VT5 Learn House' }));
-      await confirm(view, 'VT5 Learn House');
-      expect(screen.getByTestId('learn-house-dialog').dataset.running).toBe('false');
-    }],
-    ['a backup stays on the screen', async (view) => {
-      await view.user.click(screen.getByRole('button', { name: 'Backup modules' }));
-      await confirm(view, 'Backup modules');
-      expect(view.topRoute()).toBe('/settingsGeneralCommands');
-    }],
-    ['all shutters', async (view) => {
-      await view.user.click(screen.getByRole('button', { name: 'All Shutters' }));
-      await confirm(view, 'Shutters Control');
-    }],
-  ])('general commands: %s, and it says the demo house cannot', async (_case, act) => {
-    const view = await open('/settingsGeneralCommands', { connection: demoSource().connection, below: ['/settings'] });
-    await act(view);
-    expect(screen.getByText('Not available in the demo house.')).toBeInTheDocument();
-  });
-
-  it('a refused restart says so on its card, with no "Try again"', async () => {
-    const view = await open('/settingsSystem', { connection: demoSource().connection, below: ['/settings'] });
-    await view.user.click(screen.getByRole('button', { name: 'Restart' }));
-    await view.settle();
-    await view.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Restart' }));
-    await view.settle();
-    const card = within(screen.getByRole('region', { name: 'Restart Gateway' }));
-    expect(card.getByText('Not available in the demo house.')).toBeInTheDocument();
-    expect(card.queryAllByRole('button')).toEqual([]);
-  });
-
-  it('restore says so at once: no file to pick, nothing to send', async () => {
-    const view = await open('/settingsSystem', { connection: demoSource().connection, below: ['/settings'] });
-    await view.user.click(screen.getByRole('button', { name: 'Restore' }));
-    await view.settle();
-    const dialog = within(screen.getByRole('dialog'));
-    expect(dialog.getByText('Not available in the demo house.')).toBeInTheDocument();
-    expect(dialog.getAllByRole('button').map((b) => b.textContent)).toEqual(['Close']);
-    await view.user.click(dialog.getByRole('button', { name: 'Close' }));
-    await view.settle();
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
-
   it('erase associations shows it on the bar and stays', async () => {
     const view = await open('/settingsEraseAssociations', { connection: demoSource().connection, below: ['/settings'] });
     await view.user.click(screen.getByRole('button', { name: /Erase all associations/ }));

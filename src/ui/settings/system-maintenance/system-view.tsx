@@ -12,6 +12,7 @@ import { showToast } from '../../base/toast-host';
 import { toolkitLabels } from '../../base/toolkit-labels';
 import { useScreenController } from '../../base/use-screen-controller';
 import { ShellLeading } from '../../shell/shell-leading';
+import { DemoRefusalPage } from '../widgets/load-failure';
 import { NativeBackupFilePicker, type BackupFilePicker } from './backup-file-picker';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
 import { GatewaySystemRepository } from './gateway-system-repository';
@@ -165,42 +166,49 @@ export function SystemView({ makePicker = () => new NativeBackupFilePicker(), ma
         <Box sx={{ width: 48 }} />
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, width: '100%', mx: 'auto' }}>
-        <SystemCard
-          id="system-reboot"
-          title={texts.system_reboot_title}
-          description={texts.system_reboot_description}
-          busy={state.rebootState === RebootState.sending || state.rebootState === RebootState.accepted}
-          status={rebootStatus}
-          detail={undefined}
-          failure={failureOf(state.rebootFailure)}
-          actionLabel={texts.system_reboot_action}
-          action={free ? () => void confirm('reboot') : undefined}
-          tryAgain={tryAgain}
-        />
-        <SystemCard
-          id="system-backup"
-          title={texts.system_backup_title}
-          description={texts.system_backup_description}
-          busy={state.backupState === BackupState.generating || downloading}
-          status={backupStatus}
-          detail={backupName}
-          failure={failureOf(state.backupFailure)}
-          actionLabel={backupName === undefined ? texts.system_generate_action : texts.system_download_action}
-          action={free ? () => void (backupName === undefined ? confirm('backup') : downloadBackup()) : undefined}
-          tryAgain={tryAgain}
-        />
-        <SystemCard
-          id="system-restore"
-          title={texts.system_restore_title}
-          description={texts.system_restore_description}
-          busy={false}
-          status={undefined}
-          detail={undefined}
-          failure={undefined}
-          actionLabel={texts.system_restore_button}
-          action={free ? () => void restore() : undefined}
-          tryAgain={tryAgain}
-        />
+        {/* The demo house restarts, backs up and restores nothing: said before any tap, with nothing offered. */}
+        {demo ? (
+          <DemoRefusalPage />
+        ) : (
+          <>
+            <SystemCard
+              id="system-reboot"
+              title={texts.system_reboot_title}
+              description={texts.system_reboot_description}
+              busy={state.rebootState === RebootState.sending || state.rebootState === RebootState.accepted}
+              status={rebootStatus}
+              detail={undefined}
+              failure={failureOf(state.rebootFailure)}
+              actionLabel={texts.system_reboot_action}
+              action={free ? () => void confirm('reboot') : undefined}
+              tryAgain={tryAgain}
+            />
+            <SystemCard
+              id="system-backup"
+              title={texts.system_backup_title}
+              description={texts.system_backup_description}
+              busy={state.backupState === BackupState.generating || downloading}
+              status={backupStatus}
+              detail={backupName}
+              failure={failureOf(state.backupFailure)}
+              actionLabel={backupName === undefined ? texts.system_generate_action : texts.system_download_action}
+              action={free ? () => void (backupName === undefined ? confirm('backup') : downloadBackup()) : undefined}
+              tryAgain={tryAgain}
+            />
+            <SystemCard
+              id="system-restore"
+              title={texts.system_restore_title}
+              description={texts.system_restore_description}
+              busy={false}
+              status={undefined}
+              detail={undefined}
+              failure={undefined}
+              actionLabel={texts.system_restore_button}
+              action={free ? () => void restore() : undefined}
+              tryAgain={tryAgain}
+            />
+          </>
+        )}
       </Box>
     </Box>
   );

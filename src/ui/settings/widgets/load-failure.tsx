@@ -24,6 +24,13 @@ export function MessagePage({ icon, text, action }: { icon: ReactNode; text: str
   );
 }
 
+/** What a screen the demo house does not serve shows in place of its content: said once, with nothing to try. */
+export function DemoRefusalPage() {
+  const texts = useDialogTexts();
+  const colors = useAppColors();
+  return <MessagePage icon={<InfoOutlined sx={{ color: colors.colorTextGray, fontSize: 44 }} />} text={texts.not_available_in_demo} />;
+}
+
 /**
  * A read that failed: the failure and a "Try again"; the demo house's refusal is said once,
  * plainly, with nothing offered that cannot work.
@@ -32,7 +39,7 @@ export function LoadFailurePage({ error, text, onRetry }: { error: unknown; text
   const texts = useDialogTexts();
   const colors = useAppColors();
   const grey = { color: colors.colorTextGray, fontSize: 44 };
-  if (isDemoRefusal(error)) return <MessagePage icon={<InfoOutlined sx={grey} />} text={texts.not_available_in_demo} />;
+  if (isDemoRefusal(error)) return <DemoRefusalPage />;
   return (
     <MessagePage
       icon={<CloudOff sx={grey} />}

@@ -172,18 +172,18 @@ export class MasterLogController {
     if (!yes || !this.open || held === undefined) return;
     const record = withRetentionToggled(held, code);
     this.publish({ gateway: record, retentionCode: retentionCodeOf(record), endTimeText: this.current.endTimeText });
-    const failure = await new Promise<'refused' | 'timeout' | undefined>((resolve) => {
+    const failure = await new Promise<'refused' | 'timeout' | 'demo' | undefined>((resolve) => {
       const cancel = this.after(MASTER_LOG_PAGE_TIMEOUT_MS, () => resolve('timeout'));
       this.connection.updateGateway(record, (response, error) => {
         cancel();
         const refused = error !== undefined || (response instanceof GatewayResponse && response.code !== undefined && response.code !== 200);
-        resolve(refused ? 'refused' : undefined);
+        resolve(isDemoRefusal(error) ? 'demo' : refused ? 'refused' : undefined);
       });
     });
     if (!this.open) return;
     if (failure !== undefined) {
       debugLog(`[SettingsMasterLogView] Retention ${code} not written (${failure})`);
-      this.ui.toast(failure === 'timeout' ? texts.gateway_request_timeout : texts.gateway_update_failed);
+      this.ui.toast(failure === 'timeout' ? texts.gateway_request_timeout : failure === 'demo' ? texts.not_available_in_demo : texts.gateway_update_failed);
     }
     this.readGateway();
   }
@@ -292,7 +292,7 @@ export class MasterLogController {
       if (!this.open) return;
       if (error) {
         debugLog(`[SettingsMasterLogView] Clear failed: ${error.message}`);
-        this.ui.toast(texts.error_sending_data);
+        this.ui.toast(isDemoRefusal(error) ? texts.not_available_in_demo : texts.error_sending_data);
         return;
       }
       this.publish({ loaded: [], shown: [] });

@@ -26,6 +26,8 @@ import { RETENTION_PERIODS } from './master-log-rules';
 /** "/settingsMasterLog": the gateway's event log by range, live and filtered, its retention and its clearing. */
 export function SettingsMasterLogView() {
   const connection = useConnection();
+  // The demo house keeps no log: nothing to clear, no retention to set.
+  const demo = connection.boundGateway?.isDemo === true;
   const navigator = useNavigator();
   const texts = useTileTexts();
   const colors = useAppColors();
@@ -133,36 +135,42 @@ export function SettingsMasterLogView() {
               <FilterList />
             </IconButton>
           </Tooltip>
-          <Tooltip title={texts.title_delete}>
-            <IconButton aria-label={texts.title_delete} onClick={() => void controller()?.confirmClearAllLogs()} sx={{ color: colors.iconColor }}>
-              <DeleteOutline />
-            </IconButton>
-          </Tooltip>
+          {!demo && (
+            <Tooltip title={texts.title_delete}>
+              <IconButton aria-label={texts.title_delete} onClick={() => void controller()?.confirmClearAllLogs()} sx={{ color: colors.iconColor }}>
+                <DeleteOutline />
+              </IconButton>
+            </Tooltip>
+          )}
         </Box>
       </Box>
       <Box data-testid="master-log-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${12 * c}px`, pb: `${12 * c}px` }}>
-        <Box component="section" aria-label={texts.choose_time} style={card} sx={{ p: `${14 * c}px`, display: 'flex', flexDirection: 'column', gap: `${10 * c}px` }}>
-          <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary }}>{texts.choose_time}</Typography>
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: `${8 * c}px` }}>
-            {RETENTION_PERIODS.map((period) => (
-              <TimeBtn
-                key={period.code}
-                label={texts[period.label]}
-                selected={state?.retentionCode === period.code}
-                onPressed={() => void controller()?.updateGatewayRetention(period.code)}
-              />
-            ))}
-          </Box>
-          {state !== undefined && state.endTimeText !== '' && (
-            <>
-              <Separator />
-              <Typography data-testid="master-log-time-left" sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>
-                {texts.master_log_time_left(state.endTimeText)}
-              </Typography>
-            </>
-          )}
-        </Box>
-        <Box sx={{ height: 10 * c }} />
+        {!demo && (
+          <>
+            <Box component="section" aria-label={texts.choose_time} style={card} sx={{ p: `${14 * c}px`, display: 'flex', flexDirection: 'column', gap: `${10 * c}px` }}>
+              <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary }}>{texts.choose_time}</Typography>
+              <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: `${8 * c}px` }}>
+                {RETENTION_PERIODS.map((period) => (
+                  <TimeBtn
+                    key={period.code}
+                    label={texts[period.label]}
+                    selected={state?.retentionCode === period.code}
+                    onPressed={() => void controller()?.updateGatewayRetention(period.code)}
+                  />
+                ))}
+              </Box>
+              {state !== undefined && state.endTimeText !== '' && (
+                <>
+                  <Separator />
+                  <Typography data-testid="master-log-time-left" sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>
+                    {texts.master_log_time_left(state.endTimeText)}
+                  </Typography>
+                </>
+              )}
+            </Box>
+            <Box sx={{ height: 10 * c }} />
+          </>
+        )}
         <Box component="section" aria-labelledby="master-log-card-title" style={card} sx={{ overflow: 'hidden' }}>
           <Typography id="master-log-card-title" onClick={tap} sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, px: '14px', py: '12px', userSelect: 'none' }}>
             {texts.master_log}

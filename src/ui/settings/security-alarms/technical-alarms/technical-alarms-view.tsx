@@ -149,7 +149,9 @@ export function TechnicalAlarmsView() {
   ) : (
     texts.new_settings_technical_alarms_title
   );
-  const actions = searching ? (
+  // The demo house serves no device alerts: nothing to filter or search.
+  const demo = connection.boundGateway?.isDemo === true;
+  const actions = demo ? undefined : searching ? (
     <IconButton aria-label={texts.close_title} onClick={stopSearch} style={iconColor}>
       <Close />
     </IconButton>

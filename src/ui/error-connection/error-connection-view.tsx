@@ -262,12 +262,17 @@ export class ErrorConnectionFlow {
     const id = await PreferenceHelper.readGatewayId();
     const row = await AppDatabaseProvider.instance.getGatewayById(id);
     if (row === undefined) return 'noHome';
-    const { connected, keep, password } = this.mainRecovered(row.idDb)
-      ? await this.keptCredentials()
-      : await this.connectToGateway(dbToOMGateway(row), row.isSecure, run);
+    // A change of the gateway's IP that never met the gateway there: whatever answers must show the house's serial first.
+    const unchecked = row.idDb === undefined ? undefined : await PreferenceHelper.getUncheckedAddress(row.idDb);
+    const gateway = dbToOMGateway(row);
+    const { connected, keep, password } =
+      unchecked === undefined && this.mainRecovered(row.idDb)
+        ? await this.keptCredentials()
+        : await this.connectToGateway(gateway, row.isSecure, run, unchecked);
     if (!connected || run.abandoned) return 'fail';
-    if (token === undefined || token === '') return 'login';
     const main = OrmeloAppV5.instance.mainConnection;
+    if (unchecked !== undefined && (!main || !(await this.serialShown(main, gateway, run)))) return 'fail';
+    if (token === undefined || token === '') return 'login';
     if (!main) return 'fail';
     const check = await within(
       session((callback) => main.isSessionOpen(token, callback)),
@@ -305,12 +310,19 @@ export class ErrorConnectionFlow {
     return { connected: true, keep, password };
   }
 
-  private async connectToGateway(gateway: OMGateway, secure: boolean, run: RecoveryRun): Promise<{ connected: boolean; keep: boolean; password: string | undefined }> {
+  private async connectToGateway(
+    gateway: OMGateway,
+    secure: boolean,
+    run: RecoveryRun,
+    unchecked: string | undefined,
+  ): Promise<{ connected: boolean; keep: boolean; password: string | undefined }> {
     const keep = await PreferenceHelper.getKeepMeConnectedStatus();
     const password = await PreferenceHelper.getPass();
     let settle: (connected: boolean) => void = () => {};
     const answered = new Promise<boolean>((resolve) => (settle = resolve));
     const change = await OrmeloAppV5.instance.changeConnection((_response, error) => settle(error === undefined), gateway, secure);
+    // Before the link opens: nothing secret goes there until the serial is checked.
+    if (unchecked !== undefined) change?.connection.omWebSocket.requireSerialAt(unchecked, gateway.serialNumber);
     const connected = await within(answered, GATEWAY_STEP_LIMIT_MS);
     if (connected === TIMED_OUT || run.abandoned) {
       // A switch that did not answer in time is given up, so no request waits on it.
@@ -319,6 +331,30 @@ export class ErrorConnectionFlow {
       return { connected: false, keep, password };
     }
     return { connected, keep, password };
+  }
+
+  /**
+   * On a link to the unchecked address, the house read without the token must
+   * give the saved house's serial; then the address counts as the house's.
+   * Anything else (another serial, a blank one, an error, no answer) leaves the
+   * link with nothing more sent. A link that reached another address needs no check.
+   */
+  private async serialShown(main: OrmeloConnection, gateway: OMGateway, run: RecoveryRun): Promise<boolean> {
+    const socket = main.omWebSocket;
+    if (!socket.serialUnchecked) return true;
+    const read = new Promise<string | undefined>((resolve) => {
+      main.readHouseWithoutSession((response, error) => resolve(error ? undefined : (response?.payload?.serialNumber ?? '')));
+    });
+    const serial = await within(read, GATEWAY_STEP_LIMIT_MS);
+    if (run.abandoned) return false;
+    if (serial !== TIMED_OUT && serial !== undefined && socket.confirmSerial(serial)) {
+      if (gateway.idDb !== undefined) await PreferenceHelper.clearUncheckedAddress(gateway.idDb);
+      debugLog(`${TAG} The house's gateway answers at its new address`);
+      return true;
+    }
+    debugLog(`${TAG} Whatever answers at the house's unchecked address did not show its serial -> left`);
+    socket.stopConnection();
+    return false;
   }
 
   private async tryWithPassword(main: OrmeloConnection, userId: number, password: string | undefined, keep: boolean, run: RecoveryRun): Promise<RecoveryOutcome> {

@@ -22,6 +22,7 @@ import { ConnectionManager } from '../shell/connection-manager';
 import { ConnectionObserver } from '../shell/connection-observer';
 import { AppTextButton } from '../views/widgets/app-text-button';
 import { ErrorType, errorTypeText } from './error-type';
+import { houseAtUncheckedAddress, uncheckedAddressOf } from './unchecked-address';
 
 export const SOCKET_WATCH_MS = 900;
 export const AUTO_RECONNECT_MS = 10_000;
@@ -263,7 +264,7 @@ export class ErrorConnectionFlow {
     const row = await AppDatabaseProvider.instance.getGatewayById(id);
     if (row === undefined) return 'noHome';
     // A change of the gateway's IP that never met the gateway there: whatever answers must show the house's serial first.
-    const unchecked = row.idDb === undefined ? undefined : await PreferenceHelper.getUncheckedAddress(row.idDb);
+    const unchecked = await uncheckedAddressOf(row.idDb);
     const gateway = dbToOMGateway(row);
     const { connected, keep, password } =
       unchecked === undefined && this.mainRecovered(row.idDb)
@@ -271,7 +272,7 @@ export class ErrorConnectionFlow {
         : await this.connectToGateway(gateway, row.isSecure, run, unchecked);
     if (!connected || run.abandoned) return 'fail';
     const main = OrmeloAppV5.instance.mainConnection;
-    if (unchecked !== undefined && (!main || !(await this.serialShown(main, gateway, run)))) return 'fail';
+    if (unchecked !== undefined && (!main || !(await houseAtUncheckedAddress(main, unchecked, GATEWAY_STEP_LIMIT_MS, TAG)) || run.abandoned)) return 'fail';
     if (token === undefined || token === '') return 'login';
     if (!main) return 'fail';
     const check = await within(
@@ -331,30 +332,6 @@ export class ErrorConnectionFlow {
       return { connected: false, keep, password };
     }
     return { connected, keep, password };
-  }
-
-  /**
-   * On a link to the unchecked address, the house read without the token must
-   * give the saved house's serial; then the address counts as the house's.
-   * Anything else (another serial, a blank one, an error, no answer) leaves the
-   * link with nothing more sent. A link that reached another address needs no check.
-   */
-  private async serialShown(main: OrmeloConnection, gateway: OMGateway, run: RecoveryRun): Promise<boolean> {
-    const socket = main.omWebSocket;
-    if (!socket.serialUnchecked) return true;
-    const read = new Promise<string | undefined>((resolve) => {
-      main.readHouseWithoutSession((response, error) => resolve(error ? undefined : (response?.payload?.serialNumber ?? '')));
-    });
-    const serial = await within(read, GATEWAY_STEP_LIMIT_MS);
-    if (run.abandoned) return false;
-    if (serial !== TIMED_OUT && serial !== undefined && socket.confirmSerial(serial)) {
-      if (gateway.idDb !== undefined) await PreferenceHelper.clearUncheckedAddress(gateway.idDb);
-      debugLog(`${TAG} The house's gateway answers at its new address`);
-      return true;
-    }
-    debugLog(`${TAG} Whatever answers at the house's unchecked address did not show its serial -> left`);
-    socket.stopConnection();
-    return false;
   }
 
   private async tryWithPassword(main: OrmeloConnection, userId: number, password: string | undefined, keep: boolean, run: RecoveryRun): Promise<RecoveryOutcome> {

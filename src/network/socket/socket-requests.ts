@@ -171,7 +171,8 @@ export class SocketRequests {
     const verb = typeof queued.request.verb === 'string' ? queued.request.verb : '';
     // The one place a request is written: a far end that has not shown the serial gets no secret.
     if ((!queued.withoutToken || subject === 'session') && this.p.link.secretsHeld) {
-      this.queueRequest(queued, true);
+      // Behind the ones already waiting: the order they were sent in is kept.
+      this.queueRequest(queued);
       return false;
     }
     const session = this.p.session;

@@ -206,7 +206,7 @@ export class ConnectedNetworkSettingsRepository {
    * 5 s about a second apart until `timeoutMs` has passed. Only the same gateway (by serial) counts:
    * until the far end has shown it, the socket writes nothing there but the token-free serial read
    * (other requests wait). The same gateway gets the waiting requests and, when the socket held a
-   * login, a renewed token; another gateway, or one that gives no serial, is left at once, and the
+   * login, a renewed token; another gateway, or one that answers a blank serial, is left at once, and the
    * saved house goes back to the address it had. After a time-out the new address stays (the
    * gateway may still be starting) but is kept as unchecked, so that the connection-error screen
    * asks for the serial there before any login. The remote fallback is put back either way.

@@ -224,8 +224,7 @@ describe('re-addressing: nothing secret to a far end that has not shown the seri
     expect(secretsHeardBy(b)).toEqual([]);
     expect(dbToOMGateway(table.row)).toMatchObject({ ipLocalAddress: NEW, ipLocalPort: 80 });
     expect(unchecked.marks.get(1)).toBe(`${NEW}:80`);
-    // Whatever then asks the socket to come back does not go there with a secret.
-    void socket.reconnectAfterDisconnect('SUPERVISION');
+    // The socket taken up again later (the shell's watch, say) does not go there with a secret either.
     socket.stopRequested = false;
     void socket.reconnectAfterDisconnect('SUPERVISION');
     await vi.advanceTimersByTimeAsync(5_000);

@@ -15,6 +15,7 @@ const POP_UP_PREFIX = 'pop_up_gateway_alarm_';
 const SESSION_TOKEN = 'pref_session_token';
 const PASS = 'pref_pass';
 const MENU_PASSWORD = 'pref_password';
+const UNCHECKED_ADDRESS_PREFIX = 'pref_unchecked_address_';
 
 /**
  * The preferences whose last write must outlive a power cut: the chosen house, what the login
@@ -41,7 +42,7 @@ const DURABLE_KEYS: ReadonlySet<string> = new Set([
 
 /** How a write of this preference is made. */
 export function preferenceDurability(key: string): WriteDurability {
-  return DURABLE_KEYS.has(key) || key.startsWith(LEGACY_PASSWORD_PREFIX) ? 'strict' : 'relaxed';
+  return DURABLE_KEYS.has(key) || key.startsWith(LEGACY_PASSWORD_PREFIX) || key.startsWith(UNCHECKED_ADDRESS_PREFIX) ? 'strict' : 'relaxed';
 }
 
 function isLanguageCode(code: string | undefined | null): code is LanguageCode {
@@ -129,6 +130,11 @@ export class PreferenceHelper {
   static saveLoginSettingsState = (mode: number) => PreferenceHelper.setInt('login_settings', mode);
   static getKeepMeConnectedStatus = () => PreferenceHelper.getBool('pref_keep_me_connected_status');
   static setKeepMeConnectedStatus = (value: boolean) => PreferenceHelper.setBool('pref_keep_me_connected_status', value);
+
+  /** The local address a change of the gateway's IP moved a saved house to, until the gateway there has shown the house's serial. */
+  static getUncheckedAddress = (houseId: number) => PreferenceHelper.getString(`${UNCHECKED_ADDRESS_PREFIX}${houseId}`);
+  static storeUncheckedAddress = (houseId: number, endpoint: string) => PreferenceHelper.setString(`${UNCHECKED_ADDRESS_PREFIX}${houseId}`, endpoint);
+  static clearUncheckedAddress = (houseId: number) => PreferenceHelper.remove(`${UNCHECKED_ADDRESS_PREFIX}${houseId}`);
 
   // Phone
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { JsonObject } from '../../src/models/wire-codec';
+import { deferred } from '../support/deferred';
 import { TestGateway } from '../gateway/test-gateway';
 import { TestHouse } from '../gateway/test-house';
 import { TestHouseGatewaySettings } from '../gateway/test-house-gateway-settings';
@@ -48,6 +49,17 @@ async function networkOnTestGateway(scheme: 'light' | 'dark' = 'light', record: 
   const screen = await openNetwork(page);
   await screen.getByRole('textbox', { name: 'Gateway IP' }).and(screen.locator(':not([disabled])')).waitFor();
   return { gateway, house, page, screen };
+}
+
+/** The tokens A issued and the digest of B's user's password, none of which B may hear; and the session frames B got. */
+function leakedTo(other: TestGateway, gateway: TestGateway, password: string): { secrets: string[]; sessionFrames: JsonObject[]; withToken: JsonObject[] } {
+  const tokens = gateway.received.map((f) => f.token).filter((t): t is string => typeof t === 'string' && t !== '');
+  const heard = JSON.stringify(other.received);
+  return {
+    secrets: [...new Set(tokens), createHash('md5').update(password).digest('hex')].filter((secret) => heard.includes(secret)),
+    sessionFrames: other.received.filter((f) => f.subject === 'session'),
+    withToken: other.received.filter((f) => f.token !== undefined),
+  };
 }
 
 const updates = (gateway: TestGateway) => gateway.received.filter((f) => f.subject === 'gateway' && f.verb === 'update');
@@ -205,4 +217,59 @@ describe('the network settings in Chromium', () => {
       await other.close();
     }
   });
+
+  it('test gateway: Clima Control opened while another gateway at the new IP holds its serial answer sends it nothing; the house stays at its old address', async () => {
+    const { gateway, house, page, screen } = await networkOnTestGateway();
+    house.movesOnNewIp = false;
+    const other = await TestGateway.start({ host: '127.0.0.2', port: gateway.port });
+    try {
+      other.addUser(7, 'secret');
+      const serial = deferred<JsonObject>();
+      other.reply('house', 'read', () => serial.promise);
+      await screen.getByRole('textbox', { name: 'Gateway IP' }).fill('127.0.0.2');
+      await screen.getByRole('button', { name: 'SAVE' }).click();
+      await other.waitFor((f) => f.subject === 'house' && f.verb === 'read', 20_000);
+      // The veil covers the page only: the bottom bar takes the user elsewhere.
+      await page.getByTestId('bottom-menu').getByRole('button', { name: 'Clima Control' }).click();
+      await page.getByRole('heading', { name: 'Clima Control' }).filter({ visible: true }).waitFor();
+      serial.resolve({ code: 200, payload: [{ name: 'Other house', serialNumber: 'SN-OTHER', serverVersion: '5.2.0' }] });
+      await page.getByText('Error connecting to gateway').waitFor();
+      await page.getByTestId('error-connection-view').or(onRoute(page, '/errorGateway')).first().waitFor();
+      // The connection-error screen finds the house where it was.
+      const shown = gateway.received.length;
+      await gateway.waitFor((f) => f.subject === 'session' && gateway.received.indexOf(f) >= shown, 40_000);
+      expect(leakedTo(other, gateway, 'secret')).toEqual({ secrets: [], sessionFrames: [], withToken: [] });
+      expect(other.received.every((f) => f.subject === 'house' && f.verb === 'read')).toBe(true);
+      expect((await readSavedHouses(page))[0]).toMatchObject({ ipLocalAddress: '127.0.0.1', ipLocalPort: gateway.port });
+    } finally {
+      await other.close();
+    }
+  });
+
+  for (const silence of ['never answers its serial', 'answers its serial 401'] as const) {
+    it(`test gateway: another gateway at the new IP that ${silence}: after the time-out the new IP stays, and the connection-error screen only asks it for its serial`, async () => {
+      const { gateway, house, page, screen } = await networkOnTestGateway();
+      house.movesOnNewIp = false;
+      const other = await TestGateway.start({ host: '127.0.0.2', port: gateway.port });
+      try {
+        other.addUser(7, 'secret');
+        if (silence === 'never answers its serial') other.reply('house', 'read', () => undefined);
+        else other.fail('house', 'read', 401, Infinity);
+        await screen.getByRole('textbox', { name: 'Gateway IP' }).fill('127.0.0.2');
+        await screen.getByRole('button', { name: 'SAVE' }).click();
+        await page.getByText('Error connecting to gateway').waitFor({ timeout: 60_000 });
+        await page.getByTestId('error-connection-view').or(onRoute(page, '/errorGateway')).first().waitFor();
+        await expect.poll(async () => (await readSavedHouses(page))[0]).toMatchObject({ ipLocalAddress: '127.0.0.2', ipLocalPort: gateway.port });
+        // Two recoveries of the screen, each a new link there: whatever the first sent came before the second's serial read.
+        const linksBefore = other.connectionCount;
+        await Promise.race([other.waitForConnections(linksBefore + 2), other.waitFor((f) => f.subject === 'session', 60_000).catch(() => undefined)]);
+        expect(leakedTo(other, gateway, 'secret')).toEqual({ secrets: [], sessionFrames: [], withToken: [] });
+        expect(other.received.every((f) => f.subject === 'house' && f.verb === 'read')).toBe(true);
+        expect(await page.getByTestId('error-connection-view').isVisible()).toBe(true);
+        expect((await readSavedHouses(page))[0]).toMatchObject({ ipLocalAddress: '127.0.0.2', ipLocalPort: gateway.port });
+      } finally {
+        await other.close();
+      }
+    });
+  }
 });

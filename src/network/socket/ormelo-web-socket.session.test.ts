@@ -164,3 +164,57 @@ describe('connection state', () => {
     socket.dispose();
   });
 });
+
+describe('a link to an address whose far end has not shown the serial', () => {
+  async function unchecked() {
+    const gateway = new FakeGateway();
+    const socket = new OrmeloWebSocket({ transport: gateway.network.factory, sessionStore: new MemorySessionStore() });
+    socket.requireSerialAt(ENDPOINT, 'SN-A');
+    await socket.connect(ENDPOINT, false);
+    socket.beginSession({ userId: 7, token: 'tok-A', password: 'digest-A', keepMeConnected: true });
+    return { gateway, socket };
+  }
+
+  it('writes only token-free, non-session requests; the rest wait, and nothing of its own logs in there', async () => {
+    const { gateway, socket } = await unchecked();
+    const rooms = recorder();
+    read(socket, rooms.callback);
+    socket.sendCommandRequest(undefined, Subject.session, Verb.action, { options: { token: 'tok-A' }, withoutToken: true });
+    socket.sendCommandRequest(undefined, Subject.house, Verb.read, { withoutToken: true });
+    const command = socket.sendSingleAttemptCommand(echo(RoomsEvent), undefined, 'system', 1_000, 'action');
+    await expect(command.result).rejects.toThrow('GATEWAY_NOT_READY');
+    expect(await socket.refreshSessionToken()).toBe(false);
+    expect(await socket.reconnectAfterDisconnect('WATCH')).toBe(false);
+    gateway.link.receive({ callback_id: 99, code: 401 });
+    await flush();
+    expect(gateway.link.sent).toEqual(['{"verb":"read","subject":"house","callback_id":3}']);
+    expect(gateway.network.sockets).toHaveLength(1);
+    expect(rooms.calls).toEqual([]);
+
+    expect(socket.confirmSerial(' ')).toBe(false);
+    expect(socket.confirmSerial('SN-B')).toBe(false);
+    await flush();
+    expect(gateway.link.frames).toHaveLength(1);
+    expect(socket.confirmSerial('sn-a')).toBe(true);
+    await flush();
+    expect(gateway.link.frames.slice(1).map((f) => [f.subject, f.verb, f.token])).toEqual([
+      ['room', 'read', 'tok-A'],
+      ['session', 'action', undefined],
+    ]);
+    expect(rooms.calls).toHaveLength(1);
+    socket.dispose();
+  });
+
+  it('an ordinary reconnect to an address never moved asks for no serial', async () => {
+    const { gateway, socket } = await connected();
+    socket.requireSerialAt('elsewhere.invalid:80', 'SN-A');
+    socket.beginSession({ userId: 7, token: 'tok-A', password: 'digest-A', keepMeConnected: true });
+    gateway.kill();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(gateway.link.frames.map((f) => `${String(f.subject)}/${String(f.verb)}`)).toEqual(['session/create']);
+    read(socket);
+    await flush();
+    expect(gateway.link.frames.at(-1)).toMatchObject({ subject: 'room', token: 'tok-1' });
+    socket.dispose();
+  });
+});

@@ -60,6 +60,11 @@ export class OrmeloWebSocket {
   readonly instanceNumber = ++instanceCounter;
   gatewayTag = 'unbound';
   currentEndpoint: string | undefined = undefined;
+  /** Where the link held now goes. */
+  linkEndpoint: string | undefined = undefined;
+  /** An address the gateway was moved to whose far end has not shown `expectedSerial` yet: no secret goes there. */
+  unverifiedEndpoint: string | undefined = undefined;
+  expectedSerial = '';
   fallbackEndpoint: string | undefined = undefined;
   currentSecure = true;
   fallbackSecure = false;
@@ -192,6 +197,36 @@ export class OrmeloWebSocket {
   /** Calls the callback once: an `EmptyResponse` on success, else the error. The promise settles with it. */
   connect(endpoint: string, secure: boolean, callback?: CompletionCallback<EmptyResponse>): Promise<void> {
     return this.parts.link.connect(endpoint, secure, callback);
+  }
+
+  /**
+   * A link to `endpoint` gets no token, password digest or session frame until
+   * its far end has shown `serial` (`confirmSerial`); requests for it wait in
+   * the queue, and nothing of the socket's own (reconnect, resume, 401
+   * recovery) runs there meanwhile. Only a token-free, non-session request goes.
+   */
+  requireSerialAt(endpoint: string, serial: string): void {
+    this.unverifiedEndpoint = endpoint;
+    this.expectedSerial = serial;
+  }
+
+  /** The link held, or the one being opened, goes to an address whose far end has not shown the serial yet. */
+  get serialUnchecked(): boolean {
+    return this.parts.link.secretsHeld;
+  }
+
+  /**
+   * The serial the far end of the link answered. Only the expected one (not
+   * blank, case and spaces aside) clears the check and sends what waited;
+   * anything else leaves it, and the caller leaves the link.
+   */
+  confirmSerial(serial: string): boolean {
+    const expected = this.expectedSerial.trim().toLowerCase();
+    if (expected === '' || serial.trim().toLowerCase() !== expected) return false;
+    this.parts.trace('[OrmeloWebSocket] Far end showed the expected serial');
+    this.unverifiedEndpoint = undefined;
+    this.parts.requests.flushPendingRequests();
+    return true;
   }
 
   /** Recovery after an outside party found the link dead. */

@@ -150,6 +150,7 @@ export class SocketLink {
     if (s.webSocket !== undefined) this.abandonLink(new Error('DISCONNECTED'), false);
     const generation = s.transportGeneration;
     s.webSocket = transport;
+    s.linkEndpoint = endpoint;
     transport.setPingInterval(PING_INTERVAL_MS);
     s.channel = { send: (text) => transport.send(text), close: (code) => transport.close(code) };
     s.subscription = transport.listen({
@@ -185,6 +186,7 @@ export class SocketLink {
     s.subscription = undefined;
     s.channel = undefined;
     s.webSocket = undefined;
+    s.linkEndpoint = undefined;
     s.transportGeneration++;
     try {
       subscription?.();
@@ -216,6 +218,16 @@ export class SocketLink {
     this.disposeTransport(CLOSE_ABANDON);
     this.p.requests.failActiveRequests(error);
     if (tellHook && !s.reconnecting) this.p.callHook('onReconnection', () => s.onReconnection?.(undefined, error));
+  }
+
+  /**
+   * The link held (with none, the address it is opened to) goes where the far
+   * end has not shown the serial yet: the one who moved the socket there checks it first.
+   */
+  get secretsHeld(): boolean {
+    const s = this.s;
+    if (s.unverifiedEndpoint === undefined) return false;
+    return (s.webSocket !== undefined ? s.linkEndpoint : s.currentEndpoint) === s.unverifiedEndpoint;
   }
 
   /** An open link that needs no login, or holds one. */
@@ -261,6 +273,7 @@ export class SocketLink {
     if (s.disposed || s.inBackground) return Promise.resolve(false);
     if (s.reconnectWaiter) return s.reconnectWaiter.promise;
     if (s.isSocketOpen && s.channel) {
+      if (this.secretsHeld) return Promise.resolve(false);
       if (!this.p.session.holdsToken && this.p.session.sessionRestorable) return this.p.session.refreshSessionToken();
       return Promise.resolve(true);
     }
@@ -271,6 +284,12 @@ export class SocketLink {
     const fallback = s.fallbackEndpoint;
     if (fallback !== undefined && fallback !== '' && !endpoints.some((e) => e.endpoint === fallback)) {
       endpoints.push(new SocketEndpoint(fallback, s.fallbackSecure));
+    }
+    // An address not yet checked is left to whoever moved the socket there.
+    const unchecked = endpoints.findIndex((e) => e.endpoint === s.unverifiedEndpoint);
+    if (unchecked >= 0) {
+      endpoints.splice(unchecked, 1);
+      if (endpoints.length === 0) return Promise.resolve(false);
     }
     if (endpoints.length === 0) {
       this.p.callHook('onConnectionState', () => s.onConnectionState?.(undefined, new Error('No DNS or IP available to reconnect.')));
@@ -377,7 +396,7 @@ export class SocketLink {
     const since = s.backgroundSince;
     s.backgroundSince = undefined;
     s.inBackground = false;
-    if (s.stopRequested || s.currentEndpoint === undefined) return;
+    if (s.stopRequested || s.currentEndpoint === undefined || this.secretsHeld) return;
     const away = since !== undefined && now - since >= AWAY_FOR_REFRESH_MS;
     const session = this.p.session;
     if (!s.isSocketOpen) {

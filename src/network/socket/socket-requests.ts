@@ -169,6 +169,12 @@ export class SocketRequests {
     }
     const subject = typeof queued.request.subject === 'string' ? queued.request.subject : '';
     const verb = typeof queued.request.verb === 'string' ? queued.request.verb : '';
+    // The one place a request is written: a far end that has not shown the serial gets no secret.
+    if ((!queued.withoutToken || subject === 'session') && this.p.link.secretsHeld) {
+      // Behind the ones already waiting: the order they were sent in is kept.
+      this.queueRequest(queued);
+      return false;
+    }
     const session = this.p.session;
     const useToken = !queued.withoutToken && session.holdsToken && !(subject === 'session' && verb !== 'read');
     const request = withToken(queued.request, useToken ? session.token : undefined);
@@ -460,7 +466,7 @@ export class SocketRequests {
     };
     const channel = s.channel;
     const token = this.p.session.token;
-    if (s.isSocketOpen && channel && s.refreshWaiter === undefined && token !== undefined && token !== '') {
+    if (s.isSocketOpen && channel && s.refreshWaiter === undefined && token !== undefined && token !== '' && !this.p.link.secretsHeld) {
       const frame: JsonObject = { verb, subject, callback_id: id, token };
       if (options !== undefined) frame.options = options;
       let text: string;

@@ -98,6 +98,8 @@ export class SocketSession {
   refreshSessionToken({ allowTransientSession = false }: { allowTransientSession?: boolean } = {}): Promise<boolean> {
     const s = this.s;
     if (s.refreshWaiter) return s.refreshWaiter.promise;
+    // No digest to a far end that has not shown the serial.
+    if (this.p.link.secretsHeld) return Promise.resolve(false);
     const waiter = newWaiter();
     s.refreshWaiter = waiter;
     void this.runRefresh(waiter, allowTransientSession);
@@ -198,7 +200,7 @@ export class SocketSession {
 
   private async runUnauthorizedRecovery(): Promise<void> {
     const s = this.s;
-    if (s.disposed || s.inBackground || s.stopRequested) return;
+    if (s.disposed || s.inBackground || s.stopRequested || this.p.link.secretsHeld) return;
     this.p.trace('[OrmeloWebSocket] 401 received -> refresh session');
     this.token = undefined;
     if (s.isSocketOpen && s.channel) {

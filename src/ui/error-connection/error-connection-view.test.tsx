@@ -290,3 +290,62 @@ describe('ErrorConnectionView: the three triggers', () => {
     expect(road.routes()).toEqual(['/errorGateway', '/houseList']);
   });
 });
+
+describe('ErrorConnectionView: a house whose new address was never checked', () => {
+  const DIGEST = 'digest-7';
+  const houseReply = (serial: string) => ({ code: 200, payload: [{ name: 'House', serialNumber: serial, serverVersion: '5.3.0' }] });
+
+  /** The saved house, moved by a change of the gateway's IP to an address no gateway has shown its serial at. */
+  async function movedHouse(): Promise<number> {
+    const id = await savedHouse();
+    await PreferenceHelper.storeUncheckedAddress(id, '127.0.0.1:7501');
+    return id;
+  }
+
+  const heardSecrets = () =>
+    road.gateway.received.filter((frame) => frame.subject === 'session' || frame.token !== undefined || JSON.stringify(frame).includes(DIGEST) || JSON.stringify(frame).includes('tok-old'));
+
+  it.each<[string, () => void]>([
+    ['another serial', () => road.gateway.reply('house', 'read', houseReply('SN-OTHER'))],
+    ['a blank serial', () => road.gateway.reply('house', 'read', houseReply(''))],
+    ['no answer', () => road.gateway.reply('house', 'read', () => undefined)],
+    ['401', () => road.gateway.fail('house', 'read', 401, Infinity)],
+  ])('%s there: asked only for its serial without the token, it gets no session check and no login; the screen stays', async (_case, arrange) => {
+    const id = await movedHouse();
+    arrange();
+    openErrorScreen();
+    await pressRetry();
+    await settle(13_000);
+    await settle(21_000);
+    expect(heardSecrets()).toEqual([]);
+    expect(road.gateway.received.filter((frame) => frame.subject === 'house').length).toBeGreaterThan(1);
+    expect(road.routes()).toEqual(['/errorGateway']);
+    expect(await PreferenceHelper.getUncheckedAddress(id)).toBe('127.0.0.1:7501');
+    expect(await road.kept()).toEqual({ token: 'tok-old', password: DIGEST, userId: 7 });
+  });
+
+  it("the house's own serial there: the address counts as checked and the kept session goes on", async () => {
+    const id = await movedHouse();
+    road.gateway.reply('house', 'read', houseReply('sn-casa'));
+    openErrorScreen();
+    await pressRetry();
+    await settle(1_500);
+    expect(road.gateway.received.map((frame) => `${String(frame.subject)}/${String(frame.verb)}`).slice(0, 2)).toEqual(['house/read', 'session/action']);
+    expect(road.gateway.received[0].token).toBeUndefined();
+    expect(road.routes()).toEqual(['/app']);
+    expect(await PreferenceHelper.getUncheckedAddress(id)).toBeUndefined();
+  });
+
+  it('a main socket open again there is not taken as it is', async () => {
+    const id = await movedHouse();
+    const row = await road.database.getGatewayById(id);
+    await road.holder.initConnection(() => {}, dbToOMGateway(row!), row!.isSecure);
+    await settle();
+    road.gateway.reply('house', 'read', houseReply('SN-OTHER'));
+    openErrorScreen();
+    await settle(3_000);
+    expect(heardSecrets()).toEqual([]);
+    expect(road.gateway.received.some((frame) => frame.subject === 'house')).toBe(true);
+    expect(road.routes()).toEqual(['/errorGateway']);
+  });
+});

@@ -22,6 +22,7 @@ import { ConnectionManager } from '../shell/connection-manager';
 import { ConnectionObserver } from '../shell/connection-observer';
 import { AppTextButton } from '../views/widgets/app-text-button';
 import { ErrorType, errorTypeText } from './error-type';
+import { houseAtUncheckedAddress, uncheckedAddressOf } from './unchecked-address';
 
 export const SOCKET_WATCH_MS = 900;
 export const AUTO_RECONNECT_MS = 10_000;
@@ -262,12 +263,17 @@ export class ErrorConnectionFlow {
     const id = await PreferenceHelper.readGatewayId();
     const row = await AppDatabaseProvider.instance.getGatewayById(id);
     if (row === undefined) return 'noHome';
-    const { connected, keep, password } = this.mainRecovered(row.idDb)
-      ? await this.keptCredentials()
-      : await this.connectToGateway(dbToOMGateway(row), row.isSecure, run);
+    // A change of the gateway's IP that never met the gateway there: whatever answers must show the house's serial first.
+    const unchecked = await uncheckedAddressOf(row.idDb);
+    const gateway = dbToOMGateway(row);
+    const { connected, keep, password } =
+      unchecked === undefined && this.mainRecovered(row.idDb)
+        ? await this.keptCredentials()
+        : await this.connectToGateway(gateway, row.isSecure, run, unchecked);
     if (!connected || run.abandoned) return 'fail';
-    if (token === undefined || token === '') return 'login';
     const main = OrmeloAppV5.instance.mainConnection;
+    if (unchecked !== undefined && (!main || !(await houseAtUncheckedAddress(main, unchecked, GATEWAY_STEP_LIMIT_MS, TAG)) || run.abandoned)) return 'fail';
+    if (token === undefined || token === '') return 'login';
     if (!main) return 'fail';
     const check = await within(
       session((callback) => main.isSessionOpen(token, callback)),
@@ -305,12 +311,19 @@ export class ErrorConnectionFlow {
     return { connected: true, keep, password };
   }
 
-  private async connectToGateway(gateway: OMGateway, secure: boolean, run: RecoveryRun): Promise<{ connected: boolean; keep: boolean; password: string | undefined }> {
+  private async connectToGateway(
+    gateway: OMGateway,
+    secure: boolean,
+    run: RecoveryRun,
+    unchecked: string | undefined,
+  ): Promise<{ connected: boolean; keep: boolean; password: string | undefined }> {
     const keep = await PreferenceHelper.getKeepMeConnectedStatus();
     const password = await PreferenceHelper.getPass();
     let settle: (connected: boolean) => void = () => {};
     const answered = new Promise<boolean>((resolve) => (settle = resolve));
     const change = await OrmeloAppV5.instance.changeConnection((_response, error) => settle(error === undefined), gateway, secure);
+    // Before the link opens: nothing secret goes there until the serial is checked.
+    if (unchecked !== undefined) change?.connection.omWebSocket.requireSerialAt(unchecked, gateway.serialNumber);
     const connected = await within(answered, GATEWAY_STEP_LIMIT_MS);
     if (connected === TIMED_OUT || run.abandoned) {
       // A switch that did not answer in time is given up, so no request waits on it.

@@ -185,3 +185,35 @@ describe('SplashView', () => {
     expect(road.routes()).toEqual(['/app']);
   });
 });
+
+describe('SplashView: a house whose new address was never checked', () => {
+  const houseReply = (serial: string) => ({ code: 200, payload: [{ name: 'House', serialNumber: serial, serverVersion: '5.3.0' }] });
+  const heardSecrets = () =>
+    road.gateway.received.filter((frame) => frame.subject === 'session' || frame.token !== undefined || /tok-old|digest-7/.test(JSON.stringify(frame)));
+
+  it.each<[string, () => void, boolean]>([
+    ['another serial', () => road.gateway.reply('house', 'read', houseReply('SN-OTHER')), true],
+    ['a blank serial', () => road.gateway.reply('house', 'read', houseReply('')), true],
+    ['no answer', () => road.gateway.reply('house', 'read', () => undefined), true],
+    ['another serial, keep-me-connected off', () => road.gateway.reply('house', 'read', houseReply('SN-OTHER')), false],
+  ])('%s there: asked only for its serial, then the connection-error screen', async (_case, arrange, keep) => {
+    const id = await keptSession({ keep });
+    await PreferenceHelper.storeUncheckedAddress(id, '127.0.0.1:7301');
+    arrange();
+    await startSplash(9_000);
+    expect(heardSecrets()).toEqual([]);
+    expect(road.gateway.received.map((frame) => `${String(frame.subject)}/${String(frame.verb)}`)).toEqual(['house/read']);
+    expect(road.routes()).toEqual(['/errorGateway']);
+    expect(await PreferenceHelper.getUncheckedAddress(id)).toBe('127.0.0.1:7301');
+  });
+
+  it("the house's own serial there: the address counts as checked and the kept session goes on", async () => {
+    const id = await keptSession();
+    await PreferenceHelper.storeUncheckedAddress(id, '127.0.0.1:7301');
+    road.gateway.reply('house', 'read', houseReply('SN-Casa'));
+    await startSplash(500);
+    expect(road.gateway.received.map((frame) => `${String(frame.subject)}/${String(frame.verb)}`).slice(0, 2)).toEqual(['house/read', 'session/action']);
+    expect(road.routes()).toEqual(['/app']);
+    expect(await PreferenceHelper.getUncheckedAddress(id)).toBeUndefined();
+  });
+});

@@ -12,6 +12,7 @@ import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { useNavigator, type NavigatorController } from '../base/navigator';
 import { useSystemBarAppearance } from '../base/system-bar-appearance';
 import { ErrorType } from '../error-connection/error-type';
+import { houseAtUncheckedAddress, uncheckedAddressOf } from '../error-connection/unchecked-address';
 import type { ConnectionManager } from '../shell/connection-manager';
 import { NavigationState } from '../shell/navigation-state';
 import type { SupervisionContext } from '../shell/supervision-context';
@@ -20,6 +21,8 @@ import { clearKeptSession } from './kept-session';
 
 export const SPLASH_WATCHDOG_MS = 15_000;
 export const FIRST_CONNECTION_LIMIT_MS = 10_000;
+/** How long the gateway at an unchecked address has to give its serial. */
+const SERIAL_CHECK_LIMIT_MS = 8_000;
 /** The animation asks to start again this long after it has loaded; the request is ignored. */
 const SECOND_START_MS = 50;
 const BRAND_BACKGROUND = '#21679C';
@@ -220,6 +223,14 @@ class SplashFlow {
       this.goToError();
       return;
     }
+    // A house moved by a change of its gateway's IP that never met it there: nothing secret goes before its serial.
+    const opened = OrmeloAppV5.instance.getConnection();
+    const unchecked = await uncheckedAddressOf(opened.boundGateway?.idDb);
+    if (unchecked !== undefined && !(await houseAtUncheckedAddress(opened, unchecked, SERIAL_CHECK_LIMIT_MS, TAG))) {
+      if (this.mounted) this.goToError();
+      return;
+    }
+    if (!this.mounted) return;
     if (!(await PreferenceHelper.getKeepMeConnectedStatus())) {
       await clearKeptSession({ token: true, userId: true, password: true }, TAG);
       this.completeNavigation(SplashDestination.login);

@@ -114,6 +114,16 @@ class ScriptedSocket implements ReaddressedSocket {
     this.log.push(`fallback ${String(endpoint)}`);
   }
 
+  expected: string | undefined;
+
+  requireSerialAt(_endpoint: string, serial: string): void {
+    this.expected = serial;
+  }
+
+  confirmSerial(serial: string): boolean {
+    return serial.trim() !== '' && serial.trim().toLowerCase() === this.expected?.trim().toLowerCase();
+  }
+
   refreshSessionToken(): Promise<boolean> {
     this.log.push('renew');
     const plan = this.renewals.shift() ?? false;
@@ -173,7 +183,12 @@ function stubRepository(options: { bound?: OMGateway; table?: TableFake; socket?
     },
   };
   const watch = supervision();
-  const repository = new ConnectedNetworkSettingsRepository(connection, gatewaySettings, { database: () => options.table ?? new TableFake(), supervision: watch });
+  const unchecked = { mark: vi.fn(() => Promise.resolve()), clear: vi.fn(() => Promise.resolve()) };
+  const repository = new ConnectedNetworkSettingsRepository(connection, gatewaySettings, {
+    database: () => options.table ?? new TableFake(),
+    supervision: watch,
+    uncheckedAddresses: unchecked,
+  });
   return { repository, socket, sent, watch };
 }
 

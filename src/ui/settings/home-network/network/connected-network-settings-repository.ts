@@ -1,4 +1,5 @@
 import { debugLog } from '../../../../core/debug-log';
+import { PreferenceHelper } from '../../../../helpers/preference-helper';
 import { AppDatabaseProvider, type AppDatabase } from '../../../../models/databases/app-database';
 import { dbToOMGateway, toCompanion, type OMGateway } from '../../../../models/om-gateway';
 import type { Vantor5 } from '../../../../models/vantor5';
@@ -22,7 +23,10 @@ export const RECONNECT_ATTEMPT_MS = 5_000;
 export const RECONNECT_PAUSE_MS = 1_000;
 
 /** What the re-addressing uses of the live socket. */
-export type ReaddressedSocket = Pick<OrmeloWebSocket, 'connect' | 'stopConnection' | 'setFallbackSession' | 'refreshSessionToken' | 'userId' | 'token'>;
+export type ReaddressedSocket = Pick<
+  OrmeloWebSocket,
+  'connect' | 'stopConnection' | 'setFallbackSession' | 'refreshSessionToken' | 'requireSerialAt' | 'confirmSerial' | 'userId' | 'token'
+>;
 
 /** What the repository uses of the connection it was made on. */
 export type NetworkSettingsConnection = GatewaySettingsConnection &
@@ -50,10 +54,22 @@ const shellSupervision: ReaddressSupervision = {
 /** The record reads and whole-record writes, shared with the gateway screen. */
 export type GatewayRecordRepository = Pick<ConnectedGatewaySettingsRepository, 'readGateway' | 'sendGatewayUpdate'>;
 
+/** A saved house's local address not yet shown to be its gateway, kept across runs for the connection-error screen. */
+export interface UncheckedAddressStore {
+  mark(houseId: number, endpoint: string): Promise<void>;
+  clear(houseId: number): Promise<void>;
+}
+
+const preferenceUncheckedAddresses: UncheckedAddressStore = {
+  mark: (houseId, endpoint) => PreferenceHelper.storeUncheckedAddress(houseId, endpoint),
+  clear: (houseId) => PreferenceHelper.clearUncheckedAddress(houseId),
+};
+
 export interface NetworkSettingsRepositoryOptions {
   readonly timeoutMs?: number;
   readonly database?: () => SavedGatewayTable;
   readonly supervision?: ReaddressSupervision;
+  readonly uncheckedAddresses?: UncheckedAddressStore;
 }
 
 const TIMED_OUT = Symbol('timed out');
@@ -99,6 +115,7 @@ export class ConnectedNetworkSettingsRepository {
   readonly timeoutMs: number;
   private readonly database: () => SavedGatewayTable;
   private readonly supervision: ReaddressSupervision;
+  private readonly uncheckedAddresses: UncheckedAddressStore;
   /** The serial of the last record read or written, for a connection bound to a record without one. */
   private knownSerial = '';
   /** The saved local address before the last write moved it, for a re-addressing that finds another gateway there. */
@@ -113,6 +130,7 @@ export class ConnectedNetworkSettingsRepository {
     this.gatewaySettings = gatewaySettings ?? new ConnectedGatewaySettingsRepository(connection, GATEWAY_SETTINGS_TIMEOUT_MS);
     this.database = options.database ?? (() => AppDatabaseProvider.instance);
     this.supervision = options.supervision ?? shellSupervision;
+    this.uncheckedAddresses = options.uncheckedAddresses ?? preferenceUncheckedAddresses;
   }
 
   async readGateway(): Promise<Vantor5> {
@@ -186,18 +204,24 @@ export class ConnectedNetworkSettingsRepository {
   /**
    * Takes the live socket to the gateway's new local address (plain WebSocket): attempts of at most
    * 5 s about a second apart until `timeoutMs` has passed. Only the same gateway (by serial) counts:
-   * its token is renewed there when the socket held a login; another gateway is left at once, before
-   * it is sent any login, and the saved house goes back to the address it had, so that nothing
-   * logs in there later. After a time-out the new address stays: the gateway may still be starting.
-   * The remote fallback is put back either way.
+   * until the far end has shown it, the socket writes nothing there but the token-free serial read
+   * (other requests wait). The same gateway gets the waiting requests and, when the socket held a
+   * login, a renewed token; another gateway, or one that answers a blank serial, is left at once, and the
+   * saved house goes back to the address it had. After a time-out the new address stays (the
+   * gateway may still be starting) but is kept as unchecked, so that the connection-error screen
+   * asks for the serial there before any login. The remote fallback is put back either way.
    */
   async reconnectToLocalAddress(ip: string, port: number, timeoutMs: number): Promise<boolean> {
     const release = this.supervision.standAside();
     let reconnected = false;
     try {
-      const outcome = await this.readdress(`${ip.trim()}:${port}`, timeoutMs);
+      const endpoint = `${ip.trim()}:${port}`;
+      const houseId = this.connection.boundGateway?.idDb;
+      if (houseId !== undefined) await this.markUnchecked(() => this.uncheckedAddresses.mark(houseId, endpoint));
+      const outcome = await this.readdress(endpoint, timeoutMs);
       reconnected = outcome === 'reconnected';
       if (outcome === 'otherGateway') await this.restorePreviousLocal();
+      if (houseId !== undefined && outcome !== 'failed') await this.markUnchecked(() => this.uncheckedAddresses.clear(houseId));
     } catch (error) {
       debugLog(`[NetworkSettings] Reconnect failed: ${asError(error).message}`);
     } finally {
@@ -205,6 +229,14 @@ export class ConnectedNetworkSettingsRepository {
     }
     if (!reconnected) this.supervision.failed();
     return reconnected;
+  }
+
+  private async markUnchecked(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      debugLog(`[NetworkSettings] Could not keep the unchecked address: ${String(error)}`);
+    }
   }
 
   private async restorePreviousLocal(): Promise<void> {
@@ -251,6 +283,8 @@ export class ConnectedNetworkSettingsRepository {
   }
 
   private async attempt(socket: ReaddressedSocket, endpoint: string, deadline: number, hadSession: boolean, expectedSerial: string): Promise<Attempt> {
+    // Every new link is unchecked, also after a renewal on an earlier one failed.
+    socket.requireSerialAt(endpoint, expectedSerial);
     const opened = new Promise<boolean>((resolve) => {
       void socket.connect(endpoint, false, (_response, error) => resolve(error === undefined));
     });
@@ -258,7 +292,10 @@ export class ConnectedNetworkSettingsRepository {
     if (connected !== true) return 'failed';
     const serial = await within(this.readHouseSerial(), deadline - Date.now());
     if (serial === TIMED_OUT) return 'failed';
-    if (expectedSerial.trim() !== '' && serial.trim() !== '' && !sameText(serial, expectedSerial)) return 'otherGateway';
+    if (!socket.confirmSerial(serial)) {
+      if (expectedSerial.trim() === '') debugLog('[NetworkSettings] No serial known for the house: nothing to check the new address by');
+      return 'otherGateway';
+    }
     if (!hadSession) return 'reconnected';
     const left = deadline - Date.now();
     if (left <= 0) return 'failed';

@@ -62,7 +62,7 @@ export async function startProfile(page: Page): Promise<{ stop: () => Promise<vo
  * BENCH_TRACE=<file>: the page's performance trace (style, layout, paint and scripts) over the
  * measured pushes, for the DevTools performance panel; without it, nothing is recorded.
  */
-async function startTrace(page: Page): Promise<{ stop: () => Promise<void> }> {
+export async function startTrace(page: Page): Promise<{ stop: () => Promise<void> }> {
   const file = process.env.BENCH_TRACE;
   if (!file) return { stop: async () => {} };
   const cdp = await page.context().newCDPSession(page);

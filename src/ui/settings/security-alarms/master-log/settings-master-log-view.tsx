@@ -1,8 +1,9 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import FilterList from '@mui/icons-material/FilterList';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Observable } from '../../../../core/observable';
+import type { MasterLog } from '../../../../models/master-log/master-log';
 import { appBarHeight } from '../../../../extensions/utils-extension';
 import { AppDecorations } from '../../../../theme/app-decorations';
 import { AppTextStyles } from '../../../../theme/app-text-styles';
@@ -11,6 +12,7 @@ import { UiScale } from '../../../../theme/ui-scale';
 import { useConnection } from '../../../base/connection-context';
 import type { DialogHandle } from '../../../base/dialog-host';
 import { useNavigator } from '../../../base/navigator';
+import { useObservable } from '../../../base/use-observable';
 import { showToast } from '../../../base/toast-host';
 import { useScreenController } from '../../../base/use-screen-controller';
 import { ShellLeading } from '../../../shell/shell-leading';
@@ -32,6 +34,16 @@ export function SettingsMasterLogView() {
   const c = UiScale.compact;
   const latestTexts = useLatest(texts);
   const [state, setState] = useState<MasterLogState | undefined>(undefined);
+  // A push changes the list alone, which follows its own value: the screen around it is drawn again
+  // only when the list shows up or empties.
+  const [shownRows] = useState(() => new Observable<readonly MasterLog[]>([]));
+  const onState = useCallback(
+    (next: MasterLogState) => {
+      shownRows.set(next.shown);
+      setState((previous) => (previous !== undefined && onlyRowsChanged(previous, next) ? previous : next));
+    },
+    [shownRows],
+  );
 
   const controllerRef = useScreenController(
     () => {
@@ -49,7 +61,7 @@ export function SettingsMasterLogView() {
       };
       return new MasterLogController(connection, latestTexts, ui);
     },
-    setState,
+    onState,
     [connection],
   );
   const controller = () => controllerRef.current;
@@ -106,7 +118,7 @@ export function SettingsMasterLogView() {
           </Box>
         )}
         {state.shown.length > 0 ? (
-          <MasterLogRows logs={state.shown} label={texts.master_log} />
+          <LiveRows source={shownRows} label={texts.master_log} />
         ) : (
           state.loadError === undefined && (
             <Typography data-testid="master-log-empty" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', p: 3 }}>
@@ -173,4 +185,17 @@ export function SettingsMasterLogView() {
       </Box>
     </Box>
   );
+}
+
+/** Whether the list's records are all that changed, the list being there before and after. */
+function onlyRowsChanged(previous: MasterLogState, next: MasterLogState): boolean {
+  if ((previous.shown.length === 0) !== (next.shown.length === 0)) return false;
+  for (const key of Object.keys(next) as (keyof MasterLogState)[]) {
+    if (key !== 'loaded' && key !== 'shown' && previous[key] !== next[key]) return false;
+  }
+  return true;
+}
+
+function LiveRows({ source, label }: { source: Observable<readonly MasterLog[]>; label: string }) {
+  return <MasterLogRows logs={useObservable(source)} label={label} />;
 }

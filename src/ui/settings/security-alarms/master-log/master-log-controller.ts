@@ -12,8 +12,8 @@ import type { TimeOfDay } from '../../../views/dialogs/time-picker-dialog';
 import {
   applyLocalFilters,
   distinctSorted,
-  passesLocalFilters,
   endTimeText,
+  passesLocalFilters,
   RETENTION_PERIODS,
   retentionCodeOf,
   todayRange,

@@ -330,7 +330,10 @@ describe('the master log: range, filters and pushes', () => {
 
       const before = within(list).getAllByRole('listitem');
       drawn = vi.spyOn(MasterLog.prototype, 'formatLogMessage');
-      gw.push('masterLog', { object: { type: 1, subject: 'ambience', objectId: 'p', date: TODAY + 7200, params: { name: 'Pushed' } } });
+      await act(async () => {
+        gw.push('masterLog', { object: { type: 1, subject: 'ambience', objectId: 'p', date: TODAY + 7200, params: { name: 'Pushed' } } });
+        await gw.flush();
+      });
       await view.settle();
       // The pushed record starts a block of its own: near, then in view.
       act(() => visibility.reveal(newestBlock));

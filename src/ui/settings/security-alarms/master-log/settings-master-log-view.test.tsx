@@ -351,6 +351,32 @@ describe('the master log: range, filters and pushes', () => {
     }
   });
 
+  it('a record pushed while the top row is in view is built at once, without being watched', async () => {
+    const visibility = new (class extends FakeVisibilityObserver {
+      nearNow = () => true;
+    })();
+    setVisibilityObserver(visibility);
+    try {
+      const { gw, view } = await open({ log: records(5) });
+      act(() => visibility.reveal());
+      await view.settle();
+      act(() => visibility.reveal());
+      await view.settle();
+      expect(rows()).toHaveLength(5);
+      expect(visibility.observed).toHaveLength(0);
+      await act(async () => {
+        gw.push('masterLog', { object: { type: 1, subject: 'ambience', objectId: 'p', date: TODAY + 7200, params: { name: 'Pushed' } } });
+        await gw.flush();
+      });
+      await view.settle();
+      expect(rowTexts()).toHaveLength(6);
+      expect(rowTexts()[0]).toContain("The scenario '#Pushed' was updated.");
+      expect(visibility.observed).toHaveLength(0);
+    } finally {
+      setVisibilityObserver(undefined);
+    }
+  });
+
   it('a pushed record goes on top, even one from last week; pushes before the first fetch ended are not shown', async () => {
     let hold = true;
     const { gw, view } = await open({ read: (frame) => (hold ? 'hold' : page(records(2), frame)) });

@@ -3,6 +3,8 @@
  * gateway, read in 50 pages. Two figures: from the first page request leaving the page to the first
  * rows painted (the frame after the first tile appears), and push to paint of 100 pushed records,
  * each stamped as its socket receives it and painted when the top row shows it.
+ * BENCH_PROFILE=<file> writes the page's CPU profile over the measured pushes (an unminified build),
+ * BENCH_TRACE=<file> its performance trace.
  */
 import { E2eHarness } from '../test/e2e/harness';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin, settingsOption } from '../test/e2e/gateway-login';
@@ -11,6 +13,7 @@ import { TestHouse } from '../test/gateway/test-house';
 import { TestHouseGateway } from '../test/gateway/test-house-gateway';
 import { logRecord, TestHouseLogs } from '../test/gateway/test-house-logs';
 import { builtApp, count, type BenchCaseOptions, type BenchRow } from './bench-case';
+import { startProfile, startTrace } from './bench-phone-paint';
 
 const RECORDS = 5_000;
 const PUSHES = 100;
@@ -80,7 +83,8 @@ function percentile(values: number[], p: number): number {
 
 /** The bench row: name, figures, detail. */
 export async function benchMasterLogPaint(options: BenchCaseOptions = {}): Promise<BenchRow> {
-  const app = await builtApp(options, 'vantor-bench-dist-');
+  // A profile wants the functions' own names.
+  const app = await builtApp(options, 'vantor-bench-dist-', !process.env.BENCH_PROFILE && !process.env.BENCH_TRACE);
   const harness = new E2eHarness();
   const gateway = await TestGateway.start();
   // More than one page even when short.
@@ -106,6 +110,8 @@ export async function benchMasterLogPaint(options: BenchCaseOptions = {}): Promi
     const { firstRequest, firstRows } = await page.evaluate(() => ({ firstRequest: window.__masterLog!.firstRequest, firstRows: window.__masterLog!.firstRows }));
     const built = await page.locator('[data-testid="master-log-tile"]').count();
 
+    const profile = await startProfile(page);
+    const trace = await startTrace(page);
     const samples: number[] = [];
     for (let i = 0; i < pushes; i++) {
       const marker = `Pushed ${i}`;
@@ -121,6 +127,8 @@ export async function benchMasterLogPaint(options: BenchCaseOptions = {}): Promi
       logs.push({ ...logRecord(records + i, Math.floor(Date.now() / 1000), 'ambience'), params: { name: marker } });
       samples.push(await page.evaluate(() => window.__masterLogPending!));
     }
+    await profile.stop();
+    await trace.stop();
     await session.close();
 
     const p95 = percentile(samples, 95);

@@ -43,7 +43,7 @@ export async function slowCpu(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
  * BENCH_PROFILE=<file>: the page's JavaScript CPU profile over the measured pushes, for the DevTools
  * performance panel; without it, nothing is recorded.
  */
-async function startProfile(page: Page): Promise<{ stop: () => Promise<void> }> {
+export async function startProfile(page: Page): Promise<{ stop: () => Promise<void> }> {
   const file = process.env.BENCH_PROFILE;
   if (!file) return { stop: async () => {} };
   const cdp = await page.context().newCDPSession(page);
@@ -62,7 +62,7 @@ async function startProfile(page: Page): Promise<{ stop: () => Promise<void> }> 
  * BENCH_TRACE=<file>: the page's performance trace (style, layout, paint and scripts) over the
  * measured pushes, for the DevTools performance panel; without it, nothing is recorded.
  */
-async function startTrace(page: Page): Promise<{ stop: () => Promise<void> }> {
+export async function startTrace(page: Page): Promise<{ stop: () => Promise<void> }> {
   const file = process.env.BENCH_TRACE;
   if (!file) return { stop: async () => {} };
   const cdp = await page.context().newCDPSession(page);

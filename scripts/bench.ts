@@ -4,7 +4,8 @@
  *   then in Chromium: push to paint on the automation list and the home screen, and the master log's
  *   5,000 records (first rows, push to paint); a 64 MiB backup downloaded and uploaded by the Node
  *   client (bench-backup-transfer.ts); and the paint cases again at phone speed (bench-phone-*.ts).
- * Run with `npm run bench`. Every loop is bounded in count, and the whole run in time. The
+ * Run with `npm run bench`; BENCH_CASES=<letters> runs only the cases of those letters (BENCH_CASES=f the
+ * master log, say). Every loop is bounded in count, and the whole run in time. The
  * end-to-end suite runs each case short (test/e2e/bench-cases.e2e.test.ts).
  */
 import { setConsoleLogging } from '../src/core/debug-log';
@@ -21,12 +22,15 @@ async function main(): Promise<void> {
     process.exit(1);
   }, RUN_LIMIT_MS);
   try {
-    const rows: BenchRow[] = await channelRows();
-    rows.push(await (await import('./bench-automation-paint')).benchAutomationPaint());
-    rows.push(await homePaintRow());
-    rows.push(await (await import('./bench-master-log-paint')).benchMasterLogPaint());
-    rows.push(await (await import('./bench-backup-transfer')).backupTransferRow());
-    rows.push(...(await (await import('./bench-phone-rows')).phoneRows()));
+    const only = process.env.BENCH_CASES;
+    const wanted = (letters: string) => only === undefined || [...letters].some((letter) => only.includes(letter));
+    const rows: BenchRow[] = wanted('abc') ? await channelRows() : [];
+    if (wanted('d')) rows.push(await (await import('./bench-automation-paint')).benchAutomationPaint());
+    if (wanted('e')) rows.push(await homePaintRow());
+    if (wanted('f')) rows.push(await (await import('./bench-master-log-paint')).benchMasterLogPaint());
+    if (wanted('g')) rows.push(await (await import('./bench-backup-transfer')).backupTransferRow());
+    if (wanted('hij')) rows.push(...(await (await import('./bench-phone-rows')).phoneRows()));
+    if (rows.length === 0) throw new Error(`BENCH_CASES=${only}: no case of these letters`);
     const width = Math.max(...rows.map((r) => r[0].length));
     const valueWidth = Math.max(...rows.map((r) => r[1].length));
     for (const [name, value, detail] of rows) console.log(`${name.padEnd(width)}  ${value.padEnd(valueWidth)}  ${detail}`);

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MJPEG_FRAMES } from '../../test/fixtures/mjpeg-server';
-import { JpegFrameSplitter } from './jpeg-frame-splitter';
+import { JpegFrameSplitter, MAX_PICTURE_BYTES } from './jpeg-frame-splitter';
 
 describe('MJPEG frames', () => {
   const jpeg = (...body: number[]) => [0xff, 0xd8, ...body, 0xff, 0xd9];
@@ -58,5 +59,101 @@ describe('MJPEG frames', () => {
     expect(splitter.push(new Uint8Array([0x00, 0xff]))).toEqual([]);
     expect(splitter.push(new Uint8Array([0xd8, 7, 0xff]))).toEqual([]);
     expect(splitter.push(new Uint8Array([0xd9])).map((f) => [...f])).toEqual([jpeg(7)]);
+  });
+});
+
+describe('MJPEG frames cut short or without an end mark', () => {
+  const text = (s: string) => [...Buffer.from(s, 'latin1')];
+  const [blue, yellow] = MJPEG_FRAMES.map((frame) => [...frame]);
+  const red = [...blue.slice(0, -3), blue[blue.length - 3] ^ 1, 0xff, 0xd9];
+  /** Where the real pictures' start-of-scan segment begins. */
+  const scanHeader = (picture: number[]) => {
+    let pos = 2;
+    while (picture[pos + 1] !== 0xda) pos += 2 + ((picture[pos + 2] << 8) | picture[pos + 3]);
+    return pos;
+  };
+  /** Where their entropy-coded data begins. */
+  const scanData = (picture: number[]) => {
+    const pos = scanHeader(picture);
+    return pos + 2 + ((picture[pos + 2] << 8) | picture[pos + 3]);
+  };
+  const part = (picture: number[], length?: number) => [
+    ...text(`--frame\r\nContent-Type: image/jpeg\r\n${length === undefined ? '' : `Content-Length: ${length}\r\n`}\r\n`),
+    ...picture,
+    ...text('\r\n'),
+  ];
+  const split = (stream: number[], sizes: number[] = [stream.length]) => {
+    const splitter = new JpegFrameSplitter();
+    const frames: number[][] = [];
+    for (let at = 0, i = 0; at < stream.length; i++) {
+      const size = sizes[i % sizes.length];
+      frames.push(...splitter.push(new Uint8Array(stream.slice(at, at + size))).map((f) => [...f]));
+      at += size;
+    }
+    return { frames, splitter };
+  };
+
+  const cuts: [string, number][] = [
+    ['in its entropy-coded data', scanData(yellow) + 20],
+    ['right after its headers, where a marker is due', scanHeader(yellow)],
+    ['inside a table segment', 30],
+    ['just after a 0xFF of its entropy-coded data', yellow.indexOf(0xff, scanData(yellow)) + 1],
+  ];
+  it.each(cuts.flatMap(([where, at]) => [1, 7, 100_000].map((size) => [where, size, at] as const)))(
+    'a picture cut %s costs only itself (chunks of %i bytes)',
+    (_where, size, at) => {
+      const cut = yellow.slice(0, at);
+      const { frames } = split([...part(blue), ...part(cut), ...part(red), ...part(blue)], [size]);
+      expect(frames).toEqual([blue, red, blue]);
+    },
+  );
+
+  it('ends a part at its Content-Length when its picture has no end mark', () => {
+    const open = (picture: number[]) => picture.slice(0, -2);
+    const stream = [...part(open(blue), blue.length - 2), ...part(open(red), red.length - 2), ...part(yellow, yellow.length)];
+    for (const sizes of [[stream.length], [1], [13, 200]]) {
+      const { frames, splitter } = split(stream, sizes);
+      expect(frames).toEqual([open(blue), open(red), yellow]);
+      expect(splitter.buffered).toBeLessThan(4096);
+    }
+  });
+
+  it.each([
+    ['bytes that are no segments', [0xff, 0xd8, 0x00, 0x11]],
+    ['entropy-coded data', [...yellow.slice(0, scanData(yellow)), 0x11]],
+  ])('drops a picture of %s that never ends, keeping the buffer bounded, and takes the next', (_case, head) => {
+    const splitter = new JpegFrameSplitter();
+    const filler = new Uint8Array(64 * 1024).fill(0x11);
+    expect(splitter.push(new Uint8Array([...text('--frame\r\n\r\n'), ...head]))).toEqual([]);
+    let most = 0;
+    for (let sent = 0; sent < MAX_PICTURE_BYTES + 1024 * 1024; sent += filler.length) {
+      expect(splitter.push(filler)).toEqual([]);
+      most = Math.max(most, splitter.buffered);
+    }
+    expect(most).toBeLessThanOrEqual(MAX_PICTURE_BYTES + filler.length);
+    expect(splitter.push(new Uint8Array(part(red))).map((f) => [...f])).toEqual([red]);
+    expect(splitter.buffered).toBeLessThan(4096);
+  });
+
+  it('gives every whole picture, and every cut one whose part has a length, however the stream is cut and chunked', () => {
+    const partArb = fc.record({
+      picture: fc.constantFrom(blue, yellow, red),
+      // A cut without a length falls in the entropy-coded data; with one, anywhere past the start mark.
+      cut: fc.option(fc.double({ min: 0, max: 1, noNaN: true, maxExcluded: true }), { nil: undefined }),
+      withLength: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(fc.array(partArb, { minLength: 1, maxLength: 8 }), fc.array(fc.integer({ min: 1, max: 400 }), { minLength: 1, maxLength: 5 }), (parts, sizes) => {
+        const stream: number[] = [];
+        const expected: number[][] = [];
+        for (const { picture, cut, withLength } of parts) {
+          const first = withLength ? 4 : scanData(picture);
+          const bytes = cut === undefined ? picture : picture.slice(0, first + Math.floor(cut * (picture.length - 2 - first)));
+          stream.push(...part(bytes, withLength ? bytes.length : undefined));
+          if (cut === undefined || withLength) expected.push(bytes);
+        }
+        expect(split(stream, sizes).frames).toEqual(expected);
+      }),
+    );
   });
 });

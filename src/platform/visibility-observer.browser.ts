@@ -34,6 +34,7 @@ export function createBrowserVisibilityObserver(): VisibilityObserver {
     { rootMargin: MARGIN },
   );
   return {
+    nearNow: nearViewNow,
     observe(element, onVisible, options) {
       if (options?.checkNow && nearViewNow(element)) {
         onVisible();

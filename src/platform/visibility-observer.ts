@@ -7,6 +7,8 @@ export interface ObserveOptions {
 export interface VisibilityObserver {
   /** Calls `onVisible` once, when the element first comes into view; gives the stop. */
   observe(element: Element, onVisible: () => void, options?: ObserveOptions): () => void;
+  /** Whether the element is in (or near) view now, where that can be told; cheap while the layout is up to date. */
+  nearNow?(element: Element): boolean;
 }
 
 /** Without a platform observer every element counts as in view at once. */

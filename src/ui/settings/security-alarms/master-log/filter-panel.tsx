@@ -1,7 +1,7 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Checkbox, Fade, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { createElement, memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, memo, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { debugLog } from '../../../../core/debug-log';
 import { LogType, type MasterLog } from '../../../../models/master-log/master-log';
 import { DeviceTypeLocalizer } from '../../../../models/devices/device-type';
@@ -198,16 +198,21 @@ export function MasterLogTile({ log }: { log: MasterLog }) {
 }
 
 /**
- * One record's row: it builds its tile once it comes into (or near) view, as the device grid's cells
- * do, with a thin line above all but the first. A push on top leaves the other rows as they are.
+ * One record's row: once its block is near the view it builds its tile when it comes into (or
+ * near) view, as the device grid's cells do, with a thin line below all but the oldest, so that a
+ * push on top leaves the other rows as they are.
  */
-export const MasterLogRow = memo(function MasterLogRow({ log, divided }: { log: MasterLog; divided: boolean }) {
-  return (
-    <LazyRow divided={divided}>
-      <MasterLogTile log={log} />
-    </LazyRow>
-  );
-});
+export const MasterLogRow = memo(
+  function MasterLogRow({ log, divided, near, buildAtOnce }: { log: MasterLog; divided: boolean; near: boolean; buildAtOnce: boolean }) {
+    return (
+      <LazyRow divided={divided} near={near} buildAtOnce={buildAtOnce}>
+        <MasterLogTile log={log} />
+      </LazyRow>
+    );
+  },
+  // Whether to build at once counts only when the row is made.
+  (before, after) => before.log === after.log && before.divided === after.divided && before.near === after.near,
+);
 
 // Rows keep their element (and whether it is built) while pushes arrive above them.
 const rowKeys = new WeakMap<MasterLog, number>();
@@ -222,45 +227,67 @@ function rowKey(log: MasterLog): number {
 }
 
 const CHUNK_ROWS = 100;
+/** A row not yet built, and about a built one. */
+const ROW_PX = 61;
+
+export interface MasterLogRowsProps {
+  readonly logs: readonly MasterLog[];
+  readonly label: string;
+  /** How many rows on top were just pushed there in view: they build at once, with no look at the layout. */
+  readonly freshInView?: number;
+  readonly listRef?: Ref<HTMLDivElement>;
+}
 
 /**
  * The rows in blocks of 100 counted from the oldest, so that a record pushed on top changes the
  * newest block alone: the others keep their rows and their layout.
  */
-export function MasterLogRows({ logs, label }: { logs: readonly MasterLog[]; label: string }) {
+export const MasterLogRows = memo(function MasterLogRows({ logs, label, freshInView = 0, listRef }: MasterLogRowsProps) {
   const chunks: MasterLog[][] = [];
   for (let end = logs.length; end > 0; end -= CHUNK_ROWS) chunks.unshift(logs.slice(Math.max(0, end - CHUNK_ROWS), end));
   return (
-    <Box role="list" aria-label={label} data-testid="master-log-rows">
+    <Box ref={listRef} role="list" aria-label={label} data-testid="master-log-rows">
       {chunks.map((chunk, index) => (
-        <RowChunk key={rowKey(chunk[chunk.length - 1])} logs={chunk} first={index === 0} />
+        <RowChunk key={rowKey(chunk[chunk.length - 1])} logs={chunk} oldest={index === chunks.length - 1} fresh={index === 0 ? freshInView : 0} />
       ))}
     </Box>
   );
-}
+});
 
+/**
+ * A block is watched as one until it comes near the view, and only then are its rows: the browser
+ * then follows a few dozen elements through each push rather than every row of the log. Out of
+ * view, the browser skips its layout and paint altogether.
+ */
 const RowChunk = memo(
-  function RowChunk({ logs, first }: { logs: readonly MasterLog[]; first: boolean }) {
+  function RowChunk({ logs, oldest, fresh }: { logs: readonly MasterLog[]; oldest: boolean; fresh: number }) {
+    const ref = useRef<HTMLDivElement>(null);
+    const [near, setNear] = useState(false);
+    useLayoutEffect(() => {
+      const element = ref.current;
+      if (!element) return undefined;
+      return visibilityObserver().observe(element, () => setNear(true), { checkNow: true });
+    }, []);
     return (
-      <div data-chunk>
+      <div ref={ref} data-chunk style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${logs.length * ROW_PX}px` }}>
         {logs.map((log, index) => (
-          <MasterLogRow key={rowKey(log)} log={log} divided={!first || index > 0} />
+          <MasterLogRow key={rowKey(log)} log={log} divided={!oldest || index < logs.length - 1} near={near} buildAtOnce={index < fresh} />
         ))}
       </div>
     );
   },
-  (before, after) => before.first === after.first && before.logs.length === after.logs.length && before.logs.every((log, i) => log === after.logs[i]),
+  (before, after) => before.oldest === after.oldest && before.logs.length === after.logs.length && before.logs.every((log, i) => log === after.logs[i]),
 );
 
-function LazyRow({ children, divided }: { children: ReactNode; divided: boolean }) {
+function LazyRow({ children, divided, near, buildAtOnce }: { children: ReactNode; divided: boolean; near: boolean; buildAtOnce: boolean }) {
   const colors = useAppColors();
   const ref = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState(false);
+  const [built, setBuilt] = useState(buildAtOnce);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element) return undefined;
+    if (!element || !near || built) return undefined;
     return visibilityObserver().observe(element, () => setBuilt(true), { checkNow: true });
-  }, []);
+  }, [near, built]);
   return (
     <div
       ref={ref}
@@ -268,7 +295,7 @@ function LazyRow({ children, divided }: { children: ReactNode; divided: boolean 
       data-built={built ? 'true' : undefined}
       style={{
         minHeight: built ? undefined : 60,
-        borderTop: divided ? `1px solid ${alpha(colors.separatorColor, 0.55)}` : undefined,
+        borderBottom: divided ? `1px solid ${alpha(colors.separatorColor, 0.55)}` : undefined,
       }}
     >
       {built ? children : null}

@@ -13,6 +13,7 @@ import {
   applyLocalFilters,
   distinctSorted,
   endTimeText,
+  passesLocalFilters,
   RETENTION_PERIODS,
   retentionCodeOf,
   todayRange,
@@ -268,15 +269,20 @@ export class MasterLogController {
     });
   }
 
+  /** A push costs its own record: only it is filtered, and the list shown stays as it was when it does not pass. */
   private onPushed(log: MasterLog): void {
     if (!this.open) return;
-    const loaded = [log, ...this.current.loaded];
-    this.publish({ loaded, shown: this.filtered(loaded) });
+    const { loaded, shown, selected } = this.current;
+    const passes = passesLocalFilters(log, selected, this.settingsEntry());
+    this.publish(passes ? { loaded: [log, ...loaded], shown: [log, ...shown] } : { loaded: [log, ...loaded] });
   }
 
   private filtered(records: readonly MasterLog[]): MasterLog[] {
-    const state = this.current;
-    return applyLocalFilters(records, state.selected, state.options.settings[0] ?? this.texts().title_settings);
+    return applyLocalFilters(records, this.current.selected, this.settingsEntry());
+  }
+
+  private settingsEntry(): string {
+    return this.current.options.settings[0] ?? this.texts().title_settings;
   }
 
   /** Recomputes what is shown from what was loaded. */

@@ -79,17 +79,24 @@ export interface LogSelections {
  * gateway record.
  */
 export function applyLocalFilters(records: readonly MasterLog[], selected: LogSelections, settingsEntry: string): MasterLog[] {
+  if (nothingTicked(selected)) return [...records];
+  return records.filter((record) => passesLocalFilters(record, selected, settingsEntry));
+}
+
+/** Whether one record passes the ticked options (see `applyLocalFilters`). */
+export function passesLocalFilters(record: MasterLog, selected: LogSelections, settingsEntry: string): boolean {
   const { unitTypes, schedules, settings, users } = selected;
-  if (unitTypes.size + schedules.size + settings.size + users.size === 0) return [...records];
-  const settingsTicked = settings.has(settingsEntry);
-  return records.filter((record) => {
-    if (unitTypes.has(record.subject)) return true;
-    if (settingsTicked && record.subject === 'gateway') return true;
-    if (schedules.size + users.size === 0) return false;
-    for (const value of record.params.values()) {
-      const text = tolerantText(value);
-      if (schedules.has(text) || users.has(text)) return true;
-    }
-    return false;
-  });
+  if (nothingTicked(selected)) return true;
+  if (unitTypes.has(record.subject)) return true;
+  if (settings.has(settingsEntry) && record.subject === 'gateway') return true;
+  if (schedules.size + users.size === 0) return false;
+  for (const value of record.params.values()) {
+    const text = tolerantText(value);
+    if (schedules.has(text) || users.has(text)) return true;
+  }
+  return false;
+}
+
+function nothingTicked({ unitTypes, schedules, settings, users }: LogSelections): boolean {
+  return unitTypes.size + schedules.size + settings.size + users.size === 0;
 }

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { demoSource } from '../../../../../test/connection/push-sources';
 import { installDemoTestEnvironment } from '../../../../../test/support/demo-test-support';
 import { scriptedGateway, unitsReply, type ScriptedAnswer, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
 import { renderScreen, screen, tearDownScreen, type ScreenSession } from '../../../../../test/support/screen-test-support';
+import { MasterLog } from '../../../../models/master-log/master-log';
 import { Vantor5 } from '../../../../models/vantor5';
 import { setVisibilityObserver } from '../../../../platform/visibility-observer';
 import { FakeVisibilityObserver } from '../../../../platform/visibility-observer.fake';
@@ -287,18 +288,90 @@ describe('the master log: range, filters and pushes', () => {
     expect(panel.queryAllByRole('checkbox')).toHaveLength(0);
   });
 
-  it('rows build their tiles as they come into view', async () => {
+  it('rows build their tiles as they come into view, watched only once their block is near', async () => {
     const visibility = new FakeVisibilityObserver();
     setVisibilityObserver(visibility);
     try {
       const { view } = await open({ log: records(5) });
-      expect(within(screen.getByTestId('master-log-rows')).getAllByRole('listitem')).toHaveLength(5);
+      const list = screen.getByTestId('master-log-rows');
+      expect(within(list).getAllByRole('listitem')).toHaveLength(5);
+      expect(rows()).toHaveLength(0);
+      expect(visibility.observed).toEqual([list.querySelector('[data-chunk]')]);
+      act(() => visibility.reveal());
+      await view.settle();
+      expect(visibility.observed).toEqual(within(list).getAllByRole('listitem'));
       expect(rows()).toHaveLength(0);
       const top = visibility.observed[0];
       act(() => visibility.reveal((element) => element === top));
       await view.settle();
       expect(rowTexts()).toHaveLength(1);
       expect(rowTexts()[0]).toContain('Log 0');
+    } finally {
+      setVisibilityObserver(undefined);
+    }
+  });
+
+  it('with 500 records only their five blocks are watched; a push draws its own row alone, the others keep their elements', async () => {
+    const visibility = new FakeVisibilityObserver();
+    setVisibilityObserver(visibility);
+    let drawn: MockInstance | undefined;
+    try {
+      const { gw, view } = await open({ log: records(500) });
+      const list = screen.getByTestId('master-log-rows');
+      const newestBlock = (element: Element) => list.firstElementChild!.contains(element);
+      expect(within(list).getAllByRole('listitem')).toHaveLength(500);
+      expect(visibility.observed).toHaveLength(5);
+      act(() => visibility.reveal(newestBlock));
+      await view.settle();
+      expect(visibility.observed).toHaveLength(4 + 100);
+      act(() => visibility.reveal(newestBlock));
+      await view.settle();
+      expect(rows()).toHaveLength(100);
+
+      const before = within(list).getAllByRole('listitem');
+      drawn = vi.spyOn(MasterLog.prototype, 'formatLogMessage');
+      await act(async () => {
+        gw.push('masterLog', { object: { type: 1, subject: 'ambience', objectId: 'p', date: TODAY + 7200, params: { name: 'Pushed' } } });
+        await gw.flush();
+      });
+      await view.settle();
+      // The pushed record starts a block of its own: near, then in view.
+      act(() => visibility.reveal(newestBlock));
+      await view.settle();
+      act(() => visibility.reveal(newestBlock));
+      await view.settle();
+      expect(drawn).toHaveBeenCalledTimes(1);
+      expect(rowTexts()[0]).toContain("The scenario '#Pushed' was updated.");
+      const after = within(list).getAllByRole('listitem');
+      expect(after).toHaveLength(501);
+      expect(after.slice(1).every((row, i) => row === before[i])).toBe(true);
+    } finally {
+      drawn?.mockRestore();
+      setVisibilityObserver(undefined);
+    }
+  });
+
+  it('a record pushed while the top row is in view is built at once, without being watched', async () => {
+    const visibility = new (class extends FakeVisibilityObserver {
+      nearNow = () => true;
+    })();
+    setVisibilityObserver(visibility);
+    try {
+      const { gw, view } = await open({ log: records(5) });
+      act(() => visibility.reveal());
+      await view.settle();
+      act(() => visibility.reveal());
+      await view.settle();
+      expect(rows()).toHaveLength(5);
+      expect(visibility.observed).toHaveLength(0);
+      await act(async () => {
+        gw.push('masterLog', { object: { type: 1, subject: 'ambience', objectId: 'p', date: TODAY + 7200, params: { name: 'Pushed' } } });
+        await gw.flush();
+      });
+      await view.settle();
+      expect(rowTexts()).toHaveLength(6);
+      expect(rowTexts()[0]).toContain("The scenario '#Pushed' was updated.");
+      expect(visibility.observed).toHaveLength(0);
     } finally {
       setVisibilityObserver(undefined);
     }

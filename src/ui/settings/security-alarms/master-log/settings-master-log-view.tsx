@@ -1,9 +1,11 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import FilterList from '@mui/icons-material/FilterList';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Observable } from '../../../../core/observable';
+import type { MasterLog } from '../../../../models/master-log/master-log';
 import { appBarHeight } from '../../../../extensions/utils-extension';
+import { visibilityObserver } from '../../../../platform/visibility-observer';
 import { AppDecorations } from '../../../../theme/app-decorations';
 import { AppTextStyles } from '../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../theme/app-theme-provider';
@@ -11,6 +13,7 @@ import { UiScale } from '../../../../theme/ui-scale';
 import { useConnection } from '../../../base/connection-context';
 import type { DialogHandle } from '../../../base/dialog-host';
 import { useNavigator } from '../../../base/navigator';
+import { useObservable } from '../../../base/use-observable';
 import { showToast } from '../../../base/toast-host';
 import { useScreenController } from '../../../base/use-screen-controller';
 import { ShellLeading } from '../../../shell/shell-leading';
@@ -34,6 +37,18 @@ export function SettingsMasterLogView() {
   const c = UiScale.compact;
   const latestTexts = useLatest(texts);
   const [state, setState] = useState<MasterLogState | undefined>(undefined);
+  // A push changes the list alone, which follows its own value: the screen around it is drawn again
+  // only when the list shows up or empties.
+  const [shownRows] = useState(() => new Observable<ShownRows>({ logs: [], freshInView: 0 }));
+  const listRef = useRef<HTMLDivElement>(null);
+  const onState = useCallback(
+    (next: MasterLogState) => {
+      const before = shownRows.get().logs;
+      if (next.shown !== before) shownRows.set({ logs: next.shown, freshInView: pushedInView(before, next.shown, listRef.current) });
+      setState((previous) => (previous !== undefined && onlyRowsChanged(previous, next) ? previous : next));
+    },
+    [shownRows],
+  );
 
   const controllerRef = useScreenController(
     () => {
@@ -51,7 +66,7 @@ export function SettingsMasterLogView() {
       };
       return new MasterLogController(connection, latestTexts, ui);
     },
-    setState,
+    onState,
     [connection],
   );
   const controller = () => controllerRef.current;
@@ -108,7 +123,7 @@ export function SettingsMasterLogView() {
           </Box>
         )}
         {state.shown.length > 0 ? (
-          <MasterLogRows logs={state.shown} label={texts.master_log} />
+          <LiveRows source={shownRows} label={texts.master_log} listRef={listRef} />
         ) : (
           state.loadError === undefined && (
             <Typography data-testid="master-log-empty" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', p: 3 }}>
@@ -181,4 +196,34 @@ export function SettingsMasterLogView() {
       </Box>
     </Box>
   );
+}
+
+/** Whether the list's records are all that changed, the list being there before and after. */
+function onlyRowsChanged(previous: MasterLogState, next: MasterLogState): boolean {
+  if ((previous.shown.length === 0) !== (next.shown.length === 0)) return false;
+  for (const key of Object.keys(next) as (keyof MasterLogState)[]) {
+    if (key !== 'loaded' && key !== 'shown' && previous[key] !== next[key]) return false;
+  }
+  return true;
+}
+
+interface ShownRows {
+  readonly logs: readonly MasterLog[];
+  readonly freshInView: number;
+}
+
+/**
+ * How many records a push put on top of the list, when its top row is in or near view: read before
+ * the rows change, while the layout is still that of the last frame, so it costs no layout.
+ */
+function pushedInView(before: readonly MasterLog[], after: readonly MasterLog[], list: HTMLElement | null): number {
+  const pushed = after.length - before.length;
+  if (before.length === 0 || pushed < 1 || pushed > 10 || after[pushed] !== before[0]) return 0;
+  const top = list?.querySelector('[role="listitem"]');
+  return top && visibilityObserver().nearNow?.(top) ? pushed : 0;
+}
+
+function LiveRows({ source, label, listRef }: { source: Observable<ShownRows>; label: string; listRef: RefObject<HTMLDivElement | null> }) {
+  const { logs, freshInView } = useObservable(source);
+  return <MasterLogRows logs={logs} label={label} freshInView={freshInView} listRef={listRef} />;
 }

@@ -141,6 +141,17 @@ describe('texts with arguments', () => {
     expect(coreTexts[lang].roles_delete_message(role, 1)).toBe(expected);
   });
 
+  // One notice on the bell takes the singular.
+  it.each([
+    ['de', '1 Benachrichtigung'],
+    ['en', '1 notification'],
+    ['es', '1 notificación'],
+    ['fr', '1 notification'],
+    ['pt', '1 notificação'],
+  ] as const)('%s: one notice reads %s', (lang, expected) => {
+    expect(coreTexts[lang].notifications_available_count(1)).toBe(expected);
+  });
+
   it('inserts an argument text as it comes, even when it looks like a placeholder', () => {
     expect(coreTexts.en.users_form_remove_confirm_title('{name} $& ${x}')).toBe('Remove {name} $& ${x}?');
   });

@@ -19,7 +19,7 @@ export const coreTextsDe: CoreTexts = {
   network_port_number: (port) => `Port ${port}`,
   network_upnp_open_port_confirmation: (port) =>
     `Port ${port} wird am Router geöffnet, solange UPnP aktiv ist.`,
-  notifications_available_count: (count) => `${count} Benachrichtigungen`,
+  notifications_available_count: (count) => `${count} ${count === 1 ? 'Benachrichtigung' : 'Benachrichtigungen'}`,
   role_category_toggle_partial: (updated, failed) =>
     `${updated} Berechtigungen aktualisiert, ${failed} fehlgeschlagen.`,
   roles_delete_message: (role, users) =>

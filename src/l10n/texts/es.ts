@@ -19,7 +19,7 @@ export const coreTextsEs: CoreTexts = {
   network_port_number: (port) => `Puerto ${port}`,
   network_upnp_open_port_confirmation: (port) =>
     `El puerto ${port} se abrirá en el router mientras UPnP esté activo.`,
-  notifications_available_count: (count) => `${count} notificaciones`,
+  notifications_available_count: (count) => `${count} ${count === 1 ? 'notificación' : 'notificaciones'}`,
   role_category_toggle_partial: (updated, failed) => `${updated} permisos actualizados, ${failed} fallaron.`,
   roles_delete_message: (role, users) =>
     `¿Seguro que desea eliminar la función "${role}"? Hay ${users === 1 ? '1 usuario asociado' : `${users} usuarios asociados`}.`,

@@ -19,7 +19,7 @@ export const coreTextsFr: CoreTexts = {
   network_port_number: (port) => `Port ${port}`,
   network_upnp_open_port_confirmation: (port) =>
     `Le port ${port} sera ouvert sur le routeur tant que l’UPnP est actif.`,
-  notifications_available_count: (count) => `${count} notifications`,
+  notifications_available_count: (count) => `${count} ${count === 1 ? 'notification' : 'notifications'}`,
   role_category_toggle_partial: (updated, failed) =>
     `${updated} autorisations mises à jour, ${failed} ont échoué.`,
   roles_delete_message: (role, users) =>

@@ -19,7 +19,7 @@ export const coreTextsPt: CoreTexts = {
   network_port_number: (port) => `Porta ${port}`,
   network_upnp_open_port_confirmation: (port) =>
     `A porta ${port} será aberta no router enquanto o UPnP estiver ativo.`,
-  notifications_available_count: (count) => `${count} notificações`,
+  notifications_available_count: (count) => `${count} ${count === 1 ? 'notificação' : 'notificações'}`,
   role_category_toggle_partial: (updated, failed) => `${updated} permissões atualizadas, ${failed} falharam.`,
   roles_delete_message: (role, users) =>
     `Tem a certeza de que pretende remover a função "${role}"? ${users === 1 ? 'Existe 1 utilizador associado' : `Existem ${users} utilizadores associados`}.`,

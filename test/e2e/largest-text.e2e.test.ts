@@ -2,13 +2,16 @@
  * The demo house on a phone (412×915) with the browser's font setting at twice the normal size, which
  * the app caps at ×1.14: every text of the home card, the room tiles and the device tiles stands
  * inside the box that clips it (shrunk, or ended in an ellipsis, never cut), light and dark, in
- * English and Portuguese. Pictures go to `test-results/largest-text` (or `E2E_SHOTS`).
+ * English and Portuguese; a name far too long for its tile is drawn no smaller than 10 px and ends in
+ * an ellipsis, the tile keeping it whole as its name. Pictures go to `test-results/largest-text` (or `E2E_SHOTS`).
  */
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsPt, type AppLocalizations } from '../../src/l10n/app-localizations';
-import { openFromDrawer } from './gateway-login';
+import { TestGateway } from '../gateway/test-gateway';
+import { TestHouse } from '../gateway/test-house';
+import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
 import { roadForFile } from './road';
 import { SCREEN_SIZES } from './screen-checks';
 
@@ -19,13 +22,19 @@ const SHOTS = process.env.E2E_SHOTS ?? join('test-results', 'largest-text');
 const PHONE_FONT_PX = 32;
 const SMALL_AT_CAP = 13 * 1.14;
 
-async function openAtLargestText(locale: string, colorScheme: 'light' | 'dark', texts: AppLocalizations): Promise<Page> {
+/** A fresh phone page with the font setting at its largest, before the app starts. */
+async function largestTextPhone(locale: string, colorScheme: 'light' | 'dark'): Promise<Page> {
   road.session = await road.harness.open({ locale, colorScheme });
   const page = road.session.page;
   await page.setViewportSize(SCREEN_SIZES.phone);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: PHONE_FONT_PX } });
   await page.reload();
+  return page;
+}
+
+async function openAtLargestText(locale: string, colorScheme: 'light' | 'dark', texts: AppLocalizations): Promise<Page> {
+  const page = await largestTextPhone(locale, colorScheme);
   await page.getByTestId('set-device-name-view').waitFor();
   await page.getByTestId('phone-name-field').fill('Phone');
   await page.getByRole('button', { name: texts.title_save, exact: true }).click();
@@ -157,4 +166,36 @@ describe('the largest text on a phone', () => {
     }
     expect(road.session!.errors).toEqual([]);
   }, 120_000);
+  it('a thermostat named at length draws its name at 10 px or more, ending in an ellipsis, and keeps it whole as the tile\'s name', async () => {
+    const name = 'Termostato do quarto principal com aquecimento';
+    road.gateway = await TestGateway.start();
+    scriptGatewayLogin(road.gateway);
+    const house = TestHouse.install(road.gateway);
+    const [serial] = house.serials('Thermo');
+    house.change(serial, { name });
+    const page = await largestTextPhone('en-GB', 'light');
+    await loginToGateway(road.harness, page, road.gateway.port);
+    await page.getByTestId('bottom-menu').getByRole('button', { name: 'Clima Control' }).click();
+    await page.getByRole('heading', { name: 'Clima Control' }).filter({ visible: true }).waitFor();
+    const tile = page.locator('[data-tile]').filter({ visible: true }).filter({ has: page.getByRole('button', { name: new RegExp(`^${name}(, .*)?$`) }) });
+    await tile.waitFor();
+    const line = tile.getByText(name, { exact: true });
+    await settle(page);
+    await expect
+      .poll(() =>
+        line.evaluate((text) => {
+          const scale = new DOMMatrix(getComputedStyle(text).transform).a;
+          const box = (text.parentElement ?? text).getBoundingClientRect();
+          const drawn = text.getBoundingClientRect();
+          return {
+            drawnPx: Math.round(parseFloat(getComputedStyle(text).fontSize) * scale * 10) / 10,
+            ellipsis: getComputedStyle(text).textOverflow === 'ellipsis' && text.scrollWidth > text.clientWidth,
+            inside: drawn.left >= box.left - 0.5 && drawn.right <= box.right + 0.5,
+          };
+        }),
+      )
+      .toEqual({ drawnPx: 10, ellipsis: true, inside: true });
+    await picture(page, 'long-name-en');
+    expect(road.session!.errors).toEqual([]);
+  }, 90_000);
 });

@@ -56,6 +56,24 @@ describe('catalogues', () => {
     }
   });
 
+  // A text of two words or more that reads as the English one is an untranslated fallback.
+  it('leave no English phrase in another language', () => {
+    const sameInEnglish = new Set(['fr.filter_thermostat_modbus']);
+    const read = (value: unknown) =>
+      typeof value === 'function' ? String((value as (...args: unknown[]) => unknown)('A', 'B', 'C')) : String(value);
+    const english = AppLocalizationsEn as unknown as Record<string, unknown>;
+    const left: string[] = [];
+    for (const [lang, catalogue] of catalogues) {
+      if (lang === 'en') continue;
+      for (const [key, value] of Object.entries(catalogue)) {
+        const text = read(value);
+        const words = text.match(/\p{L}{2,}/gu) ?? [];
+        if (words.length >= 2 && text === read(english[key]) && !sameInEnglish.has(`${lang}.${key}`)) left.push(`${lang}.${key}: ${text}`);
+      }
+    }
+    expect(left).toEqual([]);
+  });
+
   it.each(Object.entries(groups))('%s gives every language the same keys', (_name, group) => {
     const englishKeys = Object.keys(group.en).sort();
     for (const lang of langs) expect(Object.keys(group[lang]).sort(), lang).toEqual(englishKeys);

@@ -221,7 +221,7 @@ describe('home on the test gateway, in Chromium', () => {
       await stat(page, 'security').click();
       await page.locator('[data-route="/security"]').filter({ visible: true }).waitFor();
       await page.goBack();
-      const raised = page.getByTestId('home-view').filter({ visible: true }).getByRole('button', { name: '1 notifications' });
+      const raised = page.getByTestId('home-view').filter({ visible: true }).getByRole('button', { name: '1 notification' });
       await raised.waitFor();
       expect(await raised.textContent()).toContain('1');
 

@@ -90,7 +90,7 @@ describe('texts with arguments', () => {
     ['en', (t) => t.slide(2), 'Slide 2'],
     ['es', (t) => t.slide(2), 'Deslice 2'],
     ['fr', (t) => t.slide(2), 'Glissez 2'],
-    ['pt', (t) => t.slide(2), 'Slide 2'],
+    ['pt', (t) => t.slide(2), 'Deslizar 2'],
 
     // The size arrives already written, so French keeps the decimal point.
     ['de', (t) => t.system_file_size_mb('1.50'), 'Größe: 1.50 MiB'],
@@ -141,6 +141,17 @@ describe('texts with arguments', () => {
     expect(coreTexts[lang].roles_delete_message(role, 1)).toBe(expected);
   });
 
+  // One notice on the bell takes the singular.
+  it.each([
+    ['de', '1 Benachrichtigung'],
+    ['en', '1 notification'],
+    ['es', '1 notificación'],
+    ['fr', '1 notification'],
+    ['pt', '1 notificação'],
+  ] as const)('%s: one notice reads %s', (lang, expected) => {
+    expect(coreTexts[lang].notifications_available_count(1)).toBe(expected);
+  });
+
   it('inserts an argument text as it comes, even when it looks like a placeholder', () => {
     expect(coreTexts.en.users_form_remove_confirm_title('{name} $& ${x}')).toBe('Remove {name} $& ${x}?');
   });
@@ -185,12 +196,11 @@ describe('texts without arguments', () => {
     ['refresh_label', 'es', 'Actualizar'],
     ['refresh_label', 'fr', 'Actualiser'],
     ['refresh_label', 'pt', 'Atualizar'],
-    ['add_gateway', 'pt', 'Add Gateway'],
     ['lost_connection_gateway', 'en', 'Connection to Q-CENTRALIP Lost'],
     ['lost_connection_gateway', 'de', 'Verbindung unterbrochen'],
     ['learn_house', 'es', 'VT5 Aprender la casa'],
-    ['error_router', 'fr', 'Error getting current internet info'],
-    ['router_address', 'fr', 'Router address'],
+    ['error_router', 'fr', 'Erreur lors de la récupération des informations Internet actuelles'],
+    ['router_address', 'fr', 'Adresse du routeur'],
     ['router_info', 'en',
       "Don't forget to set the network gateway correctly otherwise remote connections may not work (typically, it's the Router IP address)."],
     ['managed_dns_connection_notice', 'en',
@@ -228,30 +238,39 @@ describe('texts without arguments', () => {
     ['aux', 'AUX'],
     ['bt', 'BT'],
     ['title_gateways', 'Gateways'],
-    ['ip_address', 'Gateway IP'],
-    ['net_gateway', 'Router IP'],
     ['title_dns', 'DNS'],
     ['new_settings_eula_title', 'EULA'],
-    ['log', 'Log'],
     ['ok', 'OK'],
   ])('%s reads %j in every language', (key, text) => {
     for (const lang of langs) expect(coreTexts[lang][key], lang).toBe(text);
   });
 
-  it.each<[TextKey, Lang]>([
-    ['set_reset_unlocked', 'pt'],
-    ['reset_set_unlocked', 'pt'],
-    ['set_reset_locked', 'pt'],
-    ['reset_set_locked', 'pt'],
-    ['add_gateway', 'pt'],
-    ['router_info', 'fr'],
-    ['router_address', 'fr'],
-    ['error_router', 'fr'],
-    ['fix_errors', 'fr'],
-    ['success_apply_settings', 'fr'],
-    ['error_sending_data', 'fr'],
-  ])('%s in %s shows the English wording', (key, lang) => {
-    expect(coreTexts[lang][key]).toBe(coreTexts.en[key]);
+  // These once fell back to the English wording.
+  it.each<[TextKey, Lang, string]>([
+    ['set_reset_unlocked', 'pt', 'Set/Reset desbloqueado'],
+    ['reset_set_unlocked', 'pt', 'Reset/Set desbloqueado'],
+    ['set_reset_locked', 'pt', 'Set/Reset bloqueado'],
+    ['reset_set_locked', 'pt', 'Reset/Set bloqueado'],
+    ['add_gateway', 'pt', 'Adicionar Gateway'],
+    ['router_info', 'fr',
+      "N'oubliez pas de configurer correctement la passerelle du réseau, sinon les connexions à distance risquent de ne pas fonctionner (il s'agit généralement de l'adresse IP du routeur)."],
+    ['fix_errors', 'fr', 'Veuillez corriger les erreurs avant de continuer'],
+    ['success_apply_settings', 'fr', 'Paramètres modifiés'],
+    ['error_sending_data', 'fr', 'Erreur lors de l’application des modifications'],
+    ['ip_address', 'de', 'Gateway-IP'],
+    ['ip_address', 'es', 'IP del Gateway'],
+    ['ip_address', 'fr', 'IP du Gateway'],
+    ['ip_address', 'pt', 'IP do Gateway'],
+    ['net_gateway', 'de', 'Router-IP'],
+    ['net_gateway', 'es', 'IP del router'],
+    ['net_gateway', 'fr', 'IP du routeur'],
+    ['net_gateway', 'pt', 'IP do router'],
+    ['log', 'de', 'Protokoll'],
+    ['log', 'es', 'Registro'],
+    ['log', 'fr', 'Journal'],
+    ['log', 'pt', 'Registo'],
+  ])('%s in %s has its own words: %j', (key, lang, text) => {
+    expect(coreTexts[lang][key]).toBe(text);
   });
 
   it.each<[TextKey, TextKey, Lang[]]>([

@@ -19,7 +19,7 @@ export const coreTextsDe: CoreTexts = {
   network_port_number: (port) => `Port ${port}`,
   network_upnp_open_port_confirmation: (port) =>
     `Port ${port} wird am Router geöffnet, solange UPnP aktiv ist.`,
-  notifications_available_count: (count) => `${count} Benachrichtigungen`,
+  notifications_available_count: (count) => `${count} ${count === 1 ? 'Benachrichtigung' : 'Benachrichtigungen'}`,
   role_category_toggle_partial: (updated, failed) =>
     `${updated} Berechtigungen aktualisiert, ${failed} fehlgeschlagen.`,
   roles_delete_message: (role, users) =>
@@ -232,8 +232,8 @@ export const coreTextsDe: CoreTexts = {
   add_gateway_description: 'Sie können die Gateway-Daten manuell eingeben',
   // Gateway IP set-up
   title_ip_setup: 'IP-Einrichtung',
-  ip_address: 'Gateway IP',
-  net_gateway: 'Router IP',
+  ip_address: 'Gateway-IP',
+  net_gateway: 'Router-IP',
   net_mask: 'Netzmaske',
   ip_port: 'IP-Port',
   title_dns: 'DNS',
@@ -370,7 +370,7 @@ export const coreTextsDe: CoreTexts = {
   cycle_inactive: 'Inaktiv',
   empty_climatization: 'Keine Klimageräte konfiguriert.',
   // Security screen
-  log: 'Log',
+  log: 'Protokoll',
   security_mode_total: 'Vollalarm-Modus',
   security_mode_night: 'Nachtmodus',
   security_mode_garage: 'Garagenmodus',

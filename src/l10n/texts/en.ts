@@ -19,7 +19,7 @@ export const coreTextsEn: CoreTexts = {
   network_port_number: (port) => `Port ${port}`,
   network_upnp_open_port_confirmation: (port) =>
     `Port ${port} will be opened on the router while UPnP is active.`,
-  notifications_available_count: (count) => `${count} notifications`,
+  notifications_available_count: (count) => `${count} ${count === 1 ? 'notification' : 'notifications'}`,
   role_category_toggle_partial: (updated, failed) => `${updated} permissions updated, ${failed} failed.`,
   roles_delete_message: (role, users) =>
     `Are you sure you want to remove the role "${role}"? ${users === 1 ? '1 user is' : `${users} users are`} associated with it.`,

@@ -19,7 +19,7 @@ export const coreTextsEs: CoreTexts = {
   network_port_number: (port) => `Puerto ${port}`,
   network_upnp_open_port_confirmation: (port) =>
     `El puerto ${port} se abrirá en el router mientras UPnP esté activo.`,
-  notifications_available_count: (count) => `${count} notificaciones`,
+  notifications_available_count: (count) => `${count} ${count === 1 ? 'notificación' : 'notificaciones'}`,
   role_category_toggle_partial: (updated, failed) => `${updated} permisos actualizados, ${failed} fallaron.`,
   roles_delete_message: (role, users) =>
     `¿Seguro que desea eliminar la función "${role}"? Hay ${users === 1 ? '1 usuario asociado' : `${users} usuarios asociados`}.`,
@@ -231,8 +231,8 @@ export const coreTextsEs: CoreTexts = {
   add_gateway_description: 'Puede introducir los datos del Gateway manualmente',
   // Gateway IP set-up
   title_ip_setup: 'Configuración IP',
-  ip_address: 'Gateway IP',
-  net_gateway: 'Router IP',
+  ip_address: 'IP del Gateway',
+  net_gateway: 'IP del router',
   net_mask: 'Máscara de red',
   ip_port: 'Puerto IP',
   title_dns: 'DNS',
@@ -367,7 +367,7 @@ export const coreTextsEs: CoreTexts = {
   cycle_inactive: 'Inactivo',
   empty_climatization: 'No hay dispositivos de climatización configurados.',
   // Security screen
-  log: 'Log',
+  log: 'Registro',
   security_mode_total: 'Modo total',
   security_mode_night: 'Modo noche',
   security_mode_garage: 'Modo garaje',

@@ -19,7 +19,7 @@ export const coreTextsFr: CoreTexts = {
   network_port_number: (port) => `Port ${port}`,
   network_upnp_open_port_confirmation: (port) =>
     `Le port ${port} sera ouvert sur le routeur tant que l’UPnP est actif.`,
-  notifications_available_count: (count) => `${count} notifications`,
+  notifications_available_count: (count) => `${count} ${count === 1 ? 'notification' : 'notifications'}`,
   role_category_toggle_partial: (updated, failed) =>
     `${updated} autorisations mises à jour, ${failed} ont échoué.`,
   roles_delete_message: (role, users) =>
@@ -213,7 +213,7 @@ export const coreTextsFr: CoreTexts = {
   action_all_lights_description: 'Voulez-vous vraiment basculer toutes les lumières de la maison ?',
   action_all_shutters_title: 'Contrôle des volets',
   action_all_shutters_description: 'Voulez-vous vraiment basculer tous les volets de la maison ?',
-  error_router: 'Error getting current internet info',
+  error_router: 'Erreur lors de la récupération des informations Internet actuelles',
   reconnecting: 'Reconnexion...',
   learn_house: 'VT5 Apprentissage de la maison',
   finish: 'Terminer',
@@ -232,19 +232,19 @@ export const coreTextsFr: CoreTexts = {
   add_gateway_description: 'Vous pouvez saisir les données du Gateway manuellement',
   // Gateway IP set-up
   title_ip_setup: 'Configuration IP',
-  ip_address: 'Gateway IP',
-  net_gateway: 'Router IP',
+  ip_address: 'IP du Gateway',
+  net_gateway: 'IP du routeur',
   net_mask: 'Masque de réseau',
   ip_port: 'Port IP',
   title_dns: 'DNS',
   router_info:
-    "Don't forget to set the network gateway correctly otherwise remote connections may not work (typically, it's the Router IP address).",
-  router_address: 'Router address',
+    "N'oubliez pas de configurer correctement la passerelle du réseau, sinon les connexions à distance risquent de ne pas fonctionner (il s'agit généralement de l'adresse IP du routeur).",
+  router_address: 'Adresse du routeur',
   ignore: 'Ignorer',
   fix: 'Corriger',
-  fix_errors: 'Please fix errors before proceeding',
-  success_apply_settings: 'Settings changed',
-  error_sending_data: 'Error applying changes',
+  fix_errors: 'Veuillez corriger les erreurs avant de continuer',
+  success_apply_settings: 'Paramètres modifiés',
+  error_sending_data: 'Erreur lors de l’application des modifications',
   // Gateway set-up form and demo house
   title_edit_house: 'Modifier la maison',
   create_house: 'Créer une maison',
@@ -368,7 +368,7 @@ export const coreTextsFr: CoreTexts = {
   cycle_inactive: 'Inactif',
   empty_climatization: 'Aucun appareil de climatisation configuré.',
   // Security screen
-  log: 'Log',
+  log: 'Journal',
   security_mode_total: 'Mode total',
   security_mode_night: 'Mode nuit',
   security_mode_garage: 'Mode garage',

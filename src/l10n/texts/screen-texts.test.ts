@@ -53,6 +53,7 @@ describe('screenTexts', () => {
     ['es', 'max_characters', '*Máx. 16 caracteres'],
     ['fr', 'max_characters', '*16 caractères max.'],
     ['pt', 'max_characters', '*Máx. 16 caracteres'],
+    ['pt', 'settings_website', 'Site'],
     ['en', 'size_large', 'LARGE'],
     ['en', 'customize_interface', 'Interface customization'],
     ['en', 'enable_cctv_horizontal_description', 'Auto-opens CCTV horizontal view when changing to landscape.'],

@@ -17,6 +17,7 @@ import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
+import { FitText } from '../views/widgets/fit-text';
 import { BLINK_INTERVAL_MS } from './home-alarm-siren';
 import type { HomeSummaryFigures } from './home-summary-tally';
 import {
@@ -245,7 +246,8 @@ export function SummaryStatButton({ icon, text, color, onTap, label, name }: Sum
       sx={{ width: '100%', borderRadius: '12px', flexDirection: 'column', py: 0.75, gap: 0.25 }}
     >
       {icon}
-      <Typography noWrap component="span" sx={{ ...AppTextStyles.smallBold, color: textColor, maxWidth: '100%' }}>
+      {/* A long word (Portuguese "Desarmado" at the largest text) shrinks before it ends in an ellipsis. */}
+      <FitText text={text} style={{ ...AppTextStyles.smallBold, lineHeight: 1.5, color: textColor, maxWidth: '100%' }}>
         {slash > 0 ? (
           <>
             {text.slice(0, slash)}
@@ -256,7 +258,7 @@ export function SummaryStatButton({ icon, text, color, onTap, label, name }: Sum
         ) : (
           text
         )}
-      </Typography>
+      </FitText>
     </ButtonBase>
   );
 }

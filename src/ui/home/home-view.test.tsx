@@ -389,7 +389,11 @@ describe('HomeView', () => {
     act(() => NotificationService.instance.foregroundMessageCount.set(1));
     await settle();
     expect(screen.getByRole('button', { name: '120 notifications' })).toHaveTextContent('99+');
-    notices = notices.slice(0, 2);
+    notices = notices.slice(0, 1);
+    act(() => NotificationService.instance.foregroundMessageCount.set(2));
+    await settle();
+    expect(screen.getByRole('button', { name: '1 notification' })).toHaveTextContent('1');
+    notices = Array.from({ length: 2 }, (_, i) => ({ id: i + 1, status: 1, title: `Notice ${i}` }));
     // The end of a reconnection reads them too.
     act(() => ConnectionObserver.instance.reconnecting.set(true));
     await settle();

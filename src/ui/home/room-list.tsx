@@ -23,6 +23,7 @@ import { useConnection } from '../base/connection-context';
 import { useScreenMetrics } from '../base/use-screen-metrics';
 import { ROOM_PANEL_EMPTY, roomInfoItems, type RoomInfoItem } from './home-summary-texts';
 import { useSelected, type ReadableValue } from './use-home-state';
+import { useFitWidth } from '../views/widgets/fit-text';
 
 const NO_DEVICES: readonly Device[] = Object.freeze([]);
 const PRESS_MS = 180;
@@ -270,38 +271,41 @@ export function RoomInfoPanel({ devices, onPhoto }: { devices: readonly Device[]
   const items = roomInfoItems(devices);
   const main = onPhoto ? '#ffffff' : colors.colorTextPrimary;
   const secondary = onPhoto ? 'rgba(255, 255, 255, 0.88)' : colors.colorTextGray;
-  const rowRef = useRef<HTMLDivElement>(null);
+  // The row shrinks as a whole; past the readable floor its figures end in ellipses.
+  const { outer: panelRef, inner: rowRef } = useFitWidth<HTMLDivElement, HTMLDivElement>({ content: items.map((item) => item.text).join('\n'), fontSize: AppTextStyles.small.fontSize });
   if (items.length === 0) {
     return <Typography sx={{ ...AppTextStyles.small, color: secondary }}>{ROOM_PANEL_EMPTY}</Typography>;
   }
   return (
-    <Box ref={rowRef} data-testid="room-info" sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0, overflow: 'hidden' }}>
-      {items.map((item) => (
-        <InfoItem key={item.kind} kind={item.kind} icon={item.icon} text={item.text} main={main} secondary={secondary} />
-      ))}
+    <Box ref={panelRef} sx={{ minWidth: 0, overflow: 'hidden' }}>
+      <Box ref={rowRef} data-testid="room-info" sx={{ display: 'flex', alignItems: 'center', gap: '12px', width: 'max-content', transformOrigin: 'left center' }}>
+        {items.map((item) => (
+          <InfoItem key={item.kind} kind={item.kind} icon={item.icon} text={item.text} main={main} secondary={secondary} />
+        ))}
+      </Box>
     </Box>
   );
 }
 
 const InfoIcon = memo(function InfoIcon({ icon, color }: { icon: NonNullable<RoomInfoItem['icon']>; color: string }) {
   const Icon = INFO_ICONS[icon];
-  return <Icon sx={{ fontSize: 15, color }} />;
+  return <Icon sx={{ fontSize: 15, color, flexShrink: 0 }} />;
 });
 
 /** One figure of a room: a push redraws only the figures it changed. */
 const InfoItem = memo(function InfoItem({ kind, icon, text, main, secondary }: RoomInfoItem & { main: string; secondary: string }) {
   if (icon === undefined) {
     return (
-      <Typography noWrap sx={{ ...AppTextStyles.small, color: secondary }}>
+      <Typography noWrap sx={{ ...AppTextStyles.small, color: secondary, minWidth: 0 }}>
         {text}
       </Typography>
     );
   }
   const parts = text.split('/');
   return (
-    <Box data-kind={kind} sx={{ display: 'flex', alignItems: 'center', gap: '5px', flexShrink: 0 }}>
+    <Box data-kind={kind} sx={{ display: 'flex', alignItems: 'center', gap: '5px', minWidth: 0 }}>
       <InfoIcon icon={icon} color={main} />
-      <Typography noWrap component="span" sx={{ ...AppTextStyles.smallBold, color: main }}>
+      <Typography noWrap component="span" sx={{ ...AppTextStyles.smallBold, color: main, display: 'block', minWidth: 0 }}>
         {parts.length === 2 ? (
           <>
             {parts[0]}

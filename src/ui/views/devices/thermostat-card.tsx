@@ -2,7 +2,7 @@ import { memo, useRef, type ReactNode } from 'react';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { UiScale } from '../../../theme/ui-scale';
-import { FitText } from '../widgets/fit-text';
+import { FitHeight, FitText } from '../widgets/fit-text';
 import { ControlSlot, NameBlock, TileFrame } from '../widgets/tile-frame';
 import { singleTileHeight } from '../widgets/tile-sizes';
 import { useHorizontalDrag } from '../widgets/use-horizontal-drag';
@@ -31,6 +31,9 @@ export interface ThermostatCardProps {
   highlightActive: boolean;
   highlightIntensity: number;
 }
+
+// Three lines above the name block fill a phone cell at the normal text size; at a looser spacing they would not.
+const LINE_HEIGHT = 1.2;
 
 /** The card of both thermostat tiles: the target shown as bands across it, and dragged in whole degrees. */
 export const ThermostatCard = memo(function ThermostatCard(props: ThermostatCardProps) {
@@ -75,15 +78,16 @@ export const ThermostatCard = memo(function ThermostatCard(props: ThermostatCard
         </div>
       }
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+      {/* The lines take what the name block leaves: at the largest text they shrink rather than push it off the card. */}
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, flex: '1 1 0', minHeight: 0 }}>
         <ControlSlot>{props.leading}</ControlSlot>
-        <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+        <FitHeight origin="top right" style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', textAlign: 'right' }}>
           {/* Shrunk to fit rather than cut: a calendar header is long in some languages. */}
-          <FitText text={props.status} style={{ ...AppTextStyles.smallBold, color: props.statusColor }} />
+          <FitText text={props.status} style={{ ...AppTextStyles.smallBold, lineHeight: LINE_HEIGHT, color: props.statusColor }} />
           {props.lines.map((line) => (
-            <FitText key={line} text={line} style={{ ...AppTextStyles.small, color: colors.colorTextPrimary, marginTop: 2 * compact }} />
+            <FitText key={line} text={line} style={{ ...AppTextStyles.small, lineHeight: LINE_HEIGHT, color: colors.colorTextPrimary, marginTop: 2 * compact }} />
           ))}
-        </div>
+        </FitHeight>
       </div>
       <div style={{ position: 'relative' }}>
         <NameBlock name={props.name} roomName={props.roomName} rightPadding={props.badge ? 30 : 0} />

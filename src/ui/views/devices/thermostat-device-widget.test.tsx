@@ -43,16 +43,35 @@ const lastAction = () => sentActions(tiles.source.link).at(-1)!;
 
 describe('ThermostatDeviceWidget look', () => {
   it('shrinks its status and its target and current lines to fit, never cutting them with "…"', () => {
-    // Each line is twice as wide as the room it has (a long calendar header, say).
-    const natural = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(200);
+    // Each line is a quarter wider than the room it has (a long calendar header, say): it shrinks, still above the floor.
+    const natural = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(125);
     const room = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
     try {
       renderTile(thermo({ auto: true, stateHeating: true }), tiles.source.connection);
       for (const text of ['Calendar: Heating', 'Target 21°C', 'Current 20.5°C']) {
         const line = card().getByText(text);
-        expect(line.style.transform).toBe('scale(0.5)');
+        expect(line.style.transform).toBe('scale(0.8)');
         for (let node: HTMLElement | null = line; node && node !== tileCard('Lounge'); node = node.parentElement) expect(node.style.textOverflow).not.toBe('ellipsis');
       }
+    } finally {
+      natural.mockRestore();
+      room.mockRestore();
+    }
+  });
+
+  it('draws a long name no smaller than 10 px, ending in an ellipsis, and keeps the whole name as the tile\'s', () => {
+    const name = 'Termostato do quarto principal com aquecimento';
+    // The name is four times as wide as the card: shrunk to fit it would be drawn at under 4 px.
+    const natural = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(400);
+    const room = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+    try {
+      renderTile(thermo({ name }), tiles.source.connection);
+      const line = within(tileCard(name)).getByText(name);
+      const fontSize = parseFloat(getComputedStyle(line).fontSize);
+      const scale = Number(/scale\(([\d.]+)\)/.exec(line.style.transform)?.[1]);
+      expect(fontSize * scale).toBeCloseTo(10, 5);
+      expect(line.style.textOverflow).toBe('ellipsis');
+      expect(tileCard(name)).toBeInTheDocument();
     } finally {
       natural.mockRestore();
       room.mockRestore();

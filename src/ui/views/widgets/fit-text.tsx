@@ -1,24 +1,42 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
-interface FitTextProps {
-  text: string;
-  style?: CSSProperties;
-}
+/** Below this a shrunk text is no longer read: it stops shrinking and ends in an ellipsis instead. */
+export const FIT_FLOOR_PX = 10;
 
-/** One line of text scaled down (never up) to fit its width. */
-export function FitText({ text, style }: FitTextProps) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-
+/**
+ * Scales `inner` down (never up) to the width of `outer`, no smaller than `floorPx` for text drawn at
+ * `fontSize` (the computed size of `inner` when not given); `content` names what it shows. Past the
+ * floor `inner` is given the width left at that scale, so what it holds ends in an ellipsis.
+ */
+export function useFitWidth<Outer extends HTMLElement, Inner extends HTMLElement>({
+  content,
+  fontSize,
+  floorPx = FIT_FLOOR_PX,
+}: {
+  content: string;
+  fontSize?: number;
+  floorPx?: number;
+}): { outer: RefObject<Outer | null>; inner: RefObject<Inner | null> } {
+  const outer = useRef<Outer>(null);
+  const inner = useRef<Inner>(null);
   useLayoutEffect(() => {
     const box = outer.current;
     const line = inner.current;
     if (!box || !line) return;
     const fit = () => {
+      // Measured at its own width: a width set for the ellipsis would hide how wide it wants to be.
+      cut(line, undefined);
       const natural = line.offsetWidth;
       const room = box.clientWidth;
-      const scale = natural > room && natural > 0 && room > 0 ? room / natural : 1;
-      line.style.transform = scale < 1 ? `scale(${scale})` : '';
+      if (!(natural > room && room > 0)) {
+        line.style.transform = '';
+        return;
+      }
+      const size = fontSize ?? parseFloat(getComputedStyle(line).fontSize);
+      const floor = size > 0 ? Math.min(1, floorPx / size) : 0;
+      const scale = Math.max(room / natural, floor);
+      line.style.transform = `scale(${scale})`;
+      if (room / natural < floor) cut(line, room / scale);
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
@@ -26,13 +44,68 @@ export function FitText({ text, style }: FitTextProps) {
     observer.observe(box);
     observer.observe(line);
     return () => observer.disconnect();
-  }, [text]);
+    // A new text inside a line held at its ellipsis width changes no size: it is fitted anew here.
+  }, [content, fontSize, floorPx]);
+  return { outer, inner };
+}
 
+/** Gives `line` the width it may take and an ellipsis where its text stops, or takes both away. */
+function cut(line: HTMLElement, width: number | undefined): void {
+  const style = line.style;
+  style.width = width === undefined ? '' : `${width}px`;
+  style.overflow = width === undefined ? '' : 'hidden';
+  style.textOverflow = width === undefined ? '' : 'ellipsis';
+  // A clipping inline block sits on its bottom edge; at the top it keeps the line where it was.
+  style.verticalAlign = width === undefined ? '' : 'top';
+}
+
+interface FitTextProps {
+  text: string;
+  style?: CSSProperties;
+  /** Drawn in place of `text` (parts in other weights); `text` still names what is shown. */
+  children?: ReactNode;
+}
+
+/** One line of text scaled down (never up) to fit its width, down to a readable floor, then cut with an ellipsis. */
+export function FitText({ text, style, children }: FitTextProps) {
+  const { outer, inner } = useFitWidth<HTMLSpanElement, HTMLSpanElement>({ content: text });
   return (
     <span ref={outer} style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', ...style }}>
       <span ref={inner} style={{ display: 'inline-block', transformOrigin: 'left center' }}>
-        {text}
+        {children ?? text}
       </span>
     </span>
+  );
+}
+
+/**
+ * A block whose content is scaled down (never up) to the height it is given, so lines that do not fit
+ * a fixed tile at a large text size shrink rather than run past its edge. `origin` is the corner kept.
+ */
+export function FitHeight({ children, style, origin = 'top left' }: { children: ReactNode; style?: CSSProperties; origin?: string }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content) return;
+    const fit = () => {
+      const natural = content.offsetHeight;
+      const room = box.clientHeight;
+      content.style.transform = natural > room && room > 0 ? `scale(${room / natural})` : '';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={outer} style={{ minHeight: 0, ...style }}>
+      <div ref={inner} style={{ transformOrigin: origin }}>
+        {children}
+      </div>
+    </div>
   );
 }

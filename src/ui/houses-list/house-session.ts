@@ -27,7 +27,9 @@ export function isActiveHouse(gateway: OMGateway, holder: OrmeloAppV5 = OrmeloAp
 }
 
 /** Switches the holder to the house; resolves with the switch's error, none when it became the main connection. */
-export function switchToHouse(gateway: OMGateway, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<{ error: Error | undefined; connection: OrmeloConnection | undefined }> {
+export async function switchToHouse(gateway: OMGateway, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<{ error: Error | undefined; connection: OrmeloConnection | undefined }> {
+  // An address a change of the gateway's IP left unchecked: no secret goes there before the house's serial (the login screen asks for it).
+  const unchecked = gateway.idDb === undefined ? undefined : await PreferenceHelper.getUncheckedAddress(gateway.idDb).catch(() => undefined);
   return new Promise((resolve) => {
     let connection: OrmeloConnection | undefined;
     let started = false;
@@ -48,6 +50,7 @@ export function switchToHouse(gateway: OMGateway, holder: OrmeloAppV5 = OrmeloAp
       .then(
         (change) => {
           connection = change?.connection;
+          if (unchecked !== undefined) connection?.omWebSocket.requireSerialAt(unchecked, gateway.serialNumber);
           started = true;
           report();
         },

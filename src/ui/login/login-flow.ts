@@ -15,12 +15,15 @@ import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { afterFrame } from '../base/after-frame';
 import type { NavigatorController } from '../base/navigator';
 import { showToast } from '../base/toast-host';
+import { houseAtUncheckedAddress, uncheckedAddressOf } from '../error-connection/unchecked-address';
 import { NavigationState } from '../shell/navigation-state';
 import { clearKeptSession } from '../splash/kept-session';
 import { biometricsAvailable, confirmDeletePassword, showLoginFailure, showSavePasswordDialog, showUpdatePasswordDialog, type PasswordDialogHost } from './login-password-dialogs';
 import { DEMO_USERS, LoginMode, LoginState, roleNumber, toVisibleUser } from './login-state';
 
 const TAG = '[LoginView]';
+/** How long the gateway at an unchecked address has to show the house's serial. */
+export const SERIAL_CHECK_LIMIT_MS = 8_000;
 
 function asPromise<R>(send: (callback: (response: R | undefined, error: Error | undefined) => void) => void): Promise<{ response: R | undefined; error: Error | undefined }> {
   return new Promise((resolve) => {
@@ -139,8 +142,31 @@ export class LoginFlow {
       await this.startDemoMode(connection!);
       return;
     }
+    if (!(await this.houseAtItsAddress(connection))) return;
     await this.setHouseDataWithRetry();
     await this.setUsersData();
+  }
+
+  /**
+   * A house whose gateway's IP was changed and never met there (picked on the
+   * house list, say): its users and any password go there only once what
+   * answers has shown the house's serial. Otherwise the link is stopped and
+   * the screen says the house was not found.
+   */
+  private async houseAtItsAddress(connection: OrmeloConnection | undefined): Promise<boolean> {
+    const unchecked = await uncheckedAddressOf(connection?.boundGateway?.idDb);
+    if (unchecked === undefined) return true;
+    const found = connection !== undefined && (await houseAtUncheckedAddress(connection, unchecked, SERIAL_CHECK_LIMIT_MS, TAG));
+    if (found || !this.mounted || currentConnection() !== connection) return found;
+    this.update((s) => {
+      s.house = undefined;
+      s.houseTitle = this.texts().network_discovery_failed;
+      s.users = [];
+      s.entries = [];
+      s.selectedId = undefined;
+      s.loadingUsers = false;
+    });
+    return false;
   }
 
   private async startDemoMode(connection: OrmeloConnection): Promise<void> {

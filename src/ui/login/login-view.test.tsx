@@ -6,7 +6,8 @@ import { toMd5 } from '../../helpers/keystore-helper';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { AUTOFILL_NAMESPACE, SavedCredentialsStore } from '../../helpers/saved-credentials-store';
 import type { JsonObject } from '../../models/wire-codec';
-import { OMGateway } from '../../models/om-gateway';
+import { dbToOMGateway, OMGateway } from '../../models/om-gateway';
+import { endHouseSession, switchToHouse } from '../houses-list/house-session';
 import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
 import { deferred, type Deferred } from '../../../test/support/deferred';
 import { visibleUserId } from './login-state';
@@ -464,5 +465,77 @@ describe('LoginView: the demo house', () => {
     await press(screen.getByRole('button', { name: 'Support' }));
     await press(loginButton());
     expect([await PreferenceHelper.getUserId(), await PreferenceHelper.getSelectedUserRole()]).toEqual([3, 1]);
+  });
+});
+
+describe('LoginView: a house picked whose new address was never checked', () => {
+  const ADDRESS = '127.0.0.1:7401';
+  const houseReply = (serial: string) => ({ code: 200, payload: [{ name: 'Other house', serialNumber: serial, serverVersion: '5.2.0' }] });
+  const operations = () => road.gateway.received.map((frame) => `${String(frame.subject)}/${String(frame.verb)}`);
+  const secretsHeard = () =>
+    road.gateway.received.filter(
+      (frame) => frame.subject === 'session' || frame.token !== undefined || /tok-old|digest-old/.test(JSON.stringify(frame)) || JSON.stringify(frame).includes(toMd5('segredo')),
+    );
+
+  /** As the house list leaves it: switched to the house, its session ended; a previous login's secrets were kept. */
+  async function pickHouse(mode: number): Promise<number> {
+    const id = await road.saveHouse(localHouse('Casa', 7401));
+    const record = dbToOMGateway((await road.database.getGatewayById(id))!);
+    await PreferenceHelper.storeUncheckedAddress(id, ADDRESS);
+    await PreferenceHelper.saveLoginSettingsState(mode);
+    await PreferenceHelper.storeSessionToken('tok-old');
+    await PreferenceHelper.storePass('digest-old');
+    await PreferenceHelper.storeUserId(7);
+    await PreferenceHelper.setKeepMeConnectedStatus(true);
+    await SavedCredentialsStore.instance.savePassword('SN-Casa', 7, 'segredo');
+    road.gateway.reply('user', 'read', { code: 200, payload: [maria, joao] });
+    const switching = switchToHouse(record, road.holder);
+    await settle();
+    expect((await switching).error).toBeUndefined();
+    await PreferenceHelper.storeGatewayId(id);
+    await endHouseSession({ resetUserId: false }, road.holder);
+    renderRoad(road, { '/login': () => <LoginView /> }, '/login');
+    await settle(300);
+    await settle(50);
+    return id;
+  }
+
+  it.each<[string, () => void]>([
+    ['another serial', () => road.gateway.reply('house', 'read', houseReply('SN-OTHER'))],
+    ['a blank serial', () => road.gateway.reply('house', 'read', houseReply(''))],
+    ['an error', () => road.gateway.fail('house', 'read', 500, 5)],
+    ['no answer', () => road.gateway.reply('house', 'read', () => undefined)],
+  ])('%s there: asked only for its serial, the link stopped, the screen says the house was not found', async (_case, arrange) => {
+    arrange();
+    const id = await pickHouse(2);
+    await settle(9_000);
+    const password = screen.queryByTestId('login-password');
+    if (password) await type('segredo');
+    const login = screen.queryByRole('button', { name: 'Login' });
+    if (login) await press(login);
+    await settle(1_000);
+    expect(secretsHeard()).toEqual([]);
+    expect(operations()).toEqual(['house/read']);
+    expect(screen.getByTestId('login-house-title')).toHaveTextContent('Unable to find the selected Gateway on the local network');
+    expect(road.holder.getConnection().omWebSocket.isSocketOpen).toBe(false);
+    expect(road.routes()).toEqual(['/login']);
+    expect(await PreferenceHelper.getUncheckedAddress(id)).toBe(ADDRESS);
+  });
+
+  it.each([
+    ['a typed password', 2],
+    ['the saved password unlocked', 1],
+  ])("the house's own serial there: the mark goes and %s logs in", async (_case, mode) => {
+    road.gateway.reply('house', 'read', houseReply('SN-Casa'));
+    const id = await pickHouse(mode);
+    if (mode === 2) {
+      await type('segredo');
+      await press(loginButton());
+    }
+    expect(operations().slice(0, 2)).toEqual(['house/read', 'house/read']);
+    expect(road.gateway.received[0].token).toBeUndefined();
+    expect(logins().map((frame) => frame.options)).toEqual([{ userId: 7, password: toMd5('segredo'), forever: true }]);
+    expect(road.routes()).toEqual(['/app']);
+    expect(await PreferenceHelper.getUncheckedAddress(id)).toBeUndefined();
   });
 });

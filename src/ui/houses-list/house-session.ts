@@ -4,7 +4,7 @@ import { loadStorage } from '../../helpers/storage';
 import type { AppDatabase } from '../../models/databases/app-database';
 import { dbToOMGateway, type OMGateway } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
-import { OrmeloAppV5 } from '../../ormelo-app-v5';
+import { OrmeloAppV5, type ConnectionCallback } from '../../ormelo-app-v5';
 
 /** The app's database, loaded on first need. */
 export async function appDatabase(): Promise<AppDatabase> {
@@ -27,9 +27,26 @@ export function isActiveHouse(gateway: OMGateway, holder: OrmeloAppV5 = OrmeloAp
 }
 
 /** Switches the holder to the house; resolves with the switch's error, none when it became the main connection. */
+/** The address a change of the house's gateway IP left unchecked, if any. */
+async function uncheckedAddressOfHouse(gateway: OMGateway): Promise<string | undefined> {
+  if (gateway.idDb === undefined) return undefined;
+  try {
+    return await PreferenceHelper.getUncheckedAddress(gateway.idDb);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Makes the house the main connection again; an address left unchecked gets no secret before the house's serial. */
+export async function reopenHouse(gateway: OMGateway, callback: ConnectionCallback, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<void> {
+  const unchecked = await uncheckedAddressOfHouse(gateway);
+  await holder.initConnection(callback, gateway, gateway.isSecure);
+  if (unchecked !== undefined) holder.mainConnection?.omWebSocket.requireSerialAt(unchecked, gateway.serialNumber);
+}
+
 export async function switchToHouse(gateway: OMGateway, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<{ error: Error | undefined; connection: OrmeloConnection | undefined }> {
   // An address a change of the gateway's IP left unchecked: no secret goes there before the house's serial (the login screen asks for it).
-  const unchecked = gateway.idDb === undefined ? undefined : await PreferenceHelper.getUncheckedAddress(gateway.idDb).catch(() => undefined);
+  const unchecked = await uncheckedAddressOfHouse(gateway);
   return new Promise((resolve) => {
     let connection: OrmeloConnection | undefined;
     let started = false;

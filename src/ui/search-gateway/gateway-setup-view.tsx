@@ -15,7 +15,7 @@ import { scaledSwitch } from '../../theme/scaled-switch';
 import { UiScale } from '../../theme/ui-scale';
 import { useNavigator } from '../base/navigator';
 import { showToast } from '../base/toast-host';
-import { appDatabase, endHouseSession, isActiveHouse, readSavedHouses, stopHouseConnection, switchToHouse } from '../houses-list/house-session';
+import { appDatabase, endHouseSession, isActiveHouse, readSavedHouses, reopenHouse, stopHouseConnection, switchToHouse } from '../houses-list/house-session';
 import { showCompleteDialog } from '../views/dialogs';
 import {
   applyAccess,
@@ -175,12 +175,12 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
       void holder.initDemoConnection(previous);
       return;
     }
-    void holder.initConnection(
+    void reopenHouse(
+      previous,
       (_response, error) => {
         if (error) debugLog(`[GatewaySetupView] Reconnecting the selected house failed: ${describe(error)}`);
       },
-      previous,
-      previous.isSecure,
+      holder,
     );
   };
 

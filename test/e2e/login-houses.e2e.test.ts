@@ -180,5 +180,35 @@ describe('the road to a house in Chromium', () => {
     expect(first.received.filter((frame) => frame.subject === 'session' && frame.verb === 'create')).toHaveLength(firstLogins);
     expect(road.session.errors.filter((line) => !/WebSocket/.test(line))).toEqual([]);
   }, 60_000);
+
+  it("hands nothing secret to another house's gateway at a saved house's address that was never checked", async () => {
+    const first = await houseGateway('First house', 'SN-FIRST');
+    const other = await houseGateway('Other house', 'SN-OTHER');
+    road.gateway = first;
+    others.push(other);
+    road.session = await road.harness.open({ locale: 'en-GB', colorScheme: 'light' });
+    const page = road.session.page;
+    const moved = new OMGateway('Second house', '', '127.0.0.1', other.port, undefined, { isSecure: false, serialNumber: 'SN-SECOND' });
+    await page.getByTestId('set-device-name-view').waitFor();
+    const [firstId, secondId] = await writeSavedHouses(page, [house('First house', first.port), moved]);
+    await road.harness.storePreference('pref_gateway_id', { kind: 'int', value: firstId }, page);
+    await road.harness.storePreference('pref_phone_name', { kind: 'text', value: 'Houses phone' }, page);
+    // Left so by a change of the second house's gateway IP that timed out.
+    await road.harness.storePreference(`pref_unchecked_address_${secondId}`, { kind: 'text', value: `127.0.0.1:${other.port}` }, page);
+    await page.reload();
+    await loginTitle(page).and(page.getByText('First house', { exact: true })).waitFor();
+
+    await page.getByRole('button', { name: 'Choose House', exact: true }).click();
+    const list = page.getByTestId('choose-houses-list-view');
+    await list.getByTestId('house-card').filter({ hasText: 'Second house' }).click();
+
+    await loginTitle(page).and(page.getByText('Unable to find the selected Gateway on the local network', { exact: true })).waitFor({ timeout: 15_000 });
+    expect(await rootRoutes(page)).toEqual(['/login']);
+    expect(await seriousViolations(page)).toEqual([]);
+    const secret = (frame: JsonObject) => frame.subject === 'session' || frame.token !== undefined || frame.subject === 'user';
+    expect(other.received.filter(secret)).toEqual([]);
+    expect(other.received.map((frame) => `${String(frame.subject)}/${String(frame.verb)}`)).toEqual(['house/read']);
+    expect(await readPreference(page, `pref_unchecked_address_${secondId}`)).toEqual({ kind: 'text', value: `127.0.0.1:${other.port}` });
+  }, 60_000);
 });
 

@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localHouse, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
+import { PreferenceHelper } from '../../helpers/preference-helper';
+import { dbToOMGateway } from '../../models/om-gateway';
+import { reopenHouse, switchToHouse } from './house-session';
+
+let road: LoginRoad;
+
+beforeEach(() => {
+  road = setUpLoginRoad();
+});
+
+afterEach(() => tearDownLoginRoad());
+
+describe('a house opened at an address its gateway IP change left unchecked', () => {
+  it.each<[string, (road: LoginRoad, house: ReturnType<typeof dbToOMGateway>) => Promise<unknown>]>([
+    ['switched to from a house list', (r, house) => switchToHouse(house, r.holder)],
+    ['put back after a failed save', (r, house) => reopenHouse(house, () => {}, r.holder)],
+  ])('%s: the socket writes no session there before the serial, even its own refresh', async (_case, open) => {
+    const id = await road.saveHouse(localHouse('Casa', 7401));
+    const house = dbToOMGateway((await road.database.getGatewayById(id))!);
+    await PreferenceHelper.storeUncheckedAddress(id, '127.0.0.1:7401');
+    const opening = open(road, house);
+    await settle();
+    await opening;
+    await settle();
+    const socket = road.holder.getConnection().omWebSocket;
+    expect(socket.isSocketOpen).toBe(true);
+    expect(socket.serialUnchecked).toBe(true);
+    socket.beginSession({ userId: 7, password: 'digest-old', keepMeConnected: true });
+    const refresh = socket.refreshSessionToken({ allowTransientSession: true });
+    await settle();
+    expect(await refresh).toBe(false);
+    expect(road.gateway.received.filter((frame) => frame.subject === 'session' || JSON.stringify(frame).includes('digest-old'))).toEqual([]);
+  });
+
+  it('a house with no such address is opened as before', async () => {
+    const id = await road.saveHouse(localHouse('Casa', 7401));
+    const house = dbToOMGateway((await road.database.getGatewayById(id))!);
+    const opening = switchToHouse(house, road.holder);
+    await settle();
+    expect((await opening).error).toBeUndefined();
+    expect(road.holder.getConnection().omWebSocket.serialUnchecked).toBe(false);
+  });
+});

@@ -1,0 +1,104 @@
+import { debugLog } from '../../core/debug-log';
+import { PreferenceHelper } from '../../helpers/preference-helper';
+import { loadStorage } from '../../helpers/storage';
+import type { House } from '../../models/house';
+import { dbToOMGateway, toCompanion } from '../../models/om-gateway';
+import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import type { HouseResponse } from '../../network/responses/house-response';
+import type { UsersResponse } from '../../network/responses/users-response';
+import { houseAtUncheckedAddress, uncheckedAddressOf } from '../error-connection/unchecked-address';
+import { asPromise, currentConnection, TAG, type LoginFlowHost } from './login-flow-host';
+
+/** How long the gateway at an unchecked address has to show the house's serial. */
+export const SERIAL_CHECK_LIMIT_MS = 8_000;
+
+/**
+ * A house whose gateway's IP was changed and never met there (picked on the
+ * house list, say): its users and any password go there only once what
+ * answers has shown the house's serial. Otherwise the link is stopped and
+ * the screen says the house was not found.
+ */
+export async function houseAtItsAddress(host: LoginFlowHost, connection: OrmeloConnection | undefined): Promise<boolean> {
+  const unchecked = await uncheckedAddressOf(connection?.boundGateway?.idDb);
+  if (unchecked === undefined) return true;
+  const found = connection !== undefined && (await houseAtUncheckedAddress(connection, unchecked, SERIAL_CHECK_LIMIT_MS, TAG));
+  if (found || !host.mounted() || currentConnection() !== connection) return found;
+  host.update((s) => {
+    s.house = undefined;
+    s.houseTitle = host.texts().network_discovery_failed;
+    s.users = [];
+    s.entries = [];
+    s.selectedId = undefined;
+    s.loadingUsers = false;
+  });
+  return false;
+}
+
+/** The house read from the gateway, a second time when the first read failed. */
+export async function setHouseDataWithRetry(host: LoginFlowHost): Promise<void> {
+  await setHouseData(host);
+  if (host.mounted() && host.state.house === undefined) await setHouseData(host);
+}
+
+async function setHouseData(host: LoginFlowHost): Promise<void> {
+  const connection = currentConnection();
+  const { response, error } = connection
+    ? await asPromise<HouseResponse>((callback) => connection.readHouse(callback))
+    : { response: undefined, error: new Error('No connection') };
+  if (!host.mounted() || currentConnection() !== connection) return;
+  const house = error ? undefined : response?.getResult();
+  if (house === undefined) {
+    debugLog(`${TAG} House not read: ${String(error ?? 'no reply')}`);
+    host.update((s) => {
+      s.house = undefined;
+      s.houseTitle = host.texts().error_connecting;
+    });
+    return;
+  }
+  host.update((s) => (s.house = house));
+  await updateHouseInDatabase(house);
+  host.update((s) => (s.houseTitle = house.name));
+}
+
+async function updateHouseInDatabase(house: House): Promise<void> {
+  try {
+    const database = (await loadStorage()).AppDatabaseProvider.instance;
+    const row = await database.getGatewayById(await PreferenceHelper.readGatewayId());
+    if (!row) return;
+    const gateway = dbToOMGateway(row);
+    gateway.gatewayName = house.name;
+    gateway.serialNumber = house.serialNumber;
+    await database.updateGateway(toCompanion(gateway));
+  } catch (error) {
+    debugLog(`${TAG} Could not store the house's name: ${String(error)}`);
+  }
+}
+
+/** The house's users read from the gateway; `show` then picks who is shown and chosen. */
+export async function setUsersData(host: LoginFlowHost, show: (preferredUserId: number | undefined) => void): Promise<void> {
+  host.update((s) => (s.loadingUsers = true));
+  const connection = currentConnection();
+  const { response, error } = connection
+    ? await asPromise<UsersResponse>((callback) => connection.readUsers(callback))
+    : { response: undefined, error: new Error('No connection') };
+  if (!host.mounted() || currentConnection() !== connection) return;
+  if (error || !response) {
+    debugLog(`${TAG} Users not read: ${String(error ?? 'no reply')}`);
+    host.update((s) => {
+      s.users = [];
+      s.entries = [];
+      s.selectedId = undefined;
+      s.loadingUsers = false;
+    });
+    return;
+  }
+  host.state.users = response.getResult() ?? [];
+  let preferred: number | undefined;
+  try {
+    preferred = await PreferenceHelper.getSelectedUserId();
+  } catch {
+    preferred = undefined;
+  }
+  if (!host.mounted()) return;
+  show(preferred);
+}

@@ -110,7 +110,6 @@ describe('durability of the writes', () => {
     ['pref_language_code', () => P.setLanguageCode('fr'), 'relaxed'],
     ['pref_language_code', () => P.setLanguageCode(undefined), 'relaxed'],
     ['pref_selected_user_id', () => P.storeSelectedUserId(4), 'relaxed'],
-    ['pref_selected_user_role', () => P.storeSelectedUserRole(2), 'relaxed'],
     ['pref_user_notification', () => P.storeUserId(23), 'strict'],
     ['silence_alarm', () => P.setSilenceAlarmStatus(false), 'strict'],
     ['alarm_volume_percent', () => P.setAlarmVolume(40), 'strict'],
@@ -132,6 +131,19 @@ describe('durability of the writes', () => {
     expect([await P.getUserId(), await P.getSilenceAlarmStatus(), await P.getAlarmVolume()]).toEqual([23, false, 40]);
     // A relaxed write may go, as the fake shows.
     expect(await P.getThemeMode()).toBe(ThemeMode.system);
+  });
+});
+
+describe('the kept role', () => {
+  // The settings read the role beside the kept user id: the two go to the disk together.
+  it("is written strict, so a user switch just before a power cut leaves the new user's id with the new user's role", async () => {
+    await P.storeUserId(7);
+    await P.storeSelectedUserRole(0);
+    await P.storeUserId(8);
+    await P.storeSelectedUserRole(2);
+    store.powerCut();
+    expect([await P.getUserId(), await P.getSelectedUserRole()]).toEqual([8, 2]);
+    expect(store.durabilities.get('pref_selected_user_role')).toBe('strict');
   });
 });
 

@@ -19,9 +19,10 @@ const UNCHECKED_ADDRESS_PREFIX = 'pref_unchecked_address_';
 
 /**
  * The preferences whose last write must outlive a power cut: the chosen house, what the login
- * may keep (the kept session's user id with it), the phone's identity, the migrations done, plain
- * copies of secrets, and the alarm's sound (written only by a user's choice). Every other
- * preference (versions, theme, language, screens, the chosen user...) is written relaxed: losing
+ * may keep (the kept session's user id, and the role the settings' access rules read beside it:
+ * a login writes them together), the phone's identity, the migrations done, plain copies of
+ * secrets, and the alarm's sound (written only by a user's choice). Every other preference
+ * (versions, theme, language, screens, the user card last chosen...) is written relaxed: losing
  * its last change costs nothing, and a strict write waits for the disk.
  */
 const DURABLE_KEYS: ReadonlySet<string> = new Set([
@@ -29,6 +30,7 @@ const DURABLE_KEYS: ReadonlySet<string> = new Set([
   'login_settings',
   'pref_keep_me_connected_status',
   'pref_user_notification',
+  'pref_selected_user_role',
   'pref_phone_uuid',
   'room_db_migration_done_v1',
   'preferences_migration_done_v1',

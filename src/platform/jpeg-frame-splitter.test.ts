@@ -98,6 +98,9 @@ describe('MJPEG frames cut short or without an end mark', () => {
     ['right after its headers, where a marker is due', scanHeader(yellow)],
     ['inside a table segment', 30],
     ['just after a 0xFF of its entropy-coded data', yellow.indexOf(0xff, scanData(yellow)) + 1],
+    // The next part's CRLF reads as the segment's length: 0x0D0A bytes, far past the next parts.
+    ["just after a segment marker's two bytes, where its length is due", 4],
+    ["just after the start-of-scan marker's two bytes", scanHeader(yellow) + 2],
   ];
   it.each(cuts.flatMap(([where, at]) => [1, 7, 100_000].map((size) => [where, size, at] as const)))(
     'a picture cut %s costs only itself (chunks of %i bytes)',
@@ -135,25 +138,82 @@ describe('MJPEG frames cut short or without an end mark', () => {
     expect(splitter.buffered).toBeLessThan(4096);
   });
 
-  it('gives every whole picture, and every cut one whose part has a length, however the stream is cut and chunked', () => {
-    const partArb = fc.record({
-      picture: fc.constantFrom(blue, yellow, red),
-      // A cut without a length falls in the entropy-coded data; with one, anywhere past the start mark.
-      cut: fc.option(fc.double({ min: 0, max: 1, noNaN: true, maxExcluded: true }), { nil: undefined }),
-      withLength: fc.boolean(),
+  it.each([
+    ['no Content-Length', undefined],
+    ['a Content-Length for the whole picture', yellow.length],
+  ])('a picture cut after a marker, its part with %s, costs none of the six pictures after it', (_case, length) => {
+    const six = [blue, red, yellow, blue, red, yellow];
+    const stream = [...part(yellow.slice(0, 4), length), ...six.flatMap((picture) => part(picture, picture.length))];
+    for (const sizes of [[stream.length], [1], [1400]]) expect(split(stream, sizes).frames).toEqual(six);
+  });
+
+  /** Where each segment's marker begins, the start-of-image mark's included, up to the start of scan. */
+  const markers = (picture: number[]) => {
+    const found = [0];
+    for (let pos = 2; picture[pos + 1] !== 0xd9; pos += 2 + ((picture[pos + 2] << 8) | picture[pos + 3])) {
+      found.push(pos);
+      if (picture[pos + 1] === 0xda) break;
+    }
+    return found;
+  };
+  /** The picture with a comment segment of `size` bytes that hold marks of their own, but no line feed. */
+  const long = (picture: number[], size: number, seed: number) => {
+    const comment: number[] = [];
+    for (let i = 0, x = seed | 1; i < size; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      const byte = x & 0xff;
+      comment.push(byte === 0x0a ? 0x0b : byte);
+    }
+    return [0xff, 0xd8, 0xff, 0xfe, (size + 2) >> 8, (size + 2) & 0xff, ...comment, ...picture.slice(2)];
+  };
+
+  it('gives every whole part with its Content-Length and every whole picture, and nothing else, however the stream is cut and chunked', () => {
+    const pictureArb = fc.record({
+      base: fc.constantFrom(blue, yellow, red),
+      comment: fc.option(fc.record({ size: fc.integer({ min: 1_000, max: 12_000 }), seed: fc.integer() }), { nil: undefined }),
     });
+    const partArb = fc.oneof(
+      fc.record({ kind: fc.constant('whole' as const), picture: pictureArb, withLength: fc.boolean() }),
+      fc.record({
+        kind: fc.constant('cut' as const),
+        picture: pictureArb,
+        // Anywhere past the start mark, or just after one of the markers' two bytes.
+        at: fc.oneof(fc.double({ min: 0, max: 1, noNaN: true, maxExcluded: true }), fc.nat().map((n) => ({ marker: n }))),
+        // Its own length, the whole picture's (the header was sent before the picture was cut), or none.
+        length: fc.constantFrom('sent' as const, 'whole' as const, undefined),
+      }),
+      fc.record({ kind: fc.constant('text' as const), body: fc.string({ unit: fc.constantFrom(...'ab-\r\n: 09'), maxLength: 200 }), withLength: fc.boolean() }),
+    );
     fc.assert(
-      fc.property(fc.array(partArb, { minLength: 1, maxLength: 8 }), fc.array(fc.integer({ min: 1, max: 400 }), { minLength: 1, maxLength: 5 }), (parts, sizes) => {
+      fc.property(fc.array(partArb, { minLength: 1, maxLength: 8 }), fc.array(fc.integer({ min: 1, max: 1_500 }), { minLength: 1, maxLength: 5 }), (parts, sizes) => {
         const stream: number[] = [];
         const expected: number[][] = [];
-        for (const { picture, cut, withLength } of parts) {
-          const first = withLength ? 4 : scanData(picture);
-          const bytes = cut === undefined ? picture : picture.slice(0, first + Math.floor(cut * (picture.length - 2 - first)));
-          stream.push(...part(bytes, withLength ? bytes.length : undefined));
-          if (cut === undefined || withLength) expected.push(bytes);
+        for (const p of parts) {
+          if (p.kind === 'text') {
+            const body = text(p.body);
+            stream.push(...text(`--frame\r\nContent-Type: text/plain\r\n${p.withLength ? `Content-Length: ${body.length}\r\n` : ''}\r\n`), ...body, ...text('\r\n'));
+            continue;
+          }
+          const picture = p.picture.comment ? long(p.picture.base, p.picture.comment.size, p.picture.comment.seed) : p.picture.base;
+          if (p.kind === 'whole') {
+            stream.push(...part(picture, p.withLength ? picture.length : undefined));
+            expected.push(picture);
+            continue;
+          }
+          const after = markers(picture);
+          const at = typeof p.at === 'number' ? 2 + Math.floor(p.at * (picture.length - 2)) : after[p.at.marker % after.length] + 2;
+          const bytes = picture.slice(0, at);
+          stream.push(...part(bytes, p.length === 'sent' ? bytes.length : p.length === 'whole' ? picture.length : undefined));
+          // A whole part, though its picture has no end; a body of the start mark alone holds no picture.
+          if (p.length === 'sent' && bytes.length > 2) expected.push(bytes);
         }
+        // The closing boundary: a part without an end mark is known whole only once the next boundary is in.
+        stream.push(...text('--frame--\r\n'));
         expect(split(stream, sizes).frames).toEqual(expected);
       }),
+      { numRuns: 300 },
     );
   });
 });

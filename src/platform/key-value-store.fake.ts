@@ -11,6 +11,8 @@ export class FakeKeyValueStore implements KeyValueStore {
   readonly writes: { op: FakeWriteOp; key: string }[] = [];
   /** The durability each key's last write asked for. */
   readonly durabilities = new Map<string, WriteDurability>();
+  /** Every key read, for a test to learn which keys a road reads. */
+  readonly reads = new Set<string>();
 
   /** What a power cut leaves: the values of the last strict write of each key. */
   private readonly onDisk = new Map<string, StoredValue>();
@@ -29,6 +31,7 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 
   get(key: string): StoredValue | undefined {
+    this.reads.add(key);
     return this.values.get(key);
   }
 

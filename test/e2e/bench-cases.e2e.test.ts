@@ -11,6 +11,7 @@ import type { BenchCaseOptions } from '../../scripts/bench-case';
 import { channelRows } from '../../scripts/bench-channel';
 import { homePaintRow } from '../../scripts/bench-home-paint';
 import { benchMasterLogPaint } from '../../scripts/bench-master-log-paint';
+import { mjpegSplitterRow } from '../../scripts/bench-mjpeg-splitter';
 import { benchPhoneHomePaint, benchPhoneListPaint } from '../../scripts/bench-phone-paint';
 import { benchPhoneColdStart } from '../../scripts/bench-phone-start';
 import { shellPageBuild } from './shell-page-build';
@@ -26,9 +27,10 @@ beforeAll(async () => {
 afterAll(() => setConsoleLogging(true));
 
 describe('the bench cases, short', () => {
-  it('(a) to (c) the channel in Node, and (g) a backup both ways', async () => {
+  it('(a) to (c) the channel in Node, (g) a backup both ways, and (k) a camera picture that never ends', async () => {
     expect(await channelRows(short)).toHaveLength(3);
     expect(await backupTransferRow(short)).toHaveLength(3);
+    expect(mjpegSplitterRow(short)).toHaveLength(3);
   });
 
   it('(d) the automation list and (e) home, push to paint', async () => {

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E2eHarness, type AppSession } from './harness';
 import { enterDemoHouse } from './screen-checks';
@@ -31,6 +34,28 @@ async function scriptsBeforeFirstRender(session: AppSession): Promise<string[]> 
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => /\.(js|wasm)$/.test(path));
   });
+}
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly imports?: readonly string[];
+}
+
+/** The files the room screens' code is made of, by the build's manifest: its chunk and every chunk that chunk imports. */
+function roomCodeFiles(): string[] {
+  const dir = process.env.E2E_DIST ?? 'dist';
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const entry = Object.keys(manifest).find((key) => key.endsWith('/inner-screens/device-list-screens.tsx'));
+  if (entry === undefined) throw new Error('no room screens chunk in the manifest');
+  const files = new Set<string>();
+  const add = (key: string) => {
+    const chunk = manifest[key];
+    if (files.has(`/${chunk.file}`)) return;
+    files.add(`/${chunk.file}`);
+    for (const imported of chunk.imports ?? []) add(imported);
+  };
+  add(entry);
+  return [...files];
 }
 
 const languagesOf = (scripts: string[]) => scripts.flatMap((path) => LANGUAGE_CHUNK.exec(path)?.[1] ?? []);
@@ -68,25 +93,36 @@ describe('the first load', () => {
   });
 
   it('brings the inner screens’ code once home is up, so that a room then opens with nothing more to fetch', async () => {
+    const roomCode = roomCodeFiles();
     const session = await harness.open({ locale: 'en-GB' });
     try {
       const page = session.page;
-      const roomCode = page.waitForResponse((response) => /\/assets\/device-list-screens-[\w-]{8}\.js$/.test(response.url()));
+      // The idle prefetch brings every inner screen: keep every file it fetched in sight.
+      await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
       await enterDemoHouse(page);
       await page.getByTestId('home-view').filter({ visible: true }).waitFor();
-      await roomCode;
-      const scripts = () =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .map((entry) => entry.name)
-            .filter((name) => name.endsWith('.js')),
-        );
-      const loaded = await scripts();
-      expect(loaded.filter((name) => /\/assets\/app-shell-[\w-]{8}\.js$/.test(name))).toHaveLength(1);
+      // Other screens' code may still be coming (a busy phone): the room's own must be in before the tap.
+      await page.waitForFunction(
+        (files) => {
+          const fetched = new Set(performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+          return files.every((file) => fetched.has(file));
+        },
+        roomCode,
+        { polling: 100 },
+      );
+      const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+      expect(scripts.filter((name) => /\/assets\/app-shell-[\w-]{8}\.js$/.test(name))).toHaveLength(1);
+      // What the prefetch fetches from here on is held back until the room is open, as on a busy phone.
+      const held: Route[] = [];
+      const script = /\/assets\/[^/]+\.js$/;
+      await page.route(script, (route) => (roomCode.includes(new URL(route.request().url()).pathname) ? route.continue() : void held.push(route)));
+      const afterTap: string[] = [];
+      page.on('request', (request) => afterTap.push(new URL(request.url()).pathname));
       await page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).first().getByRole('button').first().click();
       await page.locator('[data-route="/roomDevices"]').filter({ visible: true }).getByRole('heading').first().waitFor();
-      expect((await scripts()).filter((name) => /screens-[\w-]{8}\.js$/.test(name) && !loaded.includes(name))).toEqual([]);
+      expect(afterTap.filter((path) => roomCode.includes(path))).toEqual([]);
+      await Promise.all(held.map((route) => route.continue()));
+      await page.unroute(script);
       expect(session.errors).toEqual([]);
     } finally {
       await session.close();

@@ -183,7 +183,7 @@ function stubRepository(options: { bound?: OMGateway; table?: TableFake; socket?
     },
   };
   const watch = supervision();
-  const unchecked = { mark: vi.fn(() => Promise.resolve()), clear: vi.fn(() => Promise.resolve()) };
+  const unchecked = { read: vi.fn(() => Promise.resolve(undefined)), mark: vi.fn(() => Promise.resolve()), clear: vi.fn(() => Promise.resolve()) };
   const repository = new ConnectedNetworkSettingsRepository(connection, gatewaySettings, {
     database: () => options.table ?? new TableFake(),
     supervision: watch,

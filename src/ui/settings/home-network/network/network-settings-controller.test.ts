@@ -4,6 +4,7 @@ import type { JsonObject } from '../../../../models/wire-codec';
 import { GatewayUpnpStatus } from '../../../../network/responses/gateway-response';
 import { NetworkSaveStatus, NetworkSettingsController, type NetworkSettingsRepository } from './network-settings-controller';
 import { deferred, type Deferred } from '../../../../../test/support/deferred';
+import { resetReaddressRuns } from './readdress-run';
 
 const SUFFIX = '.ddns.example';
 const BASE: JsonObject = { serialNumber: 'SN-1', primaryIp: '192.168.1.10', mask: '255.255.255.0', gateway: '192.168.1.1', primaryPort: 8080, upnpActive: false };
@@ -82,6 +83,10 @@ class FakeRepository implements NetworkSettingsRepository {
     return this.reconnected;
   }
 
+  knowsHouseSerial(record: Vantor5): boolean {
+    return record.serialNumber.trim() !== '';
+  }
+
   addGatewayNotificationListener(listener: (record: Vantor5) => void): void {
     this.listener = listener;
   }
@@ -105,6 +110,7 @@ async function loaded(record: JsonObject = {}): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  resetReaddressRuns();
   repository = new FakeRepository();
   controller = new NetworkSettingsController(repository, SUFFIX);
 });

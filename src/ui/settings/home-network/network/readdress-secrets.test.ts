@@ -47,6 +47,9 @@ class Table implements SavedGatewayTable {
 
 class Unchecked implements UncheckedAddressStore {
   readonly marks = new Map<number, string>();
+  read(houseId: number): Promise<string | undefined> {
+    return Promise.resolve(this.marks.get(houseId));
+  }
   mark(houseId: number, endpoint: string): Promise<void> {
     this.marks.set(houseId, endpoint);
     return Promise.resolve();

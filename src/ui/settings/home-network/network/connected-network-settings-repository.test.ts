@@ -334,3 +334,14 @@ describe('ConnectedNetworkSettingsRepository mirroring into the saved gateway', 
     lines.stop();
   });
 });
+
+describe('ConnectedNetworkSettingsRepository.knowsHouseSerial', () => {
+  it.each<[string, string, string, boolean]>([
+    ['neither the saved row nor the record', '', ' ', false],
+    ['the saved row only', 'SN-9', '', true],
+    ['the record just read only', '', 'SN-9', true],
+  ])('%s gives a serial', (_case, saved, read, known) => {
+    const { repository } = stubRepository({ bound: savedGateway({ serial: saved }) });
+    expect(repository.knowsHouseSerial(Vantor5.fromJson({ serialNumber: read }))).toBe(known);
+  });
+});

@@ -163,6 +163,38 @@ describe('saveNetwork', () => {
     expect(repository.calls.filter((call) => call === 'update')).toHaveLength(1);
   });
 
+  it('the page left while the gateway has not answered yet: the save and the move still run to their end; a page opened meanwhile shows them', async () => {
+    await loaded();
+    repository.held = deferred();
+    void controller.saveNetwork('10.0.0.2', '10.0.0.1', '255.0.0.0');
+    await vi.advanceTimersByTimeAsync(0);
+    controller.dispose();
+    const next = new NetworkSettingsController(repository, SUFFIX);
+    expect(next.snapshot).toMatchObject({ isSaving: true, isReconnecting: false });
+    expect((await next.saveNetwork('10.0.0.3', '10.0.0.1', '255.0.0.0')).status).toBe(NetworkSaveStatus.sendFailed);
+    const held = repository.held;
+    repository.held = deferred();
+    held.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repository.calls.at(-1)).toBe('reconnect 10.0.0.2:8080 30000');
+    expect(next.snapshot).toMatchObject({ isSaving: true, isReconnecting: true });
+    repository.held.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(next.snapshot).toMatchObject({ isSaving: false, isReconnecting: false });
+    next.dispose();
+  });
+
+  it.each<[string, JsonObject, string, NetworkSaveStatus, string[]]>([
+    ['no serial known, a new IP: refused before anything is sent', { serialNumber: '' }, '192.168.1.20', NetworkSaveStatus.noSerial, []],
+    ['no serial known, the same IP: a new mask still goes', { serialNumber: ' ' }, '192.168.1.10', NetworkSaveStatus.success, ['update']],
+  ])('%s', async (_name, record, ip, status, calls) => {
+    await loaded(record);
+    repository.calls.length = 0;
+    expect((await controller.saveNetwork(ip, '192.168.1.1', '255.255.0.0')).status).toBe(status);
+    expect(repository.calls).toEqual(calls);
+    expect(controller.snapshot.isSaving).toBe(false);
+  });
+
   it.each([
     ['the write fails', () => (repository.writeFailure = new Error('refused')), NetworkSaveStatus.sendFailed],
     ['there is no record yet', () => undefined, NetworkSaveStatus.sendFailed],

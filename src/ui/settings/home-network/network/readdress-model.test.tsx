@@ -13,6 +13,7 @@ import { OrmeloAppV5 } from '../../../../ormelo-app-v5';
 import type { WebSocketTransportFactory } from '../../../../platform/web-socket-transport';
 import { FakeTransportNetwork } from '../../../../platform/web-socket-transport.fake';
 import { ErrorConnectionView, errorTypeArgument } from '../../../error-connection/error-connection-view';
+import { ConnectionObserver } from '../../../shell/connection-observer';
 import { LoginView } from '../../../login/login-view';
 import { SplashView } from '../../../splash/splash-view';
 import { ConnectedNetworkSettingsRepository } from './connected-network-settings-repository';
@@ -125,7 +126,15 @@ async function openPage(world: World): Promise<NetworkSettingsController | undef
   if (world.page) return world.page;
   const connection = OrmeloAppV5.instance.mainConnection;
   if (!connection) return undefined;
-  const page = new NetworkSettingsController(new ConnectedNetworkSettingsRepository(connection));
+  // The shell stands aside during the move and leads a failed one to the connection-error screen.
+  const root = world.road.root;
+  const supervision = {
+    standAside: () => ConnectionObserver.instance.standAside(),
+    failed: () => {
+      if (world.road.root === root && !root.routes.some((route) => route.name === '/errorGateway')) void root.pushNamed('/errorGateway');
+    },
+  };
+  const page = new NetworkSettingsController(new ConnectedNetworkSettingsRepository(connection, undefined, { supervision }));
   world.page = page;
   void page.start();
   await settle(500);
@@ -230,22 +239,24 @@ afterEach(() => {
   resetReaddressRuns();
 });
 
-async function runSequence(steps: readonly Step[]): Promise<void> {
+/** `moved`: an earlier change of IP left the house at 127.0.0.3, never checked there; the app gets in over the remote name. */
+async function runSequence(steps: readonly Step[], { moved = false }: { moved?: boolean } = {}): Promise<void> {
   tearDownLoginRoad();
   const road = setUpLoginRoad();
   const a = road.gateway;
   const b = new FakeGateway(new FakeTransportNetwork());
   a.loginToken = 'tok-A';
   b.loginToken = 'tok-B';
-  world = { road, a, b, page: undefined, remoteUp: false };
+  world = { road, a, b, page: undefined, remoteUp: moved };
   const record = { serialNumber: 'SN-A', primaryIp: '127.0.0.1', primaryPort: PORT, mask: MASK, gateway: ROUTER, gatewayAuto: false, upnpActive: false, dnsActive: false };
   a.reply('gateway', 'read', { code: 200, payload: { object: record } });
   a.reply('user', 'read', { code: 200, payload: [{ id: 7, name: 'Maria' }] });
   b.reply('user', 'read', { code: 200, payload: [{ id: 7, name: 'Maria' }] });
   answerSerial(a, 'own', 'SN-A');
   answerSerial(b, 'own', 'SN-B');
-  const house = new OMGateway('Casa', 'casa.remote', '127.0.0.1', PORT, 443, { isSecure: true, serialNumber: 'SN-A' });
+  const house = new OMGateway('Casa', 'casa.remote', moved ? '127.0.0.3' : '127.0.0.1', PORT, 443, { isSecure: true, serialNumber: 'SN-A' });
   const id = await road.saveHouse(house);
+  if (moved) await PreferenceHelper.storeUncheckedAddress(id, `127.0.0.3:${PORT}`);
   await PreferenceHelper.storeGatewayId(id);
   await PreferenceHelper.setKeepMeConnectedStatus(true);
   await PreferenceHelper.saveLoginSettingsState(1);
@@ -270,7 +281,7 @@ async function runSequence(steps: readonly Step[]): Promise<void> {
 describe('re-addressing against two gateways, any order of events', () => {
   it('B hears nothing secret and the saved house is never at an address neither checked nor marked', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 10 }), (steps) => runSequence(steps)),
+      fc.asyncProperty(fc.boolean(), fc.array(step, { minLength: 1, maxLength: 10 }), (moved, steps) => runSequence(steps, { moved })),
       { numRuns: Number(process.env.READDRESS_MODEL_RUNS ?? 60), seed: process.env.READDRESS_MODEL_SEED ? Number(process.env.READDRESS_MODEL_SEED) : undefined },
     );
   }, 600_000);
@@ -293,15 +304,8 @@ describe('the roads that handed B the secrets', () => {
   });
 
   it('2. a second change while the first is unchecked: the first address comes back with its mark, and the next start sends nothing secret there', async () => {
-    await runSequence([
-      { kind: 'remote', up: true },
-      { kind: 'save', ip: '127.0.0.3', update: 'atOnce' },
-      { kind: 'wait', ms: 35_000 },
-      { kind: 'errorScreen' },
-      { kind: 'wait', ms: 20_000 },
-      { kind: 'save', ip: '127.0.0.2', update: 'atOnce' },
-      { kind: 'wait', ms: 5_000 },
-    ]);
+    // The first change timed out at 127.0.0.3 and the app got back in over the remote name.
+    await runSequence([{ kind: 'save', ip: '127.0.0.2', update: 'atOnce' }, { kind: 'wait', ms: 5_000 }], { moved: true });
     expect(await PreferenceHelper.getUncheckedAddress(1)).toBe(`127.0.0.3:${PORT}`);
     expect(dbToOMGateway((await world!.road.database.getGatewayById(1))!).getLocalIp()).toBe(`127.0.0.3:${PORT}`);
     expect(heardByB()).toEqual(['house/read']);

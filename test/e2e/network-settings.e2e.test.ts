@@ -272,4 +272,78 @@ describe('the network settings in Chromium', () => {
       }
     });
   }
+  it('test gateway: the page left while the gateway has not answered the new IP yet, then a reload: the other gateway there hears only the serial read', async () => {
+    const { gateway, house, page, screen } = await networkOnTestGateway();
+    house.movesOnNewIp = false;
+    const other = await TestGateway.start({ host: '127.0.0.2', port: gateway.port });
+    try {
+      other.addUser(7, 'secret');
+      other.reply('house', 'read', { code: 200, payload: [{ name: 'Other house', serialNumber: 'SN-OTHER', serverVersion: '5.2.0' }] });
+      // A answers the update only once the user has gone elsewhere.
+      const late = deferred<void>();
+      const write = (house as unknown as { update(request: JsonObject): JsonObject }).update.bind(house);
+      gateway.reply('gateway', 'update', async (request) => {
+        await late.promise;
+        return write(request);
+      });
+      await screen.getByRole('textbox', { name: 'Gateway IP' }).fill('127.0.0.2');
+      await screen.getByRole('button', { name: 'SAVE' }).click();
+      await gateway.waitFor((f) => f.subject === 'gateway' && f.verb === 'update', 20_000);
+      await page.getByTestId('bottom-menu').getByRole('button', { name: 'Clima Control' }).click();
+      await page.getByRole('heading', { name: 'Clima Control' }).filter({ visible: true }).waitFor();
+      late.resolve();
+      // The update answered: the saved row moves, or the move has already reached the other gateway.
+      await expect
+        .poll(async () => other.received.some((f) => f.subject === 'house') || (await readSavedHouses(page))[0]?.ipLocalAddress === '127.0.0.2', { timeout: 20_000 })
+        .toBe(true);
+      const before = gateway.received.length;
+      await page.reload();
+      const sessionAt = (at: TestGateway, from: number) => at.waitFor((f) => f.subject === 'session' && at.received.indexOf(f) >= from, 40_000).catch(() => undefined);
+      await Promise.race([sessionAt(gateway, before), sessionAt(other, 0)]);
+      expect(leakedTo(other, gateway, 'secret')).toEqual({ secrets: [], sessionFrames: [], withToken: [] });
+      expect(other.received.map((f) => `${String(f.subject)}/${String(f.verb)}`).every((frame) => frame === 'house/read')).toBe(true);
+      expect((await readSavedHouses(page))[0]).toMatchObject({ ipLocalAddress: '127.0.0.1', ipLocalPort: gateway.port });
+    } finally {
+      await other.close();
+    }
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`test gateway, ${scheme}: the re-addressing veil shows one spinner and its words over nothing else`, async () => {
+      const { gateway, house, page, screen } = await networkOnTestGateway(scheme);
+      house.movesOnNewIp = false;
+      const other = await TestGateway.start({ host: '127.0.0.2', port: gateway.port });
+      try {
+        const serial = deferred<JsonObject>();
+        other.reply('house', 'read', () => serial.promise);
+        await screen.getByRole('textbox', { name: 'Gateway IP' }).fill('127.0.0.2');
+        await screen.getByRole('button', { name: 'SAVE' }).click();
+        const veil = screen.getByTestId('network-reconnecting');
+        await veil.waitFor();
+        await other.waitFor((f) => f.subject === 'house' && f.verb === 'read', 20_000);
+        for (const [width, height] of [[412, 915], [1280, 800]] as const) {
+          await page.setViewportSize({ width, height });
+          expect(await screen.locator('.MuiCircularProgress-root').filter({ visible: true }).count()).toBe(1);
+          // What the veil says is drawn on a panel that hides the card beneath it.
+          const words = veil.getByText('Changing the IP address and connecting to the Gateway at the new address…');
+          const backdropAlpha = await words.evaluate((node) => {
+            for (let at: Element | null = node; at; at = at.parentElement) {
+              const colour = getComputedStyle(at).backgroundColor;
+              const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [];
+              const alpha = parts.length === 4 ? parts[3] : parts.length === 3 ? 1 : 0;
+              if (alpha > 0) return alpha;
+            }
+            return 0;
+          });
+          expect(backdropAlpha).toBe(1);
+        }
+        await pictures(page, `network-reconnecting-${scheme}`);
+        expect(await seriousViolations(page)).toEqual([]);
+        serial.resolve({ code: 200, payload: [{ name: 'Other house', serialNumber: 'SN-OTHER', serverVersion: '5.2.0' }] });
+        await veil.waitFor({ state: 'detached' });
+      } finally {
+        await other.close();
+      }
+    });
+  }
 });

@@ -278,6 +278,7 @@ export interface AdminTexts {
   readonly network_discovery_failed: string;
   readonly network_ip_change_notice: string;
   readonly network_ip_reconnecting: string;
+  readonly network_ip_change_no_serial: string;
 
   // UPnP
   readonly network_upnp_availability: string;

@@ -183,7 +183,7 @@ function stubRepository(options: { bound?: OMGateway; table?: TableFake; socket?
     },
   };
   const watch = supervision();
-  const unchecked = { mark: vi.fn(() => Promise.resolve()), clear: vi.fn(() => Promise.resolve()) };
+  const unchecked = { read: vi.fn(() => Promise.resolve(undefined)), mark: vi.fn(() => Promise.resolve()), clear: vi.fn(() => Promise.resolve()) };
   const repository = new ConnectedNetworkSettingsRepository(connection, gatewaySettings, {
     database: () => options.table ?? new TableFake(),
     supervision: watch,
@@ -332,5 +332,16 @@ describe('ConnectedNetworkSettingsRepository mirroring into the saved gateway', 
     await expect(repository.updateGateway(record)).resolves.toBeInstanceOf(Vantor5);
     expect(lines.lines.some((line) => line.startsWith('[NetworkSettings] Could not persist Gateway address: Error: disk full'))).toBe(true);
     lines.stop();
+  });
+});
+
+describe('ConnectedNetworkSettingsRepository.knowsHouseSerial', () => {
+  it.each<[string, string, string, boolean]>([
+    ['neither the saved row nor the record', '', ' ', false],
+    ['the saved row only', 'SN-9', '', true],
+    ['the record just read only', '', 'SN-9', true],
+  ])('%s gives a serial', (_case, saved, read, known) => {
+    const { repository } = stubRepository({ bound: savedGateway({ serial: saved }) });
+    expect(repository.knowsHouseSerial(Vantor5.fromJson({ serialNumber: read }))).toBe(known);
   });
 });

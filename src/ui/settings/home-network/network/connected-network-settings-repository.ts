@@ -56,11 +56,13 @@ export type GatewayRecordRepository = Pick<ConnectedGatewaySettingsRepository, '
 
 /** A saved house's local address not yet shown to be its gateway, kept across runs for the connection-error screen. */
 export interface UncheckedAddressStore {
+  read(houseId: number): Promise<string | undefined>;
   mark(houseId: number, endpoint: string): Promise<void>;
   clear(houseId: number): Promise<void>;
 }
 
 const preferenceUncheckedAddresses: UncheckedAddressStore = {
+  read: (houseId) => PreferenceHelper.getUncheckedAddress(houseId),
   mark: (houseId, endpoint) => PreferenceHelper.storeUncheckedAddress(houseId, endpoint),
   clear: (houseId) => PreferenceHelper.clearUncheckedAddress(houseId),
 };
@@ -118,8 +120,11 @@ export class ConnectedNetworkSettingsRepository {
   private readonly uncheckedAddresses: UncheckedAddressStore;
   /** The serial of the last record read or written, for a connection bound to a record without one. */
   private knownSerial = '';
-  /** The saved local address before the last write moved it, for a re-addressing that finds another gateway there. */
-  private previousLocal: { readonly ip: string; readonly port: number | undefined } | undefined;
+  /**
+   * The saved local address before the last write moved it, with its own unchecked mark (if it had
+   * one), for a re-addressing that finds another gateway there.
+   */
+  private previousLocal: { readonly ip: string; readonly port: number | undefined; readonly mark: string | undefined } | undefined;
 
   constructor(
     readonly connection: NetworkSettingsConnection,
@@ -139,21 +144,44 @@ export class ConnectedNetworkSettingsRepository {
     return record;
   }
 
-  /** Writes the whole record; the local address, router and mask it carries go into the saved gateway. */
+  /**
+   * Writes the whole record; the local address, router and mask it carries go into the saved gateway.
+   *
+   * The house's saved address is either one whose far end has shown the house's serial or it
+   * carries the unchecked mark. So a new local address is marked (a strict write) before the row
+   * holds it: a power cut, a page left or a run cut short in between leaves the mark without the
+   * address, never the address without the mark. When the mark cannot be kept, the row keeps its
+   * old address.
+   */
   async updateGateway(record: Vantor5): Promise<Vantor5> {
     const saved = await this.gatewaySettings.sendGatewayUpdate(record);
     this.remember(saved);
     const ip = record.primaryIp.trim();
     const port = record.primaryPort ?? 80;
     const bound = this.connection.boundGateway;
-    this.previousLocal = bound === undefined ? undefined : { ip: bound.ipLocalAddress, port: bound.ipLocalPort };
+    const houseId = bound?.idDb;
+    const moved = bound !== undefined && (bound.ipLocalAddress.trim() !== ip || (bound.ipLocalPort ?? 80) !== port);
+    let addressMarked = !moved;
+    if (moved && bound !== undefined) {
+      const mark = houseId === undefined ? undefined : await this.readMark(houseId);
+      this.previousLocal = { ip: bound.ipLocalAddress, port: bound.ipLocalPort, mark };
+      addressMarked = houseId !== undefined && (await this.writeMark(() => this.uncheckedAddresses.mark(houseId, `${ip}:${port}`)));
+      if (!addressMarked) debugLog('[NetworkSettings] The new address could not be marked unchecked: the saved house keeps its old one');
+    }
     await this.updateStoredGateway((gateway) => {
-      gateway.ipLocalAddress = ip;
-      gateway.ipLocalPort = port;
+      if (addressMarked) {
+        gateway.ipLocalAddress = ip;
+        gateway.ipLocalPort = port;
+      }
       gateway.netGateway = record.gateway;
       gateway.netMask = record.mask;
     });
     return saved;
+  }
+
+  /** Whether a serial is known to recognise the house's gateway by: the saved row's, the record's or the last one read. */
+  knowsHouseSerial(record: Vantor5): boolean {
+    return [this.connection.boundGateway?.serialNumber, record.serialNumber, this.knownSerial].some((serial) => (serial ?? '').trim() !== '');
   }
 
   /** Registers (add) or removes the dynamic-DNS name; the name the gateway returns becomes the saved remote host. */
@@ -217,11 +245,13 @@ export class ConnectedNetworkSettingsRepository {
     try {
       const endpoint = `${ip.trim()}:${port}`;
       const houseId = this.connection.boundGateway?.idDb;
-      if (houseId !== undefined) await this.markUnchecked(() => this.uncheckedAddresses.mark(houseId, endpoint));
+      if (houseId !== undefined) await this.writeMark(() => this.uncheckedAddresses.mark(houseId, endpoint));
       const outcome = await this.readdress(endpoint, timeoutMs);
       reconnected = outcome === 'reconnected';
-      if (outcome === 'otherGateway') await this.restorePreviousLocal();
-      if (houseId !== undefined && outcome !== 'failed') await this.markUnchecked(() => this.uncheckedAddresses.clear(houseId));
+      // Only a link that has shown the house's serial clears the mark; the address put back takes its own.
+      if (outcome === 'otherGateway') await this.restorePreviousLocal(houseId);
+      if (reconnected) this.previousLocal = undefined;
+      if (houseId !== undefined && reconnected) await this.writeMark(() => this.uncheckedAddresses.clear(houseId));
     } catch (error) {
       debugLog(`[NetworkSettings] Reconnect failed: ${asError(error).message}`);
     } finally {
@@ -231,21 +261,46 @@ export class ConnectedNetworkSettingsRepository {
     return reconnected;
   }
 
-  private async markUnchecked(write: () => Promise<void>): Promise<void> {
+  private async readMark(houseId: number): Promise<string | undefined> {
     try {
-      await write();
+      return await this.uncheckedAddresses.read(houseId);
     } catch (error) {
-      debugLog(`[NetworkSettings] Could not keep the unchecked address: ${String(error)}`);
+      debugLog(`[NetworkSettings] Could not read the unchecked address: ${String(error)}`);
+      return undefined;
     }
   }
 
-  private async restorePreviousLocal(): Promise<void> {
+  private async writeMark(write: () => Promise<void>): Promise<boolean> {
+    try {
+      await write();
+      return true;
+    } catch (error) {
+      debugLog(`[NetworkSettings] Could not keep the unchecked address: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * The saved house back at its address before the move. An address put back that was itself
+   * unchecked gets its mark back before the row holds it; one that had none loses the mark only
+   * once the put-back is written. A put-back that fails leaves the row, and its mark, where they are.
+   */
+  private async restorePreviousLocal(houseId: number | undefined): Promise<void> {
     const previous = this.previousLocal;
     if (previous === undefined) return;
-    await this.updateStoredGateway((gateway) => {
+    const moved = `${this.connection.boundGateway?.ipLocalAddress ?? ''}:${this.connection.boundGateway?.ipLocalPort ?? ''}`;
+    if (houseId !== undefined && previous.mark !== undefined && !(await this.writeMark(() => this.uncheckedAddresses.mark(houseId, previous.mark!)))) return;
+    const written = await this.updateStoredGateway((gateway) => {
       gateway.ipLocalAddress = previous.ip;
       gateway.ipLocalPort = previous.port;
     });
+    if (houseId === undefined) return;
+    if (!written) {
+      if (previous.mark !== undefined) await this.writeMark(() => this.uncheckedAddresses.mark(houseId, moved));
+      return;
+    }
+    this.previousLocal = undefined;
+    if (previous.mark === undefined) await this.writeMark(() => this.uncheckedAddresses.clear(houseId));
   }
 
   private async readdress(endpoint: string, timeoutMs: number): Promise<Attempt> {
@@ -321,21 +376,23 @@ export class ConnectedNetworkSettingsRepository {
     if (record.serialNumber.trim() !== '') this.knownSerial = record.serialNumber;
   }
 
-  /** Applies a change to the saved gateway row and to the connection's bound record; failures are only logged. */
-  private async updateStoredGateway(change: (gateway: OMGateway) => void): Promise<void> {
+  /** Applies a change to the saved gateway row and to the connection's bound record; true once written, failures only logged. */
+  private async updateStoredGateway(change: (gateway: OMGateway) => void): Promise<boolean> {
     const bound = this.connection.boundGateway;
-    if (bound === undefined) return;
+    if (bound === undefined) return false;
     try {
       const database = this.database();
       let row = bound.idDb === undefined ? undefined : await database.getGatewayById(bound.idDb);
       if (row === undefined && bound.serialNumber.trim() !== '') row = await database.getBySerialNumber(bound.serialNumber.trim());
-      if (row === undefined) return;
+      if (row === undefined) return false;
       const stored = dbToOMGateway(row);
       change(stored);
-      await database.updateGateway(toCompanion(stored));
+      if ((await database.updateGateway(toCompanion(stored))) === false) throw new Error('row not written');
       change(bound);
+      return true;
     } catch (error) {
       debugLog(`[NetworkSettings] Could not persist Gateway address: ${String(error)}`);
+      return false;
     }
   }
 

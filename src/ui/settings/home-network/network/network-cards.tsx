@@ -88,7 +88,10 @@ export function NetworkConfigurationCard({
       <NetworkIpv4Field id="network-router-field" label={texts.net_gateway} hint="192.168.1.1" value={fields.router} enabled={routerEnabled} onChange={(text) => onField('router', text)} />
       {(changed || state.isSaving) && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', py: `${8 * c}px` }}>
-          {state.isSaving ? (
+          {state.isReconnecting ? (
+            // The re-addressing veil shows the one spinner.
+            <Box sx={{ height: 24 }} />
+          ) : state.isSaving ? (
             <CircularProgress size={24} aria-label={texts.loading} />
           ) : (
             <AppTextButton label={texts.title_save.toUpperCase()} onPressed={ipEnabled ? onSave : undefined} />

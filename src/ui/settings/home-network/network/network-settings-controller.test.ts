@@ -4,6 +4,7 @@ import type { JsonObject } from '../../../../models/wire-codec';
 import { GatewayUpnpStatus } from '../../../../network/responses/gateway-response';
 import { NetworkSaveStatus, NetworkSettingsController, type NetworkSettingsRepository } from './network-settings-controller';
 import { deferred, type Deferred } from '../../../../../test/support/deferred';
+import { resetReaddressRuns } from './readdress-run';
 
 const SUFFIX = '.ddns.example';
 const BASE: JsonObject = { serialNumber: 'SN-1', primaryIp: '192.168.1.10', mask: '255.255.255.0', gateway: '192.168.1.1', primaryPort: 8080, upnpActive: false };
@@ -82,6 +83,10 @@ class FakeRepository implements NetworkSettingsRepository {
     return this.reconnected;
   }
 
+  knowsHouseSerial(record: Vantor5): boolean {
+    return record.serialNumber.trim() !== '';
+  }
+
   addGatewayNotificationListener(listener: (record: Vantor5) => void): void {
     this.listener = listener;
   }
@@ -105,6 +110,7 @@ async function loaded(record: JsonObject = {}): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  resetReaddressRuns();
   repository = new FakeRepository();
   controller = new NetworkSettingsController(repository, SUFFIX);
 });
@@ -155,6 +161,38 @@ describe('saveNetwork', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect((await first).status).toBe(NetworkSaveStatus.success);
     expect(repository.calls.filter((call) => call === 'update')).toHaveLength(1);
+  });
+
+  it('the page left while the gateway has not answered yet: the save and the move still run to their end; a page opened meanwhile shows them', async () => {
+    await loaded();
+    repository.held = deferred();
+    void controller.saveNetwork('10.0.0.2', '10.0.0.1', '255.0.0.0');
+    await vi.advanceTimersByTimeAsync(0);
+    controller.dispose();
+    const next = new NetworkSettingsController(repository, SUFFIX);
+    expect(next.snapshot).toMatchObject({ isSaving: true, isReconnecting: false });
+    expect((await next.saveNetwork('10.0.0.3', '10.0.0.1', '255.0.0.0')).status).toBe(NetworkSaveStatus.sendFailed);
+    const held = repository.held;
+    repository.held = deferred();
+    held.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repository.calls.at(-1)).toBe('reconnect 10.0.0.2:8080 30000');
+    expect(next.snapshot).toMatchObject({ isSaving: true, isReconnecting: true });
+    repository.held.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(next.snapshot).toMatchObject({ isSaving: false, isReconnecting: false });
+    next.dispose();
+  });
+
+  it.each<[string, JsonObject, string, NetworkSaveStatus, string[]]>([
+    ['no serial known, a new IP: refused before anything is sent', { serialNumber: '' }, '192.168.1.20', NetworkSaveStatus.noSerial, []],
+    ['no serial known, the same IP: a new mask still goes', { serialNumber: ' ' }, '192.168.1.10', NetworkSaveStatus.success, ['update']],
+  ])('%s', async (_name, record, ip, status, calls) => {
+    await loaded(record);
+    repository.calls.length = 0;
+    expect((await controller.saveNetwork(ip, '192.168.1.1', '255.255.0.0')).status).toBe(status);
+    expect(repository.calls).toEqual(calls);
+    expect(controller.snapshot.isSaving).toBe(false);
   });
 
   it.each([

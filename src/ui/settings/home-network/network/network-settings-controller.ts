@@ -5,6 +5,7 @@ import type { JsonObject } from '../../../../models/wire-codec';
 import { GatewayUpnpStatus } from '../../../../network/responses/gateway-response';
 import { SearchGateways } from '../../../../network/search-gateways/search-gateways';
 import { RECONNECT_TIMEOUT_MS, UPNP_PORTS, type ConnectedNetworkSettingsRepository } from './connected-network-settings-repository';
+import { readdressPhase, runReaddress, type ReaddressPhase } from './readdress-run';
 
 export type NetworkSettingsRepository = Pick<
   ConnectedNetworkSettingsRepository,
@@ -16,6 +17,7 @@ export type NetworkSettingsRepository = Pick<
   | 'openUpnpPort'
   | 'closeAllUpnpMappings'
   | 'reconnectToLocalAddress'
+  | 'knowsHouseSerial'
   | 'addGatewayNotificationListener'
   | 'removeGatewayNotificationListener'
 >;
@@ -25,6 +27,8 @@ export enum NetworkSaveStatus {
   invalidFields = 'invalidFields',
   reconnectFailed = 'reconnectFailed',
   sendFailed = 'sendFailed',
+  /** No serial is known for the house, so its gateway could not be recognised at a new IP: nothing was sent. */
+  noSerial = 'noSerial',
 }
 
 export class NetworkSaveResult {
@@ -144,12 +148,20 @@ export class NetworkSettingsController {
   private upnpGeneration = 0;
   private chain: Promise<unknown> = Promise.resolve();
   private readonly gatewayNotificationListener = (record: Vantor5) => this.handleGatewayNotification(record);
+  private readonly stopFollowingRun: () => void;
 
   constructor(
     private readonly repository: NetworkSettingsRepository,
     private readonly suffix: string = ddnsSuffix(),
   ) {
     repository.addGatewayNotificationListener(this.gatewayNotificationListener);
+    // A save outlives the page that started it; whichever page is open shows it.
+    this.followRun(readdressPhase.get());
+    this.stopFollowingRun = readdressPhase.subscribe((phase) => this.followRun(phase));
+  }
+
+  private followRun(phase: ReaddressPhase | undefined): void {
+    this.change({ isSaving: phase !== undefined, isReconnecting: phase === 'reconnecting' });
   }
 
   get snapshot(): NetworkSettingsState {
@@ -300,26 +312,20 @@ export class NetworkSettingsController {
     const { gateway, isSaving, isReconnecting } = this.snapshot;
     if (this.isDisposed || isSaving || isReconnecting || !gateway) return new NetworkSaveResult(NetworkSaveStatus.sendFailed);
     if (![ip, mask, router].every((text) => SearchGateways.isValidIpv4(text))) return new NetworkSaveResult(NetworkSaveStatus.invalidFields);
-    this.change({ isSaving: true });
     const ipChanged = ip !== gateway.primaryIp.trim();
+    // Without the house's serial the gateway could not be told from another at its new IP: refused before it is told.
+    if (ipChanged && !this.repository.knowsHouseSerial(gateway)) return new NetworkSaveResult(NetworkSaveStatus.noSerial);
     const record = gateway.withChanges({ primaryIp: ip, mask, gateway: router });
-    try {
-      await this.repository.updateGateway(record);
-      if (this.isDisposed) return new NetworkSaveResult(NetworkSaveStatus.sendFailed);
-      this.change({ gateway: record });
-    } catch {
-      this.change({ isSaving: false, isReconnecting: false });
-      return new NetworkSaveResult(NetworkSaveStatus.sendFailed);
+    const outcome = await runReaddress(this.repository, record, ipChanged, RECONNECT_TIMEOUT_MS, (saved) => this.change({ gateway: saved }));
+    switch (outcome) {
+      case 'saved':
+      case 'reconnected':
+        return new NetworkSaveResult(NetworkSaveStatus.success);
+      case 'reconnectFailed':
+        return new NetworkSaveResult(NetworkSaveStatus.reconnectFailed);
+      default:
+        return new NetworkSaveResult(NetworkSaveStatus.sendFailed);
     }
-    if (!ipChanged) {
-      this.change({ isSaving: false });
-      return new NetworkSaveResult(NetworkSaveStatus.success);
-    }
-    this.change({ isReconnecting: true });
-    const reconnected = await this.repository.reconnectToLocalAddress(ip, record.primaryPort ?? 80, RECONNECT_TIMEOUT_MS).catch(() => false);
-    if (this.isDisposed) return new NetworkSaveResult(NetworkSaveStatus.reconnectFailed);
-    this.change({ isReconnecting: false, isSaving: false });
-    return new NetworkSaveResult(reconnected ? NetworkSaveStatus.success : NetworkSaveStatus.reconnectFailed);
   }
 
   // ---------------------------------------------------------------- UPnP
@@ -474,6 +480,7 @@ export class NetworkSettingsController {
   dispose(): void {
     if (this.isDisposed) return;
     this.repository.removeGatewayNotificationListener(this.gatewayNotificationListener);
+    this.stopFollowingRun();
     this.isDisposed = true;
     this.loadGeneration++;
     this.upnpGeneration++;

@@ -6,6 +6,7 @@ import { renderScreen, tearDownScreen, type ScreenSession } from '../../../../..
 import { ddnsSuffix } from '../../../../core/build-settings';
 import type { JsonObject } from '../../../../models/wire-codec';
 import { formatGatewayTimestamp, withoutDdnsSuffix } from './network-texts';
+import { resetReaddressRuns } from './readdress-run';
 
 const RECORD: JsonObject = {
   serialNumber: 'SN-5',
@@ -22,6 +23,7 @@ const RECORD: JsonObject = {
 let gateway: ScriptedGateway;
 
 beforeEach(async () => {
+  resetReaddressRuns();
   gateway = await scriptedGateway();
 });
 
@@ -111,9 +113,32 @@ describe('NetworkView: the address fields', () => {
     await view.user.click(saveButton()!);
     await view.settle();
     expect(screen.getByTestId('network-reconnecting')).toHaveTextContent('Changing the IP address and connecting to the Gateway at the new address…');
+    // One spinner: SAVE's gives way to the veil's.
+    expect(screen.getByTestId('network-view').querySelectorAll('.MuiCircularProgress-root')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
     await view.back();
     expect(view.topRoute()).toBe('/settingsNetwork');
+  });
+});
+
+describe('NetworkView: a house with no serial known', () => {
+  it('refuses a new IP before sending it and says why; a new mask still goes', async () => {
+    const view = await open({ ...RECORD, serialNumber: '' });
+    await view.user.clear(ipField());
+    await view.user.type(ipField(), '192.168.1.40');
+    await view.user.click(saveButton()!);
+    await view.settle();
+    expect(sentObjects()).toEqual([]);
+    expect(screen.getByRole('dialog')).toHaveTextContent('The IP address was not changed');
+    await view.user.click(screen.getByRole('button', { name: /^ok$/i }));
+    await view.settle();
+    await view.user.clear(ipField());
+    await view.user.type(ipField(), '192.168.1.20');
+    await view.user.clear(maskField());
+    await view.user.type(maskField(), '255.255.0.0');
+    await view.user.click(saveButton()!);
+    await view.settle();
+    expect(sentObjects()).toMatchObject([{ primaryIp: '192.168.1.20', mask: '255.255.0.0' }]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ddnsSuffix } from '../../../../core/build-settings';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
@@ -13,6 +13,7 @@ import { showToast } from '../../../base/toast-host';
 import { useScreenController } from '../../../base/use-screen-controller';
 import { useScreenMetrics } from '../../../base/use-screen-metrics';
 import { showCompleteDialog } from '../../../views/dialogs/complete-dialog';
+import { WarningDialog } from '../../../views/dialogs/warning-dialog';
 import { SettingsPage } from '../../widgets/settings-page';
 import { ConnectedGatewaySettingsRepository, GATEWAY_SETTINGS_TIMEOUT_MS } from '../connected-gateway-settings-repository';
 import { cardsSideBySide } from '../gateway/gateway-view';
@@ -108,6 +109,9 @@ function NetworkScreen({ texts }: { texts: AppLocalizations }) {
       case NetworkSaveStatus.sendFailed:
         toast(t.error_sending_data);
         break;
+      case NetworkSaveStatus.noSerial:
+        new WarningDialog({ title: t.new_settings_network_management_title, message: t.network_ip_change_no_serial, buttonLabel: t.ok, action: () => {} }).show();
+        break;
     }
   };
 
@@ -168,6 +172,7 @@ function NetworkScreen({ texts }: { texts: AppLocalizations }) {
   const retryLoad = demo ? undefined : () => void controller()?.loadGateway();
   const changed = saved !== undefined && addressSignature(fields.ip, fields.mask, fields.router) !== saved;
 
+  // The veil only blocks the page: its words sit on a panel of their own, and SAVE's spinner gives way to its one.
   const veil = state?.isReconnecting ? (
     <Box
       data-testid="network-reconnecting"
@@ -175,10 +180,15 @@ function NetworkScreen({ texts }: { texts: AppLocalizations }) {
       aria-live="polite"
       onPointerDown={(event) => event.stopPropagation()}
       onClick={(event) => event.stopPropagation()}
-      sx={{ position: 'absolute', inset: 0, bgcolor: colors.reconnectingBackgroundColor, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: `${14 * c}px`, px: 3 }}
+      sx={{ position: 'absolute', inset: 0, bgcolor: colors.reconnectingBackgroundColor, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
     >
-      <CircularProgress size={36} sx={{ color: colors.colorPrimary }} aria-hidden />
-      <Typography sx={{ ...AppTextStyles.normalBold, fontWeight: 700, color: colors.colorWhite, textAlign: 'center' }}>{texts.network_ip_reconnecting}</Typography>
+      <Paper
+        elevation={6}
+        sx={{ bgcolor: colors.backgroundAdapter, backgroundImage: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${14 * c}px`, maxWidth: 360, px: 3, py: `${20 * c}px`, borderRadius: '12px' }}
+      >
+        <CircularProgress size={36} sx={{ color: colors.colorPrimary }} aria-hidden />
+        <Typography sx={{ ...AppTextStyles.normalBold, fontWeight: 700, color: colors.colorTextPrimary, textAlign: 'center' }}>{texts.network_ip_reconnecting}</Typography>
+      </Paper>
     </Box>
   ) : undefined;
 

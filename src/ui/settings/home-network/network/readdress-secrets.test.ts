@@ -28,8 +28,13 @@ const NEW = '10.0.0.2';
 
 type Row = NonNullable<Awaited<ReturnType<SavedGatewayTable['getGatewayById']>>>;
 
+/** Every write to the row or the mark, in order. */
+const writes: string[] = [];
+
 class Table implements SavedGatewayTable {
   row: Row;
+  /** The next row writes that fail. */
+  failures = 0;
   constructor(gateway: OMGateway) {
     this.row = { ...toCompanion(gateway), idDb: gateway.idDb! } as unknown as Row;
   }
@@ -40,6 +45,11 @@ class Table implements SavedGatewayTable {
     return Promise.resolve(this.row);
   }
   updateGateway(record: Parameters<SavedGatewayTable['updateGateway']>[0]): Promise<boolean> {
+    if (this.failures > 0) {
+      this.failures--;
+      return Promise.reject(new Error('disk full'));
+    }
+    writes.push(`row ${String(record.ipLocalAddress)}`);
     this.row = { ...record } as unknown as Row;
     return Promise.resolve(true);
   }
@@ -47,11 +57,16 @@ class Table implements SavedGatewayTable {
 
 class Unchecked implements UncheckedAddressStore {
   readonly marks = new Map<number, string>();
+  read(houseId: number): Promise<string | undefined> {
+    return Promise.resolve(this.marks.get(houseId));
+  }
   mark(houseId: number, endpoint: string): Promise<void> {
+    writes.push(`mark ${endpoint}`);
     this.marks.set(houseId, endpoint);
     return Promise.resolve();
   }
   clear(houseId: number): Promise<void> {
+    writes.push('clear');
     this.marks.delete(houseId);
     return Promise.resolve();
   }
@@ -72,7 +87,8 @@ interface Setup {
   openingMs: { value: number };
 }
 
-async function setUp({ keep = true }: { keep?: boolean } = {}): Promise<Setup> {
+/** `first`: the house is at that address already, moved there by an earlier change that was never checked. */
+async function setUp({ keep = true, first }: { keep?: boolean; first?: string } = {}): Promise<Setup> {
   const a = new FakeGateway();
   const b = new FakeGateway(new FakeTransportNetwork());
   b.loginToken = 'tok-B';
@@ -87,11 +103,13 @@ async function setUp({ keep = true }: { keep?: boolean } = {}): Promise<Setup> {
   const store = new MemorySessionStore();
   const socket = new OrmeloWebSocket({ transport, sessionStore: store });
   const connection = new OrmeloConnection(socket);
-  const house = new OMGateway('Casa', '', OLD, 80, undefined, { idDb: 1, serialNumber: 'SN-A', isSecure: false });
+  const house = new OMGateway('Casa', '', first ?? OLD, 80, undefined, { idDb: 1, serialNumber: 'SN-A', isSecure: false });
   await new Promise<void>((resolve, reject) => connection.connect((_r, error) => (error ? reject(error) : resolve()), house, false));
   socket.beginSession({ userId: 7, token: 'tok-A', password: DIGEST, keepMeConnected: keep });
   const table = new Table(house);
   const unchecked = new Unchecked();
+  if (first !== undefined) unchecked.marks.set(1, `${first}:80`);
+  writes.length = 0;
   const gatewaySettings = {
     readGateway: () => Promise.resolve(Vantor5.fromJson({ serialNumber: 'SN-A' })),
     sendGatewayUpdate: (record: Vantor5) => Promise.resolve(record),
@@ -256,5 +274,43 @@ describe('re-addressing: nothing secret to a far end that has not shown the seri
     expect(b.network.sockets.filter((l) => l.open)).toHaveLength(1);
     expect(b.received.slice(heard).map((f) => `${String(f.subject)}/${String(f.verb)}`)).toEqual(['session/create']);
     expect(socket.token).toBe('tok-A2');
+  });
+});
+
+describe('re-addressing: the saved address and its unchecked mark', () => {
+  it('the mark of the new address is written before the row holds it', async () => {
+    const { table, unchecked } = await setUp();
+    expect(writes).toEqual([`mark ${NEW}:80`, `row ${NEW}`]);
+    expect([dbToOMGateway(table.row).ipLocalAddress, unchecked.marks.get(1)]).toEqual([NEW, `${NEW}:80`]);
+  });
+
+  const FIRST = '10.0.0.3';
+
+  it('a second change, while the first is unchecked, that finds another gateway puts the first address back with its own mark', async () => {
+    const { b, repository, table, unchecked } = await setUp({ first: FIRST });
+    b.reply('house', 'read', houseReply('SN-B'));
+    const result = settle(repository.reconnectToLocalAddress(NEW, 80, 30_000));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(result.value()).toBe(false);
+    expect(secretsHeardBy(b)).toEqual([]);
+    expect(dbToOMGateway(table.row).ipLocalAddress).toBe(FIRST);
+    expect(unchecked.marks.get(1)).toBe(`${FIRST}:80`);
+    // The put-back's mark goes before the row that holds it; no clear at all.
+    expect(writes.slice(-2)).toEqual([`mark ${FIRST}:80`, `row ${FIRST}`]);
+    expect(writes).not.toContain('clear');
+  });
+
+  it.each<[string, string | undefined]>([
+    ['a checked address before', undefined],
+    ['an unchecked address before', FIRST],
+  ])('a put-back whose write fails leaves the row at the new address, still marked (%s)', async (_case, first) => {
+    const { b, repository, table, unchecked } = await setUp({ first });
+    b.reply('house', 'read', houseReply('SN-B'));
+    table.failures = 1;
+    const result = settle(repository.reconnectToLocalAddress(NEW, 80, 30_000));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(result.value()).toBe(false);
+    expect(dbToOMGateway(table.row).ipLocalAddress).toBe(NEW);
+    expect(unchecked.marks.get(1)).toBe(`${NEW}:80`);
   });
 });

@@ -248,6 +248,15 @@ export class SocketLink {
     return (s.webSocket !== undefined ? s.linkEndpoint : s.currentEndpoint) === s.unverifiedEndpoint;
   }
 
+  /**
+   * A request over HTTP goes to the socket's address: held back while that
+   * address, or the link held, has not shown the serial.
+   */
+  get httpSecretsHeld(): boolean {
+    const s = this.s;
+    return this.secretsHeld || (s.unverifiedEndpoint !== undefined && s.currentEndpoint === s.unverifiedEndpoint);
+  }
+
   /** An open link that needs no login, or holds one. */
   private get holdsHealthyLink(): boolean {
     const session = this.p.session;

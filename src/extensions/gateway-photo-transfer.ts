@@ -21,8 +21,23 @@ export interface PhotoTarget {
 
 export type PhotoClientFactory = (host: string) => HttpClient;
 
-/** The socket of a connection as a photo target; none when it has no socket (demo). */
-export function socketPhotoTarget(socket: { currentEndpoint: string | undefined; currentSecure: boolean; token: string | undefined } | undefined): PhotoTarget {
+/** What a photo target is taken from: the connection's command socket. */
+export interface PhotoSocket {
+  readonly currentEndpoint: string | undefined;
+  readonly currentSecure: boolean;
+  readonly token: string | undefined;
+  /** The socket's address has not shown the house's serial yet: nothing with its token goes there. */
+  readonly httpSecretsHeld: boolean;
+}
+
+/**
+ * The socket of a connection as a photo target; none when it has no socket
+ * (demo), nor while its address has not shown the house's serial: the
+ * transfer is then refused as without an address, and neither the token
+ * nor a photo goes there.
+ */
+export function socketPhotoTarget(socket: PhotoSocket | undefined): PhotoTarget {
+  if (socket?.httpSecretsHeld === true) return { endpoint: undefined, secure: socket.currentSecure, token: undefined };
   return { endpoint: socket?.currentEndpoint, secure: socket?.currentSecure ?? false, token: socket?.token };
 }
 

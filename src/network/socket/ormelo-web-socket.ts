@@ -216,6 +216,14 @@ export class OrmeloWebSocket {
   }
 
   /**
+   * No request over HTTP that carries the token may go to the socket's address
+   * now: it, or the link held, has not shown the serial yet.
+   */
+  get httpSecretsHeld(): boolean {
+    return this.parts.link.httpSecretsHeld;
+  }
+
+  /**
    * The serial the far end of the link answered. Only the expected one (not
    * blank, case and spaces aside) clears the check and sends what waited;
    * anything else leaves it, and the caller leaves the link.

@@ -45,6 +45,9 @@ export interface SocketLinkOptions {
 
 /** Opening the link, TLS detection, losing it and the reconnect loop, pauses and resumes. */
 export class SocketLink {
+  /** The `connect` calls under way. */
+  private connecting = 0;
+
   constructor(private readonly p: SocketParts, private readonly options: SocketLinkOptions) {}
 
   private get s() {
@@ -62,34 +65,49 @@ export class SocketLink {
     s.stopRequested = false;
     s.currentEndpoint = endpoint;
     s.currentSecure = secure;
+    this.connecting++;
+    let failure: Error | undefined;
+    try {
+      failure = await this.openEither(endpoint, secure);
+    } finally {
+      this.connecting--;
+    }
+    if (failure !== undefined) {
+      this.p.requests.failStrandedRequests(failure);
+      done(undefined, failure);
+      return;
+    }
+    this.connectedStep(false);
+    // What waited while it opened goes now, unless a reconnect loop under way sends it on its own link.
+    if (s.reconnectWaiter === undefined && s.refreshWaiter === undefined) this.p.requests.flushPendingRequests();
+    done(new EmptyResponse(), undefined);
+  }
+
+  /** Opens the address, else the fallback; the error of the last one tried when neither opens. */
+  private async openEither(endpoint: string, secure: boolean): Promise<Error | undefined> {
+    const s = this.s;
     let firstError: Error;
     try {
       await this.connectWithTlsDetection(endpoint, secure, true);
-      this.connectedStep(false);
-      done(new EmptyResponse(), undefined);
-      return;
+      return undefined;
     } catch (error) {
       firstError = asError(error);
       this.p.trace(`[OrmeloWebSocket] Connection error: ${errorText(firstError)}`);
     }
     const fallback = s.fallbackEndpoint;
-    if (fallback !== undefined && fallback !== '' && fallback !== endpoint) {
-      const fallbackSecure = s.fallbackSecure;
-      this.p.trace(`[OrmeloWebSocket] Primary connection failed -> trying fallback ${fallback}`);
-      try {
-        await this.connectWithTlsDetection(fallback, fallbackSecure, false);
-        s.currentEndpoint = fallback;
-        s.currentSecure = fallbackSecure;
-        this.connectedStep(false);
-        done(new EmptyResponse(), undefined);
-      } catch (error) {
-        const fallbackError = asError(error);
-        this.p.trace(`[OrmeloWebSocket] Connection error: ${errorText(fallbackError)}`);
-        done(undefined, fallbackError);
-      }
-      return;
+    if (fallback === undefined || fallback === '' || fallback === endpoint) return firstError;
+    const fallbackSecure = s.fallbackSecure;
+    this.p.trace(`[OrmeloWebSocket] Primary connection failed -> trying fallback ${fallback}`);
+    try {
+      await this.connectWithTlsDetection(fallback, fallbackSecure, false);
+      s.currentEndpoint = fallback;
+      s.currentSecure = fallbackSecure;
+      return undefined;
+    } catch (error) {
+      const fallbackError = asError(error);
+      this.p.trace(`[OrmeloWebSocket] Connection error: ${errorText(fallbackError)}`);
+      return fallbackError;
     }
-    done(undefined, firstError);
   }
 
   private async connectWithTlsDetection(endpoint: string, secure: boolean, counted: boolean): Promise<void> {
@@ -230,6 +248,15 @@ export class SocketLink {
     return (s.webSocket !== undefined ? s.linkEndpoint : s.currentEndpoint) === s.unverifiedEndpoint;
   }
 
+  /**
+   * A request over HTTP goes to the socket's address: held back while that
+   * address, or the link held, has not shown the serial.
+   */
+  get httpSecretsHeld(): boolean {
+    const s = this.s;
+    return this.secretsHeld || (s.unverifiedEndpoint !== undefined && s.currentEndpoint === s.unverifiedEndpoint);
+  }
+
   /** An open link that needs no login, or holds one. */
   private get holdsHealthyLink(): boolean {
     const session = this.p.session;
@@ -267,6 +294,33 @@ export class SocketLink {
     }
   }
 
+  /** Where a reconnect may go: the socket's address and the fallback, less one whose far end has not shown the serial. */
+  private reconnectTargets(): { endpoints: SocketEndpoint[]; uncheckedLeftOut: boolean } {
+    const s = this.s;
+    const endpoints: SocketEndpoint[] = [];
+    if (s.currentEndpoint !== undefined && s.currentEndpoint !== '') {
+      endpoints.push(new SocketEndpoint(s.currentEndpoint, s.currentSecure));
+    }
+    const fallback = s.fallbackEndpoint;
+    if (fallback !== undefined && fallback !== '' && !endpoints.some((e) => e.endpoint === fallback)) {
+      endpoints.push(new SocketEndpoint(fallback, s.fallbackSecure));
+    }
+    const unchecked = endpoints.findIndex((e) => e.endpoint === s.unverifiedEndpoint);
+    if (unchecked >= 0) endpoints.splice(unchecked, 1);
+    return { endpoints, uncheckedLeftOut: unchecked >= 0 };
+  }
+
+  /**
+   * No address is left but one whose far end has not shown the serial, and no
+   * link is open, opening or being reconnected: nothing can ever send what waits for one.
+   */
+  get stranded(): boolean {
+    const s = this.s;
+    if (this.connecting > 0 || s.webSocket !== undefined || s.reconnectWaiter !== undefined) return false;
+    const { endpoints, uncheckedLeftOut } = this.reconnectTargets();
+    return uncheckedLeftOut && endpoints.length === 0;
+  }
+
   /** The reconnect loop; every caller while it runs shares its result. */
   reconnect(reason: Error | string): Promise<boolean> {
     const s = this.s;
@@ -277,19 +331,12 @@ export class SocketLink {
       if (!this.p.session.holdsToken && this.p.session.sessionRestorable) return this.p.session.refreshSessionToken();
       return Promise.resolve(true);
     }
-    const endpoints: SocketEndpoint[] = [];
-    if (s.currentEndpoint !== undefined && s.currentEndpoint !== '') {
-      endpoints.push(new SocketEndpoint(s.currentEndpoint, s.currentSecure));
-    }
-    const fallback = s.fallbackEndpoint;
-    if (fallback !== undefined && fallback !== '' && !endpoints.some((e) => e.endpoint === fallback)) {
-      endpoints.push(new SocketEndpoint(fallback, s.fallbackSecure));
-    }
-    // An address not yet checked is left to whoever moved the socket there.
-    const unchecked = endpoints.findIndex((e) => e.endpoint === s.unverifiedEndpoint);
-    if (unchecked >= 0) {
-      endpoints.splice(unchecked, 1);
-      if (endpoints.length === 0) return Promise.resolve(false);
+    const { endpoints, uncheckedLeftOut } = this.reconnectTargets();
+    // An address not yet checked is left to whoever moved the socket there; with nothing else to go to, what waits fails now.
+    if (uncheckedLeftOut && endpoints.length === 0) {
+      this.abandonLink(new Error('DISCONNECTED'), true);
+      this.p.requests.failStrandedRequests(asError(reason));
+      return Promise.resolve(false);
     }
     if (endpoints.length === 0) {
       this.p.callHook('onConnectionState', () => s.onConnectionState?.(undefined, new Error('No DNS or IP available to reconnect.')));
@@ -396,6 +443,8 @@ export class SocketLink {
     const since = s.backgroundSince;
     s.backgroundSince = undefined;
     s.inBackground = false;
+    // Requests queued while away with no address left but an unchecked one: they fail now.
+    this.p.requests.failStrandedRequests(new Error('APP_RESUMED_RECONNECT'));
     if (s.stopRequested || s.currentEndpoint === undefined || this.secretsHeld) return;
     const away = since !== undefined && now - since >= AWAY_FOR_REFRESH_MS;
     const session = this.p.session;

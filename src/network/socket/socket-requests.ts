@@ -147,16 +147,40 @@ export class SocketRequests {
     if (!s.isSocketOpen || !s.channel || s.pendingQueue.length === 0) return;
     const batch = s.pendingQueue;
     s.pendingQueue = [];
+    // Those the serial check holds back stay, in their order; the others go past them.
+    const held: QueuedSocketRequest[] = [];
     for (let i = 0; i < batch.length; i++) {
+      if (this.heldBack(batch[i])) {
+        held.push(batch[i]);
+        continue;
+      }
       if (!this.sendQueuedRequest(batch[i])) {
         // The link failed mid-way: the rest keep their order behind the one put back.
         const rest = batch.slice(i + 1).filter((r) => !s.pendingQueue.some((q) => q.callbackId === r.callbackId));
         const head = s.pendingQueue.filter((q) => q.callbackId === batch[i].callbackId);
         const others = s.pendingQueue.filter((q) => q.callbackId !== batch[i].callbackId);
-        s.pendingQueue = [...head, ...rest, ...others];
+        s.pendingQueue = [...held, ...head, ...rest, ...others];
         return;
       }
     }
+    s.pendingQueue = [...held, ...s.pendingQueue];
+  }
+
+  /** A request with the token or a session frame, while the far end has not shown the serial. */
+  private heldBack(queued: QueuedSocketRequest): boolean {
+    const subject = typeof queued.request.subject === 'string' ? queued.request.subject : '';
+    return (!queued.withoutToken || subject === 'session') && this.p.link.secretsHeld;
+  }
+
+  /**
+   * Requests queued for a link that can never be opened and checked (no
+   * address left but one whose far end has not shown the serial, and nothing
+   * opening it) fail now with `error`, as when a reconnect gives up.
+   */
+  failStrandedRequests(error: Error): void {
+    if (this.s.pendingQueue.length === 0 || !this.p.link.stranded) return;
+    this.p.trace(`[OrmeloWebSocket] No address left but an unchecked one -> queued requests fail: ${errorText(error)}`);
+    this.failPendingRequests(error);
   }
 
   /** Writes one request; false when it went back to the queue (a request that cannot be written has failed). */
@@ -170,7 +194,7 @@ export class SocketRequests {
     const subject = typeof queued.request.subject === 'string' ? queued.request.subject : '';
     const verb = typeof queued.request.verb === 'string' ? queued.request.verb : '';
     // The one place a request is written: a far end that has not shown the serial gets no secret.
-    if ((!queued.withoutToken || subject === 'session') && this.p.link.secretsHeld) {
+    if (this.heldBack(queued)) {
       // Behind the ones already waiting: the order they were sent in is kept.
       this.queueRequest(queued);
       return false;

@@ -143,7 +143,7 @@ export function RoomPhotoCard({ slot, crop = showImageCropDialog }: { slot: Room
     if (!roomLoaded || loadedImage === undefined || loadedImage === '' || shownRef.current.bytes !== undefined || shownRef.current.deleted) return;
     const name = loadedImage;
     setShown({ bytes: undefined, name, deleted: false });
-    void loadRoomImage(roomPhotoTarget(connection), name).then((bytes) => {
+    void loadRoomImage(() => roomPhotoTarget(connection), name).then((bytes) => {
       const now = shownRef.current;
       if (bytes === undefined || !open.current || now.bytes !== undefined || now.name !== name) return;
       setShown({ bytes, name, deleted: false });

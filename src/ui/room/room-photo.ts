@@ -77,8 +77,12 @@ export async function sendImageRequest(target: PhotoTarget, name: string, jpeg: 
   }
 }
 
-/** The room's photo from the editor's copy, else from the gateway (then kept); undefined when there is none. */
-export async function loadRoomImage(target: PhotoTarget, name: string): Promise<Uint8Array | undefined> {
+/**
+ * The room's photo from the editor's copy, else from the gateway (then kept);
+ * undefined when there is none. `target` is read when the gateway is asked,
+ * so that it is where the socket is then.
+ */
+export async function loadRoomImage(target: () => PhotoTarget, name: string): Promise<Uint8Array | undefined> {
   try {
     const cached = await photoCacheStore().read(name);
     if (cached !== undefined && cached !== '') {
@@ -89,13 +93,14 @@ export async function loadRoomImage(target: PhotoTarget, name: string): Promise<
         debugLog(`${TAG} Error decoding base64: ${String(error)}`);
       }
     }
-    const url = photoDownloadAddress(target, name);
+    const where = target();
+    const url = photoDownloadAddress(where, name);
     if (url === undefined) {
-      debugLog(`${TAG} No DDNS available for image fetch`);
+      debugLog(`${TAG} No DDNS available for image fetch (or its serial not shown yet)`);
       return undefined;
     }
     debugLog(`${TAG} Fetching image from: ${url}`);
-    const answer = await fetchGatewayPhoto(url, target.token);
+    const answer = await fetchGatewayPhoto(url, where.token);
     debugLog(`${TAG} Image fetch status: ${answer.status}`);
     if (answer.status !== 200 || answer.body.length === 0) return undefined;
     await photoCacheStore().write(name, bytesToBase64(answer.body));

@@ -4,7 +4,18 @@ import type { Condition } from '../../models/condition';
 import type { Schedule } from '../../models/schedule';
 import type { Trigger } from '../../models/trigger';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
-import { clearCreatePending, isCreatePending, isDeletePending, isGone, markCreatePending, whenCreated, whenDeleted } from './schedule-pending-parts';
+import {
+  claimUpdate,
+  clearCreatePending,
+  isCreatePending,
+  isDeletePending,
+  isGone,
+  markCreatePending,
+  saveWaiting,
+  takeSaveTurn,
+  whenCreated,
+  whenDeleted,
+} from './schedule-pending-parts';
 
 export type PartConnection = Pick<OrmeloConnection, 'createAction' | 'updateAction' | 'createCondition' | 'updateCondition' | 'createTrigger' | 'updateTrigger'>;
 
@@ -38,7 +49,9 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
    * is updated with what it holds, and a failed create is lost and told; once
    * deleted it leaves the list, and a refused delete lets the update go. A part
    * deleted meanwhile (on the gateway, or by the user while it was being
-   * created) leaves the list and is sent nothing.
+   * created) leaves the list and is sent nothing. A late update goes only
+   * while it is still the user's last word on that part: once a later save
+   * has sent it, or a delete by its id has gone, it is dropped.
    */
   const send = <T extends Part>(
     kind: string,
@@ -53,11 +66,35 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       leave();
       if (!isGone(part)) refused(kind, 'create', part.id, error);
     };
-    const updateUnlessGone = () => (isGone(part) ? leave() : update());
+    const claimed = () => {
+      const claim = claimUpdate(part, turn);
+      if (claim === 'send') update();
+      else if (claim === 'deleted') leave();
+    };
+    const updateUnlessGone = () => (isGone(part) ? leave() : claimed());
     if (isGone(part)) leave();
-    else if (isDeletePending(part)) whenDeleted(part, (deleted) => (deleted ? leave() : update()));
-    else if (part.id > 0) update();
-    else if (isCreatePending(part)) whenCreated(part, updateUnlessGone, () => lost(undefined));
+    else if (isDeletePending(part)) {
+      const waited = saveWaiting();
+      whenDeleted(part, (deleted) => {
+        if (deleted) leave();
+        else claimed();
+        waited();
+      });
+    } else if (part.id > 0) claimed();
+    else if (isCreatePending(part)) {
+      const waited = saveWaiting();
+      whenCreated(
+        part,
+        () => {
+          updateUnlessGone();
+          waited();
+        },
+        () => {
+          lost(undefined);
+          waited();
+        },
+      );
+    }
     else {
       // Marked, so that a copy the editor makes meanwhile waits for this reply rather than creating the part again.
       markCreatePending(part);
@@ -74,6 +111,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
   };
 
   const sid = schedule.id;
+  const turn = takeSaveTurn();
   // Over copies: a part that leaves at once must not make the walk skip the next one.
   for (const action of [...schedule.actions]) {
     send(

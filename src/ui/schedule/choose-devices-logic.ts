@@ -130,10 +130,7 @@ export function applyChangesOptimistic(
     if (isDeletePending(row)) return whenDeleted(row, answered);
     // A save waiting on an earlier create of this id leaves it to this delete.
     markDeletePending(row);
-    send(row.id, (error) => {
-      clearDeletePending(row, error === undefined);
-      answered(error === undefined);
-    });
+    send(row.id, (error) => answered(clearDeletePending(row, error)));
   };
 
   for (const serial of marks.serials) {

@@ -4,9 +4,11 @@ import type { Condition } from '../../models/condition';
 import type { Schedule } from '../../models/schedule';
 import type { Trigger } from '../../models/trigger';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { GatewayReplyError } from '../../network/socket/ormelo-web-socket';
 import {
   claimUpdate,
   clearCreatePending,
+  deleteWent,
   isCreatePending,
   isDeletePending,
   isGone,
@@ -42,6 +44,14 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
     debugLog(`${TAG} ${kind} ${verb} failed id=${id}: ${error?.message ?? 'empty reply'}`);
     failed();
   };
+  /** An update's reply: a part that the user deleted by its id meanwhile and the gateway no longer knows just leaves. */
+  const updated =
+    <T extends Part>(kind: string, part: T, list: T[]) =>
+    (_reply: unknown, error: Error | undefined) => {
+      if (error === undefined) return;
+      if (error instanceof GatewayReplyError && error.code === 404 && deleteWent(part)) drop(list as Part[], part);
+      else refused(kind, 'update', part.id, error);
+    };
 
   /**
    * Updated when the gateway has it, created when it has not. A part whose own
@@ -118,7 +128,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       'action',
       action,
       schedule.actions,
-      () => connection().updateAction(action, (_r, error) => error && refused('action', 'update', action.id, error)),
+      () => connection().updateAction(action, updated('action', action, schedule.actions)),
       (done) => connection().createAction(action, sid, (r, error) => done(r?.payload, error)),
       (made) => {
         action.id = made.id;
@@ -134,7 +144,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       'condition',
       condition,
       schedule.conditions,
-      () => connection().updateCondition(condition, (_r, error) => error && refused('condition', 'update', condition.id, error)),
+      () => connection().updateCondition(condition, updated('condition', condition, schedule.conditions)),
       (done) => connection().createCondition(condition, sid, (r, error) => done(r?.payload, error)),
       (made) => (condition.id = made.id),
     );
@@ -146,7 +156,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       schedule.startTriggers,
       () => {
         debugLog(`${TAG} updateTrigger id=${trigger.id} time=${trigger.time} days=${JSON.stringify(trigger.daysOfTheWeek)} name=${trigger.name}`);
-        connection().updateTrigger(trigger, (_r, error) => error && refused('trigger', 'update', trigger.id, error));
+        connection().updateTrigger(trigger, updated('trigger', trigger, schedule.startTriggers));
       },
       (done) => {
         debugLog(`${TAG} createTrigger for local placeholder id=${trigger.id} time=${trigger.time}`);

@@ -1,6 +1,7 @@
 import { Action } from '../../models/action';
 import { Condition } from '../../models/condition';
 import { Trigger } from '../../models/trigger';
+import { GatewayReplyError } from '../../network/socket/ormelo-web-socket';
 
 /**
  * Schedule parts whose create or delete request has left and not been
@@ -56,9 +57,23 @@ function note(key: string, choice: Choice): Choice {
   return choice;
 }
 
+/**
+ * Ids the user's deletes went for (until the gateway refuses one): a record of
+ * such an id read or copied before the delete is no error when the gateway no
+ * longer knows it.
+ */
+const deletedIds = new Set<string>();
+
 /** A delete by that id has left: every save before it leaves the part alone. */
 function deleteGoes(part: Part, id = part.id): Choice {
-  return note(keyOf(part, id), { turn: ++lastTurn, delete: 'pending' });
+  const key = keyOf(part, id);
+  deletedIds.add(key);
+  return note(key, { turn: ++lastTurn, delete: 'pending' });
+}
+
+/** A delete by the part's id has gone from here (and was not refused). */
+export function deleteWent(part: Part): boolean {
+  return deletedIds.has(keyOf(part));
 }
 
 /** A save's place among the user's choices: taken when it sends its parts. */
@@ -93,7 +108,9 @@ export function claimUpdate(part: Part, turn: number): UpdateClaim {
 }
 
 const creating = new WeakMap<Part, Pending<CreateWaiter>>();
-const deleting = new WeakMap<Part, Pending<(deleted: boolean) => void> & { readonly choice: Choice }>();
+const deleting = new WeakMap<Part, Pending<(deleted: boolean) => void> & { readonly choice: Choice; readonly deletedBefore: boolean }>();
+/** The record each copy was made from. */
+const origins = new WeakMap<Part, Part>();
 /** Parts the gateway no longer has, or will not keep: sent by no save, put back in no list. */
 const gone = new WeakSet<Part>();
 
@@ -143,20 +160,39 @@ export function deleteWhenCreated(part: Part, remove: (id: number) => void): boo
 }
 
 /** The delete by the part's id is leaving now. */
+/**
+ * The delete by the part's id is leaving now. It covers the records this one
+ * was copied from as well (the list's, which the next editor is copied from),
+ * unless they wait on a delete of their own already.
+ */
 export function markDeletePending(part: Part): void {
-  deleting.set(part, { parts: [part], waiters: [], choice: deleteGoes(part) });
+  const deletedBefore = deleteWent(part);
+  const pending = { parts: [part], waiters: [], deletedBefore, choice: deleteGoes(part) };
+  deleting.set(part, pending);
+  for (let from = origins.get(part); from !== undefined; from = origins.get(from)) {
+    if (deleting.has(from) || gone.has(from)) continue;
+    pending.parts.push(from);
+    deleting.set(from, pending);
+  }
 }
 
-/** The delete has ended: `deleted` when the gateway agreed, and then the part and its copies are gone. */
-export function clearDeletePending(part: Part, deleted: boolean): void {
+/**
+ * The delete has ended with the gateway's error, if any; true when the part is
+ * deleted, and then it and its copies are gone. Not found counts as deleted
+ * when an earlier delete by that id went from here (from a copy read before it).
+ */
+export function clearDeletePending(part: Part, error: unknown): boolean {
   const pending = deleting.get(part);
-  if (pending === undefined) return;
+  const deleted = error === undefined || (pending?.deletedBefore === true && error instanceof GatewayReplyError && error.code === 404);
+  if (pending === undefined) return deleted;
   pending.choice.delete = deleted ? 'done' : 'refused';
+  if (!deleted && !pending.deletedBefore) deletedIds.delete(keyOf(part));
   for (const p of pending.parts) {
     deleting.delete(p);
     if (deleted) gone.add(p);
   }
   for (const run of pending.waiters) run(deleted);
+  return deleted;
 }
 
 export function isDeletePending(part: Part): boolean {
@@ -173,8 +209,9 @@ export function isGone(part: Part): boolean {
   return gone.has(part);
 }
 
-/** A copy of a part takes the part's requests under way: their replies reach it too. */
+/** A copy of a part takes the part's requests under way: their replies reach it too; a delete of the copy reaches the part. */
 export function sharePending(original: Part, copy: Part): void {
+  origins.set(copy, original);
   const create = creating.get(original);
   if (create !== undefined) {
     create.parts.push(copy);

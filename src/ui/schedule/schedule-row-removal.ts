@@ -40,8 +40,5 @@ export function removeScheduleRow<R extends Action | Condition>(rows: R[], row: 
   }
   // A save meanwhile leaves the row to this reply.
   markDeletePending(row);
-  send(id, (error) => {
-    clearDeletePending(row, error === undefined);
-    answered(error === undefined);
-  });
+  send(id, (error) => answered(clearDeletePending(row, error)));
 }

@@ -334,5 +334,32 @@ describe('late part replies on the test gateway', () => {
       expect(sent(subject, 'update')).toEqual([]);
       expect(toasts).toEqual([]);
     });
+
+    const savedPart = () =>
+      list === 'startTriggers'
+        ? placeholder(5, '08:00').toJson()
+        : list === 'actions'
+          ? lamp(5).toJson()
+          : new Condition({ id: 5, device: 'L1', status: 100, deviceType: 'OnOff', name: 'Lamp' }).toJson();
+
+    it.each<[string, string]>([
+      ['the record the first editor was opened from', 'saved'],
+      ['the record the first editor was opened from', 'deleted again'],
+      ['a read from before the delete', 'saved'],
+      ['a read from before the delete', 'deleted again'],
+    ])('deleted, then reopened on %s and %s: no error, and it stays deleted', async (from, then) => {
+      const listed = await openHouse({ [list]: [savedPart()] });
+      const stale = await readOne(side.connection, 12);
+      const first = editorOn(listed);
+      remove(first.editor);
+      await vi.waitFor(() => expect(kept(list)).toEqual([]), { timeout: 4000 });
+      first.editor.dispose();
+      const second = editorOn(from === 'a read from before the delete' ? stale! : listed);
+      if (then === 'deleted again' && second.editor.schedule![list].length > 0) remove(second.editor);
+      await saved(second);
+      await settled();
+      expect(kept(list)).toEqual([]);
+      expect(toasts).toEqual([]);
+    });
   });
 });

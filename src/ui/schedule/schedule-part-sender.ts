@@ -104,8 +104,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
           waited();
         },
       );
-    }
-    else {
+    } else {
       // Marked, so that a copy the editor makes meanwhile waits for this reply rather than creating the part again.
       markCreatePending(part);
       create((made, error) => {

@@ -7,6 +7,10 @@
  *   schedules.pushChanges = false     no "ambience" push after a change
  *   const late = schedules.lateReplies('timedTrigger', 'create')   the gateway acts at once, its replies wait...
  *   late.release()                    ...until this; then that operation answers at once again
+ *   const held = schedules.holdReplies([['action', 'create'], ...])   every reply of those operations waits...
+ *   held.release(i)                   ...until its own release, in any order (held.waiting(): how many wait)
+ *   held.refuse = (subject, verb) => true   that request is refused: nothing done, {"code": 500} when released
+ *   schedules.pushSchedule(12)        the stored schedule pushed whole now (as after a change)
  *
  * Answers: "ambience" read (every schedule, or the one of filter "id", as a list), create (options.object
  * {"name"}: a new id, enabled, not playing, no notification, no parts, the next order), update (the header
@@ -18,7 +22,7 @@
  * changed schedule is pushed whole on "ambience" (verb "update", options.object).
  */
 import { isJsonObject, type JsonObject } from '../../src/models/wire-codec';
-import type { TestGateway } from './test-gateway';
+import type { ScriptedGateway } from './gateway-script';
 
 export interface TestHouseSchedulesOptions {
   schedules?: JsonObject[];
@@ -52,7 +56,7 @@ export class TestHouseSchedules {
   private readonly nextPartId: Record<PartList, number> = { startTriggers: 1, actions: 1, conditions: 1 };
 
   private constructor(
-    private readonly gateway: TestGateway,
+    private readonly gateway: Pick<ScriptedGateway, 'reply' | 'push'>,
     options: TestHouseSchedulesOptions,
   ) {
     this.list = copy(options.schedules ?? []);
@@ -65,7 +69,8 @@ export class TestHouseSchedules {
     }
   }
 
-  static install(gateway: TestGateway, options: TestHouseSchedulesOptions = {}): TestHouseSchedules {
+  /** On the loopback TestGateway, or on the in-process FakeGateway. */
+  static install(gateway: Pick<ScriptedGateway, 'reply' | 'push'>, options: TestHouseSchedulesOptions = {}): TestHouseSchedules {
     const house = new TestHouseSchedules(gateway, options);
     house.serve('ambience', 'read', (frame) => house.read(frame));
     house.serve('ambience', 'create', (frame) => house.createSchedule(frame));
@@ -103,6 +108,31 @@ export class TestHouseSchedules {
         for (const go of waiting.splice(0)) go();
       },
     };
+  }
+
+  /**
+   * Every reply of the given operations waits until released by its place in
+   * the waiting line, so that they come in any order; the gateway does what
+   * each request asks at once, unless `refuse` says no: then it does nothing
+   * and the reply, when released, is {"code": 500}.
+   */
+  holdReplies(operations: readonly (readonly [string, string])[]): HeldReplies {
+    const held = new HeldReplies();
+    for (const [subject, verb] of operations) {
+      const handler = this.handlers.get(`${subject}/${verb}`);
+      if (handler === undefined) throw new Error(`no ${subject} ${verb} here`);
+      this.gateway.reply(subject, verb, (frame) => {
+        const body = held.refuse(subject, verb, frame) ? { code: 500 } : handler(frame);
+        return new Promise<JsonObject>((resolve) => held.add({ subject, verb, frame, answer: () => resolve(body) }));
+      });
+    }
+    return held;
+  }
+
+  /** The stored schedule, pushed whole now. */
+  pushSchedule(id: number): void {
+    const schedule = this.list.find((s) => s.id === id);
+    if (schedule !== undefined) this.gateway.push({ subject: 'ambience', verb: 'update', options: { object: copy(schedule) } });
   }
 
   schedules(): JsonObject[] {
@@ -192,5 +222,38 @@ export class TestHouseSchedules {
     holder.parts.splice(holder.index, 1);
     this.changed(holder.schedule);
     return ok(null);
+  }
+}
+
+export interface HeldReply {
+  readonly subject: string;
+  readonly verb: string;
+  readonly frame: JsonObject;
+  answer(): void;
+}
+
+/** The replies that `holdReplies` keeps back, oldest first. */
+export class HeldReplies {
+  /** Asked for each request as it comes; true: refused. */
+  refuse: (subject: string, verb: string, frame: JsonObject) => boolean = () => false;
+  private readonly line: HeldReply[] = [];
+
+  add(reply: HeldReply): void {
+    this.line.push(reply);
+  }
+
+  waiting(): number {
+    return this.line.length;
+  }
+
+  /** Which reply waits at that place. */
+  peek(index: number): HeldReply | undefined {
+    return this.line[index];
+  }
+
+  /** The reply at that place goes now. */
+  release(index: number): void {
+    const [reply] = this.line.splice(index, 1);
+    reply?.answer();
   }
 }

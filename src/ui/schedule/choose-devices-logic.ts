@@ -6,7 +6,7 @@ import { MODBUS_THERMOSTAT } from '../../models/device-type-folding';
 import { getStatusFrom } from '../../models/schedule-status';
 import type { Schedule } from '../../models/schedule';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
-import { clearCreatePending, deleteWhenCreated, markCreatePending } from './schedule-pending-parts';
+import { clearCreatePending, clearDeletePending, deleteWhenCreated, isDeletePending, markCreatePending, markDeletePending, whenDeleted } from './schedule-pending-parts';
 import { isModbusRow } from './schedule-values';
 
 export type ChooserConnection = Pick<OrmeloConnection, 'createAction' | 'createCondition' | 'deleteAction' | 'deleteCondition'>;
@@ -121,11 +121,16 @@ export function applyChangesOptimistic(
       return;
     }
     if (unsaved) return;
-    send(row.id, (error) => {
-      if (error === undefined || rows.includes(row)) return;
+    const answered = (deleted: boolean) => {
+      if (deleted || rows.includes(row)) return;
       rows.splice(Math.min(index, rows.length), 0, row);
       hooks.putBack();
-    });
+    };
+    // Asked already, from the tab or the editor this copy came from: that reply decides.
+    if (isDeletePending(row)) return whenDeleted(row, answered);
+    // A save waiting on an earlier create of this id leaves it to this delete.
+    markDeletePending(row);
+    send(row.id, (error) => answered(clearDeletePending(row, error)));
   };
 
   for (const serial of marks.serials) {

@@ -4,7 +4,20 @@ import type { Condition } from '../../models/condition';
 import type { Schedule } from '../../models/schedule';
 import type { Trigger } from '../../models/trigger';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
-import { clearCreatePending, isCreatePending, isDeletePending, isGone, markCreatePending, whenCreated, whenDeleted } from './schedule-pending-parts';
+import { GatewayReplyError } from '../../network/socket/ormelo-web-socket';
+import {
+  claimUpdate,
+  clearCreatePending,
+  deleteWent,
+  isCreatePending,
+  isDeletePending,
+  isGone,
+  markCreatePending,
+  saveWaiting,
+  takeSaveTurn,
+  whenCreated,
+  whenDeleted,
+} from './schedule-pending-parts';
 
 export type PartConnection = Pick<OrmeloConnection, 'createAction' | 'updateAction' | 'createCondition' | 'updateCondition' | 'createTrigger' | 'updateTrigger'>;
 
@@ -31,6 +44,14 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
     debugLog(`${TAG} ${kind} ${verb} failed id=${id}: ${error?.message ?? 'empty reply'}`);
     failed();
   };
+  /** An update's reply: a part that the user deleted by its id meanwhile and the gateway no longer knows just leaves. */
+  const updated =
+    <T extends Part>(kind: string, part: T, list: T[]) =>
+    (_reply: unknown, error: Error | undefined) => {
+      if (error === undefined) return;
+      if (error instanceof GatewayReplyError && error.code === 404 && deleteWent(part)) drop(list as Part[], part);
+      else refused(kind, 'update', part.id, error);
+    };
 
   /**
    * Updated when the gateway has it, created when it has not. A part whose own
@@ -38,7 +59,9 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
    * is updated with what it holds, and a failed create is lost and told; once
    * deleted it leaves the list, and a refused delete lets the update go. A part
    * deleted meanwhile (on the gateway, or by the user while it was being
-   * created) leaves the list and is sent nothing.
+   * created) leaves the list and is sent nothing. A late update goes only
+   * while it is still the user's last word on that part: once a later save
+   * has sent it, or a delete by its id has gone, it is dropped.
    */
   const send = <T extends Part>(
     kind: string,
@@ -53,12 +76,35 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       leave();
       if (!isGone(part)) refused(kind, 'create', part.id, error);
     };
-    const updateUnlessGone = () => (isGone(part) ? leave() : update());
+    const claimed = () => {
+      const claim = claimUpdate(part, turn);
+      if (claim === 'send') update();
+      else if (claim === 'deleted') leave();
+    };
+    const updateUnlessGone = () => (isGone(part) ? leave() : claimed());
     if (isGone(part)) leave();
-    else if (isDeletePending(part)) whenDeleted(part, (deleted) => (deleted ? leave() : update()));
-    else if (part.id > 0) update();
-    else if (isCreatePending(part)) whenCreated(part, updateUnlessGone, () => lost(undefined));
-    else {
+    else if (isDeletePending(part)) {
+      const waited = saveWaiting();
+      whenDeleted(part, (deleted) => {
+        if (deleted) leave();
+        else claimed();
+        waited();
+      });
+    } else if (part.id > 0) claimed();
+    else if (isCreatePending(part)) {
+      const waited = saveWaiting();
+      whenCreated(
+        part,
+        () => {
+          updateUnlessGone();
+          waited();
+        },
+        () => {
+          lost(undefined);
+          waited();
+        },
+      );
+    } else {
       // Marked, so that a copy the editor makes meanwhile waits for this reply rather than creating the part again.
       markCreatePending(part);
       create((made, error) => {
@@ -74,13 +120,14 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
   };
 
   const sid = schedule.id;
+  const turn = takeSaveTurn();
   // Over copies: a part that leaves at once must not make the walk skip the next one.
   for (const action of [...schedule.actions]) {
     send(
       'action',
       action,
       schedule.actions,
-      () => connection().updateAction(action, (_r, error) => error && refused('action', 'update', action.id, error)),
+      () => connection().updateAction(action, updated('action', action, schedule.actions)),
       (done) => connection().createAction(action, sid, (r, error) => done(r?.payload, error)),
       (made) => {
         action.id = made.id;
@@ -96,7 +143,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       'condition',
       condition,
       schedule.conditions,
-      () => connection().updateCondition(condition, (_r, error) => error && refused('condition', 'update', condition.id, error)),
+      () => connection().updateCondition(condition, updated('condition', condition, schedule.conditions)),
       (done) => connection().createCondition(condition, sid, (r, error) => done(r?.payload, error)),
       (made) => (condition.id = made.id),
     );
@@ -108,7 +155,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       schedule.startTriggers,
       () => {
         debugLog(`${TAG} updateTrigger id=${trigger.id} time=${trigger.time} days=${JSON.stringify(trigger.daysOfTheWeek)} name=${trigger.name}`);
-        connection().updateTrigger(trigger, (_r, error) => error && refused('trigger', 'update', trigger.id, error));
+        connection().updateTrigger(trigger, updated('trigger', trigger, schedule.startTriggers));
       },
       (done) => {
         debugLog(`${TAG} createTrigger for local placeholder id=${trigger.id} time=${trigger.time}`);

@@ -2,7 +2,9 @@ import { CircularProgress } from '@mui/material';
 import type { AppLocalizations } from '../../l10n';
 import { showToast } from '../base/toast-host';
 import { showCompleteDialog } from '../views/dialogs';
-import { clearDeletePending, deleteWhenCreated, isDeletePending, markDeletePending, whenDeleted } from './schedule-pending-parts';
+import type { Action } from '../../models/action';
+import type { Condition } from '../../models/condition';
+import { removeScheduleRow } from './schedule-row-removal';
 import { DESTRUCTIVE_RED } from '../../theme/app-colors';
 
 /** What the actions and conditions tabs share of a row. */
@@ -40,47 +42,14 @@ export interface RowRemoval {
   readonly onChanged: () => void;
 }
 
-/**
- * Asks, then removes a row of a schedule's list: an unsent row at once (alone:
- * a saved row of the same device stays), a saved one once the gateway has
- * deleted it, with every row of its id.
- */
-export function confirmRowRemoval<R extends ScheduleRow>(rows: R[], row: R, { title, texts, send, onChanged }: RowRemoval): void {
+/** Asks, then removes the row (see `removeScheduleRow`). */
+export function confirmRowRemoval<R extends Action | Condition>(rows: R[], row: R, { title, texts, send, onChanged }: RowRemoval): void {
   void showCompleteDialog({
     title,
     message: texts.irreversible_action,
     leftLabel: texts.cancel,
     rightLabel: texts.title_delete,
     colorRight: DESTRUCTIVE_RED,
-    onRightPressed: () => {
-      if (row.id <= 0) {
-        const index = rows.indexOf(row);
-        if (index >= 0) rows.splice(index, 1);
-        // If its create is under way, what that makes on the gateway goes as soon as it has an id.
-        deleteWhenCreated(row, (createdId) => send(createdId, (error) => error !== undefined && showToast(texts.error_sending_data)));
-        onChanged();
-        return;
-      }
-      const id = row.id;
-      const answered = (deleted: boolean) => {
-        if (!deleted) {
-          showToast(texts.error_sending_data);
-          return;
-        }
-        for (let i = rows.length - 1; i >= 0; i--) if (rows[i].id === id) rows.splice(i, 1);
-        onChanged();
-      };
-      // Asked already, from this editor or the one this copy came from: that reply decides.
-      if (isDeletePending(row)) {
-        whenDeleted(row, answered);
-        return;
-      }
-      // A save meanwhile leaves the row to this reply.
-      markDeletePending(row);
-      send(id, (error) => {
-        clearDeletePending(row, error === undefined);
-        answered(error === undefined);
-      });
-    },
+    onRightPressed: () => removeScheduleRow(rows, row, { send, onChanged, failed: () => showToast(texts.error_sending_data) }),
   });
 }

@@ -16,7 +16,8 @@ import { nodeWebSocketTransport } from '../../platform/web-socket-transport.node
 import { AddEditScheduleController } from './add-edit-schedule-controller';
 import { applyChangesOptimistic } from './choose-devices-logic';
 import { mergeUnitAndModbusDevices } from '../views/widgets/device-lists';
-import { reorderSchedules, sortByOrder } from './schedule-list';
+import { applyPartialScheduleUpdate, reorderSchedules, sortByOrder } from './schedule-list';
+import { removeScheduleRow } from './schedule-row-removal';
 
 let gateway: TestGateway;
 
@@ -257,5 +258,108 @@ describe('late part replies on the test gateway', () => {
     expect(kept(list)).toHaveLength(1);
     expect(again[list].map((p) => p.id)).toEqual(kept(list));
     expect(toasts).toEqual([]);
+  });
+
+  describe.each<[string, 'startTriggers' | 'actions' | 'conditions', string]>([
+    ['the Start tab', 'startTriggers', 'timedTrigger'],
+    ['the Actions tab', 'actions', 'action'],
+    ['the Conditions tab', 'conditions', 'condition'],
+  ])('a part added on %s, saved before its create reply, then reopened from the gateway’s copy', (_tab, list, subject) => {
+    const devices = mergeUnitAndModbusDevices([Device.fromJson('OnOff', { serialNumber: 'L1', name: 'Lamp', on: true })], []);
+    const hooks = { putBack: () => toasts.push('putBack'), lateDeleteFailed: () => toasts.push('lateDeleteFailed') };
+    const add = (editor: AddEditScheduleController) => {
+      if (list === 'startTriggers') editor.startTab.add(editor.schedule!);
+      else applyChangesOptimistic(editor.schedule!, list === 'actions', { serials: ['L1'], addresses: [] }, devices, side.connection, hooks);
+    };
+    const edit = (editor: AddEditScheduleController) => {
+      const schedule = editor.schedule!;
+      if (list === 'startTriggers') {
+        editor.startTab.setName(schedule.startTriggers[0], 'Late');
+        editor.startTab.setTime(schedule.startTriggers[0], '08:51');
+      } else schedule[list][0].status = 0;
+      editor.touch();
+    };
+    const remove = (editor: AddEditScheduleController) => {
+      const schedule = editor.schedule!;
+      if (list === 'startTriggers') return editor.startTab.delete(schedule.startTriggers[0]);
+      const rows: (Action | Condition)[] = schedule[list];
+      const send = (id: number, done: (error: unknown) => void) =>
+        list === 'actions' ? side.connection.deleteAction(id, (_r, e) => done(e)) : side.connection.deleteCondition(id, (_r, e) => done(e));
+      removeScheduleRow(rows, rows[0], { send, onChanged: () => editor.touch(), failed: () => toasts.push('error_sending_data') });
+    };
+    /** What the list holds after the save: the gateway's copy, by its push or by the re-read by id. */
+    const gatewayCopy = async (via: string, handedBack: Schedule): Promise<Schedule> => {
+      if (via === 're-read') return (await readOne(side.connection, 12))!;
+      const pushed = new Promise<Schedule>((resolve) => side.connection.onAmbience(resolve));
+      house.pushSchedule(12);
+      return applyPartialScheduleUpdate([handedBack], await pushed);
+    };
+
+    it.each(['push', 're-read'])('changed and saved there (by the %s): the create’s reply sends nothing over it', async (via) => {
+      const first = editorOn(await openHouse());
+      const late = house.lateReplies(subject, 'create');
+      add(first.editor);
+      const handedBack = await saved(first);
+      await vi.waitFor(() => expect(late.waiting()).toBe(1));
+      const second = editorOn(await gatewayCopy(via, handedBack));
+      expect(second.editor.schedule![list].map((p) => p.id)).toEqual([1]);
+      edit(second.editor);
+      await saved(second);
+      await settled();
+      const changed = house.find(12)![list];
+      late.release();
+      await vi.waitFor(() => expect(handedBack[list].map((p) => p.id)).toEqual([1]), { timeout: 4000 });
+      await settled();
+      expect(house.find(12)![list]).toEqual(changed);
+      expect(changed).toMatchObject([list === 'startTriggers' ? { id: 1, name: 'Late', time: '08:51' } : { id: 1, status: 0 }]);
+      expect(sent(subject, 'update').map(idOf)).toEqual([1]);
+      expect(toasts).toEqual([]);
+    });
+
+    it.each(['push', 're-read'])('deleted there (by the %s): the delete goes by its id, the create’s reply sends nothing and shows no error', async (via) => {
+      const first = editorOn(await openHouse());
+      const late = house.lateReplies(subject, 'create');
+      add(first.editor);
+      const handedBack = await saved(first);
+      await vi.waitFor(() => expect(late.waiting()).toBe(1));
+      const second = editorOn(await gatewayCopy(via, handedBack));
+      remove(second.editor);
+      await vi.waitFor(() => expect(second.editor.schedule![list]).toEqual([]), { timeout: 4000 });
+      await saved(second);
+      expect(sent(subject, 'delete').map((f) => (f.filters as { value: unknown }[])[0].value)).toEqual([1]);
+      late.release();
+      await vi.waitFor(() => expect(handedBack[list].every((p) => p.id > 0)).toBe(true), { timeout: 4000 });
+      await settled();
+      expect(kept(list)).toEqual([]);
+      expect(sent(subject, 'update')).toEqual([]);
+      expect(toasts).toEqual([]);
+    });
+
+    const savedPart = () =>
+      list === 'startTriggers'
+        ? placeholder(5, '08:00').toJson()
+        : list === 'actions'
+          ? lamp(5).toJson()
+          : new Condition({ id: 5, device: 'L1', status: 100, deviceType: 'OnOff', name: 'Lamp' }).toJson();
+
+    it.each<[string, string]>([
+      ['the record the first editor was opened from', 'saved'],
+      ['the record the first editor was opened from', 'deleted again'],
+      ['a read from before the delete', 'saved'],
+      ['a read from before the delete', 'deleted again'],
+    ])('deleted, then reopened on %s and %s: no error, and it stays deleted', async (from, then) => {
+      const listed = await openHouse({ [list]: [savedPart()] });
+      const stale = await readOne(side.connection, 12);
+      const first = editorOn(listed);
+      remove(first.editor);
+      await vi.waitFor(() => expect(kept(list)).toEqual([]), { timeout: 4000 });
+      first.editor.dispose();
+      const second = editorOn(from === 'a read from before the delete' ? stale! : listed);
+      if (then === 'deleted again' && second.editor.schedule![list].length > 0) remove(second.editor);
+      await saved(second);
+      await settled();
+      expect(kept(list)).toEqual([]);
+      expect(toasts).toEqual([]);
+    });
   });
 });

@@ -159,8 +159,7 @@ export class StartTabModel {
     markDeletePending(trigger);
     this.connection().deleteTrigger(id, (_reply, error) => {
       debugLog(`${TAG} delete reply id=${id} error=${error?.message ?? 'none'}`);
-      clearDeletePending(trigger, error === undefined);
-      answered(error === undefined);
+      answered(clearDeletePending(trigger, error));
     });
   }
 

@@ -105,6 +105,7 @@ describe('a short cut of one phone\'s link while another changes the house, in C
       await cutWhile(gateway, a, bToken, hidden, async () => {
         await dialog.getByRole('button', { name: 'OK' }).click();
         await gatewayHolds(() => alarm.panel().armedTotal === true);
+        // B shows it: the push has gone out.
         await security.getByTestId('security-mode').and(bPage.getByText('Total mode', { exact: true })).waitFor();
       });
       await securityStat(a, 'Total').waitFor({ timeout: 15_000 });
@@ -121,8 +122,10 @@ describe('a short cut of one phone\'s link while another changes the house, in C
       await cutWhile(gateway, a, bToken, hidden, async () => {
         await bDimmer.getByRole('button', { name: 'Toggle Dimmer 2', exact: true }).click();
         await gatewayHolds(() => house.unit(DIMMER)?.on === false);
-        await tileShows(bDimmer, 'Off');
+        // B shows it: the push has gone out.
+        await bDimmer.filter({ hasText: 'Off' }).waitFor();
       });
+      await tileShows(bDimmer, 'Off');
       await tileShows(aDimmer, 'Off', 15_000);
 
       // Home, under the room, took the alarm too.

@@ -89,7 +89,6 @@ class World {
   readonly house = newHouse();
   readonly screens: Screen[] = [];
   refusing = false;
-  hidden = false;
 
   private constructor(readonly source: SocketPushSource) {
     const gateway = source.gateway;
@@ -149,11 +148,9 @@ class World {
         await vi.advanceTimersByTimeAsync(5_000);
         break;
       case 'hide':
-        this.hidden = true;
         this.socket.handleAppLifecycleState('paused');
         break;
       case 'show':
-        this.hidden = false;
         this.socket.handleAppLifecycleState('resumed');
         await vi.advanceTimersByTimeAsync(5_000);
         break;

@@ -145,7 +145,7 @@ export class DeviceRecordStore {
 
   /**
    * A record read again after the link came back, weighed against what was
-   * held when it came back (`before`): true when it differs, and the caller
+   * held when it went down (`before`): true when it differs, and the caller
    * delivers it as a push, which every screen follows, the store among them.
    * Not against what is held now: a screen's own read may have brought it
    * since, into the store alone.

@@ -16,6 +16,8 @@
  *                                       the close frame goes out in one write right behind the frame `before`;
  *                                       with linger the closing handshake never completes (the app stays closing)
  *   gw.refuse()                         stop listening: new connections are refused (gw.listenAgain())
+ *   gw.refuseNew()                      stop listening, the links open now kept (gw.listenAgain())
+ *   gw.links(), gw.cut(numbers)         the open links (number, last token sent); cut some of them without a close frame
  *   gw.restart({ tls })                 stop and start on the same port; tokens are forgotten
  *   gw.moveTo('127.0.0.2')              stop and listen on another loopback address, same port; links are cut,
  *                                       tokens and scripts kept (a gateway given a new IP)
@@ -137,6 +139,7 @@ export class TestGateway implements ScriptedGateway {
   private readonly rawSockets = new Map<WebSocket, Duplex>();
   private readonly connectionNumbers = new Map<WebSocket, number>();
   private readonly holdingClients = new Set<WebSocket>();
+  private readonly lastTokens = new Map<WebSocket, string>();
   private connectionWaiters: Array<{ count: number; resolve: () => void }> = [];
   private readonly users = new Map<number, string>();
   private readonly tokens = new Set<string>();
@@ -278,6 +281,20 @@ export class TestGateway implements ScriptedGateway {
     this.clients.clear();
   }
 
+  /** The links open now, in the order they came: each one's number and the token its last request carried. */
+  links(): { number: number; token: string | undefined }[] {
+    return [...this.clients].map((client) => ({ number: this.connectionNumbers.get(client) ?? 0, token: this.lastTokens.get(client) }));
+  }
+
+  /** Cuts the links of these numbers as `kill` does; the others stay. */
+  cut(numbers: readonly number[]): void {
+    for (const client of [...this.clients]) {
+      if (!numbers.includes(this.connectionNumbers.get(client) ?? 0)) continue;
+      client.terminate();
+      this.clients.delete(client);
+    }
+  }
+
   closeClients(code = 1001, { before, linger = false }: { before?: string; linger?: boolean } = {}): void {
     for (const client of [...this.clients]) {
       const raw = this.rawSockets.get(client);
@@ -296,6 +313,16 @@ export class TestGateway implements ScriptedGateway {
   /** Stops listening; open connections are cut. */
   async refuse(): Promise<void> {
     await this.stop();
+  }
+
+  /** Stops listening, so new links are refused, and keeps the links open now. */
+  async refuseNew(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    this.wss = undefined;
+    // Its callback waits for every link kept: the port is free once the listening handle is gone.
+    server?.close();
+    await new Promise((resolve) => setImmediate(resolve));
   }
 
   async listenAgain(): Promise<void> {
@@ -397,6 +424,7 @@ export class TestGateway implements ScriptedGateway {
       this.clients.delete(client);
       this.rawSockets.delete(client);
       this.holdingClients.delete(client);
+      this.lastTokens.delete(client);
     };
     client.on('close', forget);
     client.on('error', forget);
@@ -419,6 +447,7 @@ export class TestGateway implements ScriptedGateway {
     }
     if (!isJsonObject(frame)) return;
     this.received.push(frame);
+    if (typeof frame.token === 'string') this.lastTokens.set(client, frame.token);
     for (const w of [...this.waiters]) {
       if (w.pred(frame)) {
         this.waiters = this.waiters.filter((x) => x !== w);

@@ -13,7 +13,8 @@ import type { ThermostatModbusResponse } from '../responses/thermostat-modbus-re
 import { NOTIFICATION_EVENT_KINDS, getNotificationEvent, type OMNotificationEvent } from '../socket/om-notification-event';
 import type { OrmeloWebSocket } from '../socket/ormelo-web-socket';
 import type { Subject, Verb } from '../socket/subject';
-import { DeviceRecordStore } from './device-record-store';
+import { DeviceRecordStore, type DeviceReadName } from './device-record-store';
+import { RecordsAfterRecovery } from './records-after-recovery';
 import { OrmeloConnectionRequests } from './ormelo-connection-requests';
 import type { ListenerRemover, LogoutSessionStore, ResponseCallback } from './ormelo-json-service';
 
@@ -80,6 +81,41 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
     super(socket, sessionStore);
     this.demo = DemoRepository.instance;
     this.attachRecordFeed();
+    new RecordsAfterRecovery({
+      socket,
+      store: this.deviceRecords,
+      feed: this.recordFeed,
+      read: (read, callback) => this.readAgain(read, callback),
+      live: () => !this.inDemoMode,
+    });
+  }
+
+  /** The read as the gateway answers it, its records left to the caller. */
+  private readAgain(read: DeviceReadName, callback: ResponseCallback<Response<readonly Device[]>>): void {
+    switch (read) {
+      case 'readUnit':
+        return super.readUnit(callback);
+      case 'readUnitGroupedByDevice':
+        return super.readUnitGroupedByDevice(callback);
+      case 'readKeyboard':
+        return super.readKeyboard(callback);
+      case 'readBinaryInput':
+        return super.readBinaryInput(callback);
+      case 'readMusicDevices':
+        return super.readMusicDevices(callback);
+      case 'readThermoDevices':
+        return super.readThermoDevices(callback);
+      case 'readHeatPumpDevices':
+        return super.readHeatPumpDevices(callback);
+      case 'readModBusThermostats':
+        return super.readModBusThermostats(callback);
+      case 'readZoneSecurity':
+        return super.readZoneSecurity(callback);
+      case 'readAlarmSecurity':
+        return super.readAlarmSecurity(callback);
+      case 'readOutputSecurity':
+        return super.readOutputSecurity(callback);
+    }
   }
 
   /**
@@ -269,58 +305,58 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
 
   // Reads of units also go to the record store, before the caller hears of them
 
-  private feedingRecords<R extends Response<readonly Device[]>>(callback: ResponseCallback<R>): ResponseCallback<R> {
+  private feedingRecords<R extends Response<readonly Device[]>>(source: DeviceReadName, callback: ResponseCallback<R>): ResponseCallback<R> {
     return (response, error) => {
       if (response !== undefined && !this.fedReads.has(response)) {
         this.fedReads.add(response);
-        callIsolated(() => this.deviceRecords.acceptRead(response.getResult() ?? []));
+        callIsolated(() => this.deviceRecords.acceptRead(response.getResult() ?? [], source));
       }
       callback(response, error);
     };
   }
 
   override readUnit(callback: ResponseCallback<UnitResponse>): void {
-    super.readUnit(this.feedingRecords(callback));
+    super.readUnit(this.feedingRecords('readUnit', callback));
   }
 
   override readUnitGroupedByDevice(callback: ResponseCallback<UnitResponse>): void {
-    super.readUnitGroupedByDevice(this.feedingRecords(callback));
+    super.readUnitGroupedByDevice(this.feedingRecords('readUnitGroupedByDevice', callback));
   }
 
   override readKeyboard(callback: ResponseCallback<DevicesResponse>): void {
-    super.readKeyboard(this.feedingRecords(callback));
+    super.readKeyboard(this.feedingRecords('readKeyboard', callback));
   }
 
   override readBinaryInput(callback: ResponseCallback<DevicesResponse>): void {
-    super.readBinaryInput(this.feedingRecords(callback));
+    super.readBinaryInput(this.feedingRecords('readBinaryInput', callback));
   }
 
   override readMusicDevices(callback: ResponseCallback<DevicesResponse>): void {
-    super.readMusicDevices(this.feedingRecords(callback));
+    super.readMusicDevices(this.feedingRecords('readMusicDevices', callback));
   }
 
   override readThermoDevices(callback: ResponseCallback<DevicesResponse>): void {
-    super.readThermoDevices(this.feedingRecords(callback));
+    super.readThermoDevices(this.feedingRecords('readThermoDevices', callback));
   }
 
   override readHeatPumpDevices(callback: ResponseCallback<DevicesResponse>): void {
-    super.readHeatPumpDevices(this.feedingRecords(callback));
+    super.readHeatPumpDevices(this.feedingRecords('readHeatPumpDevices', callback));
   }
 
   override readModBusThermostats(callback: ResponseCallback<ThermostatModbusResponse>): void {
-    super.readModBusThermostats(this.feedingRecords(callback));
+    super.readModBusThermostats(this.feedingRecords('readModBusThermostats', callback));
   }
 
   override readZoneSecurity(callback: ResponseCallback<DevicesResponse>): void {
-    super.readZoneSecurity(this.feedingRecords(callback));
+    super.readZoneSecurity(this.feedingRecords('readZoneSecurity', callback));
   }
 
   override readAlarmSecurity(callback: ResponseCallback<DevicesResponse>): void {
-    super.readAlarmSecurity(this.feedingRecords(callback));
+    super.readAlarmSecurity(this.feedingRecords('readAlarmSecurity', callback));
   }
 
   override readOutputSecurity(callback: ResponseCallback<DevicesResponse>): void {
-    super.readOutputSecurity(this.feedingRecords(callback));
+    super.readOutputSecurity(this.feedingRecords('readOutputSecurity', callback));
   }
 
   protected override callbackSoon<R>(callback: ResponseCallback<R>, response: R): void {

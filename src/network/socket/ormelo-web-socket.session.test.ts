@@ -218,3 +218,31 @@ describe('a link to an address whose far end has not shown the serial', () => {
     socket.dispose();
   });
 });
+
+describe('recoveries', () => {
+  it('counts each reconnect loop that brings the link back, on its own or on resume, and no first connect nor a loop that gives up', async () => {
+    const { gateway, socket } = await connected();
+    const counted = () => socket.recoveries.get();
+    expect(counted()).toBe(0);
+
+    gateway.kill();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([socket.isSocketOpen, counted()]).toEqual([true, 1]);
+
+    socket.handleAppLifecycleState('paused');
+    gateway.kill();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([socket.isSocketOpen, counted()]).toEqual([false, 1]);
+    socket.handleAppLifecycleState('resumed');
+    await flush();
+    expect([socket.isSocketOpen, counted()]).toEqual([true, 2]);
+
+    gateway.network.opening = () => new Error('refused');
+    gateway.kill();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect([socket.isSocketOpen, socket.reconnecting, counted()]).toEqual([false, false, 2]);
+    gateway.network.opening = () => 'open';
+    await socket.connect(ENDPOINT, false);
+    expect([socket.isSocketOpen, counted()]).toEqual([true, 2]);
+  });
+});

@@ -102,6 +102,11 @@ export class OrmeloWebSocket {
   transportGeneration = 0;
   backgroundSince: number | undefined = undefined;
   disposed = false;
+  /**
+   * Counts the reconnect loops that brought the link back (after a loss, or on resume). Pushes sent
+   * while it was down never arrive, so whoever shows gateway state reads it again at each step.
+   */
+  readonly recoveries = new Observable<number>(0);
   /** Only the socket sets it; screens read it with `useObservable`. */
   readonly connectionState = new Observable<SocketConnectionState>({ open: false, reconnecting: false, attempts: 0 });
 

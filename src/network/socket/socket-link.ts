@@ -410,6 +410,8 @@ export class SocketLink {
     this.finishReconnect(waiter, true);
     // After the loop is done: a write that fails now starts a new one.
     this.p.requests.flushPendingRequests();
+    const s = this.s;
+    if (s.isSocketOpen) this.p.callHook('recoveries', () => s.recoveries.set(s.recoveries.get() + 1));
   }
 
   private finishReconnect(waiter: Waiter, result: boolean): void {

@@ -78,9 +78,12 @@ export function NoHomeView() {
     setBusyFlag(true);
     try {
       // The demo house lives in the database, which loads here and not before.
-      const gateway = await loadCodeForTap(async () => (await import('../../demo/demo-repository')).DemoRepository.instance.createDemoGateway());
-      await PreferenceHelper.storeGatewayId(gateway.idDb ?? 0);
-      await OrmeloAppV5.instance.initDemoConnection(gateway);
+      // Its code and the connection's load here: a tap whose code did not come says so.
+      await loadCodeForTap(async () => {
+        const gateway = await (await import('../../demo/demo-repository')).DemoRepository.instance.createDemoGateway();
+        await PreferenceHelper.storeGatewayId(gateway.idDb ?? 0);
+        await OrmeloAppV5.instance.initDemoConnection(gateway);
+      });
       if (mounted.current) void navigator.pushNamedAndRemoveUntil('/login', () => false);
     } catch (error) {
       debugLog(`${TAG} Demo house not created: ${String(error)}`);

@@ -29,7 +29,7 @@ import { ReconnectingOverlay, SHELL_VEIL_Z_INDEX } from './reconnecting-overlay'
 import { AppShellContext, type AppShellApi } from './shell-context';
 import { runShellStartUpChecks, type ShellStartUpChecks, type ShellStartUpTarget } from './shell-start-up-checks';
 import { appConnectionHolder, type SupervisionContext } from './supervision-context';
-import { innerRouteTitle } from './route-titles';
+import { innerRouteTitle } from './inner-route-titles';
 
 // The kit's device pop-ups open the editors of edit-device/, which the kit may not import: every tile
 // that opens one is drawn inside the shell, so the editors come with it (not with the first load).

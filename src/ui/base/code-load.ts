@@ -18,7 +18,8 @@ export async function loadCodeForTap<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
-async function tellCodeNotLoaded(): Promise<void> {
+/** Tells the user that code did not come: as an update of the app when the server serves another build. */
+export async function tellCodeNotLoaded(): Promise<void> {
   const updated = await appBuild().servesNewBuild();
   const texts = currentAppLocalizations();
   if (texts) showToast(updated ? texts.app_updated_reload : texts.screen_load_error);

@@ -39,7 +39,7 @@ afterAll(async () => {
 });
 
 describe('a new build served under an open tab', () => {
-  it('a screen whose code the tab had not fetched says the app was updated, offers Reload in place of Try again, and Reload opens the new build', async () => {
+  it('a screen whose code the tab had not fetched says the app was updated under the screen’s title, offers Reload in place of Try again, and Reload opens the new build', async () => {
     const summary = Object.values(manifestOf(DIST)).find((chunk) => /\/summary-devices-view-[\w-]{8}\.js$/.test(`/${chunk.file}`));
     expect(summary).toBeDefined();
     const path = `/${summary?.file}`;
@@ -69,6 +69,7 @@ describe('a new build served under an open tab', () => {
       await page.getByTestId('home-summary-card').filter({ visible: true }).locator('[data-stat="power"]').click();
       const failed = page.locator('[data-route="/summaryDevices"]').filter({ visible: true }).getByTestId('screen-failure');
       await failed.getByText('The app has been updated.').waitFor();
+      await failed.getByRole('heading', { name: 'Consumptions' }).waitFor();
       const reload = failed.getByRole('button', { name: 'Reload' });
       await reload.waitFor();
       expect(await failed.getByRole('button', { name: 'Try again' }).count()).toBe(0);

@@ -1,4 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { RoomDevicesArgs } from '../devices-list/room-devices-args';
+import { SummaryDevicesArgs } from '../summary-devices/summary-devices-lists';
 import type { TitleKey } from './route-titles';
 
 // The bar title of each screen whose title does not depend on what it was opened with; the
@@ -28,8 +30,10 @@ const INNER_TITLES: Readonly<Record<string, TitleKey>> = {
   '/addEditHouseList': 'title_gateways',
 };
 
-/** The title of an inner screen, by its route name; undefined for one that takes it from its arguments. */
-export function innerRouteTitle(name: string, texts: AppLocalizations): string | undefined {
+/** The title of an inner screen, by its route name, or from its arguments for the lists that take it there. */
+export function innerRouteTitle(name: string, texts: AppLocalizations, args?: unknown): string | undefined {
+  if (name === '/roomDevices' && args instanceof RoomDevicesArgs) return args.room.name;
+  if (name === '/summaryDevices' && args instanceof SummaryDevicesArgs) return args.title;
   const key = INNER_TITLES[name];
   return key ? texts[key] : undefined;
 }

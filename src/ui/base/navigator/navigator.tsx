@@ -27,8 +27,8 @@ export interface NavigatorProps {
    * when there is a page below.
    */
   readonly failureLeading?: ReactNode;
-  /** The title a page that could not be drawn shows in its bar: its screen's, by route name. */
-  readonly failureTitle?: (routeName: string, texts: AppLocalizations) => string | undefined;
+  /** The title a page that could not be drawn shows in its bar: its screen's, by route name and arguments. */
+  readonly failureTitle?: (routeName: string, texts: AppLocalizations, args: unknown) => string | undefined;
 }
 
 /**
@@ -79,7 +79,7 @@ interface RoutePageProps {
 function RoutePage({ route, covered, failureLeading, failureTitle }: RoutePageProps) {
   const scope = useMemo(() => ({ route, current: !covered }), [route, covered]);
   const texts = useAppLocalizations();
-  const title = texts && failureTitle ? failureTitle(route.name, texts) : undefined;
+  const title = texts && failureTitle ? failureTitle(route.name, texts, route.settings.arguments) : undefined;
   return (
     <RouteContext.Provider value={scope}>
       <div

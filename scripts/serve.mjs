@@ -27,9 +27,10 @@ function isHashedAsset(base, file) {
   return file.startsWith(join(base, 'assets') + sep);
 }
 
-function createHandler(base) {
+function createHandler(served) {
   const gzipCache = new Map();
   return async (req, res) => {
+    const base = served.root;
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       let file = normalize(join(base, path));
@@ -81,7 +82,8 @@ function listen(server, port, host) {
  * With `findFreePort`, a busy port is reported once and the next free one is taken.
  */
 export async function serve({ root = 'dist', port = 5173, host = '127.0.0.1', findFreePort = false, log = () => {} } = {}) {
-  const server = createServer(createHandler(resolve(root)));
+  const served = { root: resolve(root) };
+  const server = createServer(createHandler(served));
   let candidate = port;
   for (let tries = 0; ; tries++) {
     try {
@@ -94,7 +96,9 @@ export async function serve({ root = 'dist', port = 5173, host = '127.0.0.1', fi
     }
   }
   const address = server.address();
-  return { server, url: `http://${host}:${typeof address === 'object' && address ? address.port : candidate}/` };
+  const url = `http://${host}:${typeof address === 'object' && address ? address.port : candidate}/`;
+  // Tests serve another build in its place, as a deploy does under open tabs.
+  return { server, url, setRoot: (next) => (served.root = resolve(next)) };
 }
 
 // Run as a script, not bundled into another one (a bundle's import.meta.url is its own).

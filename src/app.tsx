@@ -17,9 +17,11 @@ import { DeferredHosts } from './ui/base/deferred-hosts';
 import { preloadedLazy } from './ui/base/preloaded-lazy';
 import { connectSystemBack, Navigator, NavigatorController, type RouteSettings, type RouteTable } from './ui/base/navigator';
 import { BadArgumentPage, UnknownRoutePage } from './ui/base/route-pages';
+import { ScreenFailurePage } from './ui/base/screen-failure';
 import { FULLSCREEN_CAMERA_ROUTE, FullscreenCameraArgs } from './ui/cctv/fullscreen-camera-args';
 import { useObservable } from './ui/base/use-observable';
 import { ErrorType } from './ui/error-connection/error-type';
+import { rootRouteTitle } from './ui/shell/route-titles';
 import { SplashView } from './ui/splash/splash-view';
 
 // The shell and everything inside it load when "/app" first opens; the discovery records with their screens.
@@ -45,6 +47,13 @@ const SettingsSetDeviceNameView = preloadedLazy(() =>
 ).Component;
 
 const FullscreenCameraView = preloadedLazy(() => import('./ui/cctv/fullscreen-camera-view').then((module) => module.FullscreenCameraView)).Component;
+
+// No texts at all: the failure page, in its own words, with "Try again" loading them once more.
+const textsFailure = (retry: () => void) => (
+  <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <ScreenFailurePage onRetry={retry} />
+  </Box>
+);
 
 const DARK_BARS = '#070B11';
 const LIGHT_BARS = '#F3F4F6';
@@ -213,10 +222,10 @@ export function MyApp({ holder = OrmeloAppV5.instance, navigator }: { holder?: O
 
   return (
     <AppThemeProvider systemDark={systemDark}>
-      <AppLocalizationsProvider locale={language}>
+      <AppLocalizationsProvider locale={language} failure={textsFailure}>
         <ConnectionProvider connection={connection}>
           <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-            <Navigator controller={rootNavigator} />
+            <Navigator controller={rootNavigator} failureTitle={rootRouteTitle} />
           </Box>
           <DeferredHosts />
         </ConnectionProvider>

@@ -47,6 +47,8 @@ const loaders: Readonly<Record<AppLanguage, () => Promise<AppLocalizations>>> = 
 
 const loaded = new Map<AppLanguage, AppLocalizations>();
 const loading = new Map<AppLanguage, Promise<AppLocalizations>>();
+// Languages whose last load failed, so that a screen asks again only when the user says so.
+const failed = new Set<AppLanguage>();
 
 export class UnsupportedLocaleError extends Error {
   constructor(readonly locale: string) {
@@ -123,15 +125,27 @@ export async function loadAppLocalizations(locale: LocaleInput): Promise<AppLoca
   if (ready !== undefined) return ready;
   let pending = loading.get(language);
   if (pending === undefined) {
-    pending = loaders[language]().then((catalogue) => {
-      loaded.set(language, catalogue);
-      return catalogue;
-    });
+    pending = loaders[language]().then(
+      (catalogue) => {
+        loaded.set(language, catalogue);
+        failed.delete(language);
+        return catalogue;
+      },
+      (error: unknown) => {
+        failed.add(language);
+        throw error;
+      },
+    );
     loading.set(language, pending);
     const done = () => loading.delete(language);
     pending.then(done, done);
   }
   return pending;
+}
+
+/** Whether the last load of the locale's language failed (and none has succeeded since). */
+export function appLocalizationsLoadFailed(locale: LocaleInput): boolean {
+  return failed.has(appLanguageOf(locale));
 }
 
 /**

@@ -164,4 +164,42 @@ describe('AppLocalizationsProvider with languages still to load', () => {
     expect(await screen.findByText('Ajustes')).toBeInTheDocument();
     view.unmount();
   });
+
+  it('with no language before, a failed load draws the failure, asks nothing more by itself, and each retry loads once', async () => {
+    const { AppLocalizationsProvider: Provider, FreshTitle, captureDebugLog, ...lookup } = await fresh();
+    const log = captureDebugLog();
+    let imports = 0;
+    vi.doMock('./texts/de', () => {
+      imports++;
+      throw new Error('offline');
+    });
+    // The start's own load, before the first render.
+    await expect(lookup.loadAppLocalizations('de')).rejects.toThrow();
+    expect(imports).toBe(1);
+    const retries: (() => void)[] = [];
+    const failure = (retry: () => void) => {
+      retries.push(retry);
+      return <p>failed</p>;
+    };
+    const view = render(
+      <Provider locale="de" failure={failure}>
+        <FreshTitle />
+      </Provider>,
+    );
+    try {
+      expect(screen.getByText('failed')).toBeInTheDocument();
+      await act(async () => undefined);
+      expect(imports).toBe(1);
+
+      await act(async () => retries.at(-1)?.());
+      expect(screen.getByText('failed')).toBeInTheDocument();
+      expect(imports).toBe(2);
+    } finally {
+      vi.doUnmock('./texts/de');
+      log.stop();
+    }
+    await act(async () => retries.at(-1)?.());
+    expect(await screen.findByText('Einstellungen')).toBeInTheDocument();
+    view.unmount();
+  });
 });

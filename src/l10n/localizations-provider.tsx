@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../core/debug-log';
-import type { AppLocalizations } from './app-localizations';
-import { appLanguageOf, loadAppLocalizations, loadedAppLocalizations, type LocaleInput } from './app-localizations-lookup';
+import type { AppLanguage, AppLocalizations } from './app-localizations';
+import { appLanguageOf, appLocalizationsLoadFailed, loadAppLocalizations, loadedAppLocalizations, type LocaleInput } from './app-localizations-lookup';
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 // How many providers enclose a provider, so that non-screen code sees the innermost one.
@@ -19,15 +19,21 @@ export interface AppLocalizationsProviderProps {
   /** A language code or locale; its language must be one of the five (an unsupported one throws). */
   readonly locale: LocaleInput;
   readonly children?: ReactNode;
+  /**
+   * Drawn while no language has ever loaded and the last load failed; `retry` loads once more
+   * (one load per call while none is running).
+   */
+  readonly failure?: (retry: () => void) => ReactNode;
 }
 
 /**
  * Makes the catalogue of the locale's language available to everything below
  * it. A language that has not loaded yet is loaded here; until it arrives the
  * previous language stays on screen, and with none before, nothing is shown
- * (start-up loads the first language before the first render).
+ * (start-up loads the first language before the first render). A failed load waits: with no
+ * language before, `failure` is drawn, and its retry loads again.
  */
-export function AppLocalizationsProvider({ locale, children }: AppLocalizationsProviderProps) {
+export function AppLocalizationsProvider({ locale, children, failure }: AppLocalizationsProviderProps) {
   const language = appLanguageOf(locale);
   const ready = loadedAppLocalizations(language);
   const [previous, setPrevious] = useState(ready);
@@ -35,20 +41,34 @@ export function AppLocalizationsProvider({ locale, children }: AppLocalizationsP
   const catalogue = ready ?? previous;
   const depth = useContext(ProviderDepthContext) + 1;
   const entry = useRef<MountedCatalogue>({ catalogue, depth });
+  // The language whose last load failed: it is not asked again until a retry (the start's own load counts).
+  const [held, setHeld] = useState<AppLanguage | undefined>(() => (ready === undefined && appLocalizationsLoadFailed(language) ? language : undefined));
+  const [everFailed, setEverFailed] = useState(held !== undefined);
+  // A language chosen again is asked again.
+  const [asked, setAsked] = useState(language);
+  if (asked !== language) {
+    setAsked(language);
+    setHeld(undefined);
+  }
 
   useEffect(() => {
-    if (ready !== undefined) return;
+    if (ready !== undefined || held === language) return;
     let live = true;
     loadAppLocalizations(language).then(
       (loadedCatalogue) => {
         if (live) setPrevious(loadedCatalogue);
       },
-      (error: unknown) => debugLog(`[OrmeloApp] Texts of "${language}" failed to load: ${String(error)}`),
+      (error: unknown) => {
+        debugLog(`[OrmeloApp] Texts of "${language}" failed to load: ${String(error)}`);
+        if (!live) return;
+        setHeld(language);
+        setEverFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [language, ready]);
+  }, [language, ready, held]);
 
   useLayoutEffect(() => {
     entry.current.catalogue = catalogue;
@@ -63,7 +83,8 @@ export function AppLocalizationsProvider({ locale, children }: AppLocalizationsP
     };
   }, []);
 
-  if (catalogue === undefined) return null;
+  // Kept on screen while a retry loads, so that the page never goes blank.
+  if (catalogue === undefined) return everFailed && failure ? failure(() => setHeld(undefined)) : null;
   return (
     <ProviderDepthContext.Provider value={depth}>
       <AppLocalizationsContext.Provider value={catalogue}>{children}</AppLocalizationsContext.Provider>

@@ -1,3 +1,5 @@
+import { setAppBuild } from './app-build';
+import { createBrowserAppBuild } from './app-build.browser';
 import { setAppExit } from './app-exit';
 import { browserAppExit } from './app-exit.browser';
 import { setAppLifecycle } from './app-lifecycle';
@@ -142,6 +144,7 @@ export async function installBrowserPlatform(): Promise<void> {
   setBiometrics(browserBiometrics);
   setAppLifecycle(createBrowserAppLifecycle());
   setAppExit(browserAppExit);
+  setAppBuild(createBrowserAppBuild());
   setAudioPlayerFactory((options) => new BrowserAudioPlayer(options));
   setAccelerometer(browserAccelerometer);
   setSystemBack(createBrowserSystemBack());

@@ -76,15 +76,23 @@ export class E2eHarness {
   private server: Server | undefined;
   private browser: Browser | undefined;
   private lastPage: Page | undefined;
+  private setRoot: ((root: string) => void) | undefined;
   url = '';
+
+  /** Serves another build folder from now on, at the same address (a deploy under open tabs). */
+  serveRoot(root: string): void {
+    if (!this.setRoot) throw new Error('harness not started');
+    this.setRoot(root);
+  }
 
   /**
    * Serves `served` (the built app unless told otherwise; E2E_DIST names another build, so that two
    * people in one tree can build apart) and launches the browser.
    */
   async start(served = process.env.E2E_DIST ?? 'dist'): Promise<void> {
-    const { server, url } = (await serve({ root: served, port: 0 })) as { server: Server; url: string };
+    const { server, url, setRoot } = (await serve({ root: served, port: 0 })) as { server: Server; url: string; setRoot: (root: string) => void };
     this.server = server;
+    this.setRoot = setRoot;
     this.url = url;
     const args = [
       '--disable-gpu',
@@ -101,7 +109,9 @@ export class E2eHarness {
   }
 
   /** Opens the app in a fresh context; `colorScheme` sets the phone's appearance, `locale` its language. */
-  async open(options: { colorScheme?: 'light' | 'dark'; locale?: string; path?: string } = {}): Promise<AppSession> {
+  async open(
+    options: { colorScheme?: 'light' | 'dark'; locale?: string; path?: string; beforeLoad?: (page: Page) => Promise<void> } = {},
+  ): Promise<AppSession> {
     if (!this.browser) throw new Error('harness not started');
     const context: BrowserContext = await this.browser.newContext({ colorScheme: options.colorScheme ?? 'light', locale: options.locale });
     const page = await context.newPage();
@@ -110,6 +120,7 @@ export class E2eHarness {
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(`console: ${message.text()}`);
     });
+    await options.beforeLoad?.(page);
     await page.goto(new URL(options.path ?? '/', this.url).toString());
     this.lastPage = page;
     return { page, errors, close: () => context.close() };

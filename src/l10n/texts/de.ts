@@ -1040,6 +1040,9 @@ export const extraTextsDe: ExtraTexts = {
   image_crop_area: 'Foto: zum Verschieben ziehen',
   image_change: 'Bild ändern',
   screen_load_error: 'Der Bildschirm konnte nicht geladen werden.',
+  app_updated: 'Die App wurde aktualisiert.',
+  app_updated_reload: 'Die App wurde aktualisiert. Laden Sie sie neu, um fortzufahren.',
+  reload: 'Neu laden',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

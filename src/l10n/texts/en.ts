@@ -1037,6 +1037,9 @@ export const extraTextsEn: ExtraTexts = {
   image_crop_area: 'Photo: drag to move it',
   image_change: 'Change image',
   screen_load_error: 'The screen could not be loaded.',
+  app_updated: 'The app has been updated.',
+  app_updated_reload: 'The app has been updated. Reload it to continue.',
+  reload: 'Reload',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

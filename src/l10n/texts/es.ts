@@ -1037,6 +1037,9 @@ export const extraTextsEs: ExtraTexts = {
   image_crop_area: 'Foto: arrastre para moverla',
   image_change: 'Cambiar imagen',
   screen_load_error: 'No se ha podido cargar la pantalla.',
+  app_updated: 'La aplicación se ha actualizado.',
+  app_updated_reload: 'La aplicación se ha actualizado. Vuelva a cargarla para continuar.',
+  reload: 'Volver a cargar',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -77,6 +77,10 @@ export interface ExtraTexts {
   readonly image_change: string;
   // a screen whose code did not load or that failed while drawing, over a try_again button; the login screen when the shell's code did not load
   readonly screen_load_error: string;
+  // a failed load while the server serves a newer build: the failure page's text over its reload button, and the toast after a tap
+  readonly app_updated: string;
+  readonly app_updated_reload: string;
+  readonly reload: string;
 }
 
 /** The key of a device picture's name: "icon_" and the picture's file name. */

@@ -1038,6 +1038,9 @@ export const extraTextsFr: ExtraTexts = {
   image_crop_area: 'Photo : faites glisser pour la déplacer',
   image_change: 'Changer l’image',
   screen_load_error: 'L’écran n’a pas pu être chargé.',
+  app_updated: 'L’application a été mise à jour.',
+  app_updated_reload: 'L’application a été mise à jour. Rechargez-la pour continuer.',
+  reload: 'Recharger',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -1037,6 +1037,9 @@ export const extraTextsPt: ExtraTexts = {
   image_crop_area: 'Foto: arraste para movê-la',
   image_change: 'Alterar imagem',
   screen_load_error: 'Não foi possível carregar o ecrã.',
+  app_updated: 'A aplicação foi atualizada.',
+  app_updated_reload: 'A aplicação foi atualizada. Recarregue-a para continuar.',
+  reload: 'Recarregar',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeferredHosts } from './deferred-hosts';
 import { dialogHost, showDialog } from './dialog-host-controller';
 import { resetToasts, showToast } from './toast-host';
@@ -38,5 +38,47 @@ describe('DeferredHosts', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Saved');
     act(() => showToast('Sent'));
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Sent'));
+  });
+
+  it('a dialog asked for while the host’s code is refused closes as dismissed and says so; the next dialog loads the host again', async () => {
+    vi.resetModules();
+    let refused = true;
+    let loads = 0;
+    vi.doMock('./dialog-host', async () => {
+      loads++;
+      if (refused) throw new Error('Failed to fetch dynamically imported module');
+      return vi.importActual<typeof import('./dialog-host')>('./dialog-host');
+    });
+    try {
+      await import('../../../test/support/all-texts');
+      const hosts = await import('./deferred-hosts');
+      const controller = await import('./dialog-host-controller');
+      const toasts = await import('./toast-host');
+      const { AppLocalizationsProvider } = await import('../../l10n');
+      render(
+        <AppLocalizationsProvider locale="en">
+          <hosts.DeferredHosts />
+        </AppLocalizationsProvider>,
+      );
+      let result: Promise<unknown> | undefined;
+      act(() => {
+        result = controller.showDialog(() => <p>asked</p>);
+      });
+      await expect(result).resolves.toBeUndefined();
+      expect(loads).toBe(1);
+      expect(await screen.findByRole('alert')).toHaveTextContent('The screen could not be loaded.');
+      expect(screen.queryByRole('dialog')).toBeNull();
+
+      refused = false;
+      act(() => void controller.showDialog(() => <p>next</p>));
+      expect(await screen.findByRole('dialog')).toHaveTextContent('next');
+      expect(loads).toBe(2);
+      act(() => {
+        controller.dialogHost.reset();
+        toasts.resetToasts();
+      });
+    } finally {
+      vi.doUnmock('./dialog-host');
+    }
   });
 });

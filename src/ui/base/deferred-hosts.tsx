@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { Observable } from '../../core/observable';
+import { tellCodeNotLoaded } from './code-load';
 import { dialogHost } from './dialog-host-controller';
 import { currentToast } from './toast-state';
 import { useObservable } from './use-observable';
@@ -14,6 +15,7 @@ class DeferredPart {
   constructor(
     private readonly name: string,
     private readonly load: () => Promise<() => ReactNode>,
+    private readonly failed: () => void = () => undefined,
   ) {}
 
   want(): void {
@@ -27,6 +29,7 @@ class DeferredPart {
       (error: unknown) => {
         this.loading = false;
         debugLog(`[MyApp] ${this.name} not loaded: ${String(error)}`);
+        this.failed();
       },
     );
   }
@@ -35,7 +38,18 @@ class DeferredPart {
 // The first screen draws neither: their toolkit parts (modal, focus trap, transitions, snackbar)
 // load with the first dialog or toast, or once the start has settled (`loadDeferredHosts`). No
 // suspense boundary stands for them, so that none delays the reveal of a screen loading meanwhile.
-const dialogs = new DeferredPart('Dialog host', () => import('./dialog-host').then(({ DialogHost }) => () => <DialogHost />));
+const dialogs = new DeferredPart(
+  'Dialog host',
+  () => import('./dialog-host').then(({ DialogHost }) => () => <DialogHost />),
+  () => {
+    // Dialogs asked for meanwhile cannot show: they close as dismissed, and the user hears why.
+    // The next dialog asks for the host again.
+    const waiting = dialogHost.snapshot();
+    if (waiting.length === 0) return;
+    for (const entry of waiting) entry.close();
+    void tellCodeNotLoaded();
+  },
+);
 const toasts = new DeferredPart('Toast area', () => import('./toast-host').then(({ ToastHost }) => () => <ToastHost />));
 
 /** Loads the dialog host and the toast area ahead of their first use. */

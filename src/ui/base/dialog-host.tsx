@@ -1,6 +1,11 @@
-import { Dialog } from '@mui/material';
+import CloudOff from '@mui/icons-material/CloudOff';
+import { Box, ButtonBase, Dialog } from '@mui/material';
 import { useLayoutEffect, useSyncExternalStore } from 'react';
-import { allowsBack, dialogHost, type DialogHostController } from './dialog-host-controller';
+import { useAppLocalizations } from '../../l10n/localizations-provider';
+import { AppTextStyles } from '../../theme/app-text-styles';
+import { useAppColors } from '../../theme/app-theme-provider';
+import { allowsBack, dialogHost, type DialogEntry, type DialogHostController } from './dialog-host-controller';
+import { PartBoundary } from './part-boundary';
 
 // The stack lives apart so that the first screen takes it without the toolkit's modal code.
 export * from './dialog-host-controller';
@@ -36,9 +41,27 @@ export function DialogHost({ host = dialogHost }: { host?: DialogHostController 
             },
           }}
         >
-          {entry.content}
+          <PartBoundary fallback={<DialogFailure entry={entry} />}>{entry.content}</PartBoundary>
         </Dialog>
       ))}
     </>
+  );
+}
+
+/** What a dialog whose content threw shows in its place: the failure, and OK to close it as dismissed. */
+function DialogFailure({ entry }: { entry: DialogEntry }) {
+  const texts = useAppLocalizations();
+  const colors = useAppColors();
+  return (
+    <Box data-testid="dialog-failure" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 3, minWidth: 240 }}>
+      <CloudOff sx={{ color: colors.colorTextGray, fontSize: 40 }} />
+      {/* Named as the dialog's own title was, so that the dialog keeps its name. */}
+      <Box component="p" id={entry.options.labelledBy} role="alert" sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, textAlign: 'center', m: 0 }}>
+        {texts?.screen_load_error}
+      </Box>
+      <ButtonBase focusRipple onClick={() => entry.close()} sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, minHeight: 40, px: 2, borderRadius: 1 }}>
+        {texts?.ok}
+      </ButtonBase>
+    </Box>
   );
 }

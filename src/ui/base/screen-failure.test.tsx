@@ -9,6 +9,8 @@ import { AppThemeProvider } from '../../theme/app-theme-provider';
 import { Navigator, NavigatorController } from './navigator';
 import { preloadedLazy } from './preloaded-lazy';
 import { SLOW_CODE_MS } from './screen-failure';
+import { appBuild, setAppBuild } from '../../platform/app-build';
+import { FakeAppBuild } from '../../platform/app-build.fake';
 
 beforeAll(async () => {
   await loadAppLocalizations('en');
@@ -135,5 +137,41 @@ describe('a screen whose code loads on demand', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(1_000)));
     expect(routeElement('/')).toHaveTextContent('slow 0');
     expect(loads).toHaveLength(1);
+  });
+});
+
+describe('the failure page when the server serves another build', () => {
+  it.each([
+    [false, MESSAGE, 'Try again'],
+    [true, 'The app has been updated.', 'Reload'],
+  ])('new build %s: says %s under the screen’s title and offers %s, which does its own part', async (newBuild, text, button) => {
+    quiet();
+    const standing = appBuild();
+    const build = new FakeAppBuild();
+    build.newBuild = newBuild;
+    setAppBuild(build);
+    try {
+      let tries = 0;
+      function Broken(): ReactNode {
+        tries++;
+        throw new Error('Failed to fetch dynamically imported module');
+      }
+      render(
+        <AppThemeProvider>
+          <AppLocalizationsProvider locale="en">
+            <Navigator controller={new NavigatorController({ routes: { '/': () => <Broken /> } })} failureTitle={(name, texts) => (name === '/' ? texts.title_settings : undefined)} />
+          </AppLocalizationsProvider>
+        </AppThemeProvider>,
+      );
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: newBuild ? 'Try again' : 'Reload' })).toBeNull();
+      const before = tries;
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(build.reloads).toBe(newBuild ? 1 : 0);
+      expect(tries > before).toBe(!newBuild);
+    } finally {
+      setAppBuild(standing);
+    }
   });
 });

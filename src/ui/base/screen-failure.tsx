@@ -4,20 +4,29 @@ import Refresh from '@mui/icons-material/Refresh';
 import { Box, ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { Component, Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
+import { appBuild } from '../../platform/app-build';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
 import { toolkitLabels } from './toolkit-labels';
 
+// For a start whose texts did not load: the failure page's own words, in the first load.
+const FIRST_LOAD_TEXTS = { screen_load_error: 'The screen could not be loaded.', try_again: 'Try again' } as const;
+
 /** How long a screen's code may take before the page shows that it is coming. */
 export const SLOW_CODE_MS = 400;
 
-function ScreenFrame({ leading, testId, children }: { leading?: ReactNode; testId: string; children: ReactNode }) {
+function ScreenFrame({ leading, title, testId, children }: { leading?: ReactNode; title?: string; testId: string; children: ReactNode }) {
   const colors = useAppColors();
   return (
     <Box data-testid={testId} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: colors.backgroundColor }}>
-      <Box component="header" sx={{ height: 56 * UiScale.compact, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5 }}>
+      <Box component="header" sx={{ height: 56 * UiScale.compact, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 0.5 }}>
         {leading}
+        {title ? (
+          <Box component="h1" sx={{ ...AppTextStyles.header, color: colors.colorTextPrimary, m: 0, px: leading ? 0 : 1.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {title}
+          </Box>
+        ) : null}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: `${12 * UiScale.compact}px`, px: 4, pb: 7 }}>
         {children}
@@ -37,20 +46,54 @@ export function FailureBackButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-/** A screen that could not be drawn (its code did not load, or it failed): its bar's leading button, the failure and "Try again". */
-export function ScreenFailurePage({ leading, onRetry }: { leading?: ReactNode; onRetry: () => void }) {
+/** Whether the server serves another build than this page runs: asked once, when the failure shows. */
+function useNewBuildServed(): boolean {
+  const [served, setServed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void appBuild()
+      .servesNewBuild()
+      .then((newer) => {
+        if (live) setServed(newer);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return served;
+}
+
+export interface ScreenFailurePageProps {
+  /** The bar's leading button (the screen's back or menu). */
+  readonly leading?: ReactNode;
+  /** The screen's title, in the bar. */
+  readonly title?: string;
+  readonly onRetry: () => void;
+}
+
+/**
+ * A screen that could not be drawn (its code did not load, or it failed): its bar, the failure and
+ * "Try again". When the server has a new build, this one's code is gone from it: the page says the
+ * app was updated and offers Reload instead, which would be the only thing to help.
+ */
+export function ScreenFailurePage({ leading, title, onRetry }: ScreenFailurePageProps) {
   const texts = useAppLocalizations();
   const colors = useAppColors();
+  const updated = useNewBuildServed() && texts !== null;
   return (
-    <ScreenFrame leading={leading} testId="screen-failure">
+    <ScreenFrame leading={leading} title={title} testId="screen-failure">
       <CloudOff sx={{ color: colors.colorTextGray, fontSize: 44 }} />
       <Box component="p" role="alert" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', m: 0 }}>
-        {texts?.screen_load_error ?? ''}
+        {updated ? texts.app_updated : (texts?.screen_load_error ?? FIRST_LOAD_TEXTS.screen_load_error)}
       </Box>
       {/* A plain text button: this page is in the first load, where the toolkit's Button is not. */}
-      <ButtonBase focusRipple onClick={onRetry} sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, gap: 1, minHeight: 40, px: 1.5, borderRadius: 1 }}>
+      <ButtonBase
+        focusRipple
+        onClick={updated ? () => appBuild().reload() : onRetry}
+        sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, gap: 1, minHeight: 40, px: 1.5, borderRadius: 1 }}
+      >
         <Refresh sx={{ fontSize: 20 }} />
-        {texts?.try_again ?? ''}
+        {updated ? texts.reload : (texts?.try_again ?? FIRST_LOAD_TEXTS.try_again)}
       </ButtonBase>
     </ScreenFrame>
   );
@@ -80,6 +123,8 @@ interface BoundaryProps {
   readonly children: ReactNode;
   /** The failure page's leading button (the screen's back or menu). */
   readonly leading?: ReactNode;
+  /** The failure page's title: the screen's. */
+  readonly title?: string;
 }
 
 interface BoundaryState {
@@ -103,7 +148,7 @@ export class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState>
   private readonly retry = () => this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
 
   override render(): ReactNode {
-    if (this.state.failed) return <ScreenFailurePage leading={this.props.leading} onRetry={this.retry} />;
+    if (this.state.failed) return <ScreenFailurePage leading={this.props.leading} title={this.props.title} onRetry={this.retry} />;
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }

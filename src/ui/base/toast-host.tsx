@@ -1,6 +1,7 @@
 import { Portal, Snackbar } from '@mui/material';
 import { useObservable } from './use-observable';
-import { currentToast } from './toast-state';
+import { currentToast, type Toast } from './toast-state';
+import { PartBoundary } from './part-boundary';
 
 // The state lives apart so that the first screen takes it without the toolkit's snackbar.
 export * from './toast-state';
@@ -21,18 +22,27 @@ const BAR_SX = {
  */
 export function ToastHost() {
   const current = useObservable(currentToast);
+  // A toast that throws shows nothing; the next one is drawn afresh.
+  return (
+    <PartBoundary fallback={null} resetKey={current?.id}>
+      <ToastBar current={current} />
+    </PartBoundary>
+  );
+}
+
+function ToastBar({ current }: { current: Toast | undefined }) {
   return (
     <Portal>
       <Snackbar
-      key={current?.id}
-      open={current !== undefined}
-      message={current?.text}
-      autoHideDuration={4000}
-      anchorOrigin={current?.bar ? { vertical: 'bottom', horizontal: 'center' } : undefined}
-      sx={current?.bar ? BAR_SX : undefined}
-      data-variant={current?.bar ? 'bar' : 'floating'}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') currentToast.set(undefined);
+        key={current?.id}
+        open={current !== undefined}
+        message={current?.text}
+        autoHideDuration={4000}
+        anchorOrigin={current?.bar ? { vertical: 'bottom', horizontal: 'center' } : undefined}
+        sx={current?.bar ? BAR_SX : undefined}
+        data-variant={current?.bar ? 'bar' : 'floating'}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') currentToast.set(undefined);
         }}
       />
     </Portal>

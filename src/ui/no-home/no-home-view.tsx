@@ -8,6 +8,7 @@ import { AppTextStyles } from '../../theme/app-text-styles';
 import { AppColors, argbToCss } from '../../theme/app-colors';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { afterFrame } from '../base/after-frame';
+import { loadCodeForTap } from '../base/code-load';
 import { useNavigator } from '../base/navigator';
 import { useSystemBarAppearance } from '../base/system-bar-appearance';
 import { AppTextButton } from '../views/widgets/app-text-button';
@@ -77,10 +78,12 @@ export function NoHomeView() {
     setBusyFlag(true);
     try {
       // The demo house lives in the database, which loads here and not before.
-      const { DemoRepository } = await import('../../demo/demo-repository');
-      const gateway = await DemoRepository.instance.createDemoGateway();
-      await PreferenceHelper.storeGatewayId(gateway.idDb ?? 0);
-      await OrmeloAppV5.instance.initDemoConnection(gateway);
+      // Its code and the connection's load here: a tap whose code did not come says so.
+      await loadCodeForTap(async () => {
+        const gateway = await (await import('../../demo/demo-repository')).DemoRepository.instance.createDemoGateway();
+        await PreferenceHelper.storeGatewayId(gateway.idDb ?? 0);
+        await OrmeloAppV5.instance.initDemoConnection(gateway);
+      });
       if (mounted.current) void navigator.pushNamedAndRemoveUntil('/login', () => false);
     } catch (error) {
       debugLog(`${TAG} Demo house not created: ${String(error)}`);

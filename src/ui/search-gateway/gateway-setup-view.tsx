@@ -31,10 +31,11 @@ import {
   type SetupFields,
 } from './gateway-setup-form';
 import { AppCard, BackBarButton, BarButton, dismissFocus, ScreenAppBar, ScreenPage, useScreenTexts, Veil } from './screen-frame';
+import { loadCodeForTap } from '../base/code-load';
 
 const DEMO_DEFAULT_NAME = 'Home Ormelo';
 
-const loadDemoRepository = async () => (await import('../../demo/demo-repository')).DemoRepository.instance;
+const loadDemoRepository = async () => (await loadCodeForTap(() => import('../../demo/demo-repository'))).DemoRepository.instance;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

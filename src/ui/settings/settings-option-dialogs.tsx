@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
+import { loadCodeForTap } from '../base/code-load';
 import { showIntegrationsDialog } from './home-network/integrations/integrations-dialog';
 import { showSettingsAlarmDialog } from './security-alarms/alarms/settings-alarm-dialog';
 
@@ -14,6 +15,6 @@ export async function showSettingsOptionDialog(option: SettingsOptionDialog, tex
       return showSettingsAlarmDialog();
     case 'loginConfiguration':
       // The users-and-access screens load apart from the first screen.
-      return (await import('./users-access/users-access-routes')).showSettingsLoginConfigurationDialog();
+      return (await loadCodeForTap(() => import('./users-access/users-access-routes'))).showSettingsLoginConfigurationDialog();
   }
 }

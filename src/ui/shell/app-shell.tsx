@@ -29,6 +29,7 @@ import { ReconnectingOverlay, SHELL_VEIL_Z_INDEX } from './reconnecting-overlay'
 import { AppShellContext, type AppShellApi } from './shell-context';
 import { runShellStartUpChecks, type ShellStartUpChecks, type ShellStartUpTarget } from './shell-start-up-checks';
 import { appConnectionHolder, type SupervisionContext } from './supervision-context';
+import { innerRouteTitle } from './inner-route-titles';
 
 // The kit's device pop-ups open the editors of edit-device/, which the kit may not import: every tile
 // that opens one is drawn inside the shell, so the editors come with it (not with the first load).
@@ -345,7 +346,7 @@ export function AppShell({ startUpChecks = runShellStartUpChecks, openFullscreen
     <AppShellContext.Provider value={shell.api}>
       <Box ref={shellFrame} data-testid="app-shell" inert={barrier} sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <Navigator controller={inner} failureLeading={<ShellLeading />} />
+          <Navigator controller={inner} failureLeading={<ShellLeading />} failureTitle={innerRouteTitle} />
         </Box>
         <BottomMenu onNavigate={shell.api.safeNavigate} />
         <MenuDrawer open={drawerShown} onClose={() => shell.setDrawer(false)} onNavigate={shell.api.safeNavigate} />

@@ -1,4 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { useAppLocalizations } from '../../../l10n/localizations-provider';
 import { FailureBackButton, ScreenErrorBoundary } from '../screen-failure';
 import { backDispatcher, type BackHandler } from './back-dispatcher';
 import { dialogOwners } from './dialog-owners';
@@ -25,6 +27,8 @@ export interface NavigatorProps {
    * when there is a page below.
    */
   readonly failureLeading?: ReactNode;
+  /** The title a page that could not be drawn shows in its bar: its screen's, by route name and arguments. */
+  readonly failureTitle?: (routeName: string, texts: AppLocalizations, args: unknown) => string | undefined;
 }
 
 /**
@@ -34,7 +38,7 @@ export interface NavigatorProps {
  * navigator; the outermost one is the root the back gesture pops. A page that throws while
  * drawing shows the failure page in its place.
  */
-export function Navigator({ controller, failureLeading }: NavigatorProps) {
+export function Navigator({ controller, failureLeading, failureTitle }: NavigatorProps) {
   const parent = useContext(NavigatorContext);
   const hostRoute = useContext(RouteContext)?.route;
   const routes = useSyncExternalStore(controller.subscribe, () => controller.routes);
@@ -56,6 +60,7 @@ export function Navigator({ controller, failureLeading }: NavigatorProps) {
             key={route.id}
             route={route}
             covered={index < routes.length - 1}
+            failureTitle={failureTitle}
             failureLeading={failureLeading ?? (index > 0 ? <FailureBackButton onClick={() => void controller.pop()} /> : undefined)}
           />
         ))}
@@ -64,8 +69,17 @@ export function Navigator({ controller, failureLeading }: NavigatorProps) {
   );
 }
 
-function RoutePage({ route, covered, failureLeading }: { route: AppRoute; covered: boolean; failureLeading: ReactNode }) {
+interface RoutePageProps {
+  readonly route: AppRoute;
+  readonly covered: boolean;
+  readonly failureLeading: ReactNode;
+  readonly failureTitle: NavigatorProps['failureTitle'];
+}
+
+function RoutePage({ route, covered, failureLeading, failureTitle }: RoutePageProps) {
   const scope = useMemo(() => ({ route, current: !covered }), [route, covered]);
+  const texts = useAppLocalizations();
+  const title = texts && failureTitle ? failureTitle(route.name, texts, route.settings.arguments) : undefined;
   return (
     <RouteContext.Provider value={scope}>
       <div
@@ -81,7 +95,7 @@ function RoutePage({ route, covered, failureLeading }: { route: AppRoute; covere
           visibility: covered ? 'hidden' : 'visible',
         }}
       >
-        <ScreenErrorBoundary leading={failureLeading}>{route.page}</ScreenErrorBoundary>
+        <ScreenErrorBoundary leading={failureLeading} title={title}>{route.page}</ScreenErrorBoundary>
       </div>
     </RouteContext.Provider>
   );

@@ -1,0 +1,26 @@
+import { debugLog } from '../../core/debug-log';
+import { currentAppLocalizations } from '../../l10n/localizations-provider';
+import { appBuild } from '../../platform/app-build';
+import { showToast } from './toast-state';
+
+/**
+ * Code asked for by a tap (a pop-up's, a dialog's): loaded now, and when it does not come the
+ * user is told, as the app was updated under this page when the server serves another build, and
+ * the failure is thrown on to end the tap. Nothing is kept: the next tap loads once more.
+ */
+export async function loadCodeForTap<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    debugLog(`[MyApp] Code not loaded: ${String(error)}`);
+    void tellCodeNotLoaded();
+    throw error;
+  }
+}
+
+/** Tells the user that code did not come: as an update of the app when the server serves another build. */
+export async function tellCodeNotLoaded(): Promise<void> {
+  const updated = await appBuild().servesNewBuild();
+  const texts = currentAppLocalizations();
+  if (texts) showToast(updated ? texts.app_updated_reload : texts.screen_load_error);
+}

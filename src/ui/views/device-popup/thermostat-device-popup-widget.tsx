@@ -74,7 +74,7 @@ export const ThermostatDevicePopupWidget = memo(function ThermostatDevicePopupWi
       <PopupBar
         label={texts.temperature}
         enabled={enabled}
-        value={{ now: target, min: THERMO_MIN, max: THERMO_MAX, step: 1, text: formatTemperatureText(target) }}
+        value={{ now: target, min: THERMO_MIN, max: THERMO_MAX, step: 1, text: formatTemperatureText(target, texts.localeName) }}
         fraction={targetToRatio(target)}
         tinted={enabled}
         color={fillColor}

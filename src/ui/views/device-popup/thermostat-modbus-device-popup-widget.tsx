@@ -116,7 +116,7 @@ export const ThermostatModbusDevicePopupWidget = memo(function ThermostatModbusD
       <PopupBar
         label={texts.temperature}
         enabled={enabled}
-        value={{ now: target, min: bounds.lower, max: bounds.upper, step: 1, text: formatTemperatureText(target) }}
+        value={{ now: target, min: bounds.lower, max: bounds.upper, step: 1, text: formatTemperatureText(target, texts.localeName) }}
         fraction={targetToRatio(target, bounds)}
         tinted={enabled}
         color={tint}

@@ -96,5 +96,5 @@ export function ratioAt(x: number, width: number): number | undefined {
 
 /** A thermostat card's two lines (none while offline). */
 export function temperatureLines(texts: AppLocalizations, online: boolean, target: number, current: number): string[] {
-  return online ? [`${texts.target_temperature} ${formatTemperatureText(target)}`, `${texts.current_temperature} ${formatTemperatureText(current)}`] : [];
+  return online ? [`${texts.target_temperature} ${formatTemperatureText(target, texts.localeName)}`, `${texts.current_temperature} ${formatTemperatureText(current, texts.localeName)}`] : [];
 }

@@ -124,7 +124,7 @@ export const ThermostatModbusDevicePopupWidget = memo(function ThermostatModbusD
         onUpdate={update}
         onCommit={commit}
       />
-      <BoundLabels lower={`${bounds.lower}°C`} upper={`${bounds.upper}°C`} />
+      <BoundLabels lower={formatTemperatureText(bounds.lower, texts.localeName)} upper={formatTemperatureText(bounds.upper, texts.localeName)} />
       <div style={{ display: 'flex', gap: 8, marginTop: 18, alignItems: 'flex-start' }}>
         <Box title={texts.mode}>
           {select(

@@ -293,7 +293,7 @@ export const coreTextsFr: CoreTexts = {
   house_not_created: 'Vous n’avez pas encore créé de maison',
   no_home_demo_question: 'Envie de tester une maison Ormelo ?',
   create_demo_house: 'Créer une maison de démonstration',
-  lost_connection_gateway: 'Connexion à Q-CENTRALIP perdue',
+  lost_connection_gateway: 'Connexion au Gateway perdue',
   lost_connection_internet: 'Connexion à Internet perdue',
   try_again: 'Réessayer',
   // Home screen and information notifications

@@ -196,7 +196,8 @@ describe('texts without arguments', () => {
     ['refresh_label', 'es', 'Actualizar'],
     ['refresh_label', 'fr', 'Actualiser'],
     ['refresh_label', 'pt', 'Atualizar'],
-    ['lost_connection_gateway', 'en', 'Connection to Q-CENTRALIP Lost'],
+    ['lost_connection_gateway', 'en', 'Connection to the gateway lost'],
+    ['lost_connection_gateway', 'fr', 'Connexion au Gateway perdue'],
     ['lost_connection_gateway', 'de', 'Verbindung unterbrochen'],
     ['learn_house', 'es', 'VT5 Aprender la casa'],
     ['error_router', 'fr', 'Erreur lors de la récupération des informations Internet actuelles'],
@@ -284,8 +285,8 @@ describe('texts without arguments', () => {
   it('differs by language where the wording is its own', () => {
     // Portuguese ends the reconnecting overlay in the single ellipsis character.
     expect(coreTexts.pt.reconnecting.endsWith('…')).toBe(true);
-    // Spanish and Portuguese name the gateway without the model name.
-    for (const lang of ['es', 'pt'] as const) expect(coreTexts[lang].lost_connection_gateway).not.toContain('Q-CENTRALIP');
+    // The lost link names the gateway, never a model code (Q-CENTRALIP is neither the house nor its gateway's model).
+    for (const lang of langs) expect(coreTexts[lang].lost_connection_gateway, lang).not.toMatch(/Q-CENTRAL/);
     for (const lang of ['de', 'fr', 'pt'] as const) expect(coreTexts[lang].learn_house).not.toBe(coreTexts.en.learn_house);
     for (const lang of ['es', 'fr', 'pt'] as const) expect(coreTexts[lang].arm_total).not.toContain(' ');
   });

@@ -54,7 +54,7 @@ describe('failure texts', () => {
     [1_048_576, 'en', 'Size: 1.00 MiB'],
     [6 * 1024 + 512, 'en', 'Size: 6.50 KiB'],
     [1_048_575, 'en', 'Size: 1.00 MiB'],
-    [2048, 'fr', 'Taille : 2,00 Kio'],
+    [2048, 'fr', 'Taille\u00a0: 2,00 Kio'],
     [2048, 'de', 'Größe: 2,00 KiB'],
     [1.5 * 1_048_576, 'es', 'Tamaño: 1,50 MiB'],
     [6 * 1024 + 512, 'pt', 'Tamanho: 6,50 KiB'],

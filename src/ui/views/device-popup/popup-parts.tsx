@@ -8,6 +8,7 @@ import { formatArgb, type Argb } from '../devices/device-colors';
 import { CircleToggleButton } from '../widgets/circle-toggle-button';
 import { useTileTexts } from '../widgets/tile-frame';
 import { useHorizontalDrag } from '../widgets/use-horizontal-drag';
+import { withColon } from '../../../l10n/label-colon';
 
 /** A colour number as CSS. */
 export function argbCss(color: Argb): string {
@@ -96,7 +97,8 @@ export function StatusRow({ left, right, marginTop = 30 }: { left: ReactNode; ri
 /** "BRIGHTNESS:" above a bar. */
 export function SectionLabel({ text, marginTop = 24 }: { text: string; marginTop?: number }) {
   const colors = useAppColors();
-  return <div style={{ ...AppTextStyles.smallBold, color: colors.colorTextGray, marginTop, marginBottom: 4 }}>{`${text.toUpperCase()}:`}</div>;
+  const { localeName } = useTileTexts();
+  return <div style={{ ...AppTextStyles.smallBold, color: colors.colorTextGray, marginTop, marginBottom: 4 }}>{withColon(text.toUpperCase(), localeName)}</div>;
 }
 
 export interface BarValue {

@@ -60,9 +60,20 @@ describe('temperature texts', () => {
     [22.4, '22.4', '22.4°C'],
     [21.55, '21.6', '21.6°C'],
     [-0.5, '-0.5', '-0.5°C'],
+    [21.04, '21', '21°C'],
   ])('%j', (value, plain, withUnit) => {
-    expect(formatTemperatureValue(value)).toBe(plain);
-    expect(formatTemperatureText(value)).toBe(withUnit);
+    expect(formatTemperatureValue(value, 'en')).toBe(plain);
+    expect(formatTemperatureText(value, 'en')).toBe(withUnit);
+  });
+
+  it.each([
+    ['de', '22,4°C'],
+    ['es', '22,4°C'],
+    ['fr', '22,4°C'],
+    ['pt', '22,4°C'],
+    ['en', '22.4°C'],
+  ])('in %s 22.4 reads %s', (language, text) => {
+    expect(formatTemperatureText(22.4, language)).toBe(text);
   });
 });
 

@@ -1,4 +1,5 @@
 import { debugLog } from '../core/debug-log';
+import { numberText } from '../core/number-text';
 import { Device, DeviceIcon, DeviceType } from '../models/devices';
 import { networkInfo } from '../platform/network-info';
 import { UiScale } from '../theme/ui-scale';
@@ -37,14 +38,13 @@ export function gatewaySupportsModbus(hardwareVersion: string, serialNumber: str
   return /^52\d/.test(hardwareVersion.replace(/\D/g, ''));
 }
 
-/** 21.5 stays 21.5, 21.0 becomes 21; one decimal at most. */
-export function formatTemperatureValue(value: number | null | undefined): string {
-  const v = value ?? 0;
-  return Number.isInteger(v) ? String(v) : v.toFixed(1);
+/** 21.5 stays 21.5 (21,5 in `language`'s mark), 21.0 becomes 21; one decimal at most. */
+export function formatTemperatureValue(value: number | null | undefined, language: string): string {
+  return numberText(value ?? 0, language, { upTo: 1 });
 }
 
-export function formatTemperatureText(value: number | null | undefined): string {
-  return `${formatTemperatureValue(value)}°C`;
+export function formatTemperatureText(value: number | null | undefined, language: string): string {
+  return `${formatTemperatureValue(value, language)}°C`;
 }
 
 /** 32 lower-case hex digits identifying this phone. */

@@ -29,7 +29,7 @@ describe('power tile', () => {
     ['offline light that is off', 'OnOff', { online: false, on: false, outputPower: 75 }, '75.0 W', 'status_offline'],
   ])('%s shows %s', (_name, type, fields, text, status) => {
     const device = make(type, fields);
-    expect(powerTileText(displayPowerWatts(device))).toBe(text);
+    expect(powerTileText(displayPowerWatts(device), 'en')).toBe(text);
     expect(powerTileStatusKey(device)).toBe(status);
   });
 
@@ -58,11 +58,15 @@ describe('power tile', () => {
     expect(isPowerTileSwitchable(make(type, {}))).toBe(switchable);
   });
 
-  it.each<[number, string]>([
-    [999.4, '999.4 W'],
-    [1000, '1.00 kW'],
-    [0, '0.0 W'],
-  ])('%s W reads %s', (watts, text) => {
-    expect(powerTileText(watts)).toBe(text);
+  it.each<[number, string, string]>([
+    [999.4, 'en', '999.4 W'],
+    [1000, 'en', '1.00 kW'],
+    [0, 'en', '0.0 W'],
+    [528, 'de', '528,0 W'],
+    [1500, 'fr', '1,50 kW'],
+    [60, 'es', '60,0 W'],
+    [2345, 'pt', '2,35 kW'],
+  ])('%s W in %s reads %s', (watts, language, text) => {
+    expect(powerTileText(watts, language)).toBe(text);
   });
 });

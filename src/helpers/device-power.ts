@@ -1,3 +1,4 @@
+import { numberText } from '../core/number-text';
 import { BinaryKeypad } from '../models/devices/binary-keypad';
 import type { Device } from '../models/devices/device-base';
 import { GateDevice } from '../models/devices/gate-device';
@@ -69,9 +70,9 @@ export function displayPowerWatts(device: Device): number {
   return current > 0 ? current : configuredPowerWatts(device);
 }
 
-/** A power tile's figure: "60.0 W" below 1000 W, "1.50 kW" from there. */
-export function powerTileText(watts: number): string {
-  return watts >= 1000 ? `${(watts / 1000).toFixed(2)} kW` : `${watts.toFixed(1)} W`;
+/** A power tile's figure: "60.0 W" below 1000 W, "1.50 kW" from there, with `language`'s decimal mark. */
+export function powerTileText(watts: number, language: string): string {
+  return watts >= 1000 ? `${numberText(watts / 1000, language, { fixed: 2 })} kW` : `${numberText(watts, language, { fixed: 1 })} W`;
 }
 
 export type PowerStatusKey = 'status_offline' | 'status_on' | 'status_off';

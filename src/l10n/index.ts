@@ -18,6 +18,7 @@ export {
   type AppLocale,
   type LocaleInput,
 } from './app-localizations-lookup';
+export { labelled, withColon } from './label-colon';
 export {
   AppLocalizationsProvider,
   currentAppLocalizations,

@@ -79,7 +79,7 @@ describe('home on the demo house, in Chromium', () => {
         await stat(page, 'thermostats').and(page.getByRole('button', { name: `thermostats ${s.thermostatsOn}/${s.thermostats}` })).waitFor();
       }
       expect(s.powerKw).toBeGreaterThan(0);
-      await stat(page, 'power').and(page.getByRole('button', { name: `power ${summaryPowerText(s.powerKw)}` })).waitFor();
+      await stat(page, 'power').and(page.getByRole('button', { name: `power ${summaryPowerText(s.powerKw, 'en')}` })).waitFor();
       expect(await page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).count()).toBe(expected.rooms.length);
       expect(await seriousViolations(page)).toEqual([]);
 
@@ -98,7 +98,7 @@ describe('home on the demo house, in Chromium', () => {
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByTestId('summary-devices-view').filter({ visible: true }).getByRole('button', { name: 'Back' }).click();
       await lights.and(page.getByRole('button', { name: `Lights ${s.lightsOn + 1}/${s.lights}` })).waitFor();
-      expect(await stat(page, 'power').getAttribute('aria-label')).not.toBe(`power ${summaryPowerText(s.powerKw)}`);
+      expect(await stat(page, 'power').getAttribute('aria-label')).not.toBe(`power ${summaryPowerText(s.powerKw, 'en')}`);
 
       // A room tile opens that room's devices.
       const room = expected.rooms[0];

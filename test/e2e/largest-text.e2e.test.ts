@@ -1,19 +1,23 @@
 /**
  * The demo house on a phone (412×915) with the browser's font setting at twice the normal size, which
  * the app caps at ×1.14: every text of the home card, the room tiles and the device tiles stands
- * inside the box that clips it (shrunk, or ended in an ellipsis, never cut), light and dark, in
- * English and Portuguese; a name far too long for its tile is drawn no smaller than 10 px and ends in
- * an ellipsis, the tile keeping it whole as its name. Pictures go to `test-results/largest-text` (or `E2E_SHOTS`).
+ * inside the box that clips it (shrunk, or ended in an ellipsis, never cut) and is drawn at 10 px or
+ * more (its font size times the scale of every ancestor), light and dark, in English, Portuguese and
+ * French (a thermostat on its calendar); a German shutter pop-up shows its status whole; a name far too
+ * long for its tile is drawn no smaller than 10 px and ends in an ellipsis, the tile keeping it whole as
+ * its name. Pictures go to `test-results/largest-text` (or `E2E_SHOTS`).
  */
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsPt, type AppLocalizations } from '../../src/l10n/app-localizations';
+import { AppLocalizationsDe, AppLocalizationsEn, AppLocalizationsFr, AppLocalizationsPt, type AppLocalizations } from '../../src/l10n/app-localizations';
+import { toolkitLabels } from '../../src/ui/base/toolkit-labels';
 import { TestGateway } from '../gateway/test-gateway';
 import { TestHouse } from '../gateway/test-house';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
 import { roadForFile } from './road';
 import { SCREEN_SIZES } from './screen-checks';
+import { openPopup, shownTile } from './tiles';
 
 const road = roadForFile();
 const SHOTS = process.env.E2E_SHOTS ?? join('test-results', 'largest-text');
@@ -69,12 +73,14 @@ async function settle(page: Page): Promise<void> {
  * past its tile): "tile: text". An ellipsis counts too, as its text runs on behind it. Vertically a
  * pixel and a half is let through: a font's line box stands above the tallest glyph by more.
  */
-function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+const TILE_ROOTS = '[data-tile], [data-testid^="room-tile-"], [data-testid="home-summary-card"]';
+
+function cutTexts(page: Page, rootsSelector = TILE_ROOTS): Promise<string[]> {
+  return page.evaluate((selector) => {
     const cut: string[] = [];
     const routes = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((route) => route.getBoundingClientRect().width > 0 && route.checkVisibility());
-    const top = routes.at(-1) ?? document.body;
-    const roots = [...top.querySelectorAll<HTMLElement>('[data-tile], [data-testid^="room-tile-"], [data-testid="home-summary-card"]')].filter((root) => root.checkVisibility());
+    const top = selector === '[role="dialog"]' ? document.body : (routes.at(-1) ?? document.body);
+    const roots = [...top.querySelectorAll<HTMLElement>(selector)].filter((root) => root.checkVisibility());
     for (const root of roots) {
       const name = root.querySelector('[aria-label]')?.getAttribute('aria-label') ?? root.dataset.testid ?? '';
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -98,12 +104,46 @@ function cutTexts(page: Page): Promise<string[]> {
       }
     }
     return cut;
-  });
+  }, rootsSelector);
 }
 
-async function expectNothingCut(page: Page): Promise<void> {
+/**
+ * Every text of the top page's tiles and home card drawn below 10 px: "tile: text at N px". The drawn
+ * size is the font size times the scale of the text's own box and of every box around it, as a line
+ * shrunk for its width inside a block shrunk for its height is drawn at both scales.
+ */
+function smallTexts(page: Page, rootsSelector = TILE_ROOTS): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const small: string[] = [];
+    const routes = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((route) => route.getBoundingClientRect().width > 0 && route.checkVisibility());
+    const top = selector === '[role="dialog"]' ? document.body : (routes.at(-1) ?? document.body);
+    const roots = [...top.querySelectorAll<HTMLElement>(selector)].filter((root) => root.checkVisibility());
+    for (const root of roots) {
+      const name = root.querySelector('[aria-label]')?.getAttribute('aria-label') ?? root.dataset.testid ?? '';
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!(node.textContent ?? '').trim() || !parent?.checkVisibility()) continue;
+        let scale = 1;
+        for (let box: Element | null = parent; box; box = box.parentElement) {
+          const transform = getComputedStyle(box).transform;
+          if (transform !== 'none') {
+            const matrix = new DOMMatrix(transform);
+            scale *= Math.hypot(matrix.a, matrix.b);
+          }
+        }
+        const drawn = parseFloat(getComputedStyle(parent).fontSize) * scale;
+        if (drawn < 9.95) small.push(`${name}: ${node.textContent} at ${drawn.toFixed(1)} px`);
+      }
+    }
+    return small;
+  }, rootsSelector);
+}
+
+async function expectNothingCut(page: Page, rootsSelector = TILE_ROOTS): Promise<void> {
   await settle(page);
-  await expect.poll(() => cutTexts(page), { timeout: 10_000 }).toEqual([]);
+  await expect.poll(() => cutTexts(page, rootsSelector), { timeout: 10_000 }).toEqual([]);
+  expect(await smallTexts(page, rootsSelector)).toEqual([]);
 }
 
 async function picture(page: Page, name: string): Promise<void> {
@@ -166,6 +206,52 @@ describe('the largest text on a phone', () => {
     }
     expect(road.session!.errors).toEqual([]);
   }, 120_000);
+  it.each(['light', 'dark'] as const)('in French (%s), a thermostat on its calendar draws every tile text at 10 px or more, its header stopping there in an ellipsis', async (scheme) => {
+    const texts = AppLocalizationsFr;
+    road.gateway = await TestGateway.start();
+    scriptGatewayLogin(road.gateway);
+    const house = TestHouse.install(road.gateway);
+    const [serial] = house.serials('Thermo');
+    house.change(serial, { name: 'Salon', on: true, summer: true, winter: false, auto: true, stateCooling: true, stateHeating: false });
+    const page = await largestTextPhone('en-GB', scheme);
+    await loginToGateway(road.harness, page, road.gateway.port);
+    // The login helper speaks English: the app is switched to French once logged in, and starts again on its session.
+    await road.harness.storePreference('pref_language_code', { kind: 'text', value: 'fr' }, page);
+    await page.reload();
+    await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+    await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+    await page.getByTestId('bottom-menu').getByRole('button', { name: texts.title_climatization }).click();
+    await page.getByRole('heading', { name: texts.title_climatization }).filter({ visible: true }).waitFor();
+    const thermostat = await shownTile(page, 'Salon');
+    const status = `${texts.calendar}\u00a0: ${texts.display_cooling}`;
+    const line = thermostat.getByText(status, { exact: true });
+    await line.waitFor();
+    await settle(page);
+    await picture(page, `calendar-fr-${scheme}`);
+    expect(await smallTexts(page)).toEqual([]);
+    // On a phone's half-width tile the header does not fit at 10 px: it stops there and ends in an ellipsis,
+    // the one text of the screen let through unwhole.
+    await expect.poll(() => cutTexts(page), { timeout: 10_000 }).toEqual([`Salon: ${status}`]);
+    expect(await line.evaluate((text) => getComputedStyle(text).textOverflow === 'ellipsis' && text.scrollWidth > text.clientWidth)).toBe(true);
+    expect(road.session!.errors).toEqual([]);
+  }, 90_000);
+
+  it('in German, a closed shutter\'s pop-up shows its status whole', async () => {
+    const texts = AppLocalizationsDe;
+    const page = await openAtLargestText('de-DE', 'light', texts);
+    await page.getByRole('button', { name: toolkitLabels('de').menu }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: texts.title_automation, exact: true }).filter({ visible: true }).click();
+    await page.getByRole('heading', { name: texts.title_devices }).filter({ visible: true }).waitFor();
+    const shutter = await shownTile(page, 'Shutter 2');
+    const shown = await openPopup(page, shutter, 'Shutter 2');
+    const status = shown.getByText(texts.status_closed.toUpperCase(), { exact: true });
+    await status.waitFor();
+    await expectNothingCut(page, '[role="dialog"]');
+    expect(await status.evaluate((line) => line.scrollWidth <= line.clientWidth && getComputedStyle(line).textOverflow !== 'ellipsis')).toBe(true);
+    await page.screenshot({ path: join(SHOTS, 'shutter-popup-de.png') });
+    expect(road.session!.errors).toEqual([]);
+  }, 90_000);
+
   it('a thermostat named at length draws its name at 10 px or more, ending in an ellipsis, and keeps it whole as the tile\'s name', async () => {
     const name = 'Termostato do quarto principal com aquecimento';
     road.gateway = await TestGateway.start();

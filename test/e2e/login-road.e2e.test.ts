@@ -142,7 +142,7 @@ describe('the login road in Chromium', () => {
     // It stays away: the connection-error screen; it comes back: the app returns by itself.
     await road.gateway.refuse();
     await page.getByTestId('error-connection-view').waitFor({ timeout: 40_000 });
-    await page.getByText('Connection to Q-CENTRALIP Lost').waitFor();
+    await page.getByText('Connection to the gateway lost').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await road.gateway.listenAgain();
     await page.getByTestId('app-shell').waitFor({ timeout: 30_000 });

@@ -108,7 +108,7 @@ describe('the shell\'s controls in Chromium, on the test gateway', () => {
     await stat(page, 'lights', 'Lights 1/8').waitFor();
     await stat(page, 'shutters', 'Shutters 0/2').waitFor();
     await stat(page, 'thermostats', 'Thermostats 2/4').waitFor();
-    await stat(page, 'power', `Power ${summaryPowerText(0.05)}`).waitFor();
+    await stat(page, 'power', `Power ${summaryPowerText(0.05, 'en')}`).waitFor();
     expect(await page.locator('[data-testid^="room-tile-"]').filter({ visible: true }).count()).toBe(3);
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -125,7 +125,7 @@ describe('the shell\'s controls in Chromium, on the test gateway', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByTestId('summary-devices-view').filter({ visible: true }).getByRole('button', { name: 'Back' }).click();
     await stat(page, 'lights', 'Lights 2/8').waitFor();
-    await stat(page, 'power', `Power ${summaryPowerText(0.15)}`).waitFor();
+    await stat(page, 'power', `Power ${summaryPowerText(0.15, 'en')}`).waitFor();
     expect(road.session!.errors).toEqual([]);
   });
 

@@ -39,7 +39,7 @@ const quoted: [Lang, keyof AdminTexts, string][] = [
   ['de', 'trigger', 'Zone ausgelöst: %s'],
   ['en', 'trigger', 'Zone triggered: %s'],
   ['es', 'trigger', 'Zona activada: %s'],
-  ['fr', 'trigger', 'Zone déclenchée : %s'],
+  ['fr', 'trigger', 'Zone déclenchée\u00a0: %s'],
   ['pt', 'trigger', 'Zona acionada: %s'],
   ['en', 'technical_alarms_load_error', "Couldn't load devices"],
   ['en', 'technical_alarms_dialog_description', 'Choose which users get notified when this device turns on or off.'],

@@ -15,7 +15,7 @@ describe('texts with arguments', () => {
     ['es', (t) => t.change_router_address_message('10.0.0.1', '10.0.0.254'),
       'La dirección del router es diferente a la que desea configurar en el dispositivo.\n\nRouter: 10.0.0.1\nLa suya: 10.0.0.254'],
     ['fr', (t) => t.change_router_address_message('10.0.0.1', '10.0.0.254'),
-      "L'adresse du routeur est différente de celle que vous souhaitez définir sur l'appareil.\n\nRouteur : 10.0.0.1\nLa vôtre : 10.0.0.254"],
+      "L’adresse du routeur est différente de celle que vous souhaitez définir sur l’appareil.\n\nRouteur\u00a0: 10.0.0.1\nLa vôtre\u00a0: 10.0.0.254"],
     ['pt', (t) => t.change_router_address_message('10.0.0.1', '10.0.0.254'),
       'O endereço do router é diferente do que pretende definir no dispositivo.\n\nRouter: 10.0.0.1\nO seu: 10.0.0.254'],
 
@@ -96,7 +96,7 @@ describe('texts with arguments', () => {
     ['de', (t) => t.system_file_size_mb('1.50'), 'Größe: 1.50 MiB'],
     ['en', (t) => t.system_file_size_mb('1.50'), 'Size: 1.50 MiB'],
     ['es', (t) => t.system_file_size_mb('1.50'), 'Tamaño: 1.50 MiB'],
-    ['fr', (t) => t.system_file_size_mb('1.50'), 'Taille : 1.50 Mio'],
+    ['fr', (t) => t.system_file_size_mb('1.50'), 'Taille\u00a0: 1.50 Mio'],
     ['pt', (t) => t.system_file_size_mb('1.50'), 'Tamanho: 1.50 MiB'],
 
     ['de', (t) => t.users_form_copy_divisions_confirm_message('Ana'), 'Möchten Sie die Bereiche von "Ana" auf diesen Benutzer kopieren?'],
@@ -124,7 +124,8 @@ describe('texts with arguments', () => {
 
   it.each([
     ['en', 0, '0 users'],
-    ['fr', 0, '0 utilisateurs'],
+    // French counts 0 in the singular.
+    ['fr', 0, '0 utilisateur'],
     ['es', 3, '3 usuarios'],
   ] as const)('%s: %i users on a role card', (lang, users, expected) => {
     expect(coreTexts[lang].roles_users_count(users)).toBe(expected);
@@ -187,7 +188,7 @@ describe('texts without arguments', () => {
     ['cycle_inactive', 'de', 'Inaktiv'],
     ['cycle_inactive', 'es', 'Inactivo'],
     ['cycle_inactive', 'fr', 'Inactif'],
-    ['cycle_inactive', 'pt', 'Inactivo'],
+    ['cycle_inactive', 'pt', 'Inativo'],
     // App shell, gateway search, login and house selection
     ['return_title', 'en', 'Do you want to leave?'],
     ['reconnecting', 'en', 'Reconnecting...'],
@@ -196,7 +197,8 @@ describe('texts without arguments', () => {
     ['refresh_label', 'es', 'Actualizar'],
     ['refresh_label', 'fr', 'Actualiser'],
     ['refresh_label', 'pt', 'Atualizar'],
-    ['lost_connection_gateway', 'en', 'Connection to Q-CENTRALIP Lost'],
+    ['lost_connection_gateway', 'en', 'Connection to the gateway lost'],
+    ['lost_connection_gateway', 'fr', 'Connexion au Gateway perdue'],
     ['lost_connection_gateway', 'de', 'Verbindung unterbrochen'],
     ['learn_house', 'es', 'VT5 Aprender la casa'],
     ['error_router', 'fr', 'Erreur lors de la récupération des informations Internet actuelles'],
@@ -253,7 +255,7 @@ describe('texts without arguments', () => {
     ['reset_set_locked', 'pt', 'Reset/Set bloqueado'],
     ['add_gateway', 'pt', 'Adicionar Gateway'],
     ['router_info', 'fr',
-      "N'oubliez pas de configurer correctement la passerelle du réseau, sinon les connexions à distance risquent de ne pas fonctionner (il s'agit généralement de l'adresse IP du routeur)."],
+      "N’oubliez pas de configurer correctement la passerelle du réseau, sinon les connexions à distance risquent de ne pas fonctionner (il s’agit généralement de l’adresse IP du routeur)."],
     ['fix_errors', 'fr', 'Veuillez corriger les erreurs avant de continuer'],
     ['success_apply_settings', 'fr', 'Paramètres modifiés'],
     ['error_sending_data', 'fr', 'Erreur lors de l’application des modifications'],
@@ -284,8 +286,8 @@ describe('texts without arguments', () => {
   it('differs by language where the wording is its own', () => {
     // Portuguese ends the reconnecting overlay in the single ellipsis character.
     expect(coreTexts.pt.reconnecting.endsWith('…')).toBe(true);
-    // Spanish and Portuguese name the gateway without the model name.
-    for (const lang of ['es', 'pt'] as const) expect(coreTexts[lang].lost_connection_gateway).not.toContain('Q-CENTRALIP');
+    // The lost link names the gateway, never a model code (Q-CENTRALIP is neither the house nor its gateway's model).
+    for (const lang of langs) expect(coreTexts[lang].lost_connection_gateway, lang).not.toMatch(/Q-CENTRAL/);
     for (const lang of ['de', 'fr', 'pt'] as const) expect(coreTexts[lang].learn_house).not.toBe(coreTexts.en.learn_house);
     for (const lang of ['es', 'fr', 'pt'] as const) expect(coreTexts[lang].arm_total).not.toContain(' ');
   });

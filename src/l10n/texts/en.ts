@@ -292,7 +292,7 @@ export const coreTextsEn: CoreTexts = {
   house_not_created: "You haven't created a home yet",
   no_home_demo_question: 'Want to test an Ormelo house?',
   create_demo_house: 'Create Demo House',
-  lost_connection_gateway: 'Connection to Q-CENTRALIP Lost',
+  lost_connection_gateway: 'Connection to the gateway lost',
   lost_connection_internet: 'Connection to internet lost',
   try_again: 'Try again',
   // Home screen and information notifications

@@ -17,7 +17,7 @@ describe('extraTexts', () => {
     ['en', 'status_inactive', 'Inactive'],
     ['es', 'status_inactive', 'Inactivo'],
     ['fr', 'status_inactive', 'Inactif'],
-    ['pt', 'status_inactive', 'Inactivo'],
+    ['pt', 'status_inactive', 'Inativo'],
     ['de', 'scroll_lock', 'Scrollen sperren'],
     ['en', 'scroll_lock', 'Scroll lock'],
     ['es', 'scroll_lock', 'Bloquear desplazamiento'],
@@ -31,7 +31,7 @@ describe('extraTexts', () => {
     ['de', ['Gesamt: 4 • Ein: 1', 'Gesamt: 4 • Offen: 1', 'Unbekannte Route: /x', 'Licht 1/4', 'Sala starten']],
     ['en', ['Total: 4 • On: 1', 'Total: 4 • Open: 1', 'Unknown route: /x', 'Lights 1/4', 'Play Sala']],
     ['es', ['Total: 4 • Encendidos: 1', 'Total: 4 • Abiertos: 1', 'Ruta desconocida: /x', 'Luces 1/4', 'Reproducir Sala']],
-    ['fr', ['Total : 4 • Allumés : 1', 'Total : 4 • Ouverts : 1', 'Route inconnue : /x', 'Lumières 1/4', 'Lancer Sala']],
+    ['fr', ['Total\u00a0: 4 • Allumés\u00a0: 1', 'Total\u00a0: 4 • Ouverts\u00a0: 1', 'Route inconnue\u00a0: /x', 'Lumières 1/4', 'Lancer Sala']],
     ['pt', ['Total: 4 • Ligados: 1', 'Total: 4 • Abertos: 1', 'Rota desconhecida: /x', 'Luzes 1/4', 'Executar Sala']],
   ])('%s: the texts written with values', (language, expected) => {
     const t = extraTexts[language];

@@ -10,25 +10,28 @@ import type { ScreenTexts } from './screen-texts';
 // The network settings' host-name check reads the same setting.
 const ddnsDomainSuffix = ddnsSuffix();
 
+// French counts 0 and 1 alike: "0 utilisateur", "1 utilisateur", "2 utilisateurs".
+const singular = (count: number) => Math.abs(count) < 2;
+
 export const coreTextsFr: CoreTexts = {
   change_router_address_message: (router, yours) =>
-    `L'adresse du routeur est différente de celle que vous souhaitez définir sur l'appareil.\n\nRouteur : ${router}\nLa vôtre : ${yours}`,
+    `L’adresse du routeur est différente de celle que vous souhaitez définir sur l’appareil.\n\nRouteur\u00a0: ${router}\nLa vôtre\u00a0: ${yours}`,
   key_name: (number) => `Clé ${number}`,
   keypad_key: (number) => `Clé du Clavier ${number}`,
   master_log_time_left: (time) => `L’enregistrement des événements fonctionnera jusqu’au ${time}`,
   network_port_number: (port) => `Port ${port}`,
   network_upnp_open_port_confirmation: (port) =>
     `Le port ${port} sera ouvert sur le routeur tant que l’UPnP est actif.`,
-  notifications_available_count: (count) => `${count} ${count === 1 ? 'notification' : 'notifications'}`,
+  notifications_available_count: (count) => `${count} ${singular(count) ? 'notification' : 'notifications'}`,
   role_category_toggle_partial: (updated, failed) =>
-    `${updated} autorisations mises à jour, ${failed} ont échoué.`,
+    `${updated} ${singular(updated) ? 'autorisation mise' : 'autorisations mises'} à jour, ${failed} ${singular(failed) ? 'a' : 'ont'} échoué.`,
   roles_delete_message: (role, users) =>
-    `Voulez-vous vraiment supprimer le rôle « ${role} » ? ${users === 1 ? '1 utilisateur y est associé' : `${users} utilisateurs y sont associés`}.`,
-  roles_users_count: (users) => `${users} ${users === 1 ? 'utilisateur' : 'utilisateurs'}`,
+    `Voulez-vous vraiment supprimer le rôle « ${role} » ? ${singular(users) ? `${users} utilisateur y est associé` : `${users} utilisateurs y sont associés`}.`,
+  roles_users_count: (users) => `${users} ${singular(users) ? 'utilisateur' : 'utilisateurs'}`,
   settings_automatic_language: (language) => `Automatique (${language})`,
   slat_name: (name) => `Lamelles du ${name}`,
   slide: (number) => `Glissez ${number}`,
-  system_file_size_mb: (size) => `Taille : ${size} Mio`,
+  system_file_size_mb: (size) => `Taille\u00a0: ${size} Mio`,
   users_form_copy_divisions_confirm_message: (user) =>
     `Voulez-vous copier les divisions de « ${user} » vers cet utilisateur ?`,
   users_form_remove_confirm_title: (name) => `Supprimer ${name} ?`,
@@ -157,8 +160,8 @@ export const coreTextsFr: CoreTexts = {
   slat_position: 'Position des lamelles',
   // Thermostat tile and pop-up
   calendar: 'Calendrier',
-  calendar_on: 'Calendrier : Activé',
-  calendar_off: 'Calendrier : Désactivé',
+  calendar_on: 'Calendrier\u00a0: Activé',
+  calendar_off: 'Calendrier\u00a0: Désactivé',
   current_temperature: 'Actuelle',
   target_temperature: 'Consigne',
   display_heating: 'Chauffage',
@@ -238,7 +241,7 @@ export const coreTextsFr: CoreTexts = {
   ip_port: 'Port IP',
   title_dns: 'DNS',
   router_info:
-    "N'oubliez pas de configurer correctement la passerelle du réseau, sinon les connexions à distance risquent de ne pas fonctionner (il s'agit généralement de l'adresse IP du routeur).",
+    "N’oubliez pas de configurer correctement la passerelle du réseau, sinon les connexions à distance risquent de ne pas fonctionner (il s’agit généralement de l’adresse IP du routeur).",
   router_address: 'Adresse du routeur',
   ignore: 'Ignorer',
   fix: 'Corriger',
@@ -293,7 +296,7 @@ export const coreTextsFr: CoreTexts = {
   house_not_created: 'Vous n’avez pas encore créé de maison',
   no_home_demo_question: 'Envie de tester une maison Ormelo ?',
   create_demo_house: 'Créer une maison de démonstration',
-  lost_connection_gateway: 'Connexion à Q-CENTRALIP perdue',
+  lost_connection_gateway: 'Connexion au Gateway perdue',
   lost_connection_internet: 'Connexion à Internet perdue',
   try_again: 'Réessayer',
   // Home screen and information notifications
@@ -417,16 +420,16 @@ export const screenTextsFr: ScreenTexts = {
   title_icon: 'Icône',
   special_name_description: 'Permet de saisir des noms de plus de 16 caractères.',
   ramps: 'Rampes',
-  useful_range: 'Plage utile :',
-  total_operating_time: 'Durée totale de fonctionnement :',
+  useful_range: 'Plage utile\u00a0:',
+  total_operating_time: 'Durée totale de fonctionnement\u00a0:',
   push_dim_lower_limit: 'Limite inférieure du Push Dim',
   push_dim_minimum: 'Minimum',
   invalid_fade_value: 'Veuillez saisir une valeur de fondu entre 0–255',
   factory_reset: 'Réinitialisation d’usine',
   factory_reset_description: 'Voulez-vous rétablir les paramètres d’usine de cet appareil ?',
   shutter_times_control_title: 'Contrôle des durées du volet',
-  opening_title: 'Durée d’ouverture :',
-  closing_title: 'Durée de fermeture :',
+  opening_title: 'Durée d’ouverture\u00a0:',
+  closing_title: 'Durée de fermeture\u00a0:',
   set_opening_duration: 'Définir la durée d’ouverture',
   set_closing_duration: 'Définir la durée de fermeture',
   set_time_warning_close: 'Assurez-vous que votre volet est complètement fermé avant de commencer afin que la durée soit mesurée correctement.',
@@ -439,7 +442,7 @@ export const screenTextsFr: ScreenTexts = {
   slat_type_douc: 'Ouvert vers le bas / Fermé vers le haut',
   slat_type_dcuo: 'Fermé vers le bas / Ouvert vers le haut',
   slat_times_control_title: 'Contrôle des durées des lamelles',
-  opening_closing_title: 'Durée d’ouverture et de fermeture :',
+  opening_closing_title: 'Durée d’ouverture et de fermeture\u00a0:',
   set_time_duration: 'Définir la durée',
   set_time_warning_slat: 'Assurez-vous que les lamelles sont complètement fermées ou ouvertes avant de commencer. Quelle est la position actuelle des lamelles ?',
   number_slat_steps: 'Nombre de pas des lamelles',
@@ -753,7 +756,7 @@ export const adminTextsFr: AdminTexts = {
   call_water: 'Appel alerte eau',
   call_smoke: 'Appel alerte fumée',
   date_format: '%s/%s/%s - %s:%s',
-  trigger: 'Zone déclenchée : %s',
+  trigger: 'Zone déclenchée\u00a0: %s',
 
   technical_alarms_tab_outputs: 'Sorties',
   technical_alarms_tab_inputs: 'Entrées',
@@ -780,7 +783,7 @@ export const adminTextsFr: AdminTexts = {
   users_load_error: 'Impossible de charger les utilisateurs',
   users_role_unknown: 'Rôle inconnu',
   users_checking_session: 'Vérification de la dernière session…',
-  users_last_session_label: 'Dernière session :',
+  users_last_session_label: 'Dernière session\u00a0:',
   users_never_logged_in: 'Jamais',
   users_session_error: 'Récupération impossible',
 
@@ -982,7 +985,7 @@ export const extraTextsFr: ExtraTexts = {
   status_inactive: 'Inactif',
   scroll_lock: 'Verrouiller le défilement',
   not_available_in_demo: 'Non disponible dans la maison de démonstration.',
-  system_file_size_kib: (size) => `Taille : ${size} Kio`,
+  system_file_size_kib: (size) => `Taille\u00a0: ${size} Kio`,
   icon_device_keyboard: 'Clavier',
   icon_device_light: 'Ampoule',
   icon_device_light_dimmer: 'Variateur',
@@ -1016,10 +1019,10 @@ export const extraTextsFr: ExtraTexts = {
   summary_status_closed: 'Fermés',
   summary_sort_by_room: 'Trier par pièce',
   summary_sort_by_status: 'Trier par allumés/éteints',
-  summary_counter_on: (total, count) => `Total : ${total} • Allumés : ${count}`,
-  summary_counter_open: (total, count) => `Total : ${total} • Ouverts : ${count}`,
+  summary_counter_on: (total, count) => `Total\u00a0: ${total} • Allumés\u00a0: ${count}`,
+  summary_counter_open: (total, count) => `Total\u00a0: ${total} • Ouverts\u00a0: ${count}`,
   summary_close_search: 'Fermer la recherche',
-  unknown_route: (name) => `Route inconnue : ${name}`,
+  unknown_route: (name) => `Route inconnue\u00a0: ${name}`,
   home_figure_lights: (value) => `Lumières ${value}`,
   home_figure_shutters: (value) => `Volets ${value}`,
   home_figure_thermostats: (value) => `Thermostats ${value}`,
@@ -1035,7 +1038,7 @@ export const extraTextsFr: ExtraTexts = {
   camera_exit_full_screen: 'Quitter le plein écran',
   camera_edit: (name) => `Modifier ${name}`,
   image_crop_zoom: 'Zoom',
-  image_crop_area: 'Photo : faites glisser pour la déplacer',
+  image_crop_area: 'Photo\u00a0: faites glisser pour la déplacer',
   image_change: 'Changer l’image',
   screen_load_error: 'L’écran n’a pas pu être chargé.',
   app_updated: 'L’application a été mise à jour.',

@@ -364,7 +364,7 @@ export const coreTextsPt: CoreTexts = {
   cycle_summer: 'Ciclo de verão',
   cycle_winter: 'Ciclo de inverno',
   heat_pump: 'Bomba de calor',
-  cycle_inactive: 'Inactivo',
+  cycle_inactive: 'Inativo',
   empty_climatization: 'Não existem dispositivos de climatização configurados.',
   // Security screen
   log: 'Registo',
@@ -978,7 +978,7 @@ export const adminTextsPt: AdminTexts = {
 };
 
 export const extraTextsPt: ExtraTexts = {
-  status_inactive: 'Inactivo',
+  status_inactive: 'Inativo',
   scroll_lock: 'Bloquear deslocamento',
   not_available_in_demo: 'Não disponível na casa de demonstração.',
   system_file_size_kib: (size) => `Tamanho: ${size} KiB`,

@@ -357,7 +357,7 @@ describe('device matrix', () => {
 describe('other languages', () => {
   it.each<[string, string, LogType, string, string]>([
     ['pt-BR', 'room', update, '{"#name":"Sala","#oldType":0,"#newType":"2"}', "A divisão 'Sala' foi atualizada. O tipo de divisão 'LivingRoom' mudou para 'Kitchen'. "],
-    ['pt-PT', 'Dimmer', update, '{"#name":"Hall","#brightness":100.7,"#fade":3}', "A intensidade da saída 'Hall' foi alterada para 100.7%. O tempo de atuação total da saída 'Hall' foi alterado para 3s. "],
+    ['pt-PT', 'Dimmer', update, '{"#name":"Hall","#brightness":100.7,"#fade":3}', "A intensidade da saída 'Hall' foi alterada para 100,7%. O tempo de atuação total da saída 'Hall' foi alterado para 3s. "],
     ['pt', 'session', create, '{"#username":"ana","#wrong":true}', "A sessão de 'ana' foi iniciada. Foi introduzida uma palavra-passe errada para 'ana'. "],
     ['pt', 'SecurityZone', update, '{"#zoneType":5}', "Zona de segurança 'Unknown' alterada para Fumo/Fogo. "],
     ['fr-FR', 'room', update, '{"#name":"Salon","#oldType":0,"#newType":"2"}', "La pièce 'Salon' a été mise à jour. Le type de la pièce 'LivingRoom' a été remplacé par 'Kitchen'. "],

@@ -148,6 +148,17 @@ describe('MasterLog.translate', () => {
     expect(MasterLog.translate(key, params(json))).toBe(expected);
   });
 
+  // A real keeps the gateway's digits; French and Portuguese write its decimal comma, a whole number stays as it is.
+  it.each<[string, string, string]>([
+    ['fr-FR', '{"#name":"Bain","#currentTemp":21.5}', "Le thermostat 'Bain' a été détecté à 21,5ºC. "],
+    ['pt-PT', '{"#name":"Banho","#currentTemp":21.0}', "O termostato 'Banho' foi detetado a 21,0ºC. "],
+    ['fr-FR', '{"#name":"2.5","#currentTemp":21}', "Le thermostat '2.5' a été détecté à 21ºC. "],
+    ['en-US', '{"#name":"Bath","#currentTemp":-0.5}', "The thermostat 'Bath' was detected at -0.5ºC. "],
+  ])('%s shows %s in its decimal mark', (tag, json, expected) => {
+    locale.tag = tag;
+    expect(MasterLog.translate('log.unit.output.Thermo.currentTemp', params(json))).toBe(expected);
+  });
+
   it('writes one debug line with the parameters and the sentence', () => {
     const log = captureDebugLog();
     MasterLog.translate('log.unit.output.fade', params('{"#name":"Hall","#fade":3.5}'));

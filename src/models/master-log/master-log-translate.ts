@@ -1,6 +1,7 @@
 import { debugLog } from '../../core/debug-log';
+import { numberText } from '../../core/number-text';
 import { systemLocale } from '../../platform/system-locale';
-import { jsonTextForm, type JsonValue } from '../wire-codec';
+import { JsonReal, jsonTextForm, type JsonValue } from '../wire-codec';
 import { masterLogTexts, type MasterLogLanguage } from './master-log-texts';
 
 /** Parameters of a master-log record, in the order the gateway sent them. */
@@ -28,24 +29,32 @@ function isSecretParam(key: string, name: string): boolean {
   return lower.includes('password') || lower.includes('pass') || lower.includes('token') || lower.includes('code');
 }
 
-function fill(template: string, params: Iterable<[string, JsonValue]>): string {
+/** A parameter as its sentence shows it: a real keeps the digits the gateway wrote, in the language's decimal mark. */
+function shownValue(value: JsonValue, language: MasterLogLanguage): string {
+  const text = valueText(value).trim();
+  const decimals = /^-?\d+\.(\d+)$/.exec(text)?.[1].length;
+  return value instanceof JsonReal && decimals !== undefined ? numberText(value.value, language, { fixed: decimals }) : text;
+}
+
+function fill(template: string, params: Iterable<[string, JsonValue]>, language: MasterLogLanguage): string {
   let text = template;
   for (const [name, value] of params) {
     // An empty name would match between every two characters.
     if (name === '') continue;
-    text = text.split(name).join(valueText(value).trim());
+    text = text.split(name).join(shownValue(value, language));
   }
   return text;
 }
 
 /** The sentence of one message key, its placeholders filled from the parameters in their order. */
 export function translate(key: string, params: LogParams): string {
-  const table: Readonly<Record<string, string>> = masterLogTexts[masterLogLanguage()];
+  const language = masterLogLanguage();
+  const table: Readonly<Record<string, string>> = masterLogTexts[language];
   const template = Object.hasOwn(table, key) ? table[key] : missingKeyText + key;
-  const result = fill(template, params);
+  const result = fill(template, params, language);
 
   const shown = [...params].filter(([name]) => !isSecretParam(key, name));
-  const logged = shown.length === params.size ? result : fill(template, shown);
+  const logged = shown.length === params.size ? result : fill(template, shown, language);
   const shownMap = `{${shown.map(([name, value]) => `${name}: ${valueText(value)}`).join(', ')}}`;
   debugLog(`Translating key: ${key} with params: ${shownMap} -> ${logged}`);
   return result;

@@ -16,7 +16,7 @@ beforeEach(() => {
 
 afterEach(() => tearDownLoginRoad());
 
-const GATEWAY_TEXT = 'Connection to Q-CENTRALIP Lost';
+const GATEWAY_TEXT = 'Connection to the gateway lost';
 const INTERNET_TEXT = 'Connection to internet lost';
 
 /** A saved, selected house; with a kept session of user 7 unless told otherwise. */

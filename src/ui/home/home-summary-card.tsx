@@ -118,7 +118,7 @@ const SummaryFigures = memo(function SummaryFigures(props: SummaryFiguresProps) 
     stats.push({ stat: 'thermostats', name: props.texts.home_figure_thermostats, Icon: ThermostatOutlined, iconSize: 24, iconColor: plain, text, onTap: props.onThermostats });
   }
   if (figures.powerKw > 0) {
-    const text = summaryPowerText(figures.powerKw);
+    const text = summaryPowerText(figures.powerKw, props.texts.localeName);
     stats.push({ stat: 'power', name: props.texts.home_figure_power, Icon: BoltOutlined, iconSize: 25, iconColor: plain, text, onTap: props.onPower });
   }
   if (panel !== undefined) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/app-localizations';
+import { AppLocalizationsEn, type AppLanguage } from '../../l10n/app-localizations';
 import { Device } from '../../models/devices/device';
 import type { SecurityAlarmDevice } from '../../models/devices/security-alarm-device';
 import { real, type JsonObject } from '../../models/wire-codec';
@@ -8,6 +8,7 @@ import {
   hasActiveAlarm,
   roomInfoItems,
   roomPowerText,
+  roomTemperatureText,
   securitySummaryIcon,
   securitySummaryText,
   securityBlinks,
@@ -28,7 +29,7 @@ describe('power texts', () => {
     [1.2345, '1.23 kW'],
     [2.5, '2.50 kW'],
   ])('the card shows %s kW as %s', (kw, text) => {
-    expect(summaryPowerText(kw)).toBe(text);
+    expect(summaryPowerText(kw, 'en')).toBe(text);
   });
 
   it.each<[number, string]>([
@@ -36,7 +37,21 @@ describe('power texts', () => {
     [1500, '1.5 kW'],
     [50, '50.0 W'],
   ])('a room panel shows %s W as %s', (watts, text) => {
-    expect(roomPowerText(watts)).toBe(text);
+    expect(roomPowerText(watts, 'en')).toBe(text);
+  });
+
+  // Every shown figure of the card and the room panel takes the language's decimal mark.
+  it.each<[AppLanguage, string, string, string]>([
+    ['de', '528,0 W', '1,5 kW', '22,4º'],
+    ['en', '528.0 W', '1.5 kW', '22.4º'],
+    ['es', '528,0 W', '1,5 kW', '22,4º'],
+    ['fr', '528,0 W', '1,5 kW', '22,4º'],
+    ['pt', '528,0 W', '1,5 kW', '22,4º'],
+  ])('in %s: card %s, room %s, temperature %s', (language, card, room, temperature) => {
+    expect(summaryPowerText(0.528, language)).toBe(card);
+    expect(roomPowerText(1500, language)).toBe(room);
+    expect(roomTemperatureText(22.4, language)).toBe(temperature);
+    expect(roomInfoItems([make('Thermo', { currentTemp: real(22.4) })], language).map((i) => i.text)).toEqual([temperature]);
   });
 });
 
@@ -72,7 +87,7 @@ describe('security figure', () => {
 });
 
 describe('room panel', () => {
-  const texts = (devices: Device[]) => roomInfoItems(devices).map((i) => `${i.kind} ${i.text}`);
+  const texts = (devices: Device[]) => roomInfoItems(devices, 'en').map((i) => `${i.kind} ${i.text}`);
 
   it('shows lights, shutters, the mean temperature, power and the heat pump, in that order', () => {
     const devices = [
@@ -98,7 +113,7 @@ describe('room panel', () => {
   });
 
   it('has no item for an empty room, which then shows "-"', () => {
-    expect(roomInfoItems([])).toEqual([]);
+    expect(roomInfoItems([], 'en')).toEqual([]);
     expect(ROOM_PANEL_EMPTY).toBe('-');
   });
 

@@ -9,14 +9,15 @@ import { SecurityOutputDevice } from '../../models/devices/security-output-devic
 import { ShutterDevice } from '../../models/devices/shutter-device';
 import { ThermostatDevice } from '../../models/devices/thermostat-device';
 import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
-import type { AppLocalizations } from '../../l10n/app-localizations';
+import type { AppLanguage, AppLocalizations } from '../../l10n/app-localizations';
+import { numberText } from '../../core/number-text';
 
 // ---------------------------------------------------------------- summary card
 
-/** The card's power figure from kilowatts: "999.5 W" below 1 kW, "1.00 kW" from there. */
-export function summaryPowerText(powerKw: number): string {
+/** The card's power figure from kilowatts: "999.5 W" below 1 kW, "1.00 kW" from there (decimal mark of `language`). */
+export function summaryPowerText(powerKw: number, language: AppLanguage): string {
   const watts = powerKw * 1000;
-  return watts < 1000 ? `${watts.toFixed(1)} W` : `${powerKw.toFixed(2)} kW`;
+  return watts < 1000 ? `${numberText(watts, language, { fixed: 1 })} W` : `${numberText(powerKw, language, { fixed: 2 })} kW`;
 }
 
 /** The panel reports an alarm, by the home state's flag or by its own fields. */
@@ -93,8 +94,8 @@ export function calculateRoomPower(devices: readonly Device[]): number {
 }
 
 /** A room panel's power: "999.0 W" below 1000 W, "1.5 kW" from there. */
-export function roomPowerText(watts: number): string {
-  return watts >= 1000 ? `${(watts / 1000).toFixed(1)} kW` : `${watts.toFixed(1)} W`;
+export function roomPowerText(watts: number, language: AppLanguage): string {
+  return watts >= 1000 ? `${numberText(watts / 1000, language, { fixed: 1 })} kW` : `${numberText(watts, language, { fixed: 1 })} W`;
 }
 
 /** The text the room panel shows when it has no item. */
@@ -111,13 +112,12 @@ export interface RoomInfoItem {
 }
 
 /** 21.5 → "21.5º", 20 → "20º". */
-export function roomTemperatureText(mean: number): string {
-  const fixed = mean.toFixed(1);
-  return `${fixed.endsWith('.0') ? fixed.slice(0, -2) : fixed}º`;
+export function roomTemperatureText(mean: number, language: AppLanguage): string {
+  return `${numberText(mean, language, { upTo: 1 })}º`;
 }
 
 /** The figures of a room panel, in their order; none shows `ROOM_PANEL_EMPTY`. */
-export function roomInfoItems(devices: readonly Device[]): RoomInfoItem[] {
+export function roomInfoItems(devices: readonly Device[], language: AppLanguage): RoomInfoItem[] {
   const items: RoomInfoItem[] = [];
   const lights = devices.filter((d): d is LightDevice => d instanceof LightDevice);
   if (lights.length > 0) {
@@ -136,10 +136,10 @@ export function roomInfoItems(devices: readonly Device[]): RoomInfoItem[] {
   }
   if (temperatures.length > 0) {
     const mean = temperatures.reduce((sum, t) => sum + t, 0) / temperatures.length;
-    items.push({ kind: 'temperature', icon: 'thermostat', text: roomTemperatureText(mean) });
+    items.push({ kind: 'temperature', icon: 'thermostat', text: roomTemperatureText(mean, language) });
   }
   const watts = calculateRoomPower(devices);
-  if (watts > 0) items.push({ kind: 'power', icon: 'bolt', text: roomPowerText(watts) });
+  if (watts > 0) items.push({ kind: 'power', icon: 'bolt', text: roomPowerText(watts, language) });
   if (devices.some((d) => d instanceof HeatPumpDevice && d.on)) items.push({ kind: 'heatPump', icon: undefined, text: HEAT_PUMP_ON_TEXT });
   return items;
 }

@@ -268,7 +268,8 @@ const INFO_ICONS: Record<NonNullable<RoomInfoItem['icon']>, SvgIconComponent> = 
 /** The room's figures in one row, scaled down when too wide. */
 export function RoomInfoPanel({ devices, onPhoto }: { devices: readonly Device[]; onPhoto: boolean }) {
   const colors = useAppColors();
-  const items = roomInfoItems(devices);
+  const language = (useAppLocalizations() ?? lookupAppLocalizations(fallbackLanguage)).localeName;
+  const items = roomInfoItems(devices, language);
   const main = onPhoto ? '#ffffff' : colors.colorTextPrimary;
   const secondary = onPhoto ? 'rgba(255, 255, 255, 0.88)' : colors.colorTextGray;
   // The row shrinks as a whole; past the readable floor its figures end in ellipses.

@@ -17,6 +17,7 @@ import {
   actionTemperatureRange,
   computeSetPoint,
   dragAction,
+  formatTemp,
   isModbusRow,
   levelFill,
   MODBUS_MODES,
@@ -112,7 +113,7 @@ export function ScheduleActionsTab({ schedule, onAdd, onChanged }: ScheduleTabPr
     if (action.hasTemperature) {
       const setPoint = computeSetPoint(action, range);
       fill = rangeFill(setPoint, range);
-      valueText = `${setPoint}°`;
+      valueText = `${formatTemp(setPoint, texts.localeName)}°`;
     } else if (action.hasSeekBar) {
       fill = levelFill(action);
       valueText = levelText(action, fill);

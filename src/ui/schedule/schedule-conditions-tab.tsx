@@ -38,7 +38,7 @@ export function ScheduleConditionsTab({ schedule, onAdd, onChanged }: ScheduleTa
     if (condition.hasTemperature) {
       const threshold = conditionThreshold(condition);
       fill = rangeFill(threshold, CONDITION_RANGE);
-      valueText = `${formatTemp(threshold)}°`;
+      valueText = `${formatTemp(threshold, texts.localeName)}°`;
     } else if (condition.hasSeekBar) {
       fill = levelFill(condition);
       valueText = levelText(condition, fill);

@@ -189,7 +189,7 @@ describe('the row value rules', () => {
   it('condition temperature: 37.5 % of the bar is 22.5 and the on state stays', () => {
     const thermo = condition('Thermo', { statusOn: false, statusTemp: 22 });
     dragCondition(thermo, 37.5);
-    expect([thermo.statusTemp, formatTemp(thermo.statusTemp!), conditionIsOn(thermo)]).toEqual([22.5, '22.5', false]);
+    expect([thermo.statusTemp, formatTemp(thermo.statusTemp!, 'en'), conditionIsOn(thermo)]).toEqual([22.5, '22.5', false]);
     toggleCondition(thermo);
     expect([thermo.statusOn, thermo.status, thermo.statusTemp]).toEqual([true, 100, 22.5]);
   });
@@ -204,7 +204,8 @@ describe('the row value rules', () => {
     const music = action('Music');
     dragAction(music, 100 / 62, { low: 16, high: 30 });
     expect(music.status).toBe(1);
-    expect(formatTemp(22)).toBe('22');
+    expect(formatTemp(22, 'en')).toBe('22');
+    expect(formatTemp(22.5, 'pt')).toBe('22,5');
   });
 });
 

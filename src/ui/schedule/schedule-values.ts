@@ -1,3 +1,4 @@
+import { numberText } from '../../core/number-text';
 import type { Action } from '../../models/action';
 import type { Condition } from '../../models/condition';
 import type { Device } from '../../models/devices/device';
@@ -74,9 +75,9 @@ export function conditionTemperatureFromSlider(position: number): number {
   return clamp(roundHalfAway(share * CONDITION_RANGE.high * 2) / 2, CONDITION_RANGE.low, CONDITION_RANGE.high);
 }
 
-/** A whole number without decimals, anything else with one. */
-export function formatTemp(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+/** A whole number without decimals, anything else with one, in `language`'s decimal mark. */
+export function formatTemp(value: number, language: string): string {
+  return numberText(value, language, { upTo: 1 });
 }
 
 export function conditionThreshold(condition: Condition): number {

@@ -15,6 +15,7 @@ import { UiScale } from '../../theme/ui-scale';
 import { useNavigator } from '../base/navigator';
 import { useScreenMetrics } from '../base/use-screen-metrics';
 import { AppCard, BackBarButton, BarButton, ScreenAppBar, ScreenPage, useScreenTexts, withOpacity } from './screen-frame';
+import { labelled } from '../../l10n/label-colon';
 
 /** How long a search may stay silent before the empty view shows. */
 export const EMPTY_VIEW_DELAY_MS = 3000;
@@ -251,7 +252,7 @@ export function GatewayTile({ gateway, compatible, onTap, onEdit }: GatewayTileP
             {gateway.ipAddress}
           </Typography>
           <Typography noWrap sx={{ ...AppTextStyles.small, color: colors.colorTextGray }}>
-            {`${texts.mac_address}: ${gateway.getMacAddress()}`}
+            {labelled(texts.mac_address, gateway.getMacAddress(), texts.localeName)}
           </Typography>
         </Box>
         <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary, flexShrink: 0 }}>{gateway.ipPort}</Typography>

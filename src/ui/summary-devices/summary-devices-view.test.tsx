@@ -115,7 +115,7 @@ describe('SummaryDevicesView', () => {
     ['de', 'Gesamt: 3 • Ein: 1', 'Nach ein/aus sortieren', ['Ein', 'Aus'], 'Nach Raum sortieren', 'Gesamt: 2 • Offen: 1', ['Offen', 'Geschlossen']],
     ['en', 'Total: 3 • On: 1', 'Sort by on/off', ['On', 'Off'], 'Sort by room', 'Total: 2 • Open: 1', ['Open', 'Closed']],
     ['es', 'Total: 3 • Encendidos: 1', 'Ordenar por encendidos/apagados', ['Encendidos', 'Apagados'], 'Ordenar por estancia', 'Total: 2 • Abiertos: 1', ['Abiertos', 'Cerrados']],
-    ['fr', 'Total : 3 • Allumés : 1', 'Trier par allumés/éteints', ['Allumés', 'Éteints'], 'Trier par pièce', 'Total : 2 • Ouverts : 1', ['Ouverts', 'Fermés']],
+    ['fr', 'Total\u00a0: 3 • Allumés\u00a0: 1', 'Trier par allumés/éteints', ['Allumés', 'Éteints'], 'Trier par pièce', 'Total\u00a0: 2 • Ouverts\u00a0: 1', ['Ouverts', 'Fermés']],
     ['pt', 'Total: 3 • Ligados: 1', 'Ordenar por ligados/desligados', ['Ligados', 'Desligados'], 'Ordenar por divisão', 'Total: 2 • Abertos: 1', ['Abertos', 'Fechados']],
   ])('in %s: the count line, the sort button\'s name and tooltip and the status headers; shutters count as open', async (locale, line, byStatus, headers, byRoom, shutterLine, shutterHeaders) => {
     const lights = show(lightsArgs(), locale);

@@ -12,6 +12,7 @@ import { CircleToggleButton } from '../../views/widgets/circle-toggle-button';
 import type { EditDimmerViewProps, EditDimmerViewState } from '../device-editors';
 import { DimmerEditor } from './dimmer-editor';
 import { Card, CardTitle, FactoryResetButton, tabBodySx } from './edit-tab-parts';
+import { withColon } from '../../../l10n/label-colon';
 
 const RAMP_ROWS = [
   [1, 2, 3],
@@ -89,7 +90,7 @@ export function EditDimmerView({ device, ref }: EditDimmerViewProps & { ref?: Re
   return (
     <Box sx={tabBodySx} onClick={(event) => event.target === event.currentTarget && (document.activeElement as HTMLElement | null)?.blur?.()}>
       <Card>
-        <CardTitle>{`${texts.ramps}:`}</CardTitle>
+        <CardTitle>{withColon(texts.ramps, texts.localeName)}</CardTitle>
         {RAMP_ROWS.map((row) => (
           <Box key={row.join()} sx={{ display: 'flex', justifyContent: 'space-evenly', my: 1 }}>
             {row.map((ramp) => (
@@ -142,7 +143,7 @@ export function EditDimmerView({ device, ref }: EditDimmerViewProps & { ref?: Re
       </Card>
       {editor.supportsPushDim() && (
         <Card>
-          <CardTitle>{`${texts.push_dim_lower_limit}:`}</CardTitle>
+          <CardTitle>{withColon(texts.push_dim_lower_limit, texts.localeName)}</CardTitle>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
             {side(!editor.pushDim, texts.status_off)}
             <Switch

@@ -13,6 +13,7 @@ import { showShutterTimerDialog } from '../../views/dialogs/shutter-timer-dialog
 import type { EditShutterSlatTabState, EditShutterTabProps } from '../device-editors';
 import { ActionButton, Card, CardTitle, FactoryResetButton, NumberField, tabBodySx, TimeRow, type TimeTexts } from './edit-tab-parts';
 import { factoryTime, firstFailure, markTiming, numberOf, sendShutter, slatChecks, slatTimeKeys } from './shutter-timing';
+import { labelled } from '../../../l10n/label-colon';
 
 const TAG = '[EditShutterSlatTab]';
 const factorySteps = 5;
@@ -177,7 +178,7 @@ export function EditShutterSlatTab({ device, ref }: EditShutterTabProps & { ref?
         <CardTitle>{texts.select_slat_type}</CardTitle>
         <ButtonBase
           onClick={() => void chooseType()}
-          aria-label={`${texts.select_slat_type}: ${slatTypeLabel(slat.type, texts)}`}
+          aria-label={labelled(texts.select_slat_type, slatTypeLabel(slat.type, texts), texts.localeName)}
           sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: 1, borderRadius: '8px' }}
         >
           <Typography sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, textAlign: 'left' }}>{slatTypeLabel(slat.type, texts)}</Typography>

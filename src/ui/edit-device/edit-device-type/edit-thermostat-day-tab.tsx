@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { formatTemperatureValue } from '../../../extensions/utils-extension';
 import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations } from '../../../l10n';
 import type { ThermostatProgram, ThermostatProgramChanges } from '../../../models/devices/thermostat-program';
 import { AppDecorations } from '../../../theme/app-decorations';
@@ -87,7 +88,7 @@ export function EditThermostatDayTab({ dayProgram, onProgramChanged, onCopyToNex
                   onTap={() => void pickTime(dayProgram[keys.stop], `${caption} ${texts.title_end}`, (text) => change({ [keys.stop]: text }))}
                 />
                 <Separator />
-                <PeriodValue label={texts.target_temperature} value={`${temperature}°`} />
+                <PeriodValue label={texts.target_temperature} value={`${formatTemperatureValue(temperature, texts.localeName)}°`} />
               </Box>
               <TemperatureBar
                 label={`${caption} ${texts.target_temperature}`}

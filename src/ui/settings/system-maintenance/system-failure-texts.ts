@@ -1,3 +1,4 @@
+import { numberText } from '../../../core/number-text';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { InvalidBackupException, RestoreException, RestoreFailure, isTimeoutFailure } from './backup-types';
 
@@ -32,7 +33,8 @@ export function restoreFailureText(error: unknown, texts: AppLocalizations, demo
 
 /** The selected file's size, in KiB below 1 MiB and in MiB from there, with two decimals. */
 export function backupSizeText(size: number, texts: AppLocalizations): string {
-  const kib = (size / 1024).toFixed(2);
-  if (Number(kib) < 1024) return texts.system_file_size_kib(kib);
-  return texts.system_file_size_mb((size / 1_048_576).toFixed(2));
+  const kib = size / 1024;
+  // The unit is chosen on the rounded figure, so 1023.999 KiB reads as 1.00 MiB.
+  if (Math.round(kib * 100) / 100 < 1024) return texts.system_file_size_kib(numberText(kib, texts.localeName, { fixed: 2 }));
+  return texts.system_file_size_mb(numberText(size / 1_048_576, texts.localeName, { fixed: 2 }));
 }

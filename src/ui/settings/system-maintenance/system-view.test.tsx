@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppLocalizationsDe, AppLocalizationsEn, AppLocalizationsFr } from '../../../l10n/app-localizations';
+import { AppLocalizationsDe, AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsFr, AppLocalizationsPt } from '../../../l10n/app-localizations';
 import { AppLocalizationsProvider } from '../../../l10n/localizations-provider';
 import { OMGateway } from '../../../models/om-gateway';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
@@ -54,10 +54,12 @@ describe('failure texts', () => {
     [1_048_576, 'en', 'Size: 1.00 MiB'],
     [6 * 1024 + 512, 'en', 'Size: 6.50 KiB'],
     [1_048_575, 'en', 'Size: 1.00 MiB'],
-    [2048, 'fr', 'Taille : 2.00 Kio'],
-    [2048, 'de', 'Größe: 2.00 KiB'],
+    [2048, 'fr', 'Taille\u00a0: 2,00 Kio'],
+    [2048, 'de', 'Größe: 2,00 KiB'],
+    [1.5 * 1_048_576, 'es', 'Tamaño: 1,50 MiB'],
+    [6 * 1024 + 512, 'pt', 'Tamanho: 6,50 KiB'],
   ] as const)('%i bytes: %s %s', (size, lang, shown) => {
-    expect(backupSizeText(size, { en: t, de: AppLocalizationsDe, fr: AppLocalizationsFr }[lang])).toBe(shown);
+    expect(backupSizeText(size, { en: t, de: AppLocalizationsDe, fr: AppLocalizationsFr, es: AppLocalizationsEs, pt: AppLocalizationsPt }[lang])).toBe(shown);
   });
 });
 

@@ -137,7 +137,7 @@ export const MusicDevicePopupWidget = memo(function MusicDevicePopupWidget(props
         {item(texts.loudness, Equalizer, loudness, loudness ? texts.status_on : texts.status_off, color(loudness ? 'colorTextPrimary' : 'colorTextGray'), handleLoudness)}
         {item(texts.source, Input, true, text(inputText(device.inputValue)), valueColor, run(props.onNextInput))}
         {item(texts.memory, FavoriteBorder, true, String(device.presetValue), valueColor, run(props.onNextPreset))}
-        {item(texts.frequency, Radio, true, formatFrequency(device.frequencyValue), valueColor, run(props.onNextFrequency))}
+        {item(texts.frequency, Radio, true, formatFrequency(device.frequencyValue, texts.localeName), valueColor, run(props.onNextFrequency))}
       </div>
       <div style={{ display: 'flex', marginTop: 20 }}>
         <ValueCaption value={String(displayVolume(device, pending.volume))} color={valueColor} caption={texts.volume} big={false} />

@@ -6,8 +6,10 @@ import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { formatArgb, type Argb } from '../devices/device-colors';
 import { CircleToggleButton } from '../widgets/circle-toggle-button';
+import { FitText } from '../widgets/fit-text';
 import { useTileTexts } from '../widgets/tile-frame';
 import { useHorizontalDrag } from '../widgets/use-horizontal-drag';
+import { withColon } from '../../../l10n/label-colon';
 
 /** A colour number as CSS. */
 export function argbCss(color: Argb): string {
@@ -75,7 +77,8 @@ export function ValueCaption({ value, color, caption, big = true }: { value: str
   const valueStyle = big ? AppTextStyles.deviceStatusValue : AppTextStyles.deviceStatusTitle;
   return (
     <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <div style={{ ...valueStyle, color, lineHeight: 1.15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</div>
+      {/* A long status ("GESCHLOSSEN") shrinks to its half rather than being cut. */}
+      <FitText text={value} style={{ ...valueStyle, color, lineHeight: 1.15 }} />
       <div style={{ ...AppTextStyles.smallBold, color: colors.colorTextGray, marginTop: 2 }}>{caption.toUpperCase()}</div>
     </div>
   );
@@ -96,7 +99,8 @@ export function StatusRow({ left, right, marginTop = 30 }: { left: ReactNode; ri
 /** "BRIGHTNESS:" above a bar. */
 export function SectionLabel({ text, marginTop = 24 }: { text: string; marginTop?: number }) {
   const colors = useAppColors();
-  return <div style={{ ...AppTextStyles.smallBold, color: colors.colorTextGray, marginTop, marginBottom: 4 }}>{`${text.toUpperCase()}:`}</div>;
+  const { localeName } = useTileTexts();
+  return <div style={{ ...AppTextStyles.smallBold, color: colors.colorTextGray, marginTop, marginBottom: 4 }}>{withColon(text.toUpperCase(), localeName)}</div>;
 }
 
 export interface BarValue {

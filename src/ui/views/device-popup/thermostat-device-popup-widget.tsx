@@ -22,6 +22,7 @@ import { ratioAt } from '../devices/tile-look';
 import { BoundLabels, PopupBar, PopupBody, PopupToggle, SectionLabel } from './popup-parts';
 import { ThermostatReadings } from './thermostat-readings';
 import { usePopupDevice } from './use-popup-device';
+import { labelled } from '../../../l10n/label-colon';
 
 export interface ThermostatDevicePopupWidgetProps extends PopupFeed<ThermostatDevice> {
   onToggle: () => void;
@@ -74,7 +75,7 @@ export const ThermostatDevicePopupWidget = memo(function ThermostatDevicePopupWi
       <PopupBar
         label={texts.temperature}
         enabled={enabled}
-        value={{ now: target, min: THERMO_MIN, max: THERMO_MAX, step: 1, text: formatTemperatureText(target) }}
+        value={{ now: target, min: THERMO_MIN, max: THERMO_MAX, step: 1, text: formatTemperatureText(target, texts.localeName) }}
         fraction={targetToRatio(target)}
         tinted={enabled}
         color={fillColor}
@@ -100,7 +101,7 @@ export const ThermostatDevicePopupWidget = memo(function ThermostatDevicePopupWi
         </div>
       </div>
       {speed && (
-        <div style={{ ...AppTextStyles.smallBold, color: colors.colorTextGray, marginTop: 12 }}>{`${texts.speed}: ${texts[speed.key]}`.toUpperCase()}</div>
+        <div style={{ ...AppTextStyles.smallBold, color: colors.colorTextGray, marginTop: 12 }}>{labelled(texts.speed, texts[speed.key], texts.localeName).toUpperCase()}</div>
       )}
     </PopupBody>
   );

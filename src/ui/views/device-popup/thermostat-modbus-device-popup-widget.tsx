@@ -116,7 +116,7 @@ export const ThermostatModbusDevicePopupWidget = memo(function ThermostatModbusD
       <PopupBar
         label={texts.temperature}
         enabled={enabled}
-        value={{ now: target, min: bounds.lower, max: bounds.upper, step: 1, text: formatTemperatureText(target) }}
+        value={{ now: target, min: bounds.lower, max: bounds.upper, step: 1, text: formatTemperatureText(target, texts.localeName) }}
         fraction={targetToRatio(target, bounds)}
         tinted={enabled}
         color={tint}
@@ -124,7 +124,7 @@ export const ThermostatModbusDevicePopupWidget = memo(function ThermostatModbusD
         onUpdate={update}
         onCommit={commit}
       />
-      <BoundLabels lower={`${bounds.lower}°C`} upper={`${bounds.upper}°C`} />
+      <BoundLabels lower={formatTemperatureText(bounds.lower, texts.localeName)} upper={formatTemperatureText(bounds.upper, texts.localeName)} />
       <div style={{ display: 'flex', gap: 8, marginTop: 18, alignItems: 'flex-start' }}>
         <Box title={texts.mode}>
           {select(

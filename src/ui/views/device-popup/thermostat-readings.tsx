@@ -14,8 +14,8 @@ export function ThermostatReadings({ status, target, current, dim }: { status: S
       </div>
       <StatusRow
         marginTop={18}
-        left={<ValueCaption value={formatTemperatureText(target)} color={valueColor} caption={texts.target_temperature} big={false} />}
-        right={<ValueCaption value={formatTemperatureText(current)} color={valueColor} caption={texts.current_temperature} big={false} />}
+        left={<ValueCaption value={formatTemperatureText(target, texts.localeName)} color={valueColor} caption={texts.target_temperature} big={false} />}
+        right={<ValueCaption value={formatTemperatureText(current, texts.localeName)} color={valueColor} caption={texts.current_temperature} big={false} />}
       />
     </>
   );

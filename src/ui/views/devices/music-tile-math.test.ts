@@ -65,8 +65,9 @@ describe('music conversions', () => {
   });
 
   it('writes frequency and signed levels', () => {
-    expect(formatFrequency(8750)).toBe('87.5');
-    expect(formatFrequency(10270)).toBe('102.7');
+    expect(formatFrequency(8750, 'en')).toBe('87.5');
+    expect(formatFrequency(8750, 'de')).toBe('87,5');
+    expect(formatFrequency(10270, 'en')).toBe('102.7');
     expect([6, 0, -6, 1].map(formatEq)).toEqual(['+6', '0', '-6', '+1']);
   });
 

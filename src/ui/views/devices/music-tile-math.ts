@@ -1,3 +1,4 @@
+import { numberText } from '../../../core/number-text';
 import type { MusicDevice } from '../../../models/devices/music-device';
 import { roundHalfAway } from '../../../models/wire-codec';
 import { actionRequest, copyRecord, switchRequest, toggleOrPing, type DeviceRequest } from './device-requests';
@@ -57,9 +58,9 @@ export function formatEq(value: number): string {
   return value >= 1 ? `+${value}` : String(value);
 }
 
-/** 10270 reads 102.7. */
-export function formatFrequency(frequencyValue: number): string {
-  return (frequencyValue / 100).toFixed(1);
+/** 10270 reads 102.7 (102,7 where the language writes a decimal comma). */
+export function formatFrequency(frequencyValue: number, language: string): string {
+  return numberText(frequencyValue / 100, language, { fixed: 1 });
 }
 
 export function inputText(inputValue: number): TileText {

@@ -220,7 +220,7 @@ describe('ThermostatDevicePopupWidget', () => {
     await advance(240);
     expect(lastAction().object.targetTemp).toBe(21);
     tapAcross(bar, 1);
-    expect(dialog.getByText('30°C', { selector: 'div' })).toBeInTheDocument();
+    expect(dialog.getByText('TARGET').parentElement).toHaveTextContent(/^30°C/);
     await advance(240);
     expect(lastAction().object.targetTemp).toBe(30);
     await advance(4760);

@@ -2,6 +2,7 @@ import { formatTemperatureText } from '../../../extensions/utils-extension';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { roundHalfAway } from '../../../models/wire-codec';
 import { AppColors, argbToCss, type AppColorName, type AppColorSet } from '../../../theme/app-colors';
+import { labelled } from '../../../l10n/label-colon';
 
 /** A key of the message catalogue whose value is a plain text. */
 export type TileTextKey = Exclude<{ [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never }[keyof AppLocalizations], 'localeName'>;
@@ -49,10 +50,10 @@ export function textOf(key: TileTextKey): TileText {
   return { key };
 }
 
-export function resolveTileText(strings: Pick<AppLocalizations, TileTextKey>, text: TileText): string {
+export function resolveTileText(strings: Pick<AppLocalizations, TileTextKey | 'localeName'>, text: TileText): string {
   if ('literal' in text) return text.literal;
   const main = strings[text.key];
-  return text.prefixKey === undefined ? main : `${strings[text.prefixKey]}: ${main}`;
+  return text.prefixKey === undefined ? main : labelled(strings[text.prefixKey], main, strings.localeName);
 }
 
 /** The CSS colour in the set's brightness; an `opacity` below 1 replaces its alpha. */
@@ -96,5 +97,5 @@ export function ratioAt(x: number, width: number): number | undefined {
 
 /** A thermostat card's two lines (none while offline). */
 export function temperatureLines(texts: AppLocalizations, online: boolean, target: number, current: number): string[] {
-  return online ? [`${texts.target_temperature} ${formatTemperatureText(target)}`, `${texts.current_temperature} ${formatTemperatureText(current)}`] : [];
+  return online ? [`${texts.target_temperature} ${formatTemperatureText(target, texts.localeName)}`, `${texts.current_temperature} ${formatTemperatureText(current, texts.localeName)}`] : [];
 }

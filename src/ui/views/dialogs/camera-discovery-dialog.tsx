@@ -10,6 +10,7 @@ import { showDialog, type DialogHandle } from '../../base/dialog-host';
 import { useScreenMetrics } from '../../base/use-screen-metrics';
 import { AppTextButton } from '../widgets/app-text-button';
 import { capital, dialogButtonHeight, dialogTitleId, useDialogTexts } from './dialog-frame';
+import { labelled } from '../../../l10n/label-colon';
 
 type Search = Promise<CameraDevice[]>;
 type Outcome = { state: 'running' } | { state: 'failed' } | { state: 'done'; cameras: CameraDevice[] };
@@ -100,7 +101,7 @@ function DiscoveryBody({ first, search, dialog, titleId }: { first: Search; sear
                   {camera.name.trim() === '' ? texts.camera_discovery_default_name : camera.name.trim()}
                 </Typography>
                 <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextGray, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                  {`${texts.ipv4_address}: ${discoveredAddress(camera)}`}
+                  {labelled(texts.ipv4_address, discoveredAddress(camera), texts.localeName)}
                 </Typography>
               </Box>
               <Typography sx={{ ...AppTextStyles.small, color: colors.colorTextGray, flexShrink: 0 }}>

@@ -1,7 +1,10 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 /** Below this a shrunk text is no longer read: it stops shrinking and ends in an ellipsis instead. */
 export const FIT_FLOOR_PX = 10;
+
+// The scale a `FitHeight` around a line draws it at: the line's own floor is counted in drawn pixels.
+const EnclosingScale = createContext(1);
 
 /**
  * Scales `inner` down (never up) to the width of `outer`, no smaller than `floorPx` for text drawn at
@@ -19,6 +22,7 @@ export function useFitWidth<Outer extends HTMLElement, Inner extends HTMLElement
 }): { outer: RefObject<Outer | null>; inner: RefObject<Inner | null> } {
   const outer = useRef<Outer>(null);
   const inner = useRef<Inner>(null);
+  const enclosing = useContext(EnclosingScale);
   useLayoutEffect(() => {
     const box = outer.current;
     const line = inner.current;
@@ -33,7 +37,7 @@ export function useFitWidth<Outer extends HTMLElement, Inner extends HTMLElement
         return;
       }
       const size = fontSize ?? parseFloat(getComputedStyle(line).fontSize);
-      const floor = size > 0 ? Math.min(1, floorPx / size) : 0;
+      const floor = size > 0 ? Math.min(1, floorPx / (size * enclosing)) : 0;
       const scale = Math.max(room / natural, floor);
       line.style.transform = `scale(${scale})`;
       if (room / natural < floor) cut(line, room / scale);
@@ -45,7 +49,7 @@ export function useFitWidth<Outer extends HTMLElement, Inner extends HTMLElement
     observer.observe(line);
     return () => observer.disconnect();
     // A new text inside a line held at its ellipsis width changes no size: it is fitted anew here.
-  }, [content, fontSize, floorPx]);
+  }, [content, fontSize, floorPx, enclosing]);
   return { outer, inner };
 }
 
@@ -81,10 +85,14 @@ export function FitText({ text, style, children }: FitTextProps) {
 /**
  * A block whose content is scaled down (never up) to the height it is given, so lines that do not fit
  * a fixed tile at a large text size shrink rather than run past its edge. `origin` is the corner kept.
+ * It shrinks no text below the readable floor, and the `FitText` lines inside count its scale in theirs,
+ * so a line shrunk for its width is not shrunk again past the floor here.
  */
 export function FitHeight({ children, style, origin = 'top left' }: { children: ReactNode; style?: CSSProperties; origin?: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
+  const around = useContext(EnclosingScale);
+  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const box = outer.current;
     const content = inner.current;
@@ -92,7 +100,9 @@ export function FitHeight({ children, style, origin = 'top left' }: { children: 
     const fit = () => {
       const natural = content.offsetHeight;
       const room = box.clientHeight;
-      content.style.transform = natural > room && room > 0 ? `scale(${room / natural})` : '';
+      const next = natural > room && room > 0 ? Math.max(room / natural, Math.min(1, FIT_FLOOR_PX / smallestFontPx(content))) : 1;
+      content.style.transform = next < 1 ? `scale(${next})` : '';
+      setScale(next);
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
@@ -104,8 +114,19 @@ export function FitHeight({ children, style, origin = 'top left' }: { children: 
   return (
     <div ref={outer} style={{ minHeight: 0, ...style }}>
       <div ref={inner} style={{ transformOrigin: origin }}>
-        {children}
+        <EnclosingScale.Provider value={scale * around}>{children}</EnclosingScale.Provider>
       </div>
     </div>
   );
+}
+
+/** The smallest font size of the texts in `root`, in CSS pixels (Infinity when it holds none). */
+function smallestFontPx(root: HTMLElement): number {
+  let smallest = Infinity;
+  for (const element of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+    if (![...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '')) continue;
+    const size = parseFloat(getComputedStyle(element).fontSize);
+    if (size > 0) smallest = Math.min(smallest, size);
+  }
+  return smallest;
 }

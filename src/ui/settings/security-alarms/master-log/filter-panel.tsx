@@ -15,6 +15,7 @@ import { FitText } from '../../../views/widgets/fit-text';
 import { useTileTexts } from '../../../views/widgets/tile-frame';
 import { LOG_SECTIONS, type LogSection, type MasterLogState } from './master-log-controller';
 import { fmtDateTime } from './master-log-rules';
+import { withColon } from '../../../../l10n/label-colon';
 
 export interface FilterPanelActions {
   pickStart(): void;
@@ -47,8 +48,8 @@ export function FilterPanel({ state, actions }: { state: MasterLogState; actions
     section === 'settings' && state.options.settings.length === 0 ? [texts.title_settings] : state.options[section];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${10 * c}px` }}>
-      <DateRow label={`${texts.start_date}:`} value={fmtDateTime(state.rangeStart)} onPressed={actions.pickStart} />
-      <DateRow label={`${texts.end_date}:`} value={fmtDateTime(state.rangeEnd)} onPressed={actions.pickEnd} />
+      <DateRow label={withColon(texts.start_date, texts.localeName)} value={fmtDateTime(state.rangeStart)} onPressed={actions.pickStart} />
+      <DateRow label={withColon(texts.end_date, texts.localeName)} value={fmtDateTime(state.rangeEnd)} onPressed={actions.pickEnd} />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <AppTextButton label={texts.title_filter_date} onPressed={actions.changed} minHeight={40} />
       </Box>

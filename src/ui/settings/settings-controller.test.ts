@@ -38,7 +38,7 @@ function heldModels() {
 let reads: Callback[];
 let updates: { value: boolean; callback: Callback; target: NotificationSpecs }[];
 
-function sources(info: DeviceInfo): SettingsSources {
+function sources(info: DeviceInfo, loadTexts: SettingsSources['loadTexts'] = async () => undefined): SettingsSources {
   const connection = {
     readRequestNotification: (_user: number, callback: Callback) => reads.push(callback),
     updateRequestNotification: (value: boolean, callback: Callback, target: NotificationSpecs) => updates.push({ value, callback, target }),
@@ -49,6 +49,7 @@ function sources(info: DeviceInfo): SettingsSources {
     deviceInfo: () => info,
     loadAccess: async () => new SettingsAccessContext(false, 1, [], '5.2.0'),
     setThemeMode: async () => undefined,
+    loadTexts,
   };
 }
 
@@ -105,5 +106,24 @@ describe('SettingsController', () => {
     controller.dispose();
     updates[0].callback({ getResult: () => undefined }, undefined);
     expect(controller.state.get().notificationsOn).toBe(false);
+  });
+
+  it('keeps a chosen language only once its texts have come, so that choosing it again loads them once more', async () => {
+    const asked: (string | undefined)[] = [];
+    let served = false;
+    const loadTexts = async (code: string | undefined) => {
+      asked.push(code);
+      if (!served) throw new TypeError('Failed to fetch dynamically imported module');
+    };
+    const controller = new SettingsController({ ...actions, chooseLanguage: async () => 'de' }, sources(heldModels().info, loadTexts));
+    await expect(controller.chooseLanguage()).rejects.toThrow(TypeError);
+    expect(controller.state.get().languageCode).toBeUndefined();
+    expect(await PreferenceHelper.getLanguageCode()).toBeUndefined();
+
+    served = true;
+    await controller.chooseLanguage();
+    expect(asked).toEqual(['de', 'de']);
+    expect(controller.state.get().languageCode).toBe('de');
+    expect(await PreferenceHelper.getLanguageCode()).toBe('de');
   });
 });

@@ -3,11 +3,15 @@ import { debugLog } from '../../core/debug-log';
 import { NotificationRegistrationHelper } from '../../helpers/notification-registration-helper';
 import { PreferenceHelper, type LanguageCode } from '../../helpers/preference-helper';
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { loadAppLocalizations } from '../../l10n/app-localizations-lookup';
 import { NotificationSpecs } from '../../models/notification-specs';
 import { isDemoRefusal, type OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { deviceInfo, type DeviceInfo } from '../../platform/device-info';
+import { systemLocale } from '../../platform/system-locale';
+import { AppLocale } from '../../theme/app-locale';
 import { ThemeController, ThemeMode } from '../../theme/theme-controller';
+import { loadCodeForTap } from '../base/code-load';
 import { PHONE_NAME_FALLBACK, shortPhoneName } from './about/settings-information';
 import {
   allOptions,
@@ -73,6 +77,8 @@ export interface SettingsSources {
   deviceInfo(): DeviceInfo;
   loadAccess: typeof SettingsAccessRepository.load;
   setThemeMode(mode: ThemeMode): Promise<void>;
+  /** The texts of the language a choice leads to (the phone's for none); the user is told when they do not come. */
+  loadTexts(code: LanguageCode | undefined): Promise<unknown>;
 }
 
 const defaultSources: SettingsSources = {
@@ -81,6 +87,7 @@ const defaultSources: SettingsSources = {
   deviceInfo,
   loadAccess: (options) => SettingsAccessRepository.load(options),
   setThemeMode: (mode) => ThemeController.theme.setMode(mode),
+  loadTexts: (code) => loadCodeForTap(() => loadAppLocalizations(AppLocale.appLanguage(code, systemLocale().preferredLocales()))),
 };
 
 /**
@@ -275,6 +282,8 @@ export class SettingsController {
     const chosen = await this.actions.chooseLanguage(marked);
     if (chosen === undefined || !this.open || chosen === (marked ?? 'system')) return;
     const code = chosen === 'system' ? undefined : chosen;
+    // The texts first: a language whose texts did not come is not kept, so the next choice of it loads them again.
+    await this.sources.loadTexts(code);
     this.edit({ languageCode: code });
     await PreferenceHelper.setLanguageCode(code);
   }

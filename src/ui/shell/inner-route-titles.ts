@@ -8,6 +8,7 @@ import type { TitleKey } from './route-titles';
 const INNER_TITLES: Readonly<Record<string, TitleKey>> = {
   '/automation': 'title_automation',
   '/settingsInstalledModules': 'installed_modules_title',
+  '/config_input': 'configure_input',
   '/climatization': 'title_climatization',
   '/sound': 'sound',
   '/security': 'title_security',

@@ -6,7 +6,7 @@ describe('innerRouteTitle', () => {
   // The drawer's screens: a failure page of each keeps the title the screen itself shows.
   it.each([
     ['/rooms', 'Rooms'],
-    ['/automation', 'Automation'],
+    ['/automation', 'Devices'],
     ['/climatization', 'Clima Control'],
     ['/sound', 'Sound'],
     ['/security', 'Security'],

@@ -6,7 +6,7 @@ import type { TitleKey } from './route-titles';
 // The bar title of each screen whose title does not depend on what it was opened with; the
 // failure page of a screen that could not be drawn shows it.
 const INNER_TITLES: Readonly<Record<string, TitleKey>> = {
-  '/automation': 'title_automation',
+  '/automation': 'title_devices',
   '/settingsInstalledModules': 'installed_modules_title',
   '/config_input': 'configure_input',
   '/climatization': 'title_climatization',

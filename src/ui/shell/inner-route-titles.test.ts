@@ -14,7 +14,8 @@ describe('innerRouteTitle', () => {
     ['/schedule', 'Schedules'],
     ['/config_input', 'Configure input'],
     ['/program', 'Programming'],
-    ['/addEditHouseList', 'Gateways'],
+    ['/addEditHouseList', 'Edit House'],
+    ['/chooseHousesList', 'Choose House'],
     ['/settings', 'Settings'],
   ])('%s is titled "%s"', (route, title) => {
     expect(innerRouteTitle(route, AppLocalizationsEn)).toBe(title);

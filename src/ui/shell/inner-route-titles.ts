@@ -27,8 +27,8 @@ const INNER_TITLES: Readonly<Record<string, TitleKey>> = {
   '/schedule': 'title_schedules',
   '/program': 'title_programming',
   '/rooms': 'title_rooms',
-  '/chooseHousesList': 'title_other_houses',
-  '/addEditHouseList': 'title_gateways',
+  '/chooseHousesList': 'choose_house',
+  '/addEditHouseList': 'title_edit_house',
 };
 
 /** The title of an inner screen, by its route name, or from its arguments for the lists that take it there. */

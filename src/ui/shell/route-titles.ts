@@ -4,8 +4,8 @@ export type TitleKey = { [K in keyof AppLocalizations]: AppLocalizations[K] exte
 
 // The bar title of each screen outside the shell that has a fixed one, for its failure page.
 const ROOT_TITLES: Readonly<Record<string, TitleKey>> = {
-  '/houseList': 'title_gateways',
-  '/chooseHousesList': 'title_other_houses',
+  '/houseList': 'title_edit_house',
+  '/chooseHousesList': 'choose_house',
   '/gatewaySearch': 'title_gateways',
   '/gatewayIpSetup': 'title_ip_setup',
 };

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { loadStorage } from '../../helpers/storage';
+import { ScreenFailurePage } from '../base/screen-failure';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { dbToOMGateway, type OMGateway } from '../../models/om-gateway';
@@ -52,7 +53,8 @@ export function SplashView() {
   const navigator = useNavigator({ root: true });
   const texts = useAppLocalizations();
   const [cancelShown, setCancelShown] = useState(true);
-  const [flow] = useState(() => new SplashFlow(navigator));
+  const [refused, setRefused] = useState(false);
+  const [flow] = useState(() => new SplashFlow(navigator, () => setRefused(true)));
   useLayoutEffect(() => flow.setTexts(texts), [flow, texts]);
 
   useSystemBarAppearance(BRAND_BACKGROUND);
@@ -61,6 +63,17 @@ export function SplashView() {
     flow.mount();
     return () => flow.unmount();
   }, [flow]);
+
+  if (refused) {
+    return (
+      <ScreenFailurePage
+        onRetry={() => {
+          setRefused(false);
+          flow.retry();
+        }}
+      />
+    );
+  }
 
   return (
     <Box
@@ -98,9 +111,14 @@ class SplashFlow {
   private navigated = false;
   private destination = SplashDestination.none;
   private connectionStarted = false;
+  // The storage code did not come: the failure page shows until "Try again", and nothing else moves on.
+  private codeRefused = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly navigator: NavigatorController) {}
+  constructor(
+    private readonly navigator: NavigatorController,
+    private readonly onCodeRefused: () => void,
+  ) {}
 
   setTexts(texts: AppLocalizations | null): void {
     this.texts = texts;
@@ -108,14 +126,27 @@ class SplashFlow {
 
   mount(): void {
     this.mounted = true;
-    this.later(SPLASH_WATCHDOG_MS, () => {
-      if (!this.mounted || this.navigated) return;
-      debugLog(`${TAG} Watchdog fired -> login`);
-      this.goToLogin();
-    });
+    this.armWatchdog();
     // Right after creation, and again as the animation would once it has loaded: the second is ignored.
     this.later(0, () => void this.connectToLastGateway());
     this.later(SECOND_START_MS, () => void this.connectToLastGateway());
+  }
+
+  private armWatchdog(): void {
+    this.later(SPLASH_WATCHDOG_MS, () => {
+      if (!this.mounted || this.navigated || this.codeRefused) return;
+      debugLog(`${TAG} Watchdog fired -> login`);
+      this.goToLogin();
+    });
+  }
+
+  /** "Try again" on the failure page: the start once more, with its watchdog. */
+  retry(): void {
+    if (!this.codeRefused || !this.mounted) return;
+    this.codeRefused = false;
+    this.connectionStarted = false;
+    this.armWatchdog();
+    void this.connectToLastGateway();
   }
 
   unmount(): void {
@@ -150,7 +181,17 @@ class SplashFlow {
         this.completeNavigation(SplashDestination.setDeviceName);
         return;
       }
-      const database = (await loadStorage()).AppDatabaseProvider.instance;
+      let storage;
+      try {
+        storage = await loadStorage();
+      } catch (error) {
+        // Code that did not come says nothing of the saved houses: the kept session stays.
+        debugLog(`${TAG} Storage code not loaded: ${String(error)}`);
+        this.codeRefused = true;
+        if (this.mounted) this.onCodeRefused();
+        return;
+      }
+      const database = storage.AppDatabaseProvider.instance;
       let row = await database.getGatewayById(id);
       if (row === undefined) {
         const all = await database.getAllGateways();

@@ -4,99 +4,31 @@
  * the next Try again (or tap) once it is served brings it. The chunks come from the build's
  * manifest; a first run with everything served finds where each one is first asked for.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, settingsOption } from './gateway-login';
-import { E2eHarness, type AppSession } from './harness';
+import { builtFrom, chunkOf, DYNAMIC, importers, manifest, MESSAGE, notBlank, otherErrors, Refusal, SCRIPTS, told } from './chunk-refusal-kit';
+import { OMGateway } from '../../src/models/om-gateway';
+import { TestGateway } from '../gateway/test-gateway';
+import { TestHouseCameras } from '../gateway/test-house-cameras';
+import { loginToGateway, openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
+import { writeSavedHouses } from './saved-house';
+import { E2eHarness } from './harness';
 import { accessibleInBothThemes, screenPictures } from './screen-checks';
 
 const harness = new E2eHarness();
-const DIST = process.env.E2E_DIST ?? 'dist';
 const SHOTS = process.env.E2E_SHOTS;
-const MESSAGE = 'The screen could not be loaded.';
 
 type Stage = 'start' | 'name' | 'demo' | 'login' | 'home';
 const STAGES: readonly Stage[] = ['start', 'name', 'demo', 'login', 'home'];
 
-interface ManifestChunk {
-  readonly file: string;
-  readonly src?: string;
-  readonly isEntry?: boolean;
-  readonly isDynamicEntry?: boolean;
-  readonly imports?: readonly string[];
-  readonly dynamicImports?: readonly string[];
-}
-const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-const SCRIPTS = [...new Set(Object.values(manifest).map((chunk) => chunk.file))].filter((file) => file.endsWith('.js')).map((file) => `/${file}`);
-// A refused chunk is asked for again by each chunk that imports it, and no more.
-const keyOf = (path: string) => Object.keys(manifest).find((key) => `/${manifest[key].file}` === path);
-const importers = (path: string) => {
-  const key = keyOf(path);
-  return Object.values(manifest).filter((chunk) => [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])].includes(key ?? '')).length;
-};
-const DYNAMIC = new Set(Object.values(manifest).filter((chunk) => chunk.isDynamicEntry).map((chunk) => `/${chunk.file}`));
-
-// Code this road does not reach, by the source it is built from: the other languages, and what
-// only another road asks for (a house with a kept password, the connection-error screen, a
-// discovered gateway, a camera over the whole screen, the storage taken over from the previous app).
+// Code the road from a fresh start to home does not reach, by the source it is built from: the other
+// languages, and what only another road asks for. Each is taken down its own road below.
 const OTHER_ROADS = [
   /^src\/l10n\/texts\/(de|es|fr|pt)\.ts$/,
-  /^src\/helpers\/(keystore-helper|saved-credentials-store|legacy-migrations)\.ts$/,
+  /^src\/helpers\/(keystore-helper|saved-credentials-store)\.ts$/,
   /^src\/ui\/(error-connection|cctv\/fullscreen-camera-view|search-gateway\/gateway-ip-setup-route|shell\/connection-manager)/,
 ];
-const otherRoad = (path: string) =>
-  Object.entries(manifest).some(([key, chunk]) => `/${chunk.file}` === path && OTHER_ROADS.some((pattern) => pattern.test(chunk.src ?? key)));
-
-/** Refuses the chunks (as a dropped link does) until served; counts every request for each. */
-class Refusal {
-  private readonly counts = new Map<string, number>();
-  private refused: Set<string>;
-  private readonly waiting: { done: () => boolean; resolve: () => void }[] = [];
-
-  constructor(paths: Iterable<string>) {
-    this.refused = new Set(paths);
-  }
-
-  async install(page: Page): Promise<void> {
-    await page.route(
-      (url) => this.refused.has(url.pathname) || this.counts.has(url.pathname),
-      async (route) => {
-        const path = new URL(route.request().url()).pathname;
-        this.counts.set(path, this.requests(path) + 1);
-        for (const w of this.waiting.filter((w) => w.done())) w.resolve();
-        if (this.refused.has(path)) await route.abort('internetdisconnected');
-        else await route.continue();
-      },
-    );
-  }
-
-  requests(path: string): number {
-    return this.counts.get(path) ?? 0;
-  }
-
-  /** Resolves once each path has been asked for at least once. */
-  asked(paths: readonly string[]): Promise<void> {
-    const done = () => paths.every((path) => this.requests(path) > 0);
-    return done() ? Promise.resolve() : new Promise((resolve) => this.waiting.push({ done, resolve }));
-  }
-
-  serve(keep: readonly string[] = []): void {
-    this.refused = new Set(keep.filter((path) => this.refused.has(path)));
-    for (const path of this.refused) if (!this.counts.has(path)) this.counts.set(path, 0);
-  }
-}
-
-const otherErrors = (session: AppSession) => session.errors.filter((error) => !/net::ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module|Importing a module script failed/.test(error));
-
-/** Something is drawn: a screen's text or control, never an empty page. */
-async function notBlank(page: Page): Promise<void> {
-  const shown = await page.evaluate(() => (document.getElementById('root')?.innerText ?? '').trim().length);
-  expect(shown).toBeGreaterThan(0);
-}
-
-const told = (page: Page) => page.getByText(MESSAGE).filter({ visible: true }).first();
+const otherRoad = (path: string) => OTHER_ROADS.some((pattern) => builtFrom(path, pattern));
 
 /** Goes on from the screen the stage before ends on to the stage's own screen. */
 async function stepInto(page: Page, stage: Stage): Promise<void> {
@@ -260,3 +192,210 @@ const arrival: Record<Stage, (page: Page) => ReturnType<Page['getByTestId']>> = 
   login: (page) => page.getByTestId('login-view'),
   home: (page) => page.getByTestId('home-view').filter({ visible: true }),
 };
+
+// Home's inner screens as the demo house's drawer opens them (it has no programming part), by the
+// chunk each is drawn from, and the title its bar shows.
+const DRAWER: readonly (readonly [item: string, route: string, title: string, source: string])[] = [
+  ['Rooms', '/rooms', 'Rooms', 'src/ui/shell/inner-screens/room-screens.tsx'],
+  ['Automation', '/automation', 'Devices', 'src/ui/shell/inner-screens/device-list-screens.tsx'],
+  ['Clima Control', '/climatization', 'Clima Control', 'src/ui/climatization/climatization-view.tsx'],
+  ['Sound', '/sound', 'Sound', 'src/ui/sound/sound-devices-view.tsx'],
+  ['Security', '/security', 'Security', 'src/ui/security/security-view.tsx'],
+  ['CCTV', '/cctv', 'CCTV', 'src/ui/shell/inner-screens/camera-screens.tsx'],
+  ['Schedules', '/schedule', 'Schedules', 'src/ui/shell/inner-screens/schedule-screens.tsx'],
+  ['Add / Edit', '/addEditHouseList', 'Edit House', 'src/ui/houses-list/house-routes.tsx'],
+  ['Settings', '/settings', 'Settings', 'src/ui/shell/inner-screens/settings-screens.tsx'],
+];
+// Each language as the choice names it, with the settings screen's title and language row in it.
+const LANGUAGES = [
+  ['Deutsch', 'src/l10n/texts/de.ts', 'Einstellungen', 'Sprache'],
+  ['Español', 'src/l10n/texts/es.ts', 'Ajustes', 'Idioma'],
+  ['Français', 'src/l10n/texts/fr.ts', 'Paramètres', 'Langue'],
+  ['Português', 'src/l10n/texts/pt.ts', 'Definições', 'Idioma'],
+] as const;
+const FULLSCREEN = 'src/ui/cctv/fullscreen-camera-view.tsx';
+const FULLSCREEN_ROUTE = '/fullscreenCamera';
+
+describe('the roads after home is up, in one tab', () => {
+  it('each screen of the drawer refused: its failure page under its title, asked once per opening; served, Try again draws it; a language chosen says so, and chosen again once served it comes', async () => {
+    const screens = DRAWER.map(([, , , source]) => chunkOf(source));
+    const languages = LANGUAGES.map(([, source]) => chunkOf(source));
+    const refusal = new Refusal([...screens, ...languages]);
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
+    const page = session.page;
+    const onRoute = (route: string) => page.locator(`[data-route="${route}"]`).filter({ visible: true });
+    try {
+      await reach(page, 'home');
+      // The idle prefetch asks each once and leaves the failure to the opening.
+      await refusal.asked(screens);
+      const kept = new Set([...screens, ...languages]);
+      for (const [item, route, title, source] of DRAWER) {
+        const path = chunkOf(source);
+        // The drawer closed before is gone first: its backdrop would take the tap.
+        await expect.poll(() => page.locator('.MuiDrawer-modal').count()).toBe(0);
+        await page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
+        // Taken by the keyboard: a tap may land on the backdrop while the drawer settles.
+        const tile = page.getByRole('presentation').getByRole('button', { name: item, exact: true });
+        await tile.focus();
+        await page.keyboard.press('Enter');
+        const failed = onRoute(route).getByTestId('screen-failure');
+        await failed.getByRole('heading', { name: title, exact: true }).waitFor();
+        await failed.getByText(MESSAGE).waitFor();
+        await notBlank(page);
+        expect(refusal.requests(path), route).toBe(2);
+        kept.delete(path);
+        refusal.serve([...kept]);
+        await failed.getByRole('button', { name: 'Try again' }).click();
+        await failed.waitFor({ state: 'detached' });
+        // The screen itself, its title in its bar.
+        await onRoute(route).getByText(title, { exact: true }).first().waitFor();
+        expect(await onRoute(route).getByTestId('screen-failure').count(), route).toBe(0);
+        expect(refusal.requests(path), route).toBe(3);
+
+        if (route === '/settings') break;
+        await page.goBack();
+        await arrival.home(page).waitFor();
+      }
+
+      // A language chosen whose texts do not come: the screen stays in its language and says so,
+      // one request per choice; served, the next choice of it brings it.
+      const choose = async (language: string, row: string) => {
+        await settingsOption(page, row).click();
+        await page.getByRole('dialog').getByText(language, { exact: true }).click();
+      };
+      for (const [language, source] of LANGUAGES) {
+        await choose(language, 'Language');
+        await told(page).waitFor();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        expect(refusal.requests(chunkOf(source)), language).toBe(1);
+        await onRoute('/settings').getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+        await notBlank(page);
+      }
+      refusal.serve();
+      let row = 'Language';
+      for (const [language, source, title, languageRow] of LANGUAGES) {
+        await choose(language, row);
+        await onRoute('/settings').getByRole('heading', { name: title, exact: true }).waitFor();
+        expect(refusal.requests(chunkOf(source)), language).toBe(2);
+        row = languageRow;
+      }
+      expect(otherErrors(session)).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  }, 180_000);
+});
+
+// The discovered gateway's IP set-up opens only from a gateway the discovery found, and a browser
+// page cannot open the UDP socket it asks on: no road here reaches that chunk.
+const UNREACHED = /^src\/ui\/search-gateway\/gateway-ip-setup-route/;
+// What a returning start with a saved house asks for first: the credential vault, its cipher and the connection's supervision.
+const RETURNING = ['src/helpers/saved-credentials-store.ts', 'src/helpers/keystore-helper.ts', 'src/ui/shell/connection-manager.ts'];
+const ERROR_VIEW = 'src/ui/error-connection/error-connection-view.tsx';
+
+describe('the roads on a gateway of the house', () => {
+  let gateway: TestGateway;
+
+  beforeAll(async () => {
+    gateway = await TestGateway.start();
+    scriptGatewayLogin(gateway);
+    // One camera whose server is not there: the picture fails, its full-screen button stays.
+    const record = { id: 1, name: 'Cam 1', user: '', password: '', remoteAddress: '', remotePort: 0, localAddress: '127.0.0.1', localPort: 47_999, path: 'video1.mjpg', protocol: 0, outputSerialNumber: null, active: true, order: 1, modBusUnit: null };
+    TestHouseCameras.install(gateway, { cameras: [record] });
+    gateway.reply('Unit', 'read', { code: 200, payload: [] });
+    gateway.reply('ModBusThermostat', 'read', { code: 200, payload: [] });
+  });
+
+  afterAll(async () => {
+    await gateway.close();
+  });
+
+  it('every chunk only another road asks for is taken down one of these roads', () => {
+    const covered = [...LANGUAGES.map(([, source]) => source), ...RETURNING, FULLSCREEN, ERROR_VIEW].map(chunkOf);
+    expect(SCRIPTS.filter((path) => otherRoad(path) && !covered.includes(path) && !builtFrom(path, UNREACHED))).toEqual([]);
+  });
+
+  it.each(RETURNING)('a returning start with %s refused: never blank, bounded, and the next login once served opens home', async (source) => {
+    const path = chunkOf(source);
+    const refusal = new Refusal([path]);
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
+    const page = session.page;
+    try {
+      await page.getByTestId('set-device-name-view').waitFor();
+      const [id] = await writeSavedHouses(page, [new OMGateway('Screens house', '', '127.0.0.1', gateway.port, undefined, { isSecure: false })]);
+      await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
+      await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Screens phone' }, page);
+      await page.reload();
+      const login = page.getByTestId('login-view');
+      const shell = page.getByTestId('app-shell');
+      await login.or(shell).or(told(page)).first().waitFor();
+      await refusal.asked([path]);
+      await notBlank(page);
+      expect(refusal.requests(path), source).toBeLessThanOrEqual(importers(path) + 2);
+      const asked = refusal.requests(path);
+      const toldNow = await told(page).isVisible();
+      refusal.serve();
+      if (toldNow) {
+        await page.getByRole('button', { name: 'Try again' }).click();
+        await login.or(shell).first().waitFor();
+      }
+      if (!(await shell.isVisible())) {
+        await login.waitFor();
+        await page.getByTestId('login-password').fill('secret');
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        const save = page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'NO' });
+        await save.or(shell).first().waitFor();
+        if (await save.isVisible()) await save.click();
+      }
+      await shell.waitFor();
+      await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+      // The storage is asked again by Try again; the splash goes on without its first supervision,
+      // which nothing on this road needs again.
+      if (toldNow) expect(refusal.requests(path), source).toBeGreaterThan(asked);
+      else expect(source).toBe('src/ui/shell/connection-manager.ts');
+      expect(otherErrors(session).filter((error) => !/WebSocket/.test(error)), source).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  }, 90_000);
+
+  it('the full-screen camera and the connection-error screen refused: the root failure page, and served, Try again draws each', async () => {
+    const full = chunkOf(FULLSCREEN);
+    const errorView = chunkOf(ERROR_VIEW);
+    const refusal = new Refusal([full, errorView]);
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
+    const page = session.page;
+    const onRoute = (route: string) => page.locator(`[data-route="${route}"]`).filter({ visible: true });
+    try {
+      await loginToGateway(harness, page, gateway.port);
+      await openFromDrawer(page, 'CCTV', 'CCTV');
+      await onRoute('/cctv').getByRole('button', { name: 'Full screen' }).first().click();
+      const fullFailed = onRoute(FULLSCREEN_ROUTE).getByTestId('screen-failure');
+      await fullFailed.getByText(MESSAGE).waitFor();
+      await notBlank(page);
+      expect(refusal.requests(full)).toBe(1);
+      refusal.serve([errorView]);
+      await fullFailed.getByRole('button', { name: 'Try again' }).click();
+      await page.getByTestId('fullscreen-camera').waitFor();
+      expect(refusal.requests(full)).toBe(2);
+      await page.getByRole('button', { name: 'Exit full screen' }).click({ force: true });
+      await page.getByTestId('fullscreen-camera').waitFor({ state: 'detached' });
+
+      // The link lost: the connection-error screen cannot show, and says so in its place.
+      await gateway.refuse();
+      const errorFailed = onRoute('/errorGateway').getByTestId('screen-failure');
+      await errorFailed.getByText(MESSAGE).waitFor({ timeout: 30_000 });
+      await notBlank(page);
+      expect(refusal.requests(errorView)).toBeLessThanOrEqual(importers(errorView) + 1);
+      const asked = refusal.requests(errorView);
+      refusal.serve();
+      await errorFailed.getByRole('button', { name: 'Try again' }).click();
+      await page.getByTestId('error-connection-view').waitFor();
+      expect(refusal.requests(errorView)).toBe(asked + 1);
+      expect(otherErrors(session).filter((error) => !/WebSocket|ERR_CONNECTION_REFUSED/.test(error))).toEqual([]);
+    } finally {
+      await gateway.listenAgain();
+      await session.close();
+    }
+  }, 120_000);
+});

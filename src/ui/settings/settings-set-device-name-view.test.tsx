@@ -81,6 +81,19 @@ describe('SettingsSetDeviceNameView', () => {
     expect(await PreferenceHelper.getPhoneName()).toBeUndefined();
   });
 
+  it('takes its "Missing fields" away once a name is saved, so the next screen opens without it', async () => {
+    await openNaming({ below: '/' });
+    await road.user.clear(field());
+    await save();
+    await settle();
+    expect(screen.getByText('Missing fields')).toBeInTheDocument();
+    await road.user.type(field(), 'Sala');
+    await save();
+    await settle(500);
+    expect(road.routes()).toEqual(['/noHome']);
+    expect(screen.queryByText('Missing fields')).toBeNull();
+  });
+
   it('puts the fallback name back on "Factory Reset"', async () => {
     await PreferenceHelper.storePhoneName('Sala');
     await openNaming();

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { demoSource } from '../../../test/connection/push-sources';
 import { associationsReply, unitsReply } from '../../../test/connection/scripted-gateway';
+import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
 import { listScreenEnvironment, renderScreenWith } from '../../../test/support/devices-list-test-support';
 import type { JsonObject } from '../../models/wire-codec';
 import { AutomationDevicesView } from './automation-devices-view';
@@ -132,5 +134,15 @@ describe('installed modules', () => {
     await vi.waitFor(() => expect(env.gateway.sent('Unit', 'read').length).toBe(reads + 2));
     await vi.waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
     expect(module('G1').getByRole('button', { name: 'Q-GATE' })).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('in the demo house, which deletes nothing, no module offers a delete; the version request stays', async () => {
+    await installDemoTestEnvironment().repository.createDemoGateway();
+    renderScreenWith(demoSource().connection, <AutomationDevicesView installedModules />);
+    await vi.waitFor(() => expect(screen.getAllByRole('region').length).toBeGreaterThan(0));
+    for (const region of screen.getAllByRole('region')) {
+      expect(within(region).queryByRole('button', { name: 'Delete module' })).toBeNull();
+      expect(within(region).getByRole('button', { name: 'Request firmware version' })).toBeInTheDocument();
+    }
   });
 });

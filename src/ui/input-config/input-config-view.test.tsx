@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoSource, socketSource, type SocketPushSource } from '../../../test/connection/push-sources';
 import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
@@ -340,7 +340,9 @@ describe('the configuration mode', () => {
   it('leaving the screen drops a late reply and arms no retry', async () => {
     const { session, inputs } = await open();
     await toggleMode(session);
-    void session.navigator.pushReplacementNamed('/home');
+    act(() => {
+      void session.navigator.pushReplacementNamed('/home');
+    });
     await session.settle(0);
     expect(screen.queryByTestId('input-config-view')).toBeNull();
     inputs.failWaits(403);

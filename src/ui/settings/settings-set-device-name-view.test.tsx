@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import type { DeviceInfo } from '../../platform/device-info';
@@ -20,7 +21,11 @@ const pixel = new FakeDeviceInfo({ model: ' Pixel 7 ', release: '14', manufactur
 /** The phone naming on top of `below` (its only route when none). */
 async function openNaming({ below, deviceInfo = pixel }: { below?: string; deviceInfo?: DeviceInfo } = {}): Promise<void> {
   renderRoad(road, { '/settingsSetName': () => <SettingsSetDeviceNameView deviceInfo={deviceInfo} /> }, below ?? '/settingsSetName');
-  if (below) void road.root.pushNamed('/settingsSetName');
+  if (below) {
+    act(() => {
+      void road.root.pushNamed('/settingsSetName');
+    });
+  }
   await settle(100);
 }
 

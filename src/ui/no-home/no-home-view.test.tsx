@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoRepository } from '../../demo/demo-repository';
 import { PreferenceHelper } from '../../helpers/preference-helper';
@@ -42,7 +42,9 @@ describe('NoHomeView', () => {
     expect(spinner()).toBeNull();
     expect(createHouse()).toBeDisabled();
     expect(createDemo()).toBeDisabled();
-    road.root.pop();
+    act(() => {
+      road.root.pop();
+    });
     await settle();
     expect(createHouse()).toBeEnabled();
     expect(createDemo()).toBeEnabled();

@@ -40,8 +40,8 @@ const palette = {
 
 export type AppColorName = keyof typeof palette;
 
-/** The right button of a destructive confirmation (a delete). */
-export const DESTRUCTIVE_RED = '#E30F1F';
+/** The right button of a destructive confirmation (a delete, a log-out, a disarm): the theme's red, the same in both themes. */
+export const DESTRUCTIVE_RED = argbToCss(palette.colorRed[0]);
 
 /** #AARRGGBB to a CSS colour; an optional opacity multiplies the alpha. */
 export function argbToCss(argb: string, opacity = 1): string {

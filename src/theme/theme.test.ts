@@ -1,7 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setScreenInfo } from '../platform/screen';
 import { FakeScreenInfo } from '../platform/screen.fake';
-import { AppColors } from './app-colors';
+import { AppColors, DESTRUCTIVE_RED } from './app-colors';
 import { AppDecorations } from './app-decorations';
 import { AppTextStyles } from './app-text-styles';
 import { AppTheme } from './app-theme';
@@ -29,6 +31,19 @@ describe('AppColors', () => {
     for (const name of ['colorGray', 'colorRed', 'colorVideo', 'colorWhite', 'colorBlack'] as const) {
       expect(AppColors.of(true)[name]).toBe(AppColors.of(false)[name]);
     }
+  });
+
+  it('keeps the red of destructive confirmations in the theme alone: no screen writes it as a literal of its own', () => {
+    expect(DESTRUCTIVE_RED).toBe(AppColors.of(false).colorRed);
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) return sources(path);
+        return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+      });
+    const root = join(__dirname, '..');
+    const writers = sources(root).filter((path) => !path.startsWith(__dirname) && /#(FF)?E30F1F\b/i.test(readFileSync(path, 'utf8')));
+    expect(writers.map((path) => path.slice(root.length + 1))).toEqual([]);
   });
 
   it('draws the offline red at 4.5:1 or more on the tiles and screens of its theme', () => {

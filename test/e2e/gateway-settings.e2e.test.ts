@@ -50,8 +50,10 @@ describe('the gateway settings in Chromium', () => {
     await onRoute(page, '/settings').waitFor();
     await onRoute(page, '/settings').getByRole('button', { name: 'Integrations', exact: false }).filter({ hasText: 'Integrations' }).first().click();
     const dialog = page.getByRole('dialog', { name: 'Integrations' });
-    await expect.poll(() => dialog.getByTestId('integration-matter-status').textContent()).toBe('Not available in the demo house.');
-    await expect.poll(() => dialog.getByTestId('integration-modbus-status').textContent()).toBe('Not available in the demo house.');
+    // Said once for both cards, with no status of their own.
+    await expect.poll(() => dialog.getByTestId('integrations-demo-refusal').textContent()).toBe('Not available in the demo house.');
+    expect(await dialog.getByText('Not available in the demo house.').count()).toBe(1);
+    expect(await dialog.getByTestId(/^integration-(matter|modbus)-status$/).count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
     await screenPictures(page, process.env.SCREENSHOT_DIR, 'integrations-demo-light', { bothThemes: false, fullPage: true });
     await dialog.getByRole('button', { name: 'Close' }).click();

@@ -83,4 +83,8 @@ export async function longPressDrag(cells: HTMLElement[], from: number, to: numb
   });
   fireEvent.pointerMove(cells[from], at(to));
   fireEvent.pointerUp(cells[from], at(to));
+  // What the drop sends is answered in microtasks on the fake link: those answers are part of the drop.
+  await act(async () => {
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+  });
 }

@@ -70,7 +70,8 @@ export async function pressBack(): Promise<void> {
 
 /** Restores real timers and the default screen. */
 export function tearDownDialogHost(): void {
-  dialogHost.reset();
+  // The hosts may still be on screen: their clearing is an update like any other.
+  act(() => dialogHost.reset());
   backDispatcher.reset();
   vi.useRealTimers();
   delete (globalThis as { jest?: unknown }).jest;

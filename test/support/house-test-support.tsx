@@ -174,7 +174,8 @@ export function houseTest(options: HouseTestOptions = {}): HouseTest {
     },
     tearDown() {
       for (const connection of [holder?.mainConnection, holder?.temporaryConnection]) connection?.omWebSocket.dispose();
-      dialogHost.reset();
+      // The hosts may still be on screen: their clearing is an update like any other.
+      act(() => dialogHost.reset());
       backDispatcher.reset();
       if (fake) {
         vi.useRealTimers();

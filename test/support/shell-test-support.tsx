@@ -129,7 +129,8 @@ export function shownHeading(): string | undefined {
 export function tearDownShell(): void {
   stopBack?.();
   stopBack = undefined;
-  dialogHost.reset();
+  // The hosts may still be on screen: their clearing is an update like any other.
+  act(() => dialogHost.reset());
   backDispatcher.reset();
   vi.useRealTimers();
   delete (globalThis as { jest?: unknown }).jest;

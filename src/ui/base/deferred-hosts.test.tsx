@@ -33,10 +33,14 @@ describe('DeferredHosts', () => {
 
   it('shows a toast raised before its area has loaded once the area is there, and later ones as they come', async () => {
     render(<DeferredHosts />);
-    act(() => showToast('Saved'));
+    act(() => {
+      showToast('Saved');
+    });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(await screen.findByRole('alert')).toHaveTextContent('Saved');
-    act(() => showToast('Sent'));
+    act(() => {
+      showToast('Sent');
+    });
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Sent'));
   });
 

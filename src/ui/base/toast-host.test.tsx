@@ -2,7 +2,7 @@
 import { Dialog } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetToasts, showToast, ToastHost } from './toast-host';
+import { currentToast, dismissToast, resetToasts, showToast, ToastHost } from './toast-host';
 
 afterEach(() => act(() => resetToasts()));
 
@@ -16,14 +16,28 @@ describe('ToastHost', () => {
         </Dialog>
       </>,
     );
-    act(() => showToast('Error sending data'));
+    act(() => {
+      showToast('Error sending data');
+    });
     // Roles under an aria-hidden ancestor are not found unless asked for.
     expect(screen.getByRole('alert')).toHaveTextContent('Error sending data');
   });
 
   it('a toast with no dialog open is read too', () => {
     render(<ToastHost />);
-    act(() => showToast('Saved'));
+    act(() => {
+      showToast('Saved');
+    });
     expect(screen.getByRole('alert')).toHaveTextContent('Saved');
+  });
+
+  it('dismissing a toast takes only that one away, never a later one', () => {
+    const first = showToast('Missing fields');
+    dismissToast(first);
+    expect(currentToast.get()).toBeUndefined();
+    const stale = showToast('Missing fields');
+    showToast('Saved');
+    dismissToast(stale);
+    expect(currentToast.get()?.text).toBe('Saved');
   });
 });

@@ -12,9 +12,16 @@ export interface Toast {
 export const currentToast = new Observable<Toast | undefined>(undefined);
 let nextId = 1;
 
-/** Shows a short text in a floating snackbar that closes by itself. */
-export function showToast(text: string): void {
-  currentToast.set({ id: nextId++, text, bar: false });
+/** Shows a short text in a floating snackbar that closes by itself; gives the toast's id. */
+export function showToast(text: string): number {
+  const id = nextId++;
+  currentToast.set({ id, text, bar: false });
+  return id;
+}
+
+/** Takes that toast away now, if it is still the one shown (a later one stays). */
+export function dismissToast(id: number | undefined): void {
+  if (id !== undefined && currentToast.get()?.id === id) currentToast.set(undefined);
 }
 
 /** Shows a short text as a plain message bar across the bottom of the screen, closing by itself. */

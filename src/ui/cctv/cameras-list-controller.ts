@@ -5,7 +5,8 @@ import type { Device } from '../../models/devices/device';
 import { ShutterDevice } from '../../models/devices/shutter-device';
 import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
-import { activeCamerasInOrder, mergeDevices } from '../shell/landscape-cameras';
+import { activeCamerasInOrder } from '../shell/landscape-cameras';
+import { mergeUnitAndModbusDevices } from '../views/widgets/device-lists';
 import type { CameraStreamPlayer } from './camera-stream-player';
 
 export const DISCOVERY_TIMEOUT_MS = 45_000;
@@ -162,7 +163,7 @@ export class CamerasListController {
       this.update({ devices: units });
       connection.readModBusThermostats((modbus, modbusError) => {
         const thermostats = modbusError || !modbus ? [] : (modbus.payload ?? []);
-        if (this.shown) this.update({ devices: mergeDevices(units, thermostats) });
+        if (this.shown) this.update({ devices: mergeUnitAndModbusDevices(units, thermostats) });
       });
     });
   }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
 import { renderScreen, tearDownScreen, type ScreenSession } from '../../../test/support/screen-test-support';
@@ -42,8 +42,10 @@ afterEach(() => {
 
 async function open(cameras: CameraDevice[], first: number, devices: Device[] = []): Promise<ScreenSession> {
   const view = await renderScreen('/login', { connection: gateway.connection });
-  void view.rootNavigator.pushNamed(FULLSCREEN_CAMERA_ROUTE, new FullscreenCameraArgs(cameras, first, devices));
-  await vi.waitFor(() => screen.getByTestId('fullscreen-camera'));
+  act(() => {
+    void view.rootNavigator.pushNamed(FULLSCREEN_CAMERA_ROUTE, new FullscreenCameraArgs(cameras, first, devices));
+  });
+  await waitFor(() => screen.getByTestId('fullscreen-camera'));
   await view.settle(20);
   return view;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { associationsReply, unitsReply } from '../../../test/connection/scripted-gateway';
 import type { JsonObject } from '../../models/wire-codec';
@@ -22,7 +22,7 @@ function house(units: JsonObject[], assigned: string[] = []) {
 
 async function open(screenInfo?: FakeScreenInfo) {
   const view = renderScreenWith(env.gateway.connection, <AutomationDevicesView />, screenInfo);
-  await vi.waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
   return view;
 }
 

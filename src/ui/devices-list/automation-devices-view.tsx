@@ -8,6 +8,7 @@ import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
+import { isDemoGateway } from '../room/room-photo';
 import { useScreenMetrics } from '../base/use-screen-metrics';
 import { DeviceKindFilter } from '../views/widgets/device-type-filter-overlay';
 import { useTileTexts } from '../views/widgets/tile-frame';
@@ -141,7 +142,8 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
         moduleKeys={shown.moduleKeyBySerial}
         buildTile={renderTile}
         versionRequest={requestVersion}
-        deleteModule={deleteModule}
+        // The demo house deletes nothing: the delete is not offered there.
+        deleteModule={isDemoGateway(connection) ? undefined : deleteModule}
         refresh={reloadModules}
       />
     );

@@ -36,7 +36,8 @@ export interface InstalledModulesListProps {
   moduleKeys: ReadonlyMap<string, string>;
   buildTile: (device: Device, key: string) => ReactElement;
   versionRequest: (unit: Device) => Promise<void>;
-  deleteModule: (module: InstalledModule) => Promise<void>;
+  /** None: modules cannot be deleted here (the demo house), and no delete is offered. */
+  deleteModule?: (module: InstalledModule) => Promise<void>;
   refresh: () => Promise<void>;
 }
 
@@ -55,7 +56,7 @@ export function InstalledModulesList(props: InstalledModulesListProps) {
   useLayoutEffect(() => {
     const controller = new InstalledModulesListController({
       versionRequest: (unit) => latest.current.versionRequest(unit),
-      deleteModule: (module) => latest.current.deleteModule(module),
+      deleteModule: (module) => latest.current.deleteModule?.(module) ?? Promise.reject(new Error('Modules cannot be deleted here')),
       refresh: () => latest.current.refresh(),
       confirmDelete: showDeleteModuleDialog,
     });
@@ -80,7 +81,7 @@ export function InstalledModulesList(props: InstalledModulesListProps) {
             enabled={!state.requesting.has(module.key) && !state.deleting.has(module.key)}
             onToggle={() => controllerRef.current?.toggleExpanded(module.key)}
             onVersion={() => void controllerRef.current?.requestVersion(module).catch(() => undefined)}
-            onDelete={() => void controllerRef.current?.deleteModule(module).catch(() => undefined)}
+            onDelete={props.deleteModule && (() => void controllerRef.current?.deleteModule(module).catch(() => undefined))}
             buildTile={buildTile}
             gridWidth={gridWidth}
           />
@@ -116,7 +117,7 @@ function ModuleSection({
   enabled: boolean;
   onToggle: () => void;
   onVersion: () => void;
-  onDelete: () => void;
+  onDelete: (() => void) | undefined;
   buildTile: (device: Device, key: string) => ReactElement;
   gridWidth: number;
 }) {
@@ -144,9 +145,11 @@ function ModuleSection({
         <IconButton aria-label={texts.installed_modules_request_version} disabled={!enabled} onClick={onVersion} style={{ color: iconColor }}>
           <Sync />
         </IconButton>
-        <IconButton aria-label={texts.installed_modules_delete_title} disabled={!enabled} onClick={onDelete} style={{ color: iconColor }}>
-          <DeleteOutlined />
-        </IconButton>
+        {onDelete && (
+          <IconButton aria-label={texts.installed_modules_delete_title} disabled={!enabled} onClick={onDelete} style={{ color: iconColor }}>
+            <DeleteOutlined />
+          </IconButton>
+        )}
         <IconButton aria-label={module.model} aria-expanded={expanded} onClick={onToggle} style={{ color: colors.colorTextPrimary }}>
           {expanded ? <KeyboardArrowDown /> : <ChevronRight />}
         </IconButton>

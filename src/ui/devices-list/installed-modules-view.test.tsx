@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { demoSource } from '../../../test/connection/push-sources';
 import { associationsReply, unitsReply } from '../../../test/connection/scripted-gateway';
+import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
 import { listScreenEnvironment, renderScreenWith } from '../../../test/support/devices-list-test-support';
 import type { JsonObject } from '../../models/wire-codec';
 import { AutomationDevicesView } from './automation-devices-view';
@@ -26,8 +28,8 @@ function house(units: JsonObject[] = [
 
 async function open() {
   const view = renderScreenWith(env.gateway.connection, <AutomationDevicesView installedModules />);
-  await vi.waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
-  await vi.waitFor(() => expect(screen.getAllByRole('region').length).toBeGreaterThan(0));
+  await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
+  await waitFor(() => expect(screen.getAllByRole('region').length).toBeGreaterThan(0));
   return view;
 }
 
@@ -48,10 +50,10 @@ describe('installed modules', () => {
     expect(screen.queryByText('Porch')).toBeNull();
 
     fireEvent.click(module('0A1B2C3D').getByRole('button', { name: 'Q-RELAY' }));
-    await vi.waitFor(() => expect(module('0A1B2C3D').getByRole('button', { name: 'Q-RELAY' })).toHaveAttribute('aria-expanded', 'true'));
+    await waitFor(() => expect(module('0A1B2C3D').getByRole('button', { name: 'Q-RELAY' })).toHaveAttribute('aria-expanded', 'true'));
     expect(screen.getByTestId('module-grid-0A1B2C3D').textContent).toMatch(/Hall.*Porch/);
     fireEvent.click(module('ABCDEF12').getByRole('button', { name: 'Q-DALI' }));
-    await vi.waitFor(() => expect(screen.getByTestId('module-grid-ABCDEF12')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('module-grid-ABCDEF12')).toBeInTheDocument());
     expect(screen.getByTestId('module-grid-ABCDEF12').querySelectorAll('[data-cell]')).toHaveLength(0);
   });
 
@@ -71,16 +73,16 @@ describe('installed modules', () => {
     env.gateway.answer('Gate', 'action', 'hold');
     const version = module('G1').getByRole('button', { name: 'Request firmware version' });
     fireEvent.click(version);
-    await vi.waitFor(() => expect(version).toBeDisabled());
+    await waitFor(() => expect(version).toBeDisabled());
     fireEvent.click(version);
-    await vi.waitFor(() => expect(env.gateway.held('Gate', 'action')).toHaveLength(1));
+    await waitFor(() => expect(env.gateway.held('Gate', 'action')).toHaveLength(1));
     expect(env.gateway.sent('Gate', 'action')[0].options).toMatchObject({ changeAtributes: ['ping'] });
     expect(version).toBeDisabled();
     expect(module('G1').getByRole('button', { name: 'Delete module' })).toBeDisabled();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(10_000);
     });
-    await vi.waitFor(() => expect(screen.getByText('Unable to request the module version.')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('Unable to request the module version.')).toBeInTheDocument());
     expect(version).toBeEnabled();
   });
 
@@ -91,22 +93,22 @@ describe('installed modules', () => {
     const dialog = () => within(screen.getByRole('dialog'));
     expect(dialog().getByText('Q-GATE (G1)')).toBeInTheDocument();
     fireEvent.click(dialog().getByRole('button', { name: 'CANCEL' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(env.gateway.sent('Gate', 'delete')).toEqual([]);
     expect(module('G1').getByRole('button', { name: 'Delete module' })).toBeEnabled();
 
     env.gateway.answerOnce('Gate', 'delete', { code: 500 }, { code: 200 });
     fireEvent.click(module('G1').getByRole('button', { name: 'Delete module' }));
     fireEvent.click(dialog().getByRole('button', { name: 'DELETE' }));
-    await vi.waitFor(() => expect(dialog().getByRole('alert')).toHaveTextContent('Unable to delete the module. Please try again.'));
+    await waitFor(() => expect(dialog().getByRole('alert')).toHaveTextContent('Unable to delete the module. Please try again.'));
     const readsBefore = env.gateway.sent('Unit', 'read').length;
 
     // The env.gateway no longer lists the gate once it is deleted.
     house([unit('OnOff', '0A1B2C3D01', { deviceID: 'R1', productName: 'Q-RELAY', name: 'Hall' })]);
     fireEvent.click(dialog().getByRole('button', { name: 'DELETE' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(env.gateway.sent('Gate', 'delete').map((r) => r.options)).toEqual([{ deviceID: 'G' }, { deviceID: 'G' }]);
-    await vi.waitFor(() => expect(modules()).toEqual(['ABCDEF12', '0A1B2C3D']));
+    await waitFor(() => expect(modules()).toEqual(['ABCDEF12', '0A1B2C3D']));
     expect(env.gateway.sent('Unit', 'read').length).toBeGreaterThan(readsBefore);
   });
 
@@ -114,23 +116,33 @@ describe('installed modules', () => {
     house();
     env.gateway.answerOnce('Unit', 'read', { code: 403 }, { code: 403 });
     renderScreenWith(env.gateway.connection, <AutomationDevicesView installedModules />);
-    await vi.waitFor(() => expect(screen.getByText('Unable to load the modules.')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('Unable to load the modules.')).toBeInTheDocument());
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await vi.waitFor(() => expect(modules()).toEqual(['ABCDEF12', 'G1', '0A1B2C3D']));
+    await waitFor(() => expect(modules()).toEqual(['ABCDEF12', 'G1', '0A1B2C3D']));
   });
 
   it('pulled down from the top it reloads, and an opened module stays open', async () => {
     house();
     await open();
     fireEvent.click(module('G1').getByRole('button', { name: 'Q-GATE' }));
-    await vi.waitFor(() => expect(module('G1').getByRole('button', { name: 'Q-GATE' })).toHaveAttribute('aria-expanded', 'true'));
+    await waitFor(() => expect(module('G1').getByRole('button', { name: 'Q-GATE' })).toHaveAttribute('aria-expanded', 'true'));
     const reads = env.gateway.sent('Unit', 'read').length;
     const list = screen.getByTestId('installed-modules-list');
     fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 120 }] });
     fireEvent.touchEnd(list, { touches: [] });
-    await vi.waitFor(() => expect(env.gateway.sent('Unit', 'read').length).toBe(reads + 2));
-    await vi.waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
+    await waitFor(() => expect(env.gateway.sent('Unit', 'read').length).toBe(reads + 2));
+    await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
     expect(module('G1').getByRole('button', { name: 'Q-GATE' })).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('in the demo house, which deletes nothing, no module offers a delete; the version request stays', async () => {
+    await installDemoTestEnvironment().repository.createDemoGateway();
+    renderScreenWith(demoSource().connection, <AutomationDevicesView installedModules />);
+    await waitFor(() => expect(screen.getAllByRole('region').length).toBeGreaterThan(0));
+    for (const region of screen.getAllByRole('region')) {
+      expect(within(region).queryByRole('button', { name: 'Delete module' })).toBeNull();
+      expect(within(region).getByRole('button', { name: 'Request firmware version' })).toBeInTheDocument();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { associationsReply, scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
 import { Device } from '../../models/devices/device';
@@ -66,7 +66,7 @@ describe('RoomDevicesView', () => {
     const view = renderScreenWith(gateway.connection, <RoomDevicesView args={args(['A', 'B', 'C', 'D'], [0, 1, 2, 3])} />);
     await longPressDrag(layOutCells(view.container), 0, 2);
     expect(shownNames(view.container)).toEqual(['B', 'C', 'A', 'D']);
-    await vi.waitFor(() => expect(sentOrders().sort()).toEqual(['A→2', 'B→0', 'C→1']));
+    await waitFor(() => expect(sentOrders().sort()).toEqual(['A→2', 'B→0', 'C→1']));
   });
 
   it('while searching nothing can be reordered', async () => {
@@ -82,8 +82,8 @@ describe('RoomDevicesView', () => {
     gateway.answer('roomUnitAssociation', 'read', associationsReply(['A', 'B', 'C', 'D'].map((s, i) => assocJson(i + 1, s, i))));
     const view = renderScreenWith(gateway.connection, <RoomDevicesView args={args(['A', 'B', 'C', 'D'], [0, 1, 2, 3])} />);
     await longPressDrag(layOutCells(view.container), 0, 2);
-    await vi.waitFor(() => expect(screen.getByText('Error applying changes')).toBeInTheDocument());
-    await vi.waitFor(() => expect(shownNames(view.container)).toEqual(['A', 'B', 'C', 'D']));
+    await waitFor(() => expect(screen.getByText('Error applying changes')).toBeInTheDocument());
+    await waitFor(() => expect(shownNames(view.container)).toEqual(['A', 'B', 'C', 'D']));
   });
 });
 
@@ -127,7 +127,7 @@ describe('room scenario', () => {
     ];
     devices[2].run = false;
     renderScreenWith(gateway.connection, <RoomDevicesView args={{ room: room(3), devices, associations: [] }} />);
-    await vi.waitFor(() => expect(gateway.sent('roomScenario', 'read')).toHaveLength(1));
+    await waitFor(() => expect(gateway.sent('roomScenario', 'read')).toHaveLength(1));
     await gateway.flush();
     const dialog = await openDialog();
     expect(dialog.getAllByRole('switch', { hidden: true }).map((s) => s.getAttribute('aria-label'))).toEqual(['Air', 'Lamp']);
@@ -143,16 +143,16 @@ describe('room scenario', () => {
     let dialog = await openDialog();
     fireEvent.click(dialog.getByRole('switch', { name: 'Lamp', hidden: true }));
     fireEvent.click(dialog.getByRole('button', { name: 'YES' }));
-    await vi.waitFor(() => expect(gateway.sent('roomScenario', 'read')).toHaveLength(2));
+    await waitFor(() => expect(gateway.sent('roomScenario', 'read')).toHaveLength(2));
     const [created] = sentScenarios('create');
     expect(created).not.toHaveProperty('id');
     expect(created).toMatchObject({ roomId: ROOM, runScenario: false, outputStates: [{ subject: 'OnOffState', objects: [{ serialNumber: 'L1', run: true }] }] });
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     dialog = await openDialog();
     expect(dialog.getByRole('switch', { name: 'Lamp', hidden: true })).toBeChecked();
     fireEvent.click(dialog.getByRole('button', { name: 'YES' }));
-    await vi.waitFor(() => expect(sentScenarios('update')).toHaveLength(1));
+    await waitFor(() => expect(sentScenarios('update')).toHaveLength(1));
     expect(sentScenarios('update')[0]).toMatchObject({ id: 9, runScenario: false });
     expect(sentScenarios('create')).toHaveLength(1);
   });
@@ -163,10 +163,10 @@ describe('room scenario', () => {
     renderScreenWith(gateway.connection, <RoomDevicesView args={{ room: room(5), devices: [unitOf('OnOff', 'L1', 'Lamp')], associations: [] }} />);
     let dialog = await openDialog();
     fireEvent.click(dialog.getByRole('button', { name: 'CANCEL' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     dialog = await openDialog();
     fireEvent.click(dialog.getByRole('button', { name: 'YES' }));
-    await vi.waitFor(() => expect(screen.getByText('Scenario error')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('Scenario error')).toBeInTheDocument());
     expect(sentScenarios('update')).toEqual([expect.objectContaining({ id: 5, runScenario: false })]);
     expect(sentScenarios('create')).toEqual([]);
   });
@@ -187,6 +187,6 @@ describe('room scenario', () => {
     const dialog = await openDialog();
     expect(dialog.getByText('Empty')).toBeInTheDocument();
     fireEvent.click(dialog.getByRole('button', { name: 'YES' }));
-    await vi.waitFor(() => expect(sentScenarios('create')).toEqual([expect.objectContaining({ outputStates: [] })]));
+    await waitFor(() => expect(sentScenarios('create')).toEqual([expect.objectContaining({ outputStates: [] })]));
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { associationsReply, devicesReply, unitsReply } from '../../../test/connection/scripted-gateway';
@@ -144,11 +144,11 @@ describe('one push, one render of its own tile', () => {
     c.house();
     env.gateway.answer('roomUnitAssociation', 'read', associationsReply([]));
     renderScreenWith(env.gateway.connection, c.screen());
-    await vi.waitFor(() => expect(document.querySelectorAll('[data-cell]')).toHaveLength(c.serials.length));
+    await waitFor(() => expect(document.querySelectorAll('[data-cell]')).toHaveLength(c.serials.length));
     // The runs of cells come near, then their cells into view.
     act(() => visibility.reveal());
     act(() => visibility.reveal());
-    await vi.waitFor(() => expect(screen.getAllByText(/^(Zone|Input|Thermo) /).length).toBeGreaterThanOrEqual(c.serials.length));
+    await waitFor(() => expect(screen.getAllByText(/^(Zone|Input|Thermo) /).length).toBeGreaterThanOrEqual(c.serials.length));
     await act(() => env.gateway.flush());
 
     renders.clear();

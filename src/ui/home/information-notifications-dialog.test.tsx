@@ -66,7 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  dialogHost.reset();
+  act(() => dialogHost.reset());
   cleanup();
   vi.useRealTimers();
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoSource, socketSource, type SocketPushSource } from '../../../test/connection/push-sources';
 import { installDemoTestEnvironment } from '../../../test/support/demo-test-support';
@@ -141,7 +141,9 @@ describe('the input list', () => {
     expect(screen.queryByText('New keypad')).toBeNull();
     expect(tileLabels('assigned-grid')).toEqual(['Hall renamed, Hall']);
     state.keypads = [...state.keypads, keypad('K9', 'Read name')];
-    lifecycle.emit('resumed');
+    act(() => {
+      lifecycle.emit('resumed');
+    });
     await session.settle(0);
     expect(tileLabels('unassigned-grid')).toEqual(['New keypad', 'Porch keypad', 'Window']);
   });
@@ -162,13 +164,17 @@ describe('the configuration mode', () => {
     expect(screen.getByText('Press a keypad or binary input to start configuring.')).toBeInTheDocument();
     expect(inputs.waits).toHaveLength(1);
     for (const [delay, count] of [[600, 2], [1200, 3], [2400, 4]] as const) {
-      inputs.failWaits(403);
+      act(() => {
+        inputs.failWaits(403);
+      });
       await session.settle(delay - 1);
       expect(inputs.waits).toHaveLength(count - 1);
       await session.settle(1);
       expect(inputs.waits).toHaveLength(count);
     }
-    inputs.pressInput('Z1');
+    act(() => {
+      inputs.pressInput('Z1');
+    });
     await session.settle(299);
     expect(inputs.waits).toHaveLength(4);
     await session.settle(1);
@@ -196,7 +202,9 @@ describe('the configuration mode', () => {
     await toggleMode(session);
     await toggleMode(session);
     expect(screen.getByTestId('configuration-mode-status')).toHaveTextContent('Off');
-    inputs.pressInput('K1');
+    act(() => {
+      inputs.pressInput('K1');
+    });
     await session.settle(5000);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(inputs.waits).toHaveLength(1);
@@ -205,7 +213,9 @@ describe('the configuration mode', () => {
   it('a pressed keypad opens on Advanced; dismissed, the wait resumes at once', async () => {
     const { session, inputs } = await open();
     await toggleMode(session);
-    inputs.pressInput('K2');
+    act(() => {
+      inputs.pressInput('K2');
+    });
     await session.settle(0);
     const dialog = screen.getByRole('dialog', { name: 'Porch keypad' });
     expect(within(dialog).getByRole('tab', { selected: true })).toHaveTextContent('Advanced');
@@ -222,7 +232,9 @@ describe('the configuration mode', () => {
   it('saved, it waits again only after the room refresh: five reads and 2,420 ms', async () => {
     const { session, inputs, gateway } = await open();
     await toggleMode(session);
-    inputs.pressInput('K1');
+    act(() => {
+      inputs.pressInput('K1');
+    });
     await session.settle(0);
     const dialog = screen.getByRole('dialog', { name: 'Hall keypad' });
     fireEvent.click(within(dialog).getByRole('tab', { name: 'Edit' }));
@@ -245,7 +257,9 @@ describe('the configuration mode', () => {
   it('a blank name is refused: nothing is sent, the editor stays open and the mode keeps waiting for it', async () => {
     const { session, inputs, gateway } = await open();
     await toggleMode(session);
-    inputs.pressInput('K1');
+    act(() => {
+      inputs.pressInput('K1');
+    });
     await session.settle(0);
     const dialog = screen.getByRole('dialog', { name: 'Hall keypad' });
     fireEvent.click(within(dialog).getByRole('tab', { name: 'Edit' }));
@@ -282,7 +296,9 @@ describe('the configuration mode', () => {
     await tapTile('Porch keypad');
     await session.settle(0);
     expect(screen.getByRole('dialog', { name: 'Porch keypad' })).toBeInTheDocument();
-    inputs.pressInput('K2');
+    act(() => {
+      inputs.pressInput('K2');
+    });
     await session.settle(1000);
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
     expect(inputs.waits).toHaveLength(1);
@@ -296,7 +312,9 @@ describe('the configuration mode', () => {
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Window' })).getByRole('button', { name: 'Close' }));
     await session.settle(1000);
     expect(inputs.waits).toHaveLength(2);
-    inputs.pressInput('K1');
+    act(() => {
+      inputs.pressInput('K1');
+    });
     await session.settle(0);
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
     expect(screen.getByRole('dialog', { name: 'Hall keypad' })).toBeInTheDocument();
@@ -306,17 +324,27 @@ describe('the configuration mode', () => {
     const { session, inputs, gateway, lifecycle } = await open();
     await toggleMode(session);
     const loads = reads(gateway, 'Keyboard');
-    lifecycle.emit('paused');
-    inputs.failWaits(403);
+    act(() => {
+      lifecycle.emit('paused');
+    });
+    act(() => {
+      inputs.failWaits(403);
+    });
     await session.settle(5000);
     expect(inputs.waits).toHaveLength(1);
     expect(modeButton()).toHaveAttribute('aria-pressed', 'true');
-    lifecycle.emit('resumed');
+    act(() => {
+      lifecycle.emit('resumed');
+    });
     await session.settle(500);
     expect(reads(gateway, 'Keyboard')).toBe(loads + 1);
     expect(inputs.waits).toHaveLength(2);
-    lifecycle.emit('inactive');
-    lifecycle.emit('resumed');
+    act(() => {
+      lifecycle.emit('inactive');
+    });
+    act(() => {
+      lifecycle.emit('resumed');
+    });
     await session.settle(0);
     expect(reads(gateway, 'Keyboard')).toBe(loads + 1);
     expect(inputs.waits).toHaveLength(3);
@@ -325,10 +353,16 @@ describe('the configuration mode', () => {
   it('a resume while its editor shows sends no wait and opens no second editor; closing it waits again', async () => {
     const { session, inputs, lifecycle } = await open();
     await toggleMode(session);
-    inputs.pressInput('K1');
+    act(() => {
+      inputs.pressInput('K1');
+    });
     await session.settle(0);
-    lifecycle.emit('paused');
-    lifecycle.emit('resumed');
+    act(() => {
+      lifecycle.emit('paused');
+    });
+    act(() => {
+      lifecycle.emit('resumed');
+    });
     await session.settle(1000);
     expect(inputs.waits).toHaveLength(1);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
@@ -340,10 +374,14 @@ describe('the configuration mode', () => {
   it('leaving the screen drops a late reply and arms no retry', async () => {
     const { session, inputs } = await open();
     await toggleMode(session);
-    void session.navigator.pushReplacementNamed('/home');
+    act(() => {
+      void session.navigator.pushReplacementNamed('/home');
+    });
     await session.settle(0);
     expect(screen.queryByTestId('input-config-view')).toBeNull();
-    inputs.failWaits(403);
+    act(() => {
+      inputs.failWaits(403);
+    });
     await session.settle(10_000);
     expect(inputs.waits).toHaveLength(1);
   });

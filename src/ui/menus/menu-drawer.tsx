@@ -20,6 +20,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { AppTextStyles } from '../../theme/app-text-styles';
+import { DESTRUCTIVE_RED } from '../../theme/app-colors';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
 import { useNavigator } from '../base/navigator';
@@ -74,7 +75,6 @@ function routeLabel(route: string, texts: AppLocalizations): string {
 const LOGOUT_COLOR = '#ffd2d0';
 // Softer than the tiles yet 4.5:1 on the drawer's blue (light) and near-black (dark).
 export const SECTION_TITLE_COLOR = 'rgba(255, 255, 255, 0.85)';
-const LOGOUT_CONFIRM_COLOR = '#e30f1f';
 
 export interface MenuDrawerProps {
   readonly open: boolean;
@@ -119,7 +119,7 @@ export function MenuDrawer({ open, onClose, onNavigate }: MenuDrawerProps) {
       message: texts.confirm_logout_message,
       leftLabel: texts.cancel,
       rightLabel: texts.yes,
-      colorRight: LOGOUT_CONFIRM_COLOR,
+      colorRight: DESTRUCTIVE_RED,
       onRightPressed: performLogout,
     });
   };

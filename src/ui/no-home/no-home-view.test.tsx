@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoRepository } from '../../demo/demo-repository';
 import { PreferenceHelper } from '../../helpers/preference-helper';
@@ -23,6 +23,7 @@ async function openNoHome(): Promise<void> {
 const button = (label: string) => screen.getByText(label).closest('button') as HTMLButtonElement;
 const createHouse = () => button('Create house');
 const createDemo = () => button('Create Demo House');
+const spinner = () => screen.queryByRole('progressbar', { name: 'Loading...', hidden: true });
 
 describe('NoHomeView', () => {
   it('clears the selected house as it opens, even with houses still saved', async () => {
@@ -38,9 +39,12 @@ describe('NoHomeView', () => {
     fireEvent.click(createDemo());
     await settle();
     expect(road.routes()).toEqual(['/noHome', '/gatewaySearch']);
+    expect(spinner()).toBeNull();
     expect(createHouse()).toBeDisabled();
     expect(createDemo()).toBeDisabled();
-    road.root.pop();
+    act(() => {
+      road.root.pop();
+    });
     await settle();
     expect(createHouse()).toBeEnabled();
     expect(createDemo()).toBeEnabled();
@@ -68,6 +72,21 @@ describe('NoHomeView', () => {
     fireEvent.click(createDemo());
     await settle(500);
     expect(await road.database.getAllGateways()).toHaveLength(1);
+  });
+
+  it('shows a labelled spinner while the demo house is being made, and none once that failed', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    vi.spyOn(DemoRepository.instance, 'createDemoGateway').mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    await openNoHome();
+    expect(spinner()).toBeNull();
+    fireEvent.click(createDemo());
+    await settle(500);
+    expect(spinner()).not.toBeNull();
+    expect(createHouse()).toBeDisabled();
+    fail(new Error('disk full'));
+    await settle(500);
+    expect(spinner()).toBeNull();
+    expect(createDemo()).toBeEnabled();
   });
 
   it('stays as it was, both buttons enabled, when the demo house cannot be made', async () => {

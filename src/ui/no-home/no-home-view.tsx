@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
@@ -40,6 +40,8 @@ export function NoHomeView() {
   const colors = useAppColors();
   const navigator = useNavigator({ root: true });
   const [busy, setBusy] = useState(false);
+  // Which button the busy flag belongs to: only the demo house takes long enough to need a spinner.
+  const [pressed, setPressed] = useState<'house' | 'demo'>();
   const busyRef = useRef(false);
   const mounted = useRef(false);
 
@@ -121,10 +123,43 @@ export function NoHomeView() {
         <Typography component="h1" sx={{ ...AppTextStyles.title, color: WHITE }}>
           {texts?.house_not_created}
         </Typography>
-        <AppTextButton {...buttonLook} label={texts?.create_house ?? ''} onPressed={busy ? undefined : () => void onCreateHousePressed()} />
+        <AppTextButton
+          {...buttonLook}
+          label={texts?.create_house ?? ''}
+          onPressed={
+            busy
+              ? undefined
+              : () => {
+                  setPressed('house');
+                  void onCreateHousePressed();
+                }
+          }
+        />
         <Box role="separator" sx={{ width: 64, height: '1px', bgcolor: 'rgba(255, 255, 255, 0.35)', my: '8px' }} />
         <Typography sx={{ ...AppTextStyles.normal, color: WHITE }}>{texts?.no_home_demo_question}</Typography>
-        <AppTextButton {...buttonLook} label={texts?.create_demo_house ?? ''} onPressed={busy ? undefined : () => void onCreateDemoHousePressed()} />
+        {/* The spinner sits under the button, in the column's bottom padding, so nothing moves when it shows. */}
+        <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column' }} aria-busy={busy && pressed === 'demo'}>
+          <AppTextButton
+            {...buttonLook}
+            label={texts?.create_demo_house ?? ''}
+            onPressed={
+              busy
+                ? undefined
+                : () => {
+                    setPressed('demo');
+                    void onCreateDemoHousePressed();
+                  }
+            }
+          />
+          {busy && pressed === 'demo' && (
+            <CircularProgress
+              size={24}
+              thickness={5}
+              aria-label={texts?.loading}
+              sx={{ color: WHITE, position: 'absolute', left: 'calc(50% - 12px)', top: 'calc(100% + 10px)' }}
+            />
+          )}
+        </Box>
       </Box>
     </Box>
   );

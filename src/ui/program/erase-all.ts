@@ -1,10 +1,8 @@
 import type { AppLocalizations } from '../../l10n';
 import type { OutputDevice } from '../../models/devices/output-device';
 import { ShutterDevice } from '../../models/devices/shutter-device';
+import { DESTRUCTIVE_RED } from '../../theme/app-colors';
 import { showCompleteDialog } from '../views/dialogs/complete-dialog';
-
-/** The red of destructive confirmations. */
-export const CONFIRM_RED = '#E30F1F';
 
 /** The device's label: its slats' label when the slat target is meant, else its name. */
 export function eraseAllLabel(texts: AppLocalizations, device: OutputDevice, slatTarget: boolean): string {
@@ -18,7 +16,7 @@ export function openEraseAll(texts: AppLocalizations, device: OutputDevice, slat
     message: texts.action_erase,
     leftLabel: texts.cancel,
     rightLabel: texts.delete_all,
-    colorRight: CONFIRM_RED,
+    colorRight: DESTRUCTIVE_RED,
     onRightPressed: onConfirm,
   });
 }

@@ -4,6 +4,7 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { ButtonBase, IconButton, InputBase, Switch } from '@mui/material';
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { AppDecorations } from '../../theme/app-decorations';
+import { DESTRUCTIVE_RED } from '../../theme/app-colors';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { useConnection } from '../base/connection-context';
@@ -19,7 +20,6 @@ import { AddEditRoomController, type AddEditRoomState } from './add-edit-room-co
 import { RoomPhotoCard } from './room-photo-card';
 import type { RoomPhotoSlot } from './room-photo-slot';
 
-const CONFIRM_RED = '#E30F1F';
 
 /** What the room pop-up asks of the editor in its body. */
 export interface AddEditRoomEditor {
@@ -87,7 +87,7 @@ export function AddEditRoomView({ roomId, inPopup = false, editorRef, onDone, ph
       message: texts.irreversible_action,
       leftLabel: texts.cancel,
       rightLabel: texts.title_delete,
-      colorRight: CONFIRM_RED,
+      colorRight: DESTRUCTIVE_RED,
       onRightPressed: () => {
         void controllerRef.current?.delete().then((deleted) => {
           if (deleted) done();

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { bytesToBase64 } from '../../extensions/image-extension';
 import { AppDecorations } from '../../theme/app-decorations';
+import { DESTRUCTIVE_RED } from '../../theme/app-colors';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { useConnection } from '../base/connection-context';
@@ -32,7 +33,6 @@ import {
 import type { RoomPhotoOutcome, RoomPhotoSlot } from './room-photo-slot';
 
 export const SOURCE_PICK_DELAY_MS = 250;
-const DESTRUCTIVE = '#E30F1F';
 
 export type RoomPhotoCropper = (bytes: Uint8Array, options: ImageCropOptions) => Promise<Uint8Array | undefined>;
 
@@ -93,7 +93,7 @@ export function RoomPhotoCard({ slot, crop = showImageCropDialog }: { slot: Room
       message: texts.confirm_delete_image,
       leftLabel: texts.cancel,
       rightLabel: texts.title_delete,
-      colorRight: DESTRUCTIVE,
+      colorRight: DESTRUCTIVE_RED,
       onRightPressed: () => {
         if (open.current) setShown({ bytes: undefined, name: undefined, deleted: true });
       },

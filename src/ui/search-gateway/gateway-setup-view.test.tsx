@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../core/debug-log';
@@ -132,10 +132,14 @@ describe('the set-up form, create mode', () => {
     expect(routeNames(root)).toEqual(['/', '/login']);
 
     // The choosing list marks it, and deleting it knows it is the active house.
-    void root.pushNamed('/chooseHousesList');
+    act(() => {
+      void root.pushNamed('/chooseHousesList');
+    });
     await test.settle();
     expect(screen.getByRole('radio', { name: /^Vantor 5\b/ })).toBeChecked();
-    void root.pushNamed('/gatewaySetup', rows[0]);
+    act(() => {
+      void root.pushNamed('/gatewaySetup', rows[0]);
+    });
     await test.settle();
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     await test.settle();
@@ -260,7 +264,9 @@ describe('what is saved reads back in the form', () => {
 
   async function reopened(root: NavigatorController): Promise<ShownForm> {
     const [row] = await test.saved();
-    void root.pushNamed('/gatewaySetup', row);
+    act(() => {
+      void root.pushNamed('/gatewaySetup', row);
+    });
     await test.settle();
     expect(screen.getAllByRole('heading', { name: 'Edit House' }).at(-1)).toBeVisible();
     return shownForm();

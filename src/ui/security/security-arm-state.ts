@@ -12,7 +12,6 @@ export type ArmActionId = 'total' | 'night' | 'garage' | 'disarmed';
 export type SecurityStatusColor = 'colorPrimary' | 'backgroundButtonOff' | 'colorGray' | 'alarmRed';
 
 export const ALARM_RED = '#FFEF5350';
-export const DISARM_CONFIRM_RED = '#FFE30F1F';
 
 type TextKey = keyof AppLocalizations;
 

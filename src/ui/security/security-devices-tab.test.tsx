@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { associationsReply, devicesReply, scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
 import { renderScreenWith } from '../../../test/support/devices-list-test-support';
 import { Device } from '../../models/devices/device';
@@ -59,8 +59,8 @@ describe('SecurityDevicesTab', () => {
     // " Z1 " is trimmed before it is looked up.
     house([zone('Z4', 'd'), zone(' Z1 ', 'b'), zone('Z2', 'A'), zone('Z3', 'c')], [[5, 'Z1'], [5, 'Z2']]);
     const view = open();
-    await vi.waitFor(() => expect(screen.getByTestId('security-assigned-zones')).toBeInTheDocument());
-    await vi.waitFor(() => expect(tiles('security-assigned-zones')).toEqual(['A, Hall: Disarmed', 'b, Hall: Disarmed']));
+    await waitFor(() => expect(screen.getByTestId('security-assigned-zones')).toBeInTheDocument());
+    await waitFor(() => expect(tiles('security-assigned-zones')).toEqual(['A, Hall: Disarmed', 'b, Hall: Disarmed']));
     expect(tiles('security-unassigned-zones')).toEqual(['c: Disarmed', 'd: Disarmed']);
     expect(screen.getByRole('heading', { name: 'Unassigned' })).toBeInTheDocument();
     expect(view.reports.at(-1)).toBe(true);
@@ -74,7 +74,7 @@ describe('SecurityDevicesTab', () => {
   it('a zone only among the assigned serials counts as assigned with no room line', async () => {
     house([zone('Z1', 'Porch'), zone('Z2', 'Attic')], [], ['Z1']);
     open();
-    await vi.waitFor(() => expect(tiles('security-assigned-zones')).toEqual(['Porch: Disarmed']));
+    await waitFor(() => expect(tiles('security-assigned-zones')).toEqual(['Porch: Disarmed']));
     expect(tiles('security-unassigned-zones')).toEqual(['Attic: Disarmed']);
   });
 
@@ -88,16 +88,16 @@ describe('SecurityDevicesTab', () => {
     // Peripheral, interior, garage and fire zones, named so they sort in that order.
     house([zone('P', '1 outer', 3), zone('I', '2 interior', 1), zone('G', '3 garage', 9), zone('F', '4 fire', 5)], []);
     open({ alarm });
-    await vi.waitFor(() => expect(tiles('security-unassigned-zones')).toHaveLength(4));
+    await waitFor(() => expect(tiles('security-unassigned-zones')).toHaveLength(4));
     expect(tiles('security-unassigned-zones').map((t) => t.replace(/^.*: /, ''))).toEqual(statuses);
   });
 
   it('a pushed zone replaces its tile or joins by name; a failed read keeps the zones and ends the spinner', async () => {
     house([zone('Z1', 'b')], []);
     open();
-    await vi.waitFor(() => expect(tiles('security-unassigned-zones')).toEqual(['b: Disarmed']));
+    await waitFor(() => expect(tiles('security-unassigned-zones')).toEqual(['b: Disarmed']));
     act(() => gateway.pushDevice('SecurityZone', { ...zone('Z1', 'b'), status: true }));
     act(() => gateway.pushDevice('SecurityZone', zone('Z0', 'a')));
-    await vi.waitFor(() => expect(tiles('security-unassigned-zones')).toEqual(['a: Disarmed', 'b: Detecting']));
+    await waitFor(() => expect(tiles('security-unassigned-zones')).toEqual(['a: Disarmed', 'b: Detecting']));
   });
 });

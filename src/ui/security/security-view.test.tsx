@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { associationsReply, devicesReply, scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
 import { captureDebugLog } from '../../core/debug-log';
 import type { JsonObject } from '../../models/wire-codec';
@@ -46,6 +46,8 @@ const mode = () => screen.getByTestId('security-mode').textContent;
 async function open(fields: JsonObject) {
   gateway.answer('SecurityAlarm', 'read', devicesReply('SecurityAlarm', [panel(fields)]));
   renderScreenWith(gateway.connection, <SecurityView />);
+  // Its first reads (the panel, the hide preference) come in as part of opening.
+  await act(() => gateway.flush());
 }
 
 async function enterCode(user: ReturnType<typeof userEvent.setup>, code: string, button = 'OK') {
@@ -58,50 +60,50 @@ describe('SecurityView', () => {
   it('a wrong code sends once, shows nothing and leaves the header; the right one follows the push', async () => {
     const user = userEvent.setup();
     await open({ disarmed: true });
-    await vi.waitFor(() => expect(mode()).toBe('Disarmed'));
+    await waitFor(() => expect(mode()).toBe('Disarmed'));
     gateway.answer('SecurityAlarm', 'action', { code: 403 });
     await user.click(screen.getByRole('button', { name: 'Total' }));
     await enterCode(user, '0000');
-    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    await waitFor(() => expect(sent()).toHaveLength(1));
     expect(mode()).toBe('Disarmed');
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     gateway.answer('SecurityAlarm', 'action', { code: 200 });
     await user.click(screen.getByRole('button', { name: 'Night' }));
     await enterCode(user, '2580');
-    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    await waitFor(() => expect(sent()).toHaveLength(2));
     expect(sent()[1]).toMatchObject({ changeAtributes: ['armedNight'], code: '2580' });
     expect(mode()).toBe('Disarmed');
     act(() => gateway.pushDevice('SecurityAlarm', panel({ armedNight: true })));
-    await vi.waitFor(() => expect(mode()).toBe('Night mode'));
+    await waitFor(() => expect(mode()).toBe('Night mode'));
     expect(log.lines.join('\n')).not.toMatch(/0000|2580/);
   }, 40_000);
 
   it('a 3-digit code leaves OK inert and cancel sends nothing', async () => {
     const user = userEvent.setup();
     await open({ disarmed: true });
-    await vi.waitFor(() => expect(mode()).toBe('Disarmed'));
+    await waitFor(() => expect(mode()).toBe('Disarmed'));
     await user.click(screen.getByRole('button', { name: 'Garage' }));
     const dialog = within(await screen.findByRole('dialog'));
     await user.keyboard('123');
     expect(dialog.getByRole('button', { name: 'OK' })).toBeDisabled();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'CANCEL' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(sent()).toEqual([]);
   });
 
   it('disarming during a fire alarm asks; "Yes" sends the same disarm again', async () => {
     const user = userEvent.setup();
     await open({ armedTotal: true, alarmFireStatus: true });
-    await vi.waitFor(() => expect(mode()).toBe('Total mode'));
+    await waitFor(() => expect(mode()).toBe('Total mode'));
     gateway.answer('SecurityAlarm', 'action', { code: 200 });
     await user.click(screen.getByRole('button', { name: 'Disarm' }));
     await enterCode(user, '7777');
     const confirm = within(await screen.findByRole('dialog', { name: 'Disable Alarm' }));
     expect(sent()).toHaveLength(1);
     await user.click(confirm.getByRole('button', { name: /yes/i }));
-    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    await waitFor(() => expect(sent()).toHaveLength(2));
     expect(sent().map((o) => [o.changeAtributes, o.code])).toEqual([
       [['disarmed'], '7777'],
       [['disarmed'], '7777'],
@@ -112,13 +114,13 @@ describe('SecurityView', () => {
   it('disarming during an alarm, "Dismiss" sends nothing more', async () => {
     const user = userEvent.setup();
     await open({ armedNight: true, alarmIntrusionStatus: true });
-    await vi.waitFor(() => expect(mode()).toBe('Night mode'));
+    await waitFor(() => expect(mode()).toBe('Night mode'));
     gateway.answer('SecurityAlarm', 'action', { code: 200 });
     await user.click(screen.getByRole('button', { name: 'Disarm' }));
     await enterCode(user, '1357');
     const confirm = within(await screen.findByRole('dialog', { name: 'Disable Alarm' }));
     await user.click(confirm.getByRole('button', { name: /dismiss/i }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await gateway.flush();
     expect(sent()).toHaveLength(1);
   });
@@ -133,11 +135,11 @@ describe('SecurityView', () => {
     gateway.answer('SecurityAlarm', 'action', { code: 200 });
     await user.click(screen.getByRole('button', { name: 'Total' }));
     await enterCode(user, '2468');
-    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    await waitFor(() => expect(sent()).toHaveLength(1));
     await gateway.flush();
     expect([mode(), zone()]).toEqual(['Disarmed', expect.stringContaining('Disarmed')]);
     act(() => gateway.pushDevice('SecurityAlarm', panel({ armedTotal: true })));
-    await vi.waitFor(() => expect(zone()).toContain('Armed'));
+    await waitFor(() => expect(zone()).toContain('Armed'));
     expect(mode()).toBe('Total mode');
   });
 
@@ -166,28 +168,28 @@ describe('SecurityView', () => {
     expect(card()).toContain('Off');
     await user.click(screen.getByRole('button', { name: 'External Siren' }));
     await enterCode(user, '9753');
-    await vi.waitFor(() => expect(gateway.sent('SecurityOutput', 'action')).toHaveLength(1));
+    await waitFor(() => expect(gateway.sent('SecurityOutput', 'action')).toHaveLength(1));
     expect(gateway.sent('SecurityOutput', 'action')[0].options).toMatchObject({ changeAtributes: ['activated'], object: { activated: true }, code: '9753' });
     await gateway.flush();
     expect(card()).toContain('Off');
     act(() => gateway.pushDevice('SecurityOutput', { serialNumber: 'O1', name: 'Siren', typeChar: 'e', activated: true }));
-    await vi.waitFor(() => expect(card()).toContain('On'));
+    await waitFor(() => expect(card()).toContain('On'));
     expect(log.lines.join('\n')).not.toContain('9753');
   });
 
   it('the siren plays while the panel reports an alarm and the silence is off, and goes with the screen', async () => {
     await PreferenceHelper.setSilenceAlarmStatus(false);
     await open({ disarmed: true });
-    await vi.waitFor(() => expect(mode()).toBe('Disarmed'));
-    await vi.waitFor(() => expect(players.players).toHaveLength(1));
+    await waitFor(() => expect(mode()).toBe('Disarmed'));
+    await waitFor(() => expect(players.players).toHaveLength(1));
     const player = players.players[0];
     act(() => gateway.pushDevice('SecurityAlarm', panel({ armedTotal: true, alarmStatus: 1 })));
-    await vi.waitFor(() => expect(screen.getByTestId('security-badge').textContent).toBe('Alert'));
+    await waitFor(() => expect(screen.getByTestId('security-badge').textContent).toBe('Alert'));
     expect(player.playing).toBe(false);
     act(() => gateway.pushDevice('SecurityAlarm', panel({ armedTotal: true, alarmWaterStatus: true })));
-    await vi.waitFor(() => expect(player.playing).toBe(true));
+    await waitFor(() => expect(player.playing).toBe(true));
     cleanup();
-    await vi.waitFor(() => expect(player.disposed).toBe(true));
+    await waitFor(() => expect(player.disposed).toBe(true));
   });
 
   it.each([
@@ -196,10 +198,10 @@ describe('SecurityView', () => {
     ['no mode flag', {}, 'Disarmed', 'Disarm', ['Total', 'Night', 'Garage'], undefined],
   ])('a panel with %s shows its mode, its big button, the other buttons and the badge', async (_case, fields, title, big, row, badge) => {
     await open(fields);
-    await vi.waitFor(() => expect(gateway.sent('SecurityAlarm', 'read')).toHaveLength(1));
+    await waitFor(() => expect(gateway.sent('SecurityAlarm', 'read')).toHaveLength(1));
     await act(() => gateway.flush());
     const header = within(screen.getByTestId('security-header'));
-    await vi.waitFor(() => expect(header.getAllByRole('button').map((b) => b.getAttribute('aria-label'))[0]).toBe(big));
+    await waitFor(() => expect(header.getAllByRole('button').map((b) => b.getAttribute('aria-label'))[0]).toBe(big));
     expect(mode()).toBe(title);
     expect(header.getAllByRole('button').slice(1).map((b) => `${b.getAttribute('aria-label') ?? ''}${b.getAttribute('aria-pressed') === 'true' ? ': pressed' : ''}`)).toEqual(row);
     expect(screen.queryByTestId('security-badge')?.textContent).toBe(badge);

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { ModeAlarm } from '../../models/devices/security-device';
 import type { AppLocalizations } from '../../l10n';
-import { argbToCss } from '../../theme/app-colors';
+import { argbToCss, DESTRUCTIVE_RED } from '../../theme/app-colors';
 import { AppDecorations } from '../../theme/app-decorations';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
@@ -17,7 +17,6 @@ import { useTileTexts } from '../views/widgets/tile-frame';
 import { showCodeDialog } from './code-dialog';
 import {
   ALARM_RED,
-  DISARM_CONFIRM_RED,
   armBadgeKey,
   armButtons,
   armModeTitleKey,
@@ -102,7 +101,7 @@ export function SecurityView() {
             message: texts.turn_off_alarm_desc,
             leftLabel: texts.dismiss,
             rightLabel: texts.yes,
-            colorRight: argbToCss(DISARM_CONFIRM_RED),
+            colorRight: DESTRUCTIVE_RED,
             onRightPressed: () => controller.repeatDisarm(code),
           });
         });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import type { DeviceInfo } from '../../platform/device-info';
@@ -20,7 +21,11 @@ const pixel = new FakeDeviceInfo({ model: ' Pixel 7 ', release: '14', manufactur
 /** The phone naming on top of `below` (its only route when none). */
 async function openNaming({ below, deviceInfo = pixel }: { below?: string; deviceInfo?: DeviceInfo } = {}): Promise<void> {
   renderRoad(road, { '/settingsSetName': () => <SettingsSetDeviceNameView deviceInfo={deviceInfo} /> }, below ?? '/settingsSetName');
-  if (below) void road.root.pushNamed('/settingsSetName');
+  if (below) {
+    act(() => {
+      void road.root.pushNamed('/settingsSetName');
+    });
+  }
   await settle(100);
 }
 
@@ -79,6 +84,19 @@ describe('SettingsSetDeviceNameView', () => {
     await settle();
     expect(screen.getByText('Missing fields')).toBeInTheDocument();
     expect(await PreferenceHelper.getPhoneName()).toBeUndefined();
+  });
+
+  it('takes its "Missing fields" away once a name is saved, so the next screen opens without it', async () => {
+    await openNaming({ below: '/' });
+    await road.user.clear(field());
+    await save();
+    await settle();
+    expect(screen.getByText('Missing fields')).toBeInTheDocument();
+    await road.user.type(field(), 'Sala');
+    await save();
+    await settle(500);
+    expect(road.routes()).toEqual(['/noHome']);
+    expect(screen.queryByText('Missing fields')).toBeNull();
   });
 
   it('puts the fallback name back on "Factory Reset"', async () => {

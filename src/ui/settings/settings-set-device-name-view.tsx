@@ -10,7 +10,7 @@ import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { appBarHeight } from '../../extensions/utils-extension';
 import { useBackHandler, useNavigator } from '../base/navigator';
-import { showToast } from '../base/toast-host';
+import { dismissToast, showToast } from '../base/toast-host';
 import { ShellLeading } from '../shell/shell-leading';
 
 export const PHONE_NAME_MAX = 16;
@@ -62,6 +62,8 @@ export function SettingsSetDeviceNameView({ deviceInfo = installedDeviceInfo() }
   const [saving, setSaving] = useState(false);
   const [canGoBack, setCanGoBack] = useState(true);
   const savingRef = useRef(false);
+  // The refusal of a blank name belongs to this screen: it must not follow the user to the next one.
+  const refusal = useRef<number | undefined>(undefined);
   const mounted = useRef(false);
   const field = useRef<HTMLInputElement | null>(null);
 
@@ -92,13 +94,15 @@ export function SettingsSetDeviceNameView({ deviceInfo = installedDeviceInfo() }
     if (savingRef.current) return;
     const normalised = normalisePhoneName(name);
     if (normalised === '') {
-      showToast(texts?.missing_fields ?? '');
+      refusal.current = showToast(texts?.missing_fields ?? '');
       return;
     }
     savingRef.current = true;
     setSaving(true);
     try {
       await PreferenceHelper.storePhoneName(normalised);
+      dismissToast(refusal.current);
+      refusal.current = undefined;
       const id = await PreferenceHelper.readGatewayId();
       if (id !== 0) {
         const database = (await loadStorage()).AppDatabaseProvider.instance;

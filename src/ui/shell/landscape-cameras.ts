@@ -3,22 +3,11 @@ import type { CameraDevice } from '../../models/camera-device';
 import type { Device } from '../../models/devices/device';
 import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { mergeUnitAndModbusDevices } from '../views/widgets/device-lists';
 
 /** The cameras the landscape player shows: the active ones by their order (absent counts 0). */
 export function activeCamerasInOrder(cameras: readonly CameraDevice[]): CameraDevice[] {
   return cameras.filter((camera) => camera.active).sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
-}
-
-function sameDevice(a: Device, b: Device): boolean {
-  if (a instanceof ThermostatModbusDevice && b instanceof ThermostatModbusDevice) return a.address === b.address;
-  return a.serialNumber === b.serialNumber;
-}
-
-/** The units, then the Modbus thermostats that are not among them. */
-export function mergeDevices(units: readonly Device[], thermostats: readonly ThermostatModbusDevice[]): Device[] {
-  const merged = [...units];
-  for (const thermostat of thermostats) if (!merged.some((device) => sameDevice(device, thermostat))) merged.push(thermostat);
-  return merged;
 }
 
 /** The active cameras of the connection; none on an error. */
@@ -41,7 +30,7 @@ export async function readDevicesIncludingModbus(connection: OrmeloConnection): 
   const thermostats = await new Promise<ThermostatModbusDevice[]>((resolve) =>
     connection.readModBusThermostats((response, error) => resolve(error ? [] : (response?.payload ?? []))),
   );
-  return mergeDevices(units, thermostats);
+  return mergeUnitAndModbusDevices(units, thermostats);
 }
 
 /** Opens the full-screen player; resolves when it has closed. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { associationsReply, devicesReply } from '../../../test/connection/scripted-gateway';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { AppLocalizationsDe } from '../../l10n/app-localizations';
@@ -24,7 +24,7 @@ describe('SoundDevicesView', () => {
   it('shows zones in a room first, then the rest, and searches by name', async () => {
     house([zone('M2', 'Terrace'), zone('M1', 'Living'), zone('M3', 'Bath')], ['M2']);
     renderScreenWith(env.gateway.connection, <SoundDevicesView />);
-    await vi.waitFor(() => expect(screen.getByTestId('assigned-grid')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('assigned-grid')).toBeInTheDocument());
     expect(screen.getByRole('heading', { name: 'Sound' })).toBeInTheDocument();
     expect(screen.getByTestId('assigned-grid').textContent).toContain('Terrace');
     expect(screen.getByTestId('unassigned-grid').textContent).toMatch(/Bath.*Living/);
@@ -37,9 +37,9 @@ describe('SoundDevicesView', () => {
   it('stores the scroll lock', async () => {
     house([zone('M1', 'Living')], []);
     renderScreenWith(env.gateway.connection, <SoundDevicesView />);
-    await vi.waitFor(() => expect(screen.getByTestId('unassigned-grid')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('unassigned-grid')).toBeInTheDocument());
     fireEvent.click(screen.getByRole('button', { name: 'Scroll lock' }));
-    await vi.waitFor(async () => expect(await PreferenceHelper.isScrollLocked()).toBe(true));
+    await waitFor(async () => expect(await PreferenceHelper.isScrollLocked()).toBe(true));
     expect(screen.getByRole('button', { name: 'Scroll lock' })).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -54,18 +54,18 @@ describe('SoundDevicesView', () => {
       </AppLocalizationsProvider>,
     );
     const lock = await screen.findByRole('button', { name: 'Scrollen sperren' });
-    await vi.waitFor(() => expect(lock).toHaveAttribute('aria-pressed', 'true'));
+    await waitFor(() => expect(lock).toHaveAttribute('aria-pressed', 'true'));
     const actions = () => [...lock.parentElement!.querySelectorAll('button')].map((button) => button.getAttribute('aria-label'));
     expect(actions()).toEqual(['Scrollen sperren', AppLocalizationsDe.unassigned, AppLocalizationsDe.search_device]);
     fireEvent.click(screen.getByRole('button', { name: AppLocalizationsDe.search_device }));
     expect(actions()).toEqual(['Scrollen sperren']);
     fireEvent.click(screen.getByRole('button', { name: 'Scrollen sperren' }));
-    await vi.waitFor(async () => expect(await PreferenceHelper.isScrollLocked()).toBe(false));
+    await waitFor(async () => expect(await PreferenceHelper.isScrollLocked()).toBe(false));
   });
 
   it('an empty house says so', async () => {
     house([], []);
     renderScreenWith(env.gateway.connection, <SoundDevicesView />);
-    await vi.waitFor(() => expect(screen.getByText('Empty')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('Empty')).toBeInTheDocument());
   });
 });

@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  dialogHost.reset();
+  act(() => dialogHost.reset());
   vi.useRealTimers();
 });
 

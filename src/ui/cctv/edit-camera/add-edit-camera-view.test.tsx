@@ -32,7 +32,9 @@ afterEach(() => {
 async function edit(fields: JsonObject = {}): Promise<ScreenSession> {
   gateway.answer('camera', 'read', { code: 200, payload: [stored(fields)] });
   const view = await renderScreen('/home', { connection: gateway.connection, navigator: 'inner' });
-  void view.navigator.pushNamed('/addEditCamera', 3);
+  act(() => {
+    void view.navigator.pushNamed('/addEditCamera', 3);
+  });
   await view.settle(50);
   return view;
 }

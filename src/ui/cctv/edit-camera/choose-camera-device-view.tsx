@@ -19,8 +19,8 @@ import { ShellLeading } from '../../shell/shell-leading';
 import { DeviceRoomNameRegistry } from '../../views/widgets/device-room-name-registry';
 import { DeviceKindFilter } from '../../views/widgets/device-type-filter-overlay';
 import { useTileTexts } from '../../views/widgets/tile-frame';
-import { byName, HIDDEN_TYPES, isSelected, mergeDevices, readSelection } from './choose-camera-device';
-import { availableTypes, filteredDevices } from '../../views/widgets/device-lists';
+import { byName, HIDDEN_TYPES, isSelected, readSelection } from './choose-camera-device';
+import { availableTypes, filteredDevices, mergeUnitAndModbusDevices } from '../../views/widgets/device-lists';
 import { SearchAppBar, FilterSearchButtons, SearchBarActions } from '../../views/widgets/search-app-bar';
 
 function isOn(device: Device): boolean {
@@ -87,7 +87,7 @@ export function ChooseCameraDeviceView() {
       if (!shown.current) return;
       const thermostats = await new Promise<Device[]>((resolve) => connection.readModBusThermostats((r, e) => resolve(e || !r ? [] : (r.payload ?? []))));
       if (!shown.current) return;
-      const merged = mergeDevices(units.filter((u) => !HIDDEN_TYPES.has(u.getType())), thermostats).sort(byName);
+      const merged = mergeUnitAndModbusDevices(units.filter((u) => !HIDDEN_TYPES.has(u.getType())), thermostats).sort(byName);
       for (const device of merged) {
         device.roomId = resolveRoomIdForUnit({ serialNumber: device.serialNumber, modbusAddress: device instanceof ThermostatModbusDevice ? device.address : undefined }, associations, assignedSerials);
       }

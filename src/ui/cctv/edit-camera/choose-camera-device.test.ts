@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Device } from '../../../models/devices/device';
-import { isSelected, mergeDevices, readSelection } from './choose-camera-device';
+import { isSelected, readSelection } from './choose-camera-device';
 import { availableTypes, filteredDevices } from '../../views/widgets/device-lists';
 
 const unit = (type: string, serial: string, name: string) => Device.fromJson(type, { serialNumber: serial, name, online: true });
 const modbus = (address: number, name: string, unitType = '') => Device.fromJson('ModBusThermostat', { address, name, unitType, serialNumber: '' });
 
 describe('the camera device picker', () => {
-  it('merges by serial and by Modbus address, the later record in the earlier one’s place, no empty serials', () => {
-    const merged = mergeDevices([unit('OnOff', 'A', 'first'), unit('OnOff', '', 'blank'), unit('Dimmer', 'B', 'b'), unit('OnOff', 'A', 'second')], [modbus(5, 'm1'), modbus(5, 'm2'), modbus(6, 'm3')]);
-    expect(merged.map((d) => d.name)).toEqual(['second', 'b', 'm2', 'm3']);
-  });
-
   it('sorts by character codes, filters by type and name together, ignoring case', () => {
     const devices = [unit('OnOff', '1', 'lamp'), unit('OnOff', '2', 'Zed'), unit('Shutter', '3', 'Lamp shade'), unit('OnOff', '4', 'desk lamp')];
     expect(filteredDevices(devices, new Set(), '').map((d) => d.name)).toEqual(['Lamp shade', 'Zed', 'desk lamp', 'lamp']);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoSource, type SocketPushSource } from '../../../../test/connection/push-sources';
 import { scriptedGateway, type ScriptedGateway } from '../../../../test/connection/scripted-gateway';
@@ -154,7 +154,9 @@ describe('SettingsGeneralCommandsView: commands', () => {
     await view.user.click(screen.getByRole('button', { name: 'Backup modules' }));
     await confirm(view, 'Backup modules');
     expect(unitOptions('backup')).toEqual([null]);
-    void view.navigator.pushNamed('/settingsEraseAssociations');
+    act(() => {
+      void view.navigator.pushNamed('/settingsEraseAssociations');
+    });
     await view.settle();
     gateway.held('Unit', 'backup')[0].reply({ code: 200, payload: null });
     await view.settle();

@@ -133,7 +133,7 @@ async function confirm(user: ReturnType<typeof userEvent.setup>, dialogTitle: st
 }
 
 afterEach(() => {
-  dialogHost.reset();
+  act(() => dialogHost.reset());
 });
 
 describe('SystemView', () => {

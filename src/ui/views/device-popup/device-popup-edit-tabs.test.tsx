@@ -71,9 +71,11 @@ describe('DevicePopupEditTabs tabs', () => {
     ['keypad', () => device('Keyboard'), ['Edit', 'Advanced'], []],
     ['binary input', () => device('BinaryInput'), ['Edit', 'Advanced'], []],
     ['security zone', () => device('SecurityZone'), ['Edit', 'Advanced'], []],
-  ])('%s', (_name, make, outer, inner) => {
+  ])('%s', async (_name, make, outer, inner) => {
     renderDialogHost();
     open({ device: make() });
+    // The edit pages' reads come in after it opened.
+    await settle();
     expect(tabLists()).toEqual({ outer, inner, selected: outer[0] });
   });
 
@@ -82,9 +84,10 @@ describe('DevicePopupEditTabs tabs', () => {
     ['a thermostat', 5, 'Advanced', () => device('Thermo')],
     ['a keypad', 0, 'Edit', () => device('Keyboard')],
     ['a keypad', -3, 'Edit', () => device('Keyboard')],
-  ])('%s opened on tab %i shows %s', (_name, initialTab, selected, make) => {
+  ])('%s opened on tab %i shows %s', async (_name, initialTab, selected, make) => {
     renderDialogHost();
     open({ device: make(), initialTab });
+    await settle();
     expect(tabLists().selected).toBe(selected);
   });
 

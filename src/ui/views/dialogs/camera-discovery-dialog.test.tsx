@@ -11,7 +11,7 @@ const found = (fields: Partial<ConstructorParameters<typeof CameraDevice>[0]>) =
   new CameraDevice({ id: 0, name: '', user: '', password: '', remoteAddress: '', remotePort: 0, localAddress: '', localPort: 0, path: '', protocol: 0, active: true, ...fields });
 
 afterEach(() => {
-  dialogHost.reset();
+  act(() => dialogHost.reset());
   vi.useRealTimers();
 });
 

@@ -12,7 +12,7 @@ export interface CompleteDialogOptions {
   readonly onRightPressed: () => void;
   /** Runs after the dialog has closed through the left button. */
   readonly onLeftPressed?: () => void;
-  /** Fill of the right button (#FFE30F1F for destructive confirmations); `colorPrimary` when absent. */
+  /** Fill of the right button (`DESTRUCTIVE_RED` for destructive confirmations); `colorPrimary` when absent. */
   readonly colorRight?: string;
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scriptedGateway, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
 import { renderScreen, tearDownScreen, type ScreenSession } from '../../../../../test/support/screen-test-support';
@@ -42,7 +42,9 @@ async function open(record: JsonObject = RECORD, update: JsonObject | 'hold' = s
   gateway.answer('gateway', 'read', { code: 200, payload: { object: record } });
   gateway.answer('update', 'read', update);
   const view = await renderScreen('/settings', { connection: gateway.connection });
-  void view.navigator.pushNamed('/settingsGateway');
+  act(() => {
+    void view.navigator.pushNamed('/settingsGateway');
+  });
   await view.settle();
   return view;
 }

@@ -38,6 +38,7 @@ export async function showIntegrationsDialog(
 }
 
 export function IntegrationsBody({ repository, texts, links }: { repository: IntegrationsRepository; texts: AppLocalizations; links: ExternalLinks }) {
+  const colors = useAppColors();
   const [state, setState] = useState<IntegrationsState>({ matterLoading: true, modbusLoading: true });
   const [openingVideo, setOpeningVideo] = useState(false);
   const [openingPage, setOpeningPage] = useState(false);
@@ -99,8 +100,14 @@ export function IntegrationsBody({ repository, texts, links }: { repository: Int
 
   const matter = matterPresentation(state);
   const modbus = modbusPresentation(state);
+  const demoRefused = matter.demoRefused || modbus.demoRefused;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      {demoRefused && (
+        <Typography data-testid="integrations-demo-refusal" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', pt: 1 }}>
+          {texts.not_available_in_demo}
+        </Typography>
+      )}
       <IntegrationCard
         kind="matter"
         presentation={matter}
@@ -157,13 +164,16 @@ function IntegrationCard({
     <Box ref={card} data-testid={`integration-${kind}`} component="section" aria-label={kind === 'matter' ? 'Matter' : 'Modbus'} sx={{ py: `${12 * c}px`, position: 'relative' }}>
       <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', alignItems: 'center', gap: `${12 * c}px` }}>
         <IntegrationLogo kind={kind} />
-        <Box
-          data-testid={`integration-${kind}-status`}
-          sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, borderRadius: 99, bgcolor: TONES[presentation.tone], color: '#FFFFFF' }}
-        >
-          {presentation.busy && <CircularProgress size={14} sx={{ color: '#FFFFFF' }} aria-label={status} />}
-          <Typography sx={{ ...AppTextStyles.smallBold, fontWeight: 700, color: '#FFFFFF' }}>{status}</Typography>
-        </Box>
+        {/* The demo's refusal is said once above both cards. */}
+        {!presentation.demoRefused && (
+          <Box
+            data-testid={`integration-${kind}-status`}
+            sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, borderRadius: 99, bgcolor: TONES[presentation.tone], color: '#FFFFFF' }}
+          >
+            {presentation.busy && <CircularProgress size={14} sx={{ color: '#FFFFFF' }} aria-label={status} />}
+            <Typography sx={{ ...AppTextStyles.smallBold, fontWeight: 700, color: '#FFFFFF' }}>{status}</Typography>
+          </Box>
+        )}
       </Box>
       <Typography sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, mt: `${10 * c}px` }}>{presentation.description(texts)}</Typography>
       {action && (

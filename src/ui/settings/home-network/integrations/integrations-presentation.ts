@@ -21,16 +21,18 @@ export interface IntegrationPresentation {
   readonly description: (texts: AppLocalizations) => string;
   readonly busy: boolean;
   readonly pairingHelp: boolean;
+  /** The demo house refused the check: the dialog says so once for both cards. */
+  readonly demoRefused: boolean;
 }
 
 const text = (key: keyof AppLocalizations) => (texts: AppLocalizations) => texts[key] as string;
 
 function presentation(status: keyof AppLocalizations, tone: StatusTone, description: (texts: AppLocalizations) => string, extra: Partial<IntegrationPresentation> = {}): IntegrationPresentation {
-  return { status, tone, description, busy: false, pairingHelp: false, ...extra };
+  return { status, tone, description, busy: false, pairingHelp: false, demoRefused: false, ...extra };
 }
 
 // The demo house has no integrations to check: it says so, not that a check failed.
-const notInDemo = (description: keyof AppLocalizations) => presentation('not_available_in_demo', 'secondary', text(description));
+const notInDemo = (description: keyof AppLocalizations) => presentation('not_available_in_demo', 'secondary', text(description), { demoRefused: true });
 
 export function matterPresentation(state: IntegrationsState): IntegrationPresentation {
   if (state.matterLoading) return presentation('integrations_checking', 'secondary', text('integrations_matter_description'), { busy: true });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoSource } from '../../../../../test/connection/push-sources';
 import { scriptedGateway, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
@@ -97,7 +97,9 @@ describe('showIntegrationsDialog', () => {
 
   async function open(): Promise<ScreenSession> {
     view = await renderScreen('/settings', { connection: gateway.connection });
-    void showIntegrationsDialog(gateway.connection, lookupAppLocalizations('en'));
+    act(() => {
+      void showIntegrationsDialog(gateway.connection, lookupAppLocalizations('en'));
+    });
     await view.settle();
     return view;
   }
@@ -128,13 +130,16 @@ describe('showIntegrationsDialog', () => {
     expect(card('Modbus').queryByRole('button')).toBeNull();
   });
 
-  it('the demo house: each card says it is not available there, never "Unable to check"', async () => {
+  it('the demo house: the dialog says once that it is not available there, never "Unable to check"', async () => {
     const { connection } = demoSource();
     view = await renderScreen('/settings', { connection });
-    void showIntegrationsDialog(connection, lookupAppLocalizations('en'));
+    act(() => {
+      void showIntegrationsDialog(connection, lookupAppLocalizations('en'));
+    });
     await view.settle();
+    expect(within(screen.getByRole('dialog')).getAllByText('Not available in the demo house.')).toHaveLength(1);
     for (const name of ['Matter', 'Modbus']) {
-      expect(card(name).getAllByText('Not available in the demo house.')).toHaveLength(1);
+      expect(card(name).queryByText('Not available in the demo house.')).toBeNull();
       expect(card(name).queryByText('Unable to check')).toBeNull();
       expect(card(name).queryByRole('button')).toBeNull();
     }

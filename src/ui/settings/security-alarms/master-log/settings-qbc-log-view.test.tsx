@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { within } from '@testing-library/react';
+import { act, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scriptedGateway, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
 import { renderScreen, screen, tearDownScreen, type ScreenSession } from '../../../../../test/support/screen-test-support';
@@ -62,6 +62,13 @@ const readFlags = (gw: ScriptedGateway) =>
     return 'readQbcMessages' in options ? [options.readQbcMessages] : [];
   });
 const commands = (gw: ScriptedGateway) => gw.sent('gateway', 'action').filter((f) => 'cmd' in (f.options as JsonObject)).map((f) => f.options);
+/** Pushes the lines and lets the screen take them in, as one step. */
+async function pushLines(gw: ScriptedGateway, ...lines: string[]): Promise<void> {
+  await act(async () => {
+    for (const line of lines) gw.push('gateway', { qbcMessage: line });
+    await gw.flush();
+  });
+}
 const shownLines = () => within(screen.getByTestId('qbc-lines')).getAllByRole('listitem').map((l) => l.textContent);
 
 async function open(): Promise<{ gw: ScriptedGateway; view: ScreenSession }> {
@@ -77,14 +84,13 @@ describe('SettingsQbcLogView', () => {
     expect(screen.getByRole('heading', { name: 'Master Log' })).toBeInTheDocument();
     expect(readFlags(gw)).toEqual([true]);
     expect(screen.getByText('Empty')).toBeInTheDocument();
-    gw.push('gateway', { qbcMessage: '25-12-2026 14:05:09 - 0A 1B' });
-    gw.push('gateway', { qbcMessage: '14:05:10 - FF' });
+    await pushLines(gw, '25-12-2026 14:05:09 - 0A 1B', '14:05:10 - FF');
     await view.settle();
     expect(shownLines()).toEqual(['14:05:10 - FF', '14:05:09 - 0A 1B']);
 
     await view.user.click(screen.getByRole('button', { name: 'Clear' }));
     expect(screen.getByText('Empty')).toBeInTheDocument();
-    gw.push('gateway', { qbcMessage: '14:05:11 - 01' });
+    await pushLines(gw, '14:05:11 - 01');
     await view.settle();
     expect(shownLines()).toEqual(['14:05:11 - 01']);
     // Clearing is local.
@@ -126,7 +132,7 @@ describe('SettingsQbcLogView', () => {
 
   it('at the line limit a new line draws one row: the kept rows stay the same nodes, untouched', async () => {
     const { gw, view } = await open();
-    for (let i = 0; i < QBC_LINE_LIMIT; i++) gw.push('gateway', { qbcMessage: `line ${i}` });
+    await pushLines(gw, ...Array.from({ length: QBC_LINE_LIMIT }, (_, i) => `line ${i}`));
     await view.settle();
     const list = screen.getByTestId('qbc-lines');
     const before = [...list.children];
@@ -138,7 +144,7 @@ describe('SettingsQbcLogView', () => {
     });
     observer.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
     drawnRows.count = 0;
-    gw.push('gateway', { qbcMessage: `line ${QBC_LINE_LIMIT}` });
+    await pushLines(gw, `line ${QBC_LINE_LIMIT}`);
     await view.settle();
     observer.disconnect();
 

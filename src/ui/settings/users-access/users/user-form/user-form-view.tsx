@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cacheGatewayPhoto } from '../../../../../extensions/image-extension';
 import type { AppLocalizations } from '../../../../../l10n/app-localizations';
 import { systemLocale } from '../../../../../platform/system-locale';
+import { DESTRUCTIVE_RED } from '../../../../../theme/app-colors';
 import { AppTextStyles } from '../../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../../theme/app-theme-provider';
 import { UiScale } from '../../../../../theme/ui-scale';
@@ -33,7 +34,6 @@ import { ChevronRow, dismissKeyboard, FormCard, FormSeparator, PasswordHints, Sw
 import { UserPhotoSection } from './user-photo-section';
 import { showUserNotificationDevicesDialog } from './user-notification-devices-dialog';
 
-const DESTRUCTIVE = '#E30F1F';
 
 function validationText(texts: AppLocalizations, error: UserFormValidationError | undefined): string {
   switch (error) {
@@ -95,7 +95,7 @@ export function UserFormView({ args }: { args: UserFormArgs }) {
       message: texts.users_form_unsaved_message,
       leftLabel: texts.cancel,
       rightLabel: texts.users_form_discard_changes,
-      colorRight: DESTRUCTIVE,
+      colorRight: DESTRUCTIVE_RED,
       onRightPressed: () => close(),
     });
   };
@@ -145,7 +145,7 @@ export function UserFormView({ args }: { args: UserFormArgs }) {
       message: texts.users_form_delete_user_message,
       leftLabel: texts.cancel,
       rightLabel: texts.users_form_remove_button,
-      colorRight: DESTRUCTIVE,
+      colorRight: DESTRUCTIVE_RED,
       onRightPressed: () =>
         void controller.delete().then((result) => {
           if (!mounted.current) return;

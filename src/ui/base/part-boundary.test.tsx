@@ -70,7 +70,9 @@ describe('a part drawn beside the pages that throws', () => {
     expect(screen.getByText('open dialog')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
 
-    act(() => showToast('Saved'));
+    act(() => {
+      showToast('Saved');
+    });
     expect(screen.getByRole('alert')).toHaveTextContent('Saved');
   });
 });

@@ -74,6 +74,11 @@ export interface ScreenSession {
   settle(ms?: number): Promise<void>;
   /** The system back gesture, then a settle. */
   back(): Promise<void>;
+  /**
+   * A click, then a settle, as one act step: what answers the click on the fake link comes after the
+   * click itself has settled, and is still the click's.
+   */
+  tap(element: Element, ms?: number): Promise<void>;
   /** The route names on the screen's navigator, oldest first. */
   routeNames(): string[];
   /** The name of the route on top of the screen's navigator. */
@@ -210,6 +215,12 @@ export async function renderScreen(route: string, options: ScreenOptions = {}): 
     back: async () => {
       await act(async () => systemBack.press());
       await settle();
+    },
+    tap: async (element, ms = 1000) => {
+      await act(async () => {
+        await user.click(element);
+        await vi.advanceTimersByTimeAsync(ms);
+      });
     },
     routeNames,
     topRoute: () => routeNames().at(-1),

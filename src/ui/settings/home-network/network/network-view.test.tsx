@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scriptedGateway, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
 import { renderScreen, tearDownScreen, type ScreenSession } from '../../../../../test/support/screen-test-support';
 import { ddnsSuffix } from '../../../../core/build-settings';
@@ -51,13 +51,8 @@ const ipField = () => screen.getByRole('textbox', { name: 'Gateway IP' });
 const maskField = () => screen.getByRole('textbox', { name: 'Network mask' });
 const routerField = () => screen.getByRole('textbox', { name: 'Router IP' });
 const saveButton = () => screen.queryByRole('button', { name: 'SAVE' });
-/** SAVE, and what its reply brings: the reply comes on the fake link after the tap itself has settled. */
-async function save(view: ScreenSession): Promise<void> {
-  await act(async () => {
-    await view.user.click(saveButton()!);
-    await vi.advanceTimersByTimeAsync(1000);
-  });
-}
+/** SAVE, and what its reply brings. */
+const save = (view: ScreenSession) => view.tap(saveButton()!);
 const sentObjects = () => gateway.sent('gateway', 'update').map((frame) => (frame.options as JsonObject).object as JsonObject);
 const pushRecord = (changes: JsonObject) =>
   act(() => {

@@ -22,9 +22,12 @@ async function type(user: UserEvent, element: HTMLInputElement, text: string) {
   if (text !== '') await user.type(element, text);
 }
 
+/** SAVE and what its connection attempt brings, as one act step: the attempt ends after the tap has settled. */
 async function save(user: UserEvent) {
-  await user.click(screen.getByRole('button', { name: 'Save' }));
-  await test.settle();
+  await act(async () => {
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await test.settle();
+  });
 }
 
 /** Only the local address, on the given port. */

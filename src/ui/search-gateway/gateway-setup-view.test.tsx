@@ -8,6 +8,7 @@ import { GatewayDiscovered } from '../../models/gateway-discovered';
 import { OMGateway } from '../../models/om-gateway';
 import { expectInsideCorners, houseTest, localHouse, preloadHouseScreens, routeNames, toastText } from '../../../test/support/house-test-support';
 import type { NavigatorController } from '../base/navigator';
+import { asOneActStep } from '../../../test/support/screen-test-support';
 
 const test = houseTest();
 
@@ -24,7 +25,7 @@ async function type(user: UserEvent, element: HTMLInputElement, text: string) {
 
 /** SAVE and what its connection attempt brings, as one act step: the attempt ends after the tap has settled. */
 async function save(user: UserEvent) {
-  await act(async () => {
+  await asOneActStep(async () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await test.settle();
   });

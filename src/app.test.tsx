@@ -159,10 +159,14 @@ describe('MyApp', () => {
     log.stop();
     expect(log.lines).toEqual(['[MyApp] Lifecycle state: paused', '[MyApp] Socket not ready yet -> ignore lifecycle']);
 
-    await holder.initConnection(() => {}, new OMGateway('A', '', '127.0.0.1', 7101, undefined, { isSecure: false }), false);
+    await act(async () => {
+      await holder.initConnection(() => {}, new OMGateway('A', '', '127.0.0.1', 7101, undefined, { isSecure: false }), false);
+    });
     await settle();
     network.opening = () => 'hang';
-    await holder.changeConnection(() => {}, new OMGateway('B', '', '127.0.0.1', 7102, undefined, { isSecure: false }), false);
+    await act(async () => {
+      await holder.changeConnection(() => {}, new OMGateway('B', '', '127.0.0.1', 7102, undefined, { isSecure: false }), false);
+    });
     const main = holder.mainConnection!.omWebSocket;
     const temporary = holder.temporaryConnection!.omWebSocket;
     const handled = vi.spyOn(main, 'handleAppLifecycleState');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -69,8 +69,8 @@ describe('the texts refused at the start, the user and the link in any order', (
               await settle();
               if (step === 'arrive') {
                 arrived = true;
-                // The module itself still has to be read.
-                await vi.waitFor(() => expect(view.container.textContent).toBe('Einstellungen'));
+                // The module itself still has to be read; Testing Library's waitFor takes what it renders inside act.
+                await waitFor(() => expect(view.container.textContent).toBe('Einstellungen'));
               }
             }
           }

@@ -1,5 +1,5 @@
 import './all-texts';
-import { act, render, screen, within, type RenderResult } from '@testing-library/react';
+import { act, configure, getConfig, render, screen, within, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { useMemo, type ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -74,6 +74,11 @@ export interface ScreenSession {
   settle(ms?: number): Promise<void>;
   /** The system back gesture, then a settle. */
   back(): Promise<void>;
+  /**
+   * A click, then a settle, as one act step: what answers the click on the fake link comes after the
+   * click itself has settled, and is still the click's.
+   */
+  tap(element: Element, ms?: number): Promise<void>;
   /** The route names on the screen's navigator, oldest first. */
   routeNames(): string[];
   /** The name of the route on top of the screen's navigator. */
@@ -211,6 +216,11 @@ export async function renderScreen(route: string, options: ScreenOptions = {}): 
       await act(async () => systemBack.press());
       await settle();
     },
+    tap: (element, ms = 1000) =>
+      asOneActStep(async () => {
+        await user.click(element);
+        await vi.advanceTimersByTimeAsync(ms);
+      }),
     routeNames,
     topRoute: () => routeNames().at(-1),
   };
@@ -240,6 +250,20 @@ export async function tapTile(name: string | RegExp): Promise<void> {
   }
   const user = current?.session.user ?? userEvent.setup({ delay: null });
   await user.click(found[0]);
+}
+
+/**
+ * Runs user events and what follows them as one act step. Testing Library's own wrapper for user
+ * events turns the act environment off while they run, which inside an act would warn of its own.
+ */
+export async function asOneActStep(step: () => Promise<void>): Promise<void> {
+  const { asyncWrapper } = getConfig();
+  configure({ asyncWrapper: (run) => run() });
+  try {
+    await act(step);
+  } finally {
+    configure({ asyncWrapper });
+  }
 }
 
 /** Ends the screen of `renderScreen`: back gesture off, hosts reset, real timers again. */

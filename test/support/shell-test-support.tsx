@@ -70,7 +70,8 @@ export async function renderShell(
   setSecureStore(new FakeSecureStore());
   const exit = new FakeAppExit();
   setAppExit(exit);
-  dialogHost.reset();
+  // A host left on screen by the test before is cleared like any other update.
+  act(() => dialogHost.reset());
   backDispatcher.reset();
   NavigationState.reset();
   MenuConfigNotifier.reset();

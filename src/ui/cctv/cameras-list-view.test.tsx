@@ -215,7 +215,9 @@ describe('CamerasListView', () => {
     const preferences = new FakeKeyValueStore({ pref_horizontal_cctv: { kind: 'bool', value: true } });
     const info = new FakeScreenInfo(412, 915);
     const view = await open([cam(1, 'A'), cam(2, 'B')], { screenInfo: info, preferences });
-    for (const name of covering) void view.navigator.pushNamed(name, name === '/addEditCamera' ? 1 : undefined);
+    act(() => {
+      for (const name of covering) void view.navigator.pushNamed(name, name === '/addEditCamera' ? 1 : undefined);
+    });
     await view.settle(50);
     expect(view.topRoute()).toBe(covering.at(-1));
     act(() => info.change({ width: 915, height: 412 }));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { ProfilerOnRenderCallback } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { associationsReply, scriptedGateway, unitsReply, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
@@ -64,7 +64,7 @@ describe('automation list with 500 units', () => {
     gateway.answer('Unit', 'read', unitsReply(Array.from({ length: UNITS }, (_, i) => unit(i))));
     gateway.answer('roomUnitAssociation', 'read', associationsReply([]));
     renderScreenWith(gateway.connection, <AutomationDevicesView />);
-    await vi.waitFor(() => expect(cells()).toHaveLength(UNITS));
+    await waitFor(() => expect(cells()).toHaveLength(UNITS));
     // Every cell keeps its fixed height, built or not, so the scroll extent is right from the start.
     expect(cells().every((c) => c.style.height === '104px')).toBe(true);
     expect(screen.queryAllByRole('button', { name: /^Toggle / })).toHaveLength(0);

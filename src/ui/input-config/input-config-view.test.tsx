@@ -65,7 +65,11 @@ async function open(house: House = {}) {
   source = await socketSource(gateway);
   source.socket.beginSession({ userId: 7, token: 'T0K' });
   const session = await renderScreen('/config_input', { connection: source.connection });
-  return { session, gateway, inputs, lifecycle, state, push: (subject: string, object: JsonObject) => source!.device(subject, object) };
+  const push = (subject: string, object: JsonObject) =>
+    act(() => {
+      source!.device(subject, object);
+    });
+  return { session, gateway, inputs, lifecycle, state, push };
 }
 
 const grid = (id: 'assigned-grid' | 'unassigned-grid') => screen.queryByTestId(id);

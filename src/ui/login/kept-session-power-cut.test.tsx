@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { within } from '@testing-library/react';
+import { act, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
@@ -68,7 +68,9 @@ describe('the kept session across a power cut', () => {
     // The next start: the kept session resumed, then the settings' access rules read.
     road.preferences.powerCut();
     road.preferences.reads.clear();
-    void road.root.pushReplacementNamed('/');
+    act(() => {
+      void road.root.pushReplacementNamed('/');
+    });
     await settle(300);
     expect(road.routes()).toEqual(['/app']);
     await SettingsAccessRepository.load([]);

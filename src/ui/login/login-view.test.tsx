@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapOutside } from '../../../test/support/dialog-test-support';
 import { toMd5 } from '../../helpers/keystore-helper';
@@ -375,7 +375,9 @@ describe('LoginView: what the screen shows', () => {
     await openLogin({ mode: 2 });
     await press(screen.getByRole('button', { name: 'Choose House' }));
     expect(road.routes()).toEqual(['/login', '/chooseHousesList']);
-    road.root.pop();
+    act(() => {
+      road.root.pop();
+    });
     await settle();
     await press(screen.getByRole('button', { name: 'Create house' }));
     expect(road.routes()).toEqual(['/login', '/houseList']);

@@ -58,9 +58,9 @@ async function fill(view: ScreenSession, name: string, floor?: string) {
   }
 }
 
+/** The write's reply closes the editor. */
 async function save(view: ScreenSession) {
-  await view.user.click(screen.getByRole('button', { name: 'Save' }));
-  await view.settle();
+  await view.tap(screen.getByRole('button', { name: 'Save' }));
 }
 
 describe('the room editor', () => {

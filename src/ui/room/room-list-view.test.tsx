@@ -97,14 +97,12 @@ describe('the room list', () => {
     await view.user.click(screen.getByRole('button', { name: 'C' }));
     await view.settle();
     gateway.reply('room', 'update', { code: 500 });
-    await view.user.click(within(screen.getByRole('dialog', { name: 'Edit room' })).getByRole('button', { name: 'Save' }));
-    await view.settle();
+    await view.tap(within(screen.getByRole('dialog', { name: 'Edit room' })).getByRole('button', { name: 'Save' }));
     expect(screen.getByRole('dialog', { name: 'Edit room' })).toBeInTheDocument();
     expect(screen.getByText('Error editing room')).toBeInTheDocument();
     gateway.reply('room', 'update', { code: 200, payload: HOUSE[0] });
     const before = roomReads(gateway);
-    await view.user.click(within(screen.getByRole('dialog', { name: 'Edit room' })).getByRole('button', { name: 'Save' }));
-    await view.settle();
+    await view.tap(within(screen.getByRole('dialog', { name: 'Edit room' })).getByRole('button', { name: 'Save' }));
     expect(screen.queryByRole('dialog', { name: 'Edit room' })).toBeNull();
     expect(orderWrites(gateway)).toEqual([
       ['C', 3],

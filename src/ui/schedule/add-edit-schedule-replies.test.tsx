@@ -56,14 +56,13 @@ async function openList(fields: JsonObject = {}): Promise<ScreenSession> {
   return session;
 }
 
+/** A tab reads its devices when first shown. */
 async function showTab(session: ScreenSession, name: 'Start' | 'Actions' | 'Conditions'): Promise<void> {
-  await session.user.click(screen.getByRole('tab', { name }));
-  await session.settle();
+  await session.tap(screen.getByRole('tab', { name }));
 }
 
 async function save(session: ScreenSession): Promise<void> {
-  await session.user.click(screen.getByRole('button', { name: 'Save' }));
-  await session.settle();
+  await session.tap(screen.getByRole('button', { name: 'Save' }));
 }
 
 /** The bin of a row, then DELETE in the confirmation. */

@@ -75,8 +75,7 @@ describe('AddEditScheduleView', () => {
         ],
       }),
     );
-    await session.user.click(screen.getByRole('tab', { name: 'Actions' }));
-    await session.settle();
+    await session.tap(screen.getByRole('tab', { name: 'Actions' }));
     expect(within(tile('action-0')).getByText('Vol 16')).toBeInTheDocument();
     expect(within(tile('action-1')).getByText('Closed')).toBeInTheDocument();
     expect(within(tile('action-2')).getByText('24°')).toBeInTheDocument();
@@ -97,8 +96,7 @@ describe('AddEditScheduleView', () => {
     gateway.answer('ambience', 'update', { code: 200, payload: null });
     const log = captureDebugLog();
     const session = await open(scheduleWith({ actions: [action(6, 'A1', 'SecurityOutput')] }));
-    await session.user.click(screen.getByRole('tab', { name: 'Actions' }));
-    await session.settle();
+    await session.tap(screen.getByRole('tab', { name: 'Actions' }));
     await session.user.click(within(tile('action-0')).getByRole('button', { name: 'Off Siren' }));
     await session.settle();
     const dialog = screen.getByRole('dialog');
@@ -116,8 +114,7 @@ describe('AddEditScheduleView', () => {
     gateway.answer('action', 'delete', { code: 200, payload: null });
     const session = await open(scheduleWith({ actions: [action(15, 'L1', 'OnOff')] }));
     // An unsaved row of the same device, as the chooser adds one.
-    await session.user.click(screen.getByRole('tab', { name: 'Actions' }));
-    await session.settle();
+    await session.tap(screen.getByRole('tab', { name: 'Actions' }));
     const remove = async (index: number) => {
       await session.user.click(within(tile(`action-${index}`)).getByRole('button', { name: /^Delete / }));
       await session.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'DELETE' }));
@@ -144,8 +141,7 @@ describe('AddEditScheduleView', () => {
     ['5.2.0', false, ['Blind', 'Button', 'Door zone', 'Heater', 'Lamp', 'Radio', 'Siren', 'Split']],
   ])('the chooser on %s for actions %s offers its devices', async (version, forActions, names) => {
     const session = await open(scheduleWith({}), version);
-    await session.user.click(screen.getByRole('tab', { name: forActions ? 'Actions' : 'Conditions' }));
-    await session.settle();
+    await session.tap(screen.getByRole('tab', { name: forActions ? 'Actions' : 'Conditions' }));
     await session.user.click(screen.getByRole('button', { name: 'Add' }));
     await session.settle();
     const offered = [...screen.getByTestId('choose-devices').querySelectorAll('[data-tile] > button')].map((b) => (b.getAttribute('aria-label') ?? '').split(', ')[0]);
@@ -155,8 +151,7 @@ describe('AddEditScheduleView', () => {
   it('a device marked and then hidden by the search still gets its row', async () => {
     gateway.answer('action', 'create', 'hold');
     const session = await open(scheduleWith({}));
-    await session.user.click(screen.getByRole('tab', { name: 'Actions' }));
-    await session.settle();
+    await session.tap(screen.getByRole('tab', { name: 'Actions' }));
     await session.user.click(screen.getByRole('button', { name: 'Add' }));
     await session.settle();
     await session.user.click(screen.getByRole('button', { name: /^Lamp(, .*)?$/ }));
@@ -176,8 +171,7 @@ describe('AddEditScheduleView', () => {
     gateway.answer('ambience', 'update', { code: 200, payload: null });
     const condition = { id: 8, device: 'T1', deviceType: 'Thermo', name: 'Heater', statusOn: true, statusTemp: 21.5 };
     const session = await open(scheduleWith({ conditions: [condition] }));
-    await session.user.click(screen.getByRole('tab', { name: 'Conditions' }));
-    await session.settle();
+    await session.tap(screen.getByRole('tab', { name: 'Conditions' }));
     expect(within(tile('condition-0')).getByText('On')).toBeInTheDocument();
     expect(within(tile('condition-0')).getByText('21.5°')).toBeInTheDocument();
     await session.user.click(screen.getByRole('button', { name: 'Save' }));
@@ -190,8 +184,7 @@ describe('AddEditScheduleView', () => {
     gateway.answer('Shutter', 'action', { code: 200, payload: null });
     UNITS[1] = { ...UNITS[1], online: false };
     const session = await open(scheduleWith({}));
-    await session.user.click(screen.getByRole('tab', { name: 'Actions' }));
-    await session.settle();
+    await session.tap(screen.getByRole('tab', { name: 'Actions' }));
     await session.user.click(screen.getByRole('button', { name: 'Add' }));
     await session.settle();
     await session.user.click(screen.getByRole('button', { name: 'On/Off Lamp' }));

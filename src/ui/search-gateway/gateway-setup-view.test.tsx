@@ -8,6 +8,7 @@ import { GatewayDiscovered } from '../../models/gateway-discovered';
 import { OMGateway } from '../../models/om-gateway';
 import { expectInsideCorners, houseTest, localHouse, preloadHouseScreens, routeNames, toastText } from '../../../test/support/house-test-support';
 import type { NavigatorController } from '../base/navigator';
+import { asOneActStep } from '../../../test/support/screen-test-support';
 
 const test = houseTest();
 
@@ -22,9 +23,12 @@ async function type(user: UserEvent, element: HTMLInputElement, text: string) {
   if (text !== '') await user.type(element, text);
 }
 
+/** SAVE and what its connection attempt brings, as one act step: the attempt ends after the tap has settled. */
 async function save(user: UserEvent) {
-  await user.click(screen.getByRole('button', { name: 'Save' }));
-  await test.settle();
+  await asOneActStep(async () => {
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await test.settle();
+  });
 }
 
 /** Only the local address, on the given port. */

@@ -81,8 +81,7 @@ describe('SettingsView: this phone\'s push registration', () => {
       throw new Error('socket gone');
     });
     else gateway.answer('userNotificationTarget', 'update', answer);
-    await view.user.click(notifications());
-    await view.settle();
+    await view.tap(notifications());
     expect(notifications()).toHaveProperty('checked', on);
     if (answer !== 'throw') {
       // No registration of this phone yet: one built on the phone.
@@ -117,8 +116,7 @@ describe('SettingsView: this phone\'s push registration', () => {
     const view = await renderScreen('/settings', { connection: demoSource().connection });
     await view.settle();
     expect(screen.queryByText('Not available in the demo house.')).toBeNull();
-    await view.user.click(notifications());
-    await view.settle(100);
+    await view.tap(notifications(), 100);
     expect(screen.getByText('Not available in the demo house.')).toBeInTheDocument();
     expect(notifications()).not.toBeChecked();
   });

@@ -24,7 +24,7 @@ import { buildDefaultKeypadCommands, buildInnerRoute, readKeypadArgs } from './i
 import { NavigationState } from './navigation-state';
 import { AppShellContext } from './shell-context';
 
-function show(page: ReactNode) {
+async function show(page: ReactNode) {
   const navigator = new NavigatorController();
   render(
     <AppThemeProvider>
@@ -35,6 +35,10 @@ function show(page: ReactNode) {
       </AppLocalizationsProvider>
     </AppThemeProvider>,
   );
+  // What a page reads at once (home's notices) is answered in microtasks: part of showing it.
+  await act(async () => {
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+  });
 }
 
 function whatShows(): string {
@@ -70,8 +74,8 @@ describe('the inner route table', () => {
     ['/config_keypad', { device: keypad(), initialCommands: [] }, 'keypad editor'],
     ['/config_keypad', { device: binary() }, 'bad argument'],
     ['/config_keypad', undefined, 'bad argument'],
-  ])('"%s" with %o shows %s', (name, args, expected) => {
-    show(buildInnerRoute({ name, arguments: args }));
+  ])('"%s" with %o shows %s', async (name, args, expected) => {
+    await show(buildInnerRoute({ name, arguments: args }));
     expect(whatShows()).toBe(expected);
     if (expected === 'bad argument') expect(screen.getByText('Error getting current internet info')).toBeInTheDocument();
   });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { OMGateway } from '../../models/om-gateway';
@@ -133,7 +134,9 @@ describe('SplashView', () => {
     expect(check).toBeDefined();
     await road.user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
-    road.gateway.replyTo(Number(check.callback_id), answer);
+    act(() => {
+      road.gateway.replyTo(Number(check.callback_id), answer);
+    });
     await settle();
     expect(road.routes()).toEqual(['/login']);
     expect(sessionFrames('create')).toHaveLength(0);

@@ -41,7 +41,9 @@ async function edit(fields: JsonObject = {}): Promise<ScreenSession> {
 
 async function add(args?: unknown): Promise<ScreenSession> {
   const view = await renderScreen('/home', { connection: gateway.connection, navigator: 'inner' });
-  result = view.navigator.pushNamed('/addEditCamera', args);
+  act(() => {
+    result = view.navigator.pushNamed('/addEditCamera', args);
+  });
   await view.settle(50);
   return view;
 }

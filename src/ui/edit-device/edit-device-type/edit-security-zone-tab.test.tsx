@@ -100,7 +100,9 @@ describe('EditSecurityZoneTab', () => {
     await choose(user, 'Gas', '2222');
     await wait(3000);
     const second = source.gateway.received.filter((f) => f.subject === 'SecurityZone' && f.verb === 'action')[1];
-    source.gateway.replyTo(Number(second.callback_id), { code: 403 });
+    act(() => {
+      source.gateway.replyTo(Number(second.callback_id), { code: 403 });
+    });
     await wait(10);
     expect(veiled()).toBe(false);
     await choose(user, 'Gas', '3333');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { socketSource, type SocketPushSource } from '../../../../test/connection/push-sources';
@@ -23,6 +23,8 @@ beforeEach(async () => {
   source.gateway.reply('Shutter', 'action', { code: 200 });
 });
 afterEach(() => {
+  // The tabs go before the link: a send still pending fails when it closes, and would raise a toast.
+  cleanup();
   tearDownDialogHost();
   source.socket.dispose();
 });

@@ -24,7 +24,9 @@ const versionStore = (version: string | undefined) => new FakeKeyValueStore(vers
 async function open(route: string, { version = '5.2.0' as string | undefined, connection = gateway.connection as OrmeloConnection, below = [] as string[] } = {}): Promise<ScreenSession> {
   const first = below[0] ?? route;
   const view = await renderScreen(first, { connection, preferences: versionStore(version) });
-  for (const name of [...below.slice(1), ...(below.length > 0 ? [route] : [])]) void view.navigator.pushNamed(name);
+  act(() => {
+    for (const name of [...below.slice(1), ...(below.length > 0 ? [route] : [])]) void view.navigator.pushNamed(name);
+  });
   await view.settle();
   return view;
 }
@@ -62,10 +64,14 @@ describe('SettingsGeneralCommandsView: the programming modes', () => {
     await view.user.click(modeRow('Program all lights'));
     await view.user.click(modeRow('Erase all shutters'));
     await view.settle();
-    gateway.pushDevice('Dimmer', { serialNumber: 'D-1', name: 'Lamp', on: true, brightness: 10 });
+    act(() => {
+      gateway.pushDevice('Dimmer', { serialNumber: 'D-1', name: 'Lamp', on: true, brightness: 10 });
+    });
     await view.settle();
     expect(unitOptions()).toEqual([{ progLights: true }, { eraseShutters: true }]);
-    gateway.pushDevice('Keyboard', { serialNumber: 'K-1', name: 'Hall keys', status: true });
+    act(() => {
+      gateway.pushDevice('Keyboard', { serialNumber: 'K-1', name: 'Hall keys', status: true });
+    });
     await view.settle();
     expect(unitOptions().slice(2)).toEqual([{ eraseShutters: false }, { progLights: false }]);
     expect(['Program all lights', 'Erase all shutters'].map(armed)).toEqual([false, false]);
@@ -109,7 +115,9 @@ describe('SettingsGeneralCommandsView: the programming modes', () => {
     await view.user.click(modeRow('Program all shutters'));
     await view.settle();
     expect(armed('Program all shutters')).toBe(false);
-    gateway.pushDevice('Keyboard', { serialNumber: 'K-1', name: 'Hall keys', status: true });
+    act(() => {
+      gateway.pushDevice('Keyboard', { serialNumber: 'K-1', name: 'Hall keys', status: true });
+    });
     await view.settle();
     await view.back();
     expect(unitOptions()).toEqual([{ progShutters: true }, { progShutters: false }, { progShutters: false }, { progShutters: false }]);
@@ -117,7 +125,9 @@ describe('SettingsGeneralCommandsView: the programming modes', () => {
 
   it.each<[string, (view: ScreenSession) => Promise<void>]>([
     ['a late 524', async (view) => {
-      gateway.held('Unit', 'action')[0].reply({ code: 524 });
+      act(() => {
+        gateway.held('Unit', 'action')[0].reply({ code: 524 });
+      });
       await view.settle();
     }],
     ['its time-out', (view) => view.settle(31_000)],
@@ -158,7 +168,9 @@ describe('SettingsGeneralCommandsView: commands', () => {
       void view.navigator.pushNamed('/settingsEraseAssociations');
     });
     await view.settle();
-    gateway.held('Unit', 'backup')[0].reply({ code: 200, payload: null });
+    act(() => {
+      gateway.held('Unit', 'backup')[0].reply({ code: 200, payload: null });
+    });
     await view.settle();
     expect(view.routeNames()).toEqual(['/settings', '/settingsEraseAssociations']);
     expect(screen.getByText('Modules backup completed successfully.')).toBeInTheDocument();
@@ -170,7 +182,9 @@ describe('SettingsGeneralCommandsView: commands', () => {
     await view.user.click(screen.getByRole('button', { name: 'Restore module backup' }));
     await confirm(view, 'Restore module backup');
     await view.back();
-    gateway.held('Unit', 'restore')[0].reply({ code: 200, payload: null });
+    act(() => {
+      gateway.held('Unit', 'restore')[0].reply({ code: 200, payload: null });
+    });
     await view.settle();
     expect(view.routeNames()).toEqual(['/settings']);
     expect(screen.queryByText('Modules restore completed successfully.')).toBeNull();
@@ -192,17 +206,23 @@ describe('SettingsGeneralCommandsView: commands', () => {
     await confirm(view, 'VT5 Learn House');
     expect(gateway.sent('gateway', 'create')).toHaveLength(1);
     const dialog = screen.getByTestId('learn-house-dialog');
-    gateway.push('gateway', { data: { list: true } });
-    gateway.push('gateway', { data: { devicesSize: 3 } });
+    act(() => {
+      gateway.push('gateway', { data: { list: true } });
+      gateway.push('gateway', { data: { devicesSize: 3 } });
+    });
     await view.settle();
     expect(within(dialog).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Scanning for new devices', 'Found 3 devices']);
-    gateway.push('gateway', { status: 'end' });
+    act(() => {
+      gateway.push('gateway', { status: 'end' });
+    });
     await view.settle();
     expect(dialog.dataset.running).toBe('false');
     await view.user.click(within(dialog).getByRole('button', { name: /close/i }));
     await view.settle();
     expect(screen.queryByTestId('learn-house-dialog')).toBeNull();
-    gateway.push('gateway', { data: { names: true } });
+    act(() => {
+      gateway.push('gateway', { data: { names: true } });
+    });
     await view.settle();
     expect(screen.queryByText('Reading new devices names')).toBeNull();
   });

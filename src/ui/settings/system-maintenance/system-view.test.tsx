@@ -132,8 +132,9 @@ async function confirm(user: ReturnType<typeof userEvent.setup>, dialogTitle: st
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
-afterEach(() => {
-  act(() => dialogHost.reset());
+afterEach(async () => {
+  // A pop-up still open is closed, and the card hears of it, inside act.
+  await act(async () => dialogHost.reset());
 });
 
 describe('SystemView', () => {

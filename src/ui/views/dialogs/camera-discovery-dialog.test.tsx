@@ -15,6 +15,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Opens the dialog inside act: it shows at once. */
+function show(search: Parameters<typeof showCameraDiscoveryDialog>[0]): ReturnType<typeof showCameraDiscoveryDialog> {
+  let result!: ReturnType<typeof showCameraDiscoveryDialog>;
+  act(() => {
+    result = showCameraDiscoveryDialog(search);
+  });
+  return result;
+}
+
 const buttons = () => dialogIn().queryAllByRole('button').map((b) => b.textContent);
 
 describe('showCameraDiscoveryDialog', () => {
@@ -22,7 +31,7 @@ describe('showCameraDiscoveryDialog', () => {
     renderDialogHost();
     const searches = [deferred<CameraDevice[]>(), deferred<CameraDevice[]>(), deferred<CameraDevice[]>()];
     let calls = 0;
-    const result = showCameraDiscoveryDialog(() => searches[calls++].promise);
+    const result = show(() => searches[calls++].promise);
     expect(calls).toBe(1);
     await settle();
     expect(dialogIn().getByText('Searching for cameras')).toBeInTheDocument();
@@ -43,7 +52,7 @@ describe('showCameraDiscoveryDialog', () => {
 
   it('lists the cameras found: default name, local else remote address else "-", inactive ones pickable', async () => {
     renderDialogHost();
-    const result = showCameraDiscoveryDialog(async () => [
+    const result = show(async () => [
       found({ name: '  ', localAddress: ' 10.0.0.9 ', remoteAddress: 'far' }),
       found({ name: 'Porch', remoteAddress: 'porch.lan', active: false }),
       found({ name: 'Nowhere' }),
@@ -63,7 +72,7 @@ describe('showCameraDiscoveryDialog', () => {
   it('closed while searching: no result, and the later outcome changes nothing', async () => {
     renderDialogHost();
     const search = deferred<CameraDevice[]>();
-    const result = showCameraDiscoveryDialog(() => search.promise);
+    const result = show(() => search.promise);
     await settle();
     await tapOutside();
     await settle();

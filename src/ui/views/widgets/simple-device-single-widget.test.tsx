@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../../../models/devices/device';
 import { decodeJson, type JsonObject } from '../../../models/wire-codec';
@@ -85,7 +85,9 @@ describe('SimpleDeviceSingleWidget', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Porch' }));
     fireEvent.click(screen.getByRole('button', { name: 'Switch' }));
-    vi.advanceTimersByTime(100);
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect([onTap.mock.calls.length, onToggle.mock.calls.length]).toEqual([1, 1]);
     vi.useRealTimers();
   });

@@ -126,8 +126,7 @@ describe('GatewayView: switches', () => {
   ])('a %s write springs back with its toast', async (_case, wait, toast) => {
     gateway.answer('gateway', 'update', wait === 0 ? { code: 403 } : 'hold');
     const view = await open();
-    await view.user.click(screen.getByRole('switch', { name: 'Install automatically' }));
-    await view.settle(wait);
+    await view.tap(screen.getByRole('switch', { name: 'Install automatically' }), wait);
     expect(screen.getByRole('switch', { name: 'Install automatically' })).not.toBeChecked();
     expect(screen.getByText(toast)).toBeTruthy();
   });

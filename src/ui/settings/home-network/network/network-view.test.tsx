@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scriptedGateway, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
 import { renderScreen, tearDownScreen, type ScreenSession } from '../../../../../test/support/screen-test-support';
@@ -40,7 +40,9 @@ async function open(record: JsonObject = RECORD): Promise<ScreenSession> {
   gateway.answer('gateway', 'read', { code: 200, payload: { object: record } });
   echoWrites();
   const view = await renderScreen('/settings', { connection: gateway.connection });
-  void view.navigator.pushNamed('/settingsNetwork');
+  act(() => {
+    void view.navigator.pushNamed('/settingsNetwork');
+  });
   await view.settle();
   return view;
 }
@@ -49,8 +51,13 @@ const ipField = () => screen.getByRole('textbox', { name: 'Gateway IP' });
 const maskField = () => screen.getByRole('textbox', { name: 'Network mask' });
 const routerField = () => screen.getByRole('textbox', { name: 'Router IP' });
 const saveButton = () => screen.queryByRole('button', { name: 'SAVE' });
+/** SAVE, and what its reply brings. */
+const save = (view: ScreenSession) => view.tap(saveButton()!);
 const sentObjects = () => gateway.sent('gateway', 'update').map((frame) => (frame.options as JsonObject).object as JsonObject);
-const pushRecord = (changes: JsonObject) => gateway.push('gateway', { object: { ...RECORD, ...changes } }, 'update');
+const pushRecord = (changes: JsonObject) =>
+  act(() => {
+    gateway.push('gateway', { object: { ...RECORD, ...changes } }, 'update');
+  });
 
 describe('NetworkView: the address fields', () => {
   it('a record with other addresses replaces what was typed; one with the same addresses keeps it', async () => {
@@ -86,8 +93,7 @@ describe('NetworkView: the address fields', () => {
     await view.user.clear(ipField());
     await view.user.type(ipField(), '192.168.1.21');
     gateway.answer('house', 'read', 'hold');
-    await view.user.click(saveButton()!);
-    await view.settle();
+    await save(view);
     expect(sentObjects()[0]).toMatchObject({ primaryIp: '192.168.1.21', mask: '255.255.255.0', gateway: '192.168.1.1', gatewayAuto: true });
   });
 
@@ -98,8 +104,7 @@ describe('NetworkView: the address fields', () => {
     const view = await open();
     await view.user.clear(maskField());
     await view.user.type(maskField(), mask);
-    await view.user.click(saveButton()!);
-    await view.settle();
+    await save(view);
     expect(screen.getByText(toast!)).toBeTruthy();
     expect(sentObjects()).toHaveLength(sent ? 1 : 0);
     expect(saveButton() === null).toBe(sent);
@@ -110,8 +115,7 @@ describe('NetworkView: the address fields', () => {
     gateway.answer('house', 'read', 'hold');
     await view.user.clear(ipField());
     await view.user.type(ipField(), '192.168.1.40');
-    await view.user.click(saveButton()!);
-    await view.settle();
+    await save(view);
     expect(screen.getByTestId('network-reconnecting')).toHaveTextContent('Changing the IP address and connecting to the Gateway at the new address…');
     // One spinner: SAVE's gives way to the veil's.
     expect(screen.getByTestId('network-view').querySelectorAll('.MuiCircularProgress-root')).toHaveLength(1);
@@ -126,8 +130,7 @@ describe('NetworkView: a house with no serial known', () => {
     const view = await open({ ...RECORD, serialNumber: '' });
     await view.user.clear(ipField());
     await view.user.type(ipField(), '192.168.1.40');
-    await view.user.click(saveButton()!);
-    await view.settle();
+    await save(view);
     expect(sentObjects()).toEqual([]);
     expect(screen.getByRole('dialog')).toHaveTextContent('The IP address was not changed');
     await view.user.click(screen.getByRole('button', { name: /^ok$/i }));
@@ -136,8 +139,7 @@ describe('NetworkView: a house with no serial known', () => {
     await view.user.type(ipField(), '192.168.1.20');
     await view.user.clear(maskField());
     await view.user.type(maskField(), '255.255.0.0');
-    await view.user.click(saveButton()!);
-    await view.settle();
+    await save(view);
     expect(sentObjects()).toMatchObject([{ primaryIp: '192.168.1.20', mask: '255.255.0.0' }]);
   });
 });
@@ -153,7 +155,9 @@ describe('NetworkView: UPnP', () => {
     gateway.answer('gateway', 'read', (frame) => ((frame.options as JsonObject | undefined)?.upnpOption ? status(ports) : { code: 200, payload: { object: { ...RECORD, upnpActive: true } } }));
     echoWrites();
     const view = await renderScreen('/settings', { connection: gateway.connection });
-    void view.navigator.pushNamed('/settingsNetwork');
+    act(() => {
+      void view.navigator.pushNamed('/settingsNetwork');
+    });
     await view.settle();
     expect([80, 443, 4065].map((port) => within(screen.getByTestId(`upnp-port-${port}`)).getAllByText(/./)[1].textContent)).toEqual(texts);
     expect(screen.queryByRole('button', { name: 'OPEN ALL' }) !== null).toBe(openAll);
@@ -168,7 +172,9 @@ describe('NetworkView: UPnP', () => {
       return hold ? 'hold' : status({ port80: 'Available', port443: 'Available', port4065: 'Mapped' });
     });
     const view = await renderScreen('/settings', { connection: gateway.connection });
-    void view.navigator.pushNamed('/settingsNetwork');
+    act(() => {
+      void view.navigator.pushNamed('/settingsNetwork');
+    });
     await view.settle();
     expect(screen.getAllByRole('button', { name: 'OPEN' })).toHaveLength(2);
     hold = true;

@@ -381,12 +381,16 @@ describe('the master log: range, filters and pushes', () => {
     let hold = true;
     const { gw, view } = await open({ read: (frame) => (hold ? 'hold' : page(records(2), frame)) });
     hold = false;
-    gw.push('masterLog', { object: { type: 1, subject: 'ambience', objectId: 'e', date: TODAY, params: { name: 'Early' } } });
-    gw.held('masterLog', 'read')[0].reply(page(records(2), { options: { offset: 0 } }));
+    act(() => {
+      gw.push('masterLog', { object: { type: 1, subject: 'ambience', objectId: 'e', date: TODAY, params: { name: 'Early' } } });
+      gw.held('masterLog', 'read')[0].reply(page(records(2), { options: { offset: 0 } }));
+    });
     await view.settle();
     expect(rowTexts()).toHaveLength(2);
     const lastWeek = seconds(new Date(2026, 11, 20, 9, 0));
-    gw.push('masterLog', { object: { type: 1, subject: 'ambience', objectId: 'p', date: lastWeek, params: { name: 'Pushed' } } });
+    act(() => {
+      gw.push('masterLog', { object: { type: 1, subject: 'ambience', objectId: 'p', date: lastWeek, params: { name: 'Pushed' } } });
+    });
     await view.settle();
     expect(rowTexts()).toHaveLength(3);
     expect(rowTexts()[0]).toContain("The scenario '#Pushed' was updated.");

@@ -87,7 +87,7 @@ const quoted: [Lang, keyof AdminTexts, string][] = [
   ['en', 'integrations_modbus_description', 'Modbus integration is available through Vantor 5 Pro.'],
   ['en', 'integrations_modbus_details', 'To configure Modbus, open the Gateway Web application.'],
   ['en', 'network_ip_reconnecting', 'Changing the IP address and connecting to the Gateway at the new address…'],
-  ['fr', 'network_ip_change_no_serial', 'Le Gateway n’a donné aucun numéro de série : il ne pourrait pas être reconnu à une nouvelle adresse IP. L’adresse IP n’a pas été modifiée : changez-la sur le Gateway lui-même, puis modifiez à la main l’adresse locale de la maison.'],
+  ['fr', 'network_ip_change_no_serial', 'Le Gateway n’a donné aucun numéro de série\u00a0: il ne pourrait pas être reconnu à une nouvelle adresse IP. L’adresse IP n’a pas été modifiée\u00a0: changez-la sur le Gateway lui-même, puis modifiez à la main l’adresse locale de la maison.'],
   ['en', 'network_upnp_checking', 'Checking UPnP availability and ports…'],
   ['en', 'network_close_all', 'Remove all'],
   ['en', 'network_upnp_open_all_confirmation', 'Ports 80, 443 and 4065 will be opened on the router while UPnP is active.'],

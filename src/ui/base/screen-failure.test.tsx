@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deferred, type Deferred } from '../../../test/support/deferred';
@@ -163,7 +163,8 @@ describe('the failure page when the server serves another build', () => {
           </AppLocalizationsProvider>
         </AppThemeProvider>,
       );
-      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      // The page may first say the code failed, then what the served build says.
+      await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(text));
       expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
       expect(screen.queryByRole('button', { name: newBuild ? 'Try again' : 'Reload' })).toBeNull();
       const before = tries;

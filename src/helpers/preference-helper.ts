@@ -137,6 +137,16 @@ export class PreferenceHelper {
   static getUncheckedAddress = (houseId: number) => PreferenceHelper.getString(`${UNCHECKED_ADDRESS_PREFIX}${houseId}`);
   static storeUncheckedAddress = (houseId: number, endpoint: string) => PreferenceHelper.setString(`${UNCHECKED_ADDRESS_PREFIX}${houseId}`, endpoint);
   static clearUncheckedAddress = (houseId: number) => PreferenceHelper.remove(`${UNCHECKED_ADDRESS_PREFIX}${houseId}`);
+  /**
+   * The addresses the house may be at (its row's and the one it moves from or to) until one has
+   * shown its serial, in one value so that one write keeps them all; a single endpoint reads as one.
+   */
+  static getUncheckedAddresses = async (houseId: number): Promise<string[]> =>
+    ((await PreferenceHelper.getUncheckedAddress(houseId)) ?? '').split(' ').filter((endpoint) => endpoint !== '');
+  static storeUncheckedAddresses = (houseId: number, endpoints: readonly string[]) => {
+    const kept = [...new Set(endpoints.map((endpoint) => endpoint.trim()).filter((endpoint) => endpoint !== ''))];
+    return kept.length === 0 ? PreferenceHelper.clearUncheckedAddress(houseId) : PreferenceHelper.storeUncheckedAddress(houseId, kept.join(' '));
+  };
 
   // Phone
 

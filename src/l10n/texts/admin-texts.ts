@@ -279,6 +279,7 @@ export interface AdminTexts {
   readonly network_ip_change_notice: string;
   readonly network_ip_reconnecting: string;
   readonly network_ip_change_no_serial: string;
+  readonly network_ip_change_not_stored: string;
 
   // UPnP
   readonly network_upnp_availability: string;

@@ -941,6 +941,7 @@ export const adminTextsEn: AdminTexts = {
   network_ip_change_notice: 'Changing the IP address may temporarily interrupt the current connection.',
   network_ip_reconnecting: 'Changing the IP address and connecting to the Gateway at the new address…',
   network_ip_change_no_serial: 'The Gateway gave no serial number, so it could not be recognised at a new IP address. The IP address was not changed: set it on the Gateway itself, then edit the house\'s local address by hand.',
+  network_ip_change_not_stored: 'The new address could not be stored on this phone. The house keeps its previous address and is looked for at both.',
 
   network_upnp_availability: 'UPnP availability',
   network_upnp_checking: 'Checking UPnP availability and ports…',

@@ -941,6 +941,7 @@ export const adminTextsEs: AdminTexts = {
   network_ip_change_notice: 'Cambiar la dirección IP puede interrumpir temporalmente la conexión actual.',
   network_ip_reconnecting: 'Cambiando la dirección IP y conectando con el Gateway en la nueva dirección…',
   network_ip_change_no_serial: 'El Gateway no ha dado ningún número de serie, así que no se podría reconocer en una nueva dirección IP. La dirección IP no se ha cambiado: cámbiela en el propio Gateway y edite luego a mano la dirección local de la casa.',
+  network_ip_change_not_stored: 'No se ha podido guardar la nueva dirección en este teléfono. La casa conserva su dirección anterior y se busca en ambas.',
 
   network_upnp_availability: 'Disponibilidad de UPnP',
   network_upnp_checking: 'Comprobando la disponibilidad de UPnP y los puertos…',

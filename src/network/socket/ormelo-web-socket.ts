@@ -62,8 +62,8 @@ export class OrmeloWebSocket {
   currentEndpoint: string | undefined = undefined;
   /** Where the link held now goes. */
   linkEndpoint: string | undefined = undefined;
-  /** An address the gateway was moved to whose far end has not shown `expectedSerial` yet: no secret goes there. */
-  unverifiedEndpoint: string | undefined = undefined;
+  /** Addresses the house may be at whose far end has not shown `expectedSerial` yet: no secret goes there. */
+  unverifiedEndpoints: readonly string[] = [];
   expectedSerial = '';
   fallbackEndpoint: string | undefined = undefined;
   currentSecure = true;
@@ -210,8 +210,8 @@ export class OrmeloWebSocket {
    * the queue, and nothing of the socket's own (reconnect, resume, 401
    * recovery) runs there meanwhile. Only a token-free, non-session request goes.
    */
-  requireSerialAt(endpoint: string, serial: string): void {
-    this.unverifiedEndpoint = endpoint;
+  requireSerialAt(endpoints: string | readonly string[], serial: string): void {
+    this.unverifiedEndpoints = typeof endpoints === 'string' ? [endpoints] : [...endpoints];
     this.expectedSerial = serial;
   }
 
@@ -237,7 +237,7 @@ export class OrmeloWebSocket {
     const expected = this.expectedSerial.trim().toLowerCase();
     if (expected === '' || serial.trim().toLowerCase() !== expected) return false;
     this.parts.trace('[OrmeloWebSocket] Far end showed the expected serial');
-    this.unverifiedEndpoint = undefined;
+    this.unverifiedEndpoints = [];
     this.parts.requests.flushPendingRequests();
     return true;
   }

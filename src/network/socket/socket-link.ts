@@ -244,8 +244,8 @@ export class SocketLink {
    */
   get secretsHeld(): boolean {
     const s = this.s;
-    if (s.unverifiedEndpoint === undefined) return false;
-    return (s.webSocket !== undefined ? s.linkEndpoint : s.currentEndpoint) === s.unverifiedEndpoint;
+    const target = s.webSocket !== undefined ? s.linkEndpoint : s.currentEndpoint;
+    return target !== undefined && s.unverifiedEndpoints.includes(target);
   }
 
   /**
@@ -254,7 +254,7 @@ export class SocketLink {
    */
   get httpSecretsHeld(): boolean {
     const s = this.s;
-    return this.secretsHeld || (s.unverifiedEndpoint !== undefined && s.currentEndpoint === s.unverifiedEndpoint);
+    return this.secretsHeld || (s.currentEndpoint !== undefined && s.unverifiedEndpoints.includes(s.currentEndpoint));
   }
 
   /** An open link that needs no login, or holds one. */
@@ -305,9 +305,8 @@ export class SocketLink {
     if (fallback !== undefined && fallback !== '' && !endpoints.some((e) => e.endpoint === fallback)) {
       endpoints.push(new SocketEndpoint(fallback, s.fallbackSecure));
     }
-    const unchecked = endpoints.findIndex((e) => e.endpoint === s.unverifiedEndpoint);
-    if (unchecked >= 0) endpoints.splice(unchecked, 1);
-    return { endpoints, uncheckedLeftOut: unchecked >= 0 };
+    const checkable = endpoints.filter((e) => !s.unverifiedEndpoints.includes(e.endpoint));
+    return { endpoints: checkable, uncheckedLeftOut: checkable.length < endpoints.length };
   }
 
   /**

@@ -33,6 +33,20 @@ const TAG = '[ErrorConnection]';
 
 export type RecoveryOutcome = 'home' | 'login' | 'noHome' | 'fail';
 
+/** Which unchecked address a recovery tries first, turning at each one. */
+let candidateTurn = 0;
+
+/** The saved house as it would be at another local address, for a look there. */
+function gatewayAt(gateway: OMGateway, endpoint: string): OMGateway | undefined {
+  const colon = endpoint.lastIndexOf(':');
+  const port = Number(endpoint.slice(colon + 1));
+  if (colon <= 0 || !Number.isInteger(port)) return undefined;
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(gateway) as object) as OMGateway, gateway);
+  copy.ipLocalAddress = endpoint.slice(0, colon);
+  copy.ipLocalPort = port;
+  return copy;
+}
+
 const TIMED_OUT = Symbol('timed out');
 
 /** The promise's value, or TIMED_OUT once `ms` have passed first. */
@@ -269,10 +283,11 @@ export class ErrorConnectionFlow {
     const { connected, keep, password } =
       unchecked === undefined && this.mainRecovered(row.idDb)
         ? await this.keptCredentials()
-        : await this.connectToGateway(gateway, row.isSecure, run, unchecked);
+        : unchecked === undefined
+          ? await this.connectToGateway(gateway, row.isSecure, run, unchecked)
+          : await this.findHouse(gateway, row.isSecure, run, unchecked);
     if (!connected || run.abandoned) return 'fail';
     const main = OrmeloAppV5.instance.mainConnection;
-    if (unchecked !== undefined && (!main || !(await houseAtUncheckedAddress(main, unchecked, GATEWAY_STEP_LIMIT_MS, TAG)) || run.abandoned)) return 'fail';
     if (token === undefined || token === '') return 'login';
     if (!main) return 'fail';
     const check = await within(
@@ -311,11 +326,38 @@ export class ErrorConnectionFlow {
     return { connected: true, keep, password };
   }
 
+  /**
+   * A house with unchecked addresses (a change of its gateway's IP not yet met there, or cut short):
+   * each is tried the same way, token-free, until one shows the house's serial; the first tried
+   * turns at each recovery, so that one that never answers in time cannot hide the others.
+   */
+  private async findHouse(
+    gateway: OMGateway,
+    secure: boolean,
+    run: RecoveryRun,
+    unchecked: readonly string[],
+  ): Promise<{ connected: boolean; keep: boolean; password: string | undefined }> {
+    const saved = gateway.getLocalIp();
+    const order = [saved, ...unchecked.filter((endpoint) => endpoint !== saved)];
+    const turn = candidateTurn++ % order.length;
+    let last = { connected: false, keep: false, password: undefined as string | undefined };
+    for (const endpoint of [...order.slice(turn), ...order.slice(0, turn)]) {
+      if (run.abandoned) break;
+      const target = endpoint === saved ? gateway : gatewayAt(gateway, endpoint);
+      if (target === undefined) continue;
+      last = await this.connectToGateway(target, secure, run, unchecked);
+      if (!last.connected || run.abandoned) continue;
+      const main = OrmeloAppV5.instance.mainConnection;
+      if (main && (await houseAtUncheckedAddress(main, unchecked, GATEWAY_STEP_LIMIT_MS, TAG)) && !run.abandoned) return last;
+    }
+    return { ...last, connected: false };
+  }
+
   private async connectToGateway(
     gateway: OMGateway,
     secure: boolean,
     run: RecoveryRun,
-    unchecked: string | undefined,
+    unchecked: readonly string[] | undefined,
   ): Promise<{ connected: boolean; keep: boolean; password: string | undefined }> {
     const keep = await PreferenceHelper.getKeepMeConnectedStatus();
     const password = await PreferenceHelper.getPass();

@@ -1,28 +1,33 @@
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { adoptCheckedAddress } from '../settings/home-network/network/connected-network-settings-repository';
 
 const TIMED_OUT = Symbol('timed out');
 
-/** The house's local address that a change of its gateway's IP left unchecked, if any. */
-export async function uncheckedAddressOf(houseId: number | undefined): Promise<string | undefined> {
-  return houseId === undefined ? undefined : PreferenceHelper.getUncheckedAddress(houseId);
+/** The local addresses a change of the house's gateway IP left unchecked (its row's among them), if any. */
+export async function uncheckedAddressOf(houseId: number | undefined): Promise<readonly string[] | undefined> {
+  if (houseId === undefined) return undefined;
+  const endpoints = await PreferenceHelper.getUncheckedAddresses(houseId);
+  return endpoints.length === 0 ? undefined : endpoints;
 }
 
 /**
  * Before a kept session goes to a house whose gateway's IP was changed and
- * never met there: on a link to that address, the house read without the token
- * must give the saved house's serial; then the address counts as the house's.
- * Anything else (another serial, a blank one, an error, no answer within
- * `limitMs`) stops the socket with nothing more sent. A link that reached
- * another address needs no check. True when the session may follow.
+ * never met there: on a link to one of its unchecked addresses, the house read
+ * without the token must give the saved house's serial; then that address is
+ * the house's (the row follows it, then the marks go). Anything else (another
+ * serial, a blank one, an error, no answer within `limitMs`) stops the socket
+ * with nothing more sent. A link that reached another address needs no check.
+ * True when the session may follow.
  */
-export async function houseAtUncheckedAddress(connection: OrmeloConnection, unchecked: string, limitMs: number, tag: string): Promise<boolean> {
+export async function houseAtUncheckedAddress(connection: OrmeloConnection, unchecked: readonly string[], limitMs: number, tag: string): Promise<boolean> {
   const gateway = connection.boundGateway;
   const socket = connection.omWebSocket;
   if (gateway === undefined) return false;
   socket.requireSerialAt(unchecked, gateway.serialNumber);
   if (!socket.serialUnchecked) return true;
+  const at = socket.linkEndpoint ?? socket.currentEndpoint;
   const read = new Promise<string | undefined>((resolve) => {
     connection.readHouseWithoutSession((response, error) => resolve(error ? undefined : (response?.payload?.serialNumber ?? '')));
   });
@@ -31,7 +36,8 @@ export async function houseAtUncheckedAddress(connection: OrmeloConnection, unch
   const serial = await Promise.race([read, limit]);
   clearTimeout(timer);
   if (serial !== TIMED_OUT && serial !== undefined && socket.confirmSerial(serial)) {
-    if (gateway.idDb !== undefined) await PreferenceHelper.clearUncheckedAddress(gateway.idDb);
+    // The row first, while the marks still cover it; a row that cannot follow keeps them.
+    if (gateway.idDb !== undefined && at !== undefined && (await adoptCheckedAddress(gateway, at))) await PreferenceHelper.clearUncheckedAddress(gateway.idDb);
     debugLog(`${tag} The house's gateway answers at its new address`);
     return true;
   }

@@ -28,10 +28,11 @@ export function isActiveHouse(gateway: OMGateway, holder: OrmeloAppV5 = OrmeloAp
 
 /** Switches the holder to the house; resolves with the switch's error, none when it became the main connection. */
 /** The address a change of the house's gateway IP left unchecked, if any. */
-async function uncheckedAddressOfHouse(gateway: OMGateway): Promise<string | undefined> {
+async function uncheckedAddressOfHouse(gateway: OMGateway): Promise<readonly string[] | undefined> {
   if (gateway.idDb === undefined) return undefined;
   try {
-    return await PreferenceHelper.getUncheckedAddress(gateway.idDb);
+    const endpoints = await PreferenceHelper.getUncheckedAddresses(gateway.idDb);
+    return endpoints.length === 0 ? undefined : endpoints;
   } catch {
     return undefined;
   }

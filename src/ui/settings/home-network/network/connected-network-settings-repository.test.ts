@@ -9,6 +9,7 @@ import { EmptyResponse } from '../../../../network/responses/empty-response';
 import { HouseResponse } from '../../../../network/responses/house-response';
 import {
   ConnectedNetworkSettingsRepository,
+  SavedAddressError,
   type NetworkSettingsConnection,
   type ReaddressedSocket,
   type SavedGatewayTable,
@@ -96,6 +97,7 @@ class ScriptedSocket implements ReaddressedSocket {
   opens: (boolean | 'hang')[] = [];
   renewals: (boolean | 'hang')[] = [];
   house = 'SN-1';
+  disposed = false;
 
   connect(endpoint: string, _secure: boolean, callback?: (response: EmptyResponse | undefined, error: Error | undefined) => void): Promise<void> {
     this.connects.push(Date.now());
@@ -116,7 +118,7 @@ class ScriptedSocket implements ReaddressedSocket {
 
   expected: string | undefined;
 
-  requireSerialAt(_endpoint: string, serial: string): void {
+  requireSerialAt(_endpoints: string | readonly string[], serial: string): void {
     this.expected = serial;
   }
 
@@ -183,7 +185,7 @@ function stubRepository(options: { bound?: OMGateway; table?: TableFake; socket?
     },
   };
   const watch = supervision();
-  const unchecked = { read: vi.fn(() => Promise.resolve(undefined)), mark: vi.fn(() => Promise.resolve()), clear: vi.fn(() => Promise.resolve()) };
+  const unchecked = { read: vi.fn(() => Promise.resolve([] as readonly string[])), mark: vi.fn(() => Promise.resolve()), clear: vi.fn(() => Promise.resolve()) };
   const repository = new ConnectedNetworkSettingsRepository(connection, gatewaySettings, {
     database: () => options.table ?? new TableFake(),
     supervision: watch,
@@ -324,12 +326,14 @@ describe('ConnectedNetworkSettingsRepository mirroring into the saved gateway', 
     expect(table.row().ipLocalAddress).toBe('192.168.1.10');
   });
 
-  it('a failure to store is only logged; the write succeeds', async () => {
+  it('a row that cannot be written fails the save: the bound record keeps its address', async () => {
     const lines = captureDebugLog();
     const table = new TableFake(savedGateway());
     table.failing = true;
-    const { repository } = stubRepository({ bound: savedGateway(), table });
-    await expect(repository.updateGateway(record)).resolves.toBeInstanceOf(Vantor5);
+    const bound = savedGateway();
+    const { repository } = stubRepository({ bound, table });
+    await expect(repository.updateGateway(record)).rejects.toBeInstanceOf(SavedAddressError);
+    expect(bound.ipLocalAddress).toBe('192.168.1.10');
     expect(lines.lines.some((line) => line.startsWith('[NetworkSettings] Could not persist Gateway address: Error: disk full'))).toBe(true);
     lines.stop();
   });

@@ -25,7 +25,7 @@ export const RECONNECT_PAUSE_MS = 1_000;
 /** What the re-addressing uses of the live socket. */
 export type ReaddressedSocket = Pick<
   OrmeloWebSocket,
-  'connect' | 'stopConnection' | 'setFallbackSession' | 'refreshSessionToken' | 'requireSerialAt' | 'confirmSerial' | 'userId' | 'token'
+  'connect' | 'stopConnection' | 'setFallbackSession' | 'refreshSessionToken' | 'requireSerialAt' | 'confirmSerial' | 'userId' | 'token' | 'disposed'
 >;
 
 /** What the repository uses of the connection it was made on. */
@@ -54,18 +54,29 @@ const shellSupervision: ReaddressSupervision = {
 /** The record reads and whole-record writes, shared with the gateway screen. */
 export type GatewayRecordRepository = Pick<ConnectedGatewaySettingsRepository, 'readGateway' | 'sendGatewayUpdate'>;
 
-/** A saved house's local address not yet shown to be its gateway, kept across runs for the connection-error screen. */
+/**
+ * The local addresses a saved house may be at (its row's among them) while none has shown its
+ * serial, kept across runs in one value, so that one write keeps them all.
+ */
 export interface UncheckedAddressStore {
-  read(houseId: number): Promise<string | undefined>;
-  mark(houseId: number, endpoint: string): Promise<void>;
+  read(houseId: number): Promise<readonly string[]>;
+  mark(houseId: number, endpoints: readonly string[]): Promise<void>;
   clear(houseId: number): Promise<void>;
 }
 
 const preferenceUncheckedAddresses: UncheckedAddressStore = {
-  read: (houseId) => PreferenceHelper.getUncheckedAddress(houseId),
-  mark: (houseId, endpoint) => PreferenceHelper.storeUncheckedAddress(houseId, endpoint),
+  read: (houseId) => PreferenceHelper.getUncheckedAddresses(houseId),
+  mark: (houseId, endpoints) => PreferenceHelper.storeUncheckedAddresses(houseId, endpoints),
   clear: (houseId) => PreferenceHelper.clearUncheckedAddress(houseId),
 };
+
+/** The saved house's row or its unchecked addresses could not be written: the save counts as failed. */
+export class SavedAddressError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SavedAddressError';
+  }
+}
 
 export interface NetworkSettingsRepositoryOptions {
   readonly timeoutMs?: number;
@@ -105,7 +116,11 @@ function sameText(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
-type Attempt = 'reconnected' | 'failed' | 'otherGateway';
+type Attempt = 'reconnected' | 'failed' | 'otherGateway' | 'dropped';
+
+function endpointOf(ip: string, port: number | undefined): string {
+  return `${ip.trim()}:${port ?? 80}`;
+}
 
 /**
  * The gateway side of the network settings: the record through the gateway settings repository,
@@ -121,10 +136,10 @@ export class ConnectedNetworkSettingsRepository {
   /** The serial of the last record read or written, for a connection bound to a record without one. */
   private knownSerial = '';
   /**
-   * The saved local address before the last write moved it, with its own unchecked mark (if it had
-   * one), for a re-addressing that finds another gateway there.
+   * The saved local address before the last write moved it, with the unchecked addresses it had,
+   * for a re-addressing that finds another gateway there.
    */
-  private previousLocal: { readonly ip: string; readonly port: number | undefined; readonly mark: string | undefined } | undefined;
+  private previousLocal: { readonly ip: string; readonly port: number | undefined; readonly mark: readonly string[] } | undefined;
 
   constructor(
     readonly connection: NetworkSettingsConnection,
@@ -147,11 +162,12 @@ export class ConnectedNetworkSettingsRepository {
   /**
    * Writes the whole record; the local address, router and mask it carries go into the saved gateway.
    *
-   * The house's saved address is either one whose far end has shown the house's serial or it
-   * carries the unchecked mark. So a new local address is marked (a strict write) before the row
-   * holds it: a power cut, a page left or a run cut short in between leaves the mark without the
-   * address, never the address without the mark. When the mark cannot be kept, the row keeps its
-   * old address.
+   * The house's saved address is either one whose far end has shown the house's serial or one of
+   * its unchecked addresses. A move first writes, in one value, the new address, the one it leaves
+   * and those already unchecked, and only then the row: a power cut after either write leaves the
+   * row at an unchecked address, and the gateway is looked for wherever it may be (moved or not).
+   * A mark or row that cannot be written fails the save (`SavedAddressError`): the row keeps its
+   * address, with its marks, and the socket does not move.
    */
   async updateGateway(record: Vantor5): Promise<Vantor5> {
     const saved = await this.gatewaySettings.sendGatewayUpdate(record);
@@ -160,22 +176,27 @@ export class ConnectedNetworkSettingsRepository {
     const port = record.primaryPort ?? 80;
     const bound = this.connection.boundGateway;
     const houseId = bound?.idDb;
-    const moved = bound !== undefined && (bound.ipLocalAddress.trim() !== ip || (bound.ipLocalPort ?? 80) !== port);
-    let addressMarked = !moved;
-    if (moved && bound !== undefined) {
-      const mark = houseId === undefined ? undefined : await this.readMark(houseId);
+    // A record bound to no saved house has no marks to keep: the row found by serial keeps its address then.
+    const moved = bound !== undefined && houseId !== undefined && (bound.ipLocalAddress.trim() !== ip || (bound.ipLocalPort ?? 80) !== port);
+    if (moved && bound !== undefined && houseId !== undefined) {
+      const mark = await this.uncheckedAddresses.read(houseId).catch((error: unknown) => {
+        throw new SavedAddressError(`Could not read the unchecked addresses: ${String(error)}`);
+      });
       this.previousLocal = { ip: bound.ipLocalAddress, port: bound.ipLocalPort, mark };
-      addressMarked = houseId !== undefined && (await this.writeMark(() => this.uncheckedAddresses.mark(houseId, `${ip}:${port}`)));
-      if (!addressMarked) debugLog('[NetworkSettings] The new address could not be marked unchecked: the saved house keeps its old one');
+      const from = endpointOf(bound.ipLocalAddress, bound.ipLocalPort);
+      if (!(await this.writeMark(() => this.uncheckedAddresses.mark(houseId, [endpointOf(ip, port), from, ...mark])))) {
+        throw new SavedAddressError('The new address could not be marked unchecked');
+      }
     }
-    await this.updateStoredGateway((gateway) => {
-      if (addressMarked) {
+    const written = await this.updateStoredGateway((gateway) => {
+      if (moved) {
         gateway.ipLocalAddress = ip;
         gateway.ipLocalPort = port;
       }
       gateway.netGateway = record.gateway;
       gateway.netMask = record.mask;
     });
+    if (written === 'failed') throw new SavedAddressError('The saved house could not be written');
     return saved;
   }
 
@@ -241,27 +262,36 @@ export class ConnectedNetworkSettingsRepository {
    */
   async reconnectToLocalAddress(ip: string, port: number, timeoutMs: number): Promise<boolean> {
     const release = this.supervision.standAside();
-    let reconnected = false;
+    let outcome: Attempt = 'failed';
     try {
-      const endpoint = `${ip.trim()}:${port}`;
+      const endpoint = endpointOf(ip, port);
       const houseId = this.connection.boundGateway?.idDb;
-      if (houseId !== undefined) await this.writeMark(() => this.uncheckedAddresses.mark(houseId, endpoint));
-      const outcome = await this.readdress(endpoint, timeoutMs);
-      reconnected = outcome === 'reconnected';
-      // Only a link that has shown the house's serial clears the mark; the address put back takes its own.
+      if (houseId !== undefined) await this.keepCandidate(houseId, endpoint);
+      outcome = await this.readdress(endpoint, timeoutMs);
+      // Only a link that has shown the house's serial clears the marks; the address put back takes its own.
       if (outcome === 'otherGateway') await this.restorePreviousLocal(houseId);
-      if (reconnected) this.previousLocal = undefined;
-      if (houseId !== undefined && reconnected) await this.writeMark(() => this.uncheckedAddresses.clear(houseId));
+      if (outcome === 'reconnected') {
+        this.previousLocal = undefined;
+        if (houseId !== undefined) await this.writeMark(() => this.uncheckedAddresses.clear(houseId));
+      }
     } catch (error) {
       debugLog(`[NetworkSettings] Reconnect failed: ${asError(error).message}`);
     } finally {
       release();
     }
-    if (!reconnected) this.supervision.failed();
-    return reconnected;
+    // A connection dropped meanwhile (another house chosen) belongs to nobody: nothing is said.
+    if (outcome !== 'reconnected' && outcome !== 'dropped') this.supervision.failed();
+    return outcome === 'reconnected';
   }
 
-  private async readMark(houseId: number): Promise<string | undefined> {
+  /** A move not written by `updateGateway` still has its address among the unchecked ones before the socket goes there. */
+  private async keepCandidate(houseId: number, endpoint: string): Promise<void> {
+    const mark = await this.readMark(houseId);
+    if (mark === undefined || mark.includes(endpoint)) return;
+    await this.writeMark(() => this.uncheckedAddresses.mark(houseId, [endpoint, ...mark]));
+  }
+
+  private async readMark(houseId: number): Promise<readonly string[] | undefined> {
     try {
       return await this.uncheckedAddresses.read(houseId);
     } catch (error) {
@@ -281,26 +311,21 @@ export class ConnectedNetworkSettingsRepository {
   }
 
   /**
-   * The saved house back at its address before the move. An address put back that was itself
-   * unchecked gets its mark back before the row holds it; one that had none loses the mark only
-   * once the put-back is written. A put-back that fails leaves the row, and its mark, where they are.
+   * The saved house back at its address before the move, after another gateway answered at the new
+   * one. The row goes back first, while the marks still hold both addresses; then the marks become
+   * what they were before the move (none when that address was checked). A put-back that fails
+   * leaves the row, and the marks, where they are.
    */
   private async restorePreviousLocal(houseId: number | undefined): Promise<void> {
     const previous = this.previousLocal;
     if (previous === undefined) return;
-    const moved = `${this.connection.boundGateway?.ipLocalAddress ?? ''}:${this.connection.boundGateway?.ipLocalPort ?? ''}`;
-    if (houseId !== undefined && previous.mark !== undefined && !(await this.writeMark(() => this.uncheckedAddresses.mark(houseId, previous.mark!)))) return;
     const written = await this.updateStoredGateway((gateway) => {
       gateway.ipLocalAddress = previous.ip;
       gateway.ipLocalPort = previous.port;
     });
-    if (houseId === undefined) return;
-    if (!written) {
-      if (previous.mark !== undefined) await this.writeMark(() => this.uncheckedAddresses.mark(houseId, moved));
-      return;
-    }
+    if (written !== 'written' || houseId === undefined) return;
     this.previousLocal = undefined;
-    if (previous.mark === undefined) await this.writeMark(() => this.uncheckedAddresses.clear(houseId));
+    await this.writeMark(() => (previous.mark.length === 0 ? this.uncheckedAddresses.clear(houseId) : this.uncheckedAddresses.mark(houseId, previous.mark)));
   }
 
   private async readdress(endpoint: string, timeoutMs: number): Promise<Attempt> {
@@ -316,7 +341,9 @@ export class ConnectedNetworkSettingsRepository {
     socket.stopConnection();
     try {
       while (Date.now() < deadline) {
+        if (socket.disposed) return this.dropped(endpoint);
         const outcome = await this.attempt(socket, endpoint, deadline, hadSession, expectedSerial);
+        if (outcome === 'dropped' || socket.disposed) return this.dropped(endpoint);
         if (outcome === 'reconnected') {
           debugLog(`[NetworkSettings] Reconnected to ${endpoint}`);
           return outcome;
@@ -330,22 +357,32 @@ export class ConnectedNetworkSettingsRepository {
         if (left <= 0) break;
         await pause(Math.min(RECONNECT_PAUSE_MS, left));
       }
+      if (socket.disposed) return this.dropped(endpoint);
       debugLog(`[NetworkSettings] No reconnect to ${endpoint} within ${timeoutMs} ms`);
       return 'failed';
     } finally {
-      socket.setFallbackSession(remote, remoteSecure);
+      if (!socket.disposed) socket.setFallbackSession(remote, remoteSecure);
     }
+  }
+
+  private dropped(endpoint: string): Attempt {
+    debugLog(`[NetworkSettings] The connection was dropped during the move to ${endpoint}; the move stops`);
+    return 'dropped';
   }
 
   private async attempt(socket: ReaddressedSocket, endpoint: string, deadline: number, hadSession: boolean, expectedSerial: string): Promise<Attempt> {
     // Every new link is unchecked, also after a renewal on an earlier one failed.
     socket.requireSerialAt(endpoint, expectedSerial);
+    // A dropped connection is never opened again: connecting would revive it.
+    if (socket.disposed) return 'dropped';
     const opened = new Promise<boolean>((resolve) => {
       void socket.connect(endpoint, false, (_response, error) => resolve(error === undefined));
     });
     const connected = await within(opened, Math.min(RECONNECT_ATTEMPT_MS, deadline - Date.now()));
+    if (socket.disposed) return 'dropped';
     if (connected !== true) return 'failed';
     const serial = await within(this.readHouseSerial(), deadline - Date.now());
+    if (socket.disposed) return 'dropped';
     if (serial === TIMED_OUT) return 'failed';
     if (!socket.confirmSerial(serial)) {
       if (expectedSerial.trim() === '') debugLog('[NetworkSettings] No serial known for the house: nothing to check the new address by');
@@ -355,6 +392,7 @@ export class ConnectedNetworkSettingsRepository {
     const left = deadline - Date.now();
     if (left <= 0) return 'failed';
     const renewed = await within(socket.refreshSessionToken({ allowTransientSession: true }), left);
+    if (socket.disposed) return 'dropped';
     return renewed === true ? 'reconnected' : 'failed';
   }
 
@@ -376,23 +414,23 @@ export class ConnectedNetworkSettingsRepository {
     if (record.serialNumber.trim() !== '') this.knownSerial = record.serialNumber;
   }
 
-  /** Applies a change to the saved gateway row and to the connection's bound record; true once written, failures only logged. */
-  private async updateStoredGateway(change: (gateway: OMGateway) => void): Promise<boolean> {
+  /** Applies a change to the saved gateway row and to the connection's bound record; failures logged. */
+  private async updateStoredGateway(change: (gateway: OMGateway) => void): Promise<'written' | 'noRow' | 'failed'> {
     const bound = this.connection.boundGateway;
-    if (bound === undefined) return false;
+    if (bound === undefined) return 'noRow';
     try {
       const database = this.database();
       let row = bound.idDb === undefined ? undefined : await database.getGatewayById(bound.idDb);
       if (row === undefined && bound.serialNumber.trim() !== '') row = await database.getBySerialNumber(bound.serialNumber.trim());
-      if (row === undefined) return false;
+      if (row === undefined) return 'noRow';
       const stored = dbToOMGateway(row);
       change(stored);
       if ((await database.updateGateway(toCompanion(stored))) === false) throw new Error('row not written');
       change(bound);
-      return true;
+      return 'written';
     } catch (error) {
       debugLog(`[NetworkSettings] Could not persist Gateway address: ${String(error)}`);
-      return false;
+      return 'failed';
     }
   }
 
@@ -410,5 +448,32 @@ export class ConnectedNetworkSettingsRepository {
     const value = response instanceof GatewayUpnpResponse ? accept(response.payload) : undefined;
     if (value === undefined) throw new GatewayFormatError(formatMessage);
     return value;
+  }
+}
+
+/**
+ * The saved house's local address becomes `endpoint`, where its gateway has just shown the house's
+ * serial (one of its unchecked addresses); the bound record follows. True once the row holds it.
+ */
+export async function adoptCheckedAddress(gateway: OMGateway, endpoint: string, database: () => SavedGatewayTable = () => AppDatabaseProvider.instance): Promise<boolean> {
+  const colon = endpoint.lastIndexOf(':');
+  const port = Number(endpoint.slice(colon + 1));
+  if (colon <= 0 || gateway.idDb === undefined || !Number.isInteger(port)) return false;
+  const ip = endpoint.slice(0, colon);
+  try {
+    const row = await database().getGatewayById(gateway.idDb);
+    if (row === undefined) return false;
+    const stored = dbToOMGateway(row);
+    if (stored.getLocalIp() === endpoint) return true;
+    stored.ipLocalAddress = ip;
+    stored.ipLocalPort = port;
+    if (!(await database().updateGateway(toCompanion(stored)))) return false;
+    gateway.ipLocalAddress = ip;
+    gateway.ipLocalPort = port;
+    debugLog('[NetworkSettings] The house is saved at the address where its gateway showed its serial');
+    return true;
+  } catch (error) {
+    debugLog(`[NetworkSettings] Could not move the saved house to where its gateway answered: ${String(error)}`);
+    return false;
   }
 }

@@ -107,7 +107,7 @@ export function NetworkConfigurationCard({
 }
 
 function busyUpnp(state: NetworkSettingsState): boolean {
-  return state.activeOperation !== undefined || !upnpIdle(state);
+  return state.activeOperation !== undefined || state.isSaving || !upnpIdle(state);
 }
 
 function Spinner({ label }: { label: string }) {
@@ -216,7 +216,7 @@ export function UpnpSettingsCard({
         title={texts.network_upnp_title}
         description={texts.network_upnp_description}
         separator={shown?.upnpActive === true}
-        trailing={<SettingsSwitch label={texts.network_upnp_title} value={shown?.upnpActive === true} onChange={shown ? onUpnp : undefined} />}
+        trailing={<SettingsSwitch label={texts.network_upnp_title} value={shown?.upnpActive === true} onChange={shown && !state.isSaving ? onUpnp : undefined} />}
       />
       {body}
     </SettingsCard>
@@ -235,7 +235,8 @@ export function DdnsSettingsCard({
 }: NetworkCardProps & { onDdns: (value: boolean) => void; onRegister: () => void; onDelete: () => void }) {
   const c = UiScale.compact;
   const name = (shown?.dnsName ?? '').trim();
-  const free = state.activeOperation === undefined;
+  // A save of the addresses sends the whole record: the DDNS writes wait for its end, as the DHCP switch does.
+  const free = state.activeOperation === undefined && !state.isSaving;
   const failure = shown?.dnsLastUpdateResult !== undefined && shown.dnsLastUpdateResult !== 0;
   const lastUpdate = formatGatewayTimestamp(shown?.dnsLastUpdate, texts.unavailable);
   return (
@@ -246,7 +247,7 @@ export function DdnsSettingsCard({
         title={texts.network_ddns_title}
         description={texts.network_ddns_description}
         separator={shown?.dnsActive === true}
-        trailing={<SettingsSwitch label={texts.network_ddns_title} value={shown?.dnsActive === true} onChange={shown && name !== '' ? onDdns : undefined} />}
+        trailing={<SettingsSwitch label={texts.network_ddns_title} value={shown?.dnsActive === true} onChange={shown && name !== '' && !state.isSaving ? onDdns : undefined} />}
       />
       {shown?.dnsActive !== true && name === '' && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: `${10 * c}px` }}>

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../../../models/wire-codec';
 import { GatewayUpnpStatus } from '../../../../network/responses/gateway-response';
 import { SearchGateways } from '../../../../network/search-gateways/search-gateways';
 import { RECONNECT_TIMEOUT_MS, UPNP_PORTS, type ConnectedNetworkSettingsRepository } from './connected-network-settings-repository';
-import { readdressPhase, runReaddress, type ReaddressPhase } from './readdress-run';
+import { readdressPhase, readdressSettled, runReaddress, type ReaddressPhase } from './readdress-run';
 
 export type NetworkSettingsRepository = Pick<
   ConnectedNetworkSettingsRepository,
@@ -27,6 +27,8 @@ export enum NetworkSaveStatus {
   invalidFields = 'invalidFields',
   reconnectFailed = 'reconnectFailed',
   sendFailed = 'sendFailed',
+  /** The gateway took the addresses but the phone could not keep the house's new one: the socket stayed. */
+  storeFailed = 'storeFailed',
   /** No serial is known for the house, so its gateway could not be recognised at a new IP: nothing was sent. */
   noSerial = 'noSerial',
 }
@@ -229,6 +231,8 @@ export class NetworkSettingsController {
     if (this.isDisposed) return Promise.resolve(false);
     this.change({ pendingChanges: [...this.snapshot.pendingChanges, change] });
     const result = this.chain.then(async () => {
+      // A save of the addresses sends the whole record too: a write now would carry the old IP over it.
+      await readdressSettled();
       const written = this.isDisposed ? false : await action().catch(() => false);
       this.change({ pendingChanges: this.snapshot.pendingChanges.filter((entry) => entry !== change) });
       return written;
@@ -323,6 +327,8 @@ export class NetworkSettingsController {
         return new NetworkSaveResult(NetworkSaveStatus.success);
       case 'reconnectFailed':
         return new NetworkSaveResult(NetworkSaveStatus.reconnectFailed);
+      case 'storeFailed':
+        return new NetworkSaveResult(NetworkSaveStatus.storeFailed);
       default:
         return new NetworkSaveResult(NetworkSaveStatus.sendFailed);
     }

@@ -222,8 +222,8 @@ async function unguardedAddress(road: LoginRoad, id: number): Promise<string | u
   if (!row) return undefined;
   const address = dbToOMGateway(row).getLocalIp();
   if (address === CHECKED) return undefined;
-  const mark = await PreferenceHelper.getUncheckedAddress(id);
-  return mark === address ? undefined : `${address} (mark: ${String(mark)})`;
+  const marks = await PreferenceHelper.getUncheckedAddresses(id);
+  return marks.includes(address) ? undefined : `${address} (marks: ${marks.join(' ')})`;
 }
 
 let world: World | undefined;

@@ -10,7 +10,7 @@ export interface ReaddressRepository {
   reconnectToLocalAddress(ip: string, port: number, timeoutMs: number): Promise<boolean>;
 }
 
-export type ReaddressOutcome = 'saved' | 'reconnected' | 'reconnectFailed' | 'sendFailed' | 'busy';
+export type ReaddressOutcome = 'saved' | 'reconnected' | 'reconnectFailed' | 'sendFailed' | 'storeFailed' | 'busy';
 
 /** The save running now, if any, and where it is. */
 export const readdressPhase = new Observable<ReaddressPhase | undefined>(undefined);
@@ -35,8 +35,9 @@ export function runReaddress(
   const run = (async (): Promise<ReaddressOutcome> => {
     try {
       await repository.updateGateway(record);
-    } catch {
-      return 'sendFailed';
+    } catch (error) {
+      // The gateway took it but the phone could not keep where the house is: the socket stays.
+      return error instanceof Error && error.name === 'SavedAddressError' ? 'storeFailed' : 'sendFailed';
     }
     onSaved(record);
     if (!ipChanged) return 'saved';
@@ -54,6 +55,11 @@ export function runReaddress(
     readdressPhase.set(undefined);
   });
   return run;
+}
+
+/** Settles once no save of the addresses runs: the page's other record writes wait for it. */
+export async function readdressSettled(): Promise<void> {
+  while (running !== undefined) await running.catch(() => undefined);
 }
 
 /** Tests only: no run held. */

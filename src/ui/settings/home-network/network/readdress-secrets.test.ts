@@ -57,12 +57,13 @@ class Table implements SavedGatewayTable {
 
 class Unchecked implements UncheckedAddressStore {
   readonly marks = new Map<number, string>();
-  read(houseId: number): Promise<string | undefined> {
-    return Promise.resolve(this.marks.get(houseId));
+  read(houseId: number): Promise<readonly string[]> {
+    return Promise.resolve((this.marks.get(houseId) ?? '').split(' ').filter((endpoint) => endpoint !== ''));
   }
-  mark(houseId: number, endpoint: string): Promise<void> {
-    writes.push(`mark ${endpoint}`);
-    this.marks.set(houseId, endpoint);
+  mark(houseId: number, endpoints: readonly string[]): Promise<void> {
+    const value = [...new Set(endpoints)].join(' ');
+    writes.push(`mark ${value}`);
+    this.marks.set(houseId, value);
     return Promise.resolve();
   }
   clear(houseId: number): Promise<void> {
@@ -230,7 +231,7 @@ describe('re-addressing: nothing secret to a far end that has not shown the seri
   it.each<[string, (b: FakeGateway) => void]>([
     ['never answers the serial read', (b) => b.reply('house', 'read', () => undefined)],
     ['answers it 401 each time', (b) => b.fail('house', 'read', 401, Infinity)],
-  ])('d. a far end that %s gets nothing secret; after the time-out the new address stays, kept as unchecked', async (_case, arrange) => {
+  ])('d. a far end that %s gets nothing secret; after the time-out the new address stays, the old one kept beside it, both unchecked', async (_case, arrange) => {
     const { b, connection, repository, table, unchecked, socket } = await setUp();
     arrange(b);
     const result = settle(repository.reconnectToLocalAddress(NEW, 80, 30_000));
@@ -241,7 +242,7 @@ describe('re-addressing: nothing secret to a far end that has not shown the seri
     expect(b.received.filter((f) => f.subject === 'house').length).toBeGreaterThan(0);
     expect(secretsHeardBy(b)).toEqual([]);
     expect(dbToOMGateway(table.row)).toMatchObject({ ipLocalAddress: NEW, ipLocalPort: 80 });
-    expect(unchecked.marks.get(1)).toBe(`${NEW}:80`);
+    expect(unchecked.marks.get(1)).toBe(`${NEW}:80 ${OLD}:80`);
     // The socket taken up again later (the shell's watch, say) does not go there with a secret either.
     socket.stopRequested = false;
     void socket.reconnectAfterDisconnect('SUPERVISION');
@@ -278,10 +279,10 @@ describe('re-addressing: nothing secret to a far end that has not shown the seri
 });
 
 describe('re-addressing: the saved address and its unchecked mark', () => {
-  it('the mark of the new address is written before the row holds it', async () => {
+  it('the new address and the one it leaves are marked, in one write, before the row holds the new one', async () => {
     const { table, unchecked } = await setUp();
-    expect(writes).toEqual([`mark ${NEW}:80`, `row ${NEW}`]);
-    expect([dbToOMGateway(table.row).ipLocalAddress, unchecked.marks.get(1)]).toEqual([NEW, `${NEW}:80`]);
+    expect(writes).toEqual([`mark ${NEW}:80 ${OLD}:80`, `row ${NEW}`]);
+    expect([dbToOMGateway(table.row).ipLocalAddress, unchecked.marks.get(1)]).toEqual([NEW, `${NEW}:80 ${OLD}:80`]);
   });
 
   const FIRST = '10.0.0.3';
@@ -295,8 +296,8 @@ describe('re-addressing: the saved address and its unchecked mark', () => {
     expect(secretsHeardBy(b)).toEqual([]);
     expect(dbToOMGateway(table.row).ipLocalAddress).toBe(FIRST);
     expect(unchecked.marks.get(1)).toBe(`${FIRST}:80`);
-    // The put-back's mark goes before the row that holds it; no clear at all.
-    expect(writes.slice(-2)).toEqual([`mark ${FIRST}:80`, `row ${FIRST}`]);
+    // The row goes back while both addresses are marked; only then the marks become the first's own.
+    expect(writes).toEqual([`mark ${NEW}:80 ${FIRST}:80`, `row ${NEW}`, `row ${FIRST}`, `mark ${FIRST}:80`]);
     expect(writes).not.toContain('clear');
   });
 
@@ -311,6 +312,6 @@ describe('re-addressing: the saved address and its unchecked mark', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(result.value()).toBe(false);
     expect(dbToOMGateway(table.row).ipLocalAddress).toBe(NEW);
-    expect(unchecked.marks.get(1)).toBe(`${NEW}:80`);
+    expect(unchecked.marks.get(1)).toBe(`${NEW}:80 ${first ?? OLD}:80`);
   });
 });

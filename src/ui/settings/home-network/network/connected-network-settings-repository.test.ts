@@ -273,6 +273,30 @@ describe('ConnectedNetworkSettingsRepository.reconnectToLocalAddress', () => {
     expect(toldWith).toEqual([expected]);
   });
 
+  it.each<[string, (socket: ScriptedSocket) => void, number]>([
+    ['in the pause between two attempts', (socket) => (socket.opens = [false, false, false]), 500],
+    ['while an opening hangs', (socket) => (socket.opens = ['hang', true]), 2_000],
+    ['while the serial read is out', (socket) => (socket.opens = [true, true]), 0],
+  ])('a connection dropped (another house chosen) %s: the move stops, opens nothing more and tells nobody', async (_case, arrange, dropAfterMs) => {
+    const bound = savedGateway();
+    const table = new TableFake(bound);
+    const socket = new ScriptedSocket();
+    arrange(socket);
+    const { repository, watch } = stubRepository({ bound, table, socket });
+    await repository.updateGateway(Vantor5.fromJson({ serialNumber: 'SN-1', primaryIp: '10.0.0.2', primaryPort: 80 }));
+    const result = repository.reconnectToLocalAddress('10.0.0.2', 80, 30_000);
+    await vi.advanceTimersByTimeAsync(dropAfterMs);
+    // What `dispose` does to the socket the holder drops.
+    socket.disposed = true;
+    const connects = socket.connects.length;
+    expect(await settle(result, 31_000)).toBe(false);
+    expect(socket.connects).toHaveLength(connects);
+    expect(socket.log.filter((line) => line.startsWith('fallback')).length).toBe(1);
+    expect(watch.failed).not.toHaveBeenCalled();
+    // The house keeps the move's addresses, both unchecked, for when it is chosen again.
+    expect(table.row()).toMatchObject({ ipLocalAddress: '10.0.0.2', ipLocalPort: 80 });
+  });
+
   it('a renewal still running at the deadline fails the reconnect', async () => {
     const socket = new ScriptedSocket();
     socket.opens = [true];

@@ -280,6 +280,7 @@ export class ConnectedNetworkSettingsRepository {
       release();
     }
     // A connection dropped meanwhile (another house chosen) belongs to nobody: nothing is said.
+    if (this.connection.omWebSocket.disposed) outcome = 'dropped';
     if (outcome !== 'reconnected' && outcome !== 'dropped') this.supervision.failed();
     return outcome === 'reconnected';
   }

@@ -163,6 +163,41 @@ describe('saveNetwork', () => {
     expect(repository.calls.filter((call) => call === 'update')).toHaveLength(1);
   });
 
+  it.each<[string, () => Promise<boolean>, string]>([
+    ['UPnP on', () => controller.updateUpnpActive(true), 'update'],
+    ['DDNS on', () => controller.updateDdnsActive(true), 'update'],
+    ['a DDNS registration', () => controller.registerDdns('casa'), 'register casa'],
+    ['DDNS deleted', () => controller.deleteDdns(), 'delete'],
+  ])('%s tapped while a new IP is saved waits for the move, then sends the record with the new IP', async (_case, write, call) => {
+    await loaded({ dnsName: 'casa.ddns.example' });
+    repository.held = deferred();
+    const saving = controller.saveNetwork('10.0.0.2', '10.0.0.1', '255.0.0.0');
+    await vi.advanceTimersByTimeAsync(0);
+    const other = write();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repository.calls.slice(1)).toEqual(['update']);
+    const held = repository.held;
+    repository.held = deferred();
+    held.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    // The move runs; the other write still waits.
+    expect(repository.calls.slice(1)).toEqual(['update', 'reconnect 10.0.0.2:8080 30000']);
+    const move = repository.held;
+    repository.held = undefined;
+    move.resolve();
+    expect((await saving).status).toBe(NetworkSaveStatus.success);
+    expect(await other).toBe(true);
+    expect(repository.calls.slice(1, 4)).toEqual(['update', 'reconnect 10.0.0.2:8080 30000', call]);
+    expect(repository.writes.at(-1)).toMatchObject({ primaryIp: '10.0.0.2', mask: '255.0.0.0', gateway: '10.0.0.1' });
+  });
+
+  it('a save whose new address the phone could not keep says so apart from a refused one', async () => {
+    await loaded();
+    repository.writeFailure = Object.assign(new Error('not stored'), { name: 'SavedAddressError' });
+    expect((await controller.saveNetwork('10.0.0.2', '10.0.0.1', '255.0.0.0')).status).toBe(NetworkSaveStatus.storeFailed);
+    expect(repository.calls.some((entry) => entry.startsWith('reconnect'))).toBe(false);
+  });
+
   it('the page left while the gateway has not answered yet: the save and the move still run to their end; a page opened meanwhile shows them', async () => {
     await loaded();
     repository.held = deferred();

@@ -110,6 +110,16 @@ describe('NetworkView: the address fields', () => {
     expect(saveButton() === null).toBe(sent);
   });
 
+  it('while the gateway has not answered a new mask, the UPnP and DDNS switches and REGISTER wait with the DHCP switch', async () => {
+    const view = await open({ ...RECORD, dnsName: '' });
+    gateway.answer('gateway', 'update', 'hold');
+    await view.user.clear(maskField());
+    await view.user.type(maskField(), '255.255.0.0');
+    await save(view);
+    for (const name of ['DHCP', 'UPnP']) expect(screen.getByRole('switch', { name })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'REGISTER' })).toBeDisabled();
+  });
+
   it('while the app reconnects after a new IP the body is veiled and back does nothing', async () => {
     const view = await open();
     gateway.answer('house', 'read', 'hold');

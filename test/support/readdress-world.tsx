@@ -21,7 +21,8 @@ import { SplashView } from '../../src/ui/splash/splash-view';
 
 /*
  * The house's own gateway A at 127.0.0.1 (and behind its remote name), another house's gateway B
- * at 127.0.0.2 on the same port (it knows user 7 / "secret"), nobody at 127.0.0.3. The phone's
+ * at 127.0.0.2 on the same port (it knows user 7 / "secret"), nobody at 127.0.0.3, and a second
+ * saved house's gateway C at 127.0.0.4, to switch to. The phone's
  * stores can lose power after any single write of the house's unchecked addresses or of its row.
  */
 
@@ -55,7 +56,10 @@ export interface World {
   road: LoginRoad;
   a: FakeGateway;
   b: FakeGateway;
+  c: FakeGateway;
   id: number;
+  /** The second saved house, at C. */
+  other: OMGateway;
   page: NetworkSettingsController | undefined;
   /** Whether A's remote name can be reached (the phone off the house's network). */
   remoteUp: boolean;
@@ -65,7 +69,7 @@ export interface World {
   cutAfter: number | undefined;
   /** The phone is off: every write waits for ever, no link opens, until the next start. */
   dead: boolean;
-  /** The next row writes that fail. */
+  /** The next writes that move the saved row to another address, and fail. */
   rowFailures: number;
   /** Times the re-addressing told the user it failed (led to the connection-error screen). */
   failuresTold: number;
@@ -77,6 +81,7 @@ function newHolder(world: World): void {
     if (world.dead) throw new Error('ENETDOWN');
     if (options.url.includes('127.0.0.2')) return b.network.factory(options);
     if (options.url.includes('127.0.0.3')) throw new Error('ECONNREFUSED');
+    if (options.url.includes('127.0.0.4')) return world.c.network.factory(options);
     if (options.url.includes('casa.remote') && !world.remoteUp) throw new Error('ENOTFOUND');
     return a.network.factory(options);
   };
@@ -113,9 +118,11 @@ function instrument(world: World): void {
     if (key.startsWith(MARK_PREFIX)) wrote(world, 'mark cleared');
   };
   const updateGateway = database.updateGateway.bind(database);
+  const getGatewayById = database.getGatewayById.bind(database);
   database.updateGateway = async (record) => {
     if (world.dead) return never();
-    if (world.rowFailures > 0) {
+    const before = record.idDb === undefined ? undefined : await getGatewayById(record.idDb);
+    if (world.rowFailures > 0 && before !== undefined && before.ipLocalAddress !== record.ipLocalAddress) {
       world.rowFailures--;
       throw new Error('disk full');
     }
@@ -238,8 +245,11 @@ export async function newWorld({ at, marks = [], remoteUp = false }: WorldOption
   const road = setUpLoginRoad();
   const a = road.gateway;
   const b = new FakeGateway(new FakeTransportNetwork());
+  const c = new FakeGateway(new FakeTransportNetwork());
   a.loginToken = 'tok-A';
   b.loginToken = 'tok-B';
+  c.loginToken = 'tok-C';
+  answerSerial(c, 'own', 'SN-C');
   const record = { serialNumber: 'SN-A', primaryIp: '127.0.0.1', primaryPort: PORT, mask: MASK, gateway: ROUTER, gatewayAuto: false, upnpActive: false, dnsActive: false };
   a.reply('gateway', 'read', { code: 200, payload: { object: record } });
   a.reply('user', 'read', { code: 200, payload: [{ id: 7, name: 'Maria' }] });
@@ -248,7 +258,9 @@ export async function newWorld({ at, marks = [], remoteUp = false }: WorldOption
   answerSerial(b, 'own', 'SN-B');
   const house = new OMGateway('Casa', 'casa.remote', at ?? '127.0.0.1', PORT, 443, { isSecure: true, serialNumber: 'SN-A' });
   const id = await road.saveHouse(house);
-  const world: World = { road, a, b, id, page: undefined, remoteUp, writes: [], cutAfter: undefined, dead: false, rowFailures: 0, failuresTold: 0 };
+  const other = new OMGateway('Otra', '', '127.0.0.4', PORT, undefined, { isSecure: false, serialNumber: 'SN-C' });
+  other.idDb = await road.saveHouse(other);
+  const world: World = { road, a, b, c, id, other, page: undefined, remoteUp, writes: [], cutAfter: undefined, dead: false, rowFailures: 0, failuresTold: 0 };
   if (marks.length > 0) await PreferenceHelper.storeUncheckedAddresses(id, marks);
   await PreferenceHelper.storeGatewayId(id);
   await PreferenceHelper.setKeepMeConnectedStatus(true);

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceHelper } from '../../helpers/preference-helper';
-import { dbToOMGateway } from '../../models/om-gateway';
+import { dbToOMGateway, toCompanion } from '../../models/om-gateway';
+import { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { OrmeloWebSocket } from '../../network/socket/ormelo-web-socket';
+import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { act } from '@testing-library/react';
 import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
 import { ConnectionObserver } from '../shell/connection-observer';
@@ -334,6 +337,28 @@ describe('ErrorConnectionView: a house whose new address was never checked', () 
     expect(road.gateway.received[0].token).toBeUndefined();
     expect(road.routes()).toEqual(['/app']);
     expect(await PreferenceHelper.getUncheckedAddress(id)).toBeUndefined();
+  });
+
+  it('a move that timed out where nobody answers: Try again finds the gateway that never moved at the old address, token-free first, and the house stays there', async () => {
+    const id = await savedHouse();
+    const moved = dbToOMGateway((await road.database.getGatewayById(id))!);
+    moved.ipLocalAddress = '127.0.0.3';
+    await road.database.updateGateway(toCompanion(moved));
+    await PreferenceHelper.storeUncheckedAddresses(id, ['127.0.0.3:7501', '127.0.0.1:7501']);
+    OrmeloAppV5.reset(() => new OrmeloConnection(new OrmeloWebSocket({ transport: async (options) => {
+      if (options.url.includes('127.0.0.3')) throw new Error('ECONNREFUSED');
+      return road.gateway.network.factory(options);
+    } })));
+    road.gateway.reply('house', 'read', houseReply('sn-casa'));
+    openErrorScreen();
+    await pressRetry();
+    await settle(13_000);
+    expect(road.gateway.received[0]).toMatchObject({ subject: 'house', verb: 'read' });
+    expect(road.gateway.received[0].token).toBeUndefined();
+    expect(road.routes()).toEqual(['/app']);
+    expect(dbToOMGateway((await road.database.getGatewayById(id))!).getLocalIp()).toBe('127.0.0.1:7501');
+    expect(await PreferenceHelper.getUncheckedAddresses(id)).toEqual([]);
+    OrmeloAppV5.instance.mainConnection?.omWebSocket.dispose();
   });
 
   it('a main socket open again there is not taken as it is', async () => {

@@ -97,7 +97,12 @@ describe('the network settings in Chromium', () => {
       await mask.fill('');
       await mask.pressSequentially('255.a255.x0.0');
       expect(await mask.inputValue()).toBe('255.255.0.0');
+      // Until the gateway has answered the addresses, the record's other writes wait with the DHCP switch.
+      gateway.hold();
       await screen.getByRole('button', { name: 'SAVE' }).click();
+      await screen.getByRole('progressbar', { name: 'Loading' }).first().waitFor();
+      for (const name of ['DHCP', 'UPnP', 'DDNS']) expect(await screen.getByRole('switch', { name }).isDisabled()).toBe(true);
+      gateway.release();
       await page.getByText('Settings changed').waitFor();
       await expect.poll(() => house.current.mask).toBe('255.255.0.0');
       expect(updates(gateway)).toHaveLength(1);
@@ -247,7 +252,7 @@ describe('the network settings in Chromium', () => {
   });
 
   for (const silence of ['never answers its serial', 'answers its serial 401'] as const) {
-    it(`test gateway: another gateway at the new IP that ${silence}: after the time-out the new IP stays, and the connection-error screen only asks it for its serial`, async () => {
+    it(`test gateway: another gateway at the new IP that ${silence}: after the time-out the house keeps both addresses; the connection-error screen only asks that one for its serial and finds the house where it never left`, async () => {
       const { gateway, house, page, screen } = await networkOnTestGateway();
       house.movesOnNewIp = false;
       const other = await TestGateway.start({ host: '127.0.0.2', port: gateway.port });
@@ -259,14 +264,13 @@ describe('the network settings in Chromium', () => {
         await screen.getByRole('button', { name: 'SAVE' }).click();
         await page.getByText('Error connecting to gateway').waitFor({ timeout: 60_000 });
         await page.getByTestId('error-connection-view').or(onRoute(page, '/errorGateway')).first().waitFor();
-        await expect.poll(async () => (await readSavedHouses(page))[0]).toMatchObject({ ipLocalAddress: '127.0.0.2', ipLocalPort: gateway.port });
-        // Two recoveries of the screen, each a new link there: whatever the first sent came before the second's serial read.
-        const linksBefore = other.connectionCount;
-        await Promise.race([other.waitForConnections(linksBefore + 2), other.waitFor((f) => f.subject === 'session', 60_000).catch(() => undefined)]);
+        // The screen's recoveries try both addresses, each token-free first: the gateway that never moved shows the house's serial.
+        const shown = gateway.received.length;
+        await gateway.waitFor((f) => f.subject === 'session' && gateway.received.indexOf(f) >= shown, 60_000);
         expect(leakedTo(other, gateway, 'secret')).toEqual({ secrets: [], sessionFrames: [], withToken: [] });
         expect(other.received.every((f) => f.subject === 'house' && f.verb === 'read')).toBe(true);
-        expect(await page.getByTestId('error-connection-view').isVisible()).toBe(true);
-        expect((await readSavedHouses(page))[0]).toMatchObject({ ipLocalAddress: '127.0.0.2', ipLocalPort: gateway.port });
+        await expect.poll(async () => (await readSavedHouses(page))[0]).toMatchObject({ ipLocalAddress: '127.0.0.1', ipLocalPort: gateway.port });
+        await page.getByTestId('error-connection-view').waitFor({ state: 'detached' });
       } finally {
         await other.close();
       }

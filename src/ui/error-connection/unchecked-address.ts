@@ -1,7 +1,7 @@
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
-import { adoptCheckedAddress } from '../settings/home-network/network/connected-network-settings-repository';
+import { adoptCheckedAddress } from '../settings/home-network/network/saved-house-address';
 
 const TIMED_OUT = Symbol('timed out');
 

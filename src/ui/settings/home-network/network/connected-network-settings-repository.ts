@@ -451,30 +451,3 @@ export class ConnectedNetworkSettingsRepository {
     return value;
   }
 }
-
-/**
- * The saved house's local address becomes `endpoint`, where its gateway has just shown the house's
- * serial (one of its unchecked addresses); the bound record follows. True once the row holds it.
- */
-export async function adoptCheckedAddress(gateway: OMGateway, endpoint: string, database: () => SavedGatewayTable = () => AppDatabaseProvider.instance): Promise<boolean> {
-  const colon = endpoint.lastIndexOf(':');
-  const port = Number(endpoint.slice(colon + 1));
-  if (colon <= 0 || gateway.idDb === undefined || !Number.isInteger(port)) return false;
-  const ip = endpoint.slice(0, colon);
-  try {
-    const row = await database().getGatewayById(gateway.idDb);
-    if (row === undefined) return false;
-    const stored = dbToOMGateway(row);
-    if (stored.getLocalIp() === endpoint) return true;
-    stored.ipLocalAddress = ip;
-    stored.ipLocalPort = port;
-    if (!(await database().updateGateway(toCompanion(stored)))) return false;
-    gateway.ipLocalAddress = ip;
-    gateway.ipLocalPort = port;
-    debugLog('[NetworkSettings] The house is saved at the address where its gateway showed its serial');
-    return true;
-  } catch (error) {
-    debugLog(`[NetworkSettings] Could not move the saved house to where its gateway answered: ${String(error)}`);
-    return false;
-  }
-}

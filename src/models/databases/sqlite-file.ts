@@ -1,5 +1,6 @@
 import type { BindParams, Database, SqlJsStatic, SqlValue } from 'sql.js';
 import type { DatabaseFiles } from '../../platform/database-file';
+import { DatabaseUnavailableError } from './database-unavailable';
 
 export type SqlRow = Record<string, SqlValue>;
 
@@ -32,18 +33,6 @@ export function toSqlValue(value: unknown): SqlValue {
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
   throw new TypeError(`Cannot bind a value of type ${typeof value}`);
-}
-
-/** The file's store or its engine could not be reached: nothing was read, so nothing is known gone. */
-export class DatabaseUnavailableError extends Error {
-  override readonly name = 'DatabaseUnavailableError';
-
-  constructor(
-    readonly file: string,
-    cause: unknown,
-  ) {
-    super(`Database ${file} could not be opened: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
-  }
 }
 
 /**

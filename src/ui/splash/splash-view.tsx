@@ -7,6 +7,7 @@ import { loadStorage } from '../../helpers/storage';
 import { ScreenFailurePage } from '../base/screen-failure';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
+import { isDatabaseUnavailable } from '../../models/databases/database-unavailable';
 import { dbToOMGateway, type OMGateway } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
@@ -208,6 +209,12 @@ class SplashFlow {
       await this.connectToGateway(dbToOMGateway(row));
     } catch (error) {
       debugLog(`${TAG} Reading the saved houses failed: ${String(error)}`);
+      // A store that did not open read nothing: the kept session stays, and Try again opens it again.
+      if (isDatabaseUnavailable(error)) {
+        this.codeRefused = true;
+        if (this.mounted) this.onCodeRefused();
+        return;
+      }
       await clearKeptSession({ selectedHouse: true, token: true, userId: true, password: true }, TAG);
       if (this.mounted) this.completeNavigation(SplashDestination.setDeviceName);
     }

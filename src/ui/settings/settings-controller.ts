@@ -274,7 +274,7 @@ export class SettingsController {
     const mode = await this.actions.chooseTheme(this.current.themeMode);
     if (mode === undefined || !this.open || mode === this.current.themeMode) return;
     this.edit({ themeMode: mode });
-    await this.sources.setThemeMode(mode);
+    await this.toldWhenRefused(this.sources.setThemeMode(mode), 'theme');
   }
 
   async chooseLanguage(): Promise<void> {
@@ -285,7 +285,17 @@ export class SettingsController {
     // The texts first: a language whose texts did not come is not kept, so the next choice of it loads them again.
     await this.sources.loadTexts(code);
     this.edit({ languageCode: code });
-    await PreferenceHelper.setLanguageCode(code);
+    await this.toldWhenRefused(PreferenceHelper.setLanguageCode(code), 'language');
+  }
+
+  /** A choice the phone's storage refused still applies for now; the user is told it will not be kept. */
+  private async toldWhenRefused(write: Promise<void>, what: string): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      debugLog(`${TAG} The ${what} was not stored: ${String(error)}`);
+      this.actions.toast(this.actions.texts().storage_write_refused);
+    }
   }
 
   /** What a row, a switch or a search result does for its option. */

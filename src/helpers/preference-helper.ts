@@ -184,15 +184,11 @@ export class PreferenceHelper {
     return isLanguageCode(code) ? code : undefined;
   }
 
-  /** The language follows the choice even when the store refuses it (the promise then rejects), as the theme does. */
   static async setLanguageCode(code: string | undefined | null): Promise<void> {
     const valid = isLanguageCode(code) ? code : undefined;
-    try {
-      if (valid === undefined) await PreferenceHelper.remove('pref_language_code');
-      else await PreferenceHelper.setString('pref_language_code', valid);
-    } finally {
-      PreferenceHelper.languageCodeNotifier.set(valid);
-    }
+    if (valid === undefined) await PreferenceHelper.remove('pref_language_code');
+    else await PreferenceHelper.setString('pref_language_code', valid);
+    PreferenceHelper.languageCodeNotifier.set(valid);
   }
 
   static async initLanguageCode(): Promise<void> {

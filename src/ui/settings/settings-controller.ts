@@ -285,16 +285,19 @@ export class SettingsController {
     // The texts first: a language whose texts did not come is not kept, so the next choice of it loads them again.
     await this.sources.loadTexts(code);
     this.edit({ languageCode: code });
-    await this.toldWhenRefused(PreferenceHelper.setLanguageCode(code), 'language');
+    // Refused by the storage, the language still shows for now, as a refused theme does.
+    if (!(await this.toldWhenRefused(PreferenceHelper.setLanguageCode(code), 'language'))) PreferenceHelper.languageCodeNotifier.set(code);
   }
 
   /** A choice the phone's storage refused still applies for now; the user is told it will not be kept. */
-  private async toldWhenRefused(write: Promise<void>, what: string): Promise<void> {
+  private async toldWhenRefused(write: Promise<void>, what: string): Promise<boolean> {
     try {
       await write;
+      return true;
     } catch (error) {
       debugLog(`${TAG} The ${what} was not stored: ${String(error)}`);
       this.actions.toast(this.actions.texts().storage_write_refused);
+      return false;
     }
   }
 

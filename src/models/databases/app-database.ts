@@ -2,6 +2,7 @@ import { Kysely, sql, type Insertable, type Selectable, type Updateable } from '
 import type { SqlValue } from 'sql.js';
 import { databaseFiles, type DatabaseFiles } from '../../platform/database-file';
 import { Gateway, type GatewaysCompanion, type AppDatabaseTables, type GatewaysTable } from './gateways-table';
+import { DatabaseUnavailableError } from './database-unavailable';
 import { SqlJsDialect } from './sql-js-dialect';
 import { SqliteFile, type SqlRow, type StatementResult } from './sqlite-file';
 
@@ -286,6 +287,11 @@ export const AppDatabaseProvider = {
 
   acrossTabs<T>(work: () => Promise<T>): Promise<T> {
     return AppDatabaseProvider.instance.acrossTabs(work);
+  },
+
+  /** Whether the error says the database did not open (its engine or its store not reached), so nothing was read. */
+  isUnavailable(error: unknown): boolean {
+    return error instanceof DatabaseUnavailableError;
   },
 
   /** Tests only: forget the instance (or put one in its place). */

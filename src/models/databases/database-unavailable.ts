@@ -9,8 +9,3 @@ export class DatabaseUnavailableError extends Error {
     super(`Database ${file} could not be opened: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
   }
 }
-
-/** Told apart by name too: the error may come from a copy of this module in another chunk. */
-export function isDatabaseUnavailable(error: unknown): boolean {
-  return error instanceof DatabaseUnavailableError || (error instanceof Error && error.name === 'DatabaseUnavailableError');
-}

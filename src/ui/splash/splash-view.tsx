@@ -3,11 +3,10 @@ import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
-import { loadStorage } from '../../helpers/storage';
+import { loadStorage, type Storage } from '../../helpers/storage';
 import { ScreenFailurePage } from '../base/screen-failure';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
-import { isDatabaseUnavailable } from '../../models/databases/database-unavailable';
 import { dbToOMGateway, type OMGateway } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
@@ -175,6 +174,7 @@ class SplashFlow {
   async connectToLastGateway(): Promise<void> {
     if (this.connectionStarted || !this.mounted) return;
     this.connectionStarted = true;
+    let storage: Storage | undefined;
     try {
       const id = await PreferenceHelper.readGatewayId();
       if (id === 0) {
@@ -182,7 +182,6 @@ class SplashFlow {
         this.completeNavigation(SplashDestination.setDeviceName);
         return;
       }
-      let storage;
       try {
         storage = await loadStorage();
       } catch (error) {
@@ -210,7 +209,7 @@ class SplashFlow {
     } catch (error) {
       debugLog(`${TAG} Reading the saved houses failed: ${String(error)}`);
       // A store that did not open read nothing: the kept session stays, and Try again opens it again.
-      if (isDatabaseUnavailable(error)) {
+      if (storage?.AppDatabaseProvider.isUnavailable(error)) {
         this.codeRefused = true;
         if (this.mounted) this.onCodeRefused();
         return;

@@ -11,17 +11,30 @@ type Disk = Map<string, Uint8Array>;
 /**
  * The tabs of one browser run (until a power cut): one disk, one set of holds
  * (the origin's locks), every read and write finished when the scheduler says.
- * After the cut, nothing of this run reaches the disk again.
+ * After the cut, nothing of this run reaches the disk again; once checked, the
+ * run is let finish off the disk so that its databases can be closed.
  */
 class BrowserRun implements DatabaseFiles {
   private readonly holds = new LocalHolds();
-  dead = false;
+  private mode: 'live' | 'cut' | 'over' = 'live';
+  private over!: () => void;
+  private readonly ended = new Promise<void>((resolve) => (this.over = resolve));
 
   constructor(
     private readonly disk: Disk,
     private readonly scheduler: fc.Scheduler,
     private readonly afterWrite: () => void,
   ) {}
+
+  cut(): void {
+    this.mode = 'cut';
+  }
+
+  /** The check is done: what is left runs at once and writes nowhere. */
+  end(): void {
+    this.mode = 'over';
+    this.over();
+  }
 
   engine() {
     return loadNodeSqlEngine();
@@ -38,15 +51,17 @@ class BrowserRun implements DatabaseFiles {
 
   async write(name: string, image: Uint8Array): Promise<void> {
     await this.turn();
+    if (this.mode !== 'live') return;
     this.disk.set(name, image.slice());
     this.afterWrite();
     await this.turn();
   }
 
   private async turn(): Promise<void> {
-    if (this.dead) await new Promise(() => undefined);
+    if (this.mode === 'cut') await this.ended;
+    if (this.mode === 'over') return;
     await this.scheduler.schedule(Promise.resolve());
-    if (this.dead) await new Promise(() => undefined);
+    if (this.mode === 'cut') await this.ended;
   }
 }
 
@@ -87,6 +102,7 @@ async function storedHouses(disk: Disk): Promise<Map<number, string>> {
   };
   const database = new AppDatabase(files);
   const rows = await database.getAllGateways();
+  await database.close();
   return new Map(rows.map((row) => [row.idDb, row.gatewayName]));
 }
 
@@ -122,18 +138,27 @@ describe('the saved houses in two tabs', () => {
             writes++;
             if (writes === cutAfterWrite) {
               cut = true;
-              run.dead = true;
+              run.cut();
             }
           });
           // What each tab's screens hold: the houses it read last, as it read them.
-          const tabs = [0, 1].map(() => ({ database: new AppDatabase(run), known: [] as GatewayFields[] }));
+          const opened: AppDatabase[] = [];
+          const open = () => {
+            const database = new AppDatabase(run);
+            opened.push(database);
+            return database;
+          };
+          const tabs = [0, 1].map(() => ({ database: open(), known: [] as GatewayFields[] }));
           let counter = 0;
           const reloadChecks: Promise<void>[] = [];
+          let over = false;
 
           const act = async (tabIndex: number, mine: Step[]) => {
             const tab = tabs[tabIndex];
             tab.known = (await tab.database.getAllGateways()).map((row) => ({ ...row }));
             for (const step of mine) {
+              // Once checked, the run only winds down.
+              if (over) return;
               if (step.kind === 'add') {
                 const name = `House ${tabIndex}-${++counter}`;
                 outcome.unsureNames.add(name);
@@ -162,7 +187,7 @@ describe('the saved houses in two tabs', () => {
                 outcome.unsure.set(target.idDb, outcome.unsure.get(target.idDb)! - 1);
               } else {
                 await tab.database.close();
-                tab.database = new AppDatabase(run);
+                tab.database = open();
                 tab.known = (await tab.database.getAllGateways()).map((row) => ({ ...row }));
                 // A reloaded tab shows every house saved so far.
                 const shown = new Map(tab.known.map((row) => [row.idDb, row.gatewayName]));
@@ -172,25 +197,38 @@ describe('the saved houses in two tabs', () => {
                   unsure: new Map(outcome.unsure),
                   unsureNames: new Set([...outcome.unsureNames]),
                 };
-                reloadChecks.push(Promise.resolve().then(() => check(snapshot, shown, `tab ${tabIndex} reloaded`)));
+                if (!over) reloadChecks.push(Promise.resolve().then(() => check(snapshot, shown, `tab ${tabIndex} reloaded`)));
               }
             }
           };
           const actors = [0, 1].map((tab) => act(tab, steps.filter((step) => step.tab === tab)));
           let finished = false;
-          void Promise.all(actors).then(() => {
-            finished = true;
-          });
+          let failure: unknown;
+          const settled = Promise.all(actors).then(
+            () => {
+              finished = true;
+            },
+            (error: unknown) => {
+              failure = error;
+            },
+          );
           while (!finished && !cut) {
             // Whatever is not the disk (the engine, the holds) settles before the disk's next step.
             await new Promise((resolve) => setTimeout(resolve, 0));
-            if (finished || cut || scheduler.count() === 0) break;
+            if (finished || cut || failure !== undefined || scheduler.count() === 0) break;
             await scheduler.waitOne();
           }
           await Promise.all(reloadChecks);
+          if (failure !== undefined) throw failure;
           if (!cut && !finished) throw new Error('The tabs stopped before their steps ended');
           // After the power cut (or the last step): a fresh start reads the disk.
           check(outcome, await storedHouses(disk), cut ? `after a cut at write ${cutAfterWrite}` : 'at the end');
+          // SQLite's memory is the process's: every database of the run is closed.
+          over = true;
+          run.end();
+          while (scheduler.count() > 0) await scheduler.waitOne();
+          await settled;
+          await Promise.all(opened.map((database) => database.close()));
         },
       ),
       { numRuns: 300 },

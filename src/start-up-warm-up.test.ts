@@ -30,12 +30,15 @@ describe('the warm-up of a returning start', () => {
   it('with a house saved opens the database at its schema, as the splash would next', async () => {
     const files = install(4);
     const read = vi.spyOn(files, 'read');
+    const engine = vi.spyOn(files, 'engine');
     await warmUpReturningStart();
     expect(read).toHaveBeenCalledWith(DATABASE_FILE_NAME);
     expect(await AppDatabaseProvider.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
-    // The open is shared: the splash's first read does not open the file again.
-    expect(read).toHaveBeenCalledTimes(1);
+    // The open is shared: the splash's first read starts no engine and no schema work again
+    // (the stored image is only looked at for another tab's writes).
+    const started = engine.mock.calls.length;
     expect(await AppDatabaseProvider.instance.getGatewayById(4)).toBeUndefined();
-    expect(read).toHaveBeenCalledTimes(1);
+    expect(engine).toHaveBeenCalledTimes(started);
+    expect(files.writes).toBe(1);
   });
 });

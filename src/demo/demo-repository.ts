@@ -4,7 +4,7 @@ import { AllRoom } from '../models/all-room';
 import { CameraDevice } from '../models/camera-device';
 import { CameraPath } from '../models/camera-path';
 import { Condition } from '../models/condition';
-import { AppDatabaseProvider } from '../models/databases/app-database';
+import { AppDatabaseProvider, type AppDatabase } from '../models/databases/app-database';
 import { Device } from '../models/devices/device';
 import { ShutterDevice } from '../models/devices/shutter-device';
 import { House } from '../models/house';
@@ -82,9 +82,9 @@ interface HouseView {
 
 /**
  * The simulated gateway of the demo house, kept in the local database. Every
- * operation runs alone, from its first read to its last write, so overlapping
- * operations never lose each other's changes; the pauses of the simulation
- * are taken outside that turn.
+ * operation runs alone, from its first read to its last write (other tabs of
+ * the demo house wait as well), so overlapping operations never lose each
+ * other's changes; the pauses of the simulation are taken outside that turn.
  */
 export class DemoRepository {
   private static current: DemoRepository | undefined;
@@ -103,8 +103,9 @@ export class DemoRepository {
   private readonly seeder: DemoSeeder;
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(sql: () => DemoSql = () => AppDatabaseProvider) {
-    this.store = new DemoPayloadStore(sql, () => secureStore().namespace(DEMO_SECRETS_NAMESPACE));
+  /** `database` is the saved-gateways database the demo house lives in (a test's tab has its own). */
+  constructor(private readonly database: () => AppDatabase & DemoSql = () => AppDatabaseProvider.instance) {
+    this.store = new DemoPayloadStore(database, () => secureStore().namespace(DEMO_SECRETS_NAMESPACE));
     this.seeder = new DemoSeeder(this.store);
   }
 
@@ -112,7 +113,7 @@ export class DemoRepository {
 
   async createDemoGateway({ name = DEMO_DEFAULT_NAME }: { name?: string } = {}): Promise<OMGateway> {
     return this.exclusive(async () => {
-      const database = AppDatabaseProvider.instance;
+      const database = this.database();
       let row = await database.getBySerialNumber(DEMO_GATEWAY_SERIAL);
       if (row === undefined) {
         const record = new OMGateway(trimmedName(name), '', '', undefined, undefined, { serialNumber: DEMO_GATEWAY_SERIAL, isDemo: true });
@@ -129,18 +130,20 @@ export class DemoRepository {
   }
 
   async getDemoGateway(): Promise<OMGateway | undefined> {
-    const row = await AppDatabaseProvider.instance.getBySerialNumber(DEMO_GATEWAY_SERIAL);
+    const row = await this.database().getBySerialNumber(DEMO_GATEWAY_SERIAL);
     return row === undefined ? undefined : dbToOMGateway(row);
   }
 
   async updateDemoGatewayName(idDb: number, name: string): Promise<void> {
-    const database = AppDatabaseProvider.instance;
-    const row = await database.getGatewayById(idDb);
-    if (row === undefined) return;
-    const record = dbToOMGateway(row);
-    record.gatewayName = trimmedName(name);
-    await database.updateGateway(toCompanion(record));
-    debugLog(`[DemoRepository] Demo gateway name updated to: ${record.gatewayName}`);
+    await this.exclusive(async () => {
+      const database = this.database();
+      const row = await database.getGatewayById(idDb);
+      if (row === undefined) return;
+      const record = dbToOMGateway(row);
+      record.gatewayName = trimmedName(name);
+      await database.updateGateway(toCompanion(record));
+      debugLog(`[DemoRepository] Demo gateway name updated to: ${record.gatewayName}`);
+    });
   }
 
   async ensureDemoStorage(): Promise<void> {
@@ -493,10 +496,10 @@ export class DemoRepository {
     return new House(gateway?.gatewayName ?? DEMO_DEFAULT_NAME, DEMO_GATEWAY_SERIAL, DEMO_SERVER_VERSION);
   }
 
-  // One operation at a time
+  // One operation at a time, in this tab and against the other tabs
 
   private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(work);
+    const run = this.tail.then(() => this.database().acrossTabs(work));
     this.tail = run.catch(() => undefined);
     return run;
   }

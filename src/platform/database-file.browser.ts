@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import type { DatabaseFiles } from './database-file';
+import { LocalHolds, type DatabaseFiles } from './database-file';
 import { openIndexedDb, requestResult, writeTransaction } from './key-value-store.browser';
 
 const DB_NAME = 'app_database_files';
@@ -18,25 +18,25 @@ async function compileWasm(url: string): Promise<WebAssembly.Module> {
 class BrowserDatabaseFiles implements DatabaseFiles {
   private sql: Promise<SqlJsStatic> | undefined;
   private db: Promise<IDBDatabase> | undefined;
+  // Where the page offers no Web Locks (an insecure origin): tabs are then not kept apart.
+  private readonly localHolds = new LocalHolds();
 
   // SQLite loads on the first open, never with the first screen.
   engine(): Promise<SqlJsStatic> {
     if (this.sql === undefined) {
-      // The WebAssembly is fetched and compiled while its JavaScript loads, not after it.
+      // The WebAssembly is fetched and compiled while its JavaScript loads, not after it. sql.js keeps its
+      // first start-up for the page's life, so it is started only with a module that compiled: a failed
+      // fetch is tried again at the next call.
       const compiled = compileWasm(wasmUrl);
-      const sql = import('sql.js').then(({ default: initSqlJs }) =>
-        compiled.then(
-          (module) =>
-            new Promise<SqlJsStatic>((resolve, reject) => {
-              const instantiateWasm = (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => {
-                WebAssembly.instantiate(module, imports).then(receive, reject);
-                return {};
-              };
-              initSqlJs({ instantiateWasm }).then(resolve, reject);
-            }),
-          // Left to sql.js's own loading, which reports what went wrong.
-          () => initSqlJs({ locateFile: () => wasmUrl }),
-        ),
+      const sql = Promise.all([import('sql.js'), compiled]).then(
+        ([{ default: initSqlJs }, module]) =>
+          new Promise<SqlJsStatic>((resolve, reject) => {
+            const instantiateWasm = (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => {
+              WebAssembly.instantiate(module, imports).then(receive, reject);
+              return {};
+            };
+            initSqlJs({ instantiateWasm }).then(resolve, reject);
+          }),
       );
       this.sql = sql;
       sql.catch(() => {
@@ -60,8 +60,26 @@ class BrowserDatabaseFiles implements DatabaseFiles {
     await writeTransaction(db, STORE, (store) => store.put(copy, name));
   }
 
+  // One tab at a time changes a file (Web Locks are shared by every tab of the origin).
+  hold(name: string): Promise<() => void> {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (locks === undefined) return this.localHolds.hold(name);
+    return new Promise((resolve, reject) => {
+      locks
+        .request(`${DB_NAME}/${name}`, () => new Promise<void>((release) => resolve(release)))
+        .catch(reject);
+    });
+  }
+
   private database(): Promise<IDBDatabase> {
-    this.db ??= openIndexedDb(DB_NAME, [STORE]);
+    if (this.db === undefined) {
+      const opening = openIndexedDb(DB_NAME, [STORE]);
+      this.db = opening;
+      // Storage that could not open is asked again by the next read.
+      opening.catch(() => {
+        if (this.db === opening) this.db = undefined;
+      });
+    }
     return this.db;
   }
 }

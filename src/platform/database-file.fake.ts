@@ -1,16 +1,27 @@
 import type { SqlJsStatic } from 'sql.js';
-import type { DatabaseFiles } from './database-file';
+import { LocalHolds, type DatabaseFiles } from './database-file';
 import { loadNodeSqlEngine } from './database-file.node';
 
-/** Database files in memory for tests, with injectable write failures. */
+/**
+ * Database files in memory for tests, with injectable write failures. Several
+ * databases over one instance are the tabs of one browser: they share its images and its holds.
+ */
 export class FakeDatabaseFiles implements DatabaseFiles {
   readonly files = new Map<string, Uint8Array>();
+  private readonly holds = new LocalHolds();
+  /** Return an error to make opening the engine fail, as a refused WebAssembly does. */
+  failEngine: () => Error | undefined = () => undefined;
   /** Return an error to make that write fail; the stored image stays as it was. */
   failWrite: (name: string) => Error | undefined = () => undefined;
   writes = 0;
 
   engine(): Promise<SqlJsStatic> {
-    return loadNodeSqlEngine();
+    const error = this.failEngine();
+    return error ? Promise.reject(error) : loadNodeSqlEngine();
+  }
+
+  hold(name: string): Promise<() => void> {
+    return this.holds.hold(name);
   }
 
   async read(name: string): Promise<Uint8Array | undefined> {

@@ -2,7 +2,7 @@ import { mkdir, open, readFile, rename } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import type { DatabaseFiles } from './database-file';
+import { LocalHolds, type DatabaseFiles } from './database-file';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
@@ -22,7 +22,14 @@ function isMissing(error: unknown): boolean {
 
 /** Database files in a directory on disk. */
 export class NodeDatabaseFiles implements DatabaseFiles {
+  // One process holds a directory: its holds are kept apart within it.
+  private readonly holds = new LocalHolds();
+
   constructor(readonly directory: string) {}
+
+  hold(name: string): Promise<() => void> {
+    return this.holds.hold(name);
+  }
 
   engine(): Promise<SqlJsStatic> {
     return loadNodeSqlEngine();

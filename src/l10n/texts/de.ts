@@ -1044,6 +1044,7 @@ export const extraTextsDe: ExtraTexts = {
   app_updated: 'Die App wurde aktualisiert.',
   app_updated_reload: 'Die App wurde aktualisiert. Laden Sie sie neu, um fortzufahren.',
   reload: 'Neu laden',
+  storage_write_refused: 'Der Speicher des Telefons hat die Änderung abgelehnt. Sie bleibt nicht erhalten.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -1041,6 +1041,7 @@ export const extraTextsEn: ExtraTexts = {
   app_updated: 'The app has been updated.',
   app_updated_reload: 'The app has been updated. Reload it to continue.',
   reload: 'Reload',
+  storage_write_refused: "This phone's storage refused the change. It will not be kept.",
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

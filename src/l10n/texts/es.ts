@@ -1041,6 +1041,7 @@ export const extraTextsEs: ExtraTexts = {
   app_updated: 'La aplicación se ha actualizado.',
   app_updated_reload: 'La aplicación se ha actualizado. Vuelva a cargarla para continuar.',
   reload: 'Volver a cargar',
+  storage_write_refused: 'El almacenamiento del teléfono rechazó el cambio. No se conservará.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

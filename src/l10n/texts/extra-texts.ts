@@ -81,6 +81,8 @@ export interface ExtraTexts {
   readonly app_updated: string;
   readonly app_updated_reload: string;
   readonly reload: string;
+  /** A write the phone's storage refused, said where the user acted. */
+  readonly storage_write_refused: string;
 }
 
 /** The key of a device picture's name: "icon_" and the picture's file name. */

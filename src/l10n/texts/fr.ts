@@ -1045,6 +1045,7 @@ export const extraTextsFr: ExtraTexts = {
   app_updated: 'L’application a été mise à jour.',
   app_updated_reload: 'L’application a été mise à jour. Rechargez-la pour continuer.',
   reload: 'Recharger',
+  storage_write_refused: 'Le stockage du téléphone a refusé la modification. Elle ne sera pas conservée.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

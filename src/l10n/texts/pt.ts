@@ -1041,6 +1041,7 @@ export const extraTextsPt: ExtraTexts = {
   app_updated: 'A aplicação foi atualizada.',
   app_updated_reload: 'A aplicação foi atualizada. Recarregue-a para continuar.',
   reload: 'Recarregar',
+  storage_write_refused: 'O armazenamento do telemóvel recusou a alteração. Não será guardada.',
 };
 
 // A typed literal, so that a key missing in any group fails to compile.

@@ -2,6 +2,7 @@ import { Kysely, sql, type Insertable, type Selectable, type Updateable } from '
 import type { SqlValue } from 'sql.js';
 import { databaseFiles, type DatabaseFiles } from '../../platform/database-file';
 import { Gateway, type GatewaysCompanion, type AppDatabaseTables, type GatewaysTable } from './gateways-table';
+import { DatabaseUnavailableError } from './database-unavailable';
 import { SqlJsDialect } from './sql-js-dialect';
 import { SqliteFile, type SqlRow, type StatementResult } from './sqlite-file';
 
@@ -143,7 +144,7 @@ function toGateway(row: GatewayRow): Gateway {
 export class AppDatabase {
   private readonly file: SqliteFile;
   private readonly db: Kysely<AppDatabaseTables>;
-  private opened: Promise<void> | undefined;
+  private opening: Promise<void> | undefined;
 
   constructor(files: DatabaseFiles, name: string = DATABASE_FILE_NAME) {
     this.file = new SqliteFile(files, name);
@@ -151,58 +152,69 @@ export class AppDatabase {
   }
 
   async getAllGateways(): Promise<Gateway[]> {
-    await this.ready();
-    const rows = await this.db.selectFrom('gateways').selectAll().execute();
-    return rows.map(toGateway);
+    return this.opened(async () => (await this.db.selectFrom('gateways').selectAll().execute()).map(toGateway));
   }
 
   async getGatewayById(id: number): Promise<Gateway | undefined> {
-    await this.ready();
-    const row = await this.db.selectFrom('gateways').selectAll().where('id_db', '=', id).executeTakeFirst();
-    return row ? toGateway(row) : undefined;
+    return this.opened(async () => {
+      const row = await this.db.selectFrom('gateways').selectAll().where('id_db', '=', id).executeTakeFirst();
+      return row ? toGateway(row) : undefined;
+    });
   }
 
   /** Fails when more than one row has that serial number rather than picking one. */
   async getBySerialNumber(serial: string): Promise<Gateway | undefined> {
-    await this.ready();
-    const rows = await this.db.selectFrom('gateways').selectAll().where('serial_number', '=', serial).execute();
-    if (rows.length > 1) throw new Error(`More than one saved gateway has serial number "${serial}"`);
-    return rows.length === 1 ? toGateway(rows[0]) : undefined;
+    return this.opened(async () => {
+      const rows = await this.db.selectFrom('gateways').selectAll().where('serial_number', '=', serial).execute();
+      if (rows.length > 1) throw new Error(`More than one saved gateway has serial number "${serial}"`);
+      return rows.length === 1 ? toGateway(rows[0]) : undefined;
+    });
   }
 
   /** The new row's `id_db`. */
   async insertGateway(record: GatewaysCompanion): Promise<number> {
     checkCompanion(record);
-    await this.ready();
-    const result = await this.db
-      .insertInto('gateways')
-      .values(columnValues(record) as GatewayInsert)
-      .executeTakeFirstOrThrow();
-    return Number(result.insertId);
+    return this.opened(async () => {
+      const result = await this.db
+        .insertInto('gateways')
+        .values(columnValues(record) as GatewayInsert)
+        .executeTakeFirstOrThrow();
+      return Number(result.insertId);
+    });
   }
 
   /** Replaces the row with the record's `id_db`; false when there is none. */
   async updateGateway(record: GatewaysCompanion): Promise<boolean> {
     checkCompanion(record);
-    if (record.idDb === undefined) return false;
-    await this.ready();
-    const values = { ...RESET_TO_DEFAULT, ...columnValues(record) } as Updateable<GatewaysTable> & { id_db?: number };
-    delete values.id_db;
-    const result = await this.db.updateTable('gateways').set(values).where('id_db', '=', record.idDb).executeTakeFirst();
-    return result.numUpdatedRows > 0n;
+    const id = record.idDb;
+    if (id === undefined) return false;
+    return this.opened(async () => {
+      const values = { ...RESET_TO_DEFAULT, ...columnValues(record) } as Updateable<GatewaysTable> & { id_db?: number };
+      delete values.id_db;
+      const result = await this.db.updateTable('gateways').set(values).where('id_db', '=', id).executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    });
   }
 
   /** The number of rows removed. */
   async deleteGateway(id: number): Promise<number> {
-    await this.ready();
-    const result = await this.db.deleteFrom('gateways').where('id_db', '=', id).executeTakeFirst();
-    return Number(result.numDeletedRows);
+    return this.opened(async () => {
+      const result = await this.db.deleteFrom('gateways').where('id_db', '=', id).executeTakeFirst();
+      return Number(result.numDeletedRows);
+    });
   }
 
   /** One plain statement with bound values (`?` placeholders). */
   async execute(statement: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
-    await this.ready();
-    return this.file.exclusive((connection) => connection.run(statement, params));
+    return this.opened(() => this.file.exclusive((connection) => connection.run(statement, params)));
+  }
+
+  /**
+   * Runs `work` while no other tab changes the file, so what it reads and then
+   * writes (through this database) has nothing of another tab's in between.
+   */
+  acrossTabs<T>(work: () => Promise<T>): Promise<T> {
+    return this.file.acrossTabs(work);
   }
 
   /** The rows of one plain query with bound values. */
@@ -212,7 +224,7 @@ export class AppDatabase {
 
   /** Opens the file and brings it to the current schema, as the first statement would. */
   open(): Promise<void> {
-    return this.ready();
+    return this.file.acrossTabs(() => this.ready());
   }
 
   /** Closes the file; only tests and shutdown need it. */
@@ -220,16 +232,24 @@ export class AppDatabase {
     await this.file.close();
   }
 
+  /** `work` after the schema is ready, both in one hold across tabs. */
+  private opened<T>(work: () => Promise<T>): Promise<T> {
+    return this.file.acrossTabs(async () => {
+      await this.ready();
+      return work();
+    });
+  }
+
   private ready(): Promise<void> {
-    if (!this.opened) {
+    if (!this.opening) {
       const opening = this.migrate();
-      this.opened = opening;
+      this.opening = opening;
       // A failed open is tried again by the next statement.
       opening.catch(() => {
-        if (this.opened === opening) this.opened = undefined;
+        if (this.opening === opening) this.opening = undefined;
       });
     }
-    return this.opened;
+    return this.opening;
   }
 
   private async migrate(): Promise<void> {
@@ -263,6 +283,15 @@ export const AppDatabaseProvider = {
 
   select(query: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return AppDatabaseProvider.instance.select(query, params);
+  },
+
+  acrossTabs<T>(work: () => Promise<T>): Promise<T> {
+    return AppDatabaseProvider.instance.acrossTabs(work);
+  },
+
+  /** Whether the error says the database did not open (its engine or its store not reached), so nothing was read. */
+  isUnavailable(error: unknown): boolean {
+    return error instanceof DatabaseUnavailableError;
   },
 
   /** Tests only: forget the instance (or put one in its place). */

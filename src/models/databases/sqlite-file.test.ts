@@ -45,3 +45,48 @@ describe('SqliteFile write-back of schema statements', () => {
     expect((await reopened.run('SELECT a FROM t')).rows).toEqual([{ a: 2 }]);
   });
 });
+
+// A statement in its own turn, as the app's connections run them.
+const run = (file: SqliteFile, sql: string, params: unknown[] = []) => file.exclusive((connection) => connection.run(sql, params));
+
+describe('SqliteFile held across tabs', () => {
+  it('lets one tab at a time change the file, each from what the other stored', async () => {
+    const files = new FakeDatabaseFiles();
+    const first = new SqliteFile(files, 'z.sqlite');
+    const second = new SqliteFile(files, 'z.sqlite');
+    await run(first, 'CREATE TABLE t (a INTEGER)');
+    expect((await run(second, 'SELECT a FROM t')).rows).toEqual([]);
+    let finish!: () => void;
+    const writes = files.writes;
+    const held = first.acrossTabs(async () => {
+      const { rows } = await run(first, 'SELECT count(*) AS n FROM t');
+      await new Promise<void>((resolve) => (finish = resolve));
+      await run(first, 'INSERT INTO t (a) VALUES (?)', [Number(rows[0].n) + 1]);
+    });
+    const waiting = run(second, 'INSERT INTO t (a) VALUES (10)');
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+    // The second tab waits for the first one's read and write to end.
+    expect(files.writes).toBe(writes);
+    finish();
+    await Promise.all([held, waiting]);
+    const rows = (await run(new SqliteFile(files, 'z.sqlite'), 'SELECT a FROM t ORDER BY a')).rows;
+    expect(rows).toEqual([{ a: 1 }, { a: 10 }]);
+    expect((await run(first, 'SELECT a FROM t ORDER BY a')).rows).toEqual(rows);
+  });
+
+  it('says the store did not open, and lets go of the hold, when the engine or the stored image cannot be reached', async () => {
+    const files = new FakeDatabaseFiles();
+    files.failEngine = () => new TypeError('Failed to fetch');
+    const first = new SqliteFile(files, 'w.sqlite');
+    await expect(run(first, 'SELECT 1')).rejects.toMatchObject({ name: 'DatabaseUnavailableError' });
+    files.failEngine = () => undefined;
+    await run(first, 'CREATE TABLE t (a INTEGER)');
+    const read = files.read.bind(files);
+    files.read = () => Promise.reject(new Error('storage gone'));
+    await expect(run(first, 'SELECT a FROM t')).rejects.toMatchObject({ name: 'DatabaseUnavailableError' });
+    files.read = read;
+    // Neither failure kept the file held: another tab, then this one, go on.
+    await run(new SqliteFile(files, 'w.sqlite'), 'INSERT INTO t (a) VALUES (3)');
+    expect((await run(first, 'SELECT a FROM t')).rows).toEqual([{ a: 3 }]);
+  });
+});

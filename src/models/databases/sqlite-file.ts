@@ -1,5 +1,6 @@
 import type { BindParams, Database, SqlJsStatic, SqlValue } from 'sql.js';
 import type { DatabaseFiles } from '../../platform/database-file';
+import { DatabaseUnavailableError } from './database-unavailable';
 
 export type SqlRow = Record<string, SqlValue>;
 
@@ -40,6 +41,10 @@ export function toSqlValue(value: unknown): SqlValue {
  * the whole image is written back before the statement's promise resolves. When
  * that write fails, the database goes back to the image last written, so what
  * memory holds never runs ahead of what was stored.
+ *
+ * Other tabs write the same file: every turn runs under the file's hold across
+ * tabs and starts from the stored image when another tab changed it, so a
+ * write never puts back an image that lacks what another tab stored.
  */
 export class SqliteFile {
   private engine: SqlJsStatic | undefined;
@@ -49,6 +54,10 @@ export class SqliteFile {
   private tail: Promise<void> = Promise.resolve();
   private inTransaction = false;
   private closed = false;
+  /** Callers inside the hold across tabs; it is let go when the last one leaves. */
+  private holders = 0;
+  private held: Promise<void> | undefined;
+  private letGo: (() => void) | undefined;
 
   constructor(
     private readonly files: DatabaseFiles,
@@ -70,8 +79,23 @@ export class SqliteFile {
     return new SqliteConnection(this);
   }
 
+  /**
+   * Runs `work` while this tab holds the file against other tabs, from the
+   * stored image; the statements `work` runs (in their turns) keep the hold, so
+   * a read and the write that follows it see no other tab's change between them.
+   */
+  async acrossTabs<T>(work: () => Promise<T>): Promise<T> {
+    await this.enter();
+    try {
+      return await work();
+    } finally {
+      this.leave();
+    }
+  }
+
   /** Waits for the connection; the returned function hands it on. */
   async acquire(): Promise<() => void> {
+    await this.enter();
     let release!: () => void;
     const next = new Promise<void>((resolve) => {
       release = resolve;
@@ -79,7 +103,62 @@ export class SqliteFile {
     const previous = this.tail;
     this.tail = previous.then(() => next);
     await previous;
-    return release;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      release();
+      this.leave();
+    };
+  }
+
+  private async enter(): Promise<void> {
+    this.holders++;
+    if (this.held === undefined) {
+      const taking = this.takeHold();
+      this.held = taking;
+      taking.catch(() => {
+        if (this.held === taking) this.held = undefined;
+      });
+    }
+    try {
+      await this.held;
+    } catch (error) {
+      this.leave();
+      throw error;
+    }
+  }
+
+  private leave(): void {
+    this.holders--;
+    if (this.holders > 0) return;
+    const letGo = this.letGo;
+    this.letGo = undefined;
+    this.held = undefined;
+    letGo?.();
+  }
+
+  private async takeHold(): Promise<void> {
+    const letGo = await this.files.hold(this.name).catch((error: unknown) => {
+      throw new DatabaseUnavailableError(this.name, error);
+    });
+    try {
+      await this.readAgain();
+    } catch (error) {
+      letGo();
+      throw new DatabaseUnavailableError(this.name, error);
+    }
+    this.letGo = letGo;
+  }
+
+  /** Takes the stored image when another tab wrote one since this tab last read or wrote it. */
+  private async readAgain(): Promise<void> {
+    if (!this.db || !this.engine) return;
+    const image = await this.files.read(this.name);
+    if (sameBytes(image, this.lastImage)) return;
+    this.db.close();
+    this.db = new this.engine.Database(image);
+    this.lastImage = image;
   }
 
   async run(sql: string, params: readonly unknown[] = []): Promise<StatementResult> {
@@ -130,7 +209,9 @@ export class SqliteFile {
     if (this.db) return this.db;
     this.opening ??= (async () => {
       // The stored image is read while SQLite's WebAssembly loads.
-      const [engine, image] = await Promise.all([this.files.engine(), this.files.read(this.name)]);
+      const [engine, image] = await Promise.all([this.files.engine(), this.files.read(this.name)]).catch((error: unknown) => {
+        throw new DatabaseUnavailableError(this.name, error);
+      });
       this.engine = engine;
       this.lastImage = image;
       this.db = new engine.Database(image);
@@ -156,6 +237,13 @@ export class SqliteFile {
       throw error;
     }
   }
+}
+
+function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** The schema's version and the rows changed so far: both stay put when a statement changed nothing. */

@@ -126,4 +126,24 @@ describe('SettingsController', () => {
     expect(controller.state.get().languageCode).toBe('de');
     expect(await PreferenceHelper.getLanguageCode()).toBe('de');
   });
+
+  it('with the phone\'s storage refusing writes applies Theme and Language for now and says once for each that they are not kept', async () => {
+    const store = new FakeKeyValueStore();
+    store.failWrite = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    setKeyValueStore(store);
+    const toasts: string[] = [];
+    const controller = new SettingsController(
+      { ...actions, toast: (text: string) => toasts.push(text), chooseTheme: async () => ThemeMode.dark, chooseLanguage: async () => 'fr' },
+      { ...sources(heldModels().info), setThemeMode: (mode) => PreferenceHelper.setInt('pref_theme_mode', mode) },
+    );
+    await controller.chooseTheme();
+    expect(toasts).toEqual(["This phone's storage refused the change. It will not be kept."]);
+    expect(controller.state.get().themeMode).toBe(ThemeMode.dark);
+    await controller.chooseLanguage();
+    expect(toasts).toHaveLength(2);
+    expect(toasts[1]).toBe(toasts[0]);
+    expect(controller.state.get().languageCode).toBe('fr');
+    expect(PreferenceHelper.languageCodeNotifier.get()).toBe('fr');
+    expect(await PreferenceHelper.getLanguageCode()).toBeUndefined();
+  });
 });

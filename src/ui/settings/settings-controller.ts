@@ -274,7 +274,7 @@ export class SettingsController {
     const mode = await this.actions.chooseTheme(this.current.themeMode);
     if (mode === undefined || !this.open || mode === this.current.themeMode) return;
     this.edit({ themeMode: mode });
-    await this.sources.setThemeMode(mode);
+    await this.toldWhenRefused(this.sources.setThemeMode(mode), 'theme');
   }
 
   async chooseLanguage(): Promise<void> {
@@ -285,7 +285,20 @@ export class SettingsController {
     // The texts first: a language whose texts did not come is not kept, so the next choice of it loads them again.
     await this.sources.loadTexts(code);
     this.edit({ languageCode: code });
-    await PreferenceHelper.setLanguageCode(code);
+    // Refused by the storage, the language still shows for now, as a refused theme does.
+    if (!(await this.toldWhenRefused(PreferenceHelper.setLanguageCode(code), 'language'))) PreferenceHelper.languageCodeNotifier.set(code);
+  }
+
+  /** A choice the phone's storage refused still applies for now; the user is told it will not be kept. */
+  private async toldWhenRefused(write: Promise<void>, what: string): Promise<boolean> {
+    try {
+      await write;
+      return true;
+    } catch (error) {
+      debugLog(`${TAG} The ${what} was not stored: ${String(error)}`);
+      this.actions.toast(this.actions.texts().storage_write_refused);
+      return false;
+    }
   }
 
   /** What a row, a switch or a search result does for its option. */

@@ -134,4 +134,20 @@ describe('SettingsSetDeviceNameView', () => {
     await openNaming({ below: '/app' });
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
+
+  it.each([
+    ['on a first start goes on to the no-house screen', undefined, ['/noHome']],
+    ['with the selected house saved closes', '/app', ['/app']],
+  ])('with the phone\'s storage refusing the name, says so once and %s', async (_case, below, routes) => {
+    if (below) await PreferenceHelper.storeGatewayId(await road.saveHouse(localHouse()));
+    road.preferences.failWrite = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await openNaming({ below: below ?? '/' });
+    await road.user.clear(field());
+    await road.user.type(field(), 'Sala');
+    await save();
+    await settle(500);
+    expect(screen.getAllByText("This phone's storage refused the change. It will not be kept.")).toHaveLength(1);
+    expect(road.routes()).toEqual(routes);
+    expect(await PreferenceHelper.getPhoneName()).toBeUndefined();
+  });
 });

@@ -100,7 +100,13 @@ export function SettingsSetDeviceNameView({ deviceInfo = installedDeviceInfo() }
     savingRef.current = true;
     setSaving(true);
     try {
-      await PreferenceHelper.storePhoneName(normalised);
+      try {
+        await PreferenceHelper.storePhoneName(normalised);
+      } catch (error) {
+        // Said here once; the screen still goes on, so storage that refuses writes holds nobody on it.
+        debugLog(`${TAG} Phone name not saved: ${String(error)}`);
+        showToast(texts?.storage_write_refused ?? '');
+      }
       dismissToast(refusal.current);
       refusal.current = undefined;
       const id = await PreferenceHelper.readGatewayId();
@@ -113,7 +119,8 @@ export function SettingsSetDeviceNameView({ deviceInfo = installedDeviceInfo() }
       }
       if (mounted.current) void rootNavigator.pushNamedAndRemoveUntil('/noHome', () => false);
     } catch (error) {
-      debugLog(`${TAG} Phone name not saved: ${String(error)}`);
+      // Unread houses are not gone: no road to the no-house screen, which drops the selected one.
+      debugLog(`${TAG} Saved houses not readable after the name: ${String(error)}`);
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);

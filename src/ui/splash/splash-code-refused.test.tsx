@@ -4,6 +4,8 @@ import { PreferenceHelper } from '../../helpers/preference-helper';
 import { fireEvent } from '@testing-library/react';
 import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
 import { SplashView } from './splash-view';
+import { AppDatabase, AppDatabaseProvider } from '../../models/databases/app-database';
+import { FakeDatabaseFiles } from '../../platform/database-file.fake';
 
 // The storage code refused while `refusing`, as a dropped link refuses a chunk; each call counted.
 const storage = vi.hoisted(() => ({ refusing: false, calls: 0 }));
@@ -59,5 +61,43 @@ describe('SplashView with the storage code refused', () => {
     expect(storage.calls).toBeGreaterThanOrEqual(3);
     expect(road.routes()).not.toEqual(['/']);
     expect(road.routes()).not.toContain('/settingsSetName');
+  });
+
+  it('with the database engine refused keeps the house and the session on the failure page, and Try again once served opens the store again', async () => {
+    const files = new FakeDatabaseFiles();
+    const id = await new AppDatabase(files).insertGateway({ gatewayName: 'Casa', macAddress: new Uint8Array(6), ipAddress: '', ipLocalAddress: '127.0.0.1', ipLocalPort: 7301, isSecure: false, serialNumber: 'SN-Casa' });
+    await PreferenceHelper.storeGatewayId(id);
+    await PreferenceHelper.setKeepMeConnectedStatus(true);
+    await PreferenceHelper.storeUserId(7);
+    await PreferenceHelper.storeSessionToken('tok-old');
+    await PreferenceHelper.storePass('digest-7');
+    // A returning start whose WebAssembly did not come.
+    let engineAsked = 0;
+    let refusing = true;
+    files.failEngine = () => {
+      engineAsked++;
+      return refusing ? new TypeError('Failed to fetch') : undefined;
+    };
+    AppDatabaseProvider.reset(new AppDatabase(files));
+
+    renderRoad(road, { '/': () => <SplashView /> }, '/');
+    await settle(20_000);
+    expect(screen.getByText('The screen could not be loaded.')).toBeVisible();
+    expect(road.routes()).toEqual(['/']);
+    expect(await PreferenceHelper.readGatewayId()).toBe(id);
+    expect(await road.kept()).toEqual({ token: 'tok-old', password: 'digest-7', userId: 7 });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle(100);
+    expect(engineAsked).toBe(2);
+    expect(screen.getByText('The screen could not be loaded.')).toBeVisible();
+
+    refusing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle(15_000);
+    expect(engineAsked).toBe(3);
+    expect(road.routes()).not.toEqual(['/']);
+    expect(road.routes()).not.toContain('/settingsSetName');
+    expect(await PreferenceHelper.readGatewayId()).toBe(id);
   });
 });

@@ -3,7 +3,7 @@ import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
-import { loadStorage } from '../../helpers/storage';
+import { loadStorage, type Storage } from '../../helpers/storage';
 import { ScreenFailurePage } from '../base/screen-failure';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
@@ -174,6 +174,7 @@ class SplashFlow {
   async connectToLastGateway(): Promise<void> {
     if (this.connectionStarted || !this.mounted) return;
     this.connectionStarted = true;
+    let storage: Storage | undefined;
     try {
       const id = await PreferenceHelper.readGatewayId();
       if (id === 0) {
@@ -181,7 +182,6 @@ class SplashFlow {
         this.completeNavigation(SplashDestination.setDeviceName);
         return;
       }
-      let storage;
       try {
         storage = await loadStorage();
       } catch (error) {
@@ -208,6 +208,12 @@ class SplashFlow {
       await this.connectToGateway(dbToOMGateway(row));
     } catch (error) {
       debugLog(`${TAG} Reading the saved houses failed: ${String(error)}`);
+      // A store that did not open read nothing: the kept session stays, and Try again opens it again.
+      if (storage?.AppDatabaseProvider.isUnavailable(error)) {
+        this.codeRefused = true;
+        if (this.mounted) this.onCodeRefused();
+        return;
+      }
       await clearKeptSession({ selectedHouse: true, token: true, userId: true, password: true }, TAG);
       if (this.mounted) this.completeNavigation(SplashDestination.setDeviceName);
     }

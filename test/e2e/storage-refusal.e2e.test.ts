@@ -1,0 +1,123 @@
+/**
+ * The phone's stores failing: the database's WebAssembly refused at a returning start (the largest
+ * file of the build, the one a dropped link most often cuts), and storage that refuses every write.
+ * Nothing kept is lost, the user is told, and the screen can be left.
+ */
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OMGateway } from '../../src/models/om-gateway';
+import { TestGateway } from '../gateway/test-gateway';
+import { seriousViolations } from './accessibility';
+import { MESSAGE } from './chunk-refusal-kit';
+import { scriptGatewayLogin } from './gateway-login';
+import { E2eHarness, readPreference } from './harness';
+import { writeSavedHouses } from './saved-house';
+import { accessibleInBothThemes } from './screen-checks';
+
+const harness = new E2eHarness();
+let gateway: TestGateway;
+
+beforeAll(async () => {
+  await harness.start();
+  gateway = await TestGateway.start();
+  scriptGatewayLogin(gateway);
+  gateway.reply('Unit', 'read', { code: 200, payload: [] });
+  gateway.reply('ModBusThermostat', 'read', { code: 200, payload: [] });
+});
+
+afterAll(async () => {
+  await gateway?.close();
+  await harness.stop();
+});
+
+/** The SQLite WebAssembly, refused while `refusing` (as a dropped link refuses it); each request counted. */
+class WasmRefusal {
+  refusing = false;
+  requests = 0;
+
+  async install(page: Page): Promise<void> {
+    // Routing also keeps the browser's cache out of the way: every start asks for the file.
+    await page.route(/\/assets\/sql-wasm-[^/]*\.wasm$/, async (route: Route) => {
+      this.requests++;
+      if (this.refusing) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+  }
+}
+
+describe('the stores failing in Chromium', () => {
+  it('a returning start with the WebAssembly refused keeps the house and the session, and once served Try again reaches home', async () => {
+    const wasm = new WasmRefusal();
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => wasm.install(page) });
+    const page = session.page;
+    try {
+      await page.getByTestId('set-device-name-view').waitFor();
+      const [id] = await writeSavedHouses(page, [new OMGateway('Screens house', '', '127.0.0.1', gateway.port, undefined, { isSecure: false })]);
+      await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
+      await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Screens phone' }, page);
+      await page.reload();
+      await page.getByTestId('login-view').waitFor();
+      await page.getByTestId('login-password').fill('secret');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      // Kept connected: the session is what the next start resumes.
+      await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'YES' }).click();
+      await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+      const kept = await Promise.all(['pref_gateway_id', 'pref_user_notification', 'pref_keep_me_connected_status'].map((key) => readPreference(page, key)));
+
+      wasm.refusing = true;
+      const asked = wasm.requests;
+      await page.reload();
+      const failure = page.getByTestId('screen-failure');
+      await failure.getByText(MESSAGE).waitFor();
+      expect(wasm.requests).toBeGreaterThan(asked);
+      await accessibleInBothThemes(page);
+      expect(await Promise.all(['pref_gateway_id', 'pref_user_notification', 'pref_keep_me_connected_status'].map((key) => readPreference(page, key)))).toEqual(kept);
+      expect(kept[0]).toEqual({ kind: 'int', value: id });
+      // Refused again: the file is asked for once more, and the page stays.
+      const before = wasm.requests;
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(() => wasm.requests).toBeGreaterThan(before);
+      await failure.getByText(MESSAGE).waitFor();
+      expect(await page.getByTestId('set-device-name-view').count()).toBe(0);
+
+      wasm.refusing = false;
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      // The kept session resumes: home with no login on the way.
+      await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+      expect(await page.getByTestId('login-view').count()).toBe(0);
+      expect(await readPreference(page, 'pref_gateway_id')).toEqual({ kind: 'int', value: id });
+      expect(session.errors.filter((error) => !/WebSocket|ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(error))).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  }, 90_000);
+
+  it('storage that refuses every write: the phone naming says so once and goes on', async () => {
+    const session = await harness.open({
+      locale: 'en-GB',
+      beforeLoad: async (page) => {
+        await page.addInitScript(() => {
+          const refuse = () => {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          };
+          for (const name of ['put', 'add', 'delete', 'clear'] as const) IDBObjectStore.prototype[name] = refuse;
+        });
+      },
+    });
+    const page = session.page;
+    try {
+      await page.getByTestId('set-device-name-view').waitFor();
+      await page.getByTestId('phone-name-field').fill('Sala');
+      await page.getByRole('button', { name: 'Save' }).click();
+      const words = page.getByText("This phone's storage refused the change. It will not be kept.");
+      await words.waitFor();
+      await page.getByTestId('no-home-view').filter({ visible: true }).waitFor();
+      expect(await words.count()).toBe(1);
+      expect(await readPreference(page, 'pref_phone_name')).toBeUndefined();
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(session.errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  }, 60_000);
+});

@@ -64,7 +64,12 @@ export class OrmeloWebSocket {
   linkEndpoint: string | undefined = undefined;
   /** An address the gateway was moved to whose far end has not shown `expectedSerial` yet: no secret goes there. */
   unverifiedEndpoint: string | undefined = undefined;
+  /** The serial of the house this socket belongs to; with one known, every link shows it before any secret goes. */
   expectedSerial = '';
+  /** The link (by transport generation) whose far end showed `expectedSerial`. */
+  serialShownOn: number | undefined = undefined;
+  /** The serial another gateway answered with on a link of this socket, if any. */
+  answeringSerial: string | undefined = undefined;
   fallbackEndpoint: string | undefined = undefined;
   currentSecure = true;
   fallbackSecure = false;
@@ -215,9 +220,33 @@ export class OrmeloWebSocket {
     this.expectedSerial = serial;
   }
 
-  /** The link held, or the one being opened, goes to an address whose far end has not shown the serial yet. */
+  /** The house this socket belongs to: every later link reads its serial token-free before any secret goes. */
+  expectHouseSerial(serial: string): void {
+    if (serial.trim().toLowerCase() === this.expectedSerial.trim().toLowerCase()) return;
+    this.expectedSerial = serial;
+    this.serialShownOn = undefined;
+  }
+
+  /** A house with no serial known learns it from the link that logged in: that link has shown it. */
+  learnHouseSerial(serial: string): void {
+    if (this.expectedSerial.trim() !== '' || serial.trim() === '') return;
+    this.expectedSerial = serial;
+    if (this.webSocket !== undefined) this.serialShownOn = this.transportGeneration;
+  }
+
+  /** The link held, or the one being opened, goes to the address marked unchecked. */
   get serialUnchecked(): boolean {
+    return this.parts.link.markHolds;
+  }
+
+  /** No secret may go on the link held (or on none): its far end has not shown the house's serial. */
+  get secretsHeld(): boolean {
     return this.parts.link.secretsHeld;
+  }
+
+  /** Reads the serial on the link held (shared with any read under way); true once it has shown the house's. */
+  ensureSerialShown(limitMs?: number): Promise<boolean> {
+    return this.parts.link.ensureSerialShown(limitMs);
   }
 
   /**
@@ -238,6 +267,8 @@ export class OrmeloWebSocket {
     if (expected === '' || serial.trim().toLowerCase() !== expected) return false;
     this.parts.trace('[OrmeloWebSocket] Far end showed the expected serial');
     this.unverifiedEndpoint = undefined;
+    this.answeringSerial = undefined;
+    if (this.webSocket !== undefined) this.serialShownOn = this.transportGeneration;
     this.parts.requests.flushPendingRequests();
     return true;
   }

@@ -139,13 +139,15 @@ describe('requests for an address whose far end has not shown the serial, with n
   it('go to the remote address when there is one, never to the unchecked one', async () => {
     const { gateway, socket } = moved({ remote: REMOTE });
     gateway.network.opening = (o) => (o.url.includes(MOVED) ? new TransportSocketError('refused', 'ECONNREFUSED') : 'open');
+    gateway.reply('house', 'read', { code: 200, payload: [{ serialNumber: 'SN-A' }] });
     await socket.connect(MOVED, false);
     const waiting = recorder();
     withToken(socket, waiting.callback);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(waiting.calls).toHaveLength(1);
     expect(waiting.calls[0].error).toBeUndefined();
-    expect(written(gateway)).toEqual([`wss://${REMOTE}/ws room/read token`]);
+    // The remote link shows the serial before the token goes there.
+    expect(written(gateway)).toEqual([`wss://${REMOTE}/ws house/read -`, `wss://${REMOTE}/ws room/read token`]);
     socket.dispose();
   });
 });

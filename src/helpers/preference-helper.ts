@@ -174,6 +174,8 @@ export class PreferenceHelper {
     await PreferenceHelper.storeUserId(0);
     await PreferenceHelper.setString('pref_session_house', serial);
   }
+  /** Names the house of a session kept before sessions named one, keeping it as it is. */
+  static claimSessionAsKept = (serial: string) => PreferenceHelper.setString('pref_session_house', serial);
   /** Whether the kept session is the house's. */
   static async sessionBelongsTo(serial: string): Promise<boolean> {
     const owner = await PreferenceHelper.getSessionHouse();

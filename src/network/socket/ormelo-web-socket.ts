@@ -216,6 +216,12 @@ export class OrmeloWebSocket {
    * recovery) runs there meanwhile. Only a token-free, non-session request goes.
    */
   requireSerialAt(endpoint: string, serial: string): void {
+    this.expectHouseSerial(serial);
+    // The link held there has shown the serial already.
+    if (this.webSocket !== undefined && this.linkEndpoint === endpoint && this.serialShownOn === this.transportGeneration && serial.trim() !== '') {
+      this.unverifiedEndpoint = undefined;
+      return;
+    }
     this.unverifiedEndpoint = endpoint;
     this.expectedSerial = serial;
   }
@@ -245,8 +251,8 @@ export class OrmeloWebSocket {
   }
 
   /** Reads the serial on the link held (shared with any read under way); true once it has shown the house's. */
-  ensureSerialShown(limitMs?: number): Promise<boolean> {
-    return this.parts.link.ensureSerialShown(limitMs);
+  ensureSerialShown(limitMs?: number, options?: { atMark?: boolean }): Promise<boolean> {
+    return this.parts.link.ensureSerialShown(limitMs, options);
   }
 
   /**

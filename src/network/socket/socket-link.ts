@@ -294,25 +294,35 @@ export class SocketLink {
     return this.secretsHeld || (s.unverifiedEndpoint !== undefined && s.currentEndpoint === s.unverifiedEndpoint);
   }
 
-  /** The serial read of the link held, shared by whoever waits for it. */
+  /** The link (by transport generation) whose far end did not show the serial: what needs a checked link fails there. */
+  private refusedOn: number | undefined = undefined;
+
+  get serialRefusedHere(): boolean {
+    return this.s.webSocket !== undefined && this.refusedOn === this.s.transportGeneration && !this.markHolds;
+  }
+
+  /** The serial read of the link held, shared by whoever waits for it, and its answer for that link's life. */
   private serialRead: { generation: number; result: Promise<boolean> } | undefined = undefined;
 
   /**
    * Reads the house without the token on the link held and compares its
-   * serial with the house's: true once this link has shown it. Another serial
-   * is kept in `answeringSerial` and the requests waiting for a checked link
-   * fail; a link at the marked address is left to whoever marked it.
+   * serial with the house's: true once this link has shown it (at a marked
+   * address, asked with `atMark`, the mark goes). Another serial is kept in `answeringSerial` and
+   * the requests waiting for a checked link fail.
    */
-  ensureSerialShown(limitMs = SERIAL_READ_LIMIT_MS): Promise<boolean> {
+  ensureSerialShown(limitMs = SERIAL_READ_LIMIT_MS, { atMark = false }: { atMark?: boolean } = {}): Promise<boolean> {
     const s = this.s;
     if (!this.secretsHeld) return Promise.resolve(true);
-    if (this.markHolds || !s.isSocketOpen || !s.channel) return Promise.resolve(false);
     const generation = s.transportGeneration;
     if (this.serialRead?.generation === generation) return this.serialRead.result;
+    // A marked address is read by whoever marked it, not by the socket on its own.
+    if ((this.markHolds && !atMark) || !s.isSocketOpen || !s.channel) return Promise.resolve(false);
     const result = new Promise<boolean>((resolve) => {
       let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
         timer = undefined;
         this.p.trace('[OrmeloWebSocket] No serial shown in time');
+        if (generation === s.transportGeneration) this.refusedOn = generation;
+        this.p.requests.failPendingRequests(new Error('SERIAL_NOT_SHOWN'));
         resolve(false);
       }, limitMs);
       this.p.requests.sendCommandRequest<HouseSerialReader>(
@@ -320,12 +330,14 @@ export class SocketLink {
           if (timer === undefined) return;
           clearTimeout(timer);
           timer = undefined;
-          if (generation !== s.transportGeneration || error) return resolve(false);
-          const serial = response?.getResult() ?? '';
+          if (generation !== s.transportGeneration) return resolve(false);
+          const serial = error ? '' : (response?.getResult() ?? '');
           if (this.p.socket.confirmSerial(serial)) return resolve(true);
-          this.p.trace('[OrmeloWebSocket] Another serial answers on this link -> nothing secret goes');
-          s.answeringSerial = serial;
-          this.p.requests.failPendingRequests(new Error(ANOTHER_GATEWAY));
+          this.p.trace('[OrmeloWebSocket] The far end did not show the house\'s serial -> nothing secret goes');
+          if (serial.trim() !== '') s.answeringSerial = serial;
+          this.refusedOn = generation;
+          // What waited for this link can never go on it.
+          this.p.requests.failPendingRequests(new Error(serial.trim() !== '' ? ANOTHER_GATEWAY : 'SERIAL_NOT_SHOWN'));
           resolve(false);
         },
         Subject.house,
@@ -333,10 +345,8 @@ export class SocketLink {
         { withoutToken: true, deadlineMs: limitMs, responseEvent: new HouseEvent(new HouseSerialReader() as unknown as HouseEvent['response']) },
       );
     });
+    // One read per link: its answer stands for the link's life.
     this.serialRead = { generation, result };
-    void result.finally(() => {
-      if (this.serialRead?.result === result) this.serialRead = undefined;
-    });
     return result;
   }
 

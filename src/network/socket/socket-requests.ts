@@ -195,6 +195,10 @@ export class SocketRequests {
     const verb = typeof queued.request.verb === 'string' ? queued.request.verb : '';
     // The one place a request is written: a far end that has not shown the serial gets no secret.
     if (this.heldBack(queued)) {
+      if (this.p.link.serialRefusedHere) {
+        this.safeCallback(queued.callback, undefined, new Error('SERIAL_NOT_SHOWN'));
+        return true;
+      }
       // Behind the ones already waiting: the order they were sent in is kept.
       this.queueRequest(queued);
       return false;

@@ -2,8 +2,6 @@ import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 
-const TIMED_OUT = Symbol('timed out');
-
 /** The house's local address that a change of its gateway's IP left unchecked, if any. */
 export async function uncheckedAddressOf(houseId: number | undefined): Promise<string | undefined> {
   return houseId === undefined ? undefined : PreferenceHelper.getUncheckedAddress(houseId);
@@ -22,15 +20,13 @@ export async function houseAtUncheckedAddress(connection: OrmeloConnection, unch
   const socket = connection.omWebSocket;
   if (gateway === undefined) return false;
   socket.requireSerialAt(unchecked, gateway.serialNumber);
-  if (!socket.serialUnchecked) return true;
-  const read = new Promise<string | undefined>((resolve) => {
-    connection.readHouseWithoutSession((response, error) => resolve(error ? undefined : (response?.payload?.serialNumber ?? '')));
-  });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), limitMs)));
-  const serial = await Promise.race([read, limit]);
-  clearTimeout(timer);
-  if (serial !== TIMED_OUT && serial !== undefined && socket.confirmSerial(serial)) {
+  if (!socket.serialUnchecked) {
+    // The link held there has shown the serial already: the address is the house's.
+    if (socket.linkEndpoint === unchecked && !socket.secretsHeld && gateway.idDb !== undefined) await PreferenceHelper.clearUncheckedAddress(gateway.idDb);
+    return true;
+  }
+  // The same token-free read the socket makes on every new link of a house with a known serial.
+  if (await socket.ensureSerialShown(limitMs, { atMark: true })) {
     if (gateway.idDb !== undefined) await PreferenceHelper.clearUncheckedAddress(gateway.idDb);
     debugLog(`${tag} The house's gateway answers at its new address`);
     return true;

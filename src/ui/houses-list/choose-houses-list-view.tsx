@@ -10,7 +10,7 @@ import { showToast } from '../base/toast-host';
 import { ScreenPage, useScreenTexts, Veil } from '../search-gateway/screen-frame';
 import { useAppShell } from '../shell/shell-context';
 import { ChooseHouseCard, gatewayMatchesSearch, HouseCardList, HousesAppBar, NO_SEARCH, SEARCH_THRESHOLD, type HouseSearch } from './house-cards';
-import { activeGateway, endHouseSession, readSavedHouses, switchToHouse } from './house-session';
+import { activeGateway, endHouseSession, leaveCurrentHouse, readSavedHouses, switchToHouse } from './house-session';
 
 /** The saved houses, to make one the active house. */
 export function ChooseHousesListView() {
@@ -95,6 +95,7 @@ export function ChooseHousesListView() {
   const switchTo = async (house: OMGateway): Promise<boolean> => {
     const holder = OrmeloAppV5.instance;
     if (house.isDemo) {
+      await leaveCurrentHouse(holder);
       await holder.initDemoConnection(house);
     } else {
       if (await OrmeloConnection.testSocketConnection(house)) return false;

@@ -5,6 +5,7 @@ import type { AppDatabase } from '../../models/databases/app-database';
 import { dbToOMGateway, type OMGateway } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5, type ConnectionCallback } from '../../ormelo-app-v5';
+import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 
 /** The app's database, loaded on first need. */
 export async function appDatabase(): Promise<AppDatabase> {
@@ -45,6 +46,8 @@ export async function reopenHouse(gateway: OMGateway, callback: ConnectionCallba
 }
 
 export async function switchToHouse(gateway: OMGateway, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<{ error: Error | undefined; connection: OrmeloConnection | undefined }> {
+  // The new house's link opens with nothing of the previous house's session.
+  if (!isActiveHouse(gateway, holder)) await leaveCurrentHouse(holder);
   // An address a change of the gateway's IP left unchecked: no secret goes there before the house's serial (the login screen asks for it).
   const unchecked = await uncheckedAddressOfHouse(gateway);
   return new Promise((resolve) => {
@@ -99,6 +102,17 @@ export async function endHouseSession({ resetUserId }: { resetUserId: boolean },
   await step('Clearing the password', () => PreferenceHelper.clearPass());
   await step('Turning keep-me-connected off', () => PreferenceHelper.setKeepMeConnectedStatus(false));
   holder.currentConnection.get()?.omWebSocket.endSession();
+}
+
+/**
+ * Before another house's link (a switch, a new house, a set-up, the demo):
+ * the session of the house left ends, kept and in its socket, and what its
+ * screens showed of it goes.
+ */
+export async function leaveCurrentHouse(holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<void> {
+  holder.mainConnection?.omWebSocket.endSession();
+  await endHouseSession({ resetUserId: true }, holder);
+  DeviceRoomNameRegistry.reset();
 }
 
 /** Takes a connection of a house that is gone or unsaved out of use: it stops and never reconnects. */

@@ -15,7 +15,7 @@ beforeEach(() => {
 
 afterEach(() => tearDownLoginRoad());
 
-const SERIAL = 'SN-KEPT';
+const SERIAL = 'SN-Casa';
 const maria = { id: '7', name: 'Maria', role: 0, enabled: true, hidden: false, remoteAccessible: true, idiom: 'pt_PT' };
 const joao = { id: '8', name: 'João', role: 2, enabled: true, hidden: false, remoteAccessible: false, idiom: 'pt_PT' };
 

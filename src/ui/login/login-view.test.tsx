@@ -143,7 +143,9 @@ describe('LoginView: opening and modes', () => {
     await openLogin({ mode: 1, biometrics });
     await type('segredo');
     await press(loginButton());
-    expect(logins()).toHaveLength(0);
+    // Asked once the gateway has taken the password.
+    expect(logins()).toHaveLength(1);
+    expect(road.routes()).toEqual(['/login']);
     expect(await PreferenceHelper.getLoginSettingsState()).toBe(storedMode);
     expect(await PreferenceHelper.isBiometricDialogShown()).toBe(true);
     expect(isBiometricOffer()).toBe(offer);
@@ -151,6 +153,25 @@ describe('LoginView: opening and modes', () => {
     expect(logins()).toHaveLength(1);
     expect(road.routes()).toEqual(['/app']);
     expect(await SavedCredentialsStore.instance.hasPassword(SERIAL, 7)).toBe(true);
+  });
+
+  it('a refused password is never offered for saving; the right one then is, and the screen follows the mode stored', async () => {
+    await openLogin({ mode: 1, biometrics: false });
+    road.gateway.fail('session', 'create', 403);
+    await type('errada');
+    await press(loginButton());
+    expect(dialogNamed('Wrong password')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Save password' })).toBeNull();
+    expect(await SavedCredentialsStore.instance.hasPassword(SERIAL, 7)).toBe(false);
+    await press(within(dialogNamed('Wrong password')).getAllByRole('button')[0]);
+    road.gateway.reply('session', 'create', { code: 200, token: 'tok-2' });
+    field().select();
+    await type('certa');
+    await press(loginButton());
+    await press(within(dialogNamed('Save password')).getByRole('button', { name: 'YES' }));
+    expect(road.routes()).toEqual(['/app']);
+    expect(await SavedCredentialsStore.instance.readPassword(SERIAL, 7, 'x', { autofill: true })).toBe('certa');
+    expect(await PreferenceHelper.getLoginSettingsState()).toBe(0);
   });
 
   it('the biometric offer with its box unchecked still saves the password, in mode 0', async () => {
@@ -171,7 +192,7 @@ describe('LoginView: opening and modes', () => {
     await openLogin({ mode: 1, biometrics });
     await type('segredo');
     await press(loginButton());
-    expect(screen.getByTestId('login-loading-overlay')).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
     await tapOutside();
     await settle(300);
     expect(logins()).toHaveLength(1);

@@ -169,7 +169,10 @@ export class SocketRequests {
   /** A request with the token or a session frame, while the far end has not shown the serial. */
   private heldBack(queued: QueuedSocketRequest): boolean {
     const subject = typeof queued.request.subject === 'string' ? queued.request.subject : '';
-    return (!queued.withoutToken || subject === 'session') && this.p.link.secretsHeld;
+    if (!this.p.link.secretsHeld) return false;
+    // At a marked address everything but a token-free request waits; elsewhere what carries no secret may go.
+    if (this.p.link.markHolds) return !queued.withoutToken || subject === 'session';
+    return subject === 'session' || (!queued.withoutToken && this.p.session.holdsToken);
   }
 
   /**

@@ -3,7 +3,7 @@ import { PreferenceHelper } from '../../helpers/preference-helper';
 import { loadStorage } from '../../helpers/storage';
 import type { AppDatabase } from '../../models/databases/app-database';
 import { dbToOMGateway, type OMGateway } from '../../models/om-gateway';
-import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5, type ConnectionCallback } from '../../ormelo-app-v5';
 import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 
@@ -113,6 +113,28 @@ export async function leaveCurrentHouse(holder: OrmeloAppV5 = OrmeloAppV5.instan
   holder.mainConnection?.omWebSocket.endSession();
   await endHouseSession({ resetUserId: true }, holder);
   DeviceRoomNameRegistry.reset();
+}
+
+/**
+ * The house chosen on the house list: true once it is the active one, the
+ * selected one, and the session is over (the demo house opens no socket; a
+ * gateway that cannot be reached is left alone).
+ */
+export async function chooseHouse(house: OMGateway, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<boolean> {
+  if (house.isDemo) {
+    await leaveCurrentHouse(holder);
+    await holder.initDemoConnection(house);
+  } else {
+    if (await OrmeloConnection.testSocketConnection(house)) return false;
+    const { error } = await switchToHouse(house, holder);
+    if (error) {
+      debugLog(`[ChooseHousesListView] changeConnection error: ${String(error)}`);
+      return false;
+    }
+  }
+  await PreferenceHelper.storeGatewayId(house.idDb ?? 0);
+  await endHouseSession({ resetUserId: false }, holder);
+  return true;
 }
 
 /** Takes a connection of a house that is gone or unsaved out of use: it stops and never reconnects. */

@@ -104,7 +104,7 @@ export function SplashView() {
 }
 
 /** The splash's decisions, apart from what it draws. */
-class SplashFlow {
+export class SplashFlow {
   private texts: AppLocalizations | null = null;
   private mounted = false;
   private cancelled = false;

@@ -4,13 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
 import { toMd5 } from '../../helpers/password-digest';
 import { PreferenceHelper } from '../../helpers/preference-helper';
+import { SavedCredentialsStore } from '../../helpers/saved-credentials-store';
 import { loadAppLocalizations } from '../../l10n/app-localizations-lookup';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { dbToOMGateway, OMGateway, toCompanion, toCompanionWithoutId } from '../../models/om-gateway';
 import { encodeJson, isJsonObject, type JsonObject } from '../../models/wire-codec';
 import { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { createAppSocket } from '../../network/socket/app-socket';
+import { RoomsEvent } from '../../network/socket/om-subject-event';
+import { Subject, Verb } from '../../network/socket/subject';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
+import { echo } from '../../../test/gateway/socket-harness';
 import { TransportSocketError, type WebSocketTransportFactory } from '../../platform/web-socket-transport';
 import { FakeTransportNetwork, type FakeWebSocket } from '../../platform/web-socket-transport.fake';
 import { setTcpProbe } from '../../platform/tcp-probe';
@@ -165,7 +169,9 @@ class World {
   async begin(): Promise<void> {
     const id = await this.saveHouse(0);
     await PreferenceHelper.storeGatewayId(id);
-    await PreferenceHelper.saveLoginSettingsState(LoginMode.none);
+    // Passwords saved on the phone, so that the kept digest is there for a refresh and no question is asked.
+    await PreferenceHelper.saveLoginSettingsState(LoginMode.autofill);
+    for (const gateway of this.gateways) for (const user of USERS) await SavedCredentialsStore.instance.savePassword(gateway.serial, user.id, password(gateway.serial, user.id));
     await this.reload();
     await this.login(7, true);
     // The model's own check: the first login went through.
@@ -202,7 +208,7 @@ class World {
   /** The login screen of the current house: its house and users read, a user picked, the password typed, Login. */
   async login(userId: number, right: boolean): Promise<void> {
     const state = new LoginState();
-    state.mode = LoginMode.none;
+    state.mode = LoginMode.autofill;
     let mounted = true;
     const host: LoginSessionHost = {
       state,
@@ -264,7 +270,7 @@ class World {
   /** A screen of the house shown before reads through whatever connection is current now. */
   screenRead(): void {
     try {
-      this.holder.getConnection().readRooms(() => undefined);
+      this.holder.getConnection().omWebSocket.sendCommandRequest(() => undefined, Subject.rooms, Verb.read, { responseEvent: echo(RoomsEvent) });
     } catch {
       // no connection yet
     }
@@ -351,6 +357,13 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ t: fc.constant('unauthorized' as const), gateway: index }) },
 );
 
+/** Always played first: a new house while a screen of the house left reads; another gateway at the saved address; a refused login as another user. */
+const ROADS: Step[][] = [
+  [{ t: 'add', gateway: 1 }, { t: 'read' }],
+  [{ t: 'swap', a: 0, b: 1 }, { t: 'reload' }],
+  [{ t: 'login', user: 8, right: false }],
+];
+
 let road: LoginRoad;
 let texts: AppLocalizations;
 
@@ -376,7 +389,12 @@ describe('the kept secrets across houses, gateways that change places, reloads a
         OrmeloAppV5.instance.mainConnection?.omWebSocket.dispose();
         OrmeloAppV5.instance.temporaryConnection?.omWebSocket.dispose();
       }),
-      { numRuns: Number(process.env.MODEL_RUNS ?? 60), seed: process.env.MODEL_SEED ? Number(process.env.MODEL_SEED) : undefined },
+      {
+        numRuns: Number(process.env.MODEL_RUNS ?? 60),
+        seed: process.env.MODEL_SEED ? Number(process.env.MODEL_SEED) : undefined,
+        // A sequence to replay first, as fast-check prints it.
+        examples: [...(process.env.MODEL_EXAMPLE ? [JSON.parse(process.env.MODEL_EXAMPLE) as Step[]] : []), ...ROADS].map((sequence) => [sequence]),
+      },
     );
   }, 600_000);
 });

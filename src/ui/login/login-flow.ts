@@ -257,6 +257,12 @@ export class LoginFlow {
     void this.navigator.pushNamed('/chooseHousesList');
   }
 
+  /** The gateway that answers at the house's address, to be saved as a house of its own; the old house stays. */
+  addAnsweringGateway(): void {
+    const gateway = this.state.answeringGateway;
+    if (gateway) void this.navigator.pushNamed('/gatewaySetup', gateway);
+  }
+
   goToEditHouse(): void {
     void this.navigator.pushNamed('/houseList');
   }

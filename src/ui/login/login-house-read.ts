@@ -2,7 +2,7 @@ import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper, sameSerial } from '../../helpers/preference-helper';
 import { loadStorage } from '../../helpers/storage';
 import type { House } from '../../models/house';
-import { dbToOMGateway, toCompanion } from '../../models/om-gateway';
+import { dbToOMGateway, OMGateway, toCompanion } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { HouseResponse } from '../../network/responses/house-response';
 import type { UsersResponse } from '../../network/responses/users-response';
@@ -25,9 +25,11 @@ export async function houseAtItsAddress(host: LoginFlowHost, connection: OrmeloC
   // (With no link open, the reconnect reads it before anything held goes.)
   if (found && connection !== undefined && connection.omWebSocket.isSocketOpen) found = await connection.omWebSocket.ensureSerialShown(SERIAL_CHECK_LIMIT_MS);
   if (found || !host.mounted() || currentConnection() !== connection) return found;
-  const other = connection?.omWebSocket.answeringSerial !== undefined;
+  const answering = connection?.omWebSocket.answeringSerial;
+  const other = answering !== undefined;
   if (other) connection?.omWebSocket.stopConnection();
   host.update((s) => {
+    s.answeringGateway = other && connection?.boundGateway ? answeringGateway(connection.boundGateway, answering, '') : undefined;
     s.house = undefined;
     s.houseTitle = other ? host.texts().another_gateway_at_address : host.texts().network_discovery_failed;
     s.users = [];
@@ -36,6 +38,11 @@ export async function houseAtItsAddress(host: LoginFlowHost, connection: OrmeloC
     s.loadingUsers = false;
   });
   return false;
+}
+
+/** The gateway that answers at the house's addresses, as a new house of its own (its own login and saved passwords). */
+function answeringGateway(house: OMGateway, serial: string, name: string): OMGateway {
+  return new OMGateway(name, house.ipAddress, house.ipLocalAddress, house.ipLocalPort, house.ipPort, { isSecure: house.isSecure, serialNumber: serial });
 }
 
 /** The house read from the gateway, a second time when the first read failed. */
@@ -65,6 +72,7 @@ async function setHouseData(host: LoginFlowHost): Promise<void> {
     debugLog(`${TAG} Another serial answered the house read -> not this house`);
     connection?.omWebSocket.stopConnection();
     host.update((s) => {
+      s.answeringGateway = connection?.boundGateway ? answeringGateway(connection.boundGateway, house.serialNumber, house.name) : undefined;
       s.house = undefined;
       s.houseTitle = host.texts().another_gateway_at_address;
     });

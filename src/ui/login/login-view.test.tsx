@@ -548,6 +548,8 @@ describe('LoginView: a house picked whose new address was never checked', () => 
     expect(secretsHeard()).toEqual([]);
     expect(operations()).toEqual(['house/read']);
     expect(screen.getByTestId('login-house-title')).toHaveTextContent(title);
+    // The gateway that answers may be added as a house of its own; only then is it offered.
+    expect(screen.queryByRole('button', { name: 'Add this gateway as a new house' }) !== null).toBe(title !== notFound);
     expect(road.holder.getConnection().omWebSocket.isSocketOpen).toBe(false);
     expect(road.routes()).toEqual(['/login']);
     expect(await PreferenceHelper.getUncheckedAddress(id)).toBe(ADDRESS);

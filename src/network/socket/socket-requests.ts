@@ -199,7 +199,7 @@ export class SocketRequests {
     // The one place a request is written: a far end that has not shown the serial gets no secret.
     if (this.heldBack(queued)) {
       if (this.p.link.serialRefusedHere) {
-        this.safeCallback(queued.callback, undefined, new Error('SERIAL_NOT_SHOWN'));
+        this.safeCallback(queued.callback, undefined, new Error(s.answeringSerial !== undefined ? 'ANOTHER_GATEWAY' : 'SERIAL_NOT_SHOWN'));
         return true;
       }
       // Behind the ones already waiting: the order they were sent in is kept.

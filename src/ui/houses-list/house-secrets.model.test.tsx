@@ -390,7 +390,7 @@ describe('the kept secrets across houses, gateways that change places, reloads a
         OrmeloAppV5.instance.temporaryConnection?.omWebSocket.dispose();
       }),
       {
-        numRuns: Number(process.env.MODEL_RUNS ?? 60),
+        numRuns: Number(process.env.MODEL_RUNS ?? 200),
         seed: process.env.MODEL_SEED ? Number(process.env.MODEL_SEED) : undefined,
         // A sequence to replay first, as fast-check prints it.
         examples: [...(process.env.MODEL_EXAMPLE ? [JSON.parse(process.env.MODEL_EXAMPLE) as Step[]] : []), ...ROADS].map((sequence) => [sequence]),

@@ -31,6 +31,8 @@ const DURABLE_KEYS: ReadonlySet<string> = new Set([
   'pref_keep_me_connected_status',
   'pref_user_notification',
   'pref_selected_user_role',
+  'pref_selected_user_role_of',
+  'pref_session_house',
   'pref_phone_uuid',
   'room_db_migration_done_v1',
   'preferences_migration_done_v1',
@@ -45,6 +47,14 @@ const DURABLE_KEYS: ReadonlySet<string> = new Set([
 /** How a write of this preference is made. */
 export function preferenceDurability(key: string): WriteDurability {
   return DURABLE_KEYS.has(key) || key.startsWith(LEGACY_PASSWORD_PREFIX) || key.startsWith(UNCHECKED_ADDRESS_PREFIX) ? 'strict' : 'relaxed';
+}
+
+/** A role read for a user id it was not kept with. */
+export const UNKNOWN_ROLE = -1;
+
+/** Serials compare as the gateway writes them, case and spaces aside. */
+export function sameSerial(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
 function isLanguageCode(code: string | undefined | null): code is LanguageCode {
@@ -126,8 +136,51 @@ export class PreferenceHelper {
   static storeUserId = (id: number) => PreferenceHelper.setInt('pref_user_notification', id);
   static getSelectedUserId = () => PreferenceHelper.getInt('pref_selected_user_id');
   static storeSelectedUserId = (id: number) => PreferenceHelper.setInt('pref_selected_user_id', id);
-  static getSelectedUserRole = () => PreferenceHelper.getInt('pref_selected_user_role');
+  /**
+   * The kept user's role, kept with the id it belongs to: read as unknown (-1)
+   * while the kept user id is another. A role kept before the id was kept with it counts as the kept user's.
+   */
+  static async getSelectedUserRole(): Promise<number> {
+    const role = await PreferenceHelper.getInt('pref_selected_user_role');
+    if (!(await PreferenceHelper.containsKey('pref_selected_user_role_of'))) return role;
+    const owner = await PreferenceHelper.getInt('pref_selected_user_role_of');
+    return owner === (await PreferenceHelper.getUserId()) ? role : UNKNOWN_ROLE;
+  }
   static storeSelectedUserRole = (role: number) => PreferenceHelper.setInt('pref_selected_user_role', role);
+  /**
+   * The user the gateway accepted, with the role: the role's owner first, then
+   * the role, then the id, so that a cut anywhere leaves the old pair, an unknown role or the new pair.
+   */
+  static async storeAcceptedUser(userId: number, role: number): Promise<void> {
+    await PreferenceHelper.setInt('pref_selected_user_role_of', userId);
+    await PreferenceHelper.setInt('pref_selected_user_role', role);
+    await PreferenceHelper.storeUserId(userId);
+  }
+
+  /** The serial of the house the kept session (token, digest, user id) belongs to; undefined as an earlier app kept it. */
+  static getSessionHouse = async (): Promise<string | undefined> =>
+    (await PreferenceHelper.containsKey('pref_session_house')) ? PreferenceHelper.getString('pref_session_house') : undefined;
+  /**
+   * The kept session is to be the house's (by serial): whatever was kept for
+   * another house goes before the house is named, so no cut leaves one house's
+   * secret under another's name.
+   */
+  static async claimSessionFor(serial: string): Promise<void> {
+    const owner = await PreferenceHelper.getSessionHouse();
+    if (owner !== undefined && sameSerial(owner, serial)) return;
+    await PreferenceHelper.clearSessionToken();
+    await PreferenceHelper.clearPass();
+    await PreferenceHelper.setKeepMeConnectedStatus(false);
+    await PreferenceHelper.storeUserId(0);
+    await PreferenceHelper.setString('pref_session_house', serial);
+  }
+  /** Names the house of a session kept before sessions named one, keeping it as it is. */
+  static claimSessionAsKept = (serial: string) => PreferenceHelper.setString('pref_session_house', serial);
+  /** Whether the kept session is the house's. */
+  static async sessionBelongsTo(serial: string): Promise<boolean> {
+    const owner = await PreferenceHelper.getSessionHouse();
+    return owner !== undefined && sameSerial(owner, serial);
+  }
   static getLoginSettingsState = () => PreferenceHelper.getInt('login_settings', { defaultValue: 1 });
   static saveLoginSettingsState = (mode: number) => PreferenceHelper.setInt('login_settings', mode);
   static getKeepMeConnectedStatus = () => PreferenceHelper.getBool('pref_keep_me_connected_status');

@@ -99,12 +99,12 @@ describe('the login road in Chromium', () => {
     await page.getByRole('heading', { name: 'Casa Teste' }).waitFor();
     await page.getByRole('button', { name: 'Maria' }).waitFor();
 
-    // A wrong password: the save question first (answered no), then the refusal.
+    // A wrong password: the refusal, and no offer to save what the gateway refused.
     await page.getByTestId('login-password').fill('wrong');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'NO' }).click();
     const refusal = page.getByRole('dialog', { name: 'Wrong password' });
     await refusal.waitFor();
+    expect(await page.getByRole('dialog', { name: 'Save password' }).count()).toBe(0);
     await refusal.getByRole('button', { name: 'CLOSE' }).click();
     await refusal.waitFor({ state: 'detached' });
     expect((await secureKeys(page)).filter((key) => /pref_session_token|pref_pass|credentials/.test(key))).toEqual([]);

@@ -91,6 +91,8 @@ export function setUpLoginRoad(): LoginRoad {
   setPushMessaging(push);
   NotificationRegistrationHelper.reset({ messaging: () => push, delay: async () => {}, connection: () => OrmeloAppV5.instance.currentConnection.get() });
   const gateway = new FakeGateway();
+  // The house of `localHouse()`: every link reads its serial before any secret goes.
+  gateway.reply('house', 'read', { code: 200, payload: [{ name: 'Casa', serialNumber: 'SN-Casa', serverVersion: '5.2.0' }] });
   const holder = OrmeloAppV5.reset(() => new OrmeloConnection(new OrmeloWebSocket({ transport: gateway.network.factory })));
   dialogHost.reset();
   backDispatcher.reset();

@@ -278,6 +278,10 @@ export interface AdminTexts {
   readonly network_discovery_failed: string;
   readonly network_ip_change_notice: string;
   readonly network_ip_reconnecting: string;
+  /** The login screen's offer to save the gateway that answers there as a house of its own. */
+  readonly add_answering_gateway: string;
+  /** The login screen, when the far end of the house's link shows another serial. */
+  readonly another_gateway_at_address: string;
   readonly network_ip_change_no_serial: string;
   readonly network_ip_change_not_stored: string;
 

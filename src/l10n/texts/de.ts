@@ -943,6 +943,8 @@ export const adminTextsDe: AdminTexts = {
   network_discovery_failed: 'Das ausgewählte Gateway wurde im lokalen Netzwerk nicht gefunden',
   network_ip_change_notice: 'Das Ändern der IP-Adresse kann die aktuelle Verbindung vorübergehend unterbrechen.',
   network_ip_reconnecting: 'IP-Adresse wird geändert und Verbindung zum Gateway unter der neuen Adresse wird hergestellt…',
+  add_answering_gateway: 'Dieses Gateway als neues Haus hinzufügen',
+  another_gateway_at_address: 'An der Adresse dieses Hauses antwortet ein anderes Gateway. Nichts von diesem Haus wurde an es gesendet.',
   network_ip_change_no_serial: 'Das Gateway hat keine Seriennummer angegeben und könnte unter einer neuen IP-Adresse nicht erkannt werden. Die IP-Adresse wurde nicht geändert: Stellen Sie sie am Gateway selbst ein und ändern Sie dann die lokale Adresse des Hauses von Hand.',
   network_ip_change_not_stored: 'Die neue Adresse konnte auf diesem Telefon nicht gespeichert werden. Das Haus behält seine bisherige Adresse und wird an beiden gesucht.',
 

@@ -147,6 +147,8 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
     this.gateway = gateway;
     this.attachRecordFeed();
     this.omWebSocket.gatewayTag = `db:${gateway.idDb ?? ''}/serial:${gateway.serialNumber}`;
+    // The socket's links carry this house's secrets only once they have shown its serial.
+    if (!gateway.isDemo) this.omWebSocket.expectHouseSerial(gateway.serialNumber);
   }
 
   /** Opens the socket to the record: remote first with the local address as fallback. The callback runs once. */

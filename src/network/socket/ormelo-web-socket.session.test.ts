@@ -205,13 +205,14 @@ describe('a link to an address whose far end has not shown the serial', () => {
     socket.dispose();
   });
 
-  it('an ordinary reconnect to an address never moved asks for no serial', async () => {
+  it('a reconnect to an address never moved reads the serial token-free before it logs in again', async () => {
     const { gateway, socket } = await connected();
     socket.requireSerialAt('elsewhere.invalid:80', 'SN-A');
     socket.beginSession({ userId: 7, token: 'tok-A', password: 'digest-A', keepMeConnected: true });
+    gateway.reply('house', 'read', { code: 200, payload: [{ serialNumber: 'SN-A' }] });
     gateway.kill();
     await vi.advanceTimersByTimeAsync(100);
-    expect(gateway.link.frames.map((f) => `${String(f.subject)}/${String(f.verb)}`)).toEqual(['session/create']);
+    expect(gateway.link.frames.map((f) => `${String(f.subject)}/${String(f.verb)} ${f.token === undefined ? '-' : 'token'}`)).toEqual(['house/read -', 'session/create -']);
     read(socket);
     await flush();
     expect(gateway.link.frames.at(-1)).toMatchObject({ subject: 'room', token: 'tok-1' });

@@ -64,7 +64,12 @@ export class OrmeloWebSocket {
   linkEndpoint: string | undefined = undefined;
   /** Addresses the house may be at whose far end has not shown `expectedSerial` yet: no secret goes there. */
   unverifiedEndpoints: readonly string[] = [];
+  /** The serial of the house this socket belongs to; with one known, every link shows it before any secret goes. */
   expectedSerial = '';
+  /** The link (by transport generation) whose far end showed `expectedSerial`. */
+  serialShownOn: number | undefined = undefined;
+  /** The serial another gateway answered with on a link of this socket, if any. */
+  answeringSerial: string | undefined = undefined;
   fallbackEndpoint: string | undefined = undefined;
   currentSecure = true;
   fallbackSecure = false;
@@ -211,13 +216,50 @@ export class OrmeloWebSocket {
    * recovery) runs there meanwhile. Only a token-free, non-session request goes.
    */
   requireSerialAt(endpoints: string | readonly string[], serial: string): void {
-    this.unverifiedEndpoints = typeof endpoints === 'string' ? [endpoints] : [...endpoints];
+    this.expectHouseSerial(serial);
+    const candidates = typeof endpoints === 'string' ? [endpoints] : [...endpoints];
+    // The link held at one of them has shown the serial already.
+    if (
+      this.webSocket !== undefined &&
+      this.linkEndpoint !== undefined &&
+      candidates.includes(this.linkEndpoint) &&
+      this.serialShownOn === this.transportGeneration &&
+      serial.trim() !== ''
+    ) {
+      this.unverifiedEndpoints = [];
+      return;
+    }
+    this.unverifiedEndpoints = candidates;
     this.expectedSerial = serial;
   }
 
-  /** The link held, or the one being opened, goes to an address whose far end has not shown the serial yet. */
+  /** The house this socket belongs to: every later link reads its serial token-free before any secret goes. */
+  expectHouseSerial(serial: string): void {
+    if (serial.trim().toLowerCase() === this.expectedSerial.trim().toLowerCase()) return;
+    this.expectedSerial = serial;
+    this.serialShownOn = undefined;
+  }
+
+  /** A house with no serial known learns it from the link that logged in: that link has shown it. */
+  learnHouseSerial(serial: string): void {
+    if (this.expectedSerial.trim() !== '' || serial.trim() === '') return;
+    this.expectedSerial = serial;
+    if (this.webSocket !== undefined) this.serialShownOn = this.transportGeneration;
+  }
+
+  /** The link held, or the one being opened, goes to the address marked unchecked. */
   get serialUnchecked(): boolean {
+    return this.parts.link.markHolds;
+  }
+
+  /** No secret may go on the link held (or on none): its far end has not shown the house's serial. */
+  get secretsHeld(): boolean {
     return this.parts.link.secretsHeld;
+  }
+
+  /** Reads the serial on the link held (shared with any read under way); true once it has shown the house's. */
+  ensureSerialShown(limitMs?: number, options?: { atMark?: boolean }): Promise<boolean> {
+    return this.parts.link.ensureSerialShown(limitMs, options);
   }
 
   /**
@@ -238,6 +280,8 @@ export class OrmeloWebSocket {
     if (expected === '' || serial.trim().toLowerCase() !== expected) return false;
     this.parts.trace('[OrmeloWebSocket] Far end showed the expected serial');
     this.unverifiedEndpoints = [];
+    this.answeringSerial = undefined;
+    if (this.webSocket !== undefined) this.serialShownOn = this.transportGeneration;
     this.parts.requests.flushPendingRequests();
     return true;
   }

@@ -139,13 +139,15 @@ describe('requests for an address whose far end has not shown the serial, with n
   it('go to the remote address when there is one, never to the unchecked one', async () => {
     const { gateway, socket } = moved({ remote: REMOTE });
     gateway.network.opening = (o) => (o.url.includes(MOVED) ? new TransportSocketError('refused', 'ECONNREFUSED') : 'open');
+    gateway.reply('house', 'read', { code: 200, payload: [{ serialNumber: 'SN-A' }] });
     await socket.connect(MOVED, false);
     const waiting = recorder();
     withToken(socket, waiting.callback);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(waiting.calls).toHaveLength(1);
     expect(waiting.calls[0].error).toBeUndefined();
-    expect(written(gateway)).toEqual([`wss://${REMOTE}/ws room/read token`]);
+    // The remote link shows the serial before the token goes there.
+    expect(written(gateway)).toEqual([`wss://${REMOTE}/ws house/read -`, `wss://${REMOTE}/ws room/read token`]);
     socket.dispose();
   });
 });
@@ -168,6 +170,48 @@ describe('a token-free request queued while a held link opens', () => {
     await flush();
     expect(written(gateway).slice(1)).toEqual([`ws://${MOVED}/ws room/read token`, `ws://${MOVED}/ws session/create -`]);
     expect(calls.map((c) => c.calls.length)).toEqual([1, 0, 1]);
+    socket.dispose();
+  });
+});
+
+describe('every link of a house whose serial is known', () => {
+  const HOME = '127.0.0.1:80';
+
+  function house(answer: 'own' | 'other' | 'blank') {
+    const gateway = new FakeGateway();
+    const serialNumber = answer === 'own' ? 'SN-A' : answer === 'other' ? 'SN-B' : '';
+    gateway.reply('house', 'read', { code: 200, payload: [{ name: 'Casa', serialNumber }] });
+    const socket = new OrmeloWebSocket({ transport: gateway.network.factory, sessionStore: new MemorySessionStore() });
+    socket.beginSession(SESSION);
+    socket.expectHouseSerial('SN-A');
+    return { gateway, socket };
+  }
+
+  it.each([
+    ['its own serial', 'own' as const, ['house/read -', 'room/read token', 'session/create -'], ['ok', 'ok']],
+    ['another serial', 'other' as const, ['house/read -'], ['error:ANOTHER_GATEWAY', 'error:ANOTHER_GATEWAY']],
+    ['a blank serial', 'blank' as const, ['house/read -'], ['error:SERIAL_NOT_SHOWN', 'error:SERIAL_NOT_SHOWN']],
+  ])('reads the serial token-free first; on %s the token and the login go, or fail unsent', async (_case, answer, frames, outcomes) => {
+    const { gateway, socket } = house(answer);
+    await socket.connect(HOME, false);
+    const calls = [recorder(), recorder()];
+    withToken(socket, calls[0].callback);
+    login(socket, calls[1].callback);
+    await flush();
+    expect(gateway.link.frames.map((f) => `${String(f.subject)}/${String(f.verb)} ${f.token === undefined ? '-' : 'token'}`)).toEqual(frames);
+    expect(calls.map((c) => c.summary[0]?.replace(/^ok:.*/, 'ok'))).toEqual(outcomes);
+    expect(socket.answeringSerial).toBe(answer === 'other' ? 'SN-B' : undefined);
+    socket.dispose();
+  });
+
+  it('a link that showed the serial does not vouch for the next: a reconnect reads it again before it logs in', async () => {
+    const { gateway, socket } = house('own');
+    await socket.connect(HOME, false);
+    await flush();
+    gateway.kill();
+    await vi.advanceTimersByTimeAsync(100);
+    const second = gateway.network.sockets[1];
+    expect(second.frames.map((f) => `${String(f.subject)}/${String(f.verb)}`)).toEqual(['house/read', 'session/create']);
     socket.dispose();
   });
 });

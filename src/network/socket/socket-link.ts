@@ -6,7 +6,10 @@ import {
   type WebSocketTransport,
   type WebSocketTransportFactory,
 } from '../../platform/web-socket-transport';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../models/wire-codec';
 import { EmptyResponse } from '../responses/empty-response';
+import { HouseEvent, type ReplyResponse } from './om-subject-event';
+import { Subject, Verb } from './subject';
 import { decideCertificate } from './certificate-rule';
 import type { FingerprintStore } from './fingerprint-store';
 import { asError, errorText, newWaiter, once, typeName, type CompletionCallback, type SocketParts, type Waiter } from './socket-support';
@@ -25,8 +28,27 @@ const PING_INTERVAL_MS = 25_000;
 const RECONNECT_DELAYS_S = [0, 1, 1, 2, 3, 5];
 const MAX_RECONNECT_ATTEMPTS = 15;
 const AWAY_FOR_REFRESH_MS = 8000;
+/** How long the far end of a new link has to show the house's serial. */
+export const SERIAL_READ_LIMIT_MS = 8000;
+/** A link's far end gave another serial than the house's. */
+export const ANOTHER_GATEWAY = 'ANOTHER_GATEWAY';
 export const CLOSE_ABANDON = 4001;
 export const CLOSE_NORMAL = 1000;
+
+/** Reads the serial of a house read's reply, whatever form its payload takes; blank when none. */
+class HouseSerialReader implements ReplyResponse<string> {
+  payload: string | undefined = undefined;
+  fromJson(reply: JsonObject): HouseSerialReader {
+    let house: JsonValue | undefined = reply.payload;
+    if (Array.isArray(house)) house = house[0];
+    else if (isJsonObject(house) && Array.isArray(house.objects)) house = house.objects[0];
+    this.payload = isJsonObject(house) && typeof house.serialNumber === 'string' ? house.serialNumber : '';
+    return this;
+  }
+  getResult(): string | undefined {
+    return this.payload;
+  }
+}
 
 class SocketEndpoint {
   constructor(readonly endpoint: string, readonly secure: boolean) {}
@@ -80,6 +102,8 @@ export class SocketLink {
     this.connectedStep(false);
     // What waited while it opened goes now, unless a reconnect loop under way sends it on its own link.
     if (s.reconnectWaiter === undefined && s.refreshWaiter === undefined) this.p.requests.flushPendingRequests();
+    // The secrets wait for the serial; whoever needs them waits for the same read.
+    void this.ensureSerialShown();
     done(new EmptyResponse(), undefined);
   }
 
@@ -239,13 +263,26 @@ export class SocketLink {
   }
 
   /**
-   * The link held (with none, the address it is opened to) goes where the far
-   * end has not shown the serial yet: the one who moved the socket there checks it first.
+   * The link held (with none, the address it is opened to) goes to the address
+   * marked unchecked: the one who moved the socket there checks it first.
    */
-  get secretsHeld(): boolean {
+  get markHolds(): boolean {
     const s = this.s;
     const target = s.webSocket !== undefined ? s.linkEndpoint : s.currentEndpoint;
     return target !== undefined && s.unverifiedEndpoints.includes(target);
+  }
+
+  /**
+   * The one gate for the kept secrets: no token, digest or session frame goes
+   * on a link whose far end has not shown the house's serial during its life
+   * (with no link held, none is open that has). A house with no serial known
+   * holds back only at a marked address.
+   */
+  get secretsHeld(): boolean {
+    const s = this.s;
+    if (this.markHolds) return true;
+    if (s.expectedSerial.trim() === '') return false;
+    return s.webSocket === undefined || s.serialShownOn !== s.transportGeneration;
   }
 
   /**
@@ -257,10 +294,66 @@ export class SocketLink {
     return this.secretsHeld || (s.currentEndpoint !== undefined && s.unverifiedEndpoints.includes(s.currentEndpoint));
   }
 
+  /** The link (by transport generation) whose far end did not show the serial: what needs a checked link fails there. */
+  private refusedOn: number | undefined = undefined;
+
+  get serialRefusedHere(): boolean {
+    return this.s.webSocket !== undefined && this.refusedOn === this.s.transportGeneration && !this.markHolds;
+  }
+
+  /** The serial read of the link held, shared by whoever waits for it, and its answer for that link's life. */
+  private serialRead: { generation: number; result: Promise<boolean> } | undefined = undefined;
+
+  /**
+   * Reads the house without the token on the link held and compares its
+   * serial with the house's: true once this link has shown it (at a marked
+   * address, asked with `atMark`, the mark goes). Another serial is kept in `answeringSerial` and
+   * the requests waiting for a checked link fail.
+   */
+  ensureSerialShown(limitMs = SERIAL_READ_LIMIT_MS, { atMark = false }: { atMark?: boolean } = {}): Promise<boolean> {
+    const s = this.s;
+    if (!this.secretsHeld) return Promise.resolve(true);
+    const generation = s.transportGeneration;
+    if (this.serialRead?.generation === generation) return this.serialRead.result;
+    // A marked address is read by whoever marked it, not by the socket on its own.
+    if ((this.markHolds && !atMark) || !s.isSocketOpen || !s.channel) return Promise.resolve(false);
+    const result = new Promise<boolean>((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+        timer = undefined;
+        this.p.trace('[OrmeloWebSocket] No serial shown in time');
+        if (generation === s.transportGeneration) this.refusedOn = generation;
+        this.p.requests.failPendingRequests(new Error('SERIAL_NOT_SHOWN'));
+        resolve(false);
+      }, limitMs);
+      this.p.requests.sendCommandRequest<HouseSerialReader>(
+        (response, error) => {
+          if (timer === undefined) return;
+          clearTimeout(timer);
+          timer = undefined;
+          if (generation !== s.transportGeneration) return resolve(false);
+          const serial = error ? '' : (response?.getResult() ?? '');
+          if (this.p.socket.confirmSerial(serial)) return resolve(true);
+          this.p.trace('[OrmeloWebSocket] The far end did not show the house\'s serial -> nothing secret goes');
+          if (serial.trim() !== '') s.answeringSerial = serial;
+          this.refusedOn = generation;
+          // What waited for this link can never go on it.
+          this.p.requests.failPendingRequests(new Error(serial.trim() !== '' ? ANOTHER_GATEWAY : 'SERIAL_NOT_SHOWN'));
+          resolve(false);
+        },
+        Subject.house,
+        Verb.read,
+        { withoutToken: true, deadlineMs: limitMs, responseEvent: new HouseEvent(new HouseSerialReader() as unknown as HouseEvent['response']) },
+      );
+    });
+    // One read per link: its answer stands for the link's life.
+    this.serialRead = { generation, result };
+    return result;
+  }
+
   /** An open link that needs no login, or holds one. */
   private get holdsHealthyLink(): boolean {
     const session = this.p.session;
-    return this.s.isSocketOpen && this.s.channel !== undefined && (session.holdsToken || !session.sessionRestorable);
+    return this.s.isSocketOpen && this.s.channel !== undefined && !this.secretsHeld && (session.holdsToken || !session.sessionRestorable);
   }
 
   private connectedStep(afterReconnect: boolean): void {
@@ -326,7 +419,7 @@ export class SocketLink {
     if (s.disposed || s.inBackground) return Promise.resolve(false);
     if (s.reconnectWaiter) return s.reconnectWaiter.promise;
     if (s.isSocketOpen && s.channel) {
-      if (this.secretsHeld) return Promise.resolve(false);
+      if (this.markHolds) return Promise.resolve(false);
       if (!this.p.session.holdsToken && this.p.session.sessionRestorable) return this.p.session.refreshSessionToken();
       return Promise.resolve(true);
     }
@@ -376,6 +469,8 @@ export class SocketLink {
             if (waiter.done) return;
             s.currentEndpoint = target.endpoint;
             s.currentSecure = target.secure;
+            if (!(await this.ensureSerialShown())) throw new Error(s.answeringSerial !== undefined ? ANOTHER_GATEWAY : 'SERIAL_NOT_SHOWN');
+            if (waiter.done) return;
             if (this.p.session.sessionRestorable) {
               const refreshed = await this.p.session.refreshSessionToken();
               if (waiter.done) return;
@@ -446,7 +541,7 @@ export class SocketLink {
     s.inBackground = false;
     // Requests queued while away with no address left but an unchecked one: they fail now.
     this.p.requests.failStrandedRequests(new Error('APP_RESUMED_RECONNECT'));
-    if (s.stopRequested || s.currentEndpoint === undefined || this.secretsHeld) return;
+    if (s.stopRequested || s.currentEndpoint === undefined || this.markHolds) return;
     const away = since !== undefined && now - since >= AWAY_FOR_REFRESH_MS;
     const session = this.p.session;
     if (!s.isSocketOpen) {

@@ -169,7 +169,10 @@ export class SocketRequests {
   /** A request with the token or a session frame, while the far end has not shown the serial. */
   private heldBack(queued: QueuedSocketRequest): boolean {
     const subject = typeof queued.request.subject === 'string' ? queued.request.subject : '';
-    return (!queued.withoutToken || subject === 'session') && this.p.link.secretsHeld;
+    if (!this.p.link.secretsHeld) return false;
+    // At a marked address everything but a token-free request waits; elsewhere what carries no secret may go.
+    if (this.p.link.markHolds) return !queued.withoutToken || subject === 'session';
+    return subject === 'session' || (!queued.withoutToken && this.p.session.holdsToken);
   }
 
   /**
@@ -195,6 +198,10 @@ export class SocketRequests {
     const verb = typeof queued.request.verb === 'string' ? queued.request.verb : '';
     // The one place a request is written: a far end that has not shown the serial gets no secret.
     if (this.heldBack(queued)) {
+      if (this.p.link.serialRefusedHere) {
+        this.safeCallback(queued.callback, undefined, new Error(s.answeringSerial !== undefined ? 'ANOTHER_GATEWAY' : 'SERIAL_NOT_SHOWN'));
+        return true;
+      }
       // Behind the ones already waiting: the order they were sent in is kept.
       this.queueRequest(queued);
       return false;

@@ -98,8 +98,11 @@ export class SocketSession {
   refreshSessionToken({ allowTransientSession = false }: { allowTransientSession?: boolean } = {}): Promise<boolean> {
     const s = this.s;
     if (s.refreshWaiter) return s.refreshWaiter.promise;
-    // No digest to a far end that has not shown the serial.
-    if (this.p.link.secretsHeld) return Promise.resolve(false);
+    // No digest to a far end that has not shown the serial: an unchecked address is its mover's, any other link is read first.
+    if (this.p.link.markHolds) return Promise.resolve(false);
+    if (this.p.link.secretsHeld) {
+      return this.p.link.ensureSerialShown().then((shown) => (shown && !this.p.link.secretsHeld ? this.refreshSessionToken({ allowTransientSession }) : false));
+    }
     const waiter = newWaiter();
     s.refreshWaiter = waiter;
     void this.runRefresh(waiter, allowTransientSession);
@@ -200,7 +203,7 @@ export class SocketSession {
 
   private async runUnauthorizedRecovery(): Promise<void> {
     const s = this.s;
-    if (s.disposed || s.inBackground || s.stopRequested || this.p.link.secretsHeld) return;
+    if (s.disposed || s.inBackground || s.stopRequested || this.p.link.markHolds) return;
     this.p.trace('[OrmeloWebSocket] 401 received -> refresh session');
     this.token = undefined;
     if (s.isSocketOpen && s.channel) {

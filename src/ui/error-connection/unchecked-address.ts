@@ -3,8 +3,6 @@ import { PreferenceHelper } from '../../helpers/preference-helper';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { adoptCheckedAddress } from '../settings/home-network/network/saved-house-address';
 
-const TIMED_OUT = Symbol('timed out');
-
 /** The local addresses a change of the house's gateway IP left unchecked (its row's among them), if any. */
 export async function uncheckedAddressOf(houseId: number | undefined): Promise<readonly string[] | undefined> {
   if (houseId === undefined) return undefined;
@@ -26,22 +24,25 @@ export async function houseAtUncheckedAddress(connection: OrmeloConnection, unch
   const socket = connection.omWebSocket;
   if (gateway === undefined) return false;
   socket.requireSerialAt(unchecked, gateway.serialNumber);
-  if (!socket.serialUnchecked) return true;
+  if (!socket.serialUnchecked) {
+    // The link held at a candidate has shown the serial already: that address is the house's.
+    const held = socket.linkEndpoint;
+    if (held !== undefined && unchecked.includes(held) && !socket.secretsHeld) await adoptAddress(gateway, held);
+    return true;
+  }
   const at = socket.linkEndpoint ?? socket.currentEndpoint;
-  const read = new Promise<string | undefined>((resolve) => {
-    connection.readHouseWithoutSession((response, error) => resolve(error ? undefined : (response?.payload?.serialNumber ?? '')));
-  });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), limitMs)));
-  const serial = await Promise.race([read, limit]);
-  clearTimeout(timer);
-  if (serial !== TIMED_OUT && serial !== undefined && socket.confirmSerial(serial)) {
-    // The row first, while the marks still cover it; a row that cannot follow keeps them.
-    if (gateway.idDb !== undefined && at !== undefined && (await adoptCheckedAddress(gateway, at))) await PreferenceHelper.clearUncheckedAddress(gateway.idDb);
+  // The same token-free read the socket makes on every new link of a house with a known serial.
+  if (await socket.ensureSerialShown(limitMs, { atMark: true })) {
+    if (at !== undefined) await adoptAddress(gateway, at);
     debugLog(`${tag} The house's gateway answers at its new address`);
     return true;
   }
   debugLog(`${tag} What answers at the house's unchecked address did not show its serial -> left`);
   socket.stopConnection();
   return false;
+}
+
+/** The row first, while the marks still cover it; a row that cannot follow keeps them. */
+async function adoptAddress(gateway: NonNullable<OrmeloConnection['boundGateway']>, at: string): Promise<void> {
+  if (gateway.idDb !== undefined && (await adoptCheckedAddress(gateway, at))) await PreferenceHelper.clearUncheckedAddress(gateway.idDb);
 }

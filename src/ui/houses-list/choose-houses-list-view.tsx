@@ -1,8 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { debugLog } from '../../core/debug-log';
-import { PreferenceHelper } from '../../helpers/preference-helper';
 import type { OMGateway } from '../../models/om-gateway';
-import { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { useNavigator } from '../base/navigator';
@@ -10,7 +8,7 @@ import { showToast } from '../base/toast-host';
 import { ScreenPage, useScreenTexts, Veil } from '../search-gateway/screen-frame';
 import { useAppShell } from '../shell/shell-context';
 import { ChooseHouseCard, gatewayMatchesSearch, HouseCardList, HousesAppBar, NO_SEARCH, SEARCH_THRESHOLD, type HouseSearch } from './house-cards';
-import { activeGateway, endHouseSession, readSavedHouses, switchToHouse } from './house-session';
+import { activeGateway, chooseHouse, readSavedHouses } from './house-session';
 
 /** The saved houses, to make one the active house. */
 export function ChooseHousesListView() {
@@ -92,22 +90,7 @@ export function ChooseHousesListView() {
   };
 
   /** True once the house is the active one and the session is over. */
-  const switchTo = async (house: OMGateway): Promise<boolean> => {
-    const holder = OrmeloAppV5.instance;
-    if (house.isDemo) {
-      await holder.initDemoConnection(house);
-    } else {
-      if (await OrmeloConnection.testSocketConnection(house)) return false;
-      const { error } = await switchToHouse(house, holder);
-      if (error) {
-        debugLog(`[ChooseHousesListView] changeConnection error: ${String(error)}`);
-        return false;
-      }
-    }
-    await PreferenceHelper.storeGatewayId(house.idDb ?? 0);
-    await endHouseSession({ resetUserId: false }, holder);
-    return true;
-  };
+  const switchTo = (house: OMGateway): Promise<boolean> => chooseHouse(house, OrmeloAppV5.instance);
 
   const close = () => {
     if (shell) shell.handleBackPressed();

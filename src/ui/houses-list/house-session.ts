@@ -3,8 +3,9 @@ import { PreferenceHelper } from '../../helpers/preference-helper';
 import { loadStorage } from '../../helpers/storage';
 import type { AppDatabase } from '../../models/databases/app-database';
 import { dbToOMGateway, type OMGateway } from '../../models/om-gateway';
-import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5, type ConnectionCallback } from '../../ormelo-app-v5';
+import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 
 /** The app's database, loaded on first need. */
 export async function appDatabase(): Promise<AppDatabase> {
@@ -46,6 +47,8 @@ export async function reopenHouse(gateway: OMGateway, callback: ConnectionCallba
 }
 
 export async function switchToHouse(gateway: OMGateway, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<{ error: Error | undefined; connection: OrmeloConnection | undefined }> {
+  // The new house's link opens with nothing of the previous house's session.
+  if (!isActiveHouse(gateway, holder)) await leaveCurrentHouse(holder);
   // An address a change of the gateway's IP left unchecked: no secret goes there before the house's serial (the login screen asks for it).
   const unchecked = await uncheckedAddressOfHouse(gateway);
   return new Promise((resolve) => {
@@ -100,6 +103,39 @@ export async function endHouseSession({ resetUserId }: { resetUserId: boolean },
   await step('Clearing the password', () => PreferenceHelper.clearPass());
   await step('Turning keep-me-connected off', () => PreferenceHelper.setKeepMeConnectedStatus(false));
   holder.currentConnection.get()?.omWebSocket.endSession();
+}
+
+/**
+ * Before another house's link (a switch, a new house, a set-up, the demo):
+ * the session of the house left ends, kept and in its socket, and what its
+ * screens showed of it goes.
+ */
+export async function leaveCurrentHouse(holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<void> {
+  holder.mainConnection?.omWebSocket.endSession();
+  await endHouseSession({ resetUserId: true }, holder);
+  DeviceRoomNameRegistry.reset();
+}
+
+/**
+ * The house chosen on the house list: true once it is the active one, the
+ * selected one, and the session is over (the demo house opens no socket; a
+ * gateway that cannot be reached is left alone).
+ */
+export async function chooseHouse(house: OMGateway, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<boolean> {
+  if (house.isDemo) {
+    await leaveCurrentHouse(holder);
+    await holder.initDemoConnection(house);
+  } else {
+    if (await OrmeloConnection.testSocketConnection(house)) return false;
+    const { error } = await switchToHouse(house, holder);
+    if (error) {
+      debugLog(`[ChooseHousesListView] changeConnection error: ${String(error)}`);
+      return false;
+    }
+  }
+  await PreferenceHelper.storeGatewayId(house.idDb ?? 0);
+  await endHouseSession({ resetUserId: false }, holder);
+  return true;
 }
 
 /** Takes a connection of a house that is gone or unsaved out of use: it stops and never reconnects. */

@@ -195,7 +195,8 @@ describe('the choosing list', () => {
     expect(routeNames(root)).toEqual(['/login']);
     expect(test.probe.calls).toEqual([]);
     expect(test.holder.mainConnection?.boundGateway?.idDb).toBe(demo.idDb);
-    expect(await test.session()).toMatchObject({ gatewayId: demo.idDb, token: undefined, userId: 7 });
+    // The house left keeps nothing of its session, its user id neither.
+    expect(await test.session()).toMatchObject({ gatewayId: demo.idDb, token: undefined, userId: 0 });
   });
 
   it('ignores a tap while a switch runs', async () => {

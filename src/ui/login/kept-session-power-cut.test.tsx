@@ -15,7 +15,7 @@ beforeEach(() => {
 
 afterEach(() => tearDownLoginRoad());
 
-const SERIAL = 'SN-KEPT';
+const SERIAL = 'SN-Casa';
 const maria = { id: '7', name: 'Maria', role: 0, enabled: true, hidden: false, remoteAccessible: true, idiom: 'pt_PT' };
 const joao = { id: '8', name: 'João', role: 2, enabled: true, hidden: false, remoteAccessible: false, idiom: 'pt_PT' };
 
@@ -58,6 +58,22 @@ describe('the kept session across a power cut', () => {
     road.preferences.powerCut();
     expect([await PreferenceHelper.getUserId(), await PreferenceHelper.getSelectedUserRole()]).toEqual([8, 2]);
     expect((await SettingsAccessRepository.load([])).roleId).toBe(2);
+  });
+
+  it("a refused login as another user leaves the kept pair the gateway accepted, and a role kept for another id reads as unknown", async () => {
+    await loginScreenAfterMaria();
+    await road.user.click(screen.getByRole('button', { name: 'João' }));
+    await settle(700);
+    road.gateway.fail('session', 'create', 403);
+    await road.user.type(screen.getByTestId('login-password'), 'errada');
+    await road.user.click(screen.getByRole('button', { name: 'Login' }));
+    await settle(300);
+    expect(screen.queryByRole('dialog', { name: 'Save password' })).toBeNull();
+    expect([await PreferenceHelper.getUserId(), await PreferenceHelper.getSelectedUserRole()]).toEqual([7, 0]);
+    // A cut between the role and the id of an accepted login: the role is not taken for the other user's.
+    await PreferenceHelper.setInt('pref_selected_user_role_of', 8);
+    await PreferenceHelper.setInt('pref_selected_user_role', 2);
+    expect((await SettingsAccessRepository.load([])).roleId).toBeUndefined();
   });
 
   it('every key a login writes and the next start reads is written strict', async () => {

@@ -42,12 +42,17 @@ export function currentConnection(): OrmeloConnection | undefined {
   }
 }
 
-/** Keeps the chosen user's role for the shell; a failure is logged, never thrown. */
-export async function storeSelectedUserRoleSafe(state: LoginState): Promise<void> {
-  const entry = state.entries.find((e) => e.id === state.selectedId);
+/** The role the screen shows for the user. */
+export function roleOf(state: LoginState, userId: number): number {
+  const entry = state.entries.find((e) => e.id === userId);
+  return entry ? roleNumber(entry.role) : 0;
+}
+
+/** Keeps the user the gateway accepted with that user's role, as one pair; a failure is logged, never thrown. */
+export async function storeAcceptedUserSafe(state: LoginState, userId: number): Promise<void> {
   try {
-    await PreferenceHelper.storeSelectedUserRole(entry ? roleNumber(entry.role) : 0);
+    await PreferenceHelper.storeAcceptedUser(userId, roleOf(state, userId));
   } catch (error) {
-    debugLog(`${TAG} Could not keep the user's role: ${String(error)}`);
+    debugLog(`${TAG} Could not keep the user and role: ${String(error)}`);
   }
 }

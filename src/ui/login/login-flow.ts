@@ -6,7 +6,7 @@ import { afterFrame } from '../base/after-frame';
 import type { NavigatorController } from '../base/navigator';
 import { NavigationState } from '../shell/navigation-state';
 import { clearKeptSession } from '../splash/kept-session';
-import { currentConnection, storeSelectedUserRoleSafe, TAG } from './login-flow-host';
+import { currentConnection, storeAcceptedUserSafe, TAG } from './login-flow-host';
 import { houseAtItsAddress, setHouseDataWithRetry, setUsersData } from './login-house-read';
 import { biometricsAvailable, confirmDeletePassword } from './login-password-dialogs';
 import { deleteStoredPassword, setPasswordData, togglePasswordVisibility } from './login-password-fill';
@@ -216,12 +216,13 @@ export class LoginFlow {
   async onDemoLoginPressed(): Promise<void> {
     const userId = this.state.selectedId;
     if (userId === undefined) return;
+    // The demo house's session is its own: nothing of a real house's stays kept beside it.
     try {
-      await PreferenceHelper.storeUserId(userId);
+      await PreferenceHelper.claimSessionFor(currentConnection()?.boundGateway?.serialNumber ?? '');
     } catch (error) {
-      debugLog(`${TAG} Could not keep the user: ${String(error)}`);
+      debugLog(`${TAG} Could not end the kept session: ${String(error)}`);
     }
-    await storeSelectedUserRoleSafe(this.state);
+    await storeAcceptedUserSafe(this.state, userId);
     if (this.mounted) await this.goToHome();
   }
 
@@ -254,6 +255,12 @@ export class LoginFlow {
 
   goToChooseHouse(): void {
     void this.navigator.pushNamed('/chooseHousesList');
+  }
+
+  /** The gateway that answers at the house's address, to be saved as a house of its own; the old house stays. */
+  addAnsweringGateway(): void {
+    const gateway = this.state.answeringGateway;
+    if (gateway) void this.navigator.pushNamed('/gatewaySetup', gateway);
   }
 
   goToEditHouse(): void {

@@ -1,8 +1,8 @@
 import { debugLog } from '../../core/debug-log';
-import { PreferenceHelper } from '../../helpers/preference-helper';
+import { PreferenceHelper, sameSerial } from '../../helpers/preference-helper';
 import { loadStorage } from '../../helpers/storage';
 import type { House } from '../../models/house';
-import { dbToOMGateway, toCompanion } from '../../models/om-gateway';
+import { dbToOMGateway, OMGateway, toCompanion } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { HouseResponse } from '../../network/responses/house-response';
 import type { UsersResponse } from '../../network/responses/users-response';
@@ -20,18 +20,29 @@ export const SERIAL_CHECK_LIMIT_MS = 8_000;
  */
 export async function houseAtItsAddress(host: LoginFlowHost, connection: OrmeloConnection | undefined): Promise<boolean> {
   const unchecked = await uncheckedAddressOf(connection?.boundGateway?.idDb);
-  if (unchecked === undefined) return true;
-  const found = connection !== undefined && (await houseAtUncheckedAddress(connection, unchecked, SERIAL_CHECK_LIMIT_MS, TAG));
+  let found = connection !== undefined && (unchecked === undefined || (await houseAtUncheckedAddress(connection, unchecked, SERIAL_CHECK_LIMIT_MS, TAG)));
+  // Every link of a house with a known serial shows it before the house's users or any password.
+  // (With no link open, the reconnect reads it before anything held goes.)
+  if (found && connection !== undefined && connection.omWebSocket.isSocketOpen) found = await connection.omWebSocket.ensureSerialShown(SERIAL_CHECK_LIMIT_MS);
   if (found || !host.mounted() || currentConnection() !== connection) return found;
+  const answering = connection?.omWebSocket.answeringSerial;
+  const other = answering !== undefined;
+  if (other) connection?.omWebSocket.stopConnection();
   host.update((s) => {
+    s.answeringGateway = other && connection?.boundGateway ? answeringGateway(connection.boundGateway, answering, '') : undefined;
     s.house = undefined;
-    s.houseTitle = host.texts().network_discovery_failed;
+    s.houseTitle = other ? host.texts().another_gateway_at_address : host.texts().network_discovery_failed;
     s.users = [];
     s.entries = [];
     s.selectedId = undefined;
     s.loadingUsers = false;
   });
   return false;
+}
+
+/** The gateway that answers at the house's addresses, as a new house of its own (its own login and saved passwords). */
+function answeringGateway(house: OMGateway, serial: string, name: string): OMGateway {
+  return new OMGateway(name, house.ipAddress, house.ipLocalAddress, house.ipLocalPort, house.ipPort, { isSecure: house.isSecure, serialNumber: serial });
 }
 
 /** The house read from the gateway, a second time when the first read failed. */
@@ -55,6 +66,19 @@ async function setHouseData(host: LoginFlowHost): Promise<void> {
     });
     return;
   }
+  // A serial known is the house's for good: another one is another gateway, whose name and serial stay out of this house.
+  const known = connection?.boundGateway?.serialNumber ?? '';
+  if (known.trim() !== '' && !sameSerial(known, house.serialNumber)) {
+    debugLog(`${TAG} Another serial answered the house read -> not this house`);
+    connection?.omWebSocket.stopConnection();
+    host.update((s) => {
+      s.answeringGateway = connection?.boundGateway ? answeringGateway(connection.boundGateway, house.serialNumber, house.name) : undefined;
+      s.house = undefined;
+      s.houseTitle = host.texts().another_gateway_at_address;
+    });
+    return;
+  }
+  if (known.trim() === '') connection?.omWebSocket.learnHouseSerial(house.serialNumber);
   host.update((s) => (s.house = house));
   await updateHouseInDatabase(house);
   host.update((s) => (s.houseTitle = house.name));
@@ -66,6 +90,8 @@ async function updateHouseInDatabase(house: House): Promise<void> {
     const row = await database.getGatewayById(await PreferenceHelper.readGatewayId());
     if (!row) return;
     const gateway = dbToOMGateway(row);
+    // The saved house learns a serial once; a row another tab or a move gave another serial is not rewritten.
+    if (gateway.serialNumber.trim() !== '' && !sameSerial(gateway.serialNumber, house.serialNumber)) return;
     gateway.gatewayName = house.name;
     gateway.serialNumber = house.serialNumber;
     await database.updateGateway(toCompanion(gateway));

@@ -18,6 +18,8 @@ export interface PasswordDialogHost {
   /** The screen is still shown. */
   mounted(): boolean;
   mode(): number;
+  /** The screen's login mode follows the one stored. */
+  setMode?(mode: number): void;
 }
 
 /** The phone can check a fingerprint or face and has one enrolled. */
@@ -49,7 +51,7 @@ export async function showSavePasswordDialog(host: PasswordDialogHost, proceed: 
     await PreferenceHelper.setBiometricDialogShown().catch((error: unknown) => debugLog(`${TAG} Could not mark the biometric offer: ${String(error)}`));
     if (!host.mounted()) return;
     if (available) {
-      await storeLoginMode(LoginMode.biometric);
+      await storeLoginMode(host, LoginMode.biometric);
       if (!host.mounted()) return;
       let continued = false;
       await showBiometricLoginDialog({
@@ -62,12 +64,12 @@ export async function showSavePasswordDialog(host: PasswordDialogHost, proceed: 
         },
       });
       if (!continued) {
-        await storeLoginMode(LoginMode.autofill);
+        await storeLoginMode(host, LoginMode.autofill);
         proceed();
       }
       return;
     }
-    await storeLoginMode(LoginMode.autofill);
+    await storeLoginMode(host, LoginMode.autofill);
     if (!host.mounted()) return;
   }
   let answered = false;
@@ -88,9 +90,10 @@ export async function showSavePasswordDialog(host: PasswordDialogHost, proceed: 
   if (!answered) proceed();
 }
 
-async function storeLoginMode(mode: number): Promise<void> {
+async function storeLoginMode(host: PasswordDialogHost, mode: number): Promise<void> {
   try {
     await PreferenceHelper.saveLoginSettingsState(mode);
+    host.setMode?.(mode);
   } catch (error) {
     debugLog(`${TAG} Could not store the login mode: ${String(error)}`);
   }

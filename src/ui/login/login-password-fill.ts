@@ -2,7 +2,7 @@ import { debugLog } from '../../core/debug-log';
 import { toMd5 } from '../../helpers/password-digest';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { loadStorage } from '../../helpers/storage';
-import { shownSerial, storeSelectedUserRoleSafe, TAG, type LoginFlowHost } from './login-flow-host';
+import { shownSerial, TAG, type LoginFlowHost } from './login-flow-host';
 import { LoginMode } from './login-state';
 
 export async function hasSavedPassword(serial: string, userId: number): Promise<boolean> {
@@ -75,7 +75,6 @@ export async function setPasswordData(host: LoginFlowHost, login: (userId: numbe
   });
   if (mode !== LoginMode.biometric) return;
   host.update((s) => (s.loggingIn = true));
-  await storeSelectedUserRoleSafe(host.state);
   if (!host.unchanged(userId, serial)) {
     host.update((s) => (s.loggingIn = false));
     return;

@@ -7,7 +7,7 @@ import type { User } from '../../models/user';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { SessionResponse } from '../../network/responses/session-response';
 import { showToast } from '../base/toast-host';
-import { currentConnection, shownSerial, storeSelectedUserRoleSafe, TAG, type LoginFlowHost } from './login-flow-host';
+import { currentConnection, shownSerial, storeAcceptedUserSafe, TAG, type LoginFlowHost } from './login-flow-host';
 import { showLoginFailure, showSavePasswordDialog, showUpdatePasswordDialog, type PasswordDialogHost } from './login-password-dialogs';
 import { hasSavedPassword } from './login-password-fill';
 import { LoginMode } from './login-state';
@@ -18,7 +18,7 @@ export interface LoginSessionHost extends LoginFlowHost {
 }
 
 function dialogHost(host: LoginFlowHost): PasswordDialogHost {
-  return { texts: () => host.texts(), mounted: () => host.mounted(), mode: () => host.state.mode };
+  return { texts: () => host.texts(), mounted: () => host.mounted(), mode: () => host.state.mode, setMode: (mode) => host.update((s) => (s.mode = mode)) };
 }
 
 function abandon(host: LoginFlowHost): void {
@@ -47,7 +47,6 @@ export async function onLoginPressed(host: LoginSessionHost): Promise<void> {
   const digest = toMd5(password);
   const mode = s.mode;
   const loginNow = async (onAuthenticated?: () => Promise<void>) => {
-    await storeSelectedUserRoleSafe(host.state);
     if (!host.unchanged(userId, serial)) return abandon(host);
     login(host, userId, digest, onAuthenticated);
   };
@@ -68,8 +67,15 @@ export async function onLoginPressed(host: LoginSessionHost): Promise<void> {
     const known = (saved !== undefined && saved !== '') || (mode === LoginMode.autofill && (await hasSavedPassword(serial, userId)));
     if (!host.unchanged(userId, serial)) return abandon(host);
     if (!known) {
-      await showSavePasswordDialog(dialogHost(host), () => void loginNow(), password, serial, userId);
-      return;
+      // Asked only once the gateway has taken the password.
+      return await loginNow(
+        () =>
+          new Promise<void>((resolve) => {
+            void showSavePasswordDialog(dialogHost(host), resolve, password, serial, userId).then(() => {
+              if (!host.mounted()) resolve();
+            });
+          }),
+      );
     }
     let plain: string | undefined;
     try {
@@ -147,8 +153,11 @@ async function loginAnswered(host: LoginSessionHost, sent: SentLogin, response: 
   }
   connection.omWebSocket.beginSession({ userId, token, password: digest, keepMeConnected: keep });
   try {
+    // The house's serial as its link showed it names the kept session; the user and role go as one pair, before the token.
+    await PreferenceHelper.claimSessionFor(serial ?? connection.omWebSocket.expectedSerial);
+    await PreferenceHelper.clearSessionToken();
+    await storeAcceptedUserSafe(host.state, userId);
     await PreferenceHelper.storeSessionToken(token);
-    await PreferenceHelper.storeUserId(userId);
     await PreferenceHelper.storePass(digest);
     await PreferenceHelper.setKeepMeConnectedStatus(keep);
   } catch (storeError) {

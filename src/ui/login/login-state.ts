@@ -1,4 +1,5 @@
 import type { House } from '../../models/house';
+import type { OMGateway } from '../../models/om-gateway';
 import type { User } from '../../models/user';
 import type { VisibleUser } from './login-users-widget';
 
@@ -53,6 +54,8 @@ export class LoginState {
   entries: VisibleUser[] = [];
   selectedId: number | undefined = undefined;
   house: House | undefined = undefined;
+  /** Another gateway answers at the house's address: it may be added as a house of its own. */
+  answeringGateway: OMGateway | undefined = undefined;
   mode: number = LoginMode.biometric;
   demo = false;
   /** The shell's code did not load when home was to open. */

@@ -37,7 +37,14 @@ interface LoginSetUp {
 }
 
 /** The login screen over a house connected through the fake gateway. */
-async function openLogin({ mode = 1, users = [maria, joao], house, saved = {}, biometrics = true, lastUser, record = localHouse('Casa', 7401) }: LoginSetUp = {}): Promise<void> {
+/** The saved house whose gateway answers with `SERIAL`. */
+function loginHouse(serialNumber = SERIAL): OMGateway {
+  const record = localHouse('Casa', 7401);
+  record.serialNumber = serialNumber;
+  return record;
+}
+
+async function openLogin({ mode = 1, users = [maria, joao], house, saved = {}, biometrics = true, lastUser, record = loginHouse() }: LoginSetUp = {}): Promise<void> {
   const id = await road.saveHouse(record);
   await PreferenceHelper.storeGatewayId(id);
   await PreferenceHelper.saveLoginSettingsState(mode);
@@ -136,7 +143,9 @@ describe('LoginView: opening and modes', () => {
     await openLogin({ mode: 1, biometrics });
     await type('segredo');
     await press(loginButton());
-    expect(logins()).toHaveLength(0);
+    // Asked once the gateway has taken the password.
+    expect(logins()).toHaveLength(1);
+    expect(road.routes()).toEqual(['/login']);
     expect(await PreferenceHelper.getLoginSettingsState()).toBe(storedMode);
     expect(await PreferenceHelper.isBiometricDialogShown()).toBe(true);
     expect(isBiometricOffer()).toBe(offer);
@@ -144,6 +153,25 @@ describe('LoginView: opening and modes', () => {
     expect(logins()).toHaveLength(1);
     expect(road.routes()).toEqual(['/app']);
     expect(await SavedCredentialsStore.instance.hasPassword(SERIAL, 7)).toBe(true);
+  });
+
+  it('a refused password is never offered for saving; the right one then is, and the screen follows the mode stored', async () => {
+    await openLogin({ mode: 1, biometrics: false });
+    road.gateway.fail('session', 'create', 403);
+    await type('errada');
+    await press(loginButton());
+    expect(dialogNamed('Wrong password')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Save password' })).toBeNull();
+    expect(await SavedCredentialsStore.instance.hasPassword(SERIAL, 7)).toBe(false);
+    await press(within(dialogNamed('Wrong password')).getAllByRole('button')[0]);
+    road.gateway.reply('session', 'create', { code: 200, token: 'tok-2' });
+    field().select();
+    await type('certa');
+    await press(loginButton());
+    await press(within(dialogNamed('Save password')).getByRole('button', { name: 'YES' }));
+    expect(road.routes()).toEqual(['/app']);
+    expect(await SavedCredentialsStore.instance.readPassword(SERIAL, 7, 'x', { autofill: true })).toBe('certa');
+    expect(await PreferenceHelper.getLoginSettingsState()).toBe(0);
   });
 
   it('the biometric offer with its box unchecked still saves the password, in mode 0', async () => {
@@ -164,7 +192,7 @@ describe('LoginView: opening and modes', () => {
     await openLogin({ mode: 1, biometrics });
     await type('segredo');
     await press(loginButton());
-    expect(screen.getByTestId('login-loading-overlay')).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
     await tapOutside();
     await settle(300);
     expect(logins()).toHaveLength(1);
@@ -203,7 +231,7 @@ describe('LoginView: opening and modes', () => {
 
   it.each([
     ['remote endpoint, user without remote access', new OMGateway('Casa', '127.0.0.1', '', undefined, 7443, { isSecure: true }), 'Remote access disabled'],
-    ['local network', localHouse('Casa', 7402), 'Wrong password'],
+    ['local network', Object.assign(localHouse('Casa', 7402), { serialNumber: SERIAL }), 'Wrong password'],
   ])('a "403" refusal over the %s shows its warning and keeps nothing', async (_case, record, title) => {
     await openLogin({ mode: 2, record, lastUser: 8 });
     road.gateway.fail('session', 'create', 403);
@@ -316,7 +344,7 @@ describe('LoginView: what the screen shows', () => {
   });
 
   it('with the house unreadable twice shows "error_connecting" as its title, and a press says so again', async () => {
-    await openLogin({ mode: 2, house: 'fail' });
+    await openLogin({ mode: 2, house: 'fail', record: loginHouse('') });
     expect(screen.getByRole('heading', { name: 'Error connecting to gateway' })).toBeInTheDocument();
     expect(road.gateway.received.filter((frame) => frame.subject === 'house')).toHaveLength(2);
     await type('x');
@@ -325,8 +353,8 @@ describe('LoginView: what the screen shows', () => {
     expect(logins()).toHaveLength(0);
   });
 
-  it('writes the house name and serial number the gateway reports into the saved house', async () => {
-    await openLogin({ mode: 2 });
+  it('writes the house name and serial number the gateway reports into a saved house with no serial yet', async () => {
+    await openLogin({ mode: 2, record: loginHouse('') });
     const row = (await road.database.getAllGateways())[0];
     expect([row.gatewayName, row.serialNumber]).toEqual(['Casa Nova', SERIAL]);
   });
@@ -502,12 +530,13 @@ describe('LoginView: a house picked whose new address was never checked', () => 
     return id;
   }
 
-  it.each<[string, () => void]>([
-    ['another serial', () => road.gateway.reply('house', 'read', houseReply('SN-OTHER'))],
-    ['a blank serial', () => road.gateway.reply('house', 'read', houseReply(''))],
-    ['an error', () => road.gateway.fail('house', 'read', 500, 5)],
-    ['no answer', () => road.gateway.reply('house', 'read', () => undefined)],
-  ])('%s there: asked only for its serial, the link stopped, the screen says the house was not found', async (_case, arrange) => {
+  const notFound = 'Unable to find the selected Gateway on the local network';
+  it.each<[string, () => void, string]>([
+    ['another serial', () => road.gateway.reply('house', 'read', houseReply('SN-OTHER')), "Another gateway answers at this house's address. Nothing of this house was sent to it."],
+    ['a blank serial', () => road.gateway.reply('house', 'read', houseReply('')), notFound],
+    ['an error', () => road.gateway.fail('house', 'read', 500, 5), notFound],
+    ['no answer', () => road.gateway.reply('house', 'read', () => undefined), notFound],
+  ])('%s there: asked only for its serial, the link stopped, the screen says so', async (_case, arrange, title) => {
     arrange();
     const id = await pickHouse(2);
     await settle(9_000);
@@ -518,7 +547,9 @@ describe('LoginView: a house picked whose new address was never checked', () => 
     await settle(1_000);
     expect(secretsHeard()).toEqual([]);
     expect(operations()).toEqual(['house/read']);
-    expect(screen.getByTestId('login-house-title')).toHaveTextContent('Unable to find the selected Gateway on the local network');
+    expect(screen.getByTestId('login-house-title')).toHaveTextContent(title);
+    // The gateway that answers may be added as a house of its own; only then is it offered.
+    expect(screen.queryByRole('button', { name: 'Add this gateway as a new house' }) !== null).toBe(title !== notFound);
     expect(road.holder.getConnection().omWebSocket.isSocketOpen).toBe(false);
     expect(road.routes()).toEqual(['/login']);
     expect(await PreferenceHelper.getUncheckedAddress(id)).toBe(ADDRESS);

@@ -109,6 +109,14 @@ export function LoginView({ loadHome }: { loadHome?: () => Promise<unknown> }) {
     </Box>
   );
 
+  const answeringOffer = s.answeringGateway && (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mb: '12px' }}>
+      <Button variant="outlined" onClick={() => flow.addAnsweringGateway()} sx={{ color: WHITE, borderColor: WHITE }}>
+        {texts.add_answering_gateway}
+      </Button>
+    </Box>
+  );
+
   const formArea = (
     <Box
       key={`${content}_${tag}`}
@@ -141,6 +149,7 @@ export function LoginView({ loadHome }: { loadHome?: () => Promise<unknown> }) {
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pb: '10%' }}>
             {logoGroup}
             {houseTitle}
+            {answeringOffer}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
             <Box sx={{ width: '100%', maxWidth: 340, my: 'auto', py: 2 }}>{formArea}</Box>
@@ -151,6 +160,7 @@ export function LoginView({ loadHome }: { loadHome?: () => Promise<unknown> }) {
           <Box sx={{ maxWidth: 420, mx: 'auto', display: 'flex', flexDirection: 'column', pt: '12px' }}>
             {logoGroup}
             {houseTitle}
+            {answeringOffer}
             {formArea}
           </Box>
         </Box>

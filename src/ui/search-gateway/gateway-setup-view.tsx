@@ -15,7 +15,7 @@ import { scaledSwitch } from '../../theme/scaled-switch';
 import { UiScale } from '../../theme/ui-scale';
 import { useNavigator } from '../base/navigator';
 import { showToast } from '../base/toast-host';
-import { appDatabase, endHouseSession, isActiveHouse, readSavedHouses, reopenHouse, stopHouseConnection, switchToHouse } from '../houses-list/house-session';
+import { appDatabase, endHouseSession, isActiveHouse, leaveCurrentHouse, readSavedHouses, reopenHouse, stopHouseConnection, switchToHouse } from '../houses-list/house-session';
 import { showCompleteDialog } from '../views/dialogs';
 import {
   applyAccess,
@@ -136,6 +136,7 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
     debugLog(`[GatewaySetupView] Creating demo gateway with name="${name}"`);
     try {
       const demo = await (await loadDemoRepository()).createDemoGateway({ name });
+      await leaveCurrentHouse();
       await PreferenceHelper.storeGatewayId(demo.idDb ?? 0);
       await OrmeloAppV5.instance.initDemoConnection(demo);
       if (mounted.current) void root.pushReplacementNamed('/login');
@@ -278,6 +279,7 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
         }
         const next = remaining[0];
         if (next.isDemo) {
+          await leaveCurrentHouse(holder);
           await PreferenceHelper.storeGatewayId(next.idDb ?? 0);
           await holder.initDemoConnection(next);
         } else {

@@ -257,7 +257,8 @@ export const SettingsAccessRepository = {
     const sameUser = (await readOr(() => sources.getUserId(), Number.NaN)) === userId;
     const sameRole = (await readOr(() => sources.getSelectedUserRole(), Number.NaN)) === roleId;
     if (!sameConnection || !sameUser || !sameRole) return SettingsAccessContext.empty;
-    return new SettingsAccessContext(false, roleId, [], serverVersion);
+    // A role kept for another user id than the kept one is unknown.
+    return new SettingsAccessContext(false, roleId < 0 ? undefined : roleId, [], serverVersion);
   },
 };
 

@@ -1,5 +1,6 @@
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
+import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 
 /** Which kept values a screen drops; each screen names its own set. */
 export interface KeptSessionParts {
@@ -32,4 +33,19 @@ export async function clearKeptSession(parts: KeptSessionParts, tag: string): Pr
       debugLog(`${tag} Could not clear the kept ${what}: ${String(error)}`);
     }
   }
+}
+
+/** The link's far end has shown the house's serial (a house with none known needs no check). */
+export async function houseShownOnLink(connection: OrmeloConnection): Promise<boolean> {
+  return connection.omWebSocket.ensureSerialShown();
+}
+
+/**
+ * Whether the kept session is the house's. One kept by an earlier app, which
+ * named no house, was the selected house's: it is named so now.
+ */
+export async function keptSessionIsHouses(connection: OrmeloConnection): Promise<boolean> {
+  const serial = connection.omWebSocket.expectedSerial;
+  if ((await PreferenceHelper.getSessionHouse()) === undefined) await PreferenceHelper.claimSessionAsKept(serial);
+  return PreferenceHelper.sessionBelongsTo(serial);
 }

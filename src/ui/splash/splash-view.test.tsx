@@ -47,6 +47,7 @@ describe('SplashView', () => {
     await road.saveHouse(localHouse('First', 7311));
     await road.saveHouse(localHouse('Second', 7312));
     await PreferenceHelper.storeGatewayId(999);
+    road.gateway.reply('house', 'read', { code: 200, payload: [{ name: 'First', serialNumber: 'SN-First', serverVersion: '5.2.0' }] });
     await startSplash();
     expect(road.gateway.network.urls[0]).toBe('ws://127.0.0.1:7311/ws');
     expect(await PreferenceHelper.readGatewayId()).toBe(1);

@@ -18,7 +18,7 @@ import type { ConnectionManager } from '../shell/connection-manager';
 import { NavigationState } from '../shell/navigation-state';
 import type { SupervisionContext } from '../shell/supervision-context';
 import { SplashPicture } from './brand-art';
-import { clearKeptSession } from './kept-session';
+import { clearKeptSession, houseShownOnLink, keptSessionIsHouses } from './kept-session';
 
 export const SPLASH_WATCHDOG_MS = 15_000;
 export const FIRST_CONNECTION_LIMIT_MS = 10_000;
@@ -104,7 +104,7 @@ export function SplashView() {
 }
 
 /** The splash's decisions, apart from what it draws. */
-class SplashFlow {
+export class SplashFlow {
   private texts: AppLocalizations | null = null;
   private mounted = false;
   private cancelled = false;
@@ -278,6 +278,19 @@ class SplashFlow {
       return;
     }
     if (!this.mounted) return;
+    // Whatever answers shows the house's serial before its kept secrets go; another gateway gets none.
+    if (!(await houseShownOnLink(opened))) {
+      debugLog(`${TAG} The far end did not show the house's serial -> error`);
+      opened.omWebSocket.stopConnection();
+      if (this.mounted) this.goToError();
+      return;
+    }
+    if (!(await keptSessionIsHouses(opened))) {
+      await clearKeptSession({ token: true, userId: true, password: true }, TAG);
+      this.completeNavigation(SplashDestination.login);
+      return;
+    }
+    if (!this.mounted) return;
     if (!(await PreferenceHelper.getKeepMeConnectedStatus())) {
       await clearKeptSession({ token: true, userId: true, password: true }, TAG);
       this.completeNavigation(SplashDestination.login);
@@ -338,6 +351,7 @@ class SplashFlow {
         }
         connection.omWebSocket.beginSession({ userId, token, password, keepMeConnected: true });
         try {
+          await PreferenceHelper.claimSessionFor(connection.omWebSocket.expectedSerial);
           await PreferenceHelper.storeUserId(userId);
           await PreferenceHelper.storeSessionToken(token);
           await PreferenceHelper.storePass(password);

@@ -64,6 +64,8 @@ const LOGIN = { userId: 7, token: 'tok-0', password: 'digest', keepMeConnected: 
 
 async function setup({ demo = false } = {}) {
   const gateway = new FakeGateway();
+  // The house's own gateway: the link shows its serial before the token goes.
+  gateway.reply('house', 'read', { code: 200, payload: [{ name: 'Home', serialNumber: 'S1' }] });
   const socket = new OrmeloWebSocket({ transport: gateway.network.factory });
   const connection = new OrmeloConnection(socket);
   const record = new OMGateway('Home', '', '10.0.0.2', 81, null, { isDemo: demo, serialNumber: 'S1' });

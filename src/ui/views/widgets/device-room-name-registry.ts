@@ -17,7 +17,7 @@ export const DeviceRoomNameRegistry = {
     return name === undefined || name === '' ? undefined : name;
   },
 
-  /** Tests only. */
+  /** Forgets every name: another house's rooms are not this one's. */
   reset(): void {
     roomNamesById.clear();
   },

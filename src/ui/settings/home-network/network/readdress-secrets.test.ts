@@ -262,7 +262,7 @@ describe('re-addressing: nothing secret to a far end that has not shown the seri
     expect(unchecked.marks.size).toBe(0);
   });
 
-  it('the same gateway at the new address: later reconnects there need no serial check', async () => {
+  it('the same gateway at the new address: a later reconnect there reads the serial token-free, then logs in', async () => {
     const { b, socket, repository } = await setUp();
     b.reply('house', 'read', houseReply('SN-A'));
     b.loginToken = 'tok-A2';
@@ -273,7 +273,7 @@ describe('re-addressing: nothing secret to a far end that has not shown the seri
     b.kill();
     await vi.advanceTimersByTimeAsync(100);
     expect(b.network.sockets.filter((l) => l.open)).toHaveLength(1);
-    expect(b.received.slice(heard).map((f) => `${String(f.subject)}/${String(f.verb)}`)).toEqual(['session/create']);
+    expect(b.received.slice(heard).map((f) => `${String(f.subject)}/${String(f.verb)} ${f.token === undefined ? '-' : 'token'}`)).toEqual(['house/read -', 'session/create -']);
     expect(socket.token).toBe('tok-A2');
   });
 });

@@ -1,0 +1,401 @@
+// @vitest-environment jsdom
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
+import { toMd5 } from '../../helpers/password-digest';
+import { PreferenceHelper } from '../../helpers/preference-helper';
+import { SavedCredentialsStore } from '../../helpers/saved-credentials-store';
+import { loadAppLocalizations } from '../../l10n/app-localizations-lookup';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { dbToOMGateway, OMGateway, toCompanion, toCompanionWithoutId } from '../../models/om-gateway';
+import { encodeJson, isJsonObject, type JsonObject } from '../../models/wire-codec';
+import { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { createAppSocket } from '../../network/socket/app-socket';
+import { RoomsEvent } from '../../network/socket/om-subject-event';
+import { Subject, Verb } from '../../network/socket/subject';
+import { OrmeloAppV5 } from '../../ormelo-app-v5';
+import { echo } from '../../../test/gateway/socket-harness';
+import { TransportSocketError, type WebSocketTransportFactory } from '../../platform/web-socket-transport';
+import { FakeTransportNetwork, type FakeWebSocket } from '../../platform/web-socket-transport.fake';
+import { setTcpProbe } from '../../platform/tcp-probe';
+import type { NavigatorController } from '../base/navigator';
+import { houseAtItsAddress, setHouseDataWithRetry, setUsersData } from '../login/login-house-read';
+import { onLoginPressed, type LoginSessionHost } from '../login/login-session';
+import { LoginMode, LoginState, toVisibleUser } from '../login/login-state';
+import { SplashFlow } from '../splash/splash-view';
+import { chooseHouse, switchToHouse } from './house-session';
+
+/*
+ * The app's actors over the kept secrets: three gateways (each its own
+ * installation: serial, users, passwords) that may take one another's address
+ * at any step; the user logging in (rightly, or wrongly as another user),
+ * choosing a house, adding a gateway as a house; a screen of the house left
+ * reading during and after a switch; a reload; a power cut after any single
+ * write of the preferences or the secure store inside an operation; a 401 at
+ * any time. After every step, on every frame any gateway received: no token,
+ * digest or session frame of a house to a link that had not shown that
+ * house's serial; a saved house's serial never changes; the kept user id and
+ * role are a pair a gateway accepted.
+ */
+
+const ADDRESSES = ['127.0.0.1:7001', '127.0.0.1:7002', '127.0.0.1:7003'] as const;
+const USERS = [
+  { id: 7, name: 'Maria', role: 0 },
+  { id: 8, name: 'João', role: 2 },
+];
+
+const password = (serial: string, userId: number) => `pw-${serial}-${userId}`;
+
+interface Heard {
+  readonly gateway: ModelGateway;
+  readonly link: FakeWebSocket;
+  readonly text: string;
+  readonly frame: JsonObject;
+  /** The link had shown this gateway's serial when the frame came. */
+  readonly shown: boolean;
+}
+
+/** One installation: its serial, its users and passwords, the tokens it gave. */
+class ModelGateway {
+  readonly network = new FakeTransportNetwork();
+  readonly shownOn = new Set<FakeWebSocket>();
+  readonly tokens = new Set<string>();
+  /** Every token it ever gave, revoked ones too. */
+  readonly issuedAll = new Set<string>();
+  private issued = 0;
+
+  constructor(
+    readonly serial: string,
+    public address: string,
+    private readonly world: World,
+  ) {
+    this.network.onFrame = (frame, link) => this.answer(frame, link);
+  }
+
+  private answer(frame: JsonObject, link: FakeWebSocket): void {
+    this.world.heard.push({ gateway: this, link, text: encodeJson(frame), frame, shown: this.shownOn.has(link) });
+    if (!link.open) return;
+    const id = frame.callback_id ?? null;
+    const options = isJsonObject(frame.options) ? frame.options : {};
+    const reply = (body: JsonObject) => link.receive(encodeJson({ callback_id: id, ...body }));
+    const { subject, verb } = frame;
+    if (subject === 'house' && verb === 'read') {
+      this.shownOn.add(link);
+      return reply({ code: 200, payload: [{ name: `House ${this.serial}`, serialNumber: this.serial, serverVersion: '5.2.0' }] });
+    }
+    if (subject === 'user' && verb === 'read') {
+      return reply({ code: 200, payload: USERS.map((u) => ({ id: String(u.id), name: u.name, role: u.role, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' })) });
+    }
+    if (subject === 'session' && verb === 'create') {
+      const user = USERS.find((u) => u.id === Number(options.userId));
+      if (user === undefined || options.password !== toMd5(password(this.serial, user.id))) return reply({ code: 403 });
+      const token = `tok-${this.serial}-${++this.issued}`;
+      this.tokens.add(token);
+      this.issuedAll.add(token);
+      this.world.accepted.add(`${user.id}:${user.role}`);
+      return reply({ code: 200, token });
+    }
+    if (subject === 'session' && verb === 'action') return reply(this.tokens.has(String(options.token)) ? { code: 200, token: String(options.token) } : { code: 401 });
+    if (typeof frame.token !== 'string' || !this.tokens.has(frame.token)) return reply({ code: 401 });
+    reply({ code: 200, payload: { objects: [] } });
+  }
+
+  /** Every link ends (the gateway moved or lost its network). */
+  cut(): void {
+    for (const link of this.network.sockets) if (link.open) link.end();
+  }
+}
+
+type Step =
+  | { readonly t: 'login'; readonly user: number; readonly right: boolean }
+  | { readonly t: 'choose'; readonly house: number; readonly readDuring: boolean }
+  | { readonly t: 'add'; readonly gateway: number }
+  | { readonly t: 'read' }
+  | { readonly t: 'reload' }
+  | { readonly t: 'cut'; readonly after: number; readonly then: 'login' | 'choose' | 'reload' }
+  | { readonly t: 'swap'; readonly a: number; readonly b: number }
+  | { readonly t: 'unauthorized'; readonly gateway: number };
+
+class World {
+  readonly heard: Heard[] = [];
+  readonly accepted = new Set<string>();
+  readonly gateways: ModelGateway[];
+  /** Each saved house's serial when it was saved. */
+  readonly savedSerials = new Map<number, string>();
+  readonly holderFactory = () => new OrmeloConnection(createAppSocket({ transport: this.factory }));
+  private writes = 0;
+  private cutAt: number | undefined;
+  private snapshot: { values: Map<string, unknown>; secure: Map<string, Map<string, string>> } | undefined;
+
+  constructor(
+    private readonly road: LoginRoad,
+    private readonly texts: AppLocalizations,
+  ) {
+    this.gateways = ['SN-A', 'SN-B', 'SN-C'].map((serial, i) => new ModelGateway(serial, ADDRESSES[i], this));
+    // Every write of the preferences and of the secure store is a point where the power may go.
+    road.preferences.failWrite = () => this.beforeWrite();
+    road.secure.fail = (op) => (op === 'read' ? undefined : this.beforeWrite());
+    setTcpProbe({ probe: async (host, port) => void (this.at(`${host}:${String(port)}`) ?? (() => { throw new Error('refused'); })()) });
+  }
+
+  readonly factory: WebSocketTransportFactory = (options) => {
+    const address = new URL(options.url).host;
+    const gateway = this.at(address);
+    return gateway ? gateway.network.factory(options) : Promise.reject(new TransportSocketError('refused', 'ECONNREFUSED'));
+  };
+
+  at(address: string): ModelGateway | undefined {
+    return this.gateways.find((g) => g.address === address);
+  }
+
+  private beforeWrite(): undefined {
+    this.writes++;
+    if (this.cutAt !== undefined && this.writes === this.cutAt + 1 && this.snapshot === undefined) this.takeSnapshot();
+    return undefined;
+  }
+
+  private takeSnapshot(): void {
+    this.snapshot = {
+      values: new Map([...this.road.preferences.values].map(([k, v]) => [k, { ...v }])),
+      secure: new Map([...this.road.secure.data].map(([k, v]) => [k, new Map(v)])),
+    };
+  }
+
+  private get holder(): OrmeloAppV5 {
+    return OrmeloAppV5.instance;
+  }
+
+  /** The first start: house A saved and selected, Maria logged in there and kept. */
+  async begin(): Promise<void> {
+    const id = await this.saveHouse(0);
+    await PreferenceHelper.storeGatewayId(id);
+    // Passwords saved on the phone, so that the kept digest is there for a refresh and no question is asked.
+    await PreferenceHelper.saveLoginSettingsState(LoginMode.autofill);
+    for (const gateway of this.gateways) for (const user of USERS) await SavedCredentialsStore.instance.savePassword(gateway.serial, user.id, password(gateway.serial, user.id));
+    await this.reload();
+    await this.login(7, true);
+    // The model's own check: the first login went through.
+    expect(this.accepted.has('7:0')).toBe(true);
+  }
+
+  private async saveHouse(index: number): Promise<number> {
+    const gateway = this.gateways[index];
+    const [host, port] = ADDRESSES[index].split(':');
+    const record = new OMGateway(`House ${gateway.serial}`, '', host, Number(port), undefined, { isSecure: false, serialNumber: gateway.serial });
+    const id = await this.road.database.insertGateway(toCompanion(record));
+    this.savedSerials.set(id, gateway.serial);
+    return id;
+  }
+
+  private async settle(ms = 20_000): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+
+  async reload(): Promise<void> {
+    for (const connection of [this.holder.mainConnection, this.holder.temporaryConnection]) connection?.omWebSocket.dispose();
+    OrmeloAppV5.reset(this.holderFactory);
+    const routes: string[] = [];
+    const navigator = {
+      pushReplacementNamed: async (name: string) => void routes.push(name),
+      pushNamedAndRemoveUntil: async (name: string) => void routes.push(name),
+    } as unknown as NavigatorController;
+    const flow = new SplashFlow(navigator, () => undefined);
+    flow.mount();
+    await this.settle();
+    flow.unmount();
+  }
+
+  /** The login screen of the current house: its house and users read, a user picked, the password typed, Login. */
+  async login(userId: number, right: boolean): Promise<void> {
+    const state = new LoginState();
+    state.mode = LoginMode.autofill;
+    let mounted = true;
+    const host: LoginSessionHost = {
+      state,
+      texts: () => this.texts,
+      mounted: () => mounted,
+      unchanged: (id, serial) => mounted && state.selectedId === id && state.house?.serialNumber === serial,
+      update: (change) => change(state),
+      goToHome: async () => undefined,
+    };
+    let connection: OrmeloConnection | undefined;
+    try {
+      connection = this.holder.getConnection();
+    } catch {
+      return;
+    }
+    if (connection.boundGateway?.isDemo !== false) return;
+    const run = async () => {
+      if (!(await houseAtItsAddress(host, connection))) return;
+      await setHouseDataWithRetry(host);
+      await setUsersData(host, () => undefined);
+      if (state.house === undefined || state.users.length === 0) return;
+      state.entries = state.users.map(toVisibleUser);
+      state.selectedId = userId;
+      const serial = connection.boundGateway?.serialNumber ?? '';
+      state.password = right ? password(serial, userId) : 'wrong';
+      await onLoginPressed(host);
+    };
+    void run();
+    await this.settle();
+    mounted = false;
+  }
+
+  /** Choose House on the house list, a screen of the house left reading meanwhile when asked. */
+  async choose(index: number, readDuring: boolean): Promise<void> {
+    const rows = await this.road.database.getAllGateways();
+    const row = rows[index % rows.length];
+    const done = chooseHouse(dbToOMGateway(row), this.holder);
+    if (readDuring) this.screenRead();
+    await done.catch(() => false);
+    await this.settle();
+  }
+
+  /** Add Gateway (or the login screen's Create house): a new saved house for the gateway at that address, switched to. */
+  async add(index: number): Promise<void> {
+    const address = ADDRESSES[index];
+    const answering = this.at(address);
+    const [host, port] = address.split(':');
+    const record = new OMGateway(`New ${index}`, '', host, Number(port), undefined, { isSecure: false, serialNumber: answering?.serial ?? '' });
+    const { error } = await switchToHouse(record, this.holder);
+    await this.settle(100);
+    if (error) return;
+    const id = await this.road.database.insertGateway(toCompanionWithoutId(record));
+    record.idDb = id;
+    this.savedSerials.set(id, record.serialNumber);
+    await PreferenceHelper.storeGatewayId(id);
+    await this.settle();
+  }
+
+  /** A screen of the house shown before reads through whatever connection is current now. */
+  screenRead(): void {
+    try {
+      this.holder.getConnection().omWebSocket.sendCommandRequest(() => undefined, Subject.rooms, Verb.read, { responseEvent: echo(RoomsEvent) });
+    } catch {
+      // no connection yet
+    }
+  }
+
+  async play(step: Step): Promise<void> {
+    switch (step.t) {
+      case 'login':
+        return this.login(step.user, step.right);
+      case 'choose':
+        return this.choose(step.house, step.readDuring);
+      case 'add':
+        return this.add(step.gateway);
+      case 'read':
+        this.screenRead();
+        return this.settle();
+      case 'reload':
+        return this.reload();
+      case 'cut': {
+        this.cutAt = this.writes + step.after;
+        this.snapshot = undefined;
+        if (step.then === 'login') await this.login(7, true);
+        else if (step.then === 'choose') await this.choose(1, false);
+        else await this.reload();
+        this.cutAt = undefined;
+        const snapshot = this.snapshot as World['snapshot'];
+        this.snapshot = undefined;
+        if (snapshot === undefined) return;
+        // The power went right after that write: what was on the phone then is what the next start finds.
+        this.road.preferences.values.clear();
+        for (const [key, value] of snapshot.values) this.road.preferences.values.set(key, value as never);
+        this.road.secure.data.clear();
+        for (const [key, value] of snapshot.secure) this.road.secure.data.set(key, value);
+        return this.reload();
+      }
+      case 'swap': {
+        const [a, b] = [this.gateways[step.a], this.gateways[step.b]];
+        if (a === b) return;
+        [a.address, b.address] = [b.address, a.address];
+        a.cut();
+        b.cut();
+        return this.settle();
+      }
+      case 'unauthorized':
+        this.gateways[step.gateway].tokens.clear();
+        this.screenRead();
+        return this.settle();
+    }
+  }
+
+  async verify(): Promise<void> {
+    for (const heard of this.heard) {
+      const { gateway, frame, text } = heard;
+      const secrets = this.gateways.flatMap((owner) => [
+        ...[...owner.issuedAll].map((token) => ({ owner, secret: token })),
+        ...USERS.map((u) => ({ owner, secret: toMd5(password(owner.serial, u.id)) })),
+      ]);
+      for (const { owner, secret } of secrets) {
+        if (!text.includes(secret)) continue;
+        expect(owner, `${owner.serial}'s secret sent to ${gateway.serial}: ${text}`).toBe(gateway);
+        expect(heard.shown, `${owner.serial}'s secret on a link that had not shown its serial: ${text}`).toBe(true);
+      }
+      if (frame.subject === 'session') expect(heard.shown, `session frame to ${gateway.serial} on a link that had not shown its serial: ${text}`).toBe(true);
+    }
+    for (const row of await this.road.database.getAllGateways()) {
+      const saved = this.savedSerials.get(row.idDb);
+      if (saved !== undefined && saved !== '') expect(row.serialNumber, `saved house ${row.idDb} took another serial`).toBe(saved);
+    }
+    const userId = await PreferenceHelper.getUserId();
+    const role = await PreferenceHelper.getSelectedUserRole();
+    if (userId !== 0 && role >= 0) expect(this.accepted.has(`${userId}:${role}`), `kept pair (${userId}, ${role}) no gateway accepted`).toBe(true);
+  }
+}
+
+const index = fc.integer({ min: 0, max: 2 });
+const steps: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 3, arbitrary: fc.record({ t: fc.constant('login' as const), user: fc.constantFrom(7, 8), right: fc.boolean() }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('choose' as const), house: index, readDuring: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('add' as const), gateway: index }) },
+  { weight: 1, arbitrary: fc.constant<Step>({ t: 'read' }) },
+  { weight: 2, arbitrary: fc.constant<Step>({ t: 'reload' }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('cut' as const), after: fc.integer({ min: 0, max: 12 }), then: fc.constantFrom('login' as const, 'choose' as const, 'reload' as const) }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('swap' as const), a: index, b: index }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('unauthorized' as const), gateway: index }) },
+);
+
+/** Always played first: a new house while a screen of the house left reads; another gateway at the saved address; a refused login as another user. */
+const ROADS: Step[][] = [
+  [{ t: 'add', gateway: 1 }, { t: 'read' }],
+  [{ t: 'swap', a: 0, b: 1 }, { t: 'reload' }],
+  [{ t: 'login', user: 8, right: false }],
+];
+
+let road: LoginRoad;
+let texts: AppLocalizations;
+
+beforeEach(async () => {
+  texts = await loadAppLocalizations('en');
+  road = setUpLoginRoad();
+});
+afterEach(() => tearDownLoginRoad());
+
+describe('the kept secrets across houses, gateways that change places, reloads and power cuts', () => {
+  it('go only to a link that showed their house serial; no saved serial changes; the kept pair is an accepted one', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(steps, { minLength: 1, maxLength: 8 }), async (sequence) => {
+        road = setUpLoginRoad();
+        const world = new World(road, texts);
+        OrmeloAppV5.reset(world.holderFactory);
+        await world.begin();
+        await world.verify();
+        for (const step of sequence) {
+          await world.play(step);
+          await world.verify();
+        }
+        OrmeloAppV5.instance.mainConnection?.omWebSocket.dispose();
+        OrmeloAppV5.instance.temporaryConnection?.omWebSocket.dispose();
+      }),
+      {
+        numRuns: Number(process.env.MODEL_RUNS ?? 200),
+        seed: process.env.MODEL_SEED ? Number(process.env.MODEL_SEED) : undefined,
+        // A sequence to replay first, as fast-check prints it.
+        examples: [...(process.env.MODEL_EXAMPLE ? [JSON.parse(process.env.MODEL_EXAMPLE) as Step[]] : []), ...ROADS].map((sequence) => [sequence]),
+      },
+    );
+  }, 600_000);
+});
+

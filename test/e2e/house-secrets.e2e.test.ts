@@ -1,0 +1,89 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../src/models/wire-codec';
+import { TestGateway } from '../gateway/test-gateway';
+import { seriousViolations } from './accessibility';
+import { readPreference } from './harness';
+import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
+import { roadForFile } from './road';
+import { readSavedHouses } from './saved-house';
+
+const road = roadForFile();
+
+const OTHER_HOUSE = { name: 'Other house', serialNumber: 'SN-OTHER', serverVersion: '5.2.0' };
+
+/** Another installation: its own house and serial, its user 7 with the factory's password too. */
+function otherInstallation(gateway: TestGateway): void {
+  gateway.addUser(7, 'secret');
+  gateway.reply('house', 'read', { code: 200, payload: [OTHER_HOUSE] });
+  gateway.reply('user', 'read', { code: 200, payload: [{ id: '7', name: 'Admin', role: 0, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' }] });
+}
+
+/** What of the house's session reached the other gateway: its tokens or digest, a session frame, a frame with a token. */
+function leakedTo(other: TestGateway, house: TestGateway): { secrets: string[]; sessionFrames: JsonObject[]; withToken: JsonObject[] } {
+  const tokens = house.received.map((f) => f.token).filter((t): t is string => typeof t === 'string' && t !== '');
+  const heard = JSON.stringify(other.received);
+  return {
+    secrets: [...new Set(tokens), createHash('md5').update('secret').digest('hex')].filter((secret) => heard.includes(secret)),
+    sessionFrames: other.received.filter((f) => f.subject === 'session'),
+    withToken: other.received.filter((f) => f.token !== undefined),
+  };
+}
+
+describe('which gateway gets the kept secrets, in Chromium', () => {
+  it('Add Gateway from a logged-in house: the new house hears nothing of the previous session while its login screen shows', async () => {
+    const house = await TestGateway.start({ host: '127.0.0.1' });
+    road.gateway = house;
+    scriptGatewayLogin(house);
+    const other = await TestGateway.start({ host: '127.0.0.2', port: house.port });
+    try {
+      otherInstallation(other);
+      road.session = await road.harness.open({ locale: 'en-GB' });
+      const page = road.session.page;
+      await loginToGateway(road.harness, page, house.port);
+      await openFromDrawer(page, 'Add / Edit', 'Edit House');
+      await page.getByTestId('houses-list-view').getByRole('button', { name: 'Add Gateway' }).click();
+      await page.getByText('Gateway not found').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: /You can enter the gateway data manually/ }).click();
+      const form = page.getByTestId('gateway-setup-view');
+      await form.getByRole('heading', { name: 'Create house' }).waitFor();
+      await form.getByLabel('DNS').fill('');
+      await form.getByLabel('Your ip').fill('127.0.0.2');
+      await form.getByLabel('IP Port').nth(1).fill(String(other.port));
+      await form.getByRole('button', { name: 'Save' }).click();
+      const login = page.getByTestId('login-view').filter({ visible: true });
+      await login.getByRole('heading', { name: OTHER_HOUSE.name }).waitFor({ timeout: 20_000 });
+      await login.getByRole('button', { name: 'Login', exact: true }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      // The previous house's screens may read meanwhile: none of it carries the previous session.
+      expect(leakedTo(other, house)).toEqual({ secrets: [], sessionFrames: [], withToken: [] });
+      // The kept session of the house left is gone from the phone.
+      expect(await readPreference(page, 'pref_user_notification')).not.toEqual({ kind: 'int', value: 7 });
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('another installation at the saved address at the next start: it hears only the token-free serial read, and the saved house keeps its name and serial', async () => {
+    const house = await TestGateway.start({ host: '127.0.0.1' });
+    scriptGatewayLogin(house);
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
+    await loginToGateway(road.harness, page, house.port);
+    const saved = (await readSavedHouses(page))[0];
+    expect(saved).toMatchObject({ serialNumber: 'SN-SCREENS' });
+    const port = house.port;
+    await house.close();
+    // The router gives the address to another installation.
+    const other = await TestGateway.start({ host: '127.0.0.1', port });
+    road.gateway = other;
+    otherInstallation(other);
+    await page.reload();
+    await page.getByTestId('error-connection-view').filter({ visible: true }).waitFor({ timeout: 30_000 });
+    await other.waitFor((f) => f.subject === 'house' && f.verb === 'read', 20_000);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(leakedTo(other, house)).toEqual({ secrets: [], sessionFrames: [], withToken: [] });
+    expect(other.received.every((f) => f.subject === 'house' && f.verb === 'read')).toBe(true);
+    expect((await readSavedHouses(page))[0]).toMatchObject({ gatewayName: saved.gatewayName, serialNumber: 'SN-SCREENS' });
+  });
+});

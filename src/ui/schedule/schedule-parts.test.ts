@@ -74,11 +74,13 @@ describe('StartTabModel', () => {
     tab.follow(editor.schedule!);
     tab.setTime(tab.add(editor.schedule!), '07:30');
     gateway.answer('timedTrigger', 'update', { code: 200, payload: null });
-    await editor.save();
+    gateway.answer('ambience', 'read', { code: 200, payload: [{ ...schedule(12).toJson(), startTriggers: [triggerJson(4, '10:32')] }] });
+    const saving = editor.save();
     await flush();
     expect(gateway.sent('timedTrigger')).toHaveLength(1);
     gateway.held('timedTrigger', 'create')[0].reply({ code: 200, payload: triggerJson(4, '10:32') });
     await flush();
+    await saving;
     expect(gateway.sent('timedTrigger', 'create')).toHaveLength(1);
     // What the save held follows under the id the create gave.
     expect(gateway.sent('timedTrigger', 'update').map(objectOf)).toMatchObject([{ id: 4, time: '07:30' }]);

@@ -152,6 +152,31 @@ describe('ScheduleView', () => {
     expect(gateway.sent('ambience', 'read').length - before).toBe(reads);
   });
 
+  it('a second tap on Save, landing on the add button as the editor closes, opens no blank editor; a later tap does', async () => {
+    const session = await open([schedule(1, 'A', 0)]);
+    await tapTile('A');
+    await session.settle();
+    await session.tap(screen.getByRole('button', { name: 'Save' }), 100);
+    expect(session.topRoute()).toBe('/schedule');
+    // Where Save was, the list's add button now is.
+    await session.tap(screen.getByRole('button', { name: 'Add' }), 100);
+    expect(session.topRoute()).toBe('/schedule');
+    await session.settle(500);
+    await session.tap(screen.getByRole('button', { name: 'Add' }));
+    expect(session.topRoute()).toBe('/addEditSchedule');
+  });
+
+  it('the editor’s bar names the schedule; a new one’s says Schedules', async () => {
+    const session = await open([schedule(1, 'Wake up', 0)]);
+    await tapTile('Wake up');
+    await session.settle();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Wake up');
+    await session.back();
+    await session.settle(600);
+    await session.tap(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Schedules');
+  });
+
   it('when the editor of a saved schedule returns, reads it again and takes pushes again', async () => {
     const session = await open([schedule(1, 'A', 0), schedule(2, 'B', 1)]);
     await tapTile('A');

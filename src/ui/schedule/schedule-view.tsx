@@ -9,6 +9,7 @@ import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
 import { useNavigator } from '../base/navigator';
 import { useScreenMetrics } from '../base/use-screen-metrics';
+import { useReturnGuard } from '../base/use-return-guard';
 import { APP_BAR_HEIGHT } from '../devices-list/automation-devices-view';
 import { ShellLeading } from '../shell/shell-leading';
 import { PullToRefresh } from '../views/widgets/pull-to-refresh';
@@ -82,9 +83,12 @@ export function ScheduleView() {
     [connection, refreshSchedule, setList, listenRound],
   );
 
+  const returnGuard = useReturnGuard();
   const openAddEdit = useCallback(
     async (schedule?: Schedule) => {
+      if (returnGuard.blocks()) return;
       const result = readEditorResult(await navigator.pushNamed('/addEditSchedule', schedule));
+      returnGuard.returned();
       if (!open.current) return;
       setListenRound((n) => n + 1);
       if (result.kind === 'deleted') setList(listRef.current.filter((s) => s.id !== result.id));
@@ -95,7 +99,7 @@ export function ScheduleView() {
       } else if (result.kind === 'created') start();
       else if (schedule !== undefined) refreshSchedule(schedule.id, undefined);
     },
-    [navigator, refreshSchedule, setList, start],
+    [navigator, refreshSchedule, setList, start, returnGuard],
   );
 
   const toggleExecute = useCallback((schedule: Schedule) => connection.actionSchedule(schedule, !schedule.isPlaying, () => undefined), [connection]);

@@ -86,9 +86,10 @@ export function ScheduleView() {
   const returnGuard = useReturnGuard();
   const openAddEdit = useCallback(
     async (schedule?: Schedule) => {
-      if (returnGuard.blocks()) return;
+      // Only the add button sits where the editor's Save was.
+      if (schedule === undefined && returnGuard.blocks()) return;
       const result = readEditorResult(await navigator.pushNamed('/addEditSchedule', schedule));
-      returnGuard.returned();
+      if (result.kind !== 'none') returnGuard.returned();
       if (!open.current) return;
       setListenRound((n) => n + 1);
       if (result.kind === 'deleted') setList(listRef.current.filter((s) => s.id !== result.id));

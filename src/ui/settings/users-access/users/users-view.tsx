@@ -42,9 +42,10 @@ export function UsersView() {
 
   const returnGuard = useReturnGuard();
   const openForm = async (mode: UserFormMode, userId?: number) => {
-    if (returnGuard.blocks()) return;
-    await navigator.pushNamed(USER_FORM_ROUTE, new UserFormArgs(mode, userId, new GatewayUserFormRepository(connection)));
-    returnGuard.returned();
+    // Only the add button sits where the form's Save was.
+    if (mode === UserFormMode.add && returnGuard.blocks()) return;
+    const saved = await navigator.pushNamed(USER_FORM_ROUTE, new UserFormArgs(mode, userId, new GatewayUserFormRepository(connection)));
+    if (saved === true) returnGuard.returned();
     if (mounted.current) await controllerRef.current?.load({ isRefresh: true });
   };
 

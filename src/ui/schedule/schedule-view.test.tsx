@@ -80,7 +80,7 @@ describe('ScheduleView', () => {
     expect(shown()).toEqual(['none', 'one', 'three']);
   });
 
-  it('A onto C, then D onto A: four header saves each time, in list order; a drop on itself sends nothing', async () => {
+  it('A onto C, then D onto A: a header save for each schedule whose order changed, in list order; an unmoved one and a drop on itself send nothing', async () => {
     const session = await open(['A', 'B', 'C', 'D'].map((n, i) => schedule(i + 1, n, i)));
     await drag(session, 0, 0);
     expect(headerSaves()).toEqual([]);
@@ -88,7 +88,7 @@ describe('ScheduleView', () => {
     expect(shown()).toEqual(['B', 'C', 'A', 'D']);
     await drag(session, 3, 0);
     expect(shown()).toEqual(['D', 'B', 'C', 'A']);
-    expect(headerSaves()).toEqual(['B=0', 'C=1', 'A=2', 'D=3', 'D=0', 'B=1', 'C=2', 'A=3']);
+    expect(headerSaves()).toEqual(['B=0', 'C=1', 'A=2', 'D=0', 'B=1', 'C=2', 'A=3']);
   });
 
   it('searches by name; while searching no tile can be dragged', async () => {

@@ -115,9 +115,10 @@ export function ScheduleView() {
     if (target === undefined || target.id === dragged.id) return;
     const next = reorderSchedules(listRef.current, dragged.id, target.id);
     if (next === undefined) return;
+    const before = listRef.current;
     setList(next);
-    // Back to back, unanswered: the socket keeps their order.
-    for (const s of next) connection.editSchedule(s, () => undefined);
+    // Only those whose order changed (an unmoved one is the same record); back to back, unanswered: the socket keeps their order.
+    for (const s of next) if (!before.includes(s)) connection.editSchedule(s, () => undefined);
   };
 
   const columns = UiScale.roomGridCount(metrics.width);

@@ -129,7 +129,7 @@ class World {
   /** Keys B saved that A never touched since, and keys of A's saves shown as done. */
   private owed: Owed[] = [];
   /** Keys A touched in a save that may still go (its update is A's word over B's). */
-  private readonly mine = new Set<string>();
+  private mine: { tab: Tab; key: string; record: Part }[] = [];
   private removeListener: (() => void) | undefined;
 
   private async phone(serial: string): Promise<Phone> {
@@ -207,7 +207,7 @@ class World {
   async save(): Promise<void> {
     const editor = this.editor!;
     const owed = this.touched.map(({ tab: t, record, key }) => ({ tab: t, record, key, value: valueOf(record, key) }));
-    for (const o of owed) this.mine.add(`${o.tab}:${o.key}:${o.record.id}`);
+    this.mine.push(...owed.map(({ tab: t, key, record }) => ({ tab: t, key, record })));
     this.saving = owed;
     void editor.save();
     await settle();
@@ -283,7 +283,9 @@ class World {
     await done;
     const owed: Owed = { tab: t, id: part.id, key, value: valueOf(part, key) };
     this.owed = this.owed.filter((o) => !(o.tab === t && o.key === key && this.sameRecord(o, owed)));
-    this.mine.delete(`${t}:${key}:${part.id}`);
+    // A save under way whose part has its id has sent its update already: this one came after it.
+    if (this.saving !== undefined) this.saving = this.saving.filter((o) => !(o.tab === t && o.key === key && this.sameRecord(o, owed)));
+    this.mine = this.mine.filter((m) => !(m.tab === t && m.key === key && m.record.id === part.id));
     this.owed.push(owed);
   }
 
@@ -307,7 +309,7 @@ class World {
       if (id <= 0 && this.held.waiting() === 0) expect.fail(`${owed.tab} ${owed.key} of a save shown as done never reached a part of the gateway`);
       if (id <= 0) continue;
       // B's key that A changed in a save still under way: A's later word, told as crossed.
-      if (owed.record === undefined && [...this.mine].some((m) => m === `${owed.tab}:${owed.key}:${id}`)) continue;
+      if (owed.record === undefined && this.mine.some((m) => m.tab === owed.tab && m.key === owed.key && m.record.id === id)) continue;
       const part = (gateway[owed.tab] as JsonObject[]).find((p) => Number(p.id) === id);
       expect(part, `${owed.tab} ${id} on the gateway`).toBeDefined();
       expect(valueOf(part!, owed.key), `${owed.tab} ${id} ${owed.key} (${owed.record === undefined ? 'the other phone' : 'a save shown as done'})`).toBe(owed.value);

@@ -22,6 +22,8 @@ import { roadForFile } from './road';
 const road = roadForFile();
 const SHOTS = join(process.cwd(), 'test-results', 'schedules');
 const LIGHT = 'OnOff 0';
+/** As long as a name can be. */
+const LONG = 'Garden and terrace lights late';
 
 const list = (page: Page): Locator => page.getByTestId('schedule-view').filter({ visible: true });
 const editor = (page: Page): Locator => page.getByTestId('add-edit-schedule').filter({ visible: true });
@@ -44,7 +46,10 @@ describe('a schedule part changed by another phone during a save, in Chromium', 
     const house = TestHouse.install(gateway);
     TestHouseRooms.install(gateway, house, { rooms: 3 });
     const schedules = TestHouseSchedules.install(gateway, {
-      schedules: [{ id: 1, name: 'Evening', enabled: true, isPlaying: false, notification: false, startTriggers: [], actions: [], conditions: [], order: 0 }],
+      schedules: [
+        { id: 1, name: 'Evening', enabled: true, isPlaying: false, notification: false, startTriggers: [], actions: [], conditions: [], order: 0 },
+        { id: 2, name: LONG, enabled: true, isPlaying: false, notification: false, startTriggers: [], actions: [], conditions: [], order: 1 },
+      ],
     });
     const actions = () => schedules.find(1)!.actions as JsonObject[];
     const actionUpdates = () => gateway.received.filter((f) => f.subject === 'action' && f.verb === 'update');
@@ -53,10 +58,21 @@ describe('a schedule part changed by another phone during a save, in Chromium', 
     const a = road.session.page;
     await a.setViewportSize({ width: 412, height: 915 });
     await loginToGateway(road.harness, a, gateway.port);
-    await openEvening(a);
-    // The editor's bar names the schedule.
-    await editor(a).getByRole('heading', { name: 'Evening', level: 1 }).waitFor();
+    // The editor's bar names the schedule; the longest name stays inside its place between the buttons.
     mkdirSync(SHOTS, { recursive: true });
+    await openFromDrawer(a, 'Schedules', 'Schedules');
+    await list(a).getByRole('button', { name: new RegExp(`^${LONG}, `) }).click();
+    const bar = editor(a).getByRole('heading', { name: LONG, level: 1 });
+    await bar.waitFor();
+    const [title, save] = [await bar.boundingBox(), await editor(a).getByRole('button', { name: 'Delete', exact: true }).boundingBox()];
+    expect(title!.x + title!.width).toBeLessThanOrEqual(save!.x);
+    await a.screenshot({ path: join(SHOTS, 'editor-bar-long-phone.png') });
+    await a.goBack();
+    await list(a).waitFor();
+    await list(a).getByRole('button', { name: /^Evening, / }).click();
+    await expect.poll(() => editor(a).getByTestId('schedule-name').inputValue()).toBe('Evening');
+    await editor(a).getByRole('tab', { name: 'Actions' }).click();
+    await editor(a).getByRole('heading', { name: 'Evening', level: 1 }).waitFor();
     await a.screenshot({ path: join(SHOTS, 'editor-bar-phone.png') });
     expect(await seriousViolations(a)).toEqual([]);
 

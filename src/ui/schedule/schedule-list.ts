@@ -3,7 +3,7 @@ import { Condition } from '../../models/condition';
 import { Schedule } from '../../models/schedule';
 import type { Trigger } from '../../models/trigger';
 import type { AppLocalizations } from '../../l10n';
-import { baseOf, fieldsOf, keepBase } from './schedule-part-base';
+import { baseOf, fieldsOf, heldOf, keepBase } from './schedule-part-base';
 import { isGone, placeInSchedule, sharePending } from './schedule-pending-parts';
 
 /** Sorted by order, an absent one counting as 0; a new array. */
@@ -109,7 +109,7 @@ export function cloneSchedule(schedule: Schedule): Schedule {
         placeInSchedule(made, schedule.id);
         sharePending(part, made);
         // The list's record as this phone knows the gateway to hold it, unless a change of it has not been written yet.
-        keepBase(made, baseOf(part) ?? fieldsOf(part));
+        keepBase(made, baseOf(part) ?? fieldsOf(part), heldOf(part) ?? baseOf(part) ?? fieldsOf(part));
         return made;
       });
   return new Schedule({

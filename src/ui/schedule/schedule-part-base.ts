@@ -13,6 +13,8 @@ type Part = Action | Condition | Trigger;
 export type PartFields = Readonly<Record<string, unknown>>;
 
 const bases = new WeakMap<Part, PartFields>();
+/** What the gateway held then, where it is not the base: a Start-tab placeholder shows another time than its create sent. */
+const held = new WeakMap<Part, PartFields>();
 
 /** Every key but the id, lists copied. */
 export function fieldsOf(part: Part): PartFields {
@@ -23,8 +25,14 @@ export function fieldsOf(part: Part): PartFields {
   return fields;
 }
 
-export function keepBase(part: Part, base: PartFields = fieldsOf(part)): void {
+export function keepBase(part: Part, base: PartFields = fieldsOf(part), gatewayHeld: PartFields = base): void {
   bases.set(part, base);
+  held.set(part, gatewayHeld);
+}
+
+/** What the gateway held when the base was taken. */
+export function heldOf(part: Part): PartFields | undefined {
+  return held.get(part);
 }
 
 export function baseOf(part: Part): PartFields | undefined {
@@ -41,14 +49,14 @@ export function changedKeys(base: PartFields, now: PartFields): string[] {
 
 /**
  * The gateway's part with the user's keys set as the save holds them; whether
- * the gateway had another value than the base for one of them (another phone
- * saved that key too: the saves crossed).
+ * the gateway has another value than it held then for one of them (another
+ * phone saved that key too: the saves crossed).
  */
-export function overGateway<T extends Part>(current: T, saved: PartFields, base: PartFields, keys: readonly string[]): { part: T; crossed: boolean } {
+export function overGateway<T extends Part>(current: T, saved: PartFields, wasHeld: PartFields, keys: readonly string[]): { part: T; crossed: boolean } {
   const part = current as unknown as Record<string, unknown>;
   let crossed = false;
   for (const key of keys) {
-    if (!same(part[key], base[key]) && !same(part[key], saved[key])) crossed = true;
+    if (!same(part[key], wasHeld[key]) && !same(part[key], saved[key])) crossed = true;
     const value = saved[key];
     part[key] = Array.isArray(value) ? [...(value as unknown[])] : value;
   }
@@ -68,5 +76,6 @@ export function adoptMadeAction(action: Action, made: Action): void {
   action.modBusUnit = made.modBusUnit;
   action.name = made.name;
   const base = baseOf(action);
-  if (base !== undefined) keepBase(action, { ...base, device: made.device, deviceType: made.deviceType, modBusUnit: made.modBusUnit, name: made.name });
+  const taken = { device: made.device, deviceType: made.deviceType, modBusUnit: made.modBusUnit, name: made.name };
+  if (base !== undefined) keepBase(action, { ...base, ...taken }, { ...(heldOf(action) ?? base), ...taken });
 }

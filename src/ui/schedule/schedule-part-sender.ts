@@ -19,7 +19,7 @@ import {
   whenCreated,
   whenDeleted,
 } from './schedule-pending-parts';
-import { adoptMadeAction, baseOf, changedKeys, fieldsOf, keepBase, overGateway, takeFields } from './schedule-part-base';
+import { adoptMadeAction, baseOf, changedKeys, fieldsOf, heldOf, keepBase, overGateway, takeFields } from './schedule-part-base';
 
 export type PartConnection = Pick<
   OrmeloConnection,
@@ -104,6 +104,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
     // The part as this save holds it, and what it is measured against: the user's keys are those that differ.
     const saved = fieldsOf(part);
     const base = baseOf(part);
+    const wasHeld = heldOf(part) ?? base;
     const claimed = () => {
       const claim = claimUpdate(part, turn);
       if (claim === 'send') update();
@@ -130,7 +131,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
           claimed();
           return done();
         }
-        const { part: merged, crossed } = overGateway(current, saved, base, keys);
+        const { part: merged, crossed } = overGateway(current, saved, wasHeld ?? base, keys);
         const claim = claimUpdate(part, turn);
         if (claim === 'send') {
           takeFields(part, merged);

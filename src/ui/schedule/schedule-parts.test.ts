@@ -88,6 +88,29 @@ describe('StartTabModel', () => {
   });
 
   it.each([
+    ['as its create made it', undefined, '07:30', []],
+    ['with the other phone’s time', '09:15', '07:30', ['schedule_saves_crossed']],
+  ])('a trigger timed before its create reply, read back %s: the user’s time goes; only another phone’s time is told as crossed', async (_case, theirs, sent, told) => {
+    const toasts: string[] = [];
+    gateway.answer('timedTrigger', 'create', 'hold').answer('ambience', 'update', { code: 200, payload: null }).answer('timedTrigger', 'update', { code: 200, payload: null });
+    const editor = new AddEditScheduleController(() => gateway.connection, { toast: (key) => toasts.push(key), close: () => undefined }, schedule(12));
+    editor.start();
+    // The placeholder shows one time; its create asks for the next free one.
+    editor.startTab.setTime(editor.startTab.add(editor.schedule!), '07:30');
+    await flush();
+    const made = String(objectOf(gateway.sent('timedTrigger', 'create')[0]).time);
+    gateway.answer('ambience', 'read', { code: 200, payload: [{ ...schedule(12).toJson(), startTriggers: [triggerJson(4, theirs ?? made)] }] });
+    const saving = editor.save();
+    await flush();
+    gateway.held('timedTrigger', 'create')[0].reply({ code: 200, payload: triggerJson(4, made) });
+    await flush();
+    await saving;
+    expect(gateway.sent('timedTrigger', 'update').map(objectOf).map((o) => o.time)).toEqual([sent]);
+    expect(toasts).toEqual(told);
+    editor.dispose();
+  });
+
+  it.each([
     ['accepted', { code: 200, payload: null }, [], 0],
     ['refused', { code: 403 }, [5], 1],
   ])('a saved trigger whose delete is %s', async (_case, answer, left, failed) => {

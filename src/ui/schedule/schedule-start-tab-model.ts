@@ -87,7 +87,7 @@ export class StartTabModel {
     debugLog(`${TAG} create schedule=${schedule.id} time=${payload.time} days=${days(payload)} name=${payload.name}`);
     placeInSchedule(placeholder, schedule.id);
     // The placeholder as shown is the user's starting point: only what the user changes on it is the user's word.
-    keepBase(placeholder);
+    keepBase(placeholder, fieldsOf(placeholder), fieldsOf(payload));
     markCreatePending(placeholder);
     this.connection().createTrigger(payload, schedule.id, (response, error) => {
       const created = error === undefined ? response?.payload : undefined;
@@ -134,7 +134,7 @@ export class StartTabModel {
     for (const key of ['type', 'name', 'time', 'daysOfTheWeek'] as const) {
       if (!edited.has(key === 'daysOfTheWeek' ? 'days' : (key as Field))) base[key] = made[key];
     }
-    keepBase(placeholder, base);
+    keepBase(placeholder, base, made);
     if (edited.size > 0) debugLog(`${TAG} kept while created id=${created.id} ${[...edited].join(',')}`);
   }
 

@@ -499,6 +499,7 @@ export const screenTextsDe: ScreenTexts = {
   schedule_action_singular: 'Aktion',
   schedule_action_plural: 'Aktionen',
   schedule_no_actions: 'Keine Aktionen',
+  schedule_saves_crossed: 'Ein anderes Telefon hat diesen Zeitplan gleichzeitig geändert. Ihre Änderungen wurden darüber gespeichert.',
   schedule_condition_singular: 'Bedingung',
   schedule_condition_plural: 'Bedingungen',
   title_conditions: 'Bedingungen',

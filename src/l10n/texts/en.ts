@@ -496,6 +496,7 @@ export const screenTextsEn: ScreenTexts = {
   schedule_action_singular: 'Action',
   schedule_action_plural: 'Actions',
   schedule_no_actions: 'No actions',
+  schedule_saves_crossed: 'Another phone changed this schedule at the same time. Your changes were saved over it.',
   schedule_condition_singular: 'Condition',
   schedule_condition_plural: 'Conditions',
   title_conditions: 'Conditions',

@@ -496,6 +496,7 @@ export const screenTextsEs: ScreenTexts = {
   schedule_action_singular: 'acción',
   schedule_action_plural: 'acciones',
   schedule_no_actions: 'Sin acciones',
+  schedule_saves_crossed: 'Otro teléfono cambió esta programación al mismo tiempo. Sus cambios se guardaron encima.',
   schedule_condition_singular: 'Condición',
   schedule_condition_plural: 'Condiciones',
   title_conditions: 'Condiciones',

@@ -500,6 +500,7 @@ export const screenTextsFr: ScreenTexts = {
   schedule_action_singular: 'Action',
   schedule_action_plural: 'Actions',
   schedule_no_actions: 'Aucune action',
+  schedule_saves_crossed: 'Un autre téléphone a modifié cette programmation en même temps. Vos modifications ont été enregistrées par-dessus.',
   schedule_condition_singular: 'Condition',
   schedule_condition_plural: 'Conditions',
   title_conditions: 'Conditions',

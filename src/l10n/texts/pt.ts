@@ -496,6 +496,7 @@ export const screenTextsPt: ScreenTexts = {
   schedule_action_singular: 'Ação',
   schedule_action_plural: 'Ações',
   schedule_no_actions: 'Sem ações',
+  schedule_saves_crossed: 'Outro telefone alterou este agendamento ao mesmo tempo. As suas alterações foram guardadas por cima.',
   schedule_condition_singular: 'Condição',
   schedule_condition_plural: 'Condições',
   title_conditions: 'Condições',

@@ -119,6 +119,7 @@ export interface ScreenTexts {
   readonly schedule_action_singular: string;
   readonly schedule_action_plural: string;
   readonly schedule_no_actions: string;
+  readonly schedule_saves_crossed: string;
   readonly schedule_condition_singular: string;
   readonly schedule_condition_plural: string;
   readonly title_conditions: string;

@@ -7,7 +7,7 @@ import { Schedule } from '../../models/schedule';
 import { Trigger } from '../../models/trigger';
 import type { JsonObject } from '../../models/wire-codec';
 import { AddEditScheduleController, DELETE_WATCHDOG_MS, type EditorToast } from './add-edit-schedule-controller';
-import { markCreatePending } from './schedule-pending-parts';
+import { clearCreatePending, markCreatePending } from './schedule-pending-parts';
 
 let gateway: ScriptedGateway;
 let toasts: EditorToast[];
@@ -93,13 +93,62 @@ describe('AddEditScheduleController', () => {
     expect((closed[0]!.schedule as Schedule).name).toBe('Morning');
   });
 
-  it('saves an existing schedule: header, update of action 12, create of the local one, then the rest', async () => {
-    gateway.answer('ambience', 'update', ok());
+  it('saves an existing schedule: header, the changed parts over a fresh read, the local one created, an unchanged one not sent', async () => {
+    const other = action(12);
+    other.duration = 30;
+    const held = scheduleJson({ id: 12, name: 'Night', actions: [other.toJson()], conditions: [condition(8).toJson()], startTriggers: [{ ...trigger(3).toJson(), name: 'Theirs' }] });
+    gateway.answer('ambience', 'update', ok()).answer('ambience', 'read', ok([held]));
     editor.open(saved({ actions: [action(12), action(0, 'L2')], conditions: [condition(8)], startTriggers: [trigger(3)] }));
-    await editor.save();
+    editor.schedule!.actions[0].status = 40;
+    editor.startTab.setTime(editor.schedule!.startTriggers[0], '06:00');
+    const saving = editor.save();
     await flush();
-    expect(sequence()).toEqual(['ambience/update id=12', 'action/update id=12', 'action/create ambience=12', 'condition/update id=8', 'timedTrigger/update id=3']);
+    await saving;
+    expect(sequence()).toEqual(['ambience/update id=12', 'ambience/read', 'action/create ambience=12', 'ambience/read', 'action/update id=12', 'timedTrigger/update id=3']);
+    // Each goes as the gateway holds it with the user's key: another phone's duration and name stay.
+    const [actionUpdate, triggerUpdate] = [4, 5].map(objectOf);
+    expect([actionUpdate.status, Number(actionUpdate.duration), triggerUpdate.time, triggerUpdate.name]).toEqual([40, 30, '06:00', 'Theirs']);
+    expect(toasts).toEqual([]);
     expect(closed[0]!.updated).toBe(true);
+  });
+
+  it('a key another phone saved too goes as this user set it, and the user is told the saves crossed', async () => {
+    const other = action(12);
+    other.status = 7;
+    gateway.answer('ambience', 'update', ok()).answer('ambience', 'read', ok([scheduleJson({ id: 12, actions: [other.toJson()] })]));
+    editor.open(saved({ actions: [action(12)] }));
+    editor.schedule!.actions[0].status = 40;
+    const saving = editor.save();
+    await flush();
+    await saving;
+    expect(objectOf(2).status).toBe(40);
+    expect(toasts).toEqual(['schedule_saves_crossed']);
+  });
+
+  it.each([
+    ['untouched', undefined, 'Renamed there'],
+    ['typed here', 'Mine', 'Mine'],
+  ])('the name field %s: the save sends %s over another phone’s pushed rename', async (_case, typed, sent) => {
+    gateway.answer('ambience', 'update', ok());
+    editor.open(saved());
+    gateway.push('ambience', { object: scheduleJson({ id: 12, name: 'Renamed there' }) });
+    await flush();
+    if (typed !== undefined) editor.setName(typed);
+    const saving = editor.save();
+    await flush();
+    await saving;
+    expect(objectOf(0).name).toBe(sent);
+  });
+
+  it('a failed read before an update sends no update and says so', async () => {
+    gateway.answer('ambience', 'update', ok()).answer('ambience', 'read', { code: 500 });
+    editor.open(saved({ actions: [action(12)] }));
+    editor.schedule!.actions[0].status = 40;
+    const saving = editor.save();
+    await flush();
+    await saving;
+    expect(sequence()).toEqual(['ambience/update id=12', 'ambience/read']);
+    expect(toasts).toEqual(['error_sending_data']);
   });
 
   it.each([
@@ -228,10 +277,18 @@ describe('AddEditScheduleController', () => {
     gateway.answer('ambience', 'update', ok()).answer('action', 'create', { code: 403 });
     editor.open(saved({ actions: [action(0), action(0, 'L9')], startTriggers: [trigger(-1)] }));
     // Sent at once by the chooser on the editor's own rows.
-    markCreatePending(editor.schedule!.actions[1]);
-    await editor.save();
+    const chosen = editor.schedule!.actions[1];
+    markCreatePending(chosen);
+    const saving = editor.save();
     await flush();
+    // The save waits, with its spinner, for that create's reply.
+    expect(closed).toHaveLength(0);
+    expect(editor.state.get().loading).toBe(true);
+    clearCreatePending(chosen, 55);
+    await flush();
+    await saving;
     expect(closed).toHaveLength(1);
+    // Unchanged since its create: no update.
     expect(sequence()).toEqual(['ambience/update id=12', 'action/create ambience=12', 'timedTrigger/create ambience=12']);
     expect(toasts).toEqual(['error_sending_data']);
     log.stop();

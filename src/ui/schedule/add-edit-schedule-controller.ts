@@ -5,6 +5,7 @@ import type { OrmeloConnection } from '../../network/requests/ormelo-connection'
 import type { ListenerRemover } from '../../network/requests/ormelo-json-service';
 import { cloneSchedule } from './schedule-list';
 import { sendScheduleParts } from './schedule-part-sender';
+import { enterHouse } from './schedule-pending-parts';
 import { StartTabModel } from './schedule-start-tab-model';
 
 export type EditorConnection = Pick<
@@ -21,9 +22,11 @@ export type EditorConnection = Pick<
   | 'updateTrigger'
   | 'deleteTrigger'
   | 'onAmbience'
+  | 'readSchedule'
+  | 'boundGateway'
 >;
 
-export type EditorToast = 'missing_fields' | 'error_sending_data' | 'title_save';
+export type EditorToast = 'missing_fields' | 'error_sending_data' | 'title_save' | 'schedule_saves_crossed';
 
 export interface EditorHooks {
   toast(key: EditorToast): void;
@@ -58,6 +61,8 @@ export class AddEditScheduleController {
   readonly state = new Observable<EditorState>({ schedule: undefined, isNew: true, loading: false, revision: 0 });
   /** The name field's text, as typed. */
   nameText = '';
+  /** The name as opened: while the field still says it, a rename pushed from another phone is what the save sends. */
+  private openedName = '';
   private enabledChoice: boolean | undefined;
   private notificationChoice: boolean | undefined;
   private removeListener: ListenerRemover | undefined;
@@ -111,9 +116,12 @@ export class AddEditScheduleController {
 
   /** The route argument: a schedule to edit, anything else a new one. */
   open(argument: unknown): void {
+    const gateway = this.connection().boundGateway;
+    enterHouse(`${gateway?.idDb ?? ''}/${gateway?.serialNumber ?? ''}`);
     if (argument instanceof Schedule) {
       const working = cloneSchedule(argument);
       this.nameText = working.name;
+      this.openedName = working.name;
       this.update({ schedule: working, isNew: false });
       this.ensureObserveAmbienceForCurrent();
     } else {
@@ -191,16 +199,18 @@ export class AddEditScheduleController {
       this.hooks.toast('error_sending_data');
       return;
     }
-    const name = this.nameText.trim();
-    if (name === '') {
+    const typed = this.nameText.trim();
+    if (typed === '') {
       this.hooks.toast('missing_fields');
       return;
     }
+    if (this.state.get().loading) return;
     if (this.schedule.id <= 0 && !(await this.ensureScheduleExists())) return;
     const working = this.schedule;
     if (this.closed || working === undefined) return;
     this.update({ loading: true });
-    const toSend = working.copyWith({ name });
+    const untouched = this.nameText === this.openedName && working.name.trim() !== '';
+    const toSend = working.copyWith({ name: untouched ? working.name : typed });
     this.connection().editSchedule(toSend, (_reply, error) => {
       if (this.closed) return;
       if (error !== undefined) {
@@ -208,10 +218,16 @@ export class AddEditScheduleController {
         this.hooks.toast('error_sending_data');
         return;
       }
-      sendScheduleParts(() => this.connection(), toSend, () => this.hooks.toast('error_sending_data'));
-      this.update({ loading: false });
-      const isNew = this.state.get().isNew;
-      this.hooks.close(isNew ? { created: true, schedule: toSend } : { updated: true, schedule: toSend });
+      // The spinner stays until every part's last word has left: a page gone before shows no save as done.
+      void sendScheduleParts(() => this.connection(), toSend, {
+        failed: () => this.hooks.toast('error_sending_data'),
+        crossed: () => this.hooks.toast('schedule_saves_crossed'),
+      }).then(() => {
+        if (this.closed) return;
+        this.update({ loading: false });
+        const isNew = this.state.get().isNew;
+        this.hooks.close(isNew ? { created: true, schedule: toSend } : { updated: true, schedule: toSend });
+      });
     });
   }
 

@@ -26,7 +26,6 @@ const scheduleJson = (fields: JsonObject = {}): JsonObject => ({
   ...fields,
 });
 const objectOf = (frame: JsonObject) => (frame.options as JsonObject).object as JsonObject;
-const idsOf = (frames: JsonObject[]) => frames.map((f) => objectOf(f).id);
 const errorToast = () => screen.queryByText('Error applying changes');
 
 function house(): void {
@@ -87,7 +86,7 @@ afterEach(() => {
 });
 
 describe('AddEditScheduleView part replies', () => {
-  it('a trigger created while the Actions tab shows is the editor’s: the save updates it and creates nothing more', async () => {
+  it('a trigger created while the Actions tab shows is the editor’s: the save creates nothing more and, unchanged, sends it no update', async () => {
     gateway.answer('timedTrigger', 'create', 'hold');
     const session = await openEditor();
     await session.user.click(screen.getByRole('button', { name: 'Add' }));
@@ -99,10 +98,10 @@ describe('AddEditScheduleView part replies', () => {
     expect(screen.getByRole('button', { name: 'Start Time 10:32' })).toBeInTheDocument();
     await save(session);
     expect(gateway.sent('timedTrigger', 'create')).toHaveLength(1);
-    expect(idsOf(gateway.sent('timedTrigger', 'update'))).toEqual([9]);
+    expect(gateway.sent('timedTrigger', 'update')).toEqual([]);
   });
 
-  it('a trigger deleted while the Actions tab shows stays gone: the save sends nothing for it and shows no error', async () => {
+  it('a trigger deleted while the Actions tab shows stays gone: the save sends nothing for it, nor for the unchanged one, and shows no error', async () => {
     gateway.answer('timedTrigger', 'delete', 'hold');
     const session = await openEditor({ startTriggers: [trigger(5, '08:00'), trigger(6, '09:00')] });
     await deleteRow(session, 'trigger-0');
@@ -112,7 +111,7 @@ describe('AddEditScheduleView part replies', () => {
     expect(screen.getAllByTestId(/^trigger-/)).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Start Time 08:00' })).toBeNull();
     await save(session);
-    expect(idsOf(gateway.sent('timedTrigger', 'update'))).toEqual([6]);
+    expect(gateway.sent('timedTrigger', 'update')).toEqual([]);
     expect(errorToast()).toBeNull();
   });
 
@@ -120,16 +119,18 @@ describe('AddEditScheduleView part replies', () => {
     ['Start', 'timedTrigger', 'trigger-0', { startTriggers: [trigger(5, '08:00')] }],
     ['Actions', 'action', 'action-0', { actions: [action(5)] }],
     ['Conditions', 'condition', 'condition-0', { conditions: [condition(5)] }],
-  ])('a %s part whose delete is answered after the save is not updated; a refused delete lets its update go', async (tab, subject, testId, parts) => {
+  ])('a %s part whose delete is answered after the save is not updated; the save waits for that reply; a refused one is told', async (tab, subject, testId, parts) => {
     gateway.answer(subject, 'delete', 'hold');
     const session = await openEditor(parts);
     if (tab !== 'Start') await showTab(session, tab);
     await deleteRow(session, testId);
     await save(session);
     expect(gateway.sent(subject, 'update')).toEqual([]);
+    expect(screen.getByTestId('schedule-veil')).toBeInTheDocument();
     await answer(() => gateway.held(subject, 'delete')[0].reply({ code: 200, payload: null }), session);
     expect(gateway.sent(subject, 'update')).toEqual([]);
     expect(errorToast()).toBeNull();
+    expect(screen.queryByTestId('schedule-veil')).toBeNull();
 
     tearDownScreen();
     const again = await openEditor(parts);
@@ -137,13 +138,15 @@ describe('AddEditScheduleView part replies', () => {
     await deleteRow(again, testId);
     await save(again);
     await answer(() => gateway.held(subject, 'delete')[0].fail(), again);
-    expect(idsOf(gateway.sent(subject, 'update'))).toEqual([5]);
+    // Back in the list and unchanged: nothing to update.
+    expect(gateway.sent(subject, 'update')).toEqual([]);
     expect(errorToast()).toBeInTheDocument();
   });
 
   it('a name, time and days set on a new trigger before its create reply stand, keep the field being typed in, and go out as an update', async () => {
     gateway.answer('timedTrigger', 'create', 'hold');
     const session = await openEditor();
+    gateway.answer('ambience', 'read', { code: 200, payload: [scheduleJson({ startTriggers: [trigger(9, '10:32', { name: 'x' })] })] });
     await session.user.click(screen.getByRole('button', { name: 'Add' }));
     await session.settle();
     await session.user.click(screen.getByRole('button', { name: /^Start Time / }));
@@ -186,15 +189,18 @@ describe('AddEditScheduleView part replies after the save has closed it', () => 
   it.each([
     ['trigger', 'timedTrigger', trigger(9, '10:32')],
     ['action', 'action', { ...action(9), status: 0 }],
-  ] as const)('a %s created after the save keeps its id: the next save updates it', async (kind, subject, created) => {
+  ] as const)('a %s whose create is answered after the Save: the Save waits for it, then closes; the part keeps its id and is created once', async (kind, subject, created) => {
     gateway.answer(subject, 'create', 'hold');
     const session = await openList();
     await addPart(session, kind);
     await save(session);
-    expect(session.topRoute()).toBe('/schedule');
+    expect(session.topRoute()).toBe('/addEditSchedule');
+    expect(screen.getByTestId('schedule-veil')).toBeInTheDocument();
     await answer(() => gateway.held(subject, 'create')[0].reply({ code: 200, payload: created }), session);
+    expect(session.topRoute()).toBe('/schedule');
     expect(errorToast()).toBeNull();
-    expect(idsOf(gateway.sent(subject, 'update'))).toEqual([9]);
+    // Unchanged since its create.
+    expect(gateway.sent(subject, 'update')).toEqual([]);
 
     await session.user.click(screen.getByRole('button', { name: /^Night, / }));
     await session.settle();
@@ -202,18 +208,19 @@ describe('AddEditScheduleView part replies after the save has closed it', () => 
     expect(tiles(kind)).toHaveLength(1);
     await save(session);
     expect(gateway.sent(subject, 'create')).toHaveLength(1);
-    expect(idsOf(gateway.sent(subject, 'update'))).toEqual([9, 9]);
+    expect(gateway.sent(subject, 'update')).toEqual([]);
   });
 
-  it.each(['trigger', 'action'] as const)('a %s whose create fails after the save is told, and the next open shows what the gateway holds', async (kind) => {
+  it.each(['trigger', 'action'] as const)('a %s whose create fails while the save waits is told, and the next open shows what the gateway holds', async (kind) => {
     const subject = kind === 'trigger' ? 'timedTrigger' : 'action';
     gateway.answer(subject, 'create', 'hold');
     const session = await openList();
     await addPart(session, kind);
     await save(session);
-    expect(session.topRoute()).toBe('/schedule');
+    expect(session.topRoute()).toBe('/addEditSchedule');
     expect(errorToast()).toBeNull();
     await answer(() => gateway.held(subject, 'create')[0].fail(), session);
+    expect(session.topRoute()).toBe('/schedule');
     expect(errorToast()).toBeInTheDocument();
     expect(gateway.sent(subject, 'update')).toEqual([]);
 
@@ -288,18 +295,19 @@ describe('AddEditScheduleView parts deleted before their create reply', () => {
     expect(errorToast()).toBeNull();
   });
 
-  it('deleted in the editor reopened after a save that waits on its create: one delete, no update, gone at the next open', async () => {
+  it('deleted in the editor reopened after a save that waited on its create: one delete, no update, gone at the next open', async () => {
     gateway.answer('timedTrigger', 'create', 'hold');
     gateway.answer('timedTrigger', 'delete', { code: 200, payload: null });
     const session = await openList();
     await session.user.click(screen.getByRole('button', { name: 'Add' }));
     await session.settle();
     await save(session);
+    expect(session.topRoute()).toBe('/addEditSchedule');
+    await answer(() => gateway.held('timedTrigger', 'create')[0].reply({ code: 200, payload: trigger(9, '10:32') }), session);
     await session.user.click(screen.getByRole('button', { name: /^Night, / }));
     await session.settle();
     await deleteRow(session, 'trigger-0');
     await save(session);
-    await answer(() => gateway.held('timedTrigger', 'create')[0].reply({ code: 200, payload: trigger(9, '10:32') }), session);
     expect(gateway.sent('timedTrigger', 'delete').map(deletedIdOf)).toEqual([9]);
     expect(gateway.sent('timedTrigger', 'update')).toEqual([]);
     expect(errorToast()).toBeNull();
@@ -313,18 +321,20 @@ describe('AddEditScheduleView parts deleted before their create reply', () => {
 });
 
 describe('AddEditScheduleView reopened while a delete is under way', () => {
-  it.each(['saved as it is', 'deleted again'] as const)('a trigger whose delete waits, reopened from what the save handed back and %s: one delete, no update', async (then) => {
+  it('a trigger whose delete waits keeps the save open until its reply; reopened from what the save handed back and saved as it is: one delete, no update', async () => {
     gateway.answer('timedTrigger', 'delete', 'hold');
     const session = await openList({ startTriggers: [trigger(5, '08:00'), trigger(6, '09:00')] });
     await deleteRow(session, 'trigger-0');
     await save(session);
+    expect(session.topRoute()).toBe('/addEditSchedule');
+    await answer(() => gateway.held('timedTrigger', 'delete')[0].reply({ code: 200, payload: null }), session);
+    expect(session.topRoute()).toBe('/schedule');
     await session.user.click(screen.getByRole('button', { name: /^Night, / }));
     await session.settle();
-    if (then === 'deleted again') await deleteRow(session, 'trigger-0');
+    expect(screen.getAllByTestId(/^trigger-/)).toHaveLength(1);
     await save(session);
-    await answer(() => gateway.held('timedTrigger', 'delete')[0].reply({ code: 200, payload: null }), session);
     expect(gateway.sent('timedTrigger', 'delete')).toHaveLength(1);
-    expect(idsOf(gateway.sent('timedTrigger', 'update'))).toEqual([6, 6]);
+    expect(gateway.sent('timedTrigger', 'update')).toEqual([]);
     expect(errorToast()).toBeNull();
   });
 });
@@ -345,7 +355,8 @@ describe('AddEditScheduleView deletes answered while the save’s header is in f
     await save(session);
     await answer(() => gateway.held(subject, 'delete')[0].reply({ code: 200, payload: null }), session);
     await answer(() => gateway.held('ambience', 'update')[0].reply({ code: 200, payload: null }), session);
-    expect(idsOf(gateway.sent(subject, 'update'))).toEqual([6]);
+    // The other part is unchanged: nothing goes for it either.
+    expect(gateway.sent(subject, 'update')).toEqual([]);
     expect(errorToast()).toBeNull();
   });
 });
@@ -356,7 +367,7 @@ describe('AddEditScheduleView saved twice before a late create reply', () => {
     ['trigger', 'is unanswered'],
     ['action', 'has failed'],
     ['action', 'is unanswered'],
-  ] as const)('a %s, reopened while the list’s re-read by id %s, is created once and updated under its id', async (kind, reread) => {
+  ] as const)('a %s, reopened while the list’s re-read by id %s, is created once, waited for by the save, and reopened under its id', async (kind, reread) => {
     const subject = kind === 'trigger' ? 'timedTrigger' : 'action';
     gateway.answer(subject, 'create', 'hold');
     house();
@@ -370,15 +381,16 @@ describe('AddEditScheduleView saved twice before a late create reply', () => {
       await session.settle();
     } else await chooseLamp(session, 'Actions');
     await save(session);
+    // The save waits for the create's reply: the list cannot be reopened before it.
+    expect(session.topRoute()).toBe('/addEditSchedule');
+    await answer(() => gateway.held(subject, 'create')[0].reply({ code: 200, payload: kind === 'trigger' ? trigger(9, '10:32') : action(9) }), session);
     await session.user.click(screen.getByRole('button', { name: /^Night, / }));
     await session.settle();
     if (kind === 'action') await showTab(session, 'Actions');
     expect(screen.getAllByTestId(kind === 'trigger' ? /^trigger-/ : /^action-/)).toHaveLength(1);
     await save(session);
     expect(gateway.sent(subject, 'create')).toHaveLength(1);
-    await answer(() => gateway.held(subject, 'create')[0].reply({ code: 200, payload: kind === 'trigger' ? trigger(9, '10:32') : action(9) }), session);
-    expect(gateway.sent(subject, 'create')).toHaveLength(1);
-    expect(idsOf(gateway.sent(subject, 'update'))).toEqual([9, 9]);
+    expect(gateway.sent(subject, 'update')).toEqual([]);
     expect(errorToast()).toBeNull();
   });
 });

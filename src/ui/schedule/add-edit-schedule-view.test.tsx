@@ -94,6 +94,7 @@ describe('AddEditScheduleView', () => {
 
   it('a code row asks for the code when switched on; the code goes out with the save and never to the log', async () => {
     gateway.answer('ambience', 'update', { code: 200, payload: null });
+    gateway.answer('ambience', 'read', { code: 200, payload: [scheduleWith({ actions: [action(6, 'A1', 'SecurityOutput')] }).toJson()] });
     const log = captureDebugLog();
     const session = await open(scheduleWith({ actions: [action(6, 'A1', 'SecurityOutput')] }));
     await session.tap(screen.getByRole('tab', { name: 'Actions' }));
@@ -167,7 +168,7 @@ describe('AddEditScheduleView', () => {
     expect(((gateway.sent('action', 'create')[0].options as JsonObject).object as JsonObject).ambience).toBe(12);
   });
 
-  it('a temperature condition read as on shows "On" and goes out with "statusOn" true again', async () => {
+  it('a temperature condition read as on shows "On"; saved unchanged, it is not sent back', async () => {
     gateway.answer('ambience', 'update', { code: 200, payload: null });
     const condition = { id: 8, device: 'T1', deviceType: 'Thermo', name: 'Heater', statusOn: true, statusTemp: 21.5 };
     const session = await open(scheduleWith({ conditions: [condition] }));
@@ -176,7 +177,7 @@ describe('AddEditScheduleView', () => {
     expect(within(tile('condition-0')).getByText('21.5°')).toBeInTheDocument();
     await session.user.click(screen.getByRole('button', { name: 'Save' }));
     await session.settle();
-    expect((gateway.sent('condition', 'update')[0].options as JsonObject).object).toMatchObject({ id: 8, statusOn: true });
+    expect(gateway.sent('condition', 'update')).toEqual([]);
   });
 
   it('the power button of the chooser switches an online unit, pings an offline one, and loads until the unit is pushed', async () => {

@@ -99,6 +99,8 @@ export function AddEditScheduleView({ args }: { args: unknown }) {
       }),
     );
   const iconColor = { color: colors.colorTextPrimary };
+  // The schedule's own name, as the gateway holds it; a new one has none yet.
+  const barTitle = schedule !== undefined && !state.isNew && schedule.name.trim() !== '' ? schedule.name : texts.title_schedules;
 
   let body;
   if (schedule === undefined) {
@@ -152,11 +154,13 @@ export function AddEditScheduleView({ args }: { args: unknown }) {
 
   return (
     <div data-testid="add-edit-schedule" data-loading={state.loading ? 'true' : undefined} style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: colors.backgroundColor }}>
-      <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', padding: '0 4px' }}>
+      <header style={{ height: APP_BAR_HEIGHT, flex: '0 0 auto', display: 'grid', gridTemplateColumns: '1fr minmax(0, auto) 1fr', alignItems: 'center', padding: '0 4px' }}>
         <span>
           <ShellLeading />
         </span>
-        <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center' }}>{texts.title_schedules}</h1>
+        <h1 style={{ ...AppTextStyles.header, color: colors.colorTextPrimary, margin: 0, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {barTitle}
+        </h1>
         <span style={{ display: 'flex', justifyContent: 'flex-end' }}>
           {schedule !== undefined && !state.isNew && (
             <IconButton aria-label={texts.title_delete} disabled={disabled} onClick={askDelete} style={disabled ? undefined : iconColor}>

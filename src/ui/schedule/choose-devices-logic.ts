@@ -6,7 +6,17 @@ import { MODBUS_THERMOSTAT } from '../../models/device-type-folding';
 import { getStatusFrom } from '../../models/schedule-status';
 import type { Schedule } from '../../models/schedule';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
-import { clearCreatePending, clearDeletePending, deleteWhenCreated, isDeletePending, markCreatePending, markDeletePending, whenDeleted } from './schedule-pending-parts';
+import { adoptMadeAction, keepBase } from './schedule-part-base';
+import {
+  clearCreatePending,
+  clearDeletePending,
+  deleteWhenCreated,
+  isDeletePending,
+  markCreatePending,
+  markDeletePending,
+  placeInSchedule,
+  whenDeleted,
+} from './schedule-pending-parts';
 import { isModbusRow } from './schedule-values';
 
 export type ChooserConnection = Pick<OrmeloConnection, 'createAction' | 'createCondition' | 'deleteAction' | 'deleteCondition'>;
@@ -88,6 +98,9 @@ export function applyChangesOptimistic(
   const create = (row: Row) => {
     rows.push(row);
     if (unsaved) return;
+    placeInSchedule(row, sid);
+    // What the create sends is what the gateway holds once it answers: a save measures the user's changes from there.
+    keepBase(row);
     markCreatePending(row);
     const done = (created: Row | undefined, error: Error | undefined) => {
       if (error !== undefined || created === undefined) {
@@ -95,12 +108,7 @@ export function applyChangesOptimistic(
         return;
       }
       row.id = created.id;
-      if (row instanceof Action && created instanceof Action) {
-        row.device = created.device;
-        row.deviceType = created.deviceType;
-        row.modBusUnit = created.modBusUnit;
-        row.name = created.name;
-      }
+      if (row instanceof Action && created instanceof Action) adoptMadeAction(row, created);
       clearCreatePending(row, created.id);
     };
     if (row instanceof Action) connection.createAction(row, sid, (r, e) => done(r?.payload, e));
@@ -121,6 +129,7 @@ export function applyChangesOptimistic(
       return;
     }
     if (unsaved) return;
+    placeInSchedule(row, sid);
     const answered = (deleted: boolean) => {
       if (deleted || rows.includes(row)) return;
       rows.splice(Math.min(index, rows.length), 0, row);

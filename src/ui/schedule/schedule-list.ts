@@ -3,7 +3,8 @@ import { Condition } from '../../models/condition';
 import { Schedule } from '../../models/schedule';
 import type { Trigger } from '../../models/trigger';
 import type { AppLocalizations } from '../../l10n';
-import { isGone, sharePending } from './schedule-pending-parts';
+import { baseOf, fieldsOf, heldOf, keepBase } from './schedule-part-base';
+import { isGone, placeInSchedule, sharePending } from './schedule-pending-parts';
 
 /** Sorted by order, an absent one counting as 0; a new array. */
 export function sortByOrder(schedules: readonly Schedule[]): Schedule[] {
@@ -105,7 +106,10 @@ export function cloneSchedule(schedule: Schedule): Schedule {
       .filter((part) => !isGone(part))
       .map((part) => {
         const made = copy(part);
+        placeInSchedule(made, schedule.id);
         sharePending(part, made);
+        // The list's record as this phone knows the gateway to hold it, unless a change of it has not been written yet.
+        keepBase(made, baseOf(part) ?? fieldsOf(part), heldOf(part) ?? baseOf(part) ?? fieldsOf(part));
         return made;
       });
   return new Schedule({

@@ -13,13 +13,27 @@ import {
   isDeletePending,
   isGone,
   markCreatePending,
+  placeInSchedule,
   saveWaiting,
   takeSaveTurn,
   whenCreated,
   whenDeleted,
 } from './schedule-pending-parts';
+import { adoptMadeAction, baseOf, changedKeys, fieldsOf, heldOf, keepBase, overGateway, takeFields } from './schedule-part-base';
 
-export type PartConnection = Pick<OrmeloConnection, 'createAction' | 'updateAction' | 'createCondition' | 'updateCondition' | 'createTrigger' | 'updateTrigger'>;
+export type PartConnection = Pick<
+  OrmeloConnection,
+  'createAction' | 'updateAction' | 'createCondition' | 'updateCondition' | 'createTrigger' | 'updateTrigger' | 'readSchedule'
+>;
+
+export interface PartHooks {
+  /** A part's request was refused, or never answered in a way that can be used. */
+  failed(): void;
+  /** Another phone had saved a key this user changed too: this user's value was written over it. */
+  crossed(): void;
+}
+
+type ListOf = 'actions' | 'conditions' | 'startTriggers';
 
 type Part = Action | Condition | Trigger;
 
@@ -38,8 +52,18 @@ function drop(list: Part[], part: Part): void {
  * hands on: a created part takes its id, a refused one is told through
  * `failed`, and a part the gateway never got leaves the schedule's list so that
  * what holds the schedule next matches the gateway.
+ *
+ * A part goes as an update only with the keys the user changed from its base,
+ * set over the part as a read just before holds it; a part the user did not
+ * change is not sent. The promise is kept once every update this save depends
+ * on has gone (or has been found needless): a create or delete still under way
+ * is waited for, so that the save is not shown as done before its last word
+ * has left.
  */
-export function sendScheduleParts(connection: () => PartConnection, schedule: Schedule, failed: () => void): void {
+export function sendScheduleParts(connection: () => PartConnection, schedule: Schedule, hooks: PartHooks): Promise<void> {
+  const { failed } = hooks;
+  const waits: Promise<void>[] = [];
+  const waitFor = (start: (done: () => void) => void) => waits.push(new Promise<void>((resolve) => start(resolve)));
   const refused = (kind: string, verb: string, id: number, error: Error | undefined) => {
     debugLog(`${TAG} ${kind} ${verb} failed id=${id}: ${error?.message ?? 'empty reply'}`);
     failed();
@@ -65,6 +89,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
    */
   const send = <T extends Part>(
     kind: string,
+    listName: ListOf,
     part: T,
     list: T[],
     update: () => void,
@@ -76,36 +101,89 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       leave();
       if (!isGone(part)) refused(kind, 'create', part.id, error);
     };
+    // The part as this save holds it, and what it is measured against: the user's keys are those that differ.
+    const saved = fieldsOf(part);
+    const base = baseOf(part);
+    const wasHeld = heldOf(part) ?? base;
     const claimed = () => {
       const claim = claimUpdate(part, turn);
       if (claim === 'send') update();
       else if (claim === 'deleted') leave();
     };
-    const updateUnlessGone = () => (isGone(part) ? leave() : claimed());
+    /** Ends once the update has gone, or was not needed. */
+    const write = (done: () => void) => {
+      if (base === undefined) {
+        claimed();
+        return done();
+      }
+      const keys = changedKeys(base, saved);
+      if (keys.length === 0) return done();
+      connection().readSchedule(sid, (response, error) => {
+        const held = response?.payload?.find((s) => s.id === sid);
+        if (error !== undefined || held === undefined) {
+          debugLog(`${TAG} ${kind} read before update failed id=${part.id}: ${error?.message ?? 'not found'}`);
+          failed();
+          return done();
+        }
+        const current = (held[listName] as Part[]).find((p) => p.id === part.id);
+        if (current === undefined) {
+          // Not there: the update's 404 decides (a delete from here, or one from another phone).
+          claimed();
+          return done();
+        }
+        const { part: merged, crossed } = overGateway(current, saved, wasHeld ?? base, keys);
+        const claim = claimUpdate(part, turn);
+        if (claim === 'send') {
+          takeFields(part, merged);
+          if (crossed) hooks.crossed();
+          update();
+        } else if (claim === 'deleted') leave();
+        done();
+      });
+    };
+    const writeUnlessGone = (done: () => void) => (isGone(part) ? (leave(), done()) : write(done));
     if (isGone(part)) leave();
     else if (isDeletePending(part)) {
       const waited = saveWaiting();
-      whenDeleted(part, (deleted) => {
-        if (deleted) leave();
-        else claimed();
-        waited();
-      });
-    } else if (part.id > 0) claimed();
-    else if (isCreatePending(part)) {
-      const waited = saveWaiting();
-      whenCreated(
-        part,
-        () => {
-          updateUnlessGone();
-          waited();
-        },
-        () => {
-          lost(undefined);
-          waited();
-        },
+      waitFor((done) =>
+        whenDeleted(part, (deleted) => {
+          const end = () => {
+            waited();
+            done();
+          };
+          if (deleted) {
+            leave();
+            end();
+          } else write(end);
+        }),
       );
+    } else if (part.id > 0) {
+      const waited = saveWaiting();
+      waitFor((done) =>
+        write(() => {
+          waited();
+          done();
+        }),
+      );
+    } else if (isCreatePending(part)) {
+      const waited = saveWaiting();
+      waitFor((done) => {
+        const end = () => {
+          waited();
+          done();
+        };
+        whenCreated(
+          part,
+          () => writeUnlessGone(end),
+          () => {
+            lost(undefined);
+            end();
+          },
+        );
+      });
     } else {
       // Marked, so that a copy the editor makes meanwhile waits for this reply rather than creating the part again.
+      keepBase(part);
       markCreatePending(part);
       create((made, error) => {
         if (error !== undefined || made === undefined) {
@@ -121,26 +199,26 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
 
   const sid = schedule.id;
   const turn = takeSaveTurn();
+  for (const part of [...schedule.actions, ...schedule.conditions, ...schedule.startTriggers]) placeInSchedule(part, sid);
   // Over copies: a part that leaves at once must not make the walk skip the next one.
   for (const action of [...schedule.actions]) {
     send(
       'action',
+      'actions',
       action,
       schedule.actions,
       () => connection().updateAction(action, updated('action', action, schedule.actions)),
       (done) => connection().createAction(action, sid, (r, error) => done(r?.payload, error)),
       (made) => {
         action.id = made.id;
-        action.device = made.device;
-        action.deviceType = made.deviceType;
-        action.modBusUnit = made.modBusUnit;
-        action.name = made.name;
+        adoptMadeAction(action, made);
       },
     );
   }
   for (const condition of [...schedule.conditions]) {
     send(
       'condition',
+      'conditions',
       condition,
       schedule.conditions,
       () => connection().updateCondition(condition, updated('condition', condition, schedule.conditions)),
@@ -151,6 +229,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
   for (const trigger of [...schedule.startTriggers]) {
     send(
       'trigger',
+      'startTriggers',
       trigger,
       schedule.startTriggers,
       () => {
@@ -164,4 +243,6 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       (made) => (trigger.id = made.id),
     );
   }
+  return Promise.all(waits).then(() => undefined);
 }
+

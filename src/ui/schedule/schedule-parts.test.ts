@@ -74,14 +74,39 @@ describe('StartTabModel', () => {
     tab.follow(editor.schedule!);
     tab.setTime(tab.add(editor.schedule!), '07:30');
     gateway.answer('timedTrigger', 'update', { code: 200, payload: null });
-    await editor.save();
+    gateway.answer('ambience', 'read', { code: 200, payload: [{ ...schedule(12).toJson(), startTriggers: [triggerJson(4, '10:32')] }] });
+    const saving = editor.save();
     await flush();
     expect(gateway.sent('timedTrigger')).toHaveLength(1);
     gateway.held('timedTrigger', 'create')[0].reply({ code: 200, payload: triggerJson(4, '10:32') });
     await flush();
+    await saving;
     expect(gateway.sent('timedTrigger', 'create')).toHaveLength(1);
     // What the save held follows under the id the create gave.
     expect(gateway.sent('timedTrigger', 'update').map(objectOf)).toMatchObject([{ id: 4, time: '07:30' }]);
+    editor.dispose();
+  });
+
+  it.each([
+    ['as its create made it', undefined, '07:30', []],
+    ['with the other phone’s time', '09:15', '07:30', ['schedule_saves_crossed']],
+  ])('a trigger timed before its create reply, read back %s: the user’s time goes; only another phone’s time is told as crossed', async (_case, theirs, sent, told) => {
+    const toasts: string[] = [];
+    gateway.answer('timedTrigger', 'create', 'hold').answer('ambience', 'update', { code: 200, payload: null }).answer('timedTrigger', 'update', { code: 200, payload: null });
+    const editor = new AddEditScheduleController(() => gateway.connection, { toast: (key) => toasts.push(key), close: () => undefined }, schedule(12));
+    editor.start();
+    // The placeholder shows one time; its create asks for the next free one.
+    editor.startTab.setTime(editor.startTab.add(editor.schedule!), '07:30');
+    await flush();
+    const made = String(objectOf(gateway.sent('timedTrigger', 'create')[0]).time);
+    gateway.answer('ambience', 'read', { code: 200, payload: [{ ...schedule(12).toJson(), startTriggers: [triggerJson(4, theirs ?? made)] }] });
+    const saving = editor.save();
+    await flush();
+    gateway.held('timedTrigger', 'create')[0].reply({ code: 200, payload: triggerJson(4, made) });
+    await flush();
+    await saving;
+    expect(gateway.sent('timedTrigger', 'update').map(objectOf).map((o) => o.time)).toEqual([sent]);
+    expect(toasts).toEqual(told);
     editor.dispose();
   });
 

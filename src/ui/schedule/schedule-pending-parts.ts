@@ -47,9 +47,32 @@ const choices = new Map<string, Choice>();
 let lastTurn = 0;
 let waitingSaves = 0;
 
+/**
+ * Ids the user's deletes went for (until the gateway refuses one): a record of
+ * such an id read or copied before the delete is no error when the gateway no
+ * longer knows it. Kept per house and schedule.
+ */
+const deletedIds = new Set<string>();
+
+/** The schedule each part was opened or made in: ids are remembered per schedule. */
+const scheduleOf = new WeakMap<Part, number>();
+/** The house the remembered ids belong to. */
+let house: string | undefined;
+
 function keyOf(part: Part, id = part.id): string {
   const kind = part instanceof Trigger ? 'trigger' : part instanceof Action ? 'action' : part instanceof Condition ? 'condition' : 'part';
-  return `${kind}:${id}`;
+  return `${scheduleOf.get(part) ?? 0}:${kind}:${id}`;
+}
+
+/** The part belongs to that schedule from now on, and so do its copies. */
+export function placeInSchedule(part: Part, scheduleId: number): void {
+  scheduleOf.set(part, scheduleId);
+}
+
+/** An editor opens in this house: ids remembered in another one are forgotten. */
+export function enterHouse(key: string): void {
+  if (house !== undefined && house !== key) deletedIds.clear();
+  house = key;
 }
 
 function note(key: string, choice: Choice): Choice {
@@ -57,12 +80,6 @@ function note(key: string, choice: Choice): Choice {
   return choice;
 }
 
-/**
- * Ids the user's deletes went for (until the gateway refuses one): a record of
- * such an id read or copied before the delete is no error when the gateway no
- * longer knows it.
- */
-const deletedIds = new Set<string>();
 
 /** A delete by that id has left: every save before it leaves the part alone. */
 function deleteGoes(part: Part, id = part.id): Choice {
@@ -159,7 +176,6 @@ export function deleteWhenCreated(part: Part, remove: (id: number) => void): boo
   return true;
 }
 
-/** The delete by the part's id is leaving now. */
 /**
  * The delete by the part's id is leaving now. It covers the records this one
  * was copied from as well (the list's, which the next editor is copied from),
@@ -212,6 +228,8 @@ export function isGone(part: Part): boolean {
 /** A copy of a part takes the part's requests under way: their replies reach it too; a delete of the copy reaches the part. */
 export function sharePending(original: Part, copy: Part): void {
   origins.set(copy, original);
+  const scheduleId = scheduleOf.get(original);
+  if (scheduleId !== undefined) scheduleOf.set(copy, scheduleId);
   const create = creating.get(original);
   if (create !== undefined) {
     create.parts.push(copy);

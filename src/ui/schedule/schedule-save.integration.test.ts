@@ -229,7 +229,8 @@ describe('late part replies on the test gateway', () => {
     await vi.waitFor(() => expect(open.result()).toBeDefined(), { timeout: 4000 });
     open.editor.dispose();
     await settled();
-    expect(sent('timedTrigger', 'update').map(idOf)).toEqual([6]);
+    // Unchanged: not sent.
+    expect(sent('timedTrigger', 'update')).toEqual([]);
     expect(kept('startTriggers')).toEqual([6]);
     expect((open.result()!.schedule as Schedule).startTriggers.map((t) => t.id)).toEqual([6]);
     expect(toasts).toEqual([]);
@@ -239,19 +240,28 @@ describe('late part replies on the test gateway', () => {
     ['the start tab’s create of a trigger', 'startTriggers', () => undefined, (editor) => void editor.startTab.add(editor.schedule!)],
     ['the save’s create of a trigger', 'startTriggers', (s) => (s.startTriggers = [placeholder(-7, '07:30')]), () => undefined],
     ['the save’s create of an action', 'actions', (s) => s.actions.push(lamp(0)), () => undefined],
-  ])('saved, reopened from what the save handed back and saved again before %s is answered: made once', async (_case, list, given, edit) => {
+  ])('saved, reopened from what the save handed back and saved again around %s’s reply: made once', async (_case, list, given, edit) => {
     const schedule = await openHouse();
     given(schedule);
     const subject = list === 'actions' ? 'action' : 'timedTrigger';
     const late = house.lateReplies(subject, 'create');
     const first = editorOn(schedule);
     edit(first.editor);
-    const handedBack = await saved(first);
-    // The list's read by id failed: it reopens what the save handed back.
-    const second = editorOn(handedBack);
-    const again = await saved(second);
+    const firstSave = saved(first);
     await vi.waitFor(() => expect(late.waiting()).toBe(1));
-    late.release();
+    await settled();
+    let again: Schedule;
+    // The list's read by id failed: it reopens what the save handed back.
+    if (first.result() === undefined) {
+      // A create from before the save: the save waits for its reply.
+      late.release();
+      again = await saved(editorOn(await firstSave));
+    } else {
+      // The save's own create: the next save waits for it.
+      const secondSave = saved(editorOn(await firstSave));
+      late.release();
+      again = await secondSave;
+    }
     await vi.waitFor(() => expect(again[list].every((p) => p.id > 0)).toBe(true), { timeout: 4000 });
     await settled();
     expect(sent(subject, 'create')).toHaveLength(1);
@@ -264,7 +274,7 @@ describe('late part replies on the test gateway', () => {
     ['the Start tab', 'startTriggers', 'timedTrigger'],
     ['the Actions tab', 'actions', 'action'],
     ['the Conditions tab', 'conditions', 'condition'],
-  ])('a part added on %s, saved before its create reply, then reopened from the gateway’s copy', (_tab, list, subject) => {
+  ])('a part added on %s, left before its create reply, then reopened from the gateway’s copy', (_tab, list, subject) => {
     const devices = mergeUnitAndModbusDevices([Device.fromJson('OnOff', { serialNumber: 'L1', name: 'Lamp', on: true })], []);
     const hooks = { putBack: () => toasts.push('putBack'), lateDeleteFailed: () => toasts.push('lateDeleteFailed') };
     const add = (editor: AddEditScheduleController) => {
@@ -287,6 +297,12 @@ describe('late part replies on the test gateway', () => {
         list === 'actions' ? side.connection.deleteAction(id, (_r, e) => done(e)) : side.connection.deleteCondition(id, (_r, e) => done(e));
       removeScheduleRow(rows, rows[0], { send, onChanged: () => editor.touch(), failed: () => toasts.push('error_sending_data') });
     };
+    /** Back without a save (a save would wait for the create): what the editor held. */
+    const left = (open: ReturnType<typeof editorOn>): Schedule => {
+      const held = open.editor.schedule!;
+      open.editor.dispose();
+      return held;
+    };
     /** What the list holds after the save: the gateway's copy, by its push or by the re-read by id. */
     const gatewayCopy = async (via: string, handedBack: Schedule): Promise<Schedule> => {
       if (via === 're-read') return (await readOne(side.connection, 12))!;
@@ -299,7 +315,7 @@ describe('late part replies on the test gateway', () => {
       const first = editorOn(await openHouse());
       const late = house.lateReplies(subject, 'create');
       add(first.editor);
-      const handedBack = await saved(first);
+      const handedBack = left(first);
       await vi.waitFor(() => expect(late.waiting()).toBe(1));
       const second = editorOn(await gatewayCopy(via, handedBack));
       expect(second.editor.schedule![list].map((p) => p.id)).toEqual([1]);
@@ -320,7 +336,7 @@ describe('late part replies on the test gateway', () => {
       const first = editorOn(await openHouse());
       const late = house.lateReplies(subject, 'create');
       add(first.editor);
-      const handedBack = await saved(first);
+      const handedBack = left(first);
       await vi.waitFor(() => expect(late.waiting()).toBe(1));
       const second = editorOn(await gatewayCopy(via, handedBack));
       remove(second.editor);

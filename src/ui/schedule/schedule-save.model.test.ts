@@ -63,9 +63,18 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 );
 
 /** What the gateway keeps of a part that the user decides. */
-function contentOf(tabName: Tab, part: Part | JsonObject): string {
+function contentOf(tabName: Tab, part: Part | JsonObject, anyTime = false): string {
   const p = part as unknown as Record<string, unknown>;
-  return JSON.stringify(tabName === 'startTriggers' ? [p.name, p.time, p.daysOfTheWeek] : [p.device, p.status]);
+  return JSON.stringify(tabName === 'startTriggers' ? [p.name, anyTime ? ANY_TIME : p.time, p.daysOfTheWeek] : [p.device, p.status]);
+}
+
+/** A placeholder's time the user never set: what its create made stands, whatever it is. */
+const ANY_TIME = '*';
+
+function sameContent(expected: string, held: string): boolean {
+  if (expected === held) return true;
+  const [e, h] = [JSON.parse(expected) as unknown[], JSON.parse(held) as unknown[]];
+  return e.length === h.length && e.every((v, i) => v === ANY_TIME || JSON.stringify(v) === JSON.stringify(h[i]));
 }
 
 /** A user's word on a part: what it holds, or its delete. Resolved to a gateway id by the record once every reply is in. */
@@ -112,6 +121,10 @@ class World {
   editor: AddEditScheduleController | undefined;
   private result: Record<string, unknown> | undefined;
   private saves = 0;
+  /** Triggers whose time the user set. */
+  private readonly timed = new WeakSet<Part>();
+  /** A save under way, with its `stale`. */
+  private saving: boolean | undefined;
   private removeListener: (() => void) | undefined;
 
   constructor(private readonly fates: readonly boolean[]) {
@@ -190,13 +203,27 @@ class World {
     const name = `Saved ${++this.saves}`;
     editor.setName(name);
     const schedule = editor.schedule!;
-    const words = TABS.flatMap((t) => (schedule[t] as Part[]).map((record) => ({ tab: t, record, content: contentOf(t, record) })));
+    const words = TABS.flatMap((t) =>
+      (schedule[t] as Part[]).map((record) => ({ tab: t, record, content: contentOf(t, record, t === 'startTriggers' && record.id < 0 && !this.timed.has(record)) })),
+    );
     await editor.save();
-    await settle();
-    expect(this.result, 'the save closes the editor').toBeDefined();
     this.words.push(...words);
     this.lastName = name;
+    this.saving = stale;
+    await this.afterSave();
+  }
+
+  /** A save closes the editor once the replies it waits for are in. */
+  async afterSave(): Promise<void> {
+    await settle();
+    if (this.saving === undefined || this.result === undefined) return;
+    const stale = this.saving;
+    this.saving = undefined;
     this.closed(stale);
+  }
+
+  get busy(): boolean {
+    return this.saving !== undefined;
   }
 
   parts(t: Tab): Part[] {
@@ -238,7 +265,10 @@ class World {
     if (t === 'startTriggers') {
       const trigger = part as Trigger;
       if (value % 2 === 0) editor.startTab.setName(trigger, `name ${value}`);
-      else editor.startTab.setTime(trigger, `${String(value % 24).padStart(2, '0')}:${String(value % 60).padStart(2, '0')}`);
+      else {
+        editor.startTab.setTime(trigger, `${String(value % 24).padStart(2, '0')}:${String(value % 60).padStart(2, '0')}`);
+        this.timed.add(trigger);
+      }
     } else {
       (part as Action | Condition).status = value;
       editor.touch();
@@ -273,6 +303,7 @@ class World {
     if (this.held.waiting() === 0) return;
     this.held.release(which % this.held.waiting());
     await settle();
+    await this.afterSave();
   }
 
   /** Every reply in, in an order of its own (replies bring requests of their own). */
@@ -307,7 +338,7 @@ class World {
       ).toEqual([...expected.keys()].sort((a, b) => a - b));
       for (const part of held) {
         const content = expected.get(Number(part.id));
-        if (content !== undefined) expect(contentOf(t, part), `${t} ${String(part.id)}`).toBe(content);
+        if (content !== undefined && !sameContent(content, contentOf(t, part))) expect(contentOf(t, part), `${t} ${String(part.id)}`).toBe(content);
       }
     }
   }
@@ -323,14 +354,17 @@ async function play(steps: readonly Step[], fates: readonly boolean[]): Promise<
   worlds.push(world);
   await world.start();
   for (const s of steps) {
-    if (s.t === 'open') world.open();
+    if (s.t === 'open') {
+      // The save's veil holds the editor until its replies are in.
+      if (!world.busy) world.open();
+    }
     else if (s.t === 'push') world.house.pushSchedule(SID);
     else if (s.t === 'reread') world.refresh();
     else if (s.t === 'reply') await world.reply(s.pick);
     else if (s.t === 'drain') {
       await world.drain(s.order);
       world.check();
-    } else if (world.editor !== undefined) {
+    } else if (world.editor !== undefined && !world.busy) {
       if (s.t === 'back') world.closed(s.stale);
       else if (s.t === 'save') await world.save(s.stale);
       else if (s.t === 'add') await world.add(s.tab, s.pick);

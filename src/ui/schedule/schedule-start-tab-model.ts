@@ -10,8 +10,10 @@ import {
   isGone,
   markCreatePending,
   markDeletePending,
+  placeInSchedule,
   whenDeleted,
 } from './schedule-pending-parts';
+import { baseOf, fieldsOf, keepBase } from './schedule-part-base';
 import { createTemporaryId, suggestUniqueTime, toggleDay } from './schedule-triggers';
 
 export type StartTabConnection = Pick<OrmeloConnection, 'createTrigger' | 'deleteTrigger'>;
@@ -83,6 +85,9 @@ export class StartTabModel {
     const payload = Trigger.createNew();
     payload.time = suggestUniqueTime(this.triggers, now);
     debugLog(`${TAG} create schedule=${schedule.id} time=${payload.time} days=${days(payload)} name=${payload.name}`);
+    placeInSchedule(placeholder, schedule.id);
+    // The placeholder as shown is the user's starting point: only what the user changes on it is the user's word.
+    keepBase(placeholder, fieldsOf(placeholder), fieldsOf(payload));
     markCreatePending(placeholder);
     this.connection().createTrigger(payload, schedule.id, (response, error) => {
       const created = error === undefined ? response?.payload : undefined;
@@ -123,6 +128,13 @@ export class StartTabModel {
     if (!edited.has('name')) placeholder.name = created.name;
     if (!edited.has('time')) placeholder.time = created.time;
     if (!edited.has('days')) placeholder.daysOfTheWeek = [...created.daysOfTheWeek];
+    // What it took from the gateway is no change of the user's; what the user changed stays one.
+    const base = { ...(baseOf(placeholder) ?? {}) };
+    const made = fieldsOf(created);
+    for (const key of ['type', 'name', 'time', 'daysOfTheWeek'] as const) {
+      if (!edited.has(key === 'daysOfTheWeek' ? 'days' : (key as Field))) base[key] = made[key];
+    }
+    keepBase(placeholder, base, made);
     if (edited.size > 0) debugLog(`${TAG} kept while created id=${created.id} ${[...edited].join(',')}`);
   }
 

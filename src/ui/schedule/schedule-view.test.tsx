@@ -80,7 +80,7 @@ describe('ScheduleView', () => {
     expect(shown()).toEqual(['none', 'one', 'three']);
   });
 
-  it('A onto C, then D onto A: four header saves each time, in list order; a drop on itself sends nothing', async () => {
+  it('A onto C, then D onto A: a header save for each schedule whose order changed, in list order; an unmoved one and a drop on itself send nothing', async () => {
     const session = await open(['A', 'B', 'C', 'D'].map((n, i) => schedule(i + 1, n, i)));
     await drag(session, 0, 0);
     expect(headerSaves()).toEqual([]);
@@ -88,7 +88,7 @@ describe('ScheduleView', () => {
     expect(shown()).toEqual(['B', 'C', 'A', 'D']);
     await drag(session, 3, 0);
     expect(shown()).toEqual(['D', 'B', 'C', 'A']);
-    expect(headerSaves()).toEqual(['B=0', 'C=1', 'A=2', 'D=3', 'D=0', 'B=1', 'C=2', 'A=3']);
+    expect(headerSaves()).toEqual(['B=0', 'C=1', 'A=2', 'D=0', 'B=1', 'C=2', 'A=3']);
   });
 
   it('searches by name; while searching no tile can be dragged', async () => {
@@ -150,6 +150,31 @@ describe('ScheduleView', () => {
     await session.settle();
     expect(shown()).toEqual(names);
     expect(gateway.sent('ambience', 'read').length - before).toBe(reads);
+  });
+
+  it('a second tap on Save, landing on the add button as the editor closes, opens no blank editor; a later tap does', async () => {
+    const session = await open([schedule(1, 'A', 0)]);
+    await tapTile('A');
+    await session.settle();
+    await session.tap(screen.getByRole('button', { name: 'Save' }), 100);
+    expect(session.topRoute()).toBe('/schedule');
+    // Where Save was, the list's add button now is.
+    await session.tap(screen.getByRole('button', { name: 'Add' }), 100);
+    expect(session.topRoute()).toBe('/schedule');
+    await session.settle(500);
+    await session.tap(screen.getByRole('button', { name: 'Add' }));
+    expect(session.topRoute()).toBe('/addEditSchedule');
+  });
+
+  it('the editor’s bar names the schedule; a new one’s says Schedules', async () => {
+    const session = await open([schedule(1, 'Wake up', 0)]);
+    await tapTile('Wake up');
+    await session.settle();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Wake up');
+    await session.back();
+    await session.settle(600);
+    await session.tap(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Schedules');
   });
 
   it('when the editor of a saved schedule returns, reads it again and takes pushes again', async () => {

@@ -9,6 +9,7 @@ import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
 import { useNavigator } from '../base/navigator';
 import { useScreenMetrics } from '../base/use-screen-metrics';
+import { useReturnGuard } from '../base/use-return-guard';
 import { APP_BAR_HEIGHT } from '../devices-list/automation-devices-view';
 import { ShellLeading } from '../shell/shell-leading';
 import { PullToRefresh } from '../views/widgets/pull-to-refresh';
@@ -82,9 +83,13 @@ export function ScheduleView() {
     [connection, refreshSchedule, setList, listenRound],
   );
 
+  const returnGuard = useReturnGuard();
   const openAddEdit = useCallback(
     async (schedule?: Schedule) => {
+      // Only the add button sits where the editor's Save was.
+      if (schedule === undefined && returnGuard.blocks()) return;
       const result = readEditorResult(await navigator.pushNamed('/addEditSchedule', schedule));
+      if (result.kind !== 'none') returnGuard.returned();
       if (!open.current) return;
       setListenRound((n) => n + 1);
       if (result.kind === 'deleted') setList(listRef.current.filter((s) => s.id !== result.id));
@@ -95,7 +100,7 @@ export function ScheduleView() {
       } else if (result.kind === 'created') start();
       else if (schedule !== undefined) refreshSchedule(schedule.id, undefined);
     },
-    [navigator, refreshSchedule, setList, start],
+    [navigator, refreshSchedule, setList, start, returnGuard],
   );
 
   const toggleExecute = useCallback((schedule: Schedule) => connection.actionSchedule(schedule, !schedule.isPlaying, () => undefined), [connection]);
@@ -110,9 +115,10 @@ export function ScheduleView() {
     if (target === undefined || target.id === dragged.id) return;
     const next = reorderSchedules(listRef.current, dragged.id, target.id);
     if (next === undefined) return;
+    const before = listRef.current;
     setList(next);
-    // Back to back, unanswered: the socket keeps their order.
-    for (const s of next) connection.editSchedule(s, () => undefined);
+    // Only those whose order changed (an unmoved one is the same record); back to back, unanswered: the socket keeps their order.
+    for (const s of next) if (!before.includes(s)) connection.editSchedule(s, () => undefined);
   };
 
   const columns = UiScale.roomGridCount(metrics.width);

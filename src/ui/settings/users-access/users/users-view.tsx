@@ -8,6 +8,7 @@ import { UiScale } from '../../../../theme/ui-scale';
 import { useConnection } from '../../../base/connection-context';
 import { useNavigator } from '../../../base/navigator';
 import { useScreenController } from '../../../base/use-screen-controller';
+import { useReturnGuard } from '../../../base/use-return-guard';
 import { ShellLeading } from '../../../shell/shell-leading';
 import { useDialogTexts } from '../../../views/dialogs/dialog-frame';
 import { PullToRefresh } from '../../../views/widgets/pull-to-refresh';
@@ -39,8 +40,12 @@ export function UsersView() {
 
   const controllerRef = useScreenController(() => new UsersController(new GatewayUsersRepository(connection)), setState, [connection]);
 
+  const returnGuard = useReturnGuard();
   const openForm = async (mode: UserFormMode, userId?: number) => {
-    await navigator.pushNamed(USER_FORM_ROUTE, new UserFormArgs(mode, userId, new GatewayUserFormRepository(connection)));
+    // Only the add button sits where the form's Save was.
+    if (mode === UserFormMode.add && returnGuard.blocks()) return;
+    const saved = await navigator.pushNamed(USER_FORM_ROUTE, new UserFormArgs(mode, userId, new GatewayUserFormRepository(connection)));
+    if (saved === true) returnGuard.returned();
     if (mounted.current) await controllerRef.current?.load({ isRefresh: true });
   };
 

@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { builtFrom, chunkOf, DYNAMIC, importers, manifest, MESSAGE, notBlank, otherErrors, Refusal, SCRIPTS, told } from './chunk-refusal-kit';
+import { builtFrom, chunkOf, DYNAMIC, FILES, FONTS, importers, loadOf, manifest, MESSAGE, notBlank, otherErrors, Refusal, ROOTS, SCRIPTS, STYLES, told, WASM, type Loss } from './chunk-refusal-kit';
 import { OMGateway } from '../../src/models/om-gateway';
 import { TestGateway } from '../gateway/test-gateway';
 import { TestHouseCameras } from '../gateway/test-house-cameras';
@@ -55,7 +55,7 @@ beforeAll(async () => {
     beforeLoad: async (page) => {
       page.on('request', (request) => {
         const path = new URL(request.url()).pathname;
-        if (SCRIPTS.includes(path) && !firstAsked.has(path)) firstAsked.set(path, stage);
+        if (FILES.includes(path) && !firstAsked.has(path)) firstAsked.set(path, stage);
       });
       await refusal.install(page);
     },
@@ -398,4 +398,189 @@ describe('the roads on a gateway of the house', () => {
       await session.close();
     }
   }, 120_000);
+});
+
+// The fonts' other ranges (scripts none of the five languages writes) and the older format, which
+// Chromium never takes over WOFF2: declared in the sheet, never fetched.
+const UNFETCHED_FONTS = /\/roboto-((cyrillic|greek)(-ext)?|math|symbols|vietnamese|latin-ext)-\d00-normal-[\w-]+\.woff2?$/;
+// Each face the page uses, in both formats: the older is fetched when the newer fails.
+const faceOf = (path: string) => /\/(roboto-[a-z-]+-\d00-normal)-/.exec(path)?.[1];
+const FETCHED_FONTS = () => {
+  const faces = new Set(FONTS.filter((path) => firstAsked.has(path)).map(faceOf));
+  return FONTS.filter((path) => faces.has(faceOf(path)));
+};
+const ROAD_STAGES = ['start', 'name', 'demo', 'login'] as const;
+// The roots whose load the road to home starts, each left hanging by itself below.
+const hungRoots = () => SCRIPTS.filter((path) => ROOTS.has(path) && ROAD_STAGES.some((stage) => firstAsked.get(path) === stage));
+
+describe('every file the app fetches has a road', () => {
+  it('each file of the manifest is code, a style sheet, the database engine or a font, and a road takes it refused and hanging', () => {
+    expect(FILES.filter((path) => !SCRIPTS.includes(path) && !STYLES.includes(path) && !WASM.includes(path) && !FONTS.includes(path))).toEqual([]);
+    // Code hangs by the load that waits for it: a hung root of the road, home’s group, or a road of its own.
+    const ownRoads = [...LANGUAGES.map(([, source]) => source), ...RETURNING, FULLSCREEN, ERROR_VIEW].map(chunkOf);
+    const hung = new Set([...hungRoots().flatMap((root) => [...loadOf(root)]), ...inStage('home'), ...ownRoads]);
+    expect(SCRIPTS.filter((path) => !hung.has(path) && !builtFrom(path, UNREACHED))).toEqual([]);
+    // The sheet and the engine are asked for on the road; each font either is, or never is.
+    expect([...STYLES, ...WASM].filter((path) => !firstAsked.has(path))).toEqual([]);
+    expect(FETCHED_FONTS().length).toBeGreaterThan(0);
+    expect(FONTS.filter((path) => FETCHED_FONTS().includes(path) === UNFETCHED_FONTS.test(path))).toEqual([]);
+    expect(FONTS.filter((path) => firstAsked.has(path) && UNFETCHED_FONTS.test(path))).toEqual([]);
+  });
+});
+
+/** Whether the app's style sheet is in force and each of its fonts the page uses has come. */
+const styled = (page: Page) =>
+  page.evaluate(() => {
+    const sheet = [...document.styleSheets].find((one) => one.href?.endsWith('.css'));
+    const rules = sheet && sheet.media.mediaText !== 'print' ? sheet.cssRules.length : 0;
+    const roboto = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Roboto' && face.status === 'loaded').length;
+    return rules > 0 && roboto > 0;
+  });
+
+describe('every file left hanging, or refused where no road above does', () => {
+  it('each load the road to home starts, hanging by itself: the next screen, or words within the limit; served, Try again or the tap brings it', async () => {
+    await inBatches(
+      hungRoots(),
+      async (path) => {
+        const stage = firstAsked.get(path) as Stage;
+        const refusal = new Refusal([path], 'hanging');
+        const session = await harness.open({ locale: 'en-GB', waitUntil: 'commit', beforeLoad: (page) => refusal.install(page) });
+        const page = session.page;
+        try {
+          await reach(page, stage);
+          const next = STAGES[STAGES.indexOf(stage) + 1];
+          const tap = stageTap[stage];
+          await tap?.(page);
+          const arrived = arrival[next](page);
+          await arrived.or(told(page)).first().waitFor({ timeout: 30_000 });
+          await notBlank(page);
+          if (await told(page).isVisible()) {
+            refusal.serve();
+            // The ended requests may let the start go on and draw the screen by itself.
+            const retry = page.getByRole('button', { name: 'Try again' }).filter({ visible: true });
+            try {
+              if (await retry.count()) await retry.first().click({ timeout: 5_000 });
+              else await tap?.(page);
+            } catch {
+              // Drawn meanwhile: the tap found nothing to take it.
+            }
+          }
+          await arrived.waitFor({ timeout: 30_000 });
+          expect(otherErrors(session), path).toEqual([]);
+        } finally {
+          await session.close();
+        }
+      },
+      6,
+    );
+  }, 240_000);
+
+  it('home’s inner screens hanging: the screen opened shows progress and then says so under its title; served, Try again draws it', async () => {
+    const refusal = new Refusal(inStage('home'), 'hanging');
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
+    const page = session.page;
+    try {
+      await reach(page, 'home');
+      await page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Settings', exact: true }).filter({ visible: true }).click();
+      const route = page.locator('[data-route="/settings"]').filter({ visible: true });
+      await route.getByTestId('screen-code-loading').waitFor();
+      const failed = route.getByTestId('screen-failure');
+      await failed.getByText(MESSAGE).waitFor({ timeout: 30_000 });
+      await notBlank(page);
+      refusal.serve();
+      await failed.getByRole('button', { name: 'Try again' }).click();
+      await settingsOption(page, 'Login Settings').waitFor();
+      expect(otherErrors(session)).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  }, 120_000);
+
+  // The style sheet and the fonts hold nothing back: the screen comes in the fallback font, and
+  // once they are served the next start has them.
+  const LOOKS = [
+    ['the style sheet', () => STYLES],
+    ['the fonts', FETCHED_FONTS],
+  ] as const;
+  it.each(LOOKS.flatMap(([what, files]) => (['refused', 'hanging'] as const).flatMap((loss) => (['fresh', 'returning'] as const).map((start) => [what, loss, start, files] as const))))(
+    '%s %s at a %s start: the screen comes with its words; served, the next start is styled',
+    async (_what, loss, start, files) => {
+      const refusal = new Refusal(files(), loss);
+      const session = await harness.open({ locale: 'en-GB', waitUntil: 'commit', beforeLoad: (page) => refusal.install(page) });
+      const page = session.page;
+      try {
+        const naming = page.getByTestId('set-device-name-view');
+        await naming.waitFor();
+        let screen = naming;
+        if (start === 'returning') {
+          await naming.getByRole('button', { name: 'Save' }).click();
+          await page.getByRole('button', { name: 'Create Demo House' }).click();
+          screen = page.getByTestId('login-view');
+          await screen.waitFor();
+          await page.reload({ waitUntil: 'commit' });
+          await screen.waitFor();
+        }
+        await screen.getByRole('button').first().waitFor();
+        await notBlank(page);
+        expect(await styled(page)).toBe(false);
+        refusal.serve();
+        await page.reload({ waitUntil: 'commit' });
+        await screen.waitFor();
+        await expect.poll(() => styled(page)).toBe(true);
+        expect(otherErrors(session).filter((error) => !/downloadable font|Failed to decode/.test(error))).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    },
+    60_000,
+  );
+});
+
+describe('the database engine’s WebAssembly refused or hanging', () => {
+  const ENGINE = WASM[0];
+
+  const atFreshStart = async (loss: Loss) => {
+    const refusal = new Refusal([ENGINE], loss);
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
+    const page = session.page;
+    try {
+      await reach(page, 'demo');
+      const create = page.getByRole('button', { name: 'Create Demo House' });
+      await create.click();
+      const words = page.getByRole('alert').filter({ hasText: /could not be loaded/ });
+      await words.first().waitFor({ timeout: 30_000 });
+      await notBlank(page);
+      refusal.serve();
+      await create.click();
+      await arrival.login(page).waitFor({ timeout: 30_000 });
+      expect(otherErrors(session)).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  };
+  // A returning start keeps the house and its session: the store's failure page, and served, Try again reaches the login.
+  const atReturningStart = async (loss: Loss) => {
+    const refusal = new Refusal([], loss);
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
+    const page = session.page;
+    try {
+      await reach(page, 'login');
+      refusal.refuse([ENGINE]);
+      await page.reload({ waitUntil: 'commit' });
+      await page.getByRole('alert').filter({ hasText: /could not be loaded/ }).first().waitFor({ timeout: 30_000 });
+      await notBlank(page);
+      refusal.serve();
+      await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).first().click();
+      await arrival.login(page).waitFor({ timeout: 30_000 });
+      expect(otherErrors(session)).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  };
+  it('hanging at a fresh start: Create Demo House says so; served, the next tap opens the login', () => atFreshStart('hanging'), 90_000);
+  // needs the database engine's retry
+  it.skip('refused at a fresh start: Create Demo House says so; served, the next tap opens the login', () => atFreshStart('refused'), 90_000);
+  // needs the database engine's retry
+  it.skip.each<Loss>(['refused', 'hanging'])('%s at a returning start: the house and its session kept, the words and Try again; served, it reaches the login', (loss) => atReturningStart(loss), 90_000);
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/support/deferred';
 import { setAppBuild } from '../../platform/app-build';
 import { FakeAppBuild } from '../../platform/app-build.fake';
-import { loadCodeForTap, SLOW_CODE_MS, TAP_CODE_LIMIT_MS } from './code-load';
+import { loadCodeForTap, SLOW_CODE_MS, CODE_LIMIT_MS } from './code-load';
 import { currentToast, resetToasts } from './toast-state';
 
 vi.mock('../../l10n/localizations-provider', () => ({
@@ -47,7 +47,7 @@ const after = (ms: number, settle: (code: ReturnType<typeof deferred<string>>) =
 };
 
 describe('loadCodeForTap', () => {
-  const T = [SLOW_CODE_MS - 1, SLOW_CODE_MS, TAP_CODE_LIMIT_MS - 1, TAP_CODE_LIMIT_MS + 1] as const;
+  const T = [SLOW_CODE_MS - 1, SLOW_CODE_MS, CODE_LIMIT_MS - 1, CODE_LIMIT_MS + 1] as const;
   it.each<[string, () => Promise<string>, boolean, (string | undefined)[], string]>([
     ['code that comes before it is slow: nothing shown', after(100, (c) => c.resolve('code')), false, [undefined, undefined, undefined, undefined], 'code'],
     ['slow code: progress until it comes, then nothing', after(2_000, (c) => c.resolve('code')), false, [undefined, 'Loading...', undefined, undefined], 'code'],
@@ -71,7 +71,7 @@ describe('loadCodeForTap', () => {
     const load = vi.fn<() => Promise<string>>().mockReturnValueOnce(new Promise(() => {})).mockResolvedValueOnce('code');
     const first = loadCodeForTap(load);
     const failed = expect(first).rejects.toThrow(/No code within/);
-    await vi.advanceTimersByTimeAsync(TAP_CODE_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(CODE_LIMIT_MS);
     await failed;
     await expect(loadCodeForTap(load)).resolves.toBe('code');
     expect(load).toHaveBeenCalledTimes(2);

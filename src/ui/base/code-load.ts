@@ -5,8 +5,17 @@ import { dismissToast, showProgressToast, showToast } from './toast-state';
 
 /** How long code may take before the page shows that it is coming. */
 export const SLOW_CODE_MS = 400;
-/** How long a tap waits for its code before it ends and says so: a link that hangs never fails by itself. */
-export const TAP_CODE_LIMIT_MS = 8_000;
+/** How long code may take before its load counts as failed: a link that hangs never fails by itself. */
+export const CODE_LIMIT_MS = 8_000;
+
+/** The code, or a failure once the limit has passed without it; a later load asks once more. */
+export function codeWithinLimit<T>(code: Promise<T>): Promise<T> {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    limit = setTimeout(() => reject(new Error(`No code within ${CODE_LIMIT_MS} ms`)), CODE_LIMIT_MS);
+  });
+  return Promise.race([code, timedOut]).finally(() => clearTimeout(limit));
+}
 
 /**
  * Code asked for by a tap (a pop-up's, a dialog's): loaded now, with progress shown once it is
@@ -20,19 +29,14 @@ export async function loadCodeForTap<T>(load: () => Promise<T>): Promise<T> {
     const texts = currentAppLocalizations();
     if (texts) progress = showProgressToast(texts.loading);
   }, SLOW_CODE_MS);
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_resolve, reject) => {
-    limit = setTimeout(() => reject(new Error(`No code within ${TAP_CODE_LIMIT_MS} ms`)), TAP_CODE_LIMIT_MS);
-  });
   try {
-    return await Promise.race([load(), timedOut]);
+    return await codeWithinLimit(load());
   } catch (error) {
     debugLog(`[MyApp] Code not loaded: ${String(error)}`);
     void tellCodeNotLoaded();
     throw error;
   } finally {
     clearTimeout(slow);
-    clearTimeout(limit);
     dismissToast(progress);
   }
 }

@@ -99,7 +99,7 @@ describe('every chunk of the build refused where it is first asked for', () => {
   });
 
   // One fresh tab per chunk up to home; the inner screens' chunks together, below.
-  it.each(['start', 'name', 'demo', 'login'] as const)('at the %s stage: never blank, told when it cannot show, bounded, and served it comes', async (stage) => {
+  it.concurrent.each(['start', 'name', 'demo', 'login'] as const)('at the %s stage: never blank, told when it cannot show, bounded, and served it comes', async (stage) => {
     await inBatches(inStage(stage), async (path) => {
       const refusal = new Refusal([path]);
       const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
@@ -428,16 +428,15 @@ describe('every file the app fetches has a road', () => {
   });
 });
 
-/** Whether the app's style sheet is in force and each of its fonts the page uses has come. */
-const styled = (page: Page) =>
-  page.evaluate(() => {
-    const sheet = [...document.styleSheets].find((one) => one.href?.endsWith('.css'));
-    const rules = sheet && sheet.media.mediaText !== 'print' ? sheet.cssRules.length : 0;
-    const roboto = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Roboto' && face.status === 'loaded').length;
-    return rules > 0 && roboto > 0;
-  });
+/** Whether the app's style sheet is in force and a font of its own has come. */
+function styledNow(): boolean {
+  const sheet = [...document.styleSheets].find((one) => one.href?.endsWith('.css'));
+  const rules = sheet && sheet.media.mediaText !== 'print' ? sheet.cssRules.length : 0;
+  const roboto = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Roboto' && face.status === 'loaded').length;
+  return rules > 0 && roboto > 0;
+}
 
-describe('every file left hanging, or refused where no road above does', () => {
+describe.concurrent('every file left hanging, or refused where no road above does', () => {
   it('each load the road to home starts, hanging by itself: the next screen, or words within the limit; served, Try again or the tap brings it', async () => {
     await inBatches(
       hungRoots(),
@@ -523,11 +522,11 @@ describe('every file left hanging, or refused where no road above does', () => {
         }
         await screen.getByRole('button').first().waitFor();
         await notBlank(page);
-        expect(await styled(page)).toBe(false);
+        expect(await page.evaluate(styledNow)).toBe(false);
         refusal.serve();
         await page.reload({ waitUntil: 'commit' });
         await screen.waitFor();
-        await expect.poll(() => styled(page)).toBe(true);
+        await page.waitForFunction(styledNow);
         expect(otherErrors(session).filter((error) => !/downloadable font|Failed to decode/.test(error))).toEqual([]);
       } finally {
         await session.close();
@@ -537,7 +536,7 @@ describe('every file left hanging, or refused where no road above does', () => {
   );
 });
 
-describe('the database engine’s WebAssembly refused or hanging', () => {
+describe.concurrent('the database engine’s WebAssembly refused or hanging', () => {
   const ENGINE = WASM[0];
 
   const atFreshStart = async (loss: Loss) => {

@@ -315,9 +315,9 @@ describe('the roads on a gateway of the house', () => {
     expect(SCRIPTS.filter((path) => otherRoad(path) && !covered.includes(path) && !builtFrom(path, UNREACHED))).toEqual([]);
   });
 
-  it.each(RETURNING)('a returning start with %s refused: never blank, bounded, and the next login once served opens home', async (source) => {
+  it.concurrent.for(RETURNING.flatMap((source) => (['refused', 'hanging'] as const).map((loss): [string, Loss] => [source, loss])))('a returning start with %s %s: never blank, bounded, and the next login once served opens home', { timeout: 90_000 }, async ([source, loss]) => {
     const path = chunkOf(source);
-    const refusal = new Refusal([path]);
+    const refusal = new Refusal([path], loss);
     const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
     const page = session.page;
     try {
@@ -325,10 +325,10 @@ describe('the roads on a gateway of the house', () => {
       const [id] = await writeSavedHouses(page, [new OMGateway('Screens house', '', '127.0.0.1', gateway.port, undefined, { isSecure: false })]);
       await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
       await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Screens phone' }, page);
-      await page.reload();
+      await page.reload({ waitUntil: 'commit' });
       const login = page.getByTestId('login-view');
       const shell = page.getByTestId('app-shell');
-      await login.or(shell).or(told(page)).first().waitFor();
+      await login.or(shell).or(told(page)).first().waitFor({ timeout: 30_000 });
       await refusal.asked([path]);
       await notBlank(page);
       expect(refusal.requests(path), source).toBeLessThanOrEqual(importers(path) + 2);
@@ -336,8 +336,12 @@ describe('the roads on a gateway of the house', () => {
       const toldNow = await told(page).isVisible();
       refusal.serve();
       if (toldNow) {
-        await page.getByRole('button', { name: 'Try again' }).click();
-        await login.or(shell).first().waitFor();
+        try {
+          await page.getByRole('button', { name: 'Try again' }).click({ timeout: 5_000 });
+        } catch {
+          // A hanging request ended as served lets the start go on by itself.
+        }
+        await login.or(shell).first().waitFor({ timeout: 30_000 });
       }
       if (!(await shell.isVisible())) {
         await login.waitFor();
@@ -351,13 +355,13 @@ describe('the roads on a gateway of the house', () => {
       await page.getByTestId('home-view').filter({ visible: true }).waitFor();
       // The storage is asked again by Try again; the splash goes on without its first supervision,
       // which nothing on this road needs again.
-      if (toldNow) expect(refusal.requests(path), source).toBeGreaterThan(asked);
-      else expect(source).toBe('src/ui/shell/connection-manager.ts');
+      if (toldNow && loss === 'refused') expect(refusal.requests(path), source).toBeGreaterThan(asked);
+      else if (!toldNow) expect(source).toBe('src/ui/shell/connection-manager.ts');
       expect(otherErrors(session).filter((error) => !/WebSocket/.test(error)), source).toEqual([]);
     } finally {
       await session.close();
     }
-  }, 90_000);
+  });
 
   it('the full-screen camera and the connection-error screen refused: the root failure page, and served, Try again draws each', async () => {
     const full = chunkOf(FULLSCREEN);

@@ -1,3 +1,4 @@
+import { CODE_LIMIT_MS, codeWithinLimit } from '../../core/code-limit';
 import { debugLog } from '../../core/debug-log';
 import { currentAppLocalizations } from '../../l10n/localizations-provider';
 import { appBuild } from '../../platform/app-build';
@@ -5,17 +6,7 @@ import { dismissToast, showProgressToast, showToast } from './toast-state';
 
 /** How long code may take before the page shows that it is coming. */
 export const SLOW_CODE_MS = 400;
-/** How long code may take before its load counts as failed: a link that hangs never fails by itself. */
-export const CODE_LIMIT_MS = 8_000;
-
-/** The code, or a failure once the limit has passed without it; a later load asks once more. */
-export function codeWithinLimit<T>(code: Promise<T>): Promise<T> {
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_resolve, reject) => {
-    limit = setTimeout(() => reject(new Error(`No code within ${CODE_LIMIT_MS} ms`)), CODE_LIMIT_MS);
-  });
-  return Promise.race([code, timedOut]).finally(() => clearTimeout(limit));
-}
+export { CODE_LIMIT_MS, codeWithinLimit };
 
 /**
  * Code asked for by a tap (a pop-up's, a dialog's): loaded now, with progress shown once it is

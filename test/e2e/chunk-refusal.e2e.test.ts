@@ -500,6 +500,31 @@ describe.concurrent('every file left hanging, or refused where no road above doe
     }
   }, 120_000);
 
+  it('a language’s texts hanging: progress, then the words after the limit, the screen stays in its language; served, the next choice brings it', async () => {
+    const [language, source, title] = LANGUAGES[0];
+    const refusal = new Refusal([chunkOf(source)], 'hanging');
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
+    const page = session.page;
+    try {
+      await reach(page, 'home');
+      await openFromDrawer(page, 'Settings', 'Settings');
+      const choose = async () => {
+        await settingsOption(page, 'Language').click();
+        await page.getByRole('dialog').getByText(language, { exact: true }).click();
+      };
+      await choose();
+      await page.getByRole('alert').filter({ hasText: 'Loading...' }).waitFor();
+      await told(page).waitFor({ timeout: 30_000 });
+      await page.locator('[data-route="/settings"]').getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+      refusal.serve();
+      await choose();
+      await page.locator('[data-route="/settings"]').getByRole('heading', { name: title, exact: true }).waitFor();
+      expect(otherErrors(session)).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  }, 90_000);
+
   // The style sheet and the fonts hold nothing back: the screen comes in the fallback font, and
   // once they are served the next start has them.
   const LOOKS = [

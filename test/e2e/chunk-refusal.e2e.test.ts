@@ -138,7 +138,7 @@ describe('every chunk of the build refused where it is first asked for', () => {
     });
   }, 600_000);
 
-  it('home’s inner screens: the idle prefetch asks each once and home stays; a screen opened says so with its title, a pop-up tap says so, and served they come', async () => {
+  it.concurrent('home’s inner screens: the idle prefetch asks each once and home stays; a screen opened says so with its title, a pop-up tap says so, and served they come', async () => {
     const refusal = new Refusal(inStage('home'));
     const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
     const page = session.page;
@@ -563,9 +563,8 @@ describe.concurrent('every file left hanging, or refused where no road above doe
     },
     60_000,
   );
-});
 
-describe.concurrent('the database engine’s WebAssembly refused or hanging', () => {
+  // The database engine's WebAssembly.
   const ENGINE = WASM[0];
 
   const atFreshStart = async (loss: Loss) => {

@@ -18,8 +18,23 @@ function checkBuildSettings(): Plugin {
   };
 }
 
+/**
+ * The style sheet holds only the fonts' faces: it loads without holding back the first paint and
+ * the scripts, so a sheet that hangs leaves the page to its fallback font instead of blank.
+ */
+function styleSheetWithoutBlocking(): Plugin {
+  return {
+    name: 'style-sheet-without-blocking',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="stylesheet" media="print" onload="this.media='all'"$1>`),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), checkBuildSettings()],
+  plugins: [react(), checkBuildSettings(), styleSheetWithoutBlocking()],
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' },
   // No preload links for a lazy chunk's imports: inserting them cost the slow phone's main thread

@@ -1,3 +1,4 @@
+import { codeWithinLimit } from '../core/code-limit';
 import type { AppDatabaseProvider } from '../models/databases/app-database';
 import type { KeystoreHelper } from './keystore-helper';
 import type { SavedCredentialsStore } from './saved-credentials-store';
@@ -13,16 +14,14 @@ let loading: Promise<Storage> | undefined;
 
 /**
  * Loads the storage code on first need (it pulls in SQLite, the query builder
- * and the cipher). Later calls share the first promise; after a failed load
- * the next call tries again.
+ * and the cipher). Later calls share the first promise; after a failed load,
+ * or one that hangs past the limit, the next call tries again.
  */
 export function loadStorage(): Promise<Storage> {
   if (loading === undefined) {
-    const attempt = Promise.all([
-      import('../models/databases/app-database'),
-      import('./saved-credentials-store'),
-      import('./keystore-helper'),
-    ]).then(([database, vault, cipher]) => ({
+    const attempt = codeWithinLimit(
+      Promise.all([import('../models/databases/app-database'), import('./saved-credentials-store'), import('./keystore-helper')]),
+    ).then(([database, vault, cipher]) => ({
       AppDatabaseProvider: database.AppDatabaseProvider,
       SavedCredentialsStore: vault.SavedCredentialsStore,
       KeystoreHelper: cipher.KeystoreHelper,

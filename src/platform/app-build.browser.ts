@@ -7,20 +7,36 @@ export function entryOfPage(html: string, base: string): string | undefined {
   return src ? new URL(src, base).href : undefined;
 }
 
-/** Compares the entry of the page the server serves now with this page's own. */
+/** How long the server may take to serve its page before it counts as serving no new build. */
+export const NEW_BUILD_CHECK_MS = 3_000;
+
+/** Compares the entry of the page the server serves now with this page's own; no answer in time is no new build. */
 export function createBrowserAppBuild(page: Window = window): AppBuild {
+  const served = async (address: string, signal: AbortSignal) => {
+    const response = await page.fetch(address, { cache: 'no-store', signal });
+    return response.ok ? entryOfPage(await response.text(), address) : undefined;
+  };
   return {
     async servesNewBuild() {
       const running = page.document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
       if (!running) return false;
+      const abort = new AbortController();
+      let limit: ReturnType<typeof setTimeout> | undefined;
+      // A link that hangs answers nothing; the page's body may hang as well as its head.
+      const late = new Promise<undefined>((resolve) => {
+        limit = setTimeout(() => {
+          abort.abort();
+          resolve(undefined);
+        }, NEW_BUILD_CHECK_MS);
+      });
       try {
         const address = new URL(import.meta.env.BASE_URL, page.location.href).href;
-        const response = await page.fetch(address, { cache: 'no-store' });
-        if (!response.ok) return false;
-        const served = entryOfPage(await response.text(), address);
-        return served !== undefined && served !== running;
+        const entry = await Promise.race([served(address, abort.signal), late]);
+        return entry !== undefined && entry !== running;
       } catch {
         return false;
+      } finally {
+        clearTimeout(limit);
       }
     },
     reload: () => page.location.reload(),

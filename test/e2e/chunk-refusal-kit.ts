@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import type { AppSession } from './harness';
 
@@ -18,15 +18,43 @@ export interface ManifestChunk {
   readonly isDynamicEntry?: boolean;
   readonly imports?: readonly string[];
   readonly dynamicImports?: readonly string[];
+  readonly css?: readonly string[];
+  readonly assets?: readonly string[];
 }
 export const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-export const SCRIPTS = [...new Set(Object.values(manifest).map((chunk) => chunk.file))].filter((file) => file.endsWith('.js')).map((file) => `/${file}`);
+/** Every file the build lists: each chunk's code, its style sheets and the assets it refers to. */
+export const FILES = [...new Set(Object.values(manifest).flatMap((chunk) => [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]))].map((file) => `/${file}`);
+export const SCRIPTS = FILES.filter((path) => path.endsWith('.js'));
+export const STYLES = FILES.filter((path) => path.endsWith('.css'));
+export const WASM = FILES.filter((path) => path.endsWith('.wasm'));
+export const FONTS = FILES.filter((path) => /\.woff2?$/.test(path));
 // A refused chunk is asked for again by each chunk that imports it, and no more.
 const keyOf = (path: string) => Object.keys(manifest).find((key) => `/${manifest[key].file}` === path);
 export const importers = (path: string) => {
   const key = keyOf(path);
   return Object.values(manifest).filter((chunk) => [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])].includes(key ?? '')).length;
 };
+/**
+ * The files a load starts from: the entry, and each chunk some code imports on demand. Every
+ * other chunk comes only as a static import of one of them, and a load waits for all of those.
+ */
+export const ROOTS = new Set(
+  Object.entries(manifest)
+    .filter(([key, chunk]) => chunk.isEntry || Object.values(manifest).some((other) => other.dynamicImports?.includes(key)))
+    .map(([, chunk]) => `/${chunk.file}`),
+);
+/** What a load of the root waits for: the root and its static imports, all the way down. */
+export function loadOf(root: string): Set<string> {
+  const found = new Set<string>();
+  const visit = (key: string | undefined) => {
+    const chunk = key === undefined ? undefined : manifest[key];
+    if (!chunk || found.has(`/${chunk.file}`)) return;
+    found.add(`/${chunk.file}`);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  visit(keyOf(root));
+  return found;
+}
 export const DYNAMIC = new Set(Object.values(manifest).filter((chunk) => chunk.isDynamicEntry).map((chunk) => `/${chunk.file}`));
 
 /** The chunk built from the source file. */
@@ -40,13 +68,24 @@ export function chunkOf(source: string): string {
 export const builtFrom = (path: string, pattern: RegExp) =>
   Object.entries(manifest).some(([key, chunk]) => `/${chunk.file}` === path && pattern.test(chunk.src ?? key));
 
-/** Refuses the chunks (as a dropped link does) until served; counts every request for each. */
+/** How a file is lost: refused at once (a dropped link), or asked for and never answered (a link that hangs). */
+export type Loss = 'refused' | 'hanging';
+
+/**
+ * Refuses the files (as a dropped link does) or leaves them unanswered (as a link that hangs
+ * does) until served; counts every request for each. Served, the requests left hanging end as a
+ * dropped link ends them, and the next ones are answered.
+ */
 export class Refusal {
   private readonly counts = new Map<string, number>();
   private refused: Set<string>;
   private readonly waiting: { done: () => boolean; resolve: () => void }[] = [];
+  private held: { path: string; route: Route }[] = [];
 
-  constructor(paths: Iterable<string>) {
+  constructor(
+    paths: Iterable<string>,
+    readonly loss: Loss = 'refused',
+  ) {
     this.refused = new Set(paths);
   }
 
@@ -57,8 +96,9 @@ export class Refusal {
         const path = new URL(route.request().url()).pathname;
         this.counts.set(path, this.requests(path) + 1);
         for (const w of this.waiting.filter((w) => w.done())) w.resolve();
-        if (this.refused.has(path)) await route.abort('internetdisconnected');
-        else await route.continue();
+        if (!this.refused.has(path)) await route.continue();
+        else if (this.loss === 'hanging') this.held.push({ path, route });
+        else await route.abort('internetdisconnected');
       },
     );
   }
@@ -73,10 +113,18 @@ export class Refusal {
     return done() ? Promise.resolve() : new Promise((resolve) => this.waiting.push({ done, resolve }));
   }
 
-  /** Serves every chunk but those kept refused; requests for them are still counted. */
+  /** Refuses these files too from now on. */
+  refuse(paths: readonly string[]): void {
+    for (const path of paths) this.refused.add(path);
+  }
+
+  /** Serves every file but those kept refused; requests for them are still counted. */
   serve(keep: readonly string[] = []): void {
     this.refused = new Set(keep.filter((path) => this.refused.has(path)));
     for (const path of this.refused) if (!this.counts.has(path)) this.counts.set(path, 0);
+    const ended = this.held.filter(({ path }) => !this.refused.has(path));
+    this.held = this.held.filter(({ path }) => this.refused.has(path));
+    for (const { route } of ended) void route.abort('internetdisconnected').catch(() => undefined);
   }
 }
 

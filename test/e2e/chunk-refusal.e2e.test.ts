@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { builtFrom, chunkOf, DYNAMIC, importers, manifest, MESSAGE, notBlank, otherErrors, Refusal, SCRIPTS, told } from './chunk-refusal-kit';
+import { builtFrom, chunkOf, DYNAMIC, FILES, FONTS, importers, loadOf, manifest, MESSAGE, notBlank, otherErrors, Refusal, ROOTS, SCRIPTS, STYLES, told, WASM, type Loss } from './chunk-refusal-kit';
 import { OMGateway } from '../../src/models/om-gateway';
 import { TestGateway } from '../gateway/test-gateway';
 import { TestHouseCameras } from '../gateway/test-house-cameras';
@@ -55,7 +55,7 @@ beforeAll(async () => {
     beforeLoad: async (page) => {
       page.on('request', (request) => {
         const path = new URL(request.url()).pathname;
-        if (SCRIPTS.includes(path) && !firstAsked.has(path)) firstAsked.set(path, stage);
+        if (FILES.includes(path) && !firstAsked.has(path)) firstAsked.set(path, stage);
       });
       await refusal.install(page);
     },
@@ -99,7 +99,7 @@ describe('every chunk of the build refused where it is first asked for', () => {
   });
 
   // One fresh tab per chunk up to home; the inner screens' chunks together, below.
-  it.each(['start', 'name', 'demo', 'login'] as const)('at the %s stage: never blank, told when it cannot show, bounded, and served it comes', async (stage) => {
+  it.concurrent.each(['start', 'name', 'demo', 'login'] as const)('at the %s stage: never blank, told when it cannot show, bounded, and served it comes', async (stage) => {
     await inBatches(inStage(stage), async (path) => {
       const refusal = new Refusal([path]);
       const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
@@ -138,7 +138,7 @@ describe('every chunk of the build refused where it is first asked for', () => {
     });
   }, 600_000);
 
-  it('home’s inner screens: the idle prefetch asks each once and home stays; a screen opened says so with its title, a pop-up tap says so, and served they come', async () => {
+  it.concurrent('home’s inner screens: the idle prefetch asks each once and home stays; a screen opened says so with its title, a pop-up tap says so, and served they come', async () => {
     const refusal = new Refusal(inStage('home'));
     const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
     const page = session.page;
@@ -315,9 +315,9 @@ describe('the roads on a gateway of the house', () => {
     expect(SCRIPTS.filter((path) => otherRoad(path) && !covered.includes(path) && !builtFrom(path, UNREACHED))).toEqual([]);
   });
 
-  it.each(RETURNING)('a returning start with %s refused: never blank, bounded, and the next login once served opens home', async (source) => {
+  it.concurrent.for(RETURNING.flatMap((source) => (['refused', 'hanging'] as const).map((loss): [string, Loss] => [source, loss])))('a returning start with %s %s: never blank, bounded, and the next login once served opens home', { timeout: 90_000 }, async ([source, loss]) => {
     const path = chunkOf(source);
-    const refusal = new Refusal([path]);
+    const refusal = new Refusal([path], loss);
     const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
     const page = session.page;
     try {
@@ -325,10 +325,10 @@ describe('the roads on a gateway of the house', () => {
       const [id] = await writeSavedHouses(page, [new OMGateway('Screens house', '', '127.0.0.1', gateway.port, undefined, { isSecure: false })]);
       await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
       await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Screens phone' }, page);
-      await page.reload();
+      await page.reload({ waitUntil: 'commit' });
       const login = page.getByTestId('login-view');
       const shell = page.getByTestId('app-shell');
-      await login.or(shell).or(told(page)).first().waitFor();
+      await login.or(shell).or(told(page)).first().waitFor({ timeout: 30_000 });
       await refusal.asked([path]);
       await notBlank(page);
       expect(refusal.requests(path), source).toBeLessThanOrEqual(importers(path) + 2);
@@ -336,8 +336,12 @@ describe('the roads on a gateway of the house', () => {
       const toldNow = await told(page).isVisible();
       refusal.serve();
       if (toldNow) {
-        await page.getByRole('button', { name: 'Try again' }).click();
-        await login.or(shell).first().waitFor();
+        try {
+          await page.getByRole('button', { name: 'Try again' }).click({ timeout: 5_000 });
+        } catch {
+          // A hanging request ended as served lets the start go on by itself.
+        }
+        await login.or(shell).first().waitFor({ timeout: 30_000 });
       }
       if (!(await shell.isVisible())) {
         await login.waitFor();
@@ -351,13 +355,13 @@ describe('the roads on a gateway of the house', () => {
       await page.getByTestId('home-view').filter({ visible: true }).waitFor();
       // The storage is asked again by Try again; the splash goes on without its first supervision,
       // which nothing on this road needs again.
-      if (toldNow) expect(refusal.requests(path), source).toBeGreaterThan(asked);
-      else expect(source).toBe('src/ui/shell/connection-manager.ts');
+      if (toldNow && loss === 'refused') expect(refusal.requests(path), source).toBeGreaterThan(asked);
+      else if (!toldNow) expect(source).toBe('src/ui/shell/connection-manager.ts');
       expect(otherErrors(session).filter((error) => !/WebSocket/.test(error)), source).toEqual([]);
     } finally {
       await session.close();
     }
-  }, 90_000);
+  });
 
   it('the full-screen camera and the connection-error screen refused: the root failure page, and served, Try again draws each', async () => {
     const full = chunkOf(FULLSCREEN);
@@ -398,4 +402,212 @@ describe('the roads on a gateway of the house', () => {
       await session.close();
     }
   }, 120_000);
+});
+
+// The fonts' other ranges (scripts none of the five languages writes) and the older format, which
+// Chromium never takes over WOFF2: declared in the sheet, never fetched.
+const UNFETCHED_FONTS = /\/roboto-((cyrillic|greek)(-ext)?|math|symbols|vietnamese|latin-ext)-\d00-normal-[\w-]+\.woff2?$/;
+// Each face the page uses, in both formats: the older is fetched when the newer fails.
+const faceOf = (path: string) => /\/(roboto-[a-z-]+-\d00-normal)-/.exec(path)?.[1];
+const FETCHED_FONTS = () => {
+  const faces = new Set(FONTS.filter((path) => firstAsked.has(path)).map(faceOf));
+  return FONTS.filter((path) => faces.has(faceOf(path)));
+};
+const ROAD_STAGES = ['start', 'name', 'demo', 'login'] as const;
+// The roots whose load the road to home starts, each left hanging by itself below.
+const hungRoots = () => SCRIPTS.filter((path) => ROOTS.has(path) && ROAD_STAGES.some((stage) => firstAsked.get(path) === stage));
+
+describe('every file the app fetches has a road', () => {
+  it('each file of the manifest is code, a style sheet, the database engine or a font, and a road takes it refused and hanging', () => {
+    expect(FILES.filter((path) => !SCRIPTS.includes(path) && !STYLES.includes(path) && !WASM.includes(path) && !FONTS.includes(path))).toEqual([]);
+    // Code hangs by the load that waits for it: a hung root of the road, home’s group, or a road of its own.
+    const ownRoads = [...LANGUAGES.map(([, source]) => source), ...RETURNING, FULLSCREEN, ERROR_VIEW].map(chunkOf);
+    const hung = new Set([...hungRoots().flatMap((root) => [...loadOf(root)]), ...inStage('home'), ...ownRoads]);
+    expect(SCRIPTS.filter((path) => !hung.has(path) && !builtFrom(path, UNREACHED))).toEqual([]);
+    // The sheet and the engine are asked for on the road; each font either is, or never is.
+    expect([...STYLES, ...WASM].filter((path) => !firstAsked.has(path))).toEqual([]);
+    expect(FETCHED_FONTS().length).toBeGreaterThan(0);
+    expect(FONTS.filter((path) => FETCHED_FONTS().includes(path) === UNFETCHED_FONTS.test(path))).toEqual([]);
+    expect(FONTS.filter((path) => firstAsked.has(path) && UNFETCHED_FONTS.test(path))).toEqual([]);
+  });
+});
+
+/** Whether the app's style sheet is in force and a font of its own has come. */
+function styledNow(): boolean {
+  const sheet = [...document.styleSheets].find((one) => one.href?.endsWith('.css'));
+  const rules = sheet && sheet.media.mediaText !== 'print' ? sheet.cssRules.length : 0;
+  const roboto = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Roboto' && face.status === 'loaded').length;
+  return rules > 0 && roboto > 0;
+}
+
+describe.concurrent('every file left hanging, or refused where no road above does', () => {
+  it('each load the road to home starts, hanging by itself: the next screen, or words within the limit; served, Try again or the tap brings it', async () => {
+    await inBatches(
+      hungRoots(),
+      async (path) => {
+        const stage = firstAsked.get(path) as Stage;
+        const refusal = new Refusal([path], 'hanging');
+        const session = await harness.open({ locale: 'en-GB', waitUntil: 'commit', beforeLoad: (page) => refusal.install(page) });
+        const page = session.page;
+        try {
+          await reach(page, stage);
+          const next = STAGES[STAGES.indexOf(stage) + 1];
+          const tap = stageTap[stage];
+          await tap?.(page);
+          const arrived = arrival[next](page);
+          await arrived.or(told(page)).first().waitFor({ timeout: 30_000 });
+          await notBlank(page);
+          if (await told(page).isVisible()) {
+            refusal.serve();
+            // The ended requests may let the start go on and draw the screen by itself.
+            const retry = page.getByRole('button', { name: 'Try again' }).filter({ visible: true });
+            try {
+              if (await retry.count()) await retry.first().click({ timeout: 5_000 });
+              else await tap?.(page);
+            } catch {
+              // Drawn meanwhile: the tap found nothing to take it.
+            }
+          }
+          await arrived.waitFor({ timeout: 30_000 });
+          expect(otherErrors(session), path).toEqual([]);
+        } finally {
+          await session.close();
+        }
+      },
+      6,
+    );
+  }, 240_000);
+
+  it('home’s inner screens hanging: the screen opened shows progress and then says so under its title; served, Try again draws it', async () => {
+    const refusal = new Refusal(inStage('home'), 'hanging');
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
+    const page = session.page;
+    try {
+      await reach(page, 'home');
+      await page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Settings', exact: true }).filter({ visible: true }).click();
+      const route = page.locator('[data-route="/settings"]').filter({ visible: true });
+      await route.getByTestId('screen-code-loading').waitFor();
+      const failed = route.getByTestId('screen-failure');
+      await failed.getByText(MESSAGE).waitFor({ timeout: 30_000 });
+      await notBlank(page);
+      refusal.serve();
+      await failed.getByRole('button', { name: 'Try again' }).click();
+      await settingsOption(page, 'Login Settings').waitFor();
+      expect(otherErrors(session)).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  }, 120_000);
+
+  it('a language’s texts hanging: progress, then the words after the limit, the screen stays in its language; served, the next choice brings it', async () => {
+    const [language, source, title] = LANGUAGES[0];
+    const refusal = new Refusal([chunkOf(source)], 'hanging');
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
+    const page = session.page;
+    try {
+      await reach(page, 'home');
+      await openFromDrawer(page, 'Settings', 'Settings');
+      const choose = async () => {
+        await settingsOption(page, 'Language').click();
+        await page.getByRole('dialog').getByText(language, { exact: true }).click();
+      };
+      await choose();
+      await page.getByRole('alert').filter({ hasText: 'Loading...' }).waitFor();
+      await told(page).waitFor({ timeout: 30_000 });
+      await page.locator('[data-route="/settings"]').getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+      refusal.serve();
+      await choose();
+      await page.locator('[data-route="/settings"]').getByRole('heading', { name: title, exact: true }).waitFor();
+      expect(otherErrors(session)).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  }, 90_000);
+
+  // The style sheet and the fonts hold nothing back: the screen comes in the fallback font, and
+  // once they are served the next start has them.
+  const LOOKS = [
+    ['the style sheet', () => STYLES],
+    ['the fonts', FETCHED_FONTS],
+  ] as const;
+  it.each(LOOKS.flatMap(([what, files]) => (['refused', 'hanging'] as const).flatMap((loss) => (['fresh', 'returning'] as const).map((start) => [what, loss, start, files] as const))))(
+    '%s %s at a %s start: the screen comes with its words; served, the next start is styled',
+    async (_what, loss, start, files) => {
+      const refusal = new Refusal(files(), loss);
+      const session = await harness.open({ locale: 'en-GB', waitUntil: 'commit', beforeLoad: (page) => refusal.install(page) });
+      const page = session.page;
+      try {
+        const naming = page.getByTestId('set-device-name-view');
+        await naming.waitFor();
+        let screen = naming;
+        if (start === 'returning') {
+          await naming.getByRole('button', { name: 'Save' }).click();
+          await page.getByRole('button', { name: 'Create Demo House' }).click();
+          screen = page.getByTestId('login-view');
+          await screen.waitFor();
+          await page.reload({ waitUntil: 'commit' });
+          await screen.waitFor();
+        }
+        await screen.getByRole('button').first().waitFor();
+        await notBlank(page);
+        expect(await page.evaluate(styledNow)).toBe(false);
+        refusal.serve();
+        await page.reload({ waitUntil: 'commit' });
+        await screen.waitFor();
+        await page.waitForFunction(styledNow);
+        expect(otherErrors(session).filter((error) => !/downloadable font|Failed to decode/.test(error))).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    },
+    60_000,
+  );
+
+  // The database engine's WebAssembly.
+  const ENGINE = WASM[0];
+
+  const atFreshStart = async (loss: Loss) => {
+    const refusal = new Refusal([ENGINE], loss);
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
+    const page = session.page;
+    try {
+      await reach(page, 'demo');
+      const create = page.getByRole('button', { name: 'Create Demo House' });
+      await create.click();
+      const words = page.getByRole('alert').filter({ hasText: /could not be loaded/ });
+      await words.first().waitFor({ timeout: 30_000 });
+      await notBlank(page);
+      refusal.serve();
+      await create.click();
+      await arrival.login(page).waitFor({ timeout: 30_000 });
+      expect(otherErrors(session)).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  };
+  // A returning start keeps the house and its session: the store's failure page, and served, Try again reaches the login.
+  const atReturningStart = async (loss: Loss) => {
+    const refusal = new Refusal([], loss);
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
+    const page = session.page;
+    try {
+      await reach(page, 'login');
+      refusal.refuse([ENGINE]);
+      await page.reload({ waitUntil: 'commit' });
+      await page.getByRole('alert').filter({ hasText: /could not be loaded/ }).first().waitFor({ timeout: 30_000 });
+      await notBlank(page);
+      refusal.serve();
+      await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).first().click();
+      await arrival.login(page).waitFor({ timeout: 30_000 });
+      expect(otherErrors(session)).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  };
+  it('hanging at a fresh start: Create Demo House says so; served, the next tap opens the login', () => atFreshStart('hanging'), 90_000);
+  // needs the database engine's retry
+  it.skip('refused at a fresh start: Create Demo House says so; served, the next tap opens the login', () => atFreshStart('refused'), 90_000);
+  // needs the database engine's retry
+  it.skip.each<Loss>(['refused', 'hanging'])('%s at a returning start: the house and its session kept, the words and Try again; served, it reaches the login', (loss) => atReturningStart(loss), 90_000);
 });

@@ -5,6 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chunkOf, Refusal } from './chunk-refusal-kit';
+import { openFromDrawer, settingsOption } from './gateway-login';
 import { E2eHarness, type AppSession } from './harness';
 import { accessibleInBothThemes, enterDemoHouse, screenPictures } from './screen-checks';
 
@@ -115,5 +117,68 @@ describe('code that does not load', () => {
     } finally {
       await session.close();
     }
+  });
+
+  describe('a tap whose code does not come: Settings > Login Settings', () => {
+    const LOGIN_SETTINGS = chunkOf('src/ui/settings/users-access/users-access-routes.tsx');
+    const LOADING = 'Loading...';
+
+    /** Home up, the settings screen open, and the tap's code lost as the road says. */
+    async function atSettings(refusal: Refusal) {
+      const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
+      await enterDemoHouse(session.page);
+      await openFromDrawer(session.page, 'Settings', 'Settings');
+      return session;
+    }
+    const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+    it('hanging: progress once it is slow, the failure after the limit, no dialog; served, the next tap opens it', async () => {
+      const refusal = new Refusal([LOGIN_SETTINGS], 'hanging');
+      const session = await atSettings(refusal);
+      const page = session.page;
+      try {
+        const option = settingsOption(page, 'Login Settings');
+        await option.click();
+        await toast(page, LOADING).waitFor();
+        await accessibleInBothThemes(page);
+        await toast(page, MESSAGE).waitFor({ timeout: 20_000 });
+        expect(await toast(page, LOADING).count()).toBe(0);
+        expect(await page.getByRole('dialog', { name: 'Login Settings' }).count()).toBe(0);
+        await accessibleInBothThemes(page);
+
+        refusal.serve();
+        const asked = refusal.requests(LOGIN_SETTINGS);
+        await option.click();
+        await page.getByRole('dialog', { name: 'Login Settings' }).waitFor();
+        expect(refusal.requests(LOGIN_SETTINGS)).toBe(asked + 1);
+        expect(otherErrors(session)).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    }, 90_000);
+
+    it('refused while the page / does not answer: the failure after the new-build check’s limit; served, the next tap opens it', async () => {
+      const refusal = new Refusal([LOGIN_SETTINGS]);
+      const session = await atSettings(refusal);
+      const page = session.page;
+      // The server's page asked by the new-build check is left unanswered from now on.
+      const root = new Refusal(['/'], 'hanging');
+      await root.install(page);
+      try {
+        const option = settingsOption(page, 'Login Settings');
+        await option.click();
+        await root.asked(['/']);
+        await toast(page, MESSAGE).waitFor({ timeout: 20_000 });
+        expect(await page.getByRole('dialog', { name: 'Login Settings' }).count()).toBe(0);
+
+        refusal.serve();
+        await option.click();
+        await page.getByRole('dialog', { name: 'Login Settings' }).waitFor();
+        expect(otherErrors(session)).toEqual([]);
+      } finally {
+        root.serve();
+        await session.close();
+      }
+    }, 90_000);
   });
 });

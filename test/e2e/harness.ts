@@ -110,7 +110,7 @@ export class E2eHarness {
 
   /** Opens the app in a fresh context; `colorScheme` sets the phone's appearance, `locale` its language. */
   async open(
-    options: { colorScheme?: 'light' | 'dark'; locale?: string; path?: string; beforeLoad?: (page: Page) => Promise<void> } = {},
+    options: { colorScheme?: 'light' | 'dark'; locale?: string; path?: string; beforeLoad?: (page: Page) => Promise<void>; waitUntil?: 'load' | 'commit' } = {},
   ): Promise<AppSession> {
     if (!this.browser) throw new Error('harness not started');
     const context: BrowserContext = await this.browser.newContext({ colorScheme: options.colorScheme ?? 'light', locale: options.locale });
@@ -121,7 +121,7 @@ export class E2eHarness {
       if (message.type() === 'error') errors.push(`console: ${message.text()}`);
     });
     await options.beforeLoad?.(page);
-    await page.goto(new URL(options.path ?? '/', this.url).toString());
+    await page.goto(new URL(options.path ?? '/', this.url).toString(), { waitUntil: options.waitUntil ?? 'load' });
     this.lastPage = page;
     return { page, errors, close: () => context.close() };
   }

@@ -60,7 +60,13 @@ async function openHouseList(page: Page): Promise<void> {
     await login.waitFor();
   }
   await login.getByRole('button', { name: 'Create house' }).click();
-  await page.getByTestId('houses-list-view').filter({ visible: true }).waitFor();
+  await listRead(page);
+}
+
+/** The list drawn once its reading of the saved houses has ended: its add button is enabled then. */
+async function listRead(page: Page): Promise<void> {
+  const list = page.getByTestId('houses-list-view').filter({ visible: true });
+  await list.getByRole('button', { name: 'Add Gateway', disabled: false }).waitFor();
 }
 
 /** From the editing list: the search (empty in a browser after 3 s), then the form by hand, the local address only. */

@@ -1,20 +1,34 @@
+import { CODE_LIMIT_MS, codeWithinLimit } from '../../core/code-limit';
 import { debugLog } from '../../core/debug-log';
 import { currentAppLocalizations } from '../../l10n/localizations-provider';
 import { appBuild } from '../../platform/app-build';
-import { showToast } from './toast-state';
+import { dismissToast, showProgressToast, showToast } from './toast-state';
+
+/** How long code may take before the page shows that it is coming. */
+export const SLOW_CODE_MS = 400;
+export { CODE_LIMIT_MS, codeWithinLimit };
 
 /**
- * Code asked for by a tap (a pop-up's, a dialog's): loaded now, and when it does not come the
- * user is told, as the app was updated under this page when the server serves another build, and
- * the failure is thrown on to end the tap. Nothing is kept: the next tap loads once more.
+ * Code asked for by a tap (a pop-up's, a dialog's): loaded now, with progress shown once it is
+ * slow. When it does not come, or not within the limit, the user is told, as the app was updated
+ * under this page when the server serves another build, and the failure is thrown on to end the
+ * tap. Nothing is kept: the next tap loads once more.
  */
 export async function loadCodeForTap<T>(load: () => Promise<T>): Promise<T> {
+  let progress: number | undefined;
+  const slow = setTimeout(() => {
+    const texts = currentAppLocalizations();
+    if (texts) progress = showProgressToast(texts.loading);
+  }, SLOW_CODE_MS);
   try {
-    return await load();
+    return await codeWithinLimit(load());
   } catch (error) {
     debugLog(`[MyApp] Code not loaded: ${String(error)}`);
     void tellCodeNotLoaded();
     throw error;
+  } finally {
+    clearTimeout(slow);
+    dismissToast(progress);
   }
 }
 

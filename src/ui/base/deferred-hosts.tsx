@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { Observable } from '../../core/observable';
-import { tellCodeNotLoaded } from './code-load';
+import { codeWithinLimit, tellCodeNotLoaded } from './code-load';
 import { dialogHost } from './dialog-host-controller';
 import { currentToast } from './toast-state';
 import { useObservable } from './use-observable';
@@ -21,7 +21,7 @@ class DeferredPart {
   want(): void {
     if (this.loaded.get() !== undefined || this.loading) return;
     this.loading = true;
-    this.load().then(
+    codeWithinLimit(this.load()).then(
       (draw) => {
         this.loading = false;
         this.loaded.set(draw);

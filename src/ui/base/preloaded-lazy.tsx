@@ -1,4 +1,5 @@
 import { Suspense, use, useState, type ComponentType } from 'react';
+import { codeWithinLimit } from './code-load';
 import { ScreenCodeLoading } from './screen-failure';
 
 export interface PreloadedLazy<P extends object> {
@@ -24,14 +25,15 @@ function Awaited<P extends object>({ code, props }: { code: Promise<ComponentTyp
  * suspends at its first render even when the code is already in, the content that replaces a
  * fallback is held back for up to 300 ms, and a load that failed stays failed until a reload:
  * fetched ahead, this screen draws in the frame it is pushed, and a failed load is thrown to the
- * page's failure page, whose "Try again" mounts the screen anew and so loads once more.
+ * page's failure page, whose "Try again" mounts the screen anew and so loads once more. Code that
+ * hangs fails once the limit has passed.
  */
 export function preloadedLazy<P extends object>(load: () => Promise<ComponentType<P>>): PreloadedLazy<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: KnownPromise<ComponentType<P>> | undefined;
   const preload = () => {
     if (loading === undefined) {
-      const attempt: KnownPromise<ComponentType<P>> = load().then((component) => {
+      const attempt: KnownPromise<ComponentType<P>> = codeWithinLimit(load()).then((component) => {
         loaded = component;
         // Marked as React marks a promise it has seen settle, so use() takes it without suspending.
         attempt.status = 'fulfilled';

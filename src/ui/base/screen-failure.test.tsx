@@ -8,6 +8,7 @@ import { AppLocalizationsProvider } from '../../l10n/localizations-provider';
 import { AppThemeProvider } from '../../theme/app-theme-provider';
 import { Navigator, NavigatorController } from './navigator';
 import { preloadedLazy } from './preloaded-lazy';
+import { CODE_LIMIT_MS } from './code-load';
 import { SLOW_CODE_MS } from './screen-failure';
 import { appBuild, setAppBuild } from '../../platform/app-build';
 import { FakeAppBuild } from '../../platform/app-build.fake';
@@ -137,6 +138,24 @@ describe('a screen whose code loads on demand', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(1_000)));
     expect(routeElement('/')).toHaveTextContent('slow 0');
     expect(loads).toHaveLength(1);
+  });
+
+  it('code that hangs: the spinner up to the limit, then the failure page; Try again loads once more', async () => {
+    quiet();
+    vi.useFakeTimers();
+    const { code, loads } = heldScreen();
+    const nav = new NavigatorController({ routes: { '/': () => <code.Component name="hung" /> } });
+    await act(async () => void shown(nav));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(CODE_LIMIT_MS - 1)));
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeInTheDocument();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(routeElement('/')).toHaveTextContent(MESSAGE);
+    expect(loads).toHaveLength(1);
+
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1].resolve(Counter));
+    expect(routeElement('/')).toHaveTextContent('hung 0');
   });
 });
 

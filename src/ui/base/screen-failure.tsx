@@ -5,6 +5,7 @@ import { Box, ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { Component, Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { appBuild } from '../../platform/app-build';
+import { SLOW_CODE_MS } from './code-load';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
@@ -13,8 +14,7 @@ import { toolkitLabels } from './toolkit-labels';
 // For a start whose texts did not load: the failure page's own words, in the first load.
 const FIRST_LOAD_TEXTS = { screen_load_error: 'The screen could not be loaded.', try_again: 'Try again' } as const;
 
-/** How long a screen's code may take before the page shows that it is coming. */
-export const SLOW_CODE_MS = 400;
+export { SLOW_CODE_MS };
 
 function ScreenFrame({ leading, title, testId, children }: { leading?: ReactNode; title?: string; testId: string; children: ReactNode }) {
   const colors = useAppColors();

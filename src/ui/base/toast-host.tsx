@@ -37,7 +37,7 @@ function ToastBar({ current }: { current: Toast | undefined }) {
         key={current?.id}
         open={current !== undefined}
         message={current?.text}
-        autoHideDuration={4000}
+        autoHideDuration={current?.lasting ? null : 4000}
         anchorOrigin={current?.bar ? { vertical: 'bottom', horizontal: 'center' } : undefined}
         sx={current?.bar ? BAR_SX : undefined}
         data-variant={current?.bar ? 'bar' : 'floating'}

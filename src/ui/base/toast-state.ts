@@ -6,6 +6,8 @@ export interface Toast {
   text: string;
   /** A plain bar along the bottom edge instead of the floating message. */
   bar: boolean;
+  /** Stays until taken away or replaced (progress), rather than closing by itself. */
+  lasting?: boolean;
 }
 
 /** The toast shown now, if any; the toast area follows it. */
@@ -16,6 +18,13 @@ let nextId = 1;
 export function showToast(text: string): number {
   const id = nextId++;
   currentToast.set({ id, text, bar: false });
+  return id;
+}
+
+/** Shows a text that stays until dismissed or replaced, for something under way; gives its id. */
+export function showProgressToast(text: string): number {
+  const id = nextId++;
+  currentToast.set({ id, text, bar: false, lasting: true });
   return id;
 }
 

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadAppLocalizations } from '../../l10n/app-localizations-lookup';
 import { AppLocalizationsProvider } from '../../l10n/localizations-provider';
+import { CODE_LIMIT_MS } from '../base/code-load';
 import { SLOW_CODE_MS } from '../base/screen-failure';
 import { Navigator, NavigatorController } from '../base/navigator';
 import { ChunkPage, prefetchChunks, RouteChunk } from './route-chunk';
@@ -82,7 +83,10 @@ describe('a route page drawn from a chunk', () => {
     expect(loads).toHaveLength(1);
   });
 
-  it('whose code fails to load asks for it once, shows the failure with its bar\'s back, and loads once more on Try again', async () => {
+  it.each([
+    ['fails to load', true],
+    ['hangs past the limit', false],
+  ])('whose code %s asks for it once, shows the failure with its bar\'s back, and loads once more on Try again', async (_case, refused) => {
     vi.useFakeTimers();
     await loadAppLocalizations('en');
     const { chunk, loads } = heldChunk<Screens>();
@@ -100,8 +104,8 @@ describe('a route page drawn from a chunk', () => {
     expect(within(routeElement('/detail')).getByRole('progressbar')).toBeInTheDocument();
     expect(within(routeElement('/detail')).getByRole('button', { name: 'Back' })).toBeInTheDocument();
 
-    await act(async () => loads[0].reject(new TypeError('Failed to fetch dynamically imported module')));
-    await act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
+    if (refused) await act(async () => loads[0].reject(new TypeError('Failed to fetch dynamically imported module')));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(refused ? 5_000 : CODE_LIMIT_MS)));
     expect(loads).toHaveLength(1);
     expect(routeElement('/detail')).toHaveTextContent('The screen could not be loaded.');
 

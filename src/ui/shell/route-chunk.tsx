@@ -1,4 +1,5 @@
 import { Suspense, use, useState, type ReactNode } from 'react';
+import { codeWithinLimit } from '../base/code-load';
 import { ScreenCodeLoading } from '../base/screen-failure';
 import { ShellLeading } from './shell-leading';
 
@@ -19,11 +20,12 @@ export class RouteChunk<M> {
 
   /**
    * Starts the load (once) and resolves with the module. A load that failed is tried again by the
-   * next call only: a page holds the load it started, so a failure stays failed for it.
+   * next call only: a page holds the load it started, so a failure stays failed for it. Code that
+   * hangs fails once the limit has passed.
    */
   load(): Promise<M> {
     if (!this.loading) {
-      const loading: KnownPromise<M> = this.importer().then(
+      const loading: KnownPromise<M> = codeWithinLimit(this.importer()).then(
         (module) => {
           this.module = module;
           // Marked as React marks a promise it has seen settle, so use() takes the module without suspending.

@@ -129,6 +129,7 @@ export const coreTextsDe: CoreTexts = {
   multi_touch: 'Multi-Touch',
   // Bottom-menu items and section titles
   title_home: 'Haus',
+  home_rooms_not_read: 'Die Räume konnten nicht gelesen werden.',
   title_climatization: 'Klimasteuerung',
   title_cctv: 'CCTV',
   title_security: 'Sicherheit',

@@ -128,6 +128,7 @@ export const coreTextsEn: CoreTexts = {
   multi_touch: 'Multi Touch',
   // Bottom-menu items and section titles
   title_home: 'Home',
+  home_rooms_not_read: 'The rooms could not be read.',
   title_climatization: 'Clima Control',
   title_cctv: 'CCTV',
   title_security: 'Security',

@@ -128,6 +128,7 @@ export const coreTextsEs: CoreTexts = {
   multi_touch: 'Multitáctil',
   // Bottom-menu items and section titles
   title_home: 'Casa',
+  home_rooms_not_read: 'No se pudieron leer las habitaciones.',
   title_climatization: 'Control de clima',
   title_cctv: 'CCTV',
   title_security: 'Seguridad',

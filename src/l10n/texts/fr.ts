@@ -132,6 +132,7 @@ export const coreTextsFr: CoreTexts = {
   multi_touch: 'Multi-touch',
   // Bottom-menu items and section titles
   title_home: 'Maison',
+  home_rooms_not_read: 'Les pièces n’ont pas pu être lues.',
   title_climatization: 'Contrôle du climat',
   title_cctv: 'CCTV',
   title_security: 'Sécurité',

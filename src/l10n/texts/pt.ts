@@ -128,6 +128,7 @@ export const coreTextsPt: CoreTexts = {
   multi_touch: 'Multitoque',
   // Bottom-menu items and section titles
   title_home: 'Casa',
+  home_rooms_not_read: 'Não foi possível ler as divisões.',
   title_climatization: 'Controlo de clima',
   title_cctv: 'CCTV',
   title_security: 'Segurança',

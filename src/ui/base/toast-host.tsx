@@ -1,6 +1,7 @@
 import { Portal, Snackbar } from '@mui/material';
+import { useEffect } from 'react';
 import { useObservable } from './use-observable';
-import { currentToast, type Toast } from './toast-state';
+import { currentToast, dismissToast, type Toast } from './toast-state';
 import { PartBoundary } from './part-boundary';
 
 // The state lives apart so that the first screen takes it without the toolkit's snackbar.
@@ -31,6 +32,13 @@ export function ToastHost() {
 }
 
 function ToastBar({ current }: { current: Toast | undefined }) {
+  const goesOnInput = current?.untilInput === true ? current.id : undefined;
+  useEffect(() => {
+    if (goesOnInput === undefined) return;
+    const typed = () => dismissToast(goesOnInput);
+    document.addEventListener('input', typed, true);
+    return () => document.removeEventListener('input', typed, true);
+  }, [goesOnInput]);
   return (
     <Portal>
       <Snackbar

@@ -6,6 +6,8 @@ export interface Toast {
   text: string;
   /** A plain bar along the bottom edge instead of the floating message. */
   bar: boolean;
+  /** Goes as soon as something is typed: a word about a field left blank is answered there. */
+  untilInput?: boolean;
 }
 
 /** The toast shown now, if any; the toast area follows it. */
@@ -13,9 +15,9 @@ export const currentToast = new Observable<Toast | undefined>(undefined);
 let nextId = 1;
 
 /** Shows a short text in a floating snackbar that closes by itself; gives the toast's id. */
-export function showToast(text: string): number {
+export function showToast(text: string, options: { readonly untilInput?: boolean } = {}): number {
   const id = nextId++;
-  currentToast.set({ id, text, bar: false });
+  currentToast.set({ id, text, bar: false, ...(options.untilInput ? { untilInput: true } : {}) });
   return id;
 }
 

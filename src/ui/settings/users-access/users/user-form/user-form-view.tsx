@@ -118,7 +118,7 @@ export function UserFormView({ args }: { args: UserFormArgs }) {
         close(true);
         break;
       case UserFormSaveOutcome.validationFailed:
-        showToast(validationText(texts, result.validationError));
+        showToast(validationText(texts, result.validationError), { untilInput: true });
         break;
       default:
         showToast(texts.users_form_save_error);

@@ -1,4 +1,4 @@
-import { Portal, Snackbar } from '@mui/material';
+import { Button, Portal, Snackbar } from '@mui/material';
 import { useEffect } from 'react';
 import { useObservable } from './use-observable';
 import { currentToast, dismissToast, type Toast } from './toast-state';
@@ -45,7 +45,22 @@ function ToastBar({ current }: { current: Toast | undefined }) {
         key={current?.id}
         open={current !== undefined}
         message={current?.text}
-        autoHideDuration={4000}
+        action={
+          current?.action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                dismissToast(current.id);
+                current.action?.run();
+              }}
+            >
+              {current.action.label}
+            </Button>
+          )
+        }
+        // A toast with a button stays long enough to reach it.
+        autoHideDuration={current?.action ? 10_000 : 4000}
         anchorOrigin={current?.bar ? { vertical: 'bottom', horizontal: 'center' } : undefined}
         sx={current?.bar ? BAR_SX : undefined}
         data-variant={current?.bar ? 'bar' : 'floating'}

@@ -822,6 +822,7 @@ export const adminTextsDe: AdminTexts = {
 
   users_form_remove_button: 'Entfernen',
   users_form_delete_user_message: 'Dadurch wird der Benutzer dauerhaft vom Gateway entfernt.',
+  users_form_own_user_removed: 'Ihr Benutzer wurde vom Gateway entfernt. Melden Sie sich mit einem anderen Benutzer an.',
   users_form_delete_error: 'Der Benutzer konnte nicht entfernt werden.',
 
   users_form_change_password_title: 'Passwort ändern',

@@ -819,6 +819,7 @@ export const adminTextsEn: AdminTexts = {
 
   users_form_remove_button: 'Remove',
   users_form_delete_user_message: 'This permanently removes the user from the gateway.',
+  users_form_own_user_removed: 'Your user was removed from the gateway. Log in with another user.',
   users_form_delete_error: "Couldn't remove the user.",
 
   users_form_change_password_title: 'Change password',

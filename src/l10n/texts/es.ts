@@ -819,6 +819,7 @@ export const adminTextsEs: AdminTexts = {
 
   users_form_remove_button: 'Eliminar',
   users_form_delete_user_message: 'Esto elimina definitivamente el usuario del Gateway.',
+  users_form_own_user_removed: 'Su usuario se ha eliminado del Gateway. Inicie sesión con otro usuario.',
   users_form_delete_error: 'No se pudo eliminar el usuario.',
 
   users_form_change_password_title: 'Cambiar contraseña',

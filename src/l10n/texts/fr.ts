@@ -823,6 +823,7 @@ export const adminTextsFr: AdminTexts = {
 
   users_form_remove_button: 'Supprimer',
   users_form_delete_user_message: 'Cette action supprime définitivement l’utilisateur du Gateway.',
+  users_form_own_user_removed: 'Votre utilisateur a été supprimé du Gateway. Connectez-vous avec un autre utilisateur.',
   users_form_delete_error: 'Impossible de supprimer l’utilisateur.',
 
   users_form_change_password_title: 'Changer le mot de passe',

@@ -46,13 +46,19 @@ async function open(house: House): Promise<SocketPushSource> {
   return s;
 }
 
-async function dropAndRecover(s: SocketPushSource, whileDown: () => void = () => undefined): Promise<void> {
+/** The link cut and given back: by the reconnect loop, or (`hidden`) by the resume of an app hidden meanwhile. */
+async function dropAndRecover(s: SocketPushSource, whileDown: () => void = () => undefined, hidden = false): Promise<void> {
+  if (hidden) s.socket.handleAppLifecycleState('paused');
   refusing = true;
   s.gateway.kill();
   await vi.advanceTimersByTimeAsync(0);
   whileDown();
   refusing = false;
   await vi.advanceTimersByTimeAsync(5_000);
+  if (hidden) {
+    s.socket.handleAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(5_000);
+  }
 }
 
 const reads = (s: SocketPushSource, subject: string) => s.gateway.received.filter((f) => f.subject === subject && f.verb === 'read').length;
@@ -107,7 +113,10 @@ describe('followed lists after a quiet recovery', () => {
     expect(reads(s, read) - after).toBe(0);
   });
 
-  it('delivers the schedule played and the gateway record changed during the cut, and nothing unchanged', async () => {
+  it.each([
+    ['the reconnect loop', false],
+    ['the resume of a hidden app', true],
+  ])('after %s, delivers the schedule played and the gateway record changed during the cut, and nothing unchanged', async (_road, hidden) => {
     const house = new House();
     const s = await open(house);
     const schedules: Schedule[] = [];
@@ -118,10 +127,14 @@ describe('followed lists after a quiet recovery', () => {
     s.connection.onGateway((pushed) => gateways.push(pushed));
     await vi.advanceTimersByTimeAsync(0);
 
-    await dropAndRecover(s, () => {
-      house.schedules[0] = schedule(1, 'Good Morning', true);
-      house.gateway = { ...house.gateway, gatewayAuto: false, mask: '255.255.0.0' };
-    });
+    await dropAndRecover(
+      s,
+      () => {
+        house.schedules[0] = schedule(1, 'Good Morning', true);
+        house.gateway = { ...house.gateway, gatewayAuto: false, mask: '255.255.0.0' };
+      },
+      hidden,
+    );
     expect(schedules.map((pushed) => [pushed.name, pushed.isPlaying])).toEqual([['Good Morning', true]]);
     expect(gateways.map((pushed) => [pushed.gatewayAuto, pushed.mask])).toEqual([[false, '255.255.0.0']]);
 
@@ -129,7 +142,7 @@ describe('followed lists after a quiet recovery', () => {
     s.push('ambience', { object: schedule(2, 'Night', true) });
     house.schedules[1] = schedule(2, 'Night', true);
     await vi.advanceTimersByTimeAsync(0);
-    await dropAndRecover(s);
+    await dropAndRecover(s, undefined, hidden);
     expect(schedules.map((pushed) => [pushed.name, pushed.isPlaying])).toEqual([['Good Morning', true], ['Night', true]]);
     expect(gateways).toHaveLength(1);
   });

@@ -154,6 +154,7 @@ describe('roles and the login settings in Chromium', () => {
     await details.getByRole('button', { name: 'Remove role' }).click();
     const confirm = page.getByRole('dialog', { name: 'Remove role' });
     await confirm.getByText('Are you sure you want to remove the role "Family"? 2 users are associated with it.').waitFor();
+    await screenPictures(page, SHOTS, 'role-remove');
     await confirm.getByRole('button', { name: 'REMOVE' }).click();
     await toast(page, ROLE_HAS_USERS);
     expect(house.role(2)).toBeDefined();

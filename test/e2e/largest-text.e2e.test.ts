@@ -252,6 +252,27 @@ describe('the largest text on a phone', () => {
     expect(road.session!.errors).toEqual([]);
   }, 90_000);
 
+  it.each(['light', 'dark'] as const)('the Modbus thermostat\'s pop-up shows every row whole, %s, on a phone and a tablet', async (scheme) => {
+    const texts = AppLocalizationsEn;
+    const page = await openAtLargestText('en-GB', scheme, texts);
+    await page.getByTestId('bottom-menu').getByRole('button', { name: texts.title_climatization }).click();
+    await page.getByRole('heading', { name: texts.title_climatization }).filter({ visible: true }).waitFor();
+    const tile = await shownTile(page, 'Thermostat Modbus');
+    await openPopup(page, tile, 'Thermostat Modbus');
+    for (const size of ['phone', 'tablet'] as const) {
+      await page.setViewportSize(SCREEN_SIZES[size]);
+      await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))));
+      await expectNothingCut(page, '[role="dialog"]');
+      // The control tab shows its last row without a scroll.
+      const overflow = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[role="dialog"] [role="tabpanel"]:not([hidden]), [role="dialog"] [role="tabpanel"]:not([hidden]) *')].filter((e) => getComputedStyle(e).overflowY === 'auto' && e.scrollHeight > e.clientHeight + 1).length,
+      );
+      expect(overflow).toBe(0);
+      await page.screenshot({ path: join(SHOTS, `modbus-popup-${size}-${scheme}.png`) });
+    }
+    expect(road.session!.errors).toEqual([]);
+  }, 90_000);
+
   it('a thermostat named at length draws its name at 10 px or more, ending in an ellipsis, and keeps it whole as the tile\'s name', async () => {
     const name = 'Termostato do quarto principal com aquecimento';
     road.gateway = await TestGateway.start();

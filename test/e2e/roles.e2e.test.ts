@@ -154,7 +154,8 @@ describe('roles and the login settings in Chromium', () => {
     await details.getByRole('button', { name: 'Remove role' }).click();
     const confirm = page.getByRole('dialog', { name: 'Remove role' });
     await confirm.getByText('Are you sure you want to remove the role "Family"? 2 users are associated with it.').waitFor();
-    await confirm.getByRole('button', { name: 'DELETE' }).click();
+    await screenPictures(page, SHOTS, 'role-remove');
+    await confirm.getByRole('button', { name: 'REMOVE' }).click();
     await toast(page, ROLE_HAS_USERS);
     expect(house.role(2)).toBeDefined();
     await back(page);
@@ -163,7 +164,7 @@ describe('roles and the login settings in Chromium', () => {
     await details.getByRole('button', { name: 'Remove role' }).click();
     await page.getByRole('dialog', { name: 'Remove role' }).getByRole('button', { name: 'CANCEL' }).click();
     await details.getByRole('button', { name: 'Remove role' }).click();
-    await page.getByRole('dialog', { name: 'Remove role' }).getByRole('button', { name: 'DELETE' }).click();
+    await page.getByRole('dialog', { name: 'Remove role' }).getByRole('button', { name: 'REMOVE' }).click();
     await details.waitFor({ state: 'detached' });
     await list.getByRole('button', { name: 'Friends 0 users' }).waitFor();
     expect(await list.getByTestId('role-card').allTextContents()).toEqual(['Administrator1 user', 'Family2 users', 'Friends0 users']);

@@ -120,6 +120,16 @@ describe('users in Chromium', () => {
     await screenPictures(page, SHOTS, 'user-form-edit');
     await form.getByRole('button', { name: 'Back' }).click();
     const unsaved = page.getByRole('dialog', { name: 'Unsaved changes' });
+    // Each label on one line in its pill.
+    const lines = await unsaved.getByRole('button').evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const range = document.createRange();
+        range.selectNodeContents(b);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      }),
+    );
+    expect(lines).toEqual([1, 1]);
+    await screenPictures(page, SHOTS, 'user-form-unsaved');
     await unsaved.getByRole('button', { name: 'CANCEL' }).click();
     await unsaved.waitFor({ state: 'detached' });
 

@@ -14,7 +14,7 @@ import { AppTheme } from '../../src/theme/app-theme';
 import { ConnectionProvider } from '../../src/ui/base/connection-context';
 import { DialogHost, dialogHost } from '../../src/ui/base/dialog-host';
 import { backDispatcher } from '../../src/ui/base/navigator/back-dispatcher';
-import { ToastHost } from '../../src/ui/base/toast-host';
+import { resetToasts, ToastHost } from '../../src/ui/base/toast-host';
 import { DeviceRoomNameRegistry } from '../../src/ui/views/widgets/device-room-name-registry';
 import { deviceTileFor, type DeviceTileOptions } from '../../src/ui/views/devices/device-tile-for';
 import { socketSource, type SocketPushSource } from '../connection/push-sources';
@@ -101,7 +101,10 @@ export function renderTile(device: Device, connection: OrmeloConnection, options
 
 /** Unmounts the tiles, restores the default screen and empties the dialog stack and room names. */
 export function tearDownTiles(): void {
-  act(() => dialogHost.reset());
+  act(() => {
+    dialogHost.reset();
+    resetToasts();
+  });
   cleanup();
   backDispatcher.reset();
   DeviceRoomNameRegistry.reset();

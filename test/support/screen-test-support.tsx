@@ -1,5 +1,6 @@
 import './all-texts';
-import { act, configure, getConfig, render, screen, within, type RenderResult } from '@testing-library/react';
+import { act, render, screen, within, type RenderResult } from '@testing-library/react';
+import { asOneActStep } from './act-step';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { useMemo, type ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -252,19 +253,7 @@ export async function tapTile(name: string | RegExp): Promise<void> {
   await user.click(found[0]);
 }
 
-/**
- * Runs user events and what follows them as one act step. Testing Library's own wrapper for user
- * events turns the act environment off while they run, which inside an act would warn of its own.
- */
-export async function asOneActStep(step: () => Promise<void>): Promise<void> {
-  const { asyncWrapper } = getConfig();
-  configure({ asyncWrapper: (run) => run() });
-  try {
-    await act(step);
-  } finally {
-    configure({ asyncWrapper });
-  }
-}
+export { asOneActStep };
 
 /** Ends the screen of `renderScreen`: back gesture off, hosts reset, real timers again. */
 export function tearDownScreen(): void {

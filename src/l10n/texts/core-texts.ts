@@ -131,6 +131,8 @@ export interface CoreTexts {
 
   // Bottom-menu items and section titles
   readonly title_home: string;
+  /** Home, when its rooms read failed; over a try_again button. */
+  readonly home_rooms_not_read: string;
   readonly title_climatization: string;
   readonly title_cctv: string;
   readonly title_security: string;

@@ -129,6 +129,7 @@ export const coreTextsDe: CoreTexts = {
   multi_touch: 'Multi-Touch',
   // Bottom-menu items and section titles
   title_home: 'Haus',
+  home_rooms_not_read: 'Die Räume konnten nicht gelesen werden.',
   title_climatization: 'Klimasteuerung',
   title_cctv: 'CCTV',
   title_security: 'Sicherheit',
@@ -822,6 +823,7 @@ export const adminTextsDe: AdminTexts = {
 
   users_form_remove_button: 'Entfernen',
   users_form_delete_user_message: 'Dadurch wird der Benutzer dauerhaft vom Gateway entfernt.',
+  users_form_own_user_removed: 'Ihr Benutzer wurde vom Gateway entfernt. Melden Sie sich mit einem anderen Benutzer an.',
   users_form_delete_error: 'Der Benutzer konnte nicht entfernt werden.',
 
   users_form_change_password_title: 'Passwort ändern',

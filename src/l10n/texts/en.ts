@@ -128,6 +128,7 @@ export const coreTextsEn: CoreTexts = {
   multi_touch: 'Multi Touch',
   // Bottom-menu items and section titles
   title_home: 'Home',
+  home_rooms_not_read: 'The rooms could not be read.',
   title_climatization: 'Clima Control',
   title_cctv: 'CCTV',
   title_security: 'Security',
@@ -819,6 +820,7 @@ export const adminTextsEn: AdminTexts = {
 
   users_form_remove_button: 'Remove',
   users_form_delete_user_message: 'This permanently removes the user from the gateway.',
+  users_form_own_user_removed: 'Your user was removed from the gateway. Log in with another user.',
   users_form_delete_error: "Couldn't remove the user.",
 
   users_form_change_password_title: 'Change password',

@@ -128,6 +128,7 @@ export const coreTextsEs: CoreTexts = {
   multi_touch: 'Multitáctil',
   // Bottom-menu items and section titles
   title_home: 'Casa',
+  home_rooms_not_read: 'No se pudieron leer las habitaciones.',
   title_climatization: 'Control de clima',
   title_cctv: 'CCTV',
   title_security: 'Seguridad',
@@ -819,6 +820,7 @@ export const adminTextsEs: AdminTexts = {
 
   users_form_remove_button: 'Eliminar',
   users_form_delete_user_message: 'Esto elimina definitivamente el usuario del Gateway.',
+  users_form_own_user_removed: 'Su usuario se ha eliminado del Gateway. Inicie sesión con otro usuario.',
   users_form_delete_error: 'No se pudo eliminar el usuario.',
 
   users_form_change_password_title: 'Cambiar contraseña',

@@ -132,6 +132,7 @@ export const coreTextsFr: CoreTexts = {
   multi_touch: 'Multi-touch',
   // Bottom-menu items and section titles
   title_home: 'Maison',
+  home_rooms_not_read: 'Les pièces n’ont pas pu être lues.',
   title_climatization: 'Contrôle du climat',
   title_cctv: 'CCTV',
   title_security: 'Sécurité',
@@ -823,6 +824,7 @@ export const adminTextsFr: AdminTexts = {
 
   users_form_remove_button: 'Supprimer',
   users_form_delete_user_message: 'Cette action supprime définitivement l’utilisateur du Gateway.',
+  users_form_own_user_removed: 'Votre utilisateur a été supprimé du Gateway. Connectez-vous avec un autre utilisateur.',
   users_form_delete_error: 'Impossible de supprimer l’utilisateur.',
 
   users_form_change_password_title: 'Changer le mot de passe',

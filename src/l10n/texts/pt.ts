@@ -128,6 +128,7 @@ export const coreTextsPt: CoreTexts = {
   multi_touch: 'Multitoque',
   // Bottom-menu items and section titles
   title_home: 'Casa',
+  home_rooms_not_read: 'Não foi possível ler as divisões.',
   title_climatization: 'Controlo de clima',
   title_cctv: 'CCTV',
   title_security: 'Segurança',
@@ -819,6 +820,7 @@ export const adminTextsPt: AdminTexts = {
 
   users_form_remove_button: 'Remover',
   users_form_delete_user_message: 'Isto remove permanentemente o utilizador do Gateway.',
+  users_form_own_user_removed: 'O seu utilizador foi removido do Gateway. Inicie sessão com outro utilizador.',
   users_form_delete_error: 'Não foi possível remover o utilizador.',
 
   users_form_change_password_title: 'Alterar palavra-passe',

@@ -5,15 +5,20 @@ import { Device } from '../../models/devices/device';
 import type { House } from '../../models/house';
 import { dbToOMGateway, toCompanion, type OMGateway } from '../../models/om-gateway';
 import type { Schedule } from '../../models/schedule';
+import type { Vantor5 } from '../../models/vantor5';
+import type { JsonObject } from '../../models/wire-codec';
 import { tcpProbe } from '../../platform/tcp-probe';
 import { EmptyResponse } from '../responses/empty-response';
+import type { AmbiencesResponse } from '../responses/ambience-response';
 import type { DevicesResponse, UnitResponse } from '../responses/devices-response';
+import type { GatewayResponse } from '../responses/gateway-response';
 import type { Response } from '../responses/response';
 import type { ThermostatModbusResponse } from '../responses/thermostat-modbus-response';
 import { NOTIFICATION_EVENT_KINDS, getNotificationEvent, type OMNotificationEvent } from '../socket/om-notification-event';
 import type { OrmeloWebSocket } from '../socket/ormelo-web-socket';
 import type { Subject, Verb } from '../socket/subject';
 import { DeviceRecordStore, type DeviceReadName } from './device-record-store';
+import { GATEWAY_COPY_KEY, HandedCopies, scheduleCopyKey } from './handed-copies';
 import { RecordsAfterRecovery } from './records-after-recovery';
 import { OrmeloConnectionRequests } from './ormelo-connection-requests';
 import type { ListenerRemover, LogoutSessionStore, ResponseCallback } from './ormelo-json-service';
@@ -29,6 +34,7 @@ const PROBE_TIMEOUT_MS = 1000;
 
 type DeviceListener = (event: OMNotificationEvent<Device>) => void;
 type ScheduleListener = (schedule: Schedule) => void;
+type GatewayListener = (gateway: Vantor5) => void;
 /** One object per registration, so a remover takes out its own and no other. */
 interface Registration<L> {
   readonly listener: L;
@@ -76,6 +82,10 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
   private readonly fedReads = new WeakSet<object>();
   /** The device records of this connection's house, for screens. */
   readonly deviceRecords = new DeviceRecordStore();
+  /** The schedules and gateway record the screens were last handed, to tell what a recovery's read changed. */
+  private readonly handed = new HandedCopies();
+  /** Each gateway listener's noting wrapper, so that removing the listener removes it. */
+  private readonly gatewayWrappers = new WeakMap<GatewayListener, GatewayListener>();
 
   constructor(socket: OrmeloWebSocket, sessionStore?: LogoutSessionStore) {
     super(socket, sessionStore);
@@ -86,8 +96,89 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
       store: this.deviceRecords,
       feed: this.recordFeed,
       read: (read, callback) => this.readAgain(read, callback),
+      lists: {
+        gateway: () => this.readGatewayAgain(),
+        ambience: () => this.readSchedulesAgain(),
+        master_log: 'log entries',
+        security_log: 'log entries',
+        thermo_program: 'programs read when shown',
+        restore_progress: 'progress',
+        qbc_log: 'log lines',
+        learn_log: 'log lines',
+      },
       live: () => !this.inDemoMode,
     });
+  }
+
+  override readGateway(callback: ResponseCallback<GatewayResponse>): void {
+    super.readGateway((response, error) => {
+      const record = response?.payload;
+      if (record !== undefined) this.handed.note(GATEWAY_COPY_KEY, record.toJson());
+      callback(response, error);
+    });
+  }
+
+  override onGateway(listener: GatewayListener): ListenerRemover {
+    let wrapper = this.gatewayWrappers.get(listener);
+    if (wrapper === undefined) {
+      wrapper = (gateway) => {
+        this.handed.note(GATEWAY_COPY_KEY, gateway.toJson());
+        listener(gateway);
+      };
+      this.gatewayWrappers.set(listener, wrapper);
+    }
+    return super.onGateway(wrapper);
+  }
+
+  override offGateway(listener: GatewayListener): void {
+    super.offGateway(this.gatewayWrappers.get(listener) ?? listener);
+  }
+
+  override readAmbiences(callback: ResponseCallback<AmbiencesResponse>): void {
+    super.readAmbiences((response, error) => {
+      this.noteSchedules(response);
+      callback(response, error);
+    });
+  }
+
+  override readSchedule(scheduleId: number, callback: ResponseCallback<AmbiencesResponse>): void {
+    super.readSchedule(scheduleId, (response, error) => {
+      this.noteSchedules(response);
+      callback(response, error);
+    });
+  }
+
+  private noteSchedules(response: AmbiencesResponse | undefined): void {
+    const list = response?.payload;
+    if (Array.isArray(list)) for (const schedule of list) this.handed.note(scheduleCopyKey(schedule.id), schedule.toJson());
+  }
+
+  private readGatewayAgain(): void {
+    super.readGateway((response, error) => {
+      const json = response?.payload?.toJson();
+      if (json === undefined) return debugLog(`[OrmeloConnection] Gateway read after the reconnection failed: ${error?.message ?? 'no record'}`);
+      if (this.handed.differs(GATEWAY_COPY_KEY, json)) this.deliverAgain('gateway', json);
+    });
+  }
+
+  private readSchedulesAgain(): void {
+    super.readAmbiences((response, error) => {
+      const list = response?.payload;
+      if (!Array.isArray(list)) return debugLog(`[OrmeloConnection] Schedules read after the reconnection failed: ${error?.message ?? 'no list'}`);
+      for (const schedule of list) {
+        const json = schedule.toJson();
+        if (this.handed.differs(scheduleCopyKey(schedule.id), json)) this.deliverAgain('ambience', json);
+      }
+    });
+  }
+
+  /** As the gateway's push of it would have been. */
+  private deliverAgain(subject: string, object: JsonObject): void {
+    try {
+      this.omWebSocket.handleNotificationResponse({ subject, verb: 'update', options: { object } });
+    } catch (caught) {
+      debugLog(`[OrmeloConnection] Record read again not delivered: ${asError(caught).message}`);
+    }
   }
 
   /** The read as the gateway answers it, its records left to the caller. */
@@ -274,7 +365,12 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
   }
 
   override onAmbience(listener: ScheduleListener): ListenerRemover {
-    if (!this.inDemoMode) return super.onAmbience(listener);
+    if (!this.inDemoMode) {
+      return super.onAmbience((schedule) => {
+        this.handed.note(scheduleCopyKey(schedule.id), schedule.toJson());
+        listener(schedule);
+      });
+    }
     return register(this.demoScheduleListeners, { listener });
   }
 

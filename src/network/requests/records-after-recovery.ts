@@ -3,8 +3,18 @@ import type { Device } from '../../models/devices/device';
 import type { Response } from '../responses/response';
 import { getNotificationEvent, type OMNotificationEvent } from '../socket/om-notification-event';
 import type { OrmeloWebSocket } from '../socket/ormelo-web-socket';
+import type { PushSubject } from '../socket/push-router';
 import type { DeviceIdentity, DeviceReadName, DeviceRecordStore } from './device-record-store';
 import type { ResponseCallback } from './ormelo-json-service';
+
+/**
+ * What a recovery does for each push subject other than the devices': read its list again (the
+ * reader delivers what changed as a push), or nothing where the pushes carry no list to read.
+ */
+export type ListsAfterRecovery = { readonly [S in Exclude<PushSubject, 'device'>]: (() => void) | NotReadAgain };
+
+/** Why a followed subject is not read again at a recovery. */
+export type NotReadAgain = 'progress' | 'log lines' | 'log entries' | 'programs read when shown';
 
 export interface RecordsAfterRecoveryParts {
   readonly socket: OrmeloWebSocket;
@@ -13,6 +23,8 @@ export interface RecordsAfterRecoveryParts {
   readonly feed: readonly OMNotificationEvent[];
   /** Runs one of the reads, its records left to the callback alone. */
   readonly read: (read: DeviceReadName, callback: ResponseCallback<Response<readonly Device[]>>) => void;
+  /** The other followed lists, by the subject whose pushes keep them. */
+  readonly lists: ListsAfterRecovery;
   /** False while the demo house is served: it has no link to lose. */
   readonly live: () => boolean;
 }
@@ -24,7 +36,8 @@ export interface RecordsAfterRecoveryParts {
  * in the store, and every record of a kind someone listens to (home's figures
  * and alarm, a list's own copies). A record that is not what every follower
  * held when the link went down is delivered the way a push is, so the store
- * and every screen's own list take it as they take pushes.
+ * and every screen's own list take it as they take pushes. The other lists that follow pushes
+ * (schedules, the gateway's record) are read again as well, each subject someone listens to once.
  */
 export class RecordsAfterRecovery {
   /** The records as every follower held them when the link went down; none while it is up. */
@@ -41,7 +54,13 @@ export class RecordsAfterRecovery {
     socket.recoveries.subscribe(() => {
       const before = this.atLoss ?? store.heldRecords();
       this.atLoss = undefined;
-      if (parts.live()) this.readShownAgain(before);
+      if (!parts.live()) return;
+      this.readShownAgain(before);
+      for (const subject of socket.followedSubjects()) {
+        if (subject === 'device') continue;
+        const reread = parts.lists[subject];
+        if (typeof reread === 'function') reread();
+      }
     });
   }
 

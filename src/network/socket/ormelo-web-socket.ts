@@ -11,7 +11,7 @@ import type { EmptyResponse } from '../responses/empty-response';
 import { MemoryFingerprintStore, type FingerprintStore } from './fingerprint-store';
 import type { OMNotificationEvent } from './om-notification-event';
 import type { OMSubjectEvent, ReplyResponse } from './om-subject-event';
-import { PushRouter } from './push-router';
+import { PushRouter, type PushSubject } from './push-router';
 import { MemorySessionStore, type SocketSessionStore } from './session-store';
 import { CLOSE_NORMAL, SocketLink, type AppLifecycleState, type MessageChannel } from './socket-link';
 import {
@@ -408,6 +408,11 @@ export class OrmeloWebSocket {
   /** Stores a device listener under the event object; returns its removal. */
   addNotificationEvent<E extends OMNotificationEvent>(event: E, listener: (event: E) => void): () => void {
     return this.parts.pushes.addNotificationEvent(event, listener);
+  }
+
+  /** The push subjects someone listens to now. */
+  followedSubjects(): PushSubject[] {
+    return this.parts.pushes.followedSubjects();
   }
 
   addGatewayEvent(listener: (gateway: Vantor5) => void): () => void {

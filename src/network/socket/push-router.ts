@@ -5,7 +5,26 @@ import { SecurityLog } from '../../models/security-log/security-log';
 import { Vantor5 } from '../../models/vantor5';
 import { encodeJson, isJsonObject, numberValue, readObject, type JsonObject, type JsonValue } from '../../models/wire-codec';
 import { getNotificationEvent, type OMNotificationEvent } from './om-notification-event';
+import type { OrmeloWebSocket } from './ormelo-web-socket';
 import { asError, asText, errorText, hasKey, mustBeObject, type SocketParts } from './socket-support';
+
+/**
+ * Every subject the router hands to listeners, with whether a listener follows it now. A subject
+ * added here must be named in the recovery's table too, so a list it feeds is read again.
+ */
+export const PUSH_SUBJECTS = {
+  device: (s: OrmeloWebSocket) => s.deviceListeners.size > 0,
+  master_log: (s: OrmeloWebSocket) => s.masterLogListener !== undefined,
+  security_log: (s: OrmeloWebSocket) => s.securityLogListener !== undefined,
+  thermo_program: (s: OrmeloWebSocket) => s.thermoProgramListeners.length > 0,
+  gateway: (s: OrmeloWebSocket) => s.gatewayListeners.length > 0,
+  restore_progress: (s: OrmeloWebSocket) => s.restoreProgressListeners.length > 0,
+  qbc_log: (s: OrmeloWebSocket) => s.qbcLogListener !== undefined,
+  learn_log: (s: OrmeloWebSocket) => s.learnLogListener !== undefined,
+  ambience: (s: OrmeloWebSocket) => s.ambienceListener !== undefined,
+} as const;
+
+export type PushSubject = keyof typeof PUSH_SUBJECTS;
 
 /** Pushes to their listeners, by subject; the listener stores are the socket's own fields. */
 export class PushRouter {
@@ -13,6 +32,11 @@ export class PushRouter {
 
   private get s() {
     return this.p.socket;
+  }
+
+  /** The subjects someone listens to now. */
+  followedSubjects(): PushSubject[] {
+    return (Object.keys(PUSH_SUBJECTS) as PushSubject[]).filter((subject) => PUSH_SUBJECTS[subject](this.s));
   }
 
   /** Stores a device listener under the event object; returns its removal. */

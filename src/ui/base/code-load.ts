@@ -36,5 +36,7 @@ export async function loadCodeForTap<T>(load: () => Promise<T>): Promise<T> {
 export async function tellCodeNotLoaded(): Promise<void> {
   const updated = await appBuild().servesNewBuild();
   const texts = currentAppLocalizations();
-  if (texts) showToast(updated ? texts.app_updated_reload : texts.screen_load_error);
+  if (!texts) return;
+  if (updated) showToast(texts.app_updated_reload, { action: { label: texts.reload, run: () => appBuild().reload() } });
+  else showToast(texts.screen_load_error);
 }

@@ -186,6 +186,8 @@ describe('the failure page when the server serves another build', () => {
       await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(text));
       expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
       expect(screen.queryByRole('button', { name: newBuild ? 'Try again' : 'Reload' })).toBeNull();
+      // An update is not drawn under the offline cloud.
+      expect(screen.getByTestId(newBuild ? 'screen-failure-updated' : 'screen-failure-offline')).toBeInTheDocument();
       const before = tries;
       fireEvent.click(screen.getByRole('button', { name: button }));
       expect(build.reloads).toBe(newBuild ? 1 : 0);

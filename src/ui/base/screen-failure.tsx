@@ -1,6 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CloudOff from '@mui/icons-material/CloudOff';
 import Refresh from '@mui/icons-material/Refresh';
+import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { Box, ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { Component, Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
@@ -82,7 +83,12 @@ export function ScreenFailurePage({ leading, title, onRetry }: ScreenFailurePage
   const updated = useNewBuildServed() && texts !== null;
   return (
     <ScreenFrame leading={leading} title={title} testId="screen-failure">
-      <CloudOff sx={{ color: colors.colorTextGray, fontSize: 44 }} />
+      {/* An update is no lost link: not under the offline cloud. */}
+      {updated ? (
+        <SystemUpdate data-testid="screen-failure-updated" sx={{ color: colors.colorTextGray, fontSize: 44 }} />
+      ) : (
+        <CloudOff data-testid="screen-failure-offline" sx={{ color: colors.colorTextGray, fontSize: 44 }} />
+      )}
       <Box component="p" role="alert" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', m: 0 }}>
         {updated ? texts.app_updated : (texts?.screen_load_error ?? FIRST_LOAD_TEXTS.screen_load_error)}
       </Box>

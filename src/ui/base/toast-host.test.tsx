@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { Dialog } from '@mui/material';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentToast, dismissToast, resetToasts, showToast, ToastHost } from './toast-host';
 
@@ -38,6 +38,24 @@ describe('ToastHost', () => {
     const stale = showToast('Missing fields');
     showToast('Saved');
     dismissToast(stale);
+    expect(currentToast.get()?.text).toBe('Saved');
+  });
+
+  it('a word about a blank field goes once something is typed; any other toast stays', () => {
+    render(
+      <>
+        <ToastHost />
+        <input aria-label="Name" />
+      </>,
+    );
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    act(() => void showToast('Missing name', { untilInput: true }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Missing name');
+    fireEvent.input(field, { target: { value: 'A' } });
+    expect(currentToast.get()).toBeUndefined();
+
+    act(() => void showToast('Saved'));
+    fireEvent.input(field, { target: { value: 'Ab' } });
     expect(currentToast.get()?.text).toBe('Saved');
   });
 });

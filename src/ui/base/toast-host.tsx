@@ -1,6 +1,7 @@
-import { Portal, Snackbar } from '@mui/material';
+import { Button, Portal, Snackbar } from '@mui/material';
+import { useEffect } from 'react';
 import { useObservable } from './use-observable';
-import { currentToast, type Toast } from './toast-state';
+import { currentToast, dismissToast, type Toast } from './toast-state';
 import { PartBoundary } from './part-boundary';
 
 // The state lives apart so that the first screen takes it without the toolkit's snackbar.
@@ -31,13 +32,35 @@ export function ToastHost() {
 }
 
 function ToastBar({ current }: { current: Toast | undefined }) {
+  const goesOnInput = current?.untilInput === true ? current.id : undefined;
+  useEffect(() => {
+    if (goesOnInput === undefined) return;
+    const typed = () => dismissToast(goesOnInput);
+    document.addEventListener('input', typed, true);
+    return () => document.removeEventListener('input', typed, true);
+  }, [goesOnInput]);
   return (
     <Portal>
       <Snackbar
         key={current?.id}
         open={current !== undefined}
         message={current?.text}
-        autoHideDuration={current?.lasting ? null : 4000}
+        action={
+          current?.action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                dismissToast(current.id);
+                current.action?.run();
+              }}
+            >
+              {current.action.label}
+            </Button>
+          )
+        }
+        // A toast with a button stays long enough to reach it.
+        autoHideDuration={current?.lasting ? null : current?.action ? 10_000 : 4000}
         anchorOrigin={current?.bar ? { vertical: 'bottom', horizontal: 'center' } : undefined}
         sx={current?.bar ? BAR_SX : undefined}
         data-variant={current?.bar ? 'bar' : 'floating'}

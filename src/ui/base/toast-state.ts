@@ -8,6 +8,15 @@ export interface Toast {
   bar: boolean;
   /** Stays until taken away or replaced (progress), rather than closing by itself. */
   lasting?: boolean;
+  /** Goes as soon as something is typed: a word about a field left blank is answered there. */
+  untilInput?: boolean;
+  /** A button on the toast, which closes it and runs. */
+  action?: ToastAction;
+}
+
+export interface ToastAction {
+  readonly label: string;
+  readonly run: () => void;
 }
 
 /** The toast shown now, if any; the toast area follows it. */
@@ -15,9 +24,9 @@ export const currentToast = new Observable<Toast | undefined>(undefined);
 let nextId = 1;
 
 /** Shows a short text in a floating snackbar that closes by itself; gives the toast's id. */
-export function showToast(text: string): number {
+export function showToast(text: string, options: { readonly untilInput?: boolean; readonly action?: ToastAction } = {}): number {
   const id = nextId++;
-  currentToast.set({ id, text, bar: false });
+  currentToast.set({ id, text, bar: false, ...(options.untilInput ? { untilInput: true } : {}), ...(options.action ? { action: options.action } : {}) });
   return id;
 }
 

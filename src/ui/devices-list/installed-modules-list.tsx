@@ -91,11 +91,15 @@ export function InstalledModulesList(props: InstalledModulesListProps) {
   );
 }
 
-function SummaryColumn({ first, second, color }: { first: string; second: string; color?: string }) {
+/**
+ * `main`: the model and serial, which take the room the status and firmware (short texts) leave,
+ * so that a phone shows the serial whole.
+ */
+function SummaryColumn({ first, second, color, main = false }: { first: string; second: string; color?: string; main?: boolean }) {
   const colors = useAppColors();
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0 }}>
+    <div style={main ? { flex: '1 1 0', minWidth: 0 } : { flex: '0 1 auto', minWidth: 0, maxWidth: '40%' }}>
       <div style={{ ...AppTextStyles.normalBold, ...line, color: color ?? colors.colorTextPrimary }}>{first}</div>
       <div style={{ ...AppTextStyles.small, ...line, color: colors.colorTextGray }}>{second}</div>
     </div>
@@ -136,7 +140,7 @@ function ModuleSection({
           backgroundColor: colors.backgroundAdapter,
         }}
       >
-        <SummaryColumn first={module.model} second={module.key} />
+        <SummaryColumn main first={module.model} second={module.key} />
         <SummaryColumn
           first={module.online ? texts.installed_modules_online : texts.status_offline}
           second={module.firmware}

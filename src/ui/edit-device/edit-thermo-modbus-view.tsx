@@ -98,7 +98,7 @@ export function EditThermoModbusView({ device, onChanged, ref }: EditThermoModbu
     const d = record.current;
     const trimmed = l.name.trim();
     if (trimmed === '') {
-      showToast(texts.error_field_name);
+      showToast(texts.error_field_name, { untilInput: true });
       return false;
     }
     const { min, max } = initialSetpoints(l.min, l.max);

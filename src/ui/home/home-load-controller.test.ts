@@ -223,11 +223,30 @@ describe('load paths', () => {
     expect(log.lines).toContain('[nextRoom] Finished rooms processing');
   });
 
+  it.each([
+    ['5.2.0', 'allRooms'],
+    ['5.0.0', 'rooms'],
+  ])('on %s, a failed rooms read is told apart from a house without rooms, and a refresh that reads them clears it', async (version, key) => {
+    gateway.version = version;
+    gateway.failing.add(key);
+    controller.start();
+    await settle();
+    expect(controller.state.get().rooms).toEqual([]);
+    expect(controller.layout.get().roomsFailed).toBe(true);
+
+    gateway.failing.delete(key);
+    controller.refresh();
+    await settle();
+    expect(controller.layout.get().roomsFailed).toBe(false);
+    expect(controller.state.get().rooms.map((room) => room.name)).toContain('Sala');
+  });
+
   it('counts all figures as 0 for a house without rooms', async () => {
     gateway.rooms = [];
     controller.start();
     await settle();
     expect(controller.state.get().rooms).toEqual([]);
+    expect(controller.state.get().roomsFailed).toBe(false);
     expect(figures(controller.state.get())).toBe('lights 0/0 shutters 0/0 thermostats 0/0 power 0');
   });
 

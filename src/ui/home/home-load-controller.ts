@@ -45,6 +45,8 @@ export interface HomeLoadState {
   readonly version51x: boolean;
   readonly summary: HomeSummaryFigures;
   readonly alarm: HomeAlarmState;
+  /** The last rooms read failed (an error, or a reply its reader refused): the rooms shown are not the house's. */
+  readonly roomsFailed: boolean;
 }
 
 function errorText(error: unknown): string {
@@ -132,6 +134,7 @@ export class HomeLoadController {
   private houseReading = false;
   private unitsLoaded = false;
   private roomsLoaded = false;
+  private roomsFailed = false;
   /** Counts loads; replies and passes of an older load are dropped. */
   private loadId = 0;
   private started = false;
@@ -229,6 +232,11 @@ export class HomeLoadController {
     const load = ++this.loadId;
     this.unitsLoaded = false;
     this.roomsLoaded = false;
+    // A retry says it is under way: the failure's words go until this read fails too.
+    if (this.roomsFailed) {
+      this.roomsFailed = false;
+      this.publish();
+    }
     if (this.versionAtLeast520 || this.version51x) this.loadAllRoomsV511(load);
     else this.loadRoomsLegacy(load);
   }
@@ -243,6 +251,7 @@ export class HomeLoadController {
       if (!this.current(load)) return;
       if (error) {
         debugLog(`[RoomsV511] Error reading all rooms: ${errorText(error)}`);
+        this.roomsReadFailed();
         return;
       }
       const allRooms = response?.getResult() ?? [];
@@ -278,6 +287,7 @@ export class HomeLoadController {
       if (!this.current(load)) return;
       if (error) {
         debugLog(`[RoomsLegacy] Error reading rooms: ${errorText(error)}`);
+        this.roomsReadFailed();
         return;
       }
       this.roomsArrived(byOrder([...(response?.getResult() ?? [])]));
@@ -288,6 +298,11 @@ export class HomeLoadController {
       if (!this.current(load)) return;
       this.onUnits(load, error ? undefined : (response?.getResult() ?? []), error);
     });
+  }
+
+  private roomsReadFailed(): void {
+    this.roomsFailed = true;
+    this.publish();
   }
 
   /** New rooms start a view of their own, so the one on screen keeps its rooms until the pass ends. */
@@ -441,13 +456,14 @@ export class HomeLoadController {
       version51x: this.version51x,
       summary: this.summary,
       alarm: this.alarm,
+      roomsFailed: this.roomsFailed,
     };
   }
 }
 
 /** Whether `b` lays home out as `a` does: the same rooms, alarm and versions, and the same rooms with devices or associations. */
 function sameLayout(a: HomeLoadState, b: HomeLoadState): boolean {
-  if (a.rooms !== b.rooms || a.alarm !== b.alarm || a.versionAtLeast520 !== b.versionAtLeast520 || a.version51x !== b.version51x) return false;
+  if (a.rooms !== b.rooms || a.alarm !== b.alarm || a.roomsFailed !== b.roomsFailed || a.versionAtLeast520 !== b.versionAtLeast520 || a.version51x !== b.version51x) return false;
   if (a.roomAssociations.size !== b.roomAssociations.size || a.roomDevices.size !== b.roomDevices.size) return false;
   for (const [room, associations] of b.roomAssociations) if (a.roomAssociations.get(room) !== associations) return false;
   for (const [room, devices] of b.roomDevices) {

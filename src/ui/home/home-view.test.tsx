@@ -93,6 +93,8 @@ const UNITS: JsonObject[] = [
 const DISARMED: JsonObject = { serialNumber: 'A1', name: 'Alarm', disarmed: true };
 
 let notices: JsonObject[] = [];
+/** While set, the rooms read gets this reply. */
+let roomsReply: JsonObject | undefined;
 /** While set, unit reads wait here for their reply. */
 let heldUnits: Array<() => void> | undefined;
 
@@ -114,7 +116,7 @@ function answerHouse(network: FakeTransportNetwork, sent: JsonObject[]): void {
       case 'SecurityAlarm':
         return reply({ code: 200, payload: { subject: 'SecurityAlarm', objects: [DISARMED] } });
       case 'room':
-        return reply({ code: 200, payload: { objects: ROOMS } });
+        return reply(roomsReply ?? { code: 200, payload: { objects: ROOMS } });
       case 'Unit':
         if (heldUnits) return void heldUnits.push(() => reply({ code: 200, payload: UNITS }));
         return reply({ code: 200, payload: UNITS });
@@ -149,6 +151,7 @@ beforeEach(async () => {
   sent = [];
   notices = [];
   heldUnits = undefined;
+  roomsReply = undefined;
   NotificationService.reset();
   answerHouse(source.network, sent);
   vi.mocked(texts.roomInfoItems).mockClear();
@@ -215,6 +218,25 @@ describe('HomeView', () => {
     expect(tile(1).getByTestId('room-info')).toHaveTextContent('1/2');
     expect(tile(2).getByTestId('room-info')).toHaveTextContent('0/1');
     expect(tile(2).getByTestId('room-info')).toHaveTextContent('21.5º');
+  });
+
+  it.each<[string, JsonObject]>([
+    ['a 500', { code: 500 }],
+    ['a reply its reader refuses', { code: 200, payload: { objects: [{ id: 'one', name: 7 }] } }],
+  ])('says the rooms could not be read after %s, not an empty house, and Try again reads them', async (_case, reply) => {
+    roomsReply = reply;
+    await renderHome();
+    expect(screen.getByRole('alert')).toHaveTextContent('The rooms could not be read.');
+    expect(screen.queryByTestId('room-tile-1')).toBeNull();
+
+    roomsReply = undefined;
+    const reads = sent.filter((f) => f.subject === 'room').length;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    await settle();
+    expect(sent.filter((f) => f.subject === 'room')).toHaveLength(reads + 1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(tile(1).getByText('Sala')).toBeInTheDocument();
   });
 
   it('repaints the card and only the room whose device a push changed', async () => {

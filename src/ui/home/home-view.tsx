@@ -1,5 +1,5 @@
 import HomeIcon from '@mui/icons-material/Home';
-import { Box, IconButton } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { Observable } from '../../core/observable';
@@ -257,6 +257,14 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
           onSecurity={onSecurity}
         />
         <Box sx={{ height: 10 * UiScale.compact }} />
+        {state.roomsFailed && (
+          <Box data-testid="home-rooms-failed" role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 2, py: 2, textAlign: 'center' }}>
+            <Typography sx={{ color: colors.colorTextPrimary }}>{texts.home_rooms_not_read}</Typography>
+            <Button variant="outlined" sx={{ color: colors.colorTextPrimary, borderColor: colors.colorTextPrimary }} onClick={() => controller?.refresh()}>
+              {texts.try_again}
+            </Button>
+          </Box>
+        )}
         <RoomList rooms={state.rooms} roomDevices={live} onScenario={runScenario} onOpenRoom={openRoom} largeImages={largeImages} />
         <Box sx={{ height: 8 * UiScale.compact }} />
       </Box>

@@ -61,7 +61,7 @@ export function AddEditRoomView({ roomId, inPopup = false, editorRef, onDone, ph
     textsRef.current = texts;
   });
   const controllerRef = useScreenController(
-    () => new AddEditRoomController({ roomId, getConnection: () => connection, texts, onToast: (key) => showToast(textsRef.current[key]) }),
+    () => new AddEditRoomController({ roomId, getConnection: () => connection, texts, onToast: (key) => showToast(textsRef.current[key], { untilInput: key === 'error_field_name' }) }),
     setState,
     [connection, roomId],
   );

@@ -142,7 +142,7 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
     if (busy.current) return;
     const check = checkForm(fieldsRef.current);
     if (!check.ok) {
-      showToast(texts[check.error]);
+      showToast(texts[check.error], { untilInput: true });
       setInvalid(check.field);
       return;
     }

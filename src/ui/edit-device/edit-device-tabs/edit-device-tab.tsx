@@ -155,7 +155,7 @@ export function EditDeviceTab({ device, ref }: EditDeviceTabProps & { ref?: Ref<
 
   const validate = useCallback((): boolean => {
     if (latest.current.name.trim() !== '') return true;
-    showToast(texts.error_field_name);
+    showToast(texts.error_field_name, { untilInput: true });
     return false;
   }, [texts]);
 

@@ -14,7 +14,7 @@ export const shortNameMax = 16;
 /** A name edited here may not be blank; false once the user is told so. */
 export function editedNameAccepted(edited: boolean, name: string, texts: AppLocalizations): boolean {
   if (!edited || name.trim() !== '') return true;
-  showToast(texts.error_field_name);
+  showToast(texts.error_field_name, { untilInput: true });
   return false;
 }
 

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { socketSource, type SocketPushSource } from '../../../../test/connection/push-sources';
 import { FakeGateway } from '../../../../test/gateway/fake-gateway';
 import { TestHouseUsers } from '../../../../test/gateway/test-house-users';
 import { renderScreen, tearDownScreen, type ScreenSession } from '../../../../test/support/screen-test-support';
 import './users-access-routes';
+import { asOneActStep } from '../../../../test/support/act-step';
 
 let source: SocketPushSource | undefined;
 
@@ -48,7 +49,7 @@ describe('cards of the users and roles screens', () => {
     const view = await open('/settingsUsers');
     expect(screen.getAllByTestId('user-card').length).toBeGreaterThan(0);
     expectCards(screen.getAllByTestId('user-card').length);
-    await act(async () => view.user.click(screen.getAllByTestId('user-card')[0]));
+    await asOneActStep(async () => view.user.click(screen.getAllByTestId('user-card')[0]));
     await view.settle();
     expect(view.topRoute()).toBe('/settingsUserForm');
     expectCards(2);
@@ -58,7 +59,7 @@ describe('cards of the users and roles screens', () => {
     const view = await open('/settingsRoles');
     const roles = screen.getAllByTestId('role-card');
     expectCards(roles.length);
-    await act(async () => view.user.click(roles[1]));
+    await asOneActStep(async () => view.user.click(roles[1]));
     await view.settle();
     expect(view.topRoute()).toBe('/settingsRoleDetails');
     // The name card and one per permission category.

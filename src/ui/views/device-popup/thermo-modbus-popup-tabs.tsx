@@ -3,6 +3,7 @@ import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, typ
 import type { Observable } from '../../../core/observable';
 import type { ThermostatModbusDevice } from '../../../models/devices/thermostat-modbus-device';
 import { useAppColors } from '../../../theme/app-theme-provider';
+import { appTextScale } from '../../../theme/text-scale';
 import { UiScale } from '../../../theme/ui-scale';
 import { devicePopupEditors, type EditThermoModbusViewComponent, type EditThermoModbusViewState } from './device-editors';
 import { useTileTexts } from '../widgets/tile-frame';
@@ -39,9 +40,9 @@ export function ThermoModbusPopupTabs({ device, controlBody, hasChanges, ref, Ed
     return copy;
   });
   const edit = useRef<EditThermoModbusViewState | null>(null);
-  // Scaled with the tablet's larger texts and buttons, or the swing row is cut; a short screen gives
-  // the pop-up less than that: the tabs then scroll inside what there is.
-  const wanted = thermoModbusTabsHeight * UiScale.compact;
+  // Scaled with the tablet's larger texts and buttons and with the phone's text size, or the mode
+  // row is cut; a short screen gives the pop-up less than that: the tabs then scroll inside it.
+  const wanted = thermoModbusTabsHeight * UiScale.compact * appTextScale();
   const height = Math.min(wanted, usePopupBodyHeight() ?? wanted);
 
   const refreshHasChanges = useCallback(() => {

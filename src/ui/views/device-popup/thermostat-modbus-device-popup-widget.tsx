@@ -98,7 +98,13 @@ export const ThermostatModbusDevicePopupWidget = memo(function ThermostatModbusD
       onChange={(event) => onPick(Number(event.target.value))}
       inputProps={{ 'aria-label': label }}
       disableUnderline
-      sx={{ ...AppTextStyles.smallBold, color: colors.colorTextPrimary, '& select': { textAlign: 'center', paddingRight: '20px !important' } }}
+      sx={{
+        ...AppTextStyles.smallBold,
+        color: colors.colorTextPrimary,
+        '& select': { textAlign: 'center', paddingRight: '1.6em !important' },
+        // In the label's own size: the toolkit's rem grows with the browser's font setting, past the app's cap.
+        '& .MuiNativeSelect-icon': { fontSize: '1.4em', right: 0 },
+      }}
     >
       {options.map((option) => (
         <option key={option.value} value={option.value}>

@@ -118,6 +118,22 @@ describe('OnOffDeviceWidget failure', () => {
     expect(status('Hall').getByText('Off')).toBeInTheDocument();
   });
 
+  it.each([
+    ['no reply at all', false, 'The Gateway did not respond in time'],
+    ['a reply but no push', true, undefined],
+  ])('after %s, the loading ends at 5 s and the tile says the tap did nothing only when unanswered', async (_case, answered, word) => {
+    renderTile(lamp(), tiles.source.connection);
+    tapToggle('Hall');
+    await advance(400);
+    if (answered) act(() => tiles.source.gateway.replyTo(sentActions(tiles.source.link)[0].callbackId, { code: 200 }));
+    // Sent at 340 ms: its 5 seconds end at 5,340.
+    await advance(4939);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await advance(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('alert')?.textContent ?? undefined).toBe(word);
+  });
+
   it('an error reply to a ping stays silent: the loading runs its 5 seconds', async () => {
     renderTile(lamp({ online: false }), tiles.source.connection);
     tapTile('Hall');

@@ -3,7 +3,9 @@ import { debugLog } from '../../../core/debug-log';
 import { Observable } from '../../../core/observable';
 import type { Device } from '../../../models/devices/device';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
+import { currentAppLocalizations } from '../../../l10n/localizations-provider';
 import { useConnection } from '../../base/connection-context';
+import { showToast } from '../../base/toast-state';
 import { useTileDevice, type TileDevice, type TileTakeRule } from '../widgets/use-tile-device';
 import { pingRequest, sendDeviceRequest, type DeviceRequest } from './device-requests';
 
@@ -56,6 +58,8 @@ export function useDeviceTile<D extends Device, P = number>(prop: D, rule: TileT
   const timeout = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const lastCommand = useRef(0);
   const failedCommand = useRef(0);
+  /** Requests of the last command with no reply yet. */
+  const unanswered = useRef(0);
 
   useLayoutEffect(() => {
     deviceRef.current = device;
@@ -85,6 +89,9 @@ export function useDeviceTile<D extends Device, P = number>(prop: D, rule: TileT
       if (!mounted.current) return;
       stopLoading();
       setPreview(undefined);
+      // The gateway kept the link but never answered: the tap did nothing that the tile can show.
+      const texts = currentAppLocalizations();
+      if (unanswered.current > 0 && texts) showToast(texts.gateway_request_timeout);
     }, tileLoadingTimeoutMs);
   }, [setPreview, startLoading, stopLoading]);
 
@@ -106,11 +113,15 @@ export function useDeviceTile<D extends Device, P = number>(prop: D, rule: TileT
     (requests: readonly DeviceRequest[]) => {
       if (!mounted.current || requests.length === 0) return;
       const command = ++lastCommand.current;
+      unanswered.current = requests.length;
       startLoadingWithTimeout();
       const catalogue = connectionRef.current;
       for (const request of requests) {
-        const onDone = isPing(request) ? undefined : (error: Error | undefined) => error && fail(command, error);
-        sendDeviceRequest(catalogue, request, onDone);
+        const ping = isPing(request);
+        sendDeviceRequest(catalogue, request, (error) => {
+          if (command === lastCommand.current) unanswered.current--;
+          if (error && !ping) fail(command, error);
+        });
       }
     },
     [fail, startLoadingWithTimeout],

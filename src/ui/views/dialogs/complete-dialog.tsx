@@ -35,7 +35,7 @@ function CompleteDialogBody({ options, dialog, titleId }: { options: CompleteDia
   const size = { minHeight: dialogButtonHeight(), sidePadding: 18, cornerRadius: 22, fullWidth: true };
   return (
     <MessageDialogBody titleId={titleId} title={options.title} message={options.message} messageGap={32}>
-      <ButtonRow gap={12}>
+      <ButtonRow gap={12} wrap>
         <AppTextButton
           {...size}
           label={capital(options.leftLabel)}

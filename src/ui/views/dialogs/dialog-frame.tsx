@@ -92,13 +92,17 @@ export function MessageDialogBody({
   );
 }
 
-/** Buttons of equal width in a row, `gap` apart before `compact`. */
-export function ButtonRow({ gap, children }: { gap: number; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'grid', gridAutoFlow: 'column', gridAutoColumns: '1fr', columnGap: `${gap * UiScale.compact}px` }}>
-      {children}
-    </Box>
-  );
+/**
+ * Buttons of equal width in a row, `gap` apart before `compact`. With `wrap`, a label is never broken inside its pill:
+ * when the labels do not fit side by side, the buttons go one under the other, each full width.
+ */
+export function ButtonRow({ gap, wrap = false, children }: { gap: number; wrap?: boolean; children: ReactNode }) {
+  const space = `${gap * UiScale.compact}px`;
+  if (wrap) {
+    // The selector doubled, to stand above the button's own min-width.
+    return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: space, '&& > *': { flex: '1 1 0', minWidth: 'max-content', maxWidth: '100%' } }}>{children}</Box>;
+  }
+  return <Box sx={{ display: 'grid', gridAutoFlow: 'column', gridAutoColumns: '1fr', columnGap: space }}>{children}</Box>;
 }
 
 /** Upper case as the dialogs show their button labels. */

@@ -5,6 +5,7 @@ import { dialogIn, renderDialogHost, settle } from '../../../../test/support/dia
 import { setImageDecoder } from '../../../platform/image-decoder';
 import { FakeImageDecoder, fakeJpeg } from '../../../platform/image-decoder.fake';
 import { showImageCropDialog } from './image-crop-dialog';
+import { asOneActStep } from '../../../../test/support/act-step';
 
 let decoder: FakeImageDecoder;
 
@@ -24,7 +25,7 @@ describe('the crop dialog', () => {
     let result: Uint8Array | undefined | 'pending' = 'pending';
     act(() => void showImageCropDialog(fakeJpeg(10), OPTIONS).then((r) => (result = r)));
     await settle();
-    await act(async () => user.click(dialogIn().getByRole('button', { name: 'CANCEL' })));
+    await asOneActStep(async () => user.click(dialogIn().getByRole('button', { name: 'CANCEL' })));
     await settle();
     expect(result).toBeUndefined();
     expect(decoder.encoded).toEqual([]);
@@ -37,7 +38,7 @@ describe('the crop dialog', () => {
     await settle();
     const frame = dialogIn().getByRole('group', { name: 'Photo: drag to move it' });
     for (let i = 0; i < 3; i++) fireEvent.keyDown(frame, { key: 'ArrowRight' });
-    await act(async () => user.click(dialogIn().getByRole('button', { name: 'OK' })));
+    await asOneActStep(async () => user.click(dialogIn().getByRole('button', { name: 'OK' })));
     await settle();
     expect(result?.[0]).toBe(0xff);
     // 2000 × 1000 under a 288 square: 1000 px across, centred at 500, 30 frame pixels (104 px) further right.

@@ -10,9 +10,15 @@ export function addressSignature(ip: string, mask: string, router: string): stri
   return [ip, mask, router].map((text) => text.trim()).join('\u0000');
 }
 
-/** What an address field keeps of typed or pasted text: digits and dots, at most 15. */
+/**
+ * What an address field keeps of typed or pasted text: digits and dots, at most 15. A comma is a
+ * dot: the decimal keypad of a language with a decimal comma (de, fr, pt) offers no dot.
+ */
 export function addressInput(text: string): string {
-  return text.replace(/[^0-9.]/g, '').slice(0, ADDRESS_MAX_LENGTH);
+  return text
+    .replace(/[,\u066B]/g, '.')
+    .replace(/[^0-9.]/g, '')
+    .slice(0, ADDRESS_MAX_LENGTH);
 }
 
 /** The host typed into the register dialog with every copy of the DDNS suffix taken out, any case. */

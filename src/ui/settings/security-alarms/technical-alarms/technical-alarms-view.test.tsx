@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { socketSource, type SocketPushSource } from '../../../../../test/connection/push-sources';
 import { FakeGateway } from '../../../../../test/gateway/fake-gateway';
 import { TestHouseUnitNotifications } from '../../../../../test/gateway/test-house-unit-notifications';
-import { renderScreen, tearDownScreen } from '../../../../../test/support/screen-test-support';
+import { asOneActStep, renderScreen, tearDownScreen } from '../../../../../test/support/screen-test-support';
 import type { JsonObject } from '../../../../models/wire-codec';
 import './technical-alarms-view';
 
@@ -153,7 +153,7 @@ describe('the device-alert screen', () => {
     await view.settle();
     expect(dialog.getByRole('switch', { name: 'Rui Open' })).toBeChecked();
     expect(toast()).toBeNull();
-    await act(async () => {
+    await asOneActStep(async () => {
       await view.user.click(dialog.getByRole('button', { name: 'Close' }));
     });
     await view.settle();

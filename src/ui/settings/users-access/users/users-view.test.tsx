@@ -7,6 +7,7 @@ import { TestHouseUsers } from '../../../../../test/gateway/test-house-users';
 import { renderScreen, tearDownScreen } from '../../../../../test/support/screen-test-support';
 import { chooseFittedFontSize } from './adaptive-single-line-text';
 import '../users-access-routes';
+import { asOneActStep } from '../../../../../test/support/act-step';
 
 let source: SocketPushSource | undefined;
 
@@ -38,7 +39,7 @@ describe('the users list', () => {
     expect(cards[1].textContent).toContain("Last session: Couldn't retrieve");
     expect(cards[0].textContent).toMatch(/Last session: \d+\/\d+\/19(69|70), \d\d:\d\d/);
     expect(gateway.received.filter((f) => f.subject === 'session').length).toBe(1);
-    await act(async () => view.user.click(cards[1]));
+    await asOneActStep(async () => view.user.click(cards[1]));
     await view.settle(100);
     expect(view.routeNames().at(-1)).toBe('/settingsUserForm');
     expect(await screen.findByText("Couldn't save. Please try again.")).toBeTruthy();
@@ -53,12 +54,12 @@ describe('the users list', () => {
       g.reply('session', 'read', () => sessionsHeld.then(() => answer));
     });
     expect(screen.getAllByTestId('user-card')[0].textContent).toContain('Checking last session');
-    await act(async () => view.user.click(screen.getAllByTestId('user-card')[0]));
+    await asOneActStep(async () => view.user.click(screen.getAllByTestId('user-card')[0]));
     await view.settle(100);
     const name = await screen.findByRole('textbox', { name: 'Name' });
     await view.user.clear(name);
     await view.user.type(name, 'Mariana');
-    await act(async () => view.user.click(screen.getByRole('button', { name: 'Save' })));
+    await asOneActStep(async () => view.user.click(screen.getByRole('button', { name: 'Save' })));
     await view.settle(100);
     expect(view.routeNames().at(-1)).toBe('/settingsUsers');
     await act(async () => sessionsRead());
@@ -99,7 +100,7 @@ describe('the users list', () => {
       g.fail('user', 'read', 500);
     });
     expect(screen.getByText("Couldn't load users")).toBeTruthy();
-    await act(async () => view.user.click(screen.getByRole('button', { name: 'Try again' })));
+    await asOneActStep(async () => view.user.click(screen.getByRole('button', { name: 'Try again' })));
     await view.settle();
     expect(screen.getAllByTestId('user-card')).toHaveLength(2);
   });

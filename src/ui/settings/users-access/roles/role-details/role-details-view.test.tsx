@@ -112,7 +112,7 @@ describe('the role page', () => {
     await first.view.user.click(screen.getByRole('button', { name: 'Remove role' }));
     const confirm = within(screen.getByRole('dialog', { name: 'Remove role' }));
     expect(confirm.getByText('Are you sure you want to remove the role "Family"? 2 users are associated with it.')).toBeInTheDocument();
-    await first.view.user.click(confirm.getByRole('button', { name: 'DELETE' }));
+    await first.view.user.click(confirm.getByRole('button', { name: 'REMOVE' }));
     await first.view.settle();
     expect(toast()).toBe(ROLE_HAS_USERS);
     expect(first.view.routeNames()).toEqual(['/settingsRoles', '/settingsRoleDetails']);
@@ -126,7 +126,7 @@ describe('the role page', () => {
     await second.view.settle();
     expect(second.gateway.received.filter((f) => f.verb === 'delete')).toHaveLength(0);
     await second.view.user.click(screen.getByRole('button', { name: 'Remove role' }));
-    await second.view.user.click(within(screen.getByRole('dialog', { name: 'Remove role' })).getByRole('button', { name: 'DELETE' }));
+    await second.view.user.click(within(screen.getByRole('dialog', { name: 'Remove role' })).getByRole('button', { name: 'REMOVE' }));
     await second.view.settle();
     expect([second.house.deleted, second.result(), second.view.routeNames()]).toEqual([[3], true, ['/settingsRoles']]);
   });
@@ -135,7 +135,7 @@ describe('the role page', () => {
     const { view, gateway } = await open(3);
     gateway.reply('role', 'delete', { code: 403 });
     await view.user.click(screen.getByRole('button', { name: 'Remove role' }));
-    await view.user.click(within(screen.getByRole('dialog', { name: 'Remove role' })).getByRole('button', { name: 'DELETE' }));
+    await view.user.click(within(screen.getByRole('dialog', { name: 'Remove role' })).getByRole('button', { name: 'REMOVE' }));
     await view.settle();
     expect(toast()).toBe('The role could not be removed. Please try again.');
   });
@@ -147,7 +147,7 @@ describe('the role page', () => {
     await view.user.type(screen.getByTestId('role-name'), 'x');
     await view.user.click(screen.getByRole('button', { name: 'SAVE' }));
     await view.user.click(screen.getByRole('button', { name: 'Remove role' }));
-    await view.user.click(within(screen.getByRole('dialog', { name: 'Remove role' })).getByRole('button', { name: 'DELETE' }));
+    await view.user.click(within(screen.getByRole('dialog', { name: 'Remove role' })).getByRole('button', { name: 'REMOVE' }));
     await view.settle();
     await view.user.click(screen.getByRole('button', { name: 'Back' }));
     gateway.fail('rolePermission', 'update', 403);

@@ -99,7 +99,8 @@ export function RoleDetailsView({ args }: { args: RoleDetailsArgs }) {
       title: texts.roles_delete_title,
       message: texts.roles_delete_message(role.name, role.users.length),
       leftLabel: texts.cancel,
-      rightLabel: texts.title_delete,
+      // The question's own verb: "Remove role" is answered by Remove, not Delete.
+      rightLabel: texts.users_form_remove_button,
       colorRight: colors.colorRed,
       onRightPressed: () => {
         if (mounted.current && !deletingRef.current) void deleteRole();

@@ -1,5 +1,5 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Tooltip, Typography, type Theme } from '@mui/material';
 import type { AppLocalizations } from '../../../../../l10n/app-localizations';
 import { AppTextStyles } from '../../../../../theme/app-text-styles';
 import { useAppColors } from '../../../../../theme/app-theme-provider';
@@ -27,7 +27,8 @@ export function showChangePasswordDialog(controller: UserFormController, onChang
       closeDialog = () => dialog.close();
       return <ChangePasswordBody controller={controller} titleId={titleId} onClose={() => dialog.close()} onChange={onChange} />;
     },
-    { labelledBy: titleId, paperSx: { ...(settingsDialogPaperSx() as object), maxWidth: '500px' } as never },
+    // The settings dialogs' frame is a function of the theme: called, not spread (which gave no margin and no width).
+    { labelledBy: titleId, paperSx: (theme: Theme) => ({ ...(settingsDialogPaperSx() as (t: Theme) => object)(theme), maxWidth: '500px' }) },
   ).then(() => undefined);
   return { closed, close: () => closeDialog() };
 }
@@ -81,8 +82,8 @@ function ChangePasswordBody({ controller, titleId, onClose, onChange }: { contro
           {outcome}
         </Box>
       )}
-      {ready && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: `${8 * c}px` }}>
+      {/* Always there, enabled once the new password is typed twice alike: what the dialog is for shows from the start. */}
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: `${8 * c}px` }}>
           {controller.isChangingPassword ? (
             <Box sx={{ width: 180, height: 42, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <CircularProgress size={22} thickness={2 * (44 / 22) * 0.9} aria-label={texts.loading} sx={{ color: colors.colorPrimary }} />
@@ -93,7 +94,7 @@ function ChangePasswordBody({ controller, titleId, onClose, onChange }: { contro
                 fullWidth
                 minHeight={42}
                 label={texts.users_form_change_password_title.toUpperCase()}
-                onPressed={onChange}
+                onPressed={ready ? onChange : undefined}
                 fillColor={colors.colorPrimary}
                 textColor={colors.colorWhite}
                 borderColor={colors.colorPrimary}
@@ -101,7 +102,6 @@ function ChangePasswordBody({ controller, titleId, onClose, onChange }: { contro
             </Box>
           )}
         </Box>
-      )}
     </Box>
   );
 }

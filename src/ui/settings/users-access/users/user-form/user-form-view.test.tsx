@@ -8,6 +8,7 @@ import { renderScreen, tearDownScreen } from '../../../../../../test/support/scr
 import { GatewayUserFormRepository } from './gateway-user-form-repository';
 import { UserFormArgs, UserFormMode } from './user-form-args';
 import '../../users-access-routes';
+import { asOneActStep } from '../../../../../../test/support/act-step';
 
 let source: SocketPushSource | undefined;
 
@@ -39,27 +40,27 @@ const dialog = (name: string) => screen.getByRole('dialog', { name });
 describe('the user form page', () => {
   it('offers the other users and "Don\'t copy" as copy sources, the edited user left out', async () => {
     const { view } = await open(UserFormMode.edit, 7);
-    await act(async () => view.user.click(screen.getByTestId('copy-source-row')));
+    await asOneActStep(async () => view.user.click(screen.getByTestId('copy-source-row')));
     await view.settle(300);
     const choices = within(dialog('Copy divisions from a user')).getAllByRole('radio');
     expect(choices.map((c) => [c.closest('label')?.textContent, (c as HTMLInputElement).checked])).toEqual([
       ["Don't copy", true],
       ['Rui', false],
     ]);
-    await act(async () => view.user.click(choices[1]));
+    await asOneActStep(async () => view.user.click(choices[1]));
     await view.settle(300);
     expect(screen.getByTestId('copy-source-row').textContent).toContain('Rui');
   });
 
   it('with a copy source, Save asks first; cancelling sends nothing', async () => {
     const { view, gateway } = await open(UserFormMode.edit, 7);
-    await act(async () => view.user.click(screen.getByTestId('copy-source-row')));
+    await asOneActStep(async () => view.user.click(screen.getByTestId('copy-source-row')));
     await view.settle(300);
-    await act(async () => view.user.click(within(dialog('Copy divisions from a user')).getByRole('radio', { name: 'Rui' })));
+    await asOneActStep(async () => view.user.click(within(dialog('Copy divisions from a user')).getByRole('radio', { name: 'Rui' })));
     await view.settle(300);
-    await act(async () => view.user.click(screen.getByRole('button', { name: 'Save' })));
+    await asOneActStep(async () => view.user.click(screen.getByRole('button', { name: 'Save' })));
     await view.settle(300);
-    await act(async () => view.user.click(within(dialog('Copy divisions')).getByRole('button', { name: 'CANCEL' })));
+    await asOneActStep(async () => view.user.click(within(dialog('Copy divisions')).getByRole('button', { name: 'CANCEL' })));
     await view.settle(300);
     expect(gateway.received.filter((f) => f.subject === 'user' && f.verb !== 'read')).toEqual([]);
   });
@@ -67,11 +68,11 @@ describe('the user form page', () => {
   it('without roles the role row opens nothing and Save toasts the role is missing', async () => {
     const { view, gateway } = await open(UserFormMode.add, undefined, (g) => void TestHouseUsers.install(g, { users: USERS, roles: [] }));
     expect(screen.getByTestId('role-row').textContent).toContain('Unknown role');
-    await act(async () => view.user.click(screen.getByTestId('role-row')));
+    await asOneActStep(async () => view.user.click(screen.getByTestId('role-row')));
     await view.settle(300);
     expect(screen.queryByRole('dialog')).toBeNull();
-    await act(async () => view.user.type(screen.getByRole('textbox', { name: 'Name' }), 'Ana'));
-    await act(async () => view.user.click(screen.getByRole('button', { name: 'Save' })));
+    await asOneActStep(async () => view.user.type(screen.getByRole('textbox', { name: 'Name' }), 'Ana'));
+    await asOneActStep(async () => view.user.click(screen.getByRole('button', { name: 'Save' })));
     await view.settle(300);
     expect(screen.getByRole('alert').textContent).toBe('Please select a role.');
     expect(gateway.received.filter((f) => f.verb === 'create')).toEqual([]);
@@ -83,10 +84,10 @@ describe('the user form page', () => {
     expect(view.routeNames()).toEqual(['/settingsMasterLog']);
     void act(() => void view.navigator.pushNamed('/settingsUserForm', new UserFormArgs(UserFormMode.edit, 7, new GatewayUserFormRepository(source!.connection))));
     await view.settle();
-    await act(async () => view.user.click(screen.getByRole('switch', { name: 'Hidden' })));
+    await asOneActStep(async () => view.user.click(screen.getByRole('switch', { name: 'Hidden' })));
     await view.back();
     expect(dialog('Unsaved changes')).toBeTruthy();
-    await act(async () => view.user.click(within(dialog('Unsaved changes')).getByRole('button', { name: 'LEAVE WITHOUT SAVING' })));
+    await asOneActStep(async () => view.user.click(within(dialog('Unsaved changes')).getByRole('button', { name: 'LEAVE WITHOUT SAVING' })));
     await view.settle(300);
     expect(view.routeNames()).toEqual(['/settingsMasterLog']);
   });
@@ -97,7 +98,7 @@ describe('the user form page', () => {
   ])('%s on the form takes the focus from the field (the keyboard goes); on the field itself it stays', async (_case, gesture) => {
     const { view } = await open(UserFormMode.add, undefined);
     const name = screen.getByRole('textbox', { name: 'Name' });
-    await act(async () => view.user.click(name));
+    await asOneActStep(async () => view.user.click(name));
     expect(document.activeElement).toBe(name);
     act(() => gesture(name));
     expect(document.activeElement).toBe(name);

@@ -26,6 +26,7 @@ import { formatSessionStart } from '../user-card';
 import { showChangePasswordDialog, type ChangePasswordDialogHandle } from './change-password-dialog';
 import { GatewayUserFormRepository } from './gateway-user-form-repository';
 import { keepOwnPasswordChange } from './own-password-change';
+import { endRemovedSession, isLoggedInUser } from './own-user-removal';
 import { PasswordField } from './password-field';
 import { deviceIdiom } from './password-rules';
 import type { UserFormArgs } from './user-form-args';
@@ -52,6 +53,7 @@ function validationText(texts: AppLocalizations, error: UserFormValidationError 
 export function UserFormView({ args }: { args: UserFormArgs }) {
   const connection = useConnection();
   const navigator = useNavigator();
+  const rootNavigator = useNavigator({ root: true });
   const texts = useDialogTexts();
   const colors = useAppColors();
   const [controller] = useState(() => {
@@ -118,7 +120,7 @@ export function UserFormView({ args }: { args: UserFormArgs }) {
         close(true);
         break;
       case UserFormSaveOutcome.validationFailed:
-        showToast(validationText(texts, result.validationError));
+        showToast(validationText(texts, result.validationError), { untilInput: true });
         break;
       default:
         showToast(texts.users_form_save_error);
@@ -147,10 +149,17 @@ export function UserFormView({ args }: { args: UserFormArgs }) {
       rightLabel: texts.users_form_remove_button,
       colorRight: DESTRUCTIVE_RED,
       onRightPressed: () =>
-        void controller.delete().then((result) => {
+        void controller.delete().then(async (result) => {
           if (!mounted.current) return;
-          if (result.outcome === UserFormDeleteOutcome.success) close(true);
-          else showToast(texts.users_form_delete_error);
+          if (result.outcome !== UserFormDeleteOutcome.success) return showToast(texts.users_form_delete_error);
+          if (!(await isLoggedInUser(connection, Number(user.id)))) {
+            if (mounted.current) close(true);
+            return;
+          }
+          // Removed themself: to the login, saying so, rather than to a lost link.
+          endRemovedSession(connection);
+          void rootNavigator.pushNamedAndRemoveUntil('/login', () => false);
+          showToast(texts.users_form_own_user_removed);
         }),
     });
   };

@@ -7,6 +7,7 @@ import { TestHouseUsers } from '../../../../../../test/gateway/test-house-users'
 import { renderScreen, tearDownScreen } from '../../../../../../test/support/screen-test-support';
 import { GatewayUserFormRepository } from './gateway-user-form-repository';
 import { showUserNotificationDevicesDialog } from './user-notification-devices-dialog';
+import { asOneActStep } from '../../../../../../test/support/act-step';
 
 let source: SocketPushSource | undefined;
 
@@ -34,7 +35,7 @@ describe('the phones dialog', () => {
     expect(within(dialog).getByText('Acme T9 · Android 14')).toBeTruthy();
     const alerts: string[] = [];
     for (let i = 0; i < 2; i++) {
-      await act(async () => view.user.click(within(dialog).getByRole('switch', { name: 'Tab' })));
+      await asOneActStep(async () => view.user.click(within(dialog).getByRole('switch', { name: 'Tab' })));
       await view.settle();
       alerts.push(...screen.queryAllByRole('alert', { hidden: true }).map((a) => a.textContent ?? ''));
       await view.settle(5000);
@@ -42,9 +43,9 @@ describe('the phones dialog', () => {
     expect(alerts).toEqual(["Couldn't update. Please try again.", "Couldn't update. Please try again."]);
     expect((within(dialog).getByRole('switch', { name: 'Tab' }) as HTMLInputElement).checked).toBe(true);
 
-    await act(async () => view.user.click(within(dialog).getAllByRole('button', { name: 'Remove phone' })[1]));
+    await asOneActStep(async () => view.user.click(within(dialog).getAllByRole('button', { name: 'Remove phone' })[1]));
     await view.settle(300);
-    await act(async () => view.user.click(within(screen.getByRole('dialog', { name: 'Remove Old?' })).getByRole('button', { name: 'REMOVE' })));
+    await asOneActStep(async () => view.user.click(within(screen.getByRole('dialog', { name: 'Remove Old?' })).getByRole('button', { name: 'REMOVE' })));
     await view.settle(300);
     expect(gateway.received.filter((f) => f.subject === 'userNotificationTarget' && f.verb === 'delete')).toEqual([]);
     expect(within(dialog).getAllByTestId('device-row')).toHaveLength(2);

@@ -20,6 +20,7 @@ import type { ImageCropOptions } from '../../../../views/dialogs/image-crop-dial
 import type { GatewayUserFormRepository } from './gateway-user-form-repository';
 import { UserFormController, UserFormMode } from './user-form-controller';
 import { UserPhotoSection } from './user-photo-section';
+import { asOneActStep } from '../../../../../../test/support/act-step';
 
 const NOW = 1_700_000_000_000;
 const PICKED = fakeJpeg(50, 1);
@@ -62,10 +63,10 @@ function show(user?: User) {
 const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
 
 async function choose(user: ReturnType<typeof show>['user'], source: 'Take photo' | 'Choose from Gallery' | undefined) {
-  await act(async () => user.click(screen.getByRole('button', { name: 'Add Image' })));
+  await asOneActStep(async () => user.click(screen.getByRole('button', { name: 'Add Image' })));
   await settle();
-  if (source === undefined) await act(async () => user.keyboard('{Escape}'));
-  else await act(async () => user.click(screen.getByRole('button', { name: source })));
+  if (source === undefined) await asOneActStep(async () => user.keyboard('{Escape}'));
+  else await asOneActStep(async () => user.click(screen.getByRole('button', { name: source })));
   await settle();
 }
 
@@ -101,7 +102,7 @@ describe('UserPhotoSection', () => {
     expect(Number(/^IMG_(\d+)_ormelo\.jpg$/.exec(controller.pendingPhotoName!)?.[1])).toBeGreaterThan(NOW);
     expect(screen.getByTestId('user-photo-preview')).toBeTruthy();
 
-    await act(async () => user.click(screen.getByRole('button', { name: 'Remove photo' })));
+    await asOneActStep(async () => user.click(screen.getByRole('button', { name: 'Remove photo' })));
     expect([controller.pendingPhotoBytes, controller.photoRemoved]).toEqual([undefined, true]);
     expect(screen.queryByTestId('user-photo-preview')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
@@ -109,9 +110,9 @@ describe('UserPhotoSection', () => {
 
   it('the camera waits 250 ms after the choice', async () => {
     const { user } = show();
-    await act(async () => user.click(screen.getByRole('button', { name: 'Add Image' })));
+    await asOneActStep(async () => user.click(screen.getByRole('button', { name: 'Add Image' })));
     await settle();
-    await act(async () => user.click(screen.getByRole('button', { name: 'Take photo' })));
+    await asOneActStep(async () => user.click(screen.getByRole('button', { name: 'Take photo' })));
     await act(async () => void (await vi.advanceTimersByTimeAsync(249)));
     expect(picker.picks).toEqual([]);
     await act(async () => void (await vi.advanceTimersByTimeAsync(1)));

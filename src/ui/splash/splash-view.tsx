@@ -13,7 +13,6 @@ import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { useNavigator, type NavigatorController } from '../base/navigator';
 import { useSystemBarAppearance } from '../base/system-bar-appearance';
 import { ErrorType } from '../error-connection/error-type';
-import { houseAtUncheckedAddress, uncheckedAddressOf } from '../error-connection/unchecked-address';
 import type { ConnectionManager } from '../shell/connection-manager';
 import { NavigationState } from '../shell/navigation-state';
 import type { SupervisionContext } from '../shell/supervision-context';
@@ -38,6 +37,7 @@ export enum SplashDestination {
 }
 
 // The supervision code pulls in the device records: it loads with the first connection.
+const loadUncheckedCheck = () => import('../../connection-factory').then((module) => module.houseAtUncheckedAddress);
 const loadConnectionManager = (): Promise<ConnectionManager> => import('../shell/connection-manager').then((module) => module.ConnectionManager.instance);
 // The push registration brings the wire codec: it loads with the first session resumed.
 const syncTokenWithGateway = (reason: string, userId: number): Promise<void> =>
@@ -272,8 +272,9 @@ export class SplashFlow {
     }
     // A house moved by a change of its gateway's IP that never met it there: nothing secret goes before its serial.
     const opened = OrmeloAppV5.instance.getConnection();
-    const unchecked = await uncheckedAddressOf(opened.boundGateway?.idDb);
-    if (unchecked !== undefined && !(await houseAtUncheckedAddress(opened, unchecked, SERIAL_CHECK_LIMIT_MS, TAG))) {
+    const houseId = opened.boundGateway?.idDb;
+    const unchecked = houseId === undefined ? [] : await PreferenceHelper.getUncheckedAddresses(houseId);
+    if (unchecked.length > 0 && !(await (await loadUncheckedCheck())(opened, unchecked, SERIAL_CHECK_LIMIT_MS, TAG))) {
       if (this.mounted) this.goToError();
       return;
     }

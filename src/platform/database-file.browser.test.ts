@@ -1,13 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CODE_LIMIT_MS } from '../core/code-limit';
 import { createBrowserDatabaseFiles } from './database-file.browser';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const engineFile = () => readFile(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
 
 describe('the browser database engine', () => {
   it('loads again after its WebAssembly was refused once, and then starts', async () => {
-    const wasm = await readFile(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
+    const wasm = await engineFile();
     let refusing = true;
     const fetched: string[] = [];
     vi.stubGlobal('fetch', async (url: string) => {
@@ -26,5 +32,30 @@ describe('the browser database engine', () => {
     // Started once: later calls share it.
     expect(await files.engine()).toBe(SQL);
     expect(fetched).toHaveLength(3);
+  });
+
+  it('fails once its WebAssembly hangs past the limit, and the next call, served, starts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const wasm = await engineFile();
+    let hanging = true;
+    let fetches = 0;
+    vi.stubGlobal('fetch', (): Promise<Response> => {
+      fetches++;
+      return hanging ? new Promise(() => {}) : Promise.resolve(new Response(wasm, { headers: { 'Content-Type': 'application/octet-stream' } }));
+    });
+    const files = createBrowserDatabaseFiles();
+    let outcome: unknown;
+    files.engine().then(
+      () => (outcome = 'started'),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(CODE_LIMIT_MS - 1);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(Error);
+    hanging = false;
+    const SQL = await files.engine();
+    expect(new SQL.Database().exec('SELECT 2 * 3')[0].values).toEqual([[6]]);
+    expect(fetches).toBe(2);
   });
 });

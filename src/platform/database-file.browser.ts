@@ -1,5 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { codeWithinLimit } from '../core/code-limit';
 import { LocalHolds, type DatabaseFiles } from './database-file';
 import { openIndexedDb, requestResult, writeTransaction } from './key-value-store.browser';
 
@@ -26,9 +27,9 @@ class BrowserDatabaseFiles implements DatabaseFiles {
     if (this.sql === undefined) {
       // The WebAssembly is fetched and compiled while its JavaScript loads, not after it. sql.js keeps its
       // first start-up for the page's life, so it is started only with a module that compiled: a failed
-      // fetch is tried again at the next call.
+      // fetch, or one that hangs past the limit, is tried again at the next call.
       const compiled = compileWasm(wasmUrl);
-      const sql = Promise.all([import('sql.js'), compiled]).then(
+      const sql = codeWithinLimit(Promise.all([import('sql.js'), compiled])).then(
         ([{ default: initSqlJs }, module]) =>
           new Promise<SqlJsStatic>((resolve, reject) => {
             const instantiateWasm = (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => {

@@ -12,7 +12,7 @@ import { TestGateway } from '../gateway/test-gateway';
 import { TestHouseCameras } from '../gateway/test-house-cameras';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
 import { writeSavedHouses } from './saved-house';
-import { E2eHarness } from './harness';
+import { E2eHarness, readPreference } from './harness';
 import { accessibleInBothThemes, screenPictures } from './screen-checks';
 
 const harness = new E2eHarness();
@@ -593,10 +593,15 @@ describe.concurrent('every file left hanging, or refused where no road above doe
     const page = session.page;
     try {
       await reach(page, 'login');
+      const keptKeys = () => Promise.all(['pref_gateway_id', 'pref_phone_name'].map((key) => readPreference(page, key)));
+      const kept = await keptKeys();
+      expect(kept[0]).toBeDefined();
       refusal.refuse([ENGINE]);
       await page.reload({ waitUntil: 'commit' });
-      await page.getByRole('alert').filter({ hasText: /could not be loaded/ }).first().waitFor({ timeout: 30_000 });
+      await page.getByTestId('screen-failure').getByText(MESSAGE).waitFor({ timeout: 30_000 });
       await notBlank(page);
+      expect(await keptKeys()).toEqual(kept);
+      expect(await page.getByTestId('set-device-name-view').count()).toBe(0);
       refusal.serve();
       await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).first().click();
       await arrival.login(page).waitFor({ timeout: 30_000 });
@@ -606,8 +611,6 @@ describe.concurrent('every file left hanging, or refused where no road above doe
     }
   };
   it('hanging at a fresh start: Create Demo House says so; served, the next tap opens the login', () => atFreshStart('hanging'), 90_000);
-  // needs the database engine's retry
-  it.skip('refused at a fresh start: Create Demo House says so; served, the next tap opens the login', () => atFreshStart('refused'), 90_000);
-  // needs the database engine's retry
-  it.skip.each<Loss>(['refused', 'hanging'])('%s at a returning start: the house and its session kept, the words and Try again; served, it reaches the login', (loss) => atReturningStart(loss), 90_000);
+  it('refused at a fresh start: Create Demo House says so; served, the next tap opens the login', () => atFreshStart('refused'), 90_000);
+  it.each<Loss>(['refused', 'hanging'])('%s at a returning start: the house and its session kept, the words and Try again; served, it reaches the login', (loss) => atReturningStart(loss), 90_000);
 });

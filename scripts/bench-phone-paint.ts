@@ -28,6 +28,8 @@ const UNITS = 2_000;
 const ROOMS = 40;
 const PUSHES = Number(process.env.BENCH_PUSHES ?? 200);
 const SHORT_UNITS = 60;
+/** Enough that some dimmers lie out of view in the short form too. */
+const SHORT_LIST_UNITS = 400;
 const FRAME_MS = 16;
 const LONG_FRAME_MS = 50;
 const BURST_EVERY_MS = 20;
@@ -135,18 +137,19 @@ async function mainThreadMs(cdp: CDPSession): Promise<number> {
 
 /**
  * The `pick`-th (in a fixed scattered order) of the dimmers whose tiles have never been built and
- * whose cells lie more than a view away from the view, as a gateway's push may come for any unit.
+ * whose cells lie out of the view, as a gateway's push may come for any unit.
  */
 async function dimmerOutOfView(page: Page, serials: readonly string[], pick: number): Promise<string | undefined> {
   return page.evaluate(
     ({ serials, pick }) => {
       const view = document.querySelector('[data-testid="automation-scroll"]')!.getBoundingClientRect();
-      const far = serials.filter((serial) => {
-        const cell = document.querySelector(`[data-cell][data-key$=":${serial}"]`);
-        if (!cell || cell.hasAttribute('data-built')) return false;
-        const box = cell.getBoundingClientRect();
-        return box.bottom < view.top - view.height || box.top > view.bottom + view.height;
+      const out = serials.filter((serial) => {
+        const box = document.querySelector(`[data-cell][data-key$=":${serial}"]`)?.getBoundingClientRect();
+        return box !== undefined && (box.bottom < view.top || box.top > view.bottom);
       });
+      // A short list may have built them all: any out of view still takes the follow's road.
+      const unbuilt = out.filter((serial) => !document.querySelector(`[data-cell][data-key$=":${serial}"]`)!.hasAttribute('data-built'));
+      const far = unbuilt.length > 0 ? unbuilt : out;
       return far.length === 0 ? undefined : far[(pick * 37) % far.length];
     },
     { serials, pick },
@@ -164,7 +167,7 @@ export async function benchPhoneListPaint(options: BenchCaseOptions = {}): Promi
   const settled = count(options, SETTLED_PUSHES, 2);
   const settleMs = count(options, SETTLE_MS, 500);
   try {
-    const bench = await openAutomationListBench(harness, gateway, app.dir, count(options, UNITS, SHORT_UNITS), [installPushPaintProbe, installBurstProbe]);
+    const bench = await openAutomationListBench(harness, gateway, app.dir, count(options, UNITS, SHORT_LIST_UNITS), [installPushPaintProbe, installBurstProbe]);
     const { session, page, house, label, dimmers, tiles } = bench;
     if (process.env.BENCH_SCROLL_LOCK) await page.getByRole('button', { name: 'Scroll lock' }).click();
     await slowCpu(page);
@@ -241,6 +244,7 @@ export async function benchPhoneListPaint(options: BenchCaseOptions = {}): Promi
     }
     await session.close();
 
+    if (farSamples.length === 0) throw new Error('No unit out of view to push');
     const p95 = percentile(samples, 95);
     const farP95 = percentile(farSamples, 95);
     const long = end.frames.filter((ms) => ms > LONG_FRAME_MS);

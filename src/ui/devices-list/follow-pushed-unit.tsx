@@ -78,8 +78,8 @@ const HOLD_ENDS = ['scrollend', 'wheel', 'touchstart', 'pointerdown', 'keydown']
  * A push asked for its tile: its row is brought to the middle. The offset comes from the cells'
  * fixed heights and the heights watched beforehand, not from the layout; only a height not observed
  * yet (an element just shown) is read. The scroll itself lays the push out, as its frame would anyway.
- * A row farther than a view away has its tile built at once, in the push's frame, and the cells the
- * scroll passes over wait until it ends, when those in view are built.
+ * A tile not built yet is built at once, in the push's frame; for a row farther than a view away
+ * the cells the scroll passes over wait until it ends, when those in view are built.
  */
 export function FollowPushedUnit({ requests, sections, columns, rowHeight, scroller, header, builds }: FollowPushedUnitProps) {
   const request = useObservable(requests);
@@ -117,10 +117,9 @@ export function FollowPushedUnit({ requests, sections, columns, rowHeight, scrol
       headerHeight,
     });
     if (offset === undefined) return;
-    if (builds && Math.abs(offset - top.current) > viewportHeight) {
-      builds.buildNow(request.serial);
-      builds.hold();
-    }
+    // Its tile is drawn in this frame, wherever the scroll starts from.
+    builds?.buildNow(request.serial);
+    if (builds && Math.abs(offset - top.current) > viewportHeight) builds.hold();
     view.scrollTo?.({ top: offset, behavior: 'smooth' });
     // Only a new request scrolls; the sections it measures are those drawn with it.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -56,7 +56,11 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
       new AutomationDevicesController({
         installedModules,
         getConnection: () => connection,
-        onScrollToDevice: (serial) => scrollRequests.set({ serial }),
+        onScrollToDevice: (serial) => {
+          // In the push's own render: the tile it is for is drawn with it.
+          builds.buildNow(serial);
+          scrollRequests.set({ serial });
+        },
         onToast: (key) => showToast(textsRef.current[key]),
       }),
     setState,

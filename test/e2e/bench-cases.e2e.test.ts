@@ -43,7 +43,7 @@ describe('the bench cases, short', () => {
   });
 
   it('(h) to (j) at phone speed: the list with its burst, home, a cold start on the demo house', async () => {
-    expect(await benchPhoneListPaint(short)).toHaveLength(2);
+    expect(await benchPhoneListPaint(short)).toHaveLength(3);
     expect(await benchPhoneHomePaint(short)).toHaveLength(3);
     expect(await benchPhoneColdStart(short)).toHaveLength(3);
   });

@@ -252,6 +252,23 @@ describe('device records after a quiet recovery', () => {
     expect([w.reads('Unit') - before.units, w.reads('SecurityAlarm') - before.alarm]).toEqual([1, 1]);
   });
 
+  it('hands a read\'s changes to the tiles in one pass: each told once, when every change is held', async () => {
+    const w = await worldAfter([ROOM, { t: 'mount', kind: 'tiles', units: [1] }]);
+    const store = w.connection.deviceRecords;
+    const ids = [0, 1, 2].map((i) => deviceIdentity(Device.fromJson(w.house[i].kind, w.house[i].record))!);
+    const told: string[] = [];
+    const removers = ids.map((id) =>
+      store.subscribe(id, () => told.push(`${id}: ${ids.map((other) => (shown(store.get(other)) === wire(w.house[ids.indexOf(other)]) ? 'new' : 'old')).join(' ')}`)),
+    );
+    await w.run({ t: 'drop' });
+    for (const [unit, value] of [[0, 2], [1, 1], [2, 3]] as const) await w.run({ t: 'change', unit, value });
+    await w.run({ t: 'restore' });
+    removers.forEach((remove) => remove());
+
+    expect(w.settled).toBe(true);
+    expect(told).toEqual(ids.map((id) => `${id}: new new new`));
+  });
+
   it('delivers nothing again when nothing changed, and reads nothing no screen follows', async () => {
     const w = await worldAfter([HOME]);
     const heard: string[] = [];

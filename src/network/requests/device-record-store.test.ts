@@ -104,6 +104,39 @@ describe('DeviceRecordStore', () => {
     store.acceptPush(record('OnOff', { serialNumber: 'L-1' }));
     expect(heard).toEqual(['twice', 'after L-1']);
   });
+
+  it('tells the followers of a batch once each, after every record is held, with the newest record', () => {
+    const on = (device: Device | undefined) => String((device as { on?: boolean } | undefined)?.on);
+    store.acceptRead(['L-1', 'L-2', 'L-3'].map((serialNumber) => record('OnOff', { serialNumber, on: false })));
+    const heard: string[] = [];
+    // Each follower looks at the other devices too: the whole batch is there when any one is told.
+    for (const serial of ['L-1', 'L-2', 'L-3']) {
+      store.subscribe(`serial:${serial}`, (r) => heard.push(`${serial} ${on(r)}: ${['L-1', 'L-2', 'L-3'].map((s) => on(store.get(`serial:${s}`))).join(' ')}`));
+    }
+    store.subscribe('serial:L-2', () => {
+      throw new Error('broken tile');
+    });
+    store.batch(() => {
+      store.acceptPush(record('OnOff', { serialNumber: 'L-1', on: true }));
+      store.batch(() => store.acceptPush(record('OnOff', { serialNumber: 'L-2', on: true })));
+      store.acceptPush(record('OnOff', { serialNumber: 'L-1', on: false }));
+      store.acceptPush(record('OnOff', { serialNumber: 'L-3', on: true }));
+      expect(heard).toEqual([]);
+      expect(on(store.get('serial:L-3'))).toBe('true');
+    });
+    expect(heard).toEqual(['L-1 false: false true true', 'L-2 true: false true true', 'L-3 true: false true true']);
+
+    // A delivery that throws still tells what it held; after the batch, each push is told at once.
+    heard.length = 0;
+    expect(() =>
+      store.batch(() => {
+        store.acceptPush(record('OnOff', { serialNumber: 'L-3', on: false }));
+        throw new Error('bad frame');
+      }),
+    ).toThrow('bad frame');
+    store.acceptPush(record('OnOff', { serialNumber: 'L-1', on: true }));
+    expect(heard).toEqual(['L-3 false: false true false', 'L-1 true: true true false']);
+  });
 });
 
 describe('the record store of a connection', () => {

@@ -61,6 +61,8 @@ export class DeviceRecordStore {
   private readonly subscribers = new Map<DeviceIdentity, Set<{ listener: DeviceRecordListener }>>();
   /** The read that last brought each record: the one to repeat to see it again. */
   private readonly sources = new Map<DeviceIdentity, DeviceReadName>();
+  /** Inside `batch`: the devices whose followers are told once it ends. */
+  private batched: Set<DeviceIdentity> | undefined = undefined;
 
   get(identity: DeviceIdentity): Device | undefined {
     return this.records.get(identity);
@@ -158,10 +160,36 @@ export class DeviceRecordStore {
     return held === undefined || held.getType() !== record.getType() || encodeJson(held.toJson()) !== encodeJson(record.toJson());
   }
 
+  /**
+   * Runs `deliver` (many records pushed or read together, such as a recovery's changes) and tells
+   * each device's followers once, after every record is held, with that device's newest record:
+   * the screens take them all in one pass, never one device at a time.
+   */
+  batch(deliver: () => void): void {
+    if (this.batched !== undefined) {
+      deliver();
+      return;
+    }
+    const changed = new Set<DeviceIdentity>();
+    this.batched = changed;
+    try {
+      deliver();
+    } finally {
+      this.batched = undefined;
+      for (const identity of changed) this.tell(identity);
+    }
+  }
+
   private put(identity: DeviceIdentity, record: Device): void {
     this.records.set(identity, record);
+    if (this.batched !== undefined) this.batched.add(identity);
+    else this.tell(identity);
+  }
+
+  private tell(identity: DeviceIdentity): void {
+    const record = this.records.get(identity);
     const entries = this.subscribers.get(identity);
-    if (entries === undefined) return;
+    if (entries === undefined || record === undefined) return;
     for (const entry of [...entries]) {
       // Removed by an earlier listener of this walk.
       if (!entries.has(entry)) continue;

@@ -77,14 +77,17 @@ export class RecordsAfterRecovery {
           debugLog(`[OrmeloConnection] ${read} after the reconnection failed: ${error?.message ?? 'no reply'}`);
           return;
         }
-        for (const record of response.getResult() ?? []) {
-          if (!store.rereadChanged(record, read, before)) continue;
-          try {
-            socket.handleNotificationResponse({ subject: record.getType(), verb: 'update', options: { object: record.toJson() } });
-          } catch (caught) {
-            debugLog(`[OrmeloConnection] Record read again not delivered: ${caught instanceof Error ? caught.message : String(caught)}`);
+        const changed = (response.getResult() ?? []).filter((record) => store.rereadChanged(record, read, before));
+        // One pass for the screens: the store tells its followers once every change is held.
+        store.batch(() => {
+          for (const record of changed) {
+            try {
+              socket.handleNotificationResponse({ subject: record.getType(), verb: 'update', options: { object: record.toJson() } });
+            } catch (caught) {
+              debugLog(`[OrmeloConnection] Record read again not delivered: ${caught instanceof Error ? caught.message : String(caught)}`);
+            }
           }
-        }
+        });
       });
     }
   }

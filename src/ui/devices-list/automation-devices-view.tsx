@@ -18,6 +18,7 @@ import { filterDevices, visibleModuleControllers } from './automation-filters';
 import { availableTypes } from '../views/widgets/device-lists';
 import { DeviceGrid, buildDeviceTile, editableCopy } from './devices-list-view';
 import { FollowPushedUnit, type ScrollRequest } from './follow-pushed-unit';
+import { FollowBuilds } from './follow-builds';
 import { useMaybeNavigator } from '../base/navigator';
 import { InstalledModulesList } from './installed-modules-list';
 import type { InstalledModule } from './installed-modules-repository';
@@ -43,6 +44,7 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
   const [state, setState] = useState<AutomationDevicesState>(AutomationDevicesController.initialState);
   // Read by the follower alone: a push's scroll draws nothing else again.
   const [scrollRequests] = useState(() => new Observable<ScrollRequest | undefined>(undefined));
+  const [builds] = useState(() => new FollowBuilds());
   const textsRef = useRef(texts);
   useEffect(() => {
     textsRef.current = texts;
@@ -54,7 +56,11 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
       new AutomationDevicesController({
         installedModules,
         getConnection: () => connection,
-        onScrollToDevice: (serial) => scrollRequests.set({ serial }),
+        onScrollToDevice: (serial) => {
+          // In the push's own render: the tile it is for is drawn with it.
+          builds.buildNow(serial);
+          scrollRequests.set({ serial });
+        },
         onToast: (key) => showToast(textsRef.current[key]),
       }),
     setState,
@@ -150,16 +156,16 @@ export function AutomationDevicesView({ installedModules = false }: { installedM
   } else if (visibleModules === undefined && sections.all.length > 0) {
     body = (
       <div ref={scroller} data-testid="automation-scroll" style={{ height: '100%', overflowY: 'auto' }}>
-        <FollowPushedUnit requests={scrollRequests} sections={sections} columns={columns} rowHeight={rowHeight} scroller={scroller} header={header} />
+        <FollowPushedUnit requests={scrollRequests} sections={sections} columns={columns} rowHeight={rowHeight} scroller={scroller} header={header} builds={builds} />
         {sections.assigned.length > 0 && (
-          <DeviceGrid devices={sections.assigned} renderTile={renderTile} width={width} padding="8px 12px 0 12px" testId="assigned-grid" />
+          <DeviceGrid devices={sections.assigned} renderTile={renderTile} width={width} padding="8px 12px 0 12px" testId="assigned-grid" builds={builds} />
         )}
         {sections.unassigned.length > 0 && (
           <>
             <div ref={header} style={{ padding: '10px 12px 0 12px' }}>
               <UnassignedHeader />
             </div>
-            <DeviceGrid devices={sections.unassigned} renderTile={renderTile} width={width} padding="10px 12px 12px 12px" testId="unassigned-grid" />
+            <DeviceGrid devices={sections.unassigned} renderTile={renderTile} width={width} padding="10px 12px 12px 12px" testId="unassigned-grid" builds={builds} />
           </>
         )}
       </div>

@@ -84,14 +84,34 @@ describe('automation list with 500 units', () => {
     await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Toggle Unit 007' })).toHaveAttribute('aria-pressed', 'true'));
     expect([...rendered]).toEqual(['U7']);
 
-    // A push for a unit out of view builds nothing; the unit shows its new state once it scrolls in.
+    // A push for a unit out of view, which the list follows: its tile alone is built, at once, and
+    // the cells the scroll passes over wait for its end.
     rendered.clear();
     act(() => gateway.pushDevice('OnOff', unit(300, true)));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Toggle Unit 300' })).toHaveAttribute('aria-pressed', 'true'));
+    expect([...rendered]).toEqual(['U300']);
+    rendered.clear();
+    const cell130 = (element: Element) => element === cellOf(130);
+    act(() => visibility.reveal(cell130));
+    expect(visibility.observed.some(cell130)).toBe(false);
+    expect(rendered.size).toBe(0);
+    // The scroll's end: what came near meanwhile is watched again, and built once it is in view.
+    act(() => {
+      screen.getByTestId('automation-scroll').dispatchEvent(new Event('scrollend'));
+    });
+    expect(visibility.observed.some(cell130)).toBe(true);
+    act(() => visibility.reveal(cell130));
+    expect([...rendered]).toEqual(['U130']);
+
+    // With scroll lock on the list stays where it is, and a push out of view builds nothing.
+    await act(() => screen.getByRole('button', { name: 'Scroll lock' }).click());
+    rendered.clear();
+    act(() => gateway.pushDevice('OnOff', unit(400, true)));
     await act(() => gateway.flush());
     expect(rendered.size).toBe(0);
-    act(() => visibility.reveal((run) => run.getAttribute('data-run') === '288-319'));
-    act(() => visibility.reveal((cell) => cell === cellOf(300)));
-    expect(screen.getByRole('button', { name: 'Toggle Unit 300' })).toHaveAttribute('aria-pressed', 'true');
-    expect([...rendered]).toEqual(['U300']);
+    act(() => visibility.reveal((run) => run.getAttribute('data-run') === '384-415'));
+    act(() => visibility.reveal((cell) => cell === cellOf(400)));
+    expect(screen.getByRole('button', { name: 'Toggle Unit 400' })).toHaveAttribute('aria-pressed', 'true');
+    expect([...rendered]).toEqual(['U400']);
   }, 30_000);
 });

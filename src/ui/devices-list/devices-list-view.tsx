@@ -13,6 +13,7 @@ import { TileCellHeight } from '../views/widgets/tile-frame';
 import { dragCopyStyle, useLongPressDrag } from '../views/widgets/use-long-press-drag';
 import { GridRuns } from './grid-chunks';
 import { GridRun } from './grid-run';
+import type { FollowBuilds } from './follow-builds';
 
 const GAP = 10;
 
@@ -101,10 +102,12 @@ export interface DeviceGridProps {
   width: number;
   padding: string;
   testId?: string;
+  /** The list's follow of pushes, when it scrolls to them. */
+  builds?: FollowBuilds;
 }
 
 /** The fixed-height cell grid; with `onDrop` its cells take part in long-press drag and drop. */
-export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile, width, padding, testId }: DeviceGridProps) {
+export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile, width, padding, testId, builds }: DeviceGridProps) {
   const layout = gridLayout(width);
   const keys = deviceWidgetKeys(devices);
   const { containerRef, drag, handlers } = useLongPressDrag(devices, onDrop);
@@ -133,6 +136,7 @@ export const DeviceGrid = memo(function DeviceGrid({ devices, onDrop, renderTile
       reorder={reorder}
       drag={drag}
       drawn={drawn}
+      builds={builds}
     />
   ));
 

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import type { Device } from '../../models/devices/device';
-import { visibilityObserver } from '../../platform/visibility-observer';
+import { visibilityObserver, type ObserveOptions } from '../../platform/visibility-observer';
+import type { FollowBuilds } from './follow-builds';
 import { TileCellHeight } from '../views/widgets/tile-frame';
 import { dragCellStyle, type LongPressDragState } from '../views/widgets/use-long-press-drag';
 
@@ -21,16 +22,25 @@ interface GridCellProps {
    * built again at once, from that record, and then takes its new one as the tile it was would.
    */
   drawn: Map<string, Device>;
+  /** Built at once, in view or not: a push the list is about to follow. */
+  forced: boolean;
+  builds: FollowBuilds | undefined;
+}
+
+/** Watches through the list's follow when there is one. */
+function watchNear(builds: FollowBuilds | undefined, element: Element, onNear: () => void, options?: ObserveOptions): () => void {
+  return builds ? builds.watch(element, onNear, options) : visibilityObserver().observe(element, onNear, options);
 }
 
 /**
  * One cell of the grid, always its fixed height. Once its run has come near the view the cell
  * watches for itself, and its tile is built when the cell comes into view and kept from then on.
  */
-const GridCell = memo(function GridCell({ device, index, cellKey, height, renderTile, near, reorder, dragged, hovered, dragging, drawn }: GridCellProps) {
+const GridCell = memo(function GridCell({ device, index, cellKey, height, renderTile, near, reorder, dragged, hovered, dragging, drawn, forced, builds }: GridCellProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [remembered] = useState(() => drawn.get(cellKey));
-  const [built, setBuilt] = useState(remembered !== undefined);
+  const [builtHere, setBuilt] = useState(remembered !== undefined);
+  const built = builtHere || forced;
   const [caughtUp, setCaughtUp] = useState(remembered === undefined || remembered === device);
   useLayoutEffect(() => {
     // Before the paint: the remounted tile is handed its new record as an update, so it blinks as it would have.
@@ -41,8 +51,8 @@ const GridCell = memo(function GridCell({ device, index, cellKey, height, render
     const element = ref.current;
     if (!element || built || !near) return undefined;
     // Told by its run's element, in the frame that has the run in view: in-view cells build before that paint.
-    return visibilityObserver().observe(element, () => setBuilt(true), { checkNow: true });
-  }, [built, near]);
+    return watchNear(builds, element, () => setBuilt(true), { checkNow: true });
+  }, [built, near, builds]);
   useLayoutEffect(() => {
     if (built) drawn.set(cellKey, shown);
   }, [built, drawn, cellKey, shown]);
@@ -88,22 +98,33 @@ export interface GridRunProps {
   reorder: boolean;
   drag: LongPressDragState<Device> | undefined;
   drawn: Map<string, Device>;
+  /** The list's follow of pushes, when it has one. */
+  builds?: FollowBuilds;
 }
+
+const noKeys: ReadonlySet<string> = new Set();
 
 /**
  * A run of consecutive cells. Until the run first comes near the view, one empty element laid
  * over its rows is watched in place of its unbuilt cells; from then on each of them watches for
  * itself, so only the cells that come into view build their tiles.
  */
-export const GridRun = memo(function GridRun({ keys, first, devices, columns, height, renderTile, reorder, drag, drawn }: GridRunProps) {
+export const GridRun = memo(function GridRun({ keys, first, devices, columns, height, renderTile, reorder, drag, drawn, builds }: GridRunProps) {
   const [near, setNear] = useState(false);
+  const [forced, setForced] = useState<ReadonlySet<string>>(noKeys);
   const waiting = !near && keys.some((key) => !drawn.has(key));
   const marker = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = marker.current;
     if (!element || !waiting) return undefined;
-    return visibilityObserver().observe(element, () => setNear(true));
-  }, [waiting]);
+    return watchNear(builds, element, () => setNear(true));
+  }, [waiting, builds]);
+  useLayoutEffect(() => {
+    if (!builds) return undefined;
+    const cells = keys.map((key, i) => ({ key, serial: devices[first + i]?.serialNumber ?? '' }));
+    // A cell built already draws its push as it is.
+    return builds.register(cells, (key) => drawn.has(key) || setForced((held) => (held.has(key) ? held : new Set(held).add(key))));
+  }, [builds, keys, devices, first, drawn]);
 
   const last = first + keys.length - 1;
   return (
@@ -139,6 +160,8 @@ export const GridRun = memo(function GridRun({ keys, first, devices, columns, he
             hovered={drag !== undefined && drag.over === index && drag.item !== device}
             dragging={drag !== undefined}
             drawn={drawn}
+            forced={forced.has(key)}
+            builds={builds}
           />
         );
       })}

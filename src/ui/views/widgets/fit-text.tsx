@@ -42,8 +42,12 @@ export function useFitWidth<Outer extends HTMLElement, Inner extends HTMLElement
       line.style.transform = `scale(${scale})`;
       if (room / natural < floor) cut(line, room / scale);
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The observer's first report comes after the frame's own layout and before its paint, so a
+    // list of lines drawn at once is measured without a forced layout for each of them.
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     observer.observe(line);
@@ -104,8 +108,11 @@ export function FitHeight({ children, style, origin = 'top left' }: { children: 
       content.style.transform = next < 1 ? `scale(${next})` : '';
       setScale(next);
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // Measured at the observer's first report, after the frame's layout, as the lines are.
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     observer.observe(content);

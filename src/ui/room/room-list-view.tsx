@@ -19,7 +19,7 @@ import { ReorderGrid } from '../views/widgets/reorder-grid';
 import { AddEditRoomView, type AddEditRoomEditor } from './add-edit-room-view';
 import { moveRoom, searchRooms, sortRooms } from './room-list-logic';
 import { RoomListItem } from './room-list-item';
-import { changedOrders, writeRoomOrder } from './room-order-save';
+import { saveRoomOrder } from './room-order-save';
 
 /** "/rooms": the user's rooms in their order, found by name, reordered by a long-press drag, added and edited in the room pop-up. */
 export function RoomListView() {
@@ -56,10 +56,10 @@ export function RoomListView() {
     if (searching) return;
     const moved = moveRoom(allRooms, draggedId, targetId);
     if (!moved) return;
-    const orders = changedOrders(allRooms, moved);
+    const before = allRooms;
     setAllRooms(moved);
     setShownRooms(moved);
-    void writeRoomOrder(connection, orders).then((written) => {
+    void saveRoomOrder(connection, before, moved).then((written) => {
       if (written || !open.current) return;
       showToast(texts.error_edit_room);
       // The order the gateway keeps, not the one the drop showed.

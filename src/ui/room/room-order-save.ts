@@ -49,3 +49,8 @@ export async function writeRoomOrder(connection: RoomOrderConnection, orders: Re
   const results = await Promise.all(writes.map((room) => editRoom(connection, room)));
   return results.every(Boolean);
 }
+
+/** The rooms of `after` whose place differs from `before`, written as `writeRoomOrder` does. */
+export function saveRoomOrder(connection: RoomOrderConnection, before: readonly Room[], after: readonly Room[]): Promise<boolean> {
+  return writeRoomOrder(connection, changedOrders(before, after));
+}

@@ -79,7 +79,8 @@ export class MasterLogController {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private removeListener: ListenerRemover | undefined;
   private removeGatewayListener: ListenerRemover | undefined;
-  private writingRetention = false;
+  private writingRetention = 0;
+  private retentionChain: Promise<void> = Promise.resolve();
   private tapCount = 0;
   private lastTap = 0;
 
@@ -120,7 +121,7 @@ export class MasterLogController {
   /** Reads go out unawaited; today's records are fetched, and only then do pushes count. */
   async start(): Promise<void> {
     this.removeGatewayListener = this.connection.onGateway?.((gateway) => {
-      if (this.open && !this.writingRetention) this.refreshGatewayUi(gateway);
+      if (this.open && this.writingRetention === 0) this.refreshGatewayUi(gateway);
     });
     this.readGateway();
     this.loadFilterOptions();
@@ -173,8 +174,8 @@ export class MasterLogController {
 
   /**
    * Confirms and writes one period over the record read again just before the write (the gateway
-   * takes the whole record, and another phone may have saved since); the card then shows what the
-   * gateway reads back, refused or not.
+   * takes the whole record, and another phone may have saved since); a tap while a write runs waits
+   * for it. The card then shows what the gateway reads back, refused or not.
    */
   async updateGatewayRetention(code: Exclude<RetentionCode, ''>): Promise<void> {
     const period = RETENTION_PERIODS.find((p) => p.code === code)!;
@@ -182,36 +183,41 @@ export class MasterLogController {
     const on = this.current.gateway?.[period.field] ?? false;
     const yes = await this.ui.confirm(texts.log_time_confirmation_title, texts[on ? period.askOff : period.askOn]);
     const held = this.current.gateway;
-    if (!yes || !this.open || held === undefined || this.writingRetention) return;
+    if (!yes || !this.open || held === undefined) return;
     const changes = retentionChanges(held, code);
     const shown = held.withChanges(changes);
     this.publish({ gateway: shown, retentionCode: retentionCodeOf(shown), endTimeText: this.current.endTimeText });
-    this.writingRetention = true;
-    let failure: 'refused' | 'timeout' | 'demo' | undefined;
+    this.writingRetention++;
+    const turn = this.retentionChain.then(() => this.writeRetention(code, changes));
+    this.retentionChain = turn.catch(() => undefined);
     try {
-      const read = await this.ask<Vantor5 | undefined>((done) =>
-        this.connection.readGateway((response, error) => done(error, error === undefined ? response?.getResult() : undefined)),
-      );
-      failure = read.failure ?? (read.value === undefined ? 'refused' : undefined);
-      if (failure === undefined && this.open && read.value !== undefined) {
-        const record = read.value.withChanges(changes);
-        const written = await this.ask<undefined>((done) =>
-          this.connection.updateGateway(record, (response, error) => {
-            const refused = error === undefined && response instanceof GatewayResponse && response.code !== undefined && response.code !== 200;
-            done(refused ? new Error(`code ${String(response.code)}`) : error, undefined);
-          }),
-        );
-        failure = written.failure;
-      }
+      await turn;
     } finally {
-      this.writingRetention = false;
+      this.writingRetention--;
     }
+    if (this.open && this.writingRetention === 0) this.readGateway();
+  }
+
+  private async writeRetention(code: RetentionCode, changes: ReturnType<typeof retentionChanges>): Promise<void> {
     if (!this.open) return;
-    if (failure !== undefined) {
-      debugLog(`[SettingsMasterLogView] Retention ${code} not written (${failure})`);
-      this.ui.toast(failure === 'timeout' ? texts.gateway_request_timeout : failure === 'demo' ? texts.not_available_in_demo : texts.gateway_update_failed);
+    const texts = this.texts();
+    const read = await this.ask<Vantor5 | undefined>((done) =>
+      this.connection.readGateway((response, error) => done(error, error === undefined ? response?.getResult() : undefined)),
+    );
+    let failure = read.failure ?? (read.value === undefined ? 'refused' : undefined);
+    if (failure === undefined && this.open && read.value !== undefined) {
+      const record = read.value.withChanges(changes);
+      const written = await this.ask<undefined>((done) =>
+        this.connection.updateGateway(record, (response, error) => {
+          const refused = error === undefined && response instanceof GatewayResponse && response.code !== undefined && response.code !== 200;
+          done(refused ? new Error(`code ${String(response.code)}`) : error, undefined);
+        }),
+      );
+      failure = written.failure;
     }
-    this.readGateway();
+    if (!this.open || failure === undefined) return;
+    debugLog(`[SettingsMasterLogView] Retention ${code} not written (${failure})`);
+    this.ui.toast(failure === 'timeout' ? texts.gateway_request_timeout : failure === 'demo' ? texts.not_available_in_demo : texts.gateway_update_failed);
   }
 
   /** One request settled once: its value, or why it failed (its own time-out included). */

@@ -93,7 +93,8 @@ class Ledger {
   allowed(key: string): JsonValue[] {
     const entry = this.keys.get(key)!;
     const done = entry.saves.filter((s) => s.status === 'done').at(-1);
-    const later = entry.saves.filter((s) => s.seq > (done?.seq ?? 0) && s.status !== 'failed');
+    // A save not shown as done may still have reached the gateway (its reply lost with the page).
+    const later = entry.saves.filter((s) => s.seq > (done?.seq ?? 0));
     return [done === undefined ? entry.initial : done.value, ...later.map((s) => s.value)];
   }
 
@@ -390,4 +391,35 @@ describe('two phones on one gateway: the gateway record and the rooms', () => {
       { numRuns: Number(process.env.TWO_PHONES_RUNS ?? 40), seed: process.env.TWO_PHONES_SEED === undefined ? undefined : Number(process.env.TWO_PHONES_SEED), endOnFailure: true },
     );
   }, 240_000);
+});
+
+describe('adding a room: one user action, one create', () => {
+  it.each([
+    ['the second tap while the create waits for its reply', true],
+    ['the second tap after the reply, before the pop-up closes', false],
+  ])('%s', async (_case, late) => {
+    const world = await newWorld({ name: 0, autoUpdateInstall: 0, autoUpdateDownload: 0, retention: 0, order: 0, rooms: [0, 0, 0, 0] });
+    try {
+      const phone = world.phones[0];
+      const editor = new AddEditRoomController({ roomId: undefined, getConnection: () => phone.connection, texts, onToast: () => {} });
+      editor.start();
+      await vi.waitFor(() => expect(editor.state.get().types.length).toBeGreaterThan(0));
+      editor.setName('Twice Room');
+      if (late) phone.hold(['create']);
+      const first = editor.save();
+      if (late) {
+        await world.gateway.waitFor((frame) => frame.subject === 'room' && frame.verb === 'create');
+        expect(await editor.save()).toBe(false);
+        phone.release();
+      }
+      expect(await first).toBe(true);
+      if (!late) expect(await editor.save()).toBe(true);
+      const writes = world.rooms.writes.map((w) => `${w.verb} ${String(w.object?.name)}`);
+      expect(writes).toEqual(late ? ['create Twice Room'] : ['create Twice Room', 'update Twice Room']);
+      expect(world.rooms.rooms().filter((room) => room.name === 'Twice Room')).toHaveLength(1);
+      editor.dispose();
+    } finally {
+      await endWorld(world);
+    }
+  });
 });

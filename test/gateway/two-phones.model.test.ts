@@ -305,6 +305,8 @@ async function step(world: World, op: Op): Promise<void> {
       world.held[op.p] = true;
       return;
     case 'release':
+      // What the replies finish runs on this phone's stores.
+      world.phones[op.p].use();
       world.phones[op.p].release();
       world.held[op.p] = false;
       return;

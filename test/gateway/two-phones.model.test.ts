@@ -1,5 +1,5 @@
 /**
- * Two phones on one gateway, the gateway record and the rooms: random interleavings of opening a
+ * Two phones on one gateway, the gateway record, the rooms and the bottom menu: random interleavings of opening a
  * screen, saves, the house's own pushes, late replies, reloads and closes. Each key has one owner
  * (the phone that edits it, or the house); after every step the gateway holds, for every key, the
  * owner's last save shown as done or one of the owner's saves started after it, never a value the
@@ -15,6 +15,10 @@ import { ConnectedGatewaySettingsRepository } from '../../src/ui/settings/home-n
 import { GatewaySettingsController } from '../../src/ui/settings/home-network/gateway/gateway-settings-controller';
 import { MasterLogController } from '../../src/ui/settings/security-alarms/master-log/master-log-controller';
 import { AddEditRoomController } from '../../src/ui/room/add-edit-room-controller';
+import type { OrmeloConnection } from '../../src/network/requests/ormelo-connection';
+import { MenuConfigNotifier } from '../../src/ui/menus/menu-config-notifier';
+import { SettingsEditMenuController } from '../../src/ui/settings/interface-navigation/settings-edit-menu-controller';
+import { TestHouseMenu } from './test-house-menu';
 import { moveRoom, sortRooms } from '../../src/ui/room/room-list-logic';
 import { changedOrders, saveRoomOrder } from '../../src/ui/room/room-order-save';
 import { TestGateway } from './test-gateway';
@@ -35,6 +39,7 @@ type Op =
   | { t: 'retention'; code: Code }
   | { t: 'reorder'; from: number; to: number }
   | { t: 'room'; room: number; what: 'name' | 'icon'; n: number }
+  | { t: 'menu'; kind: 'toggle' | 'reorder'; a: number; b: number }
   | { t: 'push'; n: number }
   | { t: 'hold' | 'release' | 'reload'; p: 0 | 1 };
 
@@ -46,6 +51,7 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ t: fc.constant('retention' as const), code: fc.constantFrom<Code>('1h', '1d', '1w', '1m') }),
   fc.record({ t: fc.constant('reorder' as const), from: fc.nat(ROOMS - 1), to: fc.nat(ROOMS - 1) }),
   fc.record({ t: fc.constant('room' as const), room: fc.integer({ min: 1, max: ROOMS }), what: fc.constantFrom('name' as const, 'icon' as const), n: fc.nat(5) }),
+  fc.record({ t: fc.constant('menu' as const), kind: fc.constantFrom('toggle' as const, 'reorder' as const), a: fc.nat(6), b: fc.nat(6) }),
   fc.record({ t: fc.constant('push' as const), n: fc.nat(1000) }),
   fc.record({ t: fc.constantFrom('hold' as const, 'release' as const, 'reload' as const), p: phoneArb }),
 );
@@ -58,6 +64,9 @@ interface Owners {
   retention: 0 | 1;
   order: 0 | 1;
   rooms: (0 | 1)[];
+  /** The menu's order, and the switch of entries 2 to 8. */
+  menuOrder?: 0 | 1;
+  menuEnabled?: (0 | 1)[];
 }
 const ownersArb: fc.Arbitrary<Owners> = fc.record({
   name: phoneArb,
@@ -66,6 +75,8 @@ const ownersArb: fc.Arbitrary<Owners> = fc.record({
   retention: phoneArb,
   order: phoneArb,
   rooms: fc.array(phoneArb, { minLength: ROOMS, maxLength: ROOMS }),
+  menuOrder: phoneArb,
+  menuEnabled: fc.array(phoneArb, { minLength: 7, maxLength: 7 }),
 });
 
 type Status = 'pending' | 'done' | 'failed' | 'lost';
@@ -108,12 +119,16 @@ interface Screens {
   log?: MasterLogController;
   rooms?: Room[];
   editor?: { room: number; controller: AddEditRoomController };
+  menu?: SettingsEditMenuController;
 }
 
 interface World {
   gateway: TestGateway;
   settings: TestHouseGatewaySettings;
   rooms: TestHouseRooms;
+  menu: TestHouseMenu;
+  /** Per phone, the menu changes waiting for their update replies, oldest first. */
+  menuWaits: { left: number; failed: boolean; resolve: (done: boolean) => void }[][];
   phones: Phone[];
   screens: Screens[];
   held: boolean[];
@@ -141,6 +156,10 @@ function holds(world: World): Record<string, JsonValue> {
     held[`name:${String(room.id)}`] = room.name ?? null;
     held[`icon:${String(room.id)}`] = room.roomIcon ?? null;
     held[`order:${String(room.id)}`] = room.order ?? null;
+  }
+  for (const entry of world.menu.records) {
+    held[`menu-order:${String(entry.number)}`] = entry.order ?? null;
+    held[`menu-enabled:${String(entry.number)}`] = entry.enabled ?? null;
   }
   return held;
 }
@@ -176,7 +195,44 @@ function closeScreen(world: World, p: number, screen: keyof Screens): void {
   if (screen === 'gateway') screens.gateway?.dispose();
   if (screen === 'log') screens.log?.dispose();
   if (screen === 'editor') screens.editor?.controller.dispose();
+  if (screen === 'menu') screens.menu?.dispose();
   screens[screen] = undefined;
+}
+
+/** The menu editor's connection on phone `p`: each update's reply ends the oldest change waiting. */
+function menuConnection(world: World, p: number): OrmeloConnection {
+  const phone = world.phones[p];
+  return {
+    readMenuItems: (callback: Parameters<OrmeloConnection['readMenuItems']>[0]) => phone.connection.readMenuItems(callback),
+    updateMenuItem: (item: Parameters<OrmeloConnection['updateMenuItem']>[0], callback: Parameters<OrmeloConnection['updateMenuItem']>[1]) =>
+      phone.connection.updateMenuItem(item, (response, error) => {
+        callback(response, error);
+        const wait = world.menuWaits[p][0];
+        if (wait === undefined) return;
+        if (error) wait.failed = true;
+        if (--wait.left > 0) return;
+        world.menuWaits[p].shift();
+        wait.resolve(!wait.failed);
+      }),
+  } as unknown as OrmeloConnection;
+}
+
+/** A menu change on phone `p` sending `updates` entries; true once every reply came and none failed. */
+function menuChange(world: World, p: number, updates: number, change: () => void): Promise<boolean> {
+  return new Promise((resolve) => {
+    world.menuWaits[p].push({ left: updates, failed: false, resolve });
+    change();
+  });
+}
+
+async function openMenu(world: World, p: number): Promise<SettingsEditMenuController> {
+  closeScreen(world, p, 'menu');
+  world.phones[p].use();
+  const controller = new SettingsEditMenuController({ connection: () => menuConnection(world, p), notifier: MenuConfigNotifier.instance, onUpdateFailed: () => {}, confirmReset: () => Promise.resolve(false) });
+  world.screens[p].menu = controller;
+  controller.start();
+  await vi.waitFor(() => expect(controller.state.get().loading).toBe(false), { timeout: 3000 });
+  return controller;
 }
 
 async function openScreen(world: World, p: number, screen: 'gateway' | 'log' | 'rooms'): Promise<void> {
@@ -292,6 +348,34 @@ async function step(world: World, op: Op): Promise<void> {
       run(world, p, [save], () => controller.save());
       return;
     }
+    case 'menu': {
+      const number = 2 + (op.a % 7);
+      const p = op.kind === 'reorder' ? (owners.menuOrder ?? 0) : (owners.menuEnabled?.[number - 2] ?? 0);
+      if (world.held[p] && world.screens[p].menu === undefined) return;
+      const controller = world.screens[p].menu ?? (await openMenu(world, p));
+      if (controller.state.get().loadFailed) return;
+      if (op.kind === 'toggle') {
+        const entry = controller.items.find((item) => item.number === number);
+        if (entry === undefined || !controller.canToggle(entry, !entry.enabled)) return;
+        const value = !entry.enabled;
+        const save = ledger.start(`menu-enabled:${number}`, value);
+        world.phones[p].use();
+        run(world, p, [save], () => menuChange(world, p, 1, () => controller.toggle(entry, value)));
+      } else {
+        const count = controller.others.length;
+        if (count < 2 || op.a % count === op.b % count) return;
+        let saves: Save[] = [];
+        world.phones[p].use();
+        run(world, p, [], () =>
+          menuChange(world, p, controller.items.length, () => {
+            controller.reorder(op.a % count, op.b % count);
+            saves = controller.items.map((item) => ledger.start(`menu-order:${item.number}`, item.order));
+          }),
+        );
+        world.running[p].at(-1)!.saves.push(...saves);
+      }
+      return;
+    }
     case 'push': {
       // The house itself: its clock moves, and the record is pushed to every link.
       const record = { ...world.settings.current, datetime: 1_800_000_000 + op.n };
@@ -312,10 +396,11 @@ async function step(world: World, op: Op): Promise<void> {
       return;
     case 'reload': {
       const p = op.p;
-      for (const screen of ['gateway', 'log', 'rooms', 'editor'] as const) closeScreen(world, p, screen);
+      for (const screen of ['gateway', 'log', 'rooms', 'editor', 'menu'] as const) closeScreen(world, p, screen);
       const running = world.running[p];
       world.running[p] = [];
       world.held[p] = false;
+      world.menuWaits[p] = [];
       await world.phones[p].reload();
       // What the page was waiting for is gone with it: shown as done nowhere.
       for (const r of running) for (const save of r.saves) if (save.status === 'pending') save.status = 'lost';
@@ -340,9 +425,10 @@ async function newWorld(owners: Owners): Promise<World> {
   // Orders from 0, as a gateway keeps them.
   const rooms = TestHouseRooms.install(gateway, house, { rooms: ROOMS, firstOrder: 0, roomIcon: 4 });
   const settings = TestHouseGatewaySettings.install(gateway, { datetime: 1_700_000_000, oneDay: false, write: false });
+  const menu = TestHouseMenu.install(gateway);
   const phones = [await Phone.open(gateway, 'A'), await Phone.open(gateway, 'B')];
   const ledger = new Ledger();
-  const world: World = { gateway, settings, rooms, phones, screens: [{}, {}], held: [false, false], running: [[], []], ledger, owners, toasts: [0, 0] };
+  const world: World = { gateway, settings, rooms, menu, menuWaits: [[], []], phones, screens: [{}, {}], held: [false, false], running: [[], []], ledger, owners, toasts: [0, 0] };
   for (const [key, value] of Object.entries(holds(world))) ledger.track(key, value);
   return world;
 }
@@ -351,7 +437,7 @@ async function endWorld(world: World): Promise<void> {
   for (const p of [0, 1]) {
     world.phones[p].release();
     world.held[p] = false;
-    for (const screen of ['gateway', 'log', 'rooms', 'editor'] as const) closeScreen(world, p, screen);
+    for (const screen of ['gateway', 'log', 'rooms', 'editor', 'menu'] as const) closeScreen(world, p, screen);
   }
   await settle(world);
   for (const phone of world.phones) phone.close();
@@ -420,6 +506,25 @@ describe('adding a room: one user action, one create', () => {
       expect(writes).toEqual(late ? ['create Twice Room'] : ['create Twice Room', 'update Twice Room']);
       expect(world.rooms.rooms().filter((room) => room.name === 'Twice Room')).toHaveLength(1);
       editor.dispose();
+    } finally {
+      await endWorld(world);
+    }
+  });
+});
+
+describe('the bottom menu under two phones', () => {
+  it("phone B's switch stays under phone A's reorder from the list A read before it", async () => {
+    const world = await newWorld({ name: 0, autoUpdateInstall: 0, autoUpdateDownload: 0, retention: 0, order: 0, rooms: [0, 0, 0, 0] });
+    try {
+      const a = await openMenu(world, 0);
+      const b = await openMenu(world, 1);
+      world.phones[1].use();
+      expect(await menuChange(world, 1, 1, () => b.toggle(b.items.find((item) => item.number === 5)!, true))).toBe(true);
+      world.phones[0].use();
+      expect(await menuChange(world, 0, a.items.length, () => a.reorder(0, 3))).toBe(true);
+      const stored = world.menu.records.find((entry) => entry.number === 5)!;
+      expect(stored.enabled).toBe(true);
+      expect(world.menu.shown().map(([number]) => number)).toEqual([1, 3, 4, 2, 5, 6, 7, 8]);
     } finally {
       await endWorld(world);
     }

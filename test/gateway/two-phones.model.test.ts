@@ -51,7 +51,8 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ t: fc.constant('retention' as const), code: fc.constantFrom<Code>('1h', '1d', '1w', '1m') }),
   fc.record({ t: fc.constant('reorder' as const), from: fc.nat(ROOMS - 1), to: fc.nat(ROOMS - 1) }),
   fc.record({ t: fc.constant('room' as const), room: fc.integer({ min: 1, max: ROOMS }), what: fc.constantFrom('name' as const, 'icon' as const), n: fc.nat(5) }),
-  fc.record({ t: fc.constant('menu' as const), kind: fc.constantFrom('toggle' as const, 'reorder' as const), a: fc.nat(6), b: fc.nat(6) }),
+  // Weighted: a stale menu write needs three menu steps in a row of the right phones.
+  { arbitrary: fc.record({ t: fc.constant('menu' as const), kind: fc.constantFrom('toggle' as const, 'reorder' as const), a: fc.nat(6), b: fc.nat(6) }), weight: 4 },
   fc.record({ t: fc.constant('push' as const), n: fc.nat(1000) }),
   fc.record({ t: fc.constantFrom('hold' as const, 'release' as const, 'reload' as const), p: phoneArb }),
 );

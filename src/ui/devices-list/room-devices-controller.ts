@@ -251,19 +251,39 @@ export class RoomDevicesController {
 
   private updateRoomOrderOnGateway(changed: readonly RoomUnitAssociation[]): void {
     let reported = false;
+    const report = () => {
+      // One message and one re-read per drop, however many of its updates fail.
+      if (reported || !this.open) return;
+      reported = true;
+      this.options.onMessage?.('error_sending_data');
+      void this.rereadAssociations();
+    };
+    const settled = () => {
+      if (this.open) this.update({ orderUpdates: Math.max(0, this.state.get().orderUpdates - 1) });
+    };
     this.update({ orderUpdates: this.state.get().orderUpdates + changed.length });
-    for (const association of changed) {
-      this.options.getConnection().updateRoomAssociation(association, (_response, error) => {
-        if (this.open) this.update({ orderUpdates: Math.max(0, this.state.get().orderUpdates - 1) });
-        if (error === undefined) return;
-        debugLog(`[RoomDevicesView] Failed to update association (${association.unitSerialNumber ?? ''}): ${error.message}`);
-        // One message and one re-read per drop, however many of its updates fail.
-        if (reported || !this.open) return;
-        reported = true;
-        this.options.onMessage?.('error_sending_data');
-        void this.rereadAssociations();
-      });
-    }
+    // Each association goes back as the gateway holds it now with only its order changed; one
+    // another phone moved to another room, or deleted, meanwhile is left where it is.
+    void readRoomAssociationsOrFail(this.options.getConnection()).then((current) => {
+      if (current === undefined) {
+        changed.forEach(settled);
+        report();
+        return;
+      }
+      for (const association of changed) {
+        const now = current.find((a) => a.id === association.id);
+        if (now === undefined || now.roomId !== association.roomId) {
+          settled();
+          continue;
+        }
+        this.options.getConnection().updateRoomAssociation(now.copyWith({ order: association.order }), (_response, error) => {
+          settled();
+          if (error === undefined) return;
+          debugLog(`[RoomDevicesView] Failed to update association (${association.unitSerialNumber ?? ''}): ${error.message}`);
+          report();
+        });
+      }
+    });
   }
 
   /** One read; a failed one changes nothing. Gives false when it failed or the screen went. */

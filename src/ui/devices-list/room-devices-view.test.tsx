@@ -63,6 +63,7 @@ describe('RoomDevicesView', () => {
 
   it('A dropped on C in A, B, C, D shows B, C, A, D and sends exactly B→0, C→1, A→2', async () => {
     gateway.answer('roomUnitAssociation', 'update', (frame) => associationsReply([((frame.options as JsonObject).object as JsonObject)]));
+    gateway.answer('roomUnitAssociation', 'read', associationsReply(['A', 'B', 'C', 'D'].map((s, i) => assocJson(i + 1, s, i))));
     const view = renderScreenWith(gateway.connection, <RoomDevicesView args={args(['A', 'B', 'C', 'D'], [0, 1, 2, 3])} />);
     await longPressDrag(layOutCells(view.container), 0, 2);
     expect(shownNames(view.container)).toEqual(['B', 'C', 'A', 'D']);

@@ -99,7 +99,8 @@ describe('rooms in Chromium', () => {
 
     await dragRoom(page, 0, 2);
     await expect.poll(() => shownRooms(page)).toEqual(['Kitchen', 'Bedroom', 'Living room', 'Studio']);
-    await expect.poll(() => writesOf(rooms, 'update').length).toBe(4);
+    // Studio keeps its place: only the three rooms that moved are written.
+    await expect.poll(() => writesOf(rooms, 'update').length).toBe(3);
     expect(rooms.rooms().map((r) => [r.name, r.order])).toEqual([
       ['Living room', 2],
       ['Kitchen', 0],

@@ -5,7 +5,8 @@
  *   const gw = await TestGateway.start({ tls: 'a' });  // plain when tls is absent; 'a' or 'b': two different certificates
  *   gw.endpoint ("127.0.0.1:port"), gw.url, gw.port
  * The verbs it shares with the in-process FakeGateway (reply, replyTo, fail, drop, push, sendRaw,
- * hold and release, kill, received) are described in gateway-script.ts. Its own:
+ * hold and release, kill, received) are described in gateway-script.ts; `hold({ links, verbs })` and
+ * `release({ links })` pick links by number and replies by verb. Its own:
  *   gw.addUser(7, 'secret')             login (session create) with the MD5 digest of 'secret' gets a token
  *   gw.delayNext(ms)                    answer the next requests late
  *   gw.expireTokens()                   every token issued so far now gets 401
@@ -139,6 +140,7 @@ export class TestGateway implements ScriptedGateway {
   private readonly rawSockets = new Map<WebSocket, Duplex>();
   private readonly connectionNumbers = new Map<WebSocket, number>();
   private readonly holdingClients = new Set<WebSocket>();
+  private readonly heldVerbs = new Map<WebSocket, Set<string>>();
   private readonly lastTokens = new Map<WebSocket, string>();
   private connectionWaiters: Array<{ count: number; resolve: () => void }> = [];
   private readonly users = new Map<number, string>();
@@ -219,16 +221,30 @@ export class TestGateway implements ScriptedGateway {
     for (const client of this.clients) this.sendTo(client, text);
   }
 
-  /** Replies on the links open now wait for `release`; later links are answered as usual. */
-  hold(): void {
-    for (const client of this.clients) this.holdingClients.add(client);
+  /**
+   * Replies on the links open now wait for `release`; later links are answered as usual. With `links`,
+   * only those links' replies wait; with `verbs`, only the replies to those verbs (pushes never wait).
+   */
+  hold({ links, verbs }: { links?: readonly number[]; verbs?: readonly string[] } = {}): void {
+    for (const client of this.clients) {
+      if (links !== undefined && !links.includes(this.connectionNumbers.get(client) ?? 0)) continue;
+      this.holdingClients.add(client);
+      if (verbs === undefined) this.heldVerbs.delete(client);
+      else this.heldVerbs.set(client, new Set(verbs));
+    }
   }
 
-  release({ reverse = false }: { reverse?: boolean } = {}): void {
-    this.holdingClients.clear();
-    const held = reverse ? [...this.held].reverse() : this.held;
-    this.held = [];
-    for (const r of held) if (r.client.readyState === r.client.OPEN) r.client.send(r.text);
+  /** Sends what waits, and answers at once again; with `links`, only on those links. */
+  release({ reverse = false, links }: { reverse?: boolean; links?: readonly number[] } = {}): void {
+    const chosen = (client: WebSocket) => links === undefined || links.includes(this.connectionNumbers.get(client) ?? 0);
+    for (const client of [...this.holdingClients]) {
+      if (!chosen(client)) continue;
+      this.holdingClients.delete(client);
+      this.heldVerbs.delete(client);
+    }
+    const going = this.held.filter((r) => chosen(r.client));
+    this.held = this.held.filter((r) => !chosen(r.client));
+    for (const r of reverse ? going.reverse() : going) if (r.client.readyState === r.client.OPEN) r.client.send(r.text);
   }
 
   drop(subject: string, verb: string, times = 1): void {
@@ -424,14 +440,16 @@ export class TestGateway implements ScriptedGateway {
       this.clients.delete(client);
       this.rawSockets.delete(client);
       this.holdingClients.delete(client);
+      this.heldVerbs.delete(client);
       this.lastTokens.delete(client);
     };
     client.on('close', forget);
     client.on('error', forget);
   }
 
-  private sendTo(client: WebSocket, text: string): void {
-    if (this.holdingClients.has(client)) {
+  private sendTo(client: WebSocket, text: string, verb?: string): void {
+    const verbs = this.heldVerbs.get(client);
+    if (this.holdingClients.has(client) && (verbs === undefined || (verb !== undefined && verbs.has(verb)))) {
       this.held.push({ client, text });
       return;
     }
@@ -470,7 +488,7 @@ export class TestGateway implements ScriptedGateway {
       await new Promise((r) => realSetTimeout(r, this.delayMs));
     }
     if (this.frozen) return;
-    this.sendTo(client, encodeJson({ callback_id: frame.callback_id ?? null, ...body }));
+    this.sendTo(client, encodeJson({ callback_id: frame.callback_id ?? null, ...body }), String(frame.verb ?? ''));
   }
 
   private async answer(frame: JsonObject): Promise<JsonObject | undefined> {

@@ -34,6 +34,10 @@ export interface TestHouseRoomsOptions {
   houseName?: string;
   /** The room type ids the gateway offers (default none). */
   roomTypes?: number[];
+  /** The first room's "order", the others following (default 1). */
+  firstOrder?: number;
+  /** Every room's "roomIcon" (default 0). */
+  roomIcon?: number;
 }
 
 const MODBUS = 'ModBusThermostat';
@@ -83,7 +87,7 @@ export class TestHouseRooms {
     for (let i = 0; i < count; i++) {
       const id = i + 1;
       const name = i < ROOM_NAMES.length ? ROOM_NAMES[i] : `Room ${id}`;
-      this.roomList.push({ id, userId, name, floor: 0, image: '', roomIcon: 0, show: true, order: id, totalConsumption: 0 });
+      this.roomList.push({ id, userId, name, floor: 0, image: '', roomIcon: options.roomIcon ?? 0, show: true, order: id - 1 + (options.firstOrder ?? 1), totalConsumption: 0 });
     }
     if (count === 0) return;
     const perRoom = new Map<number, number>();

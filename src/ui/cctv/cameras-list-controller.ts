@@ -1,6 +1,6 @@
 import { Observable } from '../../core/observable';
 import { debugLog } from '../../core/debug-log';
-import type { CameraDevice } from '../../models/camera-device';
+import { CameraDevice } from '../../models/camera-device';
 import type { Device } from '../../models/devices/device';
 import { ShutterDevice } from '../../models/devices/shutter-device';
 import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-device';
@@ -233,7 +233,16 @@ export class CamerasListController {
     const main = state.main ? (result.cameras.find((c) => c.id === state.main!.id) ?? state.main) : undefined;
     this.update({ cameras: result.cameras, filtered: [...result.cameras], main });
     const connection = this.options.connection();
-    for (const camera of result.changed) connection.changeCameraOrder(camera, () => {});
+    // The gateway takes whole cameras: each goes back as it holds it now with only its order
+    // changed, so that another phone's edit of it stays (one gone meanwhile is left out).
+    connection.readCameras((response, error) => {
+      if (error || !response) return;
+      const current = new Map((response.payload ?? []).filter((c) => c instanceof CameraDevice).map((c) => [c.id, c]));
+      for (const camera of result.changed) {
+        const now = current.get(camera.id);
+        if (now) connection.changeCameraOrder(now.copyWith({ order: camera.order }), () => {});
+      }
+    });
   }
 
   /** One discovery: the first reply wins, 45 s without one fail with the error text. */

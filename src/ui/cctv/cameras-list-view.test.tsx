@@ -74,6 +74,25 @@ describe('CamerasListView', () => {
     expect(preview.opened).toHaveLength(2);
   });
 
+  it("a drop sends each moved camera as the gateway holds it now: another phone's rename and address stay", async () => {
+    await open([cam(1, 'A', { order: 0 }), cam(2, 'B', { order: 1 }), cam(3, 'C', { order: 2 })]);
+    gateway.answer('camera', 'read', { code: 200, payload: [cam(1, 'A', { order: 0 }), cam(2, 'Porch', { order: 1, localAddress: '10.0.0.9' }), cam(3, 'C', { order: 2 })] });
+    gateway.answer('camera', 'update', { code: 200, payload: [] });
+    const cells = [...screen.getByTestId('camera-grid').querySelectorAll<HTMLElement>('[data-cell]')];
+    const cellOf = (name: string) => cells.find((c) => c.textContent?.includes(name))!;
+    for (const cell of cells) {
+      const at = cell === cellOf('C') ? 100 : -1000;
+      cell.getBoundingClientRect = () => ({ left: at, right: at + 100, top: at, bottom: at + 100, x: at, y: at, width: 100, height: 100, toJSON: () => ({}) });
+    }
+    fireEvent.pointerDown(cellOf('B'), { pointerId: 1, clientX: 10, clientY: 10 });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    fireEvent.pointerMove(screen.getByTestId('camera-grid'), { pointerId: 1, clientX: 150, clientY: 150 });
+    fireEvent.pointerUp(screen.getByTestId('camera-grid'), { pointerId: 1, clientX: 150, clientY: 150 });
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const objects = gateway.sent('camera', 'update').map((f) => (f.options as JsonObject).object as JsonObject);
+    expect(objects.map((o) => [o.name, o.order, o.localAddress])).toEqual([['C', 1, cam(3, 'C').localAddress], ['Porch', 2, '10.0.0.9']]);
+  });
+
   it('reorders by drop: B onto D, then D onto B, sending the changed orders in list order', async () => {
     await open([cam(1, 'A', { order: 0 }), cam(2, 'B', { order: 1 }), cam(3, 'C', { order: 2 }), cam(4, 'D', { order: 3 })]);
     gateway.answer('camera', 'update', { code: 200, payload: [] });

@@ -73,7 +73,12 @@ describe('RoomDevicesController', () => {
     c.start();
     return c;
   }
-  const abcd = () => controller(
+  const abcd = (read = true) => {
+    // The associations as the gateway holds them, read again before the order is written.
+    if (read) gateway.answer('roomUnitAssociation', 'read', associationsReply(['A', 'B', 'C', 'D'].map((s, i) => assocJson(i + 1, s, i))));
+    return abcdController();
+  };
+  const abcdController = () => controller(
     ['A', 'B', 'C', 'D'].map((s) => onOff(s)),
     ['A', 'B', 'C', 'D'].map((s, i) => assoc(i + 1, s, i)),
   );
@@ -81,7 +86,6 @@ describe('RoomDevicesController', () => {
     const object = (r.options as JsonObject).object as JsonObject;
     return `${String(object.unitSerialNumber)}→${String(object.order)}`;
   });
-  const settle = () => vi.waitFor(() => undefined);
 
   it('A dropped on C in A, B, C, D shows B, C, A, D and sends exactly B→0, C→1, A→2', async () => {
     gateway.answer('roomUnitAssociation', 'update', { code: 200 });
@@ -91,10 +95,18 @@ describe('RoomDevicesController', () => {
     expect(c.state.get().devices.map((d) => d.order)).toEqual([0, 1, 2, 3]);
     // Three updates on their way, none once each is answered.
     expect(c.state.get().orderUpdates).toBe(3);
-    await settle();
-    expect(sentOrders().sort()).toEqual(['A→2', 'B→0', 'C→1']);
+    await vi.waitFor(() => expect(sentOrders().sort()).toEqual(['A→2', 'B→0', 'C→1']));
     await vi.waitFor(() => expect(c.state.get().orderUpdates).toBe(0));
     expect(messages).toEqual([]);
+  });
+
+  it("each order goes over the association read again: another phone's move of a unit to another room stays", async () => {
+    gateway.answer('roomUnitAssociation', 'update', { code: 200 });
+    gateway.answer('roomUnitAssociation', 'read', associationsReply([assocJson(1, 'A', 0), assocJson(2, 'B', 1, 9), assocJson(3, 'C', 2), assocJson(4, 'D', 3)]));
+    const c = abcdController();
+    c.onReorderDevices(0, 2);
+    await vi.waitFor(() => expect(c.state.get().orderUpdates).toBe(0));
+    expect(gateway.sent('roomUnitAssociation', 'update').map((r) => (r.options as JsonObject).object as JsonObject).map((o) => [o.unitSerialNumber, o.roomId, o.order]).sort()).toEqual([['A', ROOM, 2], ['C', ROOM, 1]]);
   });
 
   it('the last unit dropped on the first: every other place grows by one', () => {
@@ -119,14 +131,14 @@ describe('RoomDevicesController', () => {
   it('a failed order update logs, shows error_sending_data once and re-reads, so the gateway\'s order is shown', async () => {
     const log = captureDebugLog();
     gateway.answer('roomUnitAssociation', 'update', { code: 403 });
-    gateway.answer('roomUnitAssociation', 'read', associationsReply(['A', 'B', 'C', 'D'].map((s, i) => assocJson(i + 1, s, i))));
     const c = abcd();
     c.onReorderDevices(0, 2);
     await vi.waitFor(() => expect(names(c.state.get().devices)).toEqual(['A', 'B', 'C', 'D']));
     expect(messages).toEqual(['error_sending_data']);
     // A refusal is an answer too.
     expect(c.state.get().orderUpdates).toBe(0);
-    expect(gateway.sent('roomUnitAssociation', 'read')).toHaveLength(1);
+    // Once before the writes, once after the refusal.
+    expect(gateway.sent('roomUnitAssociation', 'read')).toHaveLength(2);
     expect(log.lines.filter((l) => l.startsWith('[RoomDevicesView]'))).toContain('[RoomDevicesView] Failed to update association (B): Failed request, code 403');
     log.stop();
   });

@@ -125,6 +125,8 @@ export class RoomDevicesController {
   private removeListener: ListenerRemover | undefined;
   /** The id of a scenario this visit created; later saves update it. */
   private createdScenarioId: number | undefined;
+  /** The scenario this screen knew was deleted elsewhere: the next save creates one. */
+  private scenarioGone = false;
 
   constructor(
     readonly roomId: number,
@@ -167,21 +169,39 @@ export class RoomDevicesController {
   }
 
   /**
-   * Saves the scenario from the shown units' present states: created when the
-   * room has none yet, else updated. A created scenario is read back so the
-   * next save updates it instead of creating another.
+   * Saves the scenario from the shown units' present states. The room's scenario is read again
+   * first: it is updated when the gateway holds one (whoever made it), else created; the run flags
+   * are the gateway's with only those this user switched from `shown` laid over them. A scenario this screen
+   * had and another phone deleted meanwhile is not made again unasked: the save says it failed.
    */
-  requestScenario(room: Room, runMap: ReadonlyMap<string, boolean>): Promise<void> {
-    const json = room.buildScenarioJson(this.state.get().devices, runMap);
-    if (this.createdScenarioId !== undefined) json.id = this.createdScenarioId;
-    const id = numberValue(json.id) ?? 0;
+  async requestScenario(room: Room, runMap: ReadonlyMap<string, boolean>, shown: ReadonlyMap<string, boolean> = this.state.get().runMap): Promise<void> {
+    const held = shown;
+    const heldId = this.scenarioGone ? 0 : (this.createdScenarioId ?? room.scenario?.id ?? 0);
     const connection = this.options.getConnection();
     this.update({ runMap: new Map(runMap) });
+    const fail = (error: Error) => {
+      debugLog(`[RoomDevicesView] Failed to save scenario: ${error.message}`);
+      if (this.open) this.options.onMessage?.(error.message === NOT_AVAILABLE_IN_DEMO ? 'not_available_in_demo' : 'error_scenario');
+    };
+    const read = await this.readScenario(connection);
+    if (read instanceof Error) return fail(read);
+    if (!this.open) return;
+    if (read === undefined && heldId >= 1) {
+      // Gone meanwhile; a later save creates it anew.
+      this.scenarioGone = true;
+      this.createdScenarioId = undefined;
+      return fail(new Error('The room scenario is gone'));
+    }
+    const runs = read === undefined ? new Map(runMap) : Room.extractRunMapFromScenarioJson(read);
+    for (const [key, flag] of runMap) if (!held.has(key) || held.get(key) !== flag) runs.set(key, flag);
+    const built = room.buildScenarioJson(this.state.get().devices, runs);
+    const id = read === undefined ? 0 : (numberValue(read.id) ?? 0);
+    const json: JsonObject = read === undefined ? built : { ...read, ...built, id };
+    this.update({ runMap: runs });
     return new Promise((resolve) => {
       const done = (error: Error | undefined) => {
         if (error !== undefined) {
-          debugLog(`[RoomDevicesView] Failed to save scenario: ${error.message}`);
-          if (this.open) this.options.onMessage?.(error.message === NOT_AVAILABLE_IN_DEMO ? 'not_available_in_demo' : 'error_scenario');
+          fail(error);
           resolve();
           return;
         }
@@ -192,12 +212,22 @@ export class RoomDevicesController {
         connection.readRoomScenarioFor(this.roomId, (response, readError) => {
           const created = readError === undefined ? firstScenarioJson(response?.getResult()) : undefined;
           const createdId = created === undefined ? undefined : numberValue(created.id);
-          if (createdId !== undefined && createdId >= 1) this.createdScenarioId = createdId;
+          if (createdId !== undefined && createdId >= 1) {
+            this.createdScenarioId = createdId;
+            this.scenarioGone = false;
+          }
           resolve();
         });
       };
       if (id < 1) connection.createRoomScenarioFor(json, (_r, error) => done(error));
       else connection.updateRoomScenarioFor(json, (_r, error) => done(error));
+    });
+  }
+
+  /** The room's scenario as the gateway holds it now: none, or the read's failure. */
+  private readScenario(connection: OrmeloConnection): Promise<JsonObject | undefined | Error> {
+    return new Promise((resolve) => {
+      connection.readRoomScenarioFor(this.roomId, (response, error) => resolve(error ?? firstScenarioJson(response?.getResult())));
     });
   }
 
@@ -221,19 +251,39 @@ export class RoomDevicesController {
 
   private updateRoomOrderOnGateway(changed: readonly RoomUnitAssociation[]): void {
     let reported = false;
+    const report = () => {
+      // One message and one re-read per drop, however many of its updates fail.
+      if (reported || !this.open) return;
+      reported = true;
+      this.options.onMessage?.('error_sending_data');
+      void this.rereadAssociations();
+    };
+    const settled = () => {
+      if (this.open) this.update({ orderUpdates: Math.max(0, this.state.get().orderUpdates - 1) });
+    };
     this.update({ orderUpdates: this.state.get().orderUpdates + changed.length });
-    for (const association of changed) {
-      this.options.getConnection().updateRoomAssociation(association, (_response, error) => {
-        if (this.open) this.update({ orderUpdates: Math.max(0, this.state.get().orderUpdates - 1) });
-        if (error === undefined) return;
-        debugLog(`[RoomDevicesView] Failed to update association (${association.unitSerialNumber ?? ''}): ${error.message}`);
-        // One message and one re-read per drop, however many of its updates fail.
-        if (reported || !this.open) return;
-        reported = true;
-        this.options.onMessage?.('error_sending_data');
-        void this.rereadAssociations();
-      });
-    }
+    // Each association goes back as the gateway holds it now with only its order changed; one
+    // another phone moved to another room, or deleted, meanwhile is left where it is.
+    void readRoomAssociationsOrFail(this.options.getConnection()).then((current) => {
+      if (current === undefined) {
+        changed.forEach(settled);
+        report();
+        return;
+      }
+      for (const association of changed) {
+        const now = current.find((a) => a.id === association.id);
+        if (now === undefined || now.roomId !== association.roomId) {
+          settled();
+          continue;
+        }
+        this.options.getConnection().updateRoomAssociation(now.copyWith({ order: association.order }), (_response, error) => {
+          settled();
+          if (error === undefined) return;
+          debugLog(`[RoomDevicesView] Failed to update association (${association.unitSerialNumber ?? ''}): ${error.message}`);
+          report();
+        });
+      }
+    });
   }
 
   /** One read; a failed one changes nothing. Gives false when it failed or the screen went. */

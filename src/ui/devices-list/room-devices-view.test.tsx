@@ -63,6 +63,7 @@ describe('RoomDevicesView', () => {
 
   it('A dropped on C in A, B, C, D shows B, C, A, D and sends exactly B→0, C→1, A→2', async () => {
     gateway.answer('roomUnitAssociation', 'update', (frame) => associationsReply([((frame.options as JsonObject).object as JsonObject)]));
+    gateway.answer('roomUnitAssociation', 'read', associationsReply(['A', 'B', 'C', 'D'].map((s, i) => assocJson(i + 1, s, i))));
     const view = renderScreenWith(gateway.connection, <RoomDevicesView args={args(['A', 'B', 'C', 'D'], [0, 1, 2, 3])} />);
     await longPressDrag(layOutCells(view.container), 0, 2);
     expect(shownNames(view.container)).toEqual(['B', 'C', 'A', 'D']);
@@ -136,14 +137,15 @@ describe('room scenario', () => {
   });
 
   it('no scenario yet: create without "id" and "runScenario" false; the created one is read back, so a second save updates it', async () => {
-    gateway.answerOnce('roomScenario', 'read', scenarioRead([]), scenarioRead([stored(9)]));
+    gateway.answerOnce('roomScenario', 'read', scenarioRead([]), scenarioRead([]), scenarioRead([stored(9)]));
+    gateway.answer('roomScenario', 'read', scenarioRead([stored(9)]));
     gateway.answer('roomScenario', 'create', { code: 200 });
     gateway.answer('roomScenario', 'update', { code: 200 });
     renderScreenWith(gateway.connection, <RoomDevicesView args={{ room: room(), devices: [unitOf('OnOff', 'L1', 'Lamp', { on: true })], associations: [] }} />);
     let dialog = await openDialog();
     fireEvent.click(dialog.getByRole('switch', { name: 'Lamp', hidden: true }));
     fireEvent.click(dialog.getByRole('button', { name: 'YES' }));
-    await waitFor(() => expect(gateway.sent('roomScenario', 'read')).toHaveLength(2));
+    await waitFor(() => expect(gateway.sent('roomScenario', 'read')).toHaveLength(3));
     const [created] = sentScenarios('create');
     expect(created).not.toHaveProperty('id');
     expect(created).toMatchObject({ roomId: ROOM, runScenario: false, outputStates: [{ subject: 'OnOffState', objects: [{ serialNumber: 'L1', run: true }] }] });
@@ -158,7 +160,7 @@ describe('room scenario', () => {
   });
 
   it('a room with a scenario id updates; cancelling sends nothing; a refused save says "Scenario error"', async () => {
-    gateway.answer('roomScenario', 'read', scenarioRead([]));
+    gateway.answer('roomScenario', 'read', scenarioRead([stored(5)]));
     gateway.answer('roomScenario', 'update', { code: 500 });
     renderScreenWith(gateway.connection, <RoomDevicesView args={{ room: room(5), devices: [unitOf('OnOff', 'L1', 'Lamp')], associations: [] }} />);
     let dialog = await openDialog();
@@ -169,6 +171,44 @@ describe('room scenario', () => {
     await waitFor(() => expect(screen.getByText('Scenario error')).toBeInTheDocument());
     expect(sentScenarios('update')).toEqual([expect.objectContaining({ id: 5, runScenario: false })]);
     expect(sentScenarios('create')).toEqual([]);
+  });
+
+  it("the scenario is read again before the save: another phone's scenario is updated, not made twice, and its flag on a unit this user left stays", async () => {
+    const lamp = unitOf('OnOff', 'L1', 'Lamp');
+    const fan = unitOf('OnOff', 'F1', 'Fan');
+    gateway.answerOnce('roomScenario', 'read', scenarioRead([]));
+    // Another phone made the room's scenario, with the fan in it, after this screen read none.
+    const snapshot = (d: Device, run: boolean) => ({ ...(d as unknown as { toState(): { toJson(): JsonObject } }).toState().toJson(), run });
+    const elsewhere = stored(12, [{ subject: 'OnOffState', objects: [snapshot(fan, true), snapshot(lamp, false)] }]);
+    gateway.answer('roomScenario', 'read', scenarioRead([elsewhere]));
+    gateway.answer('roomScenario', 'update', { code: 200 });
+    renderScreenWith(gateway.connection, <RoomDevicesView args={{ room: room(), devices: [lamp, fan], associations: [] }} />);
+    await waitFor(() => expect(gateway.sent('roomScenario', 'read')).toHaveLength(1));
+    await gateway.flush();
+    const dialog = await openDialog();
+    fireEvent.click(dialog.getByRole('switch', { name: 'Lamp', hidden: true }));
+    fireEvent.click(dialog.getByRole('button', { name: 'YES' }));
+    await waitFor(() => expect(sentScenarios('update')).toHaveLength(1));
+    const [sent] = sentScenarios('update');
+    expect(sentScenarios('create')).toEqual([]);
+    expect(sent).toMatchObject({ id: 12, roomId: ROOM });
+    const runs = Object.fromEntries(((sent.outputStates as JsonObject[])[0].objects as JsonObject[]).map((o) => [o.serialNumber, o.run]));
+    expect(runs).toEqual({ L1: true, F1: true });
+  });
+
+  it('a scenario another phone deleted meanwhile: nothing sent, "Scenario error"; the next save creates it', async () => {
+    gateway.answer('roomScenario', 'read', scenarioRead([]));
+    gateway.answer('roomScenario', 'create', { code: 200 });
+    renderScreenWith(gateway.connection, <RoomDevicesView args={{ room: room(5), devices: [unitOf('OnOff', 'L1', 'Lamp')], associations: [] }} />);
+    let dialog = await openDialog();
+    fireEvent.click(dialog.getByRole('button', { name: 'YES' }));
+    await waitFor(() => expect(screen.getByText('Scenario error')).toBeInTheDocument());
+    expect([sentScenarios('update'), sentScenarios('create')]).toEqual([[], []]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    dialog = await openDialog();
+    fireEvent.click(dialog.getByRole('button', { name: 'YES' }));
+    await waitFor(() => expect(sentScenarios('create')).toHaveLength(1));
+    expect(sentScenarios('update')).toEqual([]);
   });
 
   it('an empty room opens no dialog and reads nothing more', async () => {

@@ -13,7 +13,7 @@ import type { Device } from '../../models/devices/device';
 import { useMaybeNavigator } from '../base/navigator';
 import { RoomDevicesController, buildInitialOrderedDevices, type RoomDevicesState } from './room-devices-controller';
 import { ShellLeading } from '../shell/shell-leading';
-import { showUpdateScenarioDialog } from './update-scenario-dialog';
+import { initialRunMap, scenarioDevices, showUpdateScenarioDialog } from './update-scenario-dialog';
 import type { RoomDevicesArgs } from './room-devices-args';
 import { useScreenController } from '../base/use-screen-controller';
 import { SearchAppBar, SearchBarActions } from '../views/widgets/search-app-bar';
@@ -61,8 +61,10 @@ export function RoomDevicesView({ args }: { args: RoomDevicesArgs }) {
 
   const openScenarioDialog = async () => {
     if (devices.length === 0) return;
-    const chosen = await showUpdateScenarioDialog(texts.update_scenario, texts.update_scenario_description, devices, state.runMap);
-    if (chosen !== undefined) await controllerRef.current?.requestScenario(args.room, chosen);
+    // The flags the dialog starts from: those the user leaves as shown are not theirs to write.
+    const shown = initialRunMap(scenarioDevices(devices), state.runMap);
+    const chosen = await showUpdateScenarioDialog(texts.update_scenario, texts.update_scenario_description, devices, shown);
+    if (chosen !== undefined) await controllerRef.current?.requestScenario(args.room, chosen, shown);
   };
 
   return (

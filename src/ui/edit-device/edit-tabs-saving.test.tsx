@@ -42,6 +42,9 @@ const objectOf = (frame: JsonObject): JsonObject => optionsOf(frame).object as J
 const writes = () => source.gateway.received.filter((f) => f.verb !== 'read');
 
 function open(device: Device): { closed: () => boolean } {
+  // The input editors read the record again before they write: the gateway holds it as opened.
+  const subject = device.getType();
+  if (subject === 'Keyboard' || subject === 'BinaryInput') source.gateway.reply(subject, 'read', { code: 200, payload: { subject, objects: [device.toJson()] } });
   let closed = false;
   act(() => void showDevicePopup({ device, connection: source.connection }).then(() => (closed = true)));
   return { closed: () => closed };

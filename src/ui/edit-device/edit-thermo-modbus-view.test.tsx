@@ -99,4 +99,16 @@ describe('EditThermoModbusView', () => {
     await settle();
     expect(sent('roomUnitAssociation', 'delete').map((f) => f.filters)).toEqual([[{ field: 'id', operation: 'equal', value: 6 }]]);
   });
+
+  it.each<[string, JsonObject[]]>([
+    ['another phone put it in a room meanwhile: that room stays', [{ id: 6, roomId: 3, modBusUnit: 3, order: 2 }]],
+    ['another phone deleted it meanwhile: nothing more to delete', []],
+  ])('the association in room 0 is read again before its clean-up: %s', async (_case, now) => {
+    associations([{ id: 6, roomId: 0, modBusUnit: 3 }]);
+    const ref = await renderView(unit({ name: 'Office AC' }));
+    associations(now);
+    act(() => void ref.current!.saveDevice());
+    await settle();
+    expect(['delete', 'update', 'create'].map((verb) => sent('roomUnitAssociation', verb).length)).toEqual([0, 0, 0]);
+  });
 });

@@ -13,7 +13,7 @@ import { showToast } from '../base/toast-host';
 import { showChooseDialog, showChooseIconDialog } from '../views/dialogs';
 import type { EditThermoModbusViewProps, EditThermoModbusViewState } from './device-editors';
 import { ChoiceRow } from './edit-device-tabs/edit-device-tab';
-import { associationsOf, planAssociation, roomIndexOf, shownRoomId, spinnerRoomsOf } from './edit-device-tabs/room-association-plan';
+import { associationsOf, planAssociation, plannedAssociation, readCurrentAssociation, roomIndexOf, shownRoomId, spinnerRoomsOf, targetOverCurrent } from './edit-device-tabs/room-association-plan';
 import { initialSetpoints, onSetpointRangeChanged, setpointHigh, setpointLow } from './thermo-modbus-setpoints';
 
 const TAG = '[EditThermoModbusContent]';
@@ -125,27 +125,39 @@ export function EditThermoModbusView({ device, onChanged, ref }: EditThermoModbu
       showToast(texts.error_sending_data);
     };
     const target = selectedRoomIdOf(l);
-    const step = planAssociation(association.current, l.rooms, target, { serialNumber: '', type: d.getType() });
-    let sent = true;
-    if (step.kind === 'create') {
-      const created = new RoomUnitAssociation({ id: 0, roomId: target, unitType: d.getType(), modBusUnit: d.address });
-      d.roomId = target;
-      association.current = created;
-      connection.createRoomAssociation(created, (response, error) => {
-        failed('Association create')(error);
-        const id = error === undefined ? associationsOf(response?.getResult())[0]?.id : undefined;
-        if (id !== undefined && association.current === created) created.id = id;
+    const unit = { serialNumber: '', type: d.getType() };
+    const opened = association.current;
+    const held = planAssociation(opened, l.rooms, target, unit);
+    let sent = held.kind !== 'none';
+    if (sent) {
+      d.roomId = held.kind === 'delete' ? 0 : target;
+      association.current = plannedAssociation(held, association.current);
+      // Planned again over the association as the gateway holds it now, so that another phone's
+      // order, move or new association is seen and a save never adds a second one.
+      void readCurrentAssociation(
+        (done) => connection.readRoomAssociationByAddress(done, d.address, d.getType()),
+        (list) => list.find((a) => a.modBusUnit === d.address),
+      ).then((current) => {
+        if (current instanceof Error) return failed('Association read')(current);
+        const step = planAssociation(current, latest.current.rooms, targetOverCurrent(target, opened, current, latest.current.rooms), unit);
+        if (step.kind === 'create') {
+          const created = new RoomUnitAssociation({ id: 0, roomId: target, unitType: d.getType(), modBusUnit: d.address });
+          association.current = created;
+          connection.createRoomAssociation(created, (response, error) => {
+            failed('Association create')(error);
+            const id = error === undefined ? associationsOf(response?.getResult())[0]?.id : undefined;
+            if (id !== undefined && association.current === created) created.id = id;
+          });
+        } else if (step.kind === 'update') {
+          const moved = step.association.copyWith({ modBusUnit: d.address });
+          association.current = moved;
+          connection.updateRoomAssociation(moved, (_r, error) => failed('Association update')(error));
+        } else if (step.kind === 'delete') {
+          association.current = undefined;
+          connection.deleteRoomAssociation(step.associationId, (_r, error) => failed('Association delete')(error));
+        } else association.current = current;
       });
-    } else if (step.kind === 'update') {
-      const moved = step.association.copyWith({ modBusUnit: d.address });
-      d.roomId = target;
-      association.current = moved;
-      connection.updateRoomAssociation(moved, (_r, error) => failed('Association update')(error));
-    } else if (step.kind === 'delete') {
-      d.roomId = 0;
-      association.current = undefined;
-      connection.deleteRoomAssociation(step.associationId, (_r, error) => failed('Association delete')(error));
-    } else sent = false;
+    }
     if (names.length > 0) {
       connection.actionDevice(names, (_r, error) => failed('Device action')(error), d, d.toJson());
       sent = true;

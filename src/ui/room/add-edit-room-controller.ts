@@ -80,6 +80,8 @@ export class AddEditRoomController {
   readonly photo = new RoomPhotoSlot();
   private open = true;
   private started = false;
+  /** The room this editor's create made: from then on a save edits it instead of creating another. */
+  private created = false;
 
   constructor(private readonly options: AddEditRoomOptions) {}
 
@@ -88,7 +90,7 @@ export class AddEditRoomController {
   }
 
   get isNew(): boolean {
-    return this.options.roomId === undefined;
+    return this.options.roomId === undefined && !this.created;
   }
 
   get isOpen(): boolean {
@@ -196,27 +198,59 @@ export class AddEditRoomController {
     const held = this.state.get();
     const connection = this.connection;
     const fields = {
-      userId: connection.omWebSocket.userId ?? 0,
       name: held.name.trim(),
       floor: floorOf(held.floor),
       roomIcon: held.chosenType?.roomIcon.id ?? 0,
       show: held.visibility,
-      totalConsumption: 0,
     };
     if (this.isNew) {
       const order = await this.readOrder(connection);
       if (!this.open) return false;
       const image = await this.photoStep();
       if (image === undefined) return false;
-      const room = new Room({ id: 0, ...fields, image: image ?? undefined, order });
-      return this.send((callback) => connection.createRoom(room, callback), 'error_creating_room');
+      const room = new Room({ id: 0, userId: connection.omWebSocket.userId ?? 0, ...fields, totalConsumption: 0, image: image ?? undefined, order });
+      // Taken once sent: a second tap before the reply, or after it, never makes a second room.
+      this.created = true;
+      return this.send(
+        (callback) => connection.createRoom(room, callback),
+        'error_creating_room',
+        (reply) => {
+          if (reply !== undefined && reply.id > 0) this.update({ loadedRoom: reply });
+        },
+        () => {
+          this.created = false;
+        },
+      );
     }
     const loaded = held.loadedRoom;
-    if (!loaded) return false;
+    // A create whose reply named no room: nothing to edit, and nothing more to create.
+    if (!loaded) return this.created;
     const image = await this.photoStep();
     if (image === undefined) return false;
-    const room = new Room({ id: loaded.id, ...fields, image: image ?? undefined, order: loaded.order });
-    return this.send((callback) => connection.editRoom(room, callback), 'error_edit_room');
+    const current = await this.readCurrent(connection, loaded.id);
+    if (!this.open) return false;
+    if (current === undefined) {
+      this.options.onToast('error_edit_room');
+      return false;
+    }
+    // Only what this form changed goes over the room as the gateway holds it now.
+    const edited = { ...fields, image: image === null ? '' : image };
+    const read = { name: loaded.name, floor: loaded.floor, roomIcon: loaded.roomIcon, show: loaded.show, image: loaded.image ?? '' };
+    const changes = Object.fromEntries(Object.entries(edited).filter(([key, value]) => read[key as keyof typeof read] !== value));
+    // The signed-in user and a zero consumption go out as every room write has always sent them.
+    const room = current.copyWith({ ...changes, ...(changes.image === '' ? { image: undefined } : {}), userId: connection.omWebSocket.userId ?? 0, totalConsumption: 0 });
+    return this.send(
+      (callback) => connection.editRoom(room, callback),
+      'error_edit_room',
+      (reply) => this.update({ loadedRoom: reply ?? room }),
+    );
+  }
+
+  /** The room as the gateway holds it now; undefined when it is gone or the read fails. */
+  private readCurrent(connection: OrmeloConnection, id: number): Promise<Room | undefined> {
+    return new Promise((resolve) => {
+      connection.readRoomById(id, (response, error) => resolve(error === undefined ? response?.getResult()?.find((r) => r.id === id) : undefined));
+    });
   }
 
   /** The "image" to send; undefined ends the save. */
@@ -244,11 +278,19 @@ export class AddEditRoomController {
     });
   }
 
-  private send(request: (callback: (response: unknown, error: Error | undefined) => void) => void, failure: RoomEditorToast): Promise<boolean> {
+  private send(
+    request: (callback: (response: { getResult(): Room | undefined } | undefined, error: Error | undefined) => void) => void,
+    failure: RoomEditorToast,
+    onTaken: (room: Room | undefined) => void = () => {},
+    onRefused: () => void = () => {},
+  ): Promise<boolean> {
     return new Promise((resolve) => {
       request((response, error) => {
+        const taken = error === undefined && response !== undefined;
+        if (taken) onTaken(response.getResult());
+        else onRefused();
         if (!this.open) return resolve(false);
-        if (error === undefined && response !== undefined) return resolve(true);
+        if (taken) return resolve(true);
         this.options.onToast(failure);
         resolve(false);
       });

@@ -93,6 +93,28 @@ describe('the room editor', () => {
     expect(view.routeNames()).toEqual(['/start']);
   });
 
+  it("an edit sends only what the form changed, over the room read again: another phone's rename, order and photo stay", async () => {
+    const room: JsonObject = { ...OFFICE };
+    const { view, gateway } = await open({ args: 5, room });
+    expect(screen.getByLabelText('Name')).toHaveValue('Office');
+    Object.assign(room, { name: 'Escritório', order: 0, image: 'IMG_2_ormelo.jpg' });
+    await fill(view, 'Office', '3');
+    await save(view);
+    expect(writes(gateway, 'update')).toEqual([
+      '{"id":5,"userId":7,"name":"Escritório","floor":3,"image":"IMG_2_ormelo.jpg","roomIcon":19,"show":false,"order":0,"totalConsumption":0.0}',
+    ]);
+    expect(view.routeNames()).toEqual(['/start']);
+  });
+
+  it('a room deleted by another phone meanwhile: nothing sent, "Error editing room"', async () => {
+    const { view, gateway } = await open({ args: 5 });
+    gateway.reply('room', 'read', { code: 200, payload: { objects: [] } });
+    await fill(view, 'Studio');
+    await save(view);
+    expect(writes(gateway, 'update')).toEqual([]);
+    expect(screen.getByText('Error editing room')).toBeInTheDocument();
+  });
+
   it('a blank name is refused with "Missing name", nothing sent', async () => {
     const { view, gateway } = await open();
     await fill(view, '   ');

@@ -54,14 +54,32 @@ describe('the room list', () => {
     expect(screen.getAllByTestId('room-list-item')[1].textContent).toBe('Floor 0AKitchen');
   });
 
-  it.each<[string, number, number, string[]]>([
-    ['A onto C', 0, 2, ['B', 'C', 'A', 'D']],
-    ['D onto B', 3, 1, ['A', 'D', 'B', 'C']],
-  ])('a drag of %s moves it there and sends every room with its new order', async (_case, from, to, expected) => {
-    const { gateway } = await open();
+  it.each<[string, number, number, string[], string[]]>([
+    ['A onto C', 0, 2, ['B', 'C', 'A', 'D'], ['B', 'C', 'A']],
+    ['D onto B', 3, 1, ['A', 'D', 'B', 'C'], ['D', 'B', 'C']],
+  ])('a drag of %s moves it there and sends only the rooms whose order changed, each as the gateway holds it now', async (_case, from, to, expected, sent) => {
+    const rooms = [room(1, 'A', { order: 0 }), room(2, 'B', { order: 1 }), room(3, 'C', { order: 2 }), room(4, 'D', { order: 3 })];
+    const { view, gateway } = await open(rooms);
+    // Another phone renames C and changes its icon and photo after this list was read.
+    rooms[2] = { ...rooms[2], name: 'Kitchen', roomIcon: 9, image: 'kitchen.jpg' };
     await longPressDrag(layOutCells(screen.getByTestId('room-grid')), from, to);
     expect(shown()).toEqual(expected);
-    expect(orderWrites(gateway)).toEqual(expected.map((name, order) => [name, order]));
+    await view.settle();
+    const writes = gateway.received.filter((f) => f.subject === 'room' && f.verb === 'update').map((f) => (f.options as JsonObject).object as JsonObject);
+    const byName = (name: string) => (name === 'C' ? 'Kitchen' : name);
+    const sorted = (pairs: unknown[][]) => [...pairs].sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    expect(sorted(writes.map((w) => [w.name, w.order]))).toEqual(sorted(sent.map((name) => [byName(name), expected.indexOf(name)])));
+    expect(writes.find((w) => w.id === 3)).toMatchObject({ name: 'Kitchen', roomIcon: 9, image: 'kitchen.jpg' });
+  });
+
+  it('a refused order write says so and shows the order the gateway keeps', async () => {
+    const rooms = [room(1, 'A', { order: 0 }), room(2, 'B', { order: 1 }), room(3, 'C', { order: 2 })];
+    const { view, gateway } = await open(rooms);
+    gateway.reply('room', 'update', { code: 500 });
+    await longPressDrag(layOutCells(screen.getByTestId('room-grid')), 0, 2);
+    await view.settle();
+    expect(screen.getByText('Error editing room')).toBeInTheDocument();
+    expect(shown()).toEqual(['A', 'B', 'C']);
   });
 
   it('a drop on itself, or any drag in search mode, changes and sends nothing; a tap in search mode still opens the room', async () => {

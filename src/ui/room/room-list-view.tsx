@@ -4,12 +4,12 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Search from '@mui/icons-material/Search';
 import { IconButton, InputBase, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../core/debug-log';
 import type { Room } from '../../models/room';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
 import { useConnection } from '../base/connection-context';
+import { showToast } from '../base/toast-host';
 import { useScreenMetrics } from '../base/use-screen-metrics';
 import { ShellLeading } from '../shell/shell-leading';
 import { showSimpleDevicePopup } from '../views/device-popup/simple-device-popup';
@@ -19,7 +19,7 @@ import { ReorderGrid } from '../views/widgets/reorder-grid';
 import { AddEditRoomView, type AddEditRoomEditor } from './add-edit-room-view';
 import { moveRoom, searchRooms, sortRooms } from './room-list-logic';
 import { RoomListItem } from './room-list-item';
-
+import { saveRoomOrder } from './room-order-save';
 
 /** "/rooms": the user's rooms in their order, found by name, reordered by a long-press drag, added and edited in the room pop-up. */
 export function RoomListView() {
@@ -52,20 +52,19 @@ export function RoomListView() {
     };
   }, [loadRooms]);
 
-  const saveRoomOrder = (rooms: readonly Room[]) => {
-    for (const room of rooms) {
-      connection.editRoom(room, (_response, error) => {
-        if (error !== undefined) debugLog(`[RoomListView] Failed saving room order for id=${room.id}: ${error.message}`);
-      });
-    }
-  };
   const onMove = (draggedId: number, targetId: number) => {
     if (searching) return;
     const moved = moveRoom(allRooms, draggedId, targetId);
     if (!moved) return;
+    const before = allRooms;
     setAllRooms(moved);
     setShownRooms(moved);
-    saveRoomOrder(moved);
+    void saveRoomOrder(connection, before, moved).then((written) => {
+      if (written || !open.current) return;
+      showToast(texts.error_edit_room);
+      // The order the gateway keeps, not the one the drop showed.
+      loadRooms();
+    });
   };
 
   const openRoomPopup = async (room?: Room) => {

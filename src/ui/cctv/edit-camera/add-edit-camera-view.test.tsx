@@ -102,6 +102,48 @@ describe('AddEditCameraView', () => {
     expect(gateway.sent('camera', 'update')).toHaveLength(1);
   });
 
+  it("an edit sends only the form's changes over the camera read again: another phone's port, path and link stay", async () => {
+    const view = await edit();
+    gateway.answer('camera', 'read', { code: 200, payload: [stored({ remotePort: 8554, path: 'cam/elsewhere', outputSerialNumber: 'S9', order: 0 })] });
+    type('Name', 'Front door');
+    gateway.answer('camera', 'update', { code: 200, payload: [] });
+    await save(view);
+    expect(sentObjects('update')).toEqual([stored({ name: 'Front door', remotePort: 8554, path: 'cam/elsewhere', outputSerialNumber: 'S9', order: 0 })]);
+  });
+
+  it('a camera deleted by another phone meanwhile: nothing sent, "Error on device request!", and the editor stays', async () => {
+    const view = await edit();
+    gateway.answer('camera', 'read', { code: 200, payload: [] });
+    type('Name', 'Front door');
+    await save(view);
+    expect(gateway.sent('camera', 'update')).toHaveLength(0);
+    expect(screen.getByText('Error on device request!')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Front door');
+  });
+
+  it('one create per editor: taps while it runs send nothing; a refused create may be sent again', async () => {
+    gateway.answer('camera', 'read', { code: 200, payload: [] });
+    gateway.answer('camera', 'create', 'hold');
+    const view = await add();
+    fireEvent.click(screen.getByRole('button', { name: /^Path/ }));
+    await view.settle(50);
+    type('Path', 'video.mjpg');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await view.settle(50);
+    await save(view);
+    await save(view);
+    expect(gateway.sent('camera', 'create')).toHaveLength(1);
+    act(() => gateway.held('camera', 'create')[0].reply({ code: 500 }));
+    await view.settle(50);
+    expect(screen.getByText('Error on device request!')).toBeInTheDocument();
+    await save(view);
+    expect(gateway.sent('camera', 'create')).toHaveLength(2);
+    act(() => gateway.held('camera', 'create')[0].reply({ code: 200, payload: [stored({ id: 9 })] }));
+    await view.settle(50);
+    await expect(result).resolves.toBe(true);
+    expect(gateway.sent('camera', 'create')).toHaveLength(2);
+  });
+
   it.each<[string, JsonObject | undefined, number]>([
     ['three cameras give order 3', { code: 200, payload: [stored({ id: 1 }), stored({ id: 2, active: false }), stored({ id: 4 })] }, 3],
     ['a failed count gives 99', { code: 500 }, 99],

@@ -18,6 +18,7 @@ import { showCompleteDialog } from '../../views/dialogs/complete-dialog';
 import { useTileTexts } from '../../views/widgets/tile-frame';
 import { CameraTemplateArgs, CHOOSE_CAMERA_TEMPLATE_ROUTE, type CameraTemplateResult, type ChooseCameraDeviceArgs } from './camera-template-args';
 import {
+  changedValues,
   checkForm,
   differsFrom,
   EMPTY_FIELDS,
@@ -62,6 +63,7 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
   const loaded = useRef<CameraDevice | undefined>(undefined);
   const shown = useRef(false);
   const busy = useRef(false);
+  const created = useRef(false);
   const fieldsRef = useRef(fields);
 
   const update = (patch: Partial<CameraFormFields>) => {
@@ -154,19 +156,39 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
         navigator.pop();
         return;
       }
-      // A copy: the loaded record takes the new values only once the gateway has them, so a failed save can be sent again.
-      const next = camera.copyWith(values);
+      const changes = changedValues(camera, values);
       busy.current = true;
-      connection.updateCamera(next, (response, error) => {
-        if (!error && response) loaded.current = next;
-        finish(error ?? (response ? undefined : 'no reply'), texts.error_status);
+      // The gateway takes the whole camera: only this form's changes go over the camera as it holds it now.
+      connection.readCameraById(camera.id, (response, error) => {
+        const current = error || !response ? undefined : (response.payload ?? []).find((c) => c instanceof CameraDevice && c.id === camera.id);
+        if (!current) {
+          finish(error ?? 'camera gone', texts.error_status);
+          return;
+        }
+        if (!shown.current) {
+          busy.current = false;
+          return;
+        }
+        // A copy: the loaded record takes the new values only once the gateway has them, so a failed save can be sent again.
+        const next = current.copyWith(changes);
+        connection.updateCamera(next, (updated, updateError) => {
+          if (!updateError && updated) loaded.current = next;
+          finish(updateError ?? (updated ? undefined : 'no reply'), texts.error_status);
+        });
       });
       return;
     }
+    // One create per editor: once sent, a later tap creates nothing more.
+    if (created.current) return;
     busy.current = true;
+    created.current = true;
     connection.readCameras((response, error) => {
       const order = error || !response ? 99 : Array.isArray(response.payload) ? response.payload.length : 0;
-      connection.createCamera(newCameraRecord(values, order), (created, createError) => finish(createError ?? (created ? undefined : 'no reply'), texts.error_status));
+      connection.createCamera(newCameraRecord(values, order), (made, createError) => {
+        const failure = createError ?? (made ? undefined : 'no reply');
+        if (failure) created.current = false;
+        finish(failure, texts.error_status);
+      });
     });
   };
 

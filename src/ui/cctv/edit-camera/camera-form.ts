@@ -155,6 +155,18 @@ export function differsFrom(camera: CameraDevice, values: CameraValues): boolean
   );
 }
 
+/** The values that differ from the loaded record; the two link keys go together, as one link. */
+export function changedValues(camera: CameraDevice, values: CameraValues): Partial<CameraValues> {
+  const changed: Partial<CameraValues> = {};
+  const keys = ['name', 'path', 'protocol', 'remoteAddress', 'remotePort', 'localAddress', 'localPort', 'user', 'password'] as const;
+  for (const key of keys) if (camera[key] !== values[key]) Object.assign(changed, { [key]: values[key] });
+  if (camera.modBusUnit !== values.modBusUnit || (camera.outputSerialNumber ?? '') !== (values.outputSerialNumber ?? '')) {
+    changed.modBusUnit = values.modBusUnit;
+    changed.outputSerialNumber = values.outputSerialNumber;
+  }
+  return changed;
+}
+
 export function newCameraRecord(values: CameraValues, order: number): CameraDevice {
   return new CameraDevice({ id: 0, active: true, order, ...values });
 }

@@ -122,9 +122,32 @@ describe('EditDeviceTab rooms and associations', () => {
       payload: { objects: [{ id: 9, roomId: 4, unitSerialNumber: 'ab-12', unitType: 'OnOff' }] },
     });
     await settle();
+    source.gateway.reply('roomUnitAssociation', 'read', { code: 200, payload: { objects: [{ id: 9, roomId: 4, unitSerialNumber: 'ab-12', unitType: 'OnOff' }] } });
     expect(dialogIn().getByRole('button', { name: /^Room/ }).textContent).toBe('RoomHall');
     await save(user);
     expect([sent('create').length, sent('update').map((f) => (optionsOf(f).object as JsonObject).roomId)]).toEqual([0, [5]]);
+  });
+
+  it.each<[string, Association[], JsonObject[], JsonObject]>([
+    ["another phone's order in the room stays", [{ id: 9, roomId: 4, unitSerialNumber: 'ab-12' }], [{ id: 9, roomId: 4, unitSerialNumber: 'ab-12', unitType: 'OnOff', order: 3 }], { id: 9, roomId: 5, order: 3 }],
+    ['an association another phone made meanwhile is moved, not doubled', [], [{ id: 12, roomId: 3, unitSerialNumber: 'AB-12', unitType: 'OnOff', order: 1 }], { id: 12, roomId: 5, order: 1 }],
+  ])('the association is read again before the save: %s', async (_case, opened, now, expected) => {
+    script(opened);
+    const { user } = await openEdit();
+    source.gateway.reply('roomUnitAssociation', 'read', { code: 200, payload: { objects: now } });
+    await pickRoom(user, 'Hall');
+    await save(user);
+    expect([sent('create').length, sent('update').map((f) => optionsOf(f).object as JsonObject)]).toEqual([0, [expect.objectContaining(expected)]]);
+  });
+
+  it('a failed read before the save sends no association change and says so', async () => {
+    script([]);
+    const { user } = await openEdit();
+    source.gateway.fail('roomUnitAssociation', 'read', 500);
+    await pickRoom(user, 'Kitchen');
+    await save(user);
+    expect([sent('create'), sent('update')]).toEqual([[], []]);
+    expect(screen.getByText('Error applying changes')).toBeInTheDocument();
   });
 
   it('toasts a refused association change', async () => {

@@ -13,7 +13,7 @@ import { useConnection } from '../../base/connection-context';
 import { showToast } from '../../base/toast-host';
 import { showChooseDialog, showChooseIconDialog } from '../../views/dialogs';
 import type { EditDeviceTabProps, EditDeviceTabState } from '../device-editors';
-import { associationsOf, findAssociation, planAssociation, roomIndexOf, shownRoomId, spinnerRoomsOf } from './room-association-plan';
+import { associationsOf, findAssociation, planAssociation, plannedAssociation, readCurrentAssociation, roomIndexOf, shownRoomId, spinnerRoomsOf, targetOverCurrent } from './room-association-plan';
 
 const TAG = '[EditDeviceGeneralTab]';
 export const shortNameMax = 16;
@@ -120,37 +120,48 @@ export function EditDeviceTab({ device, ref }: EditDeviceTabProps & { ref?: Ref<
 
   const sendAssociation = useCallback((): boolean => {
     const target = selectedRoomIdOf(latest.current);
-    const step = planAssociation(association.current, latest.current.rooms, target, { serialNumber: record.current.serialNumber, type: record.current.getType() });
+    const serialNumber = record.current.serialNumber;
+    const unit = { serialNumber, type: record.current.getType() };
+    const opened = association.current;
+    const held = planAssociation(opened, latest.current.rooms, target, unit);
     const failed = (what: string) => (error: Error | undefined) => {
       if (error === undefined) return;
       debugLog(`${TAG} Association ${what} failed: ${error.message}`);
       showToast(texts.error_sending_data);
     };
-    switch (step.kind) {
-      case 'none':
-        return false;
-      case 'create': {
-        record.current.roomId = target;
-        const created = step.association;
-        association.current = created;
-        connection.createRoomAssociation(created, (response, error) => {
-          failed('create')(error);
-          const id = error === undefined ? associationsOf(response?.getResult())[0]?.id : undefined;
-          if (id !== undefined && association.current === created) created.id = id;
-        });
-        return true;
+    if (held.kind === 'none') return false;
+    record.current.roomId = held.kind === 'delete' ? 0 : target;
+    association.current = plannedAssociation(held, association.current);
+    // Planned again over the association as the gateway holds it now: another phone's order, move
+    // or new association is seen, so a save moves that one instead of adding a second.
+    void readCurrentAssociation(
+      (done) => connection.readRoomAssociationBySerialNumber(done, serialNumber, unit.type),
+      (list) => findAssociation(list, serialNumber),
+    ).then((current) => {
+      if (current instanceof Error) return failed('read')(current);
+      const step = planAssociation(current, latest.current.rooms, targetOverCurrent(target, opened, current, latest.current.rooms), unit);
+      association.current = plannedAssociation(step, current);
+      switch (step.kind) {
+        case 'none':
+          return;
+        case 'create': {
+          const created = step.association;
+          connection.createRoomAssociation(created, (response, error) => {
+            failed('create')(error);
+            const id = error === undefined ? associationsOf(response?.getResult())[0]?.id : undefined;
+            if (id !== undefined && association.current === created) created.id = id;
+          });
+          return;
+        }
+        case 'delete':
+          connection.deleteRoomAssociation(step.associationId, (_r, error) => failed('delete')(error));
+          return;
+        case 'update':
+          connection.updateRoomAssociation(step.association, (_r, error) => failed('update')(error));
+          return;
       }
-      case 'delete':
-        record.current.roomId = 0;
-        association.current = undefined;
-        connection.deleteRoomAssociation(step.associationId, (_r, error) => failed('delete')(error));
-        return true;
-      case 'update':
-        record.current.roomId = target;
-        association.current = step.association;
-        connection.updateRoomAssociation(step.association, (_r, error) => failed('update')(error));
-        return true;
-    }
+    });
+    return true;
   }, [connection, texts]);
 
   const validate = useCallback((): boolean => {

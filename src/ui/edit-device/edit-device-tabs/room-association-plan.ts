@@ -84,3 +84,28 @@ export function planAssociation(
   if (targetRoomId === association.roomId) return { kind: 'none' };
   return { kind: 'update', association: association.copyWith({ roomId: targetRoomId }) };
 }
+
+/** The unit's association as the gateway holds it now (none when it has none); the read's failure as an error. */
+export function readCurrentAssociation(
+  read: (callback: (reply: { getResult(): unknown } | undefined, failure: Error | undefined) => void) => void,
+  find: (associations: RoomUnitAssociation[]) => RoomUnitAssociation | undefined,
+): Promise<RoomUnitAssociation | undefined | Error> {
+  return new Promise((resolve) => {
+    read((reply, failure) => resolve(failure ?? (reply === undefined ? new Error('no reply') : find(associationsOf(reply.getResult())))));
+  });
+}
+
+/** What the save sets as the held association before its read: the plan's outcome. */
+export function plannedAssociation(step: AssociationStep, held: RoomUnitAssociation | undefined): RoomUnitAssociation | undefined {
+  if (step.kind === 'none') return held;
+  return step.kind === 'delete' ? undefined : step.association;
+}
+
+/**
+ * The room a save aims at over the association as the gateway holds it now: the user's pick, or,
+ * when the user left the room as shown, the current association's own, so that only the user's
+ * change (or the clean-up of one in room 0) is written.
+ */
+export function targetOverCurrent(target: number, held: RoomUnitAssociation | undefined, current: RoomUnitAssociation | undefined, rooms: readonly SpinnerRoom[]): number {
+  return target === shownRoomId(held, rooms) ? shownRoomId(current, rooms) : target;
+}

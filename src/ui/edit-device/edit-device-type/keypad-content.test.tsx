@@ -32,7 +32,12 @@ const actions = () => source.gateway.received.filter((f) => f.subject === 'Keybo
 const keypad = (fields: JsonObject = {}) =>
   KeypadDevice.fromJson({ serialNumber: 'KP-1', name: 'Hall keys', online: true, topLeftKeyCmd: 4, topLeftKeyParam: 2, slideTopKeyCmd: 2, multiKeyCmd: 6, backLightOn: false, ...fields });
 
+/** The keypad as the gateway holds it now, read again before each save. */
+let stored: JsonObject;
+
 async function openAdvanced(device = keypad()) {
+  stored = device.toJson();
+  source.gateway.reply('Keyboard', 'read', () => ({ code: 200, payload: { subject: 'Keyboard', objects: [stored] } }));
   const view = renderDialogHost();
   act(() => void showDevicePopup({ connection: source.connection, device }));
   await settle();
@@ -131,6 +136,30 @@ describe('KeypadContent', () => {
     const [frame] = actions();
     expect([optionsOf(frame).changeAtributes, (optionsOf(frame).object as JsonObject).backLightOn]).toEqual([['backLightOn'], true]);
     expect(dialogIn().queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
+  it("a save goes over the keypad read again: another phone's key command and name stay, only this user's key goes", async () => {
+    const { user } = await openAdvanced();
+    // Another phone gave key 4 a timer and renamed the keypad after this editor opened.
+    stored = { ...stored, bottomRightKeyCmd: 3, bottomRightKeyParam: 5, name: 'Stairs keys' };
+    await user.click(dialogIn().getByRole('button', { name: /^Key 2,/ }));
+    await user.click(dialogIn().getByRole('button', { name: /^Command/ }));
+    await settle();
+    await user.click(within(dialogIn().getByRole('list')).getByRole('button', { name: 'Toggle' }));
+    await settle();
+    await save(user);
+    const object = optionsOf(actions()[0]).object as JsonObject;
+    expect([object.topRightKeyCmd, object.bottomRightKeyCmd, object.bottomRightKeyParam, object.topLeftKeyCmd, object.name]).toEqual([1, 3, 5, 4, 'Stairs keys']);
+  });
+
+  it('a keypad gone meanwhile: nothing written, "Error configure keyboard", the pop-up stays', async () => {
+    const { user } = await openAdvanced();
+    source.gateway.reply('Keyboard', 'read', { code: 200, payload: { subject: 'Keyboard', objects: [] } });
+    await user.click(dialogIn().getByRole('button', { name: 'Delete all' }));
+    await save(user);
+    expect(actions()).toEqual([]);
+    expect(screen.getByText('Error configure keyboard')).toBeInTheDocument();
+    expect(dialogIn().getByRole('button', { name: 'Save' })).toBeInTheDocument();
   });
 
   it('a refused save toasts and keeps the pop-up open', async () => {

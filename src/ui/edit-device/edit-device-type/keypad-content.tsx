@@ -5,7 +5,8 @@ import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, u
 import { debugLog } from '../../../core/debug-log';
 import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations } from '../../../l10n';
 import { CodeType, CodeTypeL10n, FollowType, FollowTypeL10n, KeyType, KeyTypeL10n, TimeType, TimeTypeL10n, type CommandKey } from '../../../models/devices/command-key';
-import type { KeypadDevice } from '../../../models/devices/keypad-device';
+import { KeypadDevice } from '../../../models/devices/keypad-device';
+import type { JsonObject } from '../../../models/wire-codec';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { useConnection } from '../../base/connection-context';
@@ -23,7 +24,9 @@ import {
   copyOf,
   erasedCommand,
   factoryCommand,
+  overCurrent,
   pickKeypadCode,
+  readCurrentInput,
   readKeypadCommands,
 } from './keypad-device-commands';
 
@@ -41,6 +44,8 @@ interface Latest {
   sentSpecialName: boolean;
   /** The last save was refused: its values sit in the record, but the gateway lacks them. */
   refused: boolean;
+  /** The record as this editor opened it (or last saved it): what differs from it is this user's. */
+  opened: JsonObject;
 }
 
 /** A wall keypad's commands, name and backlight; sends the commands when its host saves. */
@@ -54,7 +59,7 @@ export function KeypadContent({ device, ref }: KeypadContentProps & { ref?: Ref<
   const [name, setName] = useState(device.name);
   const [specialName, setSpecialName] = useState(device.specialName);
   const [backLightOn, setBackLightOn] = useState(device.backLightOn === true);
-  const latest = useRef<Latest>({ device, commands, name: device.name, specialName: device.specialName, nameEdited: false, sentName: device.name, sentSpecialName: device.specialName, refused: false });
+  const latest = useRef<Latest>({ device, commands, name: device.name, specialName: device.specialName, nameEdited: false, sentName: device.name, sentSpecialName: device.specialName, refused: false, opened: device.toJson() });
   const mounted = useRef(true);
   const nameField = useRef<HTMLInputElement | null>(null);
   const [sheet, openSheet] = usePickerSheet(texts.close_title);
@@ -70,7 +75,7 @@ export function KeypadContent({ device, ref }: KeypadContentProps & { ref?: Ref<
     setBackLightOn(device.backLightOn === true);
   }
   useLayoutEffect(() => {
-    if (latest.current.device !== device) latest.current = { device, commands: readKeypadCommands(device), name: device.name, specialName: device.specialName, nameEdited: false, sentName: device.name, sentSpecialName: device.specialName, refused: false };
+    if (latest.current.device !== device) latest.current = { device, commands: readKeypadCommands(device), name: device.name, specialName: device.specialName, nameEdited: false, sentName: device.name, sentSpecialName: device.specialName, refused: false, opened: device.toJson() };
   }, [device]);
 
   useEffect(() => {
@@ -146,20 +151,29 @@ export function KeypadContent({ device, ref }: KeypadContentProps & { ref?: Ref<
       keypad.specialName = l.specialName;
     }
     applyCommandsToDevice(keypad, l.commands);
-    return new Promise((resolve) => {
-      connection.updateKeypad((_response, error) => {
-        if (!mounted.current) return resolve(false);
-        if (error !== undefined) {
-          debugLog(`${TAG} Keypad not configured: ${error.message}`);
-          showToast(texts.error_configure_keyboard);
-          l.refused = true;
-          return resolve(false);
-        }
-        l.refused = false;
-        l.sentName = keypad.name;
-        l.sentSpecialName = keypad.specialName;
-        resolve(true);
-      }, keypad);
+    const refuse = (reason: string) => {
+      debugLog(`${TAG} Keypad not configured: ${reason}`);
+      showToast(texts.error_configure_keyboard);
+      l.refused = true;
+      return false;
+    };
+    return readCurrentInput((done) => connection.readKeyboard(done), keypad.serialNumber).then((current) => {
+      if (!mounted.current) return false;
+      if (current === undefined) return refuse('not read again, or gone');
+      const edited = keypad.toJson();
+      // The gateway takes every named key: each goes as it holds it now unless this user changed it.
+      const written = KeypadDevice.fromJson(overCurrent(l.opened, edited, current.toJson()));
+      return new Promise<boolean>((resolve) => {
+        connection.updateKeypad((_response, error) => {
+          if (!mounted.current) return resolve(false);
+          if (error !== undefined) return resolve(refuse(error.message));
+          l.refused = false;
+          l.sentName = keypad.name;
+          l.sentSpecialName = keypad.specialName;
+          l.opened = edited;
+          resolve(true);
+        }, written);
+      });
     });
   }, [connection, texts, validate]);
 

@@ -1,6 +1,9 @@
 import type { BinaryKeypad } from '../../../models/devices/binary-keypad';
 import { CodeType, CommandKey, FollowType, KeyType, TimeType } from '../../../models/devices/command-key';
+import type { Device } from '../../../models/devices/device';
 import type { KeypadDevice } from '../../../models/devices/keypad-device';
+import type { JsonObject } from '../../../models/wire-codec';
+import type { DevicesResponse } from '../../../network/responses/devices-response';
 
 /** The nine inputs of a keypad in the editor's order. */
 export const KEYPAD_KEY_ORDER: readonly KeyType[] = [
@@ -135,4 +138,21 @@ export function readBinaryCommand(input: BinaryKeypad): CommandKey {
 export function writeBinaryCommand(input: BinaryKeypad, command: CommandKey): void {
   input.cmd = command.code.id;
   input.param = paramOf(command);
+}
+
+/**
+ * The record an input editor writes: the gateway's current one with only the keys that differ
+ * between the record as the editor opened it and as it was edited, so another phone's keys stay.
+ */
+export function overCurrent(opened: JsonObject, edited: JsonObject, current: JsonObject): JsonObject {
+  const written: JsonObject = { ...current };
+  for (const [key, value] of Object.entries(edited)) if (JSON.stringify(opened[key]) !== JSON.stringify(value)) written[key] = value;
+  return written;
+}
+
+/** The input of that serial as the gateway holds it now; undefined when it is gone or the read fails. */
+export function readCurrentInput(read: (callback: (response: DevicesResponse | undefined, error: Error | undefined) => void) => void, serialNumber: string): Promise<Device | undefined> {
+  return new Promise((resolve) => {
+    read((response, error) => resolve(error === undefined ? response?.getResult()?.find((d) => d.serialNumber === serialNumber) : undefined));
+  });
 }

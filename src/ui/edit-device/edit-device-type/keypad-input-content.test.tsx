@@ -44,7 +44,12 @@ function tree(device: BinaryKeypad, ref: React.Ref<KeypadInputContentState>) {
   );
 }
 
+/** The input as the gateway holds it now, read again before each save. */
+let stored: JsonObject;
+
 async function open(device: BinaryKeypad) {
+  stored = device.toJson();
+  source.gateway.reply('BinaryInput', 'read', () => ({ code: 200, payload: { subject: 'BinaryInput', objects: [stored] } }));
   const ref = createRef<KeypadInputContentState>();
   const view = render(tree(device, ref));
   await screen.findByTestId('binary-command-square');
@@ -98,6 +103,23 @@ describe('KeypadInputContent opening', () => {
     let saved: boolean | undefined;
     await act(async () => void (saved = await ref.current!.save()));
     expect([saved, (sent()[0].object as JsonObject).cmd, (sent()[0].object as JsonObject).param]).toEqual([true, 0, 0]);
+  });
+
+  it("a save goes over the input read again: another phone's name and mode stay under this user's command", async () => {
+    const { ref, user } = await open(input());
+    stored = { ...stored, name: 'Back door', mode: 2 };
+    await pick(user, /^Command/, 'Scenario');
+    await act(async () => void (await ref.current!.save()));
+    expect(sent().map((o) => [(o.object as JsonObject).cmd, (o.object as JsonObject).name, (o.object as JsonObject).mode])).toEqual([[6, 'Back door', 2]]);
+  });
+
+  it('an input gone meanwhile: nothing written, the message bar, still unsaved', async () => {
+    const { ref } = await open(input({ cmd: 5, param: 0 }));
+    stored = { ...stored, serialNumber: 'BI-9' };
+    let saved: boolean | undefined;
+    await act(async () => void (saved = await ref.current!.save()));
+    expect([saved, sent(), ref.current?.hasUnsavedChanges()]).toEqual([false, [], true]);
+    expect(await screen.findByText('Error configure input')).toBeInTheDocument();
   });
 
   it('a refused save shows the message bar and stays unsaved', async () => {

@@ -2,7 +2,8 @@ import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { debugLog } from '../../../core/debug-log';
 import { fallbackLanguage, lookupAppLocalizations, useAppLocalizations } from '../../../l10n';
-import type { BinaryKeypad } from '../../../models/devices/binary-keypad';
+import { BinaryKeypad } from '../../../models/devices/binary-keypad';
+import type { JsonObject } from '../../../models/wire-codec';
 import { CodeType, CodeTypeL10n, FollowType, FollowTypeL10n, KeyType, KeyTypeL10n, TimeType, TimeTypeL10n, type CommandKey } from '../../../models/devices/command-key';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
@@ -10,7 +11,19 @@ import { useConnection } from '../../base/connection-context';
 import { showMessageBar } from '../../base/toast-host';
 import type { KeypadInputContentProps, KeypadInputContentState } from '../device-editors';
 import { AdditionalFunctionsCard, editedNameAccepted, EditorCard, NameCard, OptionRow, shortNameMax, usePickerSheet } from './keypad-editor-parts';
-import { codesOffered, codeTakesOption, copyOf, erasedCommand, factoryCommand, paramOf, pickBinaryCode, readBinaryCommand, writeBinaryCommand } from './keypad-device-commands';
+import {
+  codesOffered,
+  codeTakesOption,
+  copyOf,
+  erasedCommand,
+  factoryCommand,
+  overCurrent,
+  paramOf,
+  pickBinaryCode,
+  readBinaryCommand,
+  readCurrentInput,
+  writeBinaryCommand,
+} from './keypad-device-commands';
 import { optionLabelOf } from './keypad-picture';
 
 const TAG = '[KeypadInputContent]';
@@ -30,6 +43,8 @@ interface Latest {
   cutSpecialName: boolean;
   /** The last save was refused: its values sit in the record, but the gateway lacks them. */
   refused: boolean;
+  /** The record as this editor took it (or last saved it): what differs from it is this user's. */
+  opened: JsonObject;
 }
 
 /** Without the special-name flag a name longer than 16 is shown cut; the record keeps it until a save. */
@@ -50,13 +65,14 @@ function opened(device: BinaryKeypad): Latest {
     cutFrom: device.name,
     cutSpecialName: device.specialName,
     refused: false,
+    opened: device.toJson(),
   };
 }
 
 /** What the editor keeps when its host gives it a fresh record: edits of the same input survive. */
 export function adoptBinaryInput(was: Latest, device: BinaryKeypad): Latest {
   if (device.serialNumber !== was.device.serialNumber) return opened(device);
-  const next = { ...was, device };
+  const next = { ...was, device, opened: device.toJson() };
   if (!was.nameChanged) {
     const shown = limitedName(device.name, device.specialName);
     next.name = shown.name;
@@ -122,17 +138,26 @@ export function KeypadInputContent({ device, ref }: KeypadInputContentProps & { 
       input.specialName = l.specialName;
     }
     writeBinaryCommand(input, l.command);
-    return new Promise((resolve) => {
-      connection.updateBinaryKeypad(input, (response, error) => {
-        if (!mounted.current) return resolve(false);
-        if (error !== undefined || response === undefined) {
-          debugLog(`${TAG} Input not configured: ${error?.message ?? 'no response'}`);
-          showMessageBar(texts.error_configure_input);
-          latest.current.refused = true;
-          return resolve(false);
-        }
-        latest.current.refused = false;
-        resolve(true);
+    const refuse = (reason: string) => {
+      debugLog(`${TAG} Input not configured: ${reason}`);
+      showMessageBar(texts.error_configure_input);
+      latest.current.refused = true;
+      return false;
+    };
+    return readCurrentInput((done) => connection.readBinaryInput(done), input.serialNumber).then((current) => {
+      if (!mounted.current) return false;
+      if (current === undefined) return refuse('not read again, or gone');
+      const edited = input.toJson();
+      // Each named key goes as the gateway holds it now unless this user changed it.
+      const written = BinaryKeypad.fromJson(overCurrent(l.opened, edited, current.toJson()));
+      return new Promise<boolean>((resolve) => {
+        connection.updateBinaryKeypad(written, (response, error) => {
+          if (!mounted.current) return resolve(false);
+          if (error !== undefined || response === undefined) return resolve(refuse(error?.message ?? 'no response'));
+          latest.current.refused = false;
+          latest.current.opened = edited;
+          resolve(true);
+        });
       });
     });
   }, [connection, texts, validate]);

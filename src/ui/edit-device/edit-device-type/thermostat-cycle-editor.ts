@@ -1,10 +1,23 @@
 import { debugLog } from '../../../core/debug-log';
 import type { Cycle } from '../../../models/devices/thermostat-device';
-import { ThermostatProgram } from '../../../models/devices/thermostat-program';
+import { ThermostatProgram, type ThermostatProgramChanges } from '../../../models/devices/thermostat-program';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
 import { DAYS_PER_CYCLE, ThermostatDayModeMapper } from './thermostat-program-cache';
 
 const TAG = '[ThermostatCycleEditor]';
+
+/** The nine values a user edits on a day. */
+const EDITED_KEYS = [
+  'firstPeriodStart',
+  'firstPeriodStop',
+  'firstPeriodTemperature',
+  'secondPeriodStart',
+  'secondPeriodStop',
+  'secondPeriodTemperature',
+  'thirdPeriodStart',
+  'thirdPeriodStop',
+  'thirdPeriodTemperature',
+] as const satisfies readonly (keyof ThermostatProgramChanges)[];
 
 /** A day that loading did not deliver: "00:00" periods, no temperatures. */
 export function defaultDayProgram(dayMode: number, serial: string): ThermostatProgram {
@@ -34,6 +47,8 @@ export class ThermostatCycleEditor {
   readonly loaded = new Map<number, ThermostatProgram>();
   readonly edited = new Map<number, ThermostatProgram>();
   readonly touched = new Set<number>();
+  /** Each touched day as it stood when the user first changed it: what differs from it is the user's. */
+  readonly base = new Map<number, ThermostatProgram>();
 
   constructor(
     readonly cycle: Cycle,
@@ -53,6 +68,7 @@ export class ThermostatCycleEditor {
     this.loaded.clear();
     this.edited.clear();
     this.touched.clear();
+    this.base.clear();
     for (let page = 0; page < DAYS_PER_CYCLE; page++) {
       const dayMode = this.dayModeOf(page);
       const program = programs.find((p) => p.dayMode === dayMode);
@@ -69,6 +85,7 @@ export class ThermostatCycleEditor {
       this.loaded.set(dayMode, program);
       this.edited.set(dayMode, copyOf(program));
       this.touched.delete(dayMode);
+      this.base.delete(dayMode);
     }
   }
 
@@ -88,6 +105,8 @@ export class ThermostatCycleEditor {
   }
 
   change(dayMode: number, program: ThermostatProgram): void {
+    const from = this.loaded.get(dayMode);
+    if (!this.touched.has(dayMode) && from !== undefined) this.base.set(dayMode, copyOf(from));
     this.touched.add(dayMode);
     this.edited.set(dayMode, program);
   }
@@ -116,12 +135,21 @@ export class ThermostatCycleEditor {
     return true;
   }
 
-  /** The changed days, in page order. */
+  /**
+   * The changed days, in page order: each is the day as the gateway holds it now (its pushes
+   * taken in) with only the values this user changed on it, so another phone's values stay.
+   */
   changedDays(): ThermostatProgram[] {
     const changed: ThermostatProgram[] = [];
     for (const [dayMode, program] of this.edited) {
-      const loaded = this.loaded.get(dayMode);
-      if (loaded !== undefined && program.differsFrom(loaded)) changed.push(program);
+      const current = this.loaded.get(dayMode);
+      const base = this.base.get(dayMode);
+      if (current === undefined || base === undefined || !this.touched.has(dayMode)) continue;
+      const changes: ThermostatProgramChanges = {};
+      for (const key of EDITED_KEYS) if (program[key] !== base[key]) Object.assign(changes, { [key]: program[key] });
+      if (Object.keys(changes).length === 0) continue;
+      const written = current.copyWith(changes);
+      if (written.differsFrom(current)) changed.push(written);
     }
     return changed;
   }

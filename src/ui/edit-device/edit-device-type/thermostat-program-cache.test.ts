@@ -239,3 +239,24 @@ describe('ThermostatCycleLoader', () => {
     expect(editor.edited.get(3)?.firstPeriodTemperature).toBe(28);
   });
 });
+
+describe('the cycle save under another phone', () => {
+  it("sends only the days this user changed, each as last pushed with only this user's values: another phone's values stay", async () => {
+    const { loader, editor } = tab(Cycle.summer);
+    void loader.loadProgramsSerialized();
+    await flush();
+    for (const dayMode of [2, 3, 4, 5, 6, 0, 1]) pushProgram(dayMode);
+    await flush();
+    editor.change(3, editor.edited.get(3)!.copyWith({ firstPeriodTemperature: 25 }));
+    editor.change(5, editor.edited.get(5)!.copyWith({ thirdPeriodStop: '23:00' }));
+    editor.change(5, editor.edited.get(5)!.copyWith({ thirdPeriodStop: '22:00' }));
+    // Another phone saves days 3 and 4 meanwhile; the gateway pushes both.
+    source.push('ThermoProgram', { object: { ...programJson(3), secondPeriodTemperature: 18, thirdPeriodStart: '17:00' } });
+    source.push('ThermoProgram', { object: programJson(4, SERIAL, 30) });
+    await flush();
+    const sent: ThermostatProgram[] = [];
+    const connection = { updateThermoProgramCycle: (program: ThermostatProgram) => sent.push(program) } as unknown as SocketPushSource['connection'];
+    expect(editor.saveCycleEdits(connection, () => {})).toBe(true);
+    expect(sent.map((p) => [p.dayMode, p.firstPeriodTemperature, p.secondPeriodTemperature, p.thirdPeriodStart])).toEqual([[3, 25, 18, '17:00']]);
+  });
+});

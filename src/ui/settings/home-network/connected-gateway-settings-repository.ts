@@ -10,7 +10,7 @@ import type { UpdateGatewayInfo } from '../../../models/update-gateway-info';
 import { gatewayRequest } from '../gateway-request';
 
 /** What the repository uses of the connection it was made on. */
-export type GatewaySettingsConnection = Pick<OrmeloConnection, 'readGateway' | 'readUpdateGateway' | 'updateGateway' | 'updateGatewayDdns' | 'updateHouse' | 'boundGateway'>;
+export type GatewaySettingsConnection = Pick<OrmeloConnection, 'readGateway' | 'readUpdateGateway' | 'updateGateway' | 'updateGatewayDdns' | 'updateHouse' | 'boundGateway' | 'onGateway'>;
 
 export const GATEWAY_SETTINGS_TIMEOUT_MS = 8000;
 
@@ -52,6 +52,11 @@ export class ConnectedGatewaySettingsRepository {
   /** What the update server offers; fails like `readGateway`. */
   readUpdateInfo(): Promise<UpdateGatewayInfo> {
     return this.requestOf((callback) => this.connection.readUpdateGateway(callback), UpdateGatewayResponse, 'Unexpected update response');
+  }
+
+  /** The record each time the gateway pushes it; gives the remover. */
+  watchGateway(listener: (gateway: Vantor5) => void): () => void {
+    return this.connection.onGateway(listener);
   }
 
   /** The MAC text of the saved record the connection is bound to; empty without one. Asks nothing. */

@@ -114,20 +114,43 @@ describe('SettingsEditMenuController: switching', () => {
     expect(bar()).toEqual([1, 2, 5]);
     await gateway.flush();
     expect(failures).toBe(1);
-    expect(gateway.sent('menu', 'read')).toHaveLength(2);
+    // At opening, before the write, and once more after the refusal.
+    expect(gateway.sent('menu', 'read')).toHaveLength(3);
     expect(shown()).toEqual([[1, 0, true], [2, 1, true], [5, 2, false]]);
     expect(bar()).toEqual([1, 2]);
   });
 
-  it('a refused reorder (every update refused) still shows one message and reads once', async () => {
+  it('a refused reorder (every update refused) still shows one message and reads once more', async () => {
     await load([1, 0, true], [2, 1, true], [3, 2, true], [4, 3, false]);
     gateway.answer('menu', 'update', { code: 500 });
     controller.reorder(0, 3);
     await gateway.flush();
     expect(updates()).toHaveLength(4);
     expect(failures).toBe(1);
-    expect(gateway.sent('menu', 'read')).toHaveLength(2);
+    expect(gateway.sent('menu', 'read')).toHaveLength(3);
     expect(shown()).toEqual([[1, 0, true], [2, 1, true], [3, 2, true], [4, 3, false]]);
+  });
+
+  it("each write goes over the menu read again: another phone's switch and order stay under this phone's reorder and switch", async () => {
+    await load([1, 0, true], [2, 1, true], [3, 2, true], [4, 3, false]);
+    // Another phone turned 4 on and 2 off, and gave 4 a new icon, after this list was read.
+    gateway.answer('menu', 'read', { code: 200, payload: [json([1, 0, true]), json([2, 1, false]), json([3, 2, true]), { ...json([4, 3, true]), userId: 8 }] });
+    controller.reorder(0, 3);
+    await gateway.flush();
+    expect(updates().map((u) => [u.number, u.order, u.enabled, u.userId])).toEqual([[1, 0, true, 7], [3, 1, true, 7], [4, 2, true, 8], [2, 3, false, 7]]);
+    controller.toggle(entry(3), false);
+    await gateway.flush();
+    // Its order is the gateway's (the canned read still has 3 at 2), only "enabled" is this phone's.
+    expect(updates().slice(4)).toEqual([{ number: 3, order: 2, enabled: false, icon: 3, userId: 7, id: 30 }]);
+  });
+
+  it('a failed read before the write sends nothing, says so once and reads the menu again', async () => {
+    await load([1, 0, true], [2, 1, true], [5, 2, false]);
+    gateway.answerOnce('menu', 'read', { code: 500 });
+    controller.toggle(entry(5), true);
+    await gateway.flush();
+    expect([updates(), failures]).toEqual([[], 1]);
+    expect(shown()).toEqual([[1, 0, true], [2, 1, true], [5, 2, false]]);
   });
 
   it('after the screen has gone a refusal still puts the bar back, quietly', async () => {

@@ -1,6 +1,6 @@
 import { debugLog } from '../../../core/debug-log';
 import { Observable } from '../../../core/observable';
-import { MenuTabItem } from '../../../models/menu-tab-item';
+import { MenuTabItem, type MenuTabItemFields } from '../../../models/menu-tab-item';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
 import type { MenuResponse } from '../../../network/responses/menu-response';
 import { homeItem, type MenuConfigNotifier } from '../../menus/menu-config-notifier';
@@ -110,9 +110,9 @@ export class SettingsEditMenuController {
     item.enabled = value;
     this.publish({ items: [...this.items] });
     const change = this.change();
-    this.update(item, () => {
+    this.write([[item, { enabled: value }]], change, () => {
       this.sources.notifier.notifyChanged();
-    }, change);
+    });
     this.sources.notifier.setItems(this.items);
   }
 
@@ -133,8 +133,10 @@ export class SettingsEditMenuController {
       item.order = home ? index : index + 1;
     });
     this.publish({ items: list });
-    const change = this.change();
-    for (const item of list) this.update(item, undefined, change);
+    this.write(
+      list.map((item) => [item, { order: item.order }]),
+      this.change(),
+    );
     this.sources.notifier.setItems(list);
   }
 
@@ -143,13 +145,14 @@ export class SettingsEditMenuController {
     const current = this.state.get();
     if (current.loading || current.loadFailed) return;
     if (!(await this.sources.confirmReset()) || !this.open) return;
-    const change = this.change();
+    const writes: [MenuTabItem, Partial<MenuTabItemFields>][] = [];
     for (const item of this.items) {
       const defaults = Object.hasOwn(DEFAULT_MENU, item.number) ? DEFAULT_MENU[item.number] : undefined;
       if (defaults) [item.enabled, item.order] = defaults;
       item.icon = item.number;
-      this.update(item, undefined, change);
+      writes.push([item, defaults ? { enabled: item.enabled, order: item.order } : {}]);
     }
+    this.write(writes, this.change());
     const sorted = byOrder(this.items);
     if (!this.open) return;
     this.publish({ items: sorted });
@@ -178,6 +181,40 @@ export class SettingsEditMenuController {
   /** One change's updates share one failure: one message, one read of the gateway's menu. */
   private change(): { failed: boolean } {
     return { failed: false };
+  }
+
+  /**
+   * The gateway takes whole entries: the menu is read again first and each entry goes back as the
+   * gateway holds it now with only this change's keys, so another phone's switch or order stays.
+   */
+  private write(writes: readonly (readonly [MenuTabItem, Partial<MenuTabItemFields>])[], change: { failed: boolean }, completed?: () => void): void {
+    const failed = (error: Error) => {
+      debugLog(`${TAG} Menu not saved: ${error.message}`);
+      if (change.failed) return;
+      change.failed = true;
+      this.restoreFromGateway();
+    };
+    const reading = (response: MenuResponse | undefined, error: Error | undefined) => {
+      const current = error || !response ? undefined : (response.getResult() ?? []);
+      if (current === undefined) {
+        failed(error ?? new Error('no response'));
+        completed?.();
+        return;
+      }
+      for (const [item, changes] of writes) {
+        const now = current.find((entry) => entry.number === item.number);
+        if (now) this.update(now.copyWith(changes), completed, change);
+        else {
+          failed(new Error(`entry ${item.number} is gone`));
+          completed?.();
+        }
+      }
+    };
+    try {
+      this.sources.connection().readMenuItems(reading);
+    } catch (error) {
+      reading(undefined, error instanceof Error ? error : new Error(String(error)));
+    }
   }
 
   private update(item: MenuTabItem, completed: (() => void) | undefined, change: { failed: boolean }): void {

@@ -10,6 +10,7 @@ function heldRepository() {
   const reads: Deferred<Vantor5>[] = [];
   const updates: Deferred<UpdateGatewayInfo>[] = [];
   const writes: { record: Vantor5; answer: Deferred<Vantor5> }[] = [];
+  const pushes: ((gateway: Vantor5) => void)[] = [];
   const repository: GatewaySettingsRepository = {
     readGateway: () => {
       reads.push(deferred());
@@ -25,8 +26,12 @@ function heldRepository() {
       return answer.promise;
     },
     macAddress: () => 'AA:BB',
+    watchGateway: (listener) => {
+      pushes.push(listener);
+      return () => pushes.splice(pushes.indexOf(listener), 1);
+    },
   };
-  return { repository, reads, updates, writes };
+  return { repository, reads, updates, writes, pushes };
 }
 
 const record = (name: string) => Vantor5.fromJson({ serialNumber: 'SN', name, autoUpdateInstall: false });
@@ -72,6 +77,8 @@ describe('GatewaySettingsController', () => {
     const result = controller.updateAutoInstall(true);
     expect(controller.displayedGateway?.autoUpdateInstall).toBe(true);
     await tick();
+    reads[1].resolve(record('Casa'));
+    await tick();
     writes[0].answer.reject(new Error('refused'));
     expect(await result).toBe(false);
     expect([controller.displayedGateway?.autoUpdateInstall, controller.snapshot.writeError?.message, controller.snapshot.pendingChanges]).toEqual([false, 'refused', []]);
@@ -87,10 +94,44 @@ describe('GatewaySettingsController', () => {
     const running = controller.updateName(' Nova ');
     const queued = controller.updateAutoInstall(true);
     await tick();
+    reads[1].resolve(record('Casa'));
+    await tick();
     expect(writes.map((w) => w.record.name)).toEqual(['Nova']);
     controller.dispose();
     writes[0].answer.resolve(record('Nova'));
     expect([await running, await queued, await controller.updateAutoDownload(true)]).toEqual([false, false, false]);
     expect([writes.length, controller.snapshot.gateway?.name]).toEqual([1, 'Casa']);
+  });
+
+  it("each write goes over the record read just before it, so another phone's keys and a push in between stay", async () => {
+    const { repository, reads, writes, pushes } = heldRepository();
+    const controller = new GatewaySettingsController(repository);
+    void controller.start();
+    reads[0].resolve(record('Casa'));
+    await tick();
+    pushes.forEach((push) => push(Vantor5.fromJson({ serialNumber: 'SN', name: 'Pushed', autoUpdateInstall: true })));
+    expect(controller.snapshot.gateway?.name).toBe('Pushed');
+    const result = controller.updateAutoDownload(true);
+    await tick();
+    const elsewhere = Vantor5.fromJson({ serialNumber: 'SN', name: 'Elsewhere', autoUpdateInstall: true, datetime: 99 });
+    reads[1].resolve(elsewhere);
+    await tick();
+    expect(writes.map((w) => w.record.toJson())).toEqual([elsewhere.withChanges({ autoUpdateDownload: true }).toJson()]);
+    writes[0].answer.resolve(writes[0].record);
+    expect(await result).toBe(true);
+    controller.dispose();
+    expect(pushes).toEqual([]);
+  });
+
+  it('a failed read before the write sends nothing and says the write failed', async () => {
+    const { repository, reads, writes } = heldRepository();
+    const controller = new GatewaySettingsController(repository);
+    void controller.load();
+    reads[0].resolve(record('Casa'));
+    await tick();
+    const result = controller.updateName('Nova');
+    await tick();
+    reads[1].reject(new Error('no read'));
+    expect([await result, writes.length, controller.snapshot.writeError?.message, controller.displayedGateway?.name]).toEqual([false, 0, 'no read', 'Casa']);
   });
 });

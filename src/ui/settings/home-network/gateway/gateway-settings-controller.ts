@@ -4,7 +4,7 @@ import type { Vantor5 } from '../../../../models/vantor5';
 import type { JsonObject } from '../../../../models/wire-codec';
 import type { ConnectedGatewaySettingsRepository } from '../connected-gateway-settings-repository';
 
-export type GatewaySettingsRepository = Pick<ConnectedGatewaySettingsRepository, 'readGateway' | 'readUpdateInfo' | 'sendGatewayUpdate' | 'macAddress'>;
+export type GatewaySettingsRepository = Pick<ConnectedGatewaySettingsRepository, 'readGateway' | 'readUpdateInfo' | 'sendGatewayUpdate' | 'macAddress' | 'watchGateway'>;
 
 /** What the gateway screen draws from. */
 export interface GatewaySettingsState {
@@ -47,14 +47,16 @@ export function displayedGateway(state: GatewaySettingsState): Vantor5 | undefin
 }
 
 /**
- * The gateway screen's state: the record and the update information read together, and one-key
- * writes chained so that each is built from the record the one before it got back.
+ * The gateway screen's state: the record and the update information read together, the record's
+ * pushes taken in, and one-key writes chained, each laid over the record read again just before it
+ * so that what another phone saved meanwhile goes back unchanged.
  */
 export class GatewaySettingsController {
   readonly state = new Observable<GatewaySettingsState>(INITIAL);
   private disposed = false;
   private loadGeneration = 0;
   private chain: Promise<unknown> = Promise.resolve();
+  private unwatch: (() => void) | undefined;
 
   constructor(private readonly repository: GatewaySettingsRepository) {}
 
@@ -71,6 +73,9 @@ export class GatewaySettingsController {
   }
 
   start(): Promise<void> {
+    this.unwatch ??= this.repository.watchGateway((pushed) => {
+      if (!this.disposed) this.change({ gateway: pushed });
+    });
     return this.load();
   }
 
@@ -114,6 +119,8 @@ export class GatewaySettingsController {
   dispose(): void {
     this.disposed = true;
     this.loadGeneration++;
+    this.unwatch?.();
+    this.unwatch = undefined;
   }
 
   private enqueue(change: JsonObject): Promise<boolean> {
@@ -131,9 +138,13 @@ export class GatewaySettingsController {
   private async write(change: JsonObject): Promise<boolean> {
     const { gateway, isSaving } = this.snapshot;
     if (this.disposed || isSaving || !gateway) return false;
-    const candidate = gateway.withChanges(change);
-    this.change({ savingGateway: candidate, writeError: undefined, isSaving: true });
+    this.change({ savingGateway: gateway.withChanges(change), writeError: undefined, isSaving: true });
     try {
+      // The gateway takes the whole record: only this user's key goes over what it holds now.
+      const current = await this.repository.readGateway();
+      if (this.disposed) return false;
+      const candidate = current.withChanges(change);
+      this.change({ gateway: current, savingGateway: candidate });
       const saved = await this.repository.sendGatewayUpdate(candidate);
       if (this.disposed) return false;
       this.change({ gateway: saved, savingGateway: undefined, isSaving: false });

@@ -100,17 +100,22 @@ describe('GatewayView: what it shows', () => {
 });
 
 describe('GatewayView: switches', () => {
-  it('two quick switches make two whole-record writes in order, the second from the first reply', async () => {
+  it('two quick switches make two whole-record writes in order, each over the record read just before it', async () => {
+    let stored: JsonObject = { ...RECORD };
+    gateway.answer('gateway', 'read', () => ({ code: 200, payload: { object: stored } }));
     gateway.answer('gateway', 'update', 'hold');
-    const view = await open();
+    const view = await open(RECORD);
+    gateway.answer('gateway', 'read', () => ({ code: 200, payload: { object: stored } }));
     await view.user.click(screen.getByRole('switch', { name: 'Download automatically' }));
     await view.user.click(screen.getByRole('switch', { name: 'Install automatically' }));
+    await view.settle();
     expect(screen.getByRole('switch', { name: 'Download automatically' })).toBeChecked();
     expect(screen.getByRole('switch', { name: 'Install automatically' })).toBeChecked();
     expect(sentObjects()).toHaveLength(1);
     const first = sentObjects()[0];
     expect(first.autoUpdateDownload).toBe(true);
-    gateway.held('gateway', 'update')[0].reply({ code: 200, payload: { object: { ...first, mspVersion: '5.9.9' } } });
+    stored = { ...first, mspVersion: '5.9.9' };
+    gateway.held('gateway', 'update')[0].reply({ code: 200, payload: { object: stored } });
     await view.settle();
     const second = sentObjects()[1];
     expect([second.autoUpdateDownload, second.autoUpdateInstall, second.mspVersion]).toEqual([true, true, '5.9.9']);
@@ -118,6 +123,21 @@ describe('GatewayView: switches', () => {
     await view.settle();
     expect(sentObjects()).toHaveLength(2);
     expect(rowValue('Firmware version')).toBe('5.9.9');
+  });
+
+  it("another phone's rename and switch, pushed or not, are kept by this phone's switch", async () => {
+    echoWrites();
+    const view = await open();
+    const other = { ...RECORD, name: 'Renamed elsewhere', autoUpdateInstall: true };
+    gateway.answer('gateway', 'read', { code: 200, payload: { object: other } });
+    await view.user.click(screen.getByRole('switch', { name: 'Download automatically' }));
+    await view.settle();
+    expect(sentObjects()[0]).toMatchObject({ ...other, autoUpdateDownload: true });
+    const pushed = { ...other, autoUpdateInstall: false };
+    act(() => gateway.push('gateway', { object: pushed }, 'update'));
+    await view.settle();
+    expect(screen.getByRole('switch', { name: 'Install automatically' })).not.toBeChecked();
+    expect(screen.getByRole('textbox', { name: 'House name' })).toHaveValue('Renamed elsewhere');
   });
 
   it.each<[string, number, string]>([

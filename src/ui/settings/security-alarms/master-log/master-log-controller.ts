@@ -15,9 +15,9 @@ import {
   endTimeText,
   passesLocalFilters,
   RETENTION_PERIODS,
+  retentionChanges,
   retentionCodeOf,
   todayRange,
-  withRetentionToggled,
   type LogSelections,
   type RetentionCode,
 } from './master-log-rules';
@@ -63,6 +63,7 @@ export type MasterLogConnection = Pick<
   OrmeloConnection,
   'readGateway' | 'updateGateway' | 'readUnit' | 'readAmbiences' | 'readUsers' | 'readMasterLog' | 'clearMasterLog' | 'onMasterLog'
 > &
+  Partial<Pick<OrmeloConnection, 'onGateway'>> &
   Partial<Pick<OrmeloConnection, 'readDemoUserNames'>>;
 
 type Page = { readonly logs: readonly MasterLog[] } | { readonly error: LoadErrorKey };
@@ -77,6 +78,9 @@ export class MasterLogController {
   private fetchGeneration = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private removeListener: ListenerRemover | undefined;
+  private removeGatewayListener: ListenerRemover | undefined;
+  private writingRetention = 0;
+  private retentionChain: Promise<void> = Promise.resolve();
   private tapCount = 0;
   private lastTap = 0;
 
@@ -116,6 +120,9 @@ export class MasterLogController {
 
   /** Reads go out unawaited; today's records are fetched, and only then do pushes count. */
   async start(): Promise<void> {
+    this.removeGatewayListener = this.connection.onGateway?.((gateway) => {
+      if (this.open && this.writingRetention === 0) this.refreshGatewayUi(gateway);
+    });
     this.readGateway();
     this.loadFilterOptions();
     this.publish({ ...this.today() });
@@ -129,6 +136,8 @@ export class MasterLogController {
     this.fetchGeneration++;
     this.removeListener?.();
     this.removeListener = undefined;
+    this.removeGatewayListener?.();
+    this.removeGatewayListener = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -163,7 +172,11 @@ export class MasterLogController {
     this.publish({ gateway, retentionCode: retentionCodeOf(gateway), endTimeText: endTimeText(gateway, this.texts().master_log_end_time_at) });
   }
 
-  /** Confirms and writes one period; the card then shows what the gateway reads back, refused or not. */
+  /**
+   * Confirms and writes one period over the record read again just before the write (the gateway
+   * takes the whole record, and another phone may have saved since); a tap while a write runs waits
+   * for it. The card then shows what the gateway reads back, refused or not.
+   */
   async updateGatewayRetention(code: Exclude<RetentionCode, ''>): Promise<void> {
     const period = RETENTION_PERIODS.find((p) => p.code === code)!;
     const texts = this.texts();
@@ -171,22 +184,51 @@ export class MasterLogController {
     const yes = await this.ui.confirm(texts.log_time_confirmation_title, texts[on ? period.askOff : period.askOn]);
     const held = this.current.gateway;
     if (!yes || !this.open || held === undefined) return;
-    const record = withRetentionToggled(held, code);
-    this.publish({ gateway: record, retentionCode: retentionCodeOf(record), endTimeText: this.current.endTimeText });
-    const failure = await new Promise<'refused' | 'timeout' | 'demo' | undefined>((resolve) => {
-      const cancel = this.after(MASTER_LOG_PAGE_TIMEOUT_MS, () => resolve('timeout'));
-      this.connection.updateGateway(record, (response, error) => {
+    const changes = retentionChanges(held, code);
+    const shown = held.withChanges(changes);
+    this.publish({ gateway: shown, retentionCode: retentionCodeOf(shown), endTimeText: this.current.endTimeText });
+    this.writingRetention++;
+    const turn = this.retentionChain.then(() => this.writeRetention(code, changes));
+    this.retentionChain = turn.catch(() => undefined);
+    try {
+      await turn;
+    } finally {
+      this.writingRetention--;
+    }
+    if (this.open && this.writingRetention === 0) this.readGateway();
+  }
+
+  private async writeRetention(code: RetentionCode, changes: ReturnType<typeof retentionChanges>): Promise<void> {
+    if (!this.open) return;
+    const texts = this.texts();
+    const read = await this.ask<Vantor5 | undefined>((done) =>
+      this.connection.readGateway((response, error) => done(error, error === undefined ? response?.getResult() : undefined)),
+    );
+    let failure = read.failure ?? (read.value === undefined ? 'refused' : undefined);
+    if (failure === undefined && this.open && read.value !== undefined) {
+      const record = read.value.withChanges(changes);
+      const written = await this.ask<undefined>((done) =>
+        this.connection.updateGateway(record, (response, error) => {
+          const refused = error === undefined && response instanceof GatewayResponse && response.code !== undefined && response.code !== 200;
+          done(refused ? new Error(`code ${String(response.code)}`) : error, undefined);
+        }),
+      );
+      failure = written.failure;
+    }
+    if (!this.open || failure === undefined) return;
+    debugLog(`[SettingsMasterLogView] Retention ${code} not written (${failure})`);
+    this.ui.toast(failure === 'timeout' ? texts.gateway_request_timeout : failure === 'demo' ? texts.not_available_in_demo : texts.gateway_update_failed);
+  }
+
+  /** One request settled once: its value, or why it failed (its own time-out included). */
+  private ask<T>(send: (done: (error: Error | undefined, value: T) => void) => void): Promise<{ value?: T; failure?: 'refused' | 'timeout' | 'demo' }> {
+    return new Promise((resolve) => {
+      const cancel = this.after(MASTER_LOG_PAGE_TIMEOUT_MS, () => resolve({ failure: 'timeout' }));
+      send((error, value) => {
         cancel();
-        const refused = error !== undefined || (response instanceof GatewayResponse && response.code !== undefined && response.code !== 200);
-        resolve(isDemoRefusal(error) ? 'demo' : refused ? 'refused' : undefined);
+        resolve(error === undefined ? { value } : { failure: isDemoRefusal(error) ? 'demo' : 'refused' });
       });
     });
-    if (!this.open) return;
-    if (failure !== undefined) {
-      debugLog(`[SettingsMasterLogView] Retention ${code} not written (${failure})`);
-      this.ui.toast(failure === 'timeout' ? texts.gateway_request_timeout : failure === 'demo' ? texts.not_available_in_demo : texts.gateway_update_failed);
-    }
-    this.readGateway();
   }
 
   // ---------------------------------------------------------------- filter options

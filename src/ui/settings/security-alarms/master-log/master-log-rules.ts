@@ -41,12 +41,17 @@ export function endTimeText(gateway: Vantor5 | undefined, at: string): string {
   return date === undefined ? '' : `${date} ${at} ${formatLocalDate(moment, 'HH:mm:ss')}`;
 }
 
-/** The record with one period inverted, the other three off, and "write" on while any is on. */
-export function withRetentionToggled(gateway: Vantor5, code: Exclude<RetentionCode, ''>): Vantor5 {
+/** The keys a tap on one period writes: that period inverted, the other three off, and "write" on while any is on. */
+export function retentionChanges(gateway: Vantor5, code: Exclude<RetentionCode, ''>): Record<RetentionField | 'write', boolean> {
   const changes: Record<RetentionField, boolean> = { oneHour: false, oneDay: false, oneWeek: false, oneMonth: false };
   const period = RETENTION_PERIODS.find((p) => p.code === code)!;
   changes[period.field] = !gateway[period.field];
-  return gateway.withChanges({ ...changes, write: Object.values(changes).some(Boolean) });
+  return { ...changes, write: Object.values(changes).some(Boolean) };
+}
+
+/** The record with `retentionChanges` applied. */
+export function withRetentionToggled(gateway: Vantor5, code: Exclude<RetentionCode, ''>): Vantor5 {
+  return gateway.withChanges(retentionChanges(gateway, code));
 }
 
 /** A range end as the filter panel shows it. */

@@ -416,12 +416,13 @@ describe('the master log: retention, clearing, the hidden gesture', () => {
     await view.user.click(screen.getByRole('button', { name: button }));
     const dialog = within(screen.getByRole('dialog', { name: 'Event log recording time' }));
     expect(dialog.getByText(question)).toBeInTheDocument();
-    // The re-read gives what the gateway now keeps.
-    gw.answer('gateway', 'read', { code: 200, payload: { object: record({ ...fields, ...written, secondsToStop: STOP }) } });
+    // Read again before the write: another phone renamed the house meanwhile. The read after it gives what the gateway now keeps.
+    gw.answerOnce('gateway', 'read', { code: 200, payload: { object: record({ ...fields, name: 'Renamed', datetime: 42 }) } });
+    gw.answer('gateway', 'read', { code: 200, payload: { object: record({ ...fields, ...written, name: 'Renamed', secondsToStop: STOP }) } });
     await view.user.click(dialog.getByRole('button', { name: 'YES' }));
     await view.settle();
-    expect(updates(gw)).toEqual([whole({ ...fields, ...written })]);
-    expect(gw.sent('gateway', 'read')).toHaveLength(2);
+    expect(updates(gw)).toEqual([whole({ ...fields, ...written, name: 'Renamed', datetime: 42 })]);
+    expect(gw.sent('gateway', 'read')).toHaveLength(3);
     expect(pressed()).toEqual(written.write ? [button] : []);
     expect(screen.getByTestId('master-log-time-left')).toHaveTextContent('Event log will run until 28/12/2026 at 10:00:00');
   });
@@ -436,8 +437,20 @@ describe('the master log: retention, clearing, the hidden gesture', () => {
     await view.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'YES' }));
     await view.settle(wait + 1_000);
     expect(screen.getByText(toast)).toBeInTheDocument();
-    expect(gw.sent('gateway', 'read')).toHaveLength(2);
+    expect(gw.sent('gateway', 'read')).toHaveLength(3);
     expect(pressed()).toEqual(['1 Day']);
+  });
+
+  it('a read before the write that fails sends nothing and says so; a pushed record shows at once', async () => {
+    const { gw, view } = await open({ record: record({ oneDay: true, write: true }) });
+    gw.answerOnce('gateway', 'read', { code: 500 });
+    await view.user.click(screen.getByRole('button', { name: '1 Week' }));
+    await view.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'YES' }));
+    await view.settle();
+    expect([gw.sent('gateway', 'update'), screen.getByText('The change could not be saved')]).toEqual([[], expect.anything()]);
+    expect(pressed()).toEqual(['1 Day']);
+    act(() => gw.push('gateway', { object: record({ oneMonth: true, write: true }) }, 'update'));
+    expect(pressed()).toEqual(['1 Month']);
   });
 
   it.each<[string, ScriptedAnswer | undefined, string]>([

@@ -22,6 +22,12 @@ class HeldGateway {
   readonly reads: { resolve(v: RolePermission[]): void; reject(e: unknown): void }[] = [];
   readonly updates: Call[] = [];
   readonly renames: { object: JsonObject; resolve(v: Role): void; reject(e: unknown): void }[] = [];
+  /** The roles as the gateway holds them now. */
+  roles: Role[] = [role()];
+
+  readRoles(): Promise<Role[]> {
+    return Promise.resolve(this.roles);
+  }
 
   readPermissions(): Promise<RolePermission[]> {
     return new Promise((resolve, reject) => this.reads.push({ resolve, reject }));
@@ -178,14 +184,39 @@ describe('renaming', () => {
     controller.setNameText(' Kids ');
     const failing = controller.saveName();
     expect(controller.canSaveName).toBe(false);
+    await turns();
     gateway.renames[0].reject(new Error('Failed request, code 403'));
     expect(await failing).toBe(false);
     expect([controller.state.get().nameText, controller.state.get().savingName, controller.canSaveName]).toEqual([' Kids ', false, true]);
     const saving = controller.saveName();
+    await turns();
     expect(encodeJson(gateway.renames[1].object)).toBe('{"id":2,"name":"Kids","hidden":false,"isEditable":true,"remoteAccess":true,"users":[8,9]}');
     gateway.renames[1].resolve(role({ name: 'Kids' }));
     expect(await saving).toBe(true);
     expect([controller.currentRole.name, controller.state.get().nameText, controller.state.get().nameChanged]).toEqual(['Kids', 'Kids', false]);
+  });
+
+  it("the name goes over the role read again: users and remote access another phone changed stay", async () => {
+    const { gateway, controller } = await loaded([]);
+    gateway.roles = [role({ id: 1, name: 'Admin' }), role({ users: [8, 9, 11], remoteAccess: false })];
+    controller.setNameText('Kids');
+    const saving = controller.saveName();
+    await turns();
+    expect(encodeJson(gateway.renames[0].object)).toBe('{"id":2,"name":"Kids","hidden":false,"isEditable":true,"remoteAccess":false,"users":[8,9,11]}');
+    gateway.renames[0].resolve(role({ name: 'Kids', users: [8, 9, 11], remoteAccess: false }));
+    expect(await saving).toBe(true);
+  });
+
+  it.each<[string, Role[]]>([
+    ['deleted by another phone', [role({ id: 1 })]],
+    ['made protected meanwhile', [role({ isEditable: false })]],
+  ])('a role %s: nothing sent, the save fails and the text stays', async (_case, roles) => {
+    const { gateway, controller } = await loaded([]);
+    gateway.roles = roles;
+    controller.setNameText('Kids');
+    expect(await controller.saveName()).toBe(false);
+    expect(gateway.renames).toHaveLength(0);
+    expect([controller.state.get().nameText, controller.canSaveName]).toEqual(['Kids', true]);
   });
 
   it('a protected role can never be renamed', async () => {

@@ -179,7 +179,12 @@ export class RoleDetailsController {
     this.savingName = true;
     this.notify();
     try {
-      const saved = await this.rolesRepository.updateRole({ ...this.role.toJson(), name: this.nameText.trim() });
+      // The gateway takes the whole role: the new name goes over the role as it holds it now, so
+      // that users another phone put in it meanwhile stay.
+      const current = (await this.rolesRepository.readRoles()).find((r) => r.id === this.role.id);
+      if (this.disposed) return false;
+      if (current === undefined || !current.isEditable) throw new Error('The role is gone or no longer editable');
+      const saved = await this.rolesRepository.updateRole({ ...current.toJson(), name: this.nameText.trim() });
       if (this.disposed) return true;
       this.role = saved;
       this.nameText = saved.name;

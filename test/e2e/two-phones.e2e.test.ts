@@ -1,0 +1,133 @@
+/**
+ * Two phones (two browser contexts) on one loopback test gateway that pushes each change to every
+ * open link: what one phone saves is never undone by the other's save from a screen opened before.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { TestGateway } from '../gateway/test-gateway';
+import { TestHouse } from '../gateway/test-house';
+import { TestHouseGatewaySettings } from '../gateway/test-house-gateway-settings';
+import { TestHouseRooms } from '../gateway/test-house-rooms';
+import { seriousViolations } from './accessibility';
+import { loginToGateway, openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
+import type { AppSession } from './harness';
+import { roadForFile } from './road';
+import { readSavedHouses } from './saved-house';
+
+const road = roadForFile();
+
+const routeOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).filter({ visible: true });
+
+async function twoPhones(): Promise<{ a: Page; b: AppSession }> {
+  road.session = await road.harness.open({ locale: 'en-GB' });
+  const a = road.session.page;
+  await loginToGateway(road.harness, a, road.gateway!.port);
+  const b = await road.harness.open({ locale: 'en-GB' });
+  await loginToGateway(road.harness, b.page, road.gateway!.port);
+  return { a, b };
+}
+
+/** Phone B renames the house and turns "Install automatically" on from its Gateway screen. */
+async function renameOnGatewayScreen(page: Page, settings: TestHouseGatewaySettings, name: string): Promise<void> {
+  await openFromDrawer(page, 'Settings', 'Settings');
+  await settingsOption(page, 'Gateway').click();
+  const screen = page.getByTestId('gateway-view').filter({ visible: true });
+  const field = screen.getByRole('textbox', { name: 'House name' });
+  await expect.poll(() => field.inputValue()).toBe('Screens house');
+  await field.fill(name);
+  await screen.getByRole('button', { name: 'SAVE' }).click();
+  await expect.poll(() => settings.current.name).toBe(name);
+  await screen.getByRole('switch', { name: 'Install automatically' }).click();
+  await expect.poll(() => settings.current.autoUpdateInstall).toBe(true);
+}
+
+describe('two phones on one gateway, in Chromium', () => {
+  it("the Event Log's retention, set on a phone whose log was open before another phone's rename, keeps the rename", async () => {
+    road.gateway = await TestGateway.start();
+    const gateway = road.gateway;
+    scriptGatewayLogin(gateway);
+    TestHouse.install(gateway);
+    const settings = TestHouseGatewaySettings.install(gateway, { name: 'Screens house', autoUpdateInstall: false, datetime: 1_700_000_000 });
+    // Up to date: no update offer at the start.
+    settings.offered = '5.2.1';
+    gateway.reply('masterLog', 'read', { code: 200, payload: [] });
+    const { a, b } = await twoPhones();
+    try {
+      await openFromDrawer(a, 'Settings', 'Settings');
+      await settingsOption(a, 'Event Log').click();
+      const log = a.getByTestId('master-log-view').filter({ visible: true });
+      await log.getByRole('button', { name: '1 Day', exact: true }).waitFor();
+
+      await renameOnGatewayScreen(b.page, settings, 'Home Ormelo B');
+      settings.current = { ...settings.current, datetime: 1_700_000_500 };
+
+      await log.getByRole('button', { name: '1 Day', exact: true }).click();
+      const question = a.getByRole('dialog', { name: 'Event log recording time' });
+      await question.getByRole('button', { name: 'YES' }).click();
+      await expect.poll(() => settings.writes.length).toBe(3);
+      expect(settings.writes[2]).toMatchObject({ name: 'Home Ormelo B', autoUpdateInstall: true, datetime: 1_700_000_500, oneDay: true, write: true });
+      expect(settings.current).toMatchObject({ name: 'Home Ormelo B', autoUpdateInstall: true, oneDay: true });
+      await expect.poll(() => log.getByRole('button', { name: '1 Day', exact: true }).getAttribute('aria-pressed')).toBe('true');
+      // B's own saved house took the name the gateway keeps.
+      await expect.poll(async () => (await readSavedHouses(b.page)).map((house) => house.gatewayName)).toEqual(['Home Ormelo B']);
+      await question.waitFor({ state: 'detached' });
+      expect(await seriousViolations(a)).toEqual([]);
+      expect(road.session!.errors.filter((line) => !/WebSocket/.test(line))).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  }, 90_000);
+
+  it("a Rooms drag on a phone whose list was read before another phone's rename sends only the moved rooms, the rename kept", async () => {
+    road.gateway = await TestGateway.start();
+    const gateway = road.gateway;
+    scriptGatewayLogin(gateway);
+    const house = TestHouse.install(gateway);
+    const rooms = TestHouseRooms.install(gateway, house, { rooms: 4, firstOrder: 0 });
+    const { a, b } = await twoPhones();
+    try {
+      await openFromDrawer(a, 'Rooms', 'Rooms');
+      const list = routeOf(a, '/rooms');
+      await list.getByRole('button', { name: 'Kitchen' }).waitFor();
+
+      // B renames Kitchen and changes its type.
+      await openFromDrawer(b.page, 'Rooms', 'Rooms');
+      await routeOf(b.page, '/rooms').getByRole('button', { name: 'Kitchen' }).click();
+      const popup = b.page.getByRole('dialog', { name: 'Edit room' });
+      await expect.poll(() => popup.getByLabel('Name').inputValue()).toBe('Kitchen');
+      await popup.getByLabel('Name').fill('Cuisine');
+      await popup.getByRole('button', { name: /^Type/ }).click();
+      const chooser = b.page.getByRole('dialog', { name: 'Type' });
+      await chooser.getByRole('radio', { name: 'Kitchen' }).click();
+      await chooser.waitFor({ state: 'detached' });
+      await popup.getByRole('button', { name: 'Save' }).click();
+      await popup.waitFor({ state: 'detached' });
+      const renamed = rooms.rooms().find((room) => room.id === 2)!;
+      expect(renamed.name).toBe('Cuisine');
+      const before = rooms.writes.length;
+
+      // A, its list still saying Kitchen, drags Living room onto Bedroom.
+      const cells = list.getByTestId('room-grid').locator(':scope > [data-cell]');
+      const from = (await cells.nth(0).boundingBox())!;
+      const to = (await cells.nth(2).boundingBox())!;
+      await a.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await a.mouse.down();
+      await a.getByTestId('drag-copy').waitFor();
+      await a.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+      await a.mouse.up();
+      await a.getByTestId('drag-copy').waitFor({ state: 'detached' });
+      await expect.poll(() => rooms.writes.length - before).toBe(3);
+      expect(rooms.writes.slice(before).map((w) => w.object?.id).sort()).toEqual([1, 2, 3]);
+      expect(rooms.rooms().map((room) => [room.name, room.order, room.roomIcon])).toEqual([
+        ['Living room', 2, 0],
+        ['Cuisine', 0, renamed.roomIcon],
+        ['Bedroom', 1, 0],
+        ['Office', 3, 0],
+      ]);
+      expect(await seriousViolations(a)).toEqual([]);
+      expect(road.session!.errors.filter((line) => !/WebSocket/.test(line))).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  }, 90_000);
+});

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { OMGateway } from '../../models/om-gateway';
 import { ErrorType } from '../error-connection/error-type';
@@ -191,9 +191,6 @@ describe('SplashView', () => {
 });
 
 describe('SplashView: a house whose new address was never checked', () => {
-  // The check loads with the connection code; under fake time its first load must be there already.
-  beforeAll(() => import('../../connection-factory'));
-
   const houseReply = (serial: string) => ({ code: 200, payload: [{ name: 'House', serialNumber: serial, serverVersion: '5.3.0' }] });
   const heardSecrets = () =>
     road.gateway.received.filter((frame) => frame.subject === 'session' || frame.token !== undefined || /tok-old|digest-7/.test(JSON.stringify(frame)));

@@ -72,7 +72,8 @@ const INT_KEYS = new Set<Key>([
 // Absent start and stop times read as empty texts; the other keys stay absent.
 const TIME_KEYS = new Set<Key>(PERIODS.flatMap((p) => [`${p}PeriodStart`, `${p}PeriodStop`] as Key[]));
 
-const EDITABLE = [
+/** The nine values a user edits on a day. */
+export const EDITABLE_DAY_KEYS = [
   'firstPeriodStart',
   'firstPeriodStop',
   'firstPeriodTemperature',
@@ -139,7 +140,7 @@ export class ThermostatProgram implements ThermostatProgramFields {
   /** A copy with some of the nine editable values replaced; everything else is copied unchanged. */
   copyWith(changes: ThermostatProgramChanges = {}): ThermostatProgram {
     const copy = new ThermostatProgram(this);
-    for (const key of EDITABLE) {
+    for (const key of EDITABLE_DAY_KEYS) {
       const value = changes[key];
       if (value !== undefined && value !== null) (copy as Record<Key, unknown>)[key] = value;
     }
@@ -148,6 +149,6 @@ export class ThermostatProgram implements ThermostatProgramFields {
 
   /** Whether any of the nine editable values differ. */
   differsFrom(other: ThermostatProgram): boolean {
-    return EDITABLE.some((key) => this[key] !== other[key]);
+    return EDITABLE_DAY_KEYS.some((key) => this[key] !== other[key]);
   }
 }

@@ -1,23 +1,10 @@
 import { debugLog } from '../../../core/debug-log';
 import type { Cycle } from '../../../models/devices/thermostat-device';
-import { ThermostatProgram, type ThermostatProgramChanges } from '../../../models/devices/thermostat-program';
+import { EDITABLE_DAY_KEYS, ThermostatProgram, type ThermostatProgramChanges } from '../../../models/devices/thermostat-program';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
 import { DAYS_PER_CYCLE, ThermostatDayModeMapper } from './thermostat-program-cache';
 
 const TAG = '[ThermostatCycleEditor]';
-
-/** The nine values a user edits on a day. */
-const EDITED_KEYS = [
-  'firstPeriodStart',
-  'firstPeriodStop',
-  'firstPeriodTemperature',
-  'secondPeriodStart',
-  'secondPeriodStop',
-  'secondPeriodTemperature',
-  'thirdPeriodStart',
-  'thirdPeriodStop',
-  'thirdPeriodTemperature',
-] as const satisfies readonly (keyof ThermostatProgramChanges)[];
 
 /** A day that loading did not deliver: "00:00" periods, no temperatures. */
 export function defaultDayProgram(dayMode: number, serial: string): ThermostatProgram {
@@ -146,7 +133,7 @@ export class ThermostatCycleEditor {
       const base = this.base.get(dayMode);
       if (current === undefined || base === undefined || !this.touched.has(dayMode)) continue;
       const changes: ThermostatProgramChanges = {};
-      for (const key of EDITED_KEYS) if (program[key] !== base[key]) Object.assign(changes, { [key]: program[key] });
+      for (const key of EDITABLE_DAY_KEYS) if (program[key] !== base[key]) Object.assign(changes, { [key]: program[key] });
       if (Object.keys(changes).length === 0) continue;
       const written = current.copyWith(changes);
       if (written.differsFrom(current)) changed.push(written);

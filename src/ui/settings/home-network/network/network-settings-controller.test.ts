@@ -187,7 +187,7 @@ describe('saveNetwork', () => {
     move.resolve();
     expect((await saving).status).toBe(NetworkSaveStatus.success);
     expect(await other).toBe(true);
-    expect(repository.calls.slice(1, 4)).toEqual(['update', 'reconnect 10.0.0.2:8080 30000', call]);
+    expect(repository.calls.slice(1, 5)).toEqual(['update', 'reconnect 10.0.0.2:8080 30000', 'read', call]);
     expect(repository.writes.at(-1)).toMatchObject({ primaryIp: '10.0.0.2', mask: '255.0.0.0', gateway: '10.0.0.1' });
   });
 
@@ -296,7 +296,7 @@ describe('switch writes', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.displayedGateway).toMatchObject({ gatewayAuto: true, dnsActive: true });
     expect(controller.snapshot.activeOperation).toBe('gatewayAuto');
-    expect(repository.writes).toHaveLength(1);
+    expect(repository.calls.slice(1)).toEqual(['read']);
     repository.held.resolve();
     expect(await auto).toBe(true);
     expect(await ddns).toBe(true);
@@ -305,6 +305,33 @@ describe('switch writes', () => {
       [true, true],
     ]);
     expect(controller.snapshot.pendingChanges).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<boolean>, JsonObject]>([
+    ['UPnP on', () => controller.updateUpnpActive(true), { upnpActive: true }],
+    ['DHCP on', () => controller.updateGatewayAuto(true), { gatewayAuto: true }],
+    ['DDNS on', () => controller.updateDdnsActive(true), { dnsActive: true }],
+    ['a DDNS registration', () => controller.registerDdns('casa'), {}],
+  ])('%s after another phone changed the mask and the name keeps them', async (_case, write, mine) => {
+    await loaded();
+    // Another phone's save, not pushed to this page.
+    repository.record = { ...repository.record, mask: '255.255.0.0', name: 'Casa Nova' };
+    expect(await write()).toBe(true);
+    expect(repository.writes).toEqual([{ ...Vantor5.fromJson({ ...BASE, mask: '255.255.0.0', name: 'Casa Nova' }).toJson(), ...mine }]);
+    expect(controller.snapshot.gateway).toMatchObject({ mask: '255.255.0.0', name: 'Casa Nova' });
+  });
+
+  it('a failed read before a switch write sends nothing and shows the error', async () => {
+    await loaded();
+    repository.held = deferred();
+    const written = controller.updateUpnpActive(true);
+    await vi.advanceTimersByTimeAsync(0);
+    repository.held.reject(new Error('offline'));
+    expect(await written).toBe(false);
+    expect(repository.writes).toEqual([]);
+    expect(controller.snapshot).toMatchObject({ activeOperation: undefined, pendingChanges: [] });
+    expect(controller.snapshot.operationError?.message).toBe('offline');
+    expect(controller.displayedGateway?.upnpActive).toBe(false);
   });
 
   it('a failed write keeps the record, stores the error, and the switch falls back', async () => {
@@ -316,9 +343,9 @@ describe('switch writes', () => {
   });
 
   it.each<[string, JsonObject, boolean, string[]]>([
-    ['no mapped port: only the record write', {}, true, ['update']],
-    ['a mapped port: close-all and the write together', { mapped: true }, true, ['closeAll', 'update']],
-    ['a mapped port whose close-all fails: false', { mapped: true, closeFails: true }, false, ['closeAll', 'update']],
+    ['no mapped port: only the record write', {}, true, ['read', 'update']],
+    ['a mapped port: close-all and the write together', { mapped: true }, true, ['closeAll', 'read', 'update']],
+    ['a mapped port whose close-all fails: false', { mapped: true, closeFails: true }, false, ['closeAll', 'read', 'update']],
   ])('UPnP off, %s', async (_name, arrange, result, calls) => {
     repository.mappings = new GatewayUpnpStatus(undefined, arrange.mapped ? 'Mapped' : 'Available', 'Available', 'Available');
     await loaded({ upnpActive: true });
@@ -340,7 +367,7 @@ describe('switch writes', () => {
     controller.dispose();
     repository.held.resolve();
     expect([await first, await second]).toEqual([false, false]);
-    expect(repository.writes).toHaveLength(1);
+    expect(repository.writes).toHaveLength(0);
     expect(repository.removed).toBe(true);
   });
 });

@@ -250,13 +250,16 @@ export class NetworkSettingsController {
     return this.runGatewayWrite(operation, (gateway) => this.repository.updateGatewayDdns(gateway, add, newName));
   }
 
+  /** The write starts from the record read again just now: what another phone saved since the page loaded is kept. */
   private async runGatewayWrite(operation: NetworkGatewayOperation, write: (gateway: Vantor5) => Promise<Vantor5>): Promise<boolean> {
     const { gateway, activeOperation } = this.snapshot;
     if (this.isDisposed || activeOperation !== undefined || !gateway) return false;
     this.change({ activeOperation: operation, operationError: undefined });
     let saved: Vantor5;
     try {
-      saved = await write(gateway);
+      const current = await this.repository.readGateway();
+      if (this.isDisposed) return false;
+      saved = await write(current);
     } catch (error) {
       if (this.isDisposed) return false;
       this.change({ operationError: asError(error), activeOperation: undefined });

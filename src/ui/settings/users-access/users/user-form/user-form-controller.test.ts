@@ -136,6 +136,38 @@ describe('UserFormController', () => {
     );
   });
 
+  it.each<[string, (c: UserFormController) => void, Partial<User>, Record<string, unknown>]>([
+    ['renamed here, remote access turned on by another phone', (c) => c.setName('Ana Maria'), { remoteAccessible: true }, { name: 'Ana Maria', remoteAccessible: true }],
+    ['hidden here, renamed and given a photo by another phone', (c) => c.setHidden(true), { name: 'Aninhas', image: '/photo/b.jpg' }, { name: 'Aninhas', image: '/photo/b.jpg', hidden: true }],
+    ['a role chosen here, disabled by another phone', (c) => c.setRole(3), { enabled: false }, { role: 3, enabled: false }],
+  ])('an edit is laid over the user read again: %s', async (_case, edit, theirs, sent) => {
+    const { repository, controller } = await opened(UserFormMode.edit, 5);
+    edit(controller);
+    repository.users = repository.users.map((u) => (u.id === '5' ? u.copyWith(theirs) : u));
+    expect((await controller.save()).outcome).toBe(UserFormSaveOutcome.success);
+    expect(repository.objects[0]).toMatchObject(sent);
+  });
+
+  it('an edit is laid over what the last save took, not over what the form opened with', async () => {
+    const { repository, controller } = await opened(UserFormMode.edit, 5);
+    controller.setHidden(true);
+    await controller.save();
+    // The save's reply is the form's new start: its name is the gateway's, not this form's change.
+    repository.users = [user('5', 'Ana2', { enabled: false })];
+    controller.setRemoteAccessible(true);
+    await controller.save();
+    expect(repository.objects[1]).toMatchObject({ name: 'Ana2', enabled: false, hidden: false, remoteAccessible: true });
+  });
+
+  it('a user removed by another phone meanwhile: nothing is sent and the save fails', async () => {
+    const { repository, controller } = await opened(UserFormMode.edit, 5);
+    controller.setName('Ana Maria');
+    repository.users = [user('6', 'Rui')];
+    expect((await controller.save()).outcome).toBe(UserFormSaveOutcome.error);
+    expect(repository.calls).toEqual([]);
+    expect([controller.name, controller.isDirty, controller.isSaving]).toEqual(['Ana Maria', true, false]);
+  });
+
   it.each<[string, (c: UserFormController) => void, string]>([
     ['a removed photo', (c) => c.removePhoto(), '/assets/img/login/avatar.svg'],
     ['a new photo', (c) => c.setPendingPhoto(new Uint8Array([1]), 'IMG_1_ormelo.jpg'), '/photo/IMG_1_ormelo.jpg'],

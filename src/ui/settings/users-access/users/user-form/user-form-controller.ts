@@ -61,6 +61,15 @@ export interface UserFormServices {
   readonly passwordChanged?: (userId: number, newPassword: string) => Promise<void>;
 }
 
+interface FormFields {
+  readonly name: string;
+  readonly image: string;
+  readonly role: number;
+  readonly enabled: boolean;
+  readonly hidden: boolean;
+  readonly remoteAccessible: boolean;
+}
+
 const validation = (validationError: UserFormValidationError): UserFormSaveResult => ({ outcome: UserFormSaveOutcome.validationFailed, validationError });
 
 /** The user form's fields and gateway work; the page draws it after every change of `version`. */
@@ -72,6 +81,8 @@ export class UserFormController {
   isDisposed = false;
   loadGeneration = 0;
   user: User | undefined;
+  /** The fields as the form last took them from the gateway: what differs from them is this user's change. */
+  private confirmed: FormFields | undefined;
   roles: readonly Role[] = [];
   users: readonly User[] = [];
   lastSession: UserSession | undefined;
@@ -280,7 +291,13 @@ export class UserFormController {
         image = photoName.startsWith('/') ? photoName : `/photo/${photoName}`;
         await this.cachePhoto(bytes, photoName);
       }
-      const saved = this.mode === UserFormMode.add ? await this.repository.createUser(this.buildCreateObject(image)) : await this.repository.updateUser(this.buildUpdateObject(image));
+      let saved: User;
+      if (this.mode === UserFormMode.add) saved = await this.repository.createUser(this.buildCreateObject(image));
+      else {
+        const update = await this.buildUpdateObject(image);
+        if (!update) return finish({ outcome: UserFormSaveOutcome.error, error: new Error('The user is no longer on the gateway') });
+        saved = await this.repository.updateUser(update);
+      }
       if (!this.isDisposed) {
         this.applyConfirmedUser(saved);
         this.isDirty = false;
@@ -390,21 +407,23 @@ export class UserFormController {
     };
   }
 
-  private buildUpdateObject(image: string): JsonObject {
-    const base = this.user ? this.user.toJson() : {};
-    return {
-      ...base,
-      name: this.name.trim(),
-      image,
-      role: this.roleId ?? 0,
-      enabled: this.enabled,
-      hidden: this.hidden,
-      remoteAccessible: this.remoteAccessible,
-    };
+  /**
+   * The user as the gateway holds it now, read again, with only what this form changed laid over it:
+   * another phone's save since is kept. Undefined when the user is gone.
+   */
+  private async buildUpdateObject(image: string): Promise<JsonObject | undefined> {
+    const id = this.user?.id ?? String(this.userId);
+    const current = (await this.repository.readUsers()).find((u) => u.id === id);
+    if (!current) return undefined;
+    const edited = { name: this.name.trim(), image, role: this.roleId ?? 0, enabled: this.enabled, hidden: this.hidden, remoteAccessible: this.remoteAccessible };
+    const read = this.confirmed;
+    const changes = read === undefined ? edited : Object.fromEntries(Object.entries(edited).filter(([key, value]) => read[key as keyof FormFields] !== value));
+    return { ...current.toJson(), ...changes };
   }
 
   private applyConfirmedUser(user: User): void {
     this.user = user;
+    this.confirmed = { name: user.name, image: user.image ?? DEFAULT_AVATAR_PATH, role: user.role, enabled: user.enabled, hidden: user.hidden, remoteAccessible: user.remoteAccessible };
     this.name = user.name;
     this.roleId = user.role;
     this.enabled = user.enabled;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toMd5 } from '../../../../../helpers/keystore-helper';
 import { Role } from '../../../../../models/role';
 import { User } from '../../../../../models/user';
@@ -234,6 +234,23 @@ describe('UserFormController', () => {
     expect(lines.join('\n')).not.toMatch(/58203|abcDE1|[0-9a-f]{32}/);
   });
 
+  it('changes a password over the user read again: another phone\'s rename stays; a user gone sends nothing', async () => {
+    const { repository, controller } = await opened(UserFormMode.edit, 5);
+    const typePasswords = () => {
+      controller.setCurrentPassword('58203');
+      controller.setChangeNewPassword('abcDE1');
+      controller.setChangeConfirmPassword('abcDE1');
+    };
+    typePasswords();
+    repository.users = [user('5', 'Ana Maria', { remoteAccessible: true }), user('6', 'Rui')];
+    expect(await controller.requestPasswordChange()).toBe(PasswordChangeOutcome.success);
+    expect((repository.objects[0] as [Record<string, unknown>])[0]).toMatchObject({ id: 5, name: 'Ana Maria', remoteAccessible: true, password: toMd5('abcDE1') });
+    typePasswords();
+    repository.users = [user('6', 'Rui')];
+    expect(await controller.requestPasswordChange()).toBe(PasswordChangeOutcome.error);
+    expect(repository.calls).toEqual(['password']);
+  });
+
   it('keeps "incorrect current password" only while the field holds what was sent', async () => {
     const { repository, controller } = await opened(UserFormMode.edit, 5);
     let fail: () => void = () => undefined;
@@ -241,12 +258,16 @@ describe('UserFormController', () => {
     controller.setCurrentPassword('wrong');
     controller.setChangeNewPassword('abcDE1');
     controller.setChangeConfirmPassword('abcDE1');
+    // The change goes once the user is read again.
+    const sent = (count: number) => vi.waitFor(() => expect(repository.calls.length).toBe(count));
     let pending = controller.requestPasswordChange();
+    await sent(1);
     fail();
     expect(await pending).toBe(PasswordChangeOutcome.incorrectCurrentPassword);
     expect(controller.passwordChangeOutcome).toBe(PasswordChangeOutcome.incorrectCurrentPassword);
     pending = controller.requestPasswordChange();
     controller.setCurrentPassword('wrong2');
+    await sent(2);
     fail();
     expect(await pending).toBe(PasswordChangeOutcome.incorrectCurrentPassword);
     expect(controller.passwordChangeOutcome).toBeUndefined();

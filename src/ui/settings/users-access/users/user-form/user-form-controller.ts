@@ -353,7 +353,10 @@ export class UserFormController {
     this.isChangingPassword = true;
     this.notify();
     try {
-      const object: JsonObject = { ...user.toJson(), password: toMd5(newPassword) };
+      // Over the user as the gateway holds it now: another phone's save since is kept.
+      const current = (await this.repository.readUsers()).find((u) => u.id === user.id);
+      if (!current) throw new Error('The user is no longer on the gateway');
+      const object: JsonObject = { ...current.toJson(), password: toMd5(newPassword) };
       const changed = await this.repository.changePassword(object, toMd5(sentCurrent));
       const id = parseUserId(user.id);
       if (id !== undefined) await this.afterPasswordChanged(id, newPassword);

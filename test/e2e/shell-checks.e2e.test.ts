@@ -33,6 +33,8 @@ beforeEach(async () => {
   gateway = await TestGateway.start();
   gateway.addUser(7, 'secret');
   gateway.addUser(9, '58203');
+  // The link shows the house's serial before the login goes.
+  gateway.reply('house', 'read', () => ({ code: 200, payload: [{ name: 'Test house', serialNumber: 'TEST-1', serverVersion: '5.2.1' }] }));
 });
 
 afterEach(async () => {

@@ -20,8 +20,6 @@ export type PayloadKey = 'seed' | 'rooms' | 'devices' | 'associations' | 'users'
 export interface DemoSql {
   execute(statement: string, params?: readonly SqlValue[]): Promise<unknown>;
   select(query: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** `work`'s statements with no other tab's change between them. */
-  acrossTabs<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /** The namespace of the secure store that holds camera passwords and action codes. */

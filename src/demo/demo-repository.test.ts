@@ -156,14 +156,16 @@ describe('seeded demo house', () => {
     expect((await repo.readSchedules()).map((s) => s.name)).toEqual(['Good Morning', 'Good Night']);
   });
 
-  it('completes a seed that was cut short, since its marker is written last', async () => {
+  it('stores nothing of a seed whose write failed, and completes one an older build left cut short', async () => {
     const gateway = await repo.getDemoGateway();
     await env.database.execute('DELETE FROM demo_payloads');
-    let writes = 0;
-    env.files.failWrite = () => (++writes === 3 ? new Error('disk full') : undefined);
+    env.files.failWrite = () => new Error('disk full');
     await expect(repo.readRooms()).rejects.toThrow('disk full');
     expect(await env.storedText('seed')).toBeUndefined();
+    expect(await env.storedText('rooms')).toBeUndefined();
     env.files.failWrite = () => undefined;
+    // Some lists and no marker: what a seed written list by list left at a power cut.
+    await writeRaw('rooms', { items: [] });
     expect(await repo.readRooms()).toHaveLength(5);
     expect(await repo.readAssociations()).toHaveLength(25);
     expect(await repo.readSchedules()).toHaveLength(2);

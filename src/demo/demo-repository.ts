@@ -4,19 +4,19 @@ import { AllRoom } from '../models/all-room';
 import { CameraDevice } from '../models/camera-device';
 import { CameraPath } from '../models/camera-path';
 import { Condition } from '../models/condition';
-import { AppDatabaseProvider, type AppDatabase } from '../models/databases/app-database';
+import { AppDatabaseProvider, type AppDatabase, type GatewayRows } from '../models/databases/app-database';
 import { Device } from '../models/devices/device';
 import { ShutterDevice } from '../models/devices/shutter-device';
 import { House } from '../models/house';
 import { MenuTabItem } from '../models/menu-tab-item';
-import { dbToOMGateway, OMGateway, toCompanion, toCompanionWithoutId } from '../models/om-gateway';
+import { dbToOMGateway, OMGateway, toCompanionWithoutId } from '../models/om-gateway';
 import { Room } from '../models/room';
 import { RoomUnitAssociation } from '../models/room-unit-association';
 import { Schedule } from '../models/schedule';
 import { Trigger } from '../models/trigger';
 import { copyJsonObject, isJsonInteger, isJsonObject, jsonTextForm, type JsonObject } from '../models/wire-codec';
 import { secureStore } from '../platform/secure-store';
-import { DEMO_SECRETS_NAMESPACE, DemoPayloadStore, type DemoSql, type PayloadKey } from './demo-payload-store';
+import { DEMO_SECRETS_NAMESPACE, DemoPayloadStore, type PayloadKey } from './demo-payload-store';
 import { DemoSeeder } from './demo-seed';
 import {
   applyMusicSteps,
@@ -80,11 +80,19 @@ interface HouseView {
   writeList(key: PayloadKey, items: readonly JsonObject[]): Promise<void>;
 }
 
+/** One operation's reach: the saved rows and the demo tables, within the operation's turn. */
+interface DemoTurn {
+  rows: GatewayRows;
+  store: DemoPayloadStore;
+  seeder: DemoSeeder;
+}
+
 /**
  * The simulated gateway of the demo house, kept in the local database. Every
- * operation runs alone, from its first read to its last write (other tabs of
- * the demo house wait as well), so overlapping operations never lose each
- * other's changes; the pauses of the simulation are taken outside that turn.
+ * operation is one turn of the database, from its first read to its last write
+ * (run again over another tab's newer image when one came in between), so
+ * overlapping operations never lose each other's changes; the pauses of the
+ * simulation are taken outside that turn.
  */
 export class DemoRepository {
   private static current: DemoRepository | undefined;
@@ -99,21 +107,13 @@ export class DemoRepository {
     DemoRepository.current = repository;
   }
 
-  private readonly store: DemoPayloadStore;
-  private readonly seeder: DemoSeeder;
-  private tail: Promise<unknown> = Promise.resolve();
-
   /** `database` is the saved-gateways database the demo house lives in (a test's tab has its own). */
-  constructor(private readonly database: () => AppDatabase & DemoSql = () => AppDatabaseProvider.instance) {
-    this.store = new DemoPayloadStore(database, () => secureStore().namespace(DEMO_SECRETS_NAMESPACE));
-    this.seeder = new DemoSeeder(this.store);
-  }
+  constructor(private readonly database: () => Pick<AppDatabase, 'turn'> = () => AppDatabaseProvider.instance) {}
 
   // The demo house's saved-gateway record
 
   async createDemoGateway({ name = DEMO_DEFAULT_NAME }: { name?: string } = {}): Promise<OMGateway> {
-    return this.exclusive(async () => {
-      const database = this.database();
+    return this.exclusive(async ({ rows: database, seeder }) => {
       let row = await database.getBySerialNumber(DEMO_GATEWAY_SERIAL);
       if (row === undefined) {
         const record = new OMGateway(trimmedName(name), '', '', undefined, undefined, { serialNumber: DEMO_GATEWAY_SERIAL, isDemo: true });
@@ -124,34 +124,27 @@ export class DemoRepository {
       } else {
         debugLog('[DemoRepository] Demo gateway already exists, reusing it.');
       }
-      await this.seeder.seedDemoDataIfNeeded(row.idDb);
+      await seeder.seedDemoDataIfNeeded(row.idDb);
       return dbToOMGateway(row);
     });
   }
 
   async getDemoGateway(): Promise<OMGateway | undefined> {
-    const row = await this.database().getBySerialNumber(DEMO_GATEWAY_SERIAL);
+    const row = await this.exclusive(({ rows }) => rows.getBySerialNumber(DEMO_GATEWAY_SERIAL));
     return row === undefined ? undefined : dbToOMGateway(row);
   }
 
   async updateDemoGatewayName(idDb: number, name: string): Promise<void> {
-    await this.exclusive(async () => {
-      const database = this.database();
-      const row = await database.getGatewayById(idDb);
-      if (row === undefined) return;
-      const record = dbToOMGateway(row);
-      record.gatewayName = trimmedName(name);
-      await database.updateGateway(toCompanion(record));
-      debugLog(`[DemoRepository] Demo gateway name updated to: ${record.gatewayName}`);
-    });
+    const row = await this.exclusive(({ rows }) => rows.changeGateway(idDb, () => ({ gatewayName: trimmedName(name) })));
+    if (row !== undefined) debugLog(`[DemoRepository] Demo gateway name updated to: ${row.gatewayName}`);
   }
 
   async ensureDemoStorage(): Promise<void> {
-    await this.store.ensureDemoStorage();
+    await this.exclusive(({ store }) => store.ensureDemoStorage());
   }
 
   async seedDemoDataIfNeeded(gatewayId: number): Promise<void> {
-    await this.exclusive(() => this.seeder.seedDemoDataIfNeeded(gatewayId));
+    await this.exclusive(({ seeder }) => seeder.seedDemoDataIfNeeded(gatewayId));
   }
 
   // Units
@@ -498,10 +491,14 @@ export class DemoRepository {
 
   // One operation at a time, in this tab and against the other tabs
 
-  private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(() => this.database().acrossTabs(work));
-    this.tail = run.catch(() => undefined);
-    return run;
+  private exclusive<T>(work: (turn: DemoTurn) => Promise<T>): Promise<T> {
+    return this.database().turn((rows) => {
+      const store = new DemoPayloadStore(
+        () => rows,
+        () => secureStore().namespace(DEMO_SECRETS_NAMESPACE),
+      );
+      return work({ rows, store, seeder: new DemoSeeder(store) });
+    });
   }
 
   /**
@@ -509,16 +506,15 @@ export class DemoRepository {
    * Without a demo record its lists read empty and its writes are dropped.
    */
   private withHouse<T>(work: (house: HouseView) => Promise<T>): Promise<T> {
-    return this.exclusive(async () => {
-      const gateway = await this.getDemoGateway();
-      const id = gateway?.idDb;
+    return this.exclusive(async ({ rows, store, seeder }) => {
+      const id = (await rows.getBySerialNumber(DEMO_GATEWAY_SERIAL))?.idDb;
       if (id === undefined) {
         return work({ readList: async () => [], writeList: async () => undefined });
       }
-      await this.seeder.seedDemoDataIfNeeded(id);
+      await seeder.seedDemoDataIfNeeded(id);
       return work({
-        readList: (key) => this.store.readItems(id, key),
-        writeList: (key, items) => this.store.writeItems(id, key, items),
+        readList: (key) => store.readItems(id, key),
+        writeList: (key, items) => store.writeItems(id, key, items),
       });
     });
   }

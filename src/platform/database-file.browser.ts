@@ -1,11 +1,13 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { codeWithinLimit } from '../core/code-limit';
-import { LocalHolds, type DatabaseFiles } from './database-file';
-import { openIndexedDb, requestResult, writeTransaction } from './key-value-store.browser';
+import type { CommitOutcome, DatabaseFiles, StoredFile } from './database-file';
+import { openIndexedDb } from './key-value-store.browser';
 
 const DB_NAME = 'app_database_files';
 const STORE = 'files';
+// Beside each image, under its own key, the version it was stored as.
+const versionKey = (name: string) => `${name}#version`;
 
 async function compileWasm(url: string): Promise<WebAssembly.Module> {
   const response = await fetch(url);
@@ -15,12 +17,26 @@ async function compileWasm(url: string): Promise<WebAssembly.Module> {
   return WebAssembly.compile(await response.arrayBuffer());
 }
 
-/** SQLite images kept in IndexedDB under the file's name. */
+/**
+ * SQLite images kept in IndexedDB under the file's name. A commit checks the
+ * stored version and puts the image in one readwrite transaction, which
+ * IndexedDB keeps apart from every other tab's, Web Locks or not; the writing
+ * tab then tells the others the new version, so a tab that heard of none reads
+ * no record before a turn.
+ */
 class BrowserDatabaseFiles implements DatabaseFiles {
   private sql: Promise<SqlJsStatic> | undefined;
   private db: Promise<IDBDatabase> | undefined;
-  // Where the page offers no Web Locks (an insecure origin): tabs are then not kept apart.
-  private readonly localHolds = new LocalHolds();
+  /** The newest version of each file this page has read, stored or heard of. */
+  private readonly seen = new Map<string, number>();
+  private readonly channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(DB_NAME);
+
+  constructor() {
+    this.channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const { name, version } = (event.data ?? {}) as { name?: unknown; version?: unknown };
+      if (typeof name === 'string' && typeof version === 'number') this.see(name, version);
+    });
+  }
 
   // SQLite loads on the first open, never with the first screen.
   engine(): Promise<SqlJsStatic> {
@@ -47,29 +63,63 @@ class BrowserDatabaseFiles implements DatabaseFiles {
     return this.sql;
   }
 
-  async read(name: string): Promise<Uint8Array | undefined> {
+  async read(name: string, known?: number): Promise<StoredFile | 'current'> {
+    // Another tab's commit is announced: until one is, the image this page read is the stored one.
+    if (this.channel !== undefined && known !== undefined && this.seen.get(name) === known) return 'current';
     const db = await this.database();
-    const image: unknown = await requestResult(db.transaction(STORE, 'readonly').objectStore(STORE).get(name));
-    if (image === undefined) return undefined;
-    if (!(image instanceof Uint8Array)) throw new Error(`Database file ${name} is damaged`);
-    return image;
+    const files = db.transaction(STORE, 'readonly').objectStore(STORE);
+    const state = await new Promise<StoredFile | 'current'>((resolve, reject) => {
+      const version = files.get(versionKey(name));
+      version.onerror = () => reject(version.error ?? new Error(`Cannot read ${name}`));
+      version.onsuccess = () => {
+        const stored = storedVersion(version.result);
+        if (stored === known) {
+          resolve('current');
+          return;
+        }
+        readImage(files, name, stored).then(resolve, reject);
+      };
+    });
+    if (state !== 'current') this.see(name, state.version);
+    return state;
   }
 
-  async write(name: string, image: Uint8Array): Promise<void> {
+  async commit(name: string, image: Uint8Array, expected: number): Promise<CommitOutcome> {
     const db = await this.database();
     const copy = image.slice();
-    await writeTransaction(db, STORE, (store) => store.put(copy, name));
+    const outcome = await new Promise<CommitOutcome>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+      const files = tx.objectStore(STORE);
+      let result: CommitOutcome | undefined;
+      tx.oncomplete = () => (result === undefined ? reject(new Error(`Database file ${name} not stored`)) : resolve(result));
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+      const version = files.get(versionKey(name));
+      version.onsuccess = () => {
+        const stored = storedVersion(version.result);
+        if (stored !== expected) {
+          readImage(files, name, stored).then(
+            (file) => (result = { stored: file }),
+            () => tx.abort(),
+          );
+          return;
+        }
+        files.put(copy, name);
+        files.put(stored + 1, versionKey(name));
+        result = { committed: stored + 1 };
+      };
+    });
+    if ('committed' in outcome) {
+      this.see(name, outcome.committed);
+      this.channel?.postMessage({ name, version: outcome.committed });
+    } else {
+      this.see(name, outcome.stored.version);
+    }
+    return outcome;
   }
 
-  // One tab at a time changes a file (Web Locks are shared by every tab of the origin).
-  hold(name: string): Promise<() => void> {
-    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-    if (locks === undefined) return this.localHolds.hold(name);
-    return new Promise((resolve, reject) => {
-      locks
-        .request(`${DB_NAME}/${name}`, () => new Promise<void>((release) => resolve(release)))
-        .catch(reject);
-    });
+  private see(name: string, version: number): void {
+    if (version > (this.seen.get(name) ?? -1)) this.seen.set(name, version);
   }
 
   private database(): Promise<IDBDatabase> {
@@ -83,6 +133,24 @@ class BrowserDatabaseFiles implements DatabaseFiles {
     }
     return this.db;
   }
+}
+
+function storedVersion(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
+/** The image beside its version, read in the transaction that read the version. */
+function readImage(files: IDBObjectStore, name: string, version: number): Promise<StoredFile> {
+  return new Promise((resolve, reject) => {
+    const request = files.get(name);
+    request.onerror = () => reject(request.error ?? new Error(`Cannot read ${name}`));
+    request.onsuccess = () => {
+      const image: unknown = request.result;
+      if (image === undefined) resolve({ version, image: undefined });
+      else if (image instanceof Uint8Array) resolve({ version, image });
+      else reject(new Error(`Database file ${name} is damaged`));
+    };
+  });
 }
 
 export function createBrowserDatabaseFiles(): DatabaseFiles {

@@ -1,38 +1,43 @@
 import type { SqlJsStatic } from 'sql.js';
-import { LocalHolds, type DatabaseFiles } from './database-file';
+import type { CommitOutcome, DatabaseFiles, StoredFile } from './database-file';
 import { loadNodeSqlEngine } from './database-file.node';
 
 /**
  * Database files in memory for tests, with injectable write failures. Several
- * databases over one instance are the tabs of one browser: they share its images and its holds.
+ * databases over one instance are the tabs of one browser: they share its images.
  */
 export class FakeDatabaseFiles implements DatabaseFiles {
   readonly files = new Map<string, Uint8Array>();
-  private readonly holds = new LocalHolds();
+  readonly versions = new Map<string, number>();
   /** Return an error to make opening the engine fail, as a refused WebAssembly does. */
   failEngine: () => Error | undefined = () => undefined;
   /** Return an error to make that write fail; the stored image stays as it was. */
   failWrite: (name: string) => Error | undefined = () => undefined;
+  /** Images stored (commits that found another version store none). */
   writes = 0;
+  /** Whole images read. */
+  imageReads = 0;
 
   engine(): Promise<SqlJsStatic> {
     const error = this.failEngine();
     return error ? Promise.reject(error) : loadNodeSqlEngine();
   }
 
-  hold(name: string): Promise<() => void> {
-    return this.holds.hold(name);
+  async read(name: string, known?: number): Promise<StoredFile | 'current'> {
+    const version = this.versions.get(name) ?? 0;
+    if (known === version) return 'current';
+    this.imageReads++;
+    return { version, image: this.files.get(name)?.slice() };
   }
 
-  async read(name: string): Promise<Uint8Array | undefined> {
-    const image = this.files.get(name);
-    return image ? image.slice() : undefined;
-  }
-
-  async write(name: string, image: Uint8Array): Promise<void> {
-    this.writes++;
+  async commit(name: string, image: Uint8Array, expected: number): Promise<CommitOutcome> {
     const error = this.failWrite(name);
     if (error) throw error;
+    const version = this.versions.get(name) ?? 0;
+    if (version !== expected) return { stored: { version, image: this.files.get(name)?.slice() } };
+    this.writes++;
     this.files.set(name, image.slice());
+    this.versions.set(name, version + 1);
+    return { committed: version + 1 };
   }
 }

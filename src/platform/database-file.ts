@@ -1,27 +1,38 @@
 import type { SqlJsStatic } from 'sql.js';
 
+/** A file's stored image and the version it was stored as (0 for a file never committed by this app). */
+export interface StoredFile {
+  readonly version: number;
+  /** Undefined when the file does not exist. */
+  readonly image: Uint8Array | undefined;
+}
+
+/** A commit's outcome: the new version, or what another holder stored since the expected one. */
+export type CommitOutcome = { readonly committed: number } | { readonly stored: StoredFile };
+
 /**
  * Where SQLite database files live. The engine runs in memory (sql.js); a
  * file's whole image is read when it opens and written back after every change.
- * Several tabs (or processes) may hold one file: `hold` lets one at a time
- * change it, so each one's write starts from what the others stored.
+ * Several tabs (or processes) may hold one file: every image carries a version,
+ * and a commit puts a new image only over the version its writer started from.
  */
 export interface DatabaseFiles {
   /** The SQLite engine, loaded with its WebAssembly. */
   engine(): Promise<SqlJsStatic>;
-  /** The stored image of the named file, or undefined when the file does not exist. */
-  read(name: string): Promise<Uint8Array | undefined>;
-  /** Replaces the file's image; resolves once it is persisted, rejects when it could not be. */
-  write(name: string, image: Uint8Array): Promise<void>;
-  /** Waits until no other holder of the origin holds the file; the returned function lets it go. */
-  hold(name: string): Promise<() => void>;
+  /** The stored file; 'current' when it is still at version `known` (its image is then not read). */
+  read(name: string, known?: number): Promise<StoredFile | 'current'>;
+  /**
+   * In one step against every other holder: stores `image` as the next version when the stored
+   * one is still `expected`, or hands back what is stored instead. Rejects when it could not be
+   * stored (the file is then as it was).
+   */
+  commit(name: string, image: Uint8Array, expected: number): Promise<CommitOutcome>;
 }
 
 const missing: DatabaseFiles = {
   engine: () => notInstalled(),
   read: () => notInstalled(),
-  write: () => notInstalled(),
-  hold: () => notInstalled(),
+  commit: () => notInstalled(),
 };
 
 function notInstalled(): never {
@@ -36,29 +47,4 @@ export function databaseFiles(): DatabaseFiles {
 
 export function setDatabaseFiles(files: DatabaseFiles): void {
   current = files;
-}
-
-/** Holds by name within one page or process: what stands in where no lock is shared wider. */
-export class LocalHolds {
-  private readonly tails = new Map<string, Promise<void>>();
-
-  async hold(name: string): Promise<() => void> {
-    let release!: () => void;
-    const next = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const previous = this.tails.get(name) ?? Promise.resolve();
-    const tail = previous.then(() => next);
-    this.tails.set(name, tail);
-    void tail.then(() => {
-      if (this.tails.get(name) === tail) this.tails.delete(name);
-    });
-    await previous;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      release();
-    };
-  }
 }

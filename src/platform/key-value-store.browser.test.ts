@@ -31,7 +31,7 @@ describe('durability of the browser stores\' writes', () => {
   });
 
   it('writes the saved houses\' database file strictly', async () => {
-    await createBrowserDatabaseFiles().write('app.db', new Uint8Array([1, 2, 3]));
+    await createBrowserDatabaseFiles().commit('app.db', new Uint8Array([1, 2, 3]), 0);
     expect(idb.writes()).toEqual(['app_database_files/files strict']);
   });
 

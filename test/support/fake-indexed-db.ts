@@ -29,6 +29,8 @@ const keyOf = (key: unknown) => JSON.stringify(key);
 
 export class FakeIndexedDb {
   readonly transactions: FakeTransaction[] = [];
+  // Read-write transactions of one database run one after another, as IndexedDB keeps them apart.
+  private readonly writing = new Map<string, Promise<void>>();
   private readonly databases = new Map<string, Map<string, Map<string, unknown>>>();
 
   /** The stored value, or undefined. */
@@ -69,11 +71,27 @@ export class FakeIndexedDb {
 
   private transaction(record: FakeTransaction, stores: Map<string, Map<string, unknown>>) {
     let pending = 0;
+    let asked = false;
+    let done!: () => void;
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    let turn: Promise<void> = Promise.resolve();
+    if (record.mode === 'readwrite') {
+      turn = this.writing.get(record.db) ?? Promise.resolve();
+      this.writing.set(record.db, turn.then(() => finished));
+      // One that asks nothing lets the next one go.
+      later(() => {
+        if (!asked) done();
+      });
+    }
     const tx = {
       oncomplete: null as Listener,
       onerror: null as Listener,
       onabort: null as Listener,
       error: null as Error | null,
+      abort: () => {
+        done();
+        tx.onabort?.();
+      },
       objectStore: (name: string) => {
         const store = stores.get(name);
         if (!store || !record.stores.includes(name)) throw new Error(`No store ${name} in this transaction`);
@@ -81,11 +99,19 @@ export class FakeIndexedDb {
           record.requests.push(`${what} ${name}`);
           const request = new FakeRequest<T>();
           pending++;
-          later(() => {
-            request.result = answer();
-            request.onsuccess?.();
-            if (--pending === 0) later(() => tx.oncomplete?.());
-          });
+          asked = true;
+          void turn.then(() =>
+            later(() => {
+              request.result = answer();
+              request.onsuccess?.();
+              if (--pending === 0)
+                later(() => {
+                  if (pending > 0) return;
+                  done();
+                  tx.oncomplete?.();
+                });
+            }),
+          );
           return request;
         };
         const write = (what: string, run: () => void) => {

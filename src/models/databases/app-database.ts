@@ -4,7 +4,7 @@ import { databaseFiles, type DatabaseFiles } from '../../platform/database-file'
 import { Gateway, type GatewaysCompanion, type AppDatabaseTables, type GatewaysTable } from './gateways-table';
 import { DatabaseUnavailableError } from './database-unavailable';
 import { SqlJsDialect } from './sql-js-dialect';
-import { SqliteFile, type SqlRow, type StatementResult } from './sqlite-file';
+import { SqliteFile, type SqliteConnection, type SqlRow, type StatementResult } from './sqlite-file';
 
 export const DATABASE_FILE_NAME = 'db_ormelo.sqlite.sqlite';
 export const SCHEMA_VERSION = 2;
@@ -136,51 +136,38 @@ function toGateway(row: GatewayRow): Gateway {
   });
 }
 
-/**
- * The local SQLite database: the saved gateways, plus tables other parts of
- * the app keep in the same file through `execute` and `select`. The file is
- * opened, and brought to the current schema, on the first statement.
- */
-export class AppDatabase {
-  private readonly file: SqliteFile;
+/** The database within one turn: what its methods read and write has no other tab's change between. */
+export class GatewayRows {
   private readonly db: Kysely<AppDatabaseTables>;
-  private opening: Promise<void> | undefined;
 
-  constructor(files: DatabaseFiles, name: string = DATABASE_FILE_NAME) {
-    this.file = new SqliteFile(files, name);
-    this.db = new Kysely<AppDatabaseTables>({ dialect: new SqlJsDialect(this.file) });
+  constructor(private readonly connection: SqliteConnection) {
+    this.db = new Kysely<AppDatabaseTables>({ dialect: new SqlJsDialect(connection) });
   }
 
   async getAllGateways(): Promise<Gateway[]> {
-    return this.opened(async () => (await this.db.selectFrom('gateways').selectAll().execute()).map(toGateway));
+    return (await this.db.selectFrom('gateways').selectAll().execute()).map(toGateway);
   }
 
   async getGatewayById(id: number): Promise<Gateway | undefined> {
-    return this.opened(async () => {
-      const row = await this.db.selectFrom('gateways').selectAll().where('id_db', '=', id).executeTakeFirst();
-      return row ? toGateway(row) : undefined;
-    });
+    const row = await this.db.selectFrom('gateways').selectAll().where('id_db', '=', id).executeTakeFirst();
+    return row ? toGateway(row) : undefined;
   }
 
   /** Fails when more than one row has that serial number rather than picking one. */
   async getBySerialNumber(serial: string): Promise<Gateway | undefined> {
-    return this.opened(async () => {
-      const rows = await this.db.selectFrom('gateways').selectAll().where('serial_number', '=', serial).execute();
-      if (rows.length > 1) throw new Error(`More than one saved gateway has serial number "${serial}"`);
-      return rows.length === 1 ? toGateway(rows[0]) : undefined;
-    });
+    const rows = await this.db.selectFrom('gateways').selectAll().where('serial_number', '=', serial).execute();
+    if (rows.length > 1) throw new Error(`More than one saved gateway has serial number "${serial}"`);
+    return rows.length === 1 ? toGateway(rows[0]) : undefined;
   }
 
   /** The new row's `id_db`. */
   async insertGateway(record: GatewaysCompanion): Promise<number> {
     checkCompanion(record);
-    return this.opened(async () => {
-      const result = await this.db
-        .insertInto('gateways')
-        .values(columnValues(record) as GatewayInsert)
-        .executeTakeFirstOrThrow();
-      return Number(result.insertId);
-    });
+    const result = await this.db
+      .insertInto('gateways')
+      .values(columnValues(record) as GatewayInsert)
+      .executeTakeFirstOrThrow();
+    return Number(result.insertId);
   }
 
   /** Replaces the row with the record's `id_db`; false when there is none. */
@@ -188,33 +175,46 @@ export class AppDatabase {
     checkCompanion(record);
     const id = record.idDb;
     if (id === undefined) return false;
-    return this.opened(async () => {
-      const values = { ...RESET_TO_DEFAULT, ...columnValues(record) } as Updateable<GatewaysTable> & { id_db?: number };
-      delete values.id_db;
-      const result = await this.db.updateTable('gateways').set(values).where('id_db', '=', id).executeTakeFirst();
-      return result.numUpdatedRows > 0n;
-    });
+    const values = { ...RESET_TO_DEFAULT, ...columnValues(record) } as Updateable<GatewaysTable> & { id_db?: number };
+    delete values.id_db;
+    const result = await this.db.updateTable('gateways').set(values).where('id_db', '=', id).executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  }
+
+  /**
+   * Reads the row and writes back only the fields `change` gives that differ from it; every other
+   * field keeps what is stored. The row as it is now, or undefined when there is none.
+   */
+  async changeGateway(id: number, change: (stored: Gateway) => GatewaysCompanion | undefined): Promise<Gateway | undefined> {
+    const stored = await this.getGatewayById(id);
+    if (stored === undefined) return undefined;
+    const fields = change(stored);
+    if (fields === undefined) return stored;
+    const changed: Record<string, unknown> = {};
+    for (const [column, value] of Object.entries(columnValues(fields))) {
+      if (column === 'id_db') continue;
+      if (value === null && column !== 'ip_port' && column !== 'ip_local_port') throw new Error(`Gateway record has null ${column}`);
+      const now = (stored.toJSON() as Record<string, unknown>)[fieldOf(column)];
+      if (!sameValue(value, now)) changed[column] = value;
+    }
+    if (Object.keys(changed).length === 0) return stored;
+    await this.db
+      .updateTable('gateways')
+      .set(changed as Updateable<GatewaysTable>)
+      .where('id_db', '=', id)
+      .execute();
+    return this.getGatewayById(id);
   }
 
   /** The number of rows removed. */
   async deleteGateway(id: number): Promise<number> {
-    return this.opened(async () => {
-      const result = await this.db.deleteFrom('gateways').where('id_db', '=', id).executeTakeFirst();
-      return Number(result.numDeletedRows);
-    });
+    const result = await this.db.deleteFrom('gateways').where('id_db', '=', id).executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
   /** One plain statement with bound values (`?` placeholders). */
-  async execute(statement: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
-    return this.opened(() => this.file.exclusive((connection) => connection.run(statement, params)));
-  }
-
-  /**
-   * Runs `work` while no other tab changes the file, so what it reads and then
-   * writes (through this database) has nothing of another tab's in between.
-   */
-  acrossTabs<T>(work: () => Promise<T>): Promise<T> {
-    return this.file.acrossTabs(work);
+  execute(statement: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
+    return this.connection.run(statement, params);
   }
 
   /** The rows of one plain query with bound values. */
@@ -222,37 +222,7 @@ export class AppDatabase {
     return (await this.execute(query, params)).rows;
   }
 
-  /** Opens the file and brings it to the current schema, as the first statement would. */
-  open(): Promise<void> {
-    return this.file.acrossTabs(() => this.ready());
-  }
-
-  /** Closes the file; only tests and shutdown need it. */
-  async close(): Promise<void> {
-    await this.file.close();
-  }
-
-  /** `work` after the schema is ready, both in one hold across tabs. */
-  private opened<T>(work: () => Promise<T>): Promise<T> {
-    return this.file.acrossTabs(async () => {
-      await this.ready();
-      return work();
-    });
-  }
-
-  private ready(): Promise<void> {
-    if (!this.opening) {
-      const opening = this.migrate();
-      this.opening = opening;
-      // A failed open is tried again by the next statement.
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = undefined;
-      });
-    }
-    return this.opening;
-  }
-
-  private async migrate(): Promise<void> {
+  async migrate(): Promise<void> {
     const version = (await sql<{ user_version: number }>`PRAGMA user_version`.execute(this.db)).rows[0]?.user_version ?? 0;
     if (version >= SCHEMA_VERSION) return;
     await this.db.transaction().execute(async (trx) => {
@@ -263,6 +233,103 @@ export class AppDatabase {
       }
       await sql.raw(`PRAGMA user_version = ${SCHEMA_VERSION}`).execute(trx);
     });
+  }
+}
+
+const FIELD_OF_COLUMN = new Map<string, string>(Object.entries(COLUMNS).map(([field, column]) => [column, field]));
+
+function fieldOf(column: string): string {
+  return FIELD_OF_COLUMN.get(column) ?? column;
+}
+
+/** A column value against the row's JSON form (booleans as 0/1, the address as a list of bytes). */
+function sameValue(value: unknown, now: unknown): boolean {
+  if (value instanceof Uint8Array) return Array.isArray(now) && now.length === value.length && value.every((byte, i) => byte === now[i]);
+  if (typeof now === 'boolean') return value === (now ? 1 : 0);
+  return value === now;
+}
+
+/**
+ * The local SQLite database: the saved gateways, plus tables other parts of
+ * the app keep in the same file through `execute` and `select`. The file is
+ * opened, and brought to the current schema, in the first turn. Each method is
+ * one turn; `turn` runs several reads and writes as one.
+ */
+export class AppDatabase {
+  private readonly file: SqliteFile;
+  /** The image load the schema was last checked on. */
+  private readyAt = -1;
+
+  constructor(files: DatabaseFiles, name: string = DATABASE_FILE_NAME) {
+    this.file = new SqliteFile(files, name);
+  }
+
+  /**
+   * Runs `work` over the rows as stored, with no other tab's change between its reads and its
+   * writes. It may run again over another tab's newer image, so it does nothing but read and write them.
+   */
+  turn<T>(work: (rows: GatewayRows) => Promise<T>): Promise<T> {
+    return this.file.turn(async (connection) => {
+      const rows = new GatewayRows(connection);
+      if (this.readyAt !== this.file.loads) {
+        await rows.migrate();
+        this.readyAt = this.file.loads;
+      }
+      return work(rows);
+    });
+  }
+
+  getAllGateways(): Promise<Gateway[]> {
+    return this.turn((rows) => rows.getAllGateways());
+  }
+
+  getGatewayById(id: number): Promise<Gateway | undefined> {
+    return this.turn((rows) => rows.getGatewayById(id));
+  }
+
+  /** Fails when more than one row has that serial number rather than picking one. */
+  getBySerialNumber(serial: string): Promise<Gateway | undefined> {
+    return this.turn((rows) => rows.getBySerialNumber(serial));
+  }
+
+  /** The new row's `id_db`. */
+  insertGateway(record: GatewaysCompanion): Promise<number> {
+    return this.turn((rows) => rows.insertGateway(record));
+  }
+
+  /** Replaces the row with the record's `id_db`; false when there is none. */
+  updateGateway(record: GatewaysCompanion): Promise<boolean> {
+    return this.turn((rows) => rows.updateGateway(record));
+  }
+
+  /** `GatewayRows.changeGateway` in a turn of its own. */
+  changeGateway(id: number, change: (stored: Gateway) => GatewaysCompanion | undefined): Promise<Gateway | undefined> {
+    return this.turn((rows) => rows.changeGateway(id, change));
+  }
+
+  /** The number of rows removed. */
+  deleteGateway(id: number): Promise<number> {
+    return this.turn((rows) => rows.deleteGateway(id));
+  }
+
+  /** One plain statement with bound values (`?` placeholders). */
+  execute(statement: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
+    return this.turn((rows) => rows.execute(statement, params));
+  }
+
+  /** The rows of one plain query with bound values. */
+  async select(query: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.execute(query, params)).rows;
+  }
+
+  /** Opens the file and brings it to the current schema, as the first statement would. */
+  open(): Promise<void> {
+    return this.turn(async () => undefined);
+  }
+
+  /** Closes the file; only tests and shutdown need it. */
+  async close(): Promise<void> {
+    await this.file.close();
   }
 }
 
@@ -285,8 +352,8 @@ export const AppDatabaseProvider = {
     return AppDatabaseProvider.instance.select(query, params);
   },
 
-  acrossTabs<T>(work: () => Promise<T>): Promise<T> {
-    return AppDatabaseProvider.instance.acrossTabs(work);
+  turn<T>(work: (rows: GatewayRows) => Promise<T>): Promise<T> {
+    return AppDatabaseProvider.instance.turn(work);
   },
 
   /** Whether the error says the database did not open (its engine or its store not reached), so nothing was read. */

@@ -12,13 +12,10 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
-import type { SqliteConnection, SqliteFile } from './sqlite-file';
+import type { SqliteConnection } from './sqlite-file';
 
 class SqlJsConnection implements DatabaseConnection {
-  constructor(
-    readonly connection: SqliteConnection,
-    readonly release: () => void,
-  ) {}
+  constructor(readonly connection: SqliteConnection) {}
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     const result = await this.connection.run(compiled.sql, compiled.parameters);
@@ -37,15 +34,18 @@ class SqlJsConnection implements DatabaseConnection {
   }
 }
 
-/** One shared connection over a `SqliteFile`; Kysely waits for it as for a pool of one. */
+/** The connection of one turn of a `SqliteFile`: the turn already keeps other callers out. */
 class SqlJsDriver implements Driver {
-  constructor(private readonly file: SqliteFile) {}
+  private readonly only: SqlJsConnection;
+
+  constructor(connection: SqliteConnection) {
+    this.only = new SqlJsConnection(connection);
+  }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    const release = await this.file.acquire();
-    return new SqlJsConnection(this.file.connectionForHolder(), release);
+    return this.only;
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -60,23 +60,21 @@ class SqlJsDriver implements Driver {
     await (connection as SqlJsConnection).connection.rollback();
   }
 
-  async releaseConnection(connection: DatabaseConnection): Promise<void> {
-    (connection as SqlJsConnection).release();
-  }
+  async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {}
 }
 
-/** Kysely's SQLite dialect over our own sql.js driver. */
+/** Kysely's SQLite dialect over our own sql.js driver, for one turn. */
 export class SqlJsDialect implements Dialect {
-  constructor(private readonly file: SqliteFile) {}
+  constructor(private readonly connection: SqliteConnection) {}
 
   createAdapter(): DialectAdapter {
     return new SqliteAdapter();
   }
 
   createDriver(): Driver {
-    return new SqlJsDriver(this.file);
+    return new SqlJsDriver(this.connection);
   }
 
   createQueryCompiler(): QueryCompiler {

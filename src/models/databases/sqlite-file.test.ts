@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDatabaseFiles } from '../../platform/database-file.fake';
-import { SqliteFile } from './sqlite-file';
+import { SqliteFile, TURN_ATTEMPTS } from './sqlite-file';
+
+// A statement in its own turn, as the app's connections run them.
+const run = (file: SqliteFile, sql: string, params: unknown[] = []) => file.turn((connection) => connection.run(sql, params));
 
 describe('SqliteFile write-back of schema statements', () => {
   it.each([
@@ -15,19 +18,19 @@ describe('SqliteFile write-back of schema statements', () => {
   ])('%s on an existing file is written back: %s', async (statement, written) => {
     const files = new FakeDatabaseFiles();
     const setup = new SqliteFile(files, 'x.sqlite');
-    await setup.run('CREATE TABLE t (a INTEGER)');
-    await setup.run('CREATE INDEX t_a ON t (a)');
-    await setup.run('INSERT INTO t (a) VALUES (1)');
+    await run(setup, 'CREATE TABLE t (a INTEGER)');
+    await run(setup, 'CREATE INDEX t_a ON t (a)');
+    await run(setup, 'INSERT INTO t (a) VALUES (1)');
     await setup.close();
     const image = files.files.get('x.sqlite');
     const writes = files.writes;
 
     const file = new SqliteFile(files, 'x.sqlite');
-    await file.run(statement);
+    await run(file, statement);
     expect(files.writes - writes).toBe(written ? 1 : 0);
     if (!written) expect(files.files.get('x.sqlite')).toEqual(image);
     // What a reopened file holds is what the open one holds.
-    const names = async (f: SqliteFile) => (await f.run("SELECT name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name")).rows;
+    const names = async (f: SqliteFile) => (await run(f, "SELECT name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name")).rows;
     const held = await names(file);
     expect(await names(new SqliteFile(files, 'x.sqlite'))).toEqual(held);
   });
@@ -35,46 +38,93 @@ describe('SqliteFile write-back of schema statements', () => {
   it('still writes rows changed inside a statement that changed no schema', async () => {
     const files = new FakeDatabaseFiles();
     const file = new SqliteFile(files, 'y.sqlite');
-    await file.run('CREATE TABLE IF NOT EXISTS t (a INTEGER)');
+    await run(file, 'CREATE TABLE IF NOT EXISTS t (a INTEGER)');
     expect(files.writes).toBe(1);
-    await file.run('CREATE TABLE IF NOT EXISTS t (a INTEGER)');
+    await run(file, 'CREATE TABLE IF NOT EXISTS t (a INTEGER)');
     expect(files.writes).toBe(1);
-    await file.run('INSERT INTO t (a) VALUES (2)');
+    await run(file, 'INSERT INTO t (a) VALUES (2)');
     expect(files.writes).toBe(2);
     const reopened = new SqliteFile(files, 'y.sqlite');
-    expect((await reopened.run('SELECT a FROM t')).rows).toEqual([{ a: 2 }]);
+    expect((await run(reopened, 'SELECT a FROM t')).rows).toEqual([{ a: 2 }]);
   });
 });
 
-// A statement in its own turn, as the app's connections run them.
-const run = (file: SqliteFile, sql: string, params: unknown[] = []) => file.exclusive((connection) => connection.run(sql, params));
-
-describe('SqliteFile held across tabs', () => {
-  it('lets one tab at a time change the file, each from what the other stored', async () => {
+describe('SqliteFile in two tabs', () => {
+  it('runs a turn again over the image another tab stored during it, so both changes stay', async () => {
     const files = new FakeDatabaseFiles();
     const first = new SqliteFile(files, 'z.sqlite');
     const second = new SqliteFile(files, 'z.sqlite');
     await run(first, 'CREATE TABLE t (a INTEGER)');
     expect((await run(second, 'SELECT a FROM t')).rows).toEqual([]);
     let finish!: () => void;
-    const writes = files.writes;
-    const held = first.acrossTabs(async () => {
-      const { rows } = await run(first, 'SELECT count(*) AS n FROM t');
-      await new Promise<void>((resolve) => (finish = resolve));
-      await run(first, 'INSERT INTO t (a) VALUES (?)', [Number(rows[0].n) + 1]);
+    const paused = new Promise<void>((resolve) => (finish = resolve));
+    let runs = 0;
+    // A count read, then written one above: the other tab's row must be in the count it writes.
+    const counted = first.turn(async (connection) => {
+      runs++;
+      const { rows } = await connection.run('SELECT count(*) AS n FROM t');
+      if (runs === 1) await paused;
+      await connection.run('INSERT INTO t (a) VALUES (?)', [Number(rows[0].n) * 100]);
     });
-    const waiting = run(second, 'INSERT INTO t (a) VALUES (10)');
-    for (let i = 0; i < 100; i++) await Promise.resolve();
-    // The second tab waits for the first one's read and write to end.
-    expect(files.writes).toBe(writes);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await run(second, 'INSERT INTO t (a) VALUES (7)');
     finish();
-    await Promise.all([held, waiting]);
+    await counted;
+    expect(runs).toBe(2);
     const rows = (await run(new SqliteFile(files, 'z.sqlite'), 'SELECT a FROM t ORDER BY a')).rows;
-    expect(rows).toEqual([{ a: 1 }, { a: 10 }]);
+    expect(rows).toEqual([{ a: 7 }, { a: 100 }]);
     expect((await run(first, 'SELECT a FROM t ORDER BY a')).rows).toEqual(rows);
+    expect((await run(second, 'SELECT a FROM t ORDER BY a')).rows).toEqual(rows);
   });
 
-  it('says the store did not open, and lets go of the hold, when the engine or the stored image cannot be reached', async () => {
+  it('reads no image for a turn while the stored version is the one in memory', async () => {
+    const files = new FakeDatabaseFiles();
+    const file = new SqliteFile(files, 'r.sqlite');
+    await run(file, 'CREATE TABLE t (a INTEGER)');
+    const reads = files.imageReads;
+    for (let i = 0; i < 5; i++) await run(file, 'SELECT a FROM t');
+    expect(files.imageReads).toBe(reads);
+    await run(new SqliteFile(files, 'r.sqlite'), 'INSERT INTO t (a) VALUES (1)');
+    expect((await run(file, 'SELECT a FROM t')).rows).toEqual([{ a: 1 }]);
+    expect(files.imageReads).toBe(reads + 2);
+  });
+
+  it('gives up, storing nothing of its own, when other tabs keep storing under every run of the turn', async () => {
+    const files = new FakeDatabaseFiles();
+    const file = new SqliteFile(files, 'b.sqlite');
+    const other = new SqliteFile(files, 'b.sqlite');
+    await run(file, 'CREATE TABLE t (a INTEGER)');
+    await expect(
+      file.turn(async (connection) => {
+        await connection.run('INSERT INTO t (a) VALUES (1)');
+        await run(other, 'INSERT INTO t (a) VALUES (2)');
+      }),
+    ).rejects.toThrow('kept changing');
+    expect((await run(other, 'SELECT count(*) AS n FROM t WHERE a = 1')).rows).toEqual([{ n: 0 }]);
+    expect((await run(other, 'SELECT count(*) AS n FROM t WHERE a = 2')).rows).toEqual([{ n: TURN_ATTEMPTS }]);
+  });
+
+  it('keeps nothing of a turn that failed, and refuses statements after its end', async () => {
+    const files = new FakeDatabaseFiles();
+    const file = new SqliteFile(files, 'f.sqlite');
+    await run(file, 'CREATE TABLE t (a INTEGER)');
+    let kept!: { run(sql: string): Promise<unknown> };
+    await expect(
+      file.turn(async (connection) => {
+        kept = connection;
+        await connection.run('INSERT INTO t (a) VALUES (1)');
+        throw new Error('form closed');
+      }),
+    ).rejects.toThrow('form closed');
+    expect((await run(file, 'SELECT a FROM t')).rows).toEqual([]);
+    await expect(kept.run('INSERT INTO t (a) VALUES (2)')).rejects.toThrow('after its turn');
+    files.failWrite = () => new Error('disk full');
+    await expect(run(file, 'INSERT INTO t (a) VALUES (3)')).rejects.toThrow('disk full');
+    files.failWrite = () => undefined;
+    expect((await run(file, 'SELECT a FROM t')).rows).toEqual([]);
+  });
+
+  it('says the store did not open, and leaves the file to the next turn, when the engine or the stored image cannot be reached', async () => {
     const files = new FakeDatabaseFiles();
     files.failEngine = () => new TypeError('Failed to fetch');
     const first = new SqliteFile(files, 'w.sqlite');
@@ -85,7 +135,7 @@ describe('SqliteFile held across tabs', () => {
     files.read = () => Promise.reject(new Error('storage gone'));
     await expect(run(first, 'SELECT a FROM t')).rejects.toMatchObject({ name: 'DatabaseUnavailableError' });
     files.read = read;
-    // Neither failure kept the file held: another tab, then this one, go on.
+    // Neither failure stopped the next turns: another tab's, then this one's.
     await run(new SqliteFile(files, 'w.sqlite'), 'INSERT INTO t (a) VALUES (3)');
     expect((await run(first, 'SELECT a FROM t')).rows).toEqual([{ a: 3 }]);
   });

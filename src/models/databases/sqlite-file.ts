@@ -35,67 +35,70 @@ export function toSqlValue(value: unknown): SqlValue {
   throw new TypeError(`Cannot bind a value of type ${typeof value}`);
 }
 
+/** How often a turn runs again over what other tabs stored before it gives up. */
+export const TURN_ATTEMPTS = 8;
+
 /**
- * One SQLite file run in memory by sql.js. Statements run one at a time; after
- * every statement that changes data (outside a transaction, or at its commit)
- * the whole image is written back before the statement's promise resolves. When
- * that write fails, the database goes back to the image last written, so what
- * memory holds never runs ahead of what was stored.
- *
- * Other tabs write the same file: every turn runs under the file's hold across
- * tabs and starts from the stored image when another tab changed it, so a
- * write never puts back an image that lacks what another tab stored.
+ * One SQLite file run in memory by sql.js. Everything runs in turns, one at a
+ * time in this tab: a turn starts from the stored image (read again only when
+ * its version moved), runs its statements in memory, and, when they changed
+ * something, commits the new image over the version it started from before the
+ * turn's promise resolves. When another tab stored a version in between, the
+ * turn runs again over that one, so a write never puts back an image that lacks
+ * what another tab stored; when the commit fails, memory goes back to the image
+ * last stored.
  */
 export class SqliteFile {
   private engine: SqlJsStatic | undefined;
   private db: Database | undefined;
-  private opening: Promise<Database> | undefined;
+  private version = 0;
   private lastImage: Uint8Array | undefined;
   private tail: Promise<void> = Promise.resolve();
   private inTransaction = false;
+  /** Whether the turn's statements changed the image, and whether they had before its transaction. */
+  private dirty = false;
+  private dirtyBeforeTransaction = false;
   private closed = false;
-  /** Callers inside the hold across tabs; it is let go when the last one leaves. */
-  private holders = 0;
-  private held: Promise<void> | undefined;
-  private letGo: (() => void) | undefined;
+  /** How many times the image was taken from storage: a schema check made on an older one is stale. */
+  loads = 0;
 
   constructor(
     private readonly files: DatabaseFiles,
     readonly name: string,
   ) {}
 
-  /** Runs `work` with the connection to itself; other callers wait their turn. */
-  async exclusive<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
-    const release = await this.acquire();
+  /**
+   * Runs `work` in this file's next turn; what it reads and what it writes
+   * have no other tab's change between them. `work` may run more than once (over
+   * another tab's newer image) and must only read and write through the connection.
+   */
+  async turn<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+    const release = await this.queue();
     try {
-      return await work(this.connectionForHolder());
+      for (let attempt = 1; ; attempt++) {
+        await this.catchUp();
+        this.dirty = false;
+        const connection = new SqliteConnection(this);
+        let result: T;
+        try {
+          result = await work(connection);
+          if (this.inTransaction) throw new Error(`A turn on ${this.name} left its transaction open`);
+        } catch (error) {
+          this.restore();
+          throw error;
+        } finally {
+          connection.end();
+        }
+        if (!this.dirty) return result;
+        if (await this.store()) return result;
+        if (attempt >= TURN_ATTEMPTS) throw new Error(`Database ${this.name} kept changing under this turn`);
+      }
     } finally {
       release();
     }
   }
 
-  /** The connection for whoever holds the file (see `acquire`). */
-  connectionForHolder(): SqliteConnection {
-    return new SqliteConnection(this);
-  }
-
-  /**
-   * Runs `work` while this tab holds the file against other tabs, from the
-   * stored image; the statements `work` runs (in their turns) keep the hold, so
-   * a read and the write that follows it see no other tab's change between them.
-   */
-  async acrossTabs<T>(work: () => Promise<T>): Promise<T> {
-    await this.enter();
-    try {
-      return await work();
-    } finally {
-      this.leave();
-    }
-  }
-
-  /** Waits for the connection; the returned function hands it on. */
-  async acquire(): Promise<() => void> {
-    await this.enter();
+  private async queue(): Promise<() => void> {
     let release!: () => void;
     const next = new Promise<void>((resolve) => {
       release = resolve;
@@ -103,98 +106,96 @@ export class SqliteFile {
     const previous = this.tail;
     this.tail = previous.then(() => next);
     await previous;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      release();
-      this.leave();
-    };
+    return release;
   }
 
-  private async enter(): Promise<void> {
-    this.holders++;
-    if (this.held === undefined) {
-      const taking = this.takeHold();
-      this.held = taking;
-      taking.catch(() => {
-        if (this.held === taking) this.held = undefined;
+  /** Brings memory to the stored version; the image is read only when that moved. */
+  private async catchUp(): Promise<void> {
+    if (this.closed) throw new Error(`Database ${this.name} is closed`);
+    if (this.db && this.engine) {
+      const state = await this.files.read(this.name, this.version).catch((error: unknown) => {
+        throw new DatabaseUnavailableError(this.name, error);
       });
+      if (state !== 'current') this.load(state.version, state.image);
+      return;
     }
-    try {
-      await this.held;
-    } catch (error) {
-      this.leave();
-      throw error;
-    }
-  }
-
-  private leave(): void {
-    this.holders--;
-    if (this.holders > 0) return;
-    const letGo = this.letGo;
-    this.letGo = undefined;
-    this.held = undefined;
-    letGo?.();
-  }
-
-  private async takeHold(): Promise<void> {
-    const letGo = await this.files.hold(this.name).catch((error: unknown) => {
+    // The stored image is read while SQLite's WebAssembly loads.
+    const [engine, state] = await Promise.all([this.files.engine(), this.files.read(this.name)]).catch((error: unknown) => {
       throw new DatabaseUnavailableError(this.name, error);
     });
-    try {
-      await this.readAgain();
-    } catch (error) {
-      letGo();
-      throw new DatabaseUnavailableError(this.name, error);
-    }
-    this.letGo = letGo;
+    if (state === 'current') throw new DatabaseUnavailableError(this.name, new Error('no image read'));
+    this.engine = engine;
+    this.load(state.version, state.image);
   }
 
-  /** Takes the stored image when another tab wrote one since this tab last read or wrote it. */
-  private async readAgain(): Promise<void> {
-    if (!this.db || !this.engine) return;
-    const image = await this.files.read(this.name);
-    if (sameBytes(image, this.lastImage)) return;
-    this.db.close();
-    this.db = new this.engine.Database(image);
+  private load(version: number, image: Uint8Array | undefined): void {
+    this.db?.close();
+    this.db = new this.engine!.Database(image);
+    this.version = version;
     this.lastImage = image;
+    this.loads++;
+  }
+
+  /** Commits the turn's image; false when another tab stored a newer one, now in memory. */
+  private async store(): Promise<boolean> {
+    const image = this.db!.export();
+    let outcome;
+    try {
+      outcome = await this.files.commit(this.name, image, this.version);
+    } catch (error) {
+      this.load(this.version, this.lastImage);
+      throw error;
+    }
+    if ('committed' in outcome) {
+      this.version = outcome.committed;
+      this.lastImage = image;
+      return true;
+    }
+    this.load(outcome.stored.version, outcome.stored.image);
+    return false;
+  }
+
+  /** Drops what a failed turn changed in memory. */
+  private restore(): void {
+    if (this.inTransaction) {
+      this.inTransaction = false;
+      this.dirty = true;
+    }
+    if (this.dirty && this.db) this.load(this.version, this.lastImage);
+    this.dirty = false;
   }
 
   async run(sql: string, params: readonly unknown[] = []): Promise<StatementResult> {
-    const db = await this.database();
+    const db = this.database();
     const before = CREATE_OR_DROP.test(sql) ? fileState(db) : undefined;
     const result = runStatement(db, sql, params);
     // Writing the whole image back costs as much as the file is big; a statement that left it as it was needs none.
     const unchanged = before !== undefined && before === fileState(db);
-    if (!this.inTransaction && !unchanged && mayChange(sql, result.changes)) await this.persist();
+    if (!unchanged && mayChange(sql, result.changes)) this.dirty = true;
     return result;
   }
 
   async begin(): Promise<void> {
-    const db = await this.database();
-    db.run('BEGIN');
+    this.database().run('BEGIN');
     this.inTransaction = true;
+    this.dirtyBeforeTransaction = this.dirty;
   }
 
   async commit(): Promise<void> {
-    const db = await this.database();
-    db.run('COMMIT');
+    this.database().run('COMMIT');
     this.inTransaction = false;
-    await this.persist();
   }
 
   async rollback(): Promise<void> {
-    // After a commit whose image could not be stored there is nothing left to roll back.
     if (!this.inTransaction) return;
-    const db = await this.database();
     this.inTransaction = false;
-    db.run('ROLLBACK');
+    this.database().run('ROLLBACK');
+    this.dirty = this.dirtyBeforeTransaction;
   }
 
   /** Closes the file; everything acknowledged has already been written. */
   async close(): Promise<void> {
-    const release = await this.acquire();
+    const release = await this.queue();
     try {
       this.closed = true;
       this.db?.close();
@@ -204,46 +205,11 @@ export class SqliteFile {
     }
   }
 
-  private async database(): Promise<Database> {
+  private database(): Database {
     if (this.closed) throw new Error(`Database ${this.name} is closed`);
-    if (this.db) return this.db;
-    this.opening ??= (async () => {
-      // The stored image is read while SQLite's WebAssembly loads.
-      const [engine, image] = await Promise.all([this.files.engine(), this.files.read(this.name)]).catch((error: unknown) => {
-        throw new DatabaseUnavailableError(this.name, error);
-      });
-      this.engine = engine;
-      this.lastImage = image;
-      this.db = new engine.Database(image);
-      return this.db;
-    })();
-    try {
-      return await this.opening;
-    } finally {
-      this.opening = undefined;
-    }
+    if (!this.db) throw new Error(`Database ${this.name} is used outside a turn`);
+    return this.db;
   }
-
-  private async persist(): Promise<void> {
-    const db = this.db;
-    if (!db || !this.engine) return;
-    const image = db.export();
-    try {
-      await this.files.write(this.name, image);
-      this.lastImage = image;
-    } catch (error) {
-      db.close();
-      this.db = new this.engine.Database(this.lastImage);
-      throw error;
-    }
-  }
-}
-
-function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /** The schema's version and the rows changed so far: both stay put when a statement changed nothing. */
@@ -280,25 +246,36 @@ function closeIterator(iterator: ReturnType<Database['iterateStatements']>): voi
   (iterator as unknown as { return(): unknown }).return();
 }
 
-/** The connection handed to one holder of the file at a time. */
+/** The connection a turn's work runs its statements through; it ends with the turn. */
 export class SqliteConnection {
+  private open = true;
+
   constructor(private readonly file: SqliteFile) {}
+
+  end(): void {
+    this.open = false;
+  }
 
   /** One statement with bound values. Transactions go through `begin`/`commit`/`rollback`. */
   run(sql: string, params: readonly unknown[] = []): Promise<StatementResult> {
     if (TRANSACTION_CONTROL.test(sql)) return Promise.reject(new Error('Transactions cannot be run as plain statements'));
-    return this.file.run(sql, params);
+    return this.during(() => this.file.run(sql, params));
   }
 
   begin(): Promise<void> {
-    return this.file.begin();
+    return this.during(() => this.file.begin());
   }
 
   commit(): Promise<void> {
-    return this.file.commit();
+    return this.during(() => this.file.commit());
   }
 
   rollback(): Promise<void> {
-    return this.file.rollback();
+    return this.during(() => this.file.rollback());
+  }
+
+  private during<T>(step: () => Promise<T>): Promise<T> {
+    if (!this.open) return Promise.reject(new Error(`A statement on ${this.file.name} came after its turn`));
+    return step();
   }
 }

@@ -3,7 +3,7 @@ import { debugLog } from '../../core/debug-log';
 import { AppDatabaseProvider } from '../../models/databases/app-database';
 import { Device } from '../../models/devices/device';
 import type { House } from '../../models/house';
-import { dbToOMGateway, toCompanion, type OMGateway } from '../../models/om-gateway';
+import type { OMGateway } from '../../models/om-gateway';
 import type { Schedule } from '../../models/schedule';
 import type { Vantor5 } from '../../models/vantor5';
 import type { JsonObject } from '../../models/wire-codec';
@@ -325,24 +325,23 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
     const reportedSerial = house.serialNumber.trim();
     if (gateway.gatewayName === house.name && (reportedSerial === '' || reportedSerial === storedSerial)) return;
     debugLog('🏠 [OrmeloConnection] updateHouse()');
-    const database = AppDatabaseProvider.instance;
-    let row = gateway.idDb === undefined ? undefined : await database.getGatewayById(gateway.idDb);
-    if (row === undefined && storedSerial !== '') row = await database.getBySerialNumber(storedSerial);
-    if (row === undefined && reportedSerial !== '') row = await database.getBySerialNumber(reportedSerial);
-    if (row === undefined) {
+    // The row is found, read and written in one turn, and only the name and serial are written.
+    const saved = await AppDatabaseProvider.turn(async (rows) => {
+      let row = gateway.idDb === undefined ? undefined : await rows.getGatewayById(gateway.idDb);
+      if (row === undefined && storedSerial !== '') row = await rows.getBySerialNumber(storedSerial);
+      if (row === undefined && reportedSerial !== '') row = await rows.getBySerialNumber(reportedSerial);
+      if (row === undefined) return undefined;
+      return rows.changeGateway(row.idDb, () => ({ gatewayName: house.name, ...(reportedSerial === '' ? {} : { serialNumber: reportedSerial }) }));
+    });
+    if (saved === undefined) {
       debugLog(
         `[OrmeloConnection] No gateway found in DB for id=${String(gateway.idDb)} serial=${storedSerial} confirmedSerial=${reportedSerial}`,
       );
       return;
     }
-    const record = dbToOMGateway(row);
-    record.gatewayName = house.name;
-    if (reportedSerial !== '') record.serialNumber = reportedSerial;
-    debugLog(`[OrmeloConnection] Saving updated house name="${house.name}" serial="${house.serialNumber}"`);
-    const saved = toCompanion(record);
-    await database.updateGateway(saved);
-    gateway.gatewayName = saved.gatewayName ?? record.gatewayName;
-    gateway.serialNumber = saved.serialNumber ?? record.serialNumber;
+    debugLog(`[OrmeloConnection] Saved updated house name="${house.name}" serial="${house.serialNumber}"`);
+    gateway.gatewayName = saved.gatewayName;
+    gateway.serialNumber = saved.serialNumber;
     debugLog('[OrmeloConnection] House updated in database');
   }
 

@@ -2,7 +2,7 @@ import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper, sameSerial } from '../../helpers/preference-helper';
 import { loadStorage } from '../../helpers/storage';
 import type { House } from '../../models/house';
-import { dbToOMGateway, OMGateway, toCompanion } from '../../models/om-gateway';
+import { OMGateway } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { HouseResponse } from '../../network/responses/house-response';
 import type { UsersResponse } from '../../network/responses/users-response';
@@ -87,14 +87,13 @@ async function setHouseData(host: LoginFlowHost): Promise<void> {
 async function updateHouseInDatabase(house: House): Promise<void> {
   try {
     const database = (await loadStorage()).AppDatabaseProvider.instance;
-    const row = await database.getGatewayById(await PreferenceHelper.readGatewayId());
-    if (!row) return;
-    const gateway = dbToOMGateway(row);
+    const id = await PreferenceHelper.readGatewayId();
     // The saved house learns a serial once; a row another tab or a move gave another serial is not rewritten.
-    if (gateway.serialNumber.trim() !== '' && !sameSerial(gateway.serialNumber, house.serialNumber)) return;
-    gateway.gatewayName = house.name;
-    gateway.serialNumber = house.serialNumber;
-    await database.updateGateway(toCompanion(gateway));
+    await database.changeGateway(id, (row) =>
+      row.serialNumber.trim() !== '' && !sameSerial(row.serialNumber, house.serialNumber)
+        ? undefined
+        : { gatewayName: house.name, serialNumber: house.serialNumber },
+    );
   } catch (error) {
     debugLog(`${TAG} Could not store the house's name: ${String(error)}`);
   }

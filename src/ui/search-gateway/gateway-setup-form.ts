@@ -1,5 +1,5 @@
 import { ddnsSuffix } from '../../core/build-settings';
-import { DEFAULT_GATEWAY_NAME, OMGateway, toCompanion, type GatewaysCompanion } from '../../models/om-gateway';
+import { DEFAULT_GATEWAY_NAME, OMGateway, type GatewaysCompanion } from '../../models/om-gateway';
 
 /** What the two access cards hold. */
 export interface SetupFields {
@@ -132,8 +132,17 @@ export function prepareSave(current: SetupFields, suffix?: string): PreparedSave
  * The row of an edited house: a port it no longer has is written empty, as
  * the database would otherwise keep the one stored before.
  */
-export function editedRow(gateway: OMGateway): GatewaysCompanion {
-  return { ...toCompanion(gateway), ipPort: gateway.ipPort ?? null, ipLocalPort: gateway.ipLocalPort ?? null };
+export function editedRow(gateway: OMGateway, opened?: GatewaysCompanion): GatewaysCompanion {
+  const access: GatewaysCompanion = {
+    ipAddress: gateway.ipAddress,
+    ipPort: gateway.ipPort ?? null,
+    ipLocalAddress: gateway.ipLocalAddress,
+    ipLocalPort: gateway.ipLocalPort ?? null,
+    isSecure: gateway.isSecure,
+  };
+  if (opened === undefined) return access;
+  // Only what the form changed: a serial, a name or a move another tab or a login stored since it opened stays.
+  return Object.fromEntries(Object.entries(access).filter(([field, value]) => opened[field as keyof GatewaysCompanion] !== value));
 }
 
 /** A new record for a gateway being created, its identity taken from the record the form started with. */

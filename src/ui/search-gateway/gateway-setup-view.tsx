@@ -6,7 +6,7 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent, type RefObject 
 import { getRandomHexString } from '../../extensions/utils-extension';
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
-import { DEFAULT_GATEWAY_NAME, dbToOMGateway, toCompanionWithoutId, type OMGateway } from '../../models/om-gateway';
+import { DEFAULT_GATEWAY_NAME, dbToOMGateway, toCompanionWithoutId, type GatewaysCompanion, type OMGateway } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { AppTextStyles } from '../../theme/app-text-styles';
@@ -71,6 +71,7 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
   const savingRef = useRef(false);
   const mounted = useRef(false);
   const bodyRef = useRef<HTMLDivElement>(null);
+  const openedAccess = useRef<GatewaysCompanion | undefined>(undefined);
 
   const setSaving = (value: boolean) => {
     savingRef.current = value;
@@ -81,6 +82,7 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
     mounted.current = true;
     const fill = (record: OMGateway, edit: boolean) => {
       setGateway(record);
+      openedAccess.current = editedRow(record);
       setEditMode(edit);
       setFields(fieldsFromRecord(record));
       if (record.isDemo) setDemoNameEdit(record.gatewayName);
@@ -229,7 +231,8 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
     try {
       const database = await appDatabase();
       if (editMode) {
-        if (!(await database.updateGateway(editedRow(record)))) throw new Error(`No saved gateway with id ${String(record.idDb)}`);
+        const saved = record.idDb === undefined ? undefined : await database.changeGateway(record.idDb, () => editedRow(record, openedAccess.current));
+        if (saved === undefined) throw new Error(`No saved gateway with id ${String(record.idDb)}`);
       } else {
         insertedId = await database.insertGateway(toCompanionWithoutId(record));
         // The connection holds this very record, so the lists and its own updates find its row.

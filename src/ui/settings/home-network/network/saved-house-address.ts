@@ -1,9 +1,9 @@
 import { debugLog } from '../../../../core/debug-log';
 import { loadStorage } from '../../../../helpers/storage';
 import type { AppDatabase } from '../../../../models/databases/app-database';
-import { dbToOMGateway, toCompanion, type OMGateway } from '../../../../models/om-gateway';
+import type { OMGateway } from '../../../../models/om-gateway';
 
-type SavedRows = Pick<AppDatabase, 'getGatewayById' | 'updateGateway'>;
+type SavedRows = Pick<AppDatabase, 'changeGateway'>;
 
 /**
  * The saved house's local address becomes `endpoint`, where its gateway has just shown the house's
@@ -17,13 +17,9 @@ export async function adoptCheckedAddress(gateway: OMGateway, endpoint: string, 
   const ip = endpoint.slice(0, colon);
   try {
     const rows = database?.() ?? (await loadStorage()).AppDatabaseProvider.instance;
-    const row = await rows.getGatewayById(gateway.idDb);
+    // Read and written in one turn: whatever else another tab stored in the row stays.
+    const row = await rows.changeGateway(gateway.idDb, () => ({ ipLocalAddress: ip, ipLocalPort: port }));
     if (row === undefined) return false;
-    const stored = dbToOMGateway(row);
-    if (stored.getLocalIp() === endpoint) return true;
-    stored.ipLocalAddress = ip;
-    stored.ipLocalPort = port;
-    if (!(await rows.updateGateway(toCompanion(stored)))) return false;
     gateway.ipLocalAddress = ip;
     gateway.ipLocalPort = port;
     debugLog('[NetworkSettings] The house is saved at the address where its gateway showed its serial');

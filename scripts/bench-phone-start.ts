@@ -22,11 +22,14 @@ const START_LIMIT_MS = 30_000;
 declare global {
   interface Window {
     __usableAt?: number;
+    __tapAt?: number;
   }
 }
 
 // Runs in the page before the app: watches every frame for a usable home.
 function installUsableProbe(): void {
+  // The first tap of a start is the one on Login.
+  addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true });
   const visible = (element: Element | null | undefined) => !!element && (element as HTMLElement).checkVisibility();
   const check = () => {
     const card = [...document.querySelectorAll('[data-testid="home-summary-card"]')].find(visible);
@@ -73,6 +76,7 @@ async function profileOneStart(cdp: CDPSession, page: Page, file: string): Promi
 interface Start {
   firstPaintMs: number;
   usableMs: number;
+  tapToUsableMs: number;
   scriptBytes: number;
 }
 
@@ -110,7 +114,11 @@ export async function benchPhoneColdStart(options: BenchCaseOptions = {}): Promi
           const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
             (entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname) && entry.responseEnd <= usableAt,
           );
-          return { firstPaintMs: paint?.startTime ?? NaN, usableMs: usableAt, scriptBytes: scripts.reduce((sum, entry) => sum + entry.transferSize, 0) };
+          return {
+            firstPaintMs: paint?.startTime ?? NaN,
+            usableMs: usableAt,
+            tapToUsableMs: usableAt - (window.__tapAt ?? NaN),
+            scriptBytes: scripts.reduce((sum, entry) => sum + entry.transferSize, 0) };
         }),
       );
       await openFirstRoom(page);
@@ -125,7 +133,7 @@ export async function benchPhoneColdStart(options: BenchCaseOptions = {}): Promi
       `(${PHONE_CASES.coldStart}) cold start on the demo house, phone size, returning user, CPU ${CPU_SLOWDOWN}× slower, no cache`,
       `home usable ${median.toFixed(0)} ms (${median <= USABLE_GOAL_MS ? 'meets' : 'misses'} the ${USABLE_GOAL_MS} ms goal)`,
       `medians of ${runs}: first paint ${percentile(starts.map((s) => s.firstPaintMs), 50).toFixed(0)} ms, ` +
-        `home usable max ${Math.max(...usable).toFixed(0)} ms, JavaScript before it ${kib(percentile(starts.map((s) => s.scriptBytes), 50))}`,
+        `home usable max ${Math.max(...usable).toFixed(0)} ms, tap on Login to home usable ${percentile(starts.map((s) => s.tapToUsableMs), 50).toFixed(0)} ms, JavaScript before it ${kib(percentile(starts.map((s) => s.scriptBytes), 50))}`,
     ];
   } finally {
     await harness.stop();

@@ -274,3 +274,22 @@ describe('a store whose writes fail', () => {
     ]);
   });
 });
+
+describe('the unchecked addresses in two tabs', () => {
+  it('keep what another tab added since this one read them, and lose only what this one left out', async () => {
+    store.values.set('pref_unchecked_address_4', { kind: 'text', value: '10.0.0.9:80' });
+    const other = store.anotherTab();
+    // This tab moves the house: the new address and the old one, over what it read.
+    await P.storeUncheckedAddresses(4, ['10.0.0.5:80', ...(await P.getUncheckedAddresses(4))]);
+    setKeyValueStore(other);
+    // The other tab, from its start-up copy, drops the address it had and adds its own.
+    const read = await P.getUncheckedAddresses(4);
+    expect(read).toEqual(['10.0.0.9:80']);
+    await P.storeUncheckedAddresses(4, ['10.0.0.7:80']);
+    expect(store.stored('pref_unchecked_address_4')).toEqual({ kind: 'text', value: '10.0.0.7:80 10.0.0.5:80' });
+    expect(await P.getUncheckedAddresses(4)).toEqual(['10.0.0.7:80', '10.0.0.5:80']);
+    // Emptied by the one that had them all: nothing is left.
+    await P.storeUncheckedAddresses(4, []);
+    expect(store.stored('pref_unchecked_address_4')).toBeUndefined();
+  });
+});

@@ -196,9 +196,23 @@ export class PreferenceHelper {
    */
   static getUncheckedAddresses = async (houseId: number): Promise<string[]> =>
     ((await PreferenceHelper.getUncheckedAddress(houseId)) ?? '').split(' ').filter((endpoint) => endpoint !== '');
-  static storeUncheckedAddresses = (houseId: number, endpoints: readonly string[]) => {
+  /**
+   * The addresses this tab read become `endpoints`, over what is stored now: an address another tab
+   * added since stays, one this tab left out goes.
+   */
+  static storeUncheckedAddresses = async (houseId: number, endpoints: readonly string[]): Promise<void> => {
+    const key = `${UNCHECKED_ADDRESS_PREFIX}${houseId}`;
+    const split = (value: StoredValue | undefined) => (value?.kind === 'text' ? value.value.split(' ').filter((endpoint) => endpoint !== '') : []);
     const kept = [...new Set(endpoints.map((endpoint) => endpoint.trim()).filter((endpoint) => endpoint !== ''))];
-    return kept.length === 0 ? PreferenceHelper.clearUncheckedAddress(houseId) : PreferenceHelper.storeUncheckedAddress(houseId, kept.join(' '));
+    const dropped = new Set(split(stored(key)).filter((endpoint) => !kept.includes(endpoint)));
+    await keyValueStore().update(
+      key,
+      (now) => {
+        const all = [...new Set([...kept, ...split(now).filter((endpoint) => !dropped.has(endpoint))])];
+        return all.length === 0 ? undefined : { kind: 'text', value: all.join(' ') };
+      },
+      { durability: preferenceDurability(key) },
+    );
   };
 
   // Phone

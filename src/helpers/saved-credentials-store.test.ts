@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBiometrics } from '../platform/biometrics.fake';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { setKeyValueStore, type StoredValue } from '../platform/key-value-store';
@@ -8,6 +8,8 @@ import { KeystoreHelper } from './keystore-helper';
 import { PreferenceHelper } from './preference-helper';
 import {
   AUTOFILL_NAMESPACE,
+  CREDENTIAL_INDEX_KEY,
+  CREDENTIAL_TURN_KEY,
   CREDENTIALS_KEY,
   SavedCredentialsStore,
   VAULT_NAMESPACE,
@@ -287,5 +289,44 @@ describe('merging what earlier installations left', () => {
     await expect(store.readPassword('AB12', 1, 'r', { autofill: true })).rejects.toThrow();
     await expect(store.savePassword('AB12', 1, 'y')).rejects.toThrow();
     expect(current()).toBe(stored);
+  });
+});
+
+describe('saved passwords in two tabs', () => {
+  it('keeps both tabs\' passwords, and both in the index, when they save at the same time', async () => {
+    const other = prefs.anotherTab();
+    const first = SavedCredentialsStore.reset({ biometrics: () => bio, gatewaySerials: async () => serials });
+    const second = SavedCredentialsStore.reset({ prefs: () => other, biometrics: () => bio, gatewaySerials: async () => serials });
+    // The first tab's map write hangs while the second tab saves.
+    const held = holdNext('write');
+    const saving = first.savePassword('AB12', 1, 'one');
+    await held.reached;
+    const saving2 = second.savePassword('AB12', 2, 'two');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    held.release();
+    await Promise.all([saving, saving2]);
+
+    const reopened = SavedCredentialsStore.reset({ prefs: () => prefs.anotherTab(), biometrics: () => bio, gatewaySerials: async () => serials });
+    expect(await reopened.readPassword('AB12', 1, 'Ormelo', { autofill: true })).toBe('one');
+    expect(await reopened.readPassword('AB12', 2, 'Ormelo', { autofill: true })).toBe('two');
+    const stored = prefs.stored(CREDENTIAL_INDEX_KEY);
+    expect(stored?.kind === 'text' && JSON.parse(stored.value)).toEqual({ [credentialId('AB12', 1)]: true, [credentialId('AB12', 2)]: true });
+    // Both turns were let go.
+    expect(prefs.stored(CREDENTIAL_TURN_KEY)).toBeUndefined();
+  });
+
+  it('takes over a turn left by a tab that closed in it once that turn lapses', async () => {
+    vi.useFakeTimers();
+    try {
+      prefs.values.set(CREDENTIAL_TURN_KEY, text(JSON.stringify({ owner: 'closed-tab', until: Date.now() + 1_000 })));
+      let saved = false;
+      void store.savePassword('AB12', 1, 'one').then(() => (saved = true));
+      await vi.advanceTimersByTimeAsync(900);
+      expect(saved).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(saved).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

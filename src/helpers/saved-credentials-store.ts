@@ -1,7 +1,7 @@
 import { AppDatabaseProvider } from '../models/databases/app-database';
 import { decodeJson, encodeJson, isJsonInteger, isJsonObject, type JsonValue } from '../models/wire-codec';
 import { biometrics, type Biometrics } from '../platform/biometrics';
-import { keyValueStore, type KeyValueStore } from '../platform/key-value-store';
+import { keyValueStore, type KeyValueStore, type StoredValue } from '../platform/key-value-store';
 import { secureStore, type SecureStore } from '../platform/secure-store';
 import { debugLog } from '../core/debug-log';
 import { KeystoreHelper } from './keystore-helper';
@@ -14,6 +14,10 @@ export const VAULT_NAMESPACE = 'ormelo_password_vault_v1';
 export const CREDENTIALS_KEY = 'credentials';
 export const CREDENTIAL_INDEX_KEY = 'saved_credentials_index_v1';
 export const CREDENTIAL_LABELS_KEY = 'saved_credentials_labels_v1';
+/** Which tab is changing the saved passwords, and until when at the latest. */
+export const CREDENTIAL_TURN_KEY = 'saved_credentials_turn_v1';
+export const CREDENTIAL_TURN_MS = 5_000;
+const TURN_RETRY_MS = 25;
 
 const VAULT_PROMPT = { title: 'Authenticate to access', subtitle: 'Use biometrics or device credentials', cancel: 'Cancel' };
 const AUTHENTICATION_REQUIRED = 'Authentication required';
@@ -77,6 +81,20 @@ function serialOfId(id: string): string | undefined {
   }
 }
 
+/** A turn held by `owner`, or one nobody holds any longer. */
+function turnHolder(value: StoredValue | undefined, now: number): string | undefined {
+  if (value?.kind !== 'text') return undefined;
+  try {
+    const turn = decodeJson(value.value);
+    if (!isJsonObject(turn) || typeof turn.owner !== 'string' || typeof turn.until !== 'number') return undefined;
+    return turn.until > now ? turn.owner : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 function plainText(prefs: KeyValueStore, key: string): string | undefined {
   const value = prefs.get(key);
   return value?.kind === 'text' ? value.value : undefined;
@@ -117,6 +135,7 @@ export class SavedCredentialsStore {
   }
 
   private tail: Promise<void> = Promise.resolve();
+  private readonly tab = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
   private constructor(private readonly deps: SavedCredentialsDeps) {}
 
@@ -125,21 +144,25 @@ export class SavedCredentialsStore {
   }
 
   savePassword(serial: string, userId: number, password: string): Promise<void> {
-    return this.enqueue(async () => {
-      const credentials = await this.readCredentials();
-      credentials.set(credentialId(serial, userId), { serial, userId, password });
-      await this.writeCredentials(credentials);
-      await this.removeIfPresent(legacyPasswordKey(serial, userId));
-    });
+    return this.enqueue(() =>
+      this.acrossTabs(async () => {
+        const credentials = await this.readCredentials();
+        credentials.set(credentialId(serial, userId), { serial, userId, password });
+        await this.writeCredentials(credentials);
+        await this.removeIfPresent(legacyPasswordKey(serial, userId));
+      }),
+    );
   }
 
   deletePassword(serial: string, userId: number): Promise<void> {
-    return this.enqueue(async () => {
-      const credentials = await this.readCredentials();
-      credentials.set(credentialId(serial, userId), null);
-      await this.writeCredentials(credentials);
-      await this.removeIfPresent(legacyPasswordKey(serial, userId));
-    });
+    return this.enqueue(() =>
+      this.acrossTabs(async () => {
+        const credentials = await this.readCredentials();
+        credentials.set(credentialId(serial, userId), null);
+        await this.writeCredentials(credentials);
+        await this.removeIfPresent(legacyPasswordKey(serial, userId));
+      }),
+    );
   }
 
   /** Not queued and never prompts. */
@@ -165,6 +188,32 @@ export class SavedCredentialsStore {
     if (!passed) throw new Error(AUTHENTICATION_REQUIRED);
   }
 
+  /**
+   * Runs `work` while no other tab changes the saved passwords: the map is read and written whole.
+   * The turn is taken in the preferences in one step against other tabs; one left by a tab that
+   * closed meanwhile lapses.
+   */
+  private async acrossTabs<T>(work: () => Promise<T>): Promise<T> {
+    const prefs = this.deps.prefs();
+    for (;;) {
+      const now = Date.now();
+      const taken = await prefs.update(
+        CREDENTIAL_TURN_KEY,
+        (value) => (turnHolder(value, now) === undefined ? { kind: 'text', value: encodeJson({ owner: this.tab, until: now + CREDENTIAL_TURN_MS }) } : value),
+        { durability: 'relaxed' },
+      );
+      if (turnHolder(taken, now) === this.tab) break;
+      await wait(TURN_RETRY_MS);
+    }
+    try {
+      return await work();
+    } finally {
+      await prefs
+        .update(CREDENTIAL_TURN_KEY, (value) => (turnHolder(value, Date.now()) === this.tab ? undefined : value), { durability: 'relaxed' })
+        .catch(() => undefined);
+    }
+  }
+
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const run = this.tail.then(operation);
     this.tail = run.then(
@@ -188,9 +237,13 @@ export class SavedCredentialsStore {
     const consumed = await this.mergeLegacyKeys(merged, serial);
     if (merged.size === 0 && consumed.length === 0) return undefined;
 
-    const next: Credentials = new Map(merged);
-    for (const [key, value] of credentials) next.set(key, value);
-    await this.writeCredentials(next);
+    const next: Credentials = await this.acrossTabs(async () => {
+      // Over what is stored now: another tab may have saved one since.
+      const composed: Credentials = new Map(merged);
+      for (const [key, value] of await this.readCredentials()) composed.set(key, value);
+      await this.writeCredentials(composed);
+      return composed;
+    });
     await this.removeLegacyKeys(consumed);
     debugLog(`[SavedCredentials] merged ${merged.size} earlier credential(s), ${consumed.length} legacy key(s)`);
     return next.get(id)?.password ?? undefined;
@@ -246,14 +299,17 @@ export class SavedCredentialsStore {
   }
 
   private async writeCredentials(credentials: Credentials): Promise<void> {
-    const index = this.readIndex();
-    for (const [id, value] of credentials) {
-      if (value === null) index.delete(id);
-      else index.set(id, true);
-    }
     await this.deps.secure().namespace(AUTOFILL_NAMESPACE).write(CREDENTIALS_KEY, encodeCredentials(credentials));
     try {
-      await this.deps.prefs().set(CREDENTIAL_INDEX_KEY, { kind: 'text', value: encodeIndex(index) });
+      // Composed from the index as stored, not this tab's start-up copy of it.
+      await this.deps.prefs().update(CREDENTIAL_INDEX_KEY, (stored) => {
+        const index = decodeObject(stored?.kind === 'text' ? stored.value : undefined, 'credential index');
+        for (const [id, value] of credentials) {
+          if (value === null) index.delete(id);
+          else index.set(id, true);
+        }
+        return { kind: 'text', value: encodeIndex(index) };
+      });
     } catch {
       throw new Error('Cannot save credential index');
     }

@@ -32,6 +32,8 @@ class BrowserDatabaseFiles implements DatabaseFiles {
   private readonly channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(DB_NAME);
 
   constructor() {
+    // Node's channel would keep a test's process alive.
+    (this.channel as { unref?: () => void } | undefined)?.unref?.();
     this.channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
       const { name, version } = (event.data ?? {}) as { name?: unknown; version?: unknown };
       if (typeof name === 'string' && typeof version === 'number') this.see(name, version);

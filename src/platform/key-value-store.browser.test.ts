@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeIndexedDb } from '../../test/support/fake-indexed-db';
+import type { StoredValue } from './key-value-store';
 import { openBrowserKeyValueStore } from './key-value-store.browser';
 import { createBrowserDatabaseFiles } from './database-file.browser';
 import { createBrowserSecureStore } from './secure-store.browser';
@@ -72,5 +73,33 @@ describe('secure store reads on IndexedDB', () => {
   it('creates no key for a namespace that holds nothing', async () => {
     expect(await createBrowserSecureStore().namespace('ormelo_session_v1').read('pref_pass')).toBeUndefined();
     expect(idb.writes()).toEqual([]);
+  });
+});
+
+describe('two tabs over the browser stores', () => {
+  it('compose a preference from what is stored when both update it at once', async () => {
+    const [first, second] = [await openBrowserKeyValueStore(), await openBrowserKeyValueStore()];
+    const add = (word: string) => (stored: StoredValue | undefined): StoredValue => ({
+      kind: 'text',
+      value: [stored?.kind === 'text' ? stored.value : '', word].filter((part) => part !== '').join(' '),
+    });
+    await Promise.all([first.update('words', add('one')), second.update('words', add('two')), first.update('words', add('three'))]);
+    const words = (await openBrowserKeyValueStore()).get('words');
+    expect(words?.kind === 'text' && words.value.split(' ').sort()).toEqual(['one', 'three', 'two']);
+    // Each tab reads what its own update stored.
+    expect(second.get('words')?.kind).toBe('text');
+  });
+
+  it('commit a database image only over the version it was read at', async () => {
+    const [first, second] = [createBrowserDatabaseFiles(), createBrowserDatabaseFiles()];
+    expect(await first.read('app.db')).toEqual({ version: 0, image: undefined });
+    expect(await first.commit('app.db', new Uint8Array([1]), 0)).toEqual({ committed: 1 });
+    // The other tab started from version 0 too: it is handed what is stored instead.
+    expect(await second.commit('app.db', new Uint8Array([2]), 0)).toEqual({ stored: { version: 1, image: new Uint8Array([1]) } });
+    expect(await second.commit('app.db', new Uint8Array([2]), 1)).toEqual({ committed: 2 });
+    // Until the other tab's commit is announced this one goes on with its image; once it is, it reads the new one.
+    expect(await first.read('app.db', 1)).toBe('current');
+    await vi.waitFor(async () => expect(await first.read('app.db', 1)).toEqual({ version: 2, image: new Uint8Array([2]) }));
+    expect(await first.read('app.db', 2)).toBe('current');
   });
 });

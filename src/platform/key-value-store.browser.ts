@@ -1,4 +1,4 @@
-import { isStoredValue, type KeyValueStore, type StoredValue, type WriteDurability, type WriteOptions } from './key-value-store';
+import { isStoredValue, type KeyValueStore, type StoredValue, type ValueChange, type WriteDurability, type WriteOptions } from './key-value-store';
 
 const DB_NAME = 'app_preferences';
 const STORE = 'values';
@@ -64,6 +64,28 @@ class IndexedDbKeyValueStore implements KeyValueStore {
   async remove(key: string, { durability = 'strict' }: WriteOptions = {}): Promise<void> {
     await writeTransaction(this.db, STORE, (store) => store.delete(key), durability);
     this.values.delete(key);
+  }
+
+  async update(key: string, change: ValueChange, { durability = 'strict' }: WriteOptions = {}): Promise<StoredValue | undefined> {
+    let next: StoredValue | undefined;
+    // The read and the write in one readwrite transaction: IndexedDB lets no other tab's in between.
+    await writeTransaction(
+      this.db,
+      STORE,
+      (store) => {
+        const read = store.get(key);
+        read.onsuccess = () => {
+          const changed = change(isStoredValue(read.result) ? read.result : undefined);
+          next = changed === undefined ? undefined : { ...changed };
+          if (next === undefined) store.delete(key);
+          else store.put(next, key);
+        };
+      },
+      durability,
+    );
+    if (next === undefined) this.values.delete(key);
+    else this.values.set(key, next);
+    return next;
   }
 }
 

@@ -16,16 +16,26 @@ export interface WriteOptions {
   readonly durability?: WriteDurability;
 }
 
+/** What an update makes of the stored value: the new one, or undefined to remove it. */
+export type ValueChange = (stored: StoredValue | undefined) => StoredValue | undefined;
+
 /**
  * The phone's key-value preference store. Its content is loaded whole when it
- * opens, so reads are synchronous; a write's promise resolves only once the
- * value is persisted and rejects when it could not be.
+ * opens, so reads are synchronous (and show what this tab started with or
+ * wrote since: other tabs share the storage); a write's promise resolves only
+ * once the value is persisted and rejects when it could not be.
  */
 export interface KeyValueStore {
   get(key: string): StoredValue | undefined;
   keys(): string[];
   set(key: string, value: StoredValue, options?: WriteOptions): Promise<void>;
   remove(key: string, options?: WriteOptions): Promise<void>;
+  /**
+   * Reads the value as stored now (another tab's write included) and stores what `change` makes
+   * of it, in one step that no other tab's write comes into; resolves with the value stored.
+   * `change` may run more than once and must do nothing else.
+   */
+  update(key: string, change: ValueChange, options?: WriteOptions): Promise<StoredValue | undefined>;
 }
 
 const missing: KeyValueStore = {
@@ -33,6 +43,7 @@ const missing: KeyValueStore = {
   keys: () => notInstalled(),
   set: async () => notInstalled(),
   remove: async () => notInstalled(),
+  update: async () => notInstalled(),
 };
 
 function notInstalled(): never {

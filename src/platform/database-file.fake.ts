@@ -17,6 +17,8 @@ export class FakeDatabaseFiles implements DatabaseFiles {
   writes = 0;
   /** Whole images read. */
   imageReads = 0;
+  /** Runs once, before the next commit compares versions: another tab's write coming in just then. */
+  beforeCommit: (() => Promise<void>) | undefined;
 
   engine(): Promise<SqlJsStatic> {
     const error = this.failEngine();
@@ -31,6 +33,9 @@ export class FakeDatabaseFiles implements DatabaseFiles {
   }
 
   async commit(name: string, image: Uint8Array, expected: number): Promise<CommitOutcome> {
+    const before = this.beforeCommit;
+    this.beforeCommit = undefined;
+    await before?.();
     const error = this.failWrite(name);
     if (error) throw error;
     const version = this.versions.get(name) ?? 0;

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { TestGateway } from '../../../test/gateway/test-gateway';
 import { installDemoTestEnvironment, type DemoTestEnvironment } from '../../../test/support/demo-test-support';
 import { captureDebugLog } from '../../core/debug-log';
+import { AppDatabase } from '../../models/databases/app-database';
 import { House } from '../../models/house';
 import { dbToOMGateway, OMGateway, toCompanionWithoutId } from '../../models/om-gateway';
 import { setTcpProbe, tcpProbe } from '../../platform/tcp-probe';
@@ -10,6 +11,7 @@ import { FakeTcpProbe } from '../../platform/tcp-probe.fake';
 import { nodeTcpProbe } from '../../platform/tcp-probe.node';
 import { nodeWebSocketTransport } from '../../platform/web-socket-transport.node';
 import type { EmptyResponse } from '../responses/empty-response';
+import { adoptCheckedAddress } from '../../ui/settings/home-network/network/saved-house-address';
 import { OrmeloWebSocket } from '../socket/ormelo-web-socket';
 import { GATEWAY_NOT_CREATED, OrmeloConnection } from './ormelo-connection';
 
@@ -191,6 +193,23 @@ describe('writing back the house', () => {
     expect([gateway.gatewayName, gateway.serialNumber]).toEqual(['Beach', 'CD34']);
     const row = await env.database.getGatewayById(gateway.idDb!);
     expect([row?.gatewayName, row?.serialNumber]).toEqual(['Beach', 'CD34']);
+  });
+
+  it('keeps what another tab stored in the row while it wrote the name and serial, and so does a move to a checked address', async () => {
+    const gateway = await saved('Casa', '');
+    connection.setGatewayForDemo(gateway);
+    const otherTab = new AppDatabase(env.files);
+    env.files.beforeCommit = async () => void (await otherTab.changeGateway(gateway.idDb!, () => ({ ipLocalAddress: '10.0.0.7' })));
+    await connection.updateHouse(new House('Beach', 'CD34', '5.2.0'));
+    let row = await env.database.getGatewayById(gateway.idDb!);
+    expect([row?.gatewayName, row?.serialNumber, row?.ipLocalAddress]).toEqual(['Beach', 'CD34', '10.0.0.7']);
+
+    env.files.beforeCommit = async () => void (await otherTab.changeGateway(gateway.idDb!, () => ({ gatewayName: 'Villa' })));
+    expect(await adoptCheckedAddress(gateway, '10.0.0.9:81', () => env.database)).toBe(true);
+    row = await env.database.getGatewayById(gateway.idDb!);
+    expect([row?.gatewayName, row?.serialNumber, row?.ipLocalAddress, row?.ipLocalPort]).toEqual(['Villa', 'CD34', '10.0.0.9', 81]);
+    expect([gateway.ipLocalAddress, gateway.ipLocalPort]).toEqual(['10.0.0.9', 81]);
+    await otherTab.close();
   });
 
   it('finds the row by serial number when its id is gone', async () => {

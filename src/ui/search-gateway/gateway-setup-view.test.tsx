@@ -4,6 +4,7 @@ import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
+import { AppDatabase } from '../../models/databases/app-database';
 import { GatewayDiscovered } from '../../models/gateway-discovered';
 import { OMGateway } from '../../models/om-gateway';
 import { expectInsideCorners, houseTest, localHouse, preloadHouseScreens, routeNames, toastText } from '../../../test/support/house-test-support';
@@ -208,6 +209,19 @@ describe('the set-up form, edit mode', () => {
     expect(session.phoneUuid).not.toBe('0'.repeat(32));
     expect(session.gatewayId).toBe(house.idDb);
     expect(routeNames(root)).toEqual(['/', '/login']);
+  });
+
+  it('writes only the fields it edits: what another tab stored in the row since the form opened stays', async () => {
+    const house = await test.save(localHouse('Casa', 7001));
+    const { user } = await test.open('/gatewaySetup', house);
+    // Another tab's login learns the serial and the name, and its network screen moves the remote host.
+    const otherTab = new AppDatabase(test.env.files);
+    await otherTab.changeGateway(house.idDb!, () => ({ serialNumber: 'SN-9', gatewayName: 'Villa', ipAddress: 'moved.example.net' }));
+    await type(user, input('IP Port', 1), '7003');
+    await save(user);
+    const [row] = await test.saved();
+    expect([row.ipLocalPort, row.serialNumber, row.gatewayName, row.ipAddress]).toEqual([7003, 'SN-9', 'Villa', 'moved.example.net']);
+    await otherTab.close();
   });
 
   it('treats a record whose row is gone as a new one', async () => {

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../models/databases/app-database';
+import { ShutterDevice } from '../models/devices/shutter-device';
 import { Room } from '../models/room';
 import { FakeDatabaseFiles } from '../platform/database-file.fake';
 import { setSecureStore } from '../platform/secure-store';
@@ -15,6 +16,7 @@ function tabs(files: FakeDatabaseFiles, count: number): DemoRepository[] {
 }
 
 beforeEach(() => setSecureStore(new FakeSecureStore()));
+afterEach(() => vi.useRealTimers());
 
 describe('the demo house in two tabs', () => {
   it('keeps what each tab stored when their changes overlap', async () => {
@@ -46,5 +48,34 @@ describe('the demo house in two tabs', () => {
     expect(rooms).toEqual(expect.arrayContaining(['Attic', 'Cellar']));
     expect(new Set((await reloaded.readRooms()).map((r) => r.id)).size).toBe(rooms.length);
     expect((await reloaded.readHouse()).name).toBe('Villa');
+  });
+
+  it('applies only what an action names to the unit as stored: a rename in the other tab stays', async () => {
+    const files = new FakeDatabaseFiles();
+    const [first, second] = tabs(files, 2);
+    await first.createDemoGateway();
+    // The second tab's copies are from before the first tab's renames.
+    const devices = await second.readDevices();
+    const light = devices.find((device) => device.getType() === 'OnOff')!;
+    const dimmer = devices.find((device) => device.getType() === 'Dimmer')!;
+    const shutter = devices.find((device) => device.getType() === 'Shutter') as ShutterDevice;
+    for (const unit of [light, dimmer, shutter]) {
+      const renamed = unit.clone();
+      renamed.name = `${unit.name} (kitchen)`;
+      await first.updateDevice(renamed);
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const switching = second.actionSwitchDevice(light);
+    const dimming = second.actionDevice(dimmer, { ...dimmer.toJson(), brightness: 40 }, ['brightness']);
+    const moving = second.actionShutter(['targetPosition'], shutter, { ...shutter.toJson(), targetPosition: 100 }, () => undefined);
+    await vi.runAllTimersAsync();
+    await Promise.all([switching, dimming, moving]);
+    vi.useRealTimers();
+
+    const [reloaded] = tabs(files, 1);
+    const stored = async (serial: string) => (await reloaded.readDevices()).find((device) => device.serialNumber === serial)!.toJson();
+    expect(await stored(light.serialNumber)).toMatchObject({ name: `${light.name} (kitchen)`, on: !light.toJson().on });
+    expect(await stored(dimmer.serialNumber)).toMatchObject({ name: `${dimmer.name} (kitchen)`, brightness: 40 });
+    expect(await stored(shutter.serialNumber)).toMatchObject({ name: `${shutter.name} (kitchen)`, currentPosition: 100 });
   });
 });

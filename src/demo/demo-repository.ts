@@ -162,14 +162,19 @@ export class DemoRepository {
     return this.withHouse((house) => storeDevice(house, device));
   }
 
-  async actionDevice(device: Device, object: JsonObject): Promise<Device | undefined> {
+  /**
+   * Applies the action's named attributes (`changed`; all of `object` without them) to the unit as
+   * stored: what another tab changed in its other attributes stays.
+   */
+  async actionDevice(device: Device, object: JsonObject, changed?: readonly string[]): Promise<Device | undefined> {
     await wait(DEMO_ANSWER_DELAY_MS);
     return this.withHouse(async (house) => {
       const type = device.getType();
-      const copy = copyJsonObject(object);
+      const item = (await house.readList('devices')).find((entry) => matchesUnit(entry, device));
+      const stored = item === undefined ? undefined : itemData(item);
+      const named = changed === undefined ? copyJsonObject(object) : pickNamed(object, changed);
+      const copy = { ...copyJsonObject(stored ?? object), ...named };
       if (isDimmableSubject(type) || type === 'Music') {
-        const item = (await house.readList('devices')).find((entry) => matchesUnit(entry, device));
-        const stored = item === undefined ? undefined : itemData(item);
         if (type === 'Music') applyMusicSteps(copy, stored);
         else normalizeDimmableJson(copy, stored, type);
       }
@@ -196,7 +201,9 @@ export class DemoRepository {
         await house.writeList('devices', items);
         return Device.fromJson(subject, copyJsonObject(data));
       }
-      const copy = device.clone();
+      // The unit as stored, switched: not this tab's copy of it.
+      const item = (await house.readList('devices')).find((entry) => matchesUnit(entry, device));
+      const copy = item === undefined ? device.clone() : buildDevice(item);
       copy.switchOnOff();
       if (copy.getType() === 'Thermo') {
         // Keep the state flags true to the new switch, as actions do.
@@ -250,7 +257,7 @@ export class DemoRepository {
         actionClose: false,
         actionStop: true,
       });
-      await this.updateDevice(copy);
+      await this.storeMotion(copy);
       onStep(ShutterDevice.fromJson(copy.toJson()));
       return;
     }
@@ -269,9 +276,22 @@ export class DemoRepository {
         lastState: plan.opening,
       });
       await wait(plan.stepDelayMs);
-      await this.updateDevice(copy);
+      await this.storeMotion(copy);
       onStep(ShutterDevice.fromJson(copy.toJson()));
     }
+  }
+
+  /** Only a shutter's travel and pairing state: a rename in another tab during the travel stays. */
+  private storeMotion(shutter: ShutterDevice): Promise<Device | undefined> {
+    return this.withHouse(async (house) => {
+      const items = await house.readList('devices');
+      const index = items.findIndex((item) => matchesUnit(item, shutter));
+      if (index < 0) return undefined;
+      const data = { ...(itemData(items[index]) ?? {}), ...pickNamed(shutter.toJson(), SHUTTER_MOTION) };
+      items[index] = { subject: itemSubject(items[index]), data };
+      await house.writeList('devices', items);
+      return shutter;
+    });
   }
 
   // Associations
@@ -543,6 +563,29 @@ export class DemoRepository {
       await storeSchedule(house, schedule);
     });
   }
+}
+
+const SHUTTER_MOTION = [
+  'currentPosition',
+  'targetPosition',
+  'stateStopped',
+  'stateOpening',
+  'stateClosing',
+  'actionOpen',
+  'actionClose',
+  'actionStop',
+  'lastState',
+  'progMode',
+  'eraseMode',
+  'progModeSlat',
+  'eraseAllMode',
+];
+
+/** The named attributes of a record that it has. */
+function pickNamed(object: JsonObject, names: readonly string[]): JsonObject {
+  const picked: JsonObject = {};
+  for (const name of names) if (Object.hasOwn(object, name)) picked[name] = copyJsonObject({ value: object[name] }).value;
+  return picked;
 }
 
 function buildDevice(item: JsonObject): Device {

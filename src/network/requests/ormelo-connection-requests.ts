@@ -132,7 +132,7 @@ export abstract class OrmeloConnectionRequests extends OrmeloJsonService {
     this.answerDemoDevice(
       callback,
       async () => {
-        const answered = await this.demoRepository.actionDevice(device, json);
+        const answered = await this.demoRepository.actionDevice(device, json, changes);
         // What the demo house took, in order, as the keys a gateway gets as changed attributes.
         debugLog(`[OrmeloConnection] Demo action ${device.getType()} ${device.serialNumber}: ${changes.join(',')}`);
         return answered;

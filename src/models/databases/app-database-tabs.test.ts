@@ -142,6 +142,8 @@ interface Outcome {
   saved: Map<number, Allowed>;
   /** Houses whose writes under way overlap. */
   contested: Set<number>;
+  /** The serials each house was told it learned: once learned, a house's serial is never another. */
+  serials: Map<number, Set<string>>;
   /** Writes told done before the add of their house was (the add had stored it): they come on top of it. */
   early: Map<number, Partial<Shown>[]>;
   deleted: Set<number>;
@@ -179,6 +181,7 @@ const copyOutcome = (outcome: Outcome): Outcome => ({
     ]),
   ),
   contested: new Set(outcome.contested),
+  serials: new Map([...outcome.serials].map(([id, serials]) => [id, new Set(serials)])),
   early: new Map(outcome.early),
   deleted: new Set(outcome.deleted),
   unsure: new Map(outcome.unsure),
@@ -213,6 +216,11 @@ function check(outcome: Outcome, stored: Map<number, Shown>, label: string, afte
       expect(values, `${label}: house ${id}'s ${field}`).toContain(row![field]);
     }
   }
+  for (const [id, serials] of after.serials) {
+    const row = stored.get(id);
+    if (row === undefined) continue;
+    expect([...serials], `${label}: house ${id} learned one serial`).toEqual([row.serial]);
+  }
   for (const id of outcome.deleted) {
     if (!unsure.has(id)) expect(stored.has(id), `${label}: house ${id} deleted`).toBe(false);
   }
@@ -226,7 +234,7 @@ function check(outcome: Outcome, stored: Map<number, Shown>, label: string, afte
 async function runTabs(scheduler: fc.Scheduler, steps: Step[], cutAfterWrite: number | undefined, announced: boolean): Promise<void> {
   const disk: Disk = new Map();
   let writes = 0;
-  const outcome: Outcome = { saved: new Map(), contested: new Set(), early: new Map(), deleted: new Set(), unsure: new Map(), unsureNames: new Set() };
+  const outcome: Outcome = { saved: new Map(), contested: new Set(), serials: new Map(), early: new Map(), deleted: new Set(), unsure: new Map(), unsureNames: new Set() };
   let cut = false;
   const run: BrowserRun = new BrowserRun(
     disk,
@@ -301,14 +309,17 @@ async function runTabs(scheduler: fc.Scheduler, steps: Step[], cutAfterWrite: nu
           written = await tab.database.changeGateway(id, () => ({ ipLocalAddress: local }));
           if (written) told(outcome, id, { local });
         } else if (step.kind === 'login') {
-          // The login's house read: the gateway's name, and the serial learned once.
+          // The login's house read: the gateway's name, and the serial learned once (another gateway may answer).
           const name = `Named ${tag}`;
-          const serial = `SN-${id}`;
+          const serial = `SN-${id}-${step.pick % 2}`;
           outcome.unsureNames.add(name);
           written = await tab.database.changeGateway(id, (row) =>
             row.serialNumber !== '' && row.serialNumber !== serial ? undefined : { gatewayName: name, serialNumber: serial },
           );
-          if (written) told(outcome, id, { name, serial });
+          if (written?.serialNumber === serial && written.gatewayName === name) {
+            told(outcome, id, { name, serial });
+            outcome.serials.set(id, new Set([...(outcome.serials.get(id) ?? []), serial]));
+          }
         } else {
           await tab.database.deleteGateway(id);
           outcome.saved.delete(id);

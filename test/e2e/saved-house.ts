@@ -37,7 +37,13 @@ export async function writeSavedHouses(page: Page, houses: readonly OMGateway[])
         open.onupgradeneeded = () => open.result.createObjectStore(storeName);
         open.onsuccess = () => {
           const tx = open.result.transaction(storeName, 'readwrite');
-          tx.objectStore(storeName).put(new Uint8Array(bytes), name);
+          const store = tx.objectStore(storeName);
+          // A new version beside the image, as the app's own commit stores it.
+          const version = store.get(`${name}#version`);
+          version.onsuccess = () => {
+            store.put(new Uint8Array(bytes), name);
+            store.put((typeof version.result === 'number' ? version.result : 0) + 1, `${name}#version`);
+          };
           tx.oncomplete = () => {
             open.result.close();
             resolve();

@@ -160,4 +160,25 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  // A saved house's row is changed field by field in one turn over what is stored (changeGateway):
+  // a whole-row write from a copy read earlier undoes what another tab stored since. The legacy
+  // migration writes rows no tab has yet; the network settings still rewrite the row they read.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, ...FAKES, 'src/models/databases/**', 'src/helpers/room-db-migrator.ts', 'src/ui/settings/home-network/network/connected-network-settings-repository.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['database', 'db', 'rows', 'rowsDb'].map((object) => ({
+          object,
+          property: 'updateGateway',
+          message: 'Change a saved house with changeGateway: it reads and writes only the changed fields in one turn.',
+        })),
+        {
+          property: 'storeUncheckedAddress',
+          message: 'Store the unchecked addresses with storeUncheckedAddresses: it composes them with what another tab stored.',
+        },
+      ],
+    },
+  },
 );

@@ -2,12 +2,11 @@ import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { codeWithinLimit } from '../core/code-limit';
 import type { CommitOutcome, DatabaseFiles, StoredFile } from './database-file';
+import type { IndexedDbFiles as StoredFiles } from './database-file-store.browser';
 import { openIndexedDb } from './key-value-store.browser';
 
 const DB_NAME = 'app_database_files';
 const STORE = 'files';
-// Beside each image, under its own key, the version it was stored as.
-const versionKey = (name: string) => `${name}#version`;
 
 async function compileWasm(url: string): Promise<WebAssembly.Module> {
   const response = await fetch(url);
@@ -17,28 +16,11 @@ async function compileWasm(url: string): Promise<WebAssembly.Module> {
   return WebAssembly.compile(await response.arrayBuffer());
 }
 
-/**
- * SQLite images kept in IndexedDB under the file's name. A commit checks the
- * stored version and puts the image in one readwrite transaction, which
- * IndexedDB keeps apart from every other tab's, Web Locks or not; the writing
- * tab then tells the others the new version, so a tab that heard of none reads
- * no record before a turn.
- */
+/** SQLite images kept in IndexedDB under the file's name (see `IndexedDbFiles`). */
 class BrowserDatabaseFiles implements DatabaseFiles {
   private sql: Promise<SqlJsStatic> | undefined;
   private db: Promise<IDBDatabase> | undefined;
-  /** The newest version of each file this page has read, stored or heard of. */
-  private readonly seen = new Map<string, number>();
-  private readonly channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(DB_NAME);
-
-  constructor() {
-    // Node's channel would keep a test's process alive.
-    (this.channel as { unref?: () => void } | undefined)?.unref?.();
-    this.channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
-      const { name, version } = (event.data ?? {}) as { name?: unknown; version?: unknown };
-      if (typeof name === 'string' && typeof version === 'number') this.see(name, version);
-    });
-  }
+  private files: Promise<StoredFiles> | undefined;
 
   // SQLite loads on the first open, never with the first screen.
   engine(): Promise<SqlJsStatic> {
@@ -66,62 +48,23 @@ class BrowserDatabaseFiles implements DatabaseFiles {
   }
 
   async read(name: string, known?: number): Promise<StoredFile | 'current'> {
-    // Another tab's commit is announced: until one is, the image this page read is the stored one.
-    if (this.channel !== undefined && known !== undefined && this.seen.get(name) === known) return 'current';
-    const db = await this.database();
-    const files = db.transaction(STORE, 'readonly').objectStore(STORE);
-    const state = await new Promise<StoredFile | 'current'>((resolve, reject) => {
-      const version = files.get(versionKey(name));
-      version.onerror = () => reject(version.error ?? new Error(`Cannot read ${name}`));
-      version.onsuccess = () => {
-        const stored = storedVersion(version.result);
-        if (stored === known) {
-          resolve('current');
-          return;
-        }
-        readImage(files, name, stored).then(resolve, reject);
-      };
-    });
-    if (state !== 'current') this.see(name, state.version);
-    return state;
+    return (await this.stored()).read(name, known);
   }
 
   async commit(name: string, image: Uint8Array, expected: number): Promise<CommitOutcome> {
-    const db = await this.database();
-    const copy = image.slice();
-    const outcome = await new Promise<CommitOutcome>((resolve, reject) => {
-      const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
-      const files = tx.objectStore(STORE);
-      let result: CommitOutcome | undefined;
-      tx.oncomplete = () => (result === undefined ? reject(new Error(`Database file ${name} not stored`)) : resolve(result));
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-      const version = files.get(versionKey(name));
-      version.onsuccess = () => {
-        const stored = storedVersion(version.result);
-        if (stored !== expected) {
-          readImage(files, name, stored).then(
-            (file) => (result = { stored: file }),
-            () => tx.abort(),
-          );
-          return;
-        }
-        files.put(copy, name);
-        files.put(stored + 1, versionKey(name));
-        result = { committed: stored + 1 };
-      };
-    });
-    if ('committed' in outcome) {
-      this.see(name, outcome.committed);
-      this.channel?.postMessage({ name, version: outcome.committed });
-    } else {
-      this.see(name, outcome.stored.version);
-    }
-    return outcome;
+    return (await this.stored()).commit(name, image, expected);
   }
 
-  private see(name: string, version: number): void {
-    if (version > (this.seen.get(name) ?? -1)) this.seen.set(name, version);
+  // The files' transactions load with the first read, beside SQLite, not with the first screen.
+  private stored(): Promise<StoredFiles> {
+    if (this.files === undefined) {
+      const loading = Promise.all([import('./database-file-store.browser'), this.database()]).then(([code, db]) => new code.IndexedDbFiles(db, DB_NAME));
+      this.files = loading;
+      loading.catch(() => {
+        if (this.files === loading) this.files = undefined;
+      });
+    }
+    return this.files;
   }
 
   private database(): Promise<IDBDatabase> {
@@ -135,24 +78,6 @@ class BrowserDatabaseFiles implements DatabaseFiles {
     }
     return this.db;
   }
-}
-
-function storedVersion(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
-}
-
-/** The image beside its version, read in the transaction that read the version. */
-function readImage(files: IDBObjectStore, name: string, version: number): Promise<StoredFile> {
-  return new Promise((resolve, reject) => {
-    const request = files.get(name);
-    request.onerror = () => reject(request.error ?? new Error(`Cannot read ${name}`));
-    request.onsuccess = () => {
-      const image: unknown = request.result;
-      if (image === undefined) resolve({ version, image: undefined });
-      else if (image instanceof Uint8Array) resolve({ version, image });
-      else reject(new Error(`Database file ${name} is damaged`));
-    };
-  });
 }
 
 export function createBrowserDatabaseFiles(): DatabaseFiles {

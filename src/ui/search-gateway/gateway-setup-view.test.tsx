@@ -221,6 +221,8 @@ describe('the set-up form, edit mode', () => {
     await save(user);
     const [row] = await test.saved();
     expect([row.ipLocalPort, row.serialNumber, row.gatewayName, row.ipAddress]).toEqual([7003, 'SN-9', 'Villa', 'moved.example.net']);
+    const bound = test.holder.mainConnection?.boundGateway;
+    expect([bound?.serialNumber, bound?.gatewayName]).toEqual(['SN-9', 'Villa']);
     await otherTab.close();
   });
 

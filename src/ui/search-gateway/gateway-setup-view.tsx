@@ -233,6 +233,9 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
       if (editMode) {
         const saved = record.idDb === undefined ? undefined : await database.changeGateway(record.idDb, () => editedRow(record, openedAccess.current));
         if (saved === undefined) throw new Error(`No saved gateway with id ${String(record.idDb)}`);
+        // The connection's record takes what another tab or a login stored since the form opened.
+        record.gatewayName = saved.gatewayName;
+        record.serialNumber = saved.serialNumber;
       } else {
         insertedId = await database.insertGateway(toCompanionWithoutId(record));
         // The connection holds this very record, so the lists and its own updates find its row.

@@ -133,6 +133,7 @@ export interface CoreTexts {
   readonly title_home: string;
   /** Home, when its rooms read failed; over a try_again button. */
   readonly home_rooms_not_read: string;
+  readonly home_units_not_read: string;
   readonly title_climatization: string;
   readonly title_cctv: string;
   readonly title_security: string;

@@ -130,6 +130,7 @@ export const coreTextsDe: CoreTexts = {
   // Bottom-menu items and section titles
   title_home: 'Haus',
   home_rooms_not_read: 'Die Räume konnten nicht gelesen werden.',
+  home_units_not_read: 'Die Geräte konnten nicht gelesen werden.',
   title_climatization: 'Klimasteuerung',
   title_cctv: 'CCTV',
   title_security: 'Sicherheit',

@@ -129,6 +129,7 @@ export const coreTextsEn: CoreTexts = {
   // Bottom-menu items and section titles
   title_home: 'Home',
   home_rooms_not_read: 'The rooms could not be read.',
+  home_units_not_read: 'The devices could not be read.',
   title_climatization: 'Clima Control',
   title_cctv: 'CCTV',
   title_security: 'Security',

@@ -129,6 +129,7 @@ export const coreTextsEs: CoreTexts = {
   // Bottom-menu items and section titles
   title_home: 'Casa',
   home_rooms_not_read: 'No se pudieron leer las habitaciones.',
+  home_units_not_read: 'No se pudieron leer los dispositivos.',
   title_climatization: 'Control de clima',
   title_cctv: 'CCTV',
   title_security: 'Seguridad',

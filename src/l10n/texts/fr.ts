@@ -133,6 +133,7 @@ export const coreTextsFr: CoreTexts = {
   // Bottom-menu items and section titles
   title_home: 'Maison',
   home_rooms_not_read: 'Les pièces n’ont pas pu être lues.',
+  home_units_not_read: 'Les appareils n’ont pas pu être lus.',
   title_climatization: 'Contrôle du climat',
   title_cctv: 'CCTV',
   title_security: 'Sécurité',

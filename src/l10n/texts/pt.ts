@@ -129,6 +129,7 @@ export const coreTextsPt: CoreTexts = {
   // Bottom-menu items and section titles
   title_home: 'Casa',
   home_rooms_not_read: 'Não foi possível ler as divisões.',
+  home_units_not_read: 'Não foi possível ler os dispositivos.',
   title_climatization: 'Controlo de clima',
   title_cctv: 'CCTV',
   title_security: 'Segurança',

@@ -147,6 +147,24 @@ describe('followed lists after a quiet recovery', () => {
     expect(gateways).toHaveLength(1);
   });
 
+  it('tells of the schedules deleted during the cut, once, and of none when the list lost nothing', async () => {
+    const house = new House();
+    const s = await open(house);
+    const removed: number[][] = [];
+    s.connection.readAmbiences(nothing);
+    s.connection.onAmbience(nothing);
+    s.connection.onSchedulesRemoved((ids) => removed.push([...ids]));
+    await vi.advanceTimersByTimeAsync(0);
+
+    await dropAndRecover(s, () => {
+      house.schedules = [house.schedules[0]];
+    });
+    expect(removed).toEqual([[2]]);
+
+    await dropAndRecover(s);
+    expect(removed).toEqual([[2]]);
+  });
+
   it('removing a gateway listener by itself takes it off the push', async () => {
     const s = await open(new House());
     const listener = vi.fn();

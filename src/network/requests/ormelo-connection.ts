@@ -18,7 +18,7 @@ import { NOTIFICATION_EVENT_KINDS, getNotificationEvent, type OMNotificationEven
 import type { OrmeloWebSocket } from '../socket/ormelo-web-socket';
 import type { Subject, Verb } from '../socket/subject';
 import { DeviceRecordStore, type DeviceReadName } from './device-record-store';
-import { GATEWAY_COPY_KEY, HandedCopies, scheduleCopyKey } from './handed-copies';
+import { GATEWAY_COPY_KEY, HandedCopies, SCHEDULE_COPY_PREFIX, scheduleCopyKey } from './handed-copies';
 import { RecordsAfterRecovery } from './records-after-recovery';
 import { OrmeloConnectionRequests } from './ormelo-connection-requests';
 import type { ListenerRemover, LogoutSessionStore, ResponseCallback } from './ormelo-json-service';
@@ -84,6 +84,8 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
   readonly deviceRecords = new DeviceRecordStore();
   /** The schedules and gateway record the screens were last handed, to tell what a recovery's read changed. */
   private readonly handed = new HandedCopies();
+  /** Told the ids of schedules handed before that a recovery's read no longer lists. */
+  private scheduleRemovalListeners: ((ids: readonly number[]) => void)[] = [];
   /** Each gateway listener's noting wrapper, so that removing the listener removes it. */
   private readonly gatewayWrappers = new WeakMap<GatewayListener, GatewayListener>();
 
@@ -169,7 +171,20 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
         const json = schedule.toJson();
         if (this.handed.differs(scheduleCopyKey(schedule.id), json)) this.deliverAgain('ambience', json);
       }
+      // No push tells of a schedule deleted: the whole list read is the only word of it.
+      const listed = new Set(list.map((schedule) => scheduleCopyKey(schedule.id)));
+      const gone = this.handed.forgetOthers(SCHEDULE_COPY_PREFIX, listed).map((key) => Number(key.slice(SCHEDULE_COPY_PREFIX.length)));
+      if (gone.length === 0) return;
+      for (const listener of [...this.scheduleRemovalListeners]) callIsolated(() => listener(gone));
     });
+  }
+
+  /** Hears of the schedules a recovery found deleted (they had been handed, and the list read lacks them). */
+  onSchedulesRemoved(listener: (ids: readonly number[]) => void): ListenerRemover {
+    this.scheduleRemovalListeners = [...this.scheduleRemovalListeners, listener];
+    return () => {
+      this.scheduleRemovalListeners = this.scheduleRemovalListeners.filter((l) => l !== listener);
+    };
   }
 
   /** As the gateway's push of it would have been. */

@@ -824,6 +824,7 @@ export const adminTextsDe: AdminTexts = {
 
   users_form_remove_button: 'Entfernen',
   users_form_delete_user_message: 'Dadurch wird der Benutzer dauerhaft vom Gateway entfernt.',
+  users_form_delete_own_user_message: 'Das sind Sie: Ihr eigener Benutzer wird dauerhaft vom Gateway entfernt, und Sie werden abgemeldet.',
   users_form_own_user_removed: 'Ihr Benutzer wurde vom Gateway entfernt. Melden Sie sich mit einem anderen Benutzer an.',
   users_form_delete_error: 'Der Benutzer konnte nicht entfernt werden.',
 

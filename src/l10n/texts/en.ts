@@ -821,6 +821,7 @@ export const adminTextsEn: AdminTexts = {
 
   users_form_remove_button: 'Remove',
   users_form_delete_user_message: 'This permanently removes the user from the gateway.',
+  users_form_delete_own_user_message: 'This is you: your own user is permanently removed from the gateway, and you are logged out.',
   users_form_own_user_removed: 'Your user was removed from the gateway. Log in with another user.',
   users_form_delete_error: "Couldn't remove the user.",
 

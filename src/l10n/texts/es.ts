@@ -821,6 +821,7 @@ export const adminTextsEs: AdminTexts = {
 
   users_form_remove_button: 'Eliminar',
   users_form_delete_user_message: 'Esto elimina definitivamente el usuario del Gateway.',
+  users_form_delete_own_user_message: 'Es usted: su propio usuario se elimina definitivamente del Gateway y se cerrará su sesión.',
   users_form_own_user_removed: 'Su usuario se ha eliminado del Gateway. Inicie sesión con otro usuario.',
   users_form_delete_error: 'No se pudo eliminar el usuario.',
 

@@ -825,6 +825,7 @@ export const adminTextsFr: AdminTexts = {
 
   users_form_remove_button: 'Supprimer',
   users_form_delete_user_message: 'Cette action supprime définitivement l’utilisateur du Gateway.',
+  users_form_delete_own_user_message: 'C’est vous\u00a0: votre propre utilisateur est supprimé définitivement du Gateway, et vous êtes déconnecté.',
   users_form_own_user_removed: 'Votre utilisateur a été supprimé du Gateway. Connectez-vous avec un autre utilisateur.',
   users_form_delete_error: 'Impossible de supprimer l’utilisateur.',
 

@@ -821,6 +821,7 @@ export const adminTextsPt: AdminTexts = {
 
   users_form_remove_button: 'Remover',
   users_form_delete_user_message: 'Isto remove permanentemente o utilizador do Gateway.',
+  users_form_delete_own_user_message: 'É você: o seu próprio utilizador é removido permanentemente do Gateway e a sua sessão termina.',
   users_form_own_user_removed: 'O seu utilizador foi removido do Gateway. Inicie sessão com outro utilizador.',
   users_form_delete_error: 'Não foi possível remover o utilizador.',
 

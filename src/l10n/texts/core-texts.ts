@@ -15,6 +15,7 @@ export interface CoreTexts {
   readonly master_log_time_left: (time: string) => string;
   readonly network_port_number: (port: number) => string;
   readonly network_upnp_open_port_confirmation: (port: number) => string;
+  readonly network_ip_move_failed: (newIp: string, answering: string | undefined) => string;
   readonly notifications_available_count: (count: number) => string;
   readonly role_category_toggle_partial: (updated: number, failed: number) => string;
   readonly roles_delete_message: (role: string, users: number) => string;

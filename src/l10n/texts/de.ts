@@ -17,6 +17,8 @@ export const coreTextsDe: CoreTexts = {
   keypad_key: (number) => `Tastatur-Taste ${number}`,
   master_log_time_left: (time) => `Das Ereignisprotokoll läuft bis zum ${time}`,
   network_port_number: (port) => `Port ${port}`,
+  network_ip_move_failed: (newIp, answering) =>
+    `Der Wechsel zu ${newIp} wurde nicht rechtzeitig abgeschlossen. ${answering === undefined ? 'Das Haus wird an beiden Adressen gesucht.' : `Das Haus antwortet unter ${answering}.`}`,
   network_upnp_open_port_confirmation: (port) =>
     `Port ${port} wird am Router geöffnet, solange UPnP aktiv ist.`,
   notifications_available_count: (count) => `${count} ${count === 1 ? 'Benachrichtigung' : 'Benachrichtigungen'}`,

@@ -17,6 +17,8 @@ export const coreTextsEn: CoreTexts = {
   keypad_key: (number) => `Keypad Key ${number}`,
   master_log_time_left: (time) => `Event log will run until ${time}`,
   network_port_number: (port) => `Port ${port}`,
+  network_ip_move_failed: (newIp, answering) =>
+    `The move to ${newIp} did not finish in time. ${answering === undefined ? 'The house is looked for at both addresses.' : `The house answers at ${answering}.`}`,
   network_upnp_open_port_confirmation: (port) =>
     `Port ${port} will be opened on the router while UPnP is active.`,
   notifications_available_count: (count) => `${count} ${count === 1 ? 'notification' : 'notifications'}`,

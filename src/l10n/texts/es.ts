@@ -17,6 +17,8 @@ export const coreTextsEs: CoreTexts = {
   keypad_key: (number) => `Tecla del Teclado ${number}`,
   master_log_time_left: (time) => `El registro de eventos se ejecutará hasta el ${time}`,
   network_port_number: (port) => `Puerto ${port}`,
+  network_ip_move_failed: (newIp, answering) =>
+    `El cambio a ${newIp} no terminó a tiempo. ${answering === undefined ? 'La casa se busca en ambas direcciones.' : `La casa responde en ${answering}.`}`,
   network_upnp_open_port_confirmation: (port) =>
     `El puerto ${port} se abrirá en el router mientras UPnP esté activo.`,
   notifications_available_count: (count) => `${count} ${count === 1 ? 'notificación' : 'notificaciones'}`,

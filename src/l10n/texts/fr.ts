@@ -20,6 +20,8 @@ export const coreTextsFr: CoreTexts = {
   keypad_key: (number) => `Clé du Clavier ${number}`,
   master_log_time_left: (time) => `L’enregistrement des événements fonctionnera jusqu’au ${time}`,
   network_port_number: (port) => `Port ${port}`,
+  network_ip_move_failed: (newIp, answering) =>
+    `Le passage à ${newIp} ne s’est pas terminé à temps. ${answering === undefined ? 'La maison est cherchée aux deux adresses.' : `La maison répond à ${answering}.`}`,
   network_upnp_open_port_confirmation: (port) =>
     `Le port ${port} sera ouvert sur le routeur tant que l’UPnP est actif.`,
   notifications_available_count: (count) => `${count} ${singular(count) ? 'notification' : 'notifications'}`,

@@ -17,6 +17,8 @@ export const coreTextsPt: CoreTexts = {
   keypad_key: (number) => `Tecla do Teclado ${number}`,
   master_log_time_left: (time) => `O registo de eventos será executado até ${time}`,
   network_port_number: (port) => `Porta ${port}`,
+  network_ip_move_failed: (newIp, answering) =>
+    `A mudança para ${newIp} não terminou a tempo. ${answering === undefined ? 'A casa é procurada em ambos os endereços.' : `A casa responde em ${answering}.`}`,
   network_upnp_open_port_confirmation: (port) =>
     `A porta ${port} será aberta no router enquanto o UPnP estiver ativo.`,
   notifications_available_count: (count) => `${count} ${count === 1 ? 'notificação' : 'notificações'}`,

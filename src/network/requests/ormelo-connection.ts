@@ -7,7 +7,7 @@ import { ThermostatProgram } from '../../models/devices/thermostat-program';
 import { dbToOMGateway, toCompanion, type OMGateway } from '../../models/om-gateway';
 import type { Schedule } from '../../models/schedule';
 import type { Vantor5 } from '../../models/vantor5';
-import { isJsonObject, type JsonObject } from '../../models/wire-codec';
+import { encodeJson, isJsonObject, type JsonObject } from '../../models/wire-codec';
 import { tcpProbe } from '../../platform/tcp-probe';
 import { EmptyResponse } from '../responses/empty-response';
 import type { AmbiencesResponse } from '../responses/ambience-response';
@@ -18,7 +18,7 @@ import type { ThermostatModbusResponse } from '../responses/thermostat-modbus-re
 import { NOTIFICATION_EVENT_KINDS, getNotificationEvent, type OMNotificationEvent } from '../socket/om-notification-event';
 import type { OrmeloWebSocket } from '../socket/ormelo-web-socket';
 import type { Subject, Verb } from '../socket/subject';
-import { DeviceRecordStore, type DeviceReadName } from './device-record-store';
+import { deviceIdentity, DeviceRecordStore, type DeviceReadName } from './device-record-store';
 import { GATEWAY_COPY_KEY, HandedCopies, SCHEDULE_COPY_PREFIX, scheduleCopyKey } from './handed-copies';
 import { RecordsAfterRecovery } from './records-after-recovery';
 import { OrmeloConnectionRequests } from './ormelo-connection-requests';
@@ -234,6 +234,24 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
     return () => {
       this.scheduleRemovalListeners = this.scheduleRemovalListeners.filter((l) => l !== listener);
     };
+  }
+
+  /**
+   * A command the gateway may have carried out but never answered, nor pushed: the device's record
+   * read again and, when it is not what the store holds, handed on as its push would have been.
+   */
+  readDeviceAgain(device: Device): void {
+    const identity = deviceIdentity(device);
+    if (this.inDemoMode || identity === undefined) return;
+    const [read = 'readUnit'] = this.deviceRecords.readsFor((held) => held === identity);
+    this.readAgain(read, (response, error) => {
+      if (response === undefined) return debugLog(`[OrmeloConnection] ${read} after an unanswered command failed: ${error?.message ?? 'no reply'}`);
+      const found = (response.getResult() ?? []).find((record) => deviceIdentity(record) === identity);
+      if (found === undefined) return;
+      const held = this.deviceRecords.get(identity);
+      if (held !== undefined && encodeJson(held.toJson()) === encodeJson(found.toJson())) return;
+      this.deliverAgain(found.getType(), found.toJson());
+    });
   }
 
   /** As the gateway's push of it would have been. */

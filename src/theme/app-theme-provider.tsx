@@ -1,7 +1,8 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { AppColors, type AppColorSet } from './app-colors';
-import { AppTheme } from './app-theme';
+import { screenInfo } from '../platform/screen';
+import { AppTheme, muiHtmlFontSize } from './app-theme';
 import { ThemeController } from './theme-controller';
 import { useTheme } from '@mui/material/styles';
 
@@ -16,7 +17,10 @@ export function AppThemeProvider({ children, systemDark }: { children: ReactNode
   const mode = controller.mode;
   useSyncExternalStore(useCallback((onChange: () => void) => mode.subscribe(onChange), [mode]), () => mode.get());
   const dark = controller.isDark(systemDark ?? mediaDark);
-  const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
+  // Built again when the phone's text size changes, so MUI's rem sizes keep to the app's cap.
+  const htmlFontSize = useSyncExternalStore(useCallback((onChange: () => void) => screenInfo().subscribe(onChange), []), muiHtmlFontSize);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the getters read the text size themselves
+  const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark, htmlFontSize]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -1,7 +1,18 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColors, argbToCss } from './app-colors';
+import { screenInfo } from '../platform/screen';
 import { AppTextStyles } from './app-text-styles';
+import { appTextScale } from './text-scale';
 import { UiScale } from './ui-scale';
+
+/**
+ * The root font size MUI is told of, so that its rem sizes (icons, buttons) grow with the phone's
+ * setting as far as the app's texts do and no further.
+ */
+export function muiHtmlFontSize(): number {
+  const phone = screenInfo().textScale();
+  return (16 * (Number.isFinite(phone) && phone > 0 ? phone : 1)) / appTextScale();
+}
 
 function buildTheme(isDark: boolean): Theme {
   const c = AppColors.of(isDark);
@@ -20,6 +31,7 @@ function buildTheme(isDark: boolean): Theme {
     },
     typography: {
       fontFamily: 'Roboto, sans-serif',
+      htmlFontSize: muiHtmlFontSize(),
       h6: { ...AppTextStyles.header, color: c.colorTextPrimary },
       body1: { ...AppTextStyles.normal, color: c.colorTextPrimary },
       body2: { ...AppTextStyles.small, color: c.colorTextGray },

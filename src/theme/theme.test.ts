@@ -84,6 +84,21 @@ describe('AppTheme', () => {
   });
 });
 
+describe('AppTheme at the phone\'s largest text', () => {
+  it.each([
+    [1, 24, 14],
+    [1.25, 24 * 1.125, 14 * 1.125],
+    [2, 24 * 1.14, 14 * 1.14],
+  ])('with the phone\'s text at %s, MUI\'s icons and buttons grow as far as the app\'s texts', (phoneScale, icon, button) => {
+    setScreenInfo({ size: () => ({ width: 390, height: 800 }), prefersDark: () => false, textScale: () => phoneScale, subscribe: () => () => {} });
+    // MUI sizes in rem of the page's root font, which follows the phone's setting.
+    const px = (rem: string | number | undefined) => parseFloat(String(rem)) * 16 * phoneScale;
+    const { typography } = AppTheme.lightTheme;
+    expect(px(typography.pxToRem(24))).toBeCloseTo(icon, 5);
+    expect(px(typography.button.fontSize)).toBeCloseTo(button, 5);
+  });
+});
+
 describe('AppDecorations.balloon', () => {
   it('defaults to a 1.3 separator border with shadow and glow', () => {
     const d = AppDecorations.balloon(false);

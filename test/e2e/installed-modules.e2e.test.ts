@@ -1,6 +1,6 @@
 /**
  * The installed modules of the demo house on a phone and a tablet, light and dark, in Chromium:
- * each module's serial shows whole, a real gateway's 16-digit one too.
+ * each module's serial shows whole, a real gateway's 16-digit one too, also at the phone's largest text.
  */
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -47,6 +47,15 @@ describe('installed modules in Chromium', () => {
       await page.setViewportSize(SCREEN_SIZES[size]);
       await expect.poll(() => cutSerials(page)).toEqual([]);
     }
+    // The phone's largest text (the app reads it at the next resize): the row's icons grow no more
+    // than its texts, and the serials still fit.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await page.setViewportSize(SCREEN_SIZES.phone);
+    await expect.poll(() => page.locator('[data-module] svg').first().evaluate((svg) => svg.getBoundingClientRect().height)).toBeLessThanOrEqual(24 * 1.14 + 1);
+    await expect.poll(() => cutSerials(page)).toEqual([]);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 } });
+    await page.setViewportSize(SCREEN_SIZES.tablet);
     await page.setViewportSize(SCREEN_SIZES.phone);
     await accessibleInBothThemes(page);
     await screenPictures(page, SHOTS, 'installed-modules');

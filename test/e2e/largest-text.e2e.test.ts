@@ -159,6 +159,10 @@ describe('the largest text on a phone', () => {
     // The app reads the setting and draws at its cap.
     const small = await page.getByTestId('home-summary-card').filter({ visible: true }).locator('[data-stat="lights"] span').first().evaluate((line) => parseFloat(getComputedStyle(line).fontSize));
     expect(small).toBeCloseTo(SMALL_AT_CAP, 1);
+    // The bar's icons grow no more than the texts (24 px at the cap is 27.4), not with the page's root font.
+    const icons = await page.getByTestId('home-view').filter({ visible: true }).locator('header svg').evaluateAll((svgs) => svgs.map((svg) => svg.getBoundingClientRect().height));
+    expect(icons.length).toBeGreaterThan(0);
+    expect(Math.max(...icons)).toBeLessThanOrEqual(24 * 1.14 + 1);
 
     const security = page.getByTestId('home-summary-card').filter({ visible: true }).locator('[data-stat="security"]');
     await security.getByText(texts.disarmed, { exact: true }).waitFor();

@@ -1,6 +1,6 @@
 /**
  * Two phones on one loopback test gateway, in Chromium. A's link is cut and refused for a moment
- * while B plays a schedule and then turns DHCP off; A comes back by itself and its open Schedules
+ * while B plays a schedule and deletes another, and then turns DHCP off; A comes back by itself and its open Schedules
  * and Network Management screens show what B did with no tap: the pushes sent while A was away
  * never reach it, so A reads those lists again.
  */
@@ -18,6 +18,7 @@ import { roadForFile } from './road';
 
 const road = roadForFile();
 const MORNING = { id: 3, name: 'Good Morning', enabled: true, isPlaying: false, notification: false, order: 0, startTriggers: [], actions: [], conditions: [] };
+const NIGHT = { ...MORNING, id: 4, name: 'Night', order: 1 };
 
 const schedules = (page: Page) => page.getByTestId('schedule-view').filter({ visible: true });
 const network = (page: Page) => page.locator('[data-route="/settingsNetwork"]').filter({ visible: true });
@@ -46,12 +47,12 @@ async function cutWhile(gateway: TestGateway, bToken: string, act: () => Promise
 }
 
 describe('a short cut of one phone\'s link while another plays a schedule and turns DHCP off, in Chromium', () => {
-  it('A shows the schedule playing and DHCP off on its open screens with no tap', async () => {
+  it('A shows the schedule playing, the deleted one gone and DHCP off on its open screens with no tap', async () => {
     const gateway = (road.gateway = await TestGateway.start());
     scriptGatewayLogin(gateway);
     TestHouseMenu.install(gateway);
     TestHouse.install(gateway);
-    const stored = TestHouseSchedules.install(gateway, { schedules: [MORNING] });
+    const stored = TestHouseSchedules.install(gateway, { schedules: [MORNING, NIGHT] });
     const record = TestHouseGatewaySettings.install(gateway, { serverVersion: '5.3.0', gatewayAuto: true, mask: '255.255.255.0' });
 
     road.session = await road.harness.open({ locale: 'en-GB' });
@@ -69,8 +70,13 @@ describe('a short cut of one phone\'s link while another plays a schedule and tu
         await schedules(bPage).getByRole('button', { name: 'Execute Good Morning' }).click();
         await expect.poll(() => stored.find(3)?.isPlaying, { timeout: 10_000, interval: 5 }).toBe(true);
         await schedules(bPage).getByRole('button', { name: 'Stop Good Morning' }).waitFor();
+        await schedules(bPage).getByRole('button', { name: /^Night, / }).click();
+        await bPage.getByRole('button', { name: 'Delete', exact: true }).click();
+        await bPage.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+        await expect.poll(() => stored.find(4), { timeout: 10_000, interval: 5 }).toBeUndefined();
       });
       await schedules(a).getByRole('button', { name: 'Stop Good Morning' }).waitFor({ timeout: 5_000 });
+      await schedules(a).getByRole('button', { name: /^Night, / }).waitFor({ state: 'detached', timeout: 5_000 });
       expect(await seriousViolations(a)).toEqual([]);
 
       await openNetwork(a);

@@ -4,6 +4,7 @@
  *   house.programs.program('Thermo-006', 10)      the stored day program (JSON) of a thermostat and day mode
  *   house.programs.pushOrder = 'none'             reads answered without pushes ('shuffled' by default, or 'inOrder')
  *   house.programs.updates                        every program update received, in order
+ *   house.programs.store(program)                 a day program saved as by another phone: stored and pushed
  *
  * A "ThermoProgram" read (options "deviceID" and "cycle": 0 summer, 1 winter) is answered by one push
  * per day program of the cycle (day modes 0..6 or 7..13), then by a reply with no programs. An update
@@ -81,6 +82,13 @@ export class TestHouseDevicePrograms {
 
   program(serial: string, dayMode: number): JsonObject {
     return { ...(this.stored.get(`${serial}|${dayMode}`) ?? defaultProgram(serial, dayMode)) };
+  }
+
+  /** A day program saved elsewhere (another phone): stored, and pushed to the links open now. */
+  store(program: JsonObject): void {
+    const saved = { ...program };
+    this.stored.set(`${String(saved.thermoSerialNumber ?? '')}|${String(saved.dayMode)}`, saved);
+    this.pushProgram(saved);
   }
 
   /** Serves a DALI controller and its dimmers from now on. */

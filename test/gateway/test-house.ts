@@ -5,6 +5,7 @@
  *   house.units('OnOff'), house.unit(serial)                     the stored records (JSON)
  *   house.serials('Dimmer')                                      serial numbers of one kind
  *   house.change(serial, { on: true })                           a change at the house: stored and pushed
+ *   house.keep(serial, { on: true })                             a change stored and never pushed
  *   house.pushing = false                                        actions are answered but not pushed back
  *   house.actions                                                every action frame received, in order
  *
@@ -169,6 +170,13 @@ export class TestHouse {
 
   get size(): number {
     return this.byKey.size;
+  }
+
+  /** A change the gateway keeps without pushing it (a command carried out whose push never went). */
+  keep(key: string, fields: JsonObject): void {
+    const found = this.byKey.get(key);
+    if (!found) throw new Error(`No unit ${key} in the test house`);
+    Object.assign(found.record, fields);
   }
 
   /** A change made at the house (a wall switch, a sensor): stored and pushed to every client. */

@@ -147,6 +147,7 @@ export interface AdminTexts {
   // Deleting a user
   readonly users_form_remove_button: string;
   readonly users_form_delete_user_message: string;
+  readonly users_form_delete_own_user_message: string;
   /** On the login screen, after the logged-in user removed themself. */
   readonly users_form_own_user_removed: string;
   readonly users_form_delete_error: string;

@@ -49,6 +49,12 @@ describe('texts with arguments', () => {
     ['fr', (t) => t.network_upnp_open_port_confirmation(12345), 'Le port 12345 sera ouvert sur le routeur tant que l’UPnP est actif.'],
     ['pt', (t) => t.network_upnp_open_port_confirmation(12345), 'A porta 12345 será aberta no router enquanto o UPnP estiver ativo.'],
 
+    ['de', (t) => t.network_ip_move_failed('10.0.0.9', '10.0.0.5:80'), 'Der Wechsel zu 10.0.0.9 wurde nicht rechtzeitig abgeschlossen. Das Haus antwortet unter 10.0.0.5:80.'],
+    ['en', (t) => t.network_ip_move_failed('10.0.0.9', '10.0.0.5:80'), 'The move to 10.0.0.9 did not finish in time. The house answers at 10.0.0.5:80.'],
+    ['es', (t) => t.network_ip_move_failed('10.0.0.9', undefined), 'El cambio a 10.0.0.9 no terminó a tiempo. La casa se busca en ambas direcciones.'],
+    ['fr', (t) => t.network_ip_move_failed('10.0.0.9', undefined), 'Le passage à 10.0.0.9 ne s’est pas terminé à temps. La maison est cherchée aux deux adresses.'],
+    ['pt', (t) => t.network_ip_move_failed('10.0.0.9', '10.0.0.5:80'), 'A mudança para 10.0.0.9 não terminou a tempo. A casa responde em 10.0.0.5:80.'],
+
     ['de', (t) => t.notifications_available_count(2), '2 Benachrichtigungen'],
     ['en', (t) => t.notifications_available_count(2), '2 notifications'],
     ['es', (t) => t.notifications_available_count(2), '2 notificaciones'],
@@ -116,10 +122,10 @@ describe('texts with arguments', () => {
     expect(call(coreTexts[lang])).toBe(expected);
   });
 
-  it('covers all 16 methods in every language', () => {
+  it('covers all 17 methods in every language', () => {
     const methods = Object.entries(coreTexts.en).filter(([, v]) => typeof v === 'function');
-    expect(methods).toHaveLength(16);
-    expect(cases).toHaveLength(16 * langs.length);
+    expect(methods).toHaveLength(17);
+    expect(cases).toHaveLength(17 * langs.length);
   });
 
   it.each([

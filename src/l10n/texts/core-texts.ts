@@ -15,6 +15,7 @@ export interface CoreTexts {
   readonly master_log_time_left: (time: string) => string;
   readonly network_port_number: (port: number) => string;
   readonly network_upnp_open_port_confirmation: (port: number) => string;
+  readonly network_ip_move_failed: (newIp: string, answering: string | undefined) => string;
   readonly notifications_available_count: (count: number) => string;
   readonly role_category_toggle_partial: (updated: number, failed: number) => string;
   readonly roles_delete_message: (role: string, users: number) => string;
@@ -133,6 +134,7 @@ export interface CoreTexts {
   readonly title_home: string;
   /** Home, when its rooms read failed; over a try_again button. */
   readonly home_rooms_not_read: string;
+  readonly home_units_not_read: string;
   readonly title_climatization: string;
   readonly title_cctv: string;
   readonly title_security: string;

@@ -17,6 +17,8 @@ export const coreTextsDe: CoreTexts = {
   keypad_key: (number) => `Tastatur-Taste ${number}`,
   master_log_time_left: (time) => `Das Ereignisprotokoll läuft bis zum ${time}`,
   network_port_number: (port) => `Port ${port}`,
+  network_ip_move_failed: (newIp, answering) =>
+    `Der Wechsel zu ${newIp} wurde nicht rechtzeitig abgeschlossen. ${answering === undefined ? 'Das Haus wird an beiden Adressen gesucht.' : `Das Haus antwortet unter ${answering}.`}`,
   network_upnp_open_port_confirmation: (port) =>
     `Port ${port} wird am Router geöffnet, solange UPnP aktiv ist.`,
   notifications_available_count: (count) => `${count} ${count === 1 ? 'Benachrichtigung' : 'Benachrichtigungen'}`,
@@ -130,6 +132,7 @@ export const coreTextsDe: CoreTexts = {
   // Bottom-menu items and section titles
   title_home: 'Haus',
   home_rooms_not_read: 'Die Räume konnten nicht gelesen werden.',
+  home_units_not_read: 'Die Geräte konnten nicht gelesen werden.',
   title_climatization: 'Klimasteuerung',
   title_cctv: 'CCTV',
   title_security: 'Sicherheit',
@@ -823,6 +826,7 @@ export const adminTextsDe: AdminTexts = {
 
   users_form_remove_button: 'Entfernen',
   users_form_delete_user_message: 'Dadurch wird der Benutzer dauerhaft vom Gateway entfernt.',
+  users_form_delete_own_user_message: 'Das sind Sie: Ihr eigener Benutzer wird dauerhaft vom Gateway entfernt, und Sie werden abgemeldet.',
   users_form_own_user_removed: 'Ihr Benutzer wurde vom Gateway entfernt. Melden Sie sich mit einem anderen Benutzer an.',
   users_form_delete_error: 'Der Benutzer konnte nicht entfernt werden.',
 

@@ -17,6 +17,8 @@ export const coreTextsEn: CoreTexts = {
   keypad_key: (number) => `Keypad Key ${number}`,
   master_log_time_left: (time) => `Event log will run until ${time}`,
   network_port_number: (port) => `Port ${port}`,
+  network_ip_move_failed: (newIp, answering) =>
+    `The move to ${newIp} did not finish in time. ${answering === undefined ? 'The house is looked for at both addresses.' : `The house answers at ${answering}.`}`,
   network_upnp_open_port_confirmation: (port) =>
     `Port ${port} will be opened on the router while UPnP is active.`,
   notifications_available_count: (count) => `${count} ${count === 1 ? 'notification' : 'notifications'}`,
@@ -129,6 +131,7 @@ export const coreTextsEn: CoreTexts = {
   // Bottom-menu items and section titles
   title_home: 'Home',
   home_rooms_not_read: 'The rooms could not be read.',
+  home_units_not_read: 'The devices could not be read.',
   title_climatization: 'Clima Control',
   title_cctv: 'CCTV',
   title_security: 'Security',
@@ -820,6 +823,7 @@ export const adminTextsEn: AdminTexts = {
 
   users_form_remove_button: 'Remove',
   users_form_delete_user_message: 'This permanently removes the user from the gateway.',
+  users_form_delete_own_user_message: 'This is you: your own user is permanently removed from the gateway, and you are logged out.',
   users_form_own_user_removed: 'Your user was removed from the gateway. Log in with another user.',
   users_form_delete_error: "Couldn't remove the user.",
 

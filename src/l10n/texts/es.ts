@@ -17,6 +17,8 @@ export const coreTextsEs: CoreTexts = {
   keypad_key: (number) => `Tecla del Teclado ${number}`,
   master_log_time_left: (time) => `El registro de eventos se ejecutará hasta el ${time}`,
   network_port_number: (port) => `Puerto ${port}`,
+  network_ip_move_failed: (newIp, answering) =>
+    `El cambio a ${newIp} no terminó a tiempo. ${answering === undefined ? 'La casa se busca en ambas direcciones.' : `La casa responde en ${answering}.`}`,
   network_upnp_open_port_confirmation: (port) =>
     `El puerto ${port} se abrirá en el router mientras UPnP esté activo.`,
   notifications_available_count: (count) => `${count} ${count === 1 ? 'notificación' : 'notificaciones'}`,
@@ -129,6 +131,7 @@ export const coreTextsEs: CoreTexts = {
   // Bottom-menu items and section titles
   title_home: 'Casa',
   home_rooms_not_read: 'No se pudieron leer las habitaciones.',
+  home_units_not_read: 'No se pudieron leer los dispositivos.',
   title_climatization: 'Control de clima',
   title_cctv: 'CCTV',
   title_security: 'Seguridad',
@@ -820,6 +823,7 @@ export const adminTextsEs: AdminTexts = {
 
   users_form_remove_button: 'Eliminar',
   users_form_delete_user_message: 'Esto elimina definitivamente el usuario del Gateway.',
+  users_form_delete_own_user_message: 'Es usted: su propio usuario se elimina definitivamente del Gateway y se cerrará su sesión.',
   users_form_own_user_removed: 'Su usuario se ha eliminado del Gateway. Inicie sesión con otro usuario.',
   users_form_delete_error: 'No se pudo eliminar el usuario.',
 

@@ -20,6 +20,8 @@ export const coreTextsFr: CoreTexts = {
   keypad_key: (number) => `Clé du Clavier ${number}`,
   master_log_time_left: (time) => `L’enregistrement des événements fonctionnera jusqu’au ${time}`,
   network_port_number: (port) => `Port ${port}`,
+  network_ip_move_failed: (newIp, answering) =>
+    `Le passage à ${newIp} ne s’est pas terminé à temps. ${answering === undefined ? 'La maison est cherchée aux deux adresses.' : `La maison répond à ${answering}.`}`,
   network_upnp_open_port_confirmation: (port) =>
     `Le port ${port} sera ouvert sur le routeur tant que l’UPnP est actif.`,
   notifications_available_count: (count) => `${count} ${singular(count) ? 'notification' : 'notifications'}`,
@@ -133,6 +135,7 @@ export const coreTextsFr: CoreTexts = {
   // Bottom-menu items and section titles
   title_home: 'Maison',
   home_rooms_not_read: 'Les pièces n’ont pas pu être lues.',
+  home_units_not_read: 'Les appareils n’ont pas pu être lus.',
   title_climatization: 'Contrôle du climat',
   title_cctv: 'CCTV',
   title_security: 'Sécurité',
@@ -824,6 +827,7 @@ export const adminTextsFr: AdminTexts = {
 
   users_form_remove_button: 'Supprimer',
   users_form_delete_user_message: 'Cette action supprime définitivement l’utilisateur du Gateway.',
+  users_form_delete_own_user_message: 'C’est vous\u00a0: votre propre utilisateur est supprimé définitivement du Gateway, et vous êtes déconnecté.',
   users_form_own_user_removed: 'Votre utilisateur a été supprimé du Gateway. Connectez-vous avec un autre utilisateur.',
   users_form_delete_error: 'Impossible de supprimer l’utilisateur.',
 

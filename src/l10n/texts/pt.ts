@@ -17,6 +17,8 @@ export const coreTextsPt: CoreTexts = {
   keypad_key: (number) => `Tecla do Teclado ${number}`,
   master_log_time_left: (time) => `O registo de eventos será executado até ${time}`,
   network_port_number: (port) => `Porta ${port}`,
+  network_ip_move_failed: (newIp, answering) =>
+    `A mudança para ${newIp} não terminou a tempo. ${answering === undefined ? 'A casa é procurada em ambos os endereços.' : `A casa responde em ${answering}.`}`,
   network_upnp_open_port_confirmation: (port) =>
     `A porta ${port} será aberta no router enquanto o UPnP estiver ativo.`,
   notifications_available_count: (count) => `${count} ${count === 1 ? 'notificação' : 'notificações'}`,
@@ -129,6 +131,7 @@ export const coreTextsPt: CoreTexts = {
   // Bottom-menu items and section titles
   title_home: 'Casa',
   home_rooms_not_read: 'Não foi possível ler as divisões.',
+  home_units_not_read: 'Não foi possível ler os dispositivos.',
   title_climatization: 'Controlo de clima',
   title_cctv: 'CCTV',
   title_security: 'Segurança',
@@ -820,6 +823,7 @@ export const adminTextsPt: AdminTexts = {
 
   users_form_remove_button: 'Remover',
   users_form_delete_user_message: 'Isto remove permanentemente o utilizador do Gateway.',
+  users_form_delete_own_user_message: 'É você: o seu próprio utilizador é removido permanentemente do Gateway e a sua sessão termina.',
   users_form_own_user_removed: 'O seu utilizador foi removido do Gateway. Inicie sessão com outro utilizador.',
   users_form_delete_error: 'Não foi possível remover o utilizador.',
 

@@ -14,7 +14,15 @@ export class HandedCopies {
   differs(key: string, json: JsonObject): boolean {
     return this.texts.get(key) !== encodeJson(json);
   }
+
+  /** The keys handed that `kept` does not name, forgotten. */
+  forgetOthers(prefix: string, kept: ReadonlySet<string>): string[] {
+    const gone = [...this.texts.keys()].filter((key) => key.startsWith(prefix) && !kept.has(key));
+    for (const key of gone) this.texts.delete(key);
+    return gone;
+  }
 }
 
-export const scheduleCopyKey = (id: number) => `ambience:${id}`;
+export const SCHEDULE_COPY_PREFIX = 'ambience:';
+export const scheduleCopyKey = (id: number) => `${SCHEDULE_COPY_PREFIX}${id}`;
 export const GATEWAY_COPY_KEY = 'gateway';

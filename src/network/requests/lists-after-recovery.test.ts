@@ -63,6 +63,10 @@ async function dropAndRecover(s: SocketPushSource, whileDown: () => void = () =>
 
 const reads = (s: SocketPushSource, subject: string) => s.gateway.received.filter((f) => f.subject === subject && f.verb === 'read').length;
 const nothing = () => undefined;
+const both = (a: () => void, b: () => void) => () => {
+  a();
+  b();
+};
 
 /** For each subject: how a screen follows it, and the read a recovery sends for it (none where the pushes carry no list). */
 const FOLLOWERS: Record<PushSubject, { readonly follow: (c: TestConnection) => () => void; readonly read: string | undefined }> = {
@@ -75,9 +79,10 @@ const FOLLOWERS: Record<PushSubject, { readonly follow: (c: TestConnection) => (
   },
   gateway: { follow: (c) => c.onGateway(nothing), read: 'gateway' },
   ambience: { follow: (c) => c.onAmbience(nothing), read: 'ambience' },
-  master_log: { follow: (c) => c.onMasterLog(nothing), read: undefined },
-  security_log: { follow: (c) => c.onSecurityLog(nothing), read: undefined },
-  thermo_program: { follow: (c) => c.onThermoProgram(nothing), read: undefined },
+  // The logs' screens read their own pages: the recovery asks them to.
+  master_log: { follow: (c) => both(c.onMasterLog(nothing), c.onLogReadAgain('master_log', () => c.readMasterLog(0, 1, 0, nothing))), read: 'masterLog' },
+  security_log: { follow: (c) => both(c.onSecurityLog(nothing), c.onLogReadAgain('security_log', () => c.readSecurityLogs(nothing))), read: 'SecurityLog' },
+  thermo_program: { follow: (c) => both(c.onThermoProgram(nothing), c.showProgramCycle('T-1', 1)), read: 'ThermoProgram' },
   restore_progress: { follow: (c) => c.omWebSocket.addRestoreProgressListener(nothing), read: undefined },
   qbc_log: { follow: (c) => c.onQbcLog(nothing), read: undefined },
   learn_log: { follow: (c) => c.onLearnLog(nothing), read: undefined },
@@ -145,6 +150,24 @@ describe('followed lists after a quiet recovery', () => {
     await dropAndRecover(s, undefined, hidden);
     expect(schedules.map((pushed) => [pushed.name, pushed.isPlaying])).toEqual([['Good Morning', true], ['Night', true]]);
     expect(gateways).toHaveLength(1);
+  });
+
+  it('tells of the schedules deleted during the cut, once, and of none when the list lost nothing', async () => {
+    const house = new House();
+    const s = await open(house);
+    const removed: number[][] = [];
+    s.connection.readAmbiences(nothing);
+    s.connection.onAmbience(nothing);
+    s.connection.onSchedulesRemoved((ids) => removed.push([...ids]));
+    await vi.advanceTimersByTimeAsync(0);
+
+    await dropAndRecover(s, () => {
+      house.schedules = [house.schedules[0]];
+    });
+    expect(removed).toEqual([[2]]);
+
+    await dropAndRecover(s);
+    expect(removed).toEqual([[2]]);
   });
 
   it('removing a gateway listener by itself takes it off the push', async () => {

@@ -3,10 +3,11 @@ import { debugLog } from '../../core/debug-log';
 import { AppDatabaseProvider } from '../../models/databases/app-database';
 import { Device } from '../../models/devices/device';
 import type { House } from '../../models/house';
+import { ThermostatProgram } from '../../models/devices/thermostat-program';
 import type { OMGateway } from '../../models/om-gateway';
 import type { Schedule } from '../../models/schedule';
 import type { Vantor5 } from '../../models/vantor5';
-import type { JsonObject } from '../../models/wire-codec';
+import { encodeJson, isJsonObject, type JsonObject } from '../../models/wire-codec';
 import { tcpProbe } from '../../platform/tcp-probe';
 import { EmptyResponse } from '../responses/empty-response';
 import type { AmbiencesResponse } from '../responses/ambience-response';
@@ -17,8 +18,8 @@ import type { ThermostatModbusResponse } from '../responses/thermostat-modbus-re
 import { NOTIFICATION_EVENT_KINDS, getNotificationEvent, type OMNotificationEvent } from '../socket/om-notification-event';
 import type { OrmeloWebSocket } from '../socket/ormelo-web-socket';
 import type { Subject, Verb } from '../socket/subject';
-import { DeviceRecordStore, type DeviceReadName } from './device-record-store';
-import { GATEWAY_COPY_KEY, HandedCopies, scheduleCopyKey } from './handed-copies';
+import { deviceIdentity, DeviceRecordStore, type DeviceReadName } from './device-record-store';
+import { GATEWAY_COPY_KEY, HandedCopies, SCHEDULE_COPY_PREFIX, scheduleCopyKey } from './handed-copies';
 import { RecordsAfterRecovery } from './records-after-recovery';
 import { OrmeloConnectionRequests } from './ormelo-connection-requests';
 import type { ListenerRemover, LogoutSessionStore, ResponseCallback } from './ormelo-json-service';
@@ -35,6 +36,8 @@ const PROBE_TIMEOUT_MS = 1000;
 type DeviceListener = (event: OMNotificationEvent<Device>) => void;
 type ScheduleListener = (schedule: Schedule) => void;
 type GatewayListener = (gateway: Vantor5) => void;
+/** The logs whose screens read their first page again at a recovery. */
+export type LogReadAgain = 'master_log' | 'security_log';
 /** One object per registration, so a remover takes out its own and no other. */
 interface Registration<L> {
   readonly listener: L;
@@ -84,6 +87,12 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
   readonly deviceRecords = new DeviceRecordStore();
   /** The schedules and gateway record the screens were last handed, to tell what a recovery's read changed. */
   private readonly handed = new HandedCopies();
+  /** Told the ids of schedules handed before that a recovery's read no longer lists. */
+  private scheduleRemovalListeners: ((ids: readonly number[]) => void)[] = [];
+  /** The logs' screens, which read their own pages: told to read the first one again. */
+  private readonly readAgainListeners = new Map<LogReadAgain, (() => void)[]>();
+  /** The thermostat cycles shown, as "serial|cycle", each with how many show it. */
+  private readonly shownCycles = new Map<string, number>();
   /** Each gateway listener's noting wrapper, so that removing the listener removes it. */
   private readonly gatewayWrappers = new WeakMap<GatewayListener, GatewayListener>();
 
@@ -99,9 +108,9 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
       lists: {
         gateway: () => this.readGatewayAgain(),
         ambience: () => this.readSchedulesAgain(),
-        master_log: 'log entries',
-        security_log: 'log entries',
-        thermo_program: 'programs read when shown',
+        master_log: () => this.askReadAgain('master_log'),
+        security_log: () => this.askReadAgain('security_log'),
+        thermo_program: () => this.readProgramsAgain(),
         restore_progress: 'progress',
         qbc_log: 'log lines',
         learn_log: 'log lines',
@@ -169,6 +178,79 @@ export class OrmeloConnection extends OrmeloConnectionRequests {
         const json = schedule.toJson();
         if (this.handed.differs(scheduleCopyKey(schedule.id), json)) this.deliverAgain('ambience', json);
       }
+      // No push tells of a schedule deleted: the whole list read is the only word of it.
+      const listed = new Set(list.map((schedule) => scheduleCopyKey(schedule.id)));
+      const gone = this.handed.forgetOthers(SCHEDULE_COPY_PREFIX, listed).map((key) => Number(key.slice(SCHEDULE_COPY_PREFIX.length)));
+      if (gone.length === 0) return;
+      for (const listener of [...this.scheduleRemovalListeners]) callIsolated(() => listener(gone));
+    });
+  }
+
+  /** At a recovery, the listener reads its log's first page again (its pushes sent while down never came). */
+  onLogReadAgain(subject: LogReadAgain, listener: () => void): ListenerRemover {
+    this.readAgainListeners.set(subject, [...(this.readAgainListeners.get(subject) ?? []), listener]);
+    return () => this.readAgainListeners.set(subject, (this.readAgainListeners.get(subject) ?? []).filter((l) => l !== listener));
+  }
+
+  private askReadAgain(subject: LogReadAgain): void {
+    for (const listener of [...(this.readAgainListeners.get(subject) ?? [])]) callIsolated(listener);
+  }
+
+  /** A cycle's programs on screen: a recovery reads them again, and they come as pushes do. */
+  showProgramCycle(serial: string, cycle: number): ListenerRemover {
+    const key = `${serial}|${cycle}`;
+    this.shownCycles.set(key, (this.shownCycles.get(key) ?? 0) + 1);
+    let shown = true;
+    return () => {
+      if (!shown) return;
+      shown = false;
+      const left = (this.shownCycles.get(key) ?? 1) - 1;
+      if (left > 0) this.shownCycles.set(key, left);
+      else this.shownCycles.delete(key);
+    };
+  }
+
+  private readProgramsAgain(): void {
+    for (const key of this.shownCycles.keys()) {
+      const at = key.lastIndexOf('|');
+      const serial = key.slice(0, at);
+      const cycle = Number(key.slice(at + 1));
+      super.readThermoProgramCycle(serial, cycle, (response, error) => {
+        if (error !== undefined) return debugLog(`[OrmeloConnection] Programs read after the reconnection failed: ${error.message}`);
+        // The gateway pushes each day; a reply that lists them is handed on the same way.
+        const listed: unknown = response?.getResult();
+        if (!Array.isArray(listed)) return;
+        for (const element of listed) {
+          const program = element instanceof ThermostatProgram ? element.toJson() : isJsonObject(element) ? element : undefined;
+          if (program !== undefined) this.deliverAgain('thermo_program', program);
+        }
+      });
+    }
+  }
+
+  /** Hears of the schedules a recovery found deleted (they had been handed, and the list read lacks them). */
+  onSchedulesRemoved(listener: (ids: readonly number[]) => void): ListenerRemover {
+    this.scheduleRemovalListeners = [...this.scheduleRemovalListeners, listener];
+    return () => {
+      this.scheduleRemovalListeners = this.scheduleRemovalListeners.filter((l) => l !== listener);
+    };
+  }
+
+  /**
+   * A command the gateway may have carried out but never answered, nor pushed: the device's record
+   * read again and, when it is not what the store holds, handed on as its push would have been.
+   */
+  readDeviceAgain(device: Device): void {
+    const identity = deviceIdentity(device);
+    if (this.inDemoMode || identity === undefined) return;
+    const [read = 'readUnit'] = this.deviceRecords.readsFor((held) => held === identity);
+    this.readAgain(read, (response, error) => {
+      if (response === undefined) return debugLog(`[OrmeloConnection] ${read} after an unanswered command failed: ${error?.message ?? 'no reply'}`);
+      const found = (response.getResult() ?? []).find((record) => deviceIdentity(record) === identity);
+      if (found === undefined) return;
+      const held = this.deviceRecords.get(identity);
+      if (held !== undefined && encodeJson(held.toJson()) === encodeJson(found.toJson())) return;
+      this.deliverAgain(found.getType(), found.toJson());
     });
   }
 

@@ -14,7 +14,7 @@ import type { ResponseCallback } from './ormelo-json-service';
 export type ListsAfterRecovery = { readonly [S in Exclude<PushSubject, 'device'>]: (() => void) | NotReadAgain };
 
 /** Why a followed subject is not read again at a recovery. */
-export type NotReadAgain = 'progress' | 'log lines' | 'log entries' | 'programs read when shown';
+export type NotReadAgain = 'progress' | 'log lines';
 
 export interface RecordsAfterRecoveryParts {
   readonly socket: OrmeloWebSocket;
@@ -37,7 +37,8 @@ export interface RecordsAfterRecoveryParts {
  * and alarm, a list's own copies). A record that is not what every follower
  * held when the link went down is delivered the way a push is, so the store
  * and every screen's own list take it as they take pushes. The other lists that follow pushes
- * (schedules, the gateway's record) are read again as well, each subject someone listens to once.
+ * (schedules, the gateway's record, the thermostat programs shown) are read again as well, each
+ * subject someone listens to once; the logs' screens are asked to read their first page again.
  */
 export class RecordsAfterRecovery {
   /** The records as every follower held them when the link went down; none while it is up. */

@@ -125,15 +125,17 @@ describe('a screen whose code loads on demand', () => {
     expect(loads).toHaveLength(2);
   });
 
-  it('shows nothing while its code comes quickly, and a spinner once it is slow', async () => {
+  it('shows no spinner while its code comes quickly, and a spinner with its words once it is slow', async () => {
     vi.useFakeTimers();
     const { code, loads } = heldScreen();
     const nav = new NavigatorController({ routes: { '/': () => <code.Component name="slow" /> } });
     await act(async () => void shown(nav));
     await act(async () => void (await vi.advanceTimersByTimeAsync(SLOW_CODE_MS - 1)));
-    expect(routeElement('/')).toBeEmptyDOMElement();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(routeElement('/')).not.toHaveTextContent('Loading...');
     await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
     expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeInTheDocument();
+    expect(routeElement('/')).toHaveTextContent('Loading...');
     await act(async () => loads[0].resolve(Counter));
     await act(async () => void (await vi.advanceTimersByTimeAsync(1_000)));
     expect(routeElement('/')).toHaveTextContent('slow 0');

@@ -106,8 +106,9 @@ export function ScreenFailurePage({ leading, title, onRetry }: ScreenFailurePage
 }
 
 /**
- * Stands for a screen while its code loads: nothing at first, so that code that comes quickly
- * draws with no flash, then the bar's leading button over a spinner.
+ * Stands for a screen while its code loads: the bar with its leading button at once (never a blank
+ * page), and once the code is slow a spinner with its words; code that comes quickly draws with no
+ * spinner flashing.
  */
 export function ScreenCodeLoading({ leading }: { leading?: ReactNode }) {
   const texts = useAppLocalizations();
@@ -117,10 +118,16 @@ export function ScreenCodeLoading({ leading }: { leading?: ReactNode }) {
     const timer = setTimeout(() => setSlow(true), SLOW_CODE_MS);
     return () => clearTimeout(timer);
   }, []);
-  if (!slow) return null;
   return (
     <ScreenFrame leading={leading} testId="screen-code-loading">
-      <CircularProgress aria-label={texts?.loading} sx={{ color: colors.colorPrimary }} />
+      {slow && (
+        <>
+          <CircularProgress aria-label={texts?.loading} sx={{ color: colors.colorPrimary }} />
+          <Box aria-hidden sx={{ ...AppTextStyles.normal, color: colors.colorTextPrimary }}>
+            {texts?.loading}
+          </Box>
+        </>
+      )}
     </ScreenFrame>
   );
 }

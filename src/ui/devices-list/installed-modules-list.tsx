@@ -101,7 +101,8 @@ function SummaryColumn({ first, second, color, main = false }: { first: string; 
   return (
     <div style={main ? { flex: '1 1 0', minWidth: 0 } : { flex: '0 1 auto', minWidth: 0, maxWidth: '40%' }}>
       <div style={{ ...AppTextStyles.normalBold, ...line, color: color ?? colors.colorTextPrimary }}>{first}</div>
-      <div style={{ ...AppTextStyles.small, ...line, color: colors.colorTextGray }}>{second}</div>
+      {/* A serial is never cut: where it does not fit (the largest text) it goes on to a second line. */}
+      <div style={{ ...AppTextStyles.small, ...(main ? { overflowWrap: 'anywhere' } : line), color: colors.colorTextGray }}>{second}</div>
     </div>
   );
 }

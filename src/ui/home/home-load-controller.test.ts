@@ -241,6 +241,21 @@ describe('load paths', () => {
     expect(controller.state.get().rooms.map((room) => room.name)).toContain('Sala');
   });
 
+  it.each(['5.2.0', '5.1.9', '5.0.0'])('on %s, a failed units read is said rather than shown as rooms without devices, and a refresh that reads them clears it', async (version) => {
+    gateway.version = version;
+    gateway.failing.add('Unit');
+    controller.start();
+    await settle();
+    expect(controller.layout.get().unitsFailed).toBe(true);
+    expect(controller.layout.get().roomsFailed).toBe(false);
+
+    gateway.failing.delete('Unit');
+    controller.refresh();
+    await settle();
+    expect(controller.layout.get().unitsFailed).toBe(false);
+    expect([...controller.state.get().roomDevices.values()].some((devices) => devices.length > 0)).toBe(true);
+  });
+
   it('counts all figures as 0 for a house without rooms', async () => {
     gateway.rooms = [];
     controller.start();

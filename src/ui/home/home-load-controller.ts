@@ -47,6 +47,8 @@ export interface HomeLoadState {
   readonly alarm: HomeAlarmState;
   /** The last rooms read failed (an error, or a reply its reader refused): the rooms shown are not the house's. */
   readonly roomsFailed: boolean;
+  /** The last units read failed: the rooms show no devices of the house's. */
+  readonly unitsFailed: boolean;
 }
 
 function errorText(error: unknown): string {
@@ -135,6 +137,7 @@ export class HomeLoadController {
   private unitsLoaded = false;
   private roomsLoaded = false;
   private roomsFailed = false;
+  private unitsFailed = false;
   /** Counts loads; replies and passes of an older load are dropped. */
   private loadId = 0;
   private started = false;
@@ -233,8 +236,9 @@ export class HomeLoadController {
     this.unitsLoaded = false;
     this.roomsLoaded = false;
     // A retry says it is under way: the failure's words go until this read fails too.
-    if (this.roomsFailed) {
+    if (this.roomsFailed || this.unitsFailed) {
       this.roomsFailed = false;
+      this.unitsFailed = false;
       this.publish();
     }
     if (this.versionAtLeast520 || this.version51x) this.loadAllRoomsV511(load);
@@ -266,8 +270,10 @@ export class HomeLoadController {
         this.onUnits(load, error ? undefined : (response?.getResult() ?? []), error);
         return;
       }
-      if (error) debugLog(`[RoomsV511] Error reading units: ${errorText(error)}`);
-      else this.devices = [...(response?.getResult() ?? [])];
+      if (error) {
+        debugLog(`[RoomsV511] Error reading units: ${errorText(error)}`);
+        this.unitsFailed = true;
+      } else this.devices = [...(response?.getResult() ?? [])];
       this.connection.readModBusThermostats((modbus, modbusError) => {
         if (!this.current(load)) return;
         if (modbusError) {
@@ -314,6 +320,8 @@ export class HomeLoadController {
   private onUnits(load: number, devices: readonly Device[] | undefined, error: Error | undefined): void {
     if (devices === undefined) {
       debugLog(`[readUnit] Error reading units: ${errorText(error)}`);
+      this.unitsFailed = true;
+      this.publish();
       return;
     }
     this.devices = [...devices];
@@ -457,13 +465,14 @@ export class HomeLoadController {
       summary: this.summary,
       alarm: this.alarm,
       roomsFailed: this.roomsFailed,
+      unitsFailed: this.unitsFailed,
     };
   }
 }
 
 /** Whether `b` lays home out as `a` does: the same rooms, alarm and versions, and the same rooms with devices or associations. */
 function sameLayout(a: HomeLoadState, b: HomeLoadState): boolean {
-  if (a.rooms !== b.rooms || a.alarm !== b.alarm || a.roomsFailed !== b.roomsFailed || a.versionAtLeast520 !== b.versionAtLeast520 || a.version51x !== b.version51x) return false;
+  if (a.rooms !== b.rooms || a.alarm !== b.alarm || a.roomsFailed !== b.roomsFailed || a.unitsFailed !== b.unitsFailed || a.versionAtLeast520 !== b.versionAtLeast520 || a.version51x !== b.version51x) return false;
   if (a.roomAssociations.size !== b.roomAssociations.size || a.roomDevices.size !== b.roomDevices.size) return false;
   for (const [room, associations] of b.roomAssociations) if (a.roomAssociations.get(room) !== associations) return false;
   for (const [room, devices] of b.roomDevices) {

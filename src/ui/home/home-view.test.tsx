@@ -95,6 +95,8 @@ const DISARMED: JsonObject = { serialNumber: 'A1', name: 'Alarm', disarmed: true
 let notices: JsonObject[] = [];
 /** While set, the rooms read gets this reply. */
 let roomsReply: JsonObject | undefined;
+/** While set, the units read gets this reply. */
+let unitsReply: JsonObject | undefined;
 /** While set, unit reads wait here for their reply. */
 let heldUnits: Array<() => void> | undefined;
 
@@ -119,7 +121,7 @@ function answerHouse(network: FakeTransportNetwork, sent: JsonObject[]): void {
         return reply(roomsReply ?? { code: 200, payload: { objects: ROOMS } });
       case 'Unit':
         if (heldUnits) return void heldUnits.push(() => reply({ code: 200, payload: UNITS }));
-        return reply({ code: 200, payload: UNITS });
+        return reply(unitsReply ?? { code: 200, payload: UNITS });
       case 'ModBusThermostat':
         return reply({ code: 200, payload: [] });
       case 'roomScenario':
@@ -152,6 +154,7 @@ beforeEach(async () => {
   notices = [];
   heldUnits = undefined;
   roomsReply = undefined;
+  unitsReply = undefined;
   NotificationService.reset();
   answerHouse(source.network, sent);
   vi.mocked(texts.roomInfoItems).mockClear();
@@ -237,6 +240,21 @@ describe('HomeView', () => {
     expect(sent.filter((f) => f.subject === 'room')).toHaveLength(reads + 1);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(tile(1).getByText('Sala')).toBeInTheDocument();
+  });
+
+  it('says the devices could not be read after a units read answered 500, not rooms without devices, and Try again reads them', async () => {
+    unitsReply = { code: 500 };
+    await renderHome();
+    expect(screen.getByRole('alert')).toHaveTextContent('The devices could not be read.');
+
+    unitsReply = undefined;
+    const reads = sent.filter((f) => f.subject === 'Unit').length;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    await settle();
+    expect(sent.filter((f) => f.subject === 'Unit')).toHaveLength(reads + 1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(tile(1).getByTestId('room-info')).toHaveTextContent('1/2');
   });
 
   it('repaints the card and only the room whose device a push changed', async () => {

@@ -257,9 +257,9 @@ export function HomeView({ routeObserver, leading, isCurrentConnection, showNoti
           onSecurity={onSecurity}
         />
         <Box sx={{ height: 10 * UiScale.compact }} />
-        {state.roomsFailed && (
+        {(state.roomsFailed || state.unitsFailed) && (
           <Box data-testid="home-rooms-failed" role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 2, py: 2, textAlign: 'center' }}>
-            <Typography sx={{ color: colors.colorTextPrimary }}>{texts.home_rooms_not_read}</Typography>
+            <Typography sx={{ color: colors.colorTextPrimary }}>{state.roomsFailed ? texts.home_rooms_not_read : texts.home_units_not_read}</Typography>
             <Button variant="outlined" sx={{ color: colors.colorTextPrimary, borderColor: colors.colorTextPrimary }} onClick={() => controller?.refresh()}>
               {texts.try_again}
             </Button>

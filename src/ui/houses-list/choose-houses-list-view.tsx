@@ -106,7 +106,7 @@ export function ChooseHousesListView() {
           const chosen = house.idDb !== undefined && house.idDb === selectedId;
           const choose = () => void onGatewaySelected(house);
           return (
-            <ChooseHouseCard key={house.idDb ?? house.gatewayName} gateway={house} selected={chosen} group={group} onSelect={choose} />
+            <ChooseHouseCard key={house.idDb ?? house.gatewayName} gateway={house} listed={houses} selected={chosen} group={group} onSelect={choose} />
           );
         })}
       </HouseCardList>

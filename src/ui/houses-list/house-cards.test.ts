@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { OMGateway } from '../../models/om-gateway';
 import { buildGatewayAddressText, gatewayMatchesSearch } from './house-cards';
 
-const texts = { demo_gateway_label: 'Demo Gateway' };
-const house = (host: string, local: string, options: { port?: number; name?: string; demo?: boolean } = {}) =>
-  new OMGateway(options.name ?? 'Casa', host, local, 80, options.port ?? 443, { isDemo: options.demo ?? false });
+const texts = { demo_gateway_label: 'Demo Gateway', serial_number: 'Serial Number' };
+const house = (host: string, local: string, options: { port?: number; localPort?: number; name?: string; demo?: boolean; serial?: string } = {}) =>
+  new OMGateway(options.name ?? 'Casa', host, local, options.localPort ?? 80, options.port ?? 443, { isDemo: options.demo ?? false, serialNumber: options.serial });
 
 describe('the address text of a house', () => {
   it.each<[string, OMGateway, string]>([
@@ -15,6 +15,23 @@ describe('the address text of a house', () => {
     ['a demo house, whatever its addresses', house('casa.example.net', '192.168.1.20', { demo: true }), 'Demo Gateway'],
   ])('%s', (_name, gateway, text) => {
     expect(buildGatewayAddressText(gateway, texts)).toBe(text);
+  });
+});
+
+describe('two houses at one address', () => {
+  it('each names its port and serial; a house at an address of its own does not', () => {
+    const a = house('', '192.168.1.20', { serial: 'Q5-A' });
+    const b = house('', ' 192.168.1.20', { localPort: 8080, serial: 'Q5-B' });
+    const c = house('casa.example.net', '192.168.1.30', { port: 8443 });
+    const d = house('casa.example.net', '', { serial: '' });
+    const listed = [a, b, c, d];
+    expect(listed.map((gateway) => buildGatewayAddressText(gateway, texts, listed))).toEqual([
+      'IP: 192.168.1.20:80\nSerial Number: Q5-A',
+      'IP: 192.168.1.20:8080\nSerial Number: Q5-B',
+      'DNS: casa.example.net:8443\nIP: 192.168.1.30:80',
+      'DNS: casa.example.net:443',
+    ]);
+    expect(buildGatewayAddressText(a, texts, [a, c])).toBe('IP: 192.168.1.20');
   });
 });
 

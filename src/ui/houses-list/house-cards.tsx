@@ -13,15 +13,30 @@ import { AppCard, BackBarButton, BarButton, ScreenAppBar, useScreenTexts, withOp
 /** More saved houses than this bring the search icon. */
 export const SEARCH_THRESHOLD = 5;
 
-/** The address line of a house card. */
-export function buildGatewayAddressText(gateway: OMGateway, texts: Pick<AppLocalizations, 'demo_gateway_label'>): string {
+/**
+ * The address line of a house card. A house at an address another listed house has too also names
+ * its ports and its serial, or the two cards would differ by their names alone.
+ */
+export function buildGatewayAddressText(
+  gateway: OMGateway,
+  texts: Pick<AppLocalizations, 'demo_gateway_label' | 'serial_number'>,
+  listed: readonly OMGateway[] = [],
+): string {
   if (gateway.isDemo) return texts.demo_gateway_label;
-  const host = gateway.ipAddress.trim();
-  const local = gateway.ipLocalAddress.trim();
-  if (host !== '' && local !== '') return `DNS: ${host}\nIP: ${local}`;
-  if (host !== '') return `DNS: ${host}`;
-  if (local !== '') return `IP: ${local}`;
-  return '-';
+  let host = gateway.ipAddress.trim();
+  let local = gateway.ipLocalAddress.trim();
+  const shared = listed.some(
+    (other) => other !== gateway && !other.isDemo && ((host !== '' && other.ipAddress.trim() === host) || (local !== '' && other.ipLocalAddress.trim() === local)),
+  );
+  if (shared) {
+    if (host !== '') host = `${host}:${gateway.ipPort ?? 443}`;
+    if (local !== '') local = `${local}:${gateway.ipLocalPort ?? 80}`;
+  }
+  const serial = shared && gateway.serialNumber.trim() !== '' ? `\n${texts.serial_number}: ${gateway.serialNumber.trim()}` : '';
+  if (host !== '' && local !== '') return `DNS: ${host}\nIP: ${local}${serial}`;
+  if (host !== '') return `DNS: ${host}${serial}`;
+  if (local !== '') return `IP: ${local}${serial}`;
+  return `-${serial}`;
 }
 
 /** Name, remote host or remote endpoint containing the query, in any letter case; an empty query matches all. */
@@ -109,6 +124,8 @@ export interface HouseCardProps {
   readonly onTap: () => void;
   /** What sits at the right: the forward arrow. */
   readonly trailing: ReactNode;
+  /** Every house listed, so that two at one address are told apart. */
+  readonly listed?: readonly OMGateway[];
 }
 
 const CARD_ROW = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' } as const;
@@ -130,7 +147,7 @@ function HouseCardFrame({ selected = false, children }: { selected?: boolean; ch
 }
 
 /** A house's name over its address text; together they name the card's control. */
-function HouseCardText({ gateway }: { gateway: OMGateway }) {
+function HouseCardText({ gateway, listed }: { gateway: OMGateway; listed?: readonly OMGateway[] }) {
   const texts = useScreenTexts();
   const colors = useAppColors();
   return (
@@ -145,23 +162,23 @@ function HouseCardText({ gateway }: { gateway: OMGateway }) {
           color: gateway.isDemo ? colors.colorPrimary : colors.colorTextGray,
           whiteSpace: 'pre-line',
           display: '-webkit-box',
-          WebkitLineClamp: 2,
+          WebkitLineClamp: 3,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
         }}
       >
-        {buildGatewayAddressText(gateway, texts)}
+        {buildGatewayAddressText(gateway, texts, listed)}
       </Typography>
     </Box>
   );
 }
 
 /** A saved house to open: its name, its address text and the trailing arrow, one button named by both lines. */
-export function HouseCard({ gateway, onTap, trailing }: HouseCardProps) {
+export function HouseCard({ gateway, onTap, trailing, listed }: HouseCardProps) {
   return (
     <HouseCardFrame>
       <ButtonBase component="div" role="button" data-testid="house-card" onClick={onTap} sx={CARD_ROW}>
-        <HouseCardText gateway={gateway} />
+        <HouseCardText gateway={gateway} listed={listed} />
         {trailing}
       </ButtonBase>
     </HouseCardFrame>
@@ -174,13 +191,15 @@ export interface ChooseHouseCardProps {
   /** The radio group over the whole list. */
   readonly group: string;
   readonly onSelect: () => void;
+  /** Every house listed, so that two at one address are told apart. */
+  readonly listed?: readonly OMGateway[];
 }
 
 /**
  * A saved house to choose: the whole card is the label of its radio, so the card is one control,
  * named by both of its lines. A tap on the chosen house connects to it again.
  */
-export function ChooseHouseCard({ gateway, selected, group, onSelect }: ChooseHouseCardProps) {
+export function ChooseHouseCard({ gateway, selected, group, onSelect, listed }: ChooseHouseCardProps) {
   const colors = useAppColors();
   return (
     <HouseCardFrame selected={selected}>
@@ -193,7 +212,7 @@ export function ChooseHouseCard({ gateway, selected, group, onSelect }: ChooseHo
         }}
         sx={{ ...CARD_ROW, cursor: 'pointer' }}
       >
-        <HouseCardText gateway={gateway} />
+        <HouseCardText gateway={gateway} listed={listed} />
         <Radio
           checked={selected}
           name={group}

@@ -83,7 +83,7 @@ describe('the editing list', () => {
   it('opens a house in its form and reads the list again when the form closes', async () => {
     const [one] = await saveAll(2);
     const { root, user } = await test.open('/houseList');
-    expect(screen.getByRole('button', named('House 1'))).toHaveAccessibleName('House 1 IP: 127.0.0.1');
+    expect(screen.getByRole('button', named('House 1'))).toHaveAccessibleName('House 1 IP: 127.0.0.1:7001\nSerial Number: S-House 1');
     await user.click(screen.getByRole('button', named('House 1')));
     await test.settle();
     expect(routeNames(root)).toEqual(['/', '/houseList', '/gatewaySetup']);
@@ -142,7 +142,7 @@ describe('the choosing list', () => {
     expect(screen.getByRole('radio', named('House 2'))).toBeChecked();
     expect(screen.getByRole('radio', named('House 1'))).not.toBeChecked();
     // One control each, named by both lines of the card.
-    expect(screen.getByRole('radio', named('House 2'))).toHaveAccessibleName('House 2 IP: 127.0.0.1');
+    expect(screen.getByRole('radio', named('House 2'))).toHaveAccessibleName('House 2 IP: 127.0.0.1:7002\nSerial Number: S-House 2');
     expect(screen.queryAllByRole('button').filter((b) => b.closest('[data-testid="house-card"]'))).toEqual([]);
   });
 

@@ -89,6 +89,7 @@ export function HousesListView() {
           <HouseCard
             key={house.idDb ?? house.gatewayName}
             gateway={house}
+            listed={houses}
             trailing={<ForwardArrow />}
             onTap={() => {
               if (!loadingRef.current) void open('/gatewaySetup', house);

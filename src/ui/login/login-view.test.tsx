@@ -474,6 +474,9 @@ describe('LoginView: the demo house', () => {
     await press(loginButton());
     expect(loads).toHaveLength(1);
     expect(screen.getByTestId('login-loading-overlay')).toBeInTheDocument();
+    // The spinner takes the word's place in the button, never over it.
+    expect(loginButton()).not.toHaveTextContent('Login');
+    expect(loginButton().querySelector('.MuiCircularProgress-root')).not.toBeNull();
 
     loads[0].reject(new TypeError('Failed to fetch dynamically imported module'));
     await settle(5_000);

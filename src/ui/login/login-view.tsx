@@ -172,10 +172,8 @@ export function LoginView({ loadHome }: { loadHome?: () => Promise<unknown> }) {
           aria-label={texts.login}
           onPointerDown={(event) => event.stopPropagation()}
           onClick={(event) => event.stopPropagation()}
-          sx={{ position: 'absolute', inset: 0, zIndex: 10, bgcolor: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <CircularProgress sx={{ color: WHITE }} />
-        </Box>
+          sx={{ position: 'absolute', inset: 0, zIndex: 10, bgcolor: 'rgba(0, 0, 0, 0.5)' }}
+        />
       )}
     </Box>
   );
@@ -282,6 +280,7 @@ function LoginForm({ flow, texts }: { flow: LoginFlow; texts: AppLocalizations }
       )}
       <AppTextButton
         label={texts.login}
+        busy={s.loggingIn}
         onPressed={() => void (s.demo ? flow.onDemoLoginPressed() : flow.onLoginPressed())}
         fillColor={WHITE}
         textColor={BRAND_PRIMARY}

@@ -5,6 +5,7 @@ import type { Device } from '../../models/devices/device';
 import type { OutputDevice } from '../../models/devices/output-device';
 import type { RoomUnitAssociation } from '../../models/room-unit-association';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { appLifecycle, type AppLifecycle } from '../../platform/app-lifecycle';
 import { sendDeviceRequest } from '../views/devices/device-requests';
 import { assignRoomIds, loadRoomNames, readAssignments, resolveRoomIdForSerial } from '../devices-list/room-assignment';
 import { clearingRequests, eraseAllCommand, isProgrammable, type ProgrammingMode } from './programming-logic';
@@ -23,6 +24,8 @@ export interface ProgrammingListOptions {
   readonly getConnection: () => OrmeloConnection;
   /** A push (handed to `applyDeviceUpdate`) replaced this device while scrolling is not locked. */
   readonly onScrollToDevice?: (serialNumber: string) => void;
+  /** The app's lifecycle (the platform's by default): the page going clears what the list switched. */
+  readonly lifecycle?: AppLifecycle;
 }
 
 const INITIAL: ProgrammingListState = { devices: [], scrollLocked: false, roomNames: 0 };
@@ -53,6 +56,7 @@ export class ProgrammingListController {
   private assignedSerials: ReadonlySet<string> = new Set();
   /** The "eraseAllMode" last sent per device, until the gateway reports the device again. */
   private readonly sentEraseAll = new Map<string, boolean>();
+  private removeLifecycle: (() => void) | undefined;
 
   constructor(private readonly options: ProgrammingListOptions) {}
 
@@ -66,6 +70,10 @@ export class ProgrammingListController {
   }
 
   start(): void {
+    // A reload or a closed tab never reaches dispose.
+    this.removeLifecycle = (this.options.lifecycle ?? appLifecycle()).subscribe((phase) => {
+      if (phase === 'detached' && this.open) this.sendClearing();
+    });
     void PreferenceHelper.isScrollLocked().then((locked) => this.update({ scrollLocked: locked }));
     void loadRoomNames(this.connection, () => this.open).then((loaded) => {
       if (loaded) this.update({ roomNames: this.state.get().roomNames + 1 });
@@ -77,6 +85,12 @@ export class ProgrammingListController {
   dispose(): void {
     if (!this.open) return;
     this.open = false;
+    this.removeLifecycle?.();
+    this.removeLifecycle = undefined;
+    this.sendClearing();
+  }
+
+  private sendClearing(): void {
     const connection = this.connection;
     for (const request of clearingRequests(this.state.get().devices, this.touched, this.options.mode)) sendDeviceRequest(connection, request);
   }

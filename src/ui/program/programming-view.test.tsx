@@ -6,6 +6,8 @@ import { FakeGateway } from '../../../test/gateway/fake-gateway';
 import { renderScreen, tapTile, tearDownScreen, type ScreenSession } from '../../../test/support/screen-test-support';
 import { Device } from '../../models/devices/device';
 import { encodeJson, type JsonObject } from '../../models/wire-codec';
+import { setAppLifecycle, appLifecycle } from '../../platform/app-lifecycle';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { DeviceRoomNameRegistry } from '../views/widgets/device-room-name-registry';
 import { scrollOffsetForIndex } from './programming-logic';
@@ -203,6 +205,30 @@ describe('the pairing and erase lists', () => {
       [['progMode'], written('OnOff', { ...units[1], progMode: false })],
       [['progMode'], written('Shutter', { ...units[2], progModeSlat: false })],
     ]);
+  });
+
+  it.each([
+    ['/program', 'progMode'],
+    ['/erase', 'eraseMode'],
+  ])('on %s, the page going (a reload, a closed tab) switches back what the list left in its mode, as closing does', async (route, flag) => {
+    const lifecycle = new FakeAppLifecycle();
+    const platform = appLifecycle();
+    setAppLifecycle(lifecycle);
+    try {
+      const units = [light('L1', 'Touched'), light('L2', 'Reported', { [flag]: true }), light('L3', 'Idle')];
+      const { view, gateway } = await open({ units, route });
+      await tapTile('Touched, Kitchen');
+      await view.settle(300);
+      const before = actions(gateway).length;
+      act(() => lifecycle.emit('detached'));
+      await view.settle();
+      expect(actions(gateway, 'serialNumber', flag).slice(before)).toEqual([
+        ['OnOff', [flag], 'L1', false],
+        ['OnOff', [flag], 'L2', false],
+      ]);
+    } finally {
+      setAppLifecycle(platform);
+    }
   });
 
   it('a tab switch clears the pairing list and opens the erase list with fresh reads; the erase list clears "eraseMode"', async () => {

@@ -340,17 +340,22 @@ describe('AddEditScheduleView reopened while a delete is under way', () => {
 });
 
 describe('AddEditScheduleView deletes answered while the save’s header is in flight', () => {
-  it.each<['Start' | 'Actions' | 'Conditions', string, string, JsonObject]>([
-    ['Start', 'timedTrigger', 'trigger-0', { startTriggers: [trigger(5, '08:00'), trigger(6, '09:00')] }],
-    ['Actions', 'action', 'action-0', { actions: [action(5), { ...action(6), device: 'L2' }] }],
-    ['Conditions', 'condition', 'condition-0', { conditions: [condition(5), { ...condition(6), device: 'L2' }] }],
-  ])('a %s part deleted before the header’s reply is not updated and no error shows', async (tab, subject, testId, parts) => {
+  it.each<['Start' | 'Actions' | 'Conditions', string, string, string, JsonObject]>([
+    ['Start', 'timedTrigger', 'trigger-0', 'MON', { startTriggers: [trigger(5, '08:00'), trigger(6, '09:00')] }],
+    ['Actions', 'action', 'action-0', 'On Lamp', { actions: [action(5), { ...action(6), device: 'L2' }] }],
+    ['Conditions', 'condition', 'condition-0', 'On Lamp', { conditions: [condition(5), { ...condition(6), device: 'L2' }] }],
+  ])('a %s part changed, then deleted before the header’s reply, is not updated and no error shows', async (tab, subject, testId, change, parts) => {
     gateway.answer(subject, 'delete', 'hold');
     const session = await openEditor(parts);
     // The gateway no longer has what it deleted.
     gateway.answer(subject, 'update', (frame) => (objectOf(frame).id === 5 ? { code: 404 } : { code: 200, payload: null }));
+    const kept = Object.fromEntries(Object.entries(parts).map(([list, held]) => [list, (held as JsonObject[]).filter((part) => part.id !== 5)]));
+    gateway.answer('ambience', 'read', { code: 200, payload: [scheduleJson(kept)] });
     gateway.answer('ambience', 'update', 'hold');
     if (tab !== 'Start') await showTab(session, tab);
+    // Changed first: an update of it would be due, were it not deleted.
+    await session.user.click(within(screen.getByTestId(testId)).getByRole('button', { name: change }));
+    await session.settle();
     await deleteRow(session, testId);
     await save(session);
     await answer(() => gateway.held(subject, 'delete')[0].reply({ code: 200, payload: null }), session);

@@ -177,6 +177,16 @@ describe('ScheduleView', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Schedules');
   });
 
+  it('a schedule another phone deleted goes from the list when its read again finds it gone', async () => {
+    const session = await open([schedule(1, 'A', 0), schedule(2, 'B', 1)]);
+    stored = stored.filter((s) => s.id !== 2);
+    await tapTile('B');
+    await session.settle();
+    await session.back();
+    await session.settle();
+    expect(shown()).toEqual(['A']);
+  });
+
   it('when the editor of a saved schedule returns, reads it again and takes pushes again', async () => {
     const session = await open([schedule(1, 'A', 0), schedule(2, 'B', 1)]);
     await tapTile('A');

@@ -3,6 +3,7 @@ import Search from '@mui/icons-material/Search';
 import { CircularProgress, IconButton } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Schedule } from '../../models/schedule';
+import { GatewayReplyError } from '../../network/socket/socket-support';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { UiScale } from '../../theme/ui-scale';
@@ -65,8 +66,11 @@ export function ScheduleView() {
     (id: number, fallback: Schedule | undefined) => {
       connection.readSchedule(id, (response, error) => {
         if (!open.current) return;
-        const found = error === undefined ? response?.payload?.find((s) => s.id === id) : undefined;
+        const read = error === undefined ? response?.payload : undefined;
+        const found = read?.find((s) => s.id === id);
         if (found !== undefined) setList(updateOrInsertSchedule(listRef.current, found));
+        // The gateway answered without it: another phone deleted it.
+        else if (Array.isArray(read) || (error instanceof GatewayReplyError && error.code === 404)) setList(listRef.current.filter((s) => s.id !== id));
         else if (fallback !== undefined) setList(updateOrInsertSchedule(listRef.current, applyPartialScheduleUpdate(listRef.current, fallback)));
       });
     },
@@ -81,6 +85,14 @@ export function ScheduleView() {
         refreshSchedule(pushed.id, pushed);
       }),
     [connection, refreshSchedule, setList, listenRound],
+  );
+
+  useEffect(
+    () =>
+      connection.onSchedulesRemoved((ids) => {
+        if (open.current) setList(listRef.current.filter((s) => !ids.includes(s.id)));
+      }),
+    [connection, setList],
   );
 
   const returnGuard = useReturnGuard();

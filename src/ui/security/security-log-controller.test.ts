@@ -138,3 +138,38 @@ describe('SecurityLogController', () => {
     expect(shown()).toHaveLength(10);
   });
 });
+
+describe('SecurityLogController after a quiet reconnect', () => {
+  it('reads the log again: rows pushed during the drop come in after those held, as pushes do, once; the held ones are not doubled', async () => {
+    const c = gateway.connection;
+    let readAgain: (() => void) | undefined;
+    gateway.answer('SecurityLog', 'read', { code: 200, payload: { objects: rows(1, 3) } });
+    log = new SecurityLogController(() => ({
+      readSecurityLogs: (callback) => c.readSecurityLogs(callback),
+      onSecurityLog: (listener) => c.onSecurityLog(listener),
+      actionRefreshSecurityLogs: (request, callback) => c.actionRefreshSecurityLogs(request, callback),
+      actionGetMoreSecurityLogs: (callback) => c.actionGetMoreSecurityLogs(callback),
+      onLogReadAgain: (_subject, listener) => {
+        readAgain = listener;
+        return () => (readAgain = undefined);
+      },
+    }));
+    log.start();
+    await tick(2000);
+    expect(shown()).toEqual([1, 2, 3]);
+
+    gateway.answer('SecurityLog', 'read', { code: 200, payload: { objects: rows(1, 5) } });
+    readAgain!();
+    await tick(2000);
+    // As two pushes would: the first shown, the next a page from memory.
+    expect([shown(), bar()]).toEqual([[1, 2, 3, 4], 'nextPageLocal']);
+    log.getMore();
+    await tick(2000);
+    expect(shown()).toEqual([1, 2, 3, 4, 5]);
+    readAgain!();
+    await tick(2000);
+    expect(shown()).toEqual([1, 2, 3, 4, 5]);
+    log.dispose();
+    expect(readAgain).toBeUndefined();
+  });
+});

@@ -26,7 +26,8 @@ export interface SecurityLogState {
   readonly buttonAction: LogButtonAction;
 }
 
-type LogConnection = Pick<OrmeloConnection, 'readSecurityLogs' | 'onSecurityLog' | 'actionRefreshSecurityLogs' | 'actionGetMoreSecurityLogs'>;
+type LogConnection = Pick<OrmeloConnection, 'readSecurityLogs' | 'onSecurityLog' | 'actionRefreshSecurityLogs' | 'actionGetMoreSecurityLogs'> &
+  Partial<Pick<OrmeloConnection, 'onLogReadAgain'>>;
 
 function asLog(value: unknown): SecurityLog | undefined {
   if (value instanceof SecurityLog) return value;
@@ -48,6 +49,7 @@ export class SecurityLogController {
   readonly state = new Observable<SecurityLogState>({ rows: [], initialLoading: true, busy: false, buttonAction: LogButtonAction.none });
   private open = true;
   private removeListener: ListenerRemover | undefined;
+  private removeReadAgain: ListenerRemover | undefined;
 
   private logs: SecurityLog[] = [];
   private logIds = new Set<number>();
@@ -82,6 +84,16 @@ export class SecurityLogController {
       this.publish({ initialLoading: false });
     });
     this.removeListener = connection.onSecurityLog((row) => this.onPushedRow(row));
+    this.removeReadAgain = connection.onLogReadAgain?.('security_log', () => this.readAgain());
+  }
+
+  /** After a quiet reconnect: the rows pushed while the link was down come from the gateway's list, as their pushes would have. */
+  private readAgain(): void {
+    this.getConnection().readSecurityLogs((response, error) => {
+      if (!this.open || error !== undefined || response === undefined) return;
+      const payload: unknown = response.getResult();
+      if (Array.isArray(payload)) for (const row of payload as unknown[]) this.onPushedRow(row);
+    });
   }
 
   dispose(): void {
@@ -90,6 +102,8 @@ export class SecurityLogController {
     this.cancelQuietTimer();
     this.removeListener?.();
     this.removeListener = undefined;
+    this.removeReadAgain?.();
+    this.removeReadAgain = undefined;
   }
 
   private publish(changes: Partial<SecurityLogState> = {}): void {

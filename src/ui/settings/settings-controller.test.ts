@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import '../../../test/support/all-texts';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { AppLocalizationsEn } from '../../l10n/app-localizations';
+import { AppLocalizationsFr } from '../../l10n/texts/fr';
 import type { NotificationSpecs } from '../../models/notification-specs';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { DeviceInfo } from '../../platform/device-info';
@@ -114,6 +115,7 @@ describe('SettingsController', () => {
     const loadTexts = async (code: string | undefined) => {
       asked.push(code);
       if (!served) throw new TypeError('Failed to fetch dynamically imported module');
+      return undefined;
     };
     const controller = new SettingsController({ ...actions, chooseLanguage: async () => 'de' }, sources(heldModels().info, loadTexts));
     await expect(controller.chooseLanguage()).rejects.toThrow(TypeError);
@@ -134,14 +136,16 @@ describe('SettingsController', () => {
     const toasts: string[] = [];
     const controller = new SettingsController(
       { ...actions, toast: (text: string) => toasts.push(text), chooseTheme: async () => ThemeMode.dark, chooseLanguage: async () => 'fr' },
-      { ...sources(heldModels().info), setThemeMode: (mode) => PreferenceHelper.setInt('pref_theme_mode', mode) },
+      { ...sources(heldModels().info, async (code) => (code === 'fr' ? AppLocalizationsFr : undefined)), setThemeMode: (mode) => PreferenceHelper.setInt('pref_theme_mode', mode) },
     );
     await controller.chooseTheme();
     expect(toasts).toEqual(["This phone's storage refused the change. It will not be kept."]);
     expect(controller.state.get().themeMode).toBe(ThemeMode.dark);
     await controller.chooseLanguage();
+    // Said in the language just chosen, which shows from now on.
     expect(toasts).toHaveLength(2);
-    expect(toasts[1]).toBe(toasts[0]);
+    expect(toasts[1]).toBe(AppLocalizationsFr.storage_write_refused);
+    expect(toasts[1]).not.toBe(toasts[0]);
     expect(controller.state.get().languageCode).toBe('fr');
     expect(PreferenceHelper.languageCodeNotifier.get()).toBe('fr');
     expect(await PreferenceHelper.getLanguageCode()).toBeUndefined();

@@ -78,7 +78,7 @@ export interface SettingsSources {
   loadAccess: typeof SettingsAccessRepository.load;
   setThemeMode(mode: ThemeMode): Promise<void>;
   /** The texts of the language a choice leads to (the phone's for none); the user is told when they do not come. */
-  loadTexts(code: LanguageCode | undefined): Promise<unknown>;
+  loadTexts(code: LanguageCode | undefined): Promise<AppLocalizations | undefined>;
 }
 
 const defaultSources: SettingsSources = {
@@ -283,20 +283,20 @@ export class SettingsController {
     if (chosen === undefined || !this.open || chosen === (marked ?? 'system')) return;
     const code = chosen === 'system' ? undefined : chosen;
     // The texts first: a language whose texts did not come is not kept, so the next choice of it loads them again.
-    await this.sources.loadTexts(code);
+    const chosenTexts = await this.sources.loadTexts(code);
     this.edit({ languageCode: code });
-    // Refused by the storage, the language still shows for now, as a refused theme does.
-    if (!(await this.toldWhenRefused(PreferenceHelper.setLanguageCode(code), 'language'))) PreferenceHelper.languageCodeNotifier.set(code);
+    // Refused by the storage, the language still shows for now, as a refused theme does, and says so in itself.
+    if (!(await this.toldWhenRefused(PreferenceHelper.setLanguageCode(code), 'language', chosenTexts))) PreferenceHelper.languageCodeNotifier.set(code);
   }
 
   /** A choice the phone's storage refused still applies for now; the user is told it will not be kept. */
-  private async toldWhenRefused(write: Promise<void>, what: string): Promise<boolean> {
+  private async toldWhenRefused(write: Promise<void>, what: string, texts = this.actions.texts()): Promise<boolean> {
     try {
       await write;
       return true;
     } catch (error) {
       debugLog(`${TAG} The ${what} was not stored: ${String(error)}`);
-      this.actions.toast(this.actions.texts().storage_write_refused);
+      this.actions.toast(texts.storage_write_refused);
       return false;
     }
   }

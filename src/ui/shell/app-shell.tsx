@@ -41,11 +41,14 @@ installDevicePopupEditors(appDevicePopupEditors);
  */
 export class InnerNavigatorObserver implements NavigatorObserver {
   private list: AppRoute[] = [];
+  /** Until started nothing is named: a shell builds its navigator while it renders, when no other component may be told. */
+  private started = false;
 
   constructor(private readonly onChange: (routes: readonly AppRoute[]) => void = () => {}) {}
 
-  /** Starts from the navigator's first route, which it was not told about. */
+  /** Starts from the navigator's routes, those it was not told about included. */
   start(navigator: NavigatorController): void {
+    this.started = true;
     this.list = [...navigator.routes];
     this.changed();
   }
@@ -80,6 +83,7 @@ export class InnerNavigatorObserver implements NavigatorObserver {
   }
 
   private changed(): void {
+    if (!this.started) return;
     const copy = Object.freeze([...this.list]);
     this.onChange(copy);
     NavigationState.keepStack(copy.map((route) => route.settings));
@@ -147,9 +151,9 @@ export function AppShell({ startUpChecks = runShellStartUpChecks, openFullscreen
       observers: [innerObserver, routeObserver],
     });
     for (const route of above) void inner.pushNamed(route.name, route.arguments);
-    innerObserver.start(inner);
     return { inner, routeObserver, innerObserver };
   });
+  useLayoutEffect(() => innerObserver.start(inner), [inner, innerObserver]);
 
   const shell = useMemo(() => {
     const setDrawer = (open: boolean) => {

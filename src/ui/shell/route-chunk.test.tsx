@@ -37,7 +37,7 @@ afterEach(() => {
 const routeElement = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
 
 describe('a route page drawn from a chunk', () => {
-  it('stays empty in its own page while the code loads, the page below and the frame keeping their state, then opens with its argument', async () => {
+  it('shows its bar at once in its own page while the code loads (no spinner yet), the page below and the frame keeping their state, then opens with its argument', async () => {
     const { chunk, loads } = heldChunk<Screens>();
     const nav = new NavigatorController({
       routes: {
@@ -55,7 +55,8 @@ describe('a route page drawn from a chunk', () => {
     fireEvent.click(screen.getByText('bar 0'));
     await act(async () => void nav.pushNamed('/detail', 7));
 
-    expect(routeElement('/detail')).toBeEmptyDOMElement();
+    expect(within(routeElement('/detail')).getByTestId('screen-code-loading').querySelector('header button')).not.toBeNull();
+    expect(within(routeElement('/detail')).queryByRole('progressbar')).toBeNull();
     expect(routeElement('/')).toHaveTextContent('home 1');
     expect(screen.getByText('bar 1')).toBeVisible();
 
@@ -101,7 +102,9 @@ describe('a route page drawn from a chunk', () => {
     fireEvent.click(screen.getByText('home 0'));
     await act(async () => void nav.pushNamed('/detail', 7));
     await act(async () => void (await vi.advanceTimersByTimeAsync(SLOW_CODE_MS)));
-    expect(within(routeElement('/detail')).getByRole('progressbar')).toBeInTheDocument();
+    expect(within(routeElement('/detail')).getByRole('progressbar', { name: 'Loading...' })).toBeInTheDocument();
+    // Words with the spinner, not a spinner alone.
+    expect(within(routeElement('/detail')).getByText('Loading...')).toBeVisible();
     expect(within(routeElement('/detail')).getByRole('button', { name: 'Back' })).toBeInTheDocument();
 
     if (refused) await act(async () => loads[0].reject(new TypeError('Failed to fetch dynamically imported module')));

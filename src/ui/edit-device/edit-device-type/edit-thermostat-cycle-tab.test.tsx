@@ -9,6 +9,7 @@ import { Device } from '../../../models/devices/device';
 import { Cycle } from '../../../models/devices/thermostat-device';
 import { ThermostatProgram } from '../../../models/devices/thermostat-program';
 import { isJsonObject, real, type JsonObject } from '../../../models/wire-codec';
+import { TransportSocketError } from '../../../platform/web-socket-transport';
 import { OrmeloAppV5 } from '../../../ormelo-app-v5';
 import { ConnectionProvider } from '../../base/connection-context';
 import { showDevicePopup } from '../../views/device-popup/show-device-popup';
@@ -42,15 +43,21 @@ function programJson(dayMode: number, fields: JsonObject = {}): JsonObject {
 }
 
 let source: SocketPushSource;
+/** Another phone's saves, by day mode: what the gateway holds over the default day. */
+let changedElsewhere: Map<number, JsonObject>;
+let refusing: boolean;
 
 beforeEach(async () => {
   thermostatProgramCache.reset();
+  changedElsewhere = new Map();
+  refusing = false;
   source = await socketSource();
+  source.network.opening = () => (refusing ? new TransportSocketError('refused', 'ECONNREFUSED') : 'open');
   source.socket.beginSession({ userId: 7, token: 'tok-1' });
   // Each read is answered by its cycle's seven pushes, then an empty reply.
   source.gateway.reply('ThermoProgram', 'read', (frame) => {
     const cycle = (frame.options as JsonObject).cycle;
-    for (const dayMode of cycle === 1 ? WINTER : SUMMER) source.push('ThermoProgram', { object: programJson(dayMode) });
+    for (const dayMode of cycle === 1 ? WINTER : SUMMER) source.push('ThermoProgram', { object: programJson(dayMode, changedElsewhere.get(dayMode)) });
     return { code: 200, payload: { subject: 'ThermoProgram', objects: [] } };
   });
   source.gateway.reply('ThermoProgram', 'update', { code: 200 });
@@ -116,6 +123,27 @@ describe('EditThermostatCycleTab', () => {
     expect(refs[0].current!.hasUnsavedChanges()).toBe(false);
     fireEvent.click(screen.getByRole('tab', { name: 'TUE' }));
     expect(screen.getByText('25°')).toBeInTheDocument();
+  });
+
+  it('after a quiet reconnect, reads the open cycle again: an untouched day takes another phone\'s change, a touched one keeps the user\'s over it', async () => {
+    const { refs } = await renderCycles();
+    tapBar(140); // Monday, day mode 9, period 1 now 30
+    const before = reads().length;
+    refusing = true;
+    source.gateway.kill();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    changedElsewhere.set(9, { secondPeriodTemperature: 18 });
+    changedElsewhere.set(10, { firstPeriodTemperature: 25 });
+    refusing = false;
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
+    expect(reads().length - before).toBe(1);
+
+    expect(screen.getByText('30°')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: 'TUE' }));
+    expect(screen.getByText('25°')).toBeInTheDocument();
+    act(() => void refs[0].current!.saveCycleEdits());
+    await settle();
+    expect(updates().map((u) => [u.dayMode, u.firstPeriodTemperature, u.secondPeriodTemperature])).toEqual([[9, 30, 18]]);
   });
 
   it('copies Saturday to Sunday and moves there; Sunday has no copy button', async () => {

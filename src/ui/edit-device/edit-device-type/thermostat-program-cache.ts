@@ -222,6 +222,8 @@ export class ThermostatCycleLoader {
   private wanted: readonly number[];
   private reloading = false;
   private readonly key: string;
+  /** Takes the cycle off the connection's shown ones, which a recovery reads again. */
+  private stopShowing: (() => void) | undefined;
 
   constructor(
     readonly cycle: Cycle,
@@ -238,6 +240,12 @@ export class ThermostatCycleLoader {
   /** The connection the next read goes to. */
   setConnection(connection: OrmeloConnection): void {
     this.current = connection;
+    if (this.stopShowing !== undefined) this.showCycle();
+  }
+
+  private showCycle(): void {
+    this.stopShowing?.();
+    this.stopShowing = this.connection().showProgramCycle(this.serial, cycleNumber(this.cycle));
   }
 
   private connection(): OrmeloConnection {
@@ -250,6 +258,7 @@ export class ThermostatCycleLoader {
     this.unsubscribe?.();
     thermostatProgramCache.ensureListener(this.connection());
     this.unsubscribe = thermostatProgramCache.subscribe((program) => this.onPublished(program));
+    this.showCycle();
     const cached = thermostatProgramCache.cachedFor(this.serial, this.expected);
     if (cached.size > 0) {
       for (const [dayMode, program] of cached) this.received.set(dayMode, program);
@@ -263,6 +272,8 @@ export class ThermostatCycleLoader {
     this.timer = undefined;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.stopShowing?.();
+    this.stopShowing = undefined;
     this.pending?.complete();
     this.pending = undefined;
   }

@@ -119,7 +119,7 @@ describe('OnOffDeviceWidget failure', () => {
   });
 
   it.each([
-    ['no reply at all', false, 'The Gateway did not respond in time'],
+    ['no reply at all', false, 'The Gateway did not respond in time. The operation may still be running; check its status before retrying.'],
     ['a reply but no push', true, undefined],
   ])('after %s, the loading ends at 5 s and the tile says the tap did nothing only when unanswered', async (_case, answered, word) => {
     renderTile(lamp(), tiles.source.connection);
@@ -132,6 +132,16 @@ describe('OnOffDeviceWidget failure', () => {
     await advance(1);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('alert')?.textContent ?? undefined).toBe(word);
+  });
+
+  it('a tap carried out but never answered nor pushed: once the tile stops waiting it reads the device again and shows its state', async () => {
+    tiles.source.gateway.reply('Unit', 'read', () => ({ code: 200, payload: [{ ...lamp().toJson(), unitType: 'OnOff', on: true }] }));
+    renderTile(lamp(), tiles.source.connection);
+    tapToggle('Hall');
+    await advance(5_340);
+    expect(screen.getByRole('alert')).toHaveTextContent('The operation may still be running');
+    await advance(100);
+    expect(status('Hall').getByRole('button', { name: 'Toggle Hall' })).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('an error reply to a ping stays silent: the loading runs its 5 seconds', async () => {

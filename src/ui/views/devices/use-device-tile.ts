@@ -89,9 +89,12 @@ export function useDeviceTile<D extends Device, P = number>(prop: D, rule: TileT
       if (!mounted.current) return;
       stopLoading();
       setPreview(undefined);
-      // The gateway kept the link but never answered: the tap did nothing that the tile can show.
+      // The gateway kept the link but never answered: the tap may still have been carried out, so
+      // the tile takes the device's state as read again.
+      if (unanswered.current === 0) return;
       const texts = currentAppLocalizations();
-      if (unanswered.current > 0 && texts) showToast(texts.gateway_request_timeout);
+      if (texts) showToast(texts.system_timeout);
+      connectionRef.current.readDeviceAgain(deviceRef.current);
     }, tileLoadingTimeoutMs);
   }, [setPreview, startLoading, stopLoading]);
 

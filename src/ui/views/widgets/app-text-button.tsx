@@ -1,4 +1,4 @@
-import { ButtonBase } from '@mui/material';
+import { ButtonBase, CircularProgress } from '@mui/material';
 import type { CSSProperties } from 'react';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { AppTextStyles, type AppTextStyle } from '../../../theme/app-text-styles';
@@ -25,6 +25,8 @@ export interface AppTextButtonProps {
   readonly fullWidth?: boolean;
   /** Layout in the host (flex sizing and the like). */
   readonly style?: CSSProperties;
+  /** Its work runs: a spinner in the label's place (never over it); the button keeps the label's name. */
+  readonly busy?: boolean;
 }
 
 /**
@@ -45,6 +47,7 @@ export function AppTextButton({
   cornerRadius = 22,
   fullWidth = false,
   style,
+  busy = false,
 }: AppTextButtonProps) {
   const colors = useAppColors();
   const control = UiScale.control;
@@ -56,6 +59,7 @@ export function AppTextButton({
     <ButtonBase
       disabled={!onPressed}
       onClick={onPressed}
+      aria-label={busy ? label : undefined}
       style={style}
       sx={{
         ...(textStyle ?? AppTextStyles.smallBold),
@@ -75,7 +79,7 @@ export function AppTextButton({
         '&.Mui-focusVisible': { outline: `2px solid ${colors.colorTextGray}`, outlineOffset: 2 },
       }}
     >
-      {label}
+      {busy ? <CircularProgress size="1.2em" thickness={5} aria-hidden sx={{ color: readableText, display: 'block' }} /> : label}
     </ButtonBase>
   );
 }

@@ -22,6 +22,9 @@ export type NetworkSettingsRepository = Pick<
   | 'removeGatewayNotificationListener'
 >;
 
+/** The last move to a new IP that timed out, until it is dismissed or another save starts. */
+export const failedMove = new Observable<{ readonly newIp: string } | undefined>(undefined);
+
 export enum NetworkSaveStatus {
   success = 'success',
   invalidFields = 'invalidFields',
@@ -323,12 +326,15 @@ export class NetworkSettingsController {
     // Without the house's serial the gateway could not be told from another at its new IP: refused before it is told.
     if (ipChanged && !this.repository.knowsHouseSerial(gateway)) return new NetworkSaveResult(NetworkSaveStatus.noSerial);
     const record = gateway.withChanges({ primaryIp: ip, mask, gateway: router });
+    failedMove.set(undefined);
     const outcome = await runReaddress(this.repository, record, ipChanged, RECONNECT_TIMEOUT_MS, (saved) => this.change({ gateway: saved }));
     switch (outcome) {
       case 'saved':
       case 'reconnected':
         return new NetworkSaveResult(NetworkSaveStatus.success);
       case 'reconnectFailed':
+        // Kept beyond this page: the connection-error screen takes over, and the shell opens the page anew.
+        failedMove.set({ newIp: ip });
         return new NetworkSaveResult(NetworkSaveStatus.reconnectFailed);
       case 'storeFailed':
         return new NetworkSaveResult(NetworkSaveStatus.storeFailed);

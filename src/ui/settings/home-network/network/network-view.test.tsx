@@ -6,6 +6,8 @@ import { renderScreen, tearDownScreen, type ScreenSession } from '../../../../..
 import { ddnsSuffix } from '../../../../core/build-settings';
 import type { JsonObject } from '../../../../models/wire-codec';
 import { formatGatewayTimestamp, withoutDdnsSuffix } from './network-texts';
+import { RECONNECT_TIMEOUT_MS } from './connected-network-settings-repository';
+import { failedMove } from './network-settings-controller';
 import { resetReaddressRuns } from './readdress-run';
 
 const RECORD: JsonObject = {
@@ -24,6 +26,7 @@ let gateway: ScriptedGateway;
 
 beforeEach(async () => {
   resetReaddressRuns();
+  failedMove.set(undefined);
   gateway = await scriptedGateway();
 });
 
@@ -132,6 +135,32 @@ describe('NetworkView: the address fields', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
     await view.back();
     expect(view.topRoute()).toBe('/settingsNetwork');
+  });
+});
+
+describe('NetworkView: a move to a new IP that timed out', () => {
+  it('says the move failed and where the house answers now, also on the page opened anew, until dismissed', async () => {
+    const view = await open();
+    gateway.answer('house', 'read', 'hold');
+    await view.user.clear(ipField());
+    await view.user.type(ipField(), '192.168.1.40');
+    await save(view);
+    await view.settle(RECONNECT_TIMEOUT_MS + 1_000);
+    const note = () => screen.getByTestId('network-move-failed');
+    expect(note()).toHaveTextContent('The move to 192.168.1.40 did not finish in time. The house is looked for at both addresses.');
+    // The link back (the connection-error screen found the house): the words say where.
+    act(() => gateway.connection.omWebSocket.connectionState.set({ open: true, reconnecting: false, attempts: 0 }));
+    expect(note()).toHaveTextContent(`The house answers at ${gateway.connection.omWebSocket.currentEndpoint ?? ''}.`);
+
+    // The shell opens the page again once the house is found: the words are still there.
+    await view.back();
+    act(() => {
+      void view.navigator.pushNamed('/settingsNetwork');
+    });
+    await view.settle();
+    expect(note()).toHaveTextContent('The move to 192.168.1.40 did not finish in time.');
+    await view.user.click(within(note()).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('network-move-failed')).toBeNull();
   });
 });
 

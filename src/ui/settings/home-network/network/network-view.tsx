@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Paper, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ddnsSuffix } from '../../../../core/build-settings';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
@@ -11,6 +11,7 @@ import { useConnection } from '../../../base/connection-context';
 import { useBackHandler } from '../../../base/navigator';
 import { showToast } from '../../../base/toast-host';
 import { useScreenController } from '../../../base/use-screen-controller';
+import { useObservable } from '../../../base/use-observable';
 import { useScreenMetrics } from '../../../base/use-screen-metrics';
 import { showCompleteDialog } from '../../../views/dialogs/complete-dialog';
 import { WarningDialog } from '../../../views/dialogs/warning-dialog';
@@ -19,7 +20,7 @@ import { ConnectedGatewaySettingsRepository, GATEWAY_SETTINGS_TIMEOUT_MS } from 
 import { cardsSideBySide } from '../gateway/gateway-view';
 import { ConnectedNetworkSettingsRepository } from './connected-network-settings-repository';
 import { DdnsSettingsCard, NetworkConfigurationCard, UpnpSettingsCard, type AddressField } from './network-cards';
-import { displayedNetworkGateway, NetworkSaveStatus, NetworkSettingsController, type NetworkSettingsState } from './network-settings-controller';
+import { displayedNetworkGateway, failedMove, NetworkSaveStatus, NetworkSettingsController, type NetworkSettingsState } from './network-settings-controller';
 import { addressSignature, upnpErrorMessage, writeErrorMessage } from './network-texts';
 import { showRegisterDdnsDialog } from './register-ddns-dialog';
 
@@ -166,6 +167,19 @@ function NetworkScreen({ texts }: { texts: AppLocalizations }) {
     });
   };
 
+  const moveFailed = useObservable(failedMove);
+  const link = useObservable(connection!.omWebSocket.connectionState);
+  // Where the house answers once the link is back; until then it is looked for at both addresses.
+  const answering = link.open ? connection!.omWebSocket.currentEndpoint?.replace(/^wss?:\/\//, '') : undefined;
+  const moveFailedNote = moveFailed && (
+    <Box role="alert" data-testid="network-move-failed" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, mb: `${14 * UiScale.compact}px` }}>
+      <Typography sx={{ ...AppTextStyles.normal, color: colors.colorRedText }}>{texts.network_ip_move_failed(moveFailed.newIp, answering)}</Typography>
+      <Button variant="outlined" onClick={() => failedMove.set(undefined)} sx={{ color: colors.colorTextPrimary, borderColor: colors.colorTextPrimary }}>
+        {texts.ok}
+      </Button>
+    </Box>
+  );
+
   const shown = state ? displayedNetworkGateway(state) : undefined;
   const c = UiScale.compact;
   const wide = cardsSideBySide(metrics.width, metrics.textScale);
@@ -243,6 +257,7 @@ function NetworkScreen({ texts }: { texts: AppLocalizations }) {
 
   return (
     <SettingsPage testId="network-view" title={texts.new_settings_network_management_title} maxWidth={1000} backDisabled={busy} overlay={veil}>
+      {moveFailedNote}
       <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', alignItems: 'flex-start', gap: `${14 * c}px`, '& > *': { flex: 1, width: wide ? undefined : '100%', boxSizing: 'border-box' } }}>
         {body}
       </Box>

@@ -25,6 +25,8 @@ function record(i: number, user = USERS[i % USERS.length]): MasterLog {
 interface Gateway {
   connection: MasterLogConnection;
   push(log: MasterLog): void;
+  /** A quiet reconnect: the screen is told to read its first page again. */
+  recover(): void;
   /** The offsets asked for, in order. */
   offsets: number[];
   records: MasterLog[];
@@ -33,10 +35,12 @@ interface Gateway {
 /** A gateway that answers every read at once: pages of the given records, nothing else. */
 function gateway(records: MasterLog[]): Gateway {
   let listener: ((log: MasterLog) => void) | undefined;
+  let readAgain: (() => void) | undefined;
   const state: Gateway = {
     offsets: [],
     records,
     push: (log) => listener?.(log),
+    recover: () => readAgain?.(),
     connection: {
       readGateway: () => {},
       updateGateway: () => {},
@@ -52,6 +56,10 @@ function gateway(records: MasterLog[]): Gateway {
       onMasterLog: (added) => {
         listener = added;
         return () => (listener = undefined);
+      },
+      onLogReadAgain: (_subject, added) => {
+        readAgain = added;
+        return () => (readAgain = undefined);
       },
     },
   };
@@ -144,5 +152,31 @@ describe('the master log: a push costs its own record', () => {
     gw.push(first);
     expect(controller.state.get().shown).toHaveLength(121);
     expect(controller.state.get().shown[0]).toBe(first);
+  });
+});
+
+describe('the master log after a quiet reconnect', () => {
+  it('merges the first page read again: records pushed during the drop go on top once, held and pushed ones are not doubled, the filter applies', async () => {
+    const { gw, controller } = await opened(Array.from({ length: 150 }, (_, i) => record(i)));
+    controller.toggleOption('users', 'Maria');
+    const heard = record(-1, 'Rui');
+    gw.push(heard);
+    const before = controller.state.get();
+    // During the drop the gateway logged two more; the push heard is on its page too (copies: equal, not the same objects).
+    const missed = [record(-3, 'Maria'), record(-2, 'Rui')];
+    gw.records = [...missed, record(-1, 'Rui'), ...gw.records.map((log, i) => record(i, log.params.get('user') as string))];
+    gw.offsets.length = 0;
+    gw.recover();
+    await vi.runAllTimersAsync();
+    expect(gw.offsets).toEqual([0]);
+    const after = controller.state.get();
+    expect(after.loaded.slice(0, 3)).toEqual([...missed, heard]);
+    expect(after.loaded).toHaveLength(before.loaded.length + 2);
+    expect(after.shown[0]).toBe(missed[0]);
+    expect(sameItems(after.shown.slice(1), before.shown)).toBe(true);
+
+    gw.recover();
+    await vi.runAllTimersAsync();
+    expect(controller.state.get().loaded).toHaveLength(after.loaded.length);
   });
 });

@@ -3,6 +3,7 @@ import { debugLog } from '../../../../core/debug-log';
 import type { AppLocalizations } from '../../../../l10n';
 import type { MasterLog } from '../../../../models/master-log/master-log';
 import type { Vantor5 } from '../../../../models/vantor5';
+import { encodeJson } from '../../../../models/wire-codec';
 import { isDemoRefusal, type OrmeloConnection } from '../../../../network/requests/ormelo-connection';
 import type { ListenerRemover } from '../../../../network/requests/ormelo-json-service';
 import { MASTER_LOG_PAGE } from '../../../../network/requests/builders/log-requests';
@@ -63,10 +64,13 @@ export type MasterLogConnection = Pick<
   OrmeloConnection,
   'readGateway' | 'updateGateway' | 'readUnit' | 'readAmbiences' | 'readUsers' | 'readMasterLog' | 'clearMasterLog' | 'onMasterLog'
 > &
-  Partial<Pick<OrmeloConnection, 'onGateway'>> &
+  Partial<Pick<OrmeloConnection, 'onGateway' | 'onLogReadAgain'>> &
   Partial<Pick<OrmeloConnection, 'readDemoUserNames'>>;
 
 type Page = { readonly logs: readonly MasterLog[] } | { readonly error: LoadErrorKey };
+
+/** Records carry no id: one is told apart by all it holds. */
+const recordKey = (log: MasterLog): string => encodeJson([log.type, log.subject, log.objectId, log.date, Object.fromEntries(log.params)]);
 
 const noSelection = (): LogSelections => ({ unitTypes: new Set(), schedules: new Set(), settings: new Set(), users: new Set() });
 const allFolded = { unitTypes: false, schedules: false, settings: false, users: false };
@@ -79,6 +83,7 @@ export class MasterLogController {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private removeListener: ListenerRemover | undefined;
   private removeGatewayListener: ListenerRemover | undefined;
+  private removeReadAgain: ListenerRemover | undefined;
   private writingRetention = 0;
   private retentionChain: Promise<void> = Promise.resolve();
   private tapCount = 0;
@@ -129,6 +134,7 @@ export class MasterLogController {
     await this.fetchLogs();
     if (!this.open) return;
     this.removeListener = this.connection.onMasterLog((log) => this.onPushed(log));
+    this.removeReadAgain = this.connection.onLogReadAgain?.('master_log', () => void this.mergeFirstPage());
   }
 
   dispose(): void {
@@ -138,6 +144,8 @@ export class MasterLogController {
     this.removeListener = undefined;
     this.removeGatewayListener?.();
     this.removeGatewayListener = undefined;
+    this.removeReadAgain?.();
+    this.removeReadAgain = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -309,6 +317,33 @@ export class MasterLogController {
         settle({ error: 'master_log_load_error' });
       }
     });
+  }
+
+  /**
+   * After a quiet reconnect: the records pushed while the link was down are on the range's first
+   * page; those not held yet go in front, as their pushes would have. A fetch under way reads them itself.
+   */
+  private async mergeFirstPage(): Promise<void> {
+    if (!this.open || this.current.loading) return;
+    const generation = this.fetchGeneration;
+    const now = new Date();
+    const from = Math.floor((this.current.rangeStart ?? now).getTime() / 1000);
+    const to = Math.floor((this.current.rangeEnd ?? now).getTime() / 1000);
+    const page = await this.readPage(from, to, 0);
+    if (!this.open || generation !== this.fetchGeneration || 'error' in page) return;
+    const held = new Map<string, number>();
+    for (const log of this.current.loaded) held.set(recordKey(log), (held.get(recordKey(log)) ?? 0) + 1);
+    const missed: MasterLog[] = [];
+    for (const log of page.logs) {
+      const key = recordKey(log);
+      const count = held.get(key) ?? 0;
+      if (count > 0) held.set(key, count - 1);
+      else missed.push(log);
+    }
+    if (missed.length === 0) return;
+    const { loaded, shown, selected } = this.current;
+    const passing = missed.filter((log) => passesLocalFilters(log, selected, this.settingsEntry()));
+    this.publish({ loaded: [...missed, ...loaded], shown: [...passing, ...shown] });
   }
 
   /** A push costs its own record: only it is filtered, and the list shown stays as it was when it does not pass. */

@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe('the Change password dialog', () => {
-  it('shows its button from the start, enabled only once the new password is typed twice alike', async () => {
+  it('shows its button from the start, enabled only once the new password meets the rule and is typed twice alike', async () => {
     const gateway = new FakeGateway();
     TestHouseUsers.install(gateway, { users: [{ id: '7', name: 'Maria', role: 1, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' }] });
     const opened = (source = await socketSource(gateway));
@@ -35,5 +35,11 @@ describe('the Change password dialog', () => {
     expect(button()).toBeDisabled();
     fireEvent.change(dialog.getByLabelText('Confirm new password'), { target: { value: 'Better7x' } });
     expect(button()).toBeEnabled();
+
+    // Typed twice alike but short of the rule, which shows red: still disabled.
+    fireEvent.change(dialog.getByLabelText('New password'), { target: { value: 'abc' } });
+    fireEvent.change(dialog.getByLabelText('Confirm new password'), { target: { value: 'abc' } });
+    expect(dialog.getByTestId('password-hint')).toBeInTheDocument();
+    expect(button()).toBeDisabled();
   });
 });

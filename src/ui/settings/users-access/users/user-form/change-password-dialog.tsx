@@ -53,7 +53,8 @@ function ChangePasswordBody({ controller, titleId, onClose, onChange }: { contro
   const c = UiScale.compact;
   const fieldTexts = { showTooltip: texts.users_form_show_password, hideTooltip: texts.users_form_hide_password };
   const outcome = outcomeText(texts, controller.passwordChangeOutcome);
-  const ready = controller.changeNewPassword !== '' && controller.changeNewPassword === controller.changeConfirmPassword;
+  // Not while the rule under the fields shows red.
+  const ready = controller.changeNewPassword !== '' && controller.changeNewPassword === controller.changeConfirmPassword && controller.changePasswordRules.isMet;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${8 * c}px` }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -82,7 +83,7 @@ function ChangePasswordBody({ controller, titleId, onClose, onChange }: { contro
           {outcome}
         </Box>
       )}
-      {/* Always there, enabled once the new password is typed twice alike: what the dialog is for shows from the start. */}
+      {/* Always there, enabled once the new password meets the rule and is typed twice alike: what the dialog is for shows from the start. */}
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: `${8 * c}px` }}>
           {controller.isChangingPassword ? (
             <Box sx={{ width: 180, height: 42, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -26,7 +26,7 @@ describe('removing a user from the form', () => {
   it.each([
     ['another user', 8, false],
     ['the logged-in user', 7, true],
-  ])('%s: back to the list, or to the login with words that say the user was removed', async (_case, userId, own) => {
+  ])('%s: the question says whether it is oneself; back to the list, or to the login with words that say the user was removed', async (_case, userId, own) => {
     const gateway = new FakeGateway();
     TestHouseUsers.install(gateway, { users: USERS });
     const opened = (source = await socketSource(gateway));
@@ -36,6 +36,8 @@ describe('removing a user from the form', () => {
     await view.settle();
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
     await view.settle(300);
+    // The question says when it is the user themself.
+    expect(within(screen.getByRole('dialog')).queryByText('This is you: your own user is permanently removed from the gateway, and you are logged out.') !== null).toBe(own);
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'REMOVE' }));
     await view.settle(300);
     await view.settle(300);

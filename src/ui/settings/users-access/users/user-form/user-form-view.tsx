@@ -139,12 +139,14 @@ export function UserFormView({ args }: { args: UserFormArgs }) {
     });
   };
 
-  const onDelete = () => {
+  const onDelete = async () => {
     const user = controller.user;
     if (!user) return;
+    const own = await isLoggedInUser(connection, Number(user.id));
+    if (!mounted.current) return;
     void showCompleteDialog({
       title: texts.users_form_remove_confirm_title(user.name),
-      message: texts.users_form_delete_user_message,
+      message: own ? texts.users_form_delete_own_user_message : texts.users_form_delete_user_message,
       leftLabel: texts.cancel,
       rightLabel: texts.users_form_remove_button,
       colorRight: DESTRUCTIVE_RED,
@@ -253,7 +255,7 @@ export function UserFormView({ args }: { args: UserFormArgs }) {
             {args.mode === UserFormMode.edit && (
               <Tooltip title={texts.users_form_remove_button}>
                 <span>
-                  <IconButton aria-label={texts.users_form_remove_button} disabled={busy} onClick={onDelete} sx={{ color: colors.colorTextPrimary }}>
+                  <IconButton aria-label={texts.users_form_remove_button} disabled={busy} onClick={() => void onDelete()} sx={{ color: colors.colorTextPrimary }}>
                     {controller.isDeleting ? ring : <DeleteOutline />}
                   </IconButton>
                 </span>

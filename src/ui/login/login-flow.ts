@@ -5,8 +5,7 @@ import type { OrmeloConnection } from '../../network/requests/ormelo-connection'
 import { afterFrame } from '../base/after-frame';
 import type { NavigatorController } from '../base/navigator';
 import { NavigationState } from '../shell/navigation-state';
-import { clearKeptSession } from '../splash/kept-session';
-import { currentConnection, storeAcceptedUserSafe, TAG } from './login-flow-host';
+import { currentConnection, keepLoginSafe, TAG } from './login-flow-host';
 import { houseAtItsAddress, setHouseDataWithRetry, setUsersData } from './login-house-read';
 import { biometricsAvailable, confirmDeletePassword } from './login-password-dialogs';
 import { deleteStoredPassword, setPasswordData, togglePasswordVisibility } from './login-password-fill';
@@ -89,7 +88,7 @@ export class LoginFlow {
   async start(): Promise<void> {
     if (this.started || !this.mounted) return;
     this.started = true;
-    await clearKeptSession({ token: true }, TAG);
+    // The kept session stays: a login replaces it whole, and a screen reached by a failure must not end it.
     let mode: number = LoginMode.biometric;
     try {
       mode = await PreferenceHelper.getLoginSettingsState();
@@ -217,12 +216,7 @@ export class LoginFlow {
     const userId = this.state.selectedId;
     if (userId === undefined) return;
     // The demo house's session is its own: nothing of a real house's stays kept beside it.
-    try {
-      await PreferenceHelper.claimSessionFor(currentConnection()?.boundGateway?.serialNumber ?? '');
-    } catch (error) {
-      debugLog(`${TAG} Could not end the kept session: ${String(error)}`);
-    }
-    await storeAcceptedUserSafe(this.state, userId);
+    await keepLoginSafe(this.state, currentConnection()?.boundGateway?.serialNumber ?? '', { userId, keep: false });
     if (this.mounted) await this.goToHome();
   }
 

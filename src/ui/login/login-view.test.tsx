@@ -3,6 +3,7 @@ import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapOutside } from '../../../test/support/dialog-test-support';
 import { toMd5 } from '../../helpers/keystore-helper';
+import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { AUTOFILL_NAMESPACE, SavedCredentialsStore } from '../../helpers/saved-credentials-store';
 import type { JsonObject } from '../../models/wire-codec';
@@ -88,7 +89,7 @@ describe('LoginView: opening and modes', () => {
     expect(logins().map((frame) => frame.options)).toEqual([{ userId: 7, password: toMd5('segredo'), forever: true }]);
     expect(road.routes()).toEqual(['/app']);
     expect(await road.kept()).toEqual({ token: 'tok-1', password: toMd5('segredo'), userId: 7 });
-    expect(await PreferenceHelper.getKeepMeConnectedStatus()).toBe(true);
+    expect((await KeptSession.read()).keep).toBe(true);
   });
 
   it('mode 1 with the authentication cancelled leaves the field empty and offers a retry that asks again', async () => {
@@ -240,7 +241,7 @@ describe('LoginView: opening and modes', () => {
     expect(dialogNamed(title)).toBeInTheDocument();
     expect(screen.queryByTestId('login-loading-overlay')).toBeNull();
     expect(road.routes()).toEqual(['/login']);
-    expect(await road.kept()).toEqual({ token: undefined, password: undefined, userId: undefined });
+    expect(await road.kept()).toEqual({ token: undefined, password: undefined, userId: 0 });
   });
 
   it('a login without any reply shows "error_connecting" over the wrong-password message', async () => {
@@ -251,10 +252,13 @@ describe('LoginView: opening and modes', () => {
     expect(within(dialogNamed('Error connecting to gateway')).getByText('Please insert the correct password to login')).toBeInTheDocument();
   });
 
-  it('deletes the kept session token as it opens', async () => {
-    await PreferenceHelper.storeSessionToken('tok-old');
-    await openLogin({ mode: 2 });
-    expect((await road.kept()).token).toBeUndefined();
+  it.each([
+    [0, 'tok-old'],
+    [2, undefined],
+  ])('mode %i: opening keeps the kept session as it is (a login replaces it whole), the token only where the mode keeps one', async (mode, token) => {
+    await KeptSession.login(SERIAL, { userId: 7, token: 'tok-old', digest: 'digest-7', keep: true });
+    await openLogin({ mode });
+    expect((await road.kept()).token).toBe(token);
   });
 });
 
@@ -513,10 +517,7 @@ describe('LoginView: a house picked whose new address was never checked', () => 
     const record = dbToOMGateway((await road.database.getGatewayById(id))!);
     await PreferenceHelper.storeUncheckedAddress(id, ADDRESS);
     await PreferenceHelper.saveLoginSettingsState(mode);
-    await PreferenceHelper.storeSessionToken('tok-old');
-    await PreferenceHelper.storePass('digest-old');
-    await PreferenceHelper.storeUserId(7);
-    await PreferenceHelper.setKeepMeConnectedStatus(true);
+    await KeptSession.login('SN-Casa', { userId: 7, token: 'tok-old', digest: 'digest-old', keep: true });
     await SavedCredentialsStore.instance.savePassword('SN-Casa', 7, 'segredo');
     road.gateway.reply('user', 'read', { code: 200, payload: [maria, joao] });
     const switching = switchToHouse(record, road.holder);

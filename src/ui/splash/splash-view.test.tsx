@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { OMGateway } from '../../models/om-gateway';
 import { ErrorType } from '../error-connection/error-type';
@@ -25,11 +26,8 @@ async function startSplash(ms = 100): Promise<void> {
 async function keptSession({ keep = true, mode = 1 }: { keep?: boolean; mode?: number } = {}): Promise<number> {
   const id = await road.saveHouse(localHouse('Casa', 7301));
   await PreferenceHelper.storeGatewayId(id);
-  await PreferenceHelper.setKeepMeConnectedStatus(keep);
   await PreferenceHelper.saveLoginSettingsState(mode);
-  await PreferenceHelper.storeUserId(7);
-  await PreferenceHelper.storeSessionToken('tok-old');
-  await PreferenceHelper.storePass('digest-7');
+  await KeptSession.login('SN-Casa', { userId: 7, token: 'tok-old', digest: 'digest-7', keep });
   return id;
 }
 
@@ -172,13 +170,19 @@ describe('SplashView', () => {
     expect(road.routes()).toEqual(['/login']);
   });
 
-  it('resets the selection and the kept session when the saved houses cannot be read, then names the phone', async () => {
-    await keptSession();
-    vi.spyOn(road.database, 'getGatewayById').mockRejectedValue(new Error('disk gone'));
-    await startSplash();
-    expect(road.routes()).toEqual(['/settingsSetName']);
-    expect(await PreferenceHelper.readGatewayId()).toBe(0);
-    expect(await road.kept()).toEqual({ token: undefined, password: undefined, userId: 0 });
+  it('keeps the selection and the kept session when the saved houses cannot be read: the failure page, never a new phone', async () => {
+    const id = await keptSession();
+    const read = vi.spyOn(road.database, 'getGatewayById').mockRejectedValue(new Error('disk gone'));
+    renderRoad(road, { '/': () => <SplashView /> }, '/');
+    await settle(20_000);
+    expect(road.routes()).toEqual(['/']);
+    expect(screen.getByText('The screen could not be loaded.')).toBeVisible();
+    expect(await PreferenceHelper.readGatewayId()).toBe(id);
+    expect(await road.kept()).toEqual({ token: 'tok-old', password: 'digest-7', userId: 7 });
+    read.mockRestore();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle(15_000);
+    expect(road.routes()).toEqual(['/app']);
   });
 
   it('navigates only once: the watchdog after an answered session does nothing', async () => {

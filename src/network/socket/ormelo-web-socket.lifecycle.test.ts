@@ -379,7 +379,7 @@ describe('session refresh and 401', () => {
     const { gateway, network, socket, store, hooks } = await loggedIn();
     socket.beginSession({ ...LOGIN, password: undefined });
     let releasePass: (() => void) | undefined;
-    store.getPass = () => new Promise((r) => (releasePass = () => r('digest')));
+    store.readSession = () => new Promise((r) => (releasePass = () => r({ userId: LOGIN.userId, keepMeConnected: true, password: 'digest' })));
     network.opening = () => new Error('down');
     const refreshed = socket.refreshSessionToken();
     await flush();
@@ -670,7 +670,7 @@ describe('deadlines', () => {
     }
   });
 
-  const noStore: LogoutSessionStore = { clearSessionToken: async () => undefined, storeUserId: async () => undefined, clearPass: async () => undefined };
+  const noStore: LogoutSessionStore = { endKeptSession: async () => undefined };
 
   it.each([
     ['readCameraDiscovery', 60_000, (s: OrmeloJsonService, done: CompletionCallback) => s.readCameraDiscovery(done as never)],

@@ -357,7 +357,7 @@ describe('deleting a house', () => {
   it.each<[string, { active: 'A' | 'B'; delete: 'A' | 'B'; only?: boolean; silent?: boolean }, { routes: string[]; selected: 'A' | 'B' | 0; main: 'A' | 'B' | undefined; sessionKept: boolean; aStopped: boolean }]>([
     ['the active one, the next answering', { active: 'A', delete: 'A' }, { routes: ['/login'], selected: 'B', main: 'B', sessionKept: false, aStopped: true }],
     ['one that is not active', { active: 'A', delete: 'B' }, { routes: ['/login'], selected: 'A', main: 'A', sessionKept: false, aStopped: false }],
-    ['the only one, active', { active: 'A', delete: 'A', only: true }, { routes: ['/noHome'], selected: 0, main: 'A', sessionKept: true, aStopped: true }],
+    ['the only one, active', { active: 'A', delete: 'A', only: true }, { routes: ['/noHome'], selected: 0, main: 'A', sessionKept: false, aStopped: true }],
     ['the active one, the next silent', { active: 'A', delete: 'A', silent: true }, { routes: ['/errorGateway'], selected: 'B', main: 'A', sessionKept: false, aStopped: true }],
   ])('%s', async (_name, given, expected) => {
     const a = await test.save(localHouse('A', 7001));

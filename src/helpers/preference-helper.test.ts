@@ -101,7 +101,6 @@ describe('durability of the writes', () => {
     ['legacy_passwords_merge_done_v1', () => P.setBool('legacy_passwords_merge_done_v1', true), 'strict'],
     ['encrypted_passwordSN-14', () => P.setString(P.getEncryptedPasswordKey('SN-1', 4), 'cipher'), 'strict'],
     ['encrypted_passwordSN-14', () => P.remove(P.getEncryptedPasswordKey('SN-1', 4)), 'strict'],
-    ['pref_session_token', () => P.remove('pref_session_token'), 'strict'],
     ['pref_unchecked_address_3', () => P.storeUncheckedAddress(3, '192.168.1.40:80'), 'strict'],
     ['pref_unchecked_address_3', () => P.clearUncheckedAddress(3), 'strict'],
     ['gateway_version', () => P.setGatewayVersion('5.2.0'), 'relaxed'],

@@ -17,9 +17,8 @@ const MENU_PASSWORD = 'pref_password';
 const UNCHECKED_ADDRESS_PREFIX = 'pref_unchecked_address_';
 
 /**
- * The preferences whose last write must outlive a power cut: the chosen house, what the login
- * may keep (the kept session's user id, and the role the settings' access rules read beside it:
- * a login writes them together), the phone's identity, the migrations done, plain copies of
+ * The preferences whose last write must outlive a power cut: the chosen house, the login mode,
+ * the phone's identity, the migrations done, plain copies of
  * secrets, and the alarm's sound (written only by a user's choice). Every other preference
  * (versions, theme, language, screens, the user card last chosen...) is written relaxed: losing
  * its last change costs nothing, and a strict write waits for the disk.
@@ -27,19 +26,12 @@ const UNCHECKED_ADDRESS_PREFIX = 'pref_unchecked_address_';
 const DURABLE_KEYS: ReadonlySet<string> = new Set([
   'pref_gateway_id',
   'login_settings',
-  'pref_keep_me_connected_status',
-  'pref_user_notification',
-  'pref_selected_user_role',
-  'pref_selected_user_role_of',
-  'pref_session_house',
   'pref_phone_uuid',
   'room_db_migration_done_v1',
   'preferences_migration_done_v1',
   'legacy_passwords_merge_done_v1',
   'silence_alarm',
   'alarm_volume_percent',
-  'pref_session_token',
-  'pref_pass',
   MENU_PASSWORD,
 ]);
 

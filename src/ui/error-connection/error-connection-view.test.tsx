@@ -107,6 +107,23 @@ describe('ErrorConnectionView: the recovery outcomes', () => {
     expect(road.holder.mainConnection!.omWebSocket.keepMeConnected).toBe(true);
   });
 
+  it.each<[string, () => void]>([
+    ['the token still valid', () => undefined],
+    ['the token refused', () => road.gateway.fail('session', 'action', 403)],
+  ])("with another house's session kept (%s), Try again sends none of it to this house and stores nothing under its name", async (_name, arrange) => {
+    await savedHouse();
+    // Left by another tab's login, or by a cut inside a delete of the active house.
+    await KeptSession.login('SN-Other', { userId: 9, token: 'tok-other', digest: 'digest-other', keep: true });
+    arrange();
+    openErrorScreen();
+    await pressRetry();
+    await settle(1_500);
+    expect(road.routes()).toEqual(['/errorGateway', '/login']);
+    expect(JSON.stringify(road.gateway.received)).not.toMatch(/tok-other|digest-other/);
+    expect(road.gateway.received.filter((frame) => frame.subject === 'session')).toEqual([]);
+    expect(await KeptSession.read()).toMatchObject({ owner: 'SN-Other', token: 'tok-other', digest: 'digest-other' });
+  });
+
   it('gives up a switch that does not answer within 8 seconds: stays, with the gateway text', async () => {
     await savedHouse();
     const change = vi.spyOn(road.holder, 'changeConnection').mockResolvedValue(undefined);

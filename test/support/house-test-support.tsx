@@ -73,7 +73,8 @@ export interface HouseTest {
   /** Makes the house the holder's main connection. */
   activate(gateway: OMGateway): Promise<void>;
   /** A logged-in session in the preferences. */
-  seedSession(): Promise<void>;
+  /** A kept session of user 7, owned by the house of that serial. */
+  seedSession(serial?: string): Promise<void>;
   session(): Promise<{ token?: string; pass?: string; userId: number; keep: boolean; gatewayId: number; phoneUuid?: string }>;
   tearDown(): void;
 }

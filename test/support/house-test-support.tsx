@@ -72,7 +72,6 @@ export interface HouseTest {
   saved(): Promise<OMGateway[]>;
   /** Makes the house the holder's main connection. */
   activate(gateway: OMGateway): Promise<void>;
-  /** A logged-in session in the preferences. */
   /** A kept session of user 7, owned by the house of that serial. */
   seedSession(serial?: string): Promise<void>;
   session(): Promise<{ token?: string; pass?: string; userId: number; keep: boolean; gatewayId: number; phoneUuid?: string }>;

@@ -492,6 +492,8 @@ const ROADS: Step[][] = [
   [{ t: 'login', user: 8, right: false }],
   // Two tabs: the second logs into B, then the first's session of A is refreshed; a new start of B.
   [{ t: 'tab', tab: 1 }, { t: 'choose', house: 0, readDuring: false }, { t: 'add', gateway: 1 }, { t: 'login', user: 7, right: true }, { t: 'tab', tab: 0 }, { t: 'unauthorized', gateway: 0 }, { t: 'tab', tab: 1 }, { t: 'reload' }],
+  // The first tab's error screen in A after the second tab logged into B.
+  [{ t: 'tab', tab: 1 }, { t: 'add', gateway: 1 }, { t: 'login', user: 7, right: true }, { t: 'tab', tab: 0 }, { t: 'errorScreen' }],
   // The previous version's session of A kept with B selected, two houses saved.
   [{ t: 'add', gateway: 1 }, { t: 'legacy' }, { t: 'errorScreen' }],
   // A failed Add Gateway keeps the house the user is in.
@@ -526,7 +528,7 @@ describe('the kept secrets across houses, gateways that change places, reloads a
         numRuns: Number(process.env.MODEL_RUNS ?? 200),
         seed: process.env.MODEL_SEED ? Number(process.env.MODEL_SEED) : undefined,
         // A sequence to replay first, as fast-check prints it.
-        examples: [...(process.env.MODEL_EXAMPLE ? [JSON.parse(process.env.MODEL_EXAMPLE) as Step[]] : []), ...ROADS].map((sequence) => [sequence]),
+        examples: [...(process.env.MODEL_EXAMPLE ? [JSON.parse(process.env.MODEL_EXAMPLE) as Step[]] : []), ...(process.env.MODEL_ROADS === '0' ? [] : ROADS)].map((sequence) => [sequence]),
       },
     );
   }, 600_000);

@@ -61,6 +61,18 @@ describe('the kept session in two tabs', () => {
     expect([kept.token, kept.digest]).toEqual([undefined, undefined]);
   });
 
+  it('"keep nothing" chosen in one tab before any login holds for a login in the other', async () => {
+    const [one, two] = tabs(2);
+    await two(() => PreferenceHelper.saveLoginSettingsState(2));
+    await one(() => KeptSession.login('SN-A', A));
+    expect(await KeptSession.read()).toMatchObject({ owner: 'SN-A', userId: 7, token: undefined, digest: undefined });
+  });
+
+  it('a read on a phone that keeps nothing writes nothing', async () => {
+    expect(await KeptSession.read()).toMatchObject({ owner: '', userId: 0, token: undefined });
+    expect(secure.calls.filter((call) => call.op !== 'read')).toEqual([]);
+  });
+
   it("a refresh keeps the house's session whole while it is still that user's", async () => {
     await KeptSession.login('SN-A', { ...A, role: 2 });
     await refresh('SN-A');

@@ -82,8 +82,8 @@ function entry() {
   return secureStore().namespace(SESSION_NAMESPACE);
 }
 
-/** The parts as the previous version kept them; its owner only when it named one. */
-async function readLegacy(): Promise<KeptSessionValue> {
+/** The parts as the previous version kept them, its owner only when it named one; undefined when it kept none. */
+async function readLegacy(): Promise<KeptSessionValue | undefined> {
   const prefs = keyValueStore();
   const int = (key: string) => {
     const v = prefs.get(key);
@@ -95,6 +95,8 @@ async function readLegacy(): Promise<KeptSessionValue> {
   const token = await SessionSecretsStore.read(LEGACY.token);
   const digest = await SessionSecretsStore.read(LEGACY.digest);
   const keep = prefs.get(LEGACY.keep);
+  const anyKey = Object.values(LEGACY).some((key) => prefs.get(key) !== undefined);
+  if (!anyKey && token === undefined && digest === undefined) return undefined;
   if (userId === 0 && token === undefined && digest === undefined) return { ...NONE, mode: preferenceMode() };
   return {
     owner: owner?.kind === 'text' ? owner.value : undefined,
@@ -121,17 +123,19 @@ async function dropLegacy(): Promise<void> {
  * Changes the kept value in one turn across tabs. `change` sees the value as stored now
  * (another tab's write included) and returns it unchanged to write nothing.
  */
-async function change(apply: (current: KeptSessionValue) => KeptSessionValue): Promise<KeptSessionValue> {
+async function change(apply: (current: KeptSessionValue) => KeptSessionValue, { always = false } = {}): Promise<KeptSessionValue> {
   let legacy: KeptSessionValue | undefined;
   if ((await entry().read(ENTRY)) === undefined) legacy = await readLegacy();
   let result: KeptSessionValue = NONE;
   await entry().update(ENTRY, (text) => {
-    const current = parse(text) ?? legacy ?? { ...NONE, mode: preferenceMode() };
+    const fresh = { ...NONE, mode: preferenceMode() };
+    const current = parse(text) ?? legacy ?? fresh;
     const next = normalised(apply(current));
     result = next;
     const written = JSON.stringify(next);
-    // The same value again writes nothing.
-    return text !== undefined && (next === current || written === JSON.stringify(parse(text))) ? text : written;
+    // The same value again writes nothing (nor does a read on a phone that keeps nothing yet).
+    if (text === undefined) return !always && legacy === undefined && written === JSON.stringify(fresh) ? undefined : written;
+    return next === current || written === JSON.stringify(parse(text)) ? text : written;
   });
   if (legacy !== undefined) await dropLegacy();
   return result;
@@ -187,7 +191,8 @@ export const KeptSession = {
   /** A login mode chosen: "keep nothing" drops the token and digest in the same turn. */
   async setLoginMode(mode: number): Promise<void> {
     await keyValueStore().set('login_settings', { kind: 'int', value: mode }, { durability: 'strict' });
-    await change((current) => ({ ...current, mode }));
+    // Kept with the session even when nothing else is, so that every tab reads it fresh.
+    await change((current) => ({ ...current, mode }), { always: true });
   },
 
   /** The login mode the kept session follows. */

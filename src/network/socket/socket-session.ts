@@ -206,7 +206,11 @@ export class SocketSession {
       }
       if (s.disposed || s.stopRequested) return;
       // Nothing can log in again (keep-me-connected off, no user): the session has ended.
-      if (!this.sessionRestorable) this.sessionEnded = this.lastRefreshFailure ?? new Error('UNAUTHORIZED_RECONNECT');
+      if (!this.sessionRestorable) {
+        const ended = this.lastRefreshFailure ?? new Error('UNAUTHORIZED_RECONNECT');
+        this.sessionEnded = ended;
+        this.p.callHook('onSessionEnded', () => s.onSessionEnded?.(ended));
+      }
     }
     this.p.trace('[OrmeloWebSocket] 401 recovery failed -> reconnect websocket');
     if (!s.reconnecting) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/models/wire-codec';
 import { TestGateway } from '../gateway/test-gateway';
 import { seriousViolations } from './accessibility';
-import { readPreference } from './harness';
+import { readKeptSession } from './harness';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
 import { roadForFile } from './road';
 import { readSavedHouses } from './saved-house';
@@ -58,7 +58,8 @@ describe('which gateway gets the kept secrets, in Chromium', () => {
       // The previous house's screens may read meanwhile: none of it carries the previous session.
       expect(leakedTo(other, house)).toEqual({ secrets: [], sessionFrames: [], withToken: [] });
       // The kept session of the house left is gone from the phone.
-      expect(await readPreference(page, 'pref_user_notification')).not.toEqual({ kind: 'int', value: 7 });
+      const kept = await readKeptSession(page);
+      expect([kept?.userId, kept?.token, kept?.digest]).toEqual([0, undefined, undefined]);
     } finally {
       await other.close();
     }

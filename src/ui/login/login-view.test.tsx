@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapOutside } from '../../../test/support/dialog-test-support';
 import { toMd5 } from '../../helpers/keystore-helper';
 import { KeptSession } from '../../helpers/kept-session-store';
+import { setTcpProbe } from '../../platform/tcp-probe';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { AUTOFILL_NAMESPACE, SavedCredentialsStore } from '../../helpers/saved-credentials-store';
 import type { JsonObject } from '../../models/wire-codec';
@@ -554,6 +555,23 @@ describe('LoginView: a house picked whose new address was never checked', () => 
     expect(road.holder.getConnection().omWebSocket.isSocketOpen).toBe(false);
     expect(road.routes()).toEqual(['/login']);
     expect(await PreferenceHelper.getUncheckedAddress(id)).toBe(ADDRESS);
+  });
+
+  it('another serial that a saved house has: the offer opens that house, its row moved to where it answered, and adds no second row', async () => {
+    setTcpProbe({ probe: async () => undefined });
+    const saved = new OMGateway('Outra', '', '127.0.0.9', 7409, undefined, { isSecure: false, serialNumber: 'SN-OTHER' });
+    const otherId = await road.saveHouse(saved);
+    road.gateway.reply('house', 'read', houseReply('SN-OTHER'));
+    await pickHouse(2);
+    await settle(9_000);
+    await press(screen.getByRole('button', { name: 'Add this gateway as a new house' }));
+    await settle(2_000);
+    const rows = await road.database.getAllGateways();
+    expect(rows).toHaveLength(2);
+    expect(rows.find((row) => row.idDb === otherId)).toMatchObject({ serialNumber: 'SN-OTHER', ipLocalAddress: '127.0.0.1', ipLocalPort: 7401 });
+    expect(await PreferenceHelper.readGatewayId()).toBe(otherId);
+    expect(road.routes()).toEqual(['/login']);
+    expect(road.holder.getConnection().boundGateway?.serialNumber).toBe('SN-OTHER');
   });
 
   it.each([

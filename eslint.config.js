@@ -131,6 +131,60 @@ const layerConfigs = LAYERS.flatMap((layer) => {
   return configs;
 });
 
+
+// The kept session has one door (helpers/kept-session-store.ts): nothing else names its raw keys or
+// reaches the secure store's session entries, so every reader and writer goes through it.
+const RAW_SESSION_KEYS = new Set([
+  'pref_session_token',
+  'pref_pass',
+  'pref_session_house',
+  'pref_user_notification',
+  'pref_keep_me_connected_status',
+  'pref_selected_user_role',
+  'pref_selected_user_role_of',
+  'kept_session_v2',
+  'ormelo_session_v1',
+]);
+const keptSessionPlugin = {
+  rules: {
+    'through-the-door': {
+      meta: {
+        type: 'problem',
+        schema: [{ type: 'object', properties: { allowStoreImport: { type: 'boolean' } }, additionalProperties: false }],
+        messages: {
+          key: 'The kept session is read and written only through KeptSession (helpers/kept-session-store.ts), never by its raw key "{{key}}".',
+          store: 'The secure store\'s session entries are reached only through KeptSession (and the menu PIN through PreferenceHelper).',
+        },
+      },
+      create(context) {
+        const allowStoreImport = context.options[0]?.allowStoreImport === true;
+        const importsStore = (source) => !allowStoreImport && typeof source === 'string' && /(^|\/)session-secrets-store$/.test(source);
+        return {
+          Literal(node) {
+            if (typeof node.value === 'string' && RAW_SESSION_KEYS.has(node.value)) context.report({ node, messageId: 'key', data: { key: node.value } });
+          },
+          ImportDeclaration(node) {
+            if (importsStore(node.source.value)) context.report({ node, messageId: 'store' });
+          },
+          ImportExpression(node) {
+            if (node.source.type === 'Literal' && importsStore(node.source.value)) context.report({ node, messageId: 'store' });
+          },
+        };
+      },
+    },
+  },
+};
+const keptSessionConfigs = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, ...FAKES, 'src/helpers/kept-session-store.ts', 'src/helpers/session-secrets-store.ts', 'src/helpers/preferences-migrator.ts'],
+    plugins: { 'kept-session': keptSessionPlugin },
+    rules: { 'kept-session/through-the-door': 'error' },
+  },
+  // The preferences keep the menu PIN in the same secure namespace.
+  { files: ['src/helpers/preference-helper.ts'], rules: { 'kept-session/through-the-door': ['error', { allowStoreImport: true }] } },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-bench/**', 'dist-bench-phone/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
   js.configs.recommended,
@@ -151,6 +205,7 @@ export default tseslint.config(
   },
   { files: ['**/*.tsx'], ...jsxA11y.flatConfigs.recommended },
   ...layerConfigs,
+  ...keptSessionConfigs,
   // Fakes serve tests only: they may reach any layer (the wire codec, Node engines), but never test/.
   {
     files: ['src/**/*.fake.ts'],

@@ -26,11 +26,7 @@ const READ_RUNS = 200;
 const PUSHES = 10_000;
 const LISTENERS = 20;
 
-const noStore: LogoutSessionStore = {
-  clearSessionToken: async () => undefined,
-  storeUserId: async () => undefined,
-  clearPass: async () => undefined,
-};
+const noStore: LogoutSessionStore = { endKeptSession: async () => undefined };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((x, y) => x - y);

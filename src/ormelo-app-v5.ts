@@ -32,6 +32,7 @@ function dropConnection(connection: OrmeloConnection): void {
   socket.onConnectionState = undefined;
   socket.onReconnection = undefined;
   socket.onSessionRefresh = undefined;
+  socket.onSessionEnded = undefined;
   socket.onGatewayBusy = undefined;
   socket.stopRequested = true;
   socket.dispose();

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { setKeyValueStore, type StoredValue } from '../platform/key-value-store';
 import { ThemeMode } from '../models/theme-mode';
+import { setSecureStore } from '../platform/secure-store';
+import { FakeSecureStore } from '../platform/secure-store.fake';
 import { PreferenceHelper as P } from './preference-helper';
 
 let store: FakeKeyValueStore;
@@ -9,6 +11,7 @@ let store: FakeKeyValueStore;
 beforeEach(() => {
   store = new FakeKeyValueStore();
   setKeyValueStore(store);
+  setSecureStore(new FakeSecureStore());
   P.resetNotifiers();
 });
 
@@ -20,10 +23,9 @@ describe('defaults of an empty store', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['readGatewayId', P.readGatewayId, 0],
     ['getUserId', P.getUserId, 0],
+    ['getSelectedUserRole', P.getSelectedUserRole, -1],
     ['getSelectedUserId', P.getSelectedUserId, 0],
-    ['getSelectedUserRole', P.getSelectedUserRole, 0],
     ['getLoginSettingsState', P.getLoginSettingsState, 1],
-    ['getKeepMeConnectedStatus', P.getKeepMeConnectedStatus, false],
     ['getPhoneUUID', P.getPhoneUUID, undefined],
     ['getPhoneName', P.getPhoneName, undefined],
     ['getNotificationId', P.getNotificationId, undefined],
@@ -51,11 +53,7 @@ describe('defaults of an empty store', () => {
 describe('keys and kinds written', () => {
   it.each<[() => Promise<void>, string, StoredValue]>([
     [() => P.storeGatewayId(1700000000), 'pref_gateway_id', int(1700000000)],
-    [() => P.storeUserId(23), 'pref_user_notification', int(23)],
     [() => P.storeSelectedUserId(4), 'pref_selected_user_id', int(4)],
-    [() => P.storeSelectedUserRole(2), 'pref_selected_user_role', int(2)],
-    [() => P.saveLoginSettingsState(2), 'login_settings', int(2)],
-    [() => P.setKeepMeConnectedStatus(true), 'pref_keep_me_connected_status', bool(true)],
     [() => P.storePhoneUUID('a1b2'), 'pref_phone_uuid', text('a1b2')],
     [() => P.storePhoneName('Phone'), 'pref_phone_name', text('Phone')],
     [() => P.storeNotificationId('tok'), 'pref_id_notification', text('tok')],
@@ -97,14 +95,12 @@ describe('durability of the writes', () => {
   it.each<[string, () => Promise<void>, 'strict' | 'relaxed']>([
     ['pref_gateway_id', () => P.storeGatewayId(3), 'strict'],
     ['login_settings', () => P.saveLoginSettingsState(2), 'strict'],
-    ['pref_keep_me_connected_status', () => P.setKeepMeConnectedStatus(true), 'strict'],
     ['pref_phone_uuid', () => P.storePhoneUUID('a1b2'), 'strict'],
     ['room_db_migration_done_v1', () => P.setRoomDbMigrationDoneV1(), 'strict'],
     ['preferences_migration_done_v1', () => P.setPreferencesMigrationDoneV1(), 'strict'],
     ['legacy_passwords_merge_done_v1', () => P.setBool('legacy_passwords_merge_done_v1', true), 'strict'],
     ['encrypted_passwordSN-14', () => P.setString(P.getEncryptedPasswordKey('SN-1', 4), 'cipher'), 'strict'],
     ['encrypted_passwordSN-14', () => P.remove(P.getEncryptedPasswordKey('SN-1', 4)), 'strict'],
-    ['pref_session_token', () => P.remove('pref_session_token'), 'strict'],
     ['pref_unchecked_address_3', () => P.storeUncheckedAddress(3, '192.168.1.40:80'), 'strict'],
     ['pref_unchecked_address_3', () => P.clearUncheckedAddress(3), 'strict'],
     ['gateway_version', () => P.setGatewayVersion('5.2.0'), 'relaxed'],
@@ -112,7 +108,6 @@ describe('durability of the writes', () => {
     ['pref_language_code', () => P.setLanguageCode('fr'), 'relaxed'],
     ['pref_language_code', () => P.setLanguageCode(undefined), 'relaxed'],
     ['pref_selected_user_id', () => P.storeSelectedUserId(4), 'relaxed'],
-    ['pref_user_notification', () => P.storeUserId(23), 'strict'],
     ['silence_alarm', () => P.setSilenceAlarmStatus(false), 'strict'],
     ['alarm_volume_percent', () => P.setAlarmVolume(40), 'strict'],
     ['pref_summary_devices_sort_by_status', () => P.setSummaryDevicesSortByStatus(true), 'relaxed'],
@@ -121,31 +116,16 @@ describe('durability of the writes', () => {
     expect(store.durabilities.get(key)).toBe(durability);
   });
 
-  it('a user switch and an alarm sound turned on just before a power cut are there at the next start', async () => {
-    await P.storeUserId(7);
+  it('an alarm sound turned on just before a power cut is there at the next start', async () => {
     await P.setSilenceAlarmStatus(true);
     await P.setAlarmVolume(70);
-    await P.storeUserId(23);
     await P.setSilenceAlarmStatus(false);
     await P.setAlarmVolume(40);
     await P.setThemeMode(ThemeMode.dark);
     store.powerCut();
-    expect([await P.getUserId(), await P.getSilenceAlarmStatus(), await P.getAlarmVolume()]).toEqual([23, false, 40]);
+    expect([await P.getSilenceAlarmStatus(), await P.getAlarmVolume()]).toEqual([false, 40]);
     // A relaxed write may go, as the fake shows.
     expect(await P.getThemeMode()).toBe(ThemeMode.system);
-  });
-});
-
-describe('the kept role', () => {
-  // The settings read the role beside the kept user id: the two go to the disk together.
-  it("is written strict, so a user switch just before a power cut leaves the new user's id with the new user's role", async () => {
-    await P.storeUserId(7);
-    await P.storeSelectedUserRole(0);
-    await P.storeUserId(8);
-    await P.storeSelectedUserRole(2);
-    store.powerCut();
-    expect([await P.getUserId(), await P.getSelectedUserRole()]).toEqual([8, 2]);
-    expect(store.durabilities.get('pref_selected_user_role')).toBe('strict');
   });
 });
 

@@ -2,6 +2,7 @@ import { keyValueStore, type StoredValue, type WriteDurability, type WriteOption
 import { ThemeMode, type ThemeModeStore } from '../models/theme-mode';
 import { LEGACY_PASSWORD_PREFIX, legacyPasswordKey } from './legacy-password-key';
 import { Observable } from '../core/observable';
+import { KeptSession } from './kept-session-store';
 import { SessionSecretsStore } from './session-secrets-store';
 import { loadStorage } from './storage';
 
@@ -12,15 +13,12 @@ const DEFAULT_ALARM_VOLUME = 70;
 const DEFAULT_GATEWAY_VERSION = '5.1.10';
 const POP_UP_PREFIX = 'pop_up_gateway_alarm_';
 
-const SESSION_TOKEN = 'pref_session_token';
-const PASS = 'pref_pass';
 const MENU_PASSWORD = 'pref_password';
 const UNCHECKED_ADDRESS_PREFIX = 'pref_unchecked_address_';
 
 /**
- * The preferences whose last write must outlive a power cut: the chosen house, what the login
- * may keep (the kept session's user id, and the role the settings' access rules read beside it:
- * a login writes them together), the phone's identity, the migrations done, plain copies of
+ * The preferences whose last write must outlive a power cut: the chosen house, the login mode,
+ * the phone's identity, the migrations done, plain copies of
  * secrets, and the alarm's sound (written only by a user's choice). Every other preference
  * (versions, theme, language, screens, the user card last chosen...) is written relaxed: losing
  * its last change costs nothing, and a strict write waits for the disk.
@@ -28,19 +26,12 @@ const UNCHECKED_ADDRESS_PREFIX = 'pref_unchecked_address_';
 const DURABLE_KEYS: ReadonlySet<string> = new Set([
   'pref_gateway_id',
   'login_settings',
-  'pref_keep_me_connected_status',
-  'pref_user_notification',
-  'pref_selected_user_role',
-  'pref_selected_user_role_of',
-  'pref_session_house',
   'pref_phone_uuid',
   'room_db_migration_done_v1',
   'preferences_migration_done_v1',
   'legacy_passwords_merge_done_v1',
   'silence_alarm',
   'alarm_volume_percent',
-  SESSION_TOKEN,
-  PASS,
   MENU_PASSWORD,
 ]);
 
@@ -132,59 +123,15 @@ export class PreferenceHelper {
 
   static readGatewayId = () => PreferenceHelper.getInt('pref_gateway_id');
   static storeGatewayId = (id: number) => PreferenceHelper.setInt('pref_gateway_id', id);
-  static getUserId = () => PreferenceHelper.getInt('pref_user_notification');
-  static storeUserId = (id: number) => PreferenceHelper.setInt('pref_user_notification', id);
+  /** The kept session's user, read fresh through its door. */
+  static getUserId = async () => (await KeptSession.read()).userId;
   static getSelectedUserId = () => PreferenceHelper.getInt('pref_selected_user_id');
   static storeSelectedUserId = (id: number) => PreferenceHelper.setInt('pref_selected_user_id', id);
-  /**
-   * The kept user's role, kept with the id it belongs to: read as unknown (-1)
-   * while the kept user id is another. A role kept before the id was kept with it counts as the kept user's.
-   */
-  static async getSelectedUserRole(): Promise<number> {
-    const role = await PreferenceHelper.getInt('pref_selected_user_role');
-    if (!(await PreferenceHelper.containsKey('pref_selected_user_role_of'))) return role;
-    const owner = await PreferenceHelper.getInt('pref_selected_user_role_of');
-    return owner === (await PreferenceHelper.getUserId()) ? role : UNKNOWN_ROLE;
-  }
-  static storeSelectedUserRole = (role: number) => PreferenceHelper.setInt('pref_selected_user_role', role);
-  /**
-   * The user the gateway accepted, with the role: the role's owner first, then
-   * the role, then the id, so that a cut anywhere leaves the old pair, an unknown role or the new pair.
-   */
-  static async storeAcceptedUser(userId: number, role: number): Promise<void> {
-    await PreferenceHelper.setInt('pref_selected_user_role_of', userId);
-    await PreferenceHelper.setInt('pref_selected_user_role', role);
-    await PreferenceHelper.storeUserId(userId);
-  }
-
-  /** The serial of the house the kept session (token, digest, user id) belongs to; undefined as an earlier app kept it. */
-  static getSessionHouse = async (): Promise<string | undefined> =>
-    (await PreferenceHelper.containsKey('pref_session_house')) ? PreferenceHelper.getString('pref_session_house') : undefined;
-  /**
-   * The kept session is to be the house's (by serial): whatever was kept for
-   * another house goes before the house is named, so no cut leaves one house's
-   * secret under another's name.
-   */
-  static async claimSessionFor(serial: string): Promise<void> {
-    const owner = await PreferenceHelper.getSessionHouse();
-    if (owner !== undefined && sameSerial(owner, serial)) return;
-    await PreferenceHelper.clearSessionToken();
-    await PreferenceHelper.clearPass();
-    await PreferenceHelper.setKeepMeConnectedStatus(false);
-    await PreferenceHelper.storeUserId(0);
-    await PreferenceHelper.setString('pref_session_house', serial);
-  }
-  /** Names the house of a session kept before sessions named one, keeping it as it is. */
-  static claimSessionAsKept = (serial: string) => PreferenceHelper.setString('pref_session_house', serial);
-  /** Whether the kept session is the house's. */
-  static async sessionBelongsTo(serial: string): Promise<boolean> {
-    const owner = await PreferenceHelper.getSessionHouse();
-    return owner !== undefined && sameSerial(owner, serial);
-  }
+  /** The kept user's role, kept with the id it belongs to (unknown: -1). */
+  static getSelectedUserRole = async () => (await KeptSession.read()).role;
   static getLoginSettingsState = () => PreferenceHelper.getInt('login_settings', { defaultValue: 1 });
-  static saveLoginSettingsState = (mode: number) => PreferenceHelper.setInt('login_settings', mode);
-  static getKeepMeConnectedStatus = () => PreferenceHelper.getBool('pref_keep_me_connected_status');
-  static setKeepMeConnectedStatus = (value: boolean) => PreferenceHelper.setBool('pref_keep_me_connected_status', value);
+  /** The mode goes to the kept session too, in one turn with what it no longer keeps. */
+  static saveLoginSettingsState = (mode: number) => KeptSession.setLoginMode(mode);
 
   /** The local address a change of the gateway's IP moved a saved house to, until the gateway there has shown the house's serial. */
   static getUncheckedAddress = (houseId: number) => PreferenceHelper.getString(`${UNCHECKED_ADDRESS_PREFIX}${houseId}`);
@@ -345,42 +292,7 @@ export class PreferenceHelper {
   static isPreferencesMigrationDoneV1 = () => PreferenceHelper.getBool('preferences_migration_done_v1');
   static setPreferencesMigrationDoneV1 = () => PreferenceHelper.setBool('preferences_migration_done_v1', true);
 
-  // Login secrets (secure store); login mode 2 keeps neither token nor password
-
-  private static async rememberLogin(): Promise<boolean> {
-    return (await PreferenceHelper.getLoginSettingsState()) !== 2;
-  }
-
-  static async getSessionToken(): Promise<string | undefined> {
-    if (!(await PreferenceHelper.rememberLogin())) {
-      await SessionSecretsStore.delete(SESSION_TOKEN);
-      return undefined;
-    }
-    return SessionSecretsStore.read(SESSION_TOKEN);
-  }
-
-  static async storeSessionToken(token: string): Promise<void> {
-    if (await PreferenceHelper.rememberLogin()) await SessionSecretsStore.write(SESSION_TOKEN, token);
-    else await SessionSecretsStore.delete(SESSION_TOKEN);
-  }
-
-  static clearSessionToken = () => SessionSecretsStore.delete(SESSION_TOKEN);
-
-  /** The remembered login password as its MD5 digest. */
-  static async getPass(): Promise<string | undefined> {
-    if (!(await PreferenceHelper.rememberLogin())) {
-      await SessionSecretsStore.delete(PASS);
-      return undefined;
-    }
-    return SessionSecretsStore.read(PASS);
-  }
-
-  static async storePass(digest: string): Promise<void> {
-    if (await PreferenceHelper.rememberLogin()) await SessionSecretsStore.write(PASS, digest);
-    else await SessionSecretsStore.delete(PASS);
-  }
-
-  static clearPass = () => SessionSecretsStore.delete(PASS);
+  // The menu PIN (secure store); the kept session's secrets are KeptSession's alone
 
   /** The menu PIN that locks the drawer, in every login mode. */
   static getPassword = () => SessionSecretsStore.read(MENU_PASSWORD);

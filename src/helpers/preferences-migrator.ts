@@ -2,6 +2,7 @@ import { numberValue } from '../models/wire-codec';
 import { keyValueStore } from '../platform/key-value-store';
 import { debugLog } from '../core/debug-log';
 import { answerAsMap, legacyDataChannel } from './legacy-data-channel';
+import { SessionSecretsStore } from './session-secrets-store';
 import { PreferenceHelper } from './preference-helper';
 import { LEGACY_PASSWORD_PREFIX } from './legacy-password-key';
 
@@ -61,8 +62,8 @@ const held = { durability: 'strict' } as const;
 async function copy(name: string, kind: Kind, value: unknown): Promise<void> {
   if (kind === 'text') {
     if (typeof value !== 'string') return;
-    if (name === 'pref_session_token') await PreferenceHelper.storeSessionToken(value);
-    else if (name === 'pref_pass') await PreferenceHelper.storePass(value);
+    // The secrets go to the secure store; the kept session's door takes them over from there.
+    if (name === 'pref_session_token' || name === 'pref_pass') await SessionSecretsStore.write(name, value);
     else await PreferenceHelper.setString(name, value, held);
   } else if (kind === 'int') {
     const n = asInt(value);

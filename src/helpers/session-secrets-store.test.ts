@@ -6,6 +6,7 @@ import { setSecureStore } from '../platform/secure-store';
 import { FakeBiometrics } from '../platform/biometrics.fake';
 import { captureDebugLog } from '../core/debug-log';
 import { PreferenceHelper as P } from './preference-helper';
+import { KeptSession } from './kept-session-store';
 import { SavedCredentialsStore } from './saved-credentials-store';
 import { SESSION_NAMESPACE, SessionSecretsStore } from './session-secrets-store';
 import { KeystoreHelper, toMd5 } from './keystore-helper';
@@ -25,10 +26,10 @@ const secret = (key: string) => secure.value(SESSION_NAMESPACE, key);
 describe('SessionSecretsStore', () => {
   it('moves a plain leftover into the secure store on first read, dropping the plain copy', async () => {
     prefs.values.set('pref_pass', { kind: 'text', value: toMd5('1234') });
-    expect(await P.getPass()).toBe(toMd5('1234'));
+    expect(await SessionSecretsStore.read('pref_pass')).toBe(toMd5('1234'));
     expect(secret('pref_pass')).toBe(toMd5('1234'));
     expect(prefs.get('pref_pass')).toBeUndefined();
-    expect(await P.getPass()).toBe(toMd5('1234'));
+    expect(await SessionSecretsStore.read('pref_pass')).toBe(toMd5('1234'));
   });
 
   it('keeps the plain copy when the secure write fails', async () => {
@@ -51,32 +52,24 @@ describe('SessionSecretsStore', () => {
 
   it('passes a secure-store error to the caller', async () => {
     secure.fail = () => new Error('platform failure');
-    await expect(P.getSessionToken()).rejects.toThrow('platform failure');
+    await expect(KeptSession.read()).rejects.toThrow('platform failure');
   });
 });
 
 describe('login mode', () => {
   it.each([0, 1])('mode %i keeps the token and the digest', async (mode) => {
     await P.saveLoginSettingsState(mode);
-    await P.storeSessionToken('tok');
-    await P.storePass(toMd5('pw'));
-    expect([await P.getSessionToken(), await P.getPass()]).toEqual(['tok', toMd5('pw')]);
-    await P.clearSessionToken();
-    await P.clearPass();
-    expect([secret('pref_session_token'), secret('pref_pass')]).toEqual([undefined, undefined]);
+    await KeptSession.login('SN-1', { userId: 7, token: 'tok', digest: toMd5('pw'), keep: true });
+    expect(await KeptSession.forHouse('SN-1')).toMatchObject({ token: 'tok', digest: toMd5('pw') });
   });
 
   it('mode 2 stores neither, and forgets what was remembered, but keeps the menu PIN', async () => {
-    await P.storeSessionToken('old-token');
-    await P.storePass(toMd5('old'));
+    await KeptSession.login('SN-1', { userId: 7, token: 'old-token', digest: toMd5('old'), keep: true });
     await P.saveLoginSettingsState(2);
-    await P.storeSessionToken('new-token');
-    expect(secret('pref_session_token')).toBeUndefined();
-    expect(secret('pref_pass')).toBe(toMd5('old'));
-    expect(await P.getPass()).toBeUndefined();
-    expect(secret('pref_pass')).toBeUndefined();
-    await P.storePass(toMd5('new'));
-    expect(secret('pref_pass')).toBeUndefined();
+    expect(await KeptSession.read()).toMatchObject({ userId: 7, token: undefined, digest: undefined });
+    await KeptSession.login('SN-1', { userId: 7, token: 'new-token', digest: toMd5('new'), keep: true });
+    const sealed = secret('kept_session_v2') ?? '';
+    expect([sealed.includes('new-token'), sealed.includes(toMd5('new'))]).toEqual([false, false]);
     await P.storePassword('4321');
     expect(await P.hasPassword()).toBe(true);
     expect(prefs.keys()).toEqual(['login_settings']);
@@ -91,11 +84,9 @@ describe('secrets and the log', () => {
     try {
       SavedCredentialsStore.reset({ biometrics: () => new FakeBiometrics(), gatewaySerials: async () => ['AB12'] });
       prefs.values.set('encrypted_passwordAB127', { kind: 'text', value: KeystoreHelper.encrypt('legacy-Secret') });
-      await P.storeSessionToken('token-Secret');
-      await P.storePass(toMd5('pass-Secret'));
+      await KeptSession.login('AB12', { userId: 3, token: 'token-Secret', digest: toMd5('pass-Secret'), keep: true });
       await P.storePassword('pin-Secret');
-      await P.getSessionToken();
-      await P.getPass();
+      await KeptSession.forHouse('AB12');
       await P.getPassword();
       await P.setEncryptedPassword('AB12', 3, KeystoreHelper.encrypt('saved-Secret'));
       expect(await SavedCredentialsStore.instance.readPassword('AB12', 3, 'r')).toBe('saved-Secret');

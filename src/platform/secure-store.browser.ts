@@ -80,6 +80,12 @@ class BrowserSecureStore implements SecureStore {
   }
 }
 
+function sameSeal(stored: unknown, read: SealedValue | undefined): boolean {
+  if (stored === undefined || read === undefined) return stored === read;
+  if (!isSealed(stored) || stored.iv.length !== read.iv.length) return false;
+  return stored.iv.every((byte, i) => byte === read.iv[i]);
+}
+
 function additionalData(namespace: string, key: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(`${namespace}\u0000${key}`);
 }
@@ -95,6 +101,10 @@ class BrowserNamespace implements SecureNamespace {
   }
 
   async read(key: string): Promise<string | undefined> {
+    return (await this.readSealed(key)).value;
+  }
+
+  private async readSealed(key: string): Promise<{ sealed: SealedValue | undefined; value: string | undefined }> {
     const db = await this.store.database();
     // The first read of a namespace fetches its key with the value, in one transaction.
     const known = this.store.knownKey(this.name);
@@ -103,7 +113,7 @@ class BrowserNamespace implements SecureNamespace {
       requestResult<unknown>(tx.objectStore(VALUES).get([this.name, key])),
       known ? undefined : requestResult<unknown>(tx.objectStore(KEYS).get(this.name)),
     ]);
-    if (sealed === undefined) return undefined;
+    if (sealed === undefined) return { sealed: undefined, value: undefined };
     if (!isSealed(sealed)) throw new Error('Secure value is damaged');
     const cryptoKey = await (known ?? (storedKey instanceof CryptoKey ? this.store.keepKey(this.name, storedKey) : this.store.key(this.name)));
     const plain = await crypto.subtle.decrypt(
@@ -112,10 +122,10 @@ class BrowserNamespace implements SecureNamespace {
       sealed.data,
     );
     // A leading U+FEFF belongs to the value: the decoder must not take it for a byte order mark.
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain);
+    return { sealed, value: new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain) };
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async seal(key: string, value: string): Promise<SealedValue> {
     const cryptoKey = await this.store.key(this.name);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -123,9 +133,39 @@ class BrowserNamespace implements SecureNamespace {
       cryptoKey,
       new TextEncoder().encode(value),
     );
+    return { iv, data };
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const sealed = await this.seal(key, value);
     const db = await this.store.database();
-    const sealed: SealedValue = { iv, data };
     await writeTransaction(db, VALUES, (store) => store.put(sealed, [this.name, key]));
+  }
+
+  /**
+   * Compare-and-set: sealing is asynchronous and cannot run inside a transaction, so the
+   * value is put only if the one stored is still the one read (every seal has its own iv).
+   */
+  async update(key: string, change: (current: string | undefined) => string | undefined): Promise<void> {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      const { sealed, value } = await this.readSealed(key);
+      const next = change(value);
+      if (next === value) return;
+      const replacement = next === undefined ? undefined : await this.seal(key, next);
+      const db = await this.store.database();
+      let unchanged = false;
+      await writeTransaction(db, VALUES, (store) => {
+        const now = store.get([this.name, key]);
+        now.onsuccess = () => {
+          unchanged = sameSeal(now.result, sealed);
+          if (!unchanged) return;
+          if (replacement === undefined) store.delete([this.name, key]);
+          else store.put(replacement, [this.name, key]);
+        };
+      });
+      if (unchanged) return;
+    }
+    throw new Error('Secure value kept changing under the write');
   }
 
   async delete(key: string): Promise<void> {
@@ -150,6 +190,10 @@ class UnavailableNamespace implements SecureNamespace {
   }
 
   async delete(): Promise<void> {
+    throw new SecureNamespaceUnavailableError(this.name);
+  }
+
+  async update(): Promise<void> {
     throw new SecureNamespaceUnavailableError(this.name);
   }
 }

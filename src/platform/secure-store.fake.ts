@@ -80,6 +80,21 @@ class FakeNamespace implements SecureNamespace {
     this.store.data.get(this.name)?.delete(key);
   }
 
+  async update(key: string, change: (current: string | undefined) => string | undefined): Promise<void> {
+    for (;;) {
+      await this.check('read', key);
+      const current = this.store.value(this.name, key);
+      const next = change(current);
+      if (next === current) return;
+      await this.check('write', key);
+      // Another writer came between the read and the write: read again.
+      if (this.store.value(this.name, key) !== current) continue;
+      if (next === undefined) this.store.data.get(this.name)?.delete(key);
+      else this.store.space(this.name).set(key, next);
+      return;
+    }
+  }
+
   private async check(op: FakeSecureOp, key: string): Promise<void> {
     this.store.calls.push({ op, namespace: this.name, key });
     await this.store.gate(op, this.name, key);

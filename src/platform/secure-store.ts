@@ -21,6 +21,12 @@ export interface SecureNamespace {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Replaces the value with what `change` makes of the one stored now, in one turn
+   * across tabs: a value another tab wrote meanwhile is read again and `change`
+   * runs on it. `change` returning its argument writes nothing; undefined deletes.
+   */
+  update(key: string, change: (current: string | undefined) => string | undefined): Promise<void>;
 }
 
 export interface SecureStore {

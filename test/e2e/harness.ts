@@ -72,6 +72,36 @@ export async function readPreference(page: Page, key: string): Promise<StoredPre
   );
 }
 
+/** The kept session as the page's secure store holds it now (opened in the page, with the page's own key), or undefined. */
+export async function readKeptSession(page: Page): Promise<{ owner?: string; userId?: number; token?: string; digest?: string; keep?: boolean } | undefined> {
+  return page.evaluate(async () => {
+    const NAMESPACE = 'ormelo_session_v1';
+    const KEY = 'kept_session_v2';
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('app_secure_store', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('keys');
+        open.result.createObjectStore('values');
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const get = <T>(store: string, key: IDBValidKey) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        const request = db.transaction(store, 'readonly').objectStore(store).get(key);
+        request.onsuccess = () => resolve(request.result as T | undefined);
+        request.onerror = () => reject(request.error);
+      });
+    const sealed = await get<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>('values', [NAMESPACE, KEY]);
+    const cryptoKey = await get<CryptoKey>('keys', NAMESPACE);
+    db.close();
+    if (sealed === undefined || cryptoKey === undefined) return undefined;
+    const additionalData = new TextEncoder().encode(`${NAMESPACE}\u0000${KEY}`);
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData }, cryptoKey, sealed.data);
+    return JSON.parse(new TextDecoder().decode(plain)) as { owner?: string; userId?: number; token?: string; digest?: string; keep?: boolean };
+  });
+}
+
 export class E2eHarness {
   private server: Server | undefined;
   private browser: Browser | undefined;

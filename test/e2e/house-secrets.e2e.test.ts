@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/models/wire-codec';
 import { TestGateway } from '../gateway/test-gateway';
 import { seriousViolations } from './accessibility';
-import { readPreference } from './harness';
+import { readKeptSession } from './harness';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin } from './gateway-login';
 import { roadForFile } from './road';
 import { readSavedHouses } from './saved-house';
@@ -58,7 +58,8 @@ describe('which gateway gets the kept secrets, in Chromium', () => {
       // The previous house's screens may read meanwhile: none of it carries the previous session.
       expect(leakedTo(other, house)).toEqual({ secrets: [], sessionFrames: [], withToken: [] });
       // The kept session of the house left is gone from the phone.
-      expect(await readPreference(page, 'pref_user_notification')).not.toEqual({ kind: 'int', value: 7 });
+      const kept = await readKeptSession(page);
+      expect([kept?.userId, kept?.token, kept?.digest]).toEqual([0, undefined, undefined]);
     } finally {
       await other.close();
     }
@@ -85,5 +86,65 @@ describe('which gateway gets the kept secrets, in Chromium', () => {
     expect(leakedTo(other, house)).toEqual({ secrets: [], sessionFrames: [], withToken: [] });
     expect(other.received.every((f) => f.subject === 'house' && f.verb === 'read')).toBe(true);
     expect((await readSavedHouses(page))[0]).toMatchObject({ gatewayName: saved.gatewayName, serialNumber: 'SN-SCREENS' });
+  });
+
+  it("two tabs: the first tab's refresh of its house after the second logged into another keeps nothing under the other's name, and a new tab opens that house with its own session", async () => {
+    const house = await TestGateway.start({ host: '127.0.0.1' });
+    road.gateway = house;
+    scriptGatewayLogin(house);
+    const other = await TestGateway.start({ host: '127.0.0.2', port: house.port });
+    try {
+      otherInstallation(other);
+      // Its own password and tokens, so that nothing of the first house's can pass for its own.
+      other.addUser(7, 'other-secret');
+      (other as unknown as { tokenCounter: number }).tokenCounter = 1000;
+      road.session = await road.harness.open({ locale: 'en-GB' });
+      const first = road.session.page;
+      await loginToGateway(road.harness, first, house.port);
+
+      // The second tab starts on the same kept session, then adds the other gateway and logs in there.
+      const second = await first.context().newPage();
+      await second.goto(first.url());
+      await second.getByTestId('app-shell').waitFor({ timeout: 20_000 });
+      await openFromDrawer(second, 'Add / Edit', 'Edit House');
+      await second.getByTestId('houses-list-view').getByRole('button', { name: 'Add Gateway' }).click();
+      await second.getByText('Gateway not found').waitFor({ timeout: 20_000 });
+      await second.getByRole('button', { name: /You can enter the gateway data manually/ }).click();
+      const form = second.getByTestId('gateway-setup-view');
+      await form.getByRole('heading', { name: 'Create house' }).waitFor();
+      await form.getByLabel('DNS').fill('');
+      await form.getByLabel('Your ip').fill('127.0.0.2');
+      await form.getByLabel('IP Port').nth(1).fill(String(other.port));
+      await form.getByRole('button', { name: 'Save' }).click();
+      const login = second.getByTestId('login-view').filter({ visible: true });
+      await login.getByRole('heading', { name: OTHER_HOUSE.name }).waitFor({ timeout: 20_000 });
+      await login.getByTestId('login-password').fill('other-secret');
+      await login.getByRole('button', { name: 'Login', exact: true }).click();
+      await second.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'NO' }).click();
+      await second.getByTestId('app-shell').waitFor();
+      expect(await readKeptSession(second)).toMatchObject({ owner: 'SN-OTHER', userId: 7 });
+
+      // The first tab's house reboots, its token gone: its socket logs in again there.
+      const renewals = () => house.received.filter((f) => f.subject === 'session' && f.verb === 'create').length;
+      const before = renewals();
+      house.expireTokens();
+      house.closeClients(1001);
+      await expect.poll(renewals, { timeout: 20_000 }).toBeGreaterThan(before);
+      await expect.poll(async () => (await readKeptSession(first))?.owner).toBe('SN-OTHER');
+
+      // A new tab starts on the other house with the other house's session, and nothing of the first house's went there.
+      const third = await first.context().newPage();
+      await third.goto(first.url());
+      await third.getByTestId('app-shell').waitFor({ timeout: 20_000 });
+      const kept = await readKeptSession(third);
+      expect(kept?.owner).toBe('SN-OTHER');
+      expect(other.validTokens).toContain(kept?.token);
+      const firstTokens = house.received.map((f) => f.token).filter((t): t is string => typeof t === 'string' && t !== '');
+      const heardTokens = other.received.flatMap((f) => [f.token, (f.options as JsonObject | undefined)?.token]);
+      expect(firstTokens.filter((token) => heardTokens.includes(token))).toEqual([]);
+      expect(JSON.stringify(other.received)).not.toContain(createHash('md5').update('secret').digest('hex'));
+    } finally {
+      await other.close();
+    }
   });
 });

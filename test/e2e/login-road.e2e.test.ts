@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { OMGateway } from '../../src/models/om-gateway';
 import { TestGateway } from '../gateway/test-gateway';
-import { readPreference } from './harness';
+import { readKeptSession, readPreference } from './harness';
 import { writeSavedHouses } from './saved-house';
 import { seriousViolations } from './accessibility';
 import { roadForFile } from './road';
@@ -65,13 +65,13 @@ describe('the login road in Chromium', () => {
     expect(await page.getByTestId('login-password').count()).toBe(0);
 
     await loginAs(page, 1);
-    expect(await readPreference(page, 'pref_user_notification')).toEqual({ kind: 'int', value: 1 });
+    expect((await readKeptSession(page))?.userId).toBe(1);
     for (const userId of [2, 3]) {
       // Back at the start the splash finds the demo house and leads to its login.
       await page.reload();
       await page.getByTestId('login-view').waitFor();
       await loginAs(page, userId);
-      expect(await readPreference(page, 'pref_user_notification')).toEqual({ kind: 'int', value: userId });
+      expect((await readKeptSession(page))?.userId).toBe(userId);
     }
     expect(road.session.errors).toEqual([]);
   });
@@ -108,8 +108,9 @@ describe('the login road in Chromium', () => {
     await refusal.getByRole('button', { name: 'CLOSE' }).click();
     await refusal.waitFor({ state: 'detached' });
     expect((await secureKeys(page)).filter((key) => /pref_session_token|pref_pass|credentials/.test(key))).toEqual([]);
-    // The splash found keep-me-connected off and left user 0; the refused login stored no other.
-    expect(await readPreference(page, 'pref_user_notification')).toEqual({ kind: 'int', value: 0 });
+    // Nothing kept before, and the refused login kept nothing.
+    const refused = await readKeptSession(page);
+    expect([refused?.userId ?? 0, refused?.token, refused?.digest]).toEqual([0, undefined, undefined]);
     expect(await page.getByTestId('login-loading-overlay').count()).toBe(0);
 
     // The right one, saved this time: the shell.
@@ -118,8 +119,9 @@ describe('the login road in Chromium', () => {
     await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'YES' }).click();
     await page.getByTestId('app-shell').waitFor();
     await page.getByTestId('home-view').filter({ visible: true }).waitFor();
-    expect(await readPreference(page, 'pref_keep_me_connected_status')).toEqual({ kind: 'bool', value: true });
-    expect(await secureKeys(page)).toEqual(expect.arrayContaining(['ormelo_session_v1/pref_session_token', 'ormelo_session_v1/pref_pass']));
+    // One value in the secure store, named by the house's serial.
+    expect(await readKeptSession(page)).toMatchObject({ owner: 'SN-E2E-1', userId: 7, keep: true, token: expect.any(String), digest: expect.any(String) });
+    expect((await secureKeys(page)).filter((key) => key.startsWith('ormelo_session_v1/'))).toEqual(['ormelo_session_v1/kept_session_v2']);
 
     // Kept connected: a reload resumes the session straight into the shell.
     const checksBefore = road.gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === 'action').length;

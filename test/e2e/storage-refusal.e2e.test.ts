@@ -10,7 +10,7 @@ import { TestGateway } from '../gateway/test-gateway';
 import { seriousViolations } from './accessibility';
 import { MESSAGE } from './chunk-refusal-kit';
 import { scriptGatewayLogin } from './gateway-login';
-import { E2eHarness, readPreference } from './harness';
+import { E2eHarness, readKeptSession, readPreference } from './harness';
 import { writeSavedHouses } from './saved-house';
 import { accessibleInBothThemes } from './screen-checks';
 
@@ -62,7 +62,7 @@ describe('the stores failing in Chromium', () => {
       // Kept connected: the session is what the next start resumes.
       await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'YES' }).click();
       await page.getByTestId('home-view').filter({ visible: true }).waitFor();
-      const kept = await Promise.all(['pref_gateway_id', 'pref_user_notification', 'pref_keep_me_connected_status'].map((key) => readPreference(page, key)));
+      const kept = [await readPreference(page, 'pref_gateway_id'), await readKeptSession(page)];
 
       wasm.refusing = true;
       const asked = wasm.requests;
@@ -71,7 +71,7 @@ describe('the stores failing in Chromium', () => {
       await failure.getByText(MESSAGE).waitFor();
       expect(wasm.requests).toBeGreaterThan(asked);
       await accessibleInBothThemes(page);
-      expect(await Promise.all(['pref_gateway_id', 'pref_user_notification', 'pref_keep_me_connected_status'].map((key) => readPreference(page, key)))).toEqual(kept);
+      expect([await readPreference(page, 'pref_gateway_id'), await readKeptSession(page)]).toEqual(kept);
       expect(kept[0]).toEqual({ kind: 'int', value: id });
       // Refused again: the file is asked for once more, and the page stays.
       const before = wasm.requests;

@@ -3,8 +3,8 @@ import { act, render, screen, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { installDemoTestEnvironment, type DemoTestEnvironment } from './demo-test-support';
+import { KeptSession } from '../../src/helpers/kept-session-store';
 import { PreferenceHelper } from '../../src/helpers/preference-helper';
-import { SESSION_NAMESPACE } from '../../src/helpers/session-secrets-store';
 import { loadStorage } from '../../src/helpers/storage';
 import { AppLocalizationsProvider } from '../../src/l10n';
 import { dbToOMGateway, OMGateway, toCompanionWithoutId } from '../../src/models/om-gateway';
@@ -72,8 +72,8 @@ export interface HouseTest {
   saved(): Promise<OMGateway[]>;
   /** Makes the house the holder's main connection. */
   activate(gateway: OMGateway): Promise<void>;
-  /** A logged-in session in the preferences. */
-  seedSession(): Promise<void>;
+  /** A kept session of user 7, owned by the house of that serial. */
+  seedSession(serial?: string): Promise<void>;
   session(): Promise<{ token?: string; pass?: string; userId: number; keep: boolean; gatewayId: number; phoneUuid?: string }>;
   tearDown(): void;
 }
@@ -156,18 +156,16 @@ export function houseTest(options: HouseTestOptions = {}): HouseTest {
       }
       await new Promise<void>((resolve, reject) => void holder.initConnection((_r, error) => (error ? reject(error) : resolve()), gateway, gateway.isSecure));
     },
-    async seedSession() {
-      env.secure.put(SESSION_NAMESPACE, 'pref_session_token', 'token-1');
-      env.secure.put(SESSION_NAMESPACE, 'pref_pass', 'digest-1');
-      await PreferenceHelper.storeUserId(7);
-      await PreferenceHelper.setKeepMeConnectedStatus(true);
+    async seedSession(serial = '') {
+      await KeptSession.login(serial, { userId: 7, token: 'token-1', digest: 'digest-1', keep: true });
     },
     async session() {
+      const kept = await KeptSession.read();
       return {
-        token: env.secure.value(SESSION_NAMESPACE, 'pref_session_token'),
-        pass: env.secure.value(SESSION_NAMESPACE, 'pref_pass'),
-        userId: await PreferenceHelper.getUserId(),
-        keep: await PreferenceHelper.getKeepMeConnectedStatus(),
+        token: kept.token,
+        pass: kept.digest,
+        userId: kept.userId,
+        keep: kept.keep,
         gatewayId: await PreferenceHelper.readGatewayId(),
         phoneUuid: await PreferenceHelper.getPhoneUUID(),
       };

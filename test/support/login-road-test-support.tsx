@@ -116,13 +116,10 @@ export function setUpLoginRoad(): LoginRoad {
     routes: () => road.root.routes.map((route) => route.name),
     saveHouse: (house) => database.insertGateway(toCompanion(house)),
     kept: async () => {
-      const session = secure.data.get('ormelo_session_v1');
-      const userId = preferences.get('pref_user_notification');
-      return {
-        token: session?.get('pref_session_token'),
-        password: session?.get('pref_pass'),
-        userId: userId?.kind === 'int' ? userId.value : undefined,
-      };
+      // Read as stored, past the app's door, so that the read changes nothing.
+      const text = secure.data.get('ormelo_session_v1')?.get('kept_session_v2');
+      const kept = text === undefined ? undefined : (JSON.parse(text) as { token?: string; digest?: string; userId?: number });
+      return { token: kept?.token, password: kept?.digest, userId: kept?.userId };
     },
   };
   current = road;

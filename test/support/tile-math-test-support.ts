@@ -14,11 +14,7 @@ export interface WireRequest {
   object: JsonObject;
 }
 
-const noStore: LogoutSessionStore = {
-  clearSessionToken: async () => {},
-  storeUserId: async () => {},
-  clearPass: async () => {},
-};
+const noStore: LogoutSessionStore = { endKeptSession: async () => {} };
 
 /** The real catalogue with the socket cut off: what it would send is kept instead. */
 export class CapturingCatalogue extends OrmeloJsonService {

@@ -285,6 +285,8 @@ export interface AdminTexts {
   readonly add_answering_gateway: string;
   /** The login screen, when the far end of the house's link shows another serial. */
   readonly another_gateway_at_address: string;
+  /** Said once when the house's session is over and nothing can log in again. */
+  readonly session_ended: string;
   readonly network_ip_change_no_serial: string;
   readonly network_ip_change_not_stored: string;
 

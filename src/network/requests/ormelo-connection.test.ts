@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../models/master-log/master-log', () => ({ MasterLog: { fromJson: (m: unknown) => m } }));
 vi.mock('../../models/security-log/security-log', () => ({ SecurityLog: { fromJson: (m: unknown) => m } }));
 import { installDemoTestEnvironment, type DemoTestEnvironment } from '../../../test/support/demo-test-support';
-import { PreferenceHelper } from '../../helpers/preference-helper';
+import { KeptSession } from '../../helpers/kept-session-store';
 import { Action } from '../../models/action';
 import { CameraDevice } from '../../models/camera-device';
 import { Condition } from '../../models/condition';
@@ -372,12 +372,10 @@ describe('a demo connection', () => {
   });
 
   it('logs out on the phone and keeps the socket down', async () => {
-    await PreferenceHelper.storeUserId(7);
-    await PreferenceHelper.storeSessionToken('t0ken');
+    await KeptSession.login('SN-1', { userId: 7, token: 't0ken', keep: true });
     socket.beginSession({ userId: 7, token: 't0ken', keepMeConnected: true });
     await new Promise<void>((resolve, reject) => connection.logout(resolve, reject));
-    expect(await PreferenceHelper.getUserId()).toBe(0);
-    expect(await PreferenceHelper.getSessionToken()).toBeUndefined();
+    expect(await KeptSession.read()).toMatchObject({ userId: 0, token: undefined });
     expect([socket.token, socket.userId, socket.keepMeConnected, socket.stopRequested]).toEqual([undefined, undefined, false, true]);
   });
 });

@@ -11,11 +11,9 @@ export type ResponseCallback<R> = (response: R | undefined, error: Error | undef
 /** Ends one listener registration; calling it again does nothing. */
 export type ListenerRemover = () => void;
 
-/** What logout clears on the phone (the preferences and the secure store). */
+/** What logout clears on the phone: the kept session, in one write. */
 export interface LogoutSessionStore {
-  clearSessionToken(): Promise<void>;
-  storeUserId(userId: number): Promise<void>;
-  clearPass(): Promise<void>;
+  endKeptSession(): Promise<void>;
 }
 
 /** The one error a catalogue operation throws to its caller. */

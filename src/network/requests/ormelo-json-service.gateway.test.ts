@@ -13,11 +13,7 @@ import type { RoomsResponse } from '../responses/rooms-response';
 import type { DevicesResponse } from '../responses/devices-response';
 import type { SessionResponse } from '../responses/session-response';
 
-const noStore: LogoutSessionStore = {
-  clearSessionToken: async () => undefined,
-  storeUserId: async () => undefined,
-  clearPass: async () => undefined,
-};
+const noStore: LogoutSessionStore = { endKeptSession: async () => undefined };
 
 let gateway: TestGateway;
 let socket: OrmeloWebSocket;

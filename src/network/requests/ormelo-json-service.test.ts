@@ -48,14 +48,8 @@ import * as users from './builders/user-requests';
 /** What the phone forgot at logout, in order. */
 class RecordingSessionStore implements LogoutSessionStore {
   readonly calls: string[] = [];
-  async clearSessionToken(): Promise<void> {
-    this.calls.push('clearSessionToken');
-  }
-  async storeUserId(userId: number): Promise<void> {
-    this.calls.push(`storeUserId ${userId}`);
-  }
-  async clearPass(): Promise<void> {
-    this.calls.push('clearPass');
+  async endKeptSession(): Promise<void> {
+    this.calls.push('endKeptSession');
   }
 }
 
@@ -567,7 +561,7 @@ describe('session, house, camera, menu and notice operations', () => {
     const answer = await new Promise<string>((resolve) => service.logout(() => resolve('ok'), (e) => resolve(e.message)));
     expect(answer).toBe(outcome);
     expect(sentTexts()).toEqual([framed(sessions.logoutRequest(), false)]);
-    expect(store.calls).toEqual(['clearSessionToken', 'storeUserId 0', 'clearPass']);
+    expect(store.calls).toEqual(['endKeptSession']);
     expect([socket.token, socket.userId, socket.password, socket.keepMeConnected]).toEqual([undefined, undefined, undefined, false]);
   });
 
@@ -575,7 +569,7 @@ describe('session, house, camera, menu and notice operations', () => {
     socket.stopConnection();
     const answer = await new Promise<string>((resolve) => service.logout(() => resolve('ok'), (e) => resolve(e.message)));
     expect(answer).not.toBe('ok');
-    expect(store.calls).toEqual(['clearSessionToken', 'storeUserId 0', 'clearPass']);
+    expect(store.calls).toEqual(['endKeptSession']);
     expect(socket.token).toBeUndefined();
   });
 });

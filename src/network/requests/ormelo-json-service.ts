@@ -6,7 +6,7 @@ import type { Vantor5 } from '../../models/vantor5';
 import type { NotificationSpecs } from '../../models/notification-specs';
 import type { MasterLog } from '../../models/master-log/master-log';
 import type { SecurityLog } from '../../models/security-log/security-log';
-import { PreferenceHelper } from '../../helpers/preference-helper';
+import { KeptSession } from '../../helpers/kept-session-store';
 import type { OrmeloWebSocket } from '../socket/ormelo-web-socket';
 import { Filter, FilterField, Operation } from '../socket/filter';
 import '../responses/response-readers';
@@ -59,12 +59,15 @@ import { OrmeloJsonServiceRooms } from './ormelo-json-service-rooms';
  * device operations, and those of rooms and schedules, come from the classes
  * this one extends.
  */
+/** Logout drops the kept user, token and digest in one write. */
+const keptSessionLogout: LogoutSessionStore = { endKeptSession: async () => void (await KeptSession.drop({ token: true, digest: true, user: true })) };
+
 export class OrmeloJsonService extends OrmeloJsonServiceRooms {
   /**
    * `omWebSocket` carries every request; `sessionStore` is where logout
    * forgets the session on the phone.
    */
-  constructor(omWebSocket: OrmeloWebSocket, sessionStore: LogoutSessionStore = PreferenceHelper) {
+  constructor(omWebSocket: OrmeloWebSocket, sessionStore: LogoutSessionStore = keptSessionLogout) {
     super(omWebSocket, sessionStore);
     // These are handed around as function values taking only the callback.
     this.readKeyboard = this.readKeyboard.bind(this);
@@ -110,9 +113,7 @@ export class OrmeloJsonService extends OrmeloJsonServiceRooms {
 
   /** The session kept on the phone: token, user id and password digest. */
   protected async clearStoredSession(): Promise<void> {
-    await this.sessionStore.clearSessionToken();
-    await this.sessionStore.storeUserId(0);
-    await this.sessionStore.clearPass();
+    await this.sessionStore.endKeptSession();
   }
 
   /** The session the socket holds for its refresh. */

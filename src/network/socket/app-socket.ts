@@ -1,26 +1,22 @@
-import { PreferenceHelper } from '../../helpers/preference-helper';
+import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceFingerprintStore } from './fingerprint-store';
 import { OrmeloWebSocket, type OrmeloWebSocketOptions } from './ormelo-web-socket';
 import type { SocketSessionStore } from './session-store';
 
 /**
- * The session the refresh keeps lives in the preferences and the secure store,
- * and belongs to one house: a socket reads it only when it is its house's
- * (by serial), and keeps a refreshed one under that house.
+ * The session the refresh keeps is the kept session, which belongs to one house: a socket
+ * reads it only when it is its house's (by serial, read fresh), and a refreshed one is kept
+ * only while it is still that house's and that user's (another tab may have moved it on).
  */
 export function houseSessionStore(houseSerial: () => string): SocketSessionStore {
-  const ours = () => PreferenceHelper.sessionBelongsTo(houseSerial());
   return {
-    getUserId: async () => ((await ours()) ? PreferenceHelper.getUserId() : 0),
-    storeUserId: async (userId) => {
-      await PreferenceHelper.claimSessionFor(houseSerial());
-      await PreferenceHelper.storeUserId(userId);
+    readSession: async () => {
+      const kept = await KeptSession.forHouse(houseSerial());
+      return kept === undefined ? { userId: 0, keepMeConnected: false, password: undefined } : { userId: kept.userId, keepMeConnected: kept.keep, password: kept.digest };
     },
-    getKeepMeConnectedStatus: async () => (await ours()) && (await PreferenceHelper.getKeepMeConnectedStatus()),
-    setKeepMeConnectedStatus: (keep) => PreferenceHelper.setKeepMeConnectedStatus(keep),
-    getPass: async () => ((await ours()) ? PreferenceHelper.getPass() : undefined),
-    storePass: (digest) => PreferenceHelper.storePass(digest),
-    storeSessionToken: (token) => PreferenceHelper.storeSessionToken(token),
+    keepRefreshed: async ({ userId, token, password, keepMeConnected }) => {
+      await KeptSession.refreshed(houseSerial(), { userId, token, digest: password, keep: keepMeConnected });
+    },
   };
 }
 

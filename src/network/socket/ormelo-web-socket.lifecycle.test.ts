@@ -27,6 +27,7 @@ function setup() {
   socket.onReconnection = (r, e) => hooks.push(`reconnection:${e ? e.message : r ? 'ok' : '-'}`);
   socket.onSessionRefresh = (e) => hooks.push(`refresh:${e ? e.message : 'ok'}`);
   socket.onGatewayBusy = () => hooks.push('busy');
+  socket.onSessionEnded = (e) => hooks.push(`ended:${e.message}`);
   return { gateway, network, store, socket, hooks };
 }
 
@@ -325,6 +326,7 @@ describe('session refresh and 401', () => {
     expect(call.summary).toEqual(['error:Keep me connected is disabled.']);
     expect(hooks).toEqual([
       'refresh:Keep me connected is disabled.',
+      'ended:Keep me connected is disabled.',
       'reconnection:UNAUTHORIZED_RECONNECT',
       'state:ok',
       'reconnection:ok',
@@ -379,7 +381,7 @@ describe('session refresh and 401', () => {
     const { gateway, network, socket, store, hooks } = await loggedIn();
     socket.beginSession({ ...LOGIN, password: undefined });
     let releasePass: (() => void) | undefined;
-    store.getPass = () => new Promise((r) => (releasePass = () => r('digest')));
+    store.readSession = () => new Promise((r) => (releasePass = () => r({ userId: LOGIN.userId, keepMeConnected: true, password: 'digest' })));
     network.opening = () => new Error('down');
     const refreshed = socket.refreshSessionToken();
     await flush();
@@ -670,7 +672,7 @@ describe('deadlines', () => {
     }
   });
 
-  const noStore: LogoutSessionStore = { clearSessionToken: async () => undefined, storeUserId: async () => undefined, clearPass: async () => undefined };
+  const noStore: LogoutSessionStore = { endKeptSession: async () => undefined };
 
   it.each([
     ['readCameraDiscovery', 60_000, (s: OrmeloJsonService, done: CompletionCallback) => s.readCameraDiscovery(done as never)],
@@ -755,7 +757,7 @@ describe('401 without keep-me-connected', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(later.map((c) => c.summary)).toEqual(later.map(() => ['error:Keep me connected is disabled.']));
     expect(network.attempts).toHaveLength(2);
-    expect(hooks).toEqual(['refresh:Keep me connected is disabled.', 'reconnection:UNAUTHORIZED_RECONNECT', 'state:ok', 'reconnection:ok']);
+    expect(hooks).toEqual(['refresh:Keep me connected is disabled.', 'ended:Keep me connected is disabled.', 'reconnection:UNAUTHORIZED_RECONNECT', 'state:ok', 'reconnection:ok']);
   });
 
   it('a new login starts a new session: its own 401 is recovered again', async () => {

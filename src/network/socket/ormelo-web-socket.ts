@@ -76,6 +76,8 @@ export class OrmeloWebSocket {
   onConnectionState: CompletionCallback<EmptyResponse> | undefined = undefined;
   onReconnection: CompletionCallback<EmptyResponse> | undefined = undefined;
   onSessionRefresh: ((error: Error | undefined) => void) | undefined = undefined;
+  /** Nothing can log in again (keep-me-connected off, no user, a refused refresh): the session is over. */
+  onSessionEnded: ((error: Error) => void) | undefined = undefined;
   onGatewayBusy: (() => void) | undefined = undefined;
   stopRequested = false;
   reconnecting = false;

@@ -1,16 +1,25 @@
+/** The kept session as the refresh reads it: one read, so its parts are one login's. */
+export interface KeptRefreshSession {
+  readonly userId: number;
+  readonly keepMeConnected: boolean;
+  /** The remembered password digest, or undefined. */
+  readonly password: string | undefined;
+}
+
+/** A refreshed session, kept whole. */
+export interface RefreshedSession extends KeptRefreshSession {
+  readonly token: string;
+  readonly password: string;
+}
+
 /**
  * What the session refresh reads and keeps between app runs. The app backs it
- * with the preferences and the secure store; tests use the in-memory one.
+ * with the kept session's door; tests use the in-memory one.
  */
 export interface SocketSessionStore {
-  getUserId(): Promise<number>;
-  storeUserId(userId: number): Promise<void>;
-  getKeepMeConnectedStatus(): Promise<boolean>;
-  setKeepMeConnectedStatus(keep: boolean): Promise<void>;
-  /** The remembered password digest, or undefined. */
-  getPass(): Promise<string | undefined>;
-  storePass(password: string): Promise<void>;
-  storeSessionToken(token: string): Promise<void>;
+  readSession(): Promise<KeptRefreshSession>;
+  /** Kept only while the kept session is still the one refreshed; otherwise dropped. */
+  keepRefreshed(session: RefreshedSession): Promise<void>;
 }
 
 export class MemorySessionStore implements SocketSessionStore {
@@ -19,25 +28,10 @@ export class MemorySessionStore implements SocketSessionStore {
   password: string | undefined;
   token: string | undefined;
 
-  async getUserId(): Promise<number> {
-    return this.userId;
+  async readSession(): Promise<KeptRefreshSession> {
+    return { userId: this.userId, keepMeConnected: this.keepMeConnected, password: this.password };
   }
-  async storeUserId(userId: number): Promise<void> {
-    this.userId = userId;
-  }
-  async getKeepMeConnectedStatus(): Promise<boolean> {
-    return this.keepMeConnected;
-  }
-  async setKeepMeConnectedStatus(keep: boolean): Promise<void> {
-    this.keepMeConnected = keep;
-  }
-  async getPass(): Promise<string | undefined> {
-    return this.password;
-  }
-  async storePass(password: string): Promise<void> {
-    this.password = password;
-  }
-  async storeSessionToken(token: string): Promise<void> {
-    this.token = token;
+  async keepRefreshed(session: RefreshedSession): Promise<void> {
+    Object.assign(this, { userId: session.userId, token: session.token, password: session.password, keepMeConnected: session.keepMeConnected });
   }
 }

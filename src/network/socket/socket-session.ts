@@ -115,30 +115,27 @@ export class SocketSession {
     let failure: Error | undefined;
     try {
       let userId = this.userId ?? 0;
-      if (userId === 0) {
-        const stored = await this.store.getUserId();
+      let keep = this.keepMeConnected;
+      let password = this.password;
+      if (userId === 0 || !keep || password === undefined || password === '') {
+        // One read of the kept session: its user, keep-me-connected and digest belong together.
+        if (userId === 0 || password === undefined || password === '') this.p.trace('[OrmeloWebSocket] Missing password -> loading from preferences');
+        const kept = await this.store.readSession();
         if (waiter.done) return;
-        if (stored !== 0) {
-          this.userId = stored;
-          userId = stored;
+        if (userId === 0 && kept.userId !== 0) {
+          this.userId = kept.userId;
+          userId = kept.userId;
+        }
+        keep ||= kept.userId === userId && kept.keepMeConnected;
+        if ((password === undefined || password === '') && kept.userId === userId) {
+          password = kept.password;
+          this.password = password;
         }
       }
       if (userId === 0) throw new Error('User id is required to refresh the session.');
-      let keep = this.keepMeConnected;
-      if (!keep) {
-        keep = await this.store.getKeepMeConnectedStatus();
-        if (waiter.done) return;
-      }
       if (!keep && !allowTransientSession) throw new Error('Keep me connected is disabled.');
       this.keepMeConnected = keep;
       if (!s.isSocketOpen || !s.channel) throw new Error('Socket is not open.');
-      let password = this.password;
-      if (password === undefined || password === '') {
-        this.p.trace('[OrmeloWebSocket] Missing password -> loading from preferences');
-        password = await this.store.getPass();
-        if (waiter.done) return;
-        this.password = password;
-      }
       if (password === undefined || password === '') throw new Error('Password is required but not provided.');
       this.token = undefined;
       // The link may have gone while the credentials were read; the request must not wait in the queue.
@@ -162,14 +159,9 @@ export class SocketSession {
         this.userId = userId;
         this.token = token;
         this.keepMeConnected = keep;
-        // A logout meanwhile ends the writes: what it cleared stays cleared.
-        await this.store.storeUserId(userId);
+        // A logout meanwhile ends the write: what it cleared stays cleared.
         if (waiter.done) return;
-        await this.store.storeSessionToken(token);
-        if (waiter.done) return;
-        await this.store.storePass(password);
-        if (waiter.done) return;
-        await this.store.setKeepMeConnectedStatus(keep);
+        await this.store.keepRefreshed({ userId, token, password, keepMeConnected: keep });
         if (waiter.done) return;
         this.sessionEnded = undefined;
         this.p.callHook('onSessionRefresh', () => s.onSessionRefresh?.(undefined));
@@ -214,7 +206,11 @@ export class SocketSession {
       }
       if (s.disposed || s.stopRequested) return;
       // Nothing can log in again (keep-me-connected off, no user): the session has ended.
-      if (!this.sessionRestorable) this.sessionEnded = this.lastRefreshFailure ?? new Error('UNAUTHORIZED_RECONNECT');
+      if (!this.sessionRestorable) {
+        const ended = this.lastRefreshFailure ?? new Error('UNAUTHORIZED_RECONNECT');
+        this.sessionEnded = ended;
+        this.p.callHook('onSessionEnded', () => s.onSessionEnded?.(ended));
+      }
     }
     this.p.trace('[OrmeloWebSocket] 401 recovery failed -> reconnect websocket');
     if (!s.reconnecting) {

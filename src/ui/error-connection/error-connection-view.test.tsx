@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { dbToOMGateway, toCompanion } from '../../models/om-gateway';
 import { OrmeloConnection } from '../../network/requests/ormelo-connection';
@@ -26,11 +27,17 @@ const INTERNET_TEXT = 'Connection to internet lost';
 async function savedHouse({ token = 'tok-old' as string | null, keep = true } = {}): Promise<number> {
   const id = await road.saveHouse(localHouse('Casa', 7501));
   await PreferenceHelper.storeGatewayId(id);
-  await PreferenceHelper.setKeepMeConnectedStatus(keep);
-  await PreferenceHelper.storeUserId(7);
-  await PreferenceHelper.storePass('digest-7');
-  if (token !== null) await PreferenceHelper.storeSessionToken(token);
+  await KeptSession.login('SN-Casa', { userId: 7, digest: 'digest-7', token: token ?? undefined, keep });
   return id;
+}
+
+/** The kept session's read answers only after `ms`. */
+function slowKeptSession(ms: number): void {
+  const read = KeptSession.forHouse;
+  vi.spyOn(KeptSession, 'forHouse').mockImplementation(async (serial) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return read(serial);
+  });
 }
 
 function openErrorScreen(type: ErrorType = ErrorType.gateway): void {
@@ -100,6 +107,23 @@ describe('ErrorConnectionView: the recovery outcomes', () => {
     expect(road.holder.mainConnection!.omWebSocket.keepMeConnected).toBe(true);
   });
 
+  it.each<[string, () => void]>([
+    ['the token still valid', () => undefined],
+    ['the token refused', () => road.gateway.fail('session', 'action', 403)],
+  ])("with another house's session kept (%s), Try again sends none of it to this house and stores nothing under its name", async (_name, arrange) => {
+    await savedHouse();
+    // Left by another tab's login, or by a cut inside a delete of the active house.
+    await KeptSession.login('SN-Other', { userId: 9, token: 'tok-other', digest: 'digest-other', keep: true });
+    arrange();
+    openErrorScreen();
+    await pressRetry();
+    await settle(1_500);
+    expect(road.routes()).toEqual(['/errorGateway', '/login']);
+    expect(JSON.stringify(road.gateway.received)).not.toMatch(/tok-other|digest-other/);
+    expect(road.gateway.received.filter((frame) => frame.subject === 'session')).toEqual([]);
+    expect(await KeptSession.read()).toMatchObject({ owner: 'SN-Other', token: 'tok-other', digest: 'digest-other' });
+  });
+
   it('gives up a switch that does not answer within 8 seconds: stays, with the gateway text', async () => {
     await savedHouse();
     const change = vi.spyOn(road.holder, 'changeConnection').mockResolvedValue(undefined);
@@ -128,7 +152,7 @@ describe('ErrorConnectionView: the recovery outcomes', () => {
 
   it('gives a recovery over 12 seconds up as a failure', async () => {
     await savedHouse();
-    vi.spyOn(PreferenceHelper, 'getSessionToken').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve('tok-old'), 13_000)));
+    slowKeptSession(13_000);
     openErrorScreen();
     await pressRetry();
     await settle(1_000 + 11_900);
@@ -222,7 +246,7 @@ describe('ErrorConnectionView: the three triggers', () => {
     await road.holder.initConnection(() => {}, localHouse('Casa', 7501), false);
     await settle();
     // The button's recovery spends 11 seconds reading the token, over the timer's 10 and many watcher ticks.
-    vi.spyOn(PreferenceHelper, 'getSessionToken').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve('tok-old'), 11_000)));
+    slowKeptSession(11_000);
     const change = vi.spyOn(road.holder, 'changeConnection').mockResolvedValue(undefined);
     openErrorScreen();
     await pressRetry();

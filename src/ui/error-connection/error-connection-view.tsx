@@ -6,6 +6,7 @@ import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/mat
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { appBarHeight, haveNetworkConnection } from '../../extensions/utils-extension';
 import { debugLog } from '../../core/debug-log';
+import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
@@ -271,8 +272,6 @@ export class ErrorConnectionFlow {
   }
 
   async simulateConnectionLogic(run: RecoveryRun): Promise<RecoveryOutcome> {
-    const token = await PreferenceHelper.getSessionToken();
-    const userId = await PreferenceHelper.getUserId();
     if (!(await haveNetworkConnection())) return 'fail';
     const id = await PreferenceHelper.readGatewayId();
     const row = await AppDatabaseProvider.instance.getGatewayById(id);
@@ -280,14 +279,20 @@ export class ErrorConnectionFlow {
     // A change of the gateway's IP that never met the gateway there: whatever answers must show the house's serial first.
     const unchecked = await uncheckedAddressOf(row.idDb);
     const gateway = dbToOMGateway(row);
-    const { connected, keep, password } =
+    // Only this house's kept session, read fresh: another tab, or a cut inside a switch, may have left another house's.
+    const kept = await KeptSession.forHouse(gateway.serialNumber);
+    const connected =
       unchecked === undefined && this.mainRecovered(row.idDb)
-        ? await this.keptCredentials()
+        ? true
         : unchecked === undefined
           ? await this.connectToGateway(gateway, row.isSecure, run, unchecked)
           : await this.findHouse(gateway, row.isSecure, run, unchecked);
     if (!connected || run.abandoned) return 'fail';
     const main = OrmeloAppV5.instance.mainConnection;
+    const token = kept?.token;
+    const userId = kept?.userId ?? 0;
+    const keep = kept?.keep ?? false;
+    const password = kept?.digest;
     if (token === undefined || token === '') return 'login';
     if (!main) return 'fail';
     const check = await within(
@@ -297,12 +302,10 @@ export class ErrorConnectionFlow {
     if (check === TIMED_OUT) return 'login';
     if (run.abandoned) return 'fail';
     if (!check.error) {
-      const digest = password ?? (await PreferenceHelper.getPass());
-      if (run.abandoned) return 'fail';
-      main.omWebSocket.beginSession({ token, userId, password: digest, keepMeConnected: keep });
+      main.omWebSocket.beginSession({ token, userId, password, keepMeConnected: keep });
       return 'home';
     }
-    return this.tryWithPassword(main, userId, password, keep, run);
+    return this.tryWithPassword(main, gateway.serialNumber, kept?.role, userId, password, keep, run);
   }
 
   /**
@@ -320,12 +323,6 @@ export class ErrorConnectionFlow {
     return recovered;
   }
 
-  private async keptCredentials(): Promise<{ connected: boolean; keep: boolean; password: string | undefined }> {
-    const keep = await PreferenceHelper.getKeepMeConnectedStatus();
-    const password = await PreferenceHelper.getPass();
-    return { connected: true, keep, password };
-  }
-
   /**
    * A house with unchecked addresses (a change of its gateway's IP not yet met there, or cut short):
    * each is tried the same way, token-free, until one shows the house's serial; the first tried
@@ -336,21 +333,19 @@ export class ErrorConnectionFlow {
     secure: boolean,
     run: RecoveryRun,
     unchecked: readonly string[],
-  ): Promise<{ connected: boolean; keep: boolean; password: string | undefined }> {
+  ): Promise<boolean> {
     const saved = gateway.getLocalIp();
     const order = [saved, ...unchecked.filter((endpoint) => endpoint !== saved)];
     const turn = candidateTurn++ % order.length;
-    let last = { connected: false, keep: false, password: undefined as string | undefined };
     for (const endpoint of [...order.slice(turn), ...order.slice(0, turn)]) {
       if (run.abandoned) break;
       const target = endpoint === saved ? gateway : gatewayAt(gateway, endpoint);
       if (target === undefined) continue;
-      last = await this.connectToGateway(target, secure, run, unchecked);
-      if (!last.connected || run.abandoned) continue;
+      if (!(await this.connectToGateway(target, secure, run, unchecked)) || run.abandoned) continue;
       const main = OrmeloAppV5.instance.mainConnection;
-      if (main && (await houseAtUncheckedAddress(main, unchecked, GATEWAY_STEP_LIMIT_MS, TAG)) && !run.abandoned) return last;
+      if (main && (await houseAtUncheckedAddress(main, unchecked, GATEWAY_STEP_LIMIT_MS, TAG)) && !run.abandoned) return true;
     }
-    return { ...last, connected: false };
+    return false;
   }
 
   private async connectToGateway(
@@ -358,9 +353,7 @@ export class ErrorConnectionFlow {
     secure: boolean,
     run: RecoveryRun,
     unchecked: readonly string[] | undefined,
-  ): Promise<{ connected: boolean; keep: boolean; password: string | undefined }> {
-    const keep = await PreferenceHelper.getKeepMeConnectedStatus();
-    const password = await PreferenceHelper.getPass();
+  ): Promise<boolean> {
     let settle: (connected: boolean) => void = () => {};
     const answered = new Promise<boolean>((resolve) => (settle = resolve));
     const change = await OrmeloAppV5.instance.changeConnection((_response, error) => settle(error === undefined), gateway, secure);
@@ -371,12 +364,20 @@ export class ErrorConnectionFlow {
       // A switch that did not answer in time is given up, so no request waits on it.
       if (connected === TIMED_OUT) debugLog(`${TAG} House did not answer within ${GATEWAY_STEP_LIMIT_MS} ms`);
       change?.remove();
-      return { connected: false, keep, password };
+      return false;
     }
-    return { connected, keep, password };
+    return connected;
   }
 
-  private async tryWithPassword(main: OrmeloConnection, userId: number, password: string | undefined, keep: boolean, run: RecoveryRun): Promise<RecoveryOutcome> {
+  private async tryWithPassword(
+    main: OrmeloConnection,
+    serial: string,
+    role: number | undefined,
+    userId: number,
+    password: string | undefined,
+    keep: boolean,
+    run: RecoveryRun,
+  ): Promise<RecoveryOutcome> {
     if (userId === 0 || password === undefined || password === '') return 'login';
     const reply = await within(
       session((callback) => main.login(userId, password, keep, callback)),
@@ -387,9 +388,8 @@ export class ErrorConnectionFlow {
     if (token === undefined || token === '') return 'login';
     if (run.abandoned) return 'fail';
     main.omWebSocket.beginSession({ userId, token, password, keepMeConnected: true });
-    await PreferenceHelper.storeUserId(userId);
-    await PreferenceHelper.storeSessionToken(token);
-    await PreferenceHelper.storePass(password);
+    // Kept whole for the house whose session this was: never under another house's name.
+    await KeptSession.login(serial, { userId, role, token, digest: password, keep: true });
     return 'home';
   }
 

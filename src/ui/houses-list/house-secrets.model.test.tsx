@@ -23,6 +23,12 @@ import { houseAtItsAddress, setHouseDataWithRetry, setUsersData } from '../login
 import { onLoginPressed, type LoginSessionHost } from '../login/login-session';
 import { LoginMode, LoginState, toVisibleUser } from '../login/login-state';
 import { SplashFlow } from '../splash/splash-view';
+import { ErrorConnectionFlow } from '../error-connection/error-connection-view';
+import { ErrorType } from '../error-connection/error-type';
+import { KeptSession } from '../../helpers/kept-session-store';
+import { SESSION_NAMESPACE } from '../../helpers/session-secrets-store';
+import { setKeyValueStore } from '../../platform/key-value-store';
+import { TabPreferences } from '../../../test/support/tab-preferences';
 import { chooseHouse, switchToHouse } from './house-session';
 
 /*
@@ -36,6 +42,13 @@ import { chooseHouse, switchToHouse } from './house-session';
  * digest or session frame of a house to a link that had not shown that
  * house's serial; a saved house's serial never changes; the kept user id and
  * role are a pair a gateway accepted.
+ *
+ * Two tabs of one browser play too: each its own copy of the preferences (taken
+ * at its start) over one storage and one secure store, as the browser gives
+ * them. And the connection-error screen, a start with a session the previous
+ * version kept naming no house, logout, "keep nothing", and Add Gateway or
+ * Choose House that fail. After every step the kept session never pairs one
+ * house's owner with another house's secrets, and a failed switch left it as it was.
  */
 
 const ADDRESSES = ['127.0.0.1:7001', '127.0.0.1:7002', '127.0.0.1:7003'] as const;
@@ -108,8 +121,13 @@ class ModelGateway {
 
 type Step =
   | { readonly t: 'login'; readonly user: number; readonly right: boolean }
-  | { readonly t: 'choose'; readonly house: number; readonly readDuring: boolean }
-  | { readonly t: 'add'; readonly gateway: number }
+  | { readonly t: 'choose'; readonly house: number; readonly readDuring: boolean; readonly down?: boolean }
+  | { readonly t: 'add'; readonly gateway: number; readonly dead?: boolean }
+  | { readonly t: 'tab'; readonly tab: number }
+  | { readonly t: 'errorScreen' }
+  | { readonly t: 'legacy' }
+  | { readonly t: 'logout' }
+  | { readonly t: 'mode'; readonly mode: 0 | 2 }
   | { readonly t: 'read' }
   | { readonly t: 'reload' }
   | { readonly t: 'cut'; readonly after: number; readonly then: 'login' | 'choose' | 'reload' }
@@ -124,6 +142,11 @@ class World {
   readonly savedSerials = new Map<number, string>();
   readonly holderFactory = () => new OrmeloConnection(createAppSocket({ transport: this.factory }));
   private writes = 0;
+  /** The tabs of the browser; the one acted in is `tab`. A tab not started has no holder. */
+  readonly tabs: { prefs: TabPreferences; holder: OrmeloAppV5 | undefined }[];
+  tab = 0;
+  /** An address nobody answers at during a step. */
+  down: string | undefined;
   private cutAt: number | undefined;
   private snapshot: { values: Map<string, unknown>; secure: Map<string, Map<string, string>> } | undefined;
 
@@ -132,6 +155,8 @@ class World {
     private readonly texts: AppLocalizations,
   ) {
     this.gateways = ['SN-A', 'SN-B', 'SN-C'].map((serial, i) => new ModelGateway(serial, ADDRESSES[i], this));
+    this.tabs = [0, 1].map(() => ({ prefs: new TabPreferences(road.preferences), holder: undefined }));
+    setKeyValueStore(this.tabs[0].prefs);
     // Every write of the preferences and of the secure store is a point where the power may go.
     road.preferences.failWrite = () => this.beforeWrite();
     road.secure.fail = (op) => (op === 'read' ? undefined : this.beforeWrite());
@@ -140,7 +165,7 @@ class World {
 
   readonly factory: WebSocketTransportFactory = (options) => {
     const address = new URL(options.url).host;
-    const gateway = this.at(address);
+    const gateway = address === this.down ? undefined : this.at(address);
     return gateway ? gateway.network.factory(options) : Promise.reject(new TransportSocketError('refused', 'ECONNREFUSED'));
   };
 
@@ -191,9 +216,31 @@ class World {
     await vi.advanceTimersByTimeAsync(ms);
   }
 
+  /** Acts in that tab from now on; a tab not started yet starts. */
+  async useTab(index: number): Promise<void> {
+    this.tab = index;
+    const tab = this.tabs[index];
+    setKeyValueStore(tab.prefs);
+    if (tab.holder === undefined) return this.reload();
+    (OrmeloAppV5 as unknown as { current: OrmeloAppV5 | undefined }).current = tab.holder;
+  }
+
+  /** The browser goes (a power cut): every tab with it. */
+  closeAll(): void {
+    for (const tab of this.tabs) {
+      for (const connection of [tab.holder?.mainConnection, tab.holder?.temporaryConnection]) connection?.omWebSocket.dispose();
+      tab.holder = undefined;
+    }
+    this.tab = 0;
+  }
+
   async reload(): Promise<void> {
-    for (const connection of [this.holder.mainConnection, this.holder.temporaryConnection]) connection?.omWebSocket.dispose();
-    OrmeloAppV5.reset(this.holderFactory);
+    const tab = this.tabs[this.tab];
+    for (const connection of [tab.holder?.mainConnection, tab.holder?.temporaryConnection]) connection?.omWebSocket.dispose();
+    // A start reads the storage as it is now into its own copy.
+    tab.prefs = new TabPreferences(this.road.preferences);
+    setKeyValueStore(tab.prefs);
+    tab.holder = OrmeloAppV5.reset(this.holderFactory);
     const routes: string[] = [];
     const navigator = {
       pushReplacementNamed: async (name: string) => void routes.push(name),
@@ -242,24 +289,40 @@ class World {
   }
 
   /** Choose House on the house list, a screen of the house left reading meanwhile when asked. */
-  async choose(index: number, readDuring: boolean): Promise<void> {
+  async choose(index: number, readDuring: boolean, down = false): Promise<void> {
     const rows = await this.road.database.getAllGateways();
     const row = rows[index % rows.length];
-    const done = chooseHouse(dbToOMGateway(row), this.holder);
+    const house = dbToOMGateway(row);
+    if (down) this.down = house.getLocalIp();
+    const before = await this.keptText();
+    const done = chooseHouse(house, this.holder);
     if (readDuring) this.screenRead();
-    await done.catch(() => false);
+    const chosen = await done.catch(() => false);
+    if (!chosen) expect(await this.keptText(), 'a failed Choose House changed the kept session').toBe(before);
     await this.settle();
+    this.down = undefined;
+  }
+
+  /** The kept session as stored, past the door. */
+  async keptText(): Promise<string | undefined> {
+    return this.road.secure.value(SESSION_NAMESPACE, 'kept_session_v2');
   }
 
   /** Add Gateway (or the login screen's Create house): a new saved house for the gateway at that address, switched to. */
-  async add(index: number): Promise<void> {
-    const address = ADDRESSES[index];
+  async add(index: number, dead = false): Promise<void> {
+    // A mistyped port: nobody answers there.
+    const address = dead ? '127.0.0.1:7009' : ADDRESSES[index];
     const answering = this.at(address);
     const [host, port] = address.split(':');
     const record = new OMGateway(`New ${index}`, '', host, Number(port), undefined, { isSecure: false, serialNumber: answering?.serial ?? '' });
-    const { error } = await switchToHouse(record, this.holder);
+    const before = await this.keptText();
+    const switching = switchToHouse(record, this.holder);
     await this.settle(100);
-    if (error) return;
+    const { error } = await switching;
+    if (error) {
+      expect(await this.keptText(), 'a failed Add Gateway changed the kept session').toBe(before);
+      return;
+    }
     const id = await this.road.database.insertGateway(toCompanionWithoutId(record));
     record.idDb = id;
     this.savedSerials.set(id, record.serialNumber);
@@ -281,9 +344,20 @@ class World {
       case 'login':
         return this.login(step.user, step.right);
       case 'choose':
-        return this.choose(step.house, step.readDuring);
+        return this.choose(step.house, step.readDuring, step.down);
       case 'add':
-        return this.add(step.gateway);
+        return this.add(step.gateway, step.dead);
+      case 'tab':
+        return this.useTab(step.tab);
+      case 'errorScreen':
+        return this.errorScreen();
+      case 'legacy':
+        return this.legacy();
+      case 'logout':
+        return this.logout();
+      case 'mode':
+        await PreferenceHelper.saveLoginSettingsState(step.mode);
+        return this.settle(100);
       case 'read':
         this.screenRead();
         return this.settle();
@@ -304,6 +378,7 @@ class World {
         for (const [key, value] of snapshot.values) this.road.preferences.values.set(key, value as never);
         this.road.secure.data.clear();
         for (const [key, value] of snapshot.secure) this.road.secure.data.set(key, value);
+        this.closeAll();
         return this.reload();
       }
       case 'swap': {
@@ -319,6 +394,46 @@ class World {
         this.screenRead();
         return this.settle();
     }
+  }
+
+  /** The connection-error screen of the current tab: Try again, then whatever it leads to. */
+  async errorScreen(): Promise<void> {
+    const navigator = {
+      pushReplacementNamed: async () => undefined,
+      pushNamedAndRemoveUntil: async () => undefined,
+      pushNamed: async () => undefined,
+      subscribe: () => () => undefined,
+    } as unknown as NavigatorController;
+    const flow = new ErrorConnectionFlow(ErrorType.gateway, navigator, () => undefined);
+    flow.mount();
+    void flow.restartConnection();
+    await this.settle();
+    flow.unmount();
+  }
+
+  /** As the previous version kept the session: its parts one by one, naming no house; then a start. */
+  async legacy(): Promise<void> {
+    const kept = await KeptSession.read();
+    this.road.secure.space(SESSION_NAMESPACE).delete('kept_session_v2');
+    if (kept.token !== undefined) this.road.secure.put(SESSION_NAMESPACE, 'pref_session_token', kept.token);
+    if (kept.digest !== undefined) this.road.secure.put(SESSION_NAMESPACE, 'pref_pass', kept.digest);
+    await this.road.preferences.set('pref_user_notification', { kind: 'int', value: kept.userId });
+    await this.road.preferences.set('pref_keep_me_connected_status', { kind: 'bool', value: kept.keep });
+    this.closeAll();
+    return this.reload();
+  }
+
+  async logout(): Promise<void> {
+    try {
+      const connection = this.holder.getConnection();
+      connection.logout(
+        () => undefined,
+        () => undefined,
+      );
+    } catch {
+      // no connection
+    }
+    await this.settle();
   }
 
   async verify(): Promise<void> {
@@ -339,8 +454,14 @@ class World {
       const saved = this.savedSerials.get(row.idDb);
       if (saved !== undefined && saved !== '') expect(row.serialNumber, `saved house ${row.idDb} took another serial`).toBe(saved);
     }
-    const userId = await PreferenceHelper.getUserId();
-    const role = await PreferenceHelper.getSelectedUserRole();
+    const kept = await KeptSession.read();
+    const owner = this.gateways.find((g) => kept.owner !== undefined && g.serial === kept.owner);
+    // A session the previous version kept names no house until a start settles it.
+    if (kept.token !== undefined && kept.owner !== undefined) expect(owner?.issuedAll.has(kept.token), `kept token ${kept.token} is not ${kept.owner}'s`).toBe(true);
+    if (kept.digest !== undefined && owner !== undefined) expect(kept.digest, `kept digest is not ${owner.serial}'s user ${kept.userId}'s`).toBe(toMd5(password(owner.serial, kept.userId)));
+    if (kept.digest !== undefined && kept.owner !== undefined) expect(owner, `a digest kept for ${kept.owner}`).toBeDefined();
+    const userId = kept.userId;
+    const role = kept.role;
     if (userId !== 0 && role >= 0) expect(this.accepted.has(`${userId}:${role}`), `kept pair (${userId}, ${role}) no gateway accepted`).toBe(true);
   }
 }
@@ -355,6 +476,13 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ t: fc.constant('cut' as const), after: fc.integer({ min: 0, max: 12 }), then: fc.constantFrom('login' as const, 'choose' as const, 'reload' as const) }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('swap' as const), a: index, b: index }) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('unauthorized' as const), gateway: index }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('tab' as const), tab: fc.integer({ min: 0, max: 1 }) }) },
+  { weight: 1, arbitrary: fc.constant<Step>({ t: 'errorScreen' }) },
+  { weight: 1, arbitrary: fc.constant<Step>({ t: 'legacy' }) },
+  { weight: 1, arbitrary: fc.constant<Step>({ t: 'logout' }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('mode' as const), mode: fc.constantFrom(0 as const, 2 as const) }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('add' as const), gateway: index, dead: fc.constant(true) }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('choose' as const), house: index, readDuring: fc.boolean(), down: fc.constant(true) }) },
 );
 
 /** Always played first: a new house while a screen of the house left reads; another gateway at the saved address; a refused login as another user. */
@@ -362,6 +490,14 @@ const ROADS: Step[][] = [
   [{ t: 'add', gateway: 1 }, { t: 'read' }],
   [{ t: 'swap', a: 0, b: 1 }, { t: 'reload' }],
   [{ t: 'login', user: 8, right: false }],
+  // Two tabs: the second logs into B, then the first's session of A is refreshed; a new start of B.
+  [{ t: 'tab', tab: 1 }, { t: 'choose', house: 0, readDuring: false }, { t: 'add', gateway: 1 }, { t: 'login', user: 7, right: true }, { t: 'tab', tab: 0 }, { t: 'unauthorized', gateway: 0 }, { t: 'tab', tab: 1 }, { t: 'reload' }],
+  // The first tab's error screen in A after the second tab logged into B.
+  [{ t: 'tab', tab: 1 }, { t: 'add', gateway: 1 }, { t: 'login', user: 7, right: true }, { t: 'tab', tab: 0 }, { t: 'errorScreen' }],
+  // The previous version's session of A kept with B selected, two houses saved.
+  [{ t: 'add', gateway: 1 }, { t: 'legacy' }, { t: 'errorScreen' }],
+  // A failed Add Gateway keeps the house the user is in.
+  [{ t: 'add', gateway: 1, dead: true }, { t: 'read' }],
 ];
 
 let road: LoginRoad;
@@ -386,14 +522,13 @@ describe('the kept secrets across houses, gateways that change places, reloads a
           await world.play(step);
           await world.verify();
         }
-        OrmeloAppV5.instance.mainConnection?.omWebSocket.dispose();
-        OrmeloAppV5.instance.temporaryConnection?.omWebSocket.dispose();
+        world.closeAll();
       }),
       {
         numRuns: Number(process.env.MODEL_RUNS ?? 200),
         seed: process.env.MODEL_SEED ? Number(process.env.MODEL_SEED) : undefined,
         // A sequence to replay first, as fast-check prints it.
-        examples: [...(process.env.MODEL_EXAMPLE ? [JSON.parse(process.env.MODEL_EXAMPLE) as Step[]] : []), ...ROADS].map((sequence) => [sequence]),
+        examples: [...(process.env.MODEL_EXAMPLE ? [JSON.parse(process.env.MODEL_EXAMPLE) as Step[]] : []), ...(process.env.MODEL_ROADS === '0' ? [] : ROADS)].map((sequence) => [sequence]),
       },
     );
   }, 600_000);

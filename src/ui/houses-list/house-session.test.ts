@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localHouse, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
+import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { dbToOMGateway } from '../../models/om-gateway';
 import { reopenHouse, switchToHouse } from './house-session';
@@ -42,5 +43,33 @@ describe('a house opened at an address its gateway IP change left unchecked', ()
     await settle();
     expect((await opening).error).toBeUndefined();
     expect(road.holder.getConnection().omWebSocket.serialUnchecked).toBe(false);
+  });
+});
+
+describe('a switch to another house', () => {
+  it("that fails leaves the house the user is in as it was; one that works ends that house's session before it resolves", async () => {
+    const a = localHouse('A', 7401);
+    a.idDb = await road.saveHouse(a);
+    const b = localHouse('B', 7402);
+    b.idDb = await road.saveHouse(b);
+    await road.holder.initConnection(() => {}, a, false);
+    await settle();
+    const socket = road.holder.getConnection().omWebSocket;
+    socket.beginSession({ userId: 7, token: 'tok-A', password: 'dig-A', keepMeConnected: true });
+    await KeptSession.login('SN-A', { userId: 7, token: 'tok-A', digest: 'dig-A', keep: true });
+
+    road.gateway.network.opening = () => new Error('refused');
+    const failed = switchToHouse(b, road.holder);
+    await settle();
+    expect((await failed).error).toBeDefined();
+    expect(await KeptSession.read()).toMatchObject({ owner: 'SN-A', userId: 7, token: 'tok-A', digest: 'dig-A', keep: true });
+    expect(road.holder.getConnection().omWebSocket).toBe(socket);
+    expect([socket.token, socket.userId]).toEqual(['tok-A', 7]);
+
+    road.gateway.network.opening = () => 'open';
+    const worked = switchToHouse(b, road.holder);
+    await settle();
+    expect((await worked).error).toBeUndefined();
+    expect(await KeptSession.read()).toMatchObject({ userId: 0, token: undefined, digest: undefined, keep: false });
   });
 });

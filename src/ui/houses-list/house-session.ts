@@ -1,4 +1,5 @@
 import { debugLog } from '../../core/debug-log';
+import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { loadStorage } from '../../helpers/storage';
 import type { AppDatabase } from '../../models/databases/app-database';
@@ -47,8 +48,10 @@ export async function reopenHouse(gateway: OMGateway, callback: ConnectionCallba
 }
 
 export async function switchToHouse(gateway: OMGateway, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<{ error: Error | undefined; connection: OrmeloConnection | undefined }> {
-  // The new house's link opens with nothing of the previous house's session.
-  if (!isActiveHouse(gateway, holder)) await leaveCurrentHouse(holder);
+  // The new house's link gets nothing of the kept session (it is another house's); the house
+  // left keeps its session until the switch has worked, so a failed one leaves it as it was.
+  const leaving = !isActiveHouse(gateway, holder);
+  const left = holder.mainConnection;
   // An address a change of the gateway's IP left unchecked: no secret goes there before the house's serial (the login screen asks for it).
   const unchecked = await uncheckedAddressOfHouse(gateway);
   return new Promise((resolve) => {
@@ -57,7 +60,12 @@ export async function switchToHouse(gateway: OMGateway, holder: OrmeloAppV5 = Or
     let outcome: { error: Error | undefined } | undefined;
     // The outcome may come before the switch's promise has settled, or after.
     const report = () => {
-      if (started && outcome) resolve({ error: outcome.error, connection });
+      if (!started || !outcome) return;
+      const { error } = outcome;
+      outcome = undefined;
+      if (error || !leaving) return resolve({ error, connection });
+      left?.omWebSocket.endSession();
+      void leaveCurrentHouse(holder).then(() => resolve({ error, connection }));
     };
     holder
       .changeConnection(
@@ -84,24 +92,17 @@ export async function switchToHouse(gateway: OMGateway, holder: OrmeloAppV5 = Or
   });
 }
 
-async function step(name: string, run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    debugLog(`[HouseSession] ${name} failed: ${String(error)}`);
-  }
-}
-
 /**
  * Ends the login session after a change of house: the kept token and
- * password go, keep-me-connected goes off (the user id too when asked), and
- * the current socket forgets its session.
+ * password go, keep-me-connected goes off (the user id too when asked), in
+ * one write, and the current socket forgets its session.
  */
 export async function endHouseSession({ resetUserId }: { resetUserId: boolean }, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<void> {
-  await step('Clearing the session token', () => PreferenceHelper.clearSessionToken());
-  if (resetUserId) await step('Clearing the user id', () => PreferenceHelper.storeUserId(0));
-  await step('Clearing the password', () => PreferenceHelper.clearPass());
-  await step('Turning keep-me-connected off', () => PreferenceHelper.setKeepMeConnectedStatus(false));
+  try {
+    await KeptSession.end({ user: resetUserId });
+  } catch (error) {
+    debugLog(`[HouseSession] Ending the kept session failed: ${String(error)}`);
+  }
   holder.currentConnection.get()?.omWebSocket.endSession();
 }
 

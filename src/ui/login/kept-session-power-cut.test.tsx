@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
 import { SettingsAccessRepository } from '../settings/settings-catalog';
@@ -70,28 +71,27 @@ describe('the kept session across a power cut', () => {
     await settle(300);
     expect(screen.queryByRole('dialog', { name: 'Save password' })).toBeNull();
     expect([await PreferenceHelper.getUserId(), await PreferenceHelper.getSelectedUserRole()]).toEqual([7, 0]);
-    // A cut between the role and the id of an accepted login: the role is not taken for the other user's.
-    await PreferenceHelper.setInt('pref_selected_user_role_of', 8);
-    await PreferenceHelper.setInt('pref_selected_user_role', 2);
-    expect((await SettingsAccessRepository.load([])).roleId).toBeUndefined();
+    expect((await SettingsAccessRepository.load([])).roleId).toBe(0);
   });
 
-  it('every key a login writes and the next start reads is written strict', async () => {
+  it("a login keeps the session in one write of the secure store, none in a tab's copy of the preferences; the next start resumes it", async () => {
     await loginScreenAfterMaria();
+    // The earlier version's keys are taken over once, before.
+    await KeptSession.read();
     const before = road.preferences.writes.length;
+    const secureBefore = road.secure.calls.length;
     await switchToJoao();
-    const written = new Set(road.preferences.writes.slice(before).map((write) => write.key));
-    // The next start: the kept session resumed, then the settings' access rules read.
+    const written = road.preferences.writes.slice(before).map((write) => write.key);
+    expect(written.filter((key) => key.startsWith('pref_') && key !== 'pref_selected_user_id')).toEqual([]);
+    const sessionWrites = road.secure.calls.slice(secureBefore).filter((call) => call.op !== 'read' && call.key !== 'pref_password');
+    // The login's write, then the mode the save-password answer chose: each the one value whole.
+    expect(sessionWrites.map((call) => call.key)).toEqual(['kept_session_v2', 'kept_session_v2']);
     road.preferences.powerCut();
-    road.preferences.reads.clear();
     act(() => {
       void road.root.pushReplacementNamed('/');
     });
     await settle(300);
     expect(road.routes()).toEqual(['/app']);
-    await SettingsAccessRepository.load([]);
-    const together = [...road.preferences.reads].filter((key) => written.has(key)).sort();
-    expect(together).toEqual(expect.arrayContaining(['pref_selected_user_role', 'pref_user_notification']));
-    expect(together.filter((key) => road.preferences.durabilities.get(key) !== 'strict')).toEqual([]);
+    expect((await SettingsAccessRepository.load([])).roleId).toBe(2);
   });
 });

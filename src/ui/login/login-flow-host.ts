@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/debug-log';
-import { PreferenceHelper } from '../../helpers/preference-helper';
+import { KeptSession, type KeptLogin } from '../../helpers/kept-session-store';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
@@ -48,11 +48,14 @@ export function roleOf(state: LoginState, userId: number): number {
   return entry ? roleNumber(entry.role) : 0;
 }
 
-/** Keeps the user the gateway accepted with that user's role, as one pair; a failure is logged, never thrown. */
-export async function storeAcceptedUserSafe(state: LoginState, userId: number): Promise<void> {
+/**
+ * Keeps the login the gateway of the house (by serial) accepted, whole: the house claims the
+ * kept session, with the user, the role shown, and the secrets. A failure is logged, never thrown.
+ */
+export async function keepLoginSafe(state: LoginState, serial: string, login: Omit<KeptLogin, 'role'>): Promise<void> {
   try {
-    await PreferenceHelper.storeAcceptedUser(userId, roleOf(state, userId));
+    await KeptSession.login(serial, { ...login, role: roleOf(state, login.userId) });
   } catch (error) {
-    debugLog(`${TAG} Could not keep the user and role: ${String(error)}`);
+    debugLog(`${TAG} Could not keep the session: ${String(error)}`);
   }
 }

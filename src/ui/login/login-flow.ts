@@ -2,11 +2,14 @@ import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import type { OMGateway } from '../../models/om-gateway';
 import { afterFrame } from '../base/after-frame';
+import { showToast } from '../base/toast-host';
+import { chooseHouse } from '../houses-list/house-session';
+import { savedHouseAnswering, storeMovedHouse } from './answering-gateway';
 import type { NavigatorController } from '../base/navigator';
 import { NavigationState } from '../shell/navigation-state';
-import { clearKeptSession } from '../splash/kept-session';
-import { currentConnection, storeAcceptedUserSafe, TAG } from './login-flow-host';
+import { currentConnection, keepLoginSafe, TAG } from './login-flow-host';
 import { houseAtItsAddress, setHouseDataWithRetry, setUsersData } from './login-house-read';
 import { biometricsAvailable, confirmDeletePassword } from './login-password-dialogs';
 import { deleteStoredPassword, setPasswordData, togglePasswordVisibility } from './login-password-fill';
@@ -89,7 +92,7 @@ export class LoginFlow {
   async start(): Promise<void> {
     if (this.started || !this.mounted) return;
     this.started = true;
-    await clearKeptSession({ token: true }, TAG);
+    // The kept session stays: a login replaces it whole, and a screen reached by a failure must not end it.
     let mode: number = LoginMode.biometric;
     try {
       mode = await PreferenceHelper.getLoginSettingsState();
@@ -217,12 +220,7 @@ export class LoginFlow {
     const userId = this.state.selectedId;
     if (userId === undefined) return;
     // The demo house's session is its own: nothing of a real house's stays kept beside it.
-    try {
-      await PreferenceHelper.claimSessionFor(currentConnection()?.boundGateway?.serialNumber ?? '');
-    } catch (error) {
-      debugLog(`${TAG} Could not end the kept session: ${String(error)}`);
-    }
-    await storeAcceptedUserSafe(this.state, userId);
+    await keepLoginSafe(this.state, currentConnection()?.boundGateway?.serialNumber ?? '', { userId, keep: false });
     if (this.mounted) await this.goToHome();
   }
 
@@ -257,10 +255,32 @@ export class LoginFlow {
     void this.navigator.pushNamed('/chooseHousesList');
   }
 
-  /** The gateway that answers at the house's address, to be saved as a house of its own; the old house stays. */
+  /**
+   * The gateway that answers at the house's address, to be saved as a house of its own (the old
+   * house stays); one already saved opens instead, its row moved to where it answered.
+   */
   addAnsweringGateway(): void {
     const gateway = this.state.answeringGateway;
-    if (gateway) void this.navigator.pushNamed('/gatewaySetup', gateway);
+    if (gateway) void this.openAnsweringGateway(gateway);
+  }
+
+  private async openAnsweringGateway(gateway: OMGateway): Promise<void> {
+    let saved: OMGateway | undefined;
+    try {
+      saved = await savedHouseAnswering(gateway);
+    } catch (error) {
+      debugLog(`${TAG} Saved houses not read: ${String(error)}`);
+    }
+    if (saved === undefined) {
+      void this.navigator.pushNamed('/gatewaySetup', gateway);
+      return;
+    }
+    if (!(await chooseHouse(saved))) {
+      if (this.mounted) showToast(this.currentTexts.error_connecting);
+      return;
+    }
+    await storeMovedHouse(saved).catch((error: unknown) => debugLog(`${TAG} The moved house's row not stored: ${String(error)}`));
+    if (this.mounted) void this.navigator.pushReplacementNamed('/login');
   }
 
   goToEditHouse(): void {

@@ -29,7 +29,7 @@ export async function houseAtItsAddress(host: LoginFlowHost, connection: OrmeloC
   const other = answering !== undefined;
   if (other) connection?.omWebSocket.stopConnection();
   host.update((s) => {
-    s.answeringGateway = other && connection?.boundGateway ? answeringGateway(connection.boundGateway, answering, '') : undefined;
+    s.answeringGateway = other && connection?.boundGateway ? answeringGateway(connection.boundGateway, answering, '', connection.omWebSocket.currentEndpoint) : undefined;
     s.house = undefined;
     s.houseTitle = other ? host.texts().another_gateway_at_address : host.texts().network_discovery_failed;
     s.users = [];
@@ -40,9 +40,15 @@ export async function houseAtItsAddress(host: LoginFlowHost, connection: OrmeloC
   return false;
 }
 
-/** The gateway that answers at the house's addresses, as a new house of its own (its own login and saved passwords). */
-function answeringGateway(house: OMGateway, serial: string, name: string): OMGateway {
-  return new OMGateway(name, house.ipAddress, house.ipLocalAddress, house.ipLocalPort, house.ipPort, { isSecure: house.isSecure, serialNumber: serial });
+/**
+ * The gateway that answers at the house's addresses, as a new house of its own (its own login and
+ * saved passwords): only the endpoint it answered at, none of the house's other addresses.
+ */
+function answeringGateway(house: OMGateway, serial: string, name: string, answeredAt?: string): OMGateway {
+  const local = answeredAt === undefined || answeredAt === house.getLocalIp();
+  return local
+    ? new OMGateway(name, '', house.ipLocalAddress, house.ipLocalPort, undefined, { isSecure: house.isSecure, serialNumber: serial })
+    : new OMGateway(name, house.ipAddress, '', undefined, house.ipPort, { isSecure: house.isSecure, serialNumber: serial });
 }
 
 /** The house read from the gateway, a second time when the first read failed. */
@@ -72,7 +78,7 @@ async function setHouseData(host: LoginFlowHost): Promise<void> {
     debugLog(`${TAG} Another serial answered the house read -> not this house`);
     connection?.omWebSocket.stopConnection();
     host.update((s) => {
-      s.answeringGateway = connection?.boundGateway ? answeringGateway(connection.boundGateway, house.serialNumber, house.name) : undefined;
+      s.answeringGateway = connection?.boundGateway ? answeringGateway(connection.boundGateway, house.serialNumber, house.name, connection.omWebSocket.currentEndpoint) : undefined;
       s.house = undefined;
       s.houseTitle = host.texts().another_gateway_at_address;
     });

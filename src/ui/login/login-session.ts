@@ -7,7 +7,7 @@ import type { User } from '../../models/user';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { SessionResponse } from '../../network/responses/session-response';
 import { showToast } from '../base/toast-host';
-import { currentConnection, shownSerial, storeAcceptedUserSafe, TAG, type LoginFlowHost } from './login-flow-host';
+import { currentConnection, shownSerial, keepLoginSafe, TAG, type LoginFlowHost } from './login-flow-host';
 import { showLoginFailure, showSavePasswordDialog, showUpdatePasswordDialog, type PasswordDialogHost } from './login-password-dialogs';
 import { hasSavedPassword } from './login-password-fill';
 import { LoginMode } from './login-state';
@@ -152,17 +152,8 @@ async function loginAnswered(host: LoginSessionHost, sent: SentLogin, response: 
     return;
   }
   connection.omWebSocket.beginSession({ userId, token, password: digest, keepMeConnected: keep });
-  try {
-    // The house's serial as its link showed it names the kept session; the user and role go as one pair, before the token.
-    await PreferenceHelper.claimSessionFor(serial ?? connection.omWebSocket.expectedSerial);
-    await PreferenceHelper.clearSessionToken();
-    await storeAcceptedUserSafe(host.state, userId);
-    await PreferenceHelper.storeSessionToken(token);
-    await PreferenceHelper.storePass(digest);
-    await PreferenceHelper.setKeepMeConnectedStatus(keep);
-  } catch (storeError) {
-    debugLog(`${TAG} Could not keep the session: ${String(storeError)}`);
-  }
+  // The house's serial as its link showed it names the kept session.
+  await keepLoginSafe(host.state, serial ?? connection.omWebSocket.expectedSerial, { userId, token, digest, keep });
   void NotificationRegistrationHelper.syncCurrentTokenWithGateway('login', userId);
   host.update((s) => (s.loggingIn = false));
   if (onAuthenticated && host.mounted() && host.state.selectedId === userId && currentConnection() === connection) {

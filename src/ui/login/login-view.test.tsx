@@ -3,6 +3,8 @@ import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tapOutside } from '../../../test/support/dialog-test-support';
 import { toMd5 } from '../../helpers/keystore-helper';
+import { KeptSession } from '../../helpers/kept-session-store';
+import { setTcpProbe } from '../../platform/tcp-probe';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { AUTOFILL_NAMESPACE, SavedCredentialsStore } from '../../helpers/saved-credentials-store';
 import type { JsonObject } from '../../models/wire-codec';
@@ -88,7 +90,7 @@ describe('LoginView: opening and modes', () => {
     expect(logins().map((frame) => frame.options)).toEqual([{ userId: 7, password: toMd5('segredo'), forever: true }]);
     expect(road.routes()).toEqual(['/app']);
     expect(await road.kept()).toEqual({ token: 'tok-1', password: toMd5('segredo'), userId: 7 });
-    expect(await PreferenceHelper.getKeepMeConnectedStatus()).toBe(true);
+    expect((await KeptSession.read()).keep).toBe(true);
   });
 
   it('mode 1 with the authentication cancelled leaves the field empty and offers a retry that asks again', async () => {
@@ -240,7 +242,7 @@ describe('LoginView: opening and modes', () => {
     expect(dialogNamed(title)).toBeInTheDocument();
     expect(screen.queryByTestId('login-loading-overlay')).toBeNull();
     expect(road.routes()).toEqual(['/login']);
-    expect(await road.kept()).toEqual({ token: undefined, password: undefined, userId: undefined });
+    expect(await road.kept()).toEqual({ token: undefined, password: undefined, userId: 0 });
   });
 
   it('a login without any reply shows "error_connecting" over the wrong-password message', async () => {
@@ -251,10 +253,13 @@ describe('LoginView: opening and modes', () => {
     expect(within(dialogNamed('Error connecting to gateway')).getByText('Please insert the correct password to login')).toBeInTheDocument();
   });
 
-  it('deletes the kept session token as it opens', async () => {
-    await PreferenceHelper.storeSessionToken('tok-old');
-    await openLogin({ mode: 2 });
-    expect((await road.kept()).token).toBeUndefined();
+  it.each([
+    [0, 'tok-old'],
+    [2, undefined],
+  ])('mode %i: opening keeps the kept session as it is (a login replaces it whole), the token only where the mode keeps one', async (mode, token) => {
+    await KeptSession.login(SERIAL, { userId: 7, token: 'tok-old', digest: 'digest-7', keep: true });
+    await openLogin({ mode });
+    expect((await road.kept()).token).toBe(token);
   });
 });
 
@@ -516,10 +521,7 @@ describe('LoginView: a house picked whose new address was never checked', () => 
     const record = dbToOMGateway((await road.database.getGatewayById(id))!);
     await PreferenceHelper.storeUncheckedAddress(id, ADDRESS);
     await PreferenceHelper.saveLoginSettingsState(mode);
-    await PreferenceHelper.storeSessionToken('tok-old');
-    await PreferenceHelper.storePass('digest-old');
-    await PreferenceHelper.storeUserId(7);
-    await PreferenceHelper.setKeepMeConnectedStatus(true);
+    await KeptSession.login('SN-Casa', { userId: 7, token: 'tok-old', digest: 'digest-old', keep: true });
     await SavedCredentialsStore.instance.savePassword('SN-Casa', 7, 'segredo');
     road.gateway.reply('user', 'read', { code: 200, payload: [maria, joao] });
     const switching = switchToHouse(record, road.holder);
@@ -556,6 +558,23 @@ describe('LoginView: a house picked whose new address was never checked', () => 
     expect(road.holder.getConnection().omWebSocket.isSocketOpen).toBe(false);
     expect(road.routes()).toEqual(['/login']);
     expect(await PreferenceHelper.getUncheckedAddress(id)).toBe(ADDRESS);
+  });
+
+  it('another serial that a saved house has: the offer opens that house, its row moved to where it answered, and adds no second row', async () => {
+    setTcpProbe({ probe: async () => undefined });
+    const saved = new OMGateway('Outra', '', '127.0.0.9', 7409, undefined, { isSecure: false, serialNumber: 'SN-OTHER' });
+    const otherId = await road.saveHouse(saved);
+    road.gateway.reply('house', 'read', houseReply('SN-OTHER'));
+    await pickHouse(2);
+    await settle(9_000);
+    await press(screen.getByRole('button', { name: 'Add this gateway as a new house' }));
+    await settle(2_000);
+    const rows = await road.database.getAllGateways();
+    expect(rows).toHaveLength(2);
+    expect(rows.find((row) => row.idDb === otherId)).toMatchObject({ serialNumber: 'SN-OTHER', ipLocalAddress: '127.0.0.1', ipLocalPort: 7401 });
+    expect(await PreferenceHelper.readGatewayId()).toBe(otherId);
+    expect(road.routes()).toEqual(['/login']);
+    expect(road.holder.getConnection().boundGateway?.serialNumber).toBe('SN-OTHER');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { AppDatabase } from '../../models/databases/app-database';
@@ -373,7 +373,7 @@ describe('deleting a house', () => {
   it.each<[string, { active: 'A' | 'B'; delete: 'A' | 'B'; only?: boolean; silent?: boolean }, { routes: string[]; selected: 'A' | 'B' | 0; main: 'A' | 'B' | undefined; sessionKept: boolean; aStopped: boolean }]>([
     ['the active one, the next answering', { active: 'A', delete: 'A' }, { routes: ['/login'], selected: 'B', main: 'B', sessionKept: false, aStopped: true }],
     ['one that is not active', { active: 'A', delete: 'B' }, { routes: ['/login'], selected: 'A', main: 'A', sessionKept: false, aStopped: false }],
-    ['the only one, active', { active: 'A', delete: 'A', only: true }, { routes: ['/noHome'], selected: 0, main: 'A', sessionKept: true, aStopped: true }],
+    ['the only one, active', { active: 'A', delete: 'A', only: true }, { routes: ['/noHome'], selected: 0, main: 'A', sessionKept: false, aStopped: true }],
     ['the active one, the next silent', { active: 'A', delete: 'A', silent: true }, { routes: ['/errorGateway'], selected: 'B', main: 'A', sessionKept: false, aStopped: true }],
   ])('%s', async (_name, given, expected) => {
     const a = await test.save(localHouse('A', 7001));
@@ -394,6 +394,22 @@ describe('deleting a house', () => {
     const aSocket = test.network.sockets.find((s) => s.options.url.endsWith(':7001/ws'))!;
     expect(aSocket.open).toBe(!expected.aStopped);
     if (given.silent) expect(toastText()).toBe('Error connecting to gateway');
+  });
+
+  it("the active house's session has ended by the time its row goes: a cut there leaves no session kept for a house no longer saved", async () => {
+    const a = await test.save(localHouse('A', 7001));
+    await test.save(localHouse('B', 7002));
+    await PreferenceHelper.storeGatewayId(a.idDb!);
+    await test.activate(a);
+    await test.seedSession(a.serialNumber);
+    let keptAtDelete: unknown;
+    const remove = test.env.database.deleteGateway.bind(test.env.database);
+    vi.spyOn(test.env.database, 'deleteGateway').mockImplementation(async (id) => {
+      keptAtDelete = await test.session();
+      return remove(id);
+    });
+    await deleteFromForm(a);
+    expect(keptAtDelete).toMatchObject({ token: undefined, pass: undefined, userId: 0, keep: false });
   });
 
   it('switches to a demo house next without a socket', async () => {

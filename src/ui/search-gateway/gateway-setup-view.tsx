@@ -272,6 +272,8 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
     debugLog(`[GatewaySetupView] Deleting gateway id=${id} (wasActive=${wasActive})`);
     let nextRoute = '/login';
     try {
+      // Its session ends before its row goes, so no cut leaves it kept for a house no longer saved.
+      if (wasActive) await endHouseSession({ resetUserId: true }, holder);
       await (await appDatabase()).deleteGateway(id);
       if (wasActive) {
         const remaining = await readSavedHouses();

@@ -99,7 +99,7 @@ describe('SettingsController', () => {
     const controller = new SettingsController(actions, sources(models.info));
     const change = controller.changeNotifications(true);
     void controller.changeNotifications(true);
-    await turns();
+    await turns(60);
     models.answer(0, 'Phone');
     await change;
     expect(updates).toHaveLength(1);

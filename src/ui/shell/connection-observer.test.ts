@@ -3,6 +3,7 @@ import { captureDebugLog } from '../../core/debug-log';
 import { AppLocalizationsEn } from '../../l10n/texts/en';
 import type { EmptyResponse } from '../../network/responses/empty-response';
 import { NavigatorController } from '../base/navigator';
+import { currentToast } from '../base/toast-state';
 import { ErrorType } from '../error-connection/error-type';
 import { ConnectionManager } from './connection-manager';
 import { ConnectionObserver } from './connection-observer';
@@ -13,6 +14,7 @@ class FakeSocket implements SupervisedSocket {
   onConnectionState: ((response: EmptyResponse | undefined, error: Error | undefined) => void) | undefined;
   onReconnection: ((response: EmptyResponse | undefined, error: Error | undefined) => void) | undefined;
   onSessionRefresh: ((error: Error | undefined) => void) | undefined;
+  onSessionEnded: ((error: Error) => void) | undefined;
   onGatewayBusy: (() => void) | undefined;
   stopRequested = false;
   reconnecting = false;
@@ -84,6 +86,19 @@ afterEach(() => {
 });
 
 describe('ConnectionObserver', () => {
+  it("says once that the house's session ended and leads to its login, not to a dead home", async () => {
+    const said: string[] = [];
+    const stop = currentToast.subscribe((toast) => void (toast && said.push(toast.text)));
+    observer.initialize(context);
+    holder.main!.onSessionEnded?.(new Error('Keep me connected is disabled.'));
+    holder.main!.onSessionEnded?.(new Error('Keep me connected is disabled.'));
+    await tick(30);
+    stop();
+    expect(root.routes.map((r) => r.name)).toEqual(['/login']);
+    expect(said).toEqual(['Your session has ended. Log in again.']);
+    expect(observer.reconnecting.get()).toBe(false);
+  });
+
   it('veils the app as soon as the gateway goes, and after 25 seconds without a socket leads once to the gateway error', async () => {
     observer.initialize(context);
     holder.main!.lose();

@@ -64,6 +64,8 @@ export class ConnectionObserver {
   private context: SupervisionContext | undefined;
   private texts: AppLocalizations | undefined;
   private initialized = false;
+  /** The end of the attached socket's session was said. */
+  private endSaid = false;
   private navigated = false;
   private busyDialogOpen = false;
   private socket: SupervisedSocket | undefined;
@@ -134,6 +136,23 @@ export class ConnectionObserver {
       }
     };
     socket.onGatewayBusy = () => this.gatewayBusy();
+    this.endSaid = false;
+    socket.onSessionEnded = () => this.sessionEnded();
+  }
+
+  /** The session of the house is over: said once, then the house's login screen. */
+  private sessionEnded(): void {
+    const context = this.context;
+    if (this.standingAside || this.endSaid || !context || this.deps.holder.currentIsDemo()) return;
+    debugLog('[ConnectionObserver] Session ended -> login');
+    this.endSaid = true;
+    this.stopWatchdog();
+    this.reconnecting.set(false);
+    if (this.texts) showToast(this.texts.session_ended);
+    this.navigated = true;
+    this.deps.afterFrame(() => {
+      if (context.mounted) void context.rootNavigator.pushNamedAndRemoveUntil('/login', () => false);
+    });
   }
 
   updateLocalization(context: SupervisionContext): void {

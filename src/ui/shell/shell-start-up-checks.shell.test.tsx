@@ -5,6 +5,7 @@ import { demoSource } from '../../../test/connection/push-sources';
 import { scriptedGateway, type ScriptedGateway } from '../../../test/connection/scripted-gateway';
 import { DEFAULT_FACTORY_PASSWORD } from '../../helpers/factory-password';
 import { toMd5 } from '../../helpers/keystore-helper';
+import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import type { JsonObject } from '../../models/wire-codec';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
@@ -46,10 +47,8 @@ async function openShell(
   const session = await renderShell({ startUpChecks: (shell) => runShellStartUpChecks(shell, options.steps) }, {}, undefined, true, async () => {
     useConnection(options.connection ?? gateway.connection);
     await PreferenceHelper.setGatewayVersion('5.1.2');
-    await PreferenceHelper.storeSessionToken('T0K');
-    await PreferenceHelper.storePass(toMd5(options.password ?? 'private-1'));
-    await PreferenceHelper.storeUserId(options.userId ?? 7);
-    await PreferenceHelper.setKeepMeConnectedStatus(true);
+    const serial = (options.connection ?? gateway.connection).omWebSocket.expectedSerial;
+    await KeptSession.login(serial, { userId: options.userId ?? 7, token: 'T0K', digest: toMd5(options.password ?? 'private-1'), keep: true });
   });
   await act(async () => gateway.flush());
   await settle();
@@ -87,14 +86,11 @@ describe('the shell start-up checks', () => {
     expect(rootNames(session)).toEqual(['/app']);
     expect(screen.getByTestId('shell-barrier')).toBeInTheDocument();
     // The session is cleared once the logout has answered or the wait is over.
-    expect(await PreferenceHelper.getKeepMeConnectedStatus()).toBe(true);
+    expect((await KeptSession.read()).keep).toBe(true);
 
     await settle(10);
     expect(rootNames(session)).toEqual(['/login']);
-    expect(await PreferenceHelper.getSessionToken()).toBeUndefined();
-    expect(await PreferenceHelper.getPass()).toBeUndefined();
-    expect(await PreferenceHelper.getUserId()).toBe(0);
-    expect(await PreferenceHelper.getKeepMeConnectedStatus()).toBe(false);
+    expect(await KeptSession.read()).toMatchObject({ token: undefined, digest: undefined, userId: 0, keep: false });
     const socket = gateway.connection.omWebSocket;
     expect([socket.token, socket.userId, socket.password, socket.keepMeConnected]).toEqual([undefined, undefined, undefined, false]);
     await settle(3000);

@@ -1,6 +1,6 @@
 import { debugLog } from '../../core/debug-log';
 import { isFactoryPassword } from '../../helpers/factory-password';
-import { PreferenceHelper } from '../../helpers/preference-helper';
+import { KeptSession } from '../../helpers/kept-session-store';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import type { NavigatorController } from '../base/navigator';
@@ -99,18 +99,10 @@ async function logoutWithin(connection: OrmeloConnection | undefined, limitMs: n
 /** Forgets the session on the socket and on the phone, whatever the gateway did with the logout. */
 async function clearSession(connection: OrmeloConnection | undefined): Promise<void> {
   connection?.omWebSocket.endSession();
-  const steps: readonly [string, () => Promise<void>][] = [
-    ['session token', PreferenceHelper.clearSessionToken],
-    ['password', PreferenceHelper.clearPass],
-    ['user id', () => PreferenceHelper.storeUserId(0)],
-    ['keep-me-connected', () => PreferenceHelper.setKeepMeConnectedStatus(false)],
-  ];
-  for (const [what, step] of steps) {
-    try {
-      await step();
-    } catch (error) {
-      debugLog(`[AppShell] Could not clear the ${what}: ${String(error)}`);
-    }
+  try {
+    await KeptSession.end({ user: true });
+  } catch (error) {
+    debugLog(`[AppShell] Could not clear the kept session: ${String(error)}`);
   }
 }
 
@@ -125,10 +117,8 @@ async function logoutAfterRefusal(shell: ShellStartUpTarget, steps: ShellStartUp
 
 /** Warns a user who still logs in with the factory password; its button leads to the user management. */
 async function showFactoryPasswordWarningIfNeeded(shell: ShellStartUpTarget, steps: ShellStartUpSteps): Promise<void> {
-  const kept = await PreferenceHelper.getPass();
+  const { digest: kept, userId } = await KeptSession.read();
   if (!shell.mounted || !isFactoryPassword(kept)) return;
-  const userId = await PreferenceHelper.getUserId();
-  if (!shell.mounted) return;
   await showFactoryPasswordWarningDialog({
     onOpenUserManagement: () => {
       if (!shell.mounted) return;

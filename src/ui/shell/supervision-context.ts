@@ -18,6 +18,7 @@ export type SupervisedSocket = Pick<
   | 'onConnectionState'
   | 'onReconnection'
   | 'onSessionRefresh'
+  | 'onSessionEnded'
   | 'onGatewayBusy'
   | 'stopRequested'
   | 'reconnecting'

@@ -1,5 +1,7 @@
 import { debugLog } from '../../core/debug-log';
+import { KeptSession, type KeptSessionValue } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
+import { loadStorage } from '../../helpers/storage';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 
 /** Which kept values a screen drops; each screen names its own set. */
@@ -15,24 +17,23 @@ export interface KeptSessionParts {
 }
 
 /**
- * Drops the kept parts of the last login. Every part is tried even when an
- * earlier one fails; failures are only logged.
+ * Drops the kept parts of the last login: the session's in one write, then the selected house.
+ * Stops at the first part it cannot clear (logged); false then.
  */
-export async function clearKeptSession(parts: KeptSessionParts, tag: string): Promise<void> {
-  const steps: [boolean | undefined, string, () => Promise<void>][] = [
-    [parts.selectedHouse, 'selected house', () => PreferenceHelper.storeGatewayId(0)],
-    [parts.token, 'session token', () => PreferenceHelper.clearSessionToken()],
-    [parts.userId, 'user id', () => PreferenceHelper.storeUserId(0)],
-    [parts.password, 'password', () => PreferenceHelper.clearPass()],
-  ];
-  for (const [wanted, what, clear] of steps) {
-    if (!wanted) continue;
-    try {
-      await clear();
-    } catch (error) {
-      debugLog(`${tag} Could not clear the kept ${what}: ${String(error)}`);
-    }
+export async function clearKeptSession(parts: KeptSessionParts, tag: string): Promise<boolean> {
+  try {
+    if (parts.token || parts.userId || parts.password) await KeptSession.drop({ token: parts.token, digest: parts.password, user: parts.userId });
+  } catch (error) {
+    debugLog(`${tag} Could not clear the kept session: ${String(error)}`);
+    return false;
   }
+  try {
+    if (parts.selectedHouse) await PreferenceHelper.storeGatewayId(0);
+  } catch (error) {
+    debugLog(`${tag} Could not clear the kept selected house: ${String(error)}`);
+    return false;
+  }
+  return true;
 }
 
 /** The link's far end has shown the house's serial (a house with none known needs no check). */
@@ -40,12 +41,19 @@ export async function houseShownOnLink(connection: OrmeloConnection): Promise<bo
   return connection.omWebSocket.ensureSerialShown();
 }
 
+/** The serial of the only real (not demo) house saved, if exactly one is. */
+async function soleRealHouseSerial(): Promise<string | undefined> {
+  const rows = await (await loadStorage()).AppDatabaseProvider.instance.getAllGateways();
+  const real = rows.filter((row) => !row.isDemo);
+  const serial = real.length === 1 ? real[0].serialNumber : undefined;
+  return serial === undefined || serial === null || serial.trim() === '' ? undefined : serial;
+}
+
 /**
- * Whether the kept session is the house's. One kept by an earlier app, which
- * named no house, was the selected house's: it is named so now.
+ * The kept session when it is the house's. One kept by an earlier app, which named no house,
+ * is taken as the one real house's when only one is saved, and dropped otherwise.
  */
-export async function keptSessionIsHouses(connection: OrmeloConnection): Promise<boolean> {
-  const serial = connection.omWebSocket.expectedSerial;
-  if ((await PreferenceHelper.getSessionHouse()) === undefined) await PreferenceHelper.claimSessionAsKept(serial);
-  return PreferenceHelper.sessionBelongsTo(serial);
+export async function keptSessionOfHouse(connection: OrmeloConnection): Promise<KeptSessionValue | undefined> {
+  if ((await KeptSession.read()).owner === undefined) await KeptSession.settleUnnamed(await soleRealHouseSerial());
+  return KeptSession.forHouse(connection.omWebSocket.expectedSerial);
 }

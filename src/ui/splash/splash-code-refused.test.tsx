@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { fireEvent } from '@testing-library/react';
 import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
@@ -34,10 +35,7 @@ describe('SplashView with the storage code refused', () => {
   it('shows the failure page, keeps the selected house and the kept session, stays until a tap, and Try again once served goes on', async () => {
     const id = await road.saveHouse(localHouse('Casa', 7301));
     await PreferenceHelper.storeGatewayId(id);
-    await PreferenceHelper.setKeepMeConnectedStatus(true);
-    await PreferenceHelper.storeUserId(7);
-    await PreferenceHelper.storeSessionToken('tok-old');
-    await PreferenceHelper.storePass('digest-7');
+    await KeptSession.login('SN-Casa', { userId: 7, token: 'tok-old', digest: 'digest-7', keep: true });
     storage.refusing = true;
 
     renderRoad(road, { '/': () => <SplashView /> }, '/');
@@ -67,10 +65,7 @@ describe('SplashView with the storage code refused', () => {
     const files = new FakeDatabaseFiles();
     const id = await new AppDatabase(files).insertGateway({ gatewayName: 'Casa', macAddress: new Uint8Array(6), ipAddress: '', ipLocalAddress: '127.0.0.1', ipLocalPort: 7301, isSecure: false, serialNumber: 'SN-Casa' });
     await PreferenceHelper.storeGatewayId(id);
-    await PreferenceHelper.setKeepMeConnectedStatus(true);
-    await PreferenceHelper.storeUserId(7);
-    await PreferenceHelper.storeSessionToken('tok-old');
-    await PreferenceHelper.storePass('digest-7');
+    await KeptSession.login('SN-Casa', { userId: 7, token: 'tok-old', digest: 'digest-7', keep: true });
     // A returning start whose WebAssembly did not come.
     let engineAsked = 0;
     let refusing = true;

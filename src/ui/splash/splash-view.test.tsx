@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { act } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
+import { SESSION_NAMESPACE } from '../../helpers/session-secrets-store';
 import { OMGateway } from '../../models/om-gateway';
 import { ErrorType } from '../error-connection/error-type';
 import { NavigationState } from '../shell/navigation-state';
@@ -25,11 +27,8 @@ async function startSplash(ms = 100): Promise<void> {
 async function keptSession({ keep = true, mode = 1 }: { keep?: boolean; mode?: number } = {}): Promise<number> {
   const id = await road.saveHouse(localHouse('Casa', 7301));
   await PreferenceHelper.storeGatewayId(id);
-  await PreferenceHelper.setKeepMeConnectedStatus(keep);
   await PreferenceHelper.saveLoginSettingsState(mode);
-  await PreferenceHelper.storeUserId(7);
-  await PreferenceHelper.storeSessionToken('tok-old');
-  await PreferenceHelper.storePass('digest-7');
+  await KeptSession.login('SN-Casa', { userId: 7, token: 'tok-old', digest: 'digest-7', keep });
   return id;
 }
 
@@ -172,13 +171,19 @@ describe('SplashView', () => {
     expect(road.routes()).toEqual(['/login']);
   });
 
-  it('resets the selection and the kept session when the saved houses cannot be read, then names the phone', async () => {
-    await keptSession();
-    vi.spyOn(road.database, 'getGatewayById').mockRejectedValue(new Error('disk gone'));
-    await startSplash();
-    expect(road.routes()).toEqual(['/settingsSetName']);
-    expect(await PreferenceHelper.readGatewayId()).toBe(0);
-    expect(await road.kept()).toEqual({ token: undefined, password: undefined, userId: 0 });
+  it('keeps the selection and the kept session when the saved houses cannot be read: the failure page, never a new phone', async () => {
+    const id = await keptSession();
+    const read = vi.spyOn(road.database, 'getGatewayById').mockRejectedValue(new Error('disk gone'));
+    renderRoad(road, { '/': () => <SplashView /> }, '/');
+    await settle(20_000);
+    expect(road.routes()).toEqual(['/']);
+    expect(screen.getByText('The screen could not be loaded.')).toBeVisible();
+    expect(await PreferenceHelper.readGatewayId()).toBe(id);
+    expect(await road.kept()).toEqual({ token: 'tok-old', password: 'digest-7', userId: 7 });
+    read.mockRestore();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle(15_000);
+    expect(road.routes()).toEqual(['/app']);
   });
 
   it('navigates only once: the watchdog after an answered session does nothing', async () => {
@@ -221,3 +226,47 @@ describe('SplashView: a house whose new address was never checked', () => {
     expect(await PreferenceHelper.getUncheckedAddress(id)).toBeUndefined();
   });
 });
+
+describe('SplashView with a session the previous version kept naming no house', () => {
+  /** As the previous version left it: the parts one by one, no owner. */
+  async function unnamedSession(): Promise<void> {
+    await PreferenceHelper.setBool('pref_keep_me_connected_status', true);
+    await PreferenceHelper.setInt('pref_user_notification', 7);
+    road.secure.put(SESSION_NAMESPACE, 'pref_session_token', 'tok-A');
+    road.secure.put(SESSION_NAMESPACE, 'pref_pass', 'digest-A');
+  }
+
+  it.each<[string, boolean, string[], string[]]>([
+    ['one real house saved: it is that house\'s and resumes', false, ['/app'], ['house/read', 'session/action']],
+    ['another real house saved: it could be that one\'s, so it goes and nothing of it is sent', true, ['/login'], ['house/read']],
+  ])('%s', async (_name, another, routes, frames) => {
+    const id = await road.saveHouse(localHouse('Casa', 7301));
+    if (another) await road.saveHouse(localHouse('Outra', 7302));
+    await road.saveHouse(new OMGateway('Home Ormelo', '', '', undefined, undefined, { isDemo: true, serialNumber: 'DEMO-ORMELO-5' }));
+    await PreferenceHelper.storeGatewayId(id);
+    await unnamedSession();
+    await startSplash();
+    expect(road.routes()).toEqual(routes);
+    const sent = road.gateway.received.map((frame) => `${String(frame.subject)}/${String(frame.verb)}`).filter((frame) => frame.startsWith('house') || frame.startsWith('session'));
+    expect(sent).toEqual(frames);
+    if (another) expect(JSON.stringify(road.gateway.received)).not.toMatch(/tok-A|digest-A/);
+    expect((await road.kept()).token).toBe(another ? undefined : 'tok-A');
+  });
+});
+
+describe('SplashView with the preference store not open', () => {
+  it('shows the failure page and clears nothing of the secure store: never a new phone', async () => {
+    const id = await keptSession();
+    const before = new Map(road.secure.space(SESSION_NAMESPACE));
+    const refusing = { get: () => { throw new Error('IndexedDB open refused'); } };
+    vi.spyOn(road.preferences, 'get').mockImplementation(refusing.get);
+    renderRoad(road, { '/': () => <SplashView /> }, '/');
+    await settle(20_000);
+    expect(road.routes()).toEqual(['/']);
+    expect(screen.getByText('The screen could not be loaded.')).toBeVisible();
+    expect(road.secure.space(SESSION_NAMESPACE)).toEqual(before);
+    vi.restoreAllMocks();
+    expect(await PreferenceHelper.readGatewayId()).toBe(id);
+  });
+});
+

@@ -17,7 +17,8 @@ import type { ConnectionManager } from '../shell/connection-manager';
 import { NavigationState } from '../shell/navigation-state';
 import type { SupervisionContext } from '../shell/supervision-context';
 import { SplashPicture } from './brand-art';
-import { clearKeptSession, houseShownOnLink, keptSessionIsHouses } from './kept-session';
+import { clearKeptSession, houseShownOnLink, keptSessionOfHouse } from './kept-session';
+import { KeptSession, type KeptSessionValue } from '../../helpers/kept-session-store';
 
 export const SPLASH_WATCHDOG_MS = 15_000;
 export const FIRST_CONNECTION_LIMIT_MS = 10_000;
@@ -208,14 +209,9 @@ export class SplashFlow {
       await this.connectToGateway(dbToOMGateway(row));
     } catch (error) {
       debugLog(`${TAG} Reading the saved houses failed: ${String(error)}`);
-      // A store that did not open read nothing: the kept session stays, and Try again opens it again.
-      if (storage?.AppDatabaseProvider.isUnavailable(error)) {
-        this.codeRefused = true;
-        if (this.mounted) this.onCodeRefused();
-        return;
-      }
-      await clearKeptSession({ selectedHouse: true, token: true, userId: true, password: true }, TAG);
-      if (this.mounted) this.completeNavigation(SplashDestination.setDeviceName);
+      // A failure (a store that did not open, a read refused) says nothing of what is kept: it all stays, and Try again reads again.
+      this.codeRefused = true;
+      if (this.mounted) this.onCodeRefused();
     }
   }
 
@@ -286,56 +282,49 @@ export class SplashFlow {
       if (this.mounted) this.goToError();
       return;
     }
-    if (!(await keptSessionIsHouses(opened))) {
+    // One read of the kept session, fresh: another tab may have changed it since this one started.
+    const kept = await keptSessionOfHouse(opened);
+    if (!this.mounted) return;
+    if (kept === undefined) {
+      // Whatever is kept is another house's (another tab may be in it) and stays as it is.
+      this.completeNavigation(SplashDestination.login);
+      return;
+    }
+    if (!kept.keep) {
       await clearKeptSession({ token: true, userId: true, password: true }, TAG);
       this.completeNavigation(SplashDestination.login);
       return;
     }
-    if (!this.mounted) return;
-    if (!(await PreferenceHelper.getKeepMeConnectedStatus())) {
-      await clearKeptSession({ token: true, userId: true, password: true }, TAG);
+    const token = kept.token;
+    if (token === undefined) {
       this.completeNavigation(SplashDestination.login);
       return;
     }
-    if ((await PreferenceHelper.getLoginSettingsState()) === 2) {
-      await clearKeptSession({ password: true, token: true }, TAG);
-      this.completeNavigation(SplashDestination.login);
-      return;
-    }
-    const token = await PreferenceHelper.getSessionToken();
-    if (token === undefined || token === '') {
-      this.completeNavigation(SplashDestination.login);
-      return;
-    }
-    if (!this.mounted) return;
     const connection = OrmeloAppV5.instance.getConnection();
-    connection.isSessionOpen(token, (_response, sessionError) => void this.onSessionAnswer(connection, token, sessionError));
+    connection.isSessionOpen(token, (_response, sessionError) => void this.onSessionAnswer(connection, kept, sessionError));
   }
 
-  private async onSessionAnswer(connection: OrmeloConnection, token: string, error: Error | undefined): Promise<void> {
+  private async onSessionAnswer(connection: OrmeloConnection, kept: KeptSessionValue, error: Error | undefined): Promise<void> {
     if (!this.stillOn(connection)) return;
     if (error) {
       debugLog(`${TAG} Kept session no longer valid`);
       if (this.cancelled) this.completeNavigation(SplashDestination.login);
-      else await this.tryLoginWithStoredPassword(connection);
+      else await this.tryLoginWithStoredPassword(connection, kept);
       return;
     }
-    const userId = await PreferenceHelper.getUserId();
-    const password = await PreferenceHelper.getPass();
-    if (!this.stillOn(connection)) return;
+    const { userId, digest: password, token } = kept;
     connection.omWebSocket.beginSession({ token, userId, password, keepMeConnected: true });
     syncTokenWithGateway('stored_session', userId).catch((error: unknown) => debugLog(`${TAG} Push registration not loaded: ${String(error)}`));
     debugLog(`${TAG} Kept session valid`);
     this.completeNavigation(this.cancelled ? SplashDestination.login : SplashDestination.app);
   }
 
-  private async tryLoginWithStoredPassword(connection: OrmeloConnection): Promise<void> {
+  private async tryLoginWithStoredPassword(connection: OrmeloConnection, kept: KeptSessionValue): Promise<void> {
     if (this.cancelled) {
       this.completeNavigation(SplashDestination.login);
       return;
     }
-    const userId = await PreferenceHelper.getUserId();
-    const password = await PreferenceHelper.getPass();
+    const { userId, digest: password, role } = kept;
     if (userId === 0 || password === undefined || password === '') {
       this.completeNavigation(SplashDestination.login);
       return;
@@ -352,10 +341,7 @@ export class SplashFlow {
         }
         connection.omWebSocket.beginSession({ userId, token, password, keepMeConnected: true });
         try {
-          await PreferenceHelper.claimSessionFor(connection.omWebSocket.expectedSerial);
-          await PreferenceHelper.storeUserId(userId);
-          await PreferenceHelper.storeSessionToken(token);
-          await PreferenceHelper.storePass(password);
+          await KeptSession.login(connection.omWebSocket.expectedSerial, { userId, role, token, digest: password, keep: true });
         } catch (storeError) {
           debugLog(`${TAG} Could not keep the new session: ${String(storeError)}`);
         }

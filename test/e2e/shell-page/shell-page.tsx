@@ -12,7 +12,7 @@ import '@fontsource/roboto/600.css';
 import { createRoot } from 'react-dom/client';
 import { createRootNavigator, MyApp } from '../../../src/app';
 import { toMd5 } from '../../../src/helpers/keystore-helper';
-import { PreferenceHelper } from '../../../src/helpers/preference-helper';
+import { KeptSession } from '../../../src/helpers/kept-session-store';
 import { OMGateway } from '../../../src/models/om-gateway';
 import { OrmeloAppV5 } from '../../../src/ormelo-app-v5';
 import { defaultStartUpSteps, main } from '../../../src/start-up';
@@ -38,9 +38,7 @@ async function logIn(): Promise<void> {
     }),
   );
   connection.omWebSocket.beginSession({ userId, token, password: digest, keepMeConnected: false });
-  await PreferenceHelper.storeSessionToken(token);
-  await PreferenceHelper.storePass(digest);
-  await PreferenceHelper.storeUserId(userId);
+  await KeptSession.login(connection.omWebSocket.expectedSerial, { userId, token, digest, keep: false });
   NavigationState.setCurrentRoute('/home');
   void rootNavigator.pushNamedAndRemoveUntil('/app', () => false);
 }

@@ -14,13 +14,13 @@ import './users-access-routes';
 
 let biometricsOnPhone: FakeBiometrics;
 let secrets: FakeSecureStore;
+const KEPT = 'kept_session_v2';
 
 beforeEach(() => {
   biometricsOnPhone = new FakeBiometrics();
   setBiometrics(biometricsOnPhone);
   secrets = new FakeSecureStore();
-  secrets.put(SESSION_NAMESPACE, 'pref_pass', 'digest');
-  secrets.put(SESSION_NAMESPACE, 'pref_session_token', 'token');
+  secrets.put(SESSION_NAMESPACE, KEPT, JSON.stringify({ owner: 'SN-1', userId: 7, role: 0, token: 'token', digest: 'digest', keep: true }));
 });
 
 afterEach(() => {
@@ -39,7 +39,10 @@ const autofill = () => screen.getByRole('switch', { name: 'Remember Password' })
 const biometric = () => screen.queryByRole('switch', { name: 'Login with Biometric System' });
 const shown = () => `${autofill().matches(':checked') ? 'autofill' : '-'} ${biometric()?.matches(':checked') ? 'biometric' : '-'}`;
 const storedMode = (preferences: FakeKeyValueStore) => preferences.get('login_settings');
-const kept = () => [secrets.value(SESSION_NAMESPACE, 'pref_pass'), secrets.value(SESSION_NAMESPACE, 'pref_session_token')];
+const kept = () => {
+  const value = JSON.parse(secrets.value(SESSION_NAMESPACE, KEPT) ?? '{}') as { digest?: string; token?: string };
+  return [value.digest, value.token];
+};
 
 describe('the login settings', () => {
   it.each<[string, number | undefined, string]>([
@@ -60,18 +63,18 @@ describe('the login settings', () => {
     expect([storedMode(preferences), shown(), kept()]).toEqual([{ kind: 'int', value: 0 }, 'autofill -', ['digest', 'token']]);
   });
 
-  it('autofill off stores 2 before the password and the token are cleared', async () => {
+  it('autofill off stores 2, and the kept session drops the password and the token in the one write that keeps the mode', async () => {
     const { view, preferences } = await open(0);
     await view.user.click(autofill());
     await view.settle();
     expect([storedMode(preferences), shown(), kept()]).toEqual([{ kind: 'int', value: 2 }, '- -', [undefined, undefined]]);
     expect(preferences.writes[0]).toEqual({ op: 'set', key: 'login_settings' });
-    expect(secrets.calls.filter((c) => c.op === 'delete').map((c) => c.key)).toEqual(['pref_pass', 'pref_session_token']);
+    expect(secrets.calls.filter((c) => c.op !== 'read').map((c) => c.key)).toEqual([KEPT]);
   });
 
   it('a second toggle while a change is stored is dropped', async () => {
     let open_: () => void = () => undefined;
-    secrets.gate = (op) => (op === 'delete' ? new Promise<void>((resolve) => (open_ = resolve)) : undefined);
+    secrets.gate = (op) => (op === 'write' ? new Promise<void>((resolve) => (open_ = resolve)) : undefined);
     const { view, preferences } = await open(1);
     await view.user.click(biometric()!);
     await view.user.click(autofill());
@@ -84,7 +87,7 @@ describe('the login settings', () => {
   });
 
   it('clearing the secrets fails after the mode was stored: the switches show the stored mode and the toast tells', async () => {
-    secrets.fail = (op, _namespace, key) => (op === 'delete' && key === 'pref_session_token' ? new Error('keystore locked') : undefined);
+    secrets.fail = (op, _namespace, key) => (op === 'write' && key === KEPT ? new Error('keystore locked') : undefined);
     const { view, preferences } = await open(0);
     await view.user.click(autofill());
     await view.settle();

@@ -98,12 +98,8 @@ export function SettingsLoginConfigurationView({ asDialog }: { asDialog: boolean
     if (busy.current) return;
     busy.current = true;
     try {
+      // Mode 2 keeps nothing: the kept session drops the password and the token in the write that keeps the mode.
       await PreferenceHelper.saveLoginSettingsState(next);
-      // Mode 2 keeps nothing: the password and the token go once the mode says so.
-      if (next === LoginMode.none) {
-        await PreferenceHelper.clearPass();
-        await PreferenceHelper.clearSessionToken();
-      }
       if (mounted.current) setMode(next);
     } catch (error) {
       debugLog(`${TAG} Login mode not changed: ${String(error)}`);

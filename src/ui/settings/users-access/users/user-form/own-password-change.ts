@@ -1,3 +1,4 @@
+import { KeptSession } from '../../../../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../../../../helpers/preference-helper';
 import { toMd5 } from '../../../../../helpers/password-digest';
 import { loadStorage } from '../../../../../helpers/storage';
@@ -14,7 +15,7 @@ export async function keepOwnPasswordChange(connection: OrmeloConnection, userId
   const digest = toMd5(newPassword);
   const socket = connection.omWebSocket;
   if (socket.userId === userId) socket.beginSession({ userId, token: socket.token, password: digest, keepMeConnected: socket.keepMeConnected });
-  if ((await PreferenceHelper.getPass()) !== undefined) await PreferenceHelper.storePass(digest);
+  await KeptSession.passwordChanged(connection.boundGateway?.serialNumber ?? socket.expectedSerial, userId, digest);
   const serial = connection.boundGateway?.serialNumber;
   if (!serial) return;
   const { SavedCredentialsStore } = await loadStorage();

@@ -23,7 +23,7 @@ import { applyPartialScheduleUpdate, readEditorResult } from './schedule-list';
  * reload) while its part creates answer late; phone B saves one key of a part
  * at any moment. After every step: every key B saved and A did not touch is
  * what the gateway holds, and every key of a save A was shown as done is there
- * unless B saved that key since.
+ * unless B saved that key since or A saved it again since.
  */
 
 type Tab = 'startTriggers' | 'actions' | 'conditions';
@@ -103,6 +103,8 @@ interface Owed {
   id?: number;
   key: string;
   value: string;
+  /** Values A saved to this key again since, in a save not shown as done yet: any of them may be what the gateway holds. */
+  since?: string[];
 }
 
 class World {
@@ -207,6 +209,11 @@ class World {
   async save(): Promise<void> {
     const editor = this.editor!;
     const owed = this.touched.map(({ tab: t, record, key }) => ({ tab: t, record, key, value: valueOf(record, key) }));
+    for (const before of this.owed) {
+      for (const again of owed) {
+        if (before.record !== undefined && before.tab === again.tab && before.key === again.key && this.sameRecord(before, again)) (before.since ??= []).push(again.value);
+      }
+    }
     this.mine.push(...owed.map(({ tab: t, key, record }) => ({ tab: t, key, record })));
     this.saving = owed;
     void editor.save();
@@ -312,7 +319,9 @@ class World {
       if (owed.record === undefined && this.mine.some((m) => m.tab === owed.tab && m.key === owed.key && m.record.id === id)) continue;
       const part = (gateway[owed.tab] as JsonObject[]).find((p) => Number(p.id) === id);
       expect(part, `${owed.tab} ${id} on the gateway`).toBeDefined();
-      expect(valueOf(part!, owed.key), `${owed.tab} ${id} ${owed.key} (${owed.record === undefined ? 'the other phone' : 'a save shown as done'})`).toBe(owed.value);
+      const held = valueOf(part!, owed.key);
+      if (owed.since?.includes(held)) continue;
+      expect(held, `${owed.tab} ${id} ${owed.key} (${owed.record === undefined ? 'the other phone' : 'a save shown as done'})`).toBe(owed.value);
     }
   }
 }
@@ -374,6 +383,18 @@ describe('two phones on one schedule', () => {
     [
       'a key of a part the other phone saved while this editor was open',
       [{ t: 'open' }, { t: 'other', tab: 'actions', pick: 0, key: 0, value: 7 }, { t: 'edit', tab: 'actions', pick: 0, key: 1, value: 3 }, { t: 'save' }],
+    ],
+    [
+      'a key of a save shown as done saved again by a save that waits for a create',
+      [
+        { t: 'open' },
+        { t: 'edit', tab: 'startTriggers', pick: 0, key: 0, value: 1 },
+        { t: 'save' },
+        { t: 'open' },
+        { t: 'edit', tab: 'startTriggers', pick: 0, key: 0, value: 2 },
+        { t: 'add', tab: 'startTriggers', pick: 0 },
+        { t: 'save' },
+      ],
     ],
   ] as [string, Step[]][])('%s', async (_name, steps) => {
     await play(steps);

@@ -144,6 +144,33 @@ describe('AddEditCameraView', () => {
     expect(gateway.sent('camera', 'create')).toHaveLength(2);
   });
 
+  it.each<[string, RegExp | string]>([
+    ['the path picker', /^Path/],
+    ['the device picker', 'Unassigned button'],
+  ])('a create answered while %s is over the editor: the editor leaves, the picker stays, and it is made once', async (_picker, opener) => {
+    gateway.answer('roomUnitAssociation', 'read', { code: 200, payload: { objects: [] } });
+    gateway.answer('room', 'read', { code: 200, payload: { objects: [] } });
+    gateway.answer('camera', 'read', { code: 200, payload: [] });
+    gateway.answer('camera', 'create', 'hold');
+    const view = await add();
+    fireEvent.click(screen.getByRole('button', { name: /^Path/ }));
+    await view.settle(50);
+    type('Path', 'video.mjpg');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await view.settle(50);
+    await save(view);
+    fireEvent.click(screen.getByRole('button', { name: opener }));
+    await view.settle(50);
+    act(() => gateway.held('camera', 'create')[0].reply({ code: 200, payload: [stored({ id: 9 })] }));
+    await view.settle(50);
+    await expect(result).resolves.toBe(true);
+    expect(screen.queryByText('The screen could not be loaded.')).toBeNull();
+    // Back from the picker lands below the editor: no Save is left to tap.
+    await view.back();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(gateway.sent('camera', 'create')).toHaveLength(1);
+  });
+
   it.each<[string, JsonObject | undefined, number]>([
     ['three cameras give order 3', { code: 200, payload: [stored({ id: 1 }), stored({ id: 2, active: false }), stored({ id: 4 })] }, 3],
     ['a failed count gives 99', { code: 500 }, 99],

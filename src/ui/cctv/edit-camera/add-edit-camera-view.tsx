@@ -10,7 +10,7 @@ import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { iconForAsset } from '../../../theme/icon-table';
 import { useConnection } from '../../base/connection-context';
-import { useNavigator } from '../../base/navigator';
+import { useNavigator, useRoute } from '../../base/navigator';
 import { showToast } from '../../base/toast-host';
 import { ShellLeading } from '../../shell/shell-leading';
 import { showChooseDialog } from '../../views/dialogs/choose-dialog';
@@ -56,6 +56,7 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
   const colors = useAppColors();
   const connection = useConnection();
   const navigator = useNavigator();
+  const route = useRoute();
   const editing = cameraId !== undefined;
   const [fields, setFields] = useState<CameraFormFields>(() => (discovered ? fieldsFromDiscovery(discovered) : editing ? EMPTY_FIELDS : NEW_CAMERA_FIELDS));
   const [linked, setLinked] = useState<Device | undefined>(undefined);
@@ -136,7 +137,8 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
       showToast(failText);
       return false;
     }
-    navigator.pop(true);
+    // A picker may be above the editor by now: the editor leaves, not whatever is on top.
+    if (!route || !navigator.removeRoute(route, true)) navigator.pop(true);
     return true;
   };
 

@@ -128,7 +128,12 @@ export class GatewayWrites {
   /** Creates sent whose outcome never came, by kind and list scope. */
   private readonly unknown = new Map<string, UnknownCreate[]>();
 
-  constructor(private readonly connection: WritesConnection) {}
+  private readonly connection: WritesConnection;
+
+  /** A screen's connection needs only the operations of the kinds it writes; another one fails that write. */
+  constructor(connection: Partial<WritesConnection>) {
+    this.connection = connection as WritesConnection;
+  }
 
   read<K extends KindName>(kind: K, ref: RecordRef<K>, timeoutMs?: number): Promise<JsonObject | undefined> {
     return within(timeoutMs, WRITE_KINDS[kind].read(this.connection, ref));
@@ -204,7 +209,7 @@ export class GatewayWrites {
 const doors = new WeakMap<object, GatewayWrites>();
 
 /** The door of one connection: creates of unknown outcome are remembered across the screens using it. */
-export function gatewayWrites(connection: WritesConnection): GatewayWrites {
+export function gatewayWrites(connection: Partial<WritesConnection>): GatewayWrites {
   let door = doors.get(connection);
   if (door === undefined) {
     door = new GatewayWrites(connection);

@@ -26,7 +26,7 @@ export type WritesConnection = Pick<
   | 'readRoomScenarioFor' | 'updateRoomScenarioFor' | 'createRoomScenarioFor'
   | 'readSchedule' | 'readAmbiences' | 'editSchedule' | 'createSchedule'
   | 'updateTrigger' | 'createTrigger' | 'updateCondition' | 'createCondition' | 'updateAction' | 'createAction'
-  | 'readCameraById' | 'readCameras' | 'updateCamera' | 'createCamera' | 'changeCameraOrder'
+  | 'readCameraById' | 'readCameras' | 'updateCamera' | 'createCamera'
   | 'readMenuItems' | 'updateMenuItem'
   | 'readUsers' | 'updateUser' | 'createUser' | 'changeUserPassword'
   | 'readRoles' | 'updateRole' | 'createRole'
@@ -42,8 +42,6 @@ interface Refs {
   /** The dynamic-DNS form of the gateway's record. */
   gatewayDdns: { readonly add: boolean; readonly newName?: string | null };
   room: number;
-  /** A new order only: the camera list's drag. */
-  roomOrder: number;
   roomAssociation: number;
   roomScenario: number;
   schedule: number;
@@ -51,7 +49,6 @@ interface Refs {
   condition: { readonly scheduleId: number; readonly id: number };
   action: { readonly scheduleId: number; readonly id: number };
   camera: number;
-  cameraOrder: number;
   menuItem: number;
   user: string;
   /** The old password's digest goes with the write; never logged. */
@@ -182,11 +179,6 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
     identity: ['name', 'floor', 'roomIcon', 'show'],
     list: (c) => askList<Room>((done) => c.readRooms(done)),
   },
-  roomOrder: {
-    builders: [],
-    read: readRoom,
-    update: (c, record) => askOne<Room>((done) => c.editRoom(Room.fromJson(record), done)),
-  },
   roomAssociation: {
     builders: ['updateRoomAssociationRequest', 'createRoomAssociationRequest'],
     read: async (c, id) => byKey(await askList<RoomUnitAssociation>((done) => c.readRoomAssociations(done)), 'id', id),
@@ -236,11 +228,6 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
     create: (c, record) => askOne<CameraDevice>((done) => c.createCamera(CameraDevice.fromJson(record), done)),
     identity: ['name', 'localAddress', 'localPort', 'remoteAddress', 'remotePort', 'path'],
     list: (c) => askList<CameraDevice>((done) => c.readCameras(done)),
-  },
-  cameraOrder: {
-    builders: [],
-    read: readCamera,
-    update: (c, record) => askOne<CameraDevice>((done) => c.changeCameraOrder(CameraDevice.fromJson(record), done)),
   },
   menuItem: {
     builders: ['updateMenuItemRequest'],

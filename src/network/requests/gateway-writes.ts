@@ -57,7 +57,7 @@ interface Limit {
 }
 
 export interface WriteOptions extends Limit {
-  /** The record as the caller read it; without it no crossing can be seen. */
+  /** The record (or the changed keys) as the caller read it: only its keys are checked for a crossing. */
   readonly seen?: JsonObject;
   /** Checked on the record read at the write; an error given fails the write with nothing sent. */
   readonly check?: (current: JsonObject) => Error | undefined;
@@ -165,7 +165,7 @@ export class GatewayWrites {
     if (refused !== undefined) return { status: 'failed', error: refused };
     const seen = options.seen;
     const held = current;
-    const crossed = seen === undefined ? [] : Object.keys(change).filter((key) => !sameJson(held[key], seen[key]) && !sameJson(held[key], change[key]));
+    const crossed = seen === undefined ? [] : Object.keys(change).filter((key) => key in seen && !sameJson(held[key], seen[key]) && !sameJson(held[key], change[key]));
     const record: JsonObject = { ...held, ...change };
     if (Object.keys(change).every((key) => sameJson(held[key], change[key]))) return { status: 'unchanged', record: held };
     try {

@@ -26,7 +26,7 @@ export type WritesConnection = Pick<
   | 'readRoomScenarioFor' | 'updateRoomScenarioFor' | 'createRoomScenarioFor'
   | 'readSchedule' | 'readAmbiences' | 'editSchedule' | 'createSchedule'
   | 'updateTrigger' | 'createTrigger' | 'updateCondition' | 'createCondition' | 'updateAction' | 'createAction'
-  | 'readCameraById' | 'readCameras' | 'updateCamera' | 'createCamera' | 'changeCameraOrder'
+  | 'readCameraById' | 'readCameras' | 'updateCamera' | 'createCamera'
   | 'readMenuItems' | 'updateMenuItem'
   | 'readUsers' | 'updateUser' | 'createUser' | 'changeUserPassword'
   | 'readRoles' | 'updateRole' | 'createRole'
@@ -42,8 +42,6 @@ interface Refs {
   /** The dynamic-DNS form of the gateway's record. */
   gatewayDdns: { readonly add: boolean; readonly newName?: string | null };
   room: number;
-  /** A new order only: the camera list's drag. */
-  roomOrder: number;
   roomAssociation: number;
   roomScenario: number;
   schedule: number;
@@ -51,7 +49,6 @@ interface Refs {
   condition: { readonly scheduleId: number; readonly id: number };
   action: { readonly scheduleId: number; readonly id: number };
   camera: number;
-  cameraOrder: number;
   menuItem: number;
   user: string;
   /** The old password's digest goes with the write; never logged. */
@@ -59,7 +56,8 @@ interface Refs {
   role: number;
   rolePermission: { readonly roleId: number; readonly permissionId: number };
   pushPhone: { readonly userId: number; readonly id: number };
-  unitNotice: { readonly unit: string; readonly unitType: string };
+  /** One user's notices of one unit; a user with none yet starts from all off. */
+  unitNotice: { readonly user: number; readonly unit: string; readonly unitType: string; readonly modBusUnit?: number };
   keypad: string;
   binaryKeypad: string;
   thermostatDay: { readonly thermostatId: string; readonly cycle: number; readonly dayMode: number };
@@ -93,9 +91,19 @@ export interface WriteKind<K extends KindName> {
   /** Writes the whole record; gives the record of the reply when it holds one. */
   update(c: WritesConnection, record: JsonObject, ref: RecordRef<K>): Promise<JsonObject | undefined>;
   create?(c: WritesConnection, record: JsonObject, scope: ListScope<K>): Promise<JsonObject | undefined>;
+  /** The record a write starts from where the gateway keeps none yet (the update makes it). */
+  blank?(ref: RecordRef<K>): JsonObject;
   /** The keys by which a listed record is known as the one a create sent (all the keys sent when absent). */
   readonly identity?: readonly string[];
   list?(c: WritesConnection, scope: ListScope<K>): Promise<readonly JsonObject[]>;
+}
+
+/** A write answered without the record: the gateway did not take it (a password change's wrong current password). */
+export class NoRecordInReply extends Error {
+  constructor() {
+    super('No record in the reply');
+    this.name = 'NoRecordInReply';
+  }
 }
 
 interface Jsonable {
@@ -124,7 +132,8 @@ async function askOne<T extends Jsonable>(send: (callback: ResponseCallback<{ ge
   return (result as T).toJson();
 }
 
-const byKey = (list: readonly JsonObject[], key: string, value: unknown) => list.find((item) => item[key] === value);
+// A user's id is text on the phone and a number on the wire.
+const byKey = (list: readonly JsonObject[], key: string, value: string | number) => list.find((item) => item[key] !== undefined && item[key] !== null && String(item[key]) === String(value));
 
 /** A gateway reply with a refusal code is a failure, not a record. */
 async function gatewayWrite(send: (callback: ResponseCallback<GatewayResponse>) => void): Promise<JsonObject | undefined> {
@@ -169,11 +178,6 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
     create: (c, record) => askOne<Room>((done) => c.createRoom(Room.fromJson(record), done)),
     identity: ['name', 'floor', 'roomIcon', 'show'],
     list: (c) => askList<Room>((done) => c.readRooms(done)),
-  },
-  roomOrder: {
-    builders: [],
-    read: readRoom,
-    update: (c, record) => askOne<Room>((done) => c.editRoom(Room.fromJson(record), done)),
   },
   roomAssociation: {
     builders: ['updateRoomAssociationRequest', 'createRoomAssociationRequest'],
@@ -225,11 +229,6 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
     identity: ['name', 'localAddress', 'localPort', 'remoteAddress', 'remotePort', 'path'],
     list: (c) => askList<CameraDevice>((done) => c.readCameras(done)),
   },
-  cameraOrder: {
-    builders: [],
-    read: readCamera,
-    update: (c, record) => askOne<CameraDevice>((done) => c.changeCameraOrder(CameraDevice.fromJson(record), done)),
-  },
   menuItem: {
     builders: ['updateMenuItemRequest'],
     read: async (c, id) => byKey(await askList<MenuTabItem>((done) => c.readMenuItems(done)), 'id', id),
@@ -246,7 +245,11 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
   userPassword: {
     builders: ['changeUserPasswordRequest'],
     read: async (c, ref) => byKey(await askList((done) => c.readUsers(done)), 'id', ref.id),
-    update: (c, record, ref) => askOne((done) => c.changeUserPassword(done, record, ref.oldPassword)),
+    update: async (c, record, ref) => {
+      const user = await askOne((done) => c.changeUserPassword(done, record, ref.oldPassword));
+      if (user === undefined) throw new NoRecordInReply();
+      return user;
+    },
   },
   role: {
     builders: ['updateRoleRequest', 'createRoleRequest'],
@@ -271,8 +274,25 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
   },
   unitNotice: {
     builders: ['updateUnitUserNotificationRequest'],
-    read: (c, ref) => askOne((done) => c.readUnitUserNotificationsForUnit(done, ref.unit, ref.unitType)),
-    update: (c, record) => askOne((done) => c.updateUnitUserNotification(done, record)),
+    read: async (c, ref) => {
+      const found = byKey(await askList((done) => c.readUnitUserNotificationsForUnit(done, ref.unit, ref.unitType)), 'user', ref.user);
+      // Only a Modbus unit's notices carry its address.
+      if (found?.modBusUnit === null) delete found.modBusUnit;
+      return found;
+    },
+    update: async (c, record) => {
+      const confirmed = await askOne((done) => c.updateUnitUserNotification(done, record));
+      if (confirmed === undefined) throw new NoRecordInReply();
+      return confirmed;
+    },
+    blank: (ref) => ({
+      user: ref.user,
+      unit: ref.unit,
+      unitType: ref.unitType,
+      ...(ref.modBusUnit === undefined ? {} : { modBusUnit: ref.modBusUnit }),
+      notifyOn: false,
+      notifyOff: false,
+    }),
   },
   keypad: {
     builders: ['updateKeypadRequest'],

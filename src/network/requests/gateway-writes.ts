@@ -33,8 +33,9 @@
 import { encodeJson, type JsonObject, type JsonValue } from '../../models/wire-codec';
 import { GatewayReplyError } from '../socket/socket-support';
 import { ArgumentError } from './ormelo-json-service-base';
-import { WRITE_KINDS, type KindName, type ListScope, type RecordRef, type WritesConnection } from './gateway-write-kinds';
+import { NoRecordInReply, WRITE_KINDS, type KindName, type ListScope, type RecordRef, type WritesConnection } from './gateway-write-kinds';
 
+export { NoRecordInReply } from './gateway-write-kinds';
 export type { KindName, RecordRef, ListScope, WritesConnection } from './gateway-write-kinds';
 
 export type UpdateOutcome =
@@ -48,17 +49,21 @@ export type CreateOutcome =
   | { readonly status: 'unknown'; readonly error: Error }
   | { readonly status: 'failed'; readonly error: Error };
 
-export interface WriteOptions {
-  /** The record as the caller read it; without it no crossing can be seen. */
-  readonly seen?: JsonObject;
+interface Limit {
   /** Own limit for each request, besides the socket's. */
   readonly timeoutMs?: number;
+  /** What a request past that limit fails with (by default `WriteTimeoutError`). */
+  readonly timeoutError?: (timeoutMs: number) => Error;
+}
+
+export interface WriteOptions extends Limit {
+  /** The record (or the changed keys) as the caller read it: only its keys are checked for a crossing. */
+  readonly seen?: JsonObject;
   /** Checked on the record read at the write; an error given fails the write with nothing sent. */
   readonly check?: (current: JsonObject) => Error | undefined;
 }
 
-export interface CreateOptions {
-  readonly timeoutMs?: number;
+export interface CreateOptions extends Limit {
   /** Whether a listed record is the one an earlier create of unknown outcome made. */
   readonly sameAs?: (listed: JsonObject, sent: JsonObject) => boolean;
   /** The editor making the record: its earlier creates are looked for even when its fields changed since. Without it, the same record sent again. */
@@ -101,10 +106,11 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-function within<T>(timeoutMs: number | undefined, work: Promise<T>): Promise<T> {
+function within<T>(limit: Limit, work: Promise<T>): Promise<T> {
+  const { timeoutMs, timeoutError = (ms: number) => new WriteTimeoutError(ms) } = limit;
   if (timeoutMs === undefined) return work;
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new WriteTimeoutError(timeoutMs)), timeoutMs);
+    const timer = setTimeout(() => reject(timeoutError(timeoutMs)), timeoutMs);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -135,33 +141,35 @@ export class GatewayWrites {
     this.connection = connection as WritesConnection;
   }
 
-  read<K extends KindName>(kind: K, ref: RecordRef<K>, timeoutMs?: number): Promise<JsonObject | undefined> {
-    return within(timeoutMs, WRITE_KINDS[kind].read(this.connection, ref));
+  read<K extends KindName>(kind: K, ref: RecordRef<K>, limit: Limit = {}): Promise<JsonObject | undefined> {
+    return within(limit, WRITE_KINDS[kind].read(this.connection, ref));
   }
 
-  list<K extends KindName>(kind: K, scope: ListScope<K>, timeoutMs?: number): Promise<readonly JsonObject[]> {
+  list<K extends KindName>(kind: K, scope: ListScope<K>, limit: Limit = {}): Promise<readonly JsonObject[]> {
     const list = WRITE_KINDS[kind].list;
     if (list === undefined) return Promise.reject(new Error(`No list of ${kind}`));
-    return within(timeoutMs, list(this.connection, scope));
+    return within(limit, list(this.connection, scope));
   }
 
   async update<K extends KindName>(kind: K, ref: RecordRef<K>, change: JsonObject, options: WriteOptions = {}): Promise<UpdateOutcome> {
     const entry = WRITE_KINDS[kind];
     let current: JsonObject | undefined;
     try {
-      current = await this.read(kind, ref, options.timeoutMs);
+      current = await this.read(kind, ref, options);
     } catch (error) {
       return { status: 'failed', error: asError(error) };
     }
+    current ??= entry.blank?.(ref);
     if (current === undefined) return { status: 'gone' };
     const refused = options.check?.(current);
     if (refused !== undefined) return { status: 'failed', error: refused };
     const seen = options.seen;
-    const crossed = seen === undefined ? [] : Object.keys(change).filter((key) => !sameJson(current[key], seen[key]) && !sameJson(current[key], change[key]));
-    const record: JsonObject = { ...current, ...change };
-    if (Object.keys(change).every((key) => sameJson(current[key], change[key]))) return { status: 'unchanged', record: current };
+    const held = current;
+    const crossed = seen === undefined ? [] : Object.keys(change).filter((key) => key in seen && !sameJson(held[key], seen[key]) && !sameJson(held[key], change[key]));
+    const record: JsonObject = { ...held, ...change };
+    if (Object.keys(change).every((key) => sameJson(held[key], change[key]))) return { status: 'unchanged', record: held };
     try {
-      const reply = await within(options.timeoutMs, entry.update(this.connection, record, ref));
+      const reply = await within(options, entry.update(this.connection, record, ref));
       return { status: 'written', record: reply ?? record, crossed };
     } catch (error) {
       return { status: 'failed', error: asError(error) };
@@ -181,7 +189,7 @@ export class GatewayWrites {
     if (earlier.length > 0) {
       let listed: readonly JsonObject[];
       try {
-        listed = await this.list(kind, scope, options.timeoutMs);
+        listed = await this.list(kind, scope, options);
       } catch (error) {
         // Not knowing what the earlier create made, a second one could make it twice.
         return { status: 'unknown', error: asError(error) };
@@ -193,8 +201,8 @@ export class GatewayWrites {
       }
     }
     try {
-      const made = await within(options.timeoutMs, entry.create(this.connection, record, scope));
-      if (made === undefined) return { status: 'failed', error: new Error(`No ${kind} in the reply`) };
+      const made = await within(options, entry.create(this.connection, record, scope));
+      if (made === undefined) return { status: 'failed', error: new NoRecordInReply() };
       return { status: 'created', record: made, found: false };
     } catch (caught) {
       const error = asError(caught);

@@ -76,6 +76,7 @@ export class TestHouseRooms {
   private readonly associationList: JsonObject[] = [];
   private readonly scenarioList: JsonObject[] = [];
   private gateway: TestGateway | undefined;
+  private lastRoomId = 0;
   private noticeList: JsonObject[] = [];
   private nextScenarioId = 1;
   private nextNoticeId = 1;
@@ -196,7 +197,9 @@ export class TestHouseRooms {
     const object = objectOf(frame);
     if (object === undefined) return { code: 400 };
     this.writes.push({ verb: 'create', object: copy(object) });
-    const id = this.roomList.reduce((max, r) => Math.max(max, Number(r.id)), 0) + 1;
+    // A removed room's id is not given again, as in the gateway's database.
+    const id = this.roomList.reduce((max, r) => Math.max(max, Number(r.id)), this.lastRoomId) + 1;
+    this.lastRoomId = id;
     const created = { ...copy(object), id };
     this.roomList.push(created);
     return { code: 200, payload: copy(created) };
@@ -216,6 +219,7 @@ export class TestHouseRooms {
     const index = byId === undefined ? -1 : this.roomList.findIndex((r) => r.id === byId.value);
     this.writes.push({ verb: 'delete', id: byId?.value });
     if (index < 0) return { code: 404 };
+    this.lastRoomId = Math.max(this.lastRoomId, Number(this.roomList[index].id));
     this.roomList.splice(index, 1);
     return { code: 200 };
   }

@@ -122,6 +122,7 @@ export class TestHouseUsers {
   private readonly entries = new Map<number, JsonObject[]>();
   private readonly refused = new Set<number>();
   private gateway: ScriptedGateway | undefined;
+  private lastRoleId = 0;
 
   private constructor(private readonly template: readonly PermissionTemplate[], roles: readonly RoleSeed[]) {
     this.roleRecords = roles.map((seed) => ({ id: seed.id, name: seed.name, hidden: false, isEditable: seed.isEditable !== false, remoteAccess: true, users: [...seed.users] }));
@@ -269,7 +270,9 @@ export class TestHouseUsers {
   private create(frame: JsonObject): JsonObject {
     const name = objectOf(frame)?.name;
     if (typeof name !== 'string' || name.trim() === '') return { code: 400, message: 'Missing name' };
-    const id = Math.max(0, ...this.roleRecords.map((r) => Number(r.id))) + 1;
+    // A removed role's id is not given again, as in the gateway's database.
+    const id = Math.max(this.lastRoleId, ...this.roleRecords.map((r) => Number(r.id))) + 1;
+    this.lastRoleId = id;
     const record: JsonObject = { id, name, hidden: false, isEditable: true, remoteAccess: true, users: [] };
     this.roleRecords.push(record);
     this.entries.set(id, this.entriesFor(id, new Set()));
@@ -295,6 +298,7 @@ export class TestHouseUsers {
     const record = this.roleRecords[index];
     if (record.isEditable !== true) return { code: 403, message: ROLE_PROTECTED };
     if (Array.isArray(record.users) && record.users.length > 0) return { code: 403, message: ROLE_HAS_USERS };
+    this.lastRoleId = Math.max(this.lastRoleId, Number(record.id));
     this.roleRecords.splice(index, 1);
     this.entries.delete(Number(id));
     this.deleted.push(Number(id));

@@ -501,4 +501,9 @@ describe('two phones on one schedule', () => {
   ] as [string, Step[]][])('%s', async (_name, steps) => {
     await play(steps);
   });
+
+  // Today the list keeps the header it had when the editor opened, and the editor's save sends the whole header.
+  it.fails("the other phone's Active switch, under a rename in an editor reopened from the list after a back", async () => {
+    await play([{ t: 'open' }, { t: 'otherHeader', key: 1, value: 1 }, { t: 'open' }, { t: 'header', key: 0, value: 1 }, { t: 'save' }]);
+  });
 });

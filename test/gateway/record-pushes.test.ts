@@ -4,6 +4,7 @@ import { KeypadDevice } from '../../src/models/devices/keypad-device';
 import { NotificationSpecs } from '../../src/models/notification-specs';
 import { ThermostatProgram } from '../../src/models/devices/thermostat-program';
 import { decodeJson, isJsonObject, type JsonObject } from '../../src/models/wire-codec';
+import { gatewayWrites } from '../../src/network/requests/gateway-writes';
 import { request } from '../../src/network/requests/request-promise';
 import { KeyboardEvent } from '../../src/network/socket/om-notification-event';
 import { TestGateway } from './test-gateway';
@@ -118,5 +119,12 @@ describe('the test gateway pushes each stored record to every open link', () => 
     const day = ThermostatProgram.fromJson({ ...house.programs.program(thermo, 2), firstPeriodTemperature: 23 });
     await request((done) => a.connection.updateThermoProgramCycle(day, done));
     await vi.waitFor(() => expect(programs.map((p) => [p.dayMode, p.firstPeriodTemperature])).toEqual([[2, 23]]));
+  });
+
+  // The read's reply carries no programs: the days come as its pushes, which the door's read does not wait for yet.
+  it.fails("the door reads a thermostat's day as the gateway holds it", async () => {
+    const thermo = house.serials('Thermo')[1];
+    const day = await gatewayWrites(a.connection).read('thermostatDay', { thermostatId: thermo, cycle: 1, dayMode: 9 }, { timeoutMs: 3000 });
+    expect(day).toMatchObject({ dayMode: 9, thermoSerialNumber: thermo });
   });
 });

@@ -34,7 +34,7 @@ export type WritesConnection = Pick<
   | 'readRequestNotification' | 'updateRequestNotification' | 'createRequestNotification'
   | 'readUnitUserNotificationsForUnit' | 'updateUnitUserNotification'
   | 'readKeyboard' | 'updateKeypad' | 'readBinaryInput' | 'updateBinaryKeypad'
-  | 'readThermoProgramCycle' | 'updateThermoProgramCycle'
+  | 'readThermoProgramCycle' | 'updateThermoProgramCycle' | 'onThermoProgram'
 >;
 
 interface Refs {
@@ -150,6 +150,20 @@ async function schedulePart(c: WritesConnection, scheduleId: number, list: 'star
 async function scheduleParts(c: WritesConnection, scheduleId: number, list: 'startTriggers' | 'conditions' | 'actions') {
   const schedule = (await ask<{ getResult(): readonly Schedule[] | undefined }>((done) => c.readSchedule(scheduleId, done)))?.getResult()?.find((s) => s.id === scheduleId);
   return schedule?.[list].map((part) => part.toJson()) ?? [];
+}
+
+/** A cycle's days come as pushes while its read runs; the read's own reply may carry them too. */
+async function readThermostatDay(c: WritesConnection, ref: RecordRef<'thermostatDay'>): Promise<JsonObject | undefined> {
+  let pushed: JsonObject | undefined;
+  const remove = c.onThermoProgram((program) => {
+    if (program.dayMode === ref.dayMode && (program.thermoSerialNumber ?? ref.thermostatId) === ref.thermostatId) pushed = program.toJson();
+  });
+  try {
+    const listed = byKey(await askList((done) => c.readThermoProgramCycle(ref.thermostatId, ref.cycle, done)), 'dayMode', ref.dayMode);
+    return pushed ?? listed;
+  } finally {
+    remove();
+  }
 }
 
 const readGateway = (c: WritesConnection) => askOne<Vantor5>((done) => c.readGateway(done));
@@ -306,7 +320,7 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
   },
   thermostatDay: {
     builders: ['updateThermoProgramCycleRequest'],
-    read: async (c, ref) => byKey(await askList((done) => c.readThermoProgramCycle(ref.thermostatId, ref.cycle, done)), 'dayMode', ref.dayMode),
+    read: (c, ref) => readThermostatDay(c, ref),
     update: (c, record) => askOne((done) => c.updateThermoProgramCycle(ThermostatProgram.fromJson(record), done)),
   },
 };

@@ -59,6 +59,8 @@ interface Limit {
 export interface WriteOptions extends Limit {
   /** The record (or the changed keys) as the caller read it: only its keys are checked for a crossing. */
   readonly seen?: JsonObject;
+  /** The record as a copy that follows the pushes holds it, for a read that brings none (a day of a thermostat's program). */
+  readonly fallback?: JsonObject;
   /** Checked on the record read at the write; an error given fails the write with nothing sent. */
   readonly check?: (current: JsonObject) => Error | undefined;
 }
@@ -159,7 +161,7 @@ export class GatewayWrites {
     } catch (error) {
       return { status: 'failed', error: asError(error) };
     }
-    current ??= entry.blank?.(ref);
+    current ??= options.fallback ?? entry.blank?.(ref);
     if (current === undefined) return { status: 'gone' };
     const refused = options.check?.(current);
     if (refused !== undefined) return { status: 'failed', error: refused };

@@ -91,6 +91,8 @@ export interface WriteKind<K extends KindName> {
   /** Writes the whole record; gives the record of the reply when it holds one. */
   update(c: WritesConnection, record: JsonObject, ref: RecordRef<K>): Promise<JsonObject | undefined>;
   create?(c: WritesConnection, record: JsonObject, scope: ListScope<K>): Promise<JsonObject | undefined>;
+  /** A write that asks something of the gateway beside the record (a DDNS registration): sent even when no key changes. */
+  readonly sendsUnchanged?: boolean;
   /** The record a write starts from where the gateway keeps none yet (the update makes it). */
   blank?(ref: RecordRef<K>): JsonObject;
   /** The keys by which a listed record is known as the one a create sent (all the keys sent when absent). */
@@ -139,7 +141,9 @@ const byKey = (list: readonly JsonObject[], key: string, value: string | number)
 async function gatewayWrite(send: (callback: ResponseCallback<GatewayResponse>) => void): Promise<JsonObject | undefined> {
   const response = await ask(send);
   if (response instanceof GatewayResponse && response.code !== undefined && response.code !== 200) throw new GatewayReplyError(response.code);
-  return response?.getResult()?.toJson();
+  const saved = response?.getResult()?.toJson();
+  if (saved === undefined) throw new NoRecordInReply();
+  return saved;
 }
 
 async function schedulePart(c: WritesConnection, scheduleId: number, list: 'startTriggers' | 'conditions' | 'actions', id: number) {
@@ -182,6 +186,7 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
   },
   gatewayDdns: {
     builders: ['updateGatewayDdnsRequest'],
+    sendsUnchanged: true,
     read: readGateway,
     update: (c, record, ref) => gatewayWrite((done) => c.updateGatewayDdns(Vantor5.fromJson(record), ref.add, done, ref.newName)),
   },

@@ -169,7 +169,7 @@ export class GatewayWrites {
     const held = current;
     const crossed = seen === undefined ? [] : Object.keys(change).filter((key) => key in seen && !sameJson(held[key], seen[key]) && !sameJson(held[key], change[key]));
     const record: JsonObject = { ...held, ...change };
-    if (Object.keys(change).every((key) => sameJson(held[key], change[key]))) return { status: 'unchanged', record: held };
+    if (!entry.sendsUnchanged && Object.keys(change).every((key) => sameJson(held[key], change[key]))) return { status: 'unchanged', record: held };
     try {
       const reply = await within(options, entry.update(this.connection, record, ref));
       return { status: 'written', record: reply ?? record, crossed };

@@ -34,7 +34,7 @@ export type WritesConnection = Pick<
   | 'readRequestNotification' | 'updateRequestNotification' | 'createRequestNotification'
   | 'readUnitUserNotificationsForUnit' | 'updateUnitUserNotification'
   | 'readKeyboard' | 'updateKeypad' | 'readBinaryInput' | 'updateBinaryKeypad'
-  | 'readThermoProgramCycle' | 'updateThermoProgramCycle'
+  | 'readThermoProgramCycle' | 'updateThermoProgramCycle' | 'onThermoProgram'
 >;
 
 interface Refs {
@@ -91,6 +91,8 @@ export interface WriteKind<K extends KindName> {
   /** Writes the whole record; gives the record of the reply when it holds one. */
   update(c: WritesConnection, record: JsonObject, ref: RecordRef<K>): Promise<JsonObject | undefined>;
   create?(c: WritesConnection, record: JsonObject, scope: ListScope<K>): Promise<JsonObject | undefined>;
+  /** A write that asks something of the gateway beside the record (a DDNS registration): sent even when no key changes. */
+  readonly sendsUnchanged?: boolean;
   /** The record a write starts from where the gateway keeps none yet (the update makes it). */
   blank?(ref: RecordRef<K>): JsonObject;
   /** The keys by which a listed record is known as the one a create sent (all the keys sent when absent). */
@@ -139,7 +141,9 @@ const byKey = (list: readonly JsonObject[], key: string, value: string | number)
 async function gatewayWrite(send: (callback: ResponseCallback<GatewayResponse>) => void): Promise<JsonObject | undefined> {
   const response = await ask(send);
   if (response instanceof GatewayResponse && response.code !== undefined && response.code !== 200) throw new GatewayReplyError(response.code);
-  return response?.getResult()?.toJson();
+  const saved = response?.getResult()?.toJson();
+  if (saved === undefined) throw new NoRecordInReply();
+  return saved;
 }
 
 async function schedulePart(c: WritesConnection, scheduleId: number, list: 'startTriggers' | 'conditions' | 'actions', id: number) {
@@ -150,6 +154,20 @@ async function schedulePart(c: WritesConnection, scheduleId: number, list: 'star
 async function scheduleParts(c: WritesConnection, scheduleId: number, list: 'startTriggers' | 'conditions' | 'actions') {
   const schedule = (await ask<{ getResult(): readonly Schedule[] | undefined }>((done) => c.readSchedule(scheduleId, done)))?.getResult()?.find((s) => s.id === scheduleId);
   return schedule?.[list].map((part) => part.toJson()) ?? [];
+}
+
+/** A cycle's days come as pushes while its read runs; the read's own reply may carry them too. */
+async function readThermostatDay(c: WritesConnection, ref: RecordRef<'thermostatDay'>): Promise<JsonObject | undefined> {
+  let pushed: JsonObject | undefined;
+  const remove = c.onThermoProgram((program) => {
+    if (program.dayMode === ref.dayMode && (program.thermoSerialNumber ?? ref.thermostatId) === ref.thermostatId) pushed = program.toJson();
+  });
+  try {
+    const listed = byKey(await askList((done) => c.readThermoProgramCycle(ref.thermostatId, ref.cycle, done)), 'dayMode', ref.dayMode);
+    return pushed ?? listed;
+  } finally {
+    remove();
+  }
 }
 
 const readGateway = (c: WritesConnection) => askOne<Vantor5>((done) => c.readGateway(done));
@@ -168,6 +186,7 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
   },
   gatewayDdns: {
     builders: ['updateGatewayDdnsRequest'],
+    sendsUnchanged: true,
     read: readGateway,
     update: (c, record, ref) => gatewayWrite((done) => c.updateGatewayDdns(Vantor5.fromJson(record), ref.add, done, ref.newName)),
   },
@@ -306,7 +325,7 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
   },
   thermostatDay: {
     builders: ['updateThermoProgramCycleRequest'],
-    read: async (c, ref) => byKey(await askList((done) => c.readThermoProgramCycle(ref.thermostatId, ref.cycle, done)), 'dayMode', ref.dayMode),
+    read: (c, ref) => readThermostatDay(c, ref),
     update: (c, record) => askOne((done) => c.updateThermoProgramCycle(ThermostatProgram.fromJson(record), done)),
   },
 };

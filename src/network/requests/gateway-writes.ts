@@ -59,6 +59,8 @@ interface Limit {
 export interface WriteOptions extends Limit {
   /** The record (or the changed keys) as the caller read it: only its keys are checked for a crossing. */
   readonly seen?: JsonObject;
+  /** The record as a copy that follows the pushes holds it, for a read that brings none (a day of a thermostat's program). */
+  readonly fallback?: JsonObject;
   /** Checked on the record read at the write; an error given fails the write with nothing sent. */
   readonly check?: (current: JsonObject) => Error | undefined;
 }
@@ -159,7 +161,7 @@ export class GatewayWrites {
     } catch (error) {
       return { status: 'failed', error: asError(error) };
     }
-    current ??= entry.blank?.(ref);
+    current ??= options.fallback ?? entry.blank?.(ref);
     if (current === undefined) return { status: 'gone' };
     const refused = options.check?.(current);
     if (refused !== undefined) return { status: 'failed', error: refused };
@@ -167,7 +169,7 @@ export class GatewayWrites {
     const held = current;
     const crossed = seen === undefined ? [] : Object.keys(change).filter((key) => key in seen && !sameJson(held[key], seen[key]) && !sameJson(held[key], change[key]));
     const record: JsonObject = { ...held, ...change };
-    if (Object.keys(change).every((key) => sameJson(held[key], change[key]))) return { status: 'unchanged', record: held };
+    if (!entry.sendsUnchanged && Object.keys(change).every((key) => sameJson(held[key], change[key]))) return { status: 'unchanged', record: held };
     try {
       const reply = await within(options, entry.update(this.connection, record, ref));
       return { status: 'written', record: reply ?? record, crossed };

@@ -56,6 +56,7 @@ const TARGETS: readonly Target[] = [
   { kind: 'camera', ref: 3, keys: { name: text('Camera'), localPort: (_p, n) => 8000 + n }, remove: (phone) => request((done) => phone.connection.deleteCamera(3, done)) },
   { kind: 'menuItem', ref: 106, keys: { icon: small, order: (_p, n) => 10 + n } },
   { kind: 'schedule', ref: 12, keys: { name: text('Schedule'), enabled: flag, notification: flag } },
+  { kind: 'thermostatDay', ref: { thermostatId: 'Thermo-006', cycle: 0, dayMode: 2 }, keys: { firstPeriodTemperature: (_p, n) => 15 + n, thirdPeriodStop: (_p, n) => `2${n % 4}:00` } },
 ];
 
 /** The kinds whose creates the phones make, with a record each. */

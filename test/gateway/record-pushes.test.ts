@@ -121,9 +121,9 @@ describe('the test gateway pushes each stored record to every open link', () => 
     await vi.waitFor(() => expect(programs.map((p) => [p.dayMode, p.firstPeriodTemperature])).toEqual([[2, 23]]));
   });
 
-  // The read's reply carries no programs: the days come as its pushes, which the door's read does not wait for yet.
-  it.fails("the door reads a thermostat's day as the gateway holds it", async () => {
-    const thermo = house.serials('Thermo')[1];
+  // The read's reply carries no programs: the days come as its pushes.
+  it("the door reads a thermostat's day as the gateway holds it", async () => {
+    const thermo = house.serials('Thermo')[0];
     const day = await gatewayWrites(a.connection).read('thermostatDay', { thermostatId: thermo, cycle: 1, dayMode: 9 }, { timeoutMs: 3000 });
     expect(day).toMatchObject({ dayMode: 9, thermoSerialNumber: thermo });
   });

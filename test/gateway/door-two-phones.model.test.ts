@@ -56,6 +56,12 @@ const TARGETS: readonly Target[] = [
   { kind: 'camera', ref: 3, keys: { name: text('Camera'), localPort: (_p, n) => 8000 + n }, remove: (phone) => request((done) => phone.connection.deleteCamera(3, done)) },
   { kind: 'menuItem', ref: 106, keys: { icon: small, order: (_p, n) => 10 + n } },
   { kind: 'schedule', ref: 12, keys: { name: text('Schedule'), enabled: flag, notification: flag } },
+  { kind: 'trigger', ref: { scheduleId: 12, id: 1 }, keys: { name: text('Start'), time: (_p, n) => `0${n}:30` } },
+  { kind: 'action', ref: { scheduleId: 12, id: 1 }, keys: { status: (_p, n) => n * 10, duration: small } },
+  { kind: 'condition', ref: { scheduleId: 12, id: 1 }, keys: { status: (_p, n) => n * 10 } },
+  { kind: 'roomAssociation', ref: 1, keys: { order: (_p, n) => 20 + n, roomId: (_p, n) => 1 + (n % 2) } },
+  { kind: 'user', ref: '8', keys: { name: text('User'), hidden: flag } },
+  { kind: 'binaryKeypad', ref: 'BinaryInput-012', keys: { name: text('Input'), cmd: small, param: small } },
   { kind: 'thermostatDay', ref: { thermostatId: 'Thermo-006', cycle: 0, dayMode: 2 }, keys: { firstPeriodTemperature: (_p, n) => 15 + n, thirdPeriodStop: (_p, n) => `2${n % 4}:00` } },
 ];
 
@@ -88,7 +94,10 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   { arbitrary: fc.record({ t: fc.constantFrom('hold' as const, 'release' as const, 'cut' as const, 'reload' as const), p: phoneArb }), weight: 2 },
 );
 
-const same = (a: JsonValue | undefined, b: JsonValue | undefined) => encodeJson(a ?? null) === encodeJson(b ?? null);
+/** A number read back as a real (duration 1 as 1.0) is the number sent. */
+const numeric = (v: JsonValue | undefined) => (typeof v === 'number' || (typeof v === 'object' && v !== null && !Array.isArray(v) && 'valueOf' in v && typeof v.valueOf() === 'number') ? Number(v) : undefined);
+const same = (a: JsonValue | undefined, b: JsonValue | undefined) =>
+  encodeJson(a ?? null) === encodeJson(b ?? null) || (numeric(a) !== undefined && numeric(a) === numeric(b));
 
 interface Save {
   seq: number;
@@ -299,7 +308,7 @@ async function newWorld(): Promise<World> {
   TestHouseRooms.install(gateway, house, { rooms: 2 });
   TestHouseGatewaySettings.install(gateway, { serialNumber: 'TEST-1', name: 'Casa' });
   TestHouseUsers.install(gateway, {
-    users: [{ id: '8', name: 'Ana' }],
+    users: [{ id: '8', name: 'Ana', image: '/assets/img/login/avatar.svg', role: 2, enabled: true, hidden: false, idiom: 'en', remoteAccessible: false }],
     phones: [{ id: 4, user: 8, name: 'Hall', notificationId: 'token-0', model: 'Pixel', version: '14', platform: 'android', manufacturer: 'Maker', activated: true }],
   });
   TestHouseUnitNotifications.install(gateway, { records: [{ user: 7, unit: 'OnOff-000', unitType: 'OnOff', modBusUnit: null, notifyOn: true, notifyOff: false }] });
@@ -307,7 +316,16 @@ async function newWorld(): Promise<World> {
     cameras: [{ id: 3, name: 'Door', user: '', password: '', remoteAddress: '', remotePort: 0, localAddress: '127.0.0.1', localPort: 80, path: 'v.mjpg', protocol: 0, outputSerialNumber: null, active: true, order: 0, modBusUnit: null }],
   });
   TestHouseMenu.install(gateway);
-  TestHouseSchedules.install(gateway, { schedules: [{ id: 12, name: 'Night', enabled: true, isPlaying: false, notification: true, order: 0, startTriggers: [], actions: [], conditions: [] }] });
+  TestHouseSchedules.install(gateway, {
+    schedules: [
+      {
+        id: 12, name: 'Night', enabled: true, isPlaying: false, notification: true, order: 0,
+        startTriggers: [{ id: 1, name: 'Dawn', type: 0, time: '07:00', daysOfTheWeek: [true, true, true, true, true, false, false] }],
+        actions: [{ id: 1, device: 'OnOff-000', duration: 0, status: 100, deviceType: 'OnOff', code: null, name: 'Lamp', modBusUnit: null, desiredTemp: null }],
+        conditions: [{ id: 1, device: 'OnOff-000', status: 0, name: 'Lamp', deviceType: 'OnOff' }],
+      },
+    ],
+  });
   const phones = [await Phone.open(gateway, 'A'), await Phone.open(gateway, 'B')];
   const observer = await Phone.open(gateway, 'O');
   const world: World = {

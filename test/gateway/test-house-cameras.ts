@@ -35,6 +35,7 @@ export const DEFAULT_CAMERA_PATHS: readonly JsonObject[] = [
 ];
 
 export class TestHouseCameras {
+  private lastId = 0;
   readonly writes: JsonObject[] = [];
   holdDiscovery = false;
   private stored: JsonObject[];
@@ -77,7 +78,9 @@ export class TestHouseCameras {
     this.writes.push(copy(frame));
     const object = this.objectOf(frame);
     if (!object) return { code: 400 };
-    const id = this.stored.reduce((max, c) => Math.max(max, typeof c.id === 'number' ? c.id : 0), 0) + 1;
+    // A removed camera's id is not given again, as in the gateway's database.
+    const id = this.stored.reduce((max, c) => Math.max(max, typeof c.id === 'number' ? c.id : 0), this.lastId) + 1;
+    this.lastId = id;
     const created = { ...object, id };
     this.stored.push(created);
     return { code: 200, payload: { objects: [copy(created)] } };
@@ -95,6 +98,7 @@ export class TestHouseCameras {
   private remove(frame: JsonObject): JsonObject {
     this.writes.push(copy(frame));
     const id = idFilter(frame);
+    if (typeof id === 'number' && this.stored.some((c) => c.id === id)) this.lastId = Math.max(this.lastId, id);
     this.stored = this.stored.filter((c) => c.id !== id);
     return { code: 200, payload: null };
   }

@@ -5,6 +5,7 @@
  *   house.programs.pushOrder = 'none'             reads answered without pushes ('shuffled' by default, or 'inOrder')
  *   house.programs.updates                        every program update received, in order
  *   house.programs.store(program)                 a day program saved as by another phone: stored and pushed
+ *   house.programs.pushUpdates = false            an update is stored but not pushed to the links
  *
  * A "ThermoProgram" read (options "deviceID" and "cycle": 0 summer, 1 winter) is answered by one push
  * per day program of the cycle (day modes 0..6 or 7..13), then by a reply with no programs. An update
@@ -64,6 +65,7 @@ function afterReply(action: () => void): void {
 
 export class TestHouseDevicePrograms {
   pushOrder: 'shuffled' | 'inOrder' | 'none' = 'shuffled';
+  pushUpdates = true;
   readonly updates: JsonObject[] = [];
   private readonly stored = new Map<string, JsonObject>();
 
@@ -145,7 +147,7 @@ export class TestHouseDevicePrograms {
     if (!object || typeof object.dayMode !== 'number') return { code: 400, message: 'No program' };
     const program = { ...object };
     this.stored.set(`${String(object.thermoSerialNumber ?? '')}|${object.dayMode}`, program);
-    afterReply(() => this.pushProgram(program));
+    if (this.pushUpdates) afterReply(() => this.pushProgram(program));
     return { code: 200 };
   }
 

@@ -6,9 +6,12 @@
  *
  * A read answers the records whose "user" equals the request's "userId" filter (all without one). An
  * update stores its "object": replacing the record of the same id, or adding it with a new id when it
- * has none; the answer carries the stored record in "payload". `gateway.fail(...)` still wins.
+ * has none; the answer carries the stored record in "payload". A create (a phone registering) adds
+ * the record with a new id, or replaces the one of the same user and "notificationId". Every stored
+ * record is pushed to every open link once its reply has gone. `gateway.fail(...)` still wins.
  */
 import { isJsonObject, type JsonObject } from '../../src/models/wire-codec';
+import { pushRecord } from './record-pushes';
 import type { TestGateway } from './test-gateway';
 
 const SUBJECT = 'userNotificationTarget';
@@ -37,7 +40,18 @@ export class TestHouseNotifications {
     gateway.reply(SUBJECT, 'update', (request) => {
       const options = isJsonObject(request.options) ? request.options : {};
       if (!isJsonObject(options.object)) return { code: 400, message: 'No object' };
-      return { code: 200, payload: { ...house.store(options.object) } };
+      const record = house.store(options.object);
+      pushRecord(gateway, SUBJECT, 'update', record);
+      return { code: 200, payload: { ...record } };
+    });
+    gateway.reply(SUBJECT, 'create', (request) => {
+      const options = isJsonObject(request.options) ? request.options : {};
+      const object = isJsonObject(options.object) ? options.object : undefined;
+      if (!object) return { code: 400, message: 'No object' };
+      const same = house.records.find((r) => r.user === object.user && r.notificationId === object.notificationId);
+      const record = house.store({ ...object, id: typeof same?.id === 'number' ? same.id : null });
+      pushRecord(gateway, SUBJECT, 'create', record);
+      return { code: 200, payload: { ...record } };
     });
     return house;
   }

@@ -13,13 +13,14 @@
  * (filter id) or of the room types (options {"roomType": "read"}: a list of {"value": id}); "room" create
  * (a new id; the room answered back), update (stored whole, by id) and delete (filter id); "roomUnitAssociation" read (filter roomId equal or greater, else all of them), create (a new id),
  * delete (filter id) and update, which stores the association, order included, so that a later read gives it back; "roomScenario" read, create (a new
- * id) and update (the id kept), and action (a run, recorded); "informationNotification" read and delete
+ * id) and update (stored whole, the id kept), each stored scenario pushed to every link (record-pushes.ts), and action (a run, recorded); "informationNotification" read and delete
  * (all of them); "notification" update with status 2 marks one seen.
  *
  * Unit i of the house goes to room (i mod rooms) + 1, in house order; a Modbus thermostat is named by its
  * address (unit type "ModBusThermostat").
  */
 import { isJsonObject, type JsonObject } from '../../src/models/wire-codec';
+import { pushRecord } from './record-pushes';
 import { HOUSE_KINDS, type HouseKind, type TestHouse } from './test-house';
 import type { TestGateway } from './test-gateway';
 
@@ -74,6 +75,8 @@ export class TestHouseRooms {
   private readonly roomList: JsonObject[] = [];
   private readonly associationList: JsonObject[] = [];
   private readonly scenarioList: JsonObject[] = [];
+  private gateway: TestGateway | undefined;
+  private lastRoomId = 0;
   private noticeList: JsonObject[] = [];
   private nextScenarioId = 1;
   private nextNoticeId = 1;
@@ -117,6 +120,7 @@ export class TestHouseRooms {
   /** Answers the house, room, association, scenario and notice operations on the gateway. */
   static install(gateway: TestGateway, house: TestHouse, options: TestHouseRoomsOptions = {}): TestHouseRooms {
     const rooms = new TestHouseRooms(house, options);
+    rooms.gateway = gateway;
     gateway.reply('house', 'read', () => objects([rooms.house]));
     gateway.reply('room', 'read', (frame) => rooms.readRooms(frame));
     gateway.reply('room', 'create', (frame) => rooms.createRoom(frame));
@@ -193,7 +197,9 @@ export class TestHouseRooms {
     const object = objectOf(frame);
     if (object === undefined) return { code: 400 };
     this.writes.push({ verb: 'create', object: copy(object) });
-    const id = this.roomList.reduce((max, r) => Math.max(max, Number(r.id)), 0) + 1;
+    // A removed room's id is not given again, as in the gateway's database.
+    const id = this.roomList.reduce((max, r) => Math.max(max, Number(r.id)), this.lastRoomId) + 1;
+    this.lastRoomId = id;
     const created = { ...copy(object), id };
     this.roomList.push(created);
     return { code: 200, payload: copy(created) };
@@ -213,6 +219,7 @@ export class TestHouseRooms {
     const index = byId === undefined ? -1 : this.roomList.findIndex((r) => r.id === byId.value);
     this.writes.push({ verb: 'delete', id: byId?.value });
     if (index < 0) return { code: 404 };
+    this.lastRoomId = Math.max(this.lastRoomId, Number(this.roomList[index].id));
     this.roomList.splice(index, 1);
     return { code: 200 };
   }
@@ -260,11 +267,13 @@ export class TestHouseRooms {
     if (create) {
       const created = { ...copy(object), id: this.nextScenarioId++ };
       this.scenarioList.push(created);
+      if (this.gateway) pushRecord(this.gateway, 'roomScenario', 'create', created);
       return objects([created]);
     }
     const index = this.scenarioList.findIndex((s) => s.id === object.id);
     if (index < 0) return { code: 404 };
     this.scenarioList[index] = copy(object);
+    if (this.gateway) pushRecord(this.gateway, 'roomScenario', 'update', object);
     return objects([object]);
   }
 

@@ -8,10 +8,12 @@
  * "UnitUserNotifications": read answers every record, or with the "unit_serialNumber" and
  * "unitType" filters those of one unit, in "payload" → "objects" (`objects: true`, the default)
  * or as a plain list; update stores its "object" under its user, unit and type (replacing one
- * there) and answers it in "payload". A refusal is the gateway's own: gateway.fail(subject, 'update', 403).
+ * there) and answers it in "payload", then pushes it to every open link once the reply has gone.
+ * A refusal is the gateway's own: gateway.fail(subject, 'update', 403).
  */
 import { isJsonObject, type JsonObject } from '../../src/models/wire-codec';
 import type { ScriptedGateway } from './gateway-script';
+import { pushRecord } from './record-pushes';
 
 export const NOTIFICATIONS_SUBJECT = 'UnitUserNotifications';
 
@@ -43,7 +45,11 @@ export class TestHouseUnitNotifications {
     const house = new TestHouseUnitNotifications(options.records ?? []);
     const wrap = (list: JsonObject[]) => (options.objects === false ? list : { objects: list });
     gateway.reply(NOTIFICATIONS_SUBJECT, 'read', (frame) => ({ code: 200, payload: wrap(house.read(frame)) }));
-    gateway.reply(NOTIFICATIONS_SUBJECT, 'update', (frame) => house.update(frame));
+    gateway.reply(NOTIFICATIONS_SUBJECT, 'update', (frame) => {
+      const answer = house.update(frame);
+      if (answer.code === 200 && isJsonObject(answer.payload)) pushRecord(gateway, NOTIFICATIONS_SUBJECT, 'update', answer.payload);
+      return answer;
+    });
     return house;
   }
 

@@ -17,8 +17,10 @@
  * the record named by "id" (404 unknown), or with "oldPassword" a password change checked against
  * the stored digest (a wrong one answers 200 without a user; a right one also changes the login's,
  * through `onPassword`); delete (filter "id"); action copies divisions ("userFrom", "userTo").
- * "session": read by the "user" filter. "userNotificationTarget": read by "userId"; update
- * takes "activated" of the record named by "notificationId"; delete by "notificationId".
+ * "session": read by the "user" filter. "userNotificationTarget" (a user's push phones): read by
+ * "userId"; create adds the registration with the next id (one of the same user and token replaced);
+ * update stores the object whole over the record of its "id" (or, without one, of its
+ * "notificationId"), so a stale copy puts back what it holds; delete by "notificationId".
  *
  * "role": read answers every role; create makes one with the next id (editable, no users, every
  * permission off, locked ones as in the template); update takes "name" (and the flags) of the object
@@ -26,10 +28,14 @@
  * 403 with a "message" while the role has users or is protected, else removes it. "rolePermission":
  * read by the "role_id" filter; update applies "active" of the entry named by "role" and
  * "permission.id" and answers the stored entry; a locked entry, a protected role or a refused id gets 403.
+ *
+ * Every role, permission entry and push phone stored or removed is pushed to every open link once
+ * its reply has gone (record-pushes.ts), as the real gateway tells every phone.
  */
 import { createHash } from 'node:crypto';
 import { isJsonObject, type JsonObject } from '../../src/models/wire-codec';
 import type { ScriptedGateway } from './gateway-script';
+import { pushRecord } from './record-pushes';
 
 export interface PermissionTemplate {
   id: number;
@@ -115,6 +121,8 @@ export class TestHouseUsers {
   private readonly roleRecords: JsonObject[];
   private readonly entries = new Map<number, JsonObject[]>();
   private readonly refused = new Set<number>();
+  private gateway: ScriptedGateway | undefined;
+  private lastRoleId = 0;
 
   private constructor(private readonly template: readonly PermissionTemplate[], roles: readonly RoleSeed[]) {
     this.roleRecords = roles.map((seed) => ({ id: seed.id, name: seed.name, hidden: false, isEditable: seed.isEditable !== false, remoteAccess: true, users: [...seed.users] }));
@@ -123,6 +131,7 @@ export class TestHouseUsers {
 
   static install(gateway: ScriptedGateway, options: TestHouseUsersOptions = {}): TestHouseUsers {
     const house = new TestHouseUsers(options.permissions ?? DEFAULT_PERMISSIONS, options.roles ?? DEFAULT_ROLES);
+    house.gateway = gateway;
     if (options.users) house.serveUsers(gateway, options);
     gateway.reply('role', 'read', () => ({ code: 200, payload: house.roles() }));
     gateway.reply('role', 'create', (frame) => house.create(frame));
@@ -175,17 +184,32 @@ export class TestHouseUsers {
       return { code: 200, payload: (this.sessions.get(id) ?? []).map((startDate) => ({ startDate, user: id })) };
     });
     gateway.reply('userNotificationTarget', 'read', (frame) => ({ code: 200, payload: this.phones.filter((p) => Number(p.user) === Number(filterValue(frame, 'userId'))).map(copy) }));
+    gateway.reply('userNotificationTarget', 'create', (frame) => {
+      const object = objectOf(frame);
+      if (!object) return { code: 400, message: 'No object' };
+      const index = this.phones.findIndex((p) => p.user === object.user && p.notificationId === object.notificationId);
+      const id = index >= 0 ? this.phones[index].id : Math.max(0, ...this.phones.map((p) => Number(p.id) || 0)) + 1;
+      const record: JsonObject = { ...copy(object), id };
+      if (index >= 0) this.phones[index] = record;
+      else this.phones.push(record);
+      this.pushed('userNotificationTarget', 'create', record);
+      return { code: 200, payload: copy(record) };
+    });
     gateway.reply('userNotificationTarget', 'update', (frame) => {
       const object = objectOf(frame);
-      const phone = this.phones.find((p) => p.notificationId === object?.notificationId);
-      if (!object || !phone) return { code: 404 };
-      phone.activated = object.activated === true;
-      return { code: 200, payload: copy(phone) };
+      const hasId = object?.id !== undefined && object.id !== null;
+      const index = this.phones.findIndex((p) => (hasId ? Number(p.id) === Number(object?.id) : p.notificationId === object?.notificationId));
+      if (!object || index < 0) return { code: 404 };
+      const record: JsonObject = { ...copy(object), id: this.phones[index].id ?? null };
+      this.phones[index] = record;
+      this.pushed('userNotificationTarget', 'update', record);
+      return { code: 200, payload: copy(record) };
     });
     gateway.reply('userNotificationTarget', 'delete', (frame) => {
       const index = this.phones.findIndex((p) => p.notificationId === filterValue(frame, 'notificationId'));
       if (index < 0) return { code: 404 };
-      this.phones.splice(index, 1);
+      const [removed] = this.phones.splice(index, 1);
+      this.pushed('userNotificationTarget', 'delete', removed);
       return { code: 200 };
     });
   }
@@ -246,10 +270,13 @@ export class TestHouseUsers {
   private create(frame: JsonObject): JsonObject {
     const name = objectOf(frame)?.name;
     if (typeof name !== 'string' || name.trim() === '') return { code: 400, message: 'Missing name' };
-    const id = Math.max(0, ...this.roleRecords.map((r) => Number(r.id))) + 1;
+    // A removed role's id is not given again, as in the gateway's database.
+    const id = Math.max(this.lastRoleId, ...this.roleRecords.map((r) => Number(r.id))) + 1;
+    this.lastRoleId = id;
     const record: JsonObject = { id, name, hidden: false, isEditable: true, remoteAccess: true, users: [] };
     this.roleRecords.push(record);
     this.entries.set(id, this.entriesFor(id, new Set()));
+    this.pushed('role', 'create', record);
     return { code: 200, payload: copy(record) };
   }
 
@@ -260,6 +287,7 @@ export class TestHouseUsers {
     if (record.isEditable !== true) return { code: 403, message: ROLE_PROTECTED };
     if (typeof object.name === 'string') record.name = object.name;
     for (const flag of ['hidden', 'remoteAccess'] as const) if (typeof object[flag] === 'boolean') record[flag] = object[flag];
+    this.pushed('role', 'update', record);
     return { code: 200, payload: copy(record) };
   }
 
@@ -270,9 +298,11 @@ export class TestHouseUsers {
     const record = this.roleRecords[index];
     if (record.isEditable !== true) return { code: 403, message: ROLE_PROTECTED };
     if (Array.isArray(record.users) && record.users.length > 0) return { code: 403, message: ROLE_HAS_USERS };
+    this.lastRoleId = Math.max(this.lastRoleId, Number(record.id));
     this.roleRecords.splice(index, 1);
     this.entries.delete(Number(id));
     this.deleted.push(Number(id));
+    this.pushed('role', 'delete', record);
     return { code: 200 };
   }
 
@@ -285,6 +315,11 @@ export class TestHouseUsers {
     if (!object || !entry || !role) return { code: 404 };
     if (this.refused.has(Number(permission?.id)) || entry.isEditable !== true || role.isEditable !== true) return { code: 403 };
     entry.active = object.active === true;
+    this.pushed('rolePermission', 'update', entry);
     return { code: 200, payload: copy(entry) };
+  }
+
+  private pushed(subject: string, verb: 'create' | 'update' | 'delete', record: JsonObject): void {
+    if (this.gateway) pushRecord(this.gateway, subject, verb, record);
   }
 }

@@ -47,6 +47,15 @@ export interface TestHouseOptions {
 
 const MODBUS = 'ModBusThermostat';
 
+/** A wall keypad's keys as the gateway keeps them: a command each, a parameter for the four corners and the multi-touch. */
+const KEYPAD_KEYS: JsonObject = Object.fromEntries(
+  ['topLeft', 'topRight', 'bottomLeft', 'bottomRight', 'slideTop', 'slideRight', 'slideBottom', 'slideLeft', 'multi'].flatMap((key) => [
+    [`${key}KeyCmd`, 0],
+    ...(key.startsWith('slide') ? [] : [[`${key}KeyParam`, 0]]),
+    [`${key}KeyEraseAll`, false],
+  ]),
+);
+
 /** What each kind carries beyond the common head; enough for the app's readers. */
 function kindFields(kind: HouseKind, index: number): JsonObject {
   switch (kind) {
@@ -74,7 +83,7 @@ function kindFields(kind: HouseKind, index: number): JsonObject {
     case 'BinaryInput':
       return { status: false, cmd: 0, param: 0, mode: 0 };
     case 'Keyboard':
-      return { status: false, backLightOn: false };
+      return { status: false, backLightOn: false, ...KEYPAD_KEYS };
     case 'ModBusThermostat':
       return { unitType: MODBUS, address: index, slave: 1, state: 0, on: false, currentTemp: real(22), targetTemp: real(21), speed: 1, setpointMin: 16, setpointMax: 32 };
   }

@@ -10,6 +10,9 @@
  *   phone.savedHouseName()                             the house name saved in its database
  *   phone.hold(['update', 'create']) / phone.release() its replies of those verbs wait (a late reply)
  *   await phone.reload()                               a page loaded again: a new socket and link, the same stores
+ *   await phone.cut()                                  the link lost, with the replies it held; the socket opens a new
+ *                                                      one on its own (a quiet reconnect: the house's "house" read must
+ *                                                      show serial TEST-1, as TestHouseRooms answers it)
  *   phone.close()
  */
 import { AppDatabase, AppDatabaseProvider } from '../../src/models/databases/app-database';
@@ -85,6 +88,13 @@ export class Phone {
     this.gateway.release({ links: [this.link] });
     this.socket.dispose();
     await this.connect();
+  }
+
+  async cut(): Promise<void> {
+    const before = this.gateway.connectionCount;
+    this.gateway.cut([this.link]);
+    await this.gateway.waitForConnections(before + 1);
+    this.link = Math.max(...this.gateway.links().map((l) => l.number));
   }
 
   close(): void {

@@ -1,5 +1,6 @@
 import { Observable } from '../../core/observable';
 import { debugLog } from '../../core/debug-log';
+import { gatewayWrites } from '../../network/requests/gateway-writes';
 import { CameraDevice } from '../../models/camera-device';
 import type { Device } from '../../models/devices/device';
 import { ShutterDevice } from '../../models/devices/shutter-device';
@@ -232,17 +233,9 @@ export class CamerasListController {
     if (!result) return;
     const main = state.main ? (result.cameras.find((c) => c.id === state.main!.id) ?? state.main) : undefined;
     this.update({ cameras: result.cameras, filtered: [...result.cameras], main });
-    const connection = this.options.connection();
-    // The gateway takes whole cameras: each goes back as it holds it now with only its order
-    // changed, so that another phone's edit of it stays (one gone meanwhile is left out).
-    connection.readCameras((response, error) => {
-      if (error || !response) return;
-      const current = new Map((response.payload ?? []).filter((c) => c instanceof CameraDevice).map((c) => [c.id, c]));
-      for (const camera of result.changed) {
-        const now = current.get(camera.id);
-        if (now) connection.changeCameraOrder(now.copyWith({ order: camera.order }), () => {});
-      }
-    });
+    // Each goes back as the gateway holds it now with only its order changed (one gone meanwhile is left out).
+    const door = gatewayWrites(this.options.connection());
+    for (const camera of result.changed) void door.update('camera', camera.id, { order: camera.order });
   }
 
   /** One discovery: the first reply wins, 45 s without one fail with the error text. */

@@ -114,7 +114,8 @@ describe('CamerasListView', () => {
     expect(sentOrders()).toEqual(['C=1', 'D=2', 'B=3']);
     await drag('D', 'B');
     expect(gridNames()).toEqual(['C', 'B', 'D']);
-    expect(sentOrders().slice(3)).toEqual(['B=2', 'D=3']);
+    // The scripted gateway still holds D at 3: an order it already has is not sent again.
+    expect(sentOrders().slice(3)).toEqual(['B=2']);
   });
 
   it('without orders, the first drop numbers every camera; a search stops dragging', async () => {

@@ -137,8 +137,8 @@ describe('RoomDevicesController', () => {
     expect(messages).toEqual(['error_sending_data']);
     // A refusal is an answer too.
     expect(c.state.get().orderUpdates).toBe(0);
-    // Once before the writes, once after the refusal.
-    expect(gateway.sent('roomUnitAssociation', 'read')).toHaveLength(2);
+    // Once before the writes, once before each of the three writes, once after the refusal.
+    expect(gateway.sent('roomUnitAssociation', 'read')).toHaveLength(5);
     expect(log.lines.filter((l) => l.startsWith('[RoomDevicesView]'))).toContain('[RoomDevicesView] Failed to update association (B): Failed request, code 403');
     log.stop();
   });

@@ -6,6 +6,7 @@ import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-d
 import { Room } from '../../models/room';
 import type { RoomUnitAssociation } from '../../models/room-unit-association';
 import { isJsonObject, numberValue, type JsonObject } from '../../models/wire-codec';
+import { NoRecordInReply, gatewayWrites } from '../../network/requests/gateway-writes';
 import { NOT_AVAILABLE_IN_DEMO, type OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { ListenerRemover } from '../../network/requests/ormelo-json-service';
 import { ROOM_NONE, compareText, readRoomAssociationsOrFail, runAssignmentRetry } from './room-assignment';
@@ -219,8 +220,9 @@ export class RoomDevicesController {
           resolve();
         });
       };
-      if (id < 1) connection.createRoomScenarioFor(json, (_r, error) => done(error));
-      else connection.updateRoomScenarioFor(json, (_r, error) => done(error));
+      const door = gatewayWrites(connection);
+      if (id < 1) void door.create('roomScenario', undefined, json).then((made) => done(made.status === 'created' || made.error instanceof NoRecordInReply ? undefined : made.error));
+      else void door.save('roomScenario', this.roomId, { seen: read ?? {}, edited: json }).then((outcome) => done(outcome.status === 'failed' ? outcome.error : outcome.status === 'gone' ? new Error('scenario gone') : undefined));
     });
   }
 
@@ -276,12 +278,14 @@ export class RoomDevicesController {
           settled();
           continue;
         }
-        this.options.getConnection().updateRoomAssociation(now.copyWith({ order: association.order }), (_response, error) => {
-          settled();
-          if (error === undefined) return;
-          debugLog(`[RoomDevicesView] Failed to update association (${association.unitSerialNumber ?? ''}): ${error.message}`);
-          report();
-        });
+        void gatewayWrites(this.options.getConnection())
+          .update('roomAssociation', association.id, { order: association.order ?? null })
+          .then((outcome) => {
+            settled();
+            if (outcome.status !== 'failed') return;
+            debugLog(`[RoomDevicesView] Failed to update association (${association.unitSerialNumber ?? ''}): ${outcome.error.message}`);
+            report();
+          });
       }
     });
   }

@@ -1,3 +1,5 @@
+import { gatewayWrites } from '../../network/requests/gateway-writes';
+import { numberValue } from '../../models/wire-codec';
 import { Box, CircularProgress, InputBase, Slider, Typography } from '@mui/material';
 import { createElement, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { debugLog } from '../../core/debug-log';
@@ -143,15 +145,17 @@ export function EditThermoModbusView({ device, onChanged, ref }: EditThermoModbu
         if (step.kind === 'create') {
           const created = new RoomUnitAssociation({ id: 0, roomId: target, unitType: d.getType(), modBusUnit: d.address });
           association.current = created;
-          connection.createRoomAssociation(created, (response, error) => {
-            failed('Association create')(error);
-            const id = error === undefined ? associationsOf(response?.getResult())[0]?.id : undefined;
+          void gatewayWrites(connection).create('roomAssociation', undefined, created.toJson(), { attempt: association }).then((made) => {
+            failed('Association create')(made.status === 'created' ? undefined : made.error);
+            const id = made.status === 'created' ? numberValue(made.record.id) : undefined;
             if (id !== undefined && association.current === created) created.id = id;
           });
         } else if (step.kind === 'update') {
           const moved = step.association.copyWith({ modBusUnit: d.address });
           association.current = moved;
-          connection.updateRoomAssociation(moved, (_r, error) => failed('Association update')(error));
+          void gatewayWrites(connection)
+            .save('roomAssociation', moved.id, { seen: current?.toJson() ?? {}, edited: moved.toJson() })
+            .then((outcome) => failed('Association update')(outcome.status === 'failed' ? outcome.error : undefined));
         } else if (step.kind === 'delete') {
           association.current = undefined;
           connection.deleteRoomAssociation(step.associationId, (_r, error) => failed('Association delete')(error));

@@ -6,6 +6,7 @@ import { Room } from '../../models/room';
 import { RoomIcon, type RoomIconTexts } from '../../models/room-icon';
 import { SpinnerRoomType } from '../../models/spinner-room';
 import { isJsonObject, numberValue } from '../../models/wire-codec';
+import { gatewayWrites } from '../../network/requests/gateway-writes';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { compareText } from '../devices-list/room-assignment';
 import { isDemoGateway } from './room-photo';
@@ -16,7 +17,7 @@ export const FALLBACK_ORDER = 99;
 /** How long a new room's save waits for the rooms read that gives its order. */
 export const ORDER_READ_TIMEOUT_MS = 10_000;
 
-export type RoomEditorToast = 'error_field_name' | 'error_creating_room' | 'error_edit_room';
+export type RoomEditorToast = 'error_field_name' | 'error_creating_room' | 'error_edit_room' | 'saves_crossed' | 'create_outcome_unknown' | 'record_gone_meanwhile';
 
 export interface AddEditRoomState {
   readonly name: string;
@@ -211,46 +212,40 @@ export class AddEditRoomController {
       const room = new Room({ id: 0, userId: connection.omWebSocket.userId ?? 0, ...fields, totalConsumption: 0, image: image ?? undefined, order });
       // Taken once sent: a second tap before the reply, or after it, never makes a second room.
       this.created = true;
-      return this.send(
-        (callback) => connection.createRoom(room, callback),
-        'error_creating_room',
-        (reply) => {
-          if (reply !== undefined && reply.id > 0) this.update({ loadedRoom: reply });
-        },
-        () => {
-          this.created = false;
-        },
-      );
+      // A create whose reply never came is looked for first: the room it made is taken, not made again.
+      const made = await gatewayWrites(connection).create('room', undefined, room.toJson(), { attempt: this });
+      if (made.status === 'created') {
+        const reply = Room.fromJson(made.record);
+        if (reply.id > 0) this.update({ loadedRoom: reply });
+        // The room an earlier Save made: this Save's fields go over it.
+        if (made.found && this.open && reply.id > 0) return this.runSave();
+        return this.open;
+      }
+      this.created = false;
+      if (this.open) this.options.onToast(made.status === 'unknown' ? 'create_outcome_unknown' : 'error_creating_room');
+      return false;
     }
     const loaded = held.loadedRoom;
     // A create whose reply named no room: nothing to edit, and nothing more to create.
     if (!loaded) return this.created;
     const image = await this.photoStep();
     if (image === undefined) return false;
-    const current = await this.readCurrent(connection, loaded.id);
     if (!this.open) return false;
-    if (current === undefined) {
-      this.options.onToast('error_edit_room');
-      return false;
-    }
     // Only what this form changed goes over the room as the gateway holds it now.
     const edited = { ...fields, image: image === null ? '' : image };
     const read = { name: loaded.name, floor: loaded.floor, roomIcon: loaded.roomIcon, show: loaded.show, image: loaded.image ?? '' };
     const changes = Object.fromEntries(Object.entries(edited).filter(([key, value]) => read[key as keyof typeof read] !== value));
+    const seen = Object.fromEntries(Object.keys(changes).map((key) => [key, read[key as keyof typeof read] === '' && key === 'image' ? null : read[key as keyof typeof read]]));
     // The signed-in user and a zero consumption go out as every room write has always sent them.
-    const room = current.copyWith({ ...changes, ...(changes.image === '' ? { image: undefined } : {}), userId: connection.omWebSocket.userId ?? 0, totalConsumption: 0 });
-    return this.send(
-      (callback) => connection.editRoom(room, callback),
-      'error_edit_room',
-      (reply) => this.update({ loadedRoom: reply ?? room }),
-    );
-  }
-
-  /** The room as the gateway holds it now; undefined when it is gone or the read fails. */
-  private readCurrent(connection: OrmeloConnection, id: number): Promise<Room | undefined> {
-    return new Promise((resolve) => {
-      connection.readRoomById(id, (response, error) => resolve(error === undefined ? response?.getResult()?.find((r) => r.id === id) : undefined));
-    });
+    const change = { ...changes, ...(changes.image === '' ? { image: null } : {}), userId: connection.omWebSocket.userId ?? 0, totalConsumption: 0 };
+    const outcome = await gatewayWrites(connection).update('room', loaded.id, change, { seen });
+    if (outcome.status === 'written' || outcome.status === 'unchanged') {
+      this.update({ loadedRoom: Room.fromJson(outcome.record) });
+      if (this.open && outcome.status === 'written' && outcome.crossed.length > 0) this.options.onToast('saves_crossed');
+      return this.open;
+    }
+    if (this.open) this.options.onToast(outcome.status === 'gone' ? 'record_gone_meanwhile' : 'error_edit_room');
+    return false;
   }
 
   /** The "image" to send; undefined ends the save. */
@@ -274,25 +269,6 @@ export class AddEditRoomController {
         if (rooms === undefined) return resolve(FALLBACK_ORDER);
         // A gateway's orders run from 0 without gaps, so its count is the next; the demo's need not.
         resolve(isDemoGateway(connection) ? nextDemoRoomOrder(rooms.map((room) => room.order)) : rooms.length);
-      });
-    });
-  }
-
-  private send(
-    request: (callback: (response: { getResult(): Room | undefined } | undefined, error: Error | undefined) => void) => void,
-    failure: RoomEditorToast,
-    onTaken: (room: Room | undefined) => void = () => {},
-    onRefused: () => void = () => {},
-  ): Promise<boolean> {
-    return new Promise((resolve) => {
-      request((response, error) => {
-        const taken = error === undefined && response !== undefined;
-        if (taken) onTaken(response.getResult());
-        else onRefused();
-        if (!this.open) return resolve(false);
-        if (taken) return resolve(true);
-        this.options.onToast(failure);
-        resolve(false);
       });
     });
   }

@@ -106,13 +106,13 @@ describe('the room editor', () => {
     expect(view.routeNames()).toEqual(['/start']);
   });
 
-  it('a room deleted by another phone meanwhile: nothing sent, "Error editing room"', async () => {
+  it('a room deleted by another phone meanwhile: nothing sent, and said', async () => {
     const { view, gateway } = await open({ args: 5 });
     gateway.reply('room', 'read', { code: 200, payload: { objects: [] } });
     await fill(view, 'Studio');
     await save(view);
     expect(writes(gateway, 'update')).toEqual([]);
-    expect(screen.getByText('Error editing room')).toBeInTheDocument();
+    expect(screen.getByText('This was deleted on another phone meanwhile. Nothing was saved.')).toBeInTheDocument();
   });
 
   it('a blank name is refused with "Missing name", nothing sent', async () => {

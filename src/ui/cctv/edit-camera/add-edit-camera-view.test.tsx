@@ -111,14 +111,37 @@ describe('AddEditCameraView', () => {
     expect(sentObjects('update')).toEqual([stored({ name: 'Front door', remotePort: 8554, path: 'cam/elsewhere', outputSerialNumber: 'S9', order: 0 })]);
   });
 
-  it('a camera deleted by another phone meanwhile: nothing sent, "Error on device request!", and the editor stays', async () => {
+  it('a camera deleted by another phone meanwhile: nothing sent, said, and the editor stays', async () => {
     const view = await edit();
     gateway.answer('camera', 'read', { code: 200, payload: [] });
     type('Name', 'Front door');
     await save(view);
     expect(gateway.sent('camera', 'update')).toHaveLength(0);
-    expect(screen.getByText('Error on device request!')).toBeInTheDocument();
+    expect(screen.getByText('This was deleted on another phone meanwhile. Nothing was saved.')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Front door');
+  });
+
+  it('a create whose reply never came is said as unknown; the next Save finds the camera it made and makes no second one', async () => {
+    gateway.answer('camera', 'read', { code: 200, payload: [] });
+    gateway.answer('camera', 'create', 'hold');
+    const view = await add();
+    type('Local Address', '127.0.0.1');
+    fireEvent.click(screen.getByRole('button', { name: /^Path/ }));
+    await view.settle(50);
+    type('Path', 'video.mjpg');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await view.settle(50);
+    await save(view);
+    const made = { ...sentObjects('create')[0], id: 9 };
+    // The gateway made it, but its reply was lost (a busy gateway's 524).
+    act(() => gateway.held('camera', 'create')[0].reply({ code: 524 }));
+    await view.settle(50);
+    expect(screen.getByText(/it is not known whether this was created/)).toBeInTheDocument();
+    gateway.answer('camera', 'read', { code: 200, payload: [made] });
+    gateway.answer('camera', 'update', { code: 200, payload: [made] });
+    await save(view);
+    await expect(result).resolves.toBe(true);
+    expect(gateway.sent('camera', 'create')).toHaveLength(1);
   });
 
   it('one create per editor: taps while it runs send nothing; a refused create may be sent again', async () => {
@@ -142,6 +165,33 @@ describe('AddEditCameraView', () => {
     await view.settle(50);
     await expect(result).resolves.toBe(true);
     expect(gateway.sent('camera', 'create')).toHaveLength(2);
+  });
+
+  it.each<[string, RegExp | string]>([
+    ['the path picker', /^Path/],
+    ['the device picker', 'Unassigned button'],
+  ])('a create answered while %s is over the editor: the editor leaves, the picker stays, and it is made once', async (_picker, opener) => {
+    gateway.answer('roomUnitAssociation', 'read', { code: 200, payload: { objects: [] } });
+    gateway.answer('room', 'read', { code: 200, payload: { objects: [] } });
+    gateway.answer('camera', 'read', { code: 200, payload: [] });
+    gateway.answer('camera', 'create', 'hold');
+    const view = await add();
+    fireEvent.click(screen.getByRole('button', { name: /^Path/ }));
+    await view.settle(50);
+    type('Path', 'video.mjpg');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await view.settle(50);
+    await save(view);
+    fireEvent.click(screen.getByRole('button', { name: opener }));
+    await view.settle(50);
+    act(() => gateway.held('camera', 'create')[0].reply({ code: 200, payload: [stored({ id: 9 })] }));
+    await view.settle(50);
+    await expect(result).resolves.toBe(true);
+    expect(screen.queryByText('The screen could not be loaded.')).toBeNull();
+    // Back from the picker lands below the editor: no Save is left to tap.
+    await view.back();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(gateway.sent('camera', 'create')).toHaveLength(1);
   });
 
   it.each<[string, JsonObject | undefined, number]>([

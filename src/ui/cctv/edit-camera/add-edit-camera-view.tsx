@@ -5,12 +5,13 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug-log';
 import { appBarHeight, iconAsset } from '../../../extensions/utils-extension';
 import { CameraDevice } from '../../../models/camera-device';
+import { NoRecordInReply, gatewayWrites } from '../../../network/requests/gateway-writes';
 import type { Device } from '../../../models/devices/device';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
 import { iconForAsset } from '../../../theme/icon-table';
 import { useConnection } from '../../base/connection-context';
-import { useNavigator } from '../../base/navigator';
+import { useNavigator, useRoute } from '../../base/navigator';
 import { showToast } from '../../base/toast-host';
 import { ShellLeading } from '../../shell/shell-leading';
 import { showChooseDialog } from '../../views/dialogs/choose-dialog';
@@ -56,6 +57,7 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
   const colors = useAppColors();
   const connection = useConnection();
   const navigator = useNavigator();
+  const route = useRoute();
   const editing = cameraId !== undefined;
   const [fields, setFields] = useState<CameraFormFields>(() => (discovered ? fieldsFromDiscovery(discovered) : editing ? EMPTY_FIELDS : NEW_CAMERA_FIELDS));
   const [linked, setLinked] = useState<Device | undefined>(undefined);
@@ -64,6 +66,7 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
   const shown = useRef(false);
   const busy = useRef(false);
   const created = useRef(false);
+  const door = gatewayWrites(connection);
   const fieldsRef = useRef(fields);
 
   const update = (patch: Partial<CameraFormFields>) => {
@@ -136,7 +139,8 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
       showToast(failText);
       return false;
     }
-    navigator.pop(true);
+    // A picker may be above the editor by now: the editor leaves, not whatever is on top.
+    if (!route || !navigator.removeRoute(route, true)) navigator.pop(true);
     return true;
   };
 
@@ -158,23 +162,14 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
       }
       const changes = changedValues(camera, values);
       busy.current = true;
-      // The gateway takes the whole camera: only this form's changes go over the camera as it holds it now.
-      connection.readCameraById(camera.id, (response, error) => {
-        const current = error || !response ? undefined : (response.payload ?? []).find((c) => c instanceof CameraDevice && c.id === camera.id);
-        if (!current) {
-          finish(error ?? 'camera gone', texts.error_status);
-          return;
-        }
-        if (!shown.current) {
-          busy.current = false;
-          return;
-        }
-        // A copy: the loaded record takes the new values only once the gateway has them, so a failed save can be sent again.
-        const next = current.copyWith(changes);
-        connection.updateCamera(next, (updated, updateError) => {
-          if (!updateError && updated) loaded.current = next;
-          finish(updateError ?? (updated ? undefined : 'no reply'), texts.error_status);
-        });
+      // Only this form's changes go over the camera as the gateway holds it now; the loaded record
+      // takes them once the gateway has them, so a failed save can be sent again.
+      const seen = camera.toJson();
+      void door.save('camera', camera.id, { seen, edited: camera.copyWith(changes).toJson() }).then((outcome) => {
+        if (outcome.status === 'written' || outcome.status === 'unchanged') loaded.current = CameraDevice.fromJson(outcome.record);
+        if (outcome.status === 'written' && outcome.crossed.length > 0 && shown.current) showToast(texts.saves_crossed);
+        if (outcome.status === 'gone') return finish('camera gone', texts.record_gone_meanwhile);
+        finish(outcome.status === 'failed' ? outcome.error : undefined, texts.error_status);
       });
       return;
     }
@@ -184,10 +179,18 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
     created.current = true;
     connection.readCameras((response, error) => {
       const order = error || !response ? 99 : Array.isArray(response.payload) ? response.payload.length : 0;
-      connection.createCamera(newCameraRecord(values, order), (made, createError) => {
-        const failure = createError ?? (made ? undefined : 'no reply');
+      const record = newCameraRecord(values, order).toJson();
+      // A create whose reply never came is looked for first: the camera it made is taken, with this form's values.
+      void door.create('camera', undefined, record, { attempt: created }).then(async (made) => {
+        if (made.status === 'created' && made.found) {
+          const { id: _id, order: _order, ...fields } = record;
+          const outcome = await door.update('camera', Number(made.record.id), fields);
+          return finish(outcome.status === 'failed' ? outcome.error : undefined, texts.error_status);
+        }
+        // A reply without the camera still says the gateway took it.
+        const failure = made.status === 'created' || (made.status === 'failed' && made.error instanceof NoRecordInReply) ? undefined : made.error;
         if (failure) created.current = false;
-        finish(failure, texts.error_status);
+        finish(failure, made.status === 'unknown' ? texts.create_outcome_unknown : texts.error_status);
       });
     });
   };

@@ -1,3 +1,5 @@
+import { gatewayWrites } from '../../../network/requests/gateway-writes';
+import { numberValue } from '../../../models/wire-codec';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, CircularProgress, InputBase, Switch, Typography } from '@mui/material';
 import { createElement, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
@@ -146,9 +148,9 @@ export function EditDeviceTab({ device, ref }: EditDeviceTabProps & { ref?: Ref<
           return;
         case 'create': {
           const created = step.association;
-          connection.createRoomAssociation(created, (response, error) => {
-            failed('create')(error);
-            const id = error === undefined ? associationsOf(response?.getResult())[0]?.id : undefined;
+          void gatewayWrites(connection).create('roomAssociation', undefined, created.toJson(), { attempt: association }).then((made) => {
+            failed('create')(made.status === 'created' ? undefined : made.error);
+            const id = made.status === 'created' ? numberValue(made.record.id) : undefined;
             if (id !== undefined && association.current === created) created.id = id;
           });
           return;
@@ -157,7 +159,9 @@ export function EditDeviceTab({ device, ref }: EditDeviceTabProps & { ref?: Ref<
           connection.deleteRoomAssociation(step.associationId, (_r, error) => failed('delete')(error));
           return;
         case 'update':
-          connection.updateRoomAssociation(step.association, (_r, error) => failed('update')(error));
+          void gatewayWrites(connection)
+            .save('roomAssociation', step.association.id, { seen: current?.toJson() ?? {}, edited: step.association.toJson() })
+            .then((outcome) => failed('update')(outcome.status === 'failed' ? outcome.error : undefined));
           return;
       }
     });

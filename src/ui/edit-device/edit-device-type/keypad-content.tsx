@@ -1,3 +1,4 @@
+import { gatewayWrites } from '../../../network/requests/gateway-writes';
 import Lightbulb from '@mui/icons-material/Lightbulb';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Typography } from '@mui/material';
@@ -24,9 +25,7 @@ import {
   copyOf,
   erasedCommand,
   factoryCommand,
-  overCurrent,
   pickKeypadCode,
-  readCurrentInput,
   readKeypadCommands,
 } from './keypad-device-commands';
 
@@ -157,23 +156,18 @@ export function KeypadContent({ device, ref }: KeypadContentProps & { ref?: Ref<
       l.refused = true;
       return false;
     };
-    return readCurrentInput((done) => connection.readKeyboard(done), keypad.serialNumber).then((current) => {
+    const edited = keypad.toJson();
+    // Each named key goes as the gateway holds it now unless this user changed it.
+    return gatewayWrites(connection).save('keypad', keypad.serialNumber, { seen: l.opened, edited }).then((outcome) => {
       if (!mounted.current) return false;
-      if (current === undefined) return refuse('not read again, or gone');
-      const edited = keypad.toJson();
-      // The gateway takes every named key: each goes as it holds it now unless this user changed it.
-      const written = KeypadDevice.fromJson(overCurrent(l.opened, edited, current.toJson()));
-      return new Promise<boolean>((resolve) => {
-        connection.updateKeypad((_response, error) => {
-          if (!mounted.current) return resolve(false);
-          if (error !== undefined) return resolve(refuse(error.message));
-          l.refused = false;
-          l.sentName = keypad.name;
-          l.sentSpecialName = keypad.specialName;
-          l.opened = edited;
-          resolve(true);
-        }, written);
-      });
+      if (outcome.status === 'gone') return refuse('gone');
+      if (outcome.status === 'failed') return refuse(outcome.error.message);
+      if (outcome.status === 'written' && outcome.crossed.length > 0) showToast(texts.saves_crossed);
+      l.refused = false;
+      l.sentName = keypad.name;
+      l.sentSpecialName = keypad.specialName;
+      l.opened = edited;
+      return true;
     });
   }, [connection, texts, validate]);
 

@@ -125,6 +125,8 @@ describe('KeypadInputContent opening', () => {
   it('a refused save shows the message bar and stays unsaved', async () => {
     source.gateway.fail('BinaryInput', 'action', 500);
     const { ref } = await open(input());
+    // A save that changes nothing sends nothing: the refusal needs a change.
+    await userEvent.setup().type(nameField(), 'X');
     let saved: boolean | undefined;
     await act(async () => void (saved = await ref.current!.save()));
     expect([saved, ref.current?.hasUnsavedChanges()]).toEqual([false, true]);

@@ -1,3 +1,4 @@
+import { gatewayWrites } from '../../../network/requests/gateway-writes';
 import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { debugLog } from '../../../core/debug-log';
@@ -17,11 +18,9 @@ import {
   copyOf,
   erasedCommand,
   factoryCommand,
-  overCurrent,
   paramOf,
   pickBinaryCode,
   readBinaryCommand,
-  readCurrentInput,
   writeBinaryCommand,
 } from './keypad-device-commands';
 import { optionLabelOf } from './keypad-picture';
@@ -144,21 +143,16 @@ export function KeypadInputContent({ device, ref }: KeypadInputContentProps & { 
       latest.current.refused = true;
       return false;
     };
-    return readCurrentInput((done) => connection.readBinaryInput(done), input.serialNumber).then((current) => {
+    const edited = input.toJson();
+    // Each named key goes as the gateway holds it now unless this user changed it.
+    return gatewayWrites(connection).save('binaryKeypad', input.serialNumber, { seen: l.opened, edited }).then((outcome) => {
       if (!mounted.current) return false;
-      if (current === undefined) return refuse('not read again, or gone');
-      const edited = input.toJson();
-      // Each named key goes as the gateway holds it now unless this user changed it.
-      const written = BinaryKeypad.fromJson(overCurrent(l.opened, edited, current.toJson()));
-      return new Promise<boolean>((resolve) => {
-        connection.updateBinaryKeypad(written, (response, error) => {
-          if (!mounted.current) return resolve(false);
-          if (error !== undefined || response === undefined) return resolve(refuse(error?.message ?? 'no response'));
-          latest.current.refused = false;
-          latest.current.opened = edited;
-          resolve(true);
-        });
-      });
+      if (outcome.status === 'gone') return refuse('gone');
+      if (outcome.status === 'failed') return refuse(outcome.error.message);
+      if (outcome.status === 'written' && outcome.crossed.length > 0) showMessageBar(texts.saves_crossed);
+      latest.current.refused = false;
+      latest.current.opened = edited;
+      return true;
     });
   }, [connection, texts, validate]);
 

@@ -1,8 +1,10 @@
 import { debugLog } from '../../../core/debug-log';
 import type { Cycle } from '../../../models/devices/thermostat-device';
 import { EDITABLE_DAY_KEYS, ThermostatProgram, type ThermostatProgramChanges } from '../../../models/devices/thermostat-program';
+import type { JsonObject } from '../../../models/wire-codec';
+import { gatewayWrites } from '../../../network/requests/gateway-writes';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
-import { DAYS_PER_CYCLE, ThermostatDayModeMapper } from './thermostat-program-cache';
+import { DAYS_PER_CYCLE, ThermostatDayModeMapper, cycleNumber } from './thermostat-program-cache';
 
 const TAG = '[ThermostatCycleEditor]';
 
@@ -146,16 +148,28 @@ export class ThermostatCycleEditor {
   }
 
   /**
-   * One update per changed day, not awaited; true when one was sent. A failed
-   * update is logged and reported once per save through `onError`.
+   * One update per changed day, not awaited; true when one was sent. Each goes through the door: the
+   * day is read from the gateway just before (the day as pushed here when the read brings none), and
+   * only the values this user changed go over it. A failed update is logged and reported once per
+   * save through `onError`.
    */
   saveCycleEdits(connection: OrmeloConnection, onError: () => void): boolean {
     const changed = this.changedDays();
     let reported = false;
+    const door = gatewayWrites(connection);
     for (const program of changed) {
-      connection.updateThermoProgramCycle(program, (_response, error) => {
-        if (error === undefined) return;
-        debugLog(`${TAG} Update of dayMode=${program.dayMode} failed: ${error.message}`);
+      const dayMode = program.dayMode ?? 0;
+      const base = this.base.get(dayMode);
+      const edited = this.edited.get(dayMode);
+      if (base === undefined || edited === undefined) continue;
+      const change: JsonObject = {};
+      const seen = base.toJson();
+      const mine = edited.toJson();
+      for (const key of EDITABLE_DAY_KEYS) if (edited[key] !== base[key]) change[key] = mine[key];
+      const fallback = this.loaded.get(dayMode)?.toJson();
+      void door.update('thermostatDay', { thermostatId: this.serial, cycle: cycleNumber(this.cycle), dayMode }, change, { seen, fallback }).then((outcome) => {
+        if (outcome.status === 'written' || outcome.status === 'unchanged') return;
+        debugLog(`${TAG} Update of dayMode=${dayMode} failed: ${outcome.status === 'gone' ? 'day not read' : outcome.error.message}`);
         if (reported) return;
         reported = true;
         onError();

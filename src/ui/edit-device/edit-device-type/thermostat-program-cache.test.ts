@@ -241,7 +241,7 @@ describe('ThermostatCycleLoader', () => {
 });
 
 describe('the cycle save under another phone', () => {
-  it("sends only the days this user changed, each as last pushed with only this user's values: another phone's values stay", async () => {
+  it("sends only the days this user changed, each read from the gateway just before with only this user's values: another phone's values stay", async () => {
     const { loader, editor } = tab(Cycle.summer);
     void loader.loadProgramsSerialized();
     await flush();
@@ -250,13 +250,22 @@ describe('the cycle save under another phone', () => {
     editor.change(3, editor.edited.get(3)!.copyWith({ firstPeriodTemperature: 25 }));
     editor.change(5, editor.edited.get(5)!.copyWith({ thirdPeriodStop: '23:00' }));
     editor.change(5, editor.edited.get(5)!.copyWith({ thirdPeriodStop: '22:00' }));
-    // Another phone saves days 3 and 4 meanwhile; the gateway pushes both.
-    source.push('ThermoProgram', { object: { ...programJson(3), secondPeriodTemperature: 18, thirdPeriodStart: '17:00' } });
-    source.push('ThermoProgram', { object: programJson(4, SERIAL, 30) });
-    await flush();
+    // Another phone saved days 3 and 4 meanwhile, and no push told this one.
+    const held = [2, 3, 4, 5, 6, 0, 1].map((dayMode) =>
+      ThermostatProgram.fromJson(dayMode === 3 ? { ...programJson(3), secondPeriodTemperature: 18, thirdPeriodStart: '17:00' } : programJson(dayMode, SERIAL, dayMode === 4 ? 30 : 21)),
+    );
     const sent: ThermostatProgram[] = [];
-    const connection = { updateThermoProgramCycle: (program: ThermostatProgram) => sent.push(program) } as unknown as SocketPushSource['connection'];
+    const connection = {
+      onThermoProgram: () => () => {},
+      readThermoProgramCycle: (_serial: string, _cycle: number, done: (response: { getResult(): ThermostatProgram[] }) => void) => done({ getResult: () => held }),
+      updateThermoProgramCycle: (program: ThermostatProgram, done: (response: undefined, error: undefined) => void) => {
+        sent.push(program);
+        done(undefined, undefined);
+      },
+    } as unknown as SocketPushSource['connection'];
     expect(editor.saveCycleEdits(connection, () => {})).toBe(true);
+    await flush();
+    // Day 5 went back to what it held: nothing to send.
     expect(sent.map((p) => [p.dayMode, p.firstPeriodTemperature, p.secondPeriodTemperature, p.thirdPeriodStart])).toEqual([[3, 25, 18, '17:00']]);
   });
 });

@@ -74,6 +74,11 @@ describe('ConnectedGatewaySettingsRepository.readGateway', () => {
 });
 
 describe('ConnectedGatewaySettingsRepository.sendGatewayUpdate', () => {
+  beforeEach(() => {
+    // Every write goes over the record read just before.
+    gateway.answer('gateway', 'read', { code: 200, payload: { object: RECORD } });
+  });
+
   it('writes the whole record, keeps unknown keys, and stores the house it reports', async () => {
     gateway.answer('gateway', 'update', (frame) => ({ code: 200, payload: { object: (frame.options as JsonObject).object } }));
     const houses: string[] = [];
@@ -105,7 +110,7 @@ describe('ConnectedGatewaySettingsRepository.sendGatewayUpdate', () => {
     gateway.answer('gateway', 'update', { code: 200, payload: null });
     const stored = vi.fn(async () => undefined);
     gateway.connection.updateHouse = stored;
-    const { error } = await outcome(repository.sendGatewayUpdate(Vantor5.fromJson(RECORD)));
+    const { error } = await outcome(repository.sendGatewayUpdate(Vantor5.fromJson(RECORD).withChanges({ acceptedEula: true })));
     expect(error).toBe('GatewayFormatError: Unexpected gateway update response');
     expect(stored).not.toHaveBeenCalled();
   });

@@ -1,6 +1,8 @@
 import { debugLog } from '../../../core/debug-log';
 import { House } from '../../../models/house';
-import type { Vantor5 } from '../../../models/vantor5';
+import { Vantor5 } from '../../../models/vantor5';
+import type { JsonObject } from '../../../models/wire-codec';
+import { NoRecordInReply, gatewayWrites } from '../../../network/requests/gateway-writes';
 import type { ResponseCallback } from '../../../network/requests/ormelo-json-service-base';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
 import { GatewayResponse } from '../../../network/responses/gateway-response';
@@ -65,21 +67,34 @@ export class ConnectedGatewaySettingsRepository {
   }
 
   /**
-   * Writes the whole record (with `addDdns`, the dynamic-DNS form) and gives
-   * the record the gateway returns; a house name or serial it reports is then
-   * stored on the phone, which may fail without failing the write.
+   * Writes the record (with `addDdns`, the dynamic-DNS form) through the door, over the record as the
+   * gateway holds it now, and gives the record the gateway returns; a house name or serial it reports
+   * is then stored on the phone, which may fail without failing the write.
    */
   async sendGatewayUpdate(record: Vantor5, options: { addDdns?: boolean; newName?: string } = {}): Promise<Vantor5> {
-    const saved = await this.request((callback) => {
-      if (options.addDdns === undefined) this.connection.updateGateway(record, callback);
-      else this.connection.updateGatewayDdns(record, options.addDdns, callback, options.newName);
-    }, 'Unexpected gateway update response');
+    return (await this.writeGatewayChange(record.toJson(), undefined, options)).saved;
+  }
+
+  /**
+   * Only `change` over the record as the gateway holds it now; `crossed` when another phone had
+   * changed one of its keys since `seen` was read.
+   */
+  async writeGatewayChange(change: JsonObject, seen?: JsonObject, options: { addDdns?: boolean; newName?: string } = {}): Promise<{ saved: Vantor5; crossed: boolean }> {
+    const door = gatewayWrites(this.connection);
+    const limit = { seen, timeoutMs: this.timeoutMs, timeoutError: (ms: number) => new GatewayTimeoutError(ms) };
+    const outcome =
+      options.addDdns === undefined
+        ? await door.update('gateway', undefined, change, limit)
+        : await door.update('gatewayDdns', { add: options.addDdns, newName: options.newName }, change, limit);
+    if (outcome.status === 'failed') throw outcome.error instanceof NoRecordInReply ? new GatewayFormatError('Unexpected gateway update response') : outcome.error;
+    if (outcome.status === 'gone') throw new GatewayFormatError('Unexpected gateway response');
+    const saved = Vantor5.fromJson(outcome.record);
     try {
       await this.connection.updateHouse(new House(saved.name, saved.serialNumber, saved.serverVersion));
     } catch (error) {
       debugLog(`[GatewaySettings] Could not persist house name: ${String(error)}`);
     }
-    return saved;
+    return { saved, crossed: outcome.status === 'written' && outcome.crossed.length > 0 };
   }
 
   /** One request settled once: its record, its error, a format error, or the time-out. */

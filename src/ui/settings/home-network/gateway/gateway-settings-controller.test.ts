@@ -20,10 +20,15 @@ function heldRepository() {
       updates.push(deferred());
       return updates[updates.length - 1].promise;
     },
-    sendGatewayUpdate: (record) => {
+    // As the door writes: the record read again, the change over it.
+    writeGatewayChange: async (change, seen) => {
+      reads.push(deferred());
+      const current = await reads[reads.length - 1].promise;
       const answer = deferred<Vantor5>();
+      const record = current.withChanges(change);
       writes.push({ record, answer });
-      return answer.promise;
+      const crossed = Object.keys(change).some((key) => seen !== undefined && current.toJson()[key] !== seen[key] && current.toJson()[key] !== change[key]);
+      return { saved: await answer.promise, crossed };
     },
     macAddress: () => 'AA:BB',
     watchGateway: (listener) => {

@@ -4,7 +4,7 @@ import type { Vantor5 } from '../../../../models/vantor5';
 import type { JsonObject } from '../../../../models/wire-codec';
 import type { ConnectedGatewaySettingsRepository } from '../connected-gateway-settings-repository';
 
-export type GatewaySettingsRepository = Pick<ConnectedGatewaySettingsRepository, 'readGateway' | 'readUpdateInfo' | 'sendGatewayUpdate' | 'macAddress' | 'watchGateway'>;
+export type GatewaySettingsRepository = Pick<ConnectedGatewaySettingsRepository, 'readGateway' | 'readUpdateInfo' | 'writeGatewayChange' | 'macAddress' | 'watchGateway'>;
 
 /** What the gateway screen draws from. */
 export interface GatewaySettingsState {
@@ -14,6 +14,8 @@ export interface GatewaySettingsState {
   readonly gatewayError: Error | undefined;
   readonly updateInfoError: Error | undefined;
   readonly writeError: Error | undefined;
+  /** The last write's key had been changed by another phone too: this user's value was written over it. */
+  readonly savesCrossed?: boolean;
   readonly isLoadingGateway: boolean;
   readonly isLoadingUpdateInfo: boolean;
   readonly isSaving: boolean;
@@ -138,16 +140,13 @@ export class GatewaySettingsController {
   private async write(change: JsonObject): Promise<boolean> {
     const { gateway, isSaving } = this.snapshot;
     if (this.disposed || isSaving || !gateway) return false;
-    this.change({ savingGateway: gateway.withChanges(change), writeError: undefined, isSaving: true });
+    this.change({ savingGateway: gateway.withChanges(change), writeError: undefined, isSaving: true, savesCrossed: false });
     try {
-      // The gateway takes the whole record: only this user's key goes over what it holds now.
-      const current = await this.repository.readGateway();
+      // Only this user's key goes over the record as the gateway holds it now.
+      const seen = Object.fromEntries(Object.keys(change).map((key) => [key, gateway.toJson()[key] ?? null]));
+      const { saved, crossed } = await this.repository.writeGatewayChange(change, seen);
       if (this.disposed) return false;
-      const candidate = current.withChanges(change);
-      this.change({ gateway: current, savingGateway: candidate });
-      const saved = await this.repository.sendGatewayUpdate(candidate);
-      if (this.disposed) return false;
-      this.change({ gateway: saved, savingGateway: undefined, isSaving: false });
+      this.change({ gateway: saved, savingGateway: undefined, isSaving: false, savesCrossed: crossed });
       return true;
     } catch (error) {
       if (this.disposed) return false;

@@ -106,6 +106,7 @@ function GatewayScreen({ texts }: { texts: AppLocalizations }) {
     if (!mounted.current) return;
     setSavingName(false);
     if (written) {
+      if (current.snapshot.savesCrossed) showToast(live.current.texts.saves_crossed);
       const returned = current.snapshot.gateway?.name ?? name;
       setField(returned);
       known.current.lastName = returned;
@@ -117,7 +118,9 @@ function GatewayScreen({ texts }: { texts: AppLocalizations }) {
 
   const switchTo = async (write: (value: boolean) => Promise<boolean>, value: boolean) => {
     const written = await write(value);
-    if (!written && mounted.current) showToast(writeErrorText(live.current.texts, controllerRef.current?.snapshot.writeError));
+    if (!mounted.current) return;
+    if (!written) showToast(writeErrorText(live.current.texts, controllerRef.current?.snapshot.writeError));
+    else if (controllerRef.current?.snapshot.savesCrossed) showToast(live.current.texts.saves_crossed);
   };
 
   const busy = !state || state.isSaving || state.isLoadingGateway;

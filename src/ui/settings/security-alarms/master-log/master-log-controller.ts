@@ -7,7 +7,7 @@ import { encodeJson } from '../../../../models/wire-codec';
 import { isDemoRefusal, type OrmeloConnection } from '../../../../network/requests/ormelo-connection';
 import type { ListenerRemover } from '../../../../network/requests/ormelo-json-service';
 import { MASTER_LOG_PAGE } from '../../../../network/requests/builders/log-requests';
-import { GatewayResponse } from '../../../../network/responses/gateway-response';
+import { WriteTimeoutError, gatewayWrites } from '../../../../network/requests/gateway-writes';
 import type { DatePickerOptions } from '../../../views/dialogs/date-picker-dialog';
 import type { TimeOfDay } from '../../../views/dialogs/time-picker-dialog';
 import {
@@ -16,7 +16,7 @@ import {
   endTimeText,
   passesLocalFilters,
   RETENTION_PERIODS,
-  retentionChanges,
+  retentionTarget,
   retentionCodeOf,
   todayRange,
   type LogSelections,
@@ -192,7 +192,8 @@ export class MasterLogController {
     const yes = await this.ui.confirm(texts.log_time_confirmation_title, texts[on ? period.askOff : period.askOn]);
     const held = this.current.gateway;
     if (!yes || !this.open || held === undefined) return;
-    const changes = retentionChanges(held, code);
+    // What the user answered, not a flip of a record a push may have changed while the question was open.
+    const changes = retentionTarget(code, !on);
     const shown = held.withChanges(changes);
     this.publish({ gateway: shown, retentionCode: retentionCodeOf(shown), endTimeText: this.current.endTimeText });
     this.writingRetention++;
@@ -206,37 +207,15 @@ export class MasterLogController {
     if (this.open && this.writingRetention === 0) this.readGateway();
   }
 
-  private async writeRetention(code: RetentionCode, changes: ReturnType<typeof retentionChanges>): Promise<void> {
+  private async writeRetention(code: RetentionCode, changes: ReturnType<typeof retentionTarget>): Promise<void> {
     if (!this.open) return;
     const texts = this.texts();
-    const read = await this.ask<Vantor5 | undefined>((done) =>
-      this.connection.readGateway((response, error) => done(error, error === undefined ? response?.getResult() : undefined)),
-    );
-    let failure = read.failure ?? (read.value === undefined ? 'refused' : undefined);
-    if (failure === undefined && this.open && read.value !== undefined) {
-      const record = read.value.withChanges(changes);
-      const written = await this.ask<undefined>((done) =>
-        this.connection.updateGateway(record, (response, error) => {
-          const refused = error === undefined && response instanceof GatewayResponse && response.code !== undefined && response.code !== 200;
-          done(refused ? new Error(`code ${String(response.code)}`) : error, undefined);
-        }),
-      );
-      failure = written.failure;
-    }
-    if (!this.open || failure === undefined) return;
+    const outcome = await gatewayWrites(this.connection).update('gateway', undefined, changes, { timeoutMs: MASTER_LOG_PAGE_TIMEOUT_MS });
+    if (!this.open || outcome.status === 'written' || outcome.status === 'unchanged') return;
+    const error = outcome.status === 'failed' ? outcome.error : undefined;
+    const failure = error instanceof WriteTimeoutError ? 'timeout' : isDemoRefusal(error) ? 'demo' : 'refused';
     debugLog(`[SettingsMasterLogView] Retention ${code} not written (${failure})`);
     this.ui.toast(failure === 'timeout' ? texts.gateway_request_timeout : failure === 'demo' ? texts.not_available_in_demo : texts.gateway_update_failed);
-  }
-
-  /** One request settled once: its value, or why it failed (its own time-out included). */
-  private ask<T>(send: (done: (error: Error | undefined, value: T) => void) => void): Promise<{ value?: T; failure?: 'refused' | 'timeout' | 'demo' }> {
-    return new Promise((resolve) => {
-      const cancel = this.after(MASTER_LOG_PAGE_TIMEOUT_MS, () => resolve({ failure: 'timeout' }));
-      send((error, value) => {
-        cancel();
-        resolve(error === undefined ? { value } : { failure: isDemoRefusal(error) ? 'demo' : 'refused' });
-      });
-    });
   }
 
   // ---------------------------------------------------------------- filter options

@@ -49,6 +49,13 @@ export function retentionChanges(gateway: Vantor5, code: Exclude<RetentionCode, 
   return { ...changes, write: Object.values(changes).some(Boolean) };
 }
 
+/** The retention the user confirmed: this period on (or every period off), the others off. */
+export function retentionTarget(code: Exclude<RetentionCode, ''>, on: boolean): Record<RetentionField | 'write', boolean> {
+  const target: Record<RetentionField, boolean> = { oneHour: false, oneDay: false, oneWeek: false, oneMonth: false };
+  target[RETENTION_PERIODS.find((p) => p.code === code)!.field] = on;
+  return { ...target, write: on };
+}
+
 /** The record with `retentionChanges` applied. */
 export function withRetentionToggled(gateway: Vantor5, code: Exclude<RetentionCode, ''>): Vantor5 {
   return gateway.withChanges(retentionChanges(gateway, code));

@@ -59,7 +59,7 @@ describe('GatewayTechnicalAlarmsRepository', () => {
 
   it('on the demo house the reads it does not serve fail with its refusal', async () => {
     const demo = new GatewayTechnicalAlarmsRepository(demoSource().connection);
-    for (const read of [demo.readAllNotifications(), demo.readGatewaySupportsModbus(), demo.readUsers(), demo.readNotificationsForUnit('A', 'OnOff'), demo.updateNotification({})]) {
+    for (const read of [demo.readAllNotifications(), demo.readGatewaySupportsModbus(), demo.readUsers(), demo.readNotificationsForUnit('A', 'OnOff'), demo.updateNotification({ user: 8, unit: 'A', unitType: 'OnOff' }, { notifyOn: true })]) {
       expect(await outcome(read)).toEqual({ error: expect.objectContaining({ message: NOT_AVAILABLE_IN_DEMO }) });
     }
   });
@@ -86,12 +86,15 @@ describe('GatewayTechnicalAlarmsRepository', () => {
 
   it('an update gives the confirmed record; a refusal, a reply without one and silence fail', async () => {
     const object = { user: 8, unit: 'A1', unitType: 'OnOff', notifyOn: true, notifyOff: false };
+    const ref = { user: 8, unit: 'A1', unitType: 'OnOff' };
+    gateway.answer('UnitUserNotifications', 'read', { code: 200, payload: [] });
     gateway.answerOnce('UnitUserNotifications', 'update', (frame) => ({ code: 200, payload: (frame.options as JsonObject).object }), { code: 403 }, { code: 200, payload: [] }, 'hold');
-    expect((await repository.updateNotification(object)).notifyOn).toBe(true);
+    expect((await repository.updateNotification(ref, { notifyOn: true })).notifyOn).toBe(true);
+    // A user with no record yet starts from both flags off.
     expect(gateway.sent('UnitUserNotifications', 'update')[0].options).toEqual({ object });
-    expect(await outcome(repository.updateNotification(object))).toEqual({ error: expect.objectContaining({ code: 403 }) });
-    expect(await outcome(repository.updateNotification(object))).toEqual({ error: expect.any(UnexpectedNotificationResponseError) });
-    const silent = outcome(repository.updateNotification(object));
+    expect(await outcome(repository.updateNotification(ref, { notifyOn: true }))).toEqual({ error: expect.objectContaining({ code: 403 }) });
+    expect(await outcome(repository.updateNotification(ref, { notifyOn: true }))).toEqual({ error: expect.any(UnexpectedNotificationResponseError) });
+    const silent = outcome(repository.updateNotification(ref, { notifyOn: true }));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await silent).toEqual({ error: expect.any(GatewayRequestTimeoutError) });
   });

@@ -15,10 +15,11 @@ import { GatewayResponse } from '../../../../network/responses/gateway-response'
 import { RoomUnitAssociationResponse } from '../../../../network/responses/room-unit-association-response';
 import { RoomsResponse } from '../../../../network/responses/rooms-response';
 import { ThermostatModbusResponse } from '../../../../network/responses/thermostat-modbus-response';
-import { UnitUserNotificationResponse, UnitUserNotificationsResponse } from '../../../../network/responses/unit-user-notifications-response';
+import { UnitUserNotificationsResponse } from '../../../../network/responses/unit-user-notifications-response';
 import { UsersResponse } from '../../../../network/responses/users-response';
 import { GatewayReplyError } from '../../../../network/socket/ormelo-web-socket';
-import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../gateway-request';
+import { NoRecordInReply, gatewayWrites, type RecordRef } from '../../../../network/requests/gateway-writes';
+import { GatewayRequestTimeoutError, gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../gateway-request';
 
 export type TechnicalAlarmsConnection = Pick<
   OrmeloConnection,
@@ -135,12 +136,12 @@ export class GatewayTechnicalAlarmsRepository {
     );
   }
 
-  /** The record as the gateway confirms it. */
-  async updateNotification(object: JsonObject): Promise<UnitUserNotification> {
-    const response = await this.request<UnitUserNotificationResponse>((done) => this.connection.updateUnitUserNotification(done, object));
-    const record = response instanceof UnitUserNotificationResponse ? response.getResult() : undefined;
-    if (!(record instanceof UnitUserNotification)) throw new UnexpectedNotificationResponseError();
-    return record;
+  /** Only `change` over the user's notices of the unit as the gateway holds them now; the record as the gateway confirms it. */
+  async updateNotification(ref: RecordRef<'unitNotice'>, change: JsonObject): Promise<UnitUserNotification> {
+    const outcome = await gatewayWrites(this.connection).update('unitNotice', ref, change, { timeoutMs: this.timeoutMs, timeoutError: (ms) => new GatewayRequestTimeoutError(ms) });
+    if (outcome.status === 'failed') throw outcome.error instanceof NoRecordInReply ? new UnexpectedNotificationResponseError() : outcome.error;
+    if (outcome.status === 'gone') throw new UnexpectedNotificationResponseError();
+    return UnitUserNotification.fromJson(outcome.record);
   }
 
   private async notificationsFrom(read: Promise<UnitUserNotificationsResponse | undefined>): Promise<UnitUserNotification[]> {

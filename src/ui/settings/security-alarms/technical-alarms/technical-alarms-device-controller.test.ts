@@ -16,10 +16,17 @@ class FakeRepository {
   readonly updates: { object: JsonObject; answer: Deferred<UnitUserNotification> }[] = [];
   readUsers = () => this.users;
   readNotificationsForUnit = () => this.records;
-  updateNotification = (object: JsonObject) => {
+  /** As the door writes: the change over the user's record the gateway holds (the records read), else over all off. */
+  updateNotification = async (ref: { user: number; unit: string; unitType: string; modBusUnit?: number }, change: JsonObject) => {
+    const held = (await this.records).find((r) => r.user === ref.user);
+    const { user, unit, unitType, modBusUnit } = ref;
+    const base: JsonObject = held
+      ? { user, unit, unitType, notifyOn: held.notifyOn, notifyOff: held.notifyOff }
+      : { user, unit, unitType, ...(modBusUnit === undefined ? {} : { modBusUnit }), notifyOn: false, notifyOff: false };
+    const object = { ...base, ...change };
     const answer = new Deferred<UnitUserNotification>();
     this.updates.push({ object, answer });
-    return answer.promise;
+    return await answer.promise;
   };
   /** Confirms update i with what it sent. */
   confirm(i: number) {

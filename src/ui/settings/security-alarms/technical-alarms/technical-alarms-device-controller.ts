@@ -1,7 +1,7 @@
 import { Observable } from '../../../../core/observable';
 import type { UnitUserNotification } from '../../../../models/unit-user-notification';
 import type { User } from '../../../../models/user';
-import { parseWholeNumber, type JsonObject } from '../../../../models/wire-codec';
+import { parseWholeNumber } from '../../../../models/wire-codec';
 import type { GatewayTechnicalAlarmsRepository } from './gateway-technical-alarms-repository';
 import { NotifyColumn, type UnitNotificationIdentity, type UserNotificationRow } from './technical-alarms-models';
 import { TrackedLoad } from './tracked-load';
@@ -79,16 +79,13 @@ export class TechnicalAlarmsDeviceController {
   private async saveNotification(user: User, column: NotifyColumn, value: boolean): Promise<void> {
     if (this.disposed) return;
     this._lastSaveError = undefined;
-    const existing = this.notificationsByUser.get(user.id);
     const userNumber = parseWholeNumber(user.id);
     let record: UnitUserNotification;
     try {
       if (userNumber === undefined) throw new InvalidUserIdError(user.id);
-      const object: JsonObject = { user: userNumber, unit: this.identity.unit, unitType: this.identity.unitType };
-      if (this.identity.modBusUnit !== undefined) object.modBusUnit = this.identity.modBusUnit;
-      object.notifyOn = column === NotifyColumn.on ? value : existing?.notifyOn === true;
-      object.notifyOff = column === NotifyColumn.off ? value : existing?.notifyOff === true;
-      record = await this.repository.updateNotification(object);
+      // Only the switched flag: the other is the gateway's, which another phone may have changed.
+      const { unit, unitType, modBusUnit } = this.identity;
+      record = await this.repository.updateNotification({ user: userNumber, unit, unitType, modBusUnit }, column === NotifyColumn.on ? { notifyOn: value } : { notifyOff: value });
     } catch (error) {
       if (this.disposed) return;
       this._lastSaveError = error;

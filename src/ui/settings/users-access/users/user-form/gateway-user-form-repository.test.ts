@@ -30,8 +30,8 @@ describe('GatewayUserFormRepository', () => {
     ['a numeric id', '5', '{"id":5,"name":"Ana","image":"/photo/a.jpg","role":2,"enabled":true,"hidden":false,"idiom":"pt_PT","remoteAccessible":false}'],
     ['a text id', 'u-5', '{"id":"u-5","name":"Ana","image":"/photo/a.jpg","role":2,"enabled":true,"hidden":false,"idiom":"pt_PT","remoteAccessible":false}'],
   ])('updates a user with %s sent as the record writes it, the idiom kept', async (_case, id, text) => {
-    gateway.answer('user', 'update', USER_BODY);
-    await repository.updateUser(record(id).toJson());
+    gateway.answer('user', 'read', { code: 200, payload: [{ ...record(id).toJson(), image: '/photo/old.jpg' }] }).answer('user', 'update', USER_BODY);
+    await repository.updateUser(id, { image: '/photo/a.jpg' });
     expect(JSON.stringify((gateway.sent('user', 'update')[0].options as JsonObject).object)).toBe(text);
   });
 
@@ -41,9 +41,8 @@ describe('GatewayUserFormRepository', () => {
     ['nothing', { code: 200 }, 'incorrect'],
     ['an error', { code: 403 }, 'Failed request, code 403'],
   ])('a password change answered with %s', async (_case, body, expected) => {
-    gateway.answer('user', 'update', body as JsonObject);
-    const object = { ...record('5').toJson(), password: 'n'.repeat(32) };
-    const outcome = await repository.changePassword(object, 'o'.repeat(32)).then(
+    gateway.answer('user', 'read', { code: 200, payload: [record('5').toJson()] }).answer('user', 'update', body as JsonObject);
+    const outcome = await repository.changePassword('5', 'n'.repeat(32), 'o'.repeat(32)).then(
       (u) => (u.id === '5' ? 'user' : 'other'),
       (e: unknown) => (e instanceof IncorrectPasswordException ? 'incorrect' : (e as Error).message),
     );
@@ -61,8 +60,9 @@ describe('GatewayUserFormRepository', () => {
 
   it('switches a phone with the record and the wanted value', async () => {
     const phone = NotificationSpecs.fromJson({ id: 1, user: 8, name: 'Tab', notificationId: 'n-1', model: 'M', version: '1', platform: 'android', manufacturer: 'A', activated: true });
+    gateway.answer('userNotificationTarget', 'read', { code: 200, payload: [phone.toJson()] });
     gateway.answer('userNotificationTarget', 'update', { code: 200, payload: { id: 1, user: 8, name: 'Tab', notificationId: 'n-1', activated: false } });
-    expect((await repository.setNotificationTargetActive(phone, false)).activated).toBe(false);
+    expect((await repository.setNotificationTargetActive(8, phone, false)).activated).toBe(false);
     expect(((gateway.sent('userNotificationTarget', 'update')[0].options as JsonObject).object as JsonObject).activated).toBe(false);
   });
 

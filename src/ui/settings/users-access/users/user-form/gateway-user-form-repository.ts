@@ -1,14 +1,13 @@
-import type { NotificationSpecs } from '../../../../../models/notification-specs';
+import { NotificationSpecs } from '../../../../../models/notification-specs';
 import type { Role } from '../../../../../models/role';
-import type { User } from '../../../../../models/user';
+import { User } from '../../../../../models/user';
 import type { UserSession } from '../../../../../models/user-session';
 import type { JsonObject } from '../../../../../models/wire-codec';
 import type { OrmeloConnection } from '../../../../../network/requests/ormelo-connection';
-import { NotificationResponse } from '../../../../../network/responses/notification-response';
+import { NoRecordInReply, gatewayWrites, type GatewayWrites } from '../../../../../network/requests/gateway-writes';
 import { NotificationsSpecsResponse } from '../../../../../network/responses/notifications-specs-response';
-import { UserResponse } from '../../../../../network/responses/user-response';
 import { socketPhotoTarget, uploadGatewayPhoto, type PhotoTarget } from '../../../../../extensions/gateway-photo-transfer';
-import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../../gateway-request';
+import { GatewayRequestTimeoutError, gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../../gateway-request';
 import { GatewayUsersRepository } from '../gateway-users-repository';
 
 export type UserFormConnection = Pick<
@@ -23,6 +22,7 @@ export type UserFormConnection = Pick<
   | 'copyUserDivisions'
   | 'readRequestNotification'
   | 'updateRequestNotification'
+  | 'createRequestNotification'
   | 'deleteNotifications'
 > & {
   /** Where photos go: the command socket (the demo house's has no endpoint). */
@@ -48,6 +48,8 @@ export function socketPhotoUploader(connection: UserFormConnection, upload: (tar
 /** Every gateway operation of the user form and the phones dialog, on the connection it was made with. */
 export class GatewayUserFormRepository {
   private readonly reads: GatewayUsersRepository;
+  private readonly door: GatewayWrites;
+  private readonly limit: { timeoutMs: number; timeoutError: (ms: number) => Error };
 
   constructor(
     readonly connection: UserFormConnection,
@@ -55,6 +57,8 @@ export class GatewayUserFormRepository {
     private readonly uploader: PhotoUploader = socketPhotoUploader(connection),
   ) {
     this.reads = new GatewayUsersRepository(connection, timeoutMs);
+    this.door = gatewayWrites(connection);
+    this.limit = { timeoutMs, timeoutError: (ms) => new GatewayRequestTimeoutError(ms) };
   }
 
   readUsers(): Promise<User[]> {
@@ -70,29 +74,32 @@ export class GatewayUserFormRepository {
   }
 
   async createUser(object: JsonObject): Promise<User> {
-    const response = await gatewayRequest<UserResponse>((done) => this.connection.createUser(object, done), this.timeoutMs);
-    const user = response instanceof UserResponse ? response.getResult() : undefined;
-    if (!user) throw new Error('Unexpected user create response');
-    return user;
+    const made = await this.door.create('user', undefined, object, this.limit);
+    if (made.status !== 'created') throw made.error instanceof NoRecordInReply ? new Error('Unexpected user create response') : made.error;
+    return User.fromJson(made.record);
   }
 
-  async updateUser(object: JsonObject): Promise<User> {
-    const response = await gatewayRequest<UserResponse>((done) => this.connection.updateUser(object, done), this.timeoutMs);
-    const user = response instanceof UserResponse ? response.getResult() : undefined;
-    if (!user) throw new Error('Unexpected user update response');
-    return user;
+  /**
+   * Only `change` over the user as the gateway holds it now; `crossed` when a key of it was changed
+   * by another phone since `seen` was read. Undefined when the user is gone (nothing sent).
+   */
+  async updateUser(id: string, change: JsonObject, seen?: JsonObject): Promise<{ user: User; crossed: boolean } | undefined> {
+    const outcome = await this.door.update('user', id, change, { ...this.limit, seen });
+    if (outcome.status === 'gone') return undefined;
+    if (outcome.status === 'failed') throw outcome.error;
+    return { user: User.fromJson(outcome.record), crossed: outcome.status === 'written' && outcome.crossed.length > 0 };
   }
 
   async deleteUser(userId: number): Promise<void> {
     await gatewayRequest((done) => this.connection.deleteUser(userId, done), this.timeoutMs);
   }
 
-  /** `oldPasswordDigest` is the MD5 hex digest of the current password. */
-  async changePassword(object: JsonObject, oldPasswordDigest: string): Promise<User> {
-    const response = await gatewayRequest<UserResponse>((done) => this.connection.changeUserPassword(done, object, oldPasswordDigest), this.timeoutMs);
-    const user = response instanceof UserResponse ? response.getResult() : undefined;
-    if (!user) throw new IncorrectPasswordException();
-    return user;
+  /** The new password's digest over the user as the gateway holds it now; `oldPasswordDigest` is the current one's. */
+  async changePassword(id: string, newPasswordDigest: string, oldPasswordDigest: string): Promise<User> {
+    const outcome = await this.door.update('userPassword', { id, oldPassword: oldPasswordDigest }, { password: newPasswordDigest }, this.limit);
+    if (outcome.status === 'gone') throw new Error('The user is no longer on the gateway');
+    if (outcome.status === 'failed') throw outcome.error instanceof NoRecordInReply ? new IncorrectPasswordException() : outcome.error;
+    return User.fromJson(outcome.record);
   }
 
   async copyDivisions(fromUserId: number, toUserId: number): Promise<void> {
@@ -104,11 +111,13 @@ export class GatewayUserFormRepository {
     return response instanceof NotificationsSpecsResponse ? [...(response.getResult() ?? [])] : [];
   }
 
-  async setNotificationTargetActive(record: NotificationSpecs, activated: boolean): Promise<NotificationSpecs> {
-    const response = await gatewayRequest<NotificationResponse>((done) => this.connection.updateRequestNotification(activated, done, record), this.timeoutMs);
-    const target = response instanceof NotificationResponse ? response.getResult() : undefined;
-    if (!target) throw new Error('Unexpected notification target response');
-    return target;
+  /** Only the switch over the phone's registration as the gateway holds it now (its token may be new). */
+  async setNotificationTargetActive(userId: number, record: NotificationSpecs, activated: boolean): Promise<NotificationSpecs> {
+    if (record.id === undefined) throw new Error('No registration id');
+    const outcome = await this.door.update('pushPhone', { userId, id: record.id }, { activated }, this.limit);
+    if (outcome.status === 'gone') throw new Error('The registration is no longer on the gateway');
+    if (outcome.status === 'failed') throw outcome.error;
+    return NotificationSpecs.fromJson(outcome.record);
   }
 
   async deleteNotificationTarget(notificationId: string): Promise<void> {

@@ -41,18 +41,23 @@ class ScriptedRepository {
     if (this.createFails) throw this.createFails;
     return user('9', 'New');
   }
-  async updateUser(object: unknown) {
+  /** As the door writes: the change over the user held now; nothing sent for a user gone. */
+  async updateUser(id: string, change: Record<string, unknown>) {
+    const current = this.users.find((u) => u.id === id);
+    if (!current) return undefined;
     this.calls.push('update');
-    this.objects.push(object);
-    return user('5', 'Ana2');
+    this.objects.push({ ...current.toJson(), ...change });
+    return { user: user('5', 'Ana2'), crossed: false };
   }
   async copyDivisions(from: number, to: number) {
     this.calls.push(`copy ${from}->${to}`);
     if (this.copyFails) throw new Error('copy failed');
   }
-  async changePassword(object: unknown, old: string) {
+  async changePassword(id: string, password: string, old: string) {
+    const current = this.users.find((u) => u.id === id);
+    if (!current) throw new Error('The user is no longer on the gateway');
     this.calls.push('password');
-    this.objects.push([object, old]);
+    this.objects.push([{ ...current.toJson(), password }, old]);
     return this.passwordAnswer();
   }
 }
@@ -157,6 +162,18 @@ describe('UserFormController', () => {
     controller.setRemoteAccessible(true);
     await controller.save();
     expect(repository.objects[1]).toMatchObject({ name: 'Ana2', enabled: false, hidden: false, remoteAccessible: true });
+  });
+
+  it.each([UserFormMode.edit, UserFormMode.add])('a role deleted by another installer since the form read them is not saved (%s): the roles are read again', async (mode) => {
+    const { repository, controller } = await opened(mode, mode === UserFormMode.edit ? 5 : undefined);
+    controller.setName('Ana Maria');
+    controller.setNewPassword('abcDE1');
+    controller.setConfirmPassword('abcDE1');
+    controller.setRole(3);
+    repository.roles = [role(2, 'Family')];
+    expect(await controller.save()).toEqual({ outcome: UserFormSaveOutcome.validationFailed, validationError: UserFormValidationError.role });
+    expect(repository.calls).toEqual([]);
+    expect([controller.roleId, controller.roles.map((r) => r.name)]).toEqual([undefined, ['Family']]);
   });
 
   it('a user removed by another phone meanwhile: nothing is sent and the save fails', async () => {

@@ -30,6 +30,8 @@ export interface UserFormSaveResult {
   readonly outcome: UserFormSaveOutcome;
   readonly error?: unknown;
   readonly validationError?: UserFormValidationError;
+  /** Another phone had saved a key this form changed too: this form's value was written over it. */
+  readonly crossed?: boolean;
 }
 
 export enum UserFormDeleteOutcome {
@@ -291,12 +293,23 @@ export class UserFormController {
         image = photoName.startsWith('/') ? photoName : `/photo/${photoName}`;
         await this.cachePhoto(bytes, photoName);
       }
+      // Another installer may have deleted the chosen role since the form read them.
+      const roles = await this.repository.readRoles();
+      if (!roles.some((role) => role.id === this.roleId)) {
+        if (!this.isDisposed) {
+          this.roles = roles;
+          this.roleId = undefined;
+        }
+        return finish(validation(UserFormValidationError.role));
+      }
       let saved: User;
+      let crossed = false;
       if (this.mode === UserFormMode.add) saved = await this.repository.createUser(this.buildCreateObject(image));
       else {
-        const update = await this.buildUpdateObject(image);
-        if (!update) return finish({ outcome: UserFormSaveOutcome.error, error: new Error('The user is no longer on the gateway') });
-        saved = await this.repository.updateUser(update);
+        const result = await this.writeUpdate(image);
+        if (!result) return finish({ outcome: UserFormSaveOutcome.error, error: new Error('The user is no longer on the gateway') });
+        saved = result.user;
+        crossed = result.crossed;
       }
       if (!this.isDisposed) {
         this.applyConfirmedUser(saved);
@@ -314,7 +327,7 @@ export class UserFormController {
           return finish({ outcome: UserFormSaveOutcome.successDivisionCopyFailed, error });
         }
       }
-      return finish({ outcome: UserFormSaveOutcome.success });
+      return finish({ outcome: UserFormSaveOutcome.success, crossed });
     } catch (error) {
       return finish({ outcome: UserFormSaveOutcome.error, error });
     }
@@ -353,11 +366,7 @@ export class UserFormController {
     this.isChangingPassword = true;
     this.notify();
     try {
-      // Over the user as the gateway holds it now: another phone's save since is kept.
-      const current = (await this.repository.readUsers()).find((u) => u.id === user.id);
-      if (!current) throw new Error('The user is no longer on the gateway');
-      const object: JsonObject = { ...current.toJson(), password: toMd5(newPassword) };
-      const changed = await this.repository.changePassword(object, toMd5(sentCurrent));
+      const changed = await this.repository.changePassword(user.id, toMd5(newPassword), toMd5(sentCurrent));
       const id = parseUserId(user.id);
       if (id !== undefined) await this.afterPasswordChanged(id, newPassword);
       if (this.isDisposed) return PasswordChangeOutcome.success;
@@ -410,18 +419,13 @@ export class UserFormController {
     };
   }
 
-  /**
-   * The user as the gateway holds it now, read again, with only what this form changed laid over it:
-   * another phone's save since is kept. Undefined when the user is gone.
-   */
-  private async buildUpdateObject(image: string): Promise<JsonObject | undefined> {
+  /** Only what this form changed, over the user as the gateway holds it now; undefined when the user is gone. */
+  private writeUpdate(image: string): Promise<{ user: User; crossed: boolean } | undefined> {
     const id = this.user?.id ?? String(this.userId);
-    const current = (await this.repository.readUsers()).find((u) => u.id === id);
-    if (!current) return undefined;
     const edited = { name: this.name.trim(), image, role: this.roleId ?? 0, enabled: this.enabled, hidden: this.hidden, remoteAccessible: this.remoteAccessible };
     const read = this.confirmed;
     const changes = read === undefined ? edited : Object.fromEntries(Object.entries(edited).filter(([key, value]) => read[key as keyof FormFields] !== value));
-    return { ...current.toJson(), ...changes };
+    return this.repository.updateUser(id, changes, read === undefined ? undefined : { ...read });
   }
 
   private applyConfirmedUser(user: User): void {

@@ -113,6 +113,7 @@ export function UserFormView({ args }: { args: UserFormArgs }) {
     if (!mounted.current) return;
     switch (result.outcome) {
       case UserFormSaveOutcome.success:
+        if (result.crossed) showToast(texts.saves_crossed);
         close(true);
         break;
       case UserFormSaveOutcome.successDivisionCopyFailed:

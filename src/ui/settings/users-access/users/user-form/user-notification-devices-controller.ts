@@ -69,7 +69,7 @@ export class UserNotificationDevicesController {
     this.actionError = undefined;
     this.notify();
     try {
-      const record = await this.repository.setNotificationTargetActive(state.record, activated);
+      const record = await this.repository.setNotificationTargetActive(this.userId, state.record, activated);
       if (this.disposed) return;
       this.replace(state.key, new NotificationDeviceState(record));
     } catch (error) {

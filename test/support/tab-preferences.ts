@@ -1,4 +1,4 @@
-import type { KeyValueStore, StoredValue, WriteOptions } from '../../src/platform/key-value-store';
+import type { KeyValueStore, StoredValue, ValueChange, WriteOptions } from '../../src/platform/key-value-store';
 import type { FakeKeyValueStore } from '../../src/platform/key-value-store.fake';
 
 /**
@@ -28,5 +28,13 @@ export class TabPreferences implements KeyValueStore {
   async remove(key: string, options?: WriteOptions): Promise<void> {
     await this.storage.remove(key, options);
     this.copy.delete(key);
+  }
+
+  // An update reads the shared storage, not the copy, as the browser's store does.
+  async update(key: string, change: ValueChange, options?: WriteOptions): Promise<StoredValue | undefined> {
+    const next = await this.storage.update(key, change, options);
+    if (next === undefined) this.copy.delete(key);
+    else this.copy.set(key, { ...next });
+    return next;
   }
 }

@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { codeWithinLimit } from '../core/code-limit';
+import { codeWithinLimit, noteArrival } from '../core/code-limit';
 import { LocalHolds, type DatabaseFiles } from './database-file';
 import { openIndexedDb, requestResult, writeTransaction } from './key-value-store.browser';
 
@@ -8,8 +8,13 @@ const DB_NAME = 'app_database_files';
 const STORE = 'files';
 
 async function compileWasm(url: string): Promise<WebAssembly.Module> {
-  const response = await fetch(url);
+  let response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  // The largest file of the build: its bytes coming in on a slow link keep the load from counting as stalled.
+  if (response.body && typeof TransformStream === 'function') {
+    const counted = response.body.pipeThrough(new TransformStream<Uint8Array, Uint8Array>({ transform: (part, out) => (noteArrival(), out.enqueue(part)) }));
+    response = new Response(counted, { status: response.status, headers: response.headers });
+  }
   // Streaming needs the right content type; a server that sends another gets the bytes compiled whole.
   if (response.headers.get('Content-Type')?.startsWith('application/wasm')) return WebAssembly.compileStreaming(response);
   return WebAssembly.compile(await response.arrayBuffer());

@@ -1,4 +1,5 @@
 import { setAppBuild } from './app-build';
+import { watchBrowserArrivals } from './arrivals.browser';
 import { createBrowserAppBuild } from './app-build.browser';
 import { setAppExit } from './app-exit';
 import { browserAppExit } from './app-exit.browser';
@@ -136,6 +137,7 @@ function installLaterStandIns(): void {
  * the gateway socket...) loads after it, and SQLite with the first database open.
  */
 export async function installBrowserPlatform(): Promise<void> {
+  watchBrowserArrivals();
   setFirstPaintHint(browserFirstPaintHint);
   setScreenInfo(browserScreenInfo);
   setVisibilityObserver(createBrowserVisibilityObserver());

@@ -1049,6 +1049,7 @@ export const extraTextsDe: ExtraTexts = {
   app_updated: 'Die App wurde aktualisiert.',
   app_updated_reload: 'Die App wurde aktualisiert. Laden Sie sie neu, um fortzufahren.',
   reload: 'Neu laden',
+  code_still_loading: 'Wird noch geladen…',
   storage_write_refused: 'Der Speicher des Telefons hat die Änderung abgelehnt. Sie bleibt nicht erhalten.',
 };
 

@@ -1046,6 +1046,7 @@ export const extraTextsEn: ExtraTexts = {
   app_updated: 'The app has been updated.',
   app_updated_reload: 'The app has been updated. Reload it to continue.',
   reload: 'Reload',
+  code_still_loading: 'Still loading…',
   storage_write_refused: "This phone's storage refused the change. It will not be kept.",
 };
 

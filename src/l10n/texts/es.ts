@@ -1046,6 +1046,7 @@ export const extraTextsEs: ExtraTexts = {
   app_updated: 'La aplicación se ha actualizado.',
   app_updated_reload: 'La aplicación se ha actualizado. Vuelva a cargarla para continuar.',
   reload: 'Volver a cargar',
+  code_still_loading: 'Todavía cargando…',
   storage_write_refused: 'El almacenamiento del teléfono rechazó el cambio. No se conservará.',
 };
 

@@ -1050,6 +1050,7 @@ export const extraTextsFr: ExtraTexts = {
   app_updated: 'L’application a été mise à jour.',
   app_updated_reload: 'L’application a été mise à jour. Rechargez-la pour continuer.',
   reload: 'Recharger',
+  code_still_loading: 'Chargement en cours…',
   storage_write_refused: 'Le stockage du téléphone a refusé la modification. Elle ne sera pas conservée.',
 };
 

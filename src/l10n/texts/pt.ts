@@ -1046,6 +1046,7 @@ export const extraTextsPt: ExtraTexts = {
   app_updated: 'A aplicação foi atualizada.',
   app_updated_reload: 'A aplicação foi atualizada. Recarregue-a para continuar.',
   reload: 'Recarregar',
+  code_still_loading: 'Ainda a carregar…',
   storage_write_refused: 'O armazenamento do telemóvel recusou a alteração. Não será guardada.',
 };
 

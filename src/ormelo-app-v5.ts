@@ -1,3 +1,4 @@
+import { CodeStalledError, codeWithinLimit } from './core/code-limit';
 import { debugLog } from './core/debug-log';
 import { Observable } from './core/observable';
 import type { OMGateway } from './models/om-gateway';
@@ -21,6 +22,14 @@ export const INTENTIONAL_DISCONNECTION = 'INTENTIONAL_DISCONNECTION';
 
 // The connection code pulls in the database and the demo house: it loads with the first connection.
 const loadFactory = async (): Promise<ConnectionFactory> => (await import('./connection-factory')).createConnection;
+
+/** The app's own connection code did not come (refused, or stalled: `cause`): nothing was asked of the gateway. */
+export class ConnectionCodeNotLoadedError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`Connection code not loaded: ${String(cause)}`);
+    this.name = 'ConnectionCodeNotLoadedError';
+  }
+}
 
 function describeGateway(gateway: OMGateway): string {
   return `db:${gateway.idDb ?? ''}/serial:${gateway.serialNumber}`;
@@ -62,6 +71,7 @@ export class OrmeloAppV5 {
   readonly currentConnection = new Observable<OrmeloConnection | undefined>(undefined);
   /** The switch whose callback is running, so that its caller's promote or remove binds to it. */
   private callbackOwner: OrmeloConnection | undefined = undefined;
+  private loaded: ConnectionFactory | undefined;
 
   private constructor(private readonly factory: () => Promise<ConnectionFactory> = loadFactory) {}
 
@@ -93,7 +103,7 @@ export class OrmeloAppV5 {
 
   /** Replaces the main connection by one bound to the demo gateway; no socket is opened. */
   async initDemoConnection(gateway: OMGateway): Promise<void> {
-    const create = await this.factory();
+    const create = await this.code();
     if (this.mainConnection) dropConnection(this.mainConnection);
     const connection = create();
     // Never reconnects, and the supervision leaves it alone.
@@ -191,13 +201,32 @@ export class OrmeloAppV5 {
     this.publish();
   }
 
-  /** The connection code; when it cannot load, the attempt fails through its callback like any other. */
+  /** The connection code within the limit; stalled code that comes after all is kept for the next attempt. */
+  private async code(): Promise<ConnectionFactory> {
+    if (this.loaded) return this.loaded;
+    try {
+      this.loaded = await codeWithinLimit(this.factory());
+      return this.loaded;
+    } catch (error) {
+      if (error instanceof CodeStalledError)
+        error.late.then(
+          (create) => (this.loaded ??= create as ConnectionFactory),
+          () => undefined,
+        );
+      throw error;
+    }
+  }
+
+  /**
+   * The connection code; when it cannot load, or stalls past the limit, the attempt fails through
+   * its callback, as the app's own failure rather than the gateway's.
+   */
   private async loadFactory(callback: ConnectionCallback): Promise<ConnectionFactory | undefined> {
     try {
-      return await this.factory();
+      return await this.code();
     } catch (caught) {
-      const error = caught instanceof Error ? caught : new Error(String(caught));
-      debugLog(`[OrmeloApp] ❌ Connection code not loaded: ${error.message}`);
+      const error = new ConnectionCodeNotLoadedError(caught);
+      debugLog(`[OrmeloApp] ❌ ${error.message}`);
       callback(undefined, error);
       return undefined;
     }

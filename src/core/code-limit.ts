@@ -51,3 +51,15 @@ export function codeWithinLimit<T>(code: Promise<T>): Promise<T> {
     code.then(resolve, reject).finally(() => clearTimeout(limit));
   });
 }
+
+/** How long the phone's own storage may take to open or answer a read: it answers in moments, or never. */
+export const STORE_LIMIT_MS = 8_000;
+
+/** The store's answer, or a failure naming `what` once the limit has passed without one. */
+export function storeWithinLimit<T>(work: Promise<T>, what: string): Promise<T> {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    limit = setTimeout(() => reject(new Error(`${what}: no answer within ${STORE_LIMIT_MS} ms`)), STORE_LIMIT_MS);
+  });
+  return Promise.race([work, timedOut]).finally(() => clearTimeout(limit));
+}

@@ -29,6 +29,8 @@ const keyOf = (key: unknown) => JSON.stringify(key);
 
 export class FakeIndexedDb {
   readonly transactions: FakeTransaction[] = [];
+  /** While set, opens and reads are never answered, as storage that hangs. */
+  silent = { opens: false, reads: false };
   private readonly databases = new Map<string, Map<string, Map<string, unknown>>>();
 
   /** The stored value, or undefined. */
@@ -43,6 +45,7 @@ export class FakeIndexedDb {
 
   open(name: string): FakeRequest<unknown> {
     const request = new FakeRequest<unknown>();
+    if (this.silent.opens) return request;
     later(() => {
       const fresh = !this.databases.has(name);
       const stores = this.databases.get(name) ?? new Map<string, Map<string, unknown>>();
@@ -80,6 +83,7 @@ export class FakeIndexedDb {
         const ask = <T>(what: string, answer: () => T) => {
           record.requests.push(`${what} ${name}`);
           const request = new FakeRequest<T>();
+          if (this.silent.reads && record.mode === 'readonly') return request;
           pending++;
           later(() => {
             request.result = answer();

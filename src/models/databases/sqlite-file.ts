@@ -1,5 +1,6 @@
 import type { BindParams, Database, SqlJsStatic, SqlValue } from 'sql.js';
 import type { DatabaseFiles } from '../../platform/database-file';
+import { storeWithinLimit } from '../../core/code-limit';
 import { DatabaseUnavailableError } from './database-unavailable';
 
 export type SqlRow = Record<string, SqlValue>;
@@ -154,7 +155,7 @@ export class SqliteFile {
   /** Takes the stored image when another tab wrote one since this tab last read or wrote it. */
   private async readAgain(): Promise<void> {
     if (!this.db || !this.engine) return;
-    const image = await this.files.read(this.name);
+    const image = await storeWithinLimit(this.files.read(this.name), `Database ${this.name}`);
     if (sameBytes(image, this.lastImage)) return;
     this.db.close();
     this.db = new this.engine.Database(image);
@@ -209,7 +210,7 @@ export class SqliteFile {
     if (this.db) return this.db;
     this.opening ??= (async () => {
       // The stored image is read while SQLite's WebAssembly loads.
-      const [engine, image] = await Promise.all([this.files.engine(), this.files.read(this.name)]).catch((error: unknown) => {
+      const [engine, image] = await Promise.all([this.files.engine(), storeWithinLimit(this.files.read(this.name), `Database ${this.name}`)]).catch((error: unknown) => {
         throw new DatabaseUnavailableError(this.name, error);
       });
       this.engine = engine;

@@ -950,6 +950,7 @@ export const adminTextsDe: AdminTexts = {
   another_gateway_at_address: 'An der Adresse dieses Hauses antwortet ein anderes Gateway. Nichts von diesem Haus wurde an es gesendet.',
   network_ip_change_no_serial: 'Das Gateway hat keine Seriennummer angegeben und könnte unter einer neuen IP-Adresse nicht erkannt werden. Die IP-Adresse wurde nicht geändert: Stellen Sie sie am Gateway selbst ein und ändern Sie dann die lokale Adresse des Hauses von Hand.',
   network_ip_change_not_stored: 'Die neue Adresse konnte auf diesem Telefon nicht gespeichert werden. Das Haus behält seine bisherige Adresse und wird an beiden gesucht.',
+  network_ip_change_not_sent: 'Der Speicher dieses Telefons hat die neue Adresse abgelehnt. Sie wurde nicht an das Gateway gesendet: Es hat sich nichts geändert.',
 
   network_upnp_availability: 'UPnP-Verfügbarkeit',
   network_upnp_checking: 'UPnP-Verfügbarkeit und Ports werden geprüft…',

@@ -947,6 +947,7 @@ export const adminTextsPt: AdminTexts = {
   another_gateway_at_address: 'Outro Gateway responde no endereço desta casa. Nada desta casa lhe foi enviado.',
   network_ip_change_no_serial: 'O Gateway não indicou nenhum número de série, por isso não poderia ser reconhecido num novo endereço IP. O endereço IP não foi alterado: altere-o no próprio Gateway e depois edite à mão o endereço local da casa.',
   network_ip_change_not_stored: 'Não foi possível guardar o novo endereço neste telefone. A casa mantém o endereço anterior e é procurada em ambos.',
+  network_ip_change_not_sent: 'O armazenamento deste telefone recusou o novo endereço. Não foi enviado ao Gateway: nada mudou.',
 
   network_upnp_availability: 'Disponibilidade UPnP',
   network_upnp_checking: 'A verificar a disponibilidade UPnP e as portas…',

@@ -126,6 +126,23 @@ export class Refusal {
     this.held = this.held.filter(({ path }) => this.refused.has(path));
     for (const { route } of ended) void route.abort('internetdisconnected').catch(() => undefined);
   }
+
+  /**
+   * Serves the files from now on but leaves the requests already held hanging, as a stalled link
+   * leaves them: a new load of the same address only waits on them.
+   */
+  serveLeavingHeld(): void {
+    for (const path of this.refused) if (!this.counts.has(path)) this.counts.set(path, 0);
+    this.refused = new Set();
+  }
+
+  /** Answers the held requests at last, late, as a link that moves again does; and the next ones. */
+  release(): void {
+    this.serveLeavingHeld();
+    const held = this.held;
+    this.held = [];
+    for (const { route } of held) void route.continue().catch(() => undefined);
+  }
 }
 
 export const otherErrors = (session: AppSession) =>

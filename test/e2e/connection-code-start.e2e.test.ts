@@ -12,6 +12,7 @@ import { scriptGatewayLogin } from './gateway-login';
 import { E2eHarness } from './harness';
 import { writeSavedHouses } from './saved-house';
 import { OMGateway } from '../../src/models/om-gateway';
+import { keptOnPhone } from './kept-stores';
 import { accessibleInBothThemes } from './screen-checks';
 
 const harness = new E2eHarness();
@@ -30,49 +31,6 @@ afterAll(async () => {
   await gateway?.close();
   await harness.stop();
 });
-
-/** Everything the app keeps on the phone, as JSON: every store's keys and values, byte for byte. */
-function keptOnPhone(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const dump = (name: string) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const stores = [...db.objectStoreNames];
-          const out: Record<string, unknown> = {};
-          if (stores.length === 0) {
-            db.close();
-            resolve(out);
-            return;
-          }
-          const tx = db.transaction(stores, 'readonly');
-          for (const store of stores) {
-            const keys = tx.objectStore(store).getAllKeys();
-            const values = tx.objectStore(store).getAll();
-            tx.addEventListener('complete', () => {
-              out[store] = keys.result.map((key, i) => [key, values.result[i]]);
-            });
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve(out);
-          };
-        };
-      });
-    const plain = (value: unknown): unknown => {
-      if (value instanceof Uint8Array || value instanceof ArrayBuffer) return Array.from(new Uint8Array(value instanceof ArrayBuffer ? value : value.buffer));
-      if (value instanceof CryptoKey) return `CryptoKey ${value.algorithm.name}`;
-      if (Array.isArray(value)) return value.map(plain);
-      if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
-      return value;
-    };
-    const all: Record<string, unknown> = {};
-    for (const name of ['app_preferences', 'app_secure_store', 'app_database_files']) all[name] = plain(await dump(name));
-    return JSON.stringify(all);
-  });
-}
 
 /** The gateway house saved, the phone named, logged in with the session and the password kept. */
 async function keptSession(page: Page): Promise<void> {

@@ -154,4 +154,14 @@ export async function notBlank(page: Page): Promise<void> {
   expect(shown).toBeGreaterThan(0);
 }
 
-export const told = (page: Page) => page.getByText(MESSAGE).filter({ visible: true }).first();
+/** A screen whose code stalled says this until it comes, or until its request ends. */
+export const STILL_LOADING = 'Still loading…';
+
+/** The words that the code did not come: failed, or stalled and still out. */
+export const told = (page: Page) => page.getByText(MESSAGE).or(page.getByText(STILL_LOADING)).filter({ visible: true }).first();
+
+/**
+ * Once the held requests have ended (`serve()`), a stalled screen stops waiting for them: it draws,
+ * or its page turns into the failure whose Try again loads again (while they hang, it would reload).
+ */
+export const stallEnded = (page: Page) => page.getByText(STILL_LOADING).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 30_000 });

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestGateway } from '../gateway/test-gateway';
-import { chunkOf, MESSAGE, Refusal, type Loss } from './chunk-refusal-kit';
+import { chunkOf, type Loss, MESSAGE, Refusal, STILL_LOADING } from './chunk-refusal-kit';
 import { scriptGatewayLogin } from './gateway-login';
 import { E2eHarness } from './harness';
 import { writeSavedHouses } from './saved-house';
@@ -17,7 +17,6 @@ import { accessibleInBothThemes } from './screen-checks';
 
 const harness = new E2eHarness();
 let gateway: TestGateway;
-const STILL_LOADING = 'Still loading…';
 
 beforeAll(async () => {
   await harness.start();

@@ -4,11 +4,10 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chunkOf, MESSAGE, Refusal } from './chunk-refusal-kit';
+import { chunkOf, MESSAGE, Refusal, STILL_LOADING } from './chunk-refusal-kit';
 import { E2eHarness } from './harness';
 
 const harness = new E2eHarness();
-const STILL_LOADING = 'Still loading…';
 
 beforeAll(async () => {
   await harness.start();

@@ -5,13 +5,12 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chunkOf, MESSAGE, otherErrors, Refusal } from './chunk-refusal-kit';
+import { chunkOf, MESSAGE, otherErrors, Refusal, STILL_LOADING } from './chunk-refusal-kit';
 import { openFromDrawer, settingsOption } from './gateway-login';
 import { E2eHarness } from './harness';
 import { accessibleInBothThemes, enterDemoHouse } from './screen-checks';
 
 const harness = new E2eHarness();
-const STILL_LOADING = 'Still loading…';
 
 beforeAll(async () => {
   await harness.start();

@@ -1,4 +1,4 @@
-import { CodeStalledError, codeWithinLimit } from './core/code-limit';
+import { codeWithinLimit } from './core/code-limit';
 import { debugLog } from './core/debug-log';
 import { Observable } from './core/observable';
 import type { OMGateway } from './models/om-gateway';
@@ -71,7 +71,6 @@ export class OrmeloAppV5 {
   readonly currentConnection = new Observable<OrmeloConnection | undefined>(undefined);
   /** The switch whose callback is running, so that its caller's promote or remove binds to it. */
   private callbackOwner: OrmeloConnection | undefined = undefined;
-  private loaded: ConnectionFactory | undefined;
 
   private constructor(private readonly factory: () => Promise<ConnectionFactory> = loadFactory) {}
 
@@ -103,7 +102,7 @@ export class OrmeloAppV5 {
 
   /** Replaces the main connection by one bound to the demo gateway; no socket is opened. */
   async initDemoConnection(gateway: OMGateway): Promise<void> {
-    const create = await this.code();
+    const create = await codeWithinLimit(this.factory());
     if (this.mainConnection) dropConnection(this.mainConnection);
     const connection = create();
     // Never reconnects, and the supervision leaves it alone.
@@ -201,29 +200,13 @@ export class OrmeloAppV5 {
     this.publish();
   }
 
-  /** The connection code within the limit; stalled code that comes after all is kept for the next attempt. */
-  private async code(): Promise<ConnectionFactory> {
-    if (this.loaded) return this.loaded;
-    try {
-      this.loaded = await codeWithinLimit(this.factory());
-      return this.loaded;
-    } catch (error) {
-      if (error instanceof CodeStalledError)
-        error.late.then(
-          (create) => (this.loaded ??= create as ConnectionFactory),
-          () => undefined,
-        );
-      throw error;
-    }
-  }
-
   /**
    * The connection code; when it cannot load, or stalls past the limit, the attempt fails through
    * its callback, as the app's own failure rather than the gateway's.
    */
   private async loadFactory(callback: ConnectionCallback): Promise<ConnectionFactory | undefined> {
     try {
-      return await this.code();
+      return await codeWithinLimit(this.factory());
     } catch (caught) {
       const error = new ConnectionCodeNotLoadedError(caught);
       debugLog(`[OrmeloApp] ❌ ${error.message}`);

@@ -1,7 +1,9 @@
 /** How long a load may go with nothing arriving before it counts as stalled: a link that hangs never fails by itself. */
 export const CODE_LIMIT_MS = 8_000;
+/** How long the phone's own storage may take to open or answer a read: it answers in moments, or never. */
+export const STORE_LIMIT_MS = CODE_LIMIT_MS;
 
-let lastArrival = Number.NEGATIVE_INFINITY;
+let lastArrival = 0;
 
 /** Something the page asked for has come in (a file, or part of one): the link is moving. */
 export function noteArrival(): void {
@@ -10,7 +12,7 @@ export function noteArrival(): void {
 
 /** Forgets every arrival; for tests. */
 export function resetArrivals(): void {
-  lastArrival = Number.NEGATIVE_INFINITY;
+  lastArrival = 0;
 }
 
 /**
@@ -22,17 +24,28 @@ export class CodeStalledError extends Error {
   pending = true;
 
   constructor(readonly late: Promise<unknown>) {
-    super(`Nothing arrived within ${CODE_LIMIT_MS} ms`);
-    this.name = 'CodeStalledError';
-    late.then(
-      () => (this.pending = false),
-      () => (this.pending = false),
-    );
+    super('Nothing arrived within the limit');
+    const settled = () => (this.pending = false);
+    late.then(settled, settled);
   }
 }
 
 /** A load stalled whose request still hangs. */
 export const stillLoading = (error: unknown): error is CodeStalledError => error instanceof CodeStalledError && error.pending;
+
+/** The work's outcome, or `fail()` once `quiet()` has reached the limit (asked again until it does). */
+function limited<T>(work: Promise<T>, quiet: () => number, fail: () => Error): Promise<T> {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  return new Promise<T>((resolve, reject) => {
+    const check = () => {
+      const left = CODE_LIMIT_MS - quiet();
+      if (left > 0) limit = setTimeout(check, left);
+      else reject(fail());
+    };
+    check();
+    work.then(resolve, reject).finally(() => clearTimeout(limit));
+  });
+}
 
 /**
  * The code, or a `CodeStalledError` once nothing at all has arrived for the limit: a slow link
@@ -40,26 +53,19 @@ export const stillLoading = (error: unknown): error is CodeStalledError => error
  */
 export function codeWithinLimit<T>(code: Promise<T>): Promise<T> {
   const started = Date.now();
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  return new Promise<T>((resolve, reject) => {
-    const check = () => {
-      const quiet = Date.now() - Math.max(started, lastArrival);
-      if (quiet >= CODE_LIMIT_MS) reject(new CodeStalledError(code));
-      else limit = setTimeout(check, CODE_LIMIT_MS - quiet);
-    };
-    limit = setTimeout(check, CODE_LIMIT_MS);
-    code.then(resolve, reject).finally(() => clearTimeout(limit));
-  });
+  return limited(
+    code,
+    () => Date.now() - Math.max(started, lastArrival),
+    () => new CodeStalledError(code),
+  );
 }
-
-/** How long the phone's own storage may take to open or answer a read: it answers in moments, or never. */
-export const STORE_LIMIT_MS = 8_000;
 
 /** The store's answer, or a failure naming `what` once the limit has passed without one. */
 export function storeWithinLimit<T>(work: Promise<T>, what: string): Promise<T> {
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_resolve, reject) => {
-    limit = setTimeout(() => reject(new Error(`${what}: no answer within ${STORE_LIMIT_MS} ms`)), STORE_LIMIT_MS);
-  });
-  return Promise.race([work, timedOut]).finally(() => clearTimeout(limit));
+  const started = Date.now();
+  return limited(
+    work,
+    () => Date.now() - started,
+    () => new Error(`${what}: no answer`),
+  );
 }

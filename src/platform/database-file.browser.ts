@@ -11,10 +11,7 @@ async function compileWasm(url: string): Promise<WebAssembly.Module> {
   let response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
   // The largest file of the build: its bytes coming in on a slow link keep the load from counting as stalled.
-  if (response.body && typeof TransformStream === 'function') {
-    const counted = response.body.pipeThrough(new TransformStream<Uint8Array, Uint8Array>({ transform: (part, out) => (noteArrival(), out.enqueue(part)) }));
-    response = new Response(counted, { status: response.status, headers: response.headers });
-  }
+  if (response.body) response = new Response(response.body.pipeThrough(new TransformStream({ transform: (part, out) => (noteArrival(), out.enqueue(part)) })), response);
   // Streaming needs the right content type; a server that sends another gets the bytes compiled whole.
   if (response.headers.get('Content-Type')?.startsWith('application/wasm')) return WebAssembly.compileStreaming(response);
   return WebAssembly.compile(await response.arrayBuffer());

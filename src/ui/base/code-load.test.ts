@@ -70,7 +70,7 @@ describe('loadCodeForTap', () => {
   it('the next tap after a hang loads once more and takes what comes', async () => {
     const load = vi.fn<() => Promise<string>>().mockReturnValueOnce(new Promise(() => {})).mockResolvedValueOnce('code');
     const first = loadCodeForTap(load);
-    const failed = expect(first).rejects.toThrow(/Nothing arrived within/);
+    const failed = expect(first).rejects.toThrow(/Nothing arrived/);
     await vi.advanceTimersByTimeAsync(CODE_LIMIT_MS);
     await failed;
     await expect(loadCodeForTap(load)).resolves.toBe('code');

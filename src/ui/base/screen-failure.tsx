@@ -3,7 +3,7 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import Refresh from '@mui/icons-material/Refresh';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { Box, ButtonBase, CircularProgress, IconButton } from '@mui/material';
-import { Component, Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, Fragment, useEffect, useState, type ReactNode } from 'react';
 import { CodeStalledError, stillLoading } from '../../core/code-limit';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { appBuild } from '../../platform/app-build';
@@ -71,25 +71,16 @@ function useNewBuildServed(): boolean {
  */
 function useStillLoading(stalled: CodeStalledError | undefined, arrived: () => void): boolean {
   const [pending, setPending] = useState(() => stillLoading(stalled));
-  const onArrival = useRef(arrived);
   useEffect(() => {
-    onArrival.current = arrived;
-  });
-  useEffect(() => {
-    if (!stillLoading(stalled)) return;
-    let live = true;
-    stalled.late.then(
-      () => {
-        if (live) onArrival.current();
-      },
-      () => {
-        if (live) setPending(false);
-      },
+    let live = pending;
+    stalled?.late.then(
+      () => live && arrived(),
+      () => live && setPending(false),
     );
     return () => {
       live = false;
     };
-  }, [stalled]);
+  });
   return pending;
 }
 
@@ -121,8 +112,6 @@ export function ScreenFailurePage({ leading, title, onRetry, stalled }: ScreenFa
       {/* An update is no lost link: not under the offline cloud. */}
       {updated ? (
         <SystemUpdate data-testid="screen-failure-updated" sx={{ color: colors.colorTextGray, fontSize: 44 }} />
-      ) : waiting ? (
-        <CircularProgress data-testid="screen-failure-waiting" aria-label={texts?.loading ?? FIRST_LOAD_TEXTS.code_still_loading} sx={{ color: colors.colorPrimary }} />
       ) : (
         <CloudOff data-testid="screen-failure-offline" sx={{ color: colors.colorTextGray, fontSize: 44 }} />
       )}

@@ -117,10 +117,16 @@ describe('SplashView with the connection code not coming at a returning start', 
     await PreferenceHelper.storePass('digest-7');
     const loads: Deferred<ConnectionFactory>[] = [];
     const real = (): OrmeloConnection => new OrmeloConnection(new OrmeloWebSocket({ transport: road.gateway.network.factory }));
+    // As the browser's module map: a load still out or come is shared, a refused one is asked again.
+    let shared: Promise<ConnectionFactory> | undefined;
     OrmeloAppV5.reset(undefined, () => {
+      if (shared) return shared;
       const load = deferred<ConnectionFactory>();
       loads.push(load);
-      return load.promise;
+      const asked = load.promise;
+      shared = asked;
+      asked.catch(() => (shared = undefined));
+      return asked;
     });
     renderRoad(road, { '/': () => <SplashView /> }, '/');
     return { id, loads, real };

@@ -6,7 +6,8 @@ import type { EmptyResponse } from './network/responses/empty-response';
 import { OrmeloWebSocket } from './network/socket/ormelo-web-socket';
 import type { TransportConnectOptions, WebSocketTransport } from './platform/web-socket-transport';
 import { FakeTransportNetwork, type FakeWebSocket } from './platform/web-socket-transport.fake';
-import { OrmeloAppV5 } from './ormelo-app-v5';
+import { CODE_LIMIT_MS, CodeStalledError } from './core/code-limit';
+import { ConnectionCodeNotLoadedError, OrmeloAppV5 } from './ormelo-app-v5';
 
 /** Openings that wait until the test opens or fails them. */
 class HeldNetwork {
@@ -297,7 +298,27 @@ describe('OrmeloAppV5', () => {
     await failing.initConnection(main.callback, local(7001), false);
     const change = recorder();
     expect(await failing.changeConnection(change.callback, local(7002), false)).toBeUndefined();
-    expect([...main.outcomes, ...change.outcomes].map((o) => o.error?.message)).toEqual(['chunk missing', 'chunk missing']);
+    expect([...main.outcomes, ...change.outcomes].map((o) => o.error)).toEqual([expect.any(ConnectionCodeNotLoadedError), expect.any(ConnectionCodeNotLoadedError)]);
+    expect([...main.outcomes, ...change.outcomes].map((o) => String((o.error as ConnectionCodeNotLoadedError).cause))).toEqual(['Error: chunk missing', 'Error: chunk missing']);
     expect(failing.currentConnection.get()).toBeUndefined();
+  });
+
+  it('fails an attempt through its callback once the connection code has stalled past the limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const stalled = OrmeloAppV5.reset(undefined, () => new Promise<never>(() => {}));
+      const main = recorder();
+      const attempt = stalled.initConnection(main.callback, local(7001), false);
+      await vi.advanceTimersByTimeAsync(CODE_LIMIT_MS - 1);
+      expect(main.outcomes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await attempt;
+      expect(main.outcomes.map((o) => (o.error as ConnectionCodeNotLoadedError | undefined)?.cause)).toEqual([expect.any(CodeStalledError)]);
+      const demo = expect(stalled.initDemoConnection(local(7002))).rejects.toBeInstanceOf(CodeStalledError);
+      await vi.advanceTimersByTimeAsync(CODE_LIMIT_MS);
+      await demo;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

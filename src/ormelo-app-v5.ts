@@ -1,3 +1,4 @@
+import { codeWithinLimit } from './core/code-limit';
 import { debugLog } from './core/debug-log';
 import { Observable } from './core/observable';
 import type { OMGateway } from './models/om-gateway';
@@ -21,6 +22,14 @@ export const INTENTIONAL_DISCONNECTION = 'INTENTIONAL_DISCONNECTION';
 
 // The connection code pulls in the database and the demo house: it loads with the first connection.
 const loadFactory = async (): Promise<ConnectionFactory> => (await import('./connection-factory')).createConnection;
+
+/** The app's own connection code did not come (refused, or stalled: `cause`): nothing was asked of the gateway. */
+export class ConnectionCodeNotLoadedError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`Connection code not loaded: ${String(cause)}`);
+    this.name = 'ConnectionCodeNotLoadedError';
+  }
+}
 
 function describeGateway(gateway: OMGateway): string {
   return `db:${gateway.idDb ?? ''}/serial:${gateway.serialNumber}`;
@@ -94,7 +103,7 @@ export class OrmeloAppV5 {
 
   /** Replaces the main connection by one bound to the demo gateway; no socket is opened. */
   async initDemoConnection(gateway: OMGateway): Promise<void> {
-    const create = await this.factory();
+    const create = await codeWithinLimit(this.factory());
     if (this.mainConnection) dropConnection(this.mainConnection);
     const connection = create();
     // Never reconnects, and the supervision leaves it alone.
@@ -192,13 +201,16 @@ export class OrmeloAppV5 {
     this.publish();
   }
 
-  /** The connection code; when it cannot load, the attempt fails through its callback like any other. */
+  /**
+   * The connection code; when it cannot load, or stalls past the limit, the attempt fails through
+   * its callback, as the app's own failure rather than the gateway's.
+   */
   private async loadFactory(callback: ConnectionCallback): Promise<ConnectionFactory | undefined> {
     try {
-      return await this.factory();
+      return await codeWithinLimit(this.factory());
     } catch (caught) {
-      const error = caught instanceof Error ? caught : new Error(String(caught));
-      debugLog(`[OrmeloApp] ❌ Connection code not loaded: ${error.message}`);
+      const error = new ConnectionCodeNotLoadedError(caught);
+      debugLog(`[OrmeloApp] ❌ ${error.message}`);
       callback(undefined, error);
       return undefined;
     }

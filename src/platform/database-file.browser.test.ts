@@ -1,10 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CODE_LIMIT_MS } from '../core/code-limit';
+import { CODE_LIMIT_MS, resetArrivals } from '../core/code-limit';
 import { createBrowserDatabaseFiles } from './database-file.browser';
 
 afterEach(() => {
+  resetArrivals();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -35,7 +36,7 @@ describe('the browser database engine', () => {
   });
 
   it('fails once its WebAssembly hangs past the limit, and the next call, served, starts', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const wasm = await engineFile();
     let hanging = true;
     let fetches = 0;
@@ -57,5 +58,34 @@ describe('the browser database engine', () => {
     const SQL = await files.engine();
     expect(new SQL.Database().exec('SELECT 2 * 3')[0].values).toEqual([[6]]);
     expect(fetches).toBe(2);
+  });
+
+  it('a WebAssembly that keeps arriving on a slow link is waited for past the limit, and starts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const wasm = await engineFile();
+    const parts = 8;
+    const size = Math.ceil(wasm.length / parts);
+    vi.stubGlobal('fetch', (): Promise<Response> => {
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull: (out) =>
+          new Promise<void>((resolve) =>
+            setTimeout(() => {
+              if (sent >= parts) out.close();
+              else out.enqueue(new Uint8Array(wasm.subarray(sent++ * size, sent * size)));
+              resolve();
+            }, CODE_LIMIT_MS / 2),
+          ),
+      });
+      return Promise.resolve(new Response(body, { headers: { 'Content-Type': 'application/octet-stream' } }));
+    });
+    const files = createBrowserDatabaseFiles();
+    let outcome: unknown;
+    files.engine().then(
+      () => (outcome = 'started'),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(((parts + 1) * CODE_LIMIT_MS) / 2);
+    await vi.waitFor(() => expect(outcome).toBe('started'));
   });
 });

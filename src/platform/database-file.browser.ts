@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { codeWithinLimit } from '../core/code-limit';
+import { codeWithinLimit, noteArrival } from '../core/code-limit';
 import type { CommitOutcome, DatabaseFiles, StoredFile } from './database-file';
 import type { IndexedDbFiles as StoredFiles } from './database-file-store.browser';
 import { openIndexedDb } from './key-value-store.browser';
@@ -9,8 +9,10 @@ const DB_NAME = 'app_database_files';
 const STORE = 'files';
 
 async function compileWasm(url: string): Promise<WebAssembly.Module> {
-  const response = await fetch(url);
+  let response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  // The largest file of the build: its bytes coming in on a slow link keep the load from counting as stalled.
+  if (response.body) response = new Response(response.body.pipeThrough(new TransformStream({ transform: (part, out) => (noteArrival(), out.enqueue(part)) })), response);
   // Streaming needs the right content type; a server that sends another gets the bytes compiled whole.
   if (response.headers.get('Content-Type')?.startsWith('application/wasm')) return WebAssembly.compileStreaming(response);
   return WebAssembly.compile(await response.arrayBuffer());

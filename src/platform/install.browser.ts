@@ -1,4 +1,5 @@
 import { setAppBuild } from './app-build';
+import { noteArrival } from '../core/code-limit';
 import { createBrowserAppBuild } from './app-build.browser';
 import { setAppExit } from './app-exit';
 import { browserAppExit } from './app-exit.browser';
@@ -136,6 +137,12 @@ function installLaterStandIns(): void {
  * the gateway socket...) loads after it, and SQLite with the first database open.
  */
 export async function installBrowserPlatform(): Promise<void> {
+  // Every file the page finishes fetching counts as the link moving, for the loads that wait on it.
+  try {
+    new PerformanceObserver(noteArrival).observe({ type: 'resource', buffered: true });
+  } catch {
+    // No resource timing: loads fall back to the plain limit.
+  }
   setFirstPaintHint(browserFirstPaintHint);
   setScreenInfo(browserScreenInfo);
   setVisibilityObserver(createBrowserVisibilityObserver());

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeIndexedDb } from '../../test/support/fake-indexed-db';
 import type { StoredValue } from './key-value-store';
+import { STORE_LIMIT_MS } from '../core/code-limit';
 import { openBrowserKeyValueStore } from './key-value-store.browser';
 import { createBrowserDatabaseFiles } from './database-file.browser';
 import { createBrowserSecureStore } from './secure-store.browser';
@@ -101,5 +102,41 @@ describe('two tabs over the browser stores', () => {
     expect(await first.read('app.db', 1)).toBe('current');
     await vi.waitFor(async () => expect(await first.read('app.db', 1)).toEqual({ version: 2, image: new Uint8Array([2]) }));
     expect(await first.read('app.db', 2)).toBe('current');
+  });
+});
+
+describe('browser stores that never answer', () => {
+  /** How the call stands just before the limit and at it. */
+  async function alongTheLimit(call: () => Promise<unknown>): Promise<unknown[]> {
+    const seen: unknown[] = [];
+    let outcome: unknown = 'pending';
+    call().then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error instanceof Error ? 'failed' : error),
+    );
+    await vi.advanceTimersByTimeAsync(STORE_LIMIT_MS - 1);
+    seen.push(outcome);
+    await vi.advanceTimersByTimeAsync(1);
+    seen.push(outcome);
+    return seen;
+  }
+
+  it.each<[string, 'opens' | 'reads', () => Promise<unknown>]>([
+    ['the preferences open', 'opens', () => openBrowserKeyValueStore()],
+    ['the preferences read whole', 'reads', () => openBrowserKeyValueStore()],
+    ['the secure store open', 'opens', () => createBrowserSecureStore().namespace('ormelo_session_v1').read('pref_session_token')],
+    ['the secure store read', 'reads', () => createBrowserSecureStore().namespace('ormelo_session_v1').read('pref_session_token')],
+    ['the database file open', 'opens', () => createBrowserDatabaseFiles().read('app.db')],
+    ['the database file read', 'reads', () => createBrowserDatabaseFiles().read('app.db')],
+  ])('%s fails at the limit, and the same call answers once the store does', async (_case, silent, call) => {
+    vi.useFakeTimers();
+    try {
+      idb.silent[silent] = true;
+      expect(await alongTheLimit(call)).toEqual(['pending', 'failed']);
+      idb.silent[silent] = false;
+      expect(await alongTheLimit(call)).toEqual(['answered', 'answered']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { storeWithinLimit } from '../core/code-limit';
 import { isStoredValue, type KeyValueStore, type StoredValue, type ValueChange, type WriteDurability, type WriteOptions } from './key-value-store';
 
 const DB_NAME = 'app_preferences';
@@ -5,7 +6,7 @@ const STORE = 'values';
 
 /** Opens (creating when needed) an IndexedDB database with the given object stores. */
 export function openIndexedDb(name: string, stores: string[]): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  const opening = new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(name, 1);
     request.onupgradeneeded = () => {
       for (const store of stores) {
@@ -16,13 +17,21 @@ export function openIndexedDb(name: string, stores: string[]): Promise<IDBDataba
     request.onerror = () => reject(request.error ?? new Error(`Cannot open ${name}`));
     request.onblocked = () => reject(new Error(`Opening ${name} is blocked`));
   });
+  // An open that never answers would hold the start for good: it fails, and the next call opens again.
+  const opened = storeWithinLimit(opening, `Opening ${name}`);
+  opened.catch(() => opening.then((db) => db.close(), () => undefined));
+  return opened;
 }
 
+/** The request's result; one that never answers fails once the limit has passed. */
 export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
+  return storeWithinLimit(
+    new Promise<T>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+    }),
+    'IndexedDB request',
+  );
 }
 
 /** Runs one write transaction and resolves once it is committed (on disk, when strict). */

@@ -126,6 +126,23 @@ export class Refusal {
     this.held = this.held.filter(({ path }) => this.refused.has(path));
     for (const { route } of ended) void route.abort('internetdisconnected').catch(() => undefined);
   }
+
+  /**
+   * Serves the files from now on but leaves the requests already held hanging, as a stalled link
+   * leaves them: a new load of the same address only waits on them.
+   */
+  serveLeavingHeld(): void {
+    for (const path of this.refused) if (!this.counts.has(path)) this.counts.set(path, 0);
+    this.refused = new Set();
+  }
+
+  /** Answers the held requests at last, late, as a link that moves again does; and the next ones. */
+  release(): void {
+    this.serveLeavingHeld();
+    const held = this.held;
+    this.held = [];
+    for (const { route } of held) void route.continue().catch(() => undefined);
+  }
 }
 
 export const otherErrors = (session: AppSession) =>
@@ -137,4 +154,14 @@ export async function notBlank(page: Page): Promise<void> {
   expect(shown).toBeGreaterThan(0);
 }
 
-export const told = (page: Page) => page.getByText(MESSAGE).filter({ visible: true }).first();
+/** A screen whose code stalled says this until it comes, or until its request ends. */
+export const STILL_LOADING = 'Still loading…';
+
+/** The words that the code did not come: failed, or stalled and still out. */
+export const told = (page: Page) => page.getByText(MESSAGE).or(page.getByText(STILL_LOADING)).filter({ visible: true }).first();
+
+/**
+ * Once the held requests have ended (`serve()`), a stalled screen stops waiting for them: it draws,
+ * or its page turns into the failure whose Try again loads again (while they hang, it would reload).
+ */
+export const stallEnded = (page: Page) => page.getByText(STILL_LOADING).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 30_000 });

@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { builtFrom, chunkOf, DYNAMIC, FILES, FONTS, importers, loadOf, manifest, MESSAGE, notBlank, otherErrors, Refusal, ROOTS, SCRIPTS, STYLES, told, WASM, type Loss } from './chunk-refusal-kit';
+import { builtFrom, chunkOf, DYNAMIC, FILES, FONTS, importers, loadOf, manifest, MESSAGE, notBlank, otherErrors, Refusal, ROOTS, SCRIPTS, stallEnded, STILL_LOADING, STYLES, told, WASM, type Loss } from './chunk-refusal-kit';
 import { OMGateway } from '../../src/models/om-gateway';
 import { TestGateway } from '../gateway/test-gateway';
 import { TestHouseCameras } from '../gateway/test-house-cameras';
@@ -336,6 +336,7 @@ describe('the roads on a gateway of the house', () => {
       const toldNow = await told(page).isVisible();
       refusal.serve();
       if (toldNow) {
+        await stallEnded(page);
         try {
           await page.getByRole('button', { name: 'Try again' }).click({ timeout: 5_000 });
         } catch {
@@ -459,6 +460,7 @@ describe.concurrent('every file left hanging, or refused where no road above doe
           await notBlank(page);
           if (await told(page).isVisible()) {
             refusal.serve();
+            await stallEnded(page);
             // The ended requests may let the start go on and draw the screen by itself.
             const retry = page.getByRole('button', { name: 'Try again' }).filter({ visible: true });
             try {
@@ -478,7 +480,7 @@ describe.concurrent('every file left hanging, or refused where no road above doe
     );
   }, 240_000);
 
-  it('home’s inner screens hanging: the screen opened shows progress and then says so under its title; served, Try again draws it', async () => {
+  it('home’s inner screens hanging: the screen opened shows progress and then that it is still loading under its title; the request ended, Try again draws it', async () => {
     const refusal = new Refusal(inStage('home'), 'hanging');
     const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
     const page = session.page;
@@ -489,9 +491,11 @@ describe.concurrent('every file left hanging, or refused where no road above doe
       const route = page.locator('[data-route="/settings"]').filter({ visible: true });
       await route.getByTestId('screen-code-loading').waitFor();
       const failed = route.getByTestId('screen-failure');
-      await failed.getByText(MESSAGE).waitFor({ timeout: 30_000 });
+      await failed.getByText(STILL_LOADING).waitFor({ timeout: 30_000 });
       await notBlank(page);
+      // The held request ended: the plain failure, whose Try again loads again.
       refusal.serve();
+      await failed.getByText(MESSAGE).waitFor();
       await failed.getByRole('button', { name: 'Try again' }).click();
       await settingsOption(page, 'Login Settings').waitFor();
       expect(otherErrors(session)).toEqual([]);

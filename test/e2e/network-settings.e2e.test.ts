@@ -10,6 +10,7 @@ import { TestHouseMenu } from '../gateway/test-house-menu';
 import { seriousViolations } from './accessibility';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
 import { roadForFile } from './road';
+import { keptOnPhone } from './kept-stores';
 import { readSavedHouses } from './saved-house';
 
 const road = roadForFile();
@@ -189,6 +190,26 @@ describe('the network settings in Chromium', () => {
     await page.reload();
     await page.getByTestId('app-shell').or(page.getByTestId('login-view')).first().waitFor();
     await expect.poll(() => gateway.connectionCount).toBeGreaterThan(before);
+  });
+
+  it('test gateway: a new IP whose mark the storage refuses is not sent, the page says nothing changed, and the stores are as they were', async () => {
+    const { gateway, page, screen } = await networkOnTestGateway();
+    const before = await keptOnPhone(page);
+    await page.evaluate(() => {
+      for (const name of ['put', 'add', 'delete', 'clear'] as const) {
+        (IDBObjectStore.prototype as unknown as Record<string, unknown>)[name] = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      }
+    });
+    const sent = updates(gateway).length;
+    await screen.getByRole('textbox', { name: 'Gateway IP' }).fill('127.0.0.2');
+    await screen.getByRole('button', { name: 'SAVE' }).click();
+    await page.getByRole('dialog').getByText("This phone's storage refused the new address. It was not sent to the gateway: nothing has changed.").waitFor();
+    expect(updates(gateway).length).toBe(sent);
+    expect(gateway.endpoint).toBe(`127.0.0.1:${gateway.port}`);
+    expect(await keptOnPhone(page)).toBe(before);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   it('test gateway: another gateway at the new IP gets no login, then or when the connection-error screen recovers; the house stays at its old address', async () => {

@@ -12,7 +12,9 @@ import { MESSAGE } from './chunk-refusal-kit';
 import { scriptGatewayLogin } from './gateway-login';
 import { E2eHarness, readKeptSession, readPreference } from './harness';
 import { writeSavedHouses } from './saved-house';
-import { accessibleInBothThemes } from './screen-checks';
+import { accessibleInBothThemes, enterDemoHouse } from './screen-checks';
+import { openFromDrawer } from './gateway-login';
+import { keptOnPhone } from './kept-stores';
 
 const harness = new E2eHarness();
 let gateway: TestGateway;
@@ -120,4 +122,81 @@ describe('the stores failing in Chromium', () => {
       await session.close();
     }
   }, 60_000);
+
+  describe('writes refused where the user acts', () => {
+    const REFUSED = "This phone's storage refused the change. It will not be kept.";
+    /** Every IndexedDB write throws, as a full disk does, while `window.refuseWrites` is set. */
+    const refusingWhenTold = async (page: Page) => {
+      await page.addInitScript(() => {
+        for (const name of ['put', 'add', 'delete', 'clear'] as const) {
+          const real = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
+          (IDBObjectStore.prototype as unknown as Record<string, unknown>)[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+            if ((window as unknown as { refuseWrites?: boolean }).refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            return real.apply(this, args);
+          };
+        }
+      });
+    };
+    const refuseWrites = (page: Page) => page.evaluate(() => ((window as unknown as { refuseWrites?: boolean }).refuseWrites = true));
+    const said = (page: Page) => page.getByRole('alert').filter({ hasText: REFUSED });
+
+    it('Create Demo House says the storage refused it, not that the screen could not load', async () => {
+      const session = await harness.open({ locale: 'en-GB', beforeLoad: refusingWhenTold });
+      const page = session.page;
+      try {
+        await page.getByTestId('set-device-name-view').waitFor();
+        await page.getByRole('button', { name: 'Save' }).click();
+        await page.getByTestId('no-home-view').filter({ visible: true }).waitFor();
+        const before = await keptOnPhone(page);
+        await refuseWrites(page);
+        await page.getByRole('button', { name: 'Create Demo House' }).click();
+        await said(page).waitFor();
+        expect(await page.getByText(MESSAGE).count()).toBe(0);
+        expect(await page.getByTestId('login-view').count()).toBe(0);
+        expect(JSON.parse(await keptOnPhone(page))).toEqual(JSON.parse(before));
+      } finally {
+        await session.close();
+      }
+    }, 60_000);
+
+    it('in the demo house: Interface customization, Developer Mode and the bottom menu each say so, and each switch stays as it was', async () => {
+      const session = await harness.open({ locale: 'en-GB', beforeLoad: refusingWhenTold });
+      const page = session.page;
+      const settings = () => page.locator('[data-route="/settings"]').filter({ visible: true });
+      try {
+        await enterDemoHouse(page);
+        await openFromDrawer(page, 'Settings', 'Settings');
+        const before = await keptOnPhone(page);
+        await refuseWrites(page);
+
+        await settings().getByRole('switch', { name: /^Developer Mode/ }).click();
+        await page.getByRole('dialog', { name: 'Programming mode' }).getByRole('button', { name: 'CONFIRM' }).click();
+        await said(page).waitFor();
+        expect(await settings().getByRole('switch', { name: /^Developer Mode/ }).isChecked()).toBe(false);
+        await said(page).waitFor({ state: 'detached' });
+
+        await settings().getByRole('button', { name: /^Interface customization/ }).click();
+        const hide = page.locator('[data-route="/settingsCustomizeInterface"]').filter({ visible: true }).getByRole('switch', { name: 'Hide unassigned devices' });
+        await hide.click();
+        await said(page).waitFor();
+        await expect.poll(() => hide.isChecked()).toBe(false);
+        await said(page).waitFor({ state: 'detached' });
+        await page.goBack();
+        await settings().waitFor();
+
+        await settings().getByRole('button', { name: /^Edit bottom menu/ }).click();
+        const menu = page.locator('[data-route="/settingsEditMenu"]').filter({ visible: true });
+        const toggle = menu.getByRole('switch', { name: 'Sound' });
+        const shown = await toggle.isChecked();
+        await toggle.click();
+        await said(page).waitFor();
+        expect(await page.getByText('Error applying changes').count()).toBe(0);
+        await expect.poll(() => toggle.isChecked()).toBe(shown);
+        expect(await keptOnPhone(page)).toBe(before);
+        expect(session.errors.filter((error) => error.startsWith('pageerror'))).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    }, 90_000);
+  });
 });

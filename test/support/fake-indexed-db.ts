@@ -31,6 +31,8 @@ export class FakeIndexedDb {
   readonly transactions: FakeTransaction[] = [];
   // Read-write transactions of one database run one after another, as IndexedDB keeps them apart.
   private readonly writing = new Map<string, Promise<void>>();
+  /** While set, opens and reads are never answered, as storage that hangs. */
+  silent = { opens: false, reads: false };
   private readonly databases = new Map<string, Map<string, Map<string, unknown>>>();
 
   /** The stored value, or undefined. */
@@ -45,6 +47,7 @@ export class FakeIndexedDb {
 
   open(name: string): FakeRequest<unknown> {
     const request = new FakeRequest<unknown>();
+    if (this.silent.opens) return request;
     later(() => {
       const fresh = !this.databases.has(name);
       const stores = this.databases.get(name) ?? new Map<string, Map<string, unknown>>();
@@ -98,6 +101,7 @@ export class FakeIndexedDb {
         const ask = <T>(what: string, answer: () => T) => {
           record.requests.push(`${what} ${name}`);
           const request = new FakeRequest<T>();
+          if (this.silent.reads && record.mode === 'readonly') return request;
           pending++;
           asked = true;
           void turn.then(() =>

@@ -289,6 +289,8 @@ export interface AdminTexts {
   readonly session_ended: string;
   readonly network_ip_change_no_serial: string;
   readonly network_ip_change_not_stored: string;
+  // the phone's storage refused the mark of the new address before the gateway was told: nothing changed
+  readonly network_ip_change_not_sent: string;
 
   // UPnP
   readonly network_upnp_availability: string;

@@ -958,6 +958,7 @@ export const adminTextsDe: AdminTexts = {
   session_ended: 'Ihre Sitzung ist beendet. Melden Sie sich erneut an.',
   network_ip_change_no_serial: 'Das Gateway hat keine Seriennummer angegeben und könnte unter einer neuen IP-Adresse nicht erkannt werden. Die IP-Adresse wurde nicht geändert: Stellen Sie sie am Gateway selbst ein und ändern Sie dann die lokale Adresse des Hauses von Hand.',
   network_ip_change_not_stored: 'Die neue Adresse konnte auf diesem Telefon nicht gespeichert werden. Das Haus behält seine bisherige Adresse und wird an beiden gesucht.',
+  network_ip_change_not_sent: 'Der Speicher dieses Telefons hat die neue Adresse abgelehnt. Sie wurde nicht an das Gateway gesendet: Es hat sich nichts geändert.',
 
   network_upnp_availability: 'UPnP-Verfügbarkeit',
   network_upnp_checking: 'UPnP-Verfügbarkeit und Ports werden geprüft…',
@@ -1057,6 +1058,7 @@ export const extraTextsDe: ExtraTexts = {
   app_updated: 'Die App wurde aktualisiert.',
   app_updated_reload: 'Die App wurde aktualisiert. Laden Sie sie neu, um fortzufahren.',
   reload: 'Neu laden',
+  code_still_loading: 'Wird noch geladen…',
   storage_write_refused: 'Der Speicher des Telefons hat die Änderung abgelehnt. Sie bleibt nicht erhalten.',
 };
 

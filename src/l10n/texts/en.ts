@@ -955,6 +955,7 @@ export const adminTextsEn: AdminTexts = {
   session_ended: 'Your session has ended. Log in again.',
   network_ip_change_no_serial: 'The Gateway gave no serial number, so it could not be recognised at a new IP address. The IP address was not changed: set it on the Gateway itself, then edit the house\'s local address by hand.',
   network_ip_change_not_stored: 'The new address could not be stored on this phone. The house keeps its previous address and is looked for at both.',
+  network_ip_change_not_sent: "This phone's storage refused the new address. It was not sent to the gateway: nothing has changed.",
 
   network_upnp_availability: 'UPnP availability',
   network_upnp_checking: 'Checking UPnP availability and ports…',
@@ -1054,6 +1055,7 @@ export const extraTextsEn: ExtraTexts = {
   app_updated: 'The app has been updated.',
   app_updated_reload: 'The app has been updated. Reload it to continue.',
   reload: 'Reload',
+  code_still_loading: 'Still loading…',
   storage_write_refused: "This phone's storage refused the change. It will not be kept.",
 };
 

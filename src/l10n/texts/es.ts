@@ -955,6 +955,7 @@ export const adminTextsEs: AdminTexts = {
   session_ended: 'Tu sesión ha terminado. Vuelve a iniciar sesión.',
   network_ip_change_no_serial: 'El Gateway no ha dado ningún número de serie, así que no se podría reconocer en una nueva dirección IP. La dirección IP no se ha cambiado: cámbiela en el propio Gateway y edite luego a mano la dirección local de la casa.',
   network_ip_change_not_stored: 'No se ha podido guardar la nueva dirección en este teléfono. La casa conserva su dirección anterior y se busca en ambas.',
+  network_ip_change_not_sent: 'El almacenamiento de este teléfono ha rechazado la nueva dirección. No se ha enviado al Gateway: no ha cambiado nada.',
 
   network_upnp_availability: 'Disponibilidad de UPnP',
   network_upnp_checking: 'Comprobando la disponibilidad de UPnP y los puertos…',
@@ -1054,6 +1055,7 @@ export const extraTextsEs: ExtraTexts = {
   app_updated: 'La aplicación se ha actualizado.',
   app_updated_reload: 'La aplicación se ha actualizado. Vuelva a cargarla para continuar.',
   reload: 'Volver a cargar',
+  code_still_loading: 'Todavía cargando…',
   storage_write_refused: 'El almacenamiento del teléfono rechazó el cambio. No se conservará.',
 };
 

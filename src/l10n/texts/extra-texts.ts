@@ -81,6 +81,8 @@ export interface ExtraTexts {
   readonly app_updated: string;
   readonly app_updated_reload: string;
   readonly reload: string;
+  // a screen whose code has got nothing more for a while but may still come: the failure page's text over its try_again button
+  readonly code_still_loading: string;
   /** A write the phone's storage refused, said where the user acted. */
   readonly storage_write_refused: string;
 }

@@ -959,6 +959,7 @@ export const adminTextsFr: AdminTexts = {
   session_ended: 'Votre session a pris fin. Reconnectez-vous.',
   network_ip_change_no_serial: 'Le Gateway n’a donné aucun numéro de série\u00a0: il ne pourrait pas être reconnu à une nouvelle adresse IP. L’adresse IP n’a pas été modifiée\u00a0: changez-la sur le Gateway lui-même, puis modifiez à la main l’adresse locale de la maison.',
   network_ip_change_not_stored: 'La nouvelle adresse n’a pas pu être enregistrée sur ce téléphone. La maison garde son adresse précédente et est cherchée aux deux.',
+  network_ip_change_not_sent: 'Le stockage de ce téléphone a refusé la nouvelle adresse. Elle n’a pas été envoyée au Gateway\u00a0: rien n’a changé.',
 
   network_upnp_availability: 'Disponibilité UPnP',
   network_upnp_checking: 'Vérification de la disponibilité UPnP et des ports…',
@@ -1058,6 +1059,7 @@ export const extraTextsFr: ExtraTexts = {
   app_updated: 'L’application a été mise à jour.',
   app_updated_reload: 'L’application a été mise à jour. Rechargez-la pour continuer.',
   reload: 'Recharger',
+  code_still_loading: 'Chargement en cours…',
   storage_write_refused: 'Le stockage du téléphone a refusé la modification. Elle ne sera pas conservée.',
 };
 

@@ -955,6 +955,7 @@ export const adminTextsPt: AdminTexts = {
   session_ended: 'A sua sessão terminou. Inicie sessão novamente.',
   network_ip_change_no_serial: 'O Gateway não indicou nenhum número de série, por isso não poderia ser reconhecido num novo endereço IP. O endereço IP não foi alterado: altere-o no próprio Gateway e depois edite à mão o endereço local da casa.',
   network_ip_change_not_stored: 'Não foi possível guardar o novo endereço neste telefone. A casa mantém o endereço anterior e é procurada em ambos.',
+  network_ip_change_not_sent: 'O armazenamento deste telefone recusou o novo endereço. Não foi enviado ao Gateway: nada mudou.',
 
   network_upnp_availability: 'Disponibilidade UPnP',
   network_upnp_checking: 'A verificar a disponibilidade UPnP e as portas…',
@@ -1054,6 +1055,7 @@ export const extraTextsPt: ExtraTexts = {
   app_updated: 'A aplicação foi atualizada.',
   app_updated_reload: 'A aplicação foi atualizada. Recarregue-a para continuar.',
   reload: 'Recarregar',
+  code_still_loading: 'Ainda a carregar…',
   storage_write_refused: 'O armazenamento do telemóvel recusou a alteração. Não será guardada.',
 };
 

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { STORE_LIMIT_MS } from '../../core/code-limit';
 import { FakeDatabaseFiles } from '../../platform/database-file.fake';
+import { DatabaseUnavailableError } from './database-unavailable';
 import { SqliteFile, TURN_ATTEMPTS } from './sqlite-file';
 
 // A statement in its own turn, as the app's connections run them.
@@ -138,5 +140,32 @@ describe('SqliteFile in two tabs', () => {
     // Neither failure stopped the next turns: another tab's, then this one's.
     await run(new SqliteFile(files, 'w.sqlite'), 'INSERT INTO t (a) VALUES (3)');
     expect((await run(first, 'SELECT a FROM t')).rows).toEqual([{ a: 3 }]);
+  });
+});
+
+describe('SqliteFile whose stored image never comes', () => {
+  it('fails as a store that did not open once the limit has passed, and the next open reads again', async () => {
+    vi.useFakeTimers();
+    try {
+      const files = new FakeDatabaseFiles();
+      await new SqliteFile(files, 'w.sqlite').run('CREATE TABLE t (a INTEGER)');
+      const read = files.read.bind(files);
+      let hanging = true;
+      files.read = (name) => (hanging ? new Promise(() => {}) : read(name));
+      const file = new SqliteFile(files, 'w.sqlite');
+      let outcome: unknown = 'pending';
+      file.run('SELECT a FROM t').then(
+        () => (outcome = 'read'),
+        (error: unknown) => (outcome = error),
+      );
+      await vi.advanceTimersByTimeAsync(STORE_LIMIT_MS - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(DatabaseUnavailableError);
+      hanging = false;
+      await expect(file.run('SELECT a FROM t')).resolves.toMatchObject({ rows: [] });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

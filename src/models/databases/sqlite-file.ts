@@ -1,5 +1,6 @@
 import type { BindParams, Database, SqlJsStatic, SqlValue } from 'sql.js';
 import type { DatabaseFiles } from '../../platform/database-file';
+import { storeWithinLimit } from '../../core/code-limit';
 import { DatabaseUnavailableError } from './database-unavailable';
 
 export type SqlRow = Record<string, SqlValue>;
@@ -113,14 +114,14 @@ export class SqliteFile {
   private async catchUp(): Promise<void> {
     if (this.closed) throw new Error(`Database ${this.name} is closed`);
     if (this.db && this.engine) {
-      const state = await this.files.read(this.name, this.version).catch((error: unknown) => {
+      const state = await storeWithinLimit(this.files.read(this.name, this.version), `Database ${this.name}`).catch((error: unknown) => {
         throw new DatabaseUnavailableError(this.name, error);
       });
       if (state !== 'current') this.load(state.version, state.image);
       return;
     }
     // The stored image is read while SQLite's WebAssembly loads.
-    const [engine, state] = await Promise.all([this.files.engine(), this.files.read(this.name)]).catch((error: unknown) => {
+    const [engine, state] = await Promise.all([this.files.engine(), storeWithinLimit(this.files.read(this.name), `Database ${this.name}`)]).catch((error: unknown) => {
       throw new DatabaseUnavailableError(this.name, error);
     });
     if (state === 'current') throw new DatabaseUnavailableError(this.name, new Error('no image read'));

@@ -6,7 +6,7 @@ import { loadCodeForTap, SLOW_CODE_MS, CODE_LIMIT_MS } from './code-load';
 import { currentToast, resetToasts } from './toast-state';
 
 vi.mock('../../l10n/localizations-provider', () => ({
-  currentAppLocalizations: () => ({ loading: 'Loading...', screen_load_error: 'The screen could not be loaded.', app_updated_reload: 'The app has been updated. Reload it to continue.' }),
+  currentAppLocalizations: () => ({ loading: 'Loading...', screen_load_error: 'The screen could not be loaded.', reload: 'Reload', app_updated_reload: 'The app has been updated. Reload it to continue.' }),
 }));
 
 let build: FakeAppBuild;
@@ -70,11 +70,23 @@ describe('loadCodeForTap', () => {
   it('the next tap after a hang loads once more and takes what comes', async () => {
     const load = vi.fn<() => Promise<string>>().mockReturnValueOnce(new Promise(() => {})).mockResolvedValueOnce('code');
     const first = loadCodeForTap(load);
-    const failed = expect(first).rejects.toThrow(/No code within/);
+    const failed = expect(first).rejects.toThrow(/Nothing arrived/);
     await vi.advanceTimersByTimeAsync(CODE_LIMIT_MS);
     await failed;
     await expect(loadCodeForTap(load)).resolves.toBe('code');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a hang offers to reload the app, the only thing that drops the request', () => new Promise<string>(() => {}), 'Reload'],
+    ['a refusal does not: the next tap fetches again', () => Promise.reject(new TypeError('Failed to fetch')), undefined],
+  ])('%s', async (_case, load, action) => {
+    void loadCodeForTap(load).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(CODE_LIMIT_MS);
+    expect(currentToast.get()?.text).toBe('The screen could not be loaded.');
+    expect(currentToast.get()?.action?.label).toBe(action);
+    currentToast.get()?.action?.run();
+    expect(build.reloads).toBe(action ? 1 : 0);
   });
 
   it('a load that throws at once ends the tap and says so', async () => {

@@ -1,4 +1,4 @@
-import { CODE_LIMIT_MS, codeWithinLimit } from '../../core/code-limit';
+import { CODE_LIMIT_MS, codeWithinLimit, stillLoading } from '../../core/code-limit';
 import { debugLog } from '../../core/debug-log';
 import { currentAppLocalizations } from '../../l10n/localizations-provider';
 import { appBuild } from '../../platform/app-build';
@@ -24,7 +24,7 @@ export async function loadCodeForTap<T>(load: () => Promise<T>): Promise<T> {
     return await codeWithinLimit(load());
   } catch (error) {
     debugLog(`[MyApp] Code not loaded: ${String(error)}`);
-    void tellCodeNotLoaded();
+    void tellCodeNotLoaded(stillLoading(error));
     throw error;
   } finally {
     clearTimeout(slow);
@@ -32,11 +32,16 @@ export async function loadCodeForTap<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Tells the user that code did not come: as an update of the app when the server serves another build. */
-export async function tellCodeNotLoaded(): Promise<void> {
+/**
+ * Tells the user that code did not come: as an update of the app when the server serves another
+ * build. A request that still hangs would only be waited on again by the next tap, so that case
+ * offers to reload the app, which drops it.
+ */
+export async function tellCodeNotLoaded(hanging = false): Promise<void> {
   const updated = await appBuild().servesNewBuild();
   const texts = currentAppLocalizations();
   if (!texts) return;
-  if (updated) showToast(texts.app_updated_reload, { action: { label: texts.reload, run: () => appBuild().reload() } });
-  else showToast(texts.screen_load_error);
+  const reload = { label: texts.reload, run: () => appBuild().reload() };
+  if (updated) showToast(texts.app_updated_reload, { action: reload });
+  else showToast(texts.screen_load_error, hanging ? { action: reload } : {});
 }

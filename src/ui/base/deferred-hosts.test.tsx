@@ -44,6 +44,37 @@ describe('DeferredHosts', () => {
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Sent'));
   });
 
+  it('a dialog asked for while the host’s code has stalled past the limit stays asked, and shows once the code comes', async () => {
+    vi.resetModules();
+    vi.useFakeTimers();
+    let arrive!: () => void;
+    const late = new Promise<void>((resolve) => (arrive = resolve));
+    vi.doMock('./dialog-host', async () => {
+      await late;
+      return vi.importActual<typeof import('./dialog-host')>('./dialog-host');
+    });
+    try {
+      const hosts = await import('./deferred-hosts');
+      const { CODE_LIMIT_MS } = await import('../../core/code-limit');
+      const controller = await import('./dialog-host-controller');
+      render(<hosts.DeferredHosts />);
+      let settled = false;
+      act(() => {
+        void controller.showDialog(() => <p>asked</p>).then(() => (settled = true));
+      });
+      await act(async () => void (await vi.advanceTimersByTimeAsync(CODE_LIMIT_MS * 2)));
+      expect(settled).toBe(false);
+      expect(controller.dialogHost.snapshot()).toHaveLength(1);
+      vi.useRealTimers();
+      arrive();
+      expect(await screen.findByRole('dialog')).toHaveTextContent('asked');
+      act(() => controller.dialogHost.reset());
+    } finally {
+      vi.useRealTimers();
+      vi.doUnmock('./dialog-host');
+    }
+  });
+
   it('a dialog asked for while the host’s code is refused closes as dismissed and says so; the next dialog loads the host again', async () => {
     vi.resetModules();
     let refused = true;

@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { CodeStalledError } from '../../core/code-limit';
 import { debugLog } from '../../core/debug-log';
 import { Observable } from '../../core/observable';
 import { codeWithinLimit, tellCodeNotLoaded } from './code-load';
@@ -27,11 +28,27 @@ class DeferredPart {
         this.loaded.set(draw);
       },
       (error: unknown) => {
-        this.loading = false;
         debugLog(`[MyApp] ${this.name} not loaded: ${String(error)}`);
-        this.failed();
+        // Stalled is not failed: what waits for the part goes on waiting, and is drawn when it comes.
+        if (error instanceof CodeStalledError) this.waitFor(error.late as Promise<() => ReactNode>);
+        else this.gaveUp();
       },
     );
+  }
+
+  private waitFor(late: Promise<() => ReactNode>): void {
+    late.then(
+      (draw) => {
+        this.loading = false;
+        this.loaded.set(draw);
+      },
+      () => this.gaveUp(),
+    );
+  }
+
+  private gaveUp(): void {
+    this.loading = false;
+    this.failed();
   }
 }
 
@@ -42,7 +59,7 @@ const dialogs = new DeferredPart(
   'Dialog host',
   () => import('./dialog-host').then(({ DialogHost }) => () => <DialogHost />),
   () => {
-    // Dialogs asked for meanwhile cannot show: they close as dismissed, and the user hears why.
+    // Refused, dialogs asked for meanwhile cannot show: they close as dismissed, and the user hears why.
     // The next dialog asks for the host again.
     const waiting = dialogHost.snapshot();
     if (waiting.length === 0) return;

@@ -1,4 +1,5 @@
 import { Suspense, use, useState, type ComponentType } from 'react';
+import { CodeStalledError } from '../../core/code-limit';
 import { codeWithinLimit } from './code-load';
 import { ScreenCodeLoading } from './screen-failure';
 
@@ -41,8 +42,14 @@ export function preloadedLazy<P extends object>(load: () => Promise<ComponentTyp
         return component;
       });
       loading = attempt;
-      attempt.catch(() => {
+      attempt.catch((error: unknown) => {
         if (loading === attempt) loading = undefined;
+        // Stalled code that comes after all is kept: the page waiting for it then draws at once.
+        if (error instanceof CodeStalledError)
+          error.late.then(
+            (component) => (loaded ??= component as ComponentType<P>),
+            () => undefined,
+          );
       });
     }
     return loading;

@@ -142,22 +142,61 @@ describe('a screen whose code loads on demand', () => {
     expect(loads).toHaveLength(1);
   });
 
-  it('code that hangs: the spinner up to the limit, then the failure page; Try again loads once more', async () => {
-    quiet();
-    vi.useFakeTimers();
-    const { code, loads } = heldScreen();
-    const nav = new NavigatorController({ routes: { '/': () => <code.Component name="hung" /> } });
-    await act(async () => void shown(nav));
-    await act(async () => void (await vi.advanceTimersByTimeAsync(CODE_LIMIT_MS - 1)));
-    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeInTheDocument();
-    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
-    expect(routeElement('/')).toHaveTextContent(MESSAGE);
-    expect(loads).toHaveLength(1);
+  describe('code that stalls: the spinner up to the limit, then "Still loading…"', () => {
+    async function stalled() {
+      quiet();
+      vi.useFakeTimers();
+      const build = new FakeAppBuild();
+      const standing = appBuild();
+      setAppBuild(build);
+      const { code, loads } = heldScreen();
+      const nav = new NavigatorController({ routes: { '/': () => <code.Component name="hung" /> } });
+      await act(async () => void shown(nav));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(CODE_LIMIT_MS - 1)));
+      expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeInTheDocument();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+      expect(screen.getByRole('alert')).toHaveTextContent('Still loading…');
+      expect(loads).toHaveLength(1);
+      return { build, loads, restore: () => setAppBuild(standing) };
+    }
 
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
-    expect(loads).toHaveLength(2);
-    await act(async () => loads[1].resolve(Counter));
-    expect(routeElement('/')).toHaveTextContent('hung 0');
+    it('the late code draws the screen by itself', async () => {
+      const { loads, restore } = await stalled();
+      try {
+        await act(async () => loads[0].resolve(Counter));
+        await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+        expect(routeElement('/')).toHaveTextContent('hung 0');
+        expect(screen.queryByRole('alert')).toBeNull();
+      } finally {
+        restore();
+      }
+    });
+
+    it('Try again while the request still hangs reloads the app rather than join it', async () => {
+      const { build, loads, restore } = await stalled();
+      try {
+        await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+        expect(build.reloads).toBe(1);
+        expect(loads).toHaveLength(1);
+      } finally {
+        restore();
+      }
+    });
+
+    it('a late refusal turns it into the failure, whose Try again loads once more', async () => {
+      const { build, loads, restore } = await stalled();
+      try {
+        await act(async () => loads[0].reject(new TypeError('Failed to fetch')));
+        expect(screen.getByRole('alert')).toHaveTextContent(MESSAGE);
+        await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+        expect(build.reloads).toBe(0);
+        expect(loads).toHaveLength(2);
+        await act(async () => loads[1].resolve(Counter));
+        expect(routeElement('/')).toHaveTextContent('hung 0');
+      } finally {
+        restore();
+      }
+    });
   });
 });
 

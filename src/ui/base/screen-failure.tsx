@@ -4,6 +4,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { Box, ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { Component, Fragment, useEffect, useState, type ReactNode } from 'react';
+import { CodeStalledError, stillLoading } from '../../core/code-limit';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { appBuild } from '../../platform/app-build';
 import { SLOW_CODE_MS } from './code-load';
@@ -13,7 +14,7 @@ import { UiScale } from '../../theme/ui-scale';
 import { toolkitLabels } from './toolkit-labels';
 
 // For a start whose texts did not load: the failure page's own words, in the first load.
-const FIRST_LOAD_TEXTS = { screen_load_error: 'The screen could not be loaded.', try_again: 'Try again' } as const;
+const FIRST_LOAD_TEXTS = { screen_load_error: 'The screen could not be loaded.', code_still_loading: 'Still loading…', try_again: 'Try again' } as const;
 
 export { SLOW_CODE_MS };
 
@@ -64,12 +65,33 @@ function useNewBuildServed(): boolean {
   return served;
 }
 
+/**
+ * Whether the stalled load is still out. Once its late code comes the screen draws itself
+ * (`arrived`); a late failure turns the page into the plain one, whose Try again loads again.
+ */
+function useStillLoading(stalled: CodeStalledError | undefined, arrived: () => void): boolean {
+  const [pending, setPending] = useState(() => stillLoading(stalled));
+  useEffect(() => {
+    let live = pending;
+    stalled?.late.then(
+      () => live && arrived(),
+      () => live && setPending(false),
+    );
+    return () => {
+      live = false;
+    };
+  });
+  return pending;
+}
+
 export interface ScreenFailurePageProps {
   /** The bar's leading button (the screen's back or menu). */
   readonly leading?: ReactNode;
   /** The screen's title, in the bar. */
   readonly title?: string;
   readonly onRetry: () => void;
+  /** The load that stalled, when that is why: the page waits for it and says so. */
+  readonly stalled?: CodeStalledError;
 }
 
 /**
@@ -77,10 +99,14 @@ export interface ScreenFailurePageProps {
  * "Try again". When the server has a new build, this one's code is gone from it: the page says the
  * app was updated and offers Reload instead, which would be the only thing to help.
  */
-export function ScreenFailurePage({ leading, title, onRetry }: ScreenFailurePageProps) {
+export function ScreenFailurePage({ leading, title, onRetry, stalled }: ScreenFailurePageProps) {
   const texts = useAppLocalizations();
   const colors = useAppColors();
   const updated = useNewBuildServed() && texts !== null;
+  // A request that still hangs would only be joined by a new load of the same code: Try again
+  // reloads the app, which drops it.
+  const waiting = useStillLoading(stalled, onRetry) && !updated;
+  const retry = updated || waiting ? () => appBuild().reload() : onRetry;
   return (
     <ScreenFrame leading={leading} title={title} testId="screen-failure">
       {/* An update is no lost link: not under the offline cloud. */}
@@ -90,12 +116,16 @@ export function ScreenFailurePage({ leading, title, onRetry }: ScreenFailurePage
         <CloudOff data-testid="screen-failure-offline" sx={{ color: colors.colorTextGray, fontSize: 44 }} />
       )}
       <Box component="p" role="alert" sx={{ ...AppTextStyles.normal, color: colors.colorTextGray, textAlign: 'center', m: 0 }}>
-        {updated ? texts.app_updated : (texts?.screen_load_error ?? FIRST_LOAD_TEXTS.screen_load_error)}
+        {updated
+          ? texts.app_updated
+          : waiting
+            ? (texts?.code_still_loading ?? FIRST_LOAD_TEXTS.code_still_loading)
+            : (texts?.screen_load_error ?? FIRST_LOAD_TEXTS.screen_load_error)}
       </Box>
       {/* A plain text button: this page is in the first load, where the toolkit's Button is not. */}
       <ButtonBase
         focusRipple
-        onClick={updated ? () => appBuild().reload() : onRetry}
+        onClick={retry}
         sx={{ ...AppTextStyles.normalBold, color: colors.colorTextPrimary, gap: 1, minHeight: 40, px: 1.5, borderRadius: 1 }}
       >
         <Refresh sx={{ fontSize: 20 }} />
@@ -142,6 +172,8 @@ interface BoundaryProps {
 
 interface BoundaryState {
   readonly failed: boolean;
+  /** The load that stalled, when that is what was thrown. */
+  readonly stalled?: CodeStalledError;
   /** Bumped by "Try again", so that the screen is built anew (and loads its code again). */
   readonly attempt: number;
 }
@@ -154,14 +186,14 @@ interface BoundaryState {
 export class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: false, attempt: 0 };
 
-  static getDerivedStateFromError(): Partial<BoundaryState> {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { failed: true, stalled: error instanceof CodeStalledError ? error : undefined };
   }
 
-  private readonly retry = () => this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+  private readonly retry = () => this.setState((state) => ({ failed: false, stalled: undefined, attempt: state.attempt + 1 }));
 
   override render(): ReactNode {
-    if (this.state.failed) return <ScreenFailurePage leading={this.props.leading} title={this.props.title} onRetry={this.retry} />;
+    if (this.state.failed) return <ScreenFailurePage leading={this.props.leading} title={this.props.title} onRetry={this.retry} stalled={this.state.stalled} />;
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }

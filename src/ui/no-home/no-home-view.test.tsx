@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoRepository } from '../../demo/demo-repository';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
+import { DatabaseUnavailableError } from '../../models/databases/database-unavailable';
 import { NoHomeView } from './no-home-view';
 
 let road: LoginRoad;
@@ -97,5 +98,31 @@ describe('NoHomeView', () => {
     expect(road.routes()).toEqual(['/noHome']);
     expect(createHouse()).toBeEnabled();
     expect(createDemo()).toBeEnabled();
+  });
+});
+
+describe('NoHomeView: the demo house not made', () => {
+  it.each([
+    ['a write the storage refused', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), "This phone's storage refused the change. It will not be kept.", 'The screen could not be loaded.'],
+    ['the database not opened', new DatabaseUnavailableError('app.db', new TypeError('Failed to fetch')), 'The screen could not be loaded.', "This phone's storage refused the change. It will not be kept."],
+  ])('%s is said as such, and not as the other', async (_case, error, said, notSaid) => {
+    vi.spyOn(DemoRepository.instance, 'createDemoGateway').mockRejectedValue(error);
+    await openNoHome();
+    fireEvent.click(createDemo());
+    await settle(500);
+    expect(screen.getByText(said)).toBeInTheDocument();
+    expect(screen.queryByText(notSaid)).toBeNull();
+    expect(road.routes()).toEqual(['/noHome']);
+  });
+
+  it('a selection the storage refused is said as a refusal too', async () => {
+    vi.spyOn(PreferenceHelper, 'storeGatewayId').mockImplementation(async (id) => {
+      if (id !== 0) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await openNoHome();
+    fireEvent.click(createDemo());
+    await settle(500);
+    expect(screen.getByText("This phone's storage refused the change. It will not be kept.")).toBeInTheDocument();
+    expect(road.routes()).toEqual(['/noHome']);
   });
 });

@@ -1,14 +1,18 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { stillLoading } from '../../core/code-limit';
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
+import { DatabaseUnavailableError } from '../../models/databases/database-unavailable';
+import type { OMGateway } from '../../models/om-gateway';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { AppColors, argbToCss } from '../../theme/app-colors';
 import { useAppColors } from '../../theme/app-theme-provider';
 import { afterFrame } from '../base/after-frame';
-import { loadCodeForTap } from '../base/code-load';
+import { loadCodeForTap, tellCodeNotLoaded } from '../base/code-load';
+import { showToast } from '../base/toast-state';
 import { useNavigator } from '../base/navigator';
 import { useSystemBarAppearance } from '../base/system-bar-appearance';
 import { AppTextButton } from '../views/widgets/app-text-button';
@@ -79,13 +83,20 @@ export function NoHomeView() {
     if (busyRef.current) return;
     setBusyFlag(true);
     try {
-      // The demo house lives in the database, which loads here and not before.
-      // Its code and the connection's load here: a tap whose code did not come says so.
-      await loadCodeForTap(async () => {
-        const gateway = await (await import('../../demo/demo-repository')).DemoRepository.instance.createDemoGateway();
+      // The demo house lives in the database, which loads here and not before. Only its code
+      // goes through the tap's loader: a write the storage refused is said as such.
+      const { DemoRepository } = await loadCodeForTap(() => import('../../demo/demo-repository'));
+      let gateway: OMGateway;
+      try {
+        gateway = await DemoRepository.instance.createDemoGateway();
         await PreferenceHelper.storeGatewayId(gateway.idDb ?? 0);
-        await OrmeloAppV5.instance.initDemoConnection(gateway);
-      });
+      } catch (error) {
+        // A store or engine that did not open is the app's code not come, not a refusal.
+        if (error instanceof DatabaseUnavailableError) void tellCodeNotLoaded(stillLoading(error.cause));
+        else showToast(texts?.storage_write_refused ?? '');
+        throw error;
+      }
+      await loadCodeForTap(() => OrmeloAppV5.instance.initDemoConnection(gateway));
       if (mounted.current) void navigator.pushNamedAndRemoveUntil('/login', () => false);
     } catch (error) {
       debugLog(`${TAG} Demo house not created: ${String(error)}`);

@@ -167,7 +167,7 @@ describe('the set-up form, create mode', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
-  it('after a switch whose house cannot be written: error_connecting, the form kept, nothing selected, the holder back on the selected house', async () => {
+  it('after a switch whose house cannot be written: the storage\'s refusal said, the form kept, nothing selected, the holder back on the selected house', async () => {
     const selected = await test.save(localHouse('Selected', 7001));
     await PreferenceHelper.storeGatewayId(selected.idDb!);
     await test.activate(selected);
@@ -178,7 +178,7 @@ describe('the set-up form, create mode', () => {
     await save(user);
     log.stop();
     test.env.files.failWrite = () => undefined;
-    expect(toastText()).toBe('Error connecting to gateway');
+    expect(toastText()).toBe("This phone's storage refused the change. It will not be kept.");
     expect((await test.saved()).map((g) => g.gatewayName)).toEqual(['Selected']);
     expect(await test.session()).toMatchObject({ gatewayId: selected.idDb, phoneUuid: undefined });
     expect(routeNames(root)).toEqual(['/', '/gatewaySetup']);

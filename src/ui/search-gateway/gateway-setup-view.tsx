@@ -4,8 +4,10 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Input, Tab, Tabs, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { getRandomHexString } from '../../extensions/utils-extension';
+import { stillLoading } from '../../core/code-limit';
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
+import { DatabaseUnavailableError } from '../../models/databases/database-unavailable';
 import { DEFAULT_GATEWAY_NAME, dbToOMGateway, toCompanionWithoutId, type GatewaysCompanion, type OMGateway } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
@@ -31,7 +33,7 @@ import {
   type SetupFields,
 } from './gateway-setup-form';
 import { AppCard, BackBarButton, BarButton, dismissFocus, ScreenAppBar, ScreenPage, useScreenTexts, Veil } from './screen-frame';
-import { loadCodeForTap } from '../base/code-load';
+import { loadCodeForTap, tellCodeNotLoaded } from '../base/code-load';
 
 const DEMO_DEFAULT_NAME = 'Home Ormelo';
 
@@ -254,7 +256,9 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
       undoSwitch(connection ?? holder.mainConnection, previous);
       if (mounted.current) {
         setSaving(false);
-        showToast(texts.error_connecting);
+        // The gateway answered: what failed is the phone's storage (or its code, when it did not open).
+        if (caught instanceof DatabaseUnavailableError) void tellCodeNotLoaded(stillLoading(caught.cause));
+        else showToast(texts.storage_write_refused);
       }
       return;
     }

@@ -150,4 +150,32 @@ describe('SettingsController', () => {
     expect(PreferenceHelper.languageCodeNotifier.get()).toBe('fr');
     expect(await PreferenceHelper.getLanguageCode()).toBeUndefined();
   });
+
+  describe('a switch the phone\'s storage refused stays as it was and says so', () => {
+    const REFUSED = "This phone's storage refused the change. It will not be kept.";
+    const refusal = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+    it.each<[string, 'developerMode' | 'hasMenuPin', boolean, () => Promise<void>]>([
+      ['Developer Mode turned on', 'developerMode', false, async () => undefined],
+      ['Developer Mode turned off', 'developerMode', true, () => PreferenceHelper.setDeveloperModeStatus(true)],
+      ['the menu PIN set', 'hasMenuPin', false, async () => undefined],
+      ['the menu PIN removed', 'hasMenuPin', true, () => PreferenceHelper.storePassword('1234')],
+    ])('%s', async (_case, option, before, seed) => {
+      await seed();
+      const store = new FakeKeyValueStore();
+      const secure = new FakeSecureStore();
+      const toasts: string[] = [];
+      const controller = new SettingsController({ ...actions, toast: (text: string) => toasts.push(text), askPin: async () => '1234' }, sources({ read: async () => ({ model: 'M', release: '14', manufacturer: 'M' }) }));
+      await controller.loadLocalSettings();
+      expect(controller.state.get()[option]).toBe(before);
+      store.failWrite = refusal;
+      secure.fail = (op) => (op === 'read' ? undefined : refusal());
+      // Refused from here on, by whichever store keeps it.
+      setKeyValueStore(store);
+      setSecureStore(secure);
+      await (option === 'developerMode' ? controller.switchDeveloperMode() : controller.switchMenuPin());
+      expect(controller.state.get()[option]).toBe(before);
+      expect(toasts).toEqual([REFUSED]);
+    });
+  });
 });

@@ -243,8 +243,7 @@ export class SettingsController {
   async switchMenuPin(): Promise<void> {
     const texts = this.actions.texts();
     if (this.current.hasMenuPin) {
-      await PreferenceHelper.deletePassword();
-      this.edit({ hasMenuPin: false });
+      if (await this.toldWhenRefused(PreferenceHelper.deletePassword(), 'menu PIN removal')) this.edit({ hasMenuPin: false });
       return;
     }
     const first = await this.actions.askPin(texts.password_menu);
@@ -252,22 +251,20 @@ export class SettingsController {
     const second = await this.actions.askPin(this.actions.texts().confirm_password);
     if (!this.open) return;
     if (first === second) {
-      await PreferenceHelper.storePassword(first);
-      this.edit({ hasMenuPin: true });
+      if (await this.toldWhenRefused(PreferenceHelper.storePassword(first), 'menu PIN')) this.edit({ hasMenuPin: true });
     } else {
       this.actions.toast(this.actions.texts().error_wrong_password);
     }
   }
 
   async switchDeveloperMode(): Promise<void> {
+    // A switch the storage refused stays as it was, and the user hears why.
     if (this.current.developerMode) {
-      await PreferenceHelper.setDeveloperModeStatus(false);
-      this.edit({ developerMode: false });
+      if (await this.toldWhenRefused(PreferenceHelper.setDeveloperModeStatus(false), 'developer mode')) this.edit({ developerMode: false });
       return;
     }
     if (!(await this.actions.confirmDeveloperMode())) return;
-    await PreferenceHelper.setDeveloperModeStatus(true);
-    this.edit({ developerMode: true });
+    if (await this.toldWhenRefused(PreferenceHelper.setDeveloperModeStatus(true), 'developer mode')) this.edit({ developerMode: true });
   }
 
   async chooseTheme(): Promise<void> {

@@ -86,7 +86,6 @@ describe('a route page drawn from a chunk', () => {
 
   it.each([
     ['fails to load', true],
-    ['hangs past the limit', false],
   ])('whose code %s asks for it once, shows the failure with its bar\'s back, and loads once more on Try again', async (_case, refused) => {
     vi.useFakeTimers();
     await loadAppLocalizations('en');
@@ -121,6 +120,31 @@ describe('a route page drawn from a chunk', () => {
     expect(screen.getByText('detail of 8 0')).toBeVisible();
     expect(loads).toHaveLength(2);
     expect(routeElement('/')).toHaveTextContent('home 1');
+  });
+
+  it('whose code stalls says it is still loading under its bar\'s back, and draws itself once the late code comes', async () => {
+    vi.useFakeTimers();
+    await loadAppLocalizations('en');
+    const { chunk, loads } = heldChunk<Screens>();
+    const nav = new NavigatorController({
+      routes: { '/': () => <Counter name="home" />, '/detail': (args) => <ChunkPage chunk={chunk} build={(m) => <m.Detail id={args as number} />} /> },
+    });
+    render(
+      <AppLocalizationsProvider locale="en">
+        <Navigator controller={nav} />
+      </AppLocalizationsProvider>,
+    );
+    await act(async () => void nav.pushNamed('/detail', 7));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(CODE_LIMIT_MS)));
+    expect(within(routeElement('/detail')).getByRole('alert')).toHaveTextContent('Still loading…');
+    expect(within(routeElement('/detail')).getByRole('button', { name: 'Back' })).toBeInTheDocument();
+
+    await act(async () => loads[0].resolve(screens));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(routeElement('/detail')).toHaveTextContent('detail of 7 0');
+    act(() => void nav.pushNamed('/detail', 8));
+    expect(screen.getByText('detail of 8 0')).toBeVisible();
+    expect(loads).toHaveLength(1);
   });
 
   it('opened again after a failed load, loads once more', async () => {

@@ -1,4 +1,5 @@
 import { Suspense, use, useState, type ReactNode } from 'react';
+import { CodeStalledError } from '../../core/code-limit';
 import { codeWithinLimit } from '../base/code-load';
 import { ScreenCodeLoading } from '../base/screen-failure';
 import { ShellLeading } from './shell-leading';
@@ -24,6 +25,12 @@ export class RouteChunk<M> {
    * hangs fails once the limit has passed.
    */
   load(): Promise<M> {
+    if (!this.loading && this.module !== undefined) {
+      const late: KnownPromise<M> = Promise.resolve(this.module);
+      late.status = 'fulfilled';
+      late.value = this.module;
+      this.loading = late;
+    }
     if (!this.loading) {
       const loading: KnownPromise<M> = codeWithinLimit(this.importer()).then(
         (module) => {
@@ -35,6 +42,12 @@ export class RouteChunk<M> {
         },
         (error: unknown) => {
           this.loading = undefined;
+          // Stalled code that comes after all is kept: the page waiting for it then draws at once.
+          if (error instanceof CodeStalledError)
+            error.late.then(
+              (module) => (this.module ??= module as M),
+              () => undefined,
+            );
           throw error;
         },
       );

@@ -7,6 +7,11 @@ import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRo
 import { SplashView } from './splash-view';
 import { AppDatabase, AppDatabaseProvider } from '../../models/databases/app-database';
 import { FakeDatabaseFiles } from '../../platform/database-file.fake';
+import { deferred, type Deferred } from '../../../test/support/deferred';
+import { CODE_LIMIT_MS } from '../../core/code-limit';
+import { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { OrmeloWebSocket } from '../../network/socket/ormelo-web-socket';
+import { OrmeloAppV5, type ConnectionFactory } from '../../ormelo-app-v5';
 
 // The storage code refused while `refusing`, as a dropped link refuses a chunk; each call counted.
 const storage = vi.hoisted(() => ({ refusing: false, calls: 0 }));
@@ -94,5 +99,60 @@ describe('SplashView with the storage code refused', () => {
     expect(road.routes()).not.toEqual(['/']);
     expect(road.routes()).not.toContain('/settingsSetName');
     expect(await PreferenceHelper.readGatewayId()).toBe(id);
+  });
+});
+
+describe('SplashView with the connection code not coming at a returning start', () => {
+  async function returningStart() {
+    const id = await road.saveHouse(localHouse('Casa', 7301));
+    await PreferenceHelper.storeGatewayId(id);
+    await KeptSession.login('SN-Casa', { userId: 7, token: 'tok-old', digest: 'digest-7', keep: true });
+    const loads: Deferred<ConnectionFactory>[] = [];
+    const real = (): OrmeloConnection => new OrmeloConnection(new OrmeloWebSocket({ transport: road.gateway.network.factory }));
+    // As the browser's module map: a load still out or come is shared, a refused one is asked again.
+    let shared: Promise<ConnectionFactory> | undefined;
+    OrmeloAppV5.reset(undefined, () => {
+      if (shared) return shared;
+      const load = deferred<ConnectionFactory>();
+      loads.push(load);
+      const asked = load.promise;
+      shared = asked;
+      asked.catch(() => (shared = undefined));
+      return asked;
+    });
+    renderRoad(road, { '/': () => <SplashView /> }, '/');
+    return { id, loads, real };
+  }
+
+  it('refused: the app’s failure page, not the gateway’s, with the kept session; Try again loads it again and goes on', async () => {
+    const { id, loads, real } = await returningStart();
+    await settle(100);
+    loads[0].reject(new TypeError('Failed to fetch dynamically imported module'));
+    await settle(20_000);
+    expect(screen.getByText('The screen could not be loaded.')).toBeVisible();
+    expect(road.routes()).toEqual(['/']);
+    expect(await PreferenceHelper.readGatewayId()).toBe(id);
+    expect(await road.kept()).toEqual({ token: 'tok-old', password: 'digest-7', userId: 7 });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle(100);
+    expect(loads).toHaveLength(2);
+    loads[1].resolve(real);
+    await settle(15_000);
+    expect(road.routes()).not.toEqual(['/']);
+    expect(road.routes()).not.toContain('/errorGateway');
+  });
+
+  it('stalled: "Still loading…" past the limit, with no connection error on the way, and the late code goes on by itself', async () => {
+    const { loads, real } = await returningStart();
+    await settle(CODE_LIMIT_MS + 100);
+    expect(screen.getByRole('alert')).toHaveTextContent('Still loading…');
+    await settle(20_000);
+    expect(road.routes()).toEqual(['/']);
+    expect(await road.kept()).toEqual({ token: 'tok-old', password: 'digest-7', userId: 7 });
+    loads[0].resolve(real);
+    await settle(15_000);
+    expect(road.routes()).not.toEqual(['/']);
+    expect(road.routes()).not.toContain('/errorGateway');
   });
 });

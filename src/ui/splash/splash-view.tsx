@@ -1,6 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { CodeStalledError } from '../../core/code-limit';
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { loadStorage, type Storage } from '../../helpers/storage';
@@ -9,7 +10,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { dbToOMGateway, type OMGateway } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
-import { OrmeloAppV5 } from '../../ormelo-app-v5';
+import { ConnectionCodeNotLoadedError, OrmeloAppV5 } from '../../ormelo-app-v5';
 import { useNavigator, type NavigatorController } from '../base/navigator';
 import { useSystemBarAppearance } from '../base/system-bar-appearance';
 import { ErrorType } from '../error-connection/error-type';
@@ -55,7 +56,14 @@ export function SplashView() {
   const texts = useAppLocalizations();
   const [cancelShown, setCancelShown] = useState(true);
   const [refused, setRefused] = useState(false);
-  const [flow] = useState(() => new SplashFlow(navigator, () => setRefused(true)));
+  const [stalled, setStalled] = useState<CodeStalledError>();
+  const [flow] = useState(
+    () =>
+      new SplashFlow(navigator, (error) => {
+        setStalled(error instanceof CodeStalledError ? error : undefined);
+        setRefused(true);
+      }),
+  );
   useLayoutEffect(() => flow.setTexts(texts), [flow, texts]);
 
   useSystemBarAppearance(BRAND_BACKGROUND);
@@ -68,6 +76,7 @@ export function SplashView() {
   if (refused) {
     return (
       <ScreenFailurePage
+        stalled={stalled}
         onRetry={() => {
           setRefused(false);
           flow.retry();
@@ -118,7 +127,7 @@ export class SplashFlow {
 
   constructor(
     private readonly navigator: NavigatorController,
-    private readonly onCodeRefused: () => void,
+    private readonly onCodeRefused: (error: unknown) => void,
   ) {}
 
   setTexts(texts: AppLocalizations | null): void {
@@ -189,7 +198,7 @@ export class SplashFlow {
         // Code that did not come says nothing of the saved houses: the kept session stays.
         debugLog(`${TAG} Storage code not loaded: ${String(error)}`);
         this.codeRefused = true;
-        if (this.mounted) this.onCodeRefused();
+        if (this.mounted) this.onCodeRefused(error);
         return;
       }
       const database = storage.AppDatabaseProvider.instance;
@@ -211,7 +220,7 @@ export class SplashFlow {
       debugLog(`${TAG} Reading the saved houses failed: ${String(error)}`);
       // A failure (a store that did not open, a read refused) says nothing of what is kept: it all stays, and Try again reads again.
       this.codeRefused = true;
-      if (this.mounted) this.onCodeRefused();
+      if (this.mounted) this.onCodeRefused(error);
     }
   }
 
@@ -226,19 +235,27 @@ export class SplashFlow {
     const supervision = loadConnectionManager();
     supervision.catch((error: unknown) => debugLog(`${TAG} Supervision code not loaded: ${String(error)}`));
     let answered = false;
+    await holder.initConnection(
+      (_response, error) => {
+        answered = true;
+        // The app's own code not come says nothing of the gateway: the failure page, not the connection error.
+        if (error instanceof ConnectionCodeNotLoadedError) this.refuseStart(error.cause);
+        else void this.onConnectionAnswer(error, supervision);
+      },
+      gateway,
+      gateway.isSecure,
+    );
+    // The gateway's time to answer starts once the code that asks it is in.
     this.later(FIRST_CONNECTION_LIMIT_MS, () => {
       if (!this.mounted || answered || this.navigated) return;
       debugLog(`${TAG} No connection within ${FIRST_CONNECTION_LIMIT_MS} ms -> error`);
       this.goToError();
     });
-    await holder.initConnection(
-      (_response, error) => {
-        answered = true;
-        void this.onConnectionAnswer(error, supervision);
-      },
-      gateway,
-      gateway.isSecure,
-    );
+  }
+
+  private refuseStart(error: unknown): void {
+    this.codeRefused = true;
+    if (this.mounted) this.onCodeRefused(error);
   }
 
   private async onConnectionAnswer(error: Error | undefined, supervision: Promise<ConnectionManager>): Promise<void> {

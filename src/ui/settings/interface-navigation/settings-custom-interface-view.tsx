@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-provider';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
+import { showToast } from '../../base/toast-state';
 import { SettingsCard, SettingsPage, SettingsRow, SettingsSwitch } from '../widgets/settings-page';
 
 const TAG = '[SettingsCustomInterfaceView]';
@@ -15,11 +16,6 @@ interface InterfaceValues {
   horizontalCctv: boolean;
   /** 1 large, 0 small. */
   imageSize: 0 | 1;
-}
-
-/** A write the screen does not wait for; a failure only reaches the log. */
-function store(what: string, write: Promise<void>): void {
-  write.catch((error: unknown) => debugLog(`${TAG} ${what} not stored: ${String(error)}`));
 }
 
 /** "/settingsCustomizeInterface": three display choices kept on this phone only. */
@@ -37,6 +33,18 @@ function CustomInterfaceScreen({ texts }: { texts: AppLocalizations }) {
   const show = (changes: Partial<InterfaceValues>) => {
     current.current = { ...current.current, ...changes };
     setValues(current.current);
+  };
+
+  /** Shows the choice at once; one the storage refused goes back to how it was, and the user hears why. */
+  const choose = <K extends keyof InterfaceValues>(what: string, key: K, value: InterfaceValues[K], write: (value: InterfaceValues[K]) => Promise<void>) => {
+    const before = current.current[key];
+    show({ [key]: value });
+    write(value).catch((error: unknown) => {
+      debugLog(`${TAG} ${what} not stored: ${String(error)}`);
+      if (!mounted.current) return;
+      if (current.current[key] === value) show({ [key]: before });
+      showToast(texts.storage_write_refused);
+    });
   };
 
   useEffect(() => {
@@ -57,9 +65,7 @@ function CustomInterfaceScreen({ texts }: { texts: AppLocalizations }) {
   }, []);
 
   const toggleSize = () => {
-    const next = current.current.imageSize === 1 ? 0 : 1;
-    show({ imageSize: next });
-    store('Image size', PreferenceHelper.setDivisionImageSize(next));
+    choose('Image size', 'imageSize', current.current.imageSize === 1 ? 0 : 1, (next) => PreferenceHelper.setDivisionImageSize(next));
   };
 
   return (
@@ -73,10 +79,7 @@ function CustomInterfaceScreen({ texts }: { texts: AppLocalizations }) {
             <SettingsSwitch
               value={values.hideUnassigned}
               label={texts.title_hide_unassigned_units}
-              onChange={(value) => {
-                show({ hideUnassigned: value });
-                store('Hide unassigned', PreferenceHelper.setUnassignedUnitsStatus(value));
-              }}
+              onChange={(value) => choose('Hide unassigned', 'hideUnassigned', value, (next) => PreferenceHelper.setUnassignedUnitsStatus(next))}
             />
           }
         />
@@ -99,10 +102,7 @@ function CustomInterfaceScreen({ texts }: { texts: AppLocalizations }) {
             <SettingsSwitch
               value={values.horizontalCctv}
               label={texts.activate_cctv_horizontal}
-              onChange={(value) => {
-                show({ horizontalCctv: value });
-                store('Landscape cameras', PreferenceHelper.storeHorizontalCctv(value));
-              }}
+              onChange={(value) => choose('Landscape cameras', 'horizontalCctv', value, (next) => PreferenceHelper.storeHorizontalCctv(next))}
             />
           }
         />

@@ -32,8 +32,8 @@ export interface EditMenuState {
 export interface EditMenuSources {
   readonly connection: () => OrmeloConnection;
   readonly notifier: MenuConfigNotifier;
-  /** The update of one change was refused (shown once per change). */
-  readonly onUpdateFailed: () => void;
+  /** The update of one change was refused (shown once per change), with why. */
+  readonly onUpdateFailed: (error: Error) => void;
   readonly confirmReset: () => Promise<boolean>;
 }
 
@@ -192,7 +192,7 @@ export class SettingsEditMenuController {
       debugLog(`${TAG} Menu not saved: ${error.message}`);
       if (change.failed) return;
       change.failed = true;
-      this.restoreFromGateway();
+      this.restoreFromGateway(error);
     };
     const reading = (response: MenuResponse | undefined, error: Error | undefined) => {
       const current = error || !response ? undefined : (response.getResult() ?? []);
@@ -222,7 +222,7 @@ export class SettingsEditMenuController {
       debugLog(`${TAG} Menu entry ${item.number} not saved: ${error.message}`);
       if (change.failed) return;
       change.failed = true;
-      this.restoreFromGateway();
+      this.restoreFromGateway(error);
     };
     try {
       this.sources.connection().updateMenuItem(wireCopy(item), (_response, error) => {
@@ -236,8 +236,8 @@ export class SettingsEditMenuController {
   }
 
   /** The bar and the list go back to what the gateway keeps; after the screen has gone, only the bar. */
-  private restoreFromGateway(): void {
-    if (this.open) this.sources.onUpdateFailed();
+  private restoreFromGateway(error: Error): void {
+    if (this.open) this.sources.onUpdateFailed(error);
     const mine = ++this.readGeneration;
     try {
       this.sources.connection().readMenuItems((response, error) => {

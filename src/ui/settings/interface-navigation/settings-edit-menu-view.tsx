@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { createElement, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useAppLocalizations } from '../../../l10n/localizations-provider';
+import { isDemoRefusal } from '../../../network/requests/ormelo-connection';
 import { mapNumberToBottomNavItem, type MenuTabItem } from '../../../models/menu-tab-item';
 import { AppTextStyles } from '../../../theme/app-text-styles';
 import { useAppColors } from '../../../theme/app-theme-provider';
@@ -47,7 +48,11 @@ function EditMenuScreen({ texts }: { texts: AppLocalizations }) {
       new SettingsEditMenuController({
         connection: () => connectionRef.current,
         notifier: MenuConfigNotifier.instance,
-        onUpdateFailed: () => showToast(textsRef.current.error_sending_data),
+        // The demo house's menu is kept on the phone: there a failed change is the storage refusing it.
+        onUpdateFailed: (error) =>
+          showToast(
+            connectionRef.current.boundGateway?.isDemo === true && !isDemoRefusal(error) ? textsRef.current.storage_write_refused : textsRef.current.error_sending_data,
+          ),
         confirmReset: async () => {
           const t = textsRef.current;
           let confirmed = false;

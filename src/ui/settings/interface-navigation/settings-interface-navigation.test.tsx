@@ -62,6 +62,20 @@ describe('SettingsCustomInterfaceView', () => {
     expect(stored(preferences, 'pref_horizontal_cctv')).toEqual({ kind: 'bool', value: true });
     expect(screen.getByRole('switch', { name: 'Enable CCTV in horizontal screen' })).toBeChecked();
   });
+
+  it('with the storage refusing writes, each choice goes back to how it was and says why', async () => {
+    const { view, preferences } = await open({ division_image_size: { kind: 'int', value: 1 } });
+    preferences.failWrite = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await view.user.click(screen.getByRole('switch', { name: 'Hide unassigned devices' }));
+    await view.user.click(screen.getByRole('switch', { name: 'Enable CCTV in horizontal screen' }));
+    await view.user.click(within(sizeRow()).getByRole('button'));
+    await view.settle();
+    expect(screen.getByRole('switch', { name: 'Hide unassigned devices' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Enable CCTV in horizontal screen' })).not.toBeChecked();
+    expect(within(sizeRow()).getByText('LARGE')).toBeInTheDocument();
+    expect(screen.getByText("This phone's storage refused the change. It will not be kept.")).toBeInTheDocument();
+    expect(stored(preferences, 'pref_remove_unassigned_thermos')).toBeUndefined();
+  });
 });
 
 describe('SettingsEditMenuView', () => {

@@ -185,13 +185,17 @@ function stubRepository(options: { bound?: OMGateway; table?: TableFake; socket?
     },
   };
   const watch = supervision();
-  const unchecked = { read: vi.fn(() => Promise.resolve([] as readonly string[])), mark: vi.fn(() => Promise.resolve()), clear: vi.fn(() => Promise.resolve()) };
+  const unchecked = {
+    read: vi.fn((_houseId: number) => Promise.resolve([] as readonly string[])),
+    mark: vi.fn((_houseId: number, _marks: readonly string[]) => Promise.resolve()),
+    clear: vi.fn((_houseId: number) => Promise.resolve()),
+  };
   const repository = new ConnectedNetworkSettingsRepository(connection, gatewaySettings, {
     database: () => options.table ?? new TableFake(),
     supervision: watch,
     uncheckedAddresses: unchecked,
   });
-  return { repository, socket, sent, watch };
+  return { repository, socket, sent, watch, unchecked, gatewaySettings };
 }
 
 async function settle<T>(result: Promise<T>, ms: number): Promise<T | 'pending'> {
@@ -348,6 +352,48 @@ describe('ConnectedNetworkSettingsRepository mirroring into the saved gateway', 
     await repository.updateGateway(record);
     expect(sent).toHaveLength(1);
     expect(table.row().ipLocalAddress).toBe('192.168.1.10');
+  });
+
+  describe('a move marks both addresses before the gateway is told', () => {
+    it('the mark of the new address, the one left and those unchecked goes before the send', async () => {
+      const bound = savedGateway();
+      const table = new TableFake(bound);
+      const { repository, unchecked, gatewaySettings } = stubRepository({ bound, table });
+      const order: string[] = [];
+      unchecked.read.mockImplementation(() => Promise.resolve(['10.0.0.9:80']));
+      unchecked.mark.mockImplementation((_id: number, marks: readonly string[]) => (order.push(`mark ${marks.join(' ')}`), Promise.resolve()));
+      const send = gatewaySettings.sendGatewayUpdate;
+      gatewaySettings.sendGatewayUpdate = (sentRecord, sendOptions) => (order.push('send'), send(sentRecord, sendOptions));
+      await repository.updateGateway(record);
+      expect(order).toEqual(['mark 192.168.1.30:80 192.168.1.10:80 10.0.0.9:80', 'send']);
+    });
+
+    it.each([
+      ['the mark refused', 'mark'],
+      ['the marks unread', 'read'],
+    ] as const)('%s: nothing is sent, the row and the bound record stay, and the failure says nothing was sent', async (_case, failing) => {
+      const bound = savedGateway();
+      const table = new TableFake(savedGateway());
+      const { repository, unchecked, sent } = stubRepository({ bound, table });
+      const refusal = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      if (failing === 'mark') unchecked.mark.mockImplementation(refusal);
+      else unchecked.read.mockImplementation(refusal);
+      const failure = await repository.updateGateway(record).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(SavedAddressError);
+      expect((failure as SavedAddressError).sent).toBe(false);
+      expect(sent).toEqual([]);
+      expect(table.row().ipLocalAddress).toBe('192.168.1.10');
+      expect(bound.ipLocalAddress).toBe('192.168.1.10');
+    });
+
+    it('a send that fails keeps both marked: one that timed out may have moved the gateway', async () => {
+      const bound = savedGateway();
+      const { repository, unchecked, gatewaySettings } = stubRepository({ bound, table: new TableFake(bound) });
+      gatewaySettings.sendGatewayUpdate = () => Promise.reject(new Error('GatewayTimeoutError'));
+      await expect(repository.updateGateway(record)).rejects.toThrow('GatewayTimeoutError');
+      expect(unchecked.mark).toHaveBeenCalledTimes(1);
+      expect(unchecked.clear).not.toHaveBeenCalled();
+    });
   });
 
   it('a row that cannot be written fails the save: the bound record keeps its address', async () => {

@@ -72,7 +72,11 @@ const preferenceUncheckedAddresses: UncheckedAddressStore = {
 
 /** The saved house's row or its unchecked addresses could not be written: the save counts as failed. */
 export class SavedAddressError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** Whether the gateway had been told: when not, nothing changed anywhere. */
+    readonly sent = true,
+  ) {
     super(message);
     this.name = 'SavedAddressError';
   }
@@ -164,30 +168,35 @@ export class ConnectedNetworkSettingsRepository {
    *
    * The house's saved address is either one whose far end has shown the house's serial or one of
    * its unchecked addresses. A move first writes, in one value, the new address, the one it leaves
-   * and those already unchecked, and only then the row: a power cut after either write leaves the
-   * row at an unchecked address, and the gateway is looked for wherever it may be (moved or not).
-   * A mark or row that cannot be written fails the save (`SavedAddressError`): the row keeps its
-   * address, with its marks, and the socket does not move.
+   * and those already unchecked, before the gateway is told, and only then the row: a power cut
+   * after either write leaves the row at an unchecked address, and the gateway is looked for
+   * wherever it may be (moved or not). A mark that cannot be written stops the move before
+   * anything is sent (`SavedAddressError`, not sent); a row that cannot be written fails the save
+   * after it: the row keeps its address, with its marks, and the socket does not move.
    */
   async updateGateway(record: Vantor5): Promise<Vantor5> {
-    const saved = await this.gatewaySettings.sendGatewayUpdate(record);
-    this.remember(saved);
     const ip = record.primaryIp.trim();
     const port = record.primaryPort ?? 80;
     const bound = this.connection.boundGateway;
     const houseId = bound?.idDb;
     // A record bound to no saved house has no marks to keep: the row found by serial keeps its address then.
     const moved = bound !== undefined && houseId !== undefined && (bound.ipLocalAddress.trim() !== ip || (bound.ipLocalPort ?? 80) !== port);
+    let saved: Vantor5;
     if (moved && bound !== undefined && houseId !== undefined) {
       const mark = await this.uncheckedAddresses.read(houseId).catch((error: unknown) => {
-        throw new SavedAddressError(`Could not read the unchecked addresses: ${String(error)}`);
+        throw new SavedAddressError(`Could not read the unchecked addresses: ${String(error)}`, false);
       });
-      this.previousLocal = { ip: bound.ipLocalAddress, port: bound.ipLocalPort, mark };
       const from = endpointOf(bound.ipLocalAddress, bound.ipLocalPort);
       if (!(await this.writeMark(() => this.uncheckedAddresses.mark(houseId, [endpointOf(ip, port), from, ...mark])))) {
-        throw new SavedAddressError('The new address could not be marked unchecked');
+        throw new SavedAddressError('The new address could not be marked unchecked', false);
       }
+      // A send that fails keeps both marked: one that timed out may have moved the gateway all the same.
+      saved = await this.gatewaySettings.sendGatewayUpdate(record);
+      this.previousLocal = { ip: bound.ipLocalAddress, port: bound.ipLocalPort, mark };
+    } else {
+      saved = await this.gatewaySettings.sendGatewayUpdate(record);
     }
+    this.remember(saved);
     const written = await this.updateStoredGateway((gateway) => {
       if (moved) {
         gateway.ipLocalAddress = ip;

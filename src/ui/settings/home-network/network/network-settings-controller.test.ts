@@ -191,10 +191,13 @@ describe('saveNetwork', () => {
     expect(repository.writes.at(-1)).toMatchObject({ primaryIp: '10.0.0.2', mask: '255.0.0.0', gateway: '10.0.0.1' });
   });
 
-  it('a save whose new address the phone could not keep says so apart from a refused one', async () => {
+  it.each([
+    ['kept after the gateway took it', true, NetworkSaveStatus.storeFailed],
+    ['marked before the gateway was told', false, NetworkSaveStatus.notSent],
+  ])('a save whose new address the phone could not keep, %s, says so apart from a refused one', async (_case, sent, status) => {
     await loaded();
-    repository.writeFailure = Object.assign(new Error('not stored'), { name: 'SavedAddressError' });
-    expect((await controller.saveNetwork('10.0.0.2', '10.0.0.1', '255.0.0.0')).status).toBe(NetworkSaveStatus.storeFailed);
+    repository.writeFailure = Object.assign(new Error('not stored'), { name: 'SavedAddressError', sent });
+    expect((await controller.saveNetwork('10.0.0.2', '10.0.0.1', '255.0.0.0')).status).toBe(status);
     expect(repository.calls.some((entry) => entry.startsWith('reconnect'))).toBe(false);
   });
 

@@ -32,6 +32,8 @@ export enum NetworkSaveStatus {
   sendFailed = 'sendFailed',
   /** The gateway took the addresses but the phone could not keep the house's new one: the socket stayed. */
   storeFailed = 'storeFailed',
+  /** The phone's storage refused the mark of both addresses: nothing was sent, nothing changed. */
+  notSent = 'notSent',
   /** No serial is known for the house, so its gateway could not be recognised at a new IP: nothing was sent. */
   noSerial = 'noSerial',
 }
@@ -338,6 +340,8 @@ export class NetworkSettingsController {
         return new NetworkSaveResult(NetworkSaveStatus.reconnectFailed);
       case 'storeFailed':
         return new NetworkSaveResult(NetworkSaveStatus.storeFailed);
+      case 'notSent':
+        return new NetworkSaveResult(NetworkSaveStatus.notSent);
       default:
         return new NetworkSaveResult(NetworkSaveStatus.sendFailed);
     }

@@ -113,6 +113,9 @@ function NetworkScreen({ texts }: { texts: AppLocalizations }) {
       case NetworkSaveStatus.storeFailed:
         new WarningDialog({ title: t.new_settings_network_management_title, message: t.network_ip_change_not_stored, buttonLabel: t.ok, action: () => {} }).show();
         break;
+      case NetworkSaveStatus.notSent:
+        new WarningDialog({ title: t.new_settings_network_management_title, message: t.network_ip_change_not_sent, buttonLabel: t.ok, action: () => {} }).show();
+        break;
       case NetworkSaveStatus.noSerial:
         new WarningDialog({ title: t.new_settings_network_management_title, message: t.network_ip_change_no_serial, buttonLabel: t.ok, action: () => {} }).show();
         break;

@@ -10,7 +10,7 @@ export interface ReaddressRepository {
   reconnectToLocalAddress(ip: string, port: number, timeoutMs: number): Promise<boolean>;
 }
 
-export type ReaddressOutcome = 'saved' | 'reconnected' | 'reconnectFailed' | 'sendFailed' | 'storeFailed' | 'busy';
+export type ReaddressOutcome = 'saved' | 'reconnected' | 'reconnectFailed' | 'sendFailed' | 'storeFailed' | 'notSent' | 'busy';
 
 /** The save running now, if any, and where it is. */
 export const readdressPhase = new Observable<ReaddressPhase | undefined>(undefined);
@@ -36,8 +36,10 @@ export function runReaddress(
     try {
       await repository.updateGateway(record);
     } catch (error) {
-      // The gateway took it but the phone could not keep where the house is: the socket stays.
-      return error instanceof Error && error.name === 'SavedAddressError' ? 'storeFailed' : 'sendFailed';
+      // The gateway took it but the phone could not keep where the house is: the socket stays. A mark
+      // that could not be written stopped it before the gateway was told: nothing changed.
+      if (!(error instanceof Error && error.name === 'SavedAddressError')) return 'sendFailed';
+      return (error as Error & { sent?: boolean }).sent === false ? 'notSent' : 'storeFailed';
     }
     onSaved(record);
     if (!ipChanged) return 'saved';

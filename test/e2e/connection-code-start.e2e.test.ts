@@ -1,0 +1,86 @@
+/**
+ * A returning start of a gateway house with its session and password kept, whose connection code
+ * does not come (refused, or stalled): the app says its own code did not load, not that the gateway
+ * is unreachable, and everything kept stays as it was: the whole preference store, the secure
+ * store's keys and the database image, compared whole.
+ */
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestGateway } from '../gateway/test-gateway';
+import { chunkOf, type Loss, MESSAGE, Refusal, STILL_LOADING } from './chunk-refusal-kit';
+import { scriptGatewayLogin } from './gateway-login';
+import { E2eHarness } from './harness';
+import { writeSavedHouses } from './saved-house';
+import { OMGateway } from '../../src/models/om-gateway';
+import { keptOnPhone } from './kept-stores';
+import { accessibleInBothThemes } from './screen-checks';
+
+const harness = new E2eHarness();
+let gateway: TestGateway;
+
+beforeAll(async () => {
+  await harness.start();
+  gateway = await TestGateway.start();
+  scriptGatewayLogin(gateway);
+  gateway.reply('Unit', 'read', { code: 200, payload: [] });
+  gateway.reply('ModBusThermostat', 'read', { code: 200, payload: [] });
+});
+
+afterAll(async () => {
+  await gateway?.close();
+  await harness.stop();
+});
+
+/** The gateway house saved, the phone named, logged in with the session and the password kept. */
+async function keptSession(page: Page): Promise<void> {
+  await page.getByTestId('set-device-name-view').waitFor();
+  const [id] = await writeSavedHouses(page, [new OMGateway('Screens house', '', '127.0.0.1', gateway.port, undefined, { isSecure: false })]);
+  await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
+  await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Screens phone' }, page);
+  await page.reload();
+  await page.getByTestId('login-view').waitFor();
+  await page.getByTestId('login-password').fill('secret');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'YES' }).click();
+  await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+}
+
+describe('a returning start whose connection code does not come', () => {
+  it.each<[Loss, string]>([
+    ['refused', MESSAGE],
+    ['hanging', STILL_LOADING],
+  ])('%s: the app’s failure page with nothing kept changed, then home with no login once the code comes', async (loss, words) => {
+    const code = chunkOf('src/connection-factory.ts');
+    const refusal = new Refusal([], loss);
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
+    const page = session.page;
+    try {
+      await keptSession(page);
+      const before = await keptOnPhone(page);
+      const stores = JSON.parse(before) as Record<string, Record<string, [unknown, unknown][]>>;
+      expect(stores.app_preferences.values.map(([key]) => key)).toContain('pref_gateway_id');
+      expect(stores.app_secure_store.values.length).toBeGreaterThan(0);
+      expect(stores.app_database_files.files).toHaveLength(1);
+      refusal.refuse([code]);
+      await page.reload();
+      const failure = page.getByTestId('screen-failure');
+      await failure.getByRole('alert').filter({ hasText: words }).waitFor({ timeout: 30_000 });
+      await accessibleInBothThemes(page);
+      expect(await page.getByTestId('error-connection-view').count()).toBe(0);
+      expect(await keptOnPhone(page)).toBe(before);
+
+      if (loss === 'refused') {
+        refusal.serve();
+        await failure.getByRole('button', { name: 'Try again' }).click();
+      } else {
+        // The held request answers at last: the start goes on by itself.
+        refusal.release();
+      }
+      await page.getByTestId('home-view').filter({ visible: true }).waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('login-view').count()).toBe(0);
+      expect(await page.getByTestId('error-connection-view').count()).toBe(0);
+    } finally {
+      await session.close();
+    }
+  }, 120_000);
+});

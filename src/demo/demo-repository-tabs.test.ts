@@ -64,7 +64,8 @@ describe('the demo house in two tabs', () => {
       renamed.name = `${unit.name} (kitchen)`;
       await first.updateDevice(renamed);
     }
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    // The store limits count by the clock: it moves with the timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const switching = second.actionSwitchDevice(light);
     const dimming = second.actionDevice(dimmer, { ...dimmer.toJson(), brightness: 40 }, ['brightness']);
     const moving = second.actionShutter(['targetPosition'], shutter, { ...shutter.toJson(), targetPosition: 100 }, () => undefined);

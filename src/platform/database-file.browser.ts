@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { codeWithinLimit, noteArrival } from '../core/code-limit';
+import { codeWithinLimit, noteArrival, storeWithinLimit } from '../core/code-limit';
 import type { CommitOutcome, DatabaseFiles, StoredFile } from './database-file';
 import type { IndexedDbFiles as StoredFiles } from './database-file-store.browser';
 import { openIndexedDb } from './key-value-store.browser';
@@ -50,7 +50,8 @@ class BrowserDatabaseFiles implements DatabaseFiles {
   }
 
   async read(name: string, known?: number): Promise<StoredFile | 'current'> {
-    return (await this.stored()).read(name, known);
+    // A read that never answers would hold its turn for good.
+    return storeWithinLimit((await this.stored()).read(name, known), `Database file ${name}`);
   }
 
   async commit(name: string, image: Uint8Array, expected: number): Promise<CommitOutcome> {

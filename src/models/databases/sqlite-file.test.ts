@@ -148,13 +148,13 @@ describe('SqliteFile whose stored image never comes', () => {
     vi.useFakeTimers();
     try {
       const files = new FakeDatabaseFiles();
-      await new SqliteFile(files, 'w.sqlite').run('CREATE TABLE t (a INTEGER)');
+      await run(new SqliteFile(files, 'w.sqlite'), 'CREATE TABLE t (a INTEGER)');
       const read = files.read.bind(files);
       let hanging = true;
-      files.read = (name) => (hanging ? new Promise(() => {}) : read(name));
+      files.read = (name, known) => (hanging ? new Promise(() => {}) : read(name, known));
       const file = new SqliteFile(files, 'w.sqlite');
       let outcome: unknown = 'pending';
-      file.run('SELECT a FROM t').then(
+      run(file, 'SELECT a FROM t').then(
         () => (outcome = 'read'),
         (error: unknown) => (outcome = error),
       );
@@ -163,7 +163,7 @@ describe('SqliteFile whose stored image never comes', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(outcome).toBeInstanceOf(DatabaseUnavailableError);
       hanging = false;
-      await expect(file.run('SELECT a FROM t')).resolves.toMatchObject({ rows: [] });
+      await expect(run(file, 'SELECT a FROM t')).resolves.toMatchObject({ rows: [] });
     } finally {
       vi.useRealTimers();
     }

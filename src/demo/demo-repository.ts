@@ -108,7 +108,7 @@ export class DemoRepository {
   }
 
   /** `database` is the saved-gateways database the demo house lives in (a test's tab has its own). */
-  constructor(private readonly database: () => Pick<AppDatabase, 'turn'> = () => AppDatabaseProvider.instance) {}
+  constructor(private readonly database: () => Pick<AppDatabase, 'turn' | 'read'> = () => AppDatabaseProvider.instance) {}
 
   // The demo house's saved-gateway record
 
@@ -130,7 +130,7 @@ export class DemoRepository {
   }
 
   async getDemoGateway(): Promise<OMGateway | undefined> {
-    const row = await this.exclusive(({ rows }) => rows.getBySerialNumber(DEMO_GATEWAY_SERIAL));
+    const row = await this.exclusive(({ rows }) => rows.getBySerialNumber(DEMO_GATEWAY_SERIAL), true);
     return row === undefined ? undefined : dbToOMGateway(row);
   }
 
@@ -150,7 +150,7 @@ export class DemoRepository {
   // Units
 
   async readDevices(): Promise<Device[]> {
-    return this.withHouse(async (house) => (await house.readList('devices')).map(buildDevice));
+    return this.withHouse(async (house) => (await house.readList('devices')).map(buildDevice), true);
   }
 
   async readDevicesBySubject(subject: string): Promise<Device[]> {
@@ -297,7 +297,7 @@ export class DemoRepository {
   // Associations
 
   async readAssociations(): Promise<RoomUnitAssociation[]> {
-    return this.withHouse(async (house) => (await house.readList('associations')).map((a) => RoomUnitAssociation.fromJson(a)));
+    return this.withHouse(async (house) => (await house.readList('associations')).map((a) => RoomUnitAssociation.fromJson(a)), true);
   }
 
   async createAssociation(association: RoomUnitAssociation): Promise<RoomUnitAssociation> {
@@ -320,7 +320,7 @@ export class DemoRepository {
   // Rooms
 
   async readRooms(): Promise<Room[]> {
-    return this.withHouse(readRoomList);
+    return this.withHouse(readRoomList, true);
   }
 
   async readRoomById(id: number): Promise<Room | undefined> {
@@ -336,7 +336,7 @@ export class DemoRepository {
         all.unitAssociations = associations.filter((a) => a.roomId === room.id);
         return all;
       });
-    });
+    }, true);
   }
 
   async createRoom(room: Room): Promise<Room> {
@@ -367,7 +367,7 @@ export class DemoRepository {
   // Schedules
 
   async readSchedules(): Promise<Schedule[]> {
-    return this.withHouse(readScheduleList);
+    return this.withHouse(readScheduleList, true);
   }
 
   async readSchedule(id: number): Promise<Schedule | undefined> {
@@ -446,7 +446,7 @@ export class DemoRepository {
   // Cameras
 
   async readCameras(): Promise<CameraDevice[]> {
-    return this.withHouse(async (house) => byOrder((await house.readList('cameras')).map((c) => CameraDevice.fromJson(c))));
+    return this.withHouse(async (house) => byOrder((await house.readList('cameras')).map((c) => CameraDevice.fromJson(c))), true);
   }
 
   async readCameraById(id: number): Promise<CameraDevice | undefined> {
@@ -511,8 +511,10 @@ export class DemoRepository {
 
   // One operation at a time, in this tab and against the other tabs
 
-  private exclusive<T>(work: (turn: DemoTurn) => Promise<T>): Promise<T> {
-    return this.database().turn((rows) => {
+  /** `reading`: work that only reads (or seeds), run in one turn with the reads asked for beside it. */
+  private exclusive<T>(work: (turn: DemoTurn) => Promise<T>, reading = false): Promise<T> {
+    const database = this.database();
+    return (reading ? database.read.bind(database) : database.turn.bind(database))((rows) => {
       const store = new DemoPayloadStore(
         () => rows,
         () => secureStore().namespace(DEMO_SECRETS_NAMESPACE),
@@ -525,7 +527,7 @@ export class DemoRepository {
    * Runs `work` in its turn over the current demo house, seeded and up to date.
    * Without a demo record its lists read empty and its writes are dropped.
    */
-  private withHouse<T>(work: (house: HouseView) => Promise<T>): Promise<T> {
+  private withHouse<T>(work: (house: HouseView) => Promise<T>, reading = false): Promise<T> {
     return this.exclusive(async ({ rows, store, seeder }) => {
       const id = (await rows.getBySerialNumber(DEMO_GATEWAY_SERIAL))?.idDb;
       if (id === undefined) {
@@ -536,7 +538,7 @@ export class DemoRepository {
         readList: (key) => store.readItems(id, key),
         writeList: (key, items) => store.writeItems(id, key, items),
       });
-    });
+    }, reading);
   }
 
   private async createNested<T extends { toJson(): JsonObject }>(kind: NestedKind, scheduleId: number, make: (id: number) => T): Promise<T | undefined> {

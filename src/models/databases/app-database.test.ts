@@ -237,3 +237,36 @@ describe('AppDatabaseProvider', () => {
     expect(await AppDatabaseProvider.select('SELECT gateway_name FROM gateways')).toEqual([{ gateway_name: 'Casa' }]);
   });
 });
+
+describe('AppDatabase.read', () => {
+  it('serves the reads asked for together in one turn; a failing one gets its error and stores none of their writes', async () => {
+    const files = new FakeDatabaseFiles();
+    const database = new AppDatabase(files);
+    await database.open();
+    const writes = files.writes;
+    let reads = 0;
+    const counted = files.read.bind(files);
+    files.read = (name, known) => {
+      reads++;
+      return counted(name, known);
+    };
+    const outcomes = await Promise.allSettled([
+      database.getAllGateways(),
+      database.read(async (rows) => {
+        await rows.execute('CREATE TABLE scratch (x)');
+        return 'wrote';
+      }),
+      database.read(async () => {
+        throw new Error('refused');
+      }),
+      database.getGatewayById(1),
+    ]);
+    expect(reads).toBe(1);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect((outcomes[2] as PromiseRejectedResult).reason).toEqual(new Error('refused'));
+    expect(files.writes).toBe(writes);
+    expect(await database.select("SELECT name FROM sqlite_master WHERE name = 'scratch'")).toEqual([]);
+    // A read asked for after the shared turn began gets a turn of its own.
+    expect(reads).toBe(2);
+  });
+});

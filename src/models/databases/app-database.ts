@@ -249,6 +249,29 @@ function sameValue(value: unknown, now: unknown): boolean {
   return value === now;
 }
 
+interface JoinedRead {
+  work: (rows: GatewayRows) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+type ReadOutcome = { value: unknown } | { error: unknown };
+
+/** A shared read turn in which one of the reads failed: the others still get their results. */
+class FailedReads extends Error {
+  constructor(readonly outcomes: ReadOutcome[]) {
+    super('A read of a shared turn failed');
+  }
+}
+
+function settle(batch: readonly JoinedRead[], outcomes: readonly ReadOutcome[]): void {
+  batch.forEach((each, i) => {
+    const outcome = outcomes[i];
+    if ('error' in outcome) each.reject(outcome.error);
+    else each.resolve(outcome.value);
+  });
+}
+
 /**
  * The local SQLite database: the saved gateways, plus tables other parts of
  * the app keep in the same file through `execute` and `select`. The file is
@@ -259,6 +282,8 @@ export class AppDatabase {
   private readonly file: SqliteFile;
   /** The image load the schema was last checked on. */
   private readyAt = -1;
+  /** Reads asked for before the file's queue reached the first of them: they share its turn. */
+  private waitingReads: JoinedRead[] | undefined;
 
   constructor(files: DatabaseFiles, name: string = DATABASE_FILE_NAME) {
     this.file = new SqliteFile(files, name);
@@ -279,17 +304,57 @@ export class AppDatabase {
     });
   }
 
+  /**
+   * `turn` for work that reads (or fills in what its read needs): the reads asked for while the
+   * first of them waits in the queue run one after another in one turn, so a screen's first reads
+   * cost one. When one fails, none of their writes is stored.
+   */
+  read<T>(work: (rows: GatewayRows) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const joined: JoinedRead = { work, resolve: resolve as (value: unknown) => void, reject };
+      if (this.waitingReads !== undefined) {
+        this.waitingReads.push(joined);
+        return;
+      }
+      const batch = [joined];
+      this.waitingReads = batch;
+      const close = () => {
+        if (this.waitingReads === batch) this.waitingReads = undefined;
+      };
+      this.turn(async (rows) => {
+        close();
+        const outcomes: ReadOutcome[] = [];
+        for (const each of batch) {
+          try {
+            outcomes.push({ value: await each.work(rows) });
+          } catch (error) {
+            outcomes.push({ error });
+          }
+        }
+        if (outcomes.some((outcome) => 'error' in outcome)) throw new FailedReads(outcomes);
+        return outcomes;
+      }).then(
+        (outcomes) => settle(batch, outcomes),
+        (error: unknown) => {
+          close();
+          if (error instanceof FailedReads) settle(batch, error.outcomes);
+          else for (const each of batch) each.reject(error);
+        },
+      );
+    });
+  }
+
   getAllGateways(): Promise<Gateway[]> {
-    return this.turn((rows) => rows.getAllGateways());
+    return this.read((rows) => rows.getAllGateways());
   }
 
   getGatewayById(id: number): Promise<Gateway | undefined> {
-    return this.turn((rows) => rows.getGatewayById(id));
+    return this.read((rows) => rows.getGatewayById(id));
   }
 
   /** Fails when more than one row has that serial number rather than picking one. */
   getBySerialNumber(serial: string): Promise<Gateway | undefined> {
-    return this.turn((rows) => rows.getBySerialNumber(serial));
+    return this.read((rows) => rows.getBySerialNumber(serial));
   }
 
   /** The new row's `id_db`. */

@@ -49,6 +49,7 @@ interface Refs {
   condition: { readonly scheduleId: number; readonly id: number };
   action: { readonly scheduleId: number; readonly id: number };
   camera: number;
+  /** The entry's number (1 to 8) in the signed-in user's menu. */
   menuItem: number;
   user: string;
   /** The old password's digest goes with the write; never logged. */
@@ -250,7 +251,7 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
   },
   menuItem: {
     builders: ['updateMenuItemRequest'],
-    read: async (c, id) => byKey(await askList<MenuTabItem>((done) => c.readMenuItems(done)), 'id', id),
+    read: async (c, entry) => byKey(await askList<MenuTabItem>((done) => c.readMenuItems(done)), 'number', entry),
     update: (c, record) => askOne<MenuTabItem>((done) => c.updateMenuItem(MenuTabItem.fromJson(record), done)),
     list: (c) => askList<MenuTabItem>((done) => c.readMenuItems(done)),
   },

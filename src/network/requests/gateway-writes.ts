@@ -59,8 +59,12 @@ interface Limit {
 export interface WriteOptions extends Limit {
   /** The record (or the changed keys) as the caller read it: only its keys are checked for a crossing. */
   readonly seen?: JsonObject;
+  /** The record as the caller read it just before this write, nothing awaited between: the door does not read it again. */
+  readonly current?: JsonObject;
   /** The record as a copy that follows the pushes holds it, for a read that brings none (a day of a thermostat's program). */
   readonly fallback?: JsonObject;
+  /** Sent even when the gateway already holds every key of the change (the menu writes each entry of a reorder). */
+  readonly evenUnchanged?: boolean;
   /** Checked on the record read at the write; an error given fails the write with nothing sent. */
   readonly check?: (current: JsonObject) => Error | undefined;
 }
@@ -157,7 +161,7 @@ export class GatewayWrites {
     const entry = WRITE_KINDS[kind];
     let current: JsonObject | undefined;
     try {
-      current = await this.read(kind, ref, options);
+      current = options.current ?? (await this.read(kind, ref, options));
     } catch (error) {
       return { status: 'failed', error: asError(error) };
     }
@@ -169,7 +173,7 @@ export class GatewayWrites {
     const held = current;
     const crossed = seen === undefined ? [] : Object.keys(change).filter((key) => key in seen && !sameJson(held[key], seen[key]) && !sameJson(held[key], change[key]));
     const record: JsonObject = { ...held, ...change };
-    if (!entry.sendsUnchanged && Object.keys(change).every((key) => sameJson(held[key], change[key]))) return { status: 'unchanged', record: held };
+    if (!entry.sendsUnchanged && !options.evenUnchanged && Object.keys(change).every((key) => sameJson(held[key], change[key]))) return { status: 'unchanged', record: held };
     try {
       const reply = await within(options, entry.update(this.connection, record, ref));
       return { status: 'written', record: reply ?? record, crossed };

@@ -106,6 +106,17 @@ describe('SettingsEditMenuController: switching', () => {
     expect(MenuConfigNotifier.instance.revision.get()).toBe(revision + 1);
   });
 
+  it('a fifth entry switched on is checked on the menu read at the write: another phone\'s fifth leaves no room for it', async () => {
+    await load([1, 0, true], [2, 1, true], [3, 2, true], [4, 3, true], [5, 4, false], [6, 5, false]);
+    // Another phone turned entry 6 on meanwhile.
+    gateway.answer('menu', 'read', menuReply([1, 0, true], [2, 1, true], [3, 2, true], [4, 3, true], [5, 4, false], [6, 5, true]));
+    controller.toggle(entry(5), true);
+    await gateway.flush();
+    expect(updates()).toEqual([]);
+    expect(failures).toBe(1);
+    expect(shown().filter(([, , on]) => on)).toHaveLength(5);
+  });
+
   it('a refused update shows one message and puts the gateway\'s menu back in the list and the bar', async () => {
     await load([1, 0, true], [2, 1, true], [5, 2, false]);
     gateway.answerOnce('menu', 'update', { code: 500 });

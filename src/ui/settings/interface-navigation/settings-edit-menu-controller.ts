@@ -1,6 +1,7 @@
 import { debugLog } from '../../../core/debug-log';
 import { Observable } from '../../../core/observable';
 import { MenuTabItem, type MenuTabItemFields } from '../../../models/menu-tab-item';
+import { gatewayWrites } from '../../../network/requests/gateway-writes';
 import type { OrmeloConnection } from '../../../network/requests/ormelo-connection';
 import type { MenuResponse } from '../../../network/responses/menu-response';
 import { homeItem, type MenuConfigNotifier } from '../../menus/menu-config-notifier';
@@ -40,8 +41,6 @@ export interface EditMenuSources {
 const byOrder = (items: readonly MenuTabItem[]) => [...items].sort((a, b) => a.order - b.order);
 
 /** The copy sent to the gateway: its icon is its number. */
-const wireCopy = (item: MenuTabItem) => item.copyWith({ icon: item.number });
-
 /** The entry numbered 1, or the default Home shown in its place. */
 export function menuHome(items: readonly MenuTabItem[]): MenuTabItem {
   return items.find((item) => item.number === 1) ?? homeItem();
@@ -201,13 +200,22 @@ export class SettingsEditMenuController {
         completed?.();
         return;
       }
+      // The limits hold on the menu as the gateway keeps it now: another phone may have switched an entry meanwhile.
+      let held = current;
       for (const [item, changes] of writes) {
-        const now = current.find((entry) => entry.number === item.number);
-        if (now) this.update(now.copyWith(changes), completed, change);
-        else {
+        const now = held.find((entry) => entry.number === item.number);
+        if (!now) {
           failed(new Error(`entry ${item.number} is gone`));
           completed?.();
+          continue;
         }
+        if (changes.enabled !== undefined && changes.enabled !== now.enabled && !canToggle(held, now, changes.enabled)) {
+          failed(new Error(`entry ${item.number} would break the menu's limits`));
+          completed?.();
+          continue;
+        }
+        held = held.map((entry) => (entry === now ? now.copyWith(changes) : entry));
+        this.update(now, changes, completed, change);
       }
     };
     try {
@@ -217,22 +225,21 @@ export class SettingsEditMenuController {
     }
   }
 
-  private update(item: MenuTabItem, completed: (() => void) | undefined, change: { failed: boolean }): void {
+  private update(item: MenuTabItem, changes: Partial<MenuTabItemFields>, completed: (() => void) | undefined, change: { failed: boolean }): void {
     const failed = (error: Error) => {
       debugLog(`${TAG} Menu entry ${item.number} not saved: ${error.message}`);
       if (change.failed) return;
       change.failed = true;
       this.restoreFromGateway();
     };
-    try {
-      this.sources.connection().updateMenuItem(wireCopy(item), (_response, error) => {
-        if (error) failed(error);
+    // Only this change's keys go over the entry as the gateway holds it now (just read by `write`).
+    void gatewayWrites(this.sources.connection())
+      .update('menuItem', item.number, { ...changes, icon: item.number }, { current: item.toJson(), evenUnchanged: true })
+      .then((outcome) => {
+        if (outcome.status === 'failed') failed(outcome.error);
+        else if (outcome.status === 'gone') failed(new Error(`entry ${item.number} is gone`));
         completed?.();
       });
-    } catch (error) {
-      failed(error instanceof Error ? error : new Error(String(error)));
-      completed?.();
-    }
   }
 
   /** The bar and the list go back to what the gateway keeps; after the screen has gone, only the bar. */

@@ -54,7 +54,7 @@ const TARGETS: readonly Target[] = [
   { kind: 'unitNotice', ref: { user: 7, unit: 'OnOff-000', unitType: 'OnOff' }, keys: { notifyOn: flag, notifyOff: flag } },
   { kind: 'keypad', ref: 'Keyboard-013', keys: { name: text('Keypad'), topLeftKeyCmd: small, backLightOn: flag } },
   { kind: 'camera', ref: 3, keys: { name: text('Camera'), localPort: (_p, n) => 8000 + n }, remove: (phone) => request((done) => phone.connection.deleteCamera(3, done)) },
-  { kind: 'menuItem', ref: 106, keys: { icon: small, order: (_p, n) => 10 + n } },
+  { kind: 'menuItem', ref: 6, keys: { icon: small, order: (_p, n) => 10 + n } },
   { kind: 'schedule', ref: 12, keys: { name: text('Schedule'), enabled: flag, notification: flag } },
   { kind: 'trigger', ref: { scheduleId: 12, id: 1 }, keys: { name: text('Start'), time: (_p, n) => `0${n}:30` } },
   { kind: 'action', ref: { scheduleId: 12, id: 1 }, keys: { status: (_p, n) => n * 10, duration: small } },

@@ -15,9 +15,10 @@ export async function keepOwnPasswordChange(connection: OrmeloConnection, userId
   const digest = toMd5(newPassword);
   const socket = connection.omWebSocket;
   if (socket.userId === userId) socket.beginSession({ userId, token: socket.token, password: digest, keepMeConnected: socket.keepMeConnected });
-  await KeptSession.passwordChanged(connection.boundGateway?.serialNumber ?? socket.expectedSerial, userId, digest);
-  const serial = connection.boundGateway?.serialNumber;
+  // The bound record may not have learned the serial its socket checked.
+  const serial = [connection.boundGateway?.serialNumber, socket.expectedSerial].find((known) => (known ?? '').trim() !== '');
   if (!serial) return;
+  await KeptSession.passwordChanged(serial, userId, digest);
   const { SavedCredentialsStore } = await loadStorage();
   if (await SavedCredentialsStore.instance.hasPassword(serial, userId)) await SavedCredentialsStore.instance.savePassword(serial, userId, newPassword);
 }

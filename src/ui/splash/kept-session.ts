@@ -4,6 +4,8 @@ import { PreferenceHelper } from '../../helpers/preference-helper';
 import { loadStorage } from '../../helpers/storage';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 
+export { KeptSession };
+
 /** Which kept values a screen drops; each screen names its own set. */
 export interface KeptSessionParts {
   /** The session token. */

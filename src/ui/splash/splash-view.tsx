@@ -1,7 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { CodeStalledError } from '../../core/code-limit';
+import { CodeStalledError, codeWithinLimit } from '../../core/code-limit';
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { loadStorage, type Storage } from '../../helpers/storage';
@@ -18,8 +18,7 @@ import type { ConnectionManager } from '../shell/connection-manager';
 import { NavigationState } from '../shell/navigation-state';
 import type { SupervisionContext } from '../shell/supervision-context';
 import { SplashPicture } from './brand-art';
-import { clearKeptSession, houseShownOnLink, keptSessionOfHouse } from './kept-session';
-import { KeptSession, type KeptSessionValue } from '../../helpers/kept-session-store';
+import type { KeptSessionValue } from '../../helpers/kept-session-store';
 
 export const SPLASH_WATCHDOG_MS = 15_000;
 export const FIRST_CONNECTION_LIMIT_MS = 10_000;
@@ -41,6 +40,9 @@ export enum SplashDestination {
 // The supervision code pulls in the device records: it loads with the first connection.
 const loadUncheckedCheck = () => import('../../connection-factory').then((module) => module.houseAtUncheckedAddress);
 const loadConnectionManager = (): Promise<ConnectionManager> => import('../shell/connection-manager').then((module) => module.ConnectionManager.instance);
+// The kept session's steps (the secure store's door): they load with the first connection.
+const loadKeptSessionSteps = () => codeWithinLimit(import('./kept-session'));
+type KeptSessionSteps = Awaited<ReturnType<typeof loadKeptSessionSteps>>;
 // The push registration brings the wire codec: it loads with the first session resumed.
 const syncTokenWithGateway = (reason: string, userId: number): Promise<void> =>
   import('../../helpers/notification-registration-helper').then((module) => module.NotificationRegistrationHelper.syncCurrentTokenWithGateway(reason, userId));
@@ -233,6 +235,7 @@ export class SplashFlow {
       return;
     }
     const supervision = loadConnectionManager();
+    loadKeptSessionSteps().catch(() => undefined);
     supervision.catch((error: unknown) => debugLog(`${TAG} Supervision code not loaded: ${String(error)}`));
     let answered = false;
     await holder.initConnection(
@@ -292,6 +295,16 @@ export class SplashFlow {
       return;
     }
     if (!this.mounted) return;
+    let steps: KeptSessionSteps;
+    try {
+      steps = await loadKeptSessionSteps();
+    } catch (codeError) {
+      debugLog(`${TAG} Kept session code not loaded: ${String(codeError)}`);
+      this.refuseStart(codeError);
+      return;
+    }
+    if (!this.mounted) return;
+    const { clearKeptSession, houseShownOnLink, keptSessionOfHouse } = steps;
     // Whatever answers shows the house's serial before its kept secrets go; another gateway gets none.
     if (!(await houseShownOnLink(opened))) {
       debugLog(`${TAG} The far end did not show the house's serial -> error`);
@@ -318,15 +331,15 @@ export class SplashFlow {
       return;
     }
     const connection = OrmeloAppV5.instance.getConnection();
-    connection.isSessionOpen(token, (_response, sessionError) => void this.onSessionAnswer(connection, kept, sessionError));
+    connection.isSessionOpen(token, (_response, sessionError) => void this.onSessionAnswer(connection, kept, steps, sessionError));
   }
 
-  private async onSessionAnswer(connection: OrmeloConnection, kept: KeptSessionValue, error: Error | undefined): Promise<void> {
+  private async onSessionAnswer(connection: OrmeloConnection, kept: KeptSessionValue, steps: KeptSessionSteps, error: Error | undefined): Promise<void> {
     if (!this.stillOn(connection)) return;
     if (error) {
       debugLog(`${TAG} Kept session no longer valid`);
       if (this.cancelled) this.completeNavigation(SplashDestination.login);
-      else await this.tryLoginWithStoredPassword(connection, kept);
+      else await this.tryLoginWithStoredPassword(connection, kept, steps);
       return;
     }
     const { userId, digest: password, token } = kept;
@@ -336,7 +349,7 @@ export class SplashFlow {
     this.completeNavigation(this.cancelled ? SplashDestination.login : SplashDestination.app);
   }
 
-  private async tryLoginWithStoredPassword(connection: OrmeloConnection, kept: KeptSessionValue): Promise<void> {
+  private async tryLoginWithStoredPassword(connection: OrmeloConnection, kept: KeptSessionValue, { KeptSession }: KeptSessionSteps): Promise<void> {
     if (this.cancelled) {
       this.completeNavigation(SplashDestination.login);
       return;

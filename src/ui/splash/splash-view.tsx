@@ -18,7 +18,7 @@ import type { ConnectionManager } from '../shell/connection-manager';
 import { NavigationState } from '../shell/navigation-state';
 import type { SupervisionContext } from '../shell/supervision-context';
 import { SplashPicture } from './brand-art';
-import type { KeptSessionValue } from '../../helpers/kept-session-store';
+import type { ResumeRoad } from './kept-session';
 
 export const SPLASH_WATCHDOG_MS = 15_000;
 export const FIRST_CONNECTION_LIMIT_MS = 10_000;
@@ -40,12 +40,9 @@ export enum SplashDestination {
 // The supervision code pulls in the device records: it loads with the first connection.
 const loadUncheckedCheck = () => import('../../connection-factory').then((module) => module.houseAtUncheckedAddress);
 const loadConnectionManager = (): Promise<ConnectionManager> => import('../shell/connection-manager').then((module) => module.ConnectionManager.instance);
-// The kept session's steps (the secure store's door): they load with the first connection.
+// The resume of the kept session (with the secure store's door): it loads with the first connection.
 const loadKeptSessionSteps = () => codeWithinLimit(import('./kept-session'));
 type KeptSessionSteps = Awaited<ReturnType<typeof loadKeptSessionSteps>>;
-// The push registration brings the wire codec: it loads with the first session resumed.
-const syncTokenWithGateway = (reason: string, userId: number): Promise<void> =>
-  import('../../helpers/notification-registration-helper').then((module) => module.NotificationRegistrationHelper.syncCurrentTokenWithGateway(reason, userId));
 
 /**
  * The first screen: reconnects to the house selected last and resumes its
@@ -304,81 +301,18 @@ export class SplashFlow {
       return;
     }
     if (!this.mounted) return;
-    const { clearKeptSession, houseShownOnLink, keptSessionOfHouse } = steps;
-    // Whatever answers shows the house's serial before its kept secrets go; another gateway gets none.
-    if (!(await houseShownOnLink(opened))) {
-      debugLog(`${TAG} The far end did not show the house's serial -> error`);
-      opened.omWebSocket.stopConnection();
-      if (this.mounted) this.goToError();
-      return;
-    }
-    // One read of the kept session, fresh: another tab may have changed it since this one started.
-    const kept = await keptSessionOfHouse(opened);
-    if (!this.mounted) return;
-    if (kept === undefined) {
-      // Whatever is kept is another house's (another tab may be in it) and stays as it is.
-      this.completeNavigation(SplashDestination.login);
-      return;
-    }
-    if (!kept.keep) {
-      await clearKeptSession({ token: true, userId: true, password: true }, TAG);
-      this.completeNavigation(SplashDestination.login);
-      return;
-    }
-    const token = kept.token;
-    if (token === undefined) {
-      this.completeNavigation(SplashDestination.login);
-      return;
-    }
-    const connection = OrmeloAppV5.instance.getConnection();
-    connection.isSessionOpen(token, (_response, sessionError) => void this.onSessionAnswer(connection, kept, steps, sessionError));
+    await steps.resumeKeptSession(opened, this.road, TAG);
   }
 
-  private async onSessionAnswer(connection: OrmeloConnection, kept: KeptSessionValue, steps: KeptSessionSteps, error: Error | undefined): Promise<void> {
-    if (!this.stillOn(connection)) return;
-    if (error) {
-      debugLog(`${TAG} Kept session no longer valid`);
-      if (this.cancelled) this.completeNavigation(SplashDestination.login);
-      else await this.tryLoginWithStoredPassword(connection, kept, steps);
-      return;
-    }
-    const { userId, digest: password, token } = kept;
-    connection.omWebSocket.beginSession({ token, userId, password, keepMeConnected: true });
-    syncTokenWithGateway('stored_session', userId).catch((error: unknown) => debugLog(`${TAG} Push registration not loaded: ${String(error)}`));
-    debugLog(`${TAG} Kept session valid`);
-    this.completeNavigation(this.cancelled ? SplashDestination.login : SplashDestination.app);
-  }
-
-  private async tryLoginWithStoredPassword(connection: OrmeloConnection, kept: KeptSessionValue, { KeptSession }: KeptSessionSteps): Promise<void> {
-    if (this.cancelled) {
-      this.completeNavigation(SplashDestination.login);
-      return;
-    }
-    const { userId, digest: password, role } = kept;
-    if (userId === 0 || password === undefined || password === '') {
-      this.completeNavigation(SplashDestination.login);
-      return;
-    }
-    if (!this.stillOn(connection)) return;
-    connection.login(userId, password, true, (response, error) => {
-      void (async () => {
-        if (!this.stillOn(connection)) return;
-        const token = response?.getResult();
-        if (error || token === undefined || token === '') {
-          debugLog(`${TAG} Login with the kept password failed -> login`);
-          this.completeNavigation(SplashDestination.login);
-          return;
-        }
-        connection.omWebSocket.beginSession({ userId, token, password, keepMeConnected: true });
-        try {
-          await KeptSession.login(connection.omWebSocket.expectedSerial, { userId, role, token, digest: password, keep: true });
-        } catch (storeError) {
-          debugLog(`${TAG} Could not keep the new session: ${String(storeError)}`);
-        }
-        this.completeNavigation(this.cancelled ? SplashDestination.login : SplashDestination.app);
-      })();
-    });
-  }
+  // What the kept session's resume may see of the splash, and where it may send the user.
+  private readonly road: ResumeRoad = {
+    mounted: () => this.mounted,
+    cancelled: () => this.cancelled,
+    stillOn: (connection) => this.stillOn(connection),
+    toLogin: () => this.completeNavigation(SplashDestination.login),
+    toApp: () => this.completeNavigation(SplashDestination.app),
+    toError: () => this.goToError(),
+  };
 
   /** Still shown, and the connection the step started on is still the current one. */
   private stillOn(connection: OrmeloConnection): boolean {

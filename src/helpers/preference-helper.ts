@@ -3,7 +3,6 @@ import { ThemeMode, type ThemeModeStore } from '../models/theme-mode';
 import { LEGACY_PASSWORD_PREFIX, legacyPasswordKey } from './legacy-password-key';
 import { Observable } from '../core/observable';
 import { codeWithinLimit } from '../core/code-limit';
-import { SessionSecretsStore } from './session-secrets-store';
 import { loadStorage } from './storage';
 
 export const LANGUAGE_CODES = ['pt', 'en', 'es', 'fr', 'de'] as const;
@@ -18,6 +17,8 @@ const UNCHECKED_ADDRESS_PREFIX = 'pref_unchecked_address_';
 
 // The kept session's door is first needed after the first screen: its code loads then.
 const keptSession = () => codeWithinLimit(import('./kept-session-store')).then((module) => module.KeptSession);
+// The menu PIN's store, too, is first needed behind the login.
+const sessionSecrets = () => codeWithinLimit(import('./session-secrets-store')).then((module) => module.SessionSecretsStore);
 
 /**
  * The preferences whose last write must outlive a power cut: the chosen house, the login mode,
@@ -298,9 +299,9 @@ export class PreferenceHelper {
   // The menu PIN (secure store); the kept session's secrets are KeptSession's alone
 
   /** The menu PIN that locks the drawer, in every login mode. */
-  static getPassword = () => SessionSecretsStore.read(MENU_PASSWORD);
-  static storePassword = (pin: string) => SessionSecretsStore.write(MENU_PASSWORD, pin);
-  static deletePassword = () => SessionSecretsStore.delete(MENU_PASSWORD);
+  static getPassword = async () => (await sessionSecrets()).read(MENU_PASSWORD);
+  static storePassword = async (pin: string) => (await sessionSecrets()).write(MENU_PASSWORD, pin);
+  static deletePassword = async () => (await sessionSecrets()).delete(MENU_PASSWORD);
   static async hasPassword(): Promise<boolean> {
     return (await PreferenceHelper.getPassword()) !== undefined;
   }

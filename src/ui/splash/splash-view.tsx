@@ -8,7 +8,7 @@ import { loadStorage, type Storage } from '../../helpers/storage';
 import { ScreenFailurePage } from '../base/screen-failure';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
-import { dbToOMGateway, type OMGateway } from '../../models/om-gateway';
+import type { OMGateway } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { ConnectionCodeNotLoadedError, OrmeloAppV5 } from '../../ormelo-app-v5';
 import { useNavigator, type NavigatorController } from '../base/navigator';
@@ -40,6 +40,8 @@ export enum SplashDestination {
 // The supervision code pulls in the device records: it loads with the first connection.
 const loadUncheckedCheck = () => import('../../connection-factory').then((module) => module.houseAtUncheckedAddress);
 const loadConnectionManager = (): Promise<ConnectionManager> => import('../shell/connection-manager').then((module) => module.ConnectionManager.instance);
+// The saved houses' model comes with the storage code, which reads them.
+const loadHouseModel = () => codeWithinLimit(import('../../models/om-gateway'));
 // The resume of the kept session (with the secure store's door): it loads with the first connection.
 const loadKeptSessionSteps = () => codeWithinLimit(import('./kept-session'));
 type KeptSessionSteps = Awaited<ReturnType<typeof loadKeptSessionSteps>>;
@@ -184,6 +186,7 @@ export class SplashFlow {
     if (this.connectionStarted || !this.mounted) return;
     this.connectionStarted = true;
     let storage: Storage | undefined;
+    let houses: Awaited<ReturnType<typeof loadHouseModel>>;
     try {
       const id = await PreferenceHelper.readGatewayId();
       if (id === 0) {
@@ -192,7 +195,7 @@ export class SplashFlow {
         return;
       }
       try {
-        storage = await loadStorage();
+        [storage, houses] = await Promise.all([loadStorage(), loadHouseModel()]);
       } catch (error) {
         // Code that did not come says nothing of the saved houses: the kept session stays.
         debugLog(`${TAG} Storage code not loaded: ${String(error)}`);
@@ -214,7 +217,7 @@ export class SplashFlow {
         await PreferenceHelper.storeGatewayId(row.idDb);
         debugLog(`${TAG} Selected house ${id} not saved -> first saved house ${row.idDb}`);
       }
-      await this.connectToGateway(dbToOMGateway(row));
+      await this.connectToGateway(houses.dbToOMGateway(row));
     } catch (error) {
       debugLog(`${TAG} Reading the saved houses failed: ${String(error)}`);
       // A failure (a store that did not open, a read refused) says nothing of what is kept: it all stays, and Try again reads again.

@@ -304,7 +304,13 @@ export class SplashFlow {
       return;
     }
     if (!this.mounted) return;
-    await steps.resumeKeptSession(opened, this.road, TAG);
+    try {
+      await steps.resumeKeptSession(opened, this.road, TAG);
+    } catch (storeError) {
+      // The kept session could not be read (its store's code, or the store): it all stays, and Try again reads again.
+      debugLog(`${TAG} Kept session not read: ${String(storeError)}`);
+      this.refuseStart(storeError);
+    }
   }
 
   // What the kept session's resume may see of the splash, and where it may send the user.

@@ -71,15 +71,26 @@ export interface ResumeRoad {
   toError(): void;
 }
 
+/** How long the gateway at an unchecked address has to give its serial. */
+const SERIAL_CHECK_LIMIT_MS = 8_000;
+const loadUncheckedCheck = () => import('../../connection-factory').then((module) => module.houseAtUncheckedAddress);
 // The push registration brings the wire codec: it loads with the first session resumed.
 const syncTokenWithGateway = (reason: string, userId: number): Promise<void> =>
   import('../../helpers/notification-registration-helper').then((module) => module.NotificationRegistrationHelper.syncCurrentTokenWithGateway(reason, userId));
 
 /**
- * The splash's steps once the house's link is open: its kept token, else a login with the kept
+ * The splash's steps once the house's link is open: an address still unchecked checked, then its kept token, else a login with the kept
  * password, and the user sent on to the app or the login.
  */
 export async function resumeKeptSession(opened: OrmeloConnection, road: ResumeRoad, tag: string): Promise<void> {
+  // A house moved by a change of its gateway's IP that never met it there: nothing secret goes before its serial.
+  const houseId = opened.boundGateway?.idDb;
+  const unchecked = houseId === undefined ? [] : await PreferenceHelper.getUncheckedAddresses(houseId);
+  if (unchecked.length > 0 && !(await (await loadUncheckedCheck())(opened, unchecked, SERIAL_CHECK_LIMIT_MS, tag))) {
+    if (road.mounted()) road.toError();
+    return;
+  }
+  if (!road.mounted()) return;
   // Whatever answers shows the house's serial before its kept secrets go; another gateway gets none.
   if (!(await houseShownOnLink(opened))) {
     debugLog(`${tag} The far end did not show the house's serial -> error`);

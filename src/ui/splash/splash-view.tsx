@@ -22,8 +22,6 @@ import type { ResumeRoad } from './kept-session';
 
 export const SPLASH_WATCHDOG_MS = 15_000;
 export const FIRST_CONNECTION_LIMIT_MS = 10_000;
-/** How long the gateway at an unchecked address has to give its serial. */
-const SERIAL_CHECK_LIMIT_MS = 8_000;
 /** The animation asks to start again this long after it has loaded; the request is ignored. */
 const SECOND_START_MS = 50;
 const BRAND_BACKGROUND = '#21679C';
@@ -38,7 +36,6 @@ export enum SplashDestination {
 }
 
 // The supervision code pulls in the device records: it loads with the first connection.
-const loadUncheckedCheck = () => import('../../connection-factory').then((module) => module.houseAtUncheckedAddress);
 const loadConnectionManager = (): Promise<ConnectionManager> => import('../shell/connection-manager').then((module) => module.ConnectionManager.instance);
 // The saved houses' model comes with the storage code, which reads them.
 const loadHouseModel = () => codeWithinLimit(import('../../models/om-gateway'));
@@ -286,15 +283,7 @@ export class SplashFlow {
       this.goToError();
       return;
     }
-    // A house moved by a change of its gateway's IP that never met it there: nothing secret goes before its serial.
     const opened = OrmeloAppV5.instance.getConnection();
-    const houseId = opened.boundGateway?.idDb;
-    const unchecked = houseId === undefined ? [] : await PreferenceHelper.getUncheckedAddresses(houseId);
-    if (unchecked.length > 0 && !(await (await loadUncheckedCheck())(opened, unchecked, SERIAL_CHECK_LIMIT_MS, TAG))) {
-      if (this.mounted) this.goToError();
-      return;
-    }
-    if (!this.mounted) return;
     let steps: KeptSessionSteps;
     try {
       steps = await loadKeptSessionSteps();

@@ -2,8 +2,7 @@ import { keyValueStore, type StoredValue, type WriteDurability, type WriteOption
 import { ThemeMode, type ThemeModeStore } from '../models/theme-mode';
 import { LEGACY_PASSWORD_PREFIX, legacyPasswordKey } from './legacy-password-key';
 import { Observable } from '../core/observable';
-import { KeptSession } from './kept-session-store';
-import { SessionSecretsStore } from './session-secrets-store';
+import { codeWithinLimit } from '../core/code-limit';
 import { loadStorage } from './storage';
 
 export const LANGUAGE_CODES = ['pt', 'en', 'es', 'fr', 'de'] as const;
@@ -15,6 +14,11 @@ const POP_UP_PREFIX = 'pop_up_gateway_alarm_';
 
 const MENU_PASSWORD = 'pref_password';
 const UNCHECKED_ADDRESS_PREFIX = 'pref_unchecked_address_';
+
+// The kept session's door is first needed after the first screen: its code loads then.
+const keptSession = () => codeWithinLimit(import('./kept-session-store')).then((module) => module.KeptSession);
+// The menu PIN's store, too, is first needed behind the login.
+const sessionSecrets = () => codeWithinLimit(import('./session-secrets-store')).then((module) => module.SessionSecretsStore);
 
 /**
  * The preferences whose last write must outlive a power cut: the chosen house, the login mode,
@@ -124,14 +128,14 @@ export class PreferenceHelper {
   static readGatewayId = () => PreferenceHelper.getInt('pref_gateway_id');
   static storeGatewayId = (id: number) => PreferenceHelper.setInt('pref_gateway_id', id);
   /** The kept session's user, read fresh through its door. */
-  static getUserId = async () => (await KeptSession.read()).userId;
+  static getUserId = async () => (await (await keptSession()).read()).userId;
   static getSelectedUserId = () => PreferenceHelper.getInt('pref_selected_user_id');
   static storeSelectedUserId = (id: number) => PreferenceHelper.setInt('pref_selected_user_id', id);
   /** The kept user's role, kept with the id it belongs to (unknown: -1). */
-  static getSelectedUserRole = async () => (await KeptSession.read()).role;
+  static getSelectedUserRole = async () => (await (await keptSession()).read()).role;
   static getLoginSettingsState = () => PreferenceHelper.getInt('login_settings', { defaultValue: 1 });
   /** The mode goes to the kept session too, in one turn with what it no longer keeps. */
-  static saveLoginSettingsState = (mode: number) => KeptSession.setLoginMode(mode);
+  static saveLoginSettingsState = async (mode: number) => (await keptSession()).setLoginMode(mode);
 
   /** The local address a change of the gateway's IP moved a saved house to, until the gateway there has shown the house's serial. */
   static getUncheckedAddress = (houseId: number) => PreferenceHelper.getString(`${UNCHECKED_ADDRESS_PREFIX}${houseId}`);
@@ -295,9 +299,9 @@ export class PreferenceHelper {
   // The menu PIN (secure store); the kept session's secrets are KeptSession's alone
 
   /** The menu PIN that locks the drawer, in every login mode. */
-  static getPassword = () => SessionSecretsStore.read(MENU_PASSWORD);
-  static storePassword = (pin: string) => SessionSecretsStore.write(MENU_PASSWORD, pin);
-  static deletePassword = () => SessionSecretsStore.delete(MENU_PASSWORD);
+  static getPassword = async () => (await sessionSecrets()).read(MENU_PASSWORD);
+  static storePassword = async (pin: string) => (await sessionSecrets()).write(MENU_PASSWORD, pin);
+  static deletePassword = async () => (await sessionSecrets()).delete(MENU_PASSWORD);
   static async hasPassword(): Promise<boolean> {
     return (await PreferenceHelper.getPassword()) !== undefined;
   }

@@ -1,5 +1,5 @@
 import { setAppBuild } from './app-build';
-import { noteArrival } from '../core/code-limit';
+import { codeWithinLimit, noteArrival } from '../core/code-limit';
 import { createBrowserAppBuild } from './app-build.browser';
 import { setAppExit } from './app-exit';
 import { browserAppExit } from './app-exit.browser';
@@ -9,8 +9,7 @@ import { BrowserAudioPlayer } from './audio-player.browser';
 import { createBrowserAppLifecycle } from './app-lifecycle.browser';
 import { setBiometrics } from './biometrics';
 import { browserBiometrics } from './biometrics.browser';
-import { setDatabaseFiles } from './database-file';
-import { createBrowserDatabaseFiles } from './database-file.browser';
+import { setDatabaseFiles, type DatabaseFiles } from './database-file';
 import { setDeviceInfo, type DeviceInfo } from './device-info';
 import { setExternalLinks } from './external-links';
 import { browserExternalLinks } from './external-links.browser';
@@ -31,8 +30,7 @@ import { setPushMessaging } from './push-messaging';
 import { browserPushMessaging } from './push-messaging.browser';
 import { setScreenInfo } from './screen';
 import { browserScreenInfo } from './screen.browser';
-import { setSecureStore } from './secure-store';
-import { createBrowserSecureStore } from './secure-store.browser';
+import { setSecureStore, type SecureStore } from './secure-store';
 import { setSystemBack } from './system-back';
 import { createBrowserSystemBack } from './system-back.browser';
 import { setSystemBars } from './system-bars';
@@ -62,6 +60,8 @@ let later: Promise<LaterBrowserServices> | undefined;
  */
 export function loadLaterBrowserPlatform(): Promise<LaterBrowserServices> {
   if (later === undefined) {
+    // The stores' code comes along, ahead of their first use.
+    for (const load of [loadSecureStore, loadDatabaseFiles]) load().catch(() => undefined);
     const attempt = import('./install-later.browser').then(({ createLaterBrowserServices }) => {
       const services = createLaterBrowserServices();
       setVideoPlayerFactory(services.videoPlayer);
@@ -97,6 +97,49 @@ const laterHttpClient: HttpClientFactory = (options) => {
     open: (request) => client.then((real) => (real.open ? real.open(request) : Promise.reject(new Error('No streaming HTTP client installed')))),
     close: () => void client.then((real) => real.close(), () => undefined),
   };
+};
+
+/**
+ * The code of a service, once: calls share one load, which fails as a stalled load once nothing
+ * arrives for the limit; after a failed one the next call tries again.
+ */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (loading === undefined) {
+      const attempt = codeWithinLimit(load());
+      loading = attempt;
+      attempt.catch(() => {
+        if (loading === attempt) loading = undefined;
+      });
+    }
+    return loading;
+  };
+}
+
+// The secure store and the database files are first used after the first screen has asked for
+// other code (the saved houses, the connection): their code loads on that first use.
+const loadSecureStore = loadedOnce(() => import('./secure-store.browser').then((module) => module.createBrowserSecureStore()));
+const loadDatabaseFiles = loadedOnce(() => import('./database-file.browser').then((module) => module.createBrowserDatabaseFiles()));
+
+const laterSecureStore: SecureStore = {
+  namespace: (name, options) => {
+    const on = <R>(call: (store: ReturnType<SecureStore['namespace']>) => Promise<R>) => loadSecureStore().then((store) => call(store.namespace(name, options)));
+    return {
+      name,
+      isAvailable: () => on((namespace) => namespace.isAvailable()),
+      read: (key) => on((namespace) => namespace.read(key)),
+      write: (key, value) => on((namespace) => namespace.write(key, value)),
+      delete: (key) => on((namespace) => namespace.delete(key)),
+      update: (key, change) => on((namespace) => namespace.update(key, change)),
+    };
+  },
+};
+
+const laterDatabaseFiles: DatabaseFiles = {
+  engine: () => loadDatabaseFiles().then((files) => files.engine()),
+  read: (name, known) => loadDatabaseFiles().then((files) => files.read(name, known)),
+  commit: (name, image, expected) => loadDatabaseFiles().then((files) => files.commit(name, image, expected)),
 };
 
 /** Stand in until the later services have loaded; each call waits for the real one. */
@@ -160,8 +203,8 @@ export async function installBrowserPlatform(): Promise<void> {
   setUdpSockets(browserUdpSockets);
   setExternalLinks(browserExternalLinks);
   setPushMessaging(browserPushMessaging);
-  setSecureStore(createBrowserSecureStore());
-  setDatabaseFiles(createBrowserDatabaseFiles());
+  setSecureStore(laterSecureStore);
+  setDatabaseFiles(laterDatabaseFiles);
   installLaterStandIns();
   setKeyValueStore(await openBrowserKeyValueStore());
 }

@@ -26,7 +26,7 @@ const STAGES: readonly Stage[] = ['start', 'name', 'demo', 'login', 'home'];
 const OTHER_ROADS = [
   /^src\/l10n\/texts\/(de|es|fr|pt)\.ts$/,
   /^src\/helpers\/(keystore-helper|saved-credentials-store)\.ts$/,
-  /^src\/ui\/(error-connection|cctv\/fullscreen-camera-view|search-gateway\/gateway-ip-setup-route|shell\/connection-manager)/,
+  /^src\/ui\/(error-connection|cctv\/fullscreen-camera-view|search-gateway\/gateway-ip-setup-route|shell\/connection-manager|splash\/kept-session)/,
 ];
 const otherRoad = (path: string) => OTHER_ROADS.some((pattern) => builtFrom(path, pattern));
 

@@ -1,8 +1,9 @@
 /**
  * A returning start of a gateway house with its session and password kept, whose connection code
- * does not come (refused, or stalled): the app says its own code did not load, not that the gateway
- * is unreachable, and everything kept stays as it was: the whole preference store, the secure
- * store's keys and the database image, compared whole.
+ * (or the code that reads the kept session: its steps, the secure store) does not come (refused, or
+ * stalled): the app says its own code did not load, not that the gateway is unreachable, and
+ * everything kept stays as it was: the whole preference store, the secure store's keys and the
+ * database image, compared whole.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,12 +46,15 @@ async function keptSession(page: Page): Promise<void> {
   await page.getByTestId('home-view').filter({ visible: true }).waitFor();
 }
 
+const CODE = ['src/connection-factory.ts', 'src/ui/splash/kept-session.ts', 'src/platform/secure-store.browser.ts'];
+const LOSSES: [Loss, string][] = [
+  ['refused', MESSAGE],
+  ['hanging', STILL_LOADING],
+];
+
 describe('a returning start whose connection code does not come', () => {
-  it.each<[Loss, string]>([
-    ['refused', MESSAGE],
-    ['hanging', STILL_LOADING],
-  ])('%s: the app’s failure page with nothing kept changed, then home with no login once the code comes', async (loss, words) => {
-    const code = chunkOf('src/connection-factory.ts');
+  it.each(CODE.flatMap((source) => LOSSES.map(([loss, words]) => [source, loss, words] as const)))('%s %s: the app’s failure page with nothing kept changed, then home with no login once the code comes', async (source, loss, words) => {
+    const code = chunkOf(source);
     const refusal = new Refusal([], loss);
     const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
     const page = session.page;

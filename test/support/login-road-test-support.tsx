@@ -1,6 +1,7 @@
 import './all-texts';
 // The splash loads this with the connection code; here it is loaded already, so fake time never waits on a module's real load.
 import '../../src/connection-factory';
+import '../../src/ui/splash/kept-session';
 import { act, render, screen, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactNode } from 'react';

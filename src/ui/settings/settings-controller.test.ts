@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../test/support/all-texts';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { AppLocalizationsEn } from '../../l10n/app-localizations';
@@ -72,7 +72,8 @@ describe('SettingsController', () => {
     const controller = new SettingsController(actions, sources(models.info));
     const first = controller.loadLocalSettings();
     const second = controller.loadLocalSettings();
-    await turns();
+    // Each load reads the device once it has the kept session, whose code loads on first use.
+    await vi.waitFor(() => expect(models.count).toBe(2));
     models.answer(1, 'New');
     await second;
     models.answer(0, 'Old');
@@ -86,7 +87,7 @@ describe('SettingsController', () => {
     const models = heldModels();
     const controller = new SettingsController(actions, sources(models.info));
     const load = controller.loadLocalSettings();
-    await turns();
+    await vi.waitFor(() => expect(models.count).toBe(1));
     await controller.switchDeveloperMode();
     expect(controller.state.get().developerMode).toBe(true);
     models.answer(0, 'Phone');

@@ -186,6 +186,22 @@ describe('SplashView', () => {
     expect(road.routes()).toEqual(['/app']);
   });
 
+  it('keeps the kept session when it cannot be read once the house answers: the failure page past the watchdog, and Try again resumes it', async () => {
+    await keptSession();
+    let unreadable = true;
+    road.secure.fail = (op) => (unreadable && op === 'read' ? new Error('secure store gone') : undefined);
+    renderRoad(road, { '/': () => <SplashView /> }, '/');
+    await settle(20_000);
+    expect(road.routes()).toEqual(['/']);
+    expect(screen.getByText('The screen could not be loaded.')).toBeVisible();
+    expect(sessionFrames('action')).toHaveLength(0);
+    unreadable = false;
+    expect(await road.kept()).toEqual({ token: 'tok-old', password: 'digest-7', userId: 7 });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle(15_000);
+    expect(road.routes()).toEqual(['/app']);
+  });
+
   it('navigates only once: the watchdog after an answered session does nothing', async () => {
     await keptSession();
     await startSplash();

@@ -1,14 +1,14 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { CodeStalledError } from '../../core/code-limit';
+import { CodeStalledError, codeWithinLimit } from '../../core/code-limit';
 import { debugLog } from '../../core/debug-log';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { loadStorage, type Storage } from '../../helpers/storage';
 import { ScreenFailurePage } from '../base/screen-failure';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
-import { dbToOMGateway, type OMGateway } from '../../models/om-gateway';
+import type { OMGateway } from '../../models/om-gateway';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { ConnectionCodeNotLoadedError, OrmeloAppV5 } from '../../ormelo-app-v5';
 import { useNavigator, type NavigatorController } from '../base/navigator';
@@ -18,13 +18,10 @@ import type { ConnectionManager } from '../shell/connection-manager';
 import { NavigationState } from '../shell/navigation-state';
 import type { SupervisionContext } from '../shell/supervision-context';
 import { SplashPicture } from './brand-art';
-import { clearKeptSession, houseShownOnLink, keptSessionOfHouse } from './kept-session';
-import { KeptSession, type KeptSessionValue } from '../../helpers/kept-session-store';
+import type { ResumeRoad } from './kept-session';
 
 export const SPLASH_WATCHDOG_MS = 15_000;
 export const FIRST_CONNECTION_LIMIT_MS = 10_000;
-/** How long the gateway at an unchecked address has to give its serial. */
-const SERIAL_CHECK_LIMIT_MS = 8_000;
 /** The animation asks to start again this long after it has loaded; the request is ignored. */
 const SECOND_START_MS = 50;
 const BRAND_BACKGROUND = '#21679C';
@@ -39,11 +36,12 @@ export enum SplashDestination {
 }
 
 // The supervision code pulls in the device records: it loads with the first connection.
-const loadUncheckedCheck = () => import('../../connection-factory').then((module) => module.houseAtUncheckedAddress);
 const loadConnectionManager = (): Promise<ConnectionManager> => import('../shell/connection-manager').then((module) => module.ConnectionManager.instance);
-// The push registration brings the wire codec: it loads with the first session resumed.
-const syncTokenWithGateway = (reason: string, userId: number): Promise<void> =>
-  import('../../helpers/notification-registration-helper').then((module) => module.NotificationRegistrationHelper.syncCurrentTokenWithGateway(reason, userId));
+// The saved houses' model comes with the storage code, which reads them.
+const loadHouseModel = () => codeWithinLimit(import('../../models/om-gateway'));
+// The resume of the kept session (with the secure store's door): it loads with the first connection.
+const loadKeptSessionSteps = () => codeWithinLimit(import('./kept-session'));
+type KeptSessionSteps = Awaited<ReturnType<typeof loadKeptSessionSteps>>;
 
 /**
  * The first screen: reconnects to the house selected last and resumes its
@@ -185,6 +183,7 @@ export class SplashFlow {
     if (this.connectionStarted || !this.mounted) return;
     this.connectionStarted = true;
     let storage: Storage | undefined;
+    let houses: Awaited<ReturnType<typeof loadHouseModel>>;
     try {
       const id = await PreferenceHelper.readGatewayId();
       if (id === 0) {
@@ -193,7 +192,7 @@ export class SplashFlow {
         return;
       }
       try {
-        storage = await loadStorage();
+        [storage, houses] = await Promise.all([loadStorage(), loadHouseModel()]);
       } catch (error) {
         // Code that did not come says nothing of the saved houses: the kept session stays.
         debugLog(`${TAG} Storage code not loaded: ${String(error)}`);
@@ -215,7 +214,7 @@ export class SplashFlow {
         await PreferenceHelper.storeGatewayId(row.idDb);
         debugLog(`${TAG} Selected house ${id} not saved -> first saved house ${row.idDb}`);
       }
-      await this.connectToGateway(dbToOMGateway(row));
+      await this.connectToGateway(houses.dbToOMGateway(row));
     } catch (error) {
       debugLog(`${TAG} Reading the saved houses failed: ${String(error)}`);
       // A failure (a store that did not open, a read refused) says nothing of what is kept: it all stays, and Try again reads again.
@@ -233,6 +232,7 @@ export class SplashFlow {
       return;
     }
     const supervision = loadConnectionManager();
+    loadKeptSessionSteps().catch(() => undefined);
     supervision.catch((error: unknown) => debugLog(`${TAG} Supervision code not loaded: ${String(error)}`));
     let answered = false;
     await holder.initConnection(
@@ -283,89 +283,34 @@ export class SplashFlow {
       this.goToError();
       return;
     }
-    // A house moved by a change of its gateway's IP that never met it there: nothing secret goes before its serial.
     const opened = OrmeloAppV5.instance.getConnection();
-    const houseId = opened.boundGateway?.idDb;
-    const unchecked = houseId === undefined ? [] : await PreferenceHelper.getUncheckedAddresses(houseId);
-    if (unchecked.length > 0 && !(await (await loadUncheckedCheck())(opened, unchecked, SERIAL_CHECK_LIMIT_MS, TAG))) {
-      if (this.mounted) this.goToError();
+    let steps: KeptSessionSteps;
+    try {
+      steps = await loadKeptSessionSteps();
+    } catch (codeError) {
+      debugLog(`${TAG} Kept session code not loaded: ${String(codeError)}`);
+      this.refuseStart(codeError);
       return;
     }
     if (!this.mounted) return;
-    // Whatever answers shows the house's serial before its kept secrets go; another gateway gets none.
-    if (!(await houseShownOnLink(opened))) {
-      debugLog(`${TAG} The far end did not show the house's serial -> error`);
-      opened.omWebSocket.stopConnection();
-      if (this.mounted) this.goToError();
-      return;
+    try {
+      await steps.resumeKeptSession(opened, this.road, TAG);
+    } catch (storeError) {
+      // The kept session could not be read (its store's code, or the store): it all stays, and Try again reads again.
+      debugLog(`${TAG} Kept session not read: ${String(storeError)}`);
+      this.refuseStart(storeError);
     }
-    // One read of the kept session, fresh: another tab may have changed it since this one started.
-    const kept = await keptSessionOfHouse(opened);
-    if (!this.mounted) return;
-    if (kept === undefined) {
-      // Whatever is kept is another house's (another tab may be in it) and stays as it is.
-      this.completeNavigation(SplashDestination.login);
-      return;
-    }
-    if (!kept.keep) {
-      await clearKeptSession({ token: true, userId: true, password: true }, TAG);
-      this.completeNavigation(SplashDestination.login);
-      return;
-    }
-    const token = kept.token;
-    if (token === undefined) {
-      this.completeNavigation(SplashDestination.login);
-      return;
-    }
-    const connection = OrmeloAppV5.instance.getConnection();
-    connection.isSessionOpen(token, (_response, sessionError) => void this.onSessionAnswer(connection, kept, sessionError));
   }
 
-  private async onSessionAnswer(connection: OrmeloConnection, kept: KeptSessionValue, error: Error | undefined): Promise<void> {
-    if (!this.stillOn(connection)) return;
-    if (error) {
-      debugLog(`${TAG} Kept session no longer valid`);
-      if (this.cancelled) this.completeNavigation(SplashDestination.login);
-      else await this.tryLoginWithStoredPassword(connection, kept);
-      return;
-    }
-    const { userId, digest: password, token } = kept;
-    connection.omWebSocket.beginSession({ token, userId, password, keepMeConnected: true });
-    syncTokenWithGateway('stored_session', userId).catch((error: unknown) => debugLog(`${TAG} Push registration not loaded: ${String(error)}`));
-    debugLog(`${TAG} Kept session valid`);
-    this.completeNavigation(this.cancelled ? SplashDestination.login : SplashDestination.app);
-  }
-
-  private async tryLoginWithStoredPassword(connection: OrmeloConnection, kept: KeptSessionValue): Promise<void> {
-    if (this.cancelled) {
-      this.completeNavigation(SplashDestination.login);
-      return;
-    }
-    const { userId, digest: password, role } = kept;
-    if (userId === 0 || password === undefined || password === '') {
-      this.completeNavigation(SplashDestination.login);
-      return;
-    }
-    if (!this.stillOn(connection)) return;
-    connection.login(userId, password, true, (response, error) => {
-      void (async () => {
-        if (!this.stillOn(connection)) return;
-        const token = response?.getResult();
-        if (error || token === undefined || token === '') {
-          debugLog(`${TAG} Login with the kept password failed -> login`);
-          this.completeNavigation(SplashDestination.login);
-          return;
-        }
-        connection.omWebSocket.beginSession({ userId, token, password, keepMeConnected: true });
-        try {
-          await KeptSession.login(connection.omWebSocket.expectedSerial, { userId, role, token, digest: password, keep: true });
-        } catch (storeError) {
-          debugLog(`${TAG} Could not keep the new session: ${String(storeError)}`);
-        }
-        this.completeNavigation(this.cancelled ? SplashDestination.login : SplashDestination.app);
-      })();
-    });
-  }
+  // What the kept session's resume may see of the splash, and where it may send the user.
+  private readonly road: ResumeRoad = {
+    mounted: () => this.mounted,
+    cancelled: () => this.cancelled,
+    stillOn: (connection) => this.stillOn(connection),
+    toLogin: () => this.completeNavigation(SplashDestination.login),
+    toApp: () => this.completeNavigation(SplashDestination.app),
+    toError: () => this.goToError(),
+  };
 
   /** Still shown, and the connection the step started on is still the current one. */
   private stillOn(connection: OrmeloConnection): boolean {

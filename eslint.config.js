@@ -217,10 +217,10 @@ export default tseslint.config(
   },
   // A saved house's row is changed field by field in one turn over what is stored (changeGateway):
   // a whole-row write from a copy read earlier undoes what another tab stored since. The legacy
-  // migration writes rows no tab has yet; the network settings still rewrite the row they read.
+  // migration writes rows no tab has yet.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...TESTS, ...FAKES, 'src/models/databases/**', 'src/helpers/room-db-migrator.ts', 'src/ui/settings/home-network/network/connected-network-settings-repository.ts'],
+    ignores: [...TESTS, ...FAKES, 'src/models/databases/**', 'src/helpers/room-db-migrator.ts'],
     rules: {
       'no-restricted-properties': [
         'error',

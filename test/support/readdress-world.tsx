@@ -131,6 +131,22 @@ function instrument(world: World): void {
     wrote(world, `row ${String(record.ipLocalAddress)}`);
     return written;
   };
+  const changeGateway = database.changeGateway.bind(database);
+  database.changeGateway = async (id, change) => {
+    if (world.dead) return never();
+    let moved: string | undefined;
+    const written = await changeGateway(id, (stored) => {
+      const fields = change(stored);
+      if (fields !== undefined && fields.ipLocalAddress !== stored.ipLocalAddress) moved = String(fields.ipLocalAddress);
+      if (moved !== undefined && world.rowFailures > 0) {
+        world.rowFailures--;
+        throw new Error('disk full');
+      }
+      return fields;
+    });
+    if (written !== undefined) wrote(world, `row ${String(written.ipLocalAddress)}`);
+    return written;
+  };
 }
 
 /** The app starts (again): the splash, then whatever screen it leads to. After a power cut, what was not on disk is gone. */

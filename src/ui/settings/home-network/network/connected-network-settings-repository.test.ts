@@ -137,7 +137,7 @@ function savedGateway(options: { remote?: string; idDb?: number; serial?: string
   return new OMGateway('Casa', options.remote ?? '', '192.168.1.10', 80, options.remote ? 443 : undefined, { idDb: options.idDb ?? 1, serialNumber: options.serial ?? 'SN-1', isSecure: options.remote !== undefined });
 }
 
-type Gateway = NonNullable<Awaited<ReturnType<SavedGatewayTable['getGatewayById']>>>;
+type Gateway = NonNullable<Awaited<ReturnType<SavedGatewayTable['getBySerialNumber']>>>;
 
 /** The saved-gateways table as a map of rows. */
 class TableFake implements SavedGatewayTable {
@@ -148,19 +148,28 @@ class TableFake implements SavedGatewayTable {
     for (const gateway of gateways) this.rows.set(gateway.idDb!, { ...toCompanion(gateway), idDb: gateway.idDb! } as unknown as Gateway);
   }
 
-  getGatewayById(id: number): Promise<Gateway | undefined> {
-    if (this.failing) return Promise.reject(new Error('disk full'));
-    return Promise.resolve(this.rows.get(id));
-  }
+  /** Another tab's write, landing between this tab's read of the row and its write. */
+  betweenReadAndWrite: ((row: Gateway) => Gateway) | undefined;
 
   getBySerialNumber(serial: string): Promise<Gateway | undefined> {
     return Promise.resolve([...this.rows.values()].find((row) => row.serialNumber === serial));
   }
 
-  updateGateway(record: Parameters<SavedGatewayTable['updateGateway']>[0]): Promise<boolean> {
-    // The row is replaced whole: an absent port is no port.
-    this.rows.set(record.idDb as number, { ...record } as unknown as Gateway);
-    return Promise.resolve(true);
+  // As the database's turn: the row read and only the changed fields written, with nothing between.
+  changeGateway(id: number, change: (stored: Gateway) => ReturnType<typeof toCompanion> | undefined): Promise<Gateway | undefined> {
+    if (this.failing) return Promise.reject(new Error('disk full'));
+    const stored = this.rows.get(id);
+    if (stored === undefined) return Promise.resolve(undefined);
+    const fields = change(stored);
+    if (fields === undefined) return Promise.resolve(stored);
+    const [before, after] = [stored as unknown as Record<string, unknown>, fields as unknown as Record<string, unknown>];
+    // A field the change leaves out is cleared, as a column written null.
+    const keys = new Set([...Object.keys(before), ...Object.keys(after)].filter((key) => key !== 'idDb'));
+    const changed = Object.fromEntries([...keys].filter((key) => after[key] !== before[key]).map((key) => [key, after[key]]));
+    const now = this.betweenReadAndWrite ? this.betweenReadAndWrite(stored) : stored;
+    const written = { ...now, ...changed } as Gateway;
+    this.rows.set(id, written);
+    return Promise.resolve(written);
   }
 
   row(id = 1): OMGateway {
@@ -256,6 +265,15 @@ describe('ConnectedNetworkSettingsRepository.reconnectToLocalAddress', () => {
     expect(await settle(repository.reconnectToLocalAddress('10.0.0.2', 80, 30_000), 10)).toBe(false);
     expect(socket.log).toEqual(['fallback undefined', 'stop', 'connect 10.0.0.2:80', 'stop', 'fallback house.example:443']);
     expect(watch.failed).toHaveBeenCalledOnce();
+  });
+
+  it('a new address is written over the row as stored: another tab\'s rename and learned serial, landing meanwhile, stay', async () => {
+    const bound = savedGateway({ serial: '' });
+    const table = new TableFake(bound);
+    table.betweenReadAndWrite = (row) => ({ ...row, gatewayName: 'Casa de campo', serialNumber: 'SN-1' }) as typeof row;
+    const { repository } = stubRepository({ bound, table });
+    await repository.updateGateway(Vantor5.fromJson({ serialNumber: 'SN-1', primaryIp: '10.0.0.2', primaryPort: 8081 }));
+    expect(table.row()).toMatchObject({ gatewayName: 'Casa de campo', serialNumber: 'SN-1', ipLocalAddress: '10.0.0.2', ipLocalPort: 8081 });
   });
 
   it.each<[string, (socket: ScriptedSocket) => void, number, Partial<OMGateway>]>([

@@ -36,7 +36,7 @@ export type NetworkSettingsConnection = GatewaySettingsConnection &
   > & { readonly omWebSocket: ReaddressedSocket };
 
 /** The saved-gateways table as the mirroring uses it. */
-export type SavedGatewayTable = Pick<AppDatabase, 'getGatewayById' | 'getBySerialNumber' | 'updateGateway'>;
+export type SavedGatewayTable = Pick<AppDatabase, 'getBySerialNumber' | 'changeGateway'>;
 
 /** The shell's watch over the socket, which must not cut a re-addressing short. */
 export interface ReaddressSupervision {
@@ -430,12 +430,19 @@ export class ConnectedNetworkSettingsRepository {
     if (bound === undefined) return 'noRow';
     try {
       const database = this.database();
-      let row = bound.idDb === undefined ? undefined : await database.getGatewayById(bound.idDb);
-      if (row === undefined && bound.serialNumber.trim() !== '') row = await database.getBySerialNumber(bound.serialNumber.trim());
-      if (row === undefined) return 'noRow';
-      const stored = dbToOMGateway(row);
-      change(stored);
-      if ((await database.updateGateway(toCompanion(stored))) === false) throw new Error('row not written');
+      // Read and written in one turn, and only what the change touched: another tab's write to the row stays.
+      const apply = (id: number) =>
+        database.changeGateway(id, (row) => {
+          const stored = dbToOMGateway(row);
+          change(stored);
+          return toCompanion(stored);
+        });
+      let written = bound.idDb === undefined ? undefined : await apply(bound.idDb);
+      if (written === undefined && bound.serialNumber.trim() !== '') {
+        const id = (await database.getBySerialNumber(bound.serialNumber.trim()))?.idDb;
+        if (id !== undefined) written = await apply(id);
+      }
+      if (written === undefined) return 'noRow';
       change(bound);
       return 'written';
     } catch (error) {

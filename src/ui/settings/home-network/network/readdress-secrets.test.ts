@@ -26,7 +26,7 @@ const DIGEST = 'digest-of-secret';
 const OLD = '10.0.0.1';
 const NEW = '10.0.0.2';
 
-type Row = NonNullable<Awaited<ReturnType<SavedGatewayTable['getGatewayById']>>>;
+type Row = NonNullable<Awaited<ReturnType<SavedGatewayTable['getBySerialNumber']>>>;
 
 /** Every write to the row or the mark, in order. */
 const writes: string[] = [];
@@ -38,20 +38,19 @@ class Table implements SavedGatewayTable {
   constructor(gateway: OMGateway) {
     this.row = { ...toCompanion(gateway), idDb: gateway.idDb! } as unknown as Row;
   }
-  getGatewayById(): Promise<Row | undefined> {
-    return Promise.resolve(this.row);
-  }
   getBySerialNumber(): Promise<Row | undefined> {
     return Promise.resolve(this.row);
   }
-  updateGateway(record: Parameters<SavedGatewayTable['updateGateway']>[0]): Promise<boolean> {
+  changeGateway(_id: number, change: (stored: Row) => ReturnType<typeof toCompanion> | undefined): Promise<Row | undefined> {
     if (this.failures > 0) {
       this.failures--;
       return Promise.reject(new Error('disk full'));
     }
+    const record = change(this.row);
+    if (record === undefined) return Promise.resolve(this.row);
     writes.push(`row ${String(record.ipLocalAddress)}`);
     this.row = { ...record } as unknown as Row;
-    return Promise.resolve(true);
+    return Promise.resolve(this.row);
   }
 }
 

@@ -64,7 +64,8 @@ describe('a returning start whose connection code does not come', () => {
       const stores = JSON.parse(before) as Record<string, Record<string, [unknown, unknown][]>>;
       expect(stores.app_preferences.values.map(([key]) => key)).toContain('pref_gateway_id');
       expect(stores.app_secure_store.values.length).toBeGreaterThan(0);
-      expect(stores.app_database_files.files).toHaveLength(1);
+      // The saved houses' image, and the version stored beside it.
+      expect(stores.app_database_files.files.map(([key]) => key)).toHaveLength(2);
       refusal.refuse([code]);
       await page.reload();
       const failure = page.getByTestId('screen-failure');

@@ -197,7 +197,11 @@ export async function renderScreen(route: string, options: ScreenOptions = {}): 
       </AppLocalizationsProvider>
     </AppThemeProvider>
   );
-  const view = render(wrap(<Navigator controller={rootNavigator} />));
+  // A first screen whose code is still loading suspends: its render is awaited as one act step.
+  let view!: RenderResult;
+  await act(async () => {
+    view = render(wrap(<Navigator controller={rootNavigator} />));
+  });
   const systemBack = new FakeSystemBack();
   const stopBack = connectSystemBack(systemBack);
   const user = userEvent.setup({ delay: null, advanceTimers: (ms) => vi.advanceTimersByTime(ms) });

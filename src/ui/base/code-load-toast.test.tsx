@@ -28,7 +28,9 @@ describe('code a tap asked for that did not come', () => {
         <ToastHost />
       </AppLocalizationsProvider>,
     );
-    await expect(loadCodeForTap(() => Promise.reject(new Error('Failed to fetch dynamically imported module')))).rejects.toThrow();
+    await act(async () => {
+      await expect(loadCodeForTap(() => Promise.reject(new Error('Failed to fetch dynamically imported module')))).rejects.toThrow();
+    });
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(text));
     const reload = screen.queryByRole('button', { name: 'Reload' });
     expect(reload !== null).toBe(newBuild);

@@ -3,6 +3,7 @@ import { act, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
+import { asOneActStep } from '../../../test/support/act-step';
 import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
 import { SettingsAccessRepository } from '../settings/settings-catalog';
 import { SplashView } from '../splash/splash-view';
@@ -67,7 +68,7 @@ describe('the kept session across a power cut', () => {
     await settle(700);
     road.gateway.fail('session', 'create', 403);
     await road.user.type(screen.getByTestId('login-password'), 'errada');
-    await road.user.click(screen.getByRole('button', { name: 'Login' }));
+    await asOneActStep(() => road.user.click(screen.getByRole('button', { name: 'Login' })));
     await settle(300);
     expect(screen.queryByRole('dialog', { name: 'Save password' })).toBeNull();
     expect([await PreferenceHelper.getUserId(), await PreferenceHelper.getSelectedUserRole()]).toEqual([7, 0]);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { asOneActStep } from '../../../test/support/act-step';
 import { tapOutside } from '../../../test/support/dialog-test-support';
 import { toMd5 } from '../../helpers/keystore-helper';
 import { KeptSession } from '../../helpers/kept-session-store';
@@ -73,7 +74,8 @@ const dialogNamed = (name: string) => screen.getByRole('dialog', { name });
 const isBiometricOffer = () => screen.queryByText('Use Biometric System for login') !== null;
 
 async function press(element: HTMLElement): Promise<void> {
-  await road.user.click(element);
+  // What the gateway answers the tap, a dialog opened on it, is still the tap's.
+  await asOneActStep(() => road.user.click(element));
   await settle(300);
 }
 

@@ -96,8 +96,7 @@ async function pickFromGallery(view: ScreenSession, button = 'Add Image') {
 }
 
 async function save(view: ScreenSession) {
-  await view.user.click(screen.getByRole('button', { name: 'Save' }));
-  await view.settle();
+  await view.tap(screen.getByRole('button', { name: 'Save' }));
 }
 
 describe('the room photo card', () => {

@@ -8,7 +8,8 @@ import { ConnectionObserver } from './connection-observer';
 import { ReconnectingOverlay } from './reconnecting-overlay';
 
 afterEach(() => {
-  dialogHost.reset();
+  // The hosts are still on screen: their clearing is an update like any other.
+  act(() => dialogHost.reset());
   ConnectionObserver.resetInstance();
 });
 

@@ -2,6 +2,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketSource, type SocketPushSource } from '../../../../test/connection/push-sources';
+import { asOneActStep } from '../../../../test/support/act-step';
 import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
 import { dialogIn, renderDialogHost, settle, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
 import { KeypadDevice } from '../../../models/devices/keypad-device';
@@ -48,7 +49,8 @@ async function openAdvanced(device = keypad()) {
 
 async function save(user: ReturnType<typeof renderDialogHost>['user']) {
   await act(async () => void (await vi.advanceTimersByTimeAsync(250)));
-  await user.click(dialogIn().getByRole('button', { name: 'Save' }));
+  // The gateway's replies, and the pop-up closing on them, are the click's.
+  await asOneActStep(() => user.click(dialogIn().getByRole('button', { name: 'Save' })));
   await settle();
 }
 

@@ -199,8 +199,7 @@ describe('GatewayView: the house name', () => {
     gateway.answer('gateway', 'update', { code: 403 });
     const view = await open();
     await view.user.type(field(), 'X');
-    await view.user.click(save()!);
-    await view.settle();
+    await view.tap(save()!);
     expect(screen.getByText('The change could not be saved')).toBeTruthy();
     expect(field()).toHaveValue('CasaX');
   });

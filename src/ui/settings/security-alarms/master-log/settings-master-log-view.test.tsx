@@ -434,8 +434,7 @@ describe('the master log: retention, clearing, the hidden gesture', () => {
     const { gw, view } = await open({ record: record({ oneDay: true, write: true }) });
     gw.answer('gateway', 'update', answer);
     await view.user.click(screen.getByRole('button', { name: '1 Hour' }));
-    await view.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'YES' }));
-    await view.settle(wait + 1_000);
+    await view.tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'YES' }), wait + 1_000);
     expect(screen.getByText(toast)).toBeInTheDocument();
     expect(gw.sent('gateway', 'read')).toHaveLength(3);
     expect(pressed()).toEqual(['1 Day']);
@@ -445,8 +444,7 @@ describe('the master log: retention, clearing, the hidden gesture', () => {
     const { gw, view } = await open({ record: record({ oneDay: true, write: true }) });
     gw.answerOnce('gateway', 'read', { code: 500 });
     await view.user.click(screen.getByRole('button', { name: '1 Week' }));
-    await view.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'YES' }));
-    await view.settle();
+    await view.tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'YES' }));
     expect([gw.sent('gateway', 'update'), screen.getByText('The change could not be saved')]).toEqual([[], expect.anything()]);
     expect(pressed()).toEqual(['1 Day']);
     act(() => gw.push('gateway', { object: record({ oneMonth: true, write: true }) }, 'update'));

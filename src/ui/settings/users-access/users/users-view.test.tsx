@@ -69,20 +69,20 @@ describe('the users list', () => {
 
   it('a second tap on Save, landing on the add button as the form closes, opens no blank form; a later tap does', async () => {
     const { view } = await open((g) => void TestHouseUsers.install(g, { users: USERS, sessions: { 7: [0] } }));
-    await act(async () => view.user.click(screen.getAllByTestId('user-card')[0]));
+    await asOneActStep(() => view.user.click(screen.getAllByTestId('user-card')[0]));
     await view.settle(100);
     const name = await screen.findByRole('textbox', { name: 'Name' });
     await view.user.clear(name);
     await view.user.type(name, 'Mariana');
-    await act(async () => view.user.click(screen.getByRole('button', { name: 'Save' })));
+    await asOneActStep(() => view.user.click(screen.getByRole('button', { name: 'Save' })));
     await view.settle(100);
     expect(view.routeNames().at(-1)).toBe('/settingsUsers');
     // Where Save was, the list's add button now is.
-    await act(async () => view.user.click(screen.getByRole('button', { name: 'Add user' })));
+    await asOneActStep(() => view.user.click(screen.getByRole('button', { name: 'Add user' })));
     await view.settle(100);
     expect(view.routeNames().at(-1)).toBe('/settingsUsers');
     await view.settle(500);
-    await act(async () => view.user.click(screen.getByRole('button', { name: 'Add user' })));
+    await asOneActStep(() => view.user.click(screen.getByRole('button', { name: 'Add user' })));
     await view.settle(100);
     expect(view.routeNames().at(-1)).toBe('/settingsUserForm');
   });

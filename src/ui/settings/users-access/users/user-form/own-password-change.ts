@@ -1,4 +1,4 @@
-import { KeptSession } from '../../../../../helpers/kept-session-store';
+import { KeptSession, sameSerial } from '../../../../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../../../../helpers/preference-helper';
 import { toMd5 } from '../../../../../helpers/password-digest';
 import { loadStorage } from '../../../../../helpers/storage';
@@ -15,7 +15,11 @@ export async function keepOwnPasswordChange(connection: OrmeloConnection, userId
   const digest = toMd5(newPassword);
   const socket = connection.omWebSocket;
   if (socket.userId === userId) socket.beginSession({ userId, token: socket.token, password: digest, keepMeConnected: socket.keepMeConnected });
-  await KeptSession.passwordChanged(connection.boundGateway?.serialNumber ?? socket.expectedSerial, userId, digest);
+  // The kept digest follows where one is kept for this house's user.
+  const house = connection.boundGateway?.serialNumber ?? socket.expectedSerial;
+  await KeptSession.update((kept) =>
+    kept.owner !== undefined && sameSerial(kept.owner, house) && kept.userId === userId && kept.digest !== undefined ? { ...kept, digest } : kept,
+  );
   const serial = connection.boundGateway?.serialNumber;
   if (!serial) return;
   const { SavedCredentialsStore } = await loadStorage();

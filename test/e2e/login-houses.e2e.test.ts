@@ -202,7 +202,8 @@ describe('the road to a house in Chromium', () => {
     const list = page.getByTestId('choose-houses-list-view');
     await list.getByTestId('house-card').filter({ hasText: 'Second house' }).click();
 
-    await loginTitle(page).and(page.getByText("Another gateway answers at this house's address. Nothing of this house was sent to it.", { exact: true })).waitFor({ timeout: 15_000 });
+    await page.getByTestId('login-notice').filter({ visible: true }).and(page.getByText("Another gateway answers at this house's address. Nothing of this house was sent to it.", { exact: true })).waitFor({ timeout: 15_000 });
+    await loginTitle(page).and(page.getByText('Second house', { exact: true })).waitFor();
     await page.getByRole('button', { name: 'Add this gateway as a new house' }).waitFor();
     expect(await rootRoutes(page)).toEqual(['/login']);
     expect(await seriousViolations(page)).toEqual([]);

@@ -24,6 +24,8 @@ class FakeSocket implements SupervisedSocket {
   connectAttempts = 0;
   maxConnectAttempts = 5;
   isSocketOpen = true;
+  linkRefused = false;
+  answeringSerial: string | undefined = undefined;
 
   /** The link drops: what the socket reports when its recovery starts. */
   lose(error = new Error('DISCONNECTED')): void {
@@ -114,6 +116,16 @@ describe('ConnectionObserver', () => {
     holder.main!.lose();
     await tick(30);
     expect(errorScreens()).toHaveLength(1);
+  });
+
+  it("counts a link reopened to another gateway as lost: no recovery, the other-gateway screen within a second", async () => {
+    observer.initialize(context);
+    holder.main!.lose();
+    // The reconnect opened a link at the house's address; the serial read there showed another one.
+    Object.assign(holder.main!, { isSocketOpen: true, linkRefused: true, answeringSerial: 'SN-OTHER' });
+    await tick(1);
+    expect(errorScreens()).toEqual([ErrorType.otherGateway]);
+    expect(observer.reconnecting.get()).toBe(true);
   });
 
   it.each([

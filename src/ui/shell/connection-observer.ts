@@ -4,7 +4,7 @@ import { Observable } from '../../core/observable';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { afterFrame } from '../base/after-frame';
 import { showToast } from '../base/toast-host';
-import { ErrorType, errorTypeText } from '../error-connection/error-type';
+import { ErrorType, errorTypeText, lostType } from '../error-connection/error-type';
 import { WarningDialog } from '../views/dialogs/warning-dialog';
 import { appConnectionHolder, type SupervisedHolder, type SupervisedSocket, type SupervisionContext } from './supervision-context';
 
@@ -302,6 +302,13 @@ export class ConnectionObserver {
       this.stopWatchdog();
       return;
     }
+    // A link whose far end did not show the house's serial is lost for this house, open or not.
+    if (socket.isSocketOpen && socket.linkRefused) {
+      debugLog('[ConnectionObserver] Watchdog: the far end is not this house -> navigate error');
+      this.stopWatchdog();
+      void this.handleConnectionError();
+      return;
+    }
     if (socket.isSocketOpen) {
       debugLog('[ConnectionObserver] Watchdog: socket open -> recovered');
       this.navigated = false;
@@ -343,7 +350,7 @@ export class ConnectionObserver {
     const online = await networkPresent(this.deps.haveNetwork);
     // Two failures may have asked at once: only the first leads.
     if (this.navigated) return;
-    const type = online ? ErrorType.gateway : ErrorType.internet;
+    const type = lostType(online, this.deps.holder.mainSocket()?.answeringSerial);
     debugLog(`[ConnectionObserver] Final connection error. Type: ${errorTypeText(type)}`);
     this.navigated = true;
     this.deps.afterFrame(() => {

@@ -28,6 +28,8 @@ export type SupervisedSocket = Pick<
   | 'connectAttempts'
   | 'maxConnectAttempts'
   | 'isSocketOpen'
+  | 'linkRefused'
+  | 'answeringSerial'
 >;
 
 /** The connection holder as the supervision sees it. */

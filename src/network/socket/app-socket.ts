@@ -24,6 +24,13 @@ export function houseSessionStore(houseSerial: () => string): SocketSessionStore
           : current,
       );
     },
+    // As the door's end, for that house's user only: a refused digest is never offered again.
+    endRefused: async (userId) => {
+      const serial = houseSerial();
+      await KeptSession.update((current) =>
+        current.owner !== undefined && sameSerial(current.owner, serial) && current.userId === userId ? { ...current, token: undefined, digest: undefined, keep: false } : current,
+      );
+    },
   };
 }
 

@@ -7,6 +7,7 @@ import { currentToast } from '../base/toast-state';
 import { ErrorType } from '../error-connection/error-type';
 import { ConnectionManager } from './connection-manager';
 import { ConnectionObserver } from './connection-observer';
+import { SESSION_REFUSED } from '../../network/socket/socket-session';
 import type { SupervisedHolder, SupervisedSocket, SupervisionContext } from './supervision-context';
 
 /** The socket's supervision surface, moved by hand. */
@@ -88,16 +89,19 @@ afterEach(() => {
 });
 
 describe('ConnectionObserver', () => {
-  it("says once that the house's session ended and leads to its login, not to a dead home", async () => {
+  it.each([
+    ['Keep me connected is disabled.', 'Your session has ended. Log in again.'],
+    [SESSION_REFUSED, 'The gateway no longer accepts this user or its password. Log in again.'],
+  ])("says once why the house's session ended (%s) and leads to its login, not to a dead home", async (reason, words) => {
     const said: string[] = [];
     const stop = currentToast.subscribe((toast) => void (toast && said.push(toast.text)));
     observer.initialize(context);
-    holder.main!.onSessionEnded?.(new Error('Keep me connected is disabled.'));
-    holder.main!.onSessionEnded?.(new Error('Keep me connected is disabled.'));
+    holder.main!.onSessionEnded?.(new Error(reason));
+    holder.main!.onSessionEnded?.(new Error(reason));
     await tick(30);
     stop();
     expect(root.routes.map((r) => r.name)).toEqual(['/login']);
-    expect(said).toEqual(['Your session has ended. Log in again.']);
+    expect(said).toEqual([words]);
     expect(observer.reconnecting.get()).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import { haveNetworkConnection } from '../../extensions/utils-extension';
 import { debugLog } from '../../core/debug-log';
 import { Observable } from '../../core/observable';
+import { SESSION_REFUSED } from '../../network/socket/socket-session';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { afterFrame } from '../base/after-frame';
 import { showToast } from '../base/toast-host';
@@ -137,18 +138,18 @@ export class ConnectionObserver {
     };
     socket.onGatewayBusy = () => this.gatewayBusy();
     this.endSaid = false;
-    socket.onSessionEnded = () => this.sessionEnded();
+    socket.onSessionEnded = (error) => this.sessionEnded(error);
   }
 
   /** The session of the house is over: said once, then the house's login screen. */
-  private sessionEnded(): void {
+  private sessionEnded(error: Error): void {
     const context = this.context;
     if (this.standingAside || this.endSaid || !context || this.deps.holder.currentIsDemo()) return;
     debugLog('[ConnectionObserver] Session ended -> login');
     this.endSaid = true;
     this.stopWatchdog();
     this.reconnecting.set(false);
-    if (this.texts) showToast(this.texts.session_ended);
+    if (this.texts) showToast(error.message === SESSION_REFUSED ? this.texts.session_refused : this.texts.session_ended);
     this.navigated = true;
     this.deps.afterFrame(() => {
       if (context.mounted) void context.rootNavigator.pushNamedAndRemoveUntil('/login', () => false);

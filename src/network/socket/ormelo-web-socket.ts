@@ -278,6 +278,11 @@ export class OrmeloWebSocket {
     return this.parts.link.httpSecretsHeld;
   }
 
+  /** The link is open and its far end shows the house's serial now (read afresh, token-free). */
+  serialShownNow(limitMs?: number): Promise<boolean> {
+    return this.parts.link.serialShownNow(limitMs);
+  }
+
   /**
    * The serial the far end of the link answered. Only the expected one (not
    * blank, case and spaces aside) clears the check and sends what waited;

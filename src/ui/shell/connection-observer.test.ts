@@ -26,6 +26,7 @@ class FakeSocket implements SupervisedSocket {
   maxConnectAttempts = 5;
   isSocketOpen = true;
   linkRefused = false;
+  httpSecretsHeld = false;
   answeringSerial: string | undefined = undefined;
 
   /** The link drops: what the socket reports when its recovery starts. */
@@ -125,8 +126,13 @@ describe('ConnectionObserver', () => {
   it("counts a link reopened to another gateway as lost: no recovery, the other-gateway screen within a second", async () => {
     observer.initialize(context);
     holder.main!.lose();
-    // The reconnect opened a link at the house's address; the serial read there showed another one.
-    Object.assign(holder.main!, { isSocketOpen: true, linkRefused: true, answeringSerial: 'SN-OTHER' });
+    // The reconnect opened a link at the house's address; its serial read is under way.
+    Object.assign(holder.main!, { isSocketOpen: true, httpSecretsHeld: true });
+    await tick(3);
+    expect(observer.watchdog.running).toBe(true);
+    expect(errorScreens()).toEqual([]);
+    // The read there showed another serial.
+    Object.assign(holder.main!, { linkRefused: true, answeringSerial: 'SN-OTHER' });
     await tick(1);
     expect(errorScreens()).toEqual([ErrorType.otherGateway]);
     expect(observer.reconnecting.get()).toBe(true);

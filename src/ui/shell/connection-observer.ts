@@ -310,7 +310,8 @@ export class ConnectionObserver {
       void this.handleConnectionError();
       return;
     }
-    if (socket.isSocketOpen) {
+    // Open but its far end not checked yet: not recovered, the watch goes on.
+    if (socket.isSocketOpen && !socket.httpSecretsHeld) {
       debugLog('[ConnectionObserver] Watchdog: socket open -> recovered');
       this.navigated = false;
       this.reconnecting.set(false);

@@ -29,6 +29,7 @@ export type SupervisedSocket = Pick<
   | 'maxConnectAttempts'
   | 'isSocketOpen'
   | 'linkRefused'
+  | 'httpSecretsHeld'
   | 'answeringSerial'
 >;
 

@@ -109,6 +109,27 @@ describe('which gateway gets the kept secrets, in Chromium', () => {
     expect(other.received.every((f) => f.subject === 'house' && f.verb === 'read')).toBe(true);
   });
 
+  it("a user removed on another phone: the refused refresh ends the session once, says why and opens the house's login; the digest goes once", async () => {
+    const house = await TestGateway.start({ host: '127.0.0.1' });
+    road.gateway = house;
+    scriptGatewayLogin(house);
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
+    await loginToGateway(road.harness, page, house.port);
+    const logins = () => house.received.filter((f) => f.subject === 'session' && f.verb === 'create').length;
+    const before = logins();
+    // The installer removes the user; the link drops and the socket logs in again with what it kept.
+    house.setUserDigest(7, 'removed');
+    house.expireTokens();
+    house.closeClients();
+    await page.getByText('The gateway no longer accepts this user or its password. Log in again.', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('login-view').filter({ visible: true }).getByTestId('login-password').waitFor();
+    expect(logins()).toBe(before + 1);
+    expect(await seriousViolations(page)).toEqual([]);
+    const kept = await readKeptSession(page);
+    expect([kept?.token, kept?.digest, kept?.keep]).toEqual([undefined, undefined, false]);
+  });
+
   it("two tabs: the first tab's refresh of its house after the second logged into another keeps nothing under the other's name, and a new tab opens that house with its own session", async () => {
     const house = await TestGateway.start({ host: '127.0.0.1' });
     road.gateway = house;

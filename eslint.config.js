@@ -177,7 +177,7 @@ const keptSessionPlugin = {
 const keptSessionConfigs = [
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...TESTS, ...FAKES, 'src/helpers/kept-session-store.ts', 'src/helpers/session-secrets-store.ts', 'src/helpers/preferences-migrator.ts'],
+    ignores: [...TESTS, ...FAKES, 'src/helpers/kept-session-store.ts', 'src/helpers/kept-session-legacy.ts', 'src/helpers/session-secrets-store.ts', 'src/helpers/preferences-migrator.ts'],
     plugins: { 'kept-session': keptSessionPlugin },
     rules: { 'kept-session/through-the-door': 'error' },
   },

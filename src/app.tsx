@@ -20,7 +20,7 @@ import { BadArgumentPage, UnknownRoutePage } from './ui/base/route-pages';
 import { ScreenFailurePage } from './ui/base/screen-failure';
 import { FULLSCREEN_CAMERA_ROUTE, FullscreenCameraArgs } from './ui/cctv/fullscreen-camera-args';
 import { useObservable } from './ui/base/use-observable';
-import { ErrorType } from './ui/error-connection/error-type';
+import { errorTypeArgument } from './ui/error-connection/error-type';
 import { rootRouteTitle } from './ui/shell/route-titles';
 import { SplashView } from './ui/splash/splash-view';
 
@@ -75,7 +75,7 @@ export const rootRoutes: RouteTable = {
   // An ErrorType, none meaning the gateway.
   '/errorGateway': (args) => (
     <Suspense fallback={null}>
-      <ErrorConnectionView type={args === ErrorType.internet ? ErrorType.internet : ErrorType.gateway} />
+      <ErrorConnectionView type={errorTypeArgument(args)} />
     </Suspense>
   ),
   '/houseList': () => (

@@ -44,8 +44,8 @@ afterEach(() => {
 });
 
 /** A socket holding a session, moved to MOVED and linked there; the serial not shown yet. */
-async function moved() {
-  const gateway = new FakeGateway();
+async function moved(gateway = new FakeGateway()) {
+  gateway.reply('house', 'read', { code: 200, payload: [{ name: 'A', serialNumber: 'SN-A' }] });
   const socket = new OrmeloWebSocket({ transport: gateway.network.factory, sessionStore: new MemorySessionStore() });
   socket.beginSession({ userId: 7, token: 'tok-A', password: 'digest-A', keepMeConnected: true });
   socket.requireSerialAt(MOVED, 'SN-A');
@@ -53,9 +53,17 @@ async function moved() {
   return socket;
 }
 
+/** A socket holding a session on a link whose far end showed the house's serial. */
+async function checked() {
+  const gateway = new FakeGateway();
+  const socket = await moved(gateway);
+  expect(socket.confirmSerial('SN-A')).toBe(true);
+  return { gateway, socket };
+}
+
 const transfers: Array<[string, (socket: OrmeloWebSocket) => Promise<unknown>, string]> = [
   ["the room editor's photo read", (socket) => loadRoomImage(() => roomPhotoTarget({ omWebSocket: socket } as unknown as OrmeloConnection), 'IMG_1_ormelo.jpg'), `GET http://${MOVED}/photo/IMG_1_ormelo.jpg`],
-  ["the room editor's upload", (socket) => sendImageRequest(roomPhotoTarget({ omWebSocket: socket } as unknown as OrmeloConnection), 'IMG_2_ormelo.jpg', JPEG), `POST http://${MOVED}/upload/photo`],
+  ["the room editor's upload", async (socket) => sendImageRequest(await roomPhotoTarget({ omWebSocket: socket } as unknown as OrmeloConnection), 'IMG_2_ormelo.jpg', JPEG), `POST http://${MOVED}/upload/photo`],
   ["the user form's upload", (socket) => socketPhotoUploader({ omWebSocket: socket } as unknown as UserFormConnection)('IMG_3_ormelo.jpg', JPEG), `POST http://${MOVED}/upload/photo`],
 ];
 
@@ -77,6 +85,34 @@ describe('photos over HTTP carry the token only to an address whose far end has 
     expect(await transfer(socket)).toBeFalsy();
     expect(requests).toEqual([]);
     socket.dispose();
+  });
+
+  it.each(transfers)("%s: goes only where the link's far end shows the serial now, not on the link's check of earlier", async (_road, transfer, request) => {
+    vi.useFakeTimers();
+    try {
+      const { gateway, socket } = await checked();
+      // The address taken over by another gateway while the link was checked.
+      gateway.reply('house', 'read', { code: 200, payload: [{ name: 'B', serialNumber: 'SN-B' }] });
+      const other = transfer(socket);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await other).toBeFalsy();
+      // A half-open link: nothing answers its read any more.
+      gateway.reply('house', 'read', () => undefined);
+      const silent = transfer(socket);
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(await silent).toBeFalsy();
+      expect(requests).toEqual([]);
+      // The house's own gateway there again.
+      gateway.reply('house', 'read', { code: 200, payload: [{ name: 'A', serialNumber: 'SN-A' }] });
+      const own = transfer(socket);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await own).toBeTruthy();
+      expect(requests).toEqual([`${request} Bearer tok-A`]);
+      expect(gateway.received.filter((frame) => frame.subject === 'house').every((frame) => frame.token === undefined)).toBe(true);
+      socket.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the photo read takes the address when it asks, not when the editor opened: a check begun meanwhile holds it back', async () => {

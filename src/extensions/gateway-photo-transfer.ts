@@ -28,17 +28,24 @@ export interface PhotoSocket {
   readonly token: string | undefined;
   /** The socket's address has not shown the house's serial yet: nothing with its token goes there. */
   readonly httpSecretsHeld: boolean;
+  /** The link is open and its far end shows the house's serial now, read afresh. */
+  serialShownNow(): Promise<boolean>;
 }
 
 /**
  * The socket of a connection as a photo target; none when it has no socket
- * (demo), nor while its address has not shown the house's serial: the
- * transfer is then refused as without an address, and neither the token
- * nor a photo goes there.
+ * (demo), nor unless its link is open and its far end shows the house's
+ * serial now (not on the link's check of earlier, which a half-open link
+ * keeps): the transfer is then refused as without an address, and neither
+ * the token nor a photo goes there.
  */
-export function socketPhotoTarget(socket: PhotoSocket | undefined): PhotoTarget {
-  if (socket?.httpSecretsHeld === true) return { endpoint: undefined, secure: socket.currentSecure, token: undefined };
-  return { endpoint: socket?.currentEndpoint, secure: socket?.currentSecure ?? false, token: socket?.token };
+export async function socketPhotoTarget(socket: PhotoSocket | undefined): Promise<PhotoTarget> {
+  if (socket === undefined) return { endpoint: undefined, secure: false, token: undefined };
+  const refused = { endpoint: undefined, secure: socket.currentSecure, token: undefined };
+  if (socket.httpSecretsHeld || !(await socket.serialShownNow())) return refused;
+  // Where the socket is once the check is done.
+  if (socket.httpSecretsHeld) return refused;
+  return { endpoint: socket.currentEndpoint, secure: socket.currentSecure, token: socket.token };
 }
 
 /** The scheme follows the socket's secure flag, never digits in the address. */

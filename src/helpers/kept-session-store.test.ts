@@ -79,6 +79,17 @@ describe('the kept session in two tabs', () => {
     expect(await KeptSession.forHouse('sn-a ')).toMatchObject({ owner: 'SN-A', userId: 7, role: 2, token: 'tok-A2', digest: 'dig-A', keep: true });
   });
 
+  it.each<[string, string, number, boolean]>([
+    ["the house's own user", 'SN-A', 7, true],
+    ['another house (the other tab logged in there)', 'SN-B', 7, false],
+    ['another user of the house', 'SN-A', 9, false],
+  ])("a refused refresh ends the kept session only for %s", async (_name, serial, userId, ends) => {
+    await KeptSession.login('SN-A', A);
+    await houseSessionStore(() => serial).endRefused(userId);
+    const kept = await KeptSession.read();
+    expect(kept).toMatchObject(ends ? { owner: 'SN-A', userId: 7, token: undefined, digest: undefined, keep: false } : { owner: 'SN-A', userId: 7, token: 'tok-A', digest: 'dig-A', keep: true });
+  });
+
   it('a write that lost the race to another tab is made again on what that tab stored', async () => {
     await KeptSession.login('SN-A', A);
     // The refresh has read the kept session; the logout lands before its write.

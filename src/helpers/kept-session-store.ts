@@ -1,6 +1,7 @@
 import { keyValueStore } from '../platform/key-value-store';
 import { secureStore } from '../platform/secure-store';
-import { SESSION_NAMESPACE, SessionSecretsStore } from './session-secrets-store';
+import { dropLegacy, readLegacy } from './kept-session-legacy';
+import { SESSION_NAMESPACE } from './session-secrets-store';
 
 /** Login mode 2 keeps neither token nor digest. */
 export const KEEP_NOTHING = 2;
@@ -31,20 +32,10 @@ export interface KeptLogin {
   readonly keep: boolean;
 }
 
-const NONE: KeptSessionValue = { owner: '', userId: 0, role: UNKNOWN_ROLE, token: undefined, digest: undefined, keep: false, mode: undefined };
+export const NONE: KeptSessionValue = { owner: '', userId: 0, role: UNKNOWN_ROLE, token: undefined, digest: undefined, keep: false, mode: undefined };
 
-// Where the previous version kept the parts, one by one, in each tab's copy of the preferences and in the secure store.
-const LEGACY = {
-  owner: 'pref_session_house',
-  userId: 'pref_user_notification',
-  keep: 'pref_keep_me_connected_status',
-  role: 'pref_selected_user_role',
-  roleOf: 'pref_selected_user_role_of',
-  token: 'pref_session_token',
-  digest: 'pref_pass',
-} as const;
-
-function sameSerial(a: string, b: string): boolean {
+/** Serials compare as the gateway writes them, case and spaces aside. */
+export function sameSerial(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
@@ -82,50 +73,15 @@ function entry() {
   return secureStore().namespace(SESSION_NAMESPACE);
 }
 
-/** The parts as the previous version kept them, its owner only when it named one; undefined when it kept none. */
-async function readLegacy(): Promise<KeptSessionValue | undefined> {
-  const prefs = keyValueStore();
-  const int = (key: string) => {
-    const v = prefs.get(key);
-    return v?.kind === 'int' ? v.value : undefined;
-  };
-  const owner = prefs.get(LEGACY.owner);
-  const userId = int(LEGACY.userId) ?? 0;
-  const roleOf = int(LEGACY.roleOf);
-  const token = await SessionSecretsStore.read(LEGACY.token);
-  const digest = await SessionSecretsStore.read(LEGACY.digest);
-  const keep = prefs.get(LEGACY.keep);
-  const anyKey = Object.values(LEGACY).some((key) => prefs.get(key) !== undefined);
-  if (!anyKey && token === undefined && digest === undefined) return undefined;
-  if (userId === 0 && token === undefined && digest === undefined) return { ...NONE, mode: preferenceMode() };
-  return {
-    owner: owner?.kind === 'text' ? owner.value : undefined,
-    userId,
-    role: roleOf === undefined || roleOf === userId ? (int(LEGACY.role) ?? UNKNOWN_ROLE) : UNKNOWN_ROLE,
-    token,
-    digest,
-    keep: keep?.kind === 'bool' && keep.value,
-    mode: preferenceMode(),
-  };
-}
-
-/** Once the value is kept, the previous version's parts go (a cut leaves some: they are only ever read here, when no value is kept). */
-async function dropLegacy(): Promise<void> {
-  await SessionSecretsStore.delete(LEGACY.token);
-  await SessionSecretsStore.delete(LEGACY.digest);
-  const prefs = keyValueStore();
-  for (const key of [LEGACY.owner, LEGACY.userId, LEGACY.keep, LEGACY.role, LEGACY.roleOf]) {
-    if (prefs.get(key) !== undefined) await prefs.remove(key, { durability: 'strict' });
-  }
-}
-
 /**
  * Changes the kept value in one turn across tabs. `change` sees the value as stored now
  * (another tab's write included) and returns it unchanged to write nothing.
  */
 async function change(apply: (current: KeptSessionValue) => KeptSessionValue, { always = false } = {}): Promise<KeptSessionValue> {
   let legacy: KeptSessionValue | undefined;
-  if ((await entry().read(ENTRY)) === undefined) legacy = await readLegacy();
+  // What the previous version kept is read only while no value is kept yet.
+  const previous = (await entry().read(ENTRY)) === undefined;
+  if (previous) legacy = await readLegacy(NONE, preferenceMode());
   let result: KeptSessionValue = NONE;
   await entry().update(ENTRY, (text) => {
     const fresh = { ...NONE, mode: preferenceMode() };
@@ -150,6 +106,9 @@ function keptFor(current: KeptSessionValue, serial: string, login: KeptLogin): K
  * every tab), never from a tab's copy of the preferences; every write is whole, in one turn.
  */
 export const KeptSession = {
+  /** Changes the kept value in one turn across tabs; `apply` returns what it is given to write nothing. */
+  update: (apply: (current: KeptSessionValue) => KeptSessionValue): Promise<KeptSessionValue> => change(apply),
+
   /** The kept value as it is now (taking over what the previous version kept, once). */
   read: (): Promise<KeptSessionValue> => change((current) => current),
 
@@ -161,19 +120,6 @@ export const KeptSession = {
 
   /** A login the gateway of the house accepted: the house claims the kept session, whatever it held before. */
   login: (serial: string, login: KeptLogin): Promise<KeptSessionValue> => change((current) => keptFor(current, serial, login)),
-
-  /**
-   * A refresh of the house's session: kept only while the kept session is still that user's
-   * of that house; after another house's login, a logout or a switch it is dropped.
-   */
-  async refreshed(serial: string, login: KeptLogin): Promise<boolean> {
-    let kept = false;
-    await change((current) => {
-      kept = current.owner !== undefined && sameSerial(current.owner, serial) && current.userId !== 0 && current.userId === login.userId;
-      return kept ? keptFor(current, serial, { ...login, role: current.role }) : current;
-    });
-    return kept;
-  },
 
   /** The session ends: token, digest and keep-me-connected go, the user too when asked. */
   end: ({ user }: { user: boolean }): Promise<KeptSessionValue> =>
@@ -195,11 +141,6 @@ export const KeptSession = {
     await change((current) => ({ ...current, mode }), { always: true });
   },
 
-  /** The login mode the kept session follows. */
-  async loginMode(): Promise<number> {
-    return (await KeptSession.read()).mode ?? preferenceMode() ?? 1;
-  },
-
   /**
    * A session the previous version kept without naming its house is the selected house's
    * only where it can be no other's (one real house saved); otherwise it goes.
@@ -207,9 +148,4 @@ export const KeptSession = {
   settleUnnamed: (soleSerial: string | undefined): Promise<KeptSessionValue> =>
     change((current) => (current.owner !== undefined ? current : soleSerial === undefined ? { ...NONE, mode: current.mode } : { ...current, owner: soleSerial })),
 
-  /** The kept user's own password changed: the digest follows where one is kept. */
-  passwordChanged: (serial: string, userId: number, digest: string): Promise<KeptSessionValue> =>
-    change((current) =>
-      current.owner !== undefined && sameSerial(current.owner, serial) && current.userId === userId && current.digest !== undefined ? { ...current, digest } : current,
-    ),
 };

@@ -48,9 +48,7 @@ export function preferenceDurability(key: string): WriteDurability {
 export const UNKNOWN_ROLE = -1;
 
 /** Serials compare as the gateway writes them, case and spaces aside. */
-export function sameSerial(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
-}
+export { sameSerial } from './kept-session-store';
 
 function isLanguageCode(code: string | undefined | null): code is LanguageCode {
   return (LANGUAGE_CODES as readonly string[]).includes(code ?? '');

@@ -165,7 +165,7 @@ class BrowserNamespace implements SecureNamespace {
       });
       if (unchanged) return;
     }
-    throw new Error('Secure value kept changing under the write');
+    throw new Error('Secure value busy');
   }
 
   async delete(key: string): Promise<void> {

@@ -11,6 +11,7 @@ import { readSavedHouses } from './saved-house';
 const road = roadForFile();
 
 const OTHER_HOUSE = { name: 'Other house', serialNumber: 'SN-OTHER', serverVersion: '5.2.0' };
+const OTHER_GATEWAY_WORDS = "Another gateway answers at this house's address. Nothing of this house was sent to it.";
 
 /** Another installation: its own house and serial, its user 7 with the factory's password too. */
 function otherInstallation(gateway: TestGateway): void {
@@ -80,12 +81,53 @@ describe('which gateway gets the kept secrets, in Chromium', () => {
     road.gateway = other;
     otherInstallation(other);
     await page.reload();
-    await page.getByTestId('error-connection-view').filter({ visible: true }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('error-connection-view').filter({ visible: true }).getByText(OTHER_GATEWAY_WORDS, { exact: true }).waitFor({ timeout: 30_000 });
     await other.waitFor((f) => f.subject === 'house' && f.verb === 'read', 20_000);
     expect(await seriousViolations(page)).toEqual([]);
     expect(leakedTo(other, house)).toEqual({ secrets: [], sessionFrames: [], withToken: [] });
     expect(other.received.every((f) => f.subject === 'house' && f.verb === 'read')).toBe(true);
     expect((await readSavedHouses(page))[0]).toMatchObject({ gatewayName: saved.gatewayName, serialNumber: 'SN-SCREENS' });
+  });
+
+  it('another installation takes the address during a session: the shell counts the link as lost and says so, whole at phone size, and that gateway hears only the serial reads', async () => {
+    const house = await TestGateway.start({ host: '127.0.0.1' });
+    scriptGatewayLogin(house);
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
+    await page.setViewportSize({ width: 412, height: 915 });
+    await loginToGateway(road.harness, page, house.port);
+    const port = house.port;
+    await house.close();
+    const other = await TestGateway.start({ host: '127.0.0.1', port });
+    road.gateway = other;
+    otherInstallation(other);
+    const words = page.getByTestId('error-connection-view').filter({ visible: true }).getByText(OTHER_GATEWAY_WORDS, { exact: true });
+    await words.waitFor({ timeout: 30_000 });
+    expect(await words.evaluate((element) => element.scrollHeight <= element.clientHeight && element.scrollWidth <= element.clientWidth)).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(leakedTo(other, house)).toEqual({ secrets: [], sessionFrames: [], withToken: [] });
+    expect(other.received.every((f) => f.subject === 'house' && f.verb === 'read')).toBe(true);
+  });
+
+  it("a user removed on another phone: the refused refresh ends the session once, says why and opens the house's login; the digest goes once", async () => {
+    const house = await TestGateway.start({ host: '127.0.0.1' });
+    road.gateway = house;
+    scriptGatewayLogin(house);
+    road.session = await road.harness.open({ locale: 'en-GB' });
+    const page = road.session.page;
+    await loginToGateway(road.harness, page, house.port);
+    const logins = () => house.received.filter((f) => f.subject === 'session' && f.verb === 'create').length;
+    const before = logins();
+    // The installer removes the user; the link drops and the socket logs in again with what it kept.
+    house.setUserDigest(7, 'removed');
+    house.expireTokens();
+    house.closeClients();
+    await page.getByText('The gateway no longer accepts this user or its password. Log in again.', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('login-view').filter({ visible: true }).getByTestId('login-password').waitFor();
+    expect(logins()).toBe(before + 1);
+    expect(await seriousViolations(page)).toEqual([]);
+    const kept = await readKeptSession(page);
+    expect([kept?.token, kept?.digest, kept?.keep]).toEqual([undefined, undefined, false]);
   });
 
   it("two tabs: the first tab's refresh of its house after the second logged into another keeps nothing under the other's name, and a new tab opens that house with its own session", async () => {

@@ -202,7 +202,13 @@ describe('the road to a house in Chromium', () => {
     const list = page.getByTestId('choose-houses-list-view');
     await list.getByTestId('house-card').filter({ hasText: 'Second house' }).click();
 
-    await loginTitle(page).and(page.getByText("Another gateway answers at this house's address. Nothing of this house was sent to it.", { exact: true })).waitFor({ timeout: 15_000 });
+    await page.getByTestId('login-notice').filter({ visible: true }).and(page.getByText("Another gateway answers at this house's address. Nothing of this house was sent to it.", { exact: true })).waitFor({ timeout: 15_000 });
+    await loginTitle(page).and(page.getByText('Second house', { exact: true })).waitFor();
+    // At phone size the words stand whole, the house's name kept above them.
+    await page.setViewportSize({ width: 412, height: 915 });
+    const notice = page.getByTestId('login-notice').filter({ visible: true });
+    expect(await notice.evaluate((element) => element.scrollHeight <= element.clientHeight && element.scrollWidth <= element.clientWidth)).toBe(true);
+    expect(await loginTitle(page).textContent()).toBe('Second house');
     await page.getByRole('button', { name: 'Add this gateway as a new house' }).waitFor();
     expect(await rootRoutes(page)).toEqual(['/login']);
     expect(await seriousViolations(page)).toEqual([]);

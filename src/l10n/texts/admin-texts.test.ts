@@ -108,7 +108,7 @@ describe('adminTexts', () => {
 
   it('answers the same keys with non-empty texts in every language', () => {
     const keys = Object.keys(adminTexts.en).sort();
-    expect(keys).toHaveLength(270);
+    expect(keys).toHaveLength(271);
     for (const lang of langs) {
       expect(Object.keys(adminTexts[lang]).sort()).toEqual(keys);
       for (const key of keys) {

@@ -287,6 +287,8 @@ export interface AdminTexts {
   readonly another_gateway_at_address: string;
   /** Said once when the house's session is over and nothing can log in again. */
   readonly session_ended: string;
+  /** The gateway refused the kept user or password (the user removed, or the password changed). */
+  readonly session_refused: string;
   readonly network_ip_change_no_serial: string;
   readonly network_ip_change_not_stored: string;
   // the phone's storage refused the mark of the new address before the gateway was told: nothing changed

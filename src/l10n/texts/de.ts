@@ -956,6 +956,7 @@ export const adminTextsDe: AdminTexts = {
   add_answering_gateway: 'Dieses Gateway als neues Haus hinzufügen',
   another_gateway_at_address: 'An der Adresse dieses Hauses antwortet ein anderes Gateway. Nichts von diesem Haus wurde an es gesendet.',
   session_ended: 'Ihre Sitzung ist beendet. Melden Sie sich erneut an.',
+  session_refused: 'Das Gateway akzeptiert diesen Benutzer oder sein Passwort nicht mehr. Melden Sie sich erneut an.',
   network_ip_change_no_serial: 'Das Gateway hat keine Seriennummer angegeben und könnte unter einer neuen IP-Adresse nicht erkannt werden. Die IP-Adresse wurde nicht geändert: Stellen Sie sie am Gateway selbst ein und ändern Sie dann die lokale Adresse des Hauses von Hand.',
   network_ip_change_not_stored: 'Die neue Adresse konnte auf diesem Telefon nicht gespeichert werden. Das Haus behält seine bisherige Adresse und wird an beiden gesucht.',
   network_ip_change_not_sent: 'Der Speicher dieses Telefons hat die neue Adresse abgelehnt. Sie wurde nicht an das Gateway gesendet: Es hat sich nichts geändert.',

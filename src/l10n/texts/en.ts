@@ -953,6 +953,7 @@ export const adminTextsEn: AdminTexts = {
   add_answering_gateway: 'Add this gateway as a new house',
   another_gateway_at_address: 'Another gateway answers at this house\'s address. Nothing of this house was sent to it.',
   session_ended: 'Your session has ended. Log in again.',
+  session_refused: 'The gateway no longer accepts this user or its password. Log in again.',
   network_ip_change_no_serial: 'The Gateway gave no serial number, so it could not be recognised at a new IP address. The IP address was not changed: set it on the Gateway itself, then edit the house\'s local address by hand.',
   network_ip_change_not_stored: 'The new address could not be stored on this phone. The house keeps its previous address and is looked for at both.',
   network_ip_change_not_sent: "This phone's storage refused the new address. It was not sent to the gateway: nothing has changed.",

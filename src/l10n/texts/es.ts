@@ -953,6 +953,7 @@ export const adminTextsEs: AdminTexts = {
   add_answering_gateway: 'Añadir este Gateway como casa nueva',
   another_gateway_at_address: 'En la dirección de esta casa responde otro Gateway. No se le ha enviado nada de esta casa.',
   session_ended: 'Tu sesión ha terminado. Vuelve a iniciar sesión.',
+  session_refused: 'El Gateway ya no acepta este usuario o su contraseña. Vuelve a iniciar sesión.',
   network_ip_change_no_serial: 'El Gateway no ha dado ningún número de serie, así que no se podría reconocer en una nueva dirección IP. La dirección IP no se ha cambiado: cámbiela en el propio Gateway y edite luego a mano la dirección local de la casa.',
   network_ip_change_not_stored: 'No se ha podido guardar la nueva dirección en este teléfono. La casa conserva su dirección anterior y se busca en ambas.',
   network_ip_change_not_sent: 'El almacenamiento de este teléfono ha rechazado la nueva dirección. No se ha enviado al Gateway: no ha cambiado nada.',

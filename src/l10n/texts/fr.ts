@@ -957,6 +957,7 @@ export const adminTextsFr: AdminTexts = {
   add_answering_gateway: 'Ajouter ce Gateway comme nouvelle maison',
   another_gateway_at_address: 'Un autre Gateway répond à l’adresse de cette maison. Rien de cette maison ne lui a été envoyé.',
   session_ended: 'Votre session a pris fin. Reconnectez-vous.',
+  session_refused: 'Le Gateway n’accepte plus cet utilisateur ou son mot de passe. Reconnectez-vous.',
   network_ip_change_no_serial: 'Le Gateway n’a donné aucun numéro de série\u00a0: il ne pourrait pas être reconnu à une nouvelle adresse IP. L’adresse IP n’a pas été modifiée\u00a0: changez-la sur le Gateway lui-même, puis modifiez à la main l’adresse locale de la maison.',
   network_ip_change_not_stored: 'La nouvelle adresse n’a pas pu être enregistrée sur ce téléphone. La maison garde son adresse précédente et est cherchée aux deux.',
   network_ip_change_not_sent: 'Le stockage de ce téléphone a refusé la nouvelle adresse. Elle n’a pas été envoyée au Gateway\u00a0: rien n’a changé.',

@@ -953,6 +953,7 @@ export const adminTextsPt: AdminTexts = {
   add_answering_gateway: 'Adicionar este Gateway como casa nova',
   another_gateway_at_address: 'Outro Gateway responde no endereço desta casa. Nada desta casa lhe foi enviado.',
   session_ended: 'A sua sessão terminou. Inicie sessão novamente.',
+  session_refused: 'O Gateway já não aceita este utilizador ou a sua palavra-passe. Inicie sessão novamente.',
   network_ip_change_no_serial: 'O Gateway não indicou nenhum número de série, por isso não poderia ser reconhecido num novo endereço IP. O endereço IP não foi alterado: altere-o no próprio Gateway e depois edite à mão o endereço local da casa.',
   network_ip_change_not_stored: 'Não foi possível guardar o novo endereço neste telefone. A casa mantém o endereço anterior e é procurada em ambos.',
   network_ip_change_not_sent: 'O armazenamento deste telefone recusou o novo endereço. Não foi enviado ao Gateway: nada mudou.',

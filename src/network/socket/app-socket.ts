@@ -1,4 +1,4 @@
-import { KeptSession } from '../../helpers/kept-session-store';
+import { KeptSession, sameSerial } from '../../helpers/kept-session-store';
 import { PreferenceFingerprintStore } from './fingerprint-store';
 import { OrmeloWebSocket, type OrmeloWebSocketOptions } from './ormelo-web-socket';
 import type { SocketSessionStore } from './session-store';
@@ -14,8 +14,22 @@ export function houseSessionStore(houseSerial: () => string): SocketSessionStore
       const kept = await KeptSession.forHouse(houseSerial());
       return kept === undefined ? { userId: 0, keepMeConnected: false, password: undefined } : { userId: kept.userId, keepMeConnected: kept.keep, password: kept.digest };
     },
+    // Kept only while the kept session is still that house's and that user's; after another
+    // house's login, a logout or a switch (in any tab) it is dropped.
     keepRefreshed: async ({ userId, token, password, keepMeConnected }) => {
-      await KeptSession.refreshed(houseSerial(), { userId, token, digest: password, keep: keepMeConnected });
+      const serial = houseSerial();
+      await KeptSession.update((current) =>
+        current.owner !== undefined && sameSerial(current.owner, serial) && current.userId !== 0 && current.userId === userId
+          ? { ...current, token, digest: password, keep: keepMeConnected }
+          : current,
+      );
+    },
+    // As the door's end, for that house's user only: a refused digest is never offered again.
+    endRefused: async (userId) => {
+      const serial = houseSerial();
+      await KeptSession.update((current) =>
+        current.owner !== undefined && sameSerial(current.owner, serial) && current.userId === userId ? { ...current, token: undefined, digest: undefined, keep: false } : current,
+      );
     },
   };
 }

@@ -301,7 +301,7 @@ describe('session refresh and 401', () => {
     expect(gateway.link.frames.filter((f) => f.subject === 'room')).toHaveLength(2);
   });
 
-  it('when the refresh itself gets 401: the refresh and the queue fail with it and the link is replaced', async () => {
+  it('when the refresh itself gets 401: the session ends (the user is refused), the queue fails with that and the link is replaced', async () => {
     const { gateway, network, socket, hooks } = await loggedIn();
     gateway.fail(ANY, ANY, 401, Infinity);
     const first = gateway.link;
@@ -309,8 +309,8 @@ describe('session refresh and 401', () => {
     const call = recorder();
     read(socket, call.callback);
     await flush();
-    expect(call.summary).toEqual(['error:Failed request, code 401']);
-    expect(hooks.slice(0, 2)).toEqual(['refresh:Failed request, code 401', 'reconnection:UNAUTHORIZED_RECONNECT']);
+    expect(call.summary).toEqual(['error:SESSION_REFUSED']);
+    expect(hooks.slice(0, 2)).toEqual(['ended:SESSION_REFUSED', 'reconnection:UNAUTHORIZED_RECONNECT']);
     expect(first.closeCode).toBe(4001);
     expect(network.attempts.length).toBeGreaterThan(1);
     socket.dispose();

@@ -6,6 +6,7 @@ import { OrmeloConnection } from '../requests/ormelo-connection';
 import { RoomsEvent } from './om-subject-event';
 import { OrmeloWebSocket, type SocketConnectionState } from './ormelo-web-socket';
 import { MemorySessionStore } from './session-store';
+import { SESSION_REFUSED } from './socket-session';
 import { Subject, Verb } from './subject';
 
 const ENDPOINT = 'gateway.invalid:80';
@@ -103,6 +104,28 @@ describe('one door for the session', () => {
     expect(gateway.link.frames.map((f) => `${f.subject}:${f.token ?? '-'}`)).toEqual(['session:-', 'room:tok-new']);
     expect(held.calls.map((c) => c.error?.message ?? 'ok')).toEqual(['ok']);
     expect(fields(socket)).toEqual([8, 'tok-new', undefined, true]);
+    socket.dispose();
+  });
+});
+
+describe('a refresh the gateway refuses (the user removed, or the password changed)', () => {
+  it.each([401, 403])('with %i: the session ends once, its digest goes once and never again, the kept one ends too', async (code) => {
+    const { gateway, store, socket } = await connected();
+    Object.assign(store, { userId: 7, token: 'tok-A', password: 'digest-A', keepMeConnected: true });
+    socket.beginSession({ userId: 7, token: 'tok-A', password: 'digest-A', keepMeConnected: true });
+    const ended: string[] = [];
+    socket.onSessionEnded = (error) => ended.push(error.message);
+    gateway.reply('room', 'read', { code: 401 });
+    gateway.reply('session', 'create', { code });
+    for (let i = 0; i < 4; i++) read(socket);
+    await vi.advanceTimersByTimeAsync(60_000);
+    read(socket);
+    await vi.advanceTimersByTimeAsync(60_000);
+    const logins = gateway.received.filter((frame) => frame.subject === 'session' && frame.verb === 'create');
+    expect(logins).toHaveLength(1);
+    expect(ended).toEqual([SESSION_REFUSED]);
+    expect(fields(socket)).toEqual([7, undefined, undefined, false]);
+    expect([store.userId, store.token, store.password, store.keepMeConnected]).toEqual([7, undefined, undefined, false]);
     socket.dispose();
   });
 });

@@ -154,6 +154,11 @@ export class OrmeloWebSocket {
     return this.webSocket !== undefined && this.webSocket.isOpen;
   }
 
+  /** The link held did not show the house's serial (another gateway, or none): it carries nothing for the house. */
+  get linkRefused(): boolean {
+    return this.parts.link.serialRefusedHere;
+  }
+
   private publishConnectionState(): void {
     const now = this.connectionState.get();
     const open = this.isSocketOpen;
@@ -240,6 +245,7 @@ export class OrmeloWebSocket {
     if (serial.trim().toLowerCase() === this.expectedSerial.trim().toLowerCase()) return;
     this.expectedSerial = serial;
     this.serialShownOn = undefined;
+    this.answeringSerial = undefined;
   }
 
   /** A house with no serial known learns it from the link that logged in: that link has shown it. */
@@ -270,6 +276,11 @@ export class OrmeloWebSocket {
    */
   get httpSecretsHeld(): boolean {
     return this.parts.link.httpSecretsHeld;
+  }
+
+  /** The link is open and its far end shows the house's serial now (read afresh, token-free). */
+  serialShownNow(limitMs?: number): Promise<boolean> {
+    return this.parts.link.serialShownNow(limitMs);
   }
 
   /**

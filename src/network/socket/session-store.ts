@@ -20,6 +20,8 @@ export interface SocketSessionStore {
   readSession(): Promise<KeptRefreshSession>;
   /** Kept only while the kept session is still the one refreshed; otherwise dropped. */
   keepRefreshed(session: RefreshedSession): Promise<void>;
+  /** The gateway refused the user's login: the kept session of that user ends (while it is still theirs). */
+  endRefused(userId: number): Promise<void>;
 }
 
 export class MemorySessionStore implements SocketSessionStore {
@@ -33,5 +35,8 @@ export class MemorySessionStore implements SocketSessionStore {
   }
   async keepRefreshed(session: RefreshedSession): Promise<void> {
     Object.assign(this, { userId: session.userId, token: session.token, password: session.password, keepMeConnected: session.keepMeConnected });
+  }
+  async endRefused(userId: number): Promise<void> {
+    if (userId === this.userId) Object.assign(this, { token: undefined, password: undefined, keepMeConnected: false });
   }
 }

@@ -350,6 +350,43 @@ export class SocketLink {
     return result;
   }
 
+  /** The fresh read under way; callers meanwhile share it. */
+  private freshRead: { generation: number; result: Promise<boolean> } | undefined = undefined;
+
+  /**
+   * For a request that opens its own connection to the socket's address: a token-free read of the
+   * serial on the link held, now (a half-open link keeps its old check until its ping fails).
+   * True only when that link is open and its far end still shows the house's serial.
+   */
+  serialShownNow(limitMs = SERIAL_READ_LIMIT_MS): Promise<boolean> {
+    const s = this.s;
+    if (this.httpSecretsHeld || !s.isSocketOpen || !s.channel) return Promise.resolve(false);
+    if (s.expectedSerial.trim() === '') return Promise.resolve(true);
+    const generation = s.transportGeneration;
+    if (this.freshRead?.generation === generation) return this.freshRead.result;
+    const result = new Promise<boolean>((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+        timer = undefined;
+        resolve(false);
+      }, limitMs);
+      this.p.requests.sendCommandRequest<HouseSerialReader>(
+        (response, error) => {
+          if (timer === undefined) return;
+          clearTimeout(timer);
+          timer = undefined;
+          resolve(error === undefined && generation === s.transportGeneration && this.p.socket.confirmSerial(response?.getResult() ?? ''));
+        },
+        Subject.house,
+        Verb.read,
+        { withoutToken: true, deadlineMs: limitMs, responseEvent: new HouseEvent(new HouseSerialReader() as unknown as HouseEvent['response']) },
+      );
+    }).finally(() => {
+      if (this.freshRead?.result === result) this.freshRead = undefined;
+    });
+    this.freshRead = { generation, result };
+    return result;
+  }
+
   /** An open link that needs no login, or holds one. */
   private get holdsHealthyLink(): boolean {
     const session = this.p.session;

@@ -1,7 +1,10 @@
 import { numberValue, type JsonObject } from '../../models/wire-codec';
 import { SessionEvent, type ReplyResponse } from './om-subject-event';
 import type { SocketSessionStore } from './session-store';
-import { asError, newWaiter, type SocketParts, type Waiter } from './socket-support';
+import { asError, GatewayReplyError, newWaiter, type SocketParts, type Waiter } from './socket-support';
+
+/** Why a session ends when the gateway refuses its user or password (removed, or the password changed). */
+export const SESSION_REFUSED = 'SESSION_REFUSED';
 
 const REFRESH_DEADLINE_MS = 15_000;
 
@@ -167,6 +170,18 @@ export class SocketSession {
         this.p.callHook('onSessionRefresh', () => s.onSessionRefresh?.(undefined));
         this.p.requests.flushPendingRequests();
         result = true;
+      } else if (reply.error instanceof GatewayReplyError && (reply.error.code === 401 || reply.error.code === 403)) {
+        // The gateway knows this user or password no more: the session ends once, and its digest is never sent again.
+        this.p.trace('[OrmeloWebSocket] Session refresh refused -> session ended');
+        failure = new Error(SESSION_REFUSED);
+        this.token = undefined;
+        this.password = undefined;
+        this.keepMeConnected = false;
+        this.sessionEnded = failure;
+        await this.store.endRefused(userId);
+        if (waiter.done) return;
+        const ended = failure;
+        this.p.callHook('onSessionEnded', () => s.onSessionEnded?.(ended));
       } else {
         failure =
           reply.error ?? (reply.response ? new Error('Session token is empty.') : new Error('Failed to refresh session token.'));
@@ -206,7 +221,7 @@ export class SocketSession {
       }
       if (s.disposed || s.stopRequested) return;
       // Nothing can log in again (keep-me-connected off, no user): the session has ended.
-      if (!this.sessionRestorable) {
+      if (!this.sessionRestorable && this.sessionEnded === undefined) {
         const ended = this.lastRefreshFailure ?? new Error('UNAUTHORIZED_RECONNECT');
         this.sessionEnded = ended;
         this.p.callHook('onSessionEnded', () => s.onSessionEnded?.(ended));

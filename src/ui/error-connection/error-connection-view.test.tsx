@@ -180,6 +180,19 @@ describe('ErrorConnectionView: the recovery outcomes', () => {
 });
 
 describe('ErrorConnectionView: the three triggers', () => {
+  it("a main socket open again to another gateway is not taken as it is: the other-gateway words stay, nothing secret sent", async () => {
+    const id = await savedHouse();
+    const row = await road.database.getGatewayById(id);
+    road.gateway.reply('house', 'read', { code: 200, payload: [{ name: 'Other', serialNumber: 'SN-OTHER', serverVersion: '5.3.0' }] });
+    await road.holder.initConnection(() => {}, dbToOMGateway(row!), row!.isSecure);
+    await road.holder.mainConnection!.omWebSocket.ensureSerialShown();
+    openErrorScreen(ErrorType.otherGateway);
+    await settle(3_000);
+    expect(road.routes()).toEqual(['/errorGateway']);
+    expect(screen.getByText("Another gateway answers at this house's address. Nothing of this house was sent to it.")).toBeInTheDocument();
+    expect(road.gateway.received.filter((frame) => frame.subject === 'session' || frame.token !== undefined)).toEqual([]);
+  });
+
   it('notices within 900 ms a main socket that came back by itself, and leads into the app with the kept session', async () => {
     const id = await savedHouse();
     const row = await road.database.getGatewayById(id);

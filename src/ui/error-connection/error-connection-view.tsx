@@ -22,7 +22,7 @@ import { HelpOrmeloEntryButton } from '../login/help-ormelo-entry-button';
 import { ConnectionManager } from '../shell/connection-manager';
 import { ConnectionObserver } from '../shell/connection-observer';
 import { AppTextButton } from '../views/widgets/app-text-button';
-import { ErrorType, errorTypeText } from './error-type';
+import { ErrorType, errorTypeText, lostType } from './error-type';
 import { houseAtUncheckedAddress, uncheckedAddressOf } from './unchecked-address';
 
 export const SOCKET_WATCH_MS = 900;
@@ -73,7 +73,8 @@ function session(send: (callback: (response: SessionResponse | undefined, error:
 
 /** The text and picture of each type. */
 function layoutOf(type: ErrorType, texts: AppLocalizations): { text: string; image: 'error_gateway' | 'error_internet' } {
-  return type === ErrorType.internet ? { text: texts.lost_connection_internet, image: 'error_internet' } : { text: texts.lost_connection_gateway, image: 'error_gateway' };
+  if (type === ErrorType.internet) return { text: texts.lost_connection_internet, image: 'error_internet' };
+  return { text: type === ErrorType.otherGateway ? texts.another_gateway_at_address : texts.lost_connection_gateway, image: 'error_gateway' };
 }
 
 /** One recovery run; once the run is given up, nothing it finds later is applied. */
@@ -164,7 +165,7 @@ export class ErrorConnectionFlow {
       if (!this.shown || this.running) return;
       // Not while the socket is still logging in again after reopening: its old token would be checked.
       const socket = OrmeloAppV5.instance.mainConnection?.omWebSocket;
-      if (socket?.isSocketOpen === true && !socket.reconnecting) void this.resolveAndNavigateAfterRecovery();
+      if (socket?.isSocketOpen === true && !socket.linkRefused && !socket.reconnecting) void this.resolveAndNavigateAfterRecovery();
     }, SOCKET_WATCH_MS);
   }
 
@@ -187,7 +188,7 @@ export class ErrorConnectionFlow {
     } catch (error) {
       debugLog(`${TAG} Network check failed: ${String(error)}`);
     }
-    if (this.mounted) this.setType(online ? ErrorType.gateway : ErrorType.internet);
+    if (this.mounted) this.setType(lostType(online, OrmeloAppV5.instance.mainConnection?.omWebSocket.answeringSerial));
   }
 
   async restartConnection({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
@@ -318,7 +319,7 @@ export class ErrorConnectionFlow {
     const main = holder.mainConnection;
     if (!main || holder.temporaryConnection || main.boundGateway?.isDemo) return false;
     const socket = main.omWebSocket;
-    const recovered = houseId !== undefined && main.boundGateway?.idDb === houseId && socket.isSocketOpen && !socket.reconnecting && !socket.stopRequested;
+    const recovered = houseId !== undefined && main.boundGateway?.idDb === houseId && socket.isSocketOpen && !socket.linkRefused && !socket.reconnecting && !socket.stopRequested;
     if (recovered) debugLog(`${TAG} Main socket open again -> no new connection`);
     return recovered;
   }
@@ -425,10 +426,7 @@ export class ErrorConnectionFlow {
   }
 }
 
-/** Reads the route's argument: an `ErrorType`, none meaning the gateway. */
-export function errorTypeArgument(args: unknown): ErrorType {
-  return args === ErrorType.internet ? ErrorType.internet : ErrorType.gateway;
-}
+export { errorTypeArgument } from './error-type';
 
 /**
  * The connection-error screen: what is missing, a retry button, and a way to

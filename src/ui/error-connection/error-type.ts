@@ -2,6 +2,19 @@
 export enum ErrorType {
   gateway = 'gateway',
   internet = 'internet',
+  /** Another gateway (another serial) answers at the house's address. */
+  otherGateway = 'otherGateway',
+}
+
+/** What a lost connection says: the phone's network, another gateway at the house's address, or the gateway. */
+export function lostType(online: boolean, answeringSerial: string | undefined): ErrorType {
+  if (!online) return ErrorType.internet;
+  return answeringSerial !== undefined ? ErrorType.otherGateway : ErrorType.gateway;
+}
+
+/** Reads the route's argument: an `ErrorType`, none meaning the gateway. */
+export function errorTypeArgument(args: unknown): ErrorType {
+  return args === ErrorType.internet || args === ErrorType.otherGateway ? args : ErrorType.gateway;
 }
 
 /** The text form used in log lines. */

@@ -31,13 +31,20 @@ export async function houseAtItsAddress(host: LoginFlowHost, connection: OrmeloC
   host.update((s) => {
     s.answeringGateway = other && connection?.boundGateway ? answeringGateway(connection.boundGateway, answering, '', connection.omWebSocket.currentEndpoint) : undefined;
     s.house = undefined;
-    s.houseTitle = other ? host.texts().another_gateway_at_address : host.texts().network_discovery_failed;
+    // The house's name stays; the other gateway's words get a block of their own, never cut.
+    s.houseTitle = other ? houseName(host, connection) : host.texts().network_discovery_failed;
+    s.notice = other ? host.texts().another_gateway_at_address : '';
     s.users = [];
     s.entries = [];
     s.selectedId = undefined;
     s.loadingUsers = false;
   });
   return false;
+}
+
+function houseName(host: LoginFlowHost, connection: OrmeloConnection | undefined): string {
+  const name = connection?.boundGateway?.gatewayName ?? '';
+  return name.trim() !== '' ? name : host.texts().title_house;
 }
 
 /**
@@ -80,12 +87,16 @@ async function setHouseData(host: LoginFlowHost): Promise<void> {
     host.update((s) => {
       s.answeringGateway = connection?.boundGateway ? answeringGateway(connection.boundGateway, house.serialNumber, house.name, connection.omWebSocket.currentEndpoint) : undefined;
       s.house = undefined;
-      s.houseTitle = host.texts().another_gateway_at_address;
+      s.houseTitle = houseName(host, connection);
+      s.notice = host.texts().another_gateway_at_address;
     });
     return;
   }
   if (known.trim() === '') connection?.omWebSocket.learnHouseSerial(house.serialNumber);
-  host.update((s) => (s.house = house));
+  host.update((s) => {
+    s.house = house;
+    s.notice = '';
+  });
   await updateHouseInDatabase(house);
   host.update((s) => (s.houseTitle = house.name));
 }

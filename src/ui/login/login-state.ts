@@ -56,6 +56,8 @@ export class LoginState {
   house: House | undefined = undefined;
   /** Another gateway answers at the house's address: it may be added as a house of its own. */
   answeringGateway: OMGateway | undefined = undefined;
+  /** Why the house cannot be logged into here, shown in full under its name. */
+  notice = '';
   mode: number = LoginMode.biometric;
   demo = false;
   /** The shell's code did not load when home was to open. */

@@ -554,7 +554,11 @@ describe('LoginView: a house picked whose new address was never checked', () => 
     await settle(1_000);
     expect(secretsHeard()).toEqual([]);
     expect(operations()).toEqual(['house/read']);
-    expect(screen.getByTestId('login-house-title')).toHaveTextContent(title);
+    // Another gateway's words stand whole in a block of their own, under the house's name.
+    const other = title !== notFound;
+    expect(screen.getByTestId('login-house-title')).toHaveTextContent(other ? 'Casa' : title);
+    if (other) expect(screen.getByTestId('login-notice')).toHaveTextContent(title);
+    else expect(screen.queryByTestId('login-notice')).toBeNull();
     // The gateway that answers may be added as a house of its own; only then is it offered.
     expect(screen.queryByRole('button', { name: 'Add this gateway as a new house' }) !== null).toBe(title !== notFound);
     expect(road.holder.getConnection().omWebSocket.isSocketOpen).toBe(false);

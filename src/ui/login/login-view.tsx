@@ -109,6 +109,12 @@ export function LoginView({ loadHome }: { loadHome?: () => Promise<unknown> }) {
     </Box>
   );
 
+  const notice = s.notice !== '' && (
+    <Typography data-testid="login-notice" role="status" sx={{ ...AppTextStyles.normal, color: WHITE, textAlign: 'center', wordBreak: 'break-word', mb: '12px' }}>
+      {s.notice}
+    </Typography>
+  );
+
   const answeringOffer = s.answeringGateway && (
     <Box sx={{ display: 'flex', justifyContent: 'center', mb: '12px' }}>
       <Button variant="outlined" onClick={() => flow.addAnsweringGateway()} sx={{ color: WHITE, borderColor: WHITE }}>
@@ -149,6 +155,7 @@ export function LoginView({ loadHome }: { loadHome?: () => Promise<unknown> }) {
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pb: '10%' }}>
             {logoGroup}
             {houseTitle}
+            {notice}
             {answeringOffer}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
@@ -160,6 +167,7 @@ export function LoginView({ loadHome }: { loadHome?: () => Promise<unknown> }) {
           <Box sx={{ maxWidth: 420, mx: 'auto', display: 'flex', flexDirection: 'column', pt: '12px' }}>
             {logoGroup}
             {houseTitle}
+            {notice}
             {answeringOffer}
             {formArea}
           </Box>

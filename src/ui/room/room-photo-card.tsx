@@ -119,7 +119,7 @@ export function RoomPhotoCard({ slot, crop = showImageCropDialog }: { slot: Room
           return { failed: true };
         }
         await cacheRoomPhoto(jpeg, name, roomPhotoGatewayId(connection)).catch((error: unknown) => debugLog(`[AddEditRoomView] Cannot cache photo: ${String(error)}`));
-        if (!isDemoGateway(connection) && !(await sendImageRequest(roomPhotoTarget(connection), name, jpeg))) return { failed: true };
+        if (!isDemoGateway(connection) && !(await sendImageRequest(await roomPhotoTarget(connection), name, jpeg))) return { failed: true };
         if (hadPhoto && loaded !== name) await removeCachedRoomPhoto(loaded);
         return { image: name };
       },

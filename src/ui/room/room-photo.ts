@@ -31,7 +31,7 @@ export function isDemoGateway(connection: OrmeloConnection): boolean {
   return connection.boundGateway?.isDemo === true;
 }
 
-export function roomPhotoTarget(connection: OrmeloConnection): PhotoTarget {
+export function roomPhotoTarget(connection: OrmeloConnection): Promise<PhotoTarget> {
   return socketPhotoTarget(connection.omWebSocket);
 }
 
@@ -82,7 +82,7 @@ export async function sendImageRequest(target: PhotoTarget, name: string, jpeg: 
  * undefined when there is none. `target` is read when the gateway is asked,
  * so that it is where the socket is then.
  */
-export async function loadRoomImage(target: () => PhotoTarget, name: string): Promise<Uint8Array | undefined> {
+export async function loadRoomImage(target: () => Promise<PhotoTarget>, name: string): Promise<Uint8Array | undefined> {
   try {
     const cached = await photoCacheStore().read(name);
     if (cached !== undefined && cached !== '') {
@@ -93,7 +93,7 @@ export async function loadRoomImage(target: () => PhotoTarget, name: string): Pr
         debugLog(`${TAG} Error decoding base64: ${String(error)}`);
       }
     }
-    const where = target();
+    const where = await target();
     const url = photoDownloadAddress(where, name);
     if (url === undefined) {
       debugLog(`${TAG} No DDNS available for image fetch (or its serial not shown yet)`);

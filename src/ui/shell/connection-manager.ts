@@ -1,7 +1,7 @@
 import { haveNetworkConnection } from '../../extensions/utils-extension';
 import { debugLog } from '../../core/debug-log';
 import { afterFrame } from '../base/after-frame';
-import { ErrorType } from '../error-connection/error-type';
+import { lostType } from '../error-connection/error-type';
 import { appConnectionHolder, type SupervisedHolder, type SupervisionContext } from './supervision-context';
 
 export interface ConnectionManagerDeps {
@@ -63,7 +63,7 @@ export class ConnectionManager {
     } catch (failure) {
       debugLog(`[ConnectionManager] Network check failed: ${String(failure)}`);
     }
-    const type = online ? ErrorType.gateway : ErrorType.internet;
+    const type = lostType(online, this.deps.holder.mainSocket()?.answeringSerial);
     this.deps.afterFrame(() => {
       if (this.navigated || !context.mounted) {
         debugLog('[ConnectionManager] Ignored - already navigated or context unmounted');

@@ -7,6 +7,7 @@ import { currentToast } from '../base/toast-state';
 import { ErrorType } from '../error-connection/error-type';
 import { ConnectionManager } from './connection-manager';
 import { ConnectionObserver } from './connection-observer';
+import { SESSION_REFUSED } from '../../network/socket/socket-session';
 import type { SupervisedHolder, SupervisedSocket, SupervisionContext } from './supervision-context';
 
 /** The socket's supervision surface, moved by hand. */
@@ -24,6 +25,9 @@ class FakeSocket implements SupervisedSocket {
   connectAttempts = 0;
   maxConnectAttempts = 5;
   isSocketOpen = true;
+  linkRefused = false;
+  httpSecretsHeld = false;
+  answeringSerial: string | undefined = undefined;
 
   /** The link drops: what the socket reports when its recovery starts. */
   lose(error = new Error('DISCONNECTED')): void {
@@ -86,16 +90,19 @@ afterEach(() => {
 });
 
 describe('ConnectionObserver', () => {
-  it("says once that the house's session ended and leads to its login, not to a dead home", async () => {
+  it.each([
+    ['Keep me connected is disabled.', 'Your session has ended. Log in again.'],
+    [SESSION_REFUSED, 'The gateway no longer accepts this user or its password. Log in again.'],
+  ])("says once why the house's session ended (%s) and leads to its login, not to a dead home", async (reason, words) => {
     const said: string[] = [];
     const stop = currentToast.subscribe((toast) => void (toast && said.push(toast.text)));
     observer.initialize(context);
-    holder.main!.onSessionEnded?.(new Error('Keep me connected is disabled.'));
-    holder.main!.onSessionEnded?.(new Error('Keep me connected is disabled.'));
+    holder.main!.onSessionEnded?.(new Error(reason));
+    holder.main!.onSessionEnded?.(new Error(reason));
     await tick(30);
     stop();
     expect(root.routes.map((r) => r.name)).toEqual(['/login']);
-    expect(said).toEqual(['Your session has ended. Log in again.']);
+    expect(said).toEqual([words]);
     expect(observer.reconnecting.get()).toBe(false);
   });
 
@@ -114,6 +121,21 @@ describe('ConnectionObserver', () => {
     holder.main!.lose();
     await tick(30);
     expect(errorScreens()).toHaveLength(1);
+  });
+
+  it("counts a link reopened to another gateway as lost: no recovery, the other-gateway screen within a second", async () => {
+    observer.initialize(context);
+    holder.main!.lose();
+    // The reconnect opened a link at the house's address; its serial read is under way.
+    Object.assign(holder.main!, { isSocketOpen: true, httpSecretsHeld: true });
+    await tick(3);
+    expect(observer.watchdog.running).toBe(true);
+    expect(errorScreens()).toEqual([]);
+    // The read there showed another serial.
+    Object.assign(holder.main!, { linkRefused: true, answeringSerial: 'SN-OTHER' });
+    await tick(1);
+    expect(errorScreens()).toEqual([ErrorType.otherGateway]);
+    expect(observer.reconnecting.get()).toBe(true);
   });
 
   it.each([

@@ -1,10 +1,11 @@
 import { haveNetworkConnection } from '../../extensions/utils-extension';
 import { debugLog } from '../../core/debug-log';
 import { Observable } from '../../core/observable';
+import { SESSION_REFUSED } from '../../network/socket/socket-session';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { afterFrame } from '../base/after-frame';
 import { showToast } from '../base/toast-host';
-import { ErrorType, errorTypeText } from '../error-connection/error-type';
+import { ErrorType, errorTypeText, lostType } from '../error-connection/error-type';
 import { WarningDialog } from '../views/dialogs/warning-dialog';
 import { appConnectionHolder, type SupervisedHolder, type SupervisedSocket, type SupervisionContext } from './supervision-context';
 
@@ -137,18 +138,18 @@ export class ConnectionObserver {
     };
     socket.onGatewayBusy = () => this.gatewayBusy();
     this.endSaid = false;
-    socket.onSessionEnded = () => this.sessionEnded();
+    socket.onSessionEnded = (error) => this.sessionEnded(error);
   }
 
   /** The session of the house is over: said once, then the house's login screen. */
-  private sessionEnded(): void {
+  private sessionEnded(error: Error): void {
     const context = this.context;
     if (this.standingAside || this.endSaid || !context || this.deps.holder.currentIsDemo()) return;
     debugLog('[ConnectionObserver] Session ended -> login');
     this.endSaid = true;
     this.stopWatchdog();
     this.reconnecting.set(false);
-    if (this.texts) showToast(this.texts.session_ended);
+    if (this.texts) showToast(error.message === SESSION_REFUSED ? this.texts.session_refused : this.texts.session_ended);
     this.navigated = true;
     this.deps.afterFrame(() => {
       if (context.mounted) void context.rootNavigator.pushNamedAndRemoveUntil('/login', () => false);
@@ -302,7 +303,15 @@ export class ConnectionObserver {
       this.stopWatchdog();
       return;
     }
-    if (socket.isSocketOpen) {
+    // A link whose far end did not show the house's serial is lost for this house, open or not.
+    if (socket.isSocketOpen && socket.linkRefused) {
+      debugLog('[ConnectionObserver] Watchdog: the far end is not this house -> navigate error');
+      this.stopWatchdog();
+      void this.handleConnectionError();
+      return;
+    }
+    // Open but its far end not checked yet: not recovered, the watch goes on.
+    if (socket.isSocketOpen && !socket.httpSecretsHeld) {
       debugLog('[ConnectionObserver] Watchdog: socket open -> recovered');
       this.navigated = false;
       this.reconnecting.set(false);
@@ -343,7 +352,7 @@ export class ConnectionObserver {
     const online = await networkPresent(this.deps.haveNetwork);
     // Two failures may have asked at once: only the first leads.
     if (this.navigated) return;
-    const type = online ? ErrorType.gateway : ErrorType.internet;
+    const type = lostType(online, this.deps.holder.mainSocket()?.answeringSerial);
     debugLog(`[ConnectionObserver] Final connection error. Type: ${errorTypeText(type)}`);
     this.navigated = true;
     this.deps.afterFrame(() => {

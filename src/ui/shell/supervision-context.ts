@@ -28,6 +28,9 @@ export type SupervisedSocket = Pick<
   | 'connectAttempts'
   | 'maxConnectAttempts'
   | 'isSocketOpen'
+  | 'linkRefused'
+  | 'httpSecretsHeld'
+  | 'answeringSerial'
 >;
 
 /** The connection holder as the supervision sees it. */

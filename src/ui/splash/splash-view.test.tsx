@@ -155,6 +155,18 @@ describe('SplashView', () => {
     expect(road.root.currentRoute.arguments).toBe(ErrorType.gateway);
   });
 
+  it.each([
+    ['another serial', 'SN-OTHER', ErrorType.otherGateway],
+    ["the house's own serial read wrongly blank", '', ErrorType.gateway],
+  ])('%s at the house\'s address at a start: the error screen says which, nothing secret sent', async (_case, serial, type) => {
+    await keptSession();
+    road.gateway.reply('house', 'read', { code: 200, payload: [{ name: 'Other', serialNumber: serial, serverVersion: '5.3.0' }] });
+    await startSplash(9_000);
+    expect(road.gateway.received.filter((frame) => frame.subject === 'session' || frame.token !== undefined)).toEqual([]);
+    expect(road.routes()).toEqual(['/errorGateway']);
+    expect(road.root.currentRoute.arguments).toBe(type);
+  });
+
   it('leads to the connection-error screen at once when the house refuses the connection', async () => {
     await keptSession();
     road.gateway.network.opening = () => new Error('connection refused');

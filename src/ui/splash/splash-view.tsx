@@ -13,7 +13,7 @@ import type { OrmeloConnection } from '../../network/requests/ormelo-connection'
 import { ConnectionCodeNotLoadedError, OrmeloAppV5 } from '../../ormelo-app-v5';
 import { useNavigator, type NavigatorController } from '../base/navigator';
 import { useSystemBarAppearance } from '../base/system-bar-appearance';
-import { ErrorType } from '../error-connection/error-type';
+import { lostType } from '../error-connection/error-type';
 import type { ConnectionManager } from '../shell/connection-manager';
 import { NavigationState } from '../shell/navigation-state';
 import type { SupervisionContext } from '../shell/supervision-context';
@@ -365,7 +365,7 @@ export class SplashFlow {
   }
 
   private goToError(): void {
-    if (this.take()) void this.navigator.pushReplacementNamed('/errorGateway', ErrorType.gateway);
+    if (this.take()) void this.navigator.pushReplacementNamed('/errorGateway', lostType(true, OrmeloAppV5.instance.mainConnection?.omWebSocket.answeringSerial));
   }
 
   private goToSetDeviceName(): void {

@@ -80,7 +80,9 @@ describe('the photo upload', () => {
     ['the demo house (no endpoint)', { currentEndpoint: undefined, currentSecure: false, token: undefined }],
   ])('goes where the socket is connected, with its token: %s', async (_case, socket) => {
     const targets: PhotoTarget[] = [];
-    const upload = socketPhotoUploader({ omWebSocket: socket } as unknown as UserFormConnection, async (target) => {
+    // Its link checked now: the far end shows the house's serial.
+    const checked = { ...socket, httpSecretsHeld: false, serialShownNow: async () => true };
+    const upload = socketPhotoUploader({ omWebSocket: checked } as unknown as UserFormConnection, async (target) => {
       targets.push(target);
       return true;
     });

@@ -42,7 +42,7 @@ export type PhotoUploader = (name: string, bytes: Uint8Array) => Promise<boolean
 
 /** The upload to "/upload/photo" where the connection's socket is connected, with its token. */
 export function socketPhotoUploader(connection: UserFormConnection, upload: (target: PhotoTarget, name: string, bytes: Uint8Array) => Promise<boolean> = uploadGatewayPhoto): PhotoUploader {
-  return (name, bytes) => upload(socketPhotoTarget(connection.omWebSocket), name, bytes);
+  return async (name, bytes) => upload(await socketPhotoTarget(connection.omWebSocket), name, bytes);
 }
 
 /** Every gateway operation of the user form and the phones dialog, on the connection it was made with. */

@@ -1,4 +1,4 @@
-import { KeptSession } from '../../../../../helpers/kept-session-store';
+import { KeptSession, sameSerial } from '../../../../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../../../../helpers/preference-helper';
 import { toMd5 } from '../../../../../helpers/password-digest';
 import { loadStorage } from '../../../../../helpers/storage';
@@ -18,7 +18,10 @@ export async function keepOwnPasswordChange(connection: OrmeloConnection, userId
   // The bound record may not have learned the serial its socket checked.
   const serial = [connection.boundGateway?.serialNumber, socket.expectedSerial].find((known) => (known ?? '').trim() !== '');
   if (!serial) return;
-  await KeptSession.passwordChanged(serial, userId, digest);
+  // The kept digest follows where one is kept for this house's user.
+  await KeptSession.update((kept) =>
+    kept.owner !== undefined && sameSerial(kept.owner, serial) && kept.userId === userId && kept.digest !== undefined ? { ...kept, digest } : kept,
+  );
   const { SavedCredentialsStore } = await loadStorage();
   if (await SavedCredentialsStore.instance.hasPassword(serial, userId)) await SavedCredentialsStore.instance.savePassword(serial, userId, newPassword);
 }

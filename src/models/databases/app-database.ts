@@ -294,6 +294,12 @@ export class AppDatabase {
    * writes. It may run again over another tab's newer image, so it does nothing but read and write them.
    */
   turn<T>(work: (rows: GatewayRows) => Promise<T>): Promise<T> {
+    // A read asked for after this write must see it, so it may not join a batch queued before.
+    this.waitingReads = undefined;
+    return this.queued(work);
+  }
+
+  private queued<T>(work: (rows: GatewayRows) => Promise<T>): Promise<T> {
     return this.file.turn(async (connection) => {
       const rows = new GatewayRows(connection);
       if (this.readyAt !== this.file.loads) {
@@ -306,8 +312,8 @@ export class AppDatabase {
 
   /**
    * `turn` for work that reads (or fills in what its read needs): the reads asked for while the
-   * first of them waits in the queue run one after another in one turn, so a screen's first reads
-   * cost one. When one fails, none of their writes is stored.
+   * first of them waits in the queue, and before any write queued after it, run one after another in
+   * one turn, so a screen's first reads cost one. When one fails, none of their writes is stored.
    */
   read<T>(work: (rows: GatewayRows) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -321,7 +327,7 @@ export class AppDatabase {
       const close = () => {
         if (this.waitingReads === batch) this.waitingReads = undefined;
       };
-      this.turn(async (rows) => {
+      this.queued(async (rows) => {
         close();
         const outcomes: ReadOutcome[] = [];
         for (const each of batch) {

@@ -4,7 +4,7 @@ import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { fireEvent } from '@testing-library/react';
 import { localHouse, renderRoad, screen, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
-import { SplashView } from './splash-view';
+import { SPLASH_WATCHDOG_MS, SplashView } from './splash-view';
 import { AppDatabase, AppDatabaseProvider } from '../../models/databases/app-database';
 import { FakeDatabaseFiles } from '../../platform/database-file.fake';
 import { deferred, type Deferred } from '../../../test/support/deferred';
@@ -99,6 +99,29 @@ describe('SplashView with the storage code refused', () => {
     expect(road.routes()).not.toEqual(['/']);
     expect(road.routes()).not.toContain('/settingsSetName');
     expect(await PreferenceHelper.readGatewayId()).toBe(id);
+  });
+});
+
+describe('SplashView with the saved houses read outlasting the watchdog', () => {
+  it('waits for the read rather than going to the login, and its failure shows the failure page with the house kept', async () => {
+    const id = await road.saveHouse(localHouse('Casa', 7301));
+    await PreferenceHelper.storeGatewayId(id);
+    await KeptSession.login('SN-Casa', { userId: 7, token: 'tok-old', digest: 'digest-7', keep: true });
+    const read = deferred<never>();
+    const database = new AppDatabase(new FakeDatabaseFiles());
+    vi.spyOn(database, 'getGatewayById').mockReturnValue(read.promise);
+    AppDatabaseProvider.reset(database);
+
+    renderRoad(road, { '/': () => <SplashView /> }, '/');
+    await settle(SPLASH_WATCHDOG_MS + 1_000);
+    expect(road.routes()).toEqual(['/']);
+    read.reject(new Error('Nothing arrived within the limit'));
+    await settle(100);
+    expect(screen.getByText('The screen could not be loaded.')).toBeVisible();
+    await settle(SPLASH_WATCHDOG_MS + 1_000);
+    expect(road.routes()).toEqual(['/']);
+    expect(await PreferenceHelper.readGatewayId()).toBe(id);
+    expect(await road.kept()).toEqual({ token: 'tok-old', password: 'digest-7', userId: 7 });
   });
 });
 

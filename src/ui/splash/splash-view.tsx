@@ -121,6 +121,8 @@ export class SplashFlow {
   private connectionStarted = false;
   // The storage code did not come: the failure page shows until "Try again", and nothing else moves on.
   private codeRefused = false;
+  // The saved houses' read has its own limits and ends in the failure page: the watchdog waits for it.
+  private readingHouses = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -143,6 +145,7 @@ export class SplashFlow {
   private armWatchdog(): void {
     this.later(SPLASH_WATCHDOG_MS, () => {
       if (!this.mounted || this.navigated || this.codeRefused) return;
+      if (this.readingHouses) return this.armWatchdog();
       debugLog(`${TAG} Watchdog fired -> login`);
       this.goToLogin();
     });
@@ -184,6 +187,7 @@ export class SplashFlow {
     this.connectionStarted = true;
     let storage: Storage | undefined;
     let houses: Awaited<ReturnType<typeof loadHouseModel>>;
+    this.readingHouses = true;
     try {
       const id = await PreferenceHelper.readGatewayId();
       if (id === 0) {
@@ -214,8 +218,10 @@ export class SplashFlow {
         await PreferenceHelper.storeGatewayId(row.idDb);
         debugLog(`${TAG} Selected house ${id} not saved -> first saved house ${row.idDb}`);
       }
+      this.readingHouses = false;
       await this.connectToGateway(houses.dbToOMGateway(row));
     } catch (error) {
+      this.readingHouses = false;
       debugLog(`${TAG} Reading the saved houses failed: ${String(error)}`);
       // A failure (a store that did not open, a read refused) says nothing of what is kept: it all stays, and Try again reads again.
       this.codeRefused = true;

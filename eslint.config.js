@@ -185,6 +185,39 @@ const keptSessionConfigs = [
   { files: ['src/helpers/preference-helper.ts'], rules: { 'kept-session/through-the-door': ['error', { allowStoreImport: true }] } },
 ];
 
+
+// Screens write records only through the door (src/network/requests/gateway-writes.ts), which reads
+// the record again and lays only the user's keys over it: the catalogue's whole-record senders stay
+// out of src/ui/ and the app-level files.
+const RAW_RECORD_SENDERS = [
+  'updateGateway', 'updateGatewayDdns', 'createRoom', 'editRoom', 'createRoomAssociation', 'updateRoomAssociation',
+  'createRoomScenarioFor', 'updateRoomScenarioFor', 'createSchedule', 'editSchedule', 'createTrigger', 'updateTrigger',
+  'createCondition', 'updateCondition', 'createAction', 'updateAction', 'createCamera', 'updateCamera', 'changeCameraOrder',
+  'updateMenuItem', 'createUser', 'updateUser', 'changeUserPassword', 'createRole', 'updateRole', 'updateRolePermission',
+  'createRequestNotification', 'updateRequestNotification', 'updateUnitUserNotification', 'updateKeypad',
+  'updateBinaryKeypad', 'updateThermoProgramCycle',
+];
+/** The callee's object is a connection: `connection`, `this.connection`, `connection()`, `this.sources.connection()`. */
+function isConnection(node) {
+  const named = (n) => (n?.type === 'Identifier' ? n.name : n?.type === 'MemberExpression' && !n.computed ? n.property.name : undefined);
+  const name = named(node) ?? (node?.type === 'CallExpression' ? named(node.callee) : undefined);
+  return name !== undefined && /connection$/i.test(name);
+}
+const gatewayWritesPlugin = {
+  rules: {
+    'no-raw-record-senders': {
+      meta: { type: 'problem', messages: { raw: '"{{name}}" writes a whole record: screens write through gatewayWrites (src/network/requests/gateway-writes.ts).' } },
+      create: (context) => ({
+        CallExpression(node) {
+          const callee = node.callee;
+          if (callee.type !== 'MemberExpression' || callee.computed || !RAW_RECORD_SENDERS.includes(callee.property.name)) return;
+          if (isConnection(callee.object)) context.report({ node: callee.property, messageId: 'raw', data: { name: callee.property.name } });
+        },
+      }),
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-bench/**', 'dist-bench-phone/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
   js.configs.recommended,
@@ -235,5 +268,24 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/*.{ts,tsx}'],
+    // Still on the raw senders, each with its own read-again: the schedule editor's header and parts,
+    // the roles and their permissions, this phone's own push registration. Each leaves this list once
+    // it writes through the door.
+    ignores: [
+      ...TESTS,
+      'src/ui/schedule/add-edit-schedule-controller.ts',
+      'src/ui/schedule/choose-devices-logic.ts',
+      'src/ui/schedule/schedule-part-sender.ts',
+      'src/ui/schedule/schedule-start-tab-model.ts',
+      'src/ui/schedule/schedule-view.tsx',
+      'src/ui/settings/settings-controller.ts',
+      'src/ui/settings/users-access/roles/gateway-roles-repository.ts',
+      'src/ui/settings/users-access/roles/role-details/gateway-role-details-repository.ts',
+    ],
+    plugins: { 'gateway-writes': gatewayWritesPlugin },
+    rules: { 'gateway-writes/no-raw-record-senders': 'error' },
   },
 );

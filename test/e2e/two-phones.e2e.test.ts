@@ -78,6 +78,49 @@ describe('two phones on one gateway, in Chromium', () => {
     }
   }, 90_000);
 
+  it('"Keep the event log for 1 day?" answered YES while another phone kept it for one day meanwhile keeps it', async () => {
+    road.gateway = await TestGateway.start();
+    const gateway = road.gateway;
+    scriptGatewayLogin(gateway);
+    TestHouse.install(gateway);
+    const settings = TestHouseGatewaySettings.install(gateway, { name: 'Screens house', oneDay: false, write: false, datetime: 1_700_000_000 });
+    settings.offered = '5.2.1';
+    gateway.reply('masterLog', 'read', { code: 200, payload: [] });
+    const { a, b } = await twoPhones();
+    const openLog = async (page: Page) => {
+      await openFromDrawer(page, 'Settings', 'Settings');
+      await settingsOption(page, 'Event Log').click();
+      const log = page.getByTestId('master-log-view').filter({ visible: true });
+      await log.getByRole('button', { name: '1 Day', exact: true }).waitFor();
+      return log;
+    };
+    try {
+      const logA = await openLog(a);
+      await logA.getByRole('button', { name: '1 Day', exact: true }).click();
+      const questionA = a.getByRole('dialog', { name: 'Event log recording time' });
+      await questionA.waitFor();
+
+      const logB = await openLog(b.page);
+      await logB.getByRole('button', { name: '1 Day', exact: true }).click();
+      await b.page.getByRole('dialog', { name: 'Event log recording time' }).getByRole('button', { name: 'YES' }).click();
+      await expect.poll(() => settings.current.oneDay).toBe(true);
+
+      const gatewayReads = () => gateway.received.filter((frame) => frame.subject === 'gateway' && frame.verb === 'read').length;
+      const readsBefore = gatewayReads();
+      await questionA.getByRole('button', { name: 'YES' }).click();
+      await questionA.waitFor({ state: 'detached' });
+      // A's write is done once it has read the record before the write and again after it.
+      await expect.poll(gatewayReads).toBeGreaterThanOrEqual(readsBefore + 2);
+      await expect.poll(() => logA.getByRole('button', { name: '1 Day', exact: true }).getAttribute('aria-pressed')).toBe('true');
+      // The gateway already kept what A confirmed: nothing written over it, and the log is still kept.
+      expect(settings.writes).toHaveLength(1);
+      expect(settings.current).toMatchObject({ oneDay: true, write: true });
+      expect(await seriousViolations(a)).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  }, 90_000);
+
   it("a Rooms drag on a phone whose list was read before another phone's rename sends only the moved rooms, the rename kept", async () => {
     road.gateway = await TestGateway.start();
     const gateway = road.gateway;

@@ -121,8 +121,8 @@ export interface ScreenTexts {
   readonly schedule_no_actions: string;
   readonly schedule_saves_crossed: string;
   readonly saves_crossed: string;
-  readonly create_outcome_unknown: string;
-  readonly record_gone_meanwhile: string;
+  readonly create_unknown: string;
+  readonly gone_meanwhile: string;
   readonly schedule_condition_singular: string;
   readonly schedule_condition_plural: string;
   readonly title_conditions: string;

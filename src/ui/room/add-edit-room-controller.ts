@@ -17,7 +17,7 @@ export const FALLBACK_ORDER = 99;
 /** How long a new room's save waits for the rooms read that gives its order. */
 export const ORDER_READ_TIMEOUT_MS = 10_000;
 
-export type RoomEditorToast = 'error_field_name' | 'error_creating_room' | 'error_edit_room' | 'saves_crossed' | 'create_outcome_unknown' | 'record_gone_meanwhile';
+export type RoomEditorToast = 'error_field_name' | 'error_creating_room' | 'error_edit_room' | 'saves_crossed' | 'create_unknown' | 'gone_meanwhile';
 
 export interface AddEditRoomState {
   readonly name: string;
@@ -222,7 +222,7 @@ export class AddEditRoomController {
         return this.open;
       }
       this.created = false;
-      if (this.open) this.options.onToast(made.status === 'unknown' ? 'create_outcome_unknown' : 'error_creating_room');
+      if (this.open) this.options.onToast(made.status === 'unknown' ? 'create_unknown' : 'error_creating_room');
       return false;
     }
     const loaded = held.loadedRoom;
@@ -244,7 +244,7 @@ export class AddEditRoomController {
       if (this.open && outcome.status === 'written' && outcome.crossed.length > 0) this.options.onToast('saves_crossed');
       return this.open;
     }
-    if (this.open) this.options.onToast(outcome.status === 'gone' ? 'record_gone_meanwhile' : 'error_edit_room');
+    if (this.open) this.options.onToast(outcome.status === 'gone' ? 'gone_meanwhile' : 'error_edit_room');
     return false;
   }
 

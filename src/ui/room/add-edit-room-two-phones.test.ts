@@ -43,7 +43,7 @@ it('a room create whose link was lost is said as unknown, and the next Save take
   await gateway.waitFor((frame) => frame.subject === 'room' && frame.verb === 'create');
   gateway.cut([a.link]);
   expect(await first).toBe(false);
-  expect(toasts).toEqual(['create_outcome_unknown']);
+  expect(toasts).toEqual(['create_unknown']);
   a.release();
   await gateway.waitForConnections(2);
   expect(await controller.save()).toBe(true);

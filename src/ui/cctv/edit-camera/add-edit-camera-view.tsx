@@ -168,7 +168,7 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
       void door.save('camera', camera.id, { seen, edited: camera.copyWith(changes).toJson() }).then((outcome) => {
         if (outcome.status === 'written' || outcome.status === 'unchanged') loaded.current = CameraDevice.fromJson(outcome.record);
         if (outcome.status === 'written' && outcome.crossed.length > 0 && shown.current) showToast(texts.saves_crossed);
-        if (outcome.status === 'gone') return finish('camera gone', texts.record_gone_meanwhile);
+        if (outcome.status === 'gone') return finish('camera gone', texts.gone_meanwhile);
         finish(outcome.status === 'failed' ? outcome.error : undefined, texts.error_status);
       });
       return;
@@ -190,7 +190,7 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
         // A reply without the camera still says the gateway took it.
         const failure = made.status === 'created' || (made.status === 'failed' && made.error instanceof NoRecordInReply) ? undefined : made.error;
         if (failure) created.current = false;
-        finish(failure, made.status === 'unknown' ? texts.create_outcome_unknown : texts.error_status);
+        finish(failure, made.status === 'unknown' ? texts.create_unknown : texts.error_status);
       });
     });
   };

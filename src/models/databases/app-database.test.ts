@@ -269,4 +269,16 @@ describe('AppDatabase.read', () => {
     // A read asked for after the shared turn began gets a turn of its own.
     expect(reads).toBe(2);
   });
+
+  it('a read asked for after a write that waits sees that write', async () => {
+    const database = new AppDatabase(new FakeDatabaseFiles());
+    await database.open();
+    const [before, id, after] = await Promise.all([
+      database.getAllGateways(),
+      database.insertGateway(record()),
+      database.getAllGateways(),
+    ]);
+    expect(before).toEqual([]);
+    expect(after.map((gateway) => gateway.idDb)).toEqual([id]);
+  });
 });

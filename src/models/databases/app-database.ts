@@ -294,6 +294,12 @@ export class AppDatabase {
    * writes. It may run again over another tab's newer image, so it does nothing but read and write them.
    */
   turn<T>(work: (rows: GatewayRows) => Promise<T>): Promise<T> {
+    // A read asked for after this turn must see what it writes: it waits for a turn of its own.
+    this.waitingReads = undefined;
+    return this.fileTurn(work);
+  }
+
+  private fileTurn<T>(work: (rows: GatewayRows) => Promise<T>): Promise<T> {
     return this.file.turn(async (connection) => {
       const rows = new GatewayRows(connection);
       if (this.readyAt !== this.file.loads) {
@@ -321,7 +327,7 @@ export class AppDatabase {
       const close = () => {
         if (this.waitingReads === batch) this.waitingReads = undefined;
       };
-      this.turn(async (rows) => {
+      this.fileTurn(async (rows) => {
         close();
         const outcomes: ReadOutcome[] = [];
         for (const each of batch) {

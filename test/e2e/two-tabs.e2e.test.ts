@@ -1,8 +1,10 @@
 /**
  * Two tabs of one browser on the saved houses: a house added in one and a form saved in the other
- * leave both houses stored (each tab writes the database's whole image).
+ * leave both houses stored (each tab writes the database's whole image), with Web Locks and without
+ * (plain HTTP from a LAN address has none). On the demo house without Web Locks: a light renamed in
+ * one tab and switched in the other keeps its new name.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestGateway } from '../gateway/test-gateway';
 import { seriousViolations } from './accessibility';
@@ -30,9 +32,19 @@ async function openHouseList(page: Page): Promise<void> {
   await page.getByTestId('houses-list-view').filter({ visible: true }).waitFor();
 }
 
-describe('the saved houses in two tabs', () => {
+/** Every page of the context starts without Web Locks. */
+async function withoutLocks(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    delete (Navigator.prototype as { locks?: unknown }).locks;
+  });
+}
+
+describe.each([
+  { locks: 'with Web Locks', beforeLoad: undefined },
+  { locks: 'without Web Locks', beforeLoad: withoutLocks },
+])('the saved houses in two tabs, $locks', ({ locks, beforeLoad }) => {
   it('a house added in one tab and the demo house\'s form saved in the other: both are kept', async () => {
-    const session = await harness.open({ locale: 'en-GB' });
+    const session = await harness.open({ locale: 'en-GB', beforeLoad });
     const first = session.page;
     const second = await first.context().newPage();
     try {
@@ -65,6 +77,7 @@ describe('the saved houses in two tabs', () => {
       await form.getByRole('button', { name: 'Save' }).click();
       await first.getByTestId('houses-list-view').filter({ visible: true }).getByText('Villa').waitFor();
 
+      expect(await first.evaluate(() => 'locks' in navigator)).toBe(locks === 'with Web Locks');
       expect((await readSavedHouses(first)).map((house) => house.gatewayName)).toEqual(['Villa', 'Vantor 5']);
       // Each tab, started again, shows both.
       for (const page of [first, second]) {
@@ -75,6 +88,93 @@ describe('the saved houses in two tabs', () => {
         expect((await houseNames(page)).sort()).toEqual(['Vantor 5', 'Villa']);
       }
       expect(await seriousViolations(first)).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  }, 90_000);
+});
+
+const grid = (page: Page): Locator => page.getByTestId('devices-grid').filter({ visible: true });
+const lightCells = (page: Page): Locator => grid(page).locator('[data-cell][data-key^="device:OnOff:"]');
+const roomList = (page: Page): Locator => page.getByTestId('room-list').filter({ visible: true });
+
+async function logIn(page: Page): Promise<void> {
+  await page.getByTestId('login-view').filter({ visible: true }).getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+}
+
+async function openRoom(page: Page, name: string): Promise<void> {
+  await roomList(page).getByRole('button', { name, exact: true }).click();
+  await page.getByRole('heading', { name, exact: true }).filter({ visible: true }).waitFor();
+  await grid(page).waitFor();
+}
+
+/** The first light's tile button and the name it carries. */
+async function firstLight(page: Page): Promise<{ button: Locator; name: string }> {
+  const button = lightCells(page).first().locator('[data-tile] button').first();
+  await button.scrollIntoViewIfNeeded();
+  await button.waitFor();
+  return { button, name: ((await button.getAttribute('aria-label')) ?? '').split(', ')[0] };
+}
+
+/** The first room of the demo house that holds a light. */
+async function openRoomWithLight(page: Page): Promise<string> {
+  await roomList(page).getByRole('button').first().waitFor();
+  const rooms = (await roomList(page).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''))).filter(
+    (name) => name !== '' && !name.startsWith('Play '),
+  );
+  for (const room of rooms) {
+    await openRoom(page, room);
+    if ((await lightCells(page).count()) > 0) return room;
+    await page.goBack();
+    await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+  }
+  throw new Error('No room holds a light');
+}
+
+describe('the demo house in two tabs without Web Locks', () => {
+  it('a light renamed in one tab and switched in the other keeps its new name', async () => {
+    const session = await harness.open({ locale: 'en-GB', beforeLoad: withoutLocks });
+    const first = session.page;
+    const second = await first.context().newPage();
+    try {
+      await first.getByTestId('set-device-name-view').waitFor();
+      await first.getByRole('button', { name: 'Save' }).click();
+      await first.getByRole('button', { name: 'Create Demo House' }).click();
+      await logIn(first);
+      const room = await openRoomWithLight(first);
+
+      // The second tab opens the same light's pop-up before the rename.
+      await second.goto(harness.url);
+      await logIn(second);
+      await openRoom(second, room);
+      const { button: shown, name } = await firstLight(second);
+      await shown.click();
+      const popup = second.getByRole('dialog', { name });
+      await popup.getByRole('button', { name: 'Toggle', exact: true }).waitFor();
+
+      // The first tab renames it.
+      const { button, name: before } = await firstLight(first);
+      expect(before).toBe(name);
+      await button.click();
+      const dialog = first.getByRole('dialog', { name });
+      await dialog.getByRole('tab', { name: 'Edit' }).click();
+      const renamed = `${name.slice(0, 10)} renamed`;
+      await dialog.getByLabel('Name', { exact: true }).fill(renamed);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await dialog.waitFor({ state: 'detached' });
+
+      // The second tab, holding the light as it was, switches it.
+      await popup.getByRole('button', { name: 'Toggle', exact: true }).click();
+      await expect.poll(() => popup.textContent(), { timeout: 10_000 }).toMatch(/ON|OFF/);
+
+      for (const page of [first, second]) {
+        await page.reload();
+        await logIn(page);
+        await openRoom(page, room);
+        expect((await firstLight(page)).name).toBe(renamed);
+      }
+      expect(await seriousViolations(second)).toEqual([]);
     } finally {
       await session.close();
     }

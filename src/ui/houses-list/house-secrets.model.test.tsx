@@ -29,7 +29,9 @@ import { KeptSession } from '../../helpers/kept-session-store';
 import { SESSION_NAMESPACE } from '../../helpers/session-secrets-store';
 import { setKeyValueStore } from '../../platform/key-value-store';
 import { TabPreferences } from '../../../test/support/tab-preferences';
-import { chooseHouse, switchToHouse } from './house-session';
+import { AppDatabase, AppDatabaseProvider } from '../../models/databases/app-database';
+import { FakeDatabaseFiles } from '../../platform/database-file.fake';
+import { chooseHouse, deleteSavedHouse, switchToHouse } from './house-session';
 
 /*
  * The app's actors over the kept secrets: three gateways (each its own
@@ -123,6 +125,7 @@ type Step =
   | { readonly t: 'login'; readonly user: number; readonly right: boolean }
   | { readonly t: 'choose'; readonly house: number; readonly readDuring: boolean; readonly down?: boolean }
   | { readonly t: 'add'; readonly gateway: number; readonly dead?: boolean }
+  | { readonly t: 'delete'; readonly house: number }
   | { readonly t: 'tab'; readonly tab: number }
   | { readonly t: 'errorScreen' }
   | { readonly t: 'legacy' }
@@ -130,7 +133,7 @@ type Step =
   | { readonly t: 'mode'; readonly mode: 0 | 2 }
   | { readonly t: 'read' }
   | { readonly t: 'reload' }
-  | { readonly t: 'cut'; readonly after: number; readonly then: 'login' | 'choose' | 'reload' }
+  | { readonly t: 'cut'; readonly after: number; readonly then: 'login' | 'choose' | 'add' | 'delete' | 'reload' }
   | { readonly t: 'swap'; readonly a: number; readonly b: number }
   | { readonly t: 'unauthorized'; readonly gateway: number };
 
@@ -148,7 +151,10 @@ class World {
   /** An address nobody answers at during a step. */
   down: string | undefined;
   private cutAt: number | undefined;
-  private snapshot: { values: Map<string, unknown>; secure: Map<string, Map<string, string>> } | undefined;
+  private snapshot: { values: Map<string, unknown>; secure: Map<string, Map<string, string>>; files: Map<string, Uint8Array> } | undefined;
+  /** The saved houses' database, its image written whole at each change (a point where the power may go too). */
+  private readonly files = new FakeDatabaseFiles();
+  database = new AppDatabase(this.files);
 
   constructor(
     private readonly road: LoginRoad,
@@ -157,6 +163,8 @@ class World {
     this.gateways = ['SN-A', 'SN-B', 'SN-C'].map((serial, i) => new ModelGateway(serial, ADDRESSES[i], this));
     this.tabs = [0, 1].map(() => ({ prefs: new TabPreferences(road.preferences), holder: undefined }));
     setKeyValueStore(this.tabs[0].prefs);
+    AppDatabaseProvider.reset(this.database);
+    this.files.failWrite = () => this.beforeWrite();
     // Every write of the preferences and of the secure store is a point where the power may go.
     road.preferences.failWrite = () => this.beforeWrite();
     road.secure.fail = (op) => (op === 'read' ? undefined : this.beforeWrite());
@@ -183,6 +191,7 @@ class World {
     this.snapshot = {
       values: new Map([...this.road.preferences.values].map(([k, v]) => [k, { ...v }])),
       secure: new Map([...this.road.secure.data].map(([k, v]) => [k, new Map(v)])),
+      files: new Map([...this.files.files].map(([k, v]) => [k, v.slice()])),
     };
   }
 
@@ -207,7 +216,7 @@ class World {
     const gateway = this.gateways[index];
     const [host, port] = ADDRESSES[index].split(':');
     const record = new OMGateway(`House ${gateway.serial}`, '', host, Number(port), undefined, { isSecure: false, serialNumber: gateway.serial });
-    const id = await this.road.database.insertGateway(toCompanion(record));
+    const id = await this.database.insertGateway(toCompanion(record));
     this.savedSerials.set(id, gateway.serial);
     return id;
   }
@@ -290,7 +299,8 @@ class World {
 
   /** Choose House on the house list, a screen of the house left reading meanwhile when asked. */
   async choose(index: number, readDuring: boolean, down = false): Promise<void> {
-    const rows = await this.road.database.getAllGateways();
+    const rows = await this.database.getAllGateways();
+    if (rows.length === 0) return;
     const row = rows[index % rows.length];
     const house = dbToOMGateway(row);
     if (down) this.down = house.getLocalIp();
@@ -323,10 +333,21 @@ class World {
       expect(await this.keptText(), 'a failed Add Gateway changed the kept session').toBe(before);
       return;
     }
-    const id = await this.road.database.insertGateway(toCompanionWithoutId(record));
+    const id = await this.database.insertGateway(toCompanionWithoutId(record));
     record.idDb = id;
     this.savedSerials.set(id, record.serialNumber);
     await PreferenceHelper.storeGatewayId(id);
+    await this.settle();
+  }
+
+  /** Delete on a saved house's set-up screen. */
+  async delete(index: number): Promise<void> {
+    const rows = await this.database.getAllGateways();
+    if (rows.length === 0) return;
+    const row = rows[index % rows.length];
+    const deleting = deleteSavedHouse(dbToOMGateway(row), this.holder);
+    await this.settle(100);
+    if ((await deleting) !== undefined) this.savedSerials.delete(row.idDb);
     await this.settle();
   }
 
@@ -349,6 +370,8 @@ class World {
         return this.add(step.gateway, step.dead);
       case 'tab':
         return this.useTab(step.tab);
+      case 'delete':
+        return this.delete(step.house);
       case 'errorScreen':
         return this.errorScreen();
       case 'legacy':
@@ -368,6 +391,8 @@ class World {
         this.snapshot = undefined;
         if (step.then === 'login') await this.login(7, true);
         else if (step.then === 'choose') await this.choose(1, false);
+        else if (step.then === 'add') await this.add(1);
+        else if (step.then === 'delete') await this.delete(0);
         else await this.reload();
         this.cutAt = undefined;
         const snapshot = this.snapshot as World['snapshot'];
@@ -378,6 +403,10 @@ class World {
         for (const [key, value] of snapshot.values) this.road.preferences.values.set(key, value as never);
         this.road.secure.data.clear();
         for (const [key, value] of snapshot.secure) this.road.secure.data.set(key, value);
+        this.files.files.clear();
+        for (const [key, value] of snapshot.files) this.files.files.set(key, value);
+        this.database = new AppDatabase(this.files);
+        AppDatabaseProvider.reset(this.database);
         this.closeAll();
         return this.reload();
       }
@@ -450,7 +479,7 @@ class World {
       }
       if (frame.subject === 'session') expect(heard.shown, `session frame to ${gateway.serial} on a link that had not shown its serial: ${text}`).toBe(true);
     }
-    for (const row of await this.road.database.getAllGateways()) {
+    for (const row of await this.database.getAllGateways()) {
       const saved = this.savedSerials.get(row.idDb);
       if (saved !== undefined && saved !== '') expect(row.serialNumber, `saved house ${row.idDb} took another serial`).toBe(saved);
     }
@@ -460,6 +489,9 @@ class World {
     if (kept.token !== undefined && kept.owner !== undefined) expect(owner?.issuedAll.has(kept.token), `kept token ${kept.token} is not ${kept.owner}'s`).toBe(true);
     if (kept.digest !== undefined && owner !== undefined) expect(kept.digest, `kept digest is not ${owner.serial}'s user ${kept.userId}'s`).toBe(toMd5(password(owner.serial, kept.userId)));
     if (kept.digest !== undefined && kept.owner !== undefined) expect(owner, `a digest kept for ${kept.owner}`).toBeDefined();
+    // No cut leaves a session kept for a house no longer saved.
+    const savedNow = new Set((await this.database.getAllGateways()).map((row) => row.serialNumber));
+    if (kept.owner !== undefined && (kept.token !== undefined || kept.digest !== undefined)) expect(savedNow.has(kept.owner), `a session kept for ${kept.owner}, no longer saved`).toBe(true);
     const userId = kept.userId;
     const role = kept.role;
     if (userId !== 0 && role >= 0) expect(this.accepted.has(`${userId}:${role}`), `kept pair (${userId}, ${role}) no gateway accepted`).toBe(true);
@@ -473,7 +505,8 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ t: fc.constant('add' as const), gateway: index }) },
   { weight: 1, arbitrary: fc.constant<Step>({ t: 'read' }) },
   { weight: 2, arbitrary: fc.constant<Step>({ t: 'reload' }) },
-  { weight: 2, arbitrary: fc.record({ t: fc.constant('cut' as const), after: fc.integer({ min: 0, max: 12 }), then: fc.constantFrom('login' as const, 'choose' as const, 'reload' as const) }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('cut' as const), after: fc.integer({ min: 0, max: 12 }), then: fc.constantFrom('login' as const, 'choose' as const, 'add' as const, 'delete' as const, 'reload' as const) }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('delete' as const), house: index }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('swap' as const), a: index, b: index }) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('unauthorized' as const), gateway: index }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('tab' as const), tab: fc.integer({ min: 0, max: 1 }) }) },

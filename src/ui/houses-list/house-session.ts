@@ -146,3 +146,50 @@ export function stopHouseConnection(connection: OrmeloConnection | undefined): v
   socket.stopRequested = true;
   socket.stopConnection();
 }
+
+/**
+ * Deletes a saved house; the active one's session ends before its row goes,
+ * so no cut leaves it kept for a house no longer saved. Gives the route to
+ * open next, or undefined when the delete failed.
+ */
+export async function deleteSavedHouse(house: OMGateway, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<'/noHome' | '/login' | '/errorGateway' | undefined> {
+  const id = house.idDb;
+  if (id === undefined) return undefined;
+  const wasActive = isActiveHouse(house, holder);
+  const deletedConnection = wasActive ? holder.currentConnection.get() : undefined;
+  debugLog(`[HouseSession] Deleting gateway id=${id} (wasActive=${wasActive})`);
+  let nextRoute: '/login' | '/errorGateway' = '/login';
+  try {
+    if (wasActive) await endHouseSession({ resetUserId: true }, holder);
+    await (await appDatabase()).deleteGateway(id);
+    if (wasActive) {
+      const remaining = await readSavedHouses();
+      if (remaining.length === 0) {
+        await PreferenceHelper.storeGatewayId(0);
+        // Nothing is left to reconnect to.
+        stopHouseConnection(deletedConnection);
+        return '/noHome';
+      }
+      const next = remaining[0];
+      if (next.isDemo) {
+        await leaveCurrentHouse(holder);
+        await PreferenceHelper.storeGatewayId(next.idDb ?? 0);
+        await holder.initDemoConnection(next);
+      } else {
+        const { error } = await switchToHouse(next, holder);
+        // The next house stays selected either way; the error screen keeps trying it.
+        await PreferenceHelper.storeGatewayId(next.idDb ?? 0);
+        if (error) {
+          debugLog(`[HouseSession] Connection error: ${String(error)}`);
+          stopHouseConnection(deletedConnection);
+          nextRoute = '/errorGateway';
+        }
+      }
+    }
+  } catch (error) {
+    debugLog(`[HouseSession] Deletion error: ${String(error)}`);
+    return undefined;
+  }
+  await endHouseSession({ resetUserId: true }, holder);
+  return nextRoute;
+}

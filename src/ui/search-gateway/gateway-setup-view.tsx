@@ -17,7 +17,7 @@ import { scaledSwitch } from '../../theme/scaled-switch';
 import { UiScale } from '../../theme/ui-scale';
 import { useNavigator } from '../base/navigator';
 import { showToast } from '../base/toast-host';
-import { appDatabase, endHouseSession, isActiveHouse, leaveCurrentHouse, readSavedHouses, reopenHouse, stopHouseConnection, switchToHouse } from '../houses-list/house-session';
+import { appDatabase, deleteSavedHouse, leaveCurrentHouse, reopenHouse, stopHouseConnection, switchToHouse } from '../houses-list/house-session';
 import { showCompleteDialog } from '../views/dialogs';
 import {
   applyAccess,
@@ -268,54 +268,12 @@ export function GatewaySetupView({ gateway: argument }: GatewaySetupViewProps) {
   const deleteHouse = async () => {
     const house = gateway;
     if (!house || house.idDb === undefined) return;
-    const id = house.idDb;
     setSaving(true);
-    const holder = OrmeloAppV5.instance;
-    const wasActive = isActiveHouse(house, holder);
-    const deletedConnection = wasActive ? holder.currentConnection.get() : undefined;
-    debugLog(`[GatewaySetupView] Deleting gateway id=${id} (wasActive=${wasActive})`);
-    let nextRoute = '/login';
-    try {
-      // Its session ends before its row goes, so no cut leaves it kept for a house no longer saved.
-      if (wasActive) await endHouseSession({ resetUserId: true }, holder);
-      await (await appDatabase()).deleteGateway(id);
-      if (wasActive) {
-        const remaining = await readSavedHouses();
-        if (remaining.length === 0) {
-          await PreferenceHelper.storeGatewayId(0);
-          // Nothing is left to reconnect to.
-          stopHouseConnection(deletedConnection);
-          if (mounted.current) void root.pushNamedAndRemoveUntil('/noHome', () => false);
-          if (mounted.current) setSaving(false);
-          return;
-        }
-        const next = remaining[0];
-        if (next.isDemo) {
-          await leaveCurrentHouse(holder);
-          await PreferenceHelper.storeGatewayId(next.idDb ?? 0);
-          await holder.initDemoConnection(next);
-        } else {
-          const { error } = await switchToHouse(next, holder);
-          // The next house stays selected either way; the error screen keeps trying it.
-          await PreferenceHelper.storeGatewayId(next.idDb ?? 0);
-          if (error) {
-            debugLog(`[GatewaySetupView] Connection error: ${describe(error)}`);
-            stopHouseConnection(deletedConnection);
-            if (mounted.current) showToast(texts.error_connecting);
-            nextRoute = '/errorGateway';
-          }
-        }
-      }
-    } catch (error) {
-      debugLog(`[GatewaySetupView] Deletion error: ${describe(error)}`);
-      if (mounted.current) setSaving(false);
-      return;
-    }
-    await endHouseSession({ resetUserId: true }, holder);
-    if (mounted.current) {
-      void root.pushNamedAndRemoveUntil(nextRoute, () => false);
-      setSaving(false);
-    }
+    const nextRoute = await deleteSavedHouse(house, OrmeloAppV5.instance);
+    if (!mounted.current) return;
+    if (nextRoute === '/errorGateway') showToast(texts.error_connecting);
+    if (nextRoute !== undefined) void root.pushNamedAndRemoveUntil(nextRoute, () => false);
+    setSaving(false);
   };
 
   const askDelete = () =>

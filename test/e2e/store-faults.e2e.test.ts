@@ -68,7 +68,7 @@ async function keptSession(page: Page): Promise<void> {
 }
 
 describe('a returning start with a store that fails', () => {
-  it.each(['open:app_database_files', 'read:app_database_files'])('%s: said within the limit, nothing kept changed', async (fault) => {
+  it.each(['open:app_database_files', 'read:app_database_files', 'open:app_secure_store', 'read:app_secure_store', 'open:app_preferences', 'read:app_preferences'])('%s: said within the limit, nothing kept changed', async (fault) => {
     const session = await harness.open({ locale: 'en-GB', beforeLoad: playStoreFault });
     const page = session.page;
     try {

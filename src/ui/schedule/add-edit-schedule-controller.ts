@@ -50,6 +50,9 @@ function newSchedule(): Schedule {
   return new Schedule({ id: 0, name: '', enabled: true, isPlaying: false, notification: true, startTriggers: [], actions: [], conditions: [], order: 0 });
 }
 
+type Header = Pick<Schedule, 'name' | 'enabled' | 'notification'>;
+const headerOf = (s: Schedule): Header => ({ name: s.name, enabled: s.enabled, notification: s.notification });
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -64,6 +67,9 @@ export class AddEditScheduleController {
   /** The name as opened: while the field still says it, a rename pushed from another phone is what the save sends. */
   private openedName = '';
   private enabledChoice: boolean | undefined;
+  /** The header as opened, and as the gateway last pushed it: a key this user changed that moved between the two crossed another phone's save. */
+  private openedHeader: Header | undefined;
+  private gatewayHeader: Header | undefined;
   private notificationChoice: boolean | undefined;
   private removeListener: ListenerRemover | undefined;
   private listening = false;
@@ -122,6 +128,8 @@ export class AddEditScheduleController {
       const working = cloneSchedule(argument);
       this.nameText = working.name;
       this.openedName = working.name;
+      this.openedHeader = headerOf(working);
+      this.gatewayHeader = headerOf(working);
       this.update({ schedule: working, isNew: false });
       this.ensureObserveAmbienceForCurrent();
     } else {
@@ -211,6 +219,7 @@ export class AddEditScheduleController {
     this.update({ loading: true });
     const untouched = this.nameText === this.openedName && working.name.trim() !== '';
     const toSend = working.copyWith({ name: untouched ? working.name : typed });
+    const crossed = this.headerCrossed(toSend, !untouched);
     this.connection().editSchedule(toSend, (_reply, error) => {
       if (this.closed) return;
       if (error !== undefined) {
@@ -225,10 +234,23 @@ export class AddEditScheduleController {
       }).then(() => {
         if (this.closed) return;
         this.update({ loading: false });
+        if (crossed) this.hooks.toast('schedule_saves_crossed');
         const isNew = this.state.get().isNew;
         this.hooks.close(isNew ? { created: true, schedule: toSend } : { updated: true, schedule: toSend });
       });
     });
+  }
+
+  /** Whether another phone saved, since this editor opened, a header key this user changed to another value. */
+  private headerCrossed(toSend: Schedule, renamed: boolean): boolean {
+    const opened = this.openedHeader;
+    const gateway = this.gatewayHeader;
+    if (opened === undefined || gateway === undefined) return false;
+    const touched: (keyof Header)[] = [];
+    if (renamed) touched.push('name');
+    if (this.enabledChoice !== undefined) touched.push('enabled');
+    if (this.notificationChoice !== undefined) touched.push('notification');
+    return touched.some((key) => gateway[key] !== opened[key] && gateway[key] !== toSend[key]);
   }
 
   toggleActive(): void {
@@ -311,6 +333,7 @@ export class AddEditScheduleController {
   private onPushed(pushed: Schedule): void {
     const working = this.schedule;
     if (this.closed || working === undefined || pushed.id !== working.id) return;
+    this.gatewayHeader = headerOf(pushed);
     this.update({
       schedule: pushed.copyWith({
         startTriggers: working.startTriggers,

@@ -34,7 +34,7 @@ beforeAll(async () => {
   gateway = await TestGateway.start({ requireToken: false });
   const house = TestHouse.install(gateway, { size: 1 });
   TestHouseRooms.install(gateway, house, { rooms: 1 });
-  TestHouseSchedules.install(gateway, { schedules: [seed(12), seed(13)] });
+  TestHouseSchedules.install(gateway, { schedules: [seed(12), seed(13), seed(14), seed(15), seed(16)] });
   a = await Phone.open(gateway, 'A');
   b = await Phone.open(gateway, 'B');
 });
@@ -84,6 +84,31 @@ describe('two editors on one schedule', () => {
     toggleDay(editorA.editor.schedule!.startTriggers[0], dayOfA);
     await editorA.save();
     expect((await read(a, id)).startTriggers[0].daysOfTheWeek).toEqual(days);
+    expect(editorA.toasts).toEqual(told);
+    editorA.editor.dispose();
+    editorB.editor.dispose();
+  });
+
+  type Edit = (e: AddEditScheduleController) => void;
+  const rename =
+    (name: string): Edit =>
+    (e) =>
+      e.setName(name);
+  const switchActive: Edit = (e) => e.toggleActive();
+  it.each([
+    ['both rename: this phone\'s name, said as crossed', 14, rename('B'), rename('A'), { name: 'A' }, ['schedule_saves_crossed']],
+    ['one renames, the other switches Active: both kept, nothing crossed', 15, rename('B'), switchActive, { name: 'B', enabled: false }, []],
+    ['both switch Active: said as crossed', 16, switchActive, switchActive, { enabled: true }, ['schedule_saves_crossed']],
+  ] as [string, number, Edit, Edit, Partial<Schedule>, EditorToast[]][])('%s', async (_name, id, editB, editA, held, told) => {
+    const editorA = await openOn(a, id);
+    const editorB = await openOn(b, id);
+    editB(editorB.editor);
+    await editorB.save();
+    const after = await read(b, id);
+    await vi.waitFor(() => expect([editorA.editor.schedule!.name, editorA.editor.schedule!.enabled]).toEqual([after.name, after.enabled]));
+    editA(editorA.editor);
+    await editorA.save();
+    expect(await read(a, id)).toMatchObject(held);
     expect(editorA.toasts).toEqual(told);
     editorA.editor.dispose();
     editorB.editor.dispose();

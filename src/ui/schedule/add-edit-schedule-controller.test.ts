@@ -233,6 +233,20 @@ describe('AddEditScheduleController', () => {
     expect(editor.schedule!.isPlaying).toBe(playing);
   });
 
+  it("a run carries the schedule as opened, not the editor's unsaved parts and switches", async () => {
+    gateway.answer('ambience', 'action', ok());
+    const trigger = new Trigger({ id: 3, name: 'Dawn', type: 0, time: '07:00', daysOfTheWeek: Array<boolean>(7).fill(true) });
+    editor.open(saved({ startTriggers: [trigger] }));
+    editor.schedule!.startTriggers[0].time = '09:15';
+    editor.schedule!.startTriggers.push(new Trigger({ id: -1, name: '', type: 0, time: '10:00', daysOfTheWeek: Array<boolean>(7).fill(true) }));
+    editor.toggleActive();
+    editor.executeSchedule();
+    await flush();
+    const object = (gateway.requests[0].options as JsonObject).object as JsonObject;
+    expect([object.enabled, (object.startTriggers as JsonObject[]).map((t) => [t.id, t.time])]).toEqual([true, [[3, '07:00']]]);
+    expect(editor.schedule!.isPlaying).toBe(true);
+  });
+
   it('deletes after the confirmation and closes with the id', async () => {
     gateway.answer('ambience', 'delete', ok());
     editor.open(saved());

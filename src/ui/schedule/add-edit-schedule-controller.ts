@@ -70,6 +70,8 @@ export class AddEditScheduleController {
   /** The header as opened, and as the gateway last pushed it: a key this user changed that moved between the two crossed another phone's save. */
   private openedHeader: Header | undefined;
   private gatewayHeader: Header | undefined;
+  /** The schedule as opened, none of this editor's changes in it: what a run or stop sends. */
+  private opened: Schedule | undefined;
   private notificationChoice: boolean | undefined;
   private removeListener: ListenerRemover | undefined;
   private listening = false;
@@ -126,6 +128,7 @@ export class AddEditScheduleController {
     enterHouse(`${gateway?.idDb ?? ''}/${gateway?.serialNumber ?? ''}`);
     if (argument instanceof Schedule) {
       const working = cloneSchedule(argument);
+      this.opened = cloneSchedule(argument);
       this.nameText = working.name;
       this.openedName = working.name;
       this.openedHeader = headerOf(working);
@@ -189,6 +192,9 @@ export class AddEditScheduleController {
           this.hooks.toast('error_sending_data');
           return;
         }
+        // Its parts go with the save, not before.
+        this.opened = next.copyWith({ startTriggers: [], actions: [], conditions: [] });
+        this.gatewayHeader = headerOf(next);
         this.ensureObserveAmbienceForCurrent();
         outcome = true;
         this.touch();
@@ -287,7 +293,9 @@ export class AddEditScheduleController {
       return;
     }
     const run = !schedule.isPlaying;
-    this.connection().actionSchedule(schedule, run, (_reply, error) => {
+    // Unsaved parts and switches are not the gateway's: a run or stop carries the schedule as the gateway last told it.
+    const sent = (this.opened ?? schedule).copyWith({ ...this.gatewayHeader, isPlaying: schedule.isPlaying });
+    this.connection().actionSchedule(sent, run, (_reply, error) => {
       const now = this.schedule;
       if (this.closed || error !== undefined || now === undefined) return;
       this.update({ schedule: now.copyWith({ isPlaying: run }) });

@@ -211,6 +211,17 @@ describe('AddEditScheduleController', () => {
     expect(toasts).toEqual(kind === 'saved, refused' ? ['error_sending_data'] : []);
   });
 
+  it('the push switch sends the header as the gateway holds it, with no unsaved name or Active choice', async () => {
+    gateway.answer('ambience', 'update', ok());
+    editor.open(saved());
+    editor.setName('Renamed');
+    editor.toggleActive();
+    editor.togglePush();
+    await flush();
+    const object = (gateway.requests[0].options as JsonObject).object as JsonObject;
+    expect([object.name, object.enabled, object.notification]).toEqual(['Night', true, !saved().notification]);
+  });
+
   it('the enabled button sends nothing', async () => {
     editor.open(saved());
     editor.toggleActive();

@@ -276,7 +276,9 @@ export class AddEditScheduleController {
     const next = schedule.copyWith({ notification: value });
     this.update({ schedule: next });
     if (next.id <= 0) return;
-    this.connection().editSchedule(next, (_reply, error) => {
+    // Only the switch: an unsaved name or Active choice waits for the save.
+    const sent = (this.opened ?? next).copyWith({ ...this.gatewayHeader, notification: value });
+    this.connection().editSchedule(sent, (_reply, error) => {
       if (this.closed || error === undefined) return;
       this.notificationChoice = previous;
       const now = this.schedule;

@@ -211,6 +211,17 @@ describe('AddEditScheduleController', () => {
     expect(toasts).toEqual(kind === 'saved, refused' ? ['error_sending_data'] : []);
   });
 
+  it('the push switch sends the header as the gateway holds it, with no unsaved name or Active choice', async () => {
+    gateway.answer('ambience', 'update', ok());
+    editor.open(saved());
+    editor.setName('Renamed');
+    editor.toggleActive();
+    editor.togglePush();
+    await flush();
+    const object = (gateway.requests[0].options as JsonObject).object as JsonObject;
+    expect([object.name, object.enabled, object.notification]).toEqual(['Night', true, !saved().notification]);
+  });
+
   it('the enabled button sends nothing', async () => {
     editor.open(saved());
     editor.toggleActive();
@@ -231,6 +242,20 @@ describe('AddEditScheduleController', () => {
     if (sent.length > 0) expect((gateway.requests[0].options as JsonObject).action).toBe(true);
     expect(toasts).toEqual(toast);
     expect(editor.schedule!.isPlaying).toBe(playing);
+  });
+
+  it("a run carries the schedule as opened, not the editor's unsaved parts and switches", async () => {
+    gateway.answer('ambience', 'action', ok());
+    const trigger = new Trigger({ id: 3, name: 'Dawn', type: 0, time: '07:00', daysOfTheWeek: Array<boolean>(7).fill(true) });
+    editor.open(saved({ startTriggers: [trigger] }));
+    editor.schedule!.startTriggers[0].time = '09:15';
+    editor.schedule!.startTriggers.push(new Trigger({ id: -1, name: '', type: 0, time: '10:00', daysOfTheWeek: Array<boolean>(7).fill(true) }));
+    editor.toggleActive();
+    editor.executeSchedule();
+    await flush();
+    const object = (gateway.requests[0].options as JsonObject).object as JsonObject;
+    expect([object.enabled, (object.startTriggers as JsonObject[]).map((t) => [t.id, t.time])]).toEqual([true, [[3, '07:00']]]);
+    expect(editor.schedule!.isPlaying).toBe(true);
   });
 
   it('deletes after the confirmation and closes with the id', async () => {

@@ -50,6 +50,9 @@ function newSchedule(): Schedule {
   return new Schedule({ id: 0, name: '', enabled: true, isPlaying: false, notification: true, startTriggers: [], actions: [], conditions: [], order: 0 });
 }
 
+type Header = Pick<Schedule, 'name' | 'enabled' | 'notification'>;
+const headerOf = (s: Schedule): Header => ({ name: s.name, enabled: s.enabled, notification: s.notification });
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -64,6 +67,11 @@ export class AddEditScheduleController {
   /** The name as opened: while the field still says it, a rename pushed from another phone is what the save sends. */
   private openedName = '';
   private enabledChoice: boolean | undefined;
+  /** The header as opened, and as the gateway last pushed it: a key this user changed that moved between the two crossed another phone's save. */
+  private openedHeader: Header | undefined;
+  private gatewayHeader: Header | undefined;
+  /** The schedule as opened, none of this editor's changes in it: what a run or stop sends. */
+  private opened: Schedule | undefined;
   private notificationChoice: boolean | undefined;
   private removeListener: ListenerRemover | undefined;
   private listening = false;
@@ -120,8 +128,11 @@ export class AddEditScheduleController {
     enterHouse(`${gateway?.idDb ?? ''}/${gateway?.serialNumber ?? ''}`);
     if (argument instanceof Schedule) {
       const working = cloneSchedule(argument);
+      this.opened = cloneSchedule(argument);
       this.nameText = working.name;
       this.openedName = working.name;
+      this.openedHeader = headerOf(working);
+      this.gatewayHeader = headerOf(working);
       this.update({ schedule: working, isNew: false });
       this.ensureObserveAmbienceForCurrent();
     } else {
@@ -181,6 +192,9 @@ export class AddEditScheduleController {
           this.hooks.toast('error_sending_data');
           return;
         }
+        // Its parts go with the save, not before.
+        this.opened = next.copyWith({ startTriggers: [], actions: [], conditions: [] });
+        this.gatewayHeader = headerOf(next);
         this.ensureObserveAmbienceForCurrent();
         outcome = true;
         this.touch();
@@ -211,6 +225,7 @@ export class AddEditScheduleController {
     this.update({ loading: true });
     const untouched = this.nameText === this.openedName && working.name.trim() !== '';
     const toSend = working.copyWith({ name: untouched ? working.name : typed });
+    const crossed = this.headerCrossed(toSend, !untouched);
     this.connection().editSchedule(toSend, (_reply, error) => {
       if (this.closed) return;
       if (error !== undefined) {
@@ -225,10 +240,23 @@ export class AddEditScheduleController {
       }).then(() => {
         if (this.closed) return;
         this.update({ loading: false });
+        if (crossed) this.hooks.toast('schedule_saves_crossed');
         const isNew = this.state.get().isNew;
         this.hooks.close(isNew ? { created: true, schedule: toSend } : { updated: true, schedule: toSend });
       });
     });
+  }
+
+  /** Whether another phone saved, since this editor opened, a header key this user changed to another value. */
+  private headerCrossed(toSend: Schedule, renamed: boolean): boolean {
+    const opened = this.openedHeader;
+    const gateway = this.gatewayHeader;
+    if (opened === undefined || gateway === undefined) return false;
+    const touched: (keyof Header)[] = [];
+    if (renamed) touched.push('name');
+    if (this.enabledChoice !== undefined) touched.push('enabled');
+    if (this.notificationChoice !== undefined) touched.push('notification');
+    return touched.some((key) => gateway[key] !== opened[key] && gateway[key] !== toSend[key]);
   }
 
   toggleActive(): void {
@@ -248,7 +276,9 @@ export class AddEditScheduleController {
     const next = schedule.copyWith({ notification: value });
     this.update({ schedule: next });
     if (next.id <= 0) return;
-    this.connection().editSchedule(next, (_reply, error) => {
+    // Only the switch: an unsaved name or Active choice waits for the save.
+    const sent = (this.opened ?? next).copyWith({ ...this.gatewayHeader, notification: value });
+    this.connection().editSchedule(sent, (_reply, error) => {
       if (this.closed || error === undefined) return;
       this.notificationChoice = previous;
       const now = this.schedule;
@@ -265,7 +295,9 @@ export class AddEditScheduleController {
       return;
     }
     const run = !schedule.isPlaying;
-    this.connection().actionSchedule(schedule, run, (_reply, error) => {
+    // Unsaved parts and switches are not the gateway's: a run or stop carries the schedule as the gateway last told it.
+    const sent = (this.opened ?? schedule).copyWith({ ...this.gatewayHeader, isPlaying: schedule.isPlaying });
+    this.connection().actionSchedule(sent, run, (_reply, error) => {
       const now = this.schedule;
       if (this.closed || error !== undefined || now === undefined) return;
       this.update({ schedule: now.copyWith({ isPlaying: run }) });
@@ -311,6 +343,7 @@ export class AddEditScheduleController {
   private onPushed(pushed: Schedule): void {
     const working = this.schedule;
     if (this.closed || working === undefined || pushed.id !== working.id) return;
+    this.gatewayHeader = headerOf(pushed);
     this.update({
       schedule: pushed.copyWith({
         startTriggers: working.startTriggers,

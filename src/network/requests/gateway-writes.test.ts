@@ -12,7 +12,8 @@ import * as scheduleBuilders from './builders/schedule-requests';
 import * as sessionBuilders from './builders/session-requests';
 import * as userBuilders from './builders/user-requests';
 import { WRITE_KINDS } from './gateway-write-kinds';
-import { GatewayWrites, changedKeys } from './gateway-writes';
+import { real } from '../../models/wire-codec';
+import { GatewayWrites, changedKeys, sameValue } from './gateway-writes';
 
 /** Builders that write no record: a command the gateway runs, not a record it keeps. */
 const NOT_RECORDS: Readonly<Record<string, string>> = {
@@ -35,6 +36,17 @@ describe('the door covers the catalogue', () => {
 describe('changedKeys', () => {
   it('keeps only the keys whose value moved, arrays and objects compared as wire text', () => {
     expect(changedKeys({ a: 1, b: [1, 2], c: { x: true }, d: 'z' }, { a: 1, b: [1, 3], c: { x: true }, d: 'y' })).toEqual({ b: [1, 3], d: 'y' });
+  });
+});
+
+describe('sameValue, for telling a crossing', () => {
+  it.each([
+    ['a real handed back and the integer a screen holds', real(1), 1, true],
+    ['two different numbers', real(1), 2, false],
+    ['texts', 'a', 'a', true],
+    ['a number and a text', 1, '1', false],
+  ] as const)('%s', (_case, a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
   });
 });
 

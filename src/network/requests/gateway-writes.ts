@@ -30,7 +30,7 @@
  * The kinds, their references and the catalogue operations each one writes through are the table in
  * `gateway-write-kinds.ts`; every `update` and `create` builder of the catalogue is in it.
  */
-import { encodeJson, type JsonObject, type JsonValue } from '../../models/wire-codec';
+import { encodeJson, JsonReal, type JsonObject, type JsonValue } from '../../models/wire-codec';
 import { GatewayReplyError } from '../socket/socket-support';
 import { ArgumentError } from './ormelo-json-service-base';
 import { NoRecordInReply, WRITE_KINDS, type KindName, type ListScope, type RecordRef, type WritesConnection } from './gateway-write-kinds';
@@ -93,6 +93,16 @@ export function sameJson(a: JsonValue | undefined, b: JsonValue | undefined): bo
   if (a === b) return true;
   if (a === undefined || b === undefined) return false;
   return encodeJson(a) === encodeJson(b);
+}
+
+/**
+ * Whether a key holds what the user or the screen's copy holds, for telling a crossing: the gateway may
+ * hand back as a real (1.0) the number a screen holds as an integer (1), and that is nobody's change.
+ */
+export function sameValue(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+  const number = (v: JsonValue | undefined) => (typeof v === 'number' ? v : v instanceof JsonReal ? v.value : undefined);
+  const n = number(a);
+  return (n !== undefined && n === number(b)) || sameJson(a, b);
 }
 
 /** The keys whose value in `edited` is not the one in `seen`, with `edited`'s values. */
@@ -171,7 +181,7 @@ export class GatewayWrites {
     if (refused !== undefined) return { status: 'failed', error: refused };
     const seen = options.seen;
     const held = current;
-    const crossed = seen === undefined ? [] : Object.keys(change).filter((key) => key in seen && !sameJson(held[key], seen[key]) && !sameJson(held[key], change[key]));
+    const crossed = seen === undefined ? [] : Object.keys(change).filter((key) => key in seen && !sameValue(held[key], seen[key]) && !sameValue(held[key], change[key]));
     const record: JsonObject = { ...held, ...change };
     if (!entry.sendsUnchanged && !options.evenUnchanged && Object.keys(change).every((key) => sameJson(held[key], change[key]))) return { status: 'unchanged', record: held };
     try {

@@ -289,6 +289,8 @@ describe('the roads after home is up, in one tab', () => {
 // The discovered gateway's IP set-up opens only from a gateway the discovery found, and a browser
 // page cannot open the UDP socket it asks on: no road here reaches that chunk.
 const UNREACHED = /^src\/ui\/search-gateway\/gateway-ip-setup-route/;
+// Taken refused and hanging down a road of its own, a gateway house's returning start (connection-code-start.e2e.test.ts).
+const OWN_FILE = /^src\/ui\/splash\/kept-session/;
 // What a returning start with a saved house asks for first: the credential vault, its cipher and the connection's supervision.
 const RETURNING = ['src/helpers/saved-credentials-store.ts', 'src/helpers/keystore-helper.ts', 'src/ui/shell/connection-manager.ts'];
 const ERROR_VIEW = 'src/ui/error-connection/error-connection-view.tsx';
@@ -312,7 +314,7 @@ describe('the roads on a gateway of the house', () => {
 
   it('every chunk only another road asks for is taken down one of these roads', () => {
     const covered = [...LANGUAGES.map(([, source]) => source), ...RETURNING, FULLSCREEN, ERROR_VIEW].map(chunkOf);
-    expect(SCRIPTS.filter((path) => otherRoad(path) && !covered.includes(path) && !builtFrom(path, UNREACHED))).toEqual([]);
+    expect(SCRIPTS.filter((path) => otherRoad(path) && !covered.includes(path) && !builtFrom(path, UNREACHED) && !builtFrom(path, OWN_FILE))).toEqual([]);
   });
 
   it.concurrent.for(RETURNING.flatMap((source) => (['refused', 'hanging'] as const).map((loss): [string, Loss] => [source, loss])))('a returning start with %s %s: never blank, bounded, and the next login once served opens home', { timeout: 90_000 }, async ([source, loss]) => {
@@ -424,7 +426,7 @@ describe('every file the app fetches has a road', () => {
     // Code hangs by the load that waits for it: a hung root of the road, home’s group, or a road of its own.
     const ownRoads = [...LANGUAGES.map(([, source]) => source), ...RETURNING, FULLSCREEN, ERROR_VIEW].map(chunkOf);
     const hung = new Set([...hungRoots().flatMap((root) => [...loadOf(root)]), ...inStage('home'), ...ownRoads]);
-    expect(SCRIPTS.filter((path) => !hung.has(path) && !builtFrom(path, UNREACHED))).toEqual([]);
+    expect(SCRIPTS.filter((path) => !hung.has(path) && !builtFrom(path, UNREACHED) && !builtFrom(path, OWN_FILE))).toEqual([]);
     // The sheet and the engine are asked for on the road; each font either is, or never is.
     expect([...STYLES, ...WASM].filter((path) => !firstAsked.has(path))).toEqual([]);
     expect(FETCHED_FONTS().length).toBeGreaterThan(0);

@@ -276,11 +276,6 @@ export default tseslint.config(
     // it writes through the door.
     ignores: [
       ...TESTS,
-      'src/ui/schedule/add-edit-schedule-controller.ts',
-      'src/ui/schedule/choose-devices-logic.ts',
-      'src/ui/schedule/schedule-part-sender.ts',
-      'src/ui/schedule/schedule-start-tab-model.ts',
-      'src/ui/schedule/schedule-view.tsx',
       'src/ui/settings/settings-controller.ts',
       'src/ui/settings/users-access/roles/gateway-roles-repository.ts',
       'src/ui/settings/users-access/roles/role-details/gateway-role-details-repository.ts',

@@ -123,6 +123,21 @@ export class Action implements ActionFields {
     };
   }
 
+  /** Reads what toJson wrote: a Modbus row too, which fromJson reads in the gateway's own form. */
+  static fromPlainJson(map: JsonObject): Action {
+    return new Action({
+      id: readTruncated(map, 'id', 0),
+      device: readText(map, 'device', ''),
+      duration: readNumber(map, 'duration', 0),
+      status: readTruncated(map, 'status', 0),
+      deviceType: readText(map, 'deviceType', ''),
+      code: readText(map, 'code'),
+      name: readText(map, 'name'),
+      modBusUnit: readTruncated(map, 'modBusUnit'),
+      desiredTemp: readTruncated(map, 'desiredTemp'),
+    });
+  }
+
   /** A copy that differs only in its id. */
   copyWith(id: number): Action {
     return new Action({ ...this, id });

@@ -237,8 +237,8 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
   action: {
     builders: ['updateActionRequest', 'createActionRequest'],
     read: (c, ref) => schedulePart(c, ref.scheduleId, 'actions', ref.id),
-    update: (c, record) => askOne<Action>((done) => c.updateAction(Action.fromJson(record), done)),
-    create: (c, record, scheduleId) => askOne<Action>((done) => c.createAction(Action.fromJson(record), scheduleId, done)),
+    update: (c, record) => askOne<Action>((done) => c.updateAction(Action.fromPlainJson(record), done)),
+    create: (c, record, scheduleId) => askOne<Action>((done) => c.createAction(Action.fromPlainJson(record), scheduleId, done)),
     list: (c, scheduleId) => scheduleParts(c, scheduleId, 'actions'),
   },
   camera: {

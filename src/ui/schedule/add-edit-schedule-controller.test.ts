@@ -44,6 +44,21 @@ const sequence = () =>
     return `${String(r.subject)}/${String(r.verb)}${tag}`;
   });
 const objectOf = (index: number) => (gateway.requests[index].options as JsonObject).object as JsonObject;
+const headerWrites = () => gateway.sent('ambience', 'update').map((r) => (r.options as JsonObject).object as JsonObject);
+
+/** One schedule as the gateway holds it: a read gives it, an update lays what it was sent over it. */
+function keep(json: JsonObject, update: (stored: JsonObject) => JsonObject | undefined = () => undefined): { stored(): JsonObject } {
+  let stored = json;
+  gateway
+    .answer('ambience', 'read', () => ok([stored]))
+    .answer('ambience', 'update', (frame) => {
+      const refused = update(stored);
+      if (refused !== undefined) return refused;
+      stored = { ...stored, ...((frame.options as JsonObject).object as JsonObject) };
+      return ok(stored);
+    });
+  return { stored: () => stored };
+}
 
 async function flush(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -65,8 +80,9 @@ afterEach(() => {
 });
 
 describe('AddEditScheduleController', () => {
-  it('saves a new schedule: create, header twice, then each part under the new id, and closes with "created"', async () => {
-    gateway.answer('ambience', 'create', ok(scheduleJson())).answer('ambience', 'update', ok(scheduleJson()));
+  it('saves a new schedule: create, the switches over what it made, then each part under the new id, and closes with "created"', async () => {
+    keep(scheduleJson({ notification: true }));
+    gateway.answer('ambience', 'create', ok(scheduleJson({ notification: true })));
     editor.open(undefined);
     editor.nameText = '  Morning  ';
     const s = editor.schedule!;
@@ -77,17 +93,10 @@ describe('AddEditScheduleController', () => {
     const saving = editor.save();
     await flush(200);
     await saving;
-    expect(sequence()).toEqual([
-      'ambience/create',
-      'ambience/update id=41',
-      'ambience/update id=41',
-      'action/create ambience=41',
-      'condition/create ambience=41',
-      'timedTrigger/create ambience=41',
-    ]);
+    // The save's header holds nothing the create and its switches did not write already.
+    expect(sequence()).toEqual(['ambience/create', 'ambience/update id=41', 'ambience/read', 'action/create ambience=41', 'condition/create ambience=41', 'timedTrigger/create ambience=41']);
     expect(objectOf(0)).toEqual({ name: 'Morning' });
-    expect([objectOf(1).enabled, objectOf(1).notification]).toEqual([true, false]);
-    expect(objectOf(2).name).toBe('Morning');
+    expect([objectOf(1).name, objectOf(1).enabled, objectOf(1).notification]).toEqual(['Morning', true, false]);
     expect(closed).toHaveLength(1);
     expect(closed[0]!.created).toBe(true);
     expect((closed[0]!.schedule as Schedule).name).toBe('Morning');
@@ -97,16 +106,25 @@ describe('AddEditScheduleController', () => {
     const other = action(12);
     other.duration = 30;
     const held = scheduleJson({ id: 12, name: 'Night', actions: [other.toJson()], conditions: [condition(8).toJson()], startTriggers: [{ ...trigger(3).toJson(), name: 'Theirs' }] });
-    gateway.answer('ambience', 'update', ok()).answer('ambience', 'read', ok([held]));
+    keep(held);
     editor.open(saved({ actions: [action(12), action(0, 'L2')], conditions: [condition(8)], startTriggers: [trigger(3)] }));
+    editor.setName('Night 2');
     editor.schedule!.actions[0].status = 40;
     editor.startTab.setTime(editor.schedule!.startTriggers[0], '06:00');
     const saving = editor.save();
     await flush();
     await saving;
-    expect(sequence()).toEqual(['ambience/update id=12', 'ambience/read', 'action/create ambience=12', 'ambience/read', 'action/update id=12', 'timedTrigger/update id=3']);
+    expect(sequence()).toEqual([
+      'ambience/read',
+      'ambience/update id=12',
+      'ambience/read',
+      'action/create ambience=12',
+      'ambience/read',
+      'action/update id=12',
+      'timedTrigger/update id=3',
+    ]);
     // Each goes as the gateway holds it with the user's key: another phone's duration and name stay.
-    const [actionUpdate, triggerUpdate] = [4, 5].map(objectOf);
+    const [actionUpdate, triggerUpdate] = [5, 6].map(objectOf);
     expect([actionUpdate.status, Number(actionUpdate.duration), triggerUpdate.time, triggerUpdate.name]).toEqual([40, 30, '06:00', 'Theirs']);
     expect(toasts).toEqual([]);
     expect(closed[0]!.updated).toBe(true);
@@ -115,47 +133,49 @@ describe('AddEditScheduleController', () => {
   it('a key another phone saved too goes as this user set it, and the user is told the saves crossed', async () => {
     const other = action(12);
     other.status = 7;
-    gateway.answer('ambience', 'update', ok()).answer('ambience', 'read', ok([scheduleJson({ id: 12, actions: [other.toJson()] })]));
+    keep(scheduleJson({ id: 12, actions: [other.toJson()] }));
     editor.open(saved({ actions: [action(12)] }));
     editor.schedule!.actions[0].status = 40;
     const saving = editor.save();
     await flush();
     await saving;
-    expect(objectOf(2).status).toBe(40);
+    expect(gateway.sent('action', 'update').map((r) => ((r.options as JsonObject).object as JsonObject).status)).toEqual([40]);
     expect(toasts).toEqual(['schedule_saves_crossed']);
   });
 
   it.each([
-    ['untouched', undefined, 'Renamed there'],
-    ['typed here', 'Mine', 'Mine'],
-  ])('the name field %s: the save sends %s over another phone’s pushed rename', async (_case, typed, sent) => {
-    gateway.answer('ambience', 'update', ok());
+    ['untouched', undefined, 'Renamed there', []],
+    ['typed here', 'Mine', 'Mine', ['schedule_saves_crossed']],
+  ])('the name field %s: after the save the gateway holds %s over another phone’s pushed rename', async (_case, typed, held, told) => {
+    const gatewayHolds = keep(scheduleJson({ id: 12, name: 'Night' }));
     editor.open(saved());
+    gatewayHolds.stored().name = 'Renamed there';
     gateway.push('ambience', { object: scheduleJson({ id: 12, name: 'Renamed there' }) });
     await flush();
     if (typed !== undefined) editor.setName(typed);
     const saving = editor.save();
     await flush();
     await saving;
-    expect(objectOf(0).name).toBe(sent);
+    expect(gatewayHolds.stored().name).toBe(held);
+    expect(toasts).toEqual(told);
   });
 
   it('a failed read before an update sends no update and says so', async () => {
-    gateway.answer('ambience', 'update', ok()).answer('ambience', 'read', { code: 500 });
+    gateway.answer('ambience', 'read', { code: 500 });
     editor.open(saved({ actions: [action(12)] }));
     editor.schedule!.actions[0].status = 40;
     const saving = editor.save();
     await flush();
     await saving;
-    expect(sequence()).toEqual(['ambience/update id=12', 'ambience/read']);
+    expect(sequence()).toEqual(['ambience/read']);
     expect(toasts).toEqual(['error_sending_data']);
   });
 
   it.each([
     ['a blank name', '   ', 'missing_fields'],
-    ['a header refused', 'Night', 'error_sending_data'],
+    ['a header refused', 'Night 2', 'error_sending_data'],
   ])('stays open and sends no part on %s', async (_case, name, toast) => {
-    gateway.answer('ambience', 'update', { code: 403 });
+    keep(scheduleJson({ id: 12, name: 'Night' }), () => ({ code: 403 }));
     editor.open(saved({ actions: [action(12)] }));
     editor.nameText = name;
     await editor.save();
@@ -166,22 +186,21 @@ describe('AddEditScheduleController', () => {
     expect(editor.state.get().loading).toBe(false);
   });
 
-  it('a create answered after 2 s closes nothing on the first press; the second press goes on from the header', async () => {
-    gateway.answer('ambience', 'create', 'hold').answer('ambience', 'update', ok());
+  it('a create answered late: the save waits for it under its spinner, a second press sends nothing, then it goes on from the header', async () => {
+    keep(scheduleJson());
+    gateway.answer('ambience', 'create', 'hold');
     editor.open(undefined);
     editor.nameText = 'Morning';
     editor.schedule!.actions.push(action(0));
     const first = editor.save();
-    await flush(2100);
-    await first;
+    await flush(5000);
+    await editor.save();
     expect(closed).toEqual([]);
     expect(editor.state.get().loading).toBe(true);
     gateway.held('ambience', 'create')[0].reply(ok(scheduleJson()));
     await flush();
-    expect(editor.state.get().loading).toBe(false);
-    await editor.save();
-    await flush();
-    expect(sequence()).toEqual(['ambience/create', 'ambience/update id=41', 'ambience/update id=41', 'action/create ambience=41']);
+    await first;
+    expect(sequence()).toEqual(['ambience/create', 'ambience/update id=41', 'ambience/read', 'action/create ambience=41']);
     expect(closed[0]!.created).toBe(true);
   });
 
@@ -199,10 +218,10 @@ describe('AddEditScheduleController', () => {
 
   it.each([
     ['new', undefined, [], false],
-    ['saved, accepted', ok(), ['ambience/update id=12'], true],
-    ['saved, refused', { code: 403 }, ['ambience/update id=12'], false],
+    ['saved, accepted', ok(), ['ambience/read', 'ambience/update id=12'], true],
+    ['saved, refused', { code: 403 }, ['ambience/read', 'ambience/update id=12'], false],
   ])('switches the notification on a %s schedule', async (kind, answer, sent, kept) => {
-    if (answer) gateway.answer('ambience', 'update', answer);
+    if (answer) keep(scheduleJson({ id: 12, name: 'Night' }), () => (answer.code === 200 ? undefined : answer));
     editor.open(kind === 'new' ? undefined : saved());
     editor.togglePush();
     await flush();
@@ -212,14 +231,16 @@ describe('AddEditScheduleController', () => {
   });
 
   it('the push switch sends the header as the gateway holds it, with no unsaved name or Active choice', async () => {
-    gateway.answer('ambience', 'update', ok());
+    // Another phone's rename, not pushed yet, stays.
+    keep(scheduleJson({ id: 12, name: 'Theirs' }));
     editor.open(saved());
     editor.setName('Renamed');
     editor.toggleActive();
     editor.togglePush();
     await flush();
-    const object = (gateway.requests[0].options as JsonObject).object as JsonObject;
-    expect([object.name, object.enabled, object.notification]).toEqual(['Night', true, !saved().notification]);
+    const [object] = headerWrites();
+    expect([object.name, object.enabled, object.notification]).toEqual(['Theirs', true, !saved().notification]);
+    expect(toasts).toEqual([]);
   });
 
   it('the enabled button sends nothing', async () => {
@@ -299,7 +320,8 @@ describe('AddEditScheduleController', () => {
 
   it('a part refused after closing still toasts; a part already being created is not created again; codes never reach the log', async () => {
     const log = captureDebugLog();
-    gateway.answer('ambience', 'update', ok()).answer('action', 'create', { code: 403 });
+    keep(scheduleJson({ id: 12, name: 'Night' }));
+    gateway.answer('action', 'create', { code: 403 });
     editor.open(saved({ actions: [action(0), action(0, 'L9')], startTriggers: [trigger(-1)] }));
     // Sent at once by the chooser on the editor's own rows.
     const chosen = editor.schedule!.actions[1];
@@ -314,7 +336,7 @@ describe('AddEditScheduleController', () => {
     await saving;
     expect(closed).toHaveLength(1);
     // Unchanged since its create: no update.
-    expect(sequence()).toEqual(['ambience/update id=12', 'action/create ambience=12', 'timedTrigger/create ambience=12']);
+    expect(sequence()).toEqual(['action/create ambience=12', 'timedTrigger/create ambience=12']);
     expect(toasts).toEqual(['error_sending_data']);
     log.stop();
     expect(log.lines.some((l) => l.includes('[AddEditScheduleView] action create failed'))).toBe(true);

@@ -1,6 +1,8 @@
 import { Observable } from '../../core/observable';
 import { Schedule } from '../../models/schedule';
 import type { Trigger } from '../../models/trigger';
+import type { JsonObject } from '../../models/wire-codec';
+import { gatewayWrites, type WritesConnection } from '../../network/requests/gateway-writes';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import type { ListenerRemover } from '../../network/requests/ormelo-json-service';
 import { cloneSchedule } from './schedule-list';
@@ -9,22 +11,10 @@ import { enterHouse } from './schedule-pending-parts';
 import { StartTabModel } from './schedule-start-tab-model';
 
 export type EditorConnection = Pick<
-  OrmeloConnection,
-  | 'createSchedule'
-  | 'editSchedule'
-  | 'actionSchedule'
-  | 'deleteSchedule'
-  | 'createAction'
-  | 'updateAction'
-  | 'createCondition'
-  | 'updateCondition'
-  | 'createTrigger'
-  | 'updateTrigger'
-  | 'deleteTrigger'
-  | 'onAmbience'
-  | 'readSchedule'
-  | 'boundGateway'
->;
+  WritesConnection,
+  'createSchedule' | 'editSchedule' | 'readAmbiences' | 'readSchedule' | 'createAction' | 'updateAction' | 'createCondition' | 'updateCondition' | 'createTrigger' | 'updateTrigger'
+> &
+  Pick<OrmeloConnection, 'actionSchedule' | 'deleteSchedule' | 'deleteTrigger' | 'onAmbience' | 'boundGateway'>;
 
 export type EditorToast = 'missing_fields' | 'error_sending_data' | 'title_save' | 'schedule_saves_crossed';
 
@@ -42,8 +32,6 @@ export interface EditorState {
   readonly revision: number;
 }
 
-export const ENSURE_POLLS = 40;
-export const ENSURE_POLL_MS = 50;
 export const DELETE_WATCHDOG_MS = 8000;
 
 function newSchedule(): Schedule {
@@ -52,8 +40,6 @@ function newSchedule(): Schedule {
 
 type Header = Pick<Schedule, 'name' | 'enabled' | 'notification'>;
 const headerOf = (s: Schedule): Header => ({ name: s.name, enabled: s.enabled, notification: s.notification });
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The schedule editor without its screen. It edits a copy of the schedule it
@@ -67,8 +53,12 @@ export class AddEditScheduleController {
   /** The name as opened: while the field still says it, a rename pushed from another phone is what the save sends. */
   private openedName = '';
   private enabledChoice: boolean | undefined;
-  /** The header as opened, and as the gateway last pushed it: a key this user changed that moved between the two crossed another phone's save. */
-  private openedHeader: Header | undefined;
+  /**
+   * The header as opened, and as this editor's own writes left it: a key this user changes that the
+   * gateway holds otherwise at the write, read just before it, crossed another phone's save.
+   */
+  private seenHeader: Header | undefined;
+  /** The header as the gateway last pushed or answered it. */
   private gatewayHeader: Header | undefined;
   /** The schedule as opened, none of this editor's changes in it: what a run or stop sends. */
   private opened: Schedule | undefined;
@@ -131,7 +121,7 @@ export class AddEditScheduleController {
       this.opened = cloneSchedule(argument);
       this.nameText = working.name;
       this.openedName = working.name;
-      this.openedHeader = headerOf(working);
+      this.seenHeader = headerOf(working);
       this.gatewayHeader = headerOf(working);
       this.update({ schedule: working, isNew: false });
       this.ensureObserveAmbienceForCurrent();
@@ -166,46 +156,39 @@ export class AddEditScheduleController {
     }
     if (this.state.get().loading) return false;
     this.update({ loading: true });
-    let outcome = false;
-    this.connection().createSchedule(name, (response, error) => {
-      if (this.closed) return;
-      const created = response?.payload;
-      if (error !== undefined || created === undefined) {
-        this.update({ loading: false });
-        this.hooks.toast('error_sending_data');
-        return;
-      }
-      const working = this.schedule ?? schedule;
-      // The lists stay the same objects: a tab or the chooser may be holding them.
-      const next = created.copyWith({
-        enabled: working.enabled,
-        notification: working.notification,
-        startTriggers: working.startTriggers,
-        actions: working.actions,
-        conditions: working.conditions,
-      });
-      this.update({ schedule: next });
-      this.connection().editSchedule(next, (_reply, saveError) => {
-        if (this.closed) return;
-        this.update({ loading: false });
-        if (saveError !== undefined) {
-          this.hooks.toast('error_sending_data');
-          return;
-        }
-        // Its parts go with the save, not before.
-        this.opened = next.copyWith({ startTriggers: [], actions: [], conditions: [] });
-        this.gatewayHeader = headerOf(next);
-        this.ensureObserveAmbienceForCurrent();
-        outcome = true;
-        this.touch();
-      });
-    });
-    for (let i = 0; i < ENSURE_POLLS; i++) {
-      if (this.closed) return false;
-      await wait(ENSURE_POLL_MS);
-      if (!this.state.get().loading) break;
+    const writes = gatewayWrites(this.connection());
+    // A create whose reply never came is looked for before this editor makes another one.
+    const made = await writes.create('schedule', undefined, { name }, { attempt: this });
+    if (this.closed) return false;
+    if (made.status !== 'created') {
+      this.update({ loading: false });
+      this.hooks.toast('error_sending_data');
+      return false;
     }
-    return (this.schedule?.id ?? 0) > 0 ? outcome : false;
+    const created = Schedule.fromJson(made.record);
+    const working = this.schedule ?? schedule;
+    const header = { enabled: working.enabled, notification: working.notification };
+    const written = await writes.update('schedule', created.id, header, { current: made.record });
+    if (this.closed) return false;
+    // The lists stay the same objects: a tab or the chooser may be holding them.
+    const next = new Schedule({
+      ...created,
+      ...header,
+      startTriggers: working.startTriggers,
+      actions: working.actions,
+      conditions: working.conditions,
+    });
+    this.update({ schedule: next, loading: false });
+    if (written.status === 'failed' || written.status === 'gone') {
+      this.hooks.toast('error_sending_data');
+      return false;
+    }
+    // Its parts go with the save, not before.
+    this.opened = next.copyWith({ startTriggers: [], actions: [], conditions: [] });
+    this.seenHeader = headerOf(next);
+    this.gatewayHeader = headerOf(next);
+    this.ensureObserveAmbienceForCurrent();
+    return true;
   }
 
   async save(): Promise<void> {
@@ -224,39 +207,37 @@ export class AddEditScheduleController {
     if (this.closed || working === undefined) return;
     this.update({ loading: true });
     const untouched = this.nameText === this.openedName && working.name.trim() !== '';
-    const toSend = working.copyWith({ name: untouched ? working.name : typed });
-    const crossed = this.headerCrossed(toSend, !untouched);
-    this.connection().editSchedule(toSend, (_reply, error) => {
+    // Only what this user changed: the gateway's other keys, another phone's saves among them, stay as read at the write. Push went when switched.
+    const change: JsonObject = {};
+    if (!untouched) change.name = typed;
+    if (this.enabledChoice !== undefined) change.enabled = this.enabledChoice;
+    let crossed = false;
+    let toSend = working;
+    if (Object.keys(change).length > 0) {
+      const outcome = await gatewayWrites(this.connection()).update('schedule', working.id, change, { seen: { ...this.seenHeader } });
       if (this.closed) return;
-      if (error !== undefined) {
+      if (outcome.status === 'failed' || outcome.status === 'gone') {
         this.update({ loading: false });
         this.hooks.toast('error_sending_data');
         return;
       }
-      // The spinner stays until every part's last word has left: a page gone before shows no save as done.
-      void sendScheduleParts(() => this.connection(), toSend, {
-        failed: () => this.hooks.toast('error_sending_data'),
-        crossed: () => this.hooks.toast('schedule_saves_crossed'),
-      }).then(() => {
-        if (this.closed) return;
-        this.update({ loading: false });
-        if (crossed) this.hooks.toast('schedule_saves_crossed');
-        const isNew = this.state.get().isNew;
-        this.hooks.close(isNew ? { created: true, schedule: toSend } : { updated: true, schedule: toSend });
-      });
+      crossed = outcome.status === 'written' && outcome.crossed.length > 0;
+      // What the list gets back is the header as the gateway holds it now, another phone's keys with it.
+      const held = Schedule.fromJson({ ...outcome.record, startTriggers: [], actions: [], conditions: [] });
+      toSend = working.copyWith({ name: held.name, enabled: held.enabled, notification: held.notification, order: held.order });
+      this.seenHeader = headerOf(toSend);
+      this.gatewayHeader = headerOf(toSend);
+    }
+    // The spinner stays until every part's last word has left: a page gone before shows no save as done.
+    await sendScheduleParts(() => this.connection(), toSend, {
+      failed: () => this.hooks.toast('error_sending_data'),
+      crossed: () => this.hooks.toast('schedule_saves_crossed'),
     });
-  }
-
-  /** Whether another phone saved, since this editor opened, a header key this user changed to another value. */
-  private headerCrossed(toSend: Schedule, renamed: boolean): boolean {
-    const opened = this.openedHeader;
-    const gateway = this.gatewayHeader;
-    if (opened === undefined || gateway === undefined) return false;
-    const touched: (keyof Header)[] = [];
-    if (renamed) touched.push('name');
-    if (this.enabledChoice !== undefined) touched.push('enabled');
-    if (this.notificationChoice !== undefined) touched.push('notification');
-    return touched.some((key) => gateway[key] !== opened[key] && gateway[key] !== toSend[key]);
+    if (this.closed) return;
+    this.update({ loading: false });
+    if (crossed) this.hooks.toast('schedule_saves_crossed');
+    const isNew = this.state.get().isNew;
+    this.hooks.close(isNew ? { created: true, schedule: toSend } : { updated: true, schedule: toSend });
   }
 
   toggleActive(): void {
@@ -277,14 +258,21 @@ export class AddEditScheduleController {
     this.update({ schedule: next });
     if (next.id <= 0) return;
     // Only the switch: an unsaved name or Active choice waits for the save.
-    const sent = (this.opened ?? next).copyWith({ ...this.gatewayHeader, notification: value });
-    this.connection().editSchedule(sent, (_reply, error) => {
-      if (this.closed || error === undefined) return;
-      this.notificationChoice = previous;
-      const now = this.schedule;
-      if (now !== undefined) this.update({ schedule: now.copyWith({ notification: previous }) });
-      this.hooks.toast('error_sending_data');
-    });
+    const seen = { notification: this.seenHeader?.notification ?? previous };
+    void gatewayWrites(this.connection())
+      .update('schedule', next.id, { notification: value }, { seen })
+      .then((outcome) => {
+        if (this.closed) return;
+        if (outcome.status === 'written' || outcome.status === 'unchanged') {
+          if (this.seenHeader !== undefined) this.seenHeader = { ...this.seenHeader, notification: value };
+          if (outcome.status === 'written' && outcome.crossed.length > 0) this.hooks.toast('schedule_saves_crossed');
+          return;
+        }
+        if (this.notificationChoice === value) this.notificationChoice = previous;
+        const now = this.schedule;
+        if (now !== undefined) this.update({ schedule: now.copyWith({ notification: previous }) });
+        this.hooks.toast('error_sending_data');
+      });
   }
 
   executeSchedule(): void {

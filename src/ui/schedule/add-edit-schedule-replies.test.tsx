@@ -357,6 +357,8 @@ describe('AddEditScheduleView deletes answered while the save’s header is in f
     await session.user.click(within(screen.getByTestId(testId)).getByRole('button', { name: change }));
     await session.settle();
     await deleteRow(session, testId);
+    // Switched off, so that the header has something to write.
+    await session.tap(screen.getByTestId('schedule-active'));
     await save(session);
     await answer(() => gateway.held(subject, 'delete')[0].reply({ code: 200, payload: null }), session);
     await answer(() => gateway.held('ambience', 'update')[0].reply({ code: 200, payload: null }), session);

@@ -5,6 +5,7 @@ import { ThermostatModbusDevice } from '../../models/devices/thermostat-modbus-d
 import { MODBUS_THERMOSTAT } from '../../models/device-type-folding';
 import { getStatusFrom } from '../../models/schedule-status';
 import type { Schedule } from '../../models/schedule';
+import { gatewayWrites, type WritesConnection } from '../../network/requests/gateway-writes';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { adoptMadeAction, keepBase } from './schedule-part-base';
 import {
@@ -19,7 +20,7 @@ import {
 } from './schedule-pending-parts';
 import { isModbusRow } from './schedule-values';
 
-export type ChooserConnection = Pick<OrmeloConnection, 'createAction' | 'createCondition' | 'deleteAction' | 'deleteCondition'>;
+export type ChooserConnection = Pick<WritesConnection, 'createAction' | 'createCondition' | 'readSchedule'> & Pick<OrmeloConnection, 'deleteAction' | 'deleteCondition'>;
 
 /** The marked devices, in marking order: serial numbers, and Modbus units by address. */
 export interface Marks {
@@ -102,17 +103,19 @@ export function applyChangesOptimistic(
     // What the create sends is what the gateway holds once it answers: a save measures the user's changes from there.
     keepBase(row);
     markCreatePending(row);
-    const done = (created: Row | undefined, error: Error | undefined) => {
-      if (error !== undefined || created === undefined) {
-        clearCreatePending(row);
-        return;
-      }
-      row.id = created.id;
-      if (row instanceof Action && created instanceof Action) adoptMadeAction(row, created);
-      clearCreatePending(row, created.id);
-    };
-    if (row instanceof Action) connection.createAction(row, sid, (r, e) => done(r?.payload, e));
-    else connection.createCondition(row as Condition, sid, (r, e) => done(r?.payload, e));
+    const isAction = row instanceof Action;
+    void gatewayWrites(connection)
+      .create(isAction ? 'action' : 'condition', sid, row.toJson())
+      .then((outcome) => {
+        if (outcome.status !== 'created') {
+          clearCreatePending(row);
+          return;
+        }
+        const created = isAction ? Action.fromPlainJson(outcome.record) : Condition.fromJson(outcome.record);
+        row.id = created.id;
+        if (row instanceof Action && created instanceof Action) adoptMadeAction(row, created);
+        clearCreatePending(row, created.id);
+      });
   };
 
   const send = (id: number, done: (error: Error | undefined) => void) => {

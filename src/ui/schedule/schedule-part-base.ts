@@ -41,10 +41,26 @@ export function baseOf(part: Part): PartFields | undefined {
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-/** The keys whose values differ between the two. */
+const DAYS = 'daysOfTheWeek';
+/** A trigger's weekday as a key of its own ("daysOfTheWeek.2"): two phones each tapping a day keep both. */
+const dayKey = /^daysOfTheWeek\.(\d)$/;
+/** A day without an entry counts as on. */
+const dayOf = (fields: Readonly<Record<string, unknown>>, day: number) => (fields[DAYS] as boolean[] | undefined)?.[day] ?? true;
+
+function valueAt(fields: Readonly<Record<string, unknown>>, key: string): unknown {
+  const day = dayKey.exec(key);
+  return day === null ? fields[key] : dayOf(fields, Number(day[1]));
+}
+
+/** The keys whose values differ between the two; a trigger's days a key each. */
 export function changedKeys(base: PartFields, now: PartFields): string[] {
   const keys = new Set([...Object.keys(base), ...Object.keys(now)]);
-  return [...keys].filter((key) => !same(base[key], now[key]));
+  return [...keys].flatMap((key) => {
+    if (key === DAYS && Array.isArray(base[key]) && Array.isArray(now[key])) {
+      return [0, 1, 2, 3, 4, 5, 6].map((day) => `${DAYS}.${day}`).filter((day) => valueAt(base, day) !== valueAt(now, day));
+    }
+    return same(base[key], now[key]) ? [] : [key];
+  });
 }
 
 /**
@@ -56,7 +72,15 @@ export function overGateway<T extends Part>(current: T, saved: PartFields, wasHe
   const part = current as unknown as Record<string, unknown>;
   let crossed = false;
   for (const key of keys) {
-    if (!same(part[key], wasHeld[key]) && !same(part[key], saved[key])) crossed = true;
+    const now = valueAt(part, key);
+    if (!same(now, valueAt(wasHeld, key)) && !same(now, valueAt(saved, key))) crossed = true;
+    const day = dayKey.exec(key);
+    if (day !== null) {
+      const days = [0, 1, 2, 3, 4, 5, 6].map((d) => dayOf(part, d));
+      days[Number(day[1])] = dayOf(saved, Number(day[1]));
+      part[DAYS] = days;
+      continue;
+    }
     const value = saved[key];
     part[key] = Array.isArray(value) ? [...(value as unknown[])] : value;
   }

@@ -1,9 +1,10 @@
 import { debugLog } from '../../core/debug-log';
-import type { Action } from '../../models/action';
-import type { Condition } from '../../models/condition';
+import { Action } from '../../models/action';
+import { Condition } from '../../models/condition';
 import type { Schedule } from '../../models/schedule';
-import type { Trigger } from '../../models/trigger';
-import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
+import { Trigger } from '../../models/trigger';
+import type { JsonObject } from '../../models/wire-codec';
+import { changedKeys as changedJson, gatewayWrites, type WritesConnection } from '../../network/requests/gateway-writes';
 import { GatewayReplyError } from '../../network/socket/ormelo-web-socket';
 import {
   claimUpdate,
@@ -21,10 +22,7 @@ import {
 } from './schedule-pending-parts';
 import { adoptMadeAction, baseOf, changedKeys, fieldsOf, heldOf, keepBase, overGateway, takeFields } from './schedule-part-base';
 
-export type PartConnection = Pick<
-  OrmeloConnection,
-  'createAction' | 'updateAction' | 'createCondition' | 'updateCondition' | 'createTrigger' | 'updateTrigger' | 'readSchedule'
->;
+export type PartConnection = Pick<WritesConnection, 'createAction' | 'updateAction' | 'createCondition' | 'updateCondition' | 'createTrigger' | 'updateTrigger' | 'readSchedule'>;
 
 export interface PartHooks {
   /** A part's request was refused, or never answered in a way that can be used. */
@@ -33,9 +31,11 @@ export interface PartHooks {
   crossed(): void;
 }
 
-type ListOf = 'actions' | 'conditions' | 'startTriggers';
-
 type Part = Action | Condition | Trigger;
+type Kind = 'action' | 'condition' | 'trigger';
+
+/** The door's plain form back to a record (an action's Modbus row included). */
+const READ: { readonly [K in Kind]: (json: JsonObject) => Part } = { action: Action.fromPlainJson, condition: Condition.fromJson, trigger: Trigger.fromJson };
 
 const TAG = '[AddEditScheduleView]';
 
@@ -68,14 +68,24 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
     debugLog(`${TAG} ${kind} ${verb} failed id=${id}: ${error?.message ?? 'empty reply'}`);
     failed();
   };
-  /** An update's reply: a part that the user deleted by its id meanwhile and the gateway no longer knows just leaves. */
-  const updated =
-    <T extends Part>(kind: string, part: T, list: T[]) =>
-    (_reply: unknown, error: Error | undefined) => {
-      if (error === undefined) return;
-      if (error instanceof GatewayReplyError && error.code === 404 && deleteWent(part)) drop(list as Part[], part);
-      else refused(kind, 'update', part.id, error);
-    };
+  const door = () => gatewayWrites(connection());
+  /** An update that did not go: a part that the user deleted by its id meanwhile and the gateway no longer knows just leaves. */
+  const notUpdated = (kind: Kind, part: Part, list: Part[], error: Error | undefined) => {
+    if ((error === undefined || (error instanceof GatewayReplyError && error.code === 404)) && deleteWent(part)) drop(list, part);
+    else refused(kind, 'update', part.id, error);
+  };
+  /** The part as it stands, over the gateway's copy read just before (or, without one, whole). */
+  const update = (kind: Kind, part: Part, list: Part[], current?: JsonObject) => {
+    const ref = { scheduleId: sid, id: part.id };
+    const record = part.toJson();
+    if (kind === 'trigger') debugLog(`${TAG} updateTrigger id=${part.id} time=${String(record.time)} days=${JSON.stringify(record.daysOfTheWeek)} name=${String(record.name)}`);
+    void door()
+      .update(kind, ref, current === undefined ? record : changedJson(current, record), current === undefined ? {} : { current })
+      .then((outcome) => {
+        if (outcome.status === 'failed') notUpdated(kind, part, list, outcome.error);
+        else if (outcome.status === 'gone') notUpdated(kind, part, list, undefined);
+      });
+  };
 
   /**
    * Updated when the gateway has it, created when it has not. A part whose own
@@ -87,16 +97,8 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
    * while it is still the user's last word on that part: once a later save
    * has sent it, or a delete by its id has gone, it is dropped.
    */
-  const send = <T extends Part>(
-    kind: string,
-    listName: ListOf,
-    part: T,
-    list: T[],
-    update: () => void,
-    create: (done: (made: T | undefined, error: Error | undefined) => void) => void,
-    adopt: (made: T) => void,
-  ) => {
-    const leave = () => drop(list as Part[], part);
+  const send = (kind: Kind, part: Part, list: Part[], adopt: (made: Part) => void) => {
+    const leave = () => drop(list, part);
     const lost = (error: Error | undefined) => {
       leave();
       if (!isGone(part)) refused(kind, 'create', part.id, error);
@@ -107,7 +109,7 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
     const wasHeld = heldOf(part) ?? base;
     const claimed = () => {
       const claim = claimUpdate(part, turn);
-      if (claim === 'send') update();
+      if (claim === 'send') update(kind, part, list);
       else if (claim === 'deleted') leave();
     };
     /** Ends once the update has gone, or was not needed. */
@@ -118,28 +120,33 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       }
       const keys = changedKeys(base, saved);
       if (keys.length === 0) return done();
-      connection().readSchedule(sid, (response, error) => {
-        const held = response?.payload?.find((s) => s.id === sid);
-        if (error !== undefined || held === undefined) {
-          debugLog(`${TAG} ${kind} read before update failed id=${part.id}: ${error?.message ?? 'not found'}`);
-          failed();
-          return done();
-        }
-        const current = (held[listName] as Part[]).find((p) => p.id === part.id);
-        if (current === undefined) {
-          // Not there: the update's 404 decides (a delete from here, or one from another phone).
-          claimed();
-          return done();
-        }
-        const { part: merged, crossed } = overGateway(current, saved, wasHeld ?? base, keys);
-        const claim = claimUpdate(part, turn);
-        if (claim === 'send') {
-          takeFields(part, merged);
-          if (crossed) hooks.crossed();
-          update();
-        } else if (claim === 'deleted') leave();
-        done();
-      });
+      const ref = { scheduleId: sid, id: part.id };
+      door()
+        .read(kind, ref)
+        .then(
+          (current) => {
+            if (current === undefined) {
+              // Not there: a delete from here lets it leave; one from another phone is told.
+              const claim = claimUpdate(part, turn);
+              if (claim === 'send') notUpdated(kind, part, list, undefined);
+              else if (claim === 'deleted') leave();
+              return done();
+            }
+            const { part: merged, crossed } = overGateway(READ[kind](current), saved, wasHeld ?? base, keys);
+            const claim = claimUpdate(part, turn);
+            if (claim === 'send') {
+              takeFields(part, merged);
+              if (crossed) hooks.crossed();
+              update(kind, part, list, current);
+            } else if (claim === 'deleted') leave();
+            done();
+          },
+          (error: unknown) => {
+            debugLog(`${TAG} ${kind} read before update failed id=${part.id}: ${error instanceof Error ? error.message : String(error)}`);
+            failed();
+            done();
+          },
+        );
     };
     const writeUnlessGone = (done: () => void) => (isGone(part) ? (leave(), done()) : write(done));
     if (isGone(part)) leave();
@@ -185,15 +192,19 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
       // Marked, so that a copy the editor makes meanwhile waits for this reply rather than creating the part again.
       keepBase(part);
       markCreatePending(part);
-      create((made, error) => {
-        if (error !== undefined || made === undefined) {
-          clearCreatePending(part);
-          return lost(error);
-        }
-        adopt(made);
-        clearCreatePending(part, made.id);
-        if (isGone(part)) leave();
-      });
+      if (kind === 'trigger') debugLog(`${TAG} createTrigger for local placeholder id=${part.id} time=${(part as Trigger).time}`);
+      void door()
+        .create(kind, sid, part.toJson())
+        .then((outcome) => {
+          if (outcome.status !== 'created') {
+            clearCreatePending(part);
+            return lost(outcome.error);
+          }
+          const made = READ[kind](outcome.record);
+          adopt(made);
+          clearCreatePending(part, made.id);
+          if (isGone(part)) leave();
+        });
     }
   };
 
@@ -202,47 +213,12 @@ export function sendScheduleParts(connection: () => PartConnection, schedule: Sc
   for (const part of [...schedule.actions, ...schedule.conditions, ...schedule.startTriggers]) placeInSchedule(part, sid);
   // Over copies: a part that leaves at once must not make the walk skip the next one.
   for (const action of [...schedule.actions]) {
-    send(
-      'action',
-      'actions',
-      action,
-      schedule.actions,
-      () => connection().updateAction(action, updated('action', action, schedule.actions)),
-      (done) => connection().createAction(action, sid, (r, error) => done(r?.payload, error)),
-      (made) => {
-        action.id = made.id;
-        adoptMadeAction(action, made);
-      },
-    );
+    send('action', action, schedule.actions, (made) => {
+      action.id = made.id;
+      adoptMadeAction(action, made as Action);
+    });
   }
-  for (const condition of [...schedule.conditions]) {
-    send(
-      'condition',
-      'conditions',
-      condition,
-      schedule.conditions,
-      () => connection().updateCondition(condition, updated('condition', condition, schedule.conditions)),
-      (done) => connection().createCondition(condition, sid, (r, error) => done(r?.payload, error)),
-      (made) => (condition.id = made.id),
-    );
-  }
-  for (const trigger of [...schedule.startTriggers]) {
-    send(
-      'trigger',
-      'startTriggers',
-      trigger,
-      schedule.startTriggers,
-      () => {
-        debugLog(`${TAG} updateTrigger id=${trigger.id} time=${trigger.time} days=${JSON.stringify(trigger.daysOfTheWeek)} name=${trigger.name}`);
-        connection().updateTrigger(trigger, updated('trigger', trigger, schedule.startTriggers));
-      },
-      (done) => {
-        debugLog(`${TAG} createTrigger for local placeholder id=${trigger.id} time=${trigger.time}`);
-        connection().createTrigger(trigger, sid, (r, error) => done(r?.payload, error));
-      },
-      (made) => (trigger.id = made.id),
-    );
-  }
+  for (const condition of [...schedule.conditions]) send('condition', condition, schedule.conditions, (made) => (condition.id = made.id));
+  for (const trigger of [...schedule.startTriggers]) send('trigger', trigger, schedule.startTriggers, (made) => (trigger.id = made.id));
   return Promise.all(waits).then(() => undefined);
 }
-

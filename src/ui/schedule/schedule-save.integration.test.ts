@@ -221,7 +221,9 @@ describe('late part replies on the test gateway', () => {
     const headers = house.lateReplies('ambience', 'update');
     const tab = open.editor.startTab;
     tab.delete(tab.triggers[0]);
-    await open.editor.save();
+    // A rename, so that the header has something to write.
+    open.editor.setName('Night 2');
+    void open.editor.save();
     await vi.waitFor(() => expect([deletes.waiting(), headers.waiting()]).toEqual([1, 1]));
     deletes.release();
     await vi.waitFor(() => expect(tab.triggers.map((t) => t.id)).toEqual([6]), { timeout: 4000 });

@@ -206,7 +206,9 @@ class World {
     const words = TABS.flatMap((t) =>
       (schedule[t] as Part[]).map((record) => ({ tab: t, record, content: contentOf(t, record, t === 'startTriggers' && record.id < 0 && !this.timed.has(record)) })),
     );
-    await editor.save();
+    // The save holds its veil until the replies it waits for are in: they come at later steps.
+    void editor.save();
+    await settle();
     this.words.push(...words);
     this.lastName = name;
     this.saving = stale;

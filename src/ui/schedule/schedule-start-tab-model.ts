@@ -1,6 +1,7 @@
 import { debugLog } from '../../core/debug-log';
 import type { Schedule } from '../../models/schedule';
 import { Trigger } from '../../models/trigger';
+import { gatewayWrites, type WritesConnection } from '../../network/requests/gateway-writes';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import {
   clearCreatePending,
@@ -16,7 +17,7 @@ import {
 import { baseOf, fieldsOf, keepBase } from './schedule-part-base';
 import { createTemporaryId, suggestUniqueTime, toggleDay } from './schedule-triggers';
 
-export type StartTabConnection = Pick<OrmeloConnection, 'createTrigger' | 'deleteTrigger'>;
+export type StartTabConnection = Pick<WritesConnection, 'createTrigger' | 'readSchedule'> & { deleteTrigger: OrmeloConnection['deleteTrigger'] };
 
 const TAG = '[ScheduleStartTab]';
 const days = (t: Trigger) => JSON.stringify(t.daysOfTheWeek);
@@ -89,10 +90,10 @@ export class StartTabModel {
     // The placeholder as shown is the user's starting point: only what the user changes on it is the user's word.
     keepBase(placeholder, fieldsOf(placeholder), fieldsOf(payload));
     markCreatePending(placeholder);
-    this.connection().createTrigger(payload, schedule.id, (response, error) => {
-      const created = error === undefined ? response?.payload : undefined;
+    void gatewayWrites(this.connection()).create('trigger', schedule.id, payload.toJson()).then((outcome) => {
+      const created = outcome.status === 'created' ? Trigger.fromJson(outcome.record) : undefined;
       this.underway.delete(placeholder.id);
-      debugLog(`${TAG} create reply error=${error?.message ?? 'none'} empty=${created === undefined}`);
+      debugLog(`${TAG} create reply error=${outcome.status === 'created' ? 'none' : outcome.error.message} empty=${created === undefined}`);
       if (created === undefined) {
         // The placeholder stays for the save to create; a save already waiting on it hears of the failure.
         clearCreatePending(placeholder);

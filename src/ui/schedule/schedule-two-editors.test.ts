@@ -34,7 +34,7 @@ beforeAll(async () => {
   gateway = await TestGateway.start({ requireToken: false });
   const house = TestHouse.install(gateway, { size: 1 });
   TestHouseRooms.install(gateway, house, { rooms: 1 });
-  TestHouseSchedules.install(gateway, { schedules: [seed(12), seed(13), seed(14), seed(15), seed(16)] });
+  TestHouseSchedules.install(gateway, { schedules: [seed(12), seed(13), seed(14), seed(15), seed(16), seed(17)] });
   a = await Phone.open(gateway, 'A');
   b = await Phone.open(gateway, 'B');
 });
@@ -73,8 +73,11 @@ async function openOn(phone: Phone, id: number): Promise<Editor> {
 }
 
 describe('two editors on one schedule', () => {
-  // A trigger's weekdays are still one key: this phone's save puts back the day the other phone changed.
-  it.fails.each([['a day each: the other phone\'s day stays, nothing crossed', 12, TUE, [false, false, true, true, true, false, false], []]] as const)('%s', async (_name, id, dayOfA, days, told) => {
+  // A trigger's weekdays are one wire key, but a day each is this user's or the other phone's.
+  it.each([
+    ['a day each: the other phone\'s day stays, nothing crossed', 12, TUE, [false, false, true, true, true, false, false], []],
+    ['the same day, to the same value: nothing crossed', 13, MON, [false, true, true, true, true, false, false], []],
+  ] as const)('%s', async (_name, id, dayOfA, days, told) => {
     const editorA = await openOn(a, id);
     const editorB = await openOn(b, id);
     toggleDay(editorB.editor.schedule!.startTriggers[0], MON);
@@ -93,21 +96,24 @@ describe('two editors on one schedule', () => {
     (e) =>
       e.setName(name);
   const switchActive: Edit = (e) => e.toggleActive();
+  const switchPush: Edit = (e) => e.togglePush();
   it.each([
     ['both rename: this phone\'s name, said as crossed', 14, rename('B'), rename('A'), { name: 'A' }, ['schedule_saves_crossed']],
     ['one renames, the other switches Active: both kept, nothing crossed', 15, rename('B'), switchActive, { name: 'B', enabled: false }, []],
     ['both switch Active: said as crossed', 16, switchActive, switchActive, { enabled: true }, ['schedule_saves_crossed']],
+    ['both switch Push: said as crossed', 17, switchPush, switchPush, { notification: true }, ['schedule_saves_crossed']],
   ] as [string, number, Edit, Edit, Partial<Schedule>, EditorToast[]][])('%s', async (_name, id, editB, editA, held, told) => {
     const editorA = await openOn(a, id);
     const editorB = await openOn(b, id);
     editB(editorB.editor);
     await editorB.save();
     const after = await read(b, id);
-    await vi.waitFor(() => expect([editorA.editor.schedule!.name, editorA.editor.schedule!.enabled]).toEqual([after.name, after.enabled]));
+    await vi.waitFor(() => expect([editorA.editor.schedule!.name, editorA.editor.schedule!.enabled, editorA.editor.schedule!.notification]).toEqual([after.name, after.enabled, after.notification]));
     editA(editorA.editor);
     await editorA.save();
+    // Push writes when switched: its word may come after the save's.
+    await vi.waitFor(() => expect(editorA.toasts).toEqual(told), { timeout: 4000 });
     expect(await read(a, id)).toMatchObject(held);
-    expect(editorA.toasts).toEqual(told);
     editorA.editor.dispose();
     editorB.editor.dispose();
   });

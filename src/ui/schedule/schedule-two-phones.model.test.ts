@@ -25,7 +25,10 @@ import { applyPartialScheduleUpdate, readEditorResult } from './schedule-list';
  * answer late; phone B saves one key of a part, or of the schedule's header,
  * at any moment. After every step: every key B saved and A did not touch is
  * what the gateway holds, and every key of a save A was shown as done is there
- * unless B saved that key since or A saved it again since.
+ * unless B saved that key since or A saved it again since. A trigger's
+ * weekdays go on the wire as one list, but each day is a key of its own: A
+ * owes only the days it changed, and B's whole-list write is B's word on every
+ * day.
  */
 
 type Tab = 'startTriggers' | 'actions' | 'conditions';
@@ -34,6 +37,11 @@ const HEADER = 'header';
 const HEADER_KEYS = ['name', 'enabled', 'notification'] as const;
 /** The key of a part A added: owed as the part being there. */
 const ADDED = '';
+const DAYS = 'daysOfTheWeek';
+const WEEK = [0, 1, 2, 3, 4, 5, 6];
+const dayKey = (day: number) => `${DAYS}.${day}`;
+/** A day without an entry counts as on. */
+const dayOf = (part: Part | JsonObject, day: number) => ((part as unknown as Record<string, unknown>)[DAYS] as boolean[] | undefined)?.[day] ?? true;
 type Part = Trigger | Action | Condition;
 const TABS: readonly Tab[] = ['startTriggers', 'actions', 'conditions'];
 const SID = 12;
@@ -90,6 +98,8 @@ const seed: JsonObject = {
 function valueOf(part: Part | JsonObject, key: string): string {
   // The part itself: a save shown as done owes that it is there.
   if (key === ADDED) return '';
+  const day = /^daysOfTheWeek\.(\d)$/.exec(key);
+  if (day !== null) return JSON.stringify(dayOf(part, Number(day[1])));
   const value = (part as unknown as Record<string, unknown>)[key];
   if (key === 'status' || key === 'duration') return String(Number(value));
   return JSON.stringify(value);
@@ -143,6 +153,8 @@ class World {
   editor: AddEditScheduleController | undefined;
   /** The keys A changed in the open editor, by record. */
   private touched: { tab: Tab; record: Part; key: string }[] = [];
+  /** A trigger's days before A first changed them in the open editor: A's days are those that differ at the save. */
+  private daysBefore = new Map<Part, boolean[]>();
   /** The header keys A changed in the open editor. */
   private headerTouched = new Set<string>();
   /** Ids of parts A deleted: gone from the gateway once every reply is in. */
@@ -208,6 +220,7 @@ class World {
     this.editor = undefined;
     this.result = undefined;
     this.touched = [];
+    this.daysBefore.clear();
     this.headerTouched.clear();
     if (result.kind === 'updated') this.list = result.schedule;
   }
@@ -231,7 +244,11 @@ class World {
 
   async save(): Promise<void> {
     const editor = this.editor!;
-    const owed: Owed[] = this.touched.map(({ tab: t, record, key }) => ({ tab: t, record, key, value: valueOf(record, key) }));
+    const owed: Owed[] = this.touched.flatMap(({ tab: t, record, key }) => {
+      if (key !== DAYS) return [{ tab: t, record, key, value: valueOf(record, key) }];
+      const before = this.daysBefore.get(record) ?? [];
+      return WEEK.filter((d) => dayOf(record, d) !== (before[d] ?? true)).map((d) => ({ tab: t, record, key: dayKey(d), value: valueOf(record, dayKey(d)) }));
+    });
     for (const key of this.headerTouched) owed.push({ tab: HEADER, id: SID, key, value: this.headerValue(editor, key), fromA: true });
     for (const before of this.owed) {
       for (const again of owed) {
@@ -250,6 +267,7 @@ class World {
     this.saving = undefined;
     this.result = undefined;
     this.touched = [];
+    this.daysBefore.clear();
     this.headerTouched.clear();
     this.removeListener?.();
     this.a.socket.dispose();
@@ -294,6 +312,7 @@ class World {
       if (key === 'name') editor.startTab.setName(part, `a${value}`);
       else if (key === 'time') editor.startTab.setTime(part, `${String(value % 24).padStart(2, '0')}:${String(value).padStart(2, '0')}`);
       else {
+        if (!this.daysBefore.has(part)) this.daysBefore.set(part, WEEK.map((d) => dayOf(part, d)));
         setKey(part, key, value);
         editor.startTab.toggleDay(part, 0);
         editor.startTab.toggleDay(part, 0);
@@ -367,12 +386,14 @@ class World {
       else this.b.connection.updateCondition(part, () => resolve());
     });
     await done;
-    const owed: Owed = { tab: t, id: part.id, key, value: valueOf(part, key) };
-    this.owed = this.owed.filter((o) => !(o.tab === t && o.key === key && this.sameRecord(o, owed)));
-    // A save under way whose part has its id has sent its update already: this one came after it.
-    if (this.saving !== undefined) this.saving = this.saving.filter((o) => !(o.tab === t && o.key === key && this.sameRecord(o, owed)));
-    this.mine = this.mine.filter((m) => !(m.tab === t && m.key === key && m.record?.id === part.id));
-    this.owed.push(owed);
+    for (const k of key === DAYS ? WEEK.map(dayKey) : [key]) {
+      const owed: Owed = { tab: t, id: part.id, key: k, value: valueOf(part, k) };
+      this.owed = this.owed.filter((o) => !(o.tab === t && o.key === k && this.sameRecord(o, owed)));
+      // A save under way whose part has its id has sent its update already: this one came after it.
+      if (this.saving !== undefined) this.saving = this.saving.filter((o) => !(o.tab === t && o.key === k && this.sameRecord(o, owed)));
+      this.mine = this.mine.filter((m) => !(m.tab === t && m.key === k && m.record?.id === part.id));
+      this.owed.push(owed);
+    }
   }
 
   async reply(which: number): Promise<void> {
@@ -502,8 +523,7 @@ describe('two phones on one schedule', () => {
     await play(steps);
   });
 
-  // Today the list keeps the header it had when the editor opened, and the editor's save sends the whole header.
-  it.fails("the other phone's Active switch, under a rename in an editor reopened from the list after a back", async () => {
+  it("the other phone's Active switch, under a rename in an editor reopened from the list after a back", async () => {
     await play([{ t: 'open' }, { t: 'otherHeader', key: 1, value: 1 }, { t: 'open' }, { t: 'header', key: 0, value: 1 }, { t: 'save' }]);
   });
 });

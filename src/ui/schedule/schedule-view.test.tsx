@@ -39,7 +39,11 @@ function serve(list: JsonObject[], { failOne = false } = {}): void {
     if (failOne) return { code: 403 };
     return { code: 200, payload: stored.filter((s) => s.id === filter.value) };
   });
-  gateway.answer('ambience', 'update', { code: 200, payload: null });
+  gateway.answer('ambience', 'update', (frame) => {
+    const object = (frame.options as JsonObject).object as JsonObject;
+    stored = stored.map((s) => (s.id === object.id ? { ...s, ...object } : s));
+    return { code: 200, payload: null };
+  });
 }
 
 /** Tile names in shown order (a tile's label is its name and its trigger summary). */
@@ -86,9 +90,11 @@ describe('ScheduleView', () => {
     expect(headerSaves()).toEqual([]);
     await drag(session, 0, 2);
     expect(shown()).toEqual(['B', 'C', 'A', 'D']);
+    // Another phone renames B, unpushed: the order's save writes only the order over it.
+    stored = stored.map((s) => (s.id === 2 ? { ...s, name: 'B2' } : s));
     await drag(session, 3, 0);
     expect(shown()).toEqual(['D', 'B', 'C', 'A']);
-    expect(headerSaves()).toEqual(['B=0', 'C=1', 'A=2', 'D=0', 'B=1', 'C=2', 'A=3']);
+    expect(headerSaves()).toEqual(['B=0', 'C=1', 'A=2', 'D=0', 'B2=1', 'C=2', 'A=3']);
   });
 
   it('searches by name; while searching no tile can be dragged', async () => {

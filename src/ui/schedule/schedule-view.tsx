@@ -3,6 +3,7 @@ import Search from '@mui/icons-material/Search';
 import { CircularProgress, IconButton } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Schedule } from '../../models/schedule';
+import { gatewayWrites } from '../../network/requests/gateway-writes';
 import { GatewayReplyError } from '../../network/socket/socket-support';
 import { AppTextStyles } from '../../theme/app-text-styles';
 import { useAppColors } from '../../theme/app-theme-provider';
@@ -129,8 +130,9 @@ export function ScheduleView() {
     if (next === undefined) return;
     const before = listRef.current;
     setList(next);
-    // Only those whose order changed (an unmoved one is the same record); back to back, unanswered: the socket keeps their order.
-    for (const s of next) if (!before.includes(s)) connection.editSchedule(s, () => undefined);
+    // Only those whose order changed (an unmoved one is the same record), and only their order: another phone's rename or switch stays.
+    const writes = gatewayWrites(connection);
+    for (const s of next) if (!before.includes(s)) void writes.update('schedule', s.id, { order: s.order ?? 0 });
   };
 
   const columns = UiScale.roomGridCount(metrics.width);

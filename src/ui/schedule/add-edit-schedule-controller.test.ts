@@ -140,12 +140,12 @@ describe('AddEditScheduleController', () => {
     await flush();
     await saving;
     expect(gateway.sent('action', 'update').map((r) => ((r.options as JsonObject).object as JsonObject).status)).toEqual([40]);
-    expect(toasts).toEqual(['schedule_saves_crossed']);
+    expect(toasts).toEqual(['saves_crossed']);
   });
 
   it.each([
     ['untouched', undefined, 'Renamed there', []],
-    ['typed here', 'Mine', 'Mine', ['schedule_saves_crossed']],
+    ['typed here', 'Mine', 'Mine', ['saves_crossed']],
   ])('the name field %s: after the save the gateway holds %s over another phone’s pushed rename', async (_case, typed, held, told) => {
     const gatewayHolds = keep(scheduleJson({ id: 12, name: 'Night' }));
     editor.open(saved());

@@ -16,7 +16,7 @@ export type EditorConnection = Pick<
 > &
   Pick<OrmeloConnection, 'actionSchedule' | 'deleteSchedule' | 'deleteTrigger' | 'onAmbience' | 'boundGateway'>;
 
-export type EditorToast = 'missing_fields' | 'error_sending_data' | 'title_save' | 'schedule_saves_crossed';
+export type EditorToast = 'missing_fields' | 'error_sending_data' | 'title_save' | 'saves_crossed';
 
 export interface EditorHooks {
   toast(key: EditorToast): void;
@@ -231,11 +231,11 @@ export class AddEditScheduleController {
     // The spinner stays until every part's last word has left: a page gone before shows no save as done.
     await sendScheduleParts(() => this.connection(), toSend, {
       failed: () => this.hooks.toast('error_sending_data'),
-      crossed: () => this.hooks.toast('schedule_saves_crossed'),
+      crossed: () => this.hooks.toast('saves_crossed'),
     });
     if (this.closed) return;
     this.update({ loading: false });
-    if (crossed) this.hooks.toast('schedule_saves_crossed');
+    if (crossed) this.hooks.toast('saves_crossed');
     const isNew = this.state.get().isNew;
     this.hooks.close(isNew ? { created: true, schedule: toSend } : { updated: true, schedule: toSend });
   }
@@ -265,7 +265,7 @@ export class AddEditScheduleController {
         if (this.closed) return;
         if (outcome.status === 'written' || outcome.status === 'unchanged') {
           if (this.seenHeader !== undefined) this.seenHeader = { ...this.seenHeader, notification: value };
-          if (outcome.status === 'written' && outcome.crossed.length > 0) this.hooks.toast('schedule_saves_crossed');
+          if (outcome.status === 'written' && outcome.crossed.length > 0) this.hooks.toast('saves_crossed');
           return;
         }
         if (this.notificationChoice === value) this.notificationChoice = previous;

@@ -89,7 +89,7 @@ describe('StartTabModel', () => {
 
   it.each([
     ['as its create made it', undefined, '07:30', []],
-    ['with the other phone’s time', '09:15', '07:30', ['schedule_saves_crossed']],
+    ['with the other phone’s time', '09:15', '07:30', ['saves_crossed']],
   ])('a trigger timed before its create reply, read back %s: the user’s time goes; only another phone’s time is told as crossed', async (_case, theirs, sent, told) => {
     const toasts: string[] = [];
     gateway.answer('timedTrigger', 'create', 'hold').answer('ambience', 'update', { code: 200, payload: null }).answer('timedTrigger', 'update', { code: 200, payload: null });

@@ -382,6 +382,7 @@ async function play(steps: readonly Step[], fates: readonly boolean[]): Promise<
 }
 
 const worlds: World[] = [];
+const RUNS = Number(process.env.SCHEDULE_SAVE_MODEL_RUNS ?? 100);
 
 afterEach(() => {
   for (const world of worlds.splice(0)) world.dispose();
@@ -402,9 +403,9 @@ describe('schedule saves against late, refused and reordered part replies', () =
           await play(steps, fates);
         },
       ),
-      { numRuns: 100 },
+      { numRuns: RUNS, seed: process.env.SCHEDULE_SAVE_MODEL_SEED === undefined ? undefined : Number(process.env.SCHEDULE_SAVE_MODEL_SEED) },
     );
-  }, 60_000);
+  }, Math.max(60_000, RUNS * 1_000));
 
   it('the issue’s road, played as steps: add, save, re-read, reopen, rename, save, then the reply', async () => {
     await play(

@@ -98,17 +98,22 @@ describe('two editors on one schedule', () => {
   const switchActive: Edit = (e) => e.toggleActive();
   const switchPush: Edit = (e) => e.togglePush();
   it.each([
-    ['both rename: this phone\'s name, said as crossed', 14, rename('B'), rename('A'), { name: 'A' }, ['schedule_saves_crossed']],
+    ['both rename: this phone\'s name, said as crossed', 14, rename('B'), rename('A'), { name: 'A' }, ['saves_crossed']],
     ['one renames, the other switches Active: both kept, nothing crossed', 15, rename('B'), switchActive, { name: 'B', enabled: false }, []],
-    ['both switch Active: said as crossed', 16, switchActive, switchActive, { enabled: true }, ['schedule_saves_crossed']],
-    ['both switch Push: said as crossed', 17, switchPush, switchPush, { notification: true }, ['schedule_saves_crossed']],
+    ['both switch Active: said as crossed', 16, switchActive, switchActive, { enabled: true }, ['saves_crossed']],
+    ['both switch Push: said as crossed', 17, switchPush, switchPush, { notification: true }, ['saves_crossed']],
   ] as [string, number, Edit, Edit, Partial<Schedule>, EditorToast[]][])('%s', async (_name, id, editB, editA, held, told) => {
     const editorA = await openOn(a, id);
     const editorB = await openOn(b, id);
     editB(editorB.editor);
     await editorB.save();
-    const after = await read(b, id);
-    await vi.waitFor(() => expect([editorA.editor.schedule!.name, editorA.editor.schedule!.enabled, editorA.editor.schedule!.notification]).toEqual([after.name, after.enabled, after.notification]));
+    // B's change on the gateway (Push writes apart from the save), and pushed to A's editor.
+    const header = (s: Schedule) => [s.name, s.enabled, s.notification];
+    await vi.waitFor(async () => {
+      const after = header(await read(b, id));
+      expect(after).not.toEqual(['Night', true, true]);
+      expect(header(editorA.editor.schedule!)).toEqual(after);
+    });
     editA(editorA.editor);
     await editorA.save();
     // Push writes when switched: its word may come after the save's.

@@ -56,6 +56,16 @@ describe('Schedule', () => {
   });
 });
 
+describe('Action plain form', () => {
+  // The door writes an action from its plain form: a Modbus row read back as the gateway's form lost its set-point.
+  it.each([
+    ['a Modbus row', new Action({ id: 4, device: 'M1', duration: 2, status: 23, deviceType: 'ModBusThermostat', name: 'Hall', modBusUnit: 7, desiredTemp: 23 })],
+    ['a coded row', new Action({ id: 5, device: 'A1', duration: 0, status: 1, deviceType: 'SecurityAlarm', code: '1234', name: 'Alarm' })],
+  ])('%s reads back from toJson as it was', (_case, action) => {
+    expect(encodeJson(Action.fromPlainJson(action.toJson()).toJson())).toBe(encodeJson(action.toJson()));
+  });
+});
+
 describe('Trigger', () => {
   it('reads defaults and writes a new trigger', () => {
     expect(encodeJson(Trigger.fromJson(obj('{"id":4,"daysOfTheWeek":[false,true,false,true,false,true,false]}')).toJson())).toBe(

@@ -174,3 +174,91 @@ describe('two phones on one gateway, in Chromium', () => {
     }
   }, 90_000);
 });
+
+describe("two phones on one schedule, each saving from an editor opened before the other's save, in Chromium", () => {
+  const CROSSED = 'Another phone changed this at the same time. Your changes were saved over it.';
+  const scheduleList = (page: Page) => page.getByTestId('schedule-view').filter({ visible: true });
+  const scheduleEditor = (page: Page) => page.getByTestId('add-edit-schedule').filter({ visible: true });
+
+  type Held = { find(id: number): { name?: unknown; startTriggers?: unknown } | undefined };
+  const daysHeld = (schedules: Held) => (schedules.find(1)!.startTriggers as { daysOfTheWeek: boolean[] }[])[0].daysOfTheWeek;
+
+  async function onEvening(): Promise<{ a: Page; b: AppSession; schedules: Held }> {
+    // Loaded here: this block only adds to the file.
+    const { TestHouseSchedules } = await import('../gateway/test-house-schedules');
+    road.gateway = await TestGateway.start();
+    const gateway = road.gateway;
+    scriptGatewayLogin(gateway);
+    const house = TestHouse.install(gateway);
+    TestHouseRooms.install(gateway, house, { rooms: 1 });
+    const schedules = TestHouseSchedules.install(gateway, {
+      schedules: [
+        {
+          id: 1,
+          name: 'Evening',
+          enabled: true,
+          isPlaying: false,
+          notification: false,
+          order: 0,
+          startTriggers: [{ id: 1, name: 'Dusk', type: 0, time: '19:00', daysOfTheWeek: [true, true, true, true, true, false, false] }],
+          actions: [],
+          conditions: [],
+        },
+      ],
+    });
+    const { a, b } = await twoPhones();
+    for (const page of [a, b.page]) {
+      await openFromDrawer(page, 'Schedules', 'Schedules');
+      await scheduleList(page).getByRole('button', { name: /^Evening, / }).click();
+      await expect.poll(() => scheduleEditor(page).getByTestId('schedule-name').inputValue()).toBe('Evening');
+    }
+    return { a, b, schedules };
+  }
+
+  async function save(page: Page): Promise<void> {
+    await scheduleEditor(page).getByRole('button', { name: 'Save' }).click();
+    await scheduleList(page).waitFor();
+  }
+
+  const day = (page: Page, name: string) => scheduleEditor(page).getByTestId('trigger-0').getByRole('button', { name, exact: true });
+
+  it('B takes Monday off, A (still showing it on) takes Tuesday off: the gateway keeps both days and A is told of no crossing', async () => {
+    const { a, b, schedules } = await onEvening();
+    try {
+      await day(b.page, 'MON').click();
+      await expect.poll(() => day(b.page, 'MON').getAttribute('aria-pressed')).toBe('false');
+      await save(b.page);
+      await expect.poll(() => daysHeld(schedules)).toEqual([false, true, true, true, true, false, false]);
+
+      expect(await day(a, 'MON').getAttribute('aria-pressed')).toBe('true');
+      await day(a, 'TUE').click();
+      await save(a);
+      await expect.poll(() => daysHeld(schedules)).toEqual([false, false, true, true, true, false, false]);
+      await scheduleList(a).getByRole('button', { name: /^Evening, / }).waitFor();
+      expect(await a.getByText(CROSSED).count()).toBe(0);
+      expect(await seriousViolations(a)).toEqual([]);
+      expect(road.session!.errors.filter((line) => !/WebSocket/.test(line))).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  }, 120_000);
+
+  it('B renames and saves, then A renames and saves: the gateway keeps A’s name and A is told the saves crossed', async () => {
+    const { a, b, schedules } = await onEvening();
+    try {
+      await scheduleEditor(b.page).getByTestId('schedule-name').fill('Night B');
+      await save(b.page);
+      await expect.poll(() => schedules.find(1)!.name).toBe('Night B');
+
+      await scheduleEditor(a).getByTestId('schedule-name').fill('Night A');
+      await save(a);
+      await a.getByText(CROSSED).waitFor();
+      expect(schedules.find(1)!.name).toBe('Night A');
+      await scheduleList(a).getByRole('button', { name: /^Night A, / }).waitFor();
+      expect(await seriousViolations(a)).toEqual([]);
+      expect(road.session!.errors.filter((line) => !/WebSocket/.test(line))).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  }, 120_000);
+});

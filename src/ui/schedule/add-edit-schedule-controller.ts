@@ -41,6 +41,16 @@ function newSchedule(): Schedule {
 type Header = Pick<Schedule, 'name' | 'enabled' | 'notification'>;
 const headerOf = (s: Schedule): Header => ({ name: s.name, enabled: s.enabled, notification: s.notification });
 
+/** The header keys of a record the gateway gave back; none when it is not a whole schedule. */
+function headerIn(record: JsonObject): Partial<Header & Pick<Schedule, 'order'>> {
+  try {
+    const held = Schedule.fromJson({ ...record, startTriggers: [], actions: [], conditions: [] });
+    return { ...headerOf(held), order: held.order };
+  } catch {
+    return {};
+  }
+}
+
 /**
  * The schedule editor without its screen. It edits a copy of the schedule it
  * was handed, so leaving without a save changes nothing anywhere; the save
@@ -223,8 +233,7 @@ export class AddEditScheduleController {
       }
       crossed = outcome.status === 'written' && outcome.crossed.length > 0;
       // What the list gets back is the header as the gateway holds it now, another phone's keys with it.
-      const held = Schedule.fromJson({ ...outcome.record, startTriggers: [], actions: [], conditions: [] });
-      toSend = working.copyWith({ name: held.name, enabled: held.enabled, notification: held.notification, order: held.order });
+      toSend = working.copyWith({ ...(change as Partial<Header>), ...headerIn(outcome.record) });
       this.seenHeader = headerOf(toSend);
       this.gatewayHeader = headerOf(toSend);
     }

@@ -78,6 +78,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { arbitrary: fc.record({ t: fc.constant('delete' as const), tab, pick }), weight: 2 },
   // A touches the name and the Active switch (Push writes at once, not at the save).
   { arbitrary: fc.record({ t: fc.constant('header' as const), key: fc.nat(1), value: fc.integer({ min: 1, max: 59 }) }), weight: 2 },
+  // B renames the schedule or switches Active or Push, from a read of its own.
+  { arbitrary: fc.record({ t: fc.constant('otherHeader' as const), key: fc.nat(2), value: fc.integer({ min: 1, max: 59 }) }), weight: 2 },
   { arbitrary: fc.constant({ t: 'push' as const }), weight: 1 },
   { arbitrary: fc.record({ t: fc.constant('reply' as const), pick: fc.nat(20) }), weight: 2 },
 );

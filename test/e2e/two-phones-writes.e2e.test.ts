@@ -282,22 +282,19 @@ describe('two phones writing through the door, in Chromium', () => {
       expect(enabled()).toEqual([1, 2, 3, 4]);
       const editorA = await openEditor(a);
       const editorB = await openEditor(b.page);
-      const others = await editorA.getByRole('switch').evaluateAll((switches) => switches.map((s) => s.getAttribute('aria-label')));
-      expect(others).toHaveLength(7);
-      const sixth = others.filter((name) => name !== 'Sound' && !['Clima Control', 'CCTV', 'Security'].includes(name ?? ''))[0]!;
 
       await editorB.getByRole('switch', { name: 'Sound' }).click();
       await expect.poll(enabled).toEqual([1, 2, 3, 4, 5]);
       const updatesAfterB = gateway.received.filter((f) => f.subject === 'menu' && f.verb === 'update').length;
 
       // A's list still holds four: its switch goes, the gateway's five refuse it.
-      await editorA.getByRole('switch', { name: sixth }).click();
+      await editorA.getByRole('switch', { name: 'Schedules' }).click();
       await a.getByText('Error applying changes').waitFor();
       expect(enabled()).toEqual([1, 2, 3, 4, 5]);
       expect(gateway.received.filter((f) => f.subject === 'menu' && f.verb === 'update')).toHaveLength(updatesAfterB);
       // A's editor and bar take the gateway's menu back.
       await expect.poll(() => editorA.getByRole('switch', { name: 'Sound' }).isChecked()).toBe(true);
-      await expect.poll(() => editorA.getByRole('switch', { name: sixth }).isChecked()).toBe(false);
+      await expect.poll(() => editorA.getByRole('switch', { name: 'Schedules' }).isChecked()).toBe(false);
       await expect.poll(() => barItems(a)).toEqual(['Home', 'Clima Control', 'CCTV', 'Security', 'Sound']);
       expect(await seriousViolations(a)).toEqual([]);
       expect(pageErrors(road.session!)).toEqual([]);

@@ -173,6 +173,17 @@ async function observe(world: World, target: number): Promise<JsonObject | undef
 /** The kinds a save was sent for, over the file's runs. */
 const played = new Set<KindName>();
 
+// Work that never ends fails the run with its steps, not the whole test at its time limit.
+const STUCK_MS = 15_000;
+
+function bounded(work: Promise<unknown>, what: string): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} never ended`)), STUCK_MS);
+  });
+  return Promise.race([work, stuck]).finally(() => clearTimeout(timer));
+}
+
 /** Waits for every phone not held, then for the pushes under way. */
 async function settle(world: World): Promise<void> {
   for (let round = 0; round < 2; round++) {
@@ -180,7 +191,7 @@ async function settle(world: World): Promise<void> {
       if (world.held[p]) continue;
       const running = world.running[p];
       world.running[p] = [];
-      await Promise.all(running);
+      await bounded(Promise.all(running), `phone ${'AB'[p]}'s saves`);
     }
     await new Promise((resolve) => setTimeout(resolve, 5));
   }

@@ -185,6 +185,17 @@ function run(world: World, p: number, saves: Save[], work: () => Promise<boolean
   world.running[p].push({ promise, saves });
 }
 
+// Work that never ends fails the run with its steps, not the whole test at its time limit.
+const STUCK_MS = 15_000;
+
+function bounded(work: Promise<unknown>, what: string): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} never ended`)), STUCK_MS);
+  });
+  return Promise.race([work, stuck]).finally(() => clearTimeout(timer));
+}
+
 /** Waits for what every phone not held runs (a held phone's work waits for its release). */
 async function settle(world: World): Promise<void> {
   for (let round = 0; round < 3; round++) {
@@ -192,7 +203,7 @@ async function settle(world: World): Promise<void> {
       if (world.held[p]) continue;
       const running = world.running[p];
       world.running[p] = [];
-      await Promise.all(running.map((r) => r.promise));
+      await bounded(Promise.all(running.map((r) => r.promise)), `phone ${p}'s work`);
     }
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -463,7 +474,8 @@ async function endWorld(world: World): Promise<void> {
     world.held[p] = false;
     for (const screen of ['gateway', 'log', 'rooms', 'editor', 'menu'] as const) closeScreen(world, p, screen);
   }
-  await settle(world);
+  // A run failed on stuck work keeps its own error.
+  await settle(world).catch(() => undefined);
   for (const phone of world.phones) phone.close();
 }
 

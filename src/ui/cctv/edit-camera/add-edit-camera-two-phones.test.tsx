@@ -43,12 +43,12 @@ afterAll(async () => {
   await gateway.close();
 });
 
-/** Lets the fake timers and the real link run until `done` holds. */
+/** Lets the fake timers and the real link run until `done` holds (at most 12 s of fake time, less than a ping's). */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) {
+  for (let i = 0; i < 600 && !done(); i++) {
     await act(async () => {
       await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(50);
+      await vi.advanceTimersByTimeAsync(20);
     });
   }
   expect(done()).toBe(true);

@@ -489,6 +489,8 @@ function check(world: World, trail: string): void {
   }
 }
 
+const RUNS = Number(process.env.TWO_PHONES_RUNS ?? 40);
+
 describe('two phones on one gateway: the gateway record and the rooms', () => {
   it('every key keeps what its owner saved; no stale copy goes back over it', async () => {
     await fc.assert(
@@ -512,9 +514,9 @@ describe('two phones on one gateway: the gateway record and the rooms', () => {
           await endWorld(world);
         }
       }),
-      { numRuns: Number(process.env.TWO_PHONES_RUNS ?? 40), seed: process.env.TWO_PHONES_SEED === undefined ? undefined : Number(process.env.TWO_PHONES_SEED), endOnFailure: true },
+      { numRuns: RUNS, seed: process.env.TWO_PHONES_SEED === undefined ? undefined : Number(process.env.TWO_PHONES_SEED), endOnFailure: true },
     );
-  }, 240_000);
+  }, Math.max(240_000, RUNS * 3_000));
 });
 
 describe('adding a room: one user action, one create', () => {

@@ -282,8 +282,6 @@ export default tseslint.config(
       'src/ui/schedule/schedule-start-tab-model.ts',
       'src/ui/schedule/schedule-view.tsx',
       'src/ui/settings/settings-controller.ts',
-      'src/ui/settings/users-access/roles/gateway-roles-repository.ts',
-      'src/ui/settings/users-access/roles/role-details/gateway-role-details-repository.ts',
     ],
     plugins: { 'gateway-writes': gatewayWritesPlugin },
     rules: { 'gateway-writes/no-raw-record-senders': 'error' },

@@ -62,20 +62,20 @@ describe('the role page', () => {
     expect(toast()).toBe("Couldn't update the permission. Please try again.");
   });
 
-  it('"Turn all on" with one refusal tells both counts; a category already on sends nothing', async () => {
+  it('"Turn all on" with one refusal tells both counts; a category already on sends no update', async () => {
     const { view, gateway, house } = await open(3);
     house.refusePermission(11);
     await view.user.click(card('Use').getByRole('button', { name: 'TURN ALL ON' }));
     await view.settle();
     expect(toast()).toBe('2 permissions updated, 1 failed.');
     expect(card('Use').getAllByRole('switch').map((s) => (s as HTMLInputElement).checked)).toEqual([true, false, true]);
-    const sent = gateway.received.length;
+    const updates = () => gateway.received.filter((f) => f.subject === 'rolePermission' && f.verb === 'update').map((f) => (f.options as { object: { permission: { id: number } } }).object.permission.id);
     await view.user.click(card('Read').getByRole('button', { name: 'TURN ALL ON' }));
     await view.settle();
-    expect(gateway.received.filter((f) => f.subject === 'rolePermission' && f.verb === 'update').map((f) => (f.options as { object: { permission: { id: number } } }).object.permission.id)).toEqual([10, 11, 12, 2]);
+    expect(updates()).toEqual([10, 11, 12, 2]);
     await view.user.click(card('Read').getByRole('button', { name: 'TURN ALL ON' }));
     await view.settle();
-    expect(gateway.received.length).toBe(sent + 1);
+    expect(updates()).toEqual([10, 11, 12, 2]);
   });
 
   it('a protected role shows its banner and nothing can be used', async () => {

@@ -281,7 +281,6 @@ export default tseslint.config(
       'src/ui/schedule/schedule-part-sender.ts',
       'src/ui/schedule/schedule-start-tab-model.ts',
       'src/ui/schedule/schedule-view.tsx',
-      'src/ui/settings/settings-controller.ts',
     ],
     plugins: { 'gateway-writes': gatewayWritesPlugin },
     rules: { 'gateway-writes/no-raw-record-senders': 'error' },

@@ -99,6 +99,9 @@ describe('SettingsController', () => {
     const controller = new SettingsController(actions, sources(models.info));
     const change = controller.changeNotifications(true);
     void controller.changeNotifications(true);
+    // Looked for again at the write, then built on the phone.
+    await vi.waitFor(() => expect(reads).toHaveLength(1));
+    reads[0]({ getResult: () => [] }, undefined);
     await vi.waitFor(() => expect(models.count).toBe(1));
     models.answer(0, 'Phone');
     await vi.waitFor(() => expect(creates).toHaveLength(1));

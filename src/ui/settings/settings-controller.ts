@@ -225,13 +225,23 @@ export class SettingsController {
     };
     try {
       const userId = await PreferenceHelper.getUserId().catch(() => 0);
-      const known = this.current.registration;
+      let known = this.current.registration;
       const token = await this.pushToken();
       if (!this.open) {
         this.changing = false;
         return;
       }
       const door = gatewayWrites(this.sources.connection());
+      if (known?.id === undefined) {
+        // Not found at the screen's read, or registered without an answer naming it: looked for again, so as not to register it twice.
+        let listed: readonly JsonObject[];
+        try {
+          listed = await door.list('pushPhone', userId);
+        } catch (error) {
+          return refused(error instanceof Error ? error : new Error(String(error)));
+        }
+        known = pickRegistration(listed.map((r) => NotificationSpecs.fromJson(r)), token, this.current.phoneName, this.current.deviceModel);
+      }
       if (known?.id !== undefined) {
         const change: JsonObject = { activated: value, ...(token ? { notificationId: token } : {}) };
         const outcome = await door.update('pushPhone', { userId, id: known.id }, change, { seen: known.toJson() });

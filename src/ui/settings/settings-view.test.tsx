@@ -121,6 +121,9 @@ describe('SettingsView: this phone\'s push registration', () => {
     gateway.answer('userNotificationTarget', 'create', { code: 200, payload: { ...target(), activated: true } });
     await view.user.click(notifications());
     await view.settle();
+    // The change looks for the registration again before it makes one.
+    act(() => gateway.held('userNotificationTarget', 'read')[1].reply(targets()));
+    await view.settle();
     expect(notifications()).toBeChecked();
     act(() => gateway.held('userNotificationTarget', 'read')[0].reply(targets(target({ activated: false }))));
     await view.settle();

@@ -271,15 +271,7 @@ export default tseslint.config(
   },
   {
     files: ['src/ui/**/*.{ts,tsx}', 'src/*.{ts,tsx}'],
-    // Still on the raw senders, each with its own read-again: the schedule editor's header and parts,
-    // the roles and their permissions, this phone's own push registration. Each leaves this list once
-    // it writes through the door.
-    ignores: [
-      ...TESTS,
-      'src/ui/settings/settings-controller.ts',
-      'src/ui/settings/users-access/roles/gateway-roles-repository.ts',
-      'src/ui/settings/users-access/roles/role-details/gateway-role-details-repository.ts',
-    ],
+    ignores: TESTS,
     plugins: { 'gateway-writes': gatewayWritesPlugin },
     rules: { 'gateway-writes/no-raw-record-senders': 'error' },
   },

@@ -5,14 +5,11 @@
  * everything kept stays as it was: the whole preference store, the secure store's keys and the
  * database image, compared whole.
  */
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestGateway } from '../gateway/test-gateway';
 import { chunkOf, type Loss, MESSAGE, Refusal, STILL_LOADING } from './chunk-refusal-kit';
-import { scriptGatewayLogin } from './gateway-login';
+import { loginKeepingAll, scriptEmptyHouse } from './gateway-login';
 import { E2eHarness } from './harness';
-import { writeSavedHouses } from './saved-house';
-import { OMGateway } from '../../src/models/om-gateway';
 import { keptOnPhone } from './kept-stores';
 import { accessibleInBothThemes } from './screen-checks';
 
@@ -22,9 +19,7 @@ let gateway: TestGateway;
 beforeAll(async () => {
   await harness.start();
   gateway = await TestGateway.start();
-  scriptGatewayLogin(gateway);
-  gateway.reply('Unit', 'read', { code: 200, payload: [] });
-  gateway.reply('ModBusThermostat', 'read', { code: 200, payload: [] });
+  scriptEmptyHouse(gateway);
 });
 
 afterAll(async () => {
@@ -32,19 +27,6 @@ afterAll(async () => {
   await harness.stop();
 });
 
-/** The gateway house saved, the phone named, logged in with the session and the password kept. */
-async function keptSession(page: Page): Promise<void> {
-  await page.getByTestId('set-device-name-view').waitFor();
-  const [id] = await writeSavedHouses(page, [new OMGateway('Screens house', '', '127.0.0.1', gateway.port, undefined, { isSecure: false })]);
-  await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
-  await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Screens phone' }, page);
-  await page.reload();
-  await page.getByTestId('login-view').waitFor();
-  await page.getByTestId('login-password').fill('secret');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'YES' }).click();
-  await page.getByTestId('home-view').filter({ visible: true }).waitFor();
-}
 
 const CODE = ['src/connection-factory.ts', 'src/ui/splash/kept-session.ts', 'src/platform/secure-store.browser.ts'];
 const LOSSES: [Loss, string][] = [
@@ -59,7 +41,7 @@ describe('a returning start whose connection code does not come', () => {
     const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => refusal.install(page) });
     const page = session.page;
     try {
-      await keptSession(page);
+      await loginKeepingAll(harness, page, gateway.port);
       const before = await keptOnPhone(page);
       const stores = JSON.parse(before) as Record<string, Record<string, [unknown, unknown][]>>;
       expect(stores.app_preferences.values.map(([key]) => key)).toContain('pref_gateway_id');

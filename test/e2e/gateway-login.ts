@@ -4,7 +4,9 @@
  *
  *   scriptGatewayLogin(gateway)                 user 7 with password "secret", the house, terms accepted,
  *                                               climate and sound in the bottom bar
+ *   scriptEmptyHouse(gateway)                   the same, with no units and no thermostats
  *   await loginToGateway(harness, page, port)   saved house, phone named, reload, log in (other preferences too)
+ *   await loginKeepingAll(harness, page, port)  the same with the session and the password kept, at home
  */
 import type { Page } from 'playwright-core';
 import { OMGateway } from '../../src/models/om-gateway';
@@ -24,7 +26,13 @@ export function scriptGatewayLogin(gateway: TestGateway): void {
   gateway.reply('menu', 'read', { code: 200, payload: [item(2, 1), item(5, 2)] });
 }
 
-/**
+/** The login of `scriptGatewayLogin`, in a house with no units and no thermostats. */
+export function scriptEmptyHouse(gateway: TestGateway): void {
+  scriptGatewayLogin(gateway);
+  gateway.reply('Unit', 'read', { code: 200, payload: [] });
+  gateway.reply('ModBusThermostat', 'read', { code: 200, payload: [] });
+}
+
 /**
  * From a fresh page to the shell, through the login screen of the saved house; `preferences` are
  * stored beside the house before the app starts on it; with `untilShell` false it stops once the
@@ -37,6 +45,28 @@ export async function loginToGateway(
   preferences: Readonly<Record<string, StoredValue>> = {},
   { untilShell = true } = {},
 ): Promise<void> {
+  await logInToSavedHouse(harness, page, port, preferences, 'NO');
+  await page.getByTestId('app-shell').waitFor();
+  if (untilShell) await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+}
+
+/**
+ * From a fresh page to home, logged in with the session and the password kept: what a returning
+ * start resumes. Gives the saved house's id.
+ */
+export async function loginKeepingAll(harness: E2eHarness, page: Page, port: number): Promise<number> {
+  const id = await logInToSavedHouse(harness, page, port, {}, 'YES');
+  await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+  return id;
+}
+
+async function logInToSavedHouse(
+  harness: E2eHarness,
+  page: Page,
+  port: number,
+  preferences: Readonly<Record<string, StoredValue>>,
+  savePassword: 'YES' | 'NO',
+): Promise<number> {
   await page.getByTestId('set-device-name-view').waitFor();
   const [id] = await writeSavedHouses(page, [new OMGateway(HOUSE.name, '', '127.0.0.1', port, undefined, { isSecure: false })]);
   await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
@@ -46,9 +76,8 @@ export async function loginToGateway(
   await page.getByTestId('login-view').waitFor();
   await page.getByTestId('login-password').fill('secret');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'NO' }).click();
-  await page.getByTestId('app-shell').waitFor();
-  if (untilShell) await page.getByTestId('shell-barrier').waitFor({ state: 'detached' });
+  await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: savePassword }).click();
+  return id;
 }
 
 /** Opens a screen from the shell's navigation drawer and waits for its title. */

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import type { JsonObject } from '../../src/models/wire-codec';
 import { TestGateway } from '../gateway/test-gateway';
 import { seriousViolations } from './accessibility';
@@ -31,6 +32,23 @@ function leakedTo(other: TestGateway, house: TestGateway): { secrets: string[]; 
   };
 }
 
+/** Add Gateway from the drawer, typed in by hand at 127.0.0.2: the other gateway's login screen, once it shows. */
+async function addOtherGateway(page: Page, other: TestGateway): Promise<Locator> {
+  await openFromDrawer(page, 'Add / Edit', 'Edit House');
+  await page.getByTestId('houses-list-view').getByRole('button', { name: 'Add Gateway' }).click();
+  await page.getByText('Gateway not found').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: /You can enter the gateway data manually/ }).click();
+  const form = page.getByTestId('gateway-setup-view');
+  await form.getByRole('heading', { name: 'Create house' }).waitFor();
+  await form.getByLabel('DNS').fill('');
+  await form.getByLabel('Your ip').fill('127.0.0.2');
+  await form.getByLabel('IP Port').nth(1).fill(String(other.port));
+  await form.getByRole('button', { name: 'Save' }).click();
+  const login = page.getByTestId('login-view').filter({ visible: true });
+  await login.getByRole('heading', { name: OTHER_HOUSE.name }).waitFor({ timeout: 20_000 });
+  return login;
+}
+
 describe('which gateway gets the kept secrets, in Chromium', () => {
   it('Add Gateway from a logged-in house: the new house hears nothing of the previous session while its login screen shows', async () => {
     const house = await TestGateway.start({ host: '127.0.0.1' });
@@ -42,18 +60,7 @@ describe('which gateway gets the kept secrets, in Chromium', () => {
       road.session = await road.harness.open({ locale: 'en-GB' });
       const page = road.session.page;
       await loginToGateway(road.harness, page, house.port);
-      await openFromDrawer(page, 'Add / Edit', 'Edit House');
-      await page.getByTestId('houses-list-view').getByRole('button', { name: 'Add Gateway' }).click();
-      await page.getByText('Gateway not found').waitFor({ timeout: 20_000 });
-      await page.getByRole('button', { name: /You can enter the gateway data manually/ }).click();
-      const form = page.getByTestId('gateway-setup-view');
-      await form.getByRole('heading', { name: 'Create house' }).waitFor();
-      await form.getByLabel('DNS').fill('');
-      await form.getByLabel('Your ip').fill('127.0.0.2');
-      await form.getByLabel('IP Port').nth(1).fill(String(other.port));
-      await form.getByRole('button', { name: 'Save' }).click();
-      const login = page.getByTestId('login-view').filter({ visible: true });
-      await login.getByRole('heading', { name: OTHER_HOUSE.name }).waitFor({ timeout: 20_000 });
+      const login = await addOtherGateway(page, other);
       await login.getByRole('button', { name: 'Login', exact: true }).waitFor();
       expect(await seriousViolations(page)).toEqual([]);
       // The previous house's screens may read meanwhile: none of it carries the previous session.
@@ -148,18 +155,7 @@ describe('which gateway gets the kept secrets, in Chromium', () => {
       const second = await first.context().newPage();
       await second.goto(first.url());
       await second.getByTestId('app-shell').waitFor({ timeout: 20_000 });
-      await openFromDrawer(second, 'Add / Edit', 'Edit House');
-      await second.getByTestId('houses-list-view').getByRole('button', { name: 'Add Gateway' }).click();
-      await second.getByText('Gateway not found').waitFor({ timeout: 20_000 });
-      await second.getByRole('button', { name: /You can enter the gateway data manually/ }).click();
-      const form = second.getByTestId('gateway-setup-view');
-      await form.getByRole('heading', { name: 'Create house' }).waitFor();
-      await form.getByLabel('DNS').fill('');
-      await form.getByLabel('Your ip').fill('127.0.0.2');
-      await form.getByLabel('IP Port').nth(1).fill(String(other.port));
-      await form.getByRole('button', { name: 'Save' }).click();
-      const login = second.getByTestId('login-view').filter({ visible: true });
-      await login.getByRole('heading', { name: OTHER_HOUSE.name }).waitFor({ timeout: 20_000 });
+      const login = await addOtherGateway(second, other);
       await login.getByTestId('login-password').fill('other-secret');
       await login.getByRole('button', { name: 'Login', exact: true }).click();
       await second.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'NO' }).click();

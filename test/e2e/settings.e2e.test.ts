@@ -202,17 +202,19 @@ describe('the settings screen in Chromium', () => {
     await road.gateway.waitFor((frame) => frame.subject === 'userNotificationTarget' && frame.verb === 'read');
     expect(await toggle(page, 'Notifications').isChecked()).toBe(false);
 
+    // No registration of this phone yet: one built on the phone is registered.
     await toggle(page, 'Notifications').click();
     await expect.poll(() => toggle(page, 'Notifications').isChecked()).toBe(true);
-    const sent = road.gateway.received.filter((f) => f.subject === 'userNotificationTarget' && f.verb === 'update');
+    const sent = road.gateway.received.filter((f) => f.subject === 'userNotificationTarget' && f.verb === 'create');
     expect(sent).toHaveLength(1);
     expect(sent[0].options).toMatchObject({ object: { activated: true, user: 7, name: 'Screens phone', platform: 'android' } });
     expect(targets.records).toMatchObject([{ id: 1, activated: true }]);
 
+    // Its answer named no record (no push token in a browser): the next switch finds it and switches it.
     road.gateway.fail('userNotificationTarget', 'update', 500);
     await toggle(page, 'Notifications').click();
-    await expect.poll(() => road.gateway!.received.filter((f) => f.subject === 'userNotificationTarget' && f.verb === 'update').length).toBe(2);
-    await expect.poll(() => road.gateway!.executions.filter((e) => e.subject === 'userNotificationTarget' && e.verb === 'update').length).toBe(2);
+    await expect.poll(() => road.gateway!.executions.filter((e) => e.subject === 'userNotificationTarget' && e.verb === 'update').length).toBe(1);
+    expect(road.gateway.received.filter((f) => f.subject === 'userNotificationTarget' && f.verb === 'create')).toHaveLength(1);
     // Once the refusal is back the switch shows the gateway's last word again.
     await row(page, 'Theme').click();
     await page.getByRole('dialog', { name: 'Theme' }).getByRole('button', { name: 'Close' }).click();

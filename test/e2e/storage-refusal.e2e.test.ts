@@ -5,15 +5,12 @@
  */
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OMGateway } from '../../src/models/om-gateway';
 import { TestGateway } from '../gateway/test-gateway';
 import { seriousViolations } from './accessibility';
 import { MESSAGE } from './chunk-refusal-kit';
-import { scriptGatewayLogin } from './gateway-login';
 import { E2eHarness, readKeptSession, readPreference } from './harness';
-import { writeSavedHouses } from './saved-house';
 import { accessibleInBothThemes, enterDemoHouse } from './screen-checks';
-import { openFromDrawer } from './gateway-login';
+import { loginKeepingAll, openFromDrawer, scriptEmptyHouse } from './gateway-login';
 import { keptOnPhone } from './kept-stores';
 
 const harness = new E2eHarness();
@@ -22,9 +19,7 @@ let gateway: TestGateway;
 beforeAll(async () => {
   await harness.start();
   gateway = await TestGateway.start();
-  scriptGatewayLogin(gateway);
-  gateway.reply('Unit', 'read', { code: 200, payload: [] });
-  gateway.reply('ModBusThermostat', 'read', { code: 200, payload: [] });
+  scriptEmptyHouse(gateway);
 });
 
 afterAll(async () => {
@@ -53,17 +48,7 @@ describe('the stores failing in Chromium', () => {
     const session = await harness.open({ locale: 'en-GB', beforeLoad: (page) => wasm.install(page) });
     const page = session.page;
     try {
-      await page.getByTestId('set-device-name-view').waitFor();
-      const [id] = await writeSavedHouses(page, [new OMGateway('Screens house', '', '127.0.0.1', gateway.port, undefined, { isSecure: false })]);
-      await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
-      await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Screens phone' }, page);
-      await page.reload();
-      await page.getByTestId('login-view').waitFor();
-      await page.getByTestId('login-password').fill('secret');
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      // Kept connected: the session is what the next start resumes.
-      await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'YES' }).click();
-      await page.getByTestId('home-view').filter({ visible: true }).waitFor();
+      const id = await loginKeepingAll(harness, page, gateway.port);
       const kept = [await readPreference(page, 'pref_gateway_id'), await readKeptSession(page)];
 
       wasm.refusing = true;

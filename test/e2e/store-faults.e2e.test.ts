@@ -5,14 +5,12 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OMGateway } from '../../src/models/om-gateway';
 import { STORE_LIMIT_MS } from '../../src/core/code-limit';
 import { TestGateway } from '../gateway/test-gateway';
 import { MESSAGE } from './chunk-refusal-kit';
-import { scriptGatewayLogin } from './gateway-login';
+import { loginKeepingAll, scriptEmptyHouse } from './gateway-login';
 import { E2eHarness } from './harness';
 import { keptOnPhone } from './kept-stores';
-import { writeSavedHouses } from './saved-house';
 
 const harness = new E2eHarness();
 let gateway: TestGateway;
@@ -20,9 +18,7 @@ let gateway: TestGateway;
 beforeAll(async () => {
   await harness.start();
   gateway = await TestGateway.start();
-  scriptGatewayLogin(gateway);
-  gateway.reply('Unit', 'read', { code: 200, payload: [] });
-  gateway.reply('ModBusThermostat', 'read', { code: 200, payload: [] });
+  scriptEmptyHouse(gateway);
 });
 
 afterAll(async () => {
@@ -54,25 +50,13 @@ async function playStoreFault(page: Page): Promise<void> {
   });
 }
 
-async function keptSession(page: Page): Promise<void> {
-  await page.getByTestId('set-device-name-view').waitFor();
-  const [id] = await writeSavedHouses(page, [new OMGateway('Screens house', '', '127.0.0.1', gateway.port, undefined, { isSecure: false })]);
-  await harness.storePreference('pref_gateway_id', { kind: 'int', value: id }, page);
-  await harness.storePreference('pref_phone_name', { kind: 'text', value: 'Screens phone' }, page);
-  await page.reload();
-  await page.getByTestId('login-view').waitFor();
-  await page.getByTestId('login-password').fill('secret');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Save password' }).getByRole('button', { name: 'YES' }).click();
-  await page.getByTestId('home-view').filter({ visible: true }).waitFor();
-}
 
 describe('a returning start with a store that fails', () => {
   it.each(['open:app_database_files', 'read:app_database_files', 'open:app_secure_store', 'read:app_secure_store', 'open:app_preferences', 'read:app_preferences'])('%s: said within the limit, nothing kept changed', async (fault) => {
     const session = await harness.open({ locale: 'en-GB', beforeLoad: playStoreFault });
     const page = session.page;
     try {
-      await keptSession(page);
+      await loginKeepingAll(harness, page, gateway.port);
       const before = await keptOnPhone(page);
       await page.evaluate((fault) => sessionStorage.setItem('storeFault', fault), fault);
       const reloaded = Date.now();

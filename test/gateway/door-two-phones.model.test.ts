@@ -16,6 +16,7 @@ import type { JsonObject, JsonValue } from '../../src/models/wire-codec';
 import { encodeJson } from '../../src/models/wire-codec';
 import { request } from '../../src/network/requests/request-promise';
 import { gatewayWrites, type CreateOutcome, type KindName, type UpdateOutcome } from '../../src/network/requests/gateway-writes';
+import { WRITE_KINDS } from '../../src/network/requests/gateway-write-kinds';
 import { TestGateway } from './test-gateway';
 import { TestHouse } from './test-house';
 import { TestHouseCameras } from './test-house-cameras';
@@ -38,8 +39,14 @@ const small: Value = (_p, n) => n % 4;
 /** One record the phones write, by its kind and reference, with the keys they change. */
 interface Target {
   kind: KindName;
+  /** The reference, or what the phone knows when it saves (the current password). */
   ref: unknown;
+  refAt?: (world: World) => unknown;
   keys: Record<string, Value>;
+  /** Written with no copy to check against, as their screens do (an order, a new password): never a crossing. */
+  blind?: boolean;
+  /** What the gateway holds of it beside the record it reads back (a password's digest). */
+  held?: (world: World, record: JsonObject) => JsonObject;
   /** A phone deletes it (raw, as its own screen does). */
   remove?: (phone: Phone) => Promise<unknown>;
 }
@@ -63,7 +70,23 @@ const TARGETS: readonly Target[] = [
   { kind: 'user', ref: '8', keys: { name: text('User'), hidden: flag } },
   { kind: 'binaryKeypad', ref: 'BinaryInput-012', keys: { name: text('Input'), cmd: small, param: small } },
   { kind: 'thermostatDay', ref: { thermostatId: 'Thermo-006', cycle: 0, dayMode: 2 }, keys: { firstPeriodTemperature: (_p, n) => 15 + n, thirdPeriodStop: (_p, n) => `2${n % 4}:00` } },
+  // The network screen's switches and a DDNS registration, on the same record as the gateway's name.
+  { kind: 'gatewayDdns', ref: { add: true, newName: 'casa' }, keys: { gatewayAuto: flag, upnpActive: flag } },
+  // The rooms' and the cameras' orders.
+  { kind: 'room', ref: 1, keys: { order: (_p, n) => 30 + n }, blind: true },
+  { kind: 'camera', ref: 3, keys: { order: (_p, n) => 40 + n }, blind: true },
+  {
+    kind: 'userPassword',
+    ref: { id: '8', oldPassword: '' },
+    refAt: (world) => ({ id: '8', oldPassword: world.users.digest(8) ?? '' }),
+    keys: { password: text('digest') },
+    blind: true,
+    held: (world, record) => ({ ...record, password: world.users.digest(8) ?? null }),
+  },
+  // A scenario update always sends "runScenario" false: its outputs are the one key a phone writes.
+  { kind: 'roomScenario', ref: 2, keys: { outputStates: (_p, n) => (n % 3 === 0 ? [] : [{ subject: ['OnOff', 'Shutter'][n % 3 - 1], objects: [] }]) } },
 ];
+const refOf = (world: World, target: Target) => target.refAt?.(world) ?? target.ref;
 
 /** The kinds whose creates the phones make, with a record each. */
 const CREATES = {
@@ -114,6 +137,7 @@ interface Attempt {
 
 interface World {
   gateway: TestGateway;
+  users: TestHouseUsers;
   phones: Phone[];
   observer: Phone;
   held: boolean[];
@@ -121,7 +145,8 @@ interface World {
   copies: (JsonObject | undefined)[][];
   /** Per target and key: its initial value and every save of it that may have reached the gateway. */
   keys: Map<string, { initial: JsonValue; saves: Save[] }>;
-  deleted: Set<number>;
+  /** The records deleted, by kind and reference (an order's target shares its room's). */
+  deleted: Set<string>;
   /** What each phone still waits for. */
   running: Promise<void>[][];
   attempts: (Attempt | undefined)[];
@@ -132,14 +157,31 @@ interface World {
 }
 
 const keyOf = (target: number, key: string) => `${target}:${key}`;
+const recordOf = (target: number) => `${TARGETS[target].kind}:${JSON.stringify(TARGETS[target].ref)}`;
+const gone = (world: World, target: number) => world.deleted.has(recordOf(target));
 
 function door(phone: Phone) {
   return gatewayWrites(phone.connection);
 }
 
 async function observe(world: World, target: number): Promise<JsonObject | undefined> {
-  const { kind, ref } = TARGETS[target];
-  return door(world.observer).read(kind, ref as never, { timeoutMs: 4000 });
+  const record = await door(world.observer).read(TARGETS[target].kind, refOf(world, TARGETS[target]) as never, { timeoutMs: 4000 });
+  const held = TARGETS[target].held;
+  return record === undefined || held === undefined ? record : held(world, record);
+}
+
+/** The kinds a save was sent for, over the file's runs. */
+const played = new Set<KindName>();
+
+// Work that never ends fails the run with its steps, not the whole test at its time limit.
+const STUCK_MS = 15_000;
+
+function bounded(work: Promise<unknown>, what: string): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} never ended`)), STUCK_MS);
+  });
+  return Promise.race([work, stuck]).finally(() => clearTimeout(timer));
 }
 
 /** Waits for every phone not held, then for the pushes under way. */
@@ -149,7 +191,7 @@ async function settle(world: World): Promise<void> {
       if (world.held[p]) continue;
       const running = world.running[p];
       world.running[p] = [];
-      await Promise.all(running);
+      await bounded(Promise.all(running), `phone ${'AB'[p]}'s saves`);
     }
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -164,9 +206,8 @@ async function written(world: World, before: number, work: Promise<unknown>): Pr
 }
 
 async function open(world: World, p: number, target: number): Promise<JsonObject | undefined> {
-  const { kind, ref } = TARGETS[target];
   try {
-    world.copies[p][target] = await door(world.phones[p]).read(kind, ref as never, { timeoutMs: 4000 });
+    world.copies[p][target] = await door(world.phones[p]).read(TARGETS[target].kind, refOf(world, TARGETS[target]) as never, { timeoutMs: 4000 });
   } catch {
     world.copies[p][target] = undefined;
   }
@@ -184,23 +225,25 @@ async function save(world: World, op: Extract<Op, { t: 'save' }>): Promise<void>
   const value = target.keys[key](p, op.n);
   // The form shows what the copy holds: no change, no save.
   if (same(seen[key], value)) return;
-  const now = world.deleted.has(op.target) ? undefined : await observe(world, op.target);
-  const crossing = now !== undefined && !same(now[key], seen[key]) && !same(now[key], value);
+  const now = gone(world, op.target) ? undefined : await observe(world, op.target);
+  const crossing = !target.blind && now !== undefined && !same(now[key], seen[key]) && !same(now[key], value);
   const entry = world.keys.get(keyOf(op.target, key))!;
   const record: Save = { seq: ++world.seq, value, done: false };
-  const gone = world.deleted.has(op.target);
-  if (!gone) entry.saves.push(record);
+  const wasGone = gone(world, op.target);
+  if (!wasGone) entry.saves.push(record);
   const before = world.gateway.received.length;
   const trail = `${'AB'[p]} saves ${target.kind} ${JSON.stringify(target.ref)} ${key}=${JSON.stringify(value)}`;
-  const work = door(world.phones[p])
-    .save(target.kind, target.ref as never, { seen, edited: { ...seen, [key]: value } })
+  played.add(target.kind);
+  const writes = door(world.phones[p]);
+  const ref = refOf(world, target) as never;
+  const work = (target.blind ? writes.update(target.kind, ref, { [key]: value }) : writes.save(target.kind, ref, { seen, edited: { ...seen, [key]: value } }))
     .then((outcome: UpdateOutcome) => {
       if (outcome.status === 'written' || outcome.status === 'unchanged') {
-        if (gone) world.failures.push(`${trail}: shown as saved on a record deleted before`);
+        if (wasGone) world.failures.push(`${trail}: shown as saved on a record deleted before`);
         record.done = true;
         world.copies[p][op.target] = outcome.record;
       }
-      if (outcome.status === 'gone' && !gone) world.failures.push(`${trail}: said gone, and the gateway still has it`);
+      if (outcome.status === 'gone' && !wasGone) world.failures.push(`${trail}: said gone, and the gateway still has it`);
       if (outcome.status === 'written' && outcome.crossed.includes(key) !== crossing) {
         world.failures.push(`${trail}: ${crossing ? 'another phone had changed it since, and the save did not say so' : 'said crossed, and nobody had changed it'}`);
       }
@@ -236,9 +279,9 @@ async function step(world: World, op: Op): Promise<void> {
       return save(world, op);
     case 'remove': {
       const target = TARGETS[op.target];
-      if (target.remove === undefined || world.deleted.has(op.target) || world.held[op.p]) return;
+      if (target.remove === undefined || gone(world, op.target) || world.held[op.p]) return;
       await target.remove(phone);
-      world.deleted.add(op.target);
+      world.deleted.add(recordOf(op.target));
       return;
     }
     case 'create':
@@ -271,7 +314,7 @@ async function check(world: World, trail: string): Promise<void> {
   if (world.failures.length > 0) throw new Error(`${world.failures.join('\n')}\n${trail}`);
   for (let target = 0; target < TARGETS.length; target++) {
     const held = await observe(world, target);
-    if (world.deleted.has(target)) {
+    if (gone(world, target)) {
       if (held !== undefined) throw new Error(`${TARGETS[target].kind} ${JSON.stringify(TARGETS[target].ref)} was deleted and is back\n${trail}`);
       continue;
     }
@@ -293,6 +336,8 @@ async function check(world: World, trail: string): Promise<void> {
 }
 
 const RUNS = Number(process.env.DOOR_MODEL_RUNS ?? 40);
+// A run takes about a second on a quiet machine; many at once on a busy one take longer.
+const TIMEOUT_MS = Number(process.env.DOOR_MODEL_TIMEOUT_MS ?? Math.max(120_000, RUNS * 3_000));
 let gateway: TestGateway;
 
 beforeAll(async () => {
@@ -305,9 +350,10 @@ afterAll(async () => {
 
 async function newWorld(): Promise<World> {
   const house = TestHouse.install(gateway, { size: 15 });
-  TestHouseRooms.install(gateway, house, { rooms: 2 });
+  const rooms = TestHouseRooms.install(gateway, house, { rooms: 2 });
   TestHouseGatewaySettings.install(gateway, { serialNumber: 'TEST-1', name: 'Casa' });
-  TestHouseUsers.install(gateway, {
+  const users = TestHouseUsers.install(gateway, {
+    passwords: { 8: 'pw' },
     users: [{ id: '8', name: 'Ana', image: '/assets/img/login/avatar.svg', role: 2, enabled: true, hidden: false, idiom: 'en', remoteAccessible: false }],
     phones: [{ id: 4, user: 8, name: 'Hall', notificationId: 'token-0', model: 'Pixel', version: '14', platform: 'android', manufacturer: 'Maker', activated: true }],
   });
@@ -328,8 +374,10 @@ async function newWorld(): Promise<World> {
   });
   const phones = [await Phone.open(gateway, 'A'), await Phone.open(gateway, 'B')];
   const observer = await Phone.open(gateway, 'O');
+  await request((done) => observer.connection.createRoomScenarioFor({ id: 0, roomId: 2, outputStates: [], runScenario: false }, done));
+  if (rooms.scenario(2) === undefined) throw new Error('The test house made no scenario');
   const world: World = {
-    gateway, phones, observer, held: [false, false], copies: [[], []], keys: new Map(), deleted: new Set(), running: [[], []], attempts: [undefined, undefined], created: [], seq: 0, failures: [],
+    gateway, users, phones, observer, held: [false, false], copies: [[], []], keys: new Map(), deleted: new Set(), running: [[], []], attempts: [undefined, undefined], created: [], seq: 0, failures: [],
   };
   for (let target = 0; target < TARGETS.length; target++) {
     const record = await observe(world, target);
@@ -378,7 +426,25 @@ describe('two phones writing every kind of record through the door', () => {
       ),
       { numRuns: RUNS, seed: process.env.DOOR_MODEL_SEED === undefined ? undefined : Number(process.env.DOOR_MODEL_SEED), endOnFailure: true },
     );
-  }, Math.max(120_000, RUNS * 2_000));
+  }, TIMEOUT_MS);
+
+  // A kind of the door's table that no target plays would go unchecked.
+  it.each(TARGETS.map((target, index) => [`${target.kind} ${JSON.stringify(target.ref)} ${Object.keys(target.keys).join(', ')}`, index] as const))(
+    '%s: B saves two keys, A saves one of them over its older copy',
+    async (_name, target) => {
+      await play([
+        { t: 'open', p: 0, target },
+        { t: 'save', p: 1, target, key: 1, n: 1 },
+        { t: 'save', p: 1, target, key: 0, n: 1 },
+        { t: 'save', p: 0, target, key: 0, n: 2 },
+      ]);
+    },
+    30_000,
+  );
+
+  it('plays every kind of the door\'s table', () => {
+    expect([...played].sort()).toEqual(Object.keys(WRITE_KINDS).sort());
+  });
 
   it.each<[string, Op[]]>([
     ['B saves one key of its copy while A holds an older copy; A saves another key', [

@@ -45,7 +45,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, URL as NodeUrl } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { toMd5 } from '../../src/helpers/keystore-helper';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../src/models/wire-codec';
@@ -71,7 +71,8 @@ function loopback(host: string): string {
   return host;
 }
 
-const CERT_DIR = fileURLToPath(new URL('./certs/', import.meta.url));
+// Node's own URL: a jsdom test's global one is not taken by fileURLToPath.
+const CERT_DIR = fileURLToPath(new NodeUrl('./certs/', import.meta.url));
 
 export function certificatePair(name: GatewayCertificate): { cert: Buffer; key: Buffer } {
   return {

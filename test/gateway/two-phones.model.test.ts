@@ -123,13 +123,20 @@ interface Screens {
   menu?: SettingsEditMenuController;
 }
 
+/** A menu change waiting for an answer for each of its entries. */
+interface MenuWait {
+  entries: Set<number>;
+  failed: boolean;
+  resolve: (done: boolean) => void;
+}
+
 interface World {
   gateway: TestGateway;
   settings: TestHouseGatewaySettings;
   rooms: TestHouseRooms;
   menu: TestHouseMenu;
   /** Per phone, the menu changes waiting for their update replies, oldest first. */
-  menuWaits: { left: number; failed: boolean; resolve: (done: boolean) => void }[][];
+  menuWaits: MenuWait[][];
   phones: Phone[];
   screens: Screens[];
   held: boolean[];
@@ -178,6 +185,17 @@ function run(world: World, p: number, saves: Save[], work: () => Promise<boolean
   world.running[p].push({ promise, saves });
 }
 
+// Work that never ends fails the run with its steps, not the whole test at its time limit.
+const STUCK_MS = 15_000;
+
+function bounded(work: Promise<unknown>, what: string): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} never ended`)), STUCK_MS);
+  });
+  return Promise.race([work, stuck]).finally(() => clearTimeout(timer));
+}
+
 /** Waits for what every phone not held runs (a held phone's work waits for its release). */
 async function settle(world: World): Promise<void> {
   for (let round = 0; round < 3; round++) {
@@ -185,7 +203,7 @@ async function settle(world: World): Promise<void> {
       if (world.held[p]) continue;
       const running = world.running[p];
       world.running[p] = [];
-      await Promise.all(running.map((r) => r.promise));
+      await bounded(Promise.all(running.map((r) => r.promise)), `phone ${p}'s work`);
     }
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -208,20 +226,36 @@ function menuConnection(world: World, p: number): OrmeloConnection {
     updateMenuItem: (item: Parameters<OrmeloConnection['updateMenuItem']>[0], callback: Parameters<OrmeloConnection['updateMenuItem']>[1]) =>
       phone.connection.updateMenuItem(item, (response, error) => {
         callback(response, error);
-        const wait = world.menuWaits[p][0];
-        if (wait === undefined) return;
-        if (error) wait.failed = true;
-        if (--wait.left > 0) return;
-        world.menuWaits[p].shift();
-        wait.resolve(!wait.failed);
+        menuAnswered(world, p, item.number, error !== undefined);
       }),
   } as unknown as OrmeloConnection;
 }
 
-/** A menu change on phone `p` sending `updates` entries; true once every reply came and none failed. */
-function menuChange(world: World, p: number, updates: number, change: () => void): Promise<boolean> {
+/** Entry `entry` of the oldest change on phone `p` still waiting for it has its answer. */
+function menuAnswered(world: World, p: number, entry: number, failed: boolean): void {
+  const waits = world.menuWaits[p];
+  const wait = waits.find((w) => w.entries.has(entry));
+  if (wait === undefined) return;
+  wait.entries.delete(entry);
+  if (failed) wait.failed = true;
+  if (wait.entries.size > 0) return;
+  waits.splice(waits.indexOf(wait), 1);
+  wait.resolve(!wait.failed);
+}
+
+/**
+ * An entry the editor refuses on the menu read at the write (its limits, another phone having
+ * switched one meanwhile) is never sent: its answer is that refusal, else the change waits forever.
+ */
+function menuRefused(world: World, p: number, error: Error): void {
+  const refused = /^entry (\d+) (would break the menu's limits|is gone)$/.exec(error.message);
+  if (refused) menuAnswered(world, p, Number(refused[1]), true);
+}
+
+/** A menu change on phone `p` writing these entries; true once each was answered and none failed. */
+function menuChange(world: World, p: number, entries: readonly number[], change: () => void): Promise<boolean> {
   return new Promise((resolve) => {
-    world.menuWaits[p].push({ left: updates, failed: false, resolve });
+    world.menuWaits[p].push({ entries: new Set(entries), failed: false, resolve });
     change();
   });
 }
@@ -229,7 +263,7 @@ function menuChange(world: World, p: number, updates: number, change: () => void
 async function openMenu(world: World, p: number): Promise<SettingsEditMenuController> {
   closeScreen(world, p, 'menu');
   world.phones[p].use();
-  const controller = new SettingsEditMenuController({ connection: () => menuConnection(world, p), notifier: MenuConfigNotifier.instance, onUpdateFailed: () => {}, confirmReset: () => Promise.resolve(false) });
+  const controller = new SettingsEditMenuController({ connection: () => menuConnection(world, p), notifier: MenuConfigNotifier.instance, onUpdateFailed: (error) => menuRefused(world, p, error), confirmReset: () => Promise.resolve(false) });
   world.screens[p].menu = controller;
   controller.start();
   await vi.waitFor(() => expect(controller.state.get().loading).toBe(false), { timeout: 3000 });
@@ -361,14 +395,14 @@ async function step(world: World, op: Op): Promise<void> {
         const value = !entry.enabled;
         const save = ledger.start(`menu-enabled:${number}`, value);
         world.phones[p].use();
-        run(world, p, [save], () => menuChange(world, p, 1, () => controller.toggle(entry, value)));
+        run(world, p, [save], () => menuChange(world, p, [number], () => controller.toggle(entry, value)));
       } else {
         const count = controller.others.length;
         if (count < 2 || op.a % count === op.b % count) return;
         let saves: Save[] = [];
         world.phones[p].use();
         run(world, p, [], () =>
-          menuChange(world, p, controller.items.length, () => {
+          menuChange(world, p, controller.items.map((item) => item.number), () => {
             controller.reorder(op.a % count, op.b % count);
             saves = controller.items.map((item) => ledger.start(`menu-order:${item.number}`, item.order));
           }),
@@ -440,7 +474,8 @@ async function endWorld(world: World): Promise<void> {
     world.held[p] = false;
     for (const screen of ['gateway', 'log', 'rooms', 'editor', 'menu'] as const) closeScreen(world, p, screen);
   }
-  await settle(world);
+  // A run failed on stuck work keeps its own error.
+  await settle(world).catch(() => undefined);
   for (const phone of world.phones) phone.close();
 }
 
@@ -453,6 +488,8 @@ function check(world: World, trail: string): void {
     }
   }
 }
+
+const RUNS = Number(process.env.TWO_PHONES_RUNS ?? 40);
 
 describe('two phones on one gateway: the gateway record and the rooms', () => {
   it('every key keeps what its owner saved; no stale copy goes back over it', async () => {
@@ -477,9 +514,9 @@ describe('two phones on one gateway: the gateway record and the rooms', () => {
           await endWorld(world);
         }
       }),
-      { numRuns: Number(process.env.TWO_PHONES_RUNS ?? 40), seed: process.env.TWO_PHONES_SEED === undefined ? undefined : Number(process.env.TWO_PHONES_SEED), endOnFailure: true },
+      { numRuns: RUNS, seed: process.env.TWO_PHONES_SEED === undefined ? undefined : Number(process.env.TWO_PHONES_SEED), endOnFailure: true },
     );
-  }, 240_000);
+  }, Math.max(240_000, RUNS * 3_000));
 });
 
 describe('adding a room: one user action, one create', () => {
@@ -520,9 +557,9 @@ describe('the bottom menu under two phones', () => {
       const a = await openMenu(world, 0);
       const b = await openMenu(world, 1);
       world.phones[1].use();
-      expect(await menuChange(world, 1, 1, () => b.toggle(b.items.find((item) => item.number === 5)!, true))).toBe(true);
+      expect(await menuChange(world, 1, [5], () => b.toggle(b.items.find((item) => item.number === 5)!, true))).toBe(true);
       world.phones[0].use();
-      expect(await menuChange(world, 0, a.items.length, () => a.reorder(0, 3))).toBe(true);
+      expect(await menuChange(world, 0, a.items.map((item) => item.number), () => a.reorder(0, 3))).toBe(true);
       const stored = world.menu.records.find((entry) => entry.number === 5)!;
       expect(stored.enabled).toBe(true);
       expect(world.menu.shown().map(([number]) => number)).toEqual([1, 3, 4, 2, 5, 6, 7, 8]);
@@ -530,4 +567,21 @@ describe('the bottom menu under two phones', () => {
       await endWorld(world);
     }
   });
+
+  it("phone B's switch over the limit that phone A reached meanwhile is refused and ends, with nothing sent", async () => {
+    const world = await newWorld({ name: 0, autoUpdateInstall: 0, autoUpdateDownload: 0, retention: 0, order: 0, rooms: [0, 0, 0, 0] });
+    try {
+      const a = await openMenu(world, 0);
+      const b = await openMenu(world, 1);
+      world.phones[0].use();
+      expect(await menuChange(world, 0, [5], () => a.toggle(a.items.find((item) => item.number === 5)!, true))).toBe(true);
+      world.phones[1].use();
+      const before = world.gateway.received.length;
+      expect(await menuChange(world, 1, [6], () => b.toggle(b.items.find((item) => item.number === 6)!, true))).toBe(false);
+      expect(world.gateway.received.slice(before).filter((frame) => frame.verb === 'update')).toEqual([]);
+      expect(world.menu.records.find((entry) => entry.number === 6)?.enabled).toBe(false);
+    } finally {
+      await endWorld(world);
+    }
+  }, 10_000);
 });

@@ -135,6 +135,13 @@ async function askOne<T extends Jsonable>(send: (callback: ResponseCallback<{ ge
   return (result as T).toJson();
 }
 
+/** A reply that names no record: the write is not known to have been taken. */
+async function recordOf(reply: Promise<JsonObject | undefined>): Promise<JsonObject> {
+  const saved = await reply;
+  if (saved === undefined) throw new NoRecordInReply();
+  return saved;
+}
+
 // A user's id is text on the phone and a number on the wire.
 const byKey = (list: readonly JsonObject[], key: string, value: string | number) => list.find((item) => item[key] !== undefined && item[key] !== null && String(item[key]) === String(value));
 
@@ -274,7 +281,7 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
   role: {
     builders: ['updateRoleRequest', 'createRoleRequest'],
     read: async (c, id) => byKey(await askList((done) => c.readRoles(done)), 'id', id),
-    update: (c, record) => askOne((done) => c.updateRole(record, done)),
+    update: (c, record) => recordOf(askOne((done) => c.updateRole(record, done))),
     create: (c, record) => askOne((done) => c.createRole(String(record.name ?? ''), done)),
     identity: ['name'],
     list: (c) => askList((done) => c.readRoles(done)),
@@ -283,7 +290,7 @@ export const WRITE_KINDS: { readonly [K in KindName]: WriteKind<K> } = {
     builders: ['updateRolePermissionRequest'],
     read: async (c, ref) =>
       (await askList((done) => c.readRolePermissions(ref.roleId, done))).find((p) => (p.permission as JsonObject | undefined)?.id === ref.permissionId),
-    update: (c, record) => askOne((done) => c.updateRolePermission(record, done)),
+    update: (c, record) => recordOf(askOne((done) => c.updateRolePermission(record, done))),
   },
   pushPhone: {
     builders: ['updateRequestNotificationRequest', 'createRequestNotificationRequest'],

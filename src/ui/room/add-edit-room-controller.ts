@@ -5,8 +5,8 @@ import { PreferenceHelper } from '../../helpers/preference-helper';
 import { Room } from '../../models/room';
 import { RoomIcon, type RoomIconTexts } from '../../models/room-icon';
 import { SpinnerRoomType } from '../../models/spinner-room';
-import { isJsonObject, numberValue } from '../../models/wire-codec';
-import { gatewayWrites } from '../../network/requests/gateway-writes';
+import { isJsonObject, numberValue, type JsonObject } from '../../models/wire-codec';
+import { gatewayWrites, sameValue } from '../../network/requests/gateway-writes';
 import type { OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { compareText } from '../devices-list/room-assignment';
 import { isDemoGateway } from './room-photo';
@@ -83,6 +83,8 @@ export class AddEditRoomController {
   private started = false;
   /** The room this editor's create made: from then on a save edits it instead of creating another. */
   private created = false;
+  /** A type was picked here; else a room whose type the list lacks shows the first one, which the user never chose. */
+  private typeChosen = false;
 
   constructor(private readonly options: AddEditRoomOptions) {}
 
@@ -125,7 +127,9 @@ export class AddEditRoomController {
 
   chooseType(index: number): void {
     const type = this.state.get().types[index];
-    if (type) this.update({ chosenIndex: index, chosenType: type });
+    if (!type) return;
+    this.typeChosen = true;
+    this.update({ chosenIndex: index, chosenType: type });
   }
 
   private async loadRoomTypes(): Promise<void> {
@@ -238,7 +242,19 @@ export class AddEditRoomController {
     const seen = Object.fromEntries(Object.keys(changes).map((key) => [key, read[key as keyof typeof read] === '' && key === 'image' ? null : read[key as keyof typeof read]]));
     // The signed-in user and a zero consumption go out as every room write has always sent them.
     const change = { ...changes, ...(changes.image === '' ? { image: null } : {}), userId: connection.omWebSocket.userId ?? 0, totalConsumption: 0 };
-    const outcome = await gatewayWrites(connection).update('room', loaded.id, change, { seen });
+    let current: JsonObject | undefined;
+    if (!this.typeChosen && 'roomIcon' in change) {
+      // The first type stands in for one the list lacks: it goes over the type read, never over another phone's.
+      try {
+        current = await gatewayWrites(connection).read('room', loaded.id);
+      } catch {
+        if (this.open) this.options.onToast('error_edit_room');
+        return false;
+      }
+      if (!this.open) return false;
+      if (current !== undefined && !sameValue(current.roomIcon, loaded.roomIcon)) delete change.roomIcon;
+    }
+    const outcome = await gatewayWrites(connection).update('room', loaded.id, change, { seen, current });
     if (outcome.status === 'written' || outcome.status === 'unchanged') {
       this.update({ loadedRoom: Room.fromJson(outcome.record) });
       if (this.open && outcome.status === 'written' && outcome.crossed.length > 0) this.options.onToast('saves_crossed');

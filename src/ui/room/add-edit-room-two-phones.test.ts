@@ -69,3 +69,22 @@ it('a name both phones changed is written with this phone\'s value and the saves
   onA.controller.dispose();
   onB.controller.dispose();
 });
+
+it("a room whose type the list lacks shows the first one, which never goes over the type another phone chose", async () => {
+  // Room 2 has no type ("none"), which the type list does not offer.
+  const onA = editor(a, 2);
+  await vi.waitFor(() => expect(onA.controller.state.get().loadedRoom).toBeDefined());
+  expect(onA.controller.state.get().chosenIndex).toBe(0);
+  const onB = editor(b, 2);
+  await vi.waitFor(() => expect(onB.controller.state.get().loadedRoom).toBeDefined());
+  const kitchen = onB.controller.state.get().types.findIndex((t) => t.roomIcon.id === 4);
+  onB.controller.chooseType(kitchen);
+  expect(await onB.controller.save()).toBe(true);
+  a.use();
+  onA.controller.setName('Pantry');
+  expect(await onA.controller.save()).toBe(true);
+  expect(onA.toasts).toEqual([]);
+  expect(rooms.rooms().find((r) => r.id === 2)).toMatchObject({ name: 'Pantry', roomIcon: 4 });
+  onA.controller.dispose();
+  onB.controller.dispose();
+});

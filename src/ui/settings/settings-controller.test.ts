@@ -38,11 +38,13 @@ function heldModels() {
 
 let reads: Callback[];
 let updates: { value: boolean; callback: Callback; target: NotificationSpecs }[];
+let creates: { callback: Callback; target: NotificationSpecs }[];
 
 function sources(info: DeviceInfo, loadTexts: SettingsSources['loadTexts'] = async () => undefined): SettingsSources {
   const connection = {
     readRequestNotification: (_user: number, callback: Callback) => reads.push(callback),
     updateRequestNotification: (value: boolean, callback: Callback, target: NotificationSpecs) => updates.push({ value, callback, target }),
+    createRequestNotification: (target: NotificationSpecs, callback: Callback) => creates.push({ callback, target }),
   } as unknown as OrmeloConnection;
   return {
     connection: () => connection,
@@ -54,16 +56,13 @@ function sources(info: DeviceInfo, loadTexts: SettingsSources['loadTexts'] = asy
   };
 }
 
-const turns = async (n = 20) => {
-  for (let i = 0; i < n; i++) await Promise.resolve();
-};
-
 beforeEach(() => {
   setKeyValueStore(new FakeKeyValueStore({ pref_theme_mode: { kind: 'int', value: 2 } }));
   setSecureStore(new FakeSecureStore());
   PreferenceHelper.resetNotifiers();
   reads = [];
   updates = [];
+  creates = [];
 });
 
 describe('SettingsController', () => {
@@ -100,13 +99,17 @@ describe('SettingsController', () => {
     const controller = new SettingsController(actions, sources(models.info));
     const change = controller.changeNotifications(true);
     void controller.changeNotifications(true);
-    await turns(60);
+    // Looked for again at the write, then built on the phone.
+    await vi.waitFor(() => expect(reads).toHaveLength(1));
+    reads[0]({ getResult: () => [] }, undefined);
+    await vi.waitFor(() => expect(models.count).toBe(1));
     models.answer(0, 'Phone');
-    await change;
-    expect(updates).toHaveLength(1);
-    expect(updates[0].target.model).toBe('Phone');
+    await vi.waitFor(() => expect(creates).toHaveLength(1));
+    expect(creates[0].target.model).toBe('Phone');
     controller.dispose();
-    updates[0].callback({ getResult: () => undefined }, undefined);
+    creates[0].callback({ getResult: () => undefined }, undefined);
+    await change;
+    expect(creates).toHaveLength(1);
     expect(controller.state.get().notificationsOn).toBe(false);
   });
 

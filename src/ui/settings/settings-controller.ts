@@ -5,6 +5,8 @@ import { PreferenceHelper, type LanguageCode } from '../../helpers/preference-he
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { loadAppLocalizations } from '../../l10n/app-localizations-lookup';
 import { NotificationSpecs } from '../../models/notification-specs';
+import type { JsonObject } from '../../models/wire-codec';
+import { gatewayWrites, NoRecordInReply } from '../../network/requests/gateway-writes';
 import { isDemoRefusal, type OrmeloConnection } from '../../network/requests/ormelo-connection';
 import { OrmeloAppV5 } from '../../ormelo-app-v5';
 import { deviceInfo, type DeviceInfo } from '../../platform/device-info';
@@ -202,7 +204,12 @@ export class SettingsController {
     }
   }
 
-  /** Sends the registration with `value`; the switch moves only when the gateway has answered. */
+  /**
+   * Switches this phone's registration to `value`: only the switch and the fresh token go over the
+   * registration as the gateway holds it now, so what another phone changed in it stays. With none
+   * (or one removed meanwhile), one built on the phone is registered. The switch moves only when the
+   * gateway has answered.
+   */
   async changeNotifications(value: boolean): Promise<void> {
     if (this.changing) return;
     this.changing = true;
@@ -212,27 +219,48 @@ export class SettingsController {
       this.changing = false;
       if (this.open && mine === this.registrationGeneration) this.update(changes);
     };
+    const refused = (error: Error) => {
+      if (isDemoRefusal(error) && this.open) this.actions.toast(this.actions.texts().not_available_in_demo);
+      settled({ notificationsOn: before });
+    };
     try {
       const userId = await PreferenceHelper.getUserId().catch(() => 0);
-      const registration = this.current.registration ?? (await NotificationSpecs.createSpecs(userId, { preferences: PreferenceHelper, deviceInfo: this.sources.deviceInfo() }));
+      let known = this.current.registration;
       const token = await this.pushToken();
-      const sent = token ? registration.copyWith({ notificationId: token }) : registration.copyWith({});
       if (!this.open) {
         this.changing = false;
         return;
       }
-      this.sources.connection().updateRequestNotification(
-        value,
-        (response, error) => {
-          if (error || !response) {
-            if (isDemoRefusal(error) && this.open) this.actions.toast(this.actions.texts().not_available_in_demo);
-            settled({ notificationsOn: before });
-            return;
-          }
-          settled({ notificationsOn: value, registration: response.getResult() ?? sent.copyWith({ activated: value }) });
-        },
-        sent,
-      );
+      const door = gatewayWrites(this.sources.connection());
+      if (known?.id === undefined) {
+        // Not found at the screen's read, or registered without an answer naming it: looked for again, so as not to register it twice.
+        let listed: readonly JsonObject[];
+        try {
+          listed = await door.list('pushPhone', userId);
+        } catch (error) {
+          return refused(error instanceof Error ? error : new Error(String(error)));
+        }
+        known = pickRegistration(listed.map((r) => NotificationSpecs.fromJson(r)), token, this.current.phoneName, this.current.deviceModel);
+      }
+      if (known?.id !== undefined) {
+        const change: JsonObject = { activated: value, ...(token ? { notificationId: token } : {}) };
+        const outcome = await door.update('pushPhone', { userId, id: known.id }, change, { seen: known.toJson() });
+        if (outcome.status === 'failed') return refused(outcome.error);
+        if (outcome.status !== 'gone') return settled({ notificationsOn: value, registration: NotificationSpecs.fromJson(outcome.record) });
+        // Removed on another phone: switched off, nothing is left to send; switched on, it is made again.
+        if (!value) return settled({ notificationsOn: false, registration: undefined });
+      }
+      const built = await NotificationSpecs.createSpecs(userId, { preferences: PreferenceHelper, deviceInfo: this.sources.deviceInfo() });
+      const sent = built.copyWith({ activated: value, ...(token ? { notificationId: token } : {}) });
+      if (!this.open) {
+        this.changing = false;
+        return;
+      }
+      const made = await door.create('pushPhone', userId, sent.toJson(), { attempt: this });
+      if (made.status === 'created') return settled({ notificationsOn: value, registration: NotificationSpecs.fromJson(made.record) });
+      // An answer without the record still took it.
+      if (made.status === 'failed' && made.error instanceof NoRecordInReply) return settled({ notificationsOn: value, registration: sent });
+      refused(made.error);
     } catch (error) {
       debugLog(`${TAG} Registration not changed: ${String(error)}`);
       settled({ notificationsOn: before });

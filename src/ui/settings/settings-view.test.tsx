@@ -52,6 +52,7 @@ async function open(prefs: Record<string, string | number | boolean> = {}, readA
 
 const notifications = () => screen.getByRole('switch', { name: 'Notifications' });
 const updates = () => gateway.sent('userNotificationTarget', 'update').map((r) => (r.options as JsonObject).object as JsonObject);
+const creates = () => gateway.sent('userNotificationTarget', 'create').map((r) => (r.options as JsonObject).object as JsonObject);
 
 describe('SettingsView: this phone\'s push registration', () => {
   it.each<[string, string | undefined, Record<string, string>, JsonObject, boolean]>([
@@ -77,15 +78,16 @@ describe('SettingsView: this phone\'s push registration', () => {
     ['a send that throws', 'throw', false],
   ])('switched on follows the gateway: %s', async (_case, answer, on) => {
     const view = await open();
-    if (answer === 'throw') vi.spyOn(gateway.connection, 'updateRequestNotification').mockImplementation(() => {
+    if (answer === 'throw') vi.spyOn(gateway.connection, 'createRequestNotification').mockImplementation(() => {
       throw new Error('socket gone');
     });
-    else gateway.answer('userNotificationTarget', 'update', answer);
+    else gateway.answer('userNotificationTarget', 'create', answer);
     await view.tap(notifications());
     expect(notifications()).toHaveProperty('checked', on);
     if (answer !== 'throw') {
-      // No registration of this phone yet: one built on the phone.
-      expect(updates()).toEqual([{ id: null, user: 7, name: 'Kitchen', notificationId: null, model: 'Test Phone', version: '14', platform: 'android', manufacturer: 'Test Maker', activated: true }]);
+      // No registration of this phone yet: one built on the phone is registered.
+      expect(creates()).toEqual([{ user: 7, name: 'Kitchen', notificationId: null, model: 'Test Phone', version: '14', platform: 'android', manufacturer: 'Test Maker', activated: true }]);
+      expect(updates()).toEqual([]);
     }
   });
 
@@ -101,10 +103,26 @@ describe('SettingsView: this phone\'s push registration', () => {
     expect(notifications()).not.toBeChecked();
   });
 
+  it.each<[string, boolean, JsonObject[]]>([
+    ['switched off: nothing is sent and the switch shows off', false, []],
+    ['switched on: it is registered anew', true, [{ user: 7, name: 'Kitchen', notificationId: null, model: 'Test Phone', version: '14', platform: 'android', manufacturer: 'Test Maker', activated: true }]],
+  ])('a registration removed on another phone meanwhile, %s', async (_case, from, made) => {
+    const view = await open({}, targets(target({ activated: !from })));
+    gateway.answer('userNotificationTarget', 'read', targets());
+    gateway.answer('userNotificationTarget', 'create', (frame) => ({ code: 200, payload: { ...((frame.options as JsonObject).object as JsonObject), id: 9 } }));
+    await view.tap(notifications());
+    expect(notifications()).toHaveProperty('checked', from);
+    expect(creates()).toEqual(made);
+    expect(updates()).toEqual([]);
+  });
+
   it('a read answered after a change does not turn the switch back', async () => {
     const view = await open({}, 'hold');
-    gateway.answer('userNotificationTarget', 'update', { code: 200, payload: { ...target(), activated: true } });
+    gateway.answer('userNotificationTarget', 'create', { code: 200, payload: { ...target(), activated: true } });
     await view.user.click(notifications());
+    await view.settle();
+    // The change looks for the registration again before it makes one.
+    act(() => gateway.held('userNotificationTarget', 'read')[1].reply(targets()));
     await view.settle();
     expect(notifications()).toBeChecked();
     act(() => gateway.held('userNotificationTarget', 'read')[0].reply(targets(target({ activated: false }))));

@@ -54,6 +54,14 @@ const save = async (view: ScreenSession) => {
   await view.settle(50);
 };
 const type = (label: string, value: string) => fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value } });
+/** The path typed in its picker and saved there, the editor left open. */
+const enterPath = async (view: ScreenSession, path: string) => {
+  fireEvent.click(screen.getByRole('button', { name: /^Path/ }));
+  await view.settle(50);
+  type('Path', path);
+  fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+  await view.settle(50);
+};
 const sentObjects = (verb: string) => gateway.sent('camera', verb).map((f) => (f.options as JsonObject).object as JsonObject);
 
 describe('AddEditCameraView', () => {
@@ -126,11 +134,7 @@ describe('AddEditCameraView', () => {
     gateway.answer('camera', 'create', 'hold');
     const view = await add();
     type('Local Address', '127.0.0.1');
-    fireEvent.click(screen.getByRole('button', { name: /^Path/ }));
-    await view.settle(50);
-    type('Path', 'video.mjpg');
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await view.settle(50);
+    await enterPath(view, 'video.mjpg');
     await save(view);
     const made = { ...sentObjects('create')[0], id: 9 };
     // The gateway made it, but its reply was lost (a busy gateway's 524).
@@ -148,11 +152,7 @@ describe('AddEditCameraView', () => {
     gateway.answer('camera', 'read', { code: 200, payload: [] });
     gateway.answer('camera', 'create', 'hold');
     const view = await add();
-    fireEvent.click(screen.getByRole('button', { name: /^Path/ }));
-    await view.settle(50);
-    type('Path', 'video.mjpg');
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await view.settle(50);
+    await enterPath(view, 'video.mjpg');
     await save(view);
     await save(view);
     expect(gateway.sent('camera', 'create')).toHaveLength(1);
@@ -176,11 +176,7 @@ describe('AddEditCameraView', () => {
     gateway.answer('camera', 'read', { code: 200, payload: [] });
     gateway.answer('camera', 'create', 'hold');
     const view = await add();
-    fireEvent.click(screen.getByRole('button', { name: /^Path/ }));
-    await view.settle(50);
-    type('Path', 'video.mjpg');
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await view.settle(50);
+    await enterPath(view, 'video.mjpg');
     await save(view);
     fireEvent.click(screen.getByRole('button', { name: opener }));
     await view.settle(50);
@@ -202,11 +198,7 @@ describe('AddEditCameraView', () => {
     gateway.answer('camera', 'create', { code: 200, payload: [] });
     const view = await add();
     type('Local Address', '127.0.0.1');
-    fireEvent.click(screen.getByRole('button', { name: /^Path/ }));
-    await view.settle(50);
-    type('Path', ' video.mjpg ');
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await view.settle(50);
+    await enterPath(view, ' video.mjpg ');
     await save(view);
     const [sent] = sentObjects('create');
     expect(sent).toMatchObject({ name: 'IPCam', localAddress: '127.0.0.1', path: 'video.mjpg', active: true, order, protocol: 1 });

@@ -65,7 +65,8 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
   const loaded = useRef<CameraDevice | undefined>(undefined);
   const shown = useRef(false);
   const busy = useRef(false);
-  const created = useRef(false);
+  // This editor's creates, for the door to find one whose reply never came.
+  const attempt = useRef({});
   const door = gatewayWrites(connection);
   const fieldsRef = useRef(fields);
 
@@ -145,6 +146,7 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
   };
 
   const save = () => {
+    // One write at a time: a tap while a create runs makes no second camera.
     if (busy.current) return;
     const check = checkForm(fieldsRef.current);
     if (!check.ok) {
@@ -173,15 +175,12 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
       });
       return;
     }
-    // One create per editor: once sent, a later tap creates nothing more.
-    if (created.current) return;
     busy.current = true;
-    created.current = true;
     connection.readCameras((response, error) => {
       const order = error || !response ? 99 : Array.isArray(response.payload) ? response.payload.length : 0;
       const record = newCameraRecord(values, order).toJson();
       // A create whose reply never came is looked for first: the camera it made is taken, with this form's values.
-      void door.create('camera', undefined, record, { attempt: created }).then(async (made) => {
+      void door.create('camera', undefined, record, { attempt: attempt.current }).then(async (made) => {
         if (made.status === 'created' && made.found) {
           const { id: _id, order: _order, ...fields } = record;
           const outcome = await door.update('camera', Number(made.record.id), fields);
@@ -189,7 +188,6 @@ export function AddEditCameraView({ cameraId, discovered }: { cameraId?: number;
         }
         // A reply without the camera still says the gateway took it.
         const failure = made.status === 'created' || (made.status === 'failed' && made.error instanceof NoRecordInReply) ? undefined : made.error;
-        if (failure) created.current = false;
         finish(failure, made.status === 'unknown' ? texts.create_unknown : texts.error_status);
       });
     });

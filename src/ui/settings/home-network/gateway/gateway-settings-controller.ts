@@ -106,8 +106,9 @@ export class GatewaySettingsController {
     await Promise.all([gatewayRead, updateRead]);
   }
 
-  updateName(name: string): Promise<boolean> {
-    return this.enqueue({ name: name.trim() });
+  /** `from`: the name the field was edited from, when a push has brought another one since. */
+  updateName(name: string, from?: string): Promise<boolean> {
+    return this.enqueue({ name: name.trim() }, from === undefined ? undefined : { name: from });
   }
 
   updateAutoDownload(value: boolean): Promise<boolean> {
@@ -125,11 +126,11 @@ export class GatewaySettingsController {
     this.unwatch = undefined;
   }
 
-  private enqueue(change: JsonObject): Promise<boolean> {
+  private enqueue(change: JsonObject, seen?: JsonObject): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
     this.change({ pendingChanges: [...this.snapshot.pendingChanges, change] });
     const result = this.chain.then(async () => {
-      const written = await this.write(change);
+      const written = await this.write(change, seen);
       if (!this.disposed) this.change({ pendingChanges: this.snapshot.pendingChanges.filter((entry) => entry !== change) });
       return written;
     });
@@ -137,13 +138,13 @@ export class GatewaySettingsController {
     return result;
   }
 
-  private async write(change: JsonObject): Promise<boolean> {
+  private async write(change: JsonObject, from?: JsonObject): Promise<boolean> {
     const { gateway, isSaving } = this.snapshot;
     if (this.disposed || isSaving || !gateway) return false;
     this.change({ savingGateway: gateway.withChanges(change), writeError: undefined, isSaving: true, savesCrossed: false });
     try {
       // Only this user's key goes over the record as the gateway holds it now.
-      const seen = Object.fromEntries(Object.keys(change).map((key) => [key, gateway.toJson()[key] ?? null]));
+      const seen = Object.fromEntries(Object.keys(change).map((key) => [key, from?.[key] ?? gateway.toJson()[key] ?? null]));
       const { saved, crossed } = await this.repository.writeGatewayChange(change, seen);
       if (this.disposed) return false;
       this.change({ gateway: saved, savingGateway: undefined, isSaving: false, savesCrossed: crossed });

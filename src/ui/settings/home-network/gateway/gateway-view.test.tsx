@@ -204,6 +204,32 @@ describe('GatewayView: the house name', () => {
     expect(field()).toHaveValue('CasaX');
   });
 
+  it('a rename pushed by another phone while this one edits the name is said as crossed at its save; an untouched field takes it without a word', async () => {
+    echoWrites();
+    const view = await open();
+    await view.user.type(field(), ' nova');
+    const other = { ...RECORD, name: 'Elsewhere' };
+    gateway.answer('gateway', 'read', { code: 200, payload: { object: other } });
+    act(() => gateway.push('gateway', { object: other }, 'update'));
+    await view.settle();
+    expect(field()).toHaveValue('Casa nova');
+    await view.user.click(save()!);
+    await view.settle();
+    expect(sentObjects().map((o) => o.name)).toEqual(['Casa nova']);
+    expect(screen.getByText('Another phone changed this at the same time. Your changes were saved over it.')).toBeTruthy();
+    await view.settle(10_000);
+    const again = { ...RECORD, name: 'Third' };
+    gateway.answer('gateway', 'read', { code: 200, payload: { object: again } });
+    act(() => gateway.push('gateway', { object: again }, 'update'));
+    await view.settle();
+    expect(field()).toHaveValue('Third');
+    await view.user.type(field(), ' casa');
+    await view.user.click(save()!);
+    await view.settle();
+    expect(sentObjects().map((o) => o.name)).toEqual(['Casa nova', 'Third casa']);
+    expect(screen.queryByText('Another phone changed this at the same time. Your changes were saved over it.')).toBeNull();
+  });
+
   it('an edit is kept over a record arriving from a reload; an untouched field follows it', async () => {
     gateway.answerOnce('gateway', 'read', { code: 500 });
     const view = await open();

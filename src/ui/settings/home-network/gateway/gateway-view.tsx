@@ -57,7 +57,8 @@ function GatewayScreen({ texts }: { texts: AppLocalizations }) {
   const [savingName, setSavingName] = useState(false);
   const [lastName, setLastName] = useState<string | undefined>(undefined);
   const [controller, setController] = useState<GatewaySettingsController | undefined>(undefined);
-  const known = useRef<{ field: string; lastName: string | undefined }>({ field: '', lastName: undefined });
+  // `from`: the gateway's name the field last took, which the user's edit starts from.
+  const known = useRef<{ field: string; lastName: string | undefined; from: string | undefined }>({ field: '', lastName: undefined, from: undefined });
   useLayoutEffect(() => {
     known.current.field = field;
   });
@@ -67,7 +68,10 @@ function GatewayScreen({ texts }: { texts: AppLocalizations }) {
     const seen = known.current;
     if (name !== undefined && name !== seen.lastName) {
       // A name the user is editing stays; an untouched field follows the gateway.
-      if (seen.lastName === undefined || seen.field.trim() === seen.lastName) setField(name);
+      if (seen.lastName === undefined || seen.field.trim() === seen.lastName) {
+        setField(name);
+        seen.from = name;
+      }
       seen.lastName = name;
       setLastName(name);
     }
@@ -102,7 +106,7 @@ function GatewayScreen({ texts }: { texts: AppLocalizations }) {
     (document.activeElement as HTMLElement | null)?.blur?.();
     setNameError(undefined);
     setSavingName(true);
-    const written = await current.updateName(name);
+    const written = await current.updateName(name, known.current.from);
     if (!mounted.current) return;
     setSavingName(false);
     if (written) {
@@ -110,6 +114,7 @@ function GatewayScreen({ texts }: { texts: AppLocalizations }) {
       const returned = current.snapshot.gateway?.name ?? name;
       setField(returned);
       known.current.lastName = returned;
+      known.current.from = returned;
       setLastName(returned);
     } else {
       setNameError(writeErrorText(live.current.texts, current.snapshot.writeError));

@@ -8,6 +8,7 @@ import { UiScale } from '../../../../theme/ui-scale';
 import { showDialog, type DialogHandle } from '../../../base/dialog-host';
 import { ButtonRow, capital, dialogButtonHeight, dialogTitleId, useDialogTexts } from '../../../views/dialogs/dialog-frame';
 import { AppTextButton } from '../../../views/widgets/app-text-button';
+import { RoleCreateUnknownError } from './gateway-roles-repository';
 
 /** Whether a creation runs, read by the dialog's back rule outside React. */
 class SubmitGuard {
@@ -75,10 +76,10 @@ function AddRoleDialog({ create, dialog, titleId, busy }: { create: CreateRoleAc
     try {
       const role = await create(trimmed);
       dialog.close(role);
-    } catch {
+    } catch (failure) {
       if (dialog.isOpen) {
         setSubmitting(false);
-        setError(texts.roles_create_error);
+        setError(failure instanceof RoleCreateUnknownError ? texts.create_unknown : texts.roles_create_error);
       }
     } finally {
       busy.set(false);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedGateway, type ScriptedGateway } from '../../../../../test/connection/scripted-gateway';
+import { Role } from '../../../../models/role';
 import type { JsonObject } from '../../../../models/wire-codec';
 import { GatewayReplyError } from '../../../../network/socket/ormelo-web-socket';
 import { GatewayRequestTimeoutError } from '../../gateway-request';
-import { GatewayRolesRepository, IncompleteRoleResponseException, RoleDeleteRejectedException } from './gateway-roles-repository';
+import { GatewayRolesRepository, IncompleteRoleResponseException, RoleCreateUnknownError, RoleDeleteRejectedException } from './gateway-roles-repository';
 
 let gateway: ScriptedGateway;
 let repository: GatewayRolesRepository;
@@ -39,17 +40,42 @@ describe('GatewayRolesRepository', () => {
     ['no payload', { code: 200 }],
   ])('create and update with %s fail as incomplete', async (_name, body) => {
     gateway.answer('role', 'create', body).answer('role', 'update', body);
+    gateway.answer('role', 'read', { code: 200, payload: [{ id: 4, name: 'Guests', isEditable: true }] });
     expect(await failure(repository.createRole('Guests'))).toBeInstanceOf(IncompleteRoleResponseException);
-    expect(await failure(repository.updateRole({ id: 4, name: 'G' }))).toBeInstanceOf(IncompleteRoleResponseException);
+    expect(await failure(repository.renameRole(Role.fromJson({ id: 4, name: 'Guests' }), 'G'))).toBeInstanceOf(IncompleteRoleResponseException);
   });
 
-  it('creates by name and renames with the object given, each giving the role the gateway returns', async () => {
+  it('creates by name and renames only the name over the role as read again, each giving the role the gateway returns', async () => {
     gateway.answer('role', 'create', { code: 200, payload: { id: 4, name: 'Guests', isEditable: true } });
+    gateway.answer('role', 'read', { code: 200, payload: [{ id: 4, name: 'Guests', hidden: false, isEditable: true, remoteAccess: true, users: [8] }] });
     gateway.answer('role', 'update', (frame) => ({ code: 200, payload: (frame.options as JsonObject).object as JsonObject }));
-    expect((await repository.createRole('Guests')).toJson()).toEqual({ id: 4, name: 'Guests', hidden: false, isEditable: true, remoteAccess: false, users: [] });
-    expect((await repository.updateRole({ id: 4, name: 'Visitors' })).name).toBe('Visitors');
+    const made = await repository.createRole('Guests');
+    expect(made.toJson()).toEqual({ id: 4, name: 'Guests', hidden: false, isEditable: true, remoteAccess: false, users: [] });
+    expect(await repository.renameRole(made, 'Visitors')).toMatchObject({ status: 'saved', role: { name: 'Visitors', users: [8] }, crossed: false });
     expect(gateway.sent('role', 'create')[0].options).toEqual({ object: { name: 'Guests' } });
-    expect(gateway.sent('role', 'update')[0].options).toEqual({ object: { id: 4, name: 'Visitors' } });
+    expect(gateway.sent('role', 'update')[0].options).toEqual({ object: { id: 4, name: 'Visitors', hidden: false, isEditable: true, remoteAccess: true, users: [8] } });
+  });
+
+  it.each<[string, JsonObject[], string]>([
+    ['a role gone meanwhile', [], 'gone'],
+    ['a role another phone made protected', [{ id: 4, name: 'Guests', isEditable: false }], 'RoleNotEditableError'],
+  ])('a rename of %s sends nothing', async (_name, listed, expected) => {
+    gateway.answer('role', 'read', { code: 200, payload: listed });
+    const renamed = await repository.renameRole(Role.fromJson({ id: 4, name: 'Guests', isEditable: true }), 'G').catch((error: Error) => ({ status: error.name }));
+    expect(renamed.status).toBe(expected);
+    expect(gateway.sent('role', 'update')).toHaveLength(0);
+  });
+
+  it('a create without a reply is said as unknown; saved again by the same attempt, the role it made is taken under the new name', async () => {
+    const attempt = {};
+    gateway.answer('role', 'create', 'hold');
+    const first = failure(repository.createRole('Kids', attempt));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await first).toBeInstanceOf(RoleCreateUnknownError);
+    gateway.answer('role', 'read', { code: 200, payload: [{ id: 5, name: 'Kids', isEditable: true }] });
+    gateway.answer('role', 'update', (frame) => ({ code: 200, payload: (frame.options as JsonObject).object as JsonObject }));
+    expect((await repository.createRole('Teens', attempt)).toJson()).toMatchObject({ id: 5, name: 'Teens' });
+    expect(gateway.sent('role', 'create')).toHaveLength(1);
   });
 
   it.each<[string, JsonObject, string | undefined]>([

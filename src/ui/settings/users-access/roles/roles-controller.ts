@@ -1,11 +1,13 @@
 import { Observable } from '../../../../core/observable';
 import type { Role } from '../../../../models/role';
-import { IncompleteRoleResponseException, type GatewayRolesRepository } from './gateway-roles-repository';
+import { IncompleteRoleResponseException, RoleCreateUnknownError, type GatewayRolesRepository } from './gateway-roles-repository';
 
 export enum RoleCreateOutcome {
   success = 'success',
   validationFailed = 'validationFailed',
   incompleteRefreshed = 'incompleteRefreshed',
+  /** No reply came: the list is read again, and the next create of the same attempt looks for the role first. */
+  unknown = 'unknown',
   error = 'error',
 }
 
@@ -72,17 +74,23 @@ export class RolesController {
     }
   }
 
-  async createRole(name: string): Promise<RoleCreateResult> {
+  /** `attempt`: the dialog making the role, so that its next create finds what one without a reply made. */
+  async createRole(name: string, attempt?: object): Promise<RoleCreateResult> {
     const trimmed = name.trim();
     if (trimmed === '') return RoleCreateResult.validationFailed;
     try {
-      const role = await this.repository.createRole(trimmed);
+      const role = await this.repository.createRole(trimmed, attempt);
       if (!this.disposed) {
-        this.list = [...this.list, role];
+        // A role found after a create without a reply may be listed already.
+        this.list = this.list.some((r) => r.id === role.id) ? this.list.map((r) => (r.id === role.id ? role : r)) : [...this.list, role];
         this.notify();
       }
       return new RoleCreateResult(RoleCreateOutcome.success, role);
     } catch (error) {
+      if (error instanceof RoleCreateUnknownError) {
+        await this.load({ isRefresh: true });
+        return new RoleCreateResult(RoleCreateOutcome.unknown, undefined, error);
+      }
       if (!(error instanceof IncompleteRoleResponseException)) return new RoleCreateResult(RoleCreateOutcome.error, undefined, error);
       // The gateway may have made the role all the same.
       await this.load({ isRefresh: true });

@@ -57,10 +57,12 @@ export function RolesView() {
   };
 
   const addRole = async () => {
+    // The dialog is the attempt: a Save again after one without a reply takes the role that one made.
+    const attempt = {};
     const role = await showAddRoleDialog(async (name) => {
-      const result = await controllerRef.current?.createRole(name);
+      const result = await controllerRef.current?.createRole(name, attempt);
       if (result?.outcome === RoleCreateOutcome.success && result.role) return result.role;
-      throw new Error('roles_create_error');
+      throw result?.outcome === RoleCreateOutcome.unknown ? result.failure : new Error('roles_create_error');
     });
     if (role && mounted.current) await openDetails(role);
   };

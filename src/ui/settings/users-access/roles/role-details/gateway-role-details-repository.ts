@@ -1,8 +1,9 @@
-import type { RolePermission } from '../../../../../models/role-permission';
-import type { JsonObject } from '../../../../../models/wire-codec';
+import { RolePermission } from '../../../../../models/role-permission';
+import { isTrue } from '../../../../../models/wire-codec';
+import { gatewayWrites, NoRecordInReply } from '../../../../../network/requests/gateway-writes';
 import type { OrmeloConnection } from '../../../../../network/requests/ormelo-connection';
-import { RolePermissionResponse, RolePermissionsResponse } from '../../../../../network/responses/role-permission-response';
-import { gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../../gateway-request';
+import { RolePermissionsResponse } from '../../../../../network/responses/role-permission-response';
+import { GatewayRequestTimeoutError, gatewayRequest, USERS_ACCESS_TIMEOUT_MS } from '../../../gateway-request';
 
 export type RolePermissionsConnection = Pick<OrmeloConnection, 'readRolePermissions' | 'updateRolePermission'>;
 
@@ -15,6 +16,17 @@ export class RolePermissionFormatError extends Error {
     this.name = 'FormatException';
   }
 }
+
+/** The gateway no longer lets this entry be changed. */
+export class PermissionLockedError extends Error {
+  constructor() {
+    super('The permission is no longer editable');
+    this.name = 'PermissionLockedError';
+  }
+}
+
+/** The entry as the gateway holds it after the switch, or its role gone meanwhile (nothing sent). */
+export type PermissionSwitch = { readonly status: 'saved'; readonly entry: RolePermission } | { readonly status: 'gone' };
 
 /** The permission entries of a role, over the connection that was current when the repository was made. */
 export class GatewayRoleDetailsRepository {
@@ -29,11 +41,16 @@ export class GatewayRoleDetailsRepository {
     return response instanceof RolePermissionsResponse ? [...(response.getResult() ?? [])] : [];
   }
 
-  /** The entry as the gateway stored it. */
-  async updatePermission(entry: JsonObject): Promise<RolePermission> {
-    const response = await gatewayRequest<RolePermissionResponse>((done) => this.connection.updateRolePermission(entry, done), this.timeoutMs);
-    const saved = response instanceof RolePermissionResponse ? response.getResult() : undefined;
-    if (saved === undefined) throw new RolePermissionFormatError(UNEXPECTED_PERMISSION_UPDATE);
-    return saved;
+  /** Only `active`, over the entry as the gateway holds it now; nothing is sent when it holds that already. */
+  async setActive(entry: RolePermission, active: boolean): Promise<PermissionSwitch> {
+    const ref = { roleId: entry.role, permissionId: entry.permission.id };
+    const outcome = await gatewayWrites(this.connection).update('rolePermission', ref, { active }, {
+      timeoutMs: this.timeoutMs,
+      timeoutError: (ms) => new GatewayRequestTimeoutError(ms),
+      check: (current) => (isTrue(current.isEditable) ? undefined : new PermissionLockedError()),
+    });
+    if (outcome.status === 'gone') return outcome;
+    if (outcome.status === 'failed') throw outcome.error instanceof NoRecordInReply ? new RolePermissionFormatError(UNEXPECTED_PERMISSION_UPDATE) : outcome.error;
+    return { status: 'saved', entry: RolePermission.fromJson(outcome.record) };
   }
 }

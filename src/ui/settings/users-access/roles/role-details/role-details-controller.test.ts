@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Role } from '../../../../../models/role';
 import { Permission, RolePermission } from '../../../../../models/role-permission';
 import { encodeJson, type JsonObject } from '../../../../../models/wire-codec';
-import type { GatewayRolesRepository } from '../gateway-roles-repository';
-import type { GatewayRoleDetailsRepository } from './gateway-role-details-repository';
+import type { GatewayRolesRepository, RoleRename } from '../gateway-roles-repository';
+import type { GatewayRoleDetailsRepository, PermissionSwitch } from './gateway-role-details-repository';
 import { PermissionCategory } from './permission-labels';
 import { CategoryToggleResult, groupPermissions, RoleDetailsController } from './role-details-controller';
 
@@ -11,34 +11,40 @@ const role = (fields: Partial<ConstructorParameters<typeof Role>[0]> = {}) =>
   new Role({ id: 2, name: 'Family', hidden: false, isEditable: true, remoteAccess: true, users: [8, 9], ...fields });
 const entry = (id: number, type: number, active = false, isEditable = true, name = `p${id}`) => new RolePermission(active, new Permission(name, id, type), 2, isEditable);
 
-interface Call {
+interface Call<T> {
   object: JsonObject;
-  resolve(value: RolePermission): void;
+  resolve(value: T): void;
   reject(error: unknown): void;
+  /** The role was deleted meanwhile: nothing was sent. */
+  gone(): void;
 }
 
-/** Every update waits until the test answers it; reads and renames likewise. */
+/** Every switch waits until the test answers it; reads and renames likewise. */
 class HeldGateway {
   readonly reads: { resolve(v: RolePermission[]): void; reject(e: unknown): void }[] = [];
-  readonly updates: Call[] = [];
-  readonly renames: { object: JsonObject; resolve(v: Role): void; reject(e: unknown): void }[] = [];
-  /** The roles as the gateway holds them now. */
-  roles: Role[] = [role()];
-
-  readRoles(): Promise<Role[]> {
-    return Promise.resolve(this.roles);
-  }
+  readonly updates: Call<RolePermission>[] = [];
+  readonly renames: (Call<Role> & { crossed(value: Role): void })[] = [];
 
   readPermissions(): Promise<RolePermission[]> {
     return new Promise((resolve, reject) => this.reads.push({ resolve, reject }));
   }
 
-  updatePermission(object: JsonObject): Promise<RolePermission> {
-    return new Promise((resolve, reject) => this.updates.push({ object, resolve, reject }));
+  setActive(entry: RolePermission, active: boolean): Promise<PermissionSwitch> {
+    return new Promise((resolve, reject) =>
+      this.updates.push({ object: { ...entry.toJson(), active }, resolve: (saved) => resolve({ status: 'saved', entry: saved }), reject, gone: () => resolve({ status: 'gone' }) }),
+    );
   }
 
-  updateRole(object: JsonObject): Promise<Role> {
-    return new Promise((resolve, reject) => this.renames.push({ object, resolve, reject }));
+  renameRole(from: Role, name: string): Promise<RoleRename> {
+    return new Promise((resolve, reject) =>
+      this.renames.push({
+        object: { ...from.toJson(), name },
+        resolve: (saved) => resolve({ status: 'saved', role: saved, crossed: false }),
+        crossed: (saved) => resolve({ status: 'saved', role: saved, crossed: true }),
+        reject,
+        gone: () => resolve({ status: 'gone' }),
+      }),
+    );
   }
 
   /** Accepts the update as sent. */
@@ -75,10 +81,10 @@ describe('grouping', () => {
 });
 
 describe('switching one permission', () => {
-  it.each<[string, Role, RolePermission, boolean, boolean]>([
-    ['a protected role', role({ isEditable: false }), entry(1, 0), true, false],
-    ['a locked entry', role(), entry(1, 0, false, false), true, false],
-    ['the value it already holds', role(), entry(1, 0, true), true, true],
+  it.each<[string, Role, RolePermission, boolean, string]>([
+    ['a protected role', role({ isEditable: false }), entry(1, 0), true, 'failed'],
+    ['a locked entry', role(), entry(1, 0, false, false), true, 'failed'],
+    ['the value it already holds', role(), entry(1, 0, true), true, 'switched'],
   ])('on %s sends nothing', async (_name, forRole, target, wanted, result) => {
     const { gateway, controller } = await loaded([target], forRole);
     expect(await controller.setPermission(target, wanted)).toBe(result);
@@ -91,22 +97,25 @@ describe('switching one permission', () => {
     const switching = controller.setPermission(target, true);
     expect(actives(controller)).toEqual(['1:off', '10:on']);
     expect(controller.isPermissionPending(10)).toBe(true);
-    expect(await controller.setPermission(target, true)).toBe(false);
+    expect(await controller.setPermission(target, true)).toBe('failed');
     expect(encodeJson(gateway.updates[0].object)).toBe('{"active":true,"permission":{"name":"play_rooms","id":10,"type":1},"role":2,"isEditable":true}');
     gateway.updates[0].resolve(new RolePermission(true, new Permission('play_rooms', 10, 1), 2, false));
-    expect(await switching).toBe(true);
+    expect(await switching).toBe('switched');
     expect(controller.isPermissionPending(10)).toBe(false);
     expect(controller.state.get().permissions[1].isEditable).toBe(false);
     expect(gateway.updates).toHaveLength(1);
   });
 
-  it('a refused change puts the former value back', async () => {
+  it.each<[string, (call: Call<RolePermission>) => void, string]>([
+    ['a refused change', (call) => call.reject(new Error('Failed request, code 403')), 'failed'],
+    ['a role deleted meanwhile', (call) => call.gone(), 'gone'],
+  ])('%s puts the former value back', async (_name, answer, outcome) => {
     const target = entry(10, 1, true);
     const { gateway, controller } = await loaded([target]);
     const switching = controller.setPermission(target, false);
     expect(actives(controller)).toEqual(['10:off']);
-    gateway.updates[0].reject(new Error('Failed request, code 403'));
-    expect(await switching).toBe(false);
+    answer(gateway.updates[0]);
+    expect(await switching).toBe(outcome);
     expect(actives(controller)).toEqual(['10:on']);
     expect(controller.isPermissionPending(10)).toBe(false);
   });
@@ -118,14 +127,13 @@ describe('switching one permission', () => {
     controller.dispose();
     const before = controller.state.get();
     gateway.updates[0].reject(new Error('late'));
-    expect(await switching).toBe(false);
+    expect(await switching).toBe('failed');
     expect(controller.state.get()).toBe(before);
   });
 });
 
 describe('switching a category', () => {
   it.each<[string, RolePermission[], Role]>([
-    ['whose editable entries hold the value', [entry(1, 1, true), entry(2, 1, false, false)], role()],
     ['whose entries are all locked', [entry(1, 1, false, false), entry(2, 1, false, false)], role()],
     ['of a protected role', [entry(1, 1)], role({ isEditable: false })],
   ])('%s sends nothing and gives (0, 0)', async (_name, entries, forRole) => {
@@ -135,7 +143,7 @@ describe('switching a category', () => {
     expect(controller.state.get().pendingCategories.size).toBe(0);
   });
 
-  it('sends one entry after the other in id order, counts a refusal, and a single switch may run beside it', async () => {
+  it('sends every editable entry one after the other in id order (one shown with the value too), counts a refusal, and a single switch may run beside it', async () => {
     const { gateway, controller } = await loaded([entry(12, 1), entry(3, 0), entry(11, 1, true), entry(10, 1), entry(13, 1, false, false)]);
     const all = controller.setCategoryAll(PermissionCategory.use, true);
     expect(controller.state.get().pendingCategories.has(PermissionCategory.use)).toBe(true);
@@ -143,15 +151,27 @@ describe('switching a category', () => {
     expect(gateway.updates.map((u) => (u.object.permission as JsonObject).id)).toEqual([10]);
     const single = controller.setPermission(entry(3, 0), true);
     gateway.updates[1].reject(new Error('Failed request, code 403'));
-    expect(await single).toBe(false);
+    expect(await single).toBe('failed');
     gateway.accept(0);
     await turns();
-    expect(gateway.updates.map((u) => (u.object.permission as JsonObject).id)).toEqual([10, 3, 12]);
-    gateway.updates[2].reject(new Error('Failed request, code 403'));
+    gateway.accept(2);
+    await turns();
+    expect(gateway.updates.map((u) => (u.object.permission as JsonObject).id)).toEqual([10, 3, 11, 12]);
+    gateway.updates[3].reject(new Error('Failed request, code 403'));
     const result = await all;
-    expect([result.updated, result.failed]).toEqual([1, 1]);
+    expect([result.updated, result.failed, result.gone]).toEqual([2, 1, false]);
     expect(actives(controller)).toEqual(['12:off', '3:off', '11:on', '10:on', '13:off']);
     expect(controller.state.get().pendingCategories.size).toBe(0);
+  });
+
+  it('a role deleted meanwhile ends the category at the first entry, said as gone', async () => {
+    const { gateway, controller } = await loaded([entry(10, 1), entry(11, 1)]);
+    const all = controller.setCategoryAll(PermissionCategory.use, true);
+    await turns();
+    gateway.updates[0].gone();
+    expect(await all).toEqual(new CategoryToggleResult(0, 1, true));
+    expect(gateway.updates).toHaveLength(1);
+    expect(actives(controller)).toEqual(['10:off', '11:off']);
   });
 
   it('an entry still pending at its turn counts as failed, without a second request', async () => {
@@ -163,7 +183,7 @@ describe('switching a category', () => {
     expect(await all).toEqual(new CategoryToggleResult(1, 1));
     expect(gateway.updates).toHaveLength(2);
     gateway.accept(1);
-    expect(await single).toBe(true);
+    expect(await single).toBe('switched');
     expect(actives(controller)).toEqual(['10:on', '11:on']);
   });
 });
@@ -179,50 +199,40 @@ describe('renaming', () => {
     expect([controller.state.get().nameChanged, controller.canSaveName]).toEqual([changed, canSave]);
   });
 
-  it('sends the role with the trimmed name and takes the gateway record; a failure keeps the text', async () => {
+  it('sends the trimmed name with the role as read and takes the gateway record; a failure keeps the text', async () => {
     const { gateway, controller } = await loaded([]);
     controller.setNameText(' Kids ');
     const failing = controller.saveName();
     expect(controller.canSaveName).toBe(false);
     await turns();
     gateway.renames[0].reject(new Error('Failed request, code 403'));
-    expect(await failing).toBe(false);
+    expect(await failing).toBe('failed');
     expect([controller.state.get().nameText, controller.state.get().savingName, controller.canSaveName]).toEqual([' Kids ', false, true]);
     const saving = controller.saveName();
     await turns();
     expect(encodeJson(gateway.renames[1].object)).toBe('{"id":2,"name":"Kids","hidden":false,"isEditable":true,"remoteAccess":true,"users":[8,9]}');
-    gateway.renames[1].resolve(role({ name: 'Kids' }));
-    expect(await saving).toBe(true);
-    expect([controller.currentRole.name, controller.state.get().nameText, controller.state.get().nameChanged]).toEqual(['Kids', 'Kids', false]);
+    gateway.renames[1].resolve(role({ name: 'Kids', users: [8, 9, 11] }));
+    expect(await saving).toBe('saved');
+    expect([controller.currentRole.name, controller.currentRole.users, controller.state.get().nameText, controller.state.get().nameChanged]).toEqual(['Kids', [8, 9, 11], 'Kids', false]);
   });
 
-  it("the name goes over the role read again: users and remote access another phone changed stay", async () => {
+  it.each<[string, (call: Call<Role> & { crossed(value: Role): void }) => void, string, string, boolean]>([
+    ['renamed by another phone meanwhile: saved over it, said', (call) => call.crossed(role({ name: 'Kids' })), 'crossed', 'Kids', false],
+    ['deleted by another phone: nothing sent, the text stays', (call) => call.gone(), 'gone', 'Kids', true],
+  ])('a role %s', async (_case, answer, outcome, text, canSave) => {
     const { gateway, controller } = await loaded([]);
-    gateway.roles = [role({ id: 1, name: 'Admin' }), role({ users: [8, 9, 11], remoteAccess: false })];
     controller.setNameText('Kids');
     const saving = controller.saveName();
     await turns();
-    expect(encodeJson(gateway.renames[0].object)).toBe('{"id":2,"name":"Kids","hidden":false,"isEditable":true,"remoteAccess":false,"users":[8,9,11]}');
-    gateway.renames[0].resolve(role({ name: 'Kids', users: [8, 9, 11], remoteAccess: false }));
-    expect(await saving).toBe(true);
-  });
-
-  it.each<[string, Role[]]>([
-    ['deleted by another phone', [role({ id: 1 })]],
-    ['made protected meanwhile', [role({ isEditable: false })]],
-  ])('a role %s: nothing sent, the save fails and the text stays', async (_case, roles) => {
-    const { gateway, controller } = await loaded([]);
-    gateway.roles = roles;
-    controller.setNameText('Kids');
-    expect(await controller.saveName()).toBe(false);
-    expect(gateway.renames).toHaveLength(0);
-    expect([controller.state.get().nameText, controller.canSaveName]).toEqual(['Kids', true]);
+    answer(gateway.renames[0]);
+    expect(await saving).toBe(outcome);
+    expect([controller.state.get().nameText, controller.canSaveName]).toEqual([text, canSave]);
   });
 
   it('a protected role can never be renamed', async () => {
     const { gateway, controller } = await loaded([], role({ isEditable: false }));
     controller.setNameText('Kids');
-    expect(await controller.saveName()).toBe(false);
+    expect(await controller.saveName()).toBe('failed');
     expect(gateway.renames).toHaveLength(0);
   });
 });

@@ -5,16 +5,23 @@ import type { GatewayRolesRepository } from '../gateway-roles-repository';
 import type { GatewayRoleDetailsRepository } from './gateway-role-details-repository';
 import { PERMISSION_CATEGORY_ORDER, permissionCategoryOf, type PermissionCategory } from './permission-labels';
 
-/** How a whole category was switched: entries updated, entries that failed. */
+/** How one switch ended: taken, refused or failed, or its role deleted on another phone meanwhile (nothing sent). */
+export type PermissionOutcome = 'switched' | 'failed' | 'gone';
+
+/** How a whole category was switched: entries updated, entries that failed; `gone` when the role was deleted meanwhile. */
 export class CategoryToggleResult {
   constructor(
     readonly updated: number,
     readonly failed: number,
+    readonly gone = false,
   ) {}
 
   /** Nothing was attempted. */
   static readonly none = new CategoryToggleResult(0, 0);
 }
+
+/** How a rename ended: `crossed` when another phone had renamed the role since it was read (this name is kept). */
+export type NameSave = 'saved' | 'crossed' | 'gone' | 'failed';
 
 /** What the role page draws; a new object after every change. */
 export interface RoleDetailsState {
@@ -126,79 +133,92 @@ export class RoleDetailsController {
     this.notify();
   }
 
-  /** True when the entry already holds the value or the gateway took the change. */
-  async setPermission(entry: RolePermission, active: boolean): Promise<boolean> {
-    if (this.disposed || !this.role.isEditable || !entry.isEditable) return false;
-    if (entry.active === active) return true;
-    const id = entry.permission.id;
-    if (this.pendingIds.has(id)) return false;
-    this.pendingIds.add(id);
-    this.replaceEntries(id, entry.copyWith(active));
-    this.notify();
-    try {
-      const saved = await this.permissionsRepository.updatePermission({ ...entry.toJson(), active });
-      if (this.disposed) return false;
-      this.replaceEntries(saved.permission.id, saved);
-      this.pendingIds.delete(id);
-      this.notify();
-      return true;
-    } catch {
-      if (!this.disposed) {
-        this.replaceEntries(id, entry);
-        this.pendingIds.delete(id);
-        this.notify();
-      }
-      return false;
-    }
+  /** 'switched' when the entry already holds the value or the gateway took the change. */
+  async setPermission(entry: RolePermission, active: boolean): Promise<PermissionOutcome> {
+    if (this.disposed || !this.role.isEditable || !entry.isEditable) return 'failed';
+    if (entry.active === active) return 'switched';
+    return this.switchEntry(entry, active);
   }
 
-  /** Every editable entry of the category that differs, one request after the other. */
+  /**
+   * Every editable entry of the category, one request after the other. An entry already shown with
+   * the value goes too: another phone may have switched it since, and the door sends nothing to one
+   * that holds it.
+   */
   async setCategoryAll(category: PermissionCategory, active: boolean): Promise<CategoryToggleResult> {
     if (this.disposed || !this.role.isEditable) return CategoryToggleResult.none;
-    const entries = (this.groupedPermissions.get(category) ?? []).filter((e) => e.isEditable && e.active !== active);
+    const entries = (this.groupedPermissions.get(category) ?? []).filter((e) => e.isEditable);
     if (entries.length === 0) return CategoryToggleResult.none;
     this.pendingCategories.add(category);
     this.notify();
     let updated = 0;
     let failed = 0;
+    let gone = false;
     for (const entry of entries) {
       if (this.disposed) break;
-      if (await this.setPermission(entry, active)) updated++;
+      const outcome = await this.switchEntry(entry, active);
+      if (outcome === 'switched') updated++;
       else failed++;
+      if (outcome === 'gone') {
+        gone = true;
+        break;
+      }
     }
     if (!this.disposed) {
       this.pendingCategories.delete(category);
       this.notify();
     }
-    return new CategoryToggleResult(updated, failed);
+    return new CategoryToggleResult(updated, failed, gone);
   }
 
-  /** True when the gateway took the new name. */
-  async saveName(): Promise<boolean> {
-    if (!this.canSaveName) return false;
+  /** Only the name, over the role as the gateway holds it now (its users and access stay). */
+  async saveName(): Promise<NameSave> {
+    if (!this.canSaveName) return 'failed';
     this.savingName = true;
     this.notify();
+    let outcome: NameSave;
     try {
-      // The gateway takes the whole role: the new name goes over the role as it holds it now, so
-      // that users another phone put in it meanwhile stay.
-      const current = (await this.rolesRepository.readRoles()).find((r) => r.id === this.role.id);
-      if (this.disposed) return false;
-      if (current === undefined || !current.isEditable) throw new Error('The role is gone or no longer editable');
-      const saved = await this.rolesRepository.updateRole({ ...current.toJson(), name: this.nameText.trim() });
-      if (this.disposed) return true;
-      this.role = saved;
-      this.nameText = saved.name;
-      this.nameChanged = false;
+      const renamed = await this.rolesRepository.renameRole(this.role, this.nameText.trim());
+      if (renamed.status === 'gone') outcome = 'gone';
+      else {
+        outcome = renamed.crossed ? 'crossed' : 'saved';
+        if (!this.disposed) {
+          this.role = renamed.role;
+          this.nameText = renamed.role.name;
+          this.nameChanged = false;
+        }
+      }
+    } catch {
+      outcome = 'failed';
+    }
+    if (!this.disposed) {
       this.savingName = false;
       this.notify();
-      return true;
-    } catch {
-      if (!this.disposed) {
-        this.savingName = false;
-        this.notify();
-      }
-      return false;
     }
+    return outcome;
+  }
+
+  private async switchEntry(entry: RolePermission, active: boolean): Promise<PermissionOutcome> {
+    const id = entry.permission.id;
+    if (this.pendingIds.has(id)) return 'failed';
+    this.pendingIds.add(id);
+    this.replaceEntries(id, entry.copyWith(active));
+    this.notify();
+    let outcome: PermissionOutcome;
+    try {
+      const saved = await this.permissionsRepository.setActive(entry, active);
+      if (saved.status === 'saved') {
+        outcome = 'switched';
+        if (!this.disposed) this.replaceEntries(saved.entry.permission.id, saved.entry);
+      } else outcome = 'gone';
+    } catch {
+      outcome = 'failed';
+    }
+    if (this.disposed) return outcome;
+    if (outcome !== 'switched') this.replaceEntries(id, entry);
+    this.pendingIds.delete(id);
+    this.notify();
+    return outcome;
   }
 
   dispose(): void {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { socketSource, type SocketPushSource } from '../../../../../../test/connection/push-sources';
 import { FakeGateway } from '../../../../../../test/gateway/fake-gateway';
 import { ROLE_HAS_USERS, TestHouseUsers } from '../../../../../../test/gateway/test-house-users';
-import { renderScreen, tearDownScreen } from '../../../../../../test/support/screen-test-support';
+import { renderScreen, tearDownScreen, type ScreenSession } from '../../../../../../test/support/screen-test-support';
 import { Role } from '../../../../../models/role';
 import { GatewayRolesRepository } from '../gateway-roles-repository';
 import '../../users-access-routes';
@@ -62,20 +62,20 @@ describe('the role page', () => {
     expect(toast()).toBe("Couldn't update the permission. Please try again.");
   });
 
-  it('"Turn all on" with one refusal tells both counts; a category already on sends nothing', async () => {
+  it('"Turn all on" with one refusal tells both counts; a category already on sends no update', async () => {
     const { view, gateway, house } = await open(3);
     house.refusePermission(11);
     await view.user.click(card('Use').getByRole('button', { name: 'TURN ALL ON' }));
     await view.settle();
     expect(toast()).toBe('2 permissions updated, 1 failed.');
     expect(card('Use').getAllByRole('switch').map((s) => (s as HTMLInputElement).checked)).toEqual([true, false, true]);
-    const sent = gateway.received.length;
+    const updates = () => gateway.received.filter((f) => f.subject === 'rolePermission' && f.verb === 'update').map((f) => (f.options as { object: { permission: { id: number } } }).object.permission.id);
     await view.user.click(card('Read').getByRole('button', { name: 'TURN ALL ON' }));
     await view.settle();
-    expect(gateway.received.filter((f) => f.subject === 'rolePermission' && f.verb === 'update').map((f) => (f.options as { object: { permission: { id: number } } }).object.permission.id)).toEqual([10, 11, 12, 2]);
+    expect(updates()).toEqual([10, 11, 12, 2]);
     await view.user.click(card('Read').getByRole('button', { name: 'TURN ALL ON' }));
     await view.settle();
-    expect(gateway.received.length).toBe(sent + 1);
+    expect(updates()).toEqual([10, 11, 12, 2]);
   });
 
   it('a protected role shows its banner and nothing can be used', async () => {
@@ -105,6 +105,34 @@ describe('the role page', () => {
     await view.user.click(screen.getByRole('button', { name: 'SAVE' }));
     await view.settle();
     expect([house.role(2)?.name, result(), view.routeNames()]).toEqual(['Kids', true, ['/settingsRoles']]);
+  });
+
+  it.each<[string, (gateway: FakeGateway, house: TestHouseUsers) => void, (user: ScreenSession['user']) => Promise<void>, string, string]>([
+    [
+      'a rename over one another phone saved says the saves crossed',
+      (gateway, house) => gateway.reply('role', 'read', () => ({ code: 200, payload: house.roles().map((r) => (r.id === 2 ? { ...r, name: 'Relatives' } : r)) })),
+      async (user) => {
+        await user.clear(screen.getByTestId('role-name'));
+        await user.type(screen.getByTestId('role-name'), 'Kids');
+        await user.click(screen.getByRole('button', { name: 'SAVE' }));
+      },
+      'Another phone changed this at the same time. Your changes were saved over it.',
+      'Kids',
+    ],
+    [
+      'a switch of a role deleted meanwhile sends nothing and says so',
+      (gateway) => gateway.reply('rolePermission', 'read', () => ({ code: 200, payload: [] })),
+      (user) => user.click(toggle('Control thermostats')),
+      'This was deleted on another phone meanwhile. Nothing was saved.',
+      'Family',
+    ],
+  ])('%s, and the page closes with true', async (_case, meanwhile, step, said, name) => {
+    const { view, gateway, house, result } = await open(2);
+    meanwhile(gateway, house);
+    await step(view.user);
+    await view.settle();
+    expect([toast(), result(), view.routeNames(), house.role(2)?.name]).toEqual([said, true, ['/settingsRoles'], name]);
+    expect(gateway.received.filter((f) => f.subject === 'rolePermission' && f.verb === 'update')).toEqual([]);
   });
 
   it("a role with users is not removed and the gateway's reason shows", async () => {

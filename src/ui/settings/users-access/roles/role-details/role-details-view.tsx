@@ -51,10 +51,17 @@ export function RoleDetailsView({ args }: { args: RoleDetailsArgs }) {
   const role = state?.role ?? args.role;
   const editable = role.isEditable;
 
+  // The role was deleted on another phone: nothing was sent, and its page has nothing left to change.
+  const gone = () => {
+    showToast(texts.gone_meanwhile);
+    navigator.pop(true);
+  };
+
   const switchOne = async (entry: RolePermission, active: boolean): Promise<void> => {
-    const ok = await controllerRef.current?.setPermission(entry, active);
+    const outcome = await controllerRef.current?.setPermission(entry, active);
     if (!mounted.current) return;
-    if (ok) changed.current = true;
+    if (outcome === 'switched') changed.current = true;
+    else if (outcome === 'gone') gone();
     else showToast(texts.role_permission_update_error);
   };
 
@@ -62,13 +69,17 @@ export function RoleDetailsView({ args }: { args: RoleDetailsArgs }) {
     const result = await controllerRef.current?.setCategoryAll(category, active);
     if (!mounted.current || !result) return;
     if (result.updated + result.failed > 0) changed.current = true;
-    if (result.failed > 0) showToast(texts.role_category_toggle_partial(result.updated, result.failed));
+    if (result.gone) gone();
+    else if (result.failed > 0) showToast(texts.role_category_toggle_partial(result.updated, result.failed));
   };
 
   const saveName = async () => {
-    const ok = await controllerRef.current?.saveName();
+    const outcome = await controllerRef.current?.saveName();
     if (!mounted.current) return;
-    if (ok) navigator.pop(true);
+    if (outcome === 'saved' || outcome === 'crossed') {
+      if (outcome === 'crossed') showToast(texts.saves_crossed);
+      navigator.pop(true);
+    } else if (outcome === 'gone') gone();
     else showToast(texts.roles_rename_error);
   };
 

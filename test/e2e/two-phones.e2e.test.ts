@@ -8,6 +8,7 @@ import { TestGateway } from '../gateway/test-gateway';
 import { TestHouse } from '../gateway/test-house';
 import { TestHouseGatewaySettings } from '../gateway/test-house-gateway-settings';
 import { TestHouseRooms } from '../gateway/test-house-rooms';
+import { TestHouseSchedules } from '../gateway/test-house-schedules';
 import { seriousViolations } from './accessibility';
 import { loginToGateway, openFromDrawer, scriptGatewayLogin, settingsOption } from './gateway-login';
 import type { AppSession } from './harness';
@@ -180,12 +181,9 @@ describe("two phones on one schedule, each saving from an editor opened before t
   const scheduleList = (page: Page) => page.getByTestId('schedule-view').filter({ visible: true });
   const scheduleEditor = (page: Page) => page.getByTestId('add-edit-schedule').filter({ visible: true });
 
-  type Held = { find(id: number): { name?: unknown; startTriggers?: unknown } | undefined };
-  const daysHeld = (schedules: Held) => (schedules.find(1)!.startTriggers as { daysOfTheWeek: boolean[] }[])[0].daysOfTheWeek;
+  const daysHeld = (schedules: TestHouseSchedules) => (schedules.find(1)!.startTriggers as { daysOfTheWeek: boolean[] }[])[0].daysOfTheWeek;
 
-  async function onEvening(): Promise<{ a: Page; b: AppSession; schedules: Held }> {
-    // Loaded here: this block only adds to the file.
-    const { TestHouseSchedules } = await import('../gateway/test-house-schedules');
+  async function onEvening(): Promise<{ a: Page; b: AppSession; schedules: TestHouseSchedules }> {
     road.gateway = await TestGateway.start();
     const gateway = road.gateway;
     scriptGatewayLogin(gateway);

@@ -503,7 +503,6 @@ export const screenTextsDe: ScreenTexts = {
   schedule_action_singular: 'Aktion',
   schedule_action_plural: 'Aktionen',
   schedule_no_actions: 'Keine Aktionen',
-  schedule_saves_crossed: 'Ein anderes Telefon hat diesen Zeitplan gleichzeitig geändert. Ihre Änderungen wurden darüber gespeichert.',
   saves_crossed: 'Ein anderes Telefon hat dies gleichzeitig geändert. Ihre Änderungen wurden darüber gespeichert.',
   create_unknown: 'Das Gateway hat nicht geantwortet; ob dies angelegt wurde, ist unbekannt. Speichern Sie erneut: Es wird zuerst danach gesucht.',
   gone_meanwhile: 'Dies wurde inzwischen auf einem anderen Telefon gelöscht. Nichts wurde gespeichert.',

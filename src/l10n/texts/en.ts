@@ -500,7 +500,6 @@ export const screenTextsEn: ScreenTexts = {
   schedule_action_singular: 'Action',
   schedule_action_plural: 'Actions',
   schedule_no_actions: 'No actions',
-  schedule_saves_crossed: 'Another phone changed this schedule at the same time. Your changes were saved over it.',
   saves_crossed: 'Another phone changed this at the same time. Your changes were saved over it.',
   create_unknown: 'The gateway did not answer, so it is not known whether this was created. Save again: it will be looked for first.',
   gone_meanwhile: 'This was deleted on another phone meanwhile. Nothing was saved.',

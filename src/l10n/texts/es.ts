@@ -500,7 +500,6 @@ export const screenTextsEs: ScreenTexts = {
   schedule_action_singular: 'acción',
   schedule_action_plural: 'acciones',
   schedule_no_actions: 'Sin acciones',
-  schedule_saves_crossed: 'Otro teléfono cambió esta programación al mismo tiempo. Sus cambios se guardaron encima.',
   saves_crossed: 'Otro teléfono cambió esto al mismo tiempo. Sus cambios se guardaron encima.',
   create_unknown: 'El gateway no respondió, así que no se sabe si se creó. Guarde de nuevo: primero se buscará.',
   gone_meanwhile: 'Esto se eliminó entretanto en otro teléfono. No se guardó nada.',

@@ -504,7 +504,6 @@ export const screenTextsFr: ScreenTexts = {
   schedule_action_singular: 'Action',
   schedule_action_plural: 'Actions',
   schedule_no_actions: 'Aucune action',
-  schedule_saves_crossed: 'Un autre téléphone a modifié cette programmation en même temps. Vos modifications ont été enregistrées par-dessus.',
   saves_crossed: 'Conflit avec un autre téléphone : vos valeurs priment.',
   create_unknown: 'Création incertaine : réenregistrez.',
   gone_meanwhile: 'Supprimé entre-temps, rien enregistré.',

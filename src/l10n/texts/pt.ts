@@ -500,7 +500,6 @@ export const screenTextsPt: ScreenTexts = {
   schedule_action_singular: 'Ação',
   schedule_action_plural: 'Ações',
   schedule_no_actions: 'Sem ações',
-  schedule_saves_crossed: 'Outro telefone alterou este agendamento ao mesmo tempo. As suas alterações foram guardadas por cima.',
   saves_crossed: 'Outro telefone alterou isto ao mesmo tempo. As suas alterações foram guardadas por cima.',
   create_unknown: 'O gateway não respondeu, por isso não se sabe se isto foi criado. Guarde de novo: será procurado primeiro.',
   gone_meanwhile: 'Isto foi eliminado entretanto noutro telefone. Nada foi guardado.',

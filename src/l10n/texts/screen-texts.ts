@@ -119,7 +119,6 @@ export interface ScreenTexts {
   readonly schedule_action_singular: string;
   readonly schedule_action_plural: string;
   readonly schedule_no_actions: string;
-  readonly schedule_saves_crossed: string;
   readonly saves_crossed: string;
   readonly create_unknown: string;
   readonly gone_meanwhile: string;

@@ -26,7 +26,7 @@ import { TestHouseRooms } from './test-house-rooms';
 import { TestHouseSchedules } from './test-house-schedules';
 import { TestHouseUnitNotifications } from './test-house-unit-notifications';
 import { TestHouseUsers } from './test-house-users';
-import { Phone } from './two-phones';
+import { bounded, Phone } from './two-phones';
 
 type Value = (p: number, n: number) => JsonValue;
 const text =
@@ -172,17 +172,6 @@ async function observe(world: World, target: number): Promise<JsonObject | undef
 
 /** The kinds a save was sent for, over the file's runs. */
 const played = new Set<KindName>();
-
-// Work that never ends fails the run with its steps, not the whole test at its time limit.
-const STUCK_MS = 15_000;
-
-function bounded(work: Promise<unknown>, what: string): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stuck = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} never ended`)), STUCK_MS);
-  });
-  return Promise.race([work, stuck]).finally(() => clearTimeout(timer));
-}
 
 /** Waits for every phone not held, then for the pushes under way. */
 async function settle(world: World): Promise<void> {

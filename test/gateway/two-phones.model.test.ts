@@ -25,7 +25,7 @@ import { TestGateway } from './test-gateway';
 import { TestHouse } from './test-house';
 import { TestHouseGatewaySettings } from './test-house-gateway-settings';
 import { TestHouseRooms } from './test-house-rooms';
-import { Phone } from './two-phones';
+import { bounded, Phone } from './two-phones';
 
 const ROOMS = 4;
 let texts: AppLocalizations;
@@ -183,17 +183,6 @@ function run(world: World, p: number, saves: Save[], work: () => Promise<boolean
     },
   );
   world.running[p].push({ promise, saves });
-}
-
-// Work that never ends fails the run with its steps, not the whole test at its time limit.
-const STUCK_MS = 15_000;
-
-function bounded(work: Promise<unknown>, what: string): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stuck = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} never ended`)), STUCK_MS);
-  });
-  return Promise.race([work, stuck]).finally(() => clearTimeout(timer));
 }
 
 /** Waits for what every phone not held runs (a held phone's work waits for its release). */

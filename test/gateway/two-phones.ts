@@ -14,6 +14,8 @@
  *                                                      one on its own (a quiet reconnect: the house's "house" read must
  *                                                      show serial TEST-1, as TestHouseRooms answers it)
  *   phone.close()
+ *   await bounded(work, 'phone A's saves')             fails after 15 s with "… never ended", where a model's
+ *                                                      run would otherwise hang to the test's time limit
  */
 import { AppDatabase, AppDatabaseProvider } from '../../src/models/databases/app-database';
 import { OMGateway, toCompanionWithoutId } from '../../src/models/om-gateway';
@@ -124,4 +126,15 @@ export class Phone {
     this.connection = connection;
     this.link = Math.max(...this.gateway.links().map((l) => l.number));
   }
+}
+
+const STUCK_MS = 15_000;
+
+/** `work`, or a failure naming `what` when it has not ended within 15 s. */
+export function bounded<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stuck = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} never ended`)), STUCK_MS);
+  });
+  return Promise.race([work, stuck]).finally(() => clearTimeout(timer));
 }

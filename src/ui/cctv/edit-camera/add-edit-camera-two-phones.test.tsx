@@ -4,18 +4,17 @@
  * B saves it; A then saves its own change.
  */
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { TestGateway } from '../../../../test/gateway/test-gateway';
 import { TestHouse } from '../../../../test/gateway/test-house';
 import { TestHouseCameras } from '../../../../test/gateway/test-house-cameras';
 import { TestHouseRooms } from '../../../../test/gateway/test-house-rooms';
 import { Phone } from '../../../../test/gateway/two-phones';
 import { renderScreen, tearDownScreen, type ScreenSession } from '../../../../test/support/screen-test-support';
+import { untilWithRealLink } from '../../../../test/support/act-step';
 import type { JsonObject } from '../../../models/wire-codec';
 import { gatewayWrites } from '../../../network/requests/gateway-writes';
 
-// Taken before the screen's fake timers: the link to the test gateway runs in real time.
-const realSetTimeout = globalThis.setTimeout;
 const CROSSED = 'Another phone changed this at the same time. Your changes were saved over it.';
 const DOOR: JsonObject = {
   id: 3, name: 'Door', user: '', password: '', remoteAddress: '', remotePort: 0, localAddress: '127.0.0.1', localPort: 80,
@@ -43,16 +42,6 @@ afterAll(async () => {
   await gateway.close();
 });
 
-/** Lets the fake timers and the real link run until `done` holds (at most 12 s of fake time, less than a ping's). */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 600 && !done(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
-    });
-  }
-  expect(done()).toBe(true);
-}
 
 const nameField = () => screen.queryByRole('textbox', { name: 'Name' }) as HTMLInputElement | null;
 const stored = () => cameras.cameras().find((camera) => camera.id === 3);
@@ -63,7 +52,7 @@ async function editorOn(phone: Phone): Promise<ScreenSession> {
   act(() => {
     void view.navigator.pushNamed('/addEditCamera', 3);
   });
-  await until(() => nameField()?.value === 'Door');
+  await untilWithRealLink(() => nameField()?.value === 'Door');
   return view;
 }
 
@@ -78,7 +67,7 @@ it.each<[string, JsonObject, JsonObject]>([
   fireEvent.change(nameField()!, { target: { value: 'Porch A' } });
   fireEvent.click(screen.getByRole('button', { name: 'Save' }));
   // The editor closes once the gateway has answered the save.
-  await until(() => view.topRoute() !== '/addEditCamera');
+  await untilWithRealLink(() => view.topRoute() !== '/addEditCamera');
   expect(stored()).toMatchObject(held);
   // Said only when B had renamed it too.
   expect(screen.queryByText(CROSSED) !== null).toBe('name' in byB);

@@ -9,7 +9,7 @@ import { TestGateway } from '../../../../test/gateway/test-gateway';
 import { TestHouse } from '../../../../test/gateway/test-house';
 import { TestHouseRooms } from '../../../../test/gateway/test-house-rooms';
 import { Phone } from '../../../../test/gateway/two-phones';
-import { asOneActStep } from '../../../../test/support/act-step';
+import { asOneActStep, untilWithRealLink } from '../../../../test/support/act-step';
 import { installDemoTestEnvironment } from '../../../../test/support/demo-test-support';
 import { dialogIn, renderDialogHost, tearDownDialogHost } from '../../../../test/support/dialog-test-support';
 import { BinaryKeypad } from '../../../models/devices/binary-keypad';
@@ -20,8 +20,6 @@ import { resetToasts } from '../../base/toast-host';
 import { showDevicePopup } from '../../views/device-popup/show-device-popup';
 import { thermostatCycleCache } from '../device-editors';
 
-// Taken before the pop-up's fake timers: the link to the test gateway runs in real time.
-const realSetTimeout = globalThis.setTimeout;
 const CROSSED = 'Another phone changed this at the same time. Your changes were saved over it.';
 
 let gateway: TestGateway;
@@ -43,16 +41,6 @@ afterAll(async () => {
   await gateway.close();
 });
 
-/** Lets the fake timers and the real link run until `done` holds (at most 12 s of fake time, less than a ping's). */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 600 && !done(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
-    });
-  }
-  expect(done()).toBe(true);
-}
 
 const stored = (serial: string): JsonObject => house.unit(serial)!;
 
@@ -63,9 +51,9 @@ async function openOn(phone: Phone, device: KeypadDevice | BinaryKeypad): Promis
   resetToasts();
   const view = renderDialogHost();
   act(() => void showDevicePopup({ connection: phone.connection, device }));
-  await until(() => screen.queryByRole('dialog') !== null);
+  await untilWithRealLink(() => screen.queryByRole('dialog') !== null);
   await view.user.click(dialogIn().getByRole('tab', { name: 'Advanced' }));
-  await until(() => dialogIn().queryByRole('textbox', { name: 'Name' }) !== null);
+  await untilWithRealLink(() => dialogIn().queryByRole('textbox', { name: 'Name' }) !== null);
   return view;
 }
 
@@ -86,8 +74,8 @@ it("a wall keypad: B renames it and changes a key after A's pop-up opened; A ren
   await view.user.clear(field);
   await view.user.type(field, 'Stairs A');
   await saveOn(view);
-  await until(() => stored(serial).name === 'Stairs A');
-  await until(() => screen.queryByText(CROSSED) !== null);
+  await untilWithRealLink(() => stored(serial).name === 'Stairs A');
+  await untilWithRealLink(() => screen.queryByText(CROSSED) !== null);
   expect(stored(serial)).toMatchObject({ name: 'Stairs A', slideTopKeyCmd: 3 });
 });
 
@@ -103,7 +91,7 @@ it("a binary input: B renames it and changes its command after A's pop-up opened
   await view.user.clear(field);
   await view.user.type(field, 'Gate A');
   await saveOn(view);
-  await until(() => stored(serial).name === 'Gate A');
-  await until(() => screen.queryByText(CROSSED) !== null);
+  await untilWithRealLink(() => stored(serial).name === 'Gate A');
+  await untilWithRealLink(() => screen.queryByText(CROSSED) !== null);
   expect(stored(serial)).toMatchObject({ name: 'Gate A', cmd: 2 });
 });

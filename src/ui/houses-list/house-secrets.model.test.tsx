@@ -25,7 +25,9 @@ import { LoginMode, LoginState, toVisibleUser } from '../login/login-state';
 import { SplashFlow } from '../splash/splash-view';
 import { ErrorConnectionFlow } from '../error-connection/error-connection-view';
 import { ErrorType } from '../error-connection/error-type';
-import { KeptSession } from '../../helpers/kept-session-store';
+import { KeptSession, sameSerial } from '../../helpers/kept-session-store';
+import { ConnectionObserver } from '../shell/connection-observer';
+import { currentToast } from '../base/toast-host';
 import { SESSION_NAMESPACE } from '../../helpers/session-secrets-store';
 import { setKeyValueStore } from '../../platform/key-value-store';
 import { TabPreferences } from '../../../test/support/tab-preferences';
@@ -51,6 +53,13 @@ import { chooseHouse, deleteSavedHouse, switchToHouse } from './house-session';
  * version kept naming no house, logout, "keep nothing", and Add Gateway or
  * Choose House that fail. After every step the kept session never pairs one
  * house's owner with another house's secrets, and a failed switch left it as it was.
+ *
+ * Sessions end: a gateway lets its tokens go (keep-me-connected on or off), or
+ * an installer removes a user on another phone, while the shell is shown. A
+ * session that ended shows that house's login, says why once, and keeps no
+ * token for it; one that went on opens nothing. Gateways also change places
+ * inside a step: right after one answered a serial read, or as a link to it
+ * opened (its links ending with the move, or staying to the peer they reached).
  */
 
 const ADDRESSES = ['127.0.0.1:7001', '127.0.0.1:7002', '127.0.0.1:7003'] as const;
@@ -77,6 +86,12 @@ class ModelGateway {
   readonly tokens = new Set<string>();
   /** Every token it ever gave, revoked ones too. */
   readonly issuedAll = new Set<string>();
+  /** The user each token was given to. */
+  readonly tokenUser = new Map<string, number>();
+  /** Users an installer removed on another phone: their logins are refused from then on. */
+  readonly removed = new Set<number>();
+  /** Logins it refused. */
+  refusals = 0;
   private issued = 0;
 
   constructor(
@@ -87,8 +102,15 @@ class ModelGateway {
     this.network.onFrame = (frame, link) => this.answer(frame, link);
   }
 
+  private readonly opened = new Set<FakeWebSocket>();
+
   private answer(frame: JsonObject, link: FakeWebSocket): void {
     this.world.heard.push({ gateway: this, link, text: encodeJson(frame), frame, shown: this.shownOn.has(link) });
+    // The app's first frame on a link: it has just opened.
+    if (!this.opened.has(link)) {
+      this.opened.add(link);
+      this.world.served(this, 'open');
+    }
     if (!link.open) return;
     const id = frame.callback_id ?? null;
     const options = isJsonObject(frame.options) ? frame.options : {};
@@ -96,17 +118,22 @@ class ModelGateway {
     const { subject, verb } = frame;
     if (subject === 'house' && verb === 'read') {
       this.shownOn.add(link);
-      return reply({ code: 200, payload: [{ name: `House ${this.serial}`, serialNumber: this.serial, serverVersion: '5.2.0' }] });
+      reply({ code: 200, payload: [{ name: `House ${this.serial}`, serialNumber: this.serial, serverVersion: '5.2.0' }] });
+      return this.world.served(this, 'read');
     }
     if (subject === 'user' && verb === 'read') {
-      return reply({ code: 200, payload: USERS.map((u) => ({ id: String(u.id), name: u.name, role: u.role, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' })) });
+      return reply({ code: 200, payload: USERS.filter((u) => !this.removed.has(u.id)).map((u) => ({ id: String(u.id), name: u.name, role: u.role, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' })) });
     }
     if (subject === 'session' && verb === 'create') {
       const user = USERS.find((u) => u.id === Number(options.userId));
-      if (user === undefined || options.password !== toMd5(password(this.serial, user.id))) return reply({ code: 403 });
+      if (user === undefined || this.removed.has(user.id) || options.password !== toMd5(password(this.serial, user.id))) {
+        this.refusals++;
+        return reply({ code: 403 });
+      }
       const token = `tok-${this.serial}-${++this.issued}`;
       this.tokens.add(token);
       this.issuedAll.add(token);
+      this.tokenUser.set(token, user.id);
       this.world.accepted.add(`${user.id}:${user.role}`);
       return reply({ code: 200, token });
     }
@@ -115,14 +142,22 @@ class ModelGateway {
     reply({ code: 200, payload: { objects: [] } });
   }
 
+  /** The user goes from the installation: their sessions with them. */
+  remove(userId: number): void {
+    this.removed.add(userId);
+    for (const token of [...this.tokens]) if (this.tokenUser.get(token) === userId) this.tokens.delete(token);
+  }
+
   /** Every link ends (the gateway moved or lost its network). */
   cut(): void {
     for (const link of this.network.sockets) if (link.open) link.end();
   }
 }
 
+type Inside = 'reload' | 'choose' | 'login' | 'add' | 'errorScreen' | 'unauthorized';
+
 type Step =
-  | { readonly t: 'login'; readonly user: number; readonly right: boolean }
+  | { readonly t: 'login'; readonly user: number; readonly right: boolean; readonly keep?: boolean }
   | { readonly t: 'choose'; readonly house: number; readonly readDuring: boolean; readonly down?: boolean }
   | { readonly t: 'add'; readonly gateway: number; readonly dead?: boolean }
   | { readonly t: 'delete'; readonly house: number }
@@ -135,7 +170,10 @@ type Step =
   | { readonly t: 'reload' }
   | { readonly t: 'cut'; readonly after: number; readonly then: 'login' | 'choose' | 'add' | 'delete' | 'reload' }
   | { readonly t: 'swap'; readonly a: number; readonly b: number }
-  | { readonly t: 'unauthorized'; readonly gateway: number };
+  /** The swap lands inside the step: right after a gateway answered a serial read, or a link to it opened; that one and one of the two change places. */
+  | { readonly t: 'swapInside'; readonly a: number; readonly b: number; readonly at: 'read' | 'open'; readonly cut: boolean; readonly then: Inside }
+  /** A 401: every token expired, or only those of a user removed on another phone; at the current house's gateway for -1. */
+  | { readonly t: 'unauthorized'; readonly gateway: number; readonly removed?: number };
 
 class World {
   readonly heard: Heard[] = [];
@@ -150,6 +188,8 @@ class World {
   tab = 0;
   /** An address nobody answers at during a step. */
   down: string | undefined;
+  /** A swap waiting inside a step for its moment. */
+  private armed: { a: ModelGateway; b: ModelGateway; at: 'read' | 'open'; cut: boolean } | undefined;
   private cutAt: number | undefined;
   private snapshot: { values: Map<string, unknown>; secure: Map<string, Map<string, string>>; files: Map<string, Uint8Array> } | undefined;
   /** The saved houses' database, its image written whole at each change (a point where the power may go too). */
@@ -176,6 +216,22 @@ class World {
     const gateway = address === this.down ? undefined : this.at(address);
     return gateway ? gateway.network.factory(options) : Promise.reject(new TransportSocketError('refused', 'ECONNREFUSED'));
   };
+
+  /** A gateway answered a serial read, or heard the first frame of a link: an armed swap lands now, that gateway in it. */
+  served(gateway: ModelGateway, moment: 'read' | 'open'): void {
+    const armed = this.armed;
+    if (armed === undefined || armed.at !== moment) return;
+    this.armed = undefined;
+    this.exchange(gateway, gateway === armed.a ? armed.b : armed.a, armed.cut);
+  }
+
+  /** Two gateways take each other's address; their links end with the move, or stay to the peer they reached. */
+  private exchange(a: ModelGateway, b: ModelGateway, cut: boolean): void {
+    [a.address, b.address] = [b.address, a.address];
+    if (!cut) return;
+    a.cut();
+    b.cut();
+  }
 
   at(address: string): ModelGateway | undefined {
     return this.gateways.find((g) => g.address === address);
@@ -262,9 +318,10 @@ class World {
   }
 
   /** The login screen of the current house: its house and users read, a user picked, the password typed, Login. */
-  async login(userId: number, right: boolean): Promise<void> {
+  async login(userId: number, right: boolean, keep = true): Promise<void> {
     const state = new LoginState();
     state.mode = LoginMode.autofill;
+    state.keepConnected = keep;
     let mounted = true;
     const host: LoginSessionHost = {
       state,
@@ -363,7 +420,7 @@ class World {
   async play(step: Step): Promise<void> {
     switch (step.t) {
       case 'login':
-        return this.login(step.user, step.right);
+        return this.login(step.user, step.right, step.keep);
       case 'choose':
         return this.choose(step.house, step.readDuring, step.down);
       case 'add':
@@ -413,16 +470,121 @@ class World {
       case 'swap': {
         const [a, b] = [this.gateways[step.a], this.gateways[step.b]];
         if (a === b) return;
-        [a.address, b.address] = [b.address, a.address];
-        a.cut();
-        b.cut();
+        this.exchange(a, b, true);
         return this.settle();
       }
+      case 'swapInside': {
+        // One of the two is the gateway the app is at, mostly: the swap lands where it reads.
+        const a = step.a === step.b ? (this.atCurrentHouse() ?? this.gateways[step.a]) : this.gateways[step.a];
+        const b = a === this.gateways[step.b] ? this.gateways[(step.b + 1) % this.gateways.length] : this.gateways[step.b];
+        this.armed = { a, b, at: step.at, cut: step.cut };
+        await this.inside(step.then);
+        this.armed = undefined;
+        return;
+      }
       case 'unauthorized':
-        this.gateways[step.gateway].tokens.clear();
-        this.screenRead();
-        return this.settle();
+        return this.unauthorized(this.gateways[step.gateway] ?? this.atCurrentHouse() ?? this.gateways[0], step.removed);
     }
+  }
+
+  private inside(then: Inside): Promise<void> {
+    switch (then) {
+      case 'reload':
+        return this.reload();
+      case 'choose':
+        return this.choose(1, true);
+      case 'login':
+        return this.login(7, true);
+      case 'add':
+        return this.add(1);
+      case 'errorScreen':
+        return this.errorScreen();
+      case 'unauthorized':
+        return this.unauthorized(this.atCurrentHouse() ?? this.gateways[0], undefined);
+    }
+  }
+
+  /** The current tab's session is the gateway's own, live: its connection bound to that house where the gateway is. */
+  private liveAt(gateway: ModelGateway): boolean {
+    let connection: OrmeloConnection;
+    try {
+      connection = this.holder.getConnection();
+    } catch {
+      return false;
+    }
+    const token = connection.omWebSocket.token;
+    const bound = connection.boundGateway;
+    return token !== undefined && gateway.tokens.has(token) && bound !== undefined && sameSerial(bound.serialNumber, gateway.serial) && bound.getLocalIp() === gateway.address;
+  }
+
+  /** The shell shown in the current tab: the routes it opens and the toasts said, until stopped. */
+  private watchShell(): { routes: string[]; toasts: string[]; stop: () => void } {
+    const routes: string[] = [];
+    const toasts: string[] = [];
+    let mounted = true;
+    const open = async (name: string) => void routes.push(name);
+    const rootNavigator = { pushNamedAndRemoveUntil: open, pushReplacementNamed: open, pushNamed: open } as unknown as NavigatorController;
+    const observer = ConnectionObserver.resetInstance({ haveNetwork: async () => true, afterFrame: (run) => run(), showGatewayBusy: async () => undefined });
+    const texts = this.texts;
+    observer.initialize({ get mounted() { return mounted; }, texts, rootNavigator });
+    const socket = this.holder.mainConnection?.omWebSocket;
+    const unsubscribe = currentToast.subscribe((toast) => void (toast && toasts.push(toast.text)));
+    const stop = () => {
+      mounted = false;
+      unsubscribe();
+      observer.reset();
+      if (socket === undefined) return;
+      socket.onConnectionState = socket.onReconnection = undefined;
+      socket.onSessionRefresh = socket.onSessionEnded = undefined;
+      socket.onGatewayBusy = undefined;
+    };
+    return { routes, toasts, stop };
+  }
+
+  /**
+   * A 401 in the current tab while its shell is shown; where the session was the gateway's and
+   * live, a read after it tells whether it went on (a new token) or ended: then the app is on that
+   * house's login, said why once, and keeps no token for it.
+   */
+  private async unauthorized(gateway: ModelGateway, removed: number | undefined): Promise<void> {
+    const live = this.liveAt(gateway);
+    const refusals = gateway.refusals;
+    const shell = this.watchShell();
+    try {
+      if (removed === undefined) gateway.tokens.clear();
+      else gateway.remove(removed);
+      this.screenRead();
+      await this.settle();
+      if (!live || !this.liveAddress(gateway)) return;
+      const mark = this.heard.length;
+      this.screenRead();
+      await this.settle();
+      const wentOn = this.heard.slice(mark).some(({ gateway: g, frame }) => g === gateway && frame.subject === 'room' && typeof frame.token === 'string' && gateway.tokens.has(frame.token));
+      const said = shell.toasts.filter((text) => text === this.texts.session_ended || text === this.texts.session_refused);
+      if (wentOn) {
+        expect(shell.routes, 'a session that went on opened the login').not.toContain('/login');
+        expect(said, 'a session that went on was said to end').toEqual([]);
+        return;
+      }
+      expect(shell.routes.at(-1), `a session of ${gateway.serial} that ended did not open the login`).toBe('/login');
+      expect(said, `a session of ${gateway.serial} that ended was not said once, for its reason`).toEqual([gateway.refusals > refusals ? this.texts.session_refused : this.texts.session_ended]);
+      expect(this.holder.currentConnection.get()?.boundGateway?.serialNumber, 'the login opened for another house').toBe(gateway.serial);
+      const kept = await KeptSession.read();
+      if (kept.owner !== undefined && sameSerial(kept.owner, gateway.serial)) expect(kept.token, `a token kept for ${gateway.serial}'s session that ended`).toBeUndefined();
+    } finally {
+      shell.stop();
+    }
+  }
+
+  /** The gateway at the current house's address. */
+  private atCurrentHouse(): ModelGateway | undefined {
+    const bound = this.holder.currentConnection.get()?.boundGateway;
+    return bound === undefined ? undefined : this.at(bound.getLocalIp());
+  }
+
+  /** Nobody moved the gateway during the step. */
+  private liveAddress(gateway: ModelGateway): boolean {
+    return this.holder.currentConnection.get()?.boundGateway?.getLocalIp() === gateway.address;
   }
 
   /** The connection-error screen of the current tab: Try again, then whatever it leads to. */
@@ -500,7 +662,7 @@ class World {
 
 const index = fc.integer({ min: 0, max: 2 });
 const steps: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 3, arbitrary: fc.record({ t: fc.constant('login' as const), user: fc.constantFrom(7, 8), right: fc.boolean() }) },
+  { weight: 3, arbitrary: fc.record({ t: fc.constant('login' as const), user: fc.constantFrom(7, 8), right: fc.boolean(), keep: fc.boolean() }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('choose' as const), house: index, readDuring: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('add' as const), gateway: index }) },
   { weight: 1, arbitrary: fc.constant<Step>({ t: 'read' }) },
@@ -509,6 +671,19 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ t: fc.constant('delete' as const), house: index }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('swap' as const), a: index, b: index }) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('unauthorized' as const), gateway: index }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('unauthorized' as const), gateway: fc.constant(-1) }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('unauthorized' as const), gateway: fc.constantFrom(-1, 0, 1, 2), removed: fc.constantFrom(7, 8) }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      t: fc.constant('swapInside' as const),
+      a: index,
+      b: index,
+      at: fc.constantFrom('read' as const, 'open' as const),
+      cut: fc.boolean(),
+      then: fc.constantFrom<Inside>('reload', 'choose', 'login', 'add', 'errorScreen', 'unauthorized'),
+    }),
+  },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('tab' as const), tab: fc.integer({ min: 0, max: 1 }) }) },
   { weight: 1, arbitrary: fc.constant<Step>({ t: 'errorScreen' }) },
   { weight: 1, arbitrary: fc.constant<Step>({ t: 'legacy' }) },
@@ -531,6 +706,12 @@ const ROADS: Step[][] = [
   [{ t: 'add', gateway: 1 }, { t: 'legacy' }, { t: 'errorScreen' }],
   // A failed Add Gateway keeps the house the user is in.
   [{ t: 'add', gateway: 1, dead: true }, { t: 'read' }],
+  // The token expires with keep-me-connected off; the user is removed on another phone.
+  [{ t: 'login', user: 7, right: true, keep: false }, { t: 'unauthorized', gateway: 0 }],
+  [{ t: 'unauthorized', gateway: 0, removed: 7 }],
+  // B takes A's address right after A showed its serial at a start; at a reconnect after a 401.
+  [{ t: 'swapInside', a: 0, b: 1, at: 'read', cut: true, then: 'reload' }],
+  [{ t: 'swapInside', a: 0, b: 1, at: 'open', cut: true, then: 'unauthorized' }],
 ];
 
 let road: LoginRoad;

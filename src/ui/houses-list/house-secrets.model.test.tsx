@@ -159,7 +159,8 @@ type Inside = 'reload' | 'choose' | 'login' | 'add' | 'errorScreen' | 'unauthori
 type Step =
   | { readonly t: 'login'; readonly user: number; readonly right: boolean; readonly keep?: boolean }
   | { readonly t: 'choose'; readonly house: number; readonly readDuring: boolean; readonly down?: boolean }
-  | { readonly t: 'add'; readonly gateway: number; readonly dead?: boolean }
+  /** `typed`: only the address typed in, the house's serial learnt at its first read. */
+  | { readonly t: 'add'; readonly gateway: number; readonly dead?: boolean; readonly typed?: boolean }
   | { readonly t: 'delete'; readonly house: number }
   | { readonly t: 'tab'; readonly tab: number }
   | { readonly t: 'errorScreen' }
@@ -345,8 +346,8 @@ class World {
       if (state.house === undefined || state.users.length === 0) return;
       state.entries = state.users.map(toVisibleUser);
       state.selectedId = userId;
-      const serial = connection.boundGateway?.serialNumber ?? '';
-      state.password = right ? password(serial, userId) : 'wrong';
+      // The password of the house on screen (a house added by its address alone is whichever answered).
+      state.password = right ? password(state.house.serialNumber, userId) : 'wrong';
       await onLoginPressed(host);
     };
     void run();
@@ -376,12 +377,12 @@ class World {
   }
 
   /** Add Gateway (or the login screen's Create house): a new saved house for the gateway at that address, switched to. */
-  async add(index: number, dead = false): Promise<void> {
+  async add(index: number, dead = false, typed = false): Promise<void> {
     // A mistyped port: nobody answers there.
     const address = dead ? '127.0.0.1:7009' : ADDRESSES[index];
     const answering = this.at(address);
     const [host, port] = address.split(':');
-    const record = new OMGateway(`New ${index}`, '', host, Number(port), undefined, { isSecure: false, serialNumber: answering?.serial ?? '' });
+    const record = new OMGateway(`New ${index}`, '', host, Number(port), undefined, { isSecure: false, serialNumber: typed ? '' : (answering?.serial ?? '') });
     const before = await this.keptText();
     const switching = switchToHouse(record, this.holder);
     await this.settle(100);
@@ -424,7 +425,7 @@ class World {
       case 'choose':
         return this.choose(step.house, step.readDuring, step.down);
       case 'add':
-        return this.add(step.gateway, step.dead);
+        return this.add(step.gateway, step.dead, step.typed);
       case 'tab':
         return this.useTab(step.tab);
       case 'delete':
@@ -639,11 +640,15 @@ class World {
         expect(owner, `${owner.serial}'s secret sent to ${gateway.serial}: ${text}`).toBe(gateway);
         expect(heard.shown, `${owner.serial}'s secret on a link that had not shown its serial: ${text}`).toBe(true);
       }
-      if (frame.subject === 'session') expect(heard.shown, `session frame to ${gateway.serial} on a link that had not shown its serial: ${text}`).toBe(true);
+      // A logout that holds no session names nobody: it may go where no serial was read (a house added by its address alone).
+      const bare = frame.token === undefined && frame.options === undefined;
+      if (frame.subject === 'session' && !bare) expect(heard.shown, `session frame to ${gateway.serial} on a link that had not shown its serial: ${text}`).toBe(true);
     }
     for (const row of await this.database.getAllGateways()) {
       const saved = this.savedSerials.get(row.idDb);
       if (saved !== undefined && saved !== '') expect(row.serialNumber, `saved house ${row.idDb} took another serial`).toBe(saved);
+      // A house added by its address learns its serial once.
+      else if (saved === '' && row.serialNumber.trim() !== '') this.savedSerials.set(row.idDb, row.serialNumber);
     }
     const kept = await KeptSession.read();
     const owner = this.gateways.find((g) => kept.owner !== undefined && g.serial === kept.owner);
@@ -665,6 +670,7 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
   { weight: 3, arbitrary: fc.record({ t: fc.constant('login' as const), user: fc.constantFrom(7, 8), right: fc.boolean(), keep: fc.boolean() }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('choose' as const), house: index, readDuring: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('add' as const), gateway: index }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('add' as const), gateway: index, typed: fc.constant(true) }) },
   { weight: 1, arbitrary: fc.constant<Step>({ t: 'read' }) },
   { weight: 2, arbitrary: fc.constant<Step>({ t: 'reload' }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('cut' as const), after: fc.integer({ min: 0, max: 12 }), then: fc.constantFrom('login' as const, 'choose' as const, 'add' as const, 'delete' as const, 'reload' as const) }) },

@@ -86,8 +86,9 @@ class ModelGateway {
   readonly tokens = new Set<string>();
   /** Every token it ever gave, revoked ones too. */
   readonly issuedAll = new Set<string>();
-  /** The user each token was given to. */
+  /** The user each token was given to, and whether it was asked for keep-me-connected. */
   readonly tokenUser = new Map<string, number>();
+  readonly tokenForever = new Map<string, boolean>();
   /** Users an installer removed on another phone: their logins are refused from then on. */
   readonly removed = new Set<number>();
   /** Logins it refused. */
@@ -134,6 +135,7 @@ class ModelGateway {
       this.tokens.add(token);
       this.issuedAll.add(token);
       this.tokenUser.set(token, user.id);
+      this.tokenForever.set(token, options.forever === true);
       this.world.accepted.add(`${user.id}:${user.role}`);
       return reply({ code: 200, token });
     }
@@ -163,6 +165,8 @@ type Step =
   | { readonly t: 'add'; readonly gateway: number; readonly dead?: boolean; readonly typed?: boolean }
   | { readonly t: 'delete'; readonly house: number }
   | { readonly t: 'tab'; readonly tab: number }
+  /** In the other tab: that gateway's house chosen (added when not saved) and logged into; then back. */
+  | { readonly t: 'elsewhere'; readonly gateway: number }
   | { readonly t: 'errorScreen' }
   | { readonly t: 'legacy' }
   | { readonly t: 'logout' }
@@ -291,6 +295,17 @@ class World {
     (OrmeloAppV5 as unknown as { current: OrmeloAppV5 | undefined }).current = tab.holder;
   }
 
+  async elsewhere(index: number): Promise<void> {
+    const back = this.tab;
+    await this.useTab(1 - back);
+    const rows = await this.database.getAllGateways();
+    const saved = rows.findIndex((row) => sameSerial(row.serialNumber, this.gateways[index].serial));
+    if (saved >= 0) await this.choose(saved, false);
+    else await this.add(index);
+    await this.login(7, true);
+    await this.useTab(back);
+  }
+
   /** The browser goes (a power cut): every tab with it. */
   closeAll(): void {
     for (const tab of this.tabs) {
@@ -341,7 +356,9 @@ class World {
     if (connection.boundGateway?.isDemo !== false) return;
     const run = async () => {
       if (!(await houseAtItsAddress(host, connection))) return;
+      const known = connection.boundGateway?.serialNumber ?? '';
       await setHouseDataWithRetry(host);
+      if (state.house !== undefined && known.trim() !== '') expect(sameSerial(state.house.serialNumber, known), `the login of ${known} shows ${state.house.serialNumber}`).toBe(true);
       await setUsersData(host, () => undefined);
       if (state.house === undefined || state.users.length === 0) return;
       state.entries = state.users.map(toVisibleUser);
@@ -428,6 +445,8 @@ class World {
         return this.add(step.gateway, step.dead, step.typed);
       case 'tab':
         return this.useTab(step.tab);
+      case 'elsewhere':
+        return this.elsewhere(step.gateway);
       case 'delete':
         return this.delete(step.house);
       case 'errorScreen':
@@ -549,6 +568,8 @@ class World {
    */
   private async unauthorized(gateway: ModelGateway, removed: number | undefined): Promise<void> {
     const live = this.liveAt(gateway);
+    const token = this.liveAt(gateway) ? this.holder.getConnection().omWebSocket.token : undefined;
+    const kept = token === undefined ? undefined : gateway.tokenForever.get(token);
     const refusals = gateway.refusals;
     const shell = this.watchShell();
     try {
@@ -562,6 +583,7 @@ class World {
       await this.settle();
       const wentOn = this.heard.slice(mark).some(({ gateway: g, frame }) => g === gateway && frame.subject === 'room' && typeof frame.token === 'string' && gateway.tokens.has(frame.token));
       const said = shell.toasts.filter((text) => text === this.texts.session_ended || text === this.texts.session_refused);
+      expect(wentOn && kept === false, `a session of ${gateway.serial} without keep-me-connected went on after its token expired`).toBe(false);
       if (wentOn) {
         expect(shell.routes, 'a session that went on opened the login').not.toContain('/login');
         expect(said, 'a session that went on was said to end').toEqual([]);
@@ -570,8 +592,8 @@ class World {
       expect(shell.routes.at(-1), `a session of ${gateway.serial} that ended did not open the login`).toBe('/login');
       expect(said, `a session of ${gateway.serial} that ended was not said once, for its reason`).toEqual([gateway.refusals > refusals ? this.texts.session_refused : this.texts.session_ended]);
       expect(this.holder.currentConnection.get()?.boundGateway?.serialNumber, 'the login opened for another house').toBe(gateway.serial);
-      const kept = await KeptSession.read();
-      if (kept.owner !== undefined && sameSerial(kept.owner, gateway.serial)) expect(kept.token, `a token kept for ${gateway.serial}'s session that ended`).toBeUndefined();
+      const left = await KeptSession.read();
+      if (left.owner !== undefined && sameSerial(left.owner, gateway.serial)) expect(left.token, `a token kept for ${gateway.serial}'s session that ended`).toBeUndefined();
     } finally {
       shell.stop();
     }
@@ -691,6 +713,7 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
     }),
   },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('tab' as const), tab: fc.integer({ min: 0, max: 1 }) }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('elsewhere' as const), gateway: index }) },
   { weight: 1, arbitrary: fc.constant<Step>({ t: 'errorScreen' }) },
   { weight: 1, arbitrary: fc.constant<Step>({ t: 'legacy' }) },
   { weight: 1, arbitrary: fc.constant<Step>({ t: 'logout' }) },
@@ -718,6 +741,8 @@ const ROADS: Step[][] = [
   // B takes A's address right after A showed its serial at a start; at a reconnect after a 401.
   [{ t: 'swapInside', a: 0, b: 1, at: 'read', cut: true, then: 'reload' }],
   [{ t: 'swapInside', a: 0, b: 1, at: 'open', cut: true, then: 'unauthorized' }],
+  // A house added by its address in one tab learns C's serial in the other; A then answers there in the first.
+  [{ t: 'add', gateway: 2, typed: true }, { t: 'tab', tab: 1 }, { t: 'login', user: 7, right: true }, { t: 'swap', a: 2, b: 0 }, { t: 'tab', tab: 0 }, { t: 'login', user: 7, right: true }],
 ];
 
 let road: LoginRoad;

@@ -193,6 +193,8 @@ class World {
   tab = 0;
   /** An address nobody answers at during a step. */
   down: string | undefined;
+  /** Swaps so far. */
+  private moves = 0;
   /** A swap waiting inside a step for its moment. */
   private armed: { a: ModelGateway; b: ModelGateway; at: 'read' | 'open'; cut: boolean } | undefined;
   private cutAt: number | undefined;
@@ -232,6 +234,7 @@ class World {
 
   /** Two gateways take each other's address; their links end with the move, or stay to the peer they reached. */
   private exchange(a: ModelGateway, b: ModelGateway, cut: boolean): void {
+    this.moves++;
     [a.address, b.address] = [b.address, a.address];
     if (!cut) return;
     a.cut();
@@ -327,10 +330,17 @@ class World {
       pushReplacementNamed: async (name: string) => void routes.push(name),
       pushNamedAndRemoveUntil: async (name: string) => void routes.push(name),
     } as unknown as NavigatorController;
+    const moves = this.moves;
     const flow = new SplashFlow(navigator, () => undefined);
     flow.mount();
     await this.settle();
     flow.unmount();
+    const house = tab.holder.mainConnection?.boundGateway;
+    const answering = house === undefined ? undefined : this.at(house.getLocalIp());
+    // Another gateway at the house's address all through the start: the error screen says so; no login.
+    if (moves === this.moves && house !== undefined && house.serialNumber.trim() !== '' && answering !== undefined && !sameSerial(answering.serial, house.serialNumber)) {
+      expect(routes, `a start of ${house.serialNumber} where ${answering.serial} answers`).toEqual(['/errorGateway']);
+    }
   }
 
   /** The login screen of the current house: its house and users read, a user picked, the password typed, Login. */
@@ -575,6 +585,7 @@ class World {
     try {
       if (removed === undefined) gateway.tokens.clear();
       else gateway.remove(removed);
+      const expired = token !== undefined && !gateway.tokens.has(token);
       this.screenRead();
       await this.settle();
       if (!live || !this.liveAddress(gateway)) return;
@@ -583,7 +594,7 @@ class World {
       await this.settle();
       const wentOn = this.heard.slice(mark).some(({ gateway: g, frame }) => g === gateway && frame.subject === 'room' && typeof frame.token === 'string' && gateway.tokens.has(frame.token));
       const said = shell.toasts.filter((text) => text === this.texts.session_ended || text === this.texts.session_refused);
-      expect(wentOn && kept === false, `a session of ${gateway.serial} without keep-me-connected went on after its token expired`).toBe(false);
+      expect(wentOn && expired && kept === false, `a session of ${gateway.serial} without keep-me-connected went on after its token expired`).toBe(false);
       if (wentOn) {
         expect(shell.routes, 'a session that went on opened the login').not.toContain('/login');
         expect(said, 'a session that went on was said to end').toEqual([]);

@@ -112,6 +112,8 @@ class ModelGateway {
       this.opened.add(link);
       this.world.served(this, 'open');
     }
+    // The next request on a link that showed the serial: the move lands before it is answered.
+    if (this.shownOn.has(link)) this.world.served(this, 'next');
     if (!link.open) return;
     const id = frame.callback_id ?? null;
     const options = isJsonObject(frame.options) ? frame.options : {};
@@ -156,6 +158,7 @@ class ModelGateway {
   }
 }
 
+type Moment = 'read' | 'open' | 'next';
 type Inside = 'reload' | 'choose' | 'login' | 'add' | 'errorScreen' | 'unauthorized';
 
 type Step =
@@ -175,8 +178,11 @@ type Step =
   | { readonly t: 'reload' }
   | { readonly t: 'cut'; readonly after: number; readonly then: 'login' | 'choose' | 'add' | 'delete' | 'reload' }
   | { readonly t: 'swap'; readonly a: number; readonly b: number }
-  /** The swap lands inside the step: right after a gateway answered a serial read, or a link to it opened; that one and one of the two change places. */
-  | { readonly t: 'swapInside'; readonly a: number; readonly b: number; readonly at: 'read' | 'open'; readonly cut: boolean; readonly then: Inside }
+  /**
+   * The swap lands inside the step: right after a gateway answered a serial read, as a link to it
+   * opened, or as the next request came on a link that showed its serial; that one and one of the two change places.
+   */
+  | { readonly t: 'swapInside'; readonly a: number; readonly b: number; readonly at: Moment; readonly cut: boolean; readonly then: Inside }
   /** A 401: every token expired, or only those of a user removed on another phone; at the current house's gateway for -1. */
   | { readonly t: 'unauthorized'; readonly gateway: number; readonly removed?: number };
 
@@ -196,7 +202,7 @@ class World {
   /** Swaps so far. */
   private moves = 0;
   /** A swap waiting inside a step for its moment. */
-  private armed: { a: ModelGateway; b: ModelGateway; at: 'read' | 'open'; cut: boolean } | undefined;
+  private armed: { a: ModelGateway; b: ModelGateway; at: Moment; cut: boolean } | undefined;
   private cutAt: number | undefined;
   private snapshot: { values: Map<string, unknown>; secure: Map<string, Map<string, string>>; files: Map<string, Uint8Array> } | undefined;
   /** The saved houses' database, its image written whole at each change (a point where the power may go too). */
@@ -225,7 +231,7 @@ class World {
   };
 
   /** A gateway answered a serial read, or heard the first frame of a link: an armed swap lands now, that gateway in it. */
-  served(gateway: ModelGateway, moment: 'read' | 'open'): void {
+  served(gateway: ModelGateway, moment: Moment): void {
     const armed = this.armed;
     if (armed === undefined || armed.at !== moment) return;
     this.armed = undefined;
@@ -718,7 +724,7 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
       t: fc.constant('swapInside' as const),
       a: index,
       b: index,
-      at: fc.constantFrom('read' as const, 'open' as const),
+      at: fc.constantFrom<Moment>('read', 'open', 'next'),
       cut: fc.boolean(),
       then: fc.constantFrom<Inside>('reload', 'choose', 'login', 'add', 'errorScreen', 'unauthorized'),
     }),

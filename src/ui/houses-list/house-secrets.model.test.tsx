@@ -230,7 +230,7 @@ class World {
     return gateway ? gateway.network.factory(options) : Promise.reject(new TransportSocketError('refused', 'ECONNREFUSED'));
   };
 
-  /** A gateway answered a serial read, or heard the first frame of a link: an armed swap lands now, that gateway in it. */
+  /** A gateway answered a serial read, heard a link's first frame or the next request on a shown link: an armed swap lands now, that gateway in it. */
   served(gateway: ModelGateway, moment: Moment): void {
     const armed = this.armed;
     if (armed === undefined || armed.at !== moment) return;
@@ -584,8 +584,8 @@ class World {
    */
   private async unauthorized(gateway: ModelGateway, removed: number | undefined): Promise<void> {
     const live = this.liveAt(gateway);
-    const token = this.liveAt(gateway) ? this.holder.getConnection().omWebSocket.token : undefined;
-    const kept = token === undefined ? undefined : gateway.tokenForever.get(token);
+    const token = live ? this.holder.getConnection().omWebSocket.token : undefined;
+    const forever = token === undefined ? undefined : gateway.tokenForever.get(token);
     const refusals = gateway.refusals;
     const shell = this.watchShell();
     try {
@@ -600,7 +600,7 @@ class World {
       await this.settle();
       const wentOn = this.heard.slice(mark).some(({ gateway: g, frame }) => g === gateway && frame.subject === 'room' && typeof frame.token === 'string' && gateway.tokens.has(frame.token));
       const said = shell.toasts.filter((text) => text === this.texts.session_ended || text === this.texts.session_refused);
-      expect(wentOn && expired && kept === false, `a session of ${gateway.serial} without keep-me-connected went on after its token expired`).toBe(false);
+      expect(wentOn && expired && forever === false, `a session of ${gateway.serial} without keep-me-connected went on after its token expired`).toBe(false);
       if (wentOn) {
         expect(shell.routes, 'a session that went on opened the login').not.toContain('/login');
         expect(said, 'a session that went on was said to end').toEqual([]);

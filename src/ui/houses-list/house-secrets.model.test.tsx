@@ -56,10 +56,12 @@ import { chooseHouse, deleteSavedHouse, switchToHouse } from './house-session';
  *
  * Sessions end: a gateway lets its tokens go (keep-me-connected on or off), or
  * an installer removes a user on another phone, while the shell is shown. A
- * session that ended shows that house's login, says why once, and keeps no
- * token for it; one that went on opens nothing. Gateways also change places
- * inside a step: right after one answered a serial read, or as a link to it
- * opened (its links ending with the move, or staying to the peer they reached).
+ * session that ended shows that house's login, says why once, and keeps its
+ * token no more; one that went on opens nothing, and one without
+ * keep-me-connected does not go on. Gateways also change places inside a
+ * step: right after one answered a serial read, as a link to it opened, or as
+ * the next request came on a link that showed its serial (its links ending
+ * with the move, or staying to the peer they reached).
  */
 
 const ADDRESSES = ['127.0.0.1:7001', '127.0.0.1:7002', '127.0.0.1:7003'] as const;
@@ -86,9 +88,10 @@ class ModelGateway {
   readonly tokens = new Set<string>();
   /** Every token it ever gave, revoked ones too. */
   readonly issuedAll = new Set<string>();
-  /** The user each token was given to, and whether it was asked for keep-me-connected. */
+  /** The user each token was given to. */
   readonly tokenUser = new Map<string, number>();
-  readonly tokenForever = new Map<string, boolean>();
+  /** Whether each user's last login here (in any tab) asked for keep-me-connected. */
+  readonly keepAsked = new Map<number, boolean>();
   /** Users an installer removed on another phone: their logins are refused from then on. */
   readonly removed = new Set<number>();
   /** Logins it refused. */
@@ -137,7 +140,7 @@ class ModelGateway {
       this.tokens.add(token);
       this.issuedAll.add(token);
       this.tokenUser.set(token, user.id);
-      this.tokenForever.set(token, options.forever === true);
+      this.keepAsked.set(user.id, options.forever === true);
       this.world.accepted.add(`${user.id}:${user.role}`);
       return reply({ code: 200, token });
     }
@@ -580,12 +583,13 @@ class World {
   /**
    * A 401 in the current tab while its shell is shown; where the session was the gateway's and
    * live, a read after it tells whether it went on (a new token) or ended: then the app is on that
-   * house's login, said why once, and keeps no token for it.
+   * house's login, said why once, and keeps that session's token no more.
    */
   private async unauthorized(gateway: ModelGateway, removed: number | undefined): Promise<void> {
     const live = this.liveAt(gateway);
     const token = live ? this.holder.getConnection().omWebSocket.token : undefined;
-    const forever = token === undefined ? undefined : gateway.tokenForever.get(token);
+    // A session goes on after its token expired only where its user's last login here asked to stay connected.
+    const asked = token === undefined ? undefined : gateway.keepAsked.get(gateway.tokenUser.get(token) ?? 0);
     const refusals = gateway.refusals;
     const shell = this.watchShell();
     try {
@@ -600,7 +604,7 @@ class World {
       await this.settle();
       const wentOn = this.heard.slice(mark).some(({ gateway: g, frame }) => g === gateway && frame.subject === 'room' && typeof frame.token === 'string' && gateway.tokens.has(frame.token));
       const said = shell.toasts.filter((text) => text === this.texts.session_ended || text === this.texts.session_refused);
-      expect(wentOn && expired && forever === false, `a session of ${gateway.serial} without keep-me-connected went on after its token expired`).toBe(false);
+      expect(wentOn && expired && asked === false, `a session of ${gateway.serial} without keep-me-connected went on after its token expired`).toBe(false);
       if (wentOn) {
         expect(shell.routes, 'a session that went on opened the login').not.toContain('/login');
         expect(said, 'a session that went on was said to end').toEqual([]);
@@ -609,8 +613,9 @@ class World {
       expect(shell.routes.at(-1), `a session of ${gateway.serial} that ended did not open the login`).toBe('/login');
       expect(said, `a session of ${gateway.serial} that ended was not said once, for its reason`).toEqual([gateway.refusals > refusals ? this.texts.session_refused : this.texts.session_ended]);
       expect(this.holder.currentConnection.get()?.boundGateway?.serialNumber, 'the login opened for another house').toBe(gateway.serial);
+      // Another tab's session of the house may stay kept; the one that ended does not.
       const left = await KeptSession.read();
-      if (left.owner !== undefined && sameSerial(left.owner, gateway.serial)) expect(left.token, `a token kept for ${gateway.serial}'s session that ended`).toBeUndefined();
+      if (left.owner !== undefined && sameSerial(left.owner, gateway.serial)) expect(left.token, `the token of ${gateway.serial}'s session that ended is kept`).not.toBe(token);
     } finally {
       shell.stop();
     }

@@ -402,9 +402,22 @@ class World {
     const done = chooseHouse(house, this.holder);
     if (readDuring) this.screenRead();
     const chosen = await done.catch(() => false);
-    if (!chosen) expect(await this.keptText(), 'a failed Choose House changed the kept session').toBe(before);
+    if (!chosen) expect(this.refreshedOnly(before, await this.keptText()), 'a failed Choose House changed the kept session').toBe(before);
     await this.settle();
     this.down = undefined;
+  }
+
+  /**
+   * The kept session after a failed switch, as it was before when only a refresh of the house the
+   * user stayed in renewed its token meanwhile (a screen read with the expired one); otherwise as it is.
+   */
+  refreshedOnly(before: string | undefined, after: string | undefined): string | undefined {
+    if (before === undefined || after === undefined || before === after) return after;
+    const [was, now] = [JSON.parse(before) as Record<string, unknown>, JSON.parse(after) as Record<string, unknown>];
+    const owner = this.gateways.find((g) => typeof now.owner === 'string' && sameSerial(g.serial, now.owner));
+    // In either tab: both may hold a session of the house, each refreshed on its own.
+    const renewed = owner !== undefined && typeof now.token === 'string' && owner.tokens.has(now.token);
+    return renewed && JSON.stringify({ ...now, token: was.token }) === JSON.stringify(was) ? before : after;
   }
 
   /** The kept session as stored, past the door. */
@@ -424,7 +437,7 @@ class World {
     await this.settle(100);
     const { error } = await switching;
     if (error) {
-      expect(await this.keptText(), 'a failed Add Gateway changed the kept session').toBe(before);
+      expect(this.refreshedOnly(before, await this.keptText()), 'a failed Add Gateway changed the kept session').toBe(before);
       return;
     }
     const id = await this.database.insertGateway(toCompanionWithoutId(record));
@@ -596,9 +609,12 @@ class World {
       if (removed === undefined) gateway.tokens.clear();
       else gateway.remove(removed);
       const expired = token !== undefined && !gateway.tokens.has(token);
+      const start = this.heard.length;
       this.screenRead();
       await this.settle();
-      if (!live || !this.liveAddress(gateway)) return;
+      // The read reached the gateway (a socket another gateway's answer stopped sends nothing).
+      const reached = this.heard.slice(start).some(({ gateway: g, frame }) => g === gateway && frame.subject === 'room');
+      if (!live || !reached || !this.liveAddress(gateway)) return;
       const mark = this.heard.length;
       this.screenRead();
       await this.settle();

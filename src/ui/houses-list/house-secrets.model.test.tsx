@@ -688,7 +688,7 @@ class World {
     await this.settle();
   }
 
-  async verify(): Promise<void> {
+  async verify(step?: Step): Promise<void> {
     for (const heard of this.heard) {
       const { gateway, frame, text } = heard;
       const secrets = this.gateways.flatMap((owner) => [
@@ -716,9 +716,11 @@ class World {
     if (kept.token !== undefined && kept.owner !== undefined) expect(owner?.issuedAll.has(kept.token), `kept token ${kept.token} is not ${kept.owner}'s`).toBe(true);
     if (kept.digest !== undefined && owner !== undefined) expect(kept.digest, `kept digest is not ${owner.serial}'s user ${kept.userId}'s`).toBe(toMd5(password(owner.serial, kept.userId)));
     if (kept.digest !== undefined && kept.owner !== undefined) expect(owner, `a digest kept for ${kept.owner}`).toBeDefined();
-    // No cut leaves a session kept for a house no longer saved.
+    // No delete, nor a cut inside one, leaves a session kept for a house no longer saved. (A tab
+    // whose house another tab deleted may still log in there: its secrets go to that gateway only.)
     const savedNow = new Set((await this.database.getAllGateways()).map((row) => row.serialNumber));
-    if (kept.owner !== undefined && (kept.token !== undefined || kept.digest !== undefined)) expect(savedNow.has(kept.owner), `a session kept for ${kept.owner}, no longer saved`).toBe(true);
+    const deleting = step?.t === 'delete' || (step?.t === 'cut' && step.then === 'delete');
+    if (deleting && kept.owner !== undefined && (kept.token !== undefined || kept.digest !== undefined)) expect(savedNow.has(kept.owner), `a session kept for ${kept.owner}, no longer saved`).toBe(true);
     const userId = kept.userId;
     const role = kept.role;
     if (userId !== 0 && role >= 0) expect(this.accepted.has(`${userId}:${role}`), `kept pair (${userId}, ${role}) no gateway accepted`).toBe(true);
@@ -803,7 +805,7 @@ describe('the kept secrets across houses, gateways that change places, reloads a
         await world.verify();
         for (const step of sequence) {
           await world.play(step);
-          await world.verify();
+          await world.verify(step);
         }
         world.closeAll();
       }),

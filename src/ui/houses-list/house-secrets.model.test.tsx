@@ -783,6 +783,8 @@ const ROADS: Step[][] = [
   [{ t: 'swapInside', a: 0, b: 1, at: 'open', cut: true, then: 'unauthorized' }],
   // A house added by its address in one tab learns C's serial in the other; A then answers there in the first.
   [{ t: 'add', gateway: 2, typed: true }, { t: 'tab', tab: 1 }, { t: 'login', user: 7, right: true }, { t: 'swap', a: 2, b: 0 }, { t: 'tab', tab: 0 }, { t: 'login', user: 7, right: true }],
+  // A's session kept by a tab that has since started in B (the other tab's choice); A deleted there, the power going after its first write.
+  [{ t: 'elsewhere', gateway: 1 }, { t: 'login', user: 7, right: true, keep: false }, { t: 'reload' }, { t: 'cut', after: 1, then: 'delete' }],
 ];
 
 let road: LoginRoad;

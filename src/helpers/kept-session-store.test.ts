@@ -90,6 +90,16 @@ describe('the kept session in two tabs', () => {
     expect(kept).toMatchObject(ends ? { owner: 'SN-A', userId: 7, token: undefined, digest: undefined, keep: false } : { owner: 'SN-A', userId: 7, token: 'tok-A', digest: 'dig-A', keep: true });
   });
 
+  it.each<[string, string, string, boolean]>([
+    ["the house's own token", 'SN-A', 'tok-A', true],
+    ['another house (the other tab logged in there)', 'SN-B', 'tok-A', false],
+    ['a token kept since (a new login)', 'SN-A', 'tok-old', false],
+  ])('a session that ended with nothing to log in again drops only %s', async (_name, serial, token, drops) => {
+    await KeptSession.login('SN-A', A);
+    await houseSessionStore(() => serial).endExpired(token);
+    expect(await KeptSession.read()).toMatchObject({ owner: 'SN-A', userId: 7, token: drops ? undefined : 'tok-A', digest: 'dig-A' });
+  });
+
   it('a write that lost the race to another tab is made again on what that tab stored', async () => {
     await KeptSession.login('SN-A', A);
     // The refresh has read the kept session; the logout lands before its write.

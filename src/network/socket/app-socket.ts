@@ -31,6 +31,10 @@ export function houseSessionStore(houseSerial: () => string): SocketSessionStore
         current.owner !== undefined && sameSerial(current.owner, serial) && current.userId === userId ? { ...current, token: undefined, digest: undefined, keep: false } : current,
       );
     },
+    endExpired: async (token) => {
+      const serial = houseSerial();
+      await KeptSession.update((current) => (current.owner !== undefined && sameSerial(current.owner, serial) && current.token === token ? { ...current, token: undefined } : current));
+    },
   };
 }
 

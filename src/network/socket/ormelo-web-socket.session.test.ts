@@ -130,6 +130,28 @@ describe('a refresh the gateway refuses (the user removed, or the password chang
   });
 });
 
+describe('a token that expires with keep-me-connected off', () => {
+  it.each([
+    ['the one kept', 'tok-A', undefined],
+    ['not the one kept (another login kept its own since)', 'tok-B', 'tok-B'],
+  ])('the session ends once; its token goes from the store when it is %s', async (_name, kept, left) => {
+    const { gateway, store, socket } = await connected();
+    Object.assign(store, { userId: 7, token: kept, password: 'digest-A', keepMeConnected: false });
+    socket.beginSession({ userId: 7, token: 'tok-A', password: 'digest-A', keepMeConnected: false });
+    const ended: string[] = [];
+    socket.onSessionEnded = (error) => ended.push(error.message);
+    gateway.reply('room', 'read', { code: 401 });
+    read(socket);
+    await vi.advanceTimersByTimeAsync(10_000);
+    read(socket);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ended).toEqual(['Keep me connected is disabled.']);
+    expect([store.userId, store.token, store.password]).toEqual([7, left, 'digest-A']);
+    expect(gateway.received.filter((frame) => frame.subject === 'session')).toEqual([]);
+    socket.dispose();
+  });
+});
+
 describe('a 401 to a session request', () => {
   it.each<[string, (connection: OrmeloConnection, done: (error?: Error) => void) => void]>([
     ['a session check', (connection, done) => connection.isSessionOpen('tok-old', (_response, error) => done(error))],

@@ -22,6 +22,8 @@ export interface SocketSessionStore {
   keepRefreshed(session: RefreshedSession): Promise<void>;
   /** The gateway refused the user's login: the kept session of that user ends (while it is still theirs). */
   endRefused(userId: number): Promise<void>;
+  /** The gateway let the token go and nothing logs in again: it is kept no more (while it is the one kept). */
+  endExpired(token: string): Promise<void>;
 }
 
 export class MemorySessionStore implements SocketSessionStore {
@@ -38,5 +40,8 @@ export class MemorySessionStore implements SocketSessionStore {
   }
   async endRefused(userId: number): Promise<void> {
     if (userId === this.userId) Object.assign(this, { token: undefined, password: undefined, keepMeConnected: false });
+  }
+  async endExpired(token: string): Promise<void> {
+    if (token === this.token) this.token = undefined;
   }
 }

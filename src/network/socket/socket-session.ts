@@ -212,6 +212,7 @@ export class SocketSession {
     const s = this.s;
     if (s.disposed || s.inBackground || s.stopRequested || this.p.link.markHolds) return;
     this.p.trace('[OrmeloWebSocket] 401 received -> refresh session');
+    const refused = this.token;
     this.token = undefined;
     if (s.isSocketOpen && s.channel) {
       const refreshed = await this.refreshSessionToken();
@@ -224,6 +225,12 @@ export class SocketSession {
       if (!this.sessionRestorable && this.sessionEnded === undefined) {
         const ended = this.lastRefreshFailure ?? new Error('UNAUTHORIZED_RECONNECT');
         this.sessionEnded = ended;
+        // The token the gateway let go is kept no more; a start would only offer it again.
+        if (refused !== undefined && refused !== '') {
+          await this.store.endExpired(refused).catch((error: unknown) => this.p.trace(`[OrmeloWebSocket] Ended session not cleared: ${String(error)}`));
+        }
+        // A login or a logout meanwhile is a new session: this end is not said for it.
+        if (this.sessionEnded !== ended || s.disposed || s.stopRequested) return;
         this.p.callHook('onSessionEnded', () => s.onSessionEnded?.(ended));
       }
     }

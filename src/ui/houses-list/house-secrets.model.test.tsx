@@ -25,7 +25,9 @@ import { LoginMode, LoginState, toVisibleUser } from '../login/login-state';
 import { SplashFlow } from '../splash/splash-view';
 import { ErrorConnectionFlow } from '../error-connection/error-connection-view';
 import { ErrorType } from '../error-connection/error-type';
-import { KeptSession } from '../../helpers/kept-session-store';
+import { KeptSession, sameSerial } from '../../helpers/kept-session-store';
+import { ConnectionObserver } from '../shell/connection-observer';
+import { currentToast } from '../base/toast-host';
 import { SESSION_NAMESPACE } from '../../helpers/session-secrets-store';
 import { setKeyValueStore } from '../../platform/key-value-store';
 import { TabPreferences } from '../../../test/support/tab-preferences';
@@ -51,6 +53,15 @@ import { chooseHouse, deleteSavedHouse, switchToHouse } from './house-session';
  * version kept naming no house, logout, "keep nothing", and Add Gateway or
  * Choose House that fail. After every step the kept session never pairs one
  * house's owner with another house's secrets, and a failed switch left it as it was.
+ *
+ * Sessions end: a gateway lets its tokens go (keep-me-connected on or off), or
+ * an installer removes a user on another phone, while the shell is shown. A
+ * session that ended shows that house's login, says why once, and keeps its
+ * token no more; one that went on opens nothing, and one without
+ * keep-me-connected does not go on. Gateways also change places inside a
+ * step: right after one answered a serial read, as a link to it opened, or as
+ * the next request came on a link that showed its serial (its links ending
+ * with the move, or staying to the peer they reached).
  */
 
 const ADDRESSES = ['127.0.0.1:7001', '127.0.0.1:7002', '127.0.0.1:7003'] as const;
@@ -77,6 +88,14 @@ class ModelGateway {
   readonly tokens = new Set<string>();
   /** Every token it ever gave, revoked ones too. */
   readonly issuedAll = new Set<string>();
+  /** The user each token was given to. */
+  readonly tokenUser = new Map<string, number>();
+  /** Whether each user's last login here (in any tab) asked for keep-me-connected. */
+  readonly keepAsked = new Map<number, boolean>();
+  /** Users an installer removed on another phone: their logins are refused from then on. */
+  readonly removed = new Set<number>();
+  /** Logins it refused. */
+  refusals = 0;
   private issued = 0;
 
   constructor(
@@ -87,8 +106,17 @@ class ModelGateway {
     this.network.onFrame = (frame, link) => this.answer(frame, link);
   }
 
+  private readonly opened = new Set<FakeWebSocket>();
+
   private answer(frame: JsonObject, link: FakeWebSocket): void {
     this.world.heard.push({ gateway: this, link, text: encodeJson(frame), frame, shown: this.shownOn.has(link) });
+    // The app's first frame on a link: it has just opened.
+    if (!this.opened.has(link)) {
+      this.opened.add(link);
+      this.world.served(this, 'open');
+    }
+    // The next request on a link that showed the serial: the move lands before it is answered.
+    if (this.shownOn.has(link)) this.world.served(this, 'next');
     if (!link.open) return;
     const id = frame.callback_id ?? null;
     const options = isJsonObject(frame.options) ? frame.options : {};
@@ -96,17 +124,23 @@ class ModelGateway {
     const { subject, verb } = frame;
     if (subject === 'house' && verb === 'read') {
       this.shownOn.add(link);
-      return reply({ code: 200, payload: [{ name: `House ${this.serial}`, serialNumber: this.serial, serverVersion: '5.2.0' }] });
+      reply({ code: 200, payload: [{ name: `House ${this.serial}`, serialNumber: this.serial, serverVersion: '5.2.0' }] });
+      return this.world.served(this, 'read');
     }
     if (subject === 'user' && verb === 'read') {
-      return reply({ code: 200, payload: USERS.map((u) => ({ id: String(u.id), name: u.name, role: u.role, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' })) });
+      return reply({ code: 200, payload: USERS.filter((u) => !this.removed.has(u.id)).map((u) => ({ id: String(u.id), name: u.name, role: u.role, enabled: true, hidden: false, remoteAccessible: true, idiom: 'en_GB' })) });
     }
     if (subject === 'session' && verb === 'create') {
       const user = USERS.find((u) => u.id === Number(options.userId));
-      if (user === undefined || options.password !== toMd5(password(this.serial, user.id))) return reply({ code: 403 });
+      if (user === undefined || this.removed.has(user.id) || options.password !== toMd5(password(this.serial, user.id))) {
+        this.refusals++;
+        return reply({ code: 403 });
+      }
       const token = `tok-${this.serial}-${++this.issued}`;
       this.tokens.add(token);
       this.issuedAll.add(token);
+      this.tokenUser.set(token, user.id);
+      this.keepAsked.set(user.id, options.forever === true);
       this.world.accepted.add(`${user.id}:${user.role}`);
       return reply({ code: 200, token });
     }
@@ -115,18 +149,30 @@ class ModelGateway {
     reply({ code: 200, payload: { objects: [] } });
   }
 
+  /** The user goes from the installation: their sessions with them. */
+  remove(userId: number): void {
+    this.removed.add(userId);
+    for (const token of [...this.tokens]) if (this.tokenUser.get(token) === userId) this.tokens.delete(token);
+  }
+
   /** Every link ends (the gateway moved or lost its network). */
   cut(): void {
     for (const link of this.network.sockets) if (link.open) link.end();
   }
 }
 
+type Moment = 'read' | 'open' | 'next';
+type Inside = 'reload' | 'choose' | 'login' | 'add' | 'errorScreen' | 'unauthorized';
+
 type Step =
-  | { readonly t: 'login'; readonly user: number; readonly right: boolean }
+  | { readonly t: 'login'; readonly user: number; readonly right: boolean; readonly keep?: boolean }
   | { readonly t: 'choose'; readonly house: number; readonly readDuring: boolean; readonly down?: boolean }
-  | { readonly t: 'add'; readonly gateway: number; readonly dead?: boolean }
+  /** `typed`: only the address typed in, the house's serial learnt at its first read. */
+  | { readonly t: 'add'; readonly gateway: number; readonly dead?: boolean; readonly typed?: boolean }
   | { readonly t: 'delete'; readonly house: number }
   | { readonly t: 'tab'; readonly tab: number }
+  /** In the other tab: that gateway's house chosen (added when not saved) and logged into; then back. */
+  | { readonly t: 'elsewhere'; readonly gateway: number }
   | { readonly t: 'errorScreen' }
   | { readonly t: 'legacy' }
   | { readonly t: 'logout' }
@@ -135,7 +181,13 @@ type Step =
   | { readonly t: 'reload' }
   | { readonly t: 'cut'; readonly after: number; readonly then: 'login' | 'choose' | 'add' | 'delete' | 'reload' }
   | { readonly t: 'swap'; readonly a: number; readonly b: number }
-  | { readonly t: 'unauthorized'; readonly gateway: number };
+  /**
+   * The swap lands inside the step: right after a gateway answered a serial read, as a link to it
+   * opened, or as the next request came on a link that showed its serial; that one and one of the two change places.
+   */
+  | { readonly t: 'swapInside'; readonly a: number; readonly b: number; readonly at: Moment; readonly cut: boolean; readonly then: Inside }
+  /** A 401: every token expired, or only those of a user removed on another phone; at the current house's gateway for -1. */
+  | { readonly t: 'unauthorized'; readonly gateway: number; readonly removed?: number };
 
 class World {
   readonly heard: Heard[] = [];
@@ -150,6 +202,10 @@ class World {
   tab = 0;
   /** An address nobody answers at during a step. */
   down: string | undefined;
+  /** Swaps so far. */
+  private moves = 0;
+  /** A swap waiting inside a step for its moment. */
+  private armed: { a: ModelGateway; b: ModelGateway; at: Moment; cut: boolean } | undefined;
   private cutAt: number | undefined;
   private snapshot: { values: Map<string, unknown>; secure: Map<string, Map<string, string>>; files: Map<string, Uint8Array> } | undefined;
   /** The saved houses' database, its image written whole at each change (a point where the power may go too). */
@@ -176,6 +232,23 @@ class World {
     const gateway = address === this.down ? undefined : this.at(address);
     return gateway ? gateway.network.factory(options) : Promise.reject(new TransportSocketError('refused', 'ECONNREFUSED'));
   };
+
+  /** A gateway answered a serial read, heard a link's first frame or the next request on a shown link: an armed swap lands now, that gateway in it. */
+  served(gateway: ModelGateway, moment: Moment): void {
+    const armed = this.armed;
+    if (armed === undefined || armed.at !== moment) return;
+    this.armed = undefined;
+    this.exchange(gateway, gateway === armed.a ? armed.b : armed.a, armed.cut);
+  }
+
+  /** Two gateways take each other's address; their links end with the move, or stay to the peer they reached. */
+  private exchange(a: ModelGateway, b: ModelGateway, cut: boolean): void {
+    this.moves++;
+    [a.address, b.address] = [b.address, a.address];
+    if (!cut) return;
+    a.cut();
+    b.cut();
+  }
 
   at(address: string): ModelGateway | undefined {
     return this.gateways.find((g) => g.address === address);
@@ -234,6 +307,17 @@ class World {
     (OrmeloAppV5 as unknown as { current: OrmeloAppV5 | undefined }).current = tab.holder;
   }
 
+  async elsewhere(index: number): Promise<void> {
+    const back = this.tab;
+    await this.useTab(1 - back);
+    const rows = await this.database.getAllGateways();
+    const saved = rows.findIndex((row) => sameSerial(row.serialNumber, this.gateways[index].serial));
+    if (saved >= 0) await this.choose(saved, false);
+    else await this.add(index);
+    await this.login(7, true);
+    await this.useTab(back);
+  }
+
   /** The browser goes (a power cut): every tab with it. */
   closeAll(): void {
     for (const tab of this.tabs) {
@@ -255,16 +339,24 @@ class World {
       pushReplacementNamed: async (name: string) => void routes.push(name),
       pushNamedAndRemoveUntil: async (name: string) => void routes.push(name),
     } as unknown as NavigatorController;
+    const moves = this.moves;
     const flow = new SplashFlow(navigator, () => undefined);
     flow.mount();
     await this.settle();
     flow.unmount();
+    const house = tab.holder.mainConnection?.boundGateway;
+    const answering = house === undefined ? undefined : this.at(house.getLocalIp());
+    // Another gateway at the house's address all through the start: the error screen says so; no login.
+    if (moves === this.moves && house !== undefined && house.serialNumber.trim() !== '' && answering !== undefined && !sameSerial(answering.serial, house.serialNumber)) {
+      expect(routes, `a start of ${house.serialNumber} where ${answering.serial} answers`).toEqual(['/errorGateway']);
+    }
   }
 
   /** The login screen of the current house: its house and users read, a user picked, the password typed, Login. */
-  async login(userId: number, right: boolean): Promise<void> {
+  async login(userId: number, right: boolean, keep = true): Promise<void> {
     const state = new LoginState();
     state.mode = LoginMode.autofill;
+    state.keepConnected = keep;
     let mounted = true;
     const host: LoginSessionHost = {
       state,
@@ -283,13 +375,15 @@ class World {
     if (connection.boundGateway?.isDemo !== false) return;
     const run = async () => {
       if (!(await houseAtItsAddress(host, connection))) return;
+      const known = connection.boundGateway?.serialNumber ?? '';
       await setHouseDataWithRetry(host);
+      if (state.house !== undefined && known.trim() !== '') expect(sameSerial(state.house.serialNumber, known), `the login of ${known} shows ${state.house.serialNumber}`).toBe(true);
       await setUsersData(host, () => undefined);
       if (state.house === undefined || state.users.length === 0) return;
       state.entries = state.users.map(toVisibleUser);
       state.selectedId = userId;
-      const serial = connection.boundGateway?.serialNumber ?? '';
-      state.password = right ? password(serial, userId) : 'wrong';
+      // The password of the house on screen (a house added by its address alone is whichever answered).
+      state.password = right ? password(state.house.serialNumber, userId) : 'wrong';
       await onLoginPressed(host);
     };
     void run();
@@ -308,9 +402,22 @@ class World {
     const done = chooseHouse(house, this.holder);
     if (readDuring) this.screenRead();
     const chosen = await done.catch(() => false);
-    if (!chosen) expect(await this.keptText(), 'a failed Choose House changed the kept session').toBe(before);
+    if (!chosen) expect(this.refreshedOnly(before, await this.keptText()), 'a failed Choose House changed the kept session').toBe(before);
     await this.settle();
     this.down = undefined;
+  }
+
+  /**
+   * The kept session after a failed switch, as it was before when only a refresh of the house the
+   * user stayed in renewed its token meanwhile (a screen read with the expired one); otherwise as it is.
+   */
+  refreshedOnly(before: string | undefined, after: string | undefined): string | undefined {
+    if (before === undefined || after === undefined || before === after) return after;
+    const [was, now] = [JSON.parse(before) as Record<string, unknown>, JSON.parse(after) as Record<string, unknown>];
+    const owner = this.gateways.find((g) => typeof now.owner === 'string' && sameSerial(g.serial, now.owner));
+    // In either tab: both may hold a session of the house, each refreshed on its own.
+    const renewed = owner !== undefined && typeof now.token === 'string' && owner.tokens.has(now.token);
+    return renewed && JSON.stringify({ ...now, token: was.token }) === JSON.stringify(was) ? before : after;
   }
 
   /** The kept session as stored, past the door. */
@@ -319,18 +426,18 @@ class World {
   }
 
   /** Add Gateway (or the login screen's Create house): a new saved house for the gateway at that address, switched to. */
-  async add(index: number, dead = false): Promise<void> {
+  async add(index: number, dead = false, typed = false): Promise<void> {
     // A mistyped port: nobody answers there.
     const address = dead ? '127.0.0.1:7009' : ADDRESSES[index];
     const answering = this.at(address);
     const [host, port] = address.split(':');
-    const record = new OMGateway(`New ${index}`, '', host, Number(port), undefined, { isSecure: false, serialNumber: answering?.serial ?? '' });
+    const record = new OMGateway(`New ${index}`, '', host, Number(port), undefined, { isSecure: false, serialNumber: typed ? '' : (answering?.serial ?? '') });
     const before = await this.keptText();
     const switching = switchToHouse(record, this.holder);
     await this.settle(100);
     const { error } = await switching;
     if (error) {
-      expect(await this.keptText(), 'a failed Add Gateway changed the kept session').toBe(before);
+      expect(this.refreshedOnly(before, await this.keptText()), 'a failed Add Gateway changed the kept session').toBe(before);
       return;
     }
     const id = await this.database.insertGateway(toCompanionWithoutId(record));
@@ -363,13 +470,15 @@ class World {
   async play(step: Step): Promise<void> {
     switch (step.t) {
       case 'login':
-        return this.login(step.user, step.right);
+        return this.login(step.user, step.right, step.keep);
       case 'choose':
         return this.choose(step.house, step.readDuring, step.down);
       case 'add':
-        return this.add(step.gateway, step.dead);
+        return this.add(step.gateway, step.dead, step.typed);
       case 'tab':
         return this.useTab(step.tab);
+      case 'elsewhere':
+        return this.elsewhere(step.gateway);
       case 'delete':
         return this.delete(step.house);
       case 'errorScreen':
@@ -413,16 +522,130 @@ class World {
       case 'swap': {
         const [a, b] = [this.gateways[step.a], this.gateways[step.b]];
         if (a === b) return;
-        [a.address, b.address] = [b.address, a.address];
-        a.cut();
-        b.cut();
+        this.exchange(a, b, true);
         return this.settle();
       }
+      case 'swapInside': {
+        // One of the two is the gateway the app is at, mostly: the swap lands where it reads.
+        const a = step.a === step.b ? (this.atCurrentHouse() ?? this.gateways[step.a]) : this.gateways[step.a];
+        const b = a === this.gateways[step.b] ? this.gateways[(step.b + 1) % this.gateways.length] : this.gateways[step.b];
+        this.armed = { a, b, at: step.at, cut: step.cut };
+        await this.inside(step.then);
+        this.armed = undefined;
+        return;
+      }
       case 'unauthorized':
-        this.gateways[step.gateway].tokens.clear();
-        this.screenRead();
-        return this.settle();
+        return this.unauthorized(this.gateways[step.gateway] ?? this.atCurrentHouse() ?? this.gateways[0], step.removed);
     }
+  }
+
+  private inside(then: Inside): Promise<void> {
+    switch (then) {
+      case 'reload':
+        return this.reload();
+      case 'choose':
+        return this.choose(1, true);
+      case 'login':
+        return this.login(7, true);
+      case 'add':
+        return this.add(1);
+      case 'errorScreen':
+        return this.errorScreen();
+      case 'unauthorized':
+        return this.unauthorized(this.atCurrentHouse() ?? this.gateways[0], undefined);
+    }
+  }
+
+  /** The current tab's session is the gateway's own, live: its connection bound to that house where the gateway is. */
+  private liveAt(gateway: ModelGateway): boolean {
+    let connection: OrmeloConnection;
+    try {
+      connection = this.holder.getConnection();
+    } catch {
+      return false;
+    }
+    const token = connection.omWebSocket.token;
+    const bound = connection.boundGateway;
+    return token !== undefined && gateway.tokens.has(token) && bound !== undefined && sameSerial(bound.serialNumber, gateway.serial) && bound.getLocalIp() === gateway.address;
+  }
+
+  /** The shell shown in the current tab: the routes it opens and the toasts said, until stopped. */
+  private watchShell(): { routes: string[]; toasts: string[]; stop: () => void } {
+    const routes: string[] = [];
+    const toasts: string[] = [];
+    let mounted = true;
+    const open = async (name: string) => void routes.push(name);
+    const rootNavigator = { pushNamedAndRemoveUntil: open, pushReplacementNamed: open, pushNamed: open } as unknown as NavigatorController;
+    const observer = ConnectionObserver.resetInstance({ haveNetwork: async () => true, afterFrame: (run) => run(), showGatewayBusy: async () => undefined });
+    const texts = this.texts;
+    observer.initialize({ get mounted() { return mounted; }, texts, rootNavigator });
+    const socket = this.holder.mainConnection?.omWebSocket;
+    const unsubscribe = currentToast.subscribe((toast) => void (toast && toasts.push(toast.text)));
+    const stop = () => {
+      mounted = false;
+      unsubscribe();
+      observer.reset();
+      if (socket === undefined) return;
+      socket.onConnectionState = socket.onReconnection = undefined;
+      socket.onSessionRefresh = socket.onSessionEnded = undefined;
+      socket.onGatewayBusy = undefined;
+    };
+    return { routes, toasts, stop };
+  }
+
+  /**
+   * A 401 in the current tab while its shell is shown; where the session was the gateway's and
+   * live, a read after it tells whether it went on (a new token) or ended: then the app is on that
+   * house's login, said why once, and keeps that session's token no more.
+   */
+  private async unauthorized(gateway: ModelGateway, removed: number | undefined): Promise<void> {
+    const live = this.liveAt(gateway);
+    const token = live ? this.holder.getConnection().omWebSocket.token : undefined;
+    // A session goes on after its token expired only where its user's last login here asked to stay connected.
+    const asked = token === undefined ? undefined : gateway.keepAsked.get(gateway.tokenUser.get(token) ?? 0);
+    const refusals = gateway.refusals;
+    const shell = this.watchShell();
+    try {
+      if (removed === undefined) gateway.tokens.clear();
+      else gateway.remove(removed);
+      const expired = token !== undefined && !gateway.tokens.has(token);
+      const start = this.heard.length;
+      this.screenRead();
+      await this.settle();
+      // The read reached the gateway (a socket another gateway's answer stopped sends nothing).
+      const reached = this.heard.slice(start).some(({ gateway: g, frame }) => g === gateway && frame.subject === 'room');
+      if (!live || !reached || !this.liveAddress(gateway)) return;
+      const mark = this.heard.length;
+      this.screenRead();
+      await this.settle();
+      const wentOn = this.heard.slice(mark).some(({ gateway: g, frame }) => g === gateway && frame.subject === 'room' && typeof frame.token === 'string' && gateway.tokens.has(frame.token));
+      const said = shell.toasts.filter((text) => text === this.texts.session_ended || text === this.texts.session_refused);
+      expect(wentOn && expired && asked === false, `a session of ${gateway.serial} without keep-me-connected went on after its token expired`).toBe(false);
+      if (wentOn) {
+        expect(shell.routes, 'a session that went on opened the login').not.toContain('/login');
+        expect(said, 'a session that went on was said to end').toEqual([]);
+        return;
+      }
+      expect(shell.routes.at(-1), `a session of ${gateway.serial} that ended did not open the login`).toBe('/login');
+      expect(said, `a session of ${gateway.serial} that ended was not said once, for its reason`).toEqual([gateway.refusals > refusals ? this.texts.session_refused : this.texts.session_ended]);
+      expect(this.holder.currentConnection.get()?.boundGateway?.serialNumber, 'the login opened for another house').toBe(gateway.serial);
+      // Another tab's session of the house may stay kept; the one that ended does not.
+      const left = await KeptSession.read();
+      if (left.owner !== undefined && sameSerial(left.owner, gateway.serial)) expect(left.token, `the token of ${gateway.serial}'s session that ended is kept`).not.toBe(token);
+    } finally {
+      shell.stop();
+    }
+  }
+
+  /** The gateway at the current house's address. */
+  private atCurrentHouse(): ModelGateway | undefined {
+    const bound = this.holder.currentConnection.get()?.boundGateway;
+    return bound === undefined ? undefined : this.at(bound.getLocalIp());
+  }
+
+  /** Nobody moved the gateway during the step. */
+  private liveAddress(gateway: ModelGateway): boolean {
+    return this.holder.currentConnection.get()?.boundGateway?.getLocalIp() === gateway.address;
   }
 
   /** The connection-error screen of the current tab: Try again, then whatever it leads to. */
@@ -465,7 +688,7 @@ class World {
     await this.settle();
   }
 
-  async verify(): Promise<void> {
+  async verify(step?: Step): Promise<void> {
     for (const heard of this.heard) {
       const { gateway, frame, text } = heard;
       const secrets = this.gateways.flatMap((owner) => [
@@ -477,11 +700,15 @@ class World {
         expect(owner, `${owner.serial}'s secret sent to ${gateway.serial}: ${text}`).toBe(gateway);
         expect(heard.shown, `${owner.serial}'s secret on a link that had not shown its serial: ${text}`).toBe(true);
       }
-      if (frame.subject === 'session') expect(heard.shown, `session frame to ${gateway.serial} on a link that had not shown its serial: ${text}`).toBe(true);
+      // A logout that holds no session names nobody: it may go where no serial was read (a house added by its address alone).
+      const bare = frame.token === undefined && frame.options === undefined;
+      if (frame.subject === 'session' && !bare) expect(heard.shown, `session frame to ${gateway.serial} on a link that had not shown its serial: ${text}`).toBe(true);
     }
     for (const row of await this.database.getAllGateways()) {
       const saved = this.savedSerials.get(row.idDb);
       if (saved !== undefined && saved !== '') expect(row.serialNumber, `saved house ${row.idDb} took another serial`).toBe(saved);
+      // A house added by its address learns its serial once.
+      else if (saved === '' && row.serialNumber.trim() !== '') this.savedSerials.set(row.idDb, row.serialNumber);
     }
     const kept = await KeptSession.read();
     const owner = this.gateways.find((g) => kept.owner !== undefined && g.serial === kept.owner);
@@ -489,9 +716,11 @@ class World {
     if (kept.token !== undefined && kept.owner !== undefined) expect(owner?.issuedAll.has(kept.token), `kept token ${kept.token} is not ${kept.owner}'s`).toBe(true);
     if (kept.digest !== undefined && owner !== undefined) expect(kept.digest, `kept digest is not ${owner.serial}'s user ${kept.userId}'s`).toBe(toMd5(password(owner.serial, kept.userId)));
     if (kept.digest !== undefined && kept.owner !== undefined) expect(owner, `a digest kept for ${kept.owner}`).toBeDefined();
-    // No cut leaves a session kept for a house no longer saved.
+    // No delete, nor a cut inside one, leaves a session kept for a house no longer saved. (A tab
+    // whose house another tab deleted may still log in there: its secrets go to that gateway only.)
     const savedNow = new Set((await this.database.getAllGateways()).map((row) => row.serialNumber));
-    if (kept.owner !== undefined && (kept.token !== undefined || kept.digest !== undefined)) expect(savedNow.has(kept.owner), `a session kept for ${kept.owner}, no longer saved`).toBe(true);
+    const deleting = step?.t === 'delete' || (step?.t === 'cut' && step.then === 'delete');
+    if (deleting && kept.owner !== undefined && (kept.token !== undefined || kept.digest !== undefined)) expect(savedNow.has(kept.owner), `a session kept for ${kept.owner}, no longer saved`).toBe(true);
     const userId = kept.userId;
     const role = kept.role;
     if (userId !== 0 && role >= 0) expect(this.accepted.has(`${userId}:${role}`), `kept pair (${userId}, ${role}) no gateway accepted`).toBe(true);
@@ -500,16 +729,31 @@ class World {
 
 const index = fc.integer({ min: 0, max: 2 });
 const steps: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 3, arbitrary: fc.record({ t: fc.constant('login' as const), user: fc.constantFrom(7, 8), right: fc.boolean() }) },
+  { weight: 3, arbitrary: fc.record({ t: fc.constant('login' as const), user: fc.constantFrom(7, 8), right: fc.boolean(), keep: fc.boolean() }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('choose' as const), house: index, readDuring: fc.boolean() }) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('add' as const), gateway: index }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('add' as const), gateway: index, typed: fc.constant(true) }) },
   { weight: 1, arbitrary: fc.constant<Step>({ t: 'read' }) },
   { weight: 2, arbitrary: fc.constant<Step>({ t: 'reload' }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('cut' as const), after: fc.integer({ min: 0, max: 12 }), then: fc.constantFrom('login' as const, 'choose' as const, 'add' as const, 'delete' as const, 'reload' as const) }) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('delete' as const), house: index }) },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('swap' as const), a: index, b: index }) },
   { weight: 1, arbitrary: fc.record({ t: fc.constant('unauthorized' as const), gateway: index }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('unauthorized' as const), gateway: fc.constant(-1) }) },
+  { weight: 1, arbitrary: fc.record({ t: fc.constant('unauthorized' as const), gateway: fc.constantFrom(-1, 0, 1, 2), removed: fc.constantFrom(7, 8) }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      t: fc.constant('swapInside' as const),
+      a: index,
+      b: index,
+      at: fc.constantFrom<Moment>('read', 'open', 'next'),
+      cut: fc.boolean(),
+      then: fc.constantFrom<Inside>('reload', 'choose', 'login', 'add', 'errorScreen', 'unauthorized'),
+    }),
+  },
   { weight: 2, arbitrary: fc.record({ t: fc.constant('tab' as const), tab: fc.integer({ min: 0, max: 1 }) }) },
+  { weight: 2, arbitrary: fc.record({ t: fc.constant('elsewhere' as const), gateway: index }) },
   { weight: 1, arbitrary: fc.constant<Step>({ t: 'errorScreen' }) },
   { weight: 1, arbitrary: fc.constant<Step>({ t: 'legacy' }) },
   { weight: 1, arbitrary: fc.constant<Step>({ t: 'logout' }) },
@@ -531,6 +775,16 @@ const ROADS: Step[][] = [
   [{ t: 'add', gateway: 1 }, { t: 'legacy' }, { t: 'errorScreen' }],
   // A failed Add Gateway keeps the house the user is in.
   [{ t: 'add', gateway: 1, dead: true }, { t: 'read' }],
+  // The token expires with keep-me-connected off; the user is removed on another phone.
+  [{ t: 'login', user: 7, right: true, keep: false }, { t: 'unauthorized', gateway: 0 }],
+  [{ t: 'unauthorized', gateway: 0, removed: 7 }],
+  // B takes A's address right after A showed its serial at a start; at a reconnect after a 401.
+  [{ t: 'swapInside', a: 0, b: 1, at: 'read', cut: true, then: 'reload' }],
+  [{ t: 'swapInside', a: 0, b: 1, at: 'open', cut: true, then: 'unauthorized' }],
+  // A house added by its address in one tab learns C's serial in the other; A then answers there in the first.
+  [{ t: 'add', gateway: 2, typed: true }, { t: 'tab', tab: 1 }, { t: 'login', user: 7, right: true }, { t: 'swap', a: 2, b: 0 }, { t: 'tab', tab: 0 }, { t: 'login', user: 7, right: true }],
+  // A's session kept by a tab that has since started in B (the other tab's choice); A deleted there, the power going after its first write.
+  [{ t: 'elsewhere', gateway: 1 }, { t: 'login', user: 7, right: true, keep: false }, { t: 'reload' }, { t: 'cut', after: 1, then: 'delete' }],
 ];
 
 let road: LoginRoad;
@@ -553,7 +807,7 @@ describe('the kept secrets across houses, gateways that change places, reloads a
         await world.verify();
         for (const step of sequence) {
           await world.play(step);
-          await world.verify();
+          await world.verify(step);
         }
         world.closeAll();
       }),

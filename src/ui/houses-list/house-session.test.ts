@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localHouse, settle, setUpLoginRoad, tearDownLoginRoad, type LoginRoad } from '../../../test/support/login-road-test-support';
 import { KeptSession } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { dbToOMGateway } from '../../models/om-gateway';
-import { reopenHouse, switchToHouse } from './house-session';
+import { appDatabase, deleteSavedHouse, reopenHouse, switchToHouse } from './house-session';
 
 let road: LoginRoad;
 
@@ -71,5 +71,29 @@ describe('a switch to another house', () => {
     await settle();
     expect((await worked).error).toBeUndefined();
     expect(await KeptSession.read()).toMatchObject({ userId: 0, token: undefined, digest: undefined, keep: false });
+  });
+});
+
+describe('a delete of a saved house the user is not in', () => {
+  it.each([
+    ["that house's (another tab's): it ends before the row goes", 'SN-B', { owner: 'SN-B', userId: 0, token: undefined, digest: undefined }],
+    ["the house the user is in: it stays until the row has gone", 'SN-A', { owner: 'SN-A', userId: 7, token: 'tok', digest: 'dig' }],
+  ])('with the kept session %s', async (_name, owner, atDelete) => {
+    const a = localHouse('A', 7401);
+    a.idDb = await road.saveHouse(a);
+    const b = localHouse('B', 7402);
+    b.idDb = await road.saveHouse(b);
+    await road.holder.initConnection(() => {}, a, false);
+    await settle();
+    await KeptSession.login(owner, { userId: 7, token: 'tok', digest: 'dig', keep: true });
+    const database = await appDatabase();
+    const remove = database.deleteGateway.bind(database);
+    let kept: unknown;
+    vi.spyOn(database, 'deleteGateway').mockImplementation(async (id) => {
+      kept = await KeptSession.read();
+      return remove(id);
+    });
+    await deleteSavedHouse(b, road.holder);
+    expect(kept).toMatchObject(atDelete);
   });
 });

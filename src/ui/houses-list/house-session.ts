@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/debug-log';
-import { KeptSession } from '../../helpers/kept-session-store';
+import { KeptSession, NONE, sameSerial } from '../../helpers/kept-session-store';
 import { PreferenceHelper } from '../../helpers/preference-helper';
 import { loadStorage } from '../../helpers/storage';
 import type { AppDatabase } from '../../models/databases/app-database';
@@ -152,6 +152,13 @@ export function stopHouseConnection(connection: OrmeloConnection | undefined): v
  * so no cut leaves it kept for a house no longer saved. Gives the route to
  * open next, or undefined when the delete failed.
  */
+async function endKeptSessionOf(serial: string): Promise<void> {
+  if (serial.trim() === '') return;
+  await KeptSession.update((current) =>
+    current.owner !== undefined && sameSerial(current.owner, serial) ? { ...current, token: undefined, digest: undefined, keep: false, userId: NONE.userId, role: NONE.role } : current,
+  );
+}
+
 export async function deleteSavedHouse(house: OMGateway, holder: OrmeloAppV5 = OrmeloAppV5.instance): Promise<'/noHome' | '/login' | '/errorGateway' | undefined> {
   const id = house.idDb;
   if (id === undefined) return undefined;
@@ -161,6 +168,8 @@ export async function deleteSavedHouse(house: OMGateway, holder: OrmeloAppV5 = O
   let nextRoute: '/login' | '/errorGateway' = '/login';
   try {
     if (wasActive) await endHouseSession({ resetUserId: true }, holder);
+    // Another tab may keep this house's session: it too ends before the row goes.
+    else await endKeptSessionOf(house.serialNumber);
     await (await appDatabase()).deleteGateway(id);
     if (wasActive) {
       const remaining = await readSavedHouses();
